@@ -1,0 +1,97 @@
+import { apiClient } from './client';
+import type {
+  BookingCreateRequest,
+  ChangePasswordRequest,
+  Id,
+  LoginAnswer,
+  LoginRequest,
+  PaymentMethod,
+  PaymentOrder,
+  PaymentVerifyRequest,
+  ProfileUpdate,
+  RegisterAnswer,
+  RegisterRequest,
+  ResetPasswordRequest,
+  ScheduleCreateRequest,
+  ScheduleListQuery,
+  SearchQuery,
+  SendCodeRequest,
+  VerifyEmailRequest,
+  BusCreateRequest,
+  Bus,
+  User,
+  Booking,
+  City,
+  Route,
+  Schedule,
+  SeatAvailability,
+  BoardingPoint,
+  DroppingPoint,
+  ListAnswer,
+} from './types';
+
+const seg = (id: Id) => encodeURIComponent(String(id));
+
+export const authAPI = {
+  register: (request: RegisterRequest) => apiClient.post<RegisterAnswer>('/auth/register/', request),
+  login: (request: LoginRequest) => apiClient.post<LoginAnswer>('/auth/login/', request),
+  logout: (refresh: string) => apiClient.post('/auth/logout/', { refresh }),
+  profile: () => apiClient.get<User>('/auth/profile/'),
+  updateProfile: (changes: ProfileUpdate) => apiClient.patch<User>('/auth/profile/', changes),
+  changePassword: (request: ChangePasswordRequest) =>
+    apiClient.post('/auth/change-password/', request),
+  sendOTP: (request: SendCodeRequest) => apiClient.post('/auth/send-otp/', request),
+  verifyEmail: (request: VerifyEmailRequest) => apiClient.post('/auth/verify-email/', request),
+  resetPassword: (request: ResetPasswordRequest) =>
+    apiClient.post('/auth/reset-password/', request),
+};
+
+export const busAPI = {
+  list: () => apiClient.get<ListAnswer<Bus>>('/buses/'),
+  create: (request: BusCreateRequest) => apiClient.post('/buses/', request),
+  patch: (id: Id, changes: Partial<Bus>) => apiClient.patch(`/buses/${seg(id)}/`, changes),
+  delete: (id: Id) => apiClient.delete(`/buses/${seg(id)}/`),
+};
+
+export const routeAPI = {
+  cities: () => apiClient.get<ListAnswer<City>>('/routes/cities/'),
+  search: (query: SearchQuery) => apiClient.get<Schedule[]>('/routes/search/', { params: query }),
+  schedules: (query?: ScheduleListQuery) =>
+    apiClient.get<ListAnswer<Schedule>>('/routes/schedules/', query ? { params: query } : undefined),
+  scheduleDetail: (id: Id) => apiClient.get<Schedule>(`/routes/schedules/${seg(id)}/`),
+  scheduleCreate: (request: ScheduleCreateRequest) =>
+    apiClient.post('/routes/schedules/', request),
+  scheduleDelete: (id: Id) => apiClient.delete(`/routes/schedules/${seg(id)}/`),
+  routes: () => apiClient.get<ListAnswer<Route>>('/routes/'),
+  boardingPoints: (scheduleId: Id) =>
+    apiClient.get<ListAnswer<BoardingPoint>>('/routes/boarding-points/', {
+      params: { schedule: scheduleId },
+    }),
+  droppingPoints: (scheduleId: Id) =>
+    apiClient.get<ListAnswer<DroppingPoint>>('/routes/dropping-points/', {
+      params: { schedule: scheduleId },
+    }),
+};
+
+export const bookingAPI = {
+  list: () => apiClient.get<ListAnswer<Booking>>('/bookings/'),
+  detail: (id: Id) => apiClient.get<Booking>(`/bookings/${seg(id)}/`),
+  create: (request: BookingCreateRequest) => apiClient.post<Booking>('/bookings/', request),
+  cancel: (id: Id) => apiClient.post(`/bookings/${seg(id)}/cancel/`),
+  markPaid: (id: Id, paymentMethod: PaymentMethod) =>
+    apiClient.post(`/bookings/${seg(id)}/mark-paid/`, { payment_method: paymentMethod }),
+  availableSeats: (scheduleId: Id) =>
+    apiClient.get<SeatAvailability>(`/bookings/available-seats/${seg(scheduleId)}/`),
+  downloadInvoice: (id: Id) =>
+    apiClient.get<string>(`/bookings/${seg(id)}/download-invoice/`, {
+      responseType: 'text',
+      transformResponse: (raw) => raw,
+    }),
+};
+
+export const paymentAPI = {
+  createOrder: (bookingId: Id) =>
+    apiClient.post<PaymentOrder>('/payments/create-order/', { booking_id: bookingId }),
+  verify: (result: PaymentVerifyRequest) => apiClient.post('/payments/verify/', result),
+  history: () => apiClient.get('/payments/history/'),
+};

@@ -1,0 +1,11 @@
+import type { ListAnswer } from './types';
+
+/** Reads a list answer: the array itself, else a page's `results`, else nothing. */
+export function readList<T>(answer: ListAnswer<T> | unknown): T[] {
+  if (Array.isArray(answer)) return answer as T[];
+  if (answer && typeof answer === 'object') {
+    const results = (answer as { results?: unknown }).results;
+    if (Array.isArray(results)) return results as T[];
+  }
+  return [];
+}

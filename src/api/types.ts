@@ -1,0 +1,277 @@
+// Records exchanged with the booking service. Field names are the wire names.
+// The service in service/ imports these types too, so both ends agree.
+
+/** Identifiers are opaque: passed back exactly as received. */
+export type Id = number | string;
+/** Money arrives as a JSON number or a decimal text. */
+export type Money = number | string;
+
+export type Role = 'customer' | 'operator';
+export type BookingStatus = 'pending' | 'confirmed' | 'cancelled' | 'completed';
+export type PaymentStatus = 'unpaid' | 'paid' | 'cash';
+export type PaymentMethod = 'cash' | 'online';
+export type ScheduleStatus = 'scheduled' | string;
+export type BusType =
+  | 'seater'
+  | 'sleeper'
+  | 'semi_sleeper'
+  | 'ac_seater'
+  | 'ac_sleeper'
+  | 'luxury';
+/** The five kinds a bus is configured with. */
+export type ConfigSeatType =
+  | 'single_chair'
+  | 'double_chair'
+  | 'single_sleeper'
+  | 'double_sleeper'
+  | 'semi_sleeper';
+export type SeatType = ConfigSeatType | 'lower_berth' | 'upper_berth' | 'seater';
+export type Deck = 'lower' | 'upper';
+export type Gender = 'M' | 'F' | 'O';
+export type CodePurpose = 'verify' | 'reset';
+
+export interface User {
+  username: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  role: Role | string;
+  company_name: string;
+  license_number: string;
+  gst_number: string;
+  upi_id: string;
+  city: string;
+  state: string;
+}
+
+export interface City {
+  id: Id;
+  name: string;
+  state?: string | null;
+}
+
+export interface RouteStop {
+  id: Id;
+  name: string;
+}
+
+export interface Route {
+  id: Id;
+  source: Pick<City, 'name'> & Partial<City>;
+  destination: Pick<City, 'name'> & Partial<City>;
+  stops?: RouteStop[] | null;
+}
+
+export interface Amenity {
+  id: Id;
+  name: string;
+}
+
+export interface SeatFare {
+  seat_type: SeatType | string;
+  price: Money;
+  available_seats?: number | null;
+}
+
+export interface Schedule {
+  id: Id;
+  route?: Route | null;
+  bus?: { name: string } | null;
+  bus_name?: string;
+  bus_type?: BusType | string | null;
+  departure_time: string;
+  arrival_time: string;
+  base_price: Money;
+  available_seats?: number;
+  status?: ScheduleStatus;
+  amenities?: Amenity[] | null;
+  seat_fares?: SeatFare[] | null;
+}
+
+export interface Seat {
+  id: Id;
+  seat_number: string;
+  seat_type?: SeatType | string | null;
+  deck?: Deck | string | null;
+  price?: number | null;
+}
+
+export interface SeatAvailability {
+  available?: Seat[] | null;
+  booked?: Seat[] | null;
+}
+
+export interface BoardingPoint {
+  id: Id;
+  location: string;
+  landmark?: string | null;
+  time?: string | null;
+}
+export type DroppingPoint = BoardingPoint;
+
+export interface BusRouteSummary {
+  source_name: string;
+  destination_name: string;
+}
+
+export interface Bus {
+  id: Id;
+  name: string;
+  registration_number: string;
+  bus_type: BusType | string;
+  total_seats: number;
+  seat_counts?: Partial<Record<SeatType | string, number>> | null;
+  routes?: BusRouteSummary[] | null;
+}
+
+export interface Passenger {
+  name: string;
+  age: number | null;
+  gender: Gender | string;
+  seat_number: string;
+}
+
+export interface Booking {
+  id: Id;
+  booking_id?: string | null;
+  reference_number?: string | null;
+  route: string;
+  schedule_info?: { bus_name: string; departure?: string | null } | null;
+  schedule?: {
+    route?: { source: string; destination: string } | null;
+    bus?: { name: string; registration_number: string } | null;
+    departure_time?: string | null;
+  } | null;
+  passengers?: Passenger[] | null;
+  passenger_name: string;
+  passenger_email?: string | null;
+  passenger_phone?: string | null;
+  customer_email?: string | null;
+  customer_phone?: string | null;
+  seat_numbers?: string[] | null;
+  total_amount: Money;
+  status: BookingStatus | string;
+  payment_status: PaymentStatus | string;
+  created_at: string;
+}
+
+export interface PaymentOrder {
+  order_id: string;
+  currency: string;
+  key: string;
+  /** Extra fields a service may send (e.g. amount in paise) are not read. */
+  [extra: string]: unknown;
+}
+
+export interface LoginAnswer {
+  access: string;
+  refresh: string;
+  user: User;
+}
+export interface RegisterAnswer {
+  access: string;
+  refresh: string;
+}
+export interface RefreshAnswer {
+  access: string;
+}
+
+export interface RegisterRequest {
+  username: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  password: string;
+  confirm_password: string;
+  role: Role;
+}
+export interface LoginRequest {
+  username: string;
+  password: string;
+}
+export interface RefreshRequest {
+  refresh: string;
+}
+export interface SendCodeRequest {
+  email: string;
+  purpose: CodePurpose;
+}
+export interface VerifyEmailRequest {
+  email: string;
+  otp: string;
+}
+export interface ResetPasswordRequest {
+  email: string;
+  otp: string;
+  new_password: string;
+}
+export interface ChangePasswordRequest {
+  old_password: string;
+  new_password: string;
+}
+export interface PersonalUpdate {
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+}
+export interface CompanyUpdate {
+  company_name: string;
+  license_number: string;
+  gst_number: string;
+  upi_id: string;
+  city: string;
+  state: string;
+}
+export type ProfileUpdate = PersonalUpdate | CompanyUpdate;
+
+export interface BusCreateRequest {
+  name: string;
+  registration_number: string;
+  bus_type: BusType;
+  seat_config: Partial<Record<ConfigSeatType, number>>;
+  seat_price_config: Partial<Record<ConfigSeatType, number>>;
+}
+
+export interface ScheduleCreateRequest {
+  bus: Id;
+  route_id: Id;
+  departure_time: string;
+  arrival_time: string;
+  base_price: string;
+  available_seats: number;
+}
+
+export interface BookingCreateRequest {
+  schedule: Id;
+  total_amount: number;
+  boarding_point?: string;
+  dropping_point?: string;
+  customer_email?: string;
+  customer_phone?: string;
+  passengers: Passenger[];
+}
+
+export interface MarkPaidRequest {
+  payment_method: PaymentMethod;
+}
+
+/** Whatever the payment checkout returned on success; forwarded unchanged. */
+export type PaymentVerifyRequest = Record<string, unknown>;
+
+export interface SearchQuery {
+  source_name: string;
+  destination_name: string;
+  travel_date: string;
+  seat_count: string;
+}
+
+export interface ScheduleListQuery {
+  status?: string;
+  ordering?: string;
+}
+
+/** A list endpoint answers an array or a page object holding it in `results`. */
+export type ListAnswer<T> = T[] | { results?: T[] | null; [extra: string]: unknown };

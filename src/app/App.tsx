@@ -1,0 +1,41 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StatusBar, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { configError } from '@/api/config';
+import { AuthProvider } from '@/auth';
+import { AlertHost } from '@/platform/alert';
+
+import { createQueryClient } from './queryClient';
+import { RootNavigator } from './RootNavigator';
+
+// One query cache for the life of the process.
+const queryClient = createQueryClient();
+
+function ConfigErrorScreen({ message }: { message: string }) {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+      <Text style={{ fontSize: 18, fontWeight: '700', marginBottom: 8 }}>
+        The app is not configured correctly
+      </Text>
+      <Text style={{ textAlign: 'center' }}>{message}</Text>
+    </View>
+  );
+}
+
+export default function App() {
+  const [client] = useState(queryClient);
+  if (configError) return <ConfigErrorScreen message={configError} />;
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={client}>
+        <AuthProvider>
+          <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
+          <RootNavigator />
+          <AlertHost />
+        </AuthProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}

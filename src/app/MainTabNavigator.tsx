@@ -1,0 +1,57 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { isOperator, useAuth } from '@/auth';
+import { FindBusesScreen } from '@/screens/booking/FindBusesScreen';
+import { HomeScreen } from '@/screens/booking/HomeScreen';
+import { MyBookingsScreen } from '@/screens/bookings/MyBookingsScreen';
+import { OperatorScreen } from '@/screens/operator/OperatorScreen';
+import { ProfileScreen } from '@/screens/account/ProfileScreen';
+import { ShareAppScreen } from '@/screens/share/ShareAppScreen';
+
+import type { MainTabParamList } from './navigation';
+import { tabsFor } from './tabs';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+const SCREENS: Record<keyof MainTabParamList, ComponentType> = {
+  Home: HomeScreen,
+  FindBuses: FindBusesScreen,
+  MyBookings: MyBookingsScreen,
+  Operator: OperatorScreen,
+  ShareApp: ShareAppScreen,
+  Profile: ProfileScreen,
+};
+
+export function MainTabNavigator() {
+  const { user } = useAuth();
+  const tabs = tabsFor(isOperator(user));
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        tabBarActiveTintColor: '#f97316',
+        tabBarInactiveTintColor: 'gray',
+        headerShown: true,
+        headerStyle: { backgroundColor: '#fff' },
+        headerTitleStyle: { fontWeight: 'bold' },
+        headerTintColor: '#f97316',
+      }}
+    >
+      {tabs.map((t) => (
+        <Tab.Screen
+          key={t.name}
+          name={t.name}
+          component={SCREENS[t.name]}
+          options={{
+            title: t.title,
+            tabBarLabel: t.title,
+            tabBarIcon: ({ focused }) => (
+              <Text style={{ fontSize: 22, opacity: focused ? 1 : 0.5 }}>{t.icon}</Text>
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,34 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { Id } from '@/api/types';
+
+export type MainTabParamList = {
+  Home: undefined;
+  FindBuses: undefined;
+  MyBookings: undefined;
+  Operator: undefined;
+  ShareApp: undefined;
+  Profile: undefined;
+};
+
+export type AuthStackParamList = {
+  Login: undefined;
+  Register: undefined;
+};
+
+export type RootStackParamList = {
+  Main: NavigatorScreenParams<MainTabParamList> | undefined;
+  Search: { source: string; destination: string; date: string; seats: string };
+  BookingDetails: { scheduleId: Id; seatCount: number };
+  PaymentScreen: { bookingId: Id; amount: number };
+  BookingSuccess: { bookingId: string };
+  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
+};
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList, AuthStackParamList, MainTabParamList {}
+  }
+}

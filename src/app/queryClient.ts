@@ -1,0 +1,10 @@
+import { QueryClient } from '@tanstack/react-query';
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { staleTime: 60000, retry: 1 },
+      mutations: { retry: false },
+    },
+  });
+}

@@ -1,0 +1,3 @@
+export { AuthProvider } from './AuthProvider';
+export { AuthContext, useAuth, type AuthContextValue } from './AuthContext';
+export { isOperator } from './roles';

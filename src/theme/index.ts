@@ -1,0 +1,82 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+export const C = {
+  primary: '#f97316',
+  primaryDark: '#ea580c',
+  primaryLight: '#fff7ed',
+  primaryBorder: '#fed7aa',
+  bg: '#f8fafc',
+  surface: '#ffffff',
+  surface2: '#f1f5f9',
+  border: '#e2e8f0',
+  borderFocus: '#f97316',
+  text1: '#0f172a',
+  text2: '#334155',
+  text3: '#64748b',
+  text4: '#94a3b8',
+  success: '#16a34a',
+  successBg: '#f0fdf4',
+  error: '#dc2626',
+  errorBg: '#fef2f2',
+  warning: '#d97706',
+  warningBg: '#fffbeb',
+  info: '#2563eb',
+  infoBg: '#eff6ff',
+  infoBorder: '#bfdbfe',
+} as const;
+
+export const R = { xs: 8, sm: 10, md: 14, lg: 18, xl: 22, full: 9999 } as const;
+
+export const F = { xs: 12, sm: 14, md: 16, lg: 18, xl: 21, xxl: 26, price: 22 } as const;
+
+export const S = {
+  card: {
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.07,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  elevated: {
+    shadowColor: '#0f172a',
+    shadowOpacity: 0.12,
+    shadowRadius: 18,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
+} as const satisfies Record<string, ViewStyle>;
+
+export const inputStyle: TextStyle = {
+  height: 54,
+  borderWidth: 1.5,
+  borderColor: C.border,
+  borderRadius: R.md,
+  paddingHorizontal: 16,
+  fontSize: F.md,
+  color: C.text1,
+  backgroundColor: C.surface,
+};
+
+export const labelStyle: TextStyle = {
+  fontSize: F.xs,
+  fontWeight: '700',
+  color: C.text3,
+  letterSpacing: 0.6,
+  textTransform: 'uppercase',
+  marginBottom: 6,
+};
+
+export const primaryBtn: ViewStyle = {
+  backgroundColor: C.primary,
+  borderRadius: R.md,
+  height: 56,
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+export const primaryBtnText: TextStyle = {
+  color: '#fff',
+  fontWeight: '700',
+  fontSize: F.md,
+  letterSpacing: 0.3,
+};
