@@ -2,12 +2,13 @@
 // XMLHttpRequest; keep Node's own fetch so tests can reach a real local server.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
+const NODE_GLOBALS = ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'AbortController', 'AbortSignal'];
+
 module.exports = class NodeFetchEnv extends ReactNativeEnv {
   async setup() {
     await super.setup();
-    this.global.__nodeFetch = this.global.fetch;
-    this.global.__nodeHeaders = this.global.Headers;
-    this.global.__nodeRequest = this.global.Request;
-    this.global.__nodeResponse = this.global.Response;
+    const saved = {};
+    for (const name of NODE_GLOBALS) saved[name] = globalThis[name];
+    this.global.__nodeGlobals = saved;
   }
 };

@@ -1,8 +1,8 @@
-// Restore Node's fetch (see nodeFetchEnv.js) so axios' fetch adapter reaches real sockets.
+// Restore Node's fetch and its classes (see nodeFetchEnv.js) so axios reaches real sockets.
 const g = globalThis as Record<string, unknown>;
-if (g.__nodeFetch) {
-  g.fetch = g.__nodeFetch;
-  g.Headers = g.__nodeHeaders;
-  g.Request = g.__nodeRequest;
-  g.Response = g.__nodeResponse;
+const saved = g.__nodeGlobals as Record<string, unknown> | undefined;
+if (saved) {
+  for (const [name, value] of Object.entries(saved)) {
+    Object.defineProperty(g, name, { value, writable: true, configurable: true, enumerable: true });
+  }
 }

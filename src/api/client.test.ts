@@ -1,0 +1,119 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { startHttpFake } from '../../test/httpFake';
+
+import { apiClient, setApiBaseUrl } from './client';
+import { authAPI, routeAPI } from './endpoints';
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+let fake: Awaited<ReturnType<typeof startHttpFake>>;
+
+beforeAll(async () => {
+  fake = await startHttpFake(() => ({ status: 200, body: {} }));
+  setApiBaseUrl(`${fake.url}/api/v1`);
+});
+afterAll(() => fake.close());
+beforeEach(() => {
+  store.clear();
+  fake.requests.length = 0;
+});
+
+const refreshCalls = () => fake.requests.filter((r) => r.url === '/api/v1/auth/token/refresh/');
+
+describe('apiClient', () => {
+  it('sends no Authorization header without a token, and a bearer token with one', async () => {
+    fake.setHandler(() => ({ status: 200, body: { username: 'a' } }));
+    await authAPI.profile();
+    expect(fake.requests[0]!.headers.authorization).toBeUndefined();
+    expect(fake.requests[0]!.headers['ngrok-skip-browser-warning']).toBe('true');
+    store.set('access_token', 'tok-1');
+    await authAPI.profile();
+    expect(fake.requests[1]!.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it('passes a 401 through untouched when no refresh token is stored', async () => {
+    store.set('access_token', 'old');
+    fake.setHandler(() => ({ status: 401, body: { detail: 'expired' } }));
+    await expect(authAPI.profile()).rejects.toMatchObject({ response: { status: 401 } });
+    expect(refreshCalls()).toHaveLength(0);
+    expect(store.get('access_token')).toBe('old');
+  });
+
+  it('refreshes once, retries with the new token and leaves the refresh token alone', async () => {
+    store.set('access_token', 'old');
+    store.set('refresh_token', 'r1');
+    fake.setHandler((req) => {
+      if (req.url.endsWith('/token/refresh/')) return { status: 200, body: { access: 'new' } };
+      return req.headers.authorization === 'Bearer new'
+        ? { status: 200, body: { username: 'u' } }
+        : { status: 401 };
+    });
+    const { data } = await authAPI.profile();
+    expect(data).toEqual({ username: 'u' });
+    const [refresh] = refreshCalls();
+    expect(refresh!.body).toEqual({ refresh: 'r1' });
+    expect(refresh!.headers.authorization).toBeUndefined();
+    expect(refresh!.headers['ngrok-skip-browser-warning']).toBeUndefined();
+    expect(store.get('access_token')).toBe('new');
+    expect(store.get('refresh_token')).toBe('r1');
+  });
+
+  it('makes one refresh only when the repeated request fails with 401 again', async () => {
+    store.set('access_token', 'old');
+    store.set('refresh_token', 'r1');
+    fake.setHandler((req) =>
+      req.url.endsWith('/token/refresh/')
+        ? { status: 200, body: { access: 'new' } }
+        : { status: 401, body: { n: fake.requests.length } },
+    );
+    const failure = await authAPI.profile().catch((e) => e);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(failure.response.status).toBe(401);
+    expect(failure.response.data).toEqual({ n: 3 });
+    expect(store.get('access_token')).toBe('new');
+  });
+
+  it('removes both tokens when the refresh is refused and gives the first 401', async () => {
+    store.set('access_token', 'old');
+    store.set('refresh_token', 'bad');
+    fake.setHandler((req) =>
+      req.url.endsWith('/token/refresh/')
+        ? { status: 401, body: { detail: 'bad refresh' } }
+        : { status: 401, body: { first: true } },
+    );
+    const failure = await authAPI.profile().catch((e) => e);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(failure.response.data).toEqual({ first: true });
+    expect(store.has('access_token')).toBe(false);
+    expect(store.has('refresh_token')).toBe(false);
+  });
+
+  it.each([403, 404, 500])('does not refresh on %i', async (status) => {
+    store.set('access_token', 'a');
+    store.set('refresh_token', 'r');
+    fake.setHandler(() => ({ status }));
+    await expect(authAPI.profile()).rejects.toMatchObject({ response: { status } });
+    expect(refreshCalls()).toHaveLength(0);
+  });
+
+  it('fails without a status when the host cannot be reached', async () => {
+    const before = apiClient.defaults.baseURL!;
+    setApiBaseUrl('http://127.0.0.1:9/api/v1');
+    const failure = await authAPI.profile().catch((e) => e);
+    setApiBaseUrl(before);
+    expect(failure.response).toBeUndefined();
+  });
+
+  it('sends query strings only for given parameters', async () => {
+    fake.setHandler(() => ({ status: 200, body: [] }));
+    await routeAPI.schedules();
+    await routeAPI.schedules({ status: 'scheduled', ordering: 'departure_time' });
+    await routeAPI.boardingPoints(7);
+    expect(fake.requests.map((r) => r.url)).toEqual([
+      '/api/v1/routes/schedules/',
+      '/api/v1/routes/schedules/?status=scheduled&ordering=departure_time',
+      '/api/v1/routes/boarding-points/?schedule=7',
+    ]);
+  });
+});

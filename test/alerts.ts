@@ -1,0 +1,26 @@
+import { Alert } from 'react-native';
+
+type Button = { text?: string; style?: string; onPress?: () => void };
+
+/** Spies on the system alert; tests read what was shown and press its buttons. */
+export function spyAlerts() {
+  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const calls = () =>
+    spy.mock.calls.map(([title, message, buttons]) => ({
+      title,
+      message,
+      buttons: (buttons ?? []) as Button[],
+    }));
+  return {
+    spy,
+    calls,
+    last: () => calls().at(-1),
+    /** Presses the named button of the latest alert. */
+    press(text: string) {
+      const b = calls().at(-1)?.buttons.find((x) => x.text === text);
+      if (!b) throw new Error(`No button "${text}" in the last alert`);
+      b.onPress?.();
+    },
+    restore: () => spy.mockRestore(),
+  };
+}

@@ -1,0 +1,44 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface Recorded {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: unknown;
+}
+
+export type Handler = (req: Recorded) => { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
+
+/** A real HTTP server on an ephemeral loopback port that records every request. */
+export async function startHttpFake(handler: Handler) {
+  const requests: Recorded[] = [];
+  let current = handler;
+  const server = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (c) => (raw += c));
+    req.on('end', async () => {
+      let body: unknown = undefined;
+      try {
+        body = raw ? JSON.parse(raw) : undefined;
+      } catch {
+        body = raw;
+      }
+      const rec = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      requests.push(rec);
+      const out = await current(rec);
+      res.writeHead(out.status, { 'Content-Type': 'application/json' });
+      res.end(out.body === undefined ? '' : JSON.stringify(out.body));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    setHandler(h: Handler) {
+      current = h;
+    },
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
