@@ -1,0 +1,10 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { fetchBookings } from './useMyBookingsQuery';
+
+export const OPERATOR_BOOKINGS_KEY = ['operator-bookings'] as const;
+
+/** The bookings on the signed-in operator's buses. */
+export function useOperatorBookingsQuery(options: { enabled?: boolean } = {}) {
+  return useQuery({ queryKey: OPERATOR_BOOKINGS_KEY, queryFn: fetchBookings, ...options });
+}
