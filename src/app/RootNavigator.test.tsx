@@ -1,0 +1,267 @@
+import { useNavigation } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Pressable, Text, View } from 'react-native';
+
+import { setApiBaseUrl } from '@/api/client';
+import { AuthProvider, useAuth } from '@/auth';
+
+import { makeQueryClient, makeUser } from '../../test/renderScreen';
+import { startHttpFake, type Handler } from '../../test/httpFake';
+
+import { RootNavigator } from './RootNavigator';
+
+// Screens are stand-ins here: these tests are about which routes exist, not what they draw.
+function mockStub(name: string) {
+  return function Stub() {
+    const nav = useNavigation();
+    const { login, logout } = useAuth();
+    return (
+      <View>
+        <Text>{name}</Text>
+        <Text>{`stack:${(nav.getParent() ?? nav)
+          .getState()
+          ?.routes.map((r) => r.name)
+          .join(',')}`}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => login('asha', 'pw').catch(() => undefined)}
+        >
+          <Text>do-login</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => logout()}>
+          <Text>do-logout</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => nav.navigate('Search' as never)}>
+          <Text>open-search</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => nav.navigate('Register' as never)}>
+          <Text>open-register</Text>
+        </Pressable>
+      </View>
+    );
+  };
+}
+jest.mock('@/screens/account/LoginScreen', () => ({ LoginScreen: mockStub('LoginScreen') }));
+jest.mock('@/screens/account/RegisterScreen', () => ({
+  RegisterScreen: mockStub('RegisterScreen'),
+}));
+jest.mock('@/screens/account/ProfileScreen', () => ({ ProfileScreen: mockStub('ProfileScreen') }));
+jest.mock('@/screens/booking/HomeScreen', () => ({ HomeScreen: mockStub('HomeScreen') }));
+jest.mock('@/screens/booking/FindBusesScreen', () => ({
+  FindBusesScreen: mockStub('FindBusesScreen'),
+}));
+jest.mock('@/screens/booking/SearchScreen', () => ({ SearchScreen: mockStub('SearchScreen') }));
+jest.mock('@/screens/booking/BookingDetailsScreen', () => ({
+  BookingDetailsScreen: mockStub('BookingDetailsScreen'),
+}));
+jest.mock('@/screens/booking/PaymentScreen', () => ({ PaymentScreen: mockStub('PaymentScreen') }));
+jest.mock('@/screens/booking/BookingSuccessScreen', () => ({
+  BookingSuccessScreen: mockStub('BookingSuccessScreen'),
+}));
+jest.mock('@/screens/bookings/MyBookingsScreen', () => ({
+  MyBookingsScreen: mockStub('MyBookingsScreen'),
+}));
+jest.mock('@/screens/operator/OperatorScreen', () => ({
+  OperatorScreen: mockStub('OperatorScreen'),
+}));
+jest.mock('@/screens/share/ShareAppScreen', () => ({ ShareAppScreen: mockStub('ShareAppScreen') }));
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+let fake: Awaited<ReturnType<typeof startHttpFake>>;
+
+const passenger = makeUser({ username: 'asha', role: 'customer' });
+const operator = makeUser({ username: 'ravi', role: 'operator' });
+
+/** A service that knows one user and one valid access token. */
+function serviceFor(user = passenger, validAccess = 'good'): Handler {
+  return (req) => {
+    if (req.url.endsWith('/auth/login/'))
+      return { status: 200, body: { access: validAccess, refresh: 'r1', user } };
+    if (req.url.endsWith('/auth/token/refresh/'))
+      return (req.body as { refresh?: string })?.refresh === 'r1'
+        ? { status: 200, body: { access: validAccess } }
+        : { status: 401, body: {} };
+    if (req.url.endsWith('/auth/logout/')) return { status: 205 };
+    if (req.headers.authorization !== `Bearer ${validAccess}`) return { status: 401, body: {} };
+    if (req.url.endsWith('/auth/profile/')) return { status: 200, body: user };
+    return { status: 200, body: [] };
+  };
+}
+
+beforeAll(async () => {
+  fake = await startHttpFake(serviceFor());
+  setApiBaseUrl(`${fake.url}/api/v1`);
+});
+afterAll(() => fake.close());
+beforeEach(() => {
+  store.clear();
+  fake.requests.length = 0;
+  fake.setHandler(serviceFor());
+});
+
+function renderApp() {
+  return render(
+    <QueryClientProvider client={makeQueryClient()}>
+      <AuthProvider>
+        <RootNavigator />
+      </AuthProvider>
+    </QueryClientProvider>,
+  );
+}
+
+const tabLabels = () =>
+  ['Tovira', 'Find Buses', 'My Bookings', 'Dashboard', 'Share App', 'Profile'].filter(
+    (t) => screen.queryAllByText(t).length > 0,
+  );
+
+describe('start-up', () => {
+  it('shows the spinner, then Login when no token is stored', async () => {
+    renderApp();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('goes straight to the tab bar with a valid stored sign-in', async () => {
+    store.set('access_token', 'good');
+    store.set('refresh_token', 'r1');
+    renderApp();
+    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    expect(screen.queryByText('LoginScreen')).toBeNull();
+  });
+
+  it('signs in with a new access token when the stored one has expired', async () => {
+    store.set('access_token', 'stale');
+    store.set('refresh_token', 'r1');
+    renderApp();
+    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    expect(store.get('access_token')).toBe('good');
+  });
+
+  it('starts signed out with the tokens gone when the service cannot be reached', async () => {
+    store.set('access_token', 'good');
+    store.set('refresh_token', 'r1');
+    setApiBaseUrl('http://127.0.0.1:9/api/v1');
+    try {
+      renderApp();
+      expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    } finally {
+      setApiBaseUrl(`${fake.url}/api/v1`);
+    }
+    expect(store.size).toBe(0);
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  it('swaps the route sets both ways and leaves nothing of the other set to go back to', async () => {
+    renderApp();
+    fireEvent.press(await screen.findByText('open-register'));
+    expect(await screen.findByText('RegisterScreen')).toBeTruthy();
+    fireEvent.press(screen.getByText('do-login'));
+    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('RegisterScreen')).toBeNull());
+    expect(screen.queryByText('LoginScreen')).toBeNull();
+    expect(screen.getAllByText(/stack:/).map((t) => t.props.children)).toEqual(['stack:Main']);
+    expect(store.get('access_token')).toBe('good');
+    expect(store.get('refresh_token')).toBe('r1');
+
+    fireEvent.press(screen.getByText('open-search'));
+    expect(await screen.findByText('SearchScreen')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('do-logout').at(-1)!);
+    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('SearchScreen')).toBeNull());
+    expect(screen.queryByText('HomeScreen')).toBeNull();
+    expect(screen.getAllByText(/stack:/).map((t) => t.props.children)).toEqual(['stack:Auth']);
+    expect(store.size).toBe(0);
+    await waitFor(() =>
+      expect(fake.requests.some((r) => r.url.endsWith('/auth/logout/'))).toBe(true),
+    );
+    expect(fake.requests.find((r) => r.url.endsWith('/auth/logout/'))!.body).toEqual({
+      refresh: 'r1',
+    });
+  });
+
+  it('signs out without asking the service when no refresh token is stored', async () => {
+    store.set('access_token', 'good');
+    renderApp();
+    await screen.findByText('HomeScreen');
+    fake.requests.length = 0;
+    fireEvent.press(screen.getByText('do-logout'));
+    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('stays signed out when the credentials are refused', async () => {
+    fake.setHandler(() => ({ status: 401, body: { detail: 'No active account' } }));
+    renderApp();
+    fireEvent.press(await screen.findByText('do-login'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(store.size).toBe(0);
+  });
+
+  it('never writes a token to the console', async () => {
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
+      jest.spyOn(console, m).mockImplementation(() => undefined),
+    );
+    store.set('access_token', 'stale');
+    store.set('refresh_token', 'r1');
+    renderApp();
+    await screen.findByText('HomeScreen');
+    fireEvent.press(screen.getByText('do-logout'));
+    await screen.findByText('LoginScreen');
+    const printed = JSON.stringify(spies.flatMap((s) => s.mock.calls));
+    spies.forEach((s) => s.mockRestore());
+    expect(printed).not.toMatch(/stale|good|r1/);
+  });
+});
+
+describe('tabs by role', () => {
+  it.each([
+    ['customer', passenger, ['Tovira', 'Find Buses', 'My Bookings', 'Share App', 'Profile']],
+    [
+      'an empty role',
+      makeUser({ role: '' }),
+      ['Tovira', 'Find Buses', 'My Bookings', 'Share App', 'Profile'],
+    ],
+    [
+      'another role',
+      makeUser({ role: 'admin' }),
+      ['Tovira', 'Find Buses', 'My Bookings', 'Share App', 'Profile'],
+    ],
+    ['operator', operator, ['Tovira', 'Find Buses', 'Dashboard', 'Share App', 'Profile']],
+  ])('%s gets five tabs', async (_name, user, expected) => {
+    fake.setHandler(serviceFor(user));
+    store.set('access_token', 'good');
+    renderApp();
+    await screen.findByText('HomeScreen');
+    expect(tabLabels()).toEqual(expected);
+  });
+
+  it('an operator sign-in lands on Home with the Dashboard tab in third place', async () => {
+    fake.setHandler(serviceFor(operator));
+    renderApp();
+    fireEvent.press(await screen.findByText('do-login'));
+    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    const labels = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .filter(Boolean);
+    expect(labels.join('|')).toMatch(/Tovira.*Find Buses.*Dashboard.*Share App.*Profile/);
+  });
+});
+
+describe('useAuth', () => {
+  it('throws outside the provider', () => {
+    function Bare() {
+      useAuth();
+      return null;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Bare />)).toThrow('useAuth must be inside AuthProvider');
+  });
+});
