@@ -1,0 +1,39 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { C, F, R, S } from '@/theme';
+
+const APP_DETAILS: readonly (readonly [string, string])[] = [
+  ['Version', '1.0.0'],
+  ['Size', '58 MB'],
+  ['Platform', 'Android 7.0+'],
+  ['Package', 'zor.iveduzodarav'],
+];
+
+/** Fixed facts about the installable package. */
+export function AppDetailsCard() {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>App Details</Text>
+      {APP_DETAILS.map(([label, value]) => (
+        <View key={label} style={styles.row}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 18, ...S.card },
+  title: { fontSize: F.lg, fontWeight: '700', color: C.text1, marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: C.border,
+  },
+  label: { fontSize: F.sm, color: C.text3 },
+  value: { fontSize: F.sm, fontWeight: '600', color: C.text1 },
+});

@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { C, F, R } from '@/theme';
+
+const INSTALL_STEPS = [
+  'Download the APK from the link or QR code',
+  'Open the downloaded file from notifications / Downloads',
+  'Allow "Install from unknown sources" if prompted',
+  'Tap Install and launch ToviraMobile',
+] as const;
+
+/** How a customer installs the downloaded package, step by step. */
+export function InstallStepsCard() {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.heading}>📲 How to Install (for customers)</Text>
+      {INSTALL_STEPS.map((step, i) => (
+        <View key={step} style={styles.step}>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{i + 1}</Text>
+          </View>
+          <Text style={styles.stepText}>{step}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#fff7ed',
+    borderColor: '#fed7aa',
+    borderWidth: 1,
+    borderRadius: R.lg,
+    padding: 18,
+  },
+  heading: { fontSize: F.md, fontWeight: '700', color: C.primaryDark, marginBottom: 12 },
+  step: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  badge: {
+    width: 24,
+    height: 24,
+    borderRadius: R.full,
+    backgroundColor: C.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  badgeText: { color: '#fff', fontSize: F.xs, fontWeight: '700' },
+  stepText: { flex: 1, fontSize: F.sm, color: C.text2 },
+});
