@@ -1,4 +1,4 @@
-import axios, { type AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import axios, { isAxiosError, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { tokenStorage } from '@/platform/tokenStorage';
 import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/platform/tokenStorage.types';
@@ -8,6 +8,7 @@ import type { RefreshAnswer } from './types';
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
 
+// eslint-disable-next-line import/no-named-as-default-member
 export const apiClient = axios.create({
   baseURL: API_BASE_URL,
   headers: {
@@ -65,7 +66,7 @@ apiClient.interceptors.response.use(
 
 /** The HTTP status and parsed body of a failed call, when the service answered. */
 export function failureOf(error: unknown): { status?: number; body?: unknown } {
-  if (axios.isAxiosError(error) && error.response) {
+  if (isAxiosError(error) && error.response) {
     return { status: error.response.status, body: error.response.data };
   }
   return {};
