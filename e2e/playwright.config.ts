@@ -1,0 +1,33 @@
+import { defineConfig } from '@playwright/test';
+
+import { chromiumLaunchOptions, requireChromium } from './support/chromium';
+
+const launchOptions = chromiumLaunchOptions(requireChromium());
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.test.ts',
+  testIgnore: ['screenshots/**', '.out/**'],
+  outputDir: '.out/results',
+  globalSetup: './support/globalSetup.ts',
+  // The journeys share one service and its figures (the operator's counts), so
+  // they run one after another.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 120_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? [['list']] : [['list'], ['html', { outputFolder: '.out/report', open: 'never' }]],
+  use: {
+    browserName: 'chromium',
+    launchOptions,
+    viewport: { width: 390, height: 844 },
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+    screenshot: 'only-on-failure',
+    trace: 'off',
+    actionTimeout: 15_000,
+    navigationTimeout: 30_000,
+  },
+});

@@ -1,0 +1,50 @@
+import { writeFile } from 'node:fs/promises';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { ServiceClient } from './serviceClient';
+
+interface Fixtures {
+  /** The service that the global setup started, reached from the test's side. */
+  service: ServiceClient;
+  /** Collects the console of every page of the test; written out when the test fails. */
+  consoleLog: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  // Playwright reads a fixture's needs from an object pattern, an empty one included.
+  // eslint-disable-next-line no-empty-pattern
+  service: async ({}, provide) => {
+    const url = process.env.TOVIRA_E2E_URL;
+    if (!url) throw new Error('TOVIRA_E2E_URL is not set: run the suite through its Playwright config.');
+    await provide(new ServiceClient(url));
+  },
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide) => {
+    await provide(process.env.TOVIRA_E2E_URL);
+  },
+  consoleLog: [
+    async ({ context }, provide, testInfo) => {
+      const lines: string[] = [];
+      const watch = (page: Page) => {
+        const name = `page${context.pages().indexOf(page) + 1}`;
+        page.on('console', (m) => lines.push(`[${name}] ${m.type()}: ${m.text()}`));
+        page.on('pageerror', (e) => lines.push(`[${name}] pageerror: ${e.stack ?? e.message}`));
+        page.on('requestfailed', (r) =>
+          lines.push(`[${name}] requestfailed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`),
+        );
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await provide(lines);
+      if (testInfo.status !== testInfo.expectedStatus) {
+        const file = testInfo.outputPath('console.log');
+        await writeFile(file, lines.join('\n') + '\n');
+        await testInfo.attach('console', { path: file, contentType: 'text/plain' });
+      }
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
