@@ -1,0 +1,67 @@
+import type { Bus } from '@/api/types';
+
+import { buildScheduleRequest, emptyScheduleForm, type ScheduleForm } from './scheduleRequest';
+
+const bus = (over: Partial<Bus>): Bus => ({
+  id: 1,
+  name: 'Blue Line',
+  registration_number: 'UP60AK1234',
+  bus_type: 'seater',
+  total_seats: 40,
+  ...over,
+});
+
+const filled: ScheduleForm = {
+  selectedBus: 1,
+  selectedRoute: 'r-7',
+  depDate: '2024-03-15',
+  depTime: '09:30',
+  arrDate: '2024-03-15',
+  arrTime: '17:45',
+  basePrice: '499.50',
+};
+
+describe('buildScheduleRequest', () => {
+  it('joins dates and times without an offset and sends the price as typed', () => {
+    expect(buildScheduleRequest(filled, [bus({})])).toEqual({
+      request: {
+        bus: 1,
+        route_id: 'r-7',
+        departure_time: '2024-03-15T09:30:00',
+        arrival_time: '2024-03-15T17:45:00',
+        base_price: '499.50',
+        available_seats: 40,
+      },
+    });
+  });
+
+  it.each<[string, Partial<ScheduleForm>, Bus[], Record<string, unknown>]>([
+    ['a short time is not padded', { depTime: '9:30' }, [bus({})], { departure_time: '2024-03-15T9:30:00' }],
+    ['blanks count as typed', { arrTime: ' ', basePrice: ' ' }, [bus({})], { arrival_time: '2024-03-15T :00', base_price: ' ' }],
+    ['a bus gone from the list has no seats', {}, [bus({ id: 2 })], { available_seats: 0 }],
+    ['a bus without a seat count has no seats', {}, [bus({ total_seats: undefined as unknown as number })], { available_seats: 0 }],
+    ['an id of 0 is a choice', { selectedBus: 0, selectedRoute: 0 }, [bus({ id: 0, total_seats: 12 })], { bus: 0, route_id: 0, available_seats: 12 }],
+    ['a text id matches only a text id', { selectedBus: '1' }, [bus({ id: 1 })], { bus: '1', available_seats: 0 }],
+  ])('%s', (_name, change, buses, expected) => {
+    const result = buildScheduleRequest({ ...filled, ...change }, buses);
+    expect(result).toEqual({ request: expect.objectContaining(expected) });
+  });
+
+  it.each<[string, Partial<ScheduleForm>]>([
+    ['no bus', { selectedBus: null }],
+    ['no route', { selectedRoute: null }],
+    ['no departure date', { depDate: '' }],
+    ['no departure time', { depTime: '' }],
+    ['no arrival date', { arrDate: '' }],
+    ['no arrival time', { arrTime: '' }],
+    ['no price', { basePrice: '' }],
+  ])('refuses a form with %s', (_name, change) => {
+    expect(buildScheduleRequest({ ...filled, ...change }, [bus({})])).toEqual({
+      error: 'All fields are required.',
+    });
+  });
+
+  it('refuses the empty form', () => {
+    expect(buildScheduleRequest(emptyScheduleForm(), [])).toEqual({ error: 'All fields are required.' });
+  });
+});
