@@ -1,10 +1,263 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { useAllUpcomingBusesQuery } from '@/api/queries/useAllUpcomingBusesQuery';
+import { useBusSearchQuery } from '@/api/queries/useBusSearchQuery';
+import type { Schedule } from '@/api/types';
+import { CityAutocomplete } from '@/components/CityAutocomplete';
+import { showAlert } from '@/platform/alert';
+import { C, F, R, S, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
+
+import { ChoiceChips } from './components/ChoiceChips';
+import { ListMessage } from './components/ListMessage';
+import { UpcomingTripCard } from './components/UpcomingTripCard';
+import { PASSENGER_CHOICES } from './homeForm';
+import { busCountText } from './tripFormat';
+import { quickDates, stepDate } from './travelDates';
+
+const NO_SCHEDULES: Schedule[] = [];
+const keyOf = (schedule: Schedule) => String(schedule.id);
+
 export function FindBusesScreen() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>FindBusesScreen</Text>
+  const navigation = useNavigation();
+  const [source_name, setSourceName] = useState('');
+  const [destination_name, setDestinationName] = useState('');
+  const [travel_date, setTravelDate] = useState('');
+  const [seat_count, setSeatCount] = useState('1');
+  const [searching, setSearching] = useState(false);
+
+  const upcoming = useAllUpcomingBusesQuery({ enabled: !searching });
+  const found = useBusSearchQuery(source_name, destination_name, travel_date, seat_count);
+  const shown = searching ? found : upcoming;
+  const trips = shown.data ?? NO_SCHEDULES;
+  const loading = shown.data === undefined && shown.isFetching;
+
+  const now = new Date();
+  const { today, tomorrow } = quickDates(now);
+
+  const handleSearch = () => {
+    if (!source_name || !destination_name || !travel_date) {
+      showAlert('Missing Fields', 'Please select both cities and a travel date.', [{ text: 'OK' }]);
+      return;
+    }
+    setSearching(true);
+    void found.refetch();
+  };
+
+  const handleClear = () => {
+    setSourceName('');
+    setDestinationName('');
+    setTravelDate('');
+    setSeatCount('1');
+    setSearching(false);
+  };
+
+  const handleStep = (direction: -1 | 1) => {
+    const next = stepDate(travel_date, direction, new Date());
+    if (next) setTravelDate(next);
+  };
+
+  const handleSelect = useCallback(
+    (schedule: Schedule) =>
+      navigation.navigate('BookingDetails', {
+        scheduleId: schedule.id,
+        seatCount: parseInt(seat_count, 10),
+      }),
+    [navigation, seat_count],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: Schedule }) => <UpcomingTripCard schedule={item} onSelect={handleSelect} />,
+    [handleSelect],
+  );
+
+  const citiesChosen = source_name !== '' && destination_name !== '';
+  const pills = [
+    { caption: 'Today', value: today },
+    { caption: 'Tomorrow', value: tomorrow },
+  ];
+
+  const form = (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>🔍 Search Buses</Text>
+      <CityAutocomplete
+        label="From"
+        placeholder="Departure city..."
+        value={source_name}
+        onSelect={setSourceName}
+        zIndex={20}
+      />
+      <CityAutocomplete
+        label="To"
+        placeholder="Destination city..."
+        value={destination_name}
+        onSelect={setDestinationName}
+        zIndex={10}
+      />
+
+      <Text style={labelStyle}>Date of Journey</Text>
+      <View style={styles.pills}>
+        {pills.map((pill) => {
+          const selected = travel_date === pill.value;
+          return (
+            <Pressable
+              key={pill.caption}
+              accessibilityRole="button"
+              accessibilityState={{ selected, disabled: false }}
+              style={[styles.pill, selected && styles.pillSelected]}
+              onPress={() => setTravelDate(pill.value)}
+            >
+              <Text style={[styles.pillText, selected && styles.pillTextSelected]}>
+                {pill.caption}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.dateRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Previous day"
+          accessibilityState={{ disabled: false }}
+          style={styles.arrow}
+          onPress={() => handleStep(-1)}
+        >
+          <Text style={styles.arrowText}>◄</Text>
+        </Pressable>
+        <Text style={[styles.dateText, !travel_date && styles.dateEmpty]}>
+          {travel_date || 'Select a date'}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next day"
+          accessibilityState={{ disabled: false }}
+          style={styles.arrow}
+          onPress={() => handleStep(1)}
+        >
+          <Text style={styles.arrowText}>►</Text>
+        </Pressable>
+      </View>
+
+      <Text style={labelStyle}>Seats</Text>
+      <ChoiceChips choices={PASSENGER_CHOICES} value={seat_count} onChange={setSeatCount} wrap />
+
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: false }}
+          style={[primaryBtn, styles.search, !citiesChosen && styles.searchDimmed]}
+          onPress={handleSearch}
+        >
+          <Text style={primaryBtnText}>Search 🚌</Text>
+        </Pressable>
+        {searching && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: false }}
+            style={styles.clear}
+            onPress={handleClear}
+          >
+            <Text style={styles.clearText}>Clear</Text>
+          </Pressable>
+        )}
+      </View>
     </View>
   );
+
+  const header = (
+    <>
+      {form}
+      <View style={styles.head}>
+        <Text style={styles.headTitle}>{searching ? 'Search Results' : 'All Upcoming Buses'}</Text>
+        {!loading && <Text style={styles.headCount}>{busCountText(trips.length)}</Text>}
+      </View>
+    </>
+  );
+
+  return (
+    <FlatList
+      style={styles.screen}
+      data={loading ? NO_SCHEDULES : trips}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={header}
+      ListHeaderComponentStyle={styles.headerLayer}
+      contentContainerStyle={styles.content}
+      ListEmptyComponent={
+        loading ? (
+          <ActivityIndicator size="large" color={C.primary} style={styles.spinner} />
+        ) : searching ? (
+          <ListMessage icon="🚌" title="No buses found for this route." hint="Try a different date or route." />
+        ) : (
+          <ListMessage icon="🚌" title="No buses scheduled yet." hint="Check back soon!" />
+        )
+      }
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  content: { paddingBottom: 24 },
+  headerLayer: { zIndex: 30, elevation: 30 },
+  card: {
+    ...S.card,
+    margin: 14,
+    padding: 16,
+    borderRadius: R.lg,
+    backgroundColor: C.surface,
+    zIndex: 30,
+    elevation: 30,
+  },
+  cardTitle: { fontSize: F.lg, fontWeight: '800', color: C.text1, marginBottom: 14 },
+  pills: { flexDirection: 'row', gap: 10, marginBottom: 10 },
+  pill: {
+    flex: 1,
+    paddingVertical: 9,
+    alignItems: 'center',
+    borderRadius: R.full,
+    borderWidth: 1.5,
+    borderColor: C.border,
+    backgroundColor: C.surface2,
+  },
+  pillSelected: { borderColor: C.primary, backgroundColor: C.primaryLight },
+  pillText: { fontSize: F.sm, fontWeight: '700', color: C.text2 },
+  pillTextSelected: { color: C.primary },
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1.5,
+    borderColor: C.border,
+    borderRadius: R.md,
+    marginBottom: 14,
+  },
+  arrow: { paddingHorizontal: 16, paddingVertical: 12 },
+  arrowText: { fontSize: F.md, color: C.primary },
+  dateText: { fontSize: F.md, fontWeight: '700', color: C.text1 },
+  dateEmpty: { color: C.text4, fontWeight: '400' },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  search: { flex: 1 },
+  searchDimmed: { backgroundColor: '#fdba74' },
+  clear: {
+    height: 56,
+    paddingHorizontal: 20,
+    borderRadius: R.md,
+    borderWidth: 1.5,
+    borderColor: C.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  clearText: { fontSize: F.md, fontWeight: '700', color: C.text2 },
+  head: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    marginBottom: 10,
+  },
+  headTitle: { fontSize: F.md, fontWeight: '800', color: C.text1 },
+  headCount: { fontSize: F.xs, color: C.text4 },
+  spinner: { marginTop: 40 },
+});

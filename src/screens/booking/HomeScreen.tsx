@@ -1,10 +1,191 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { useAuth } from '@/auth';
+import { CityAutocomplete } from '@/components/CityAutocomplete';
+import { showAlert } from '@/platform/alert';
+import { C, F, R, S, inputStyle, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
+
+import { ChoiceChips } from './components/ChoiceChips';
+import { PASSENGER_CHOICES, checkHomeSearch, greeting } from './homeForm';
+import { quickDates } from './travelDates';
+
+const SELLING_POINTS = [
+  { icon: '🛡️', title: 'Safe Travel', subtitle: 'Verified operators' },
+  { icon: '💺', title: 'Live Seats', subtitle: 'Real-time updates' },
+  { icon: '↩️', title: 'Easy Refunds', subtitle: 'Hassle-free' },
+] as const;
+
 export function HomeScreen() {
+  const navigation = useNavigation();
+  const { user } = useAuth();
+  const [source, setSource] = useState('');
+  const [destination, setDestination] = useState('');
+  const [date, setDate] = useState('');
+  const [seats, setSeats] = useState('1');
+
+  const now = new Date();
+  const { today, tomorrow } = quickDates(now);
+  const complete = source !== '' && destination !== '' && date !== '';
+
+  const handleSearch = () => {
+    const check = checkHomeSearch(source, destination, date);
+    if (!check.ok) {
+      showAlert(check.title, check.message, [{ text: 'OK' }]);
+      return;
+    }
+    navigation.navigate('Search', { source, destination, date, seats });
+  };
+
+  const pills = [
+    { caption: 'Today', value: today },
+    { caption: 'Tomorrow', value: tomorrow },
+  ];
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>HomeScreen</Text>
-    </View>
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <View style={styles.band}>
+        <Text style={styles.brand}>🚌 Tovira</Text>
+        <Text style={styles.greeting}>{greeting(now.getHours(), user)}</Text>
+        <Text style={styles.subtitle}>Book your bus tickets in seconds</Text>
+      </View>
+
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>Plan Your Journey</Text>
+        <CityAutocomplete
+          label="From"
+          placeholder="Departure city..."
+          value={source}
+          onSelect={setSource}
+          zIndex={30}
+        />
+        <CityAutocomplete
+          label="To"
+          placeholder="Destination city..."
+          value={destination}
+          onSelect={setDestination}
+          zIndex={20}
+        />
+
+        <Text style={labelStyle}>Travel Date</Text>
+        <View style={styles.pills}>
+          {pills.map((pill) => {
+            const selected = date === pill.value;
+            return (
+              <Pressable
+                key={pill.caption}
+                accessibilityRole="button"
+                accessibilityState={{ selected, disabled: false }}
+                style={[styles.pill, selected && styles.pillSelected]}
+                onPress={() => setDate(pill.value)}
+              >
+                <Text style={[styles.pillCaption, selected && styles.pillTextSelected]}>
+                  {pill.caption}
+                </Text>
+                <Text style={[styles.pillDate, selected && styles.pillTextSelected]}>
+                  {pill.value}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <TextInput
+          style={[inputStyle, styles.dateInput]}
+          value={date}
+          onChangeText={setDate}
+          placeholder="Or type date  YYYY-MM-DD"
+          placeholderTextColor={C.text4}
+          accessibilityLabel="Or type date  YYYY-MM-DD"
+          autoCorrect={false}
+          autoCapitalize="none"
+        />
+
+        <Text style={labelStyle}>Passengers</Text>
+        <ChoiceChips choices={PASSENGER_CHOICES} value={seats} onChange={setSeats} />
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: false }}
+          style={[primaryBtn, S.elevated, styles.search, !complete && styles.searchDimmed]}
+          onPress={handleSearch}
+        >
+          <Text style={primaryBtnText}>Search Buses  🚌</Text>
+        </Pressable>
+      </View>
+
+      <Text style={styles.sectionCaption}>WHY TOVIRA</Text>
+      <View style={styles.tiles}>
+        {SELLING_POINTS.map((point) => (
+          <View key={point.title} style={styles.tile}>
+            <Text style={styles.tileIcon}>{point.icon}</Text>
+            <Text style={styles.tileTitle}>{point.title}</Text>
+            <Text style={styles.tileSubtitle}>{point.subtitle}</Text>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  band: { backgroundColor: C.primary, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 64 },
+  brand: {
+    color: '#fff',
+    fontSize: F.sm,
+    fontWeight: '800',
+    letterSpacing: 1.5,
+    textTransform: 'uppercase',
+  },
+  greeting: { color: '#fff', fontSize: F.xxl, fontWeight: '800', marginTop: 8 },
+  subtitle: { color: '#ffedd5', fontSize: F.sm, marginTop: 4 },
+  card: {
+    ...S.elevated,
+    marginTop: -44,
+    marginHorizontal: 16,
+    padding: 18,
+    borderRadius: R.lg,
+    backgroundColor: C.surface,
+    overflow: 'visible',
+    zIndex: 10,
+  },
+  cardTitle: { fontSize: F.lg, fontWeight: '800', color: C.text1, marginBottom: 14 },
+  pills: { flexDirection: 'row', gap: 10, marginBottom: 10 },
+  pill: {
+    flex: 1,
+    paddingVertical: 10,
+    borderRadius: R.md,
+    alignItems: 'center',
+    backgroundColor: C.surface2,
+    borderWidth: 1.5,
+    borderColor: C.border,
+  },
+  pillSelected: { backgroundColor: C.primary, borderColor: C.primary },
+  pillCaption: { fontSize: F.sm, fontWeight: '700', color: C.text2 },
+  pillDate: { fontSize: F.xs, color: C.text3, marginTop: 2 },
+  pillTextSelected: { color: '#fff' },
+  dateInput: { marginBottom: 14 },
+  search: { marginTop: 18 },
+  searchDimmed: { backgroundColor: '#fdba74' },
+  sectionCaption: {
+    fontSize: F.xs,
+    fontWeight: '800',
+    color: C.text3,
+    letterSpacing: 1,
+    marginTop: 26,
+    marginHorizontal: 16,
+  },
+  tiles: { flexDirection: 'row', gap: 10, margin: 16 },
+  tile: {
+    ...S.card,
+    flex: 1,
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: R.md,
+    backgroundColor: C.surface,
+  },
+  tileIcon: { fontSize: 24 },
+  tileTitle: { fontSize: F.sm, fontWeight: '700', color: C.text1, marginTop: 6 },
+  tileSubtitle: { fontSize: 11, color: C.text3, marginTop: 2, textAlign: 'center' },
+});

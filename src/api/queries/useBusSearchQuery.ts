@@ -1,0 +1,27 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { searchSchedules } from './useSearchQuery';
+
+export const BUS_SEARCH_KEY = 'bus-search';
+
+export function busSearchKey(source: string, destination: string, date: string, seats: string) {
+  return [BUS_SEARCH_KEY, source, destination, date, seats] as const;
+}
+
+/**
+ * The Find Buses search. It never fetches by itself: the screen calls `refetch` when the user
+ * presses Search, which always asks the service again for the form's current values.
+ */
+export function useBusSearchQuery(source: string, destination: string, date: string, seats: string) {
+  return useQuery({
+    queryKey: busSearchKey(source, destination, date, seats),
+    queryFn: () =>
+      searchSchedules({
+        source_name: source,
+        destination_name: destination,
+        travel_date: date,
+        seat_count: seats,
+      }),
+    enabled: false,
+  });
+}

@@ -1,0 +1,16 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { routeAPI } from '../endpoints';
+import { readList } from '../listAnswer';
+import type { City } from '../types';
+
+export const CITIES_KEY = ['cities'] as const;
+
+function fetchCities(): Promise<City[]> {
+  return routeAPI.cities().then((r) => readList<City>(r.data));
+}
+
+/** Every city the service knows; fetched once and shared by all city fields. */
+export function useCitiesQuery() {
+  return useQuery({ queryKey: CITIES_KEY, queryFn: fetchCities, staleTime: Infinity });
+}

@@ -1,0 +1,35 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { routeAPI } from '../endpoints';
+import type { Schedule, SearchQuery } from '../types';
+
+export const SEARCH_KEY = 'search';
+
+/** Trips for one query. The service answers a plain array; anything else counts as none. */
+export function searchSchedules(query: SearchQuery): Promise<Schedule[]> {
+  return routeAPI
+    .search(query)
+    .then((r) =>
+      Array.isArray(r.data)
+        ? r.data.filter((s): s is Schedule => s != null && typeof s === 'object')
+        : [],
+    );
+}
+
+export function searchKey(source: string, destination: string, date: string, seats: string) {
+  return [SEARCH_KEY, source, destination, date, seats] as const;
+}
+
+/** The results screen's list for the chosen date. */
+export function useSearchQuery(source: string, destination: string, date: string, seats: string) {
+  return useQuery({
+    queryKey: searchKey(source, destination, date, seats),
+    queryFn: () =>
+      searchSchedules({
+        source_name: source,
+        destination_name: destination,
+        travel_date: date,
+        seat_count: seats,
+      }),
+  });
+}

@@ -1,0 +1,49 @@
+import { memo, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { SeatFare } from '@/api/types';
+import { C, F, R } from '@/theme';
+
+import { fareChips } from './seatFareChips';
+
+export interface SeatFareRowProps {
+  fares?: readonly SeatFare[] | null;
+}
+
+/** One chip per seat type of a trip: code, price, label and, when known, the seats free. */
+export const SeatFareRow = memo(function SeatFareRow({ fares }: SeatFareRowProps) {
+  const chips = useMemo(() => fareChips(fares), [fares]);
+  if (chips.length === 0) return null;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      {chips.map((chip) => (
+        <View key={chip.key} style={styles.chip}>
+          <Text style={styles.code}>{chip.code}</Text>
+          <Text style={styles.price}>{chip.price}</Text>
+          <Text style={styles.label} numberOfLines={1}>
+            {chip.label}
+          </Text>
+          {chip.avail !== null && <Text style={styles.avail}>{chip.avail}</Text>}
+        </View>
+      ))}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { gap: 8, paddingVertical: 6 },
+  chip: {
+    minWidth: 78,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: R.sm,
+    borderWidth: 1,
+    borderColor: C.primaryBorder,
+    backgroundColor: C.primaryLight,
+    alignItems: 'center',
+  },
+  code: { fontSize: F.xs, fontWeight: '800', color: C.primary },
+  price: { fontSize: F.sm, fontWeight: '700', color: C.text2, marginTop: 2 },
+  label: { fontSize: 10, color: C.text3, marginTop: 2 },
+  avail: { fontSize: 10, fontWeight: '600', color: C.success, marginTop: 2 },
+});

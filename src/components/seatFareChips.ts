@@ -1,0 +1,51 @@
+import type { SeatFare } from '@/api/types';
+
+const KNOWN_CODES: Record<string, string> = {
+  single_chair: 'SC',
+  double_chair: 'DC',
+  single_sleeper: 'SS',
+  double_sleeper: 'DS',
+};
+
+const capitalise = (piece: string) => piece.charAt(0).toUpperCase() + piece.slice(1);
+
+/** Short code of a seat type: the known codes, else the initials of its pieces, at most three. */
+export function seatTypeCode(seatType: string): string {
+  const known = KNOWN_CODES[seatType];
+  if (known) return known;
+  return seatType
+    .split('_')
+    .map((piece) => piece.charAt(0).toUpperCase())
+    .join('')
+    .slice(0, 3);
+}
+
+/** "semi_sleeper" → "Semi Sleeper": every piece capitalised, joined by single spaces. */
+export function seatTypeLabel(seatType: string): string {
+  return seatType.split('_').map(capitalise).join(' ');
+}
+
+export interface FareChip {
+  key: string;
+  code: string;
+  price: string;
+  label: string;
+  /** "12 Avail", only when the fare says how many seats of the type are free. */
+  avail: string | null;
+}
+
+export function fareChips(fares: readonly SeatFare[] | null | undefined): FareChip[] {
+  if (!Array.isArray(fares)) return [];
+  return fares
+    .filter((fare): fare is SeatFare => fare != null && typeof fare === 'object')
+    .map((fare, i) => {
+      const seatType = typeof fare.seat_type === 'string' ? fare.seat_type : '';
+      return {
+        key: `${i}:${seatType}`,
+        code: seatTypeCode(seatType),
+        price: `₹${fare.price ?? ''}`,
+        label: seatTypeLabel(seatType),
+        avail: fare.available_seats != null ? `${fare.available_seats} Avail` : null,
+      };
+    });
+}

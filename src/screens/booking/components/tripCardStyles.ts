@@ -1,0 +1,42 @@
+import { StyleSheet } from 'react-native';
+
+import { C, F, R, S } from '@/theme';
+
+/** The look shared by the trip cards of the results screen and the Find Buses tab. */
+export const tripCardStyles = StyleSheet.create({
+  card: {
+    ...S.card,
+    backgroundColor: C.surface,
+    borderRadius: R.lg,
+    padding: 16,
+    marginHorizontal: 14,
+    marginBottom: 12,
+  },
+  header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  title: { fontSize: F.md, fontWeight: '800', color: C.text1 },
+  typeBadge: {
+    alignSelf: 'flex-start',
+    marginTop: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: R.full,
+    backgroundColor: C.primaryLight,
+  },
+  typeBadgeText: { fontSize: 11, fontWeight: '700', color: C.primaryDark },
+  amenities: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 6 },
+  amenity: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: R.full,
+    backgroundColor: C.surface2,
+  },
+  amenityText: { fontSize: 11, color: C.text2 },
+  footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  button: {
+    backgroundColor: C.primary,
+    borderRadius: R.sm,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  buttonText: { color: '#fff', fontWeight: '700', fontSize: F.sm },
+});

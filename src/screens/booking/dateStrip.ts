@@ -1,0 +1,57 @@
+import { addDays, format } from 'date-fns';
+
+import { parseDateText, toDateText } from './travelDates';
+
+export const STRIP_LENGTH = 14;
+/** How many days before the chosen date the strip starts; the chosen date is the third cell. */
+export const DAYS_BEFORE = 2;
+
+export interface StripCell {
+  date: string;
+  weekday: string;
+  day: string;
+  past: boolean;
+  selected: boolean;
+}
+
+/**
+ * The 14 cells around `currentDate`; none when it is not a "yyyy-MM-dd" date. `today` is the
+ * device's local date, same form; cells before it are past.
+ */
+export function stripCells(currentDate: string, today: string): StripCell[] {
+  const base = parseDateText(currentDate);
+  if (!base) return [];
+  const cells: StripCell[] = [];
+  for (let offset = -DAYS_BEFORE; offset < STRIP_LENGTH - DAYS_BEFORE; offset++) {
+    const day = addDays(base, offset);
+    const date = toDateText(day);
+    cells.push({
+      date,
+      weekday: format(day, 'EEE').toUpperCase(),
+      day: format(day, 'dd'),
+      past: date < today,
+      selected: date === currentDate,
+    });
+  }
+  return cells;
+}
+
+/** "MARCH 2025": the month of the chosen date. */
+export function stripMonth(currentDate: string): string {
+  const base = parseDateText(currentDate);
+  return base ? format(base, 'MMMM yyyy').toUpperCase() : '';
+}
+
+export const SELECTED_LABEL_COLOR = '#15803d';
+
+/** The coarse availability of a date, from the number of trips found for it. */
+export function availabilityLabel(
+  count: number | undefined,
+  fetching: boolean,
+): { text: string; color: string } {
+  if (fetching || count === undefined) return { text: '·', color: '#9ca3af' };
+  if (count <= 0) return { text: 'No Seats', color: '#ef4444' };
+  if (count <= 3) return { text: 'Few Seats', color: '#f97316' };
+  if (count <= 8) return { text: 'Filling Fast', color: '#ca8a04' };
+  return { text: 'Available', color: '#16a34a' };
+}

@@ -1,0 +1,31 @@
+import type { User } from '@/api/types';
+
+import { isValidDateText } from './travelDates';
+
+export const PASSENGER_CHOICES = ['1', '2', '3', '4', '5', '6'] as const;
+
+/** "Good afternoon, Asha!" from the local hour and the user's first name, else user name. */
+export function greeting(hour: number, user: Pick<User, 'first_name' | 'username'> | null): string {
+  const part = hour < 12 ? 'Good morning' : hour < 17 ? 'Good afternoon' : 'Good evening';
+  const name = user?.first_name || user?.username || '';
+  return `${part}, ${name}!`;
+}
+
+export type SearchCheck =
+  | { ok: true }
+  | { ok: false; title: string; message: string };
+
+/** Whether the Home form may open the results, and what to tell the user when not. */
+export function checkHomeSearch(source: string, destination: string, date: string): SearchCheck {
+  if (!source || !destination || !date) {
+    return {
+      ok: false,
+      title: 'Missing Fields',
+      message: 'Please select both cities and a travel date.',
+    };
+  }
+  if (!isValidDateText(date)) {
+    return { ok: false, title: 'Invalid Date', message: 'Enter the travel date as YYYY-MM-DD.' };
+  }
+  return { ok: true };
+}

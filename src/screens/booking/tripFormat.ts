@@ -1,0 +1,55 @@
+import { format, isValid, parseISO } from 'date-fns';
+
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+
+function instant(iso: unknown): Date | null {
+  if (typeof iso !== 'string') return null;
+  const date = parseISO(iso);
+  return isValid(date) ? date : null;
+}
+
+/** Local clock time "HH:mm" of a service date-time; "--:--" when it cannot be read. */
+export function clockTime(iso: unknown): string {
+  const date = instant(iso);
+  return date ? format(date, 'HH:mm') : '--:--';
+}
+
+/** Local departure day, e.g. "Wed, 05 Mar 2025"; "" when it cannot be read. */
+export function departureDay(iso: unknown): string {
+  const date = instant(iso);
+  return date ? format(date, 'EEE, dd MMM yyyy') : '';
+}
+
+/** "7h 5m", "1h 0m", "45m". Unreadable times or an arrival before departure give "". */
+export function tripDuration(departure: unknown, arrival: unknown): string {
+  const from = instant(departure);
+  const to = instant(arrival);
+  if (!from || !to) return '';
+  const d = to.getTime() - from.getTime();
+  if (d < 0) return '';
+  const hours = Math.floor(d / HOUR_MS);
+  const minutes = Math.floor((d % HOUR_MS) / MINUTE_MS);
+  return hours > 0 ? `${hours}h ${minutes}m` : `${minutes}m`;
+}
+
+const capitaliseWords = (text: string) =>
+  text
+    .split(' ')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+    .join(' ');
+
+/** Badge of a bus type on a result card: every "_" a space, words capitalised. */
+export function busTypeBadge(busType: unknown): string {
+  return typeof busType === 'string' ? capitaliseWords(busType.replace(/_/g, ' ')) : '';
+}
+
+/** Badge of a bus type on a Find Buses card: only the first "_" becomes a space. */
+export function upcomingBusTypeBadge(busType: unknown): string {
+  return typeof busType === 'string' ? capitaliseWords(busType.replace('_', ' ')) : '';
+}
+
+/** "1 bus", "0 buses", "12 buses". */
+export function busCountText(count: number): string {
+  return `${count} ${count === 1 ? 'bus' : 'buses'}`;
+}
