@@ -1,0 +1,39 @@
+import { makeUser } from '../../../test/renderScreen';
+
+import { checkHomeSearch, greeting } from './homeForm';
+
+describe('greeting', () => {
+  it.each([
+    [0, 'Asha', 'asha', 'Good morning, Asha!'],
+    [11, 'Asha', 'asha', 'Good morning, Asha!'],
+    [12, 'Asha', 'asha', 'Good afternoon, Asha!'],
+    [16, 'Asha', 'asha', 'Good afternoon, Asha!'],
+    [17, 'Asha', 'asha', 'Good evening, Asha!'],
+    [23, '', 'ravi_k', 'Good evening, ravi_k!'],
+    [9, '', '', 'Good morning, !'],
+  ])('%p h, first name %p, user name %p', (hour, first_name, username, text) => {
+    expect(greeting(hour, makeUser({ first_name, username }))).toBe(text);
+  });
+
+  it('greets without a user', () => {
+    expect(greeting(9, null)).toBe('Good morning, !');
+  });
+});
+
+describe('checkHomeSearch', () => {
+  const missing = { ok: false, title: 'Missing Fields', message: 'Please select both cities and a travel date.' };
+  const invalid = { ok: false, title: 'Invalid Date', message: 'Enter the travel date as YYYY-MM-DD.' };
+  it.each([
+    ['complete', 'Pune', 'Goa', '2025-03-05', { ok: true }],
+    ['a past date still goes', 'Pune', 'Goa', '2001-01-01', { ok: true }],
+    ['the same city twice goes', 'Pune', 'Pune', '2025-03-05', { ok: true }],
+    ['no source', '', 'Goa', '2025-03-05', missing],
+    ['no destination', 'Pune', '', '2025-03-05', missing],
+    ['no date', 'Pune', 'Goa', '', missing],
+    ['missing wins over invalid', '', 'Goa', 'soon', missing],
+    ['not a date', 'Pune', 'Goa', '5 March', invalid],
+    ['not a calendar day', 'Pune', 'Goa', '2025-02-30', invalid],
+  ])('%s', (_case, source, destination, date, expected) => {
+    expect(checkHomeSearch(source, destination, date)).toEqual(expected);
+  });
+});
