@@ -1,10 +1,248 @@
-import { Text, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-// Placeholder until this screen is built.
+import { bookingAPI } from '@/api/endpoints';
+import { useBoardingPointsQuery } from '@/api/queries/useBoardingPointsQuery';
+import { useDroppingPointsQuery } from '@/api/queries/useDroppingPointsQuery';
+import { useScheduleQuery } from '@/api/queries/useScheduleQuery';
+import { useSeatsQuery } from '@/api/queries/useSeatsQuery';
+import type { Schedule, Seat } from '@/api/types';
+import type { RootStackParamList } from '@/app/navigation';
+import { useAuth } from '@/auth';
+import { showAlert } from '@/platform/alert';
+import { C, F, R } from '@/theme';
+
+import { boardingOptions, droppingOptions, readPoints } from './boardingPoints';
+import { buildBookingBody, confirmationProblem, emptyEntry, type PassengerEntry } from './bookingBody';
+import { BookingBar } from './components/BookingBar';
+import { ContactCard } from './components/ContactCard';
+import { FareCard } from './components/FareCard';
+import { PassengerForm } from './components/PassengerForm';
+import { PointField } from './components/PointField';
+import { SeatMap } from './components/SeatMap';
+import { computeFare } from './fare';
+import { readSeatAnswer } from './seatLayout';
+import { limitMessage, toggleSeat } from './seatSelection';
+import { tripSummary } from './tripSummary';
+
+type Step = 'seats' | 'details';
+
+const asSchedule = (data: unknown): Schedule | undefined =>
+  data && typeof data === 'object' && !Array.isArray(data) ? (data as Schedule) : undefined;
+
 export function BookingDetailsScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'BookingDetails'>>();
+  const { scheduleId, seatCount } = params;
+  const { user } = useAuth();
+
+  const scheduleQuery = useScheduleQuery(scheduleId);
+  const seatsQuery = useSeatsQuery(scheduleId);
+  const boardingQuery = useBoardingPointsQuery(scheduleId);
+  const droppingQuery = useDroppingPointsQuery(scheduleId);
+
+  const [step, setStep] = useState<Step>('seats');
+  const [selected, setSelected] = useState<Seat[]>([]);
+  const [entries, setEntries] = useState<PassengerEntry[]>(() => Array.from({ length: seatCount }, emptyEntry));
+  const [boardingPoint, setBoardingPoint] = useState('');
+  const [droppingPoint, setDroppingPoint] = useState('');
+  const [email, setEmail] = useState(() => user?.email || '');
+  const [phone, setPhone] = useState(() => user?.phone || '');
+  const [prefilledFrom, setPrefilledFrom] = useState(user);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  // A changed user record fills the contact fields again; empty values leave them alone.
+  if (prefilledFrom !== user) {
+    setPrefilledFrom(user);
+    if (user?.email) setEmail(user.email);
+    if (user?.phone) setPhone(user.phone);
+  }
+
+  const schedule = asSchedule(scheduleQuery.data);
+  const lists = useMemo(() => readSeatAnswer(seatsQuery.data), [seatsQuery.data]);
+  const boarding = useMemo(
+    () => boardingOptions(readPoints(boardingQuery.data ?? []), schedule),
+    [boardingQuery.data, schedule],
+  );
+  const dropping = useMemo(
+    () => droppingOptions(readPoints(droppingQuery.data ?? []), schedule),
+    [droppingQuery.data, schedule],
+  );
+  const fare = useMemo(() => computeFare(selected, schedule?.base_price), [selected, schedule?.base_price]);
+
+  // The toggle is the only writer of the selection and keeps a copy in a ref, so it
+  // stays one function for the life of the screen and the memoised tiles are not
+  // redrawn by a new handler.
+  const selectedRef = useRef<Seat[]>([]);
+  const handleToggle = useCallback(
+    (seat: Seat) => {
+      const outcome = toggleSeat(selectedRef.current, seat, seatCount);
+      if ('limitReached' in outcome) {
+        showAlert('Limit Reached', limitMessage(seatCount));
+        return;
+      }
+      selectedRef.current = outcome.selected;
+      setSelected(outcome.selected);
+    },
+    [seatCount],
+  );
+
+  const handleEntryChange = useCallback((index: number, change: Partial<PassengerEntry>) => {
+    setEntries((list) => list.map((e, i) => (i === index ? { ...e, ...change } : e)));
+  }, []);
+
+  const handleBack = () => {
+    if (step === 'details') setStep('seats');
+    else navigation.goBack();
+  };
+
+  const handleConfirm = async () => {
+    if (busyRef.current) return;
+    const problem = confirmationProblem({
+      seatCount,
+      selectedCount: selected.length,
+      hasBoardingOptions: boarding.length > 0,
+      hasDroppingOptions: dropping.length > 0,
+      boardingPoint,
+      droppingPoint,
+      entries,
+    });
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
+    const total = fare.total;
+    const body = buildBookingBody({
+      scheduleId,
+      total,
+      seats: selected,
+      entries,
+      boardingPoint,
+      droppingPoint,
+      email,
+      phone,
+    });
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const { data } = await bookingAPI.create(body);
+      const id: unknown = data && typeof data === 'object' ? (data as { id?: unknown }).id : undefined;
+      if (typeof id !== 'number' && typeof id !== 'string') throw new Error('The booking has no id.');
+      navigation.navigate('PaymentScreen', { bookingId: id, amount: total });
+    } catch {
+      showAlert('Error', 'Booking failed. Please try again.');
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  if (!schedule) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  const action =
+    step === 'seats'
+      ? { label: 'Continue', disabled: selected.length !== seatCount, onPress: () => setStep('details') }
+      : { label: busy ? 'Processing...' : `Pay ₹${fare.total}`, disabled: busy, onPress: handleConfirm };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>BookingDetailsScreen</Text>
-    </View>
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={handleBack} hitSlop={10}>
+          <Text style={styles.back}>{'<-'}</Text>
+        </Pressable>
+        <Text style={styles.title}>{step === 'seats' ? 'Select Seats' : 'Passenger Details'}</Text>
+        <Text style={styles.fee}>+6% Fee</Text>
+      </View>
+
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {step === 'seats' ? (
+          <SeatMap lists={lists} selected={selected} onToggle={handleToggle} />
+        ) : (
+          <>
+            <ContactCard email={email} phone={phone} onEmail={setEmail} onPhone={setPhone} />
+            {entries.map((entry, i) => (
+              <PassengerForm
+                key={i}
+                index={i}
+                entry={entry}
+                seatNumber={selected[i]?.seat_number}
+                onChange={handleEntryChange}
+              />
+            ))}
+            <PointField
+              label="Boarding Point"
+              placeholder="Select boarding point"
+              textPlaceholder="Enter boarding point"
+              options={boarding}
+              value={boardingPoint}
+              onChange={setBoardingPoint}
+            />
+            <PointField
+              label="Dropping Point"
+              placeholder="Select dropping point"
+              textPlaceholder="Enter dropping point"
+              options={dropping}
+              value={droppingPoint}
+              onChange={setDroppingPoint}
+            />
+            <FareCard seatCount={seatCount} fare={fare} />
+          </>
+        )}
+      </ScrollView>
+
+      <BookingBar
+        busName={typeof schedule.bus_name === 'string' ? schedule.bus_name : ''}
+        trip={tripSummary(schedule.departure_time, schedule.arrival_time)}
+        selected={selected}
+        total={fare.total}
+        action={action}
+      />
+    </KeyboardAvoidingView>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
+  screen: { flex: 1, backgroundColor: C.bg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: C.surface,
+    borderBottomWidth: 1,
+    borderBottomColor: C.border,
+  },
+  back: { fontSize: F.lg, fontWeight: '800', color: C.primary },
+  title: { flex: 1, fontSize: F.lg, fontWeight: '800', color: C.text1 },
+  fee: {
+    fontSize: F.xs,
+    fontWeight: '800',
+    color: C.primaryDark,
+    backgroundColor: C.primaryLight,
+    borderRadius: R.full,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
+  body: { padding: 16, gap: 14 },
+});

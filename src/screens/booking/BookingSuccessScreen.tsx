@@ -1,10 +1,90 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import type { RootStackParamList } from '@/app/navigation';
+import { isOperator, useAuth } from '@/auth';
+import { C, F, R, S, primaryBtn, primaryBtnText } from '@/theme';
+
+const NOTES = [
+  { icon: '🎫', text: 'E-ticket sent to your registered email' },
+  { icon: '📱', text: 'Show your booking ID at boarding' },
+  { icon: '🔔', text: 'Arrive 15 minutes before departure' },
+];
+
 export function BookingSuccessScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { user } = useAuth();
+
+  // An operator's tab bar has no bookings tab; their bookings live on the dashboard.
+  const handleViewBookings = () =>
+    navigation.navigate('Main', { screen: isOperator(user) ? 'Operator' : 'MyBookings' });
+  const handleHome = () => navigation.navigate('Main', { screen: 'Home' });
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>BookingSuccessScreen</Text>
-    </View>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.band}>
+        <Text style={styles.bandIcon}>🎉</Text>
+        <Text style={styles.bandTitle}>Booking Confirmed!</Text>
+        <Text style={styles.bandNote}>Your seat is reserved. Get ready for your journey!</Text>
+      </View>
+
+      <View style={styles.card}>
+        {NOTES.map((n) => (
+          <View key={n.text} style={styles.note}>
+            <Text style={styles.noteIcon}>{n.icon}</Text>
+            <Text style={styles.noteText}>{n.text}</Text>
+          </View>
+        ))}
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: false }}
+        onPress={handleViewBookings}
+        style={[primaryBtn, styles.viewButton]}
+      >
+        <Text style={primaryBtnText}>View My Bookings</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: false }}
+        onPress={handleHome}
+        style={styles.homeButton}
+      >
+        <Text style={styles.homeText}>Back to Home</Text>
+      </Pressable>
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  content: { paddingBottom: 32 },
+  band: {
+    backgroundColor: C.success,
+    alignItems: 'center',
+    paddingTop: 64,
+    paddingBottom: 56,
+    paddingHorizontal: 24,
+    gap: 8,
+  },
+  bandIcon: { fontSize: 52 },
+  bandTitle: { fontSize: F.xxl, fontWeight: '800', color: '#fff' },
+  bandNote: { fontSize: F.sm, color: '#fff', textAlign: 'center', opacity: 0.95 },
+  card: {
+    marginHorizontal: 16,
+    marginTop: -32,
+    backgroundColor: C.surface,
+    borderRadius: R.lg,
+    padding: 20,
+    gap: 14,
+    ...S.elevated,
+  },
+  note: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  noteIcon: { fontSize: F.lg },
+  noteText: { flex: 1, fontSize: F.sm, color: C.text2 },
+  viewButton: { backgroundColor: C.success, marginHorizontal: 16, marginTop: 28, ...S.elevated },
+  homeButton: { alignItems: 'center', paddingVertical: 16 },
+  homeText: { fontSize: F.md, fontWeight: '700', color: C.text3 },
+});

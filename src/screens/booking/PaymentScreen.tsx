@@ -1,10 +1,121 @@
-import { Text, View } from 'react-native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { paymentAPI } from '@/api/endpoints';
+import { MY_BOOKINGS_KEY } from '@/api/queries/useMyBookingsQuery';
+import { OPERATOR_BOOKINGS_KEY } from '@/api/queries/useOperatorBookingsQuery';
+import type { RootStackParamList } from '@/app/navigation';
+import { formatINR } from '@/lib/money';
+import { showAlert } from '@/platform/alert';
+import { CHECKOUT_CANCELLED, TestCheckoutHost, checkoutCodeOf, openCheckout } from '@/platform/checkout';
+import { C, F, R, S, primaryBtn, primaryBtnText } from '@/theme';
+
+import { checkoutOptions, readOrder } from './checkoutOptions';
+
+const PROMISES = [
+  { icon: '🔒', text: '256-bit SSL encrypted payment' },
+  { icon: '⚡', text: 'Instant booking confirmation' },
+  { icon: '\u21A9\uFE0F', text: 'Easy cancellation & refund' },
+];
+
 export function PaymentScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'PaymentScreen'>>();
+  const { bookingId, amount } = params;
+  const queryClient = useQueryClient();
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const shown = formatINR(amount);
+
+  const handlePay = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const order = readOrder((await paymentAPI.createOrder(bookingId)).data);
+      if (!order) throw new Error('The payment order could not be read.');
+      const result = await openCheckout(checkoutOptions(order, amount));
+      await paymentAPI.verify(result);
+      // The new booking must show in the booking lists right away, not when they go stale.
+      void queryClient.invalidateQueries({ queryKey: MY_BOOKINGS_KEY });
+      void queryClient.invalidateQueries({ queryKey: OPERATOR_BOOKINGS_KEY });
+      navigation.replace('BookingSuccess', { bookingId: String(bookingId) });
+    } catch (error) {
+      if (checkoutCodeOf(error) !== CHECKOUT_CANCELLED) showAlert('Payment Failed', 'Please try again.');
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>PaymentScreen</Text>
-    </View>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <View style={styles.band}>
+        <Text style={styles.bandIcon}>💳</Text>
+        <Text style={styles.bandTitle}>Complete Payment</Text>
+        <Text style={styles.bandNote}>Fast & Secure · Powered by Razorpay</Text>
+      </View>
+
+      <View style={styles.card}>
+        <Text style={styles.label}>TOTAL PAYABLE</Text>
+        <Text style={styles.amount}>{`₹${shown}`}</Text>
+        <View style={styles.divider} />
+        {PROMISES.map((p) => (
+          <View key={p.text} style={styles.promise}>
+            <Text style={styles.promiseIcon}>{p.icon}</Text>
+            <Text style={styles.promiseText}>{p.text}</Text>
+          </View>
+        ))}
+      </View>
+
+      {busy ? (
+        <View style={styles.busy}>
+          <ActivityIndicator color={C.primary} />
+          <Text style={styles.busyText}>Processing your payment…</Text>
+        </View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: false }}
+          onPress={handlePay}
+          style={[primaryBtn, styles.payButton]}
+        >
+          <Text style={primaryBtnText}>{`Pay ₹${shown} Now`}</Text>
+          <Text style={[primaryBtnText, styles.arrow]}>→</Text>
+        </Pressable>
+      )}
+      <TestCheckoutHost />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  content: { paddingBottom: 32 },
+  band: { backgroundColor: C.primary, alignItems: 'center', paddingTop: 28, paddingBottom: 56, gap: 6 },
+  bandIcon: { fontSize: 40 },
+  bandTitle: { fontSize: F.xl, fontWeight: '800', color: '#fff' },
+  bandNote: { fontSize: F.sm, color: '#fff', opacity: 0.9 },
+  card: {
+    marginHorizontal: 16,
+    marginTop: -36,
+    backgroundColor: C.surface,
+    borderRadius: R.lg,
+    padding: 20,
+    gap: 10,
+    ...S.elevated,
+  },
+  label: { fontSize: F.xs, fontWeight: '700', color: C.text3, letterSpacing: 0.6 },
+  amount: { fontSize: 36, fontWeight: '800', color: C.primary },
+  divider: { height: 1, backgroundColor: C.border, marginVertical: 4 },
+  promise: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  promiseIcon: { fontSize: F.md },
+  promiseText: { fontSize: F.sm, color: C.text2 },
+  busy: { alignItems: 'center', gap: 8, marginTop: 28 },
+  busyText: { fontSize: F.sm, color: C.text3 },
+  payButton: { marginHorizontal: 16, marginTop: 24, flexDirection: 'row', gap: 8, ...S.elevated },
+  arrow: { fontSize: F.lg },
+});

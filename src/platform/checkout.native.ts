@@ -1,0 +1,46 @@
+// The Razorpay checkout SDK on a device, or the simulated checkout for a local service.
+import { Platform } from 'react-native';
+
+import {
+  CHECKOUT_CANCELLED,
+  CHECKOUT_FAILED,
+  checkoutCodeOf,
+  checkoutError,
+  type CheckoutError,
+  type CheckoutOptions,
+  type CheckoutResult,
+} from './checkout.types';
+import { openTestCheckout, usesTestCheckout } from './checkoutSimulated';
+
+export * from './checkout.types';
+export { TestCheckoutHost } from './checkoutSimulated';
+
+/** The SDK's code for the user's own cancel: 2 on Android, 0 on iOS. */
+const SDK_CANCELLED: Record<string, number> = { android: 2, ios: 0 };
+/** The SDK's code for a network error on Android. */
+const SDK_NETWORK_ERROR = 0;
+
+/**
+ * Translates an SDK failure so that only the user's own cancel carries code 0. The
+ * SDK's description (a JSON text) is not kept: nothing of it is shown.
+ */
+export function translateSdkFailure(error: unknown, os: string): CheckoutError {
+  const code = checkoutCodeOf(error);
+  if (code === undefined) return checkoutError(CHECKOUT_FAILED, 'The checkout failed.');
+  if (code === SDK_CANCELLED[os]) return checkoutError(CHECKOUT_CANCELLED, 'Payment cancelled.');
+  if (code === CHECKOUT_CANCELLED || (os === 'android' && code === SDK_NETWORK_ERROR)) {
+    return checkoutError(CHECKOUT_FAILED, 'The checkout could not reach the network.');
+  }
+  return checkoutError(code, 'The checkout failed.');
+}
+
+export async function openCheckout(options: CheckoutOptions): Promise<CheckoutResult> {
+  if (usesTestCheckout()) return openTestCheckout(options);
+  try {
+    // Loaded on first use: the native module exists only in development and release builds.
+    const { default: RazorpayCheckout } = await import('react-native-razorpay');
+    return await RazorpayCheckout.open(options);
+  } catch (error) {
+    throw translateSdkFailure(error, Platform.OS);
+  }
+}

@@ -1,0 +1,69 @@
+// What a booking sends, and the checks that run before it is sent.
+import type { BookingCreateRequest, Gender, Id, Seat } from '@/api/types';
+
+export interface PassengerEntry {
+  name: string;
+  age: string;
+  gender: Gender;
+}
+
+export const emptyEntry = (): PassengerEntry => ({ name: '', age: '', gender: 'M' });
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The typed age as a decimal number, ignoring surrounding blanks; anything else is null. */
+export function parseAge(text: string): number | null {
+  const t = text.trim();
+  if (!DECIMAL.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+export interface BookingForm {
+  scheduleId: Id;
+  total: number;
+  seats: readonly Seat[];
+  entries: readonly PassengerEntry[];
+  boardingPoint: string;
+  droppingPoint: string;
+  email: string;
+  phone: string;
+}
+
+/** The booking body: texts exactly as typed, empty ones left out; one passenger per entry. */
+export function buildBookingBody(form: BookingForm): BookingCreateRequest {
+  const body: BookingCreateRequest = {
+    schedule: form.scheduleId,
+    total_amount: form.total,
+    passengers: form.entries.map((entry, i) => ({
+      name: entry.name,
+      age: parseAge(entry.age),
+      gender: entry.gender,
+      seat_number: form.seats[i]?.seat_number ?? '',
+    })),
+  };
+  if (form.boardingPoint) body.boarding_point = form.boardingPoint;
+  if (form.droppingPoint) body.dropping_point = form.droppingPoint;
+  if (form.email) body.customer_email = form.email;
+  if (form.phone) body.customer_phone = form.phone;
+  return body;
+}
+
+export interface ConfirmationState {
+  seatCount: number;
+  selectedCount: number;
+  hasBoardingOptions: boolean;
+  hasDroppingOptions: boolean;
+  boardingPoint: string;
+  droppingPoint: string;
+  entries: readonly PassengerEntry[];
+}
+
+/** The first reason the booking cannot be sent yet, or null when it can. */
+export function confirmationProblem(s: ConfirmationState): string | null {
+  if (s.selectedCount < s.seatCount) return `Please select ${s.seatCount} seat(s).`;
+  if (s.hasBoardingOptions && !s.boardingPoint) return 'Please select a boarding point.';
+  if (s.hasDroppingOptions && !s.droppingPoint) return 'Please select a dropping point.';
+  if (s.entries.some((e) => e.name === '' || e.age === '')) return 'Please fill in all passenger details.';
+  return null;
+}

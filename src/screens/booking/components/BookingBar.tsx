@@ -1,0 +1,83 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Seat } from '@/api/types';
+import { C, F, R, S, primaryBtnText } from '@/theme';
+
+import type { TripSummary } from '../tripSummary';
+
+interface BookingBarProps {
+  busName: string;
+  trip: TripSummary;
+  selected: readonly Seat[];
+  total: number;
+  action: { label: string; disabled: boolean; onPress: () => void };
+}
+
+/** The bar under the form: the trip, the chosen seats with their total, and the step's button. */
+export function BookingBar({ busName, trip, selected, total, action }: BookingBarProps) {
+  return (
+    <View style={styles.bar}>
+      <Text style={styles.bus} numberOfLines={1}>
+        {busName}
+      </Text>
+      <Text style={styles.trip}>
+        {`${trip.departure} → ${trip.arrival}`}
+        {trip.nextDay ? <Text style={styles.nextDay}>+1</Text> : null}
+        {`  ${trip.date}`}
+      </Text>
+      <View style={styles.bottom}>
+        <View style={styles.summary}>
+          {selected.length > 0 ? (
+            <>
+              <Text style={styles.seats} numberOfLines={1}>
+                {`Seats: ${selected.map((s) => s.seat_number).join(', ')}`}
+              </Text>
+              <Text style={styles.total}>{`₹${total}`}</Text>
+            </>
+          ) : (
+            <Text style={styles.none}>No seats selected</Text>
+          )}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: action.disabled }}
+          disabled={action.disabled}
+          onPress={action.onPress}
+          style={[styles.button, action.disabled && styles.faded]}
+        >
+          <Text style={primaryBtnText}>{action.label}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: C.surface,
+    borderTopWidth: 1,
+    borderTopColor: C.border,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 14,
+    gap: 2,
+    ...S.card,
+  },
+  bus: { fontSize: F.sm, fontWeight: '800', color: C.text1 },
+  trip: { fontSize: F.xs, color: C.text3 },
+  nextDay: { fontSize: 10, fontWeight: '800', color: C.primary },
+  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 12 },
+  summary: { flex: 1 },
+  seats: { fontSize: F.sm, color: C.text2, fontWeight: '600' },
+  total: { fontSize: F.lg, fontWeight: '800', color: C.primary },
+  none: { fontSize: F.sm, color: C.text4 },
+  button: {
+    backgroundColor: C.primary,
+    borderRadius: R.md,
+    height: 50,
+    paddingHorizontal: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  faded: { opacity: 0.6 },
+});

@@ -1,0 +1,139 @@
+import { useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { C, F, R, labelStyle } from '@/theme';
+
+import type { PointOption } from '../boardingPoints';
+
+interface PointDropdownProps {
+  label: string;
+  value: string;
+  options: PointOption[];
+  onSelect: (location: string) => void;
+  placeholder: string;
+}
+
+/** A trigger showing the chosen point, and a sheet that slides up with the options. */
+export function PointDropdown({ label, value, options, onSelect, placeholder }: PointDropdownProps) {
+  const [open, setOpen] = useState(false);
+  const { height } = useWindowDimensions();
+  const chosen = value ? options.find((o) => o.location === value) : undefined;
+
+  const close = () => setOpen(false);
+  const handlePick = (location: string) => {
+    onSelect(location);
+    setOpen(false);
+  };
+
+  return (
+    <View>
+      <Text style={labelStyle}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(true)}
+        style={[styles.trigger, value !== '' && styles.triggerSet]}
+      >
+        <View style={styles.triggerText}>
+          <Text style={value === '' ? styles.placeholder : styles.value} numberOfLines={1}>
+            {chosen ? chosen.location : placeholder}
+          </Text>
+          {chosen?.landmark ? <Text style={styles.landmark}>{chosen.landmark}</Text> : null}
+        </View>
+        <Text style={styles.caret}>{open ? '▲' : '▼'}</Text>
+      </Pressable>
+
+      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
+        <View style={styles.screen}>
+          <Pressable
+            style={styles.dim}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          />
+          <View style={[styles.sheet, { maxHeight: height * 0.65 }]}>
+            <View style={styles.sheetHeader}>
+              <Text style={styles.sheetTitle}>{label}</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="✕" onPress={close} hitSlop={10}>
+                <Text style={styles.closeMark}>✕</Text>
+              </Pressable>
+            </View>
+            <FlatList
+              data={options}
+              keyExtractor={(o) => String(o.id)}
+              ItemSeparatorComponent={Separator}
+              keyboardShouldPersistTaps="handled"
+              renderItem={({ item }) => {
+                const isChosen = item.location === value;
+                return (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: isChosen }}
+                    onPress={() => handlePick(item.location)}
+                    style={[styles.option, isChosen && styles.optionChosen]}
+                  >
+                    <View style={styles.optionText}>
+                      <Text style={[styles.location, isChosen && styles.locationChosen]}>{item.location}</Text>
+                      {item.landmark ? <Text style={styles.landmark}>{item.landmark}</Text> : null}
+                      {item.time ? <Text style={styles.time}>{item.time}</Text> : null}
+                    </View>
+                    {isChosen ? <Text style={styles.check}>✓</Text> : null}
+                  </Pressable>
+                );
+              }}
+            />
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const Separator = () => <View style={styles.separator} />;
+
+const styles = StyleSheet.create({
+  trigger: {
+    minHeight: 54,
+    borderWidth: 1.5,
+    borderColor: C.border,
+    borderRadius: R.md,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: C.surface,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  triggerSet: { borderColor: C.primary },
+  triggerText: { flex: 1 },
+  value: { fontSize: F.md, color: C.text1 },
+  placeholder: { fontSize: F.md, color: C.text4 },
+  caret: { fontSize: F.xs, color: C.text3, marginLeft: 8 },
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: {
+    backgroundColor: C.surface,
+    borderTopLeftRadius: R.xl,
+    borderTopRightRadius: R.xl,
+    paddingBottom: 16,
+  },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    padding: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: C.border,
+  },
+  sheetTitle: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
+  closeMark: { fontSize: F.lg, color: C.text3 },
+  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  optionChosen: { backgroundColor: C.primaryLight },
+  optionText: { flex: 1, gap: 2 },
+  location: { fontSize: F.md, color: C.text2, fontWeight: '600' },
+  locationChosen: { color: C.primary },
+  landmark: { fontSize: F.xs, color: C.text3 },
+  time: { fontSize: F.xs, color: C.primary, fontWeight: '600' },
+  check: { fontSize: F.md, color: C.primary, fontWeight: '800' },
+  separator: { height: 1, backgroundColor: C.border },
+});

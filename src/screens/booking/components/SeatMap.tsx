@@ -1,0 +1,124 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Seat } from '@/api/types';
+import { C, F, R, S } from '@/theme';
+
+import { splitDecks, type SeatLists, type SeatStatus } from '../seatLayout';
+
+import { DeckPanel } from './DeckPanel';
+import { SEAT_COLOURS, SeatLabel, TILE_WIDTH } from './SeatTile';
+
+interface SeatMapProps {
+  lists: SeatLists;
+  selected: readonly Seat[];
+  onToggle: (seat: Seat) => void;
+}
+
+/** The seat counts, the bus with its decks, and the legend. Holds no state. */
+export function SeatMap({ lists, selected, onToggle }: SeatMapProps) {
+  const decks = useMemo(() => splitDecks(lists), [lists]);
+  const selectedIds = useMemo(() => new Set(selected.map((s) => s.id)), [selected]);
+
+  return (
+    <View style={styles.section}>
+      <View style={styles.counts}>
+        <Count label="Total" value={decks.all.length} colour="#1f2937" />
+        <Count label="Booked" value={lists.booked.length} colour={C.error} />
+        <Count label="Available" value={lists.available.length} colour={C.success} />
+        <Count label="Selected" value={selected.length} colour={C.primary} />
+      </View>
+
+      <View style={styles.bus}>
+        <View style={styles.front} />
+        <View style={styles.body}>
+          <DeckPanel
+            label="Lower Deck"
+            seats={decks.first}
+            bookedNums={decks.bookedNums}
+            selectedIds={selectedIds}
+            onToggle={onToggle}
+            showDriver
+          />
+          {decks.second.length > 0 ? (
+            <>
+              <View style={styles.divider} />
+              <DeckPanel
+                label="Upper Deck"
+                seats={decks.second}
+                bookedNums={decks.bookedNums}
+                selectedIds={selectedIds}
+                onToggle={onToggle}
+                showDriver={false}
+              />
+            </>
+          ) : null}
+        </View>
+        <View style={[styles.front, styles.rear]} />
+      </View>
+
+      <View style={styles.legend}>
+        <Text style={styles.legendTitle}>SEAT STATUS</Text>
+        <View style={styles.legendRow}>
+          <Sample status="available" name="Available" />
+          <Sample status="selected" name="Selected" />
+          <Sample status="booked" name="Booked" />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Count({ label, value, colour }: { label: string; value: number; colour: string }) {
+  return (
+    <View style={styles.count}>
+      <Text style={styles.countLabel}>{label.toUpperCase()}</Text>
+      <Text style={[styles.countValue, { color: colour }]}>{value}</Text>
+    </View>
+  );
+}
+
+function Sample({ status, name }: { status: SeatStatus; name: string }) {
+  const colours = SEAT_COLOURS[status];
+  return (
+    <View style={styles.sample}>
+      <View style={[styles.sampleTile, { backgroundColor: colours.fill, borderColor: colours.border }]}>
+        <SeatLabel text="A1" status={status} />
+      </View>
+      <Text style={styles.sampleName}>{name}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 14 },
+  counts: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    backgroundColor: C.surface,
+    borderRadius: R.md,
+    padding: 12,
+    ...S.card,
+  },
+  count: { alignItems: 'center', flex: 1 },
+  countLabel: { fontSize: 10, fontWeight: '700', color: C.text3, letterSpacing: 0.6 },
+  countValue: { fontSize: F.lg, fontWeight: '800', marginTop: 2 },
+  bus: { alignSelf: 'center', backgroundColor: C.surface, borderRadius: R.lg, overflow: 'hidden', ...S.card },
+  front: { height: 10, backgroundColor: '#1e3a8a' },
+  rear: { opacity: 0.4 },
+  body: { flexDirection: 'row', padding: 8, minHeight: 40 },
+  divider: { width: 1, backgroundColor: C.border, marginHorizontal: 6 },
+  legend: { backgroundColor: C.surface, borderRadius: R.md, padding: 12, gap: 10, ...S.card },
+  legendTitle: { fontSize: F.xs, fontWeight: '800', color: C.text3, letterSpacing: 0.6 },
+  legendRow: { flexDirection: 'row', justifyContent: 'space-around' },
+  sample: { alignItems: 'center', gap: 4 },
+  sampleTile: {
+    width: TILE_WIDTH,
+    height: TILE_WIDTH,
+    borderRadius: 7,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sampleName: { fontSize: F.xs, color: C.text3 },
+});

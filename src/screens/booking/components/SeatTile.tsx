@@ -1,0 +1,74 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Seat } from '@/api/types';
+import { C } from '@/theme';
+
+import { isSleeperTile, type SeatStatus } from '../seatLayout';
+
+export const SEAT_COLOURS: Record<SeatStatus, { fill: string; border: string; number: string }> = {
+  available: { fill: '#dcfce7', border: '#86efac', number: C.success },
+  selected: { fill: C.primary, border: C.primaryDark, number: '#fff' },
+  booked: { fill: '#e5e7eb', border: '#d1d5db', number: '#9ca3af' },
+};
+
+export const TILE_WIDTH = 34;
+const SLEEPER_HEIGHT = 52;
+
+const STATUS_WORD: Record<SeatStatus, string> = { available: 'available', selected: 'selected', booked: 'booked' };
+
+interface SeatTileProps {
+  seat: Seat;
+  status: SeatStatus;
+  /** Called with the tile's seat, so one stable handler can serve every tile. */
+  onPress: (seat: Seat) => void;
+}
+
+/** One seat. Memoised: a tap redraws only the tiles whose status changed. */
+export const SeatTile = memo(function SeatTile({ seat, status, onPress }: SeatTileProps) {
+  const booked = status === 'booked';
+  const colours = SEAT_COLOURS[status];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Seat ${seat.seat_number}, ${STATUS_WORD[status]}`}
+      accessibilityState={{ disabled: booked, selected: status === 'selected' }}
+      disabled={booked}
+      onPress={() => onPress(seat)}
+      style={[
+        styles.tile,
+        isSleeperTile(seat) && styles.sleeper,
+        { backgroundColor: colours.fill, borderColor: colours.border },
+      ]}
+    >
+      <SeatLabel text={seat.seat_number} status={status} />
+    </Pressable>
+  );
+});
+
+/** The number of a tile, with the booked mark over it. Also used by the legend. */
+export function SeatLabel({ text, status }: { text: string; status: SeatStatus }) {
+  return (
+    <View style={styles.label}>
+      {status === 'booked' ? <Text style={styles.mark}>x</Text> : null}
+      <Text style={[styles.number, { color: SEAT_COLOURS[status].number }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: TILE_WIDTH,
+    height: TILE_WIDTH,
+    borderRadius: 7,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sleeper: { height: SLEEPER_HEIGHT },
+  label: { alignItems: 'center' },
+  mark: { color: C.error, fontSize: 11, fontWeight: '800', lineHeight: 12 },
+  number: { fontSize: 10, fontWeight: '700' },
+});
