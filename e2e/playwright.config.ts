@@ -18,7 +18,9 @@ export default defineConfig({
   retries: 0,
   timeout: 120_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list'], ['html', { outputFolder: '.out/report', open: 'never' }]],
+  reporter: process.env.CI
+    ? [['list']]
+    : [['list'], ['html', { outputFolder: '.out/report', open: 'never' }]],
   use: {
     browserName: 'chromium',
     launchOptions,

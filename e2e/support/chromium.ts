@@ -36,7 +36,9 @@ export function requireChromium(): string {
   const found = findChromium();
   if (found) return found;
   const named = process.env.CHROMIUM_PATH?.trim();
-  console.error(named ? `CHROMIUM_PATH="${named}" is not an executable file.\n${INSTALL_HINT}` : INSTALL_HINT);
+  console.error(
+    named ? `CHROMIUM_PATH="${named}" is not an executable file.\n${INSTALL_HINT}` : INSTALL_HINT,
+  );
   process.exit(1);
 }
 

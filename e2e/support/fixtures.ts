@@ -16,7 +16,8 @@ export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
   service: async ({}, provide) => {
     const url = process.env.TOVIRA_E2E_URL;
-    if (!url) throw new Error('TOVIRA_E2E_URL is not set: run the suite through its Playwright config.');
+    if (!url)
+      throw new Error('TOVIRA_E2E_URL is not set: run the suite through its Playwright config.');
     await provide(new ServiceClient(url));
   },
   // eslint-disable-next-line no-empty-pattern
@@ -31,7 +32,9 @@ export const test = base.extend<Fixtures>({
         page.on('console', (m) => lines.push(`[${name}] ${m.type()}: ${m.text()}`));
         page.on('pageerror', (e) => lines.push(`[${name}] pageerror: ${e.stack ?? e.message}`));
         page.on('requestfailed', (r) =>
-          lines.push(`[${name}] requestfailed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`),
+          lines.push(
+            `[${name}] requestfailed: ${r.method()} ${r.url()} ${r.failure()?.errorText ?? ''}`,
+          ),
         );
       };
       context.pages().forEach(watch);

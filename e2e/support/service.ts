@@ -47,7 +47,10 @@ export function startService({ webDir }: ServiceOptions): Promise<RunningService
       child.kill('SIGKILL');
       reject(new Error(`The booking service did not start: ${why}\n--- its output ---\n${output}`));
     };
-    const timer = setTimeout(() => fail(`no "listening" line within ${START_TIMEOUT_MS} ms`), START_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => fail(`no "listening" line within ${START_TIMEOUT_MS} ms`),
+      START_TIMEOUT_MS,
+    );
     child.once('error', (e) => fail(e.message));
     child.once('exit', (code, signal) => fail(`it exited (code ${code}, signal ${signal})`));
     child.stdout?.on('data', (chunk: Buffer) => {

@@ -42,7 +42,12 @@ export class ServiceClient {
     this.apiBase = `${url}/api/v1`;
   }
 
-  async call<T = unknown>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
+  async call<T = unknown>(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<T> {
     const answer = await fetch(`${this.apiBase}${path}`, {
       method,
       headers: {
@@ -72,7 +77,8 @@ export class ServiceClient {
       const mails = await this.mails(email, purpose);
       const mail = mails[mails.length - 1];
       if (mail && mails.length > seenBefore) return mail.code;
-      if (Date.now() > deadline) throw new Error(`No ${purpose} code reached the outbox for ${email}.`);
+      if (Date.now() > deadline)
+        throw new Error(`No ${purpose} code reached the outbox for ${email}.`);
       await sleep(200);
     }
   }
@@ -82,7 +88,10 @@ export class ServiceClient {
   }
 
   async login(username: string, password: string): Promise<string> {
-    const answer = await this.call<{ access: string }>('POST', '/auth/login/', { username, password });
+    const answer = await this.call<{ access: string }>('POST', '/auth/login/', {
+      username,
+      password,
+    });
     return answer.access;
   }
 

@@ -32,7 +32,9 @@ export async function exportWeb(): Promise<string> {
     });
   } catch (e) {
     const err = e as { stdout?: string; stderr?: string; message: string };
-    throw new Error(`The web export failed: ${err.message}\n${err.stdout ?? ''}\n${err.stderr ?? ''}`);
+    throw new Error(
+      `The web export failed: ${err.message}\n${err.stdout ?? ''}\n${err.stderr ?? ''}`,
+    );
   }
   if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error(`The web export wrote no index.html into ${WEB_DIR}.`);

@@ -1,0 +1,119 @@
+import { answerAlert, button, expectHome, pickCity, signIn, visibleText } from './support/app';
+import {
+  chooseSeats,
+  choosePoint,
+  fillPassengers,
+  findRoute,
+  openFirstBus,
+  payButtonTotal,
+  searchFromHome,
+  tomorrowText,
+} from './support/booking';
+import { expect, test } from './support/fixtures';
+import { startService } from './support/service';
+import { ServiceClient, uniqueUser } from './support/serviceClient';
+
+test('a stopped service, a failing booking call and a stored sign-in are met as a user expects', async ({
+  page,
+  context,
+  service,
+}) => {
+  const webDir = process.env.TOVIRA_E2E_WEB_DIR;
+  if (!webDir)
+    throw new Error('TOVIRA_E2E_WEB_DIR is not set: run the suite through its Playwright config.');
+
+  // A second service of our own, really stopped half-way: the app then meets
+  // refused connections, not a simulated failure.
+  const spare = await startService({ webDir });
+  const spareClient = new ServiceClient(spare.url);
+  try {
+    const user = uniqueUser('Nila');
+    const token = await spareClient.createUser(user);
+    const trip = await findRoute(spareClient, token, [tomorrowText()], 1);
+
+    const signInPage = await context.newPage();
+    await signInPage.goto(spare.url);
+    await expect(visibleText(signInPage, 'Welcome back')).toBeVisible();
+
+    const searchPage = await context.newPage();
+    await searchPage.goto(spare.url);
+    await signIn(searchPage, user.username, user.password);
+    await expectHome(searchPage, user.first_name);
+    await pickCity(searchPage, 'From', trip.source);
+    await pickCity(searchPage, 'To', trip.destination);
+    await button(searchPage, /^Tomorrow\b/).click();
+
+    await spare.stop();
+
+    await button(searchPage, 'Search Buses  🚌').click();
+    await expect(visibleText(searchPage, 'Could not connect to server.')).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(visibleText(searchPage, 'Check your connection and try again.')).toBeVisible();
+
+    await signIn(signInPage, user.username, user.password);
+    await answerAlert(signInPage, 'Login Failed', 'OK', 'Invalid username or password.');
+    await expect(button(signInPage, 'Sign In')).toBeVisible();
+    await signInPage.close();
+    await searchPage.close();
+  } finally {
+    await spare.stop();
+  }
+
+  // The main service answers 500 to new bookings, through a fault set up in
+  // the browser's network layer; every other call reaches it as usual.
+  const user = uniqueUser('Omar');
+  const token = await service.createUser(user);
+  const trip = await findRoute(service, token, [tomorrowText()], 1);
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  await expectHome(page, user.first_name);
+  await searchFromHome(page, trip, 1);
+  await openFirstBus(page);
+  await chooseSeats(page, 1);
+  await page.getByPlaceholder('Email for booking confirmation').fill('omar.trip@example.com');
+  await page.getByPlaceholder('Phone number').fill('9123456780');
+  await fillPassengers(page, [{ name: 'Omar Tester', age: '41', gender: 'Other' }]);
+  const boarding = await choosePoint(page, 'boarding');
+  const dropping = await choosePoint(page, 'dropping');
+  const total = await payButtonTotal(page);
+
+  let refused = 0;
+  await page.route('**/api/v1/bookings/', async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    refused += 1;
+    await route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: '{"detail":"Server error"}',
+    });
+  });
+  await button(page, `Pay ₹${total}`).click();
+  await answerAlert(page, 'Error', 'OK', 'Booking failed. Please try again.');
+  expect(refused).toBe(1);
+
+  // Nothing of the form is lost.
+  await expect(visibleText(page, 'Passenger Details')).toBeVisible();
+  await expect(page.getByPlaceholder('Email for booking confirmation')).toHaveValue(
+    'omar.trip@example.com',
+  );
+  await expect(page.getByPlaceholder('Phone number')).toHaveValue('9123456780');
+  await expect(page.getByPlaceholder('Full Name')).toHaveValue('Omar Tester');
+  await expect(page.getByPlaceholder('Age')).toHaveValue('41');
+  await expect(
+    page.getByRole('button', { name: 'Other', exact: true, selected: true }),
+  ).toBeVisible();
+  await expect(visibleText(page, boarding).first()).toBeVisible();
+  await expect(visibleText(page, dropping).first()).toBeVisible();
+  await expect(button(page, `Pay ₹${total}`)).toBeEnabled();
+
+  // Once the service answers again, the same form books at the first try.
+  await page.unroute('**/api/v1/bookings/');
+  await button(page, `Pay ₹${total}`).click();
+  await expect(visibleText(page, 'Complete Payment')).toBeVisible();
+
+  // A stored sign-in survives a reload of the page and skips the sign-in screen.
+  await page.reload();
+  await expectHome(page, user.first_name);
+  await expect(page.getByPlaceholder('Enter username or email')).toHaveCount(0);
+});

@@ -1,0 +1,115 @@
+import {
+  answerAlert,
+  button,
+  cardWith,
+  expectHome,
+  openTab,
+  typeCode,
+  visibleText,
+} from './support/app';
+import {
+  addDays,
+  chooseSeats,
+  choosePoint,
+  expectResults,
+  fillPassengers,
+  findRoute,
+  groupedINR,
+  openFirstBus,
+  payButtonTotal,
+  searchFromHome,
+  tomorrowText,
+} from './support/booking';
+import { expect, test } from './support/fixtures';
+import { uniqueUser } from './support/serviceClient';
+
+test('a newcomer registers, books two seats, pays, finds the booking and cancels it', async ({
+  page,
+  service,
+}) => {
+  const user = uniqueUser('Asha');
+  const tomorrow = tomorrowText();
+  const dayAfter = addDays(tomorrow, 1);
+
+  await page.goto('/');
+  await button(page, 'Create one →').click();
+  await expect(visibleText(page, 'Create account')).toBeVisible();
+
+  await button(page, /Passenger/).click();
+  const fields: [string, string][] = [
+    ['Enter first name', user.first_name],
+    ['Enter last name', user.last_name],
+    ['Enter username', user.username],
+    ['Enter email address', user.email],
+    ['Enter phone number', user.phone],
+    ['Enter password', user.password],
+    ['Enter confirm password', user.password],
+  ];
+  for (const [placeholder, value] of fields) {
+    await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
+  }
+  await button(page, 'Create Account').click();
+
+  await expect(visibleText(page, 'Verify Email')).toBeVisible();
+  await expect(
+    visibleText(page, new RegExp(`We sent a 6-digit code to ${user.email}`)),
+  ).toBeVisible();
+  await typeCode(page, await service.nextCode(user.email, 'verify'));
+  await button(page, 'Verify & Continue').click();
+  await expectHome(page, user.first_name);
+
+  // The account is real: the test may now look the demo data up as this user.
+  const token = await service.login(user.username, user.password);
+  const trip = await findRoute(service, token, [tomorrow, dayAfter], 2);
+
+  await searchFromHome(page, trip, 2);
+  await expectResults(page, tomorrow, 2);
+  await button(page, new RegExp(`^${dayAfter}\\b`)).click();
+  await expectResults(page, dayAfter, 2);
+
+  await openFirstBus(page);
+  const seats = await chooseSeats(page, 2);
+
+  await expect(page.getByPlaceholder('Email for booking confirmation')).toHaveValue(user.email);
+  await fillPassengers(page, [
+    { name: 'Asha Tester', age: '34', gender: 'Female' },
+    { name: 'Ravi Tester', age: '36', gender: 'Male' },
+  ]);
+  await expect(
+    visibleText(page, `Passenger 1 - Seat ${seats[0]}`).or(visibleText(page, /^Passenger 1/)),
+  ).toBeVisible();
+  await choosePoint(page, 'boarding');
+  await choosePoint(page, 'dropping');
+  await expect(visibleText(page, 'Ticket fare (2 seats)')).toBeVisible();
+  const total = await payButtonTotal(page);
+
+  const created = page.waitForResponse(
+    (r) => r.url().endsWith('/api/v1/bookings/') && r.request().method() === 'POST',
+  );
+  await button(page, `Pay ₹${total}`).click();
+  const booking = (await (await created).json()) as { booking_id: string };
+
+  await expect(visibleText(page, 'Complete Payment')).toBeVisible();
+  await expect(visibleText(page, `₹${groupedINR(total)}`)).toBeVisible();
+  await button(page, new RegExp(`^Pay ₹${groupedINR(total)} Now`)).click();
+  await expect(visibleText(page, 'Test checkout')).toBeVisible();
+  await button(page, 'Complete test payment').click();
+
+  await expect(visibleText(page, 'Booking Confirmed!')).toBeVisible();
+  await button(page, 'View My Bookings').click();
+
+  const reference = `#${booking.booking_id.slice(0, 8).toUpperCase()}`;
+  const card = cardWith(page, reference, 'passenger(s)');
+  // The list was invalidated by the payment: no reload, no waiting for staleness.
+  await expect(card).toBeVisible({ timeout: 5_000 });
+  await expect(card).toContainText(`2 passenger(s) · ₹${total}`);
+  await expect(card).toContainText(/confirmed/i);
+
+  await button(card, 'Cancel').click();
+  await answerAlert(page, 'Cancel Booking', 'Yes, Cancel', 'Are you sure?');
+  await expect(card).toContainText(/cancelled/i);
+  await expect(card.getByRole('button', { name: 'Cancel', exact: true })).toHaveCount(0);
+
+  await openTab(page, 'Tovira');
+  await expectHome(page, user.first_name);
+});

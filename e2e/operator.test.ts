@@ -1,0 +1,212 @@
+import {
+  answerAlert,
+  button,
+  cardWith,
+  escapeRegExp,
+  expectHome,
+  openTab,
+  signIn,
+  visibleText,
+} from './support/app';
+import { addDays, tomorrowText } from './support/booking';
+import { expect, test } from './support/fixtures';
+import { uniqueUser, type ServiceClient } from './support/serviceClient';
+import type { Page } from '@playwright/test';
+
+const OPERATOR = 'operator';
+const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
+
+interface OperatorSchedule {
+  id: number | string;
+  departure_time: string;
+  available_seats: number;
+  base_price: string | number;
+}
+interface SeatRecord {
+  seat_number: string;
+  price?: string | number | null;
+}
+
+const list = <T>(body: unknown): T[] =>
+  Array.isArray(body)
+    ? (body as T[])
+    : (((body as { results?: T[] } | null)?.results ?? []) as T[]);
+
+/** A passenger books a seat on one of the operator's trips, unpaid: the card the operator works on. */
+async function pendingBookingForOperator(service: ServiceClient) {
+  const operatorToken = await service.login(OPERATOR, DEMO_PASSWORD);
+  const schedules = list<OperatorSchedule>(
+    await service.call('GET', '/routes/schedules/', undefined, operatorToken),
+  );
+  const trip = schedules.find(
+    (s) => Date.parse(s.departure_time) > Date.now() + 86_400_000 && s.available_seats > 0,
+  );
+  if (!trip) throw new Error('The operator has no upcoming trip with free seats.');
+
+  const passenger = uniqueUser('Farah');
+  const token = await service.createUser(passenger);
+  const seats = await service.call<{ available?: SeatRecord[] }>(
+    'GET',
+    `/bookings/available-seats/${trip.id}/`,
+    undefined,
+    token,
+  );
+  const seat = seats.available?.[0];
+  if (!seat) throw new Error('The trip lists no free seat.');
+  const price = Number(seat.price ?? trip.base_price);
+  const total = Math.floor(price * 1.06 + 0.5);
+  const booking = await service.call<{
+    id: number | string;
+    reference_number?: string;
+    booking_id?: string;
+  }>(
+    'POST',
+    '/bookings/',
+    {
+      schedule: trip.id,
+      total_amount: total,
+      customer_email: passenger.email,
+      passengers: [
+        {
+          name: `${passenger.first_name} Tester`,
+          age: 30,
+          gender: 'F',
+          seat_number: seat.seat_number,
+        },
+      ],
+    },
+    token,
+  );
+  return { booking, passenger, total };
+}
+
+async function statValue(page: Page, label: string): Promise<string> {
+  const card = cardWith(page, new RegExp(`^\\S+\\s*${label}$`));
+  const text = await card.innerText();
+  return text.split('\n')[0]!.trim();
+}
+
+test('the operator works the dashboard: figures, search, filters, cash payment, a bus and a schedule', async ({
+  page,
+  service,
+}) => {
+  const { booking, passenger, total } = await pendingBookingForOperator(service);
+  const reference = booking.reference_number || String(booking.id);
+
+  await page.goto('/');
+  await signIn(page, OPERATOR, DEMO_PASSWORD);
+  await expectHome(page, '[^!]+');
+  await expect(
+    page
+      .getByRole('tab', { name: /Dashboard/ })
+      .or(page.getByRole('link', { name: /Dashboard/ }))
+      .first(),
+  ).toBeVisible();
+  await expect(
+    page
+      .getByRole('tab', { name: /My Bookings/ })
+      .or(page.getByRole('link', { name: /My Bookings/ })),
+  ).toHaveCount(0);
+
+  await openTab(page, 'Dashboard');
+  await expect(visibleText(page, 'Share App with Customers')).toBeVisible();
+  const unpaidBefore = Number(await statValue(page, 'Unpaid'));
+  const earningsBefore = Number((await statValue(page, 'Earnings')).replace('₹', ''));
+  expect(Number(await statValue(page, 'Today'))).toBeGreaterThanOrEqual(1);
+  expect(unpaidBefore).toBeGreaterThanOrEqual(1);
+
+  // Search narrows the list to the new booking; the status chips filter it.
+  await page.getByPlaceholder('Search by name, route, bus, ref...').fill(reference.toLowerCase());
+  const card = cardWith(page, `#${reference}`);
+  await expect(card).toBeVisible();
+  await expect(visibleText(page, /^#/)).toHaveCount(1);
+  await button(page, 'Cancelled').click();
+  await expect(visibleText(page, 'No bookings found')).toBeVisible();
+  await button(page, 'Pending').click();
+  await expect(card).toBeVisible();
+  await page.getByPlaceholder('YYYY-MM-DD').fill('2001-01-01');
+  await expect(visibleText(page, 'No bookings found')).toBeVisible();
+  await page.getByPlaceholder('YYYY-MM-DD').fill(new Date().toISOString().slice(0, 10));
+  await expect(card).toBeVisible();
+  await button(page, 'All').click();
+
+  // Opening the card shows the contact and the actions.
+  await visibleText(page, `#${reference}`).click();
+  await expect(card).toContainText(passenger.email);
+  await button(card, 'Mark Paid').click();
+  await answerAlert(page, 'Mark as Paid', 'Cash', 'Select payment method:');
+  await answerAlert(page, 'Success', 'OK', 'Booking marked as paid.');
+  await expect(card).toContainText(/cash/i);
+  await expect(card.getByRole('button', { name: 'Mark Paid' })).toHaveCount(0);
+  await expect.poll(() => statValue(page, 'Unpaid')).toBe(String(unpaidBefore - 1));
+  await expect.poll(() => statValue(page, 'Earnings')).toBe(`₹${earningsBefore + total}`);
+
+  // A bus with two kinds of seats.
+  const busName = `E2E Express ${Date.now().toString(36)}`;
+  const registration = `E2E${Date.now().toString().slice(-6)}`;
+  await button(page, '🚌 Buses').click();
+  await expect(visibleText(page, 'Your Buses')).toBeVisible();
+  await button(page, '+ Add Bus').click();
+  await page.getByPlaceholder('e.g. VTX Express').fill(busName);
+  await page.getByPlaceholder('e.g. UP60AK1234').fill(registration.toLowerCase());
+  await button(page, 'AC Sleeper').click();
+  const seatRow = (label: string) =>
+    cardWith(page, label, /₹?0?/).filter({ has: page.getByPlaceholder('₹0') });
+  await seatRow('Single Chair').getByPlaceholder('0', { exact: true }).fill('10');
+  await seatRow('Single Chair').getByPlaceholder('₹0').fill('450');
+  await seatRow('Double Sleeper').getByPlaceholder('0', { exact: true }).fill('6');
+  await seatRow('Double Sleeper').getByPlaceholder('₹0').fill('900');
+  await button(page, 'Add Bus').click();
+  await answerAlert(page, 'Success', 'OK', 'Bus added!');
+  const busCard = cardWith(page, busName, '🗑  Delete Bus');
+  await expect(busCard).toContainText(registration);
+  await expect(busCard).toContainText('AC Sleeper');
+  await expect(busCard).toContainText('16 seats');
+
+  // A schedule for it.
+  const routeRow = await service.call<unknown>(
+    'GET',
+    '/routes/',
+    undefined,
+    await service.login(OPERATOR, DEMO_PASSWORD),
+  );
+  const route = list<{ source: { name: string }; destination: { name: string } }>(routeRow)[0];
+  if (!route) throw new Error('The service lists no route.');
+  const routeText = `${route.source.name} → ${route.destination.name}`;
+  const day = addDays(tomorrowText(), 20);
+  await button(page, '📅 Schedules').click();
+  await expect(visibleText(page, 'My Schedules')).toBeVisible();
+  await button(page, '+ Add Schedule').click();
+  await button(page, busName).click();
+  await button(page, routeText).click();
+  await page.getByPlaceholder('YYYY-MM-DD').nth(0).fill(day);
+  await page.getByPlaceholder('HH:MM').nth(0).fill('21:15');
+  await page.getByPlaceholder('YYYY-MM-DD').nth(1).fill(addDays(day, 1));
+  await page.getByPlaceholder('HH:MM').nth(1).fill('06:40');
+  await page.getByPlaceholder('e.g. 500').fill('725');
+  await button(page, 'Create Schedule').click();
+  await answerAlert(page, 'Success', 'OK', 'Schedule created!');
+  const scheduleCard = cardWith(page, routeText, busName, '🗑  Delete Schedule');
+  await expect(scheduleCard).toContainText('₹725');
+  await expect(scheduleCard).toContainText('16 seats left');
+
+  // Both go again, each after its confirmation.
+  await button(scheduleCard, '🗑  Delete Schedule').click();
+  await answerAlert(
+    page,
+    'Delete Schedule',
+    'Delete',
+    new RegExp(`Delete ${escapeRegExp(routeText)} on .+\\?`),
+  );
+  await answerAlert(page, 'Deleted', 'OK', 'Schedule removed.');
+  await expect(visibleText(page, busName)).toHaveCount(0);
+
+  await button(page, '🚌 Buses').click();
+  await button(busCard, '🗑  Delete Bus').click();
+  await answerAlert(page, 'Delete Bus', 'Delete', `Delete "${busName}"? This cannot be undone.`);
+  await answerAlert(page, 'Deleted', 'OK', 'Bus removed.');
+  await expect(visibleText(page, busName)).toHaveCount(0);
+
+  await openTab(page, 'Tovira');
+  await expectHome(page, '[^!]+');
+});

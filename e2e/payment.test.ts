@@ -1,0 +1,73 @@
+import { answerAlert, button, expectHome, expectNoAlert, signIn, visibleText } from './support/app';
+import {
+  chooseSeats,
+  choosePoint,
+  fillPassengers,
+  findRoute,
+  groupedINR,
+  openFirstBus,
+  payButtonTotal,
+  searchFromHome,
+  tomorrowText,
+} from './support/booking';
+import { expect, test } from './support/fixtures';
+import { uniqueUser } from './support/serviceClient';
+
+test('a cancelled checkout is silent, a failed one says so, and a later payment of the same booking succeeds', async ({
+  page,
+  service,
+}) => {
+  const user = uniqueUser('Dev');
+  const token = await service.createUser(user);
+  const trip = await findRoute(service, token, [tomorrowText()], 1);
+
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  await expectHome(page, user.first_name);
+  await searchFromHome(page, trip, 1);
+  await openFirstBus(page);
+  await chooseSeats(page, 1);
+  await fillPassengers(page, [{ name: 'Dev Tester', age: '29' }]);
+  await choosePoint(page, 'boarding');
+  await choosePoint(page, 'dropping');
+  await expect(visibleText(page, 'Ticket fare (1 seat)')).toBeVisible();
+  const total = await payButtonTotal(page);
+
+  const created = page.waitForResponse(
+    (r) => r.url().endsWith('/api/v1/bookings/') && r.request().method() === 'POST',
+  );
+  await button(page, `Pay ₹${total}`).click();
+  const booking = (await (await created).json()) as { id: number | string };
+  await expect(visibleText(page, 'Complete Payment')).toBeVisible();
+  const pay = button(page, new RegExp(`^Pay ₹${groupedINR(total)} Now`));
+
+  const orders: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/payments/create-order/')) orders.push(r.postData() ?? '');
+  });
+
+  // The passenger closes the checkout: no alert, the pay button is back.
+  await pay.click();
+  await expect(visibleText(page, 'Test checkout')).toBeVisible();
+  await button(page, 'Cancel payment').click();
+  await expect(pay).toBeVisible();
+  await expectNoAlert(page);
+
+  // The payment fails inside the checkout.
+  await pay.click();
+  await expect(visibleText(page, 'Test checkout')).toBeVisible();
+  await button(page, 'Fail test payment').click();
+  await answerAlert(page, 'Payment Failed', 'OK', 'Please try again.');
+  await expect(pay).toBeVisible();
+
+  // A later attempt for the same booking goes through.
+  await pay.click();
+  await button(page, 'Complete test payment').click();
+  await expect(visibleText(page, 'Booking Confirmed!')).toBeVisible();
+
+  // Every attempt asked for an order for this one booking.
+  expect(orders).toHaveLength(3);
+  for (const body of orders) expect(JSON.parse(body)).toEqual({ booking_id: booking.id });
+  const mine = await service.call<unknown>('GET', `/bookings/${booking.id}/`, undefined, token);
+  expect(mine).toMatchObject({ status: 'confirmed', payment_status: 'paid' });
+});

@@ -1,0 +1,90 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+// Steps a user takes in the app, written once for every journey. Controls are
+// found by what the user sees: texts, placeholders, labels and roles.
+
+/** The app's own dialog (the web build draws alerts itself). */
+export function alertDialog(page: Page, title?: string): Locator {
+  const dialogs = page.getByRole('alert');
+  return title ? dialogs.filter({ hasText: title }) : dialogs;
+}
+
+/** Waits for the alert with this title (and message), presses a button and waits for it to go. */
+export async function answerAlert(
+  page: Page,
+  title: string,
+  button: string,
+  message?: string | RegExp,
+): Promise<void> {
+  const dialog = alertDialog(page, title).first();
+  await expect(dialog).toBeVisible();
+  if (message) await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog).toBeHidden();
+}
+
+export async function expectNoAlert(page: Page): Promise<void> {
+  await expect(alertDialog(page)).toHaveCount(0);
+}
+
+export function button(scope: Page | Locator, name: string | RegExp): Locator {
+  return scope.getByRole('button', { name, exact: typeof name === 'string' }).first();
+}
+
+/** Visible text only: tab screens that are not in front stay in the page, hidden. */
+export function visibleText(scope: Page | Locator, text: string | RegExp): Locator {
+  return scope.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+}
+
+/** The innermost element that holds all these texts, such as one card of a list. */
+export function cardWith(page: Page, ...texts: (string | RegExp)[]): Locator {
+  let card = page.locator('div');
+  for (const t of texts) card = card.filter({ hasText: t });
+  return card.filter({ visible: true }).last();
+}
+
+export async function signIn(page: Page, username: string, password: string): Promise<void> {
+  await expect(visibleText(page, 'Welcome back')).toBeVisible();
+  await page.getByPlaceholder('Enter username or email').fill(username);
+  await page.getByPlaceholder('Enter password').fill(password);
+  await button(page, 'Sign In').click();
+}
+
+export const GREETING = /Good (morning|afternoon|evening), /;
+
+export async function expectHome(page: Page, name: string): Promise<void> {
+  await expect(visibleText(page, new RegExp(`${GREETING.source}${name}!`))).toBeVisible();
+  await expect(visibleText(page, 'Plan Your Journey')).toBeVisible();
+}
+
+/** Types the code one digit at a time into the first box; the boxes move the focus on. */
+export async function typeCode(page: Page, code: string): Promise<void> {
+  const first = page.getByRole('textbox', { name: /digit 1\b/i }).first();
+  await first.click();
+  await page.keyboard.type(code, { delay: 30 });
+}
+
+/** Types part of a city name into the field and taps the city among the suggestions. */
+export async function pickCity(page: Page, fieldLabel: 'From' | 'To', city: string): Promise<void> {
+  const input = page
+    .getByRole('textbox', { name: fieldLabel, exact: true })
+    .filter({ visible: true });
+  await input.click();
+  await input.fill(city.slice(0, Math.max(3, city.length - 2)));
+  await button(page, new RegExp(`^📍\\s*${escapeRegExp(city)}\\b`)).click();
+  await expect(input).toHaveValue(city);
+}
+
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Opens a tab of the tab bar by its title. */
+export async function openTab(page: Page, title: string): Promise<void> {
+  const tab = page
+    .getByRole('tab', { name: title })
+    .or(page.getByRole('link', { name: title }))
+    .or(page.getByRole('button', { name: title, exact: true }))
+    .first();
+  await tab.click();
+}

@@ -1,0 +1,190 @@
+import { expect, type Page, type Response } from '@playwright/test';
+
+import { button, escapeRegExp, pickCity, visibleText } from './app';
+import type { ServiceClient } from './serviceClient';
+
+// The passenger's road from the Home search to the payment screen.
+
+const DAY_MS = 86_400_000;
+
+/** The Home form's "Tomorrow": the UTC date one day after now, as the app takes it. */
+export function tomorrowText(now = Date.now()): string {
+  return new Date(now + DAY_MS).toISOString().slice(0, 10);
+}
+
+export function addDays(date: string, days: number): string {
+  return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+export interface Trip {
+  source: string;
+  destination: string;
+}
+
+interface ScheduleLike {
+  available_seats?: number;
+  route?: { source?: { name?: string }; destination?: { name?: string } };
+}
+
+function readList<T>(body: unknown): T[] {
+  if (Array.isArray(body)) return body as T[];
+  const results = (body as { results?: unknown } | null)?.results;
+  return Array.isArray(results) ? (results as T[]) : [];
+}
+
+/**
+ * A route of the demo data with buses that have `seats` free seats on every one
+ * of the dates, found through the same search the app uses.
+ */
+export async function findRoute(
+  service: ServiceClient,
+  token: string,
+  dates: string[],
+  seats: number,
+): Promise<Trip> {
+  const upcoming = readList<ScheduleLike>(
+    await service.call(
+      'GET',
+      '/routes/schedules/?status=scheduled&ordering=departure_time',
+      undefined,
+      token,
+    ),
+  );
+  const seen = new Set<string>();
+  for (const s of upcoming) {
+    const source = s.route?.source?.name;
+    const destination = s.route?.destination?.name;
+    if (!source || !destination || seen.has(`${source}|${destination}`)) continue;
+    seen.add(`${source}|${destination}`);
+    let everyDate = true;
+    for (const date of dates) {
+      const query = new URLSearchParams({
+        source_name: source,
+        destination_name: destination,
+        travel_date: date,
+        seat_count: String(seats),
+      });
+      const found = readList<ScheduleLike>(
+        await service.call('GET', `/routes/search/?${query}`, undefined, token),
+      );
+      if (!found.some((f) => (f.available_seats ?? 0) >= seats)) {
+        everyDate = false;
+        break;
+      }
+    }
+    if (everyDate) return { source, destination };
+  }
+  throw new Error(
+    `No route of the demo data has buses with ${seats} free seats on ${dates.join(', ')}.`,
+  );
+}
+
+/** Fills the Home form (cities from the suggestions, "Tomorrow", the seat chip) and searches. */
+export async function searchFromHome(page: Page, trip: Trip, seats: number): Promise<void> {
+  await pickCity(page, 'From', trip.source);
+  await pickCity(page, 'To', trip.destination);
+  await button(page, /^Tomorrow\b/).click();
+  await expect(page.getByRole('textbox', { name: 'Or type date  YYYY-MM-DD' })).toHaveValue(
+    tomorrowText(),
+  );
+  await button(page, String(seats)).click();
+  await button(page, 'Search Buses  🚌').click();
+  await expect(visibleText(page, 'Available Buses')).toBeVisible();
+}
+
+/** The subtitle of the results, once the search for that date has answered. */
+export async function expectResults(page: Page, date: string, seats: number): Promise<void> {
+  await expect(
+    visibleText(page, new RegExp(`^\\d+ buses · ${escapeRegExp(date)} · ${seats} seat\\(s\\)$`)),
+  ).toBeVisible();
+}
+
+export interface SeatScreenAnswers {
+  seats: { available?: { seat_number: string; deck?: string }[] };
+  boarding: unknown;
+  dropping: unknown;
+}
+
+const answerOf = (page: Page, part: string) =>
+  page.waitForResponse((r: Response) => r.url().includes(part) && r.request().method() === 'GET');
+
+/** Taps "Select Seats" on the first bus that has seats and waits for the seat map. */
+export async function openFirstBus(page: Page): Promise<void> {
+  const seats = answerOf(page, '/bookings/available-seats/');
+  await page
+    .getByRole('button', { name: 'Select Seats', exact: true, disabled: false })
+    .first()
+    .click();
+  await seats;
+  await expect(visibleText(page, 'SEAT STATUS').or(visibleText(page, 'Seat Status'))).toBeVisible();
+}
+
+/** Taps the first `count` free seats and goes on to the details; answers their numbers. */
+export async function chooseSeats(page: Page, count: number): Promise<string[]> {
+  const free = page.getByRole('button', { name: /^Seat \S+, available$/ });
+  await expect(free.first()).toBeVisible();
+  const numbers: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const tile = free.first();
+    const name = (await tile.getAttribute('aria-label')) ?? '';
+    numbers.push(name.replace(/^Seat /, '').replace(/, available$/, ''));
+    await tile.click();
+    await expect(page.getByRole('button', { name: `Seat ${numbers[i]}, selected` })).toBeVisible();
+  }
+  await expect(visibleText(page, `Seats: ${numbers.join(', ')}`)).toBeVisible();
+  await button(page, 'Continue').click();
+  await expect(visibleText(page, 'Passenger Details')).toBeVisible();
+  return numbers;
+}
+
+export interface PassengerEntry {
+  name: string;
+  age: string;
+  gender?: 'Male' | 'Female' | 'Other';
+}
+
+export async function fillPassengers(page: Page, passengers: PassengerEntry[]): Promise<void> {
+  for (let i = 0; i < passengers.length; i += 1) {
+    const p = passengers[i]!;
+    await page.getByPlaceholder('Full Name', { exact: true }).nth(i).fill(p.name);
+    await page.getByPlaceholder('Age', { exact: true }).nth(i).fill(p.age);
+    if (p.gender) await page.getByRole('button', { name: p.gender, exact: true }).nth(i).click();
+  }
+}
+
+/**
+ * Chooses a boarding or dropping point: the first option of the picker's sheet,
+ * or a typed place where the trip offers no options. Answers the chosen text.
+ */
+export async function choosePoint(page: Page, kind: 'boarding' | 'dropping'): Promise<string> {
+  const free = page.getByPlaceholder(`Enter ${kind} point`);
+  if (await free.isVisible()) {
+    await free.fill(`Main ${kind} stand`);
+    return `Main ${kind} stand`;
+  }
+  const title = kind === 'boarding' ? 'Boarding Point' : 'Dropping Point';
+  await button(page, new RegExp(`Select ${kind} point`)).click();
+  const sheet = page
+    .getByRole('dialog')
+    .or(page.locator('[aria-modal="true"]'))
+    .filter({ hasText: title })
+    .last();
+  await expect(sheet).toBeVisible();
+  const option = sheet.getByRole('button').filter({ hasNotText: '✕' }).first();
+  const text = (await option.innerText()).split('\n')[0]!.trim();
+  await option.click();
+  await expect(sheet).toBeHidden();
+  return text;
+}
+
+/** The amount on the pay button of the details step, "Pay ₹{total}". */
+export async function payButtonTotal(page: Page): Promise<number> {
+  const pay = page.getByRole('button', { name: /^Pay ₹\d+$/ });
+  await expect(pay).toBeVisible();
+  return Number((await pay.innerText()).replace(/\D/g, ''));
+}
+
+/** "en-IN" grouping of the payment screen: 2649 → 2,649; 123456 → 1,23,456. */
+export function groupedINR(amount: number): string {
+  return new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 }).format(amount);
+}
