@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { C, F } from '@/theme';
+
+interface Props {
+  label: string;
+  value: string;
+}
+
+/** A label at the left and its value right-aligned in the remaining width. */
+export function InfoRow({ label, value }: Props) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4, gap: 12 },
+  label: { fontSize: F.sm, color: C.text3 },
+  value: { flex: 1, fontSize: F.sm, color: C.text1, fontWeight: '600', textAlign: 'right' },
+});

@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { C, F, R, S } from '@/theme';
+
+interface Props {
+  label: string;
+  value: string;
+  color: string;
+}
+
+/** A figure drawn large in its colour, its label below, under a coloured top border. */
+export function StatCard({ label, value, color }: Props) {
+  return (
+    <View style={[styles.card, { borderTopColor: color }]}>
+      <Text style={[styles.value, { color }]}>{value}</Text>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: C.surface,
+    borderRadius: R.sm,
+    borderTopWidth: 3,
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+    alignItems: 'center',
+    ...S.card,
+  },
+  value: { fontSize: F.xl, fontWeight: '800' },
+  label: { fontSize: F.xs, color: C.text3, marginTop: 2 },
+});
