@@ -1,0 +1,198 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { addDays } from 'date-fns';
+import { StyleSheet } from 'react-native';
+
+import { setApiBaseUrl } from '@/api/client';
+import type { Schedule } from '@/api/types';
+
+import { startHttpFake, type Recorded } from '../../../test/httpFake';
+import { renderScreen } from '../../../test/renderScreen';
+
+import { SearchScreen } from './SearchScreen';
+import { toDateText } from './travelDates';
+
+const day = (offset: number) => toDateText(addDays(new Date(), offset));
+const TODAY = day(0);
+
+const trip = (id: number, over: Partial<Schedule> = {}): Schedule => ({
+  id,
+  bus_name: `Express ${id}`,
+  bus_type: 'seater',
+  departure_time: '2030-03-05T08:00:00Z',
+  arrival_time: '2030-03-05T09:00:00Z',
+  base_price: 500,
+  available_seats: 20,
+  route: { id: 1, source: { name: 'Pune' }, destination: { name: 'Goa' } },
+  ...over,
+});
+
+const TRIPS = [
+  trip(1, {
+    bus_name: 'Night Rider',
+    bus_type: 'ac_sleeper',
+    departure_time: '2030-03-05T20:00:00Z',
+    arrival_time: '2030-03-06T22:00:00Z',
+    base_price: '900',
+    available_seats: 0,
+    amenities: ['WiFi', 'Snacks', 'Wi-Fi', 'Blanket', 'Water', 'USB'].map((name, i) => ({ id: i, name })),
+    seat_fares: [
+      { seat_type: 'single_sleeper', price: '900.50', available_seats: 12 },
+      { seat_type: 'lower_berth', price: 950 },
+    ],
+  }),
+  trip(2, { bus_name: 'Morning Star', bus_type: 'semi_sleeper', available_seats: 3, base_price: 400 }),
+  trip(3, {
+    bus_name: 'Coastal',
+    departure_time: '2030-03-05T06:00:00Z',
+    arrival_time: '2030-03-05T06:59:00Z',
+    available_seats: 9,
+    base_price: 400,
+  }),
+];
+
+/** Trips per date offset from today; other dates have none. */
+const COUNTS: Record<number, number> = { 2: 0, 3: 3, 4: 4, 5: 8, 6: 9 };
+
+let fake: Awaited<ReturnType<typeof startHttpFake>>;
+const queryOf = (r: Recorded) => Object.fromEntries(new URL(r.url, fake.url).searchParams);
+const searches = () => fake.requests.filter((r) => r.url.startsWith('/api/v1/routes/search/'));
+const datesAsked = () => searches().map((r) => queryOf(r).travel_date).sort();
+
+function handler(req: Recorded) {
+  const { travel_date } = Object.fromEntries(new URL(req.url, 'http://x').searchParams);
+  if (travel_date === TODAY) return { status: 200, body: TRIPS };
+  const offset = Object.keys(COUNTS).map(Number).find((o) => day(o) === travel_date);
+  return { status: 200, body: Array.from({ length: offset === undefined ? 1 : COUNTS[offset]! }, (_, i) => trip(100 + i)) };
+}
+
+beforeAll(async () => {
+  fake = await startHttpFake(handler);
+  setApiBaseUrl(`${fake.url}/api/v1`);
+});
+afterAll(() => fake.close());
+beforeEach(() => {
+  fake.requests.length = 0;
+  fake.setHandler(handler);
+});
+
+const params = (date: string) => ({ source: 'Pune', destination: 'Goa', date, seats: '2' });
+const cell = (date: string) => screen.getByRole('button', { name: new RegExp(`^${date}`) });
+
+describe('SearchScreen', () => {
+  it('searches the date and counts the 12 dates from today, none of the past ones', async () => {
+    renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
+    expect(screen.getByText('Searching…')).toBeOnTheScreen();
+    expect(await screen.findByText(`3 buses · ${TODAY} · 2 seat(s)`)).toBeOnTheScreen();
+    await waitFor(() => expect(within(cell(day(6))).getByText('Available')).toBeOnTheScreen());
+
+    expect(queryOf(searches()[0]!)).toEqual({
+      source_name: 'Pune',
+      destination_name: 'Goa',
+      travel_date: TODAY,
+      seat_count: '2',
+    });
+    const expected = [TODAY, ...Array.from({ length: 12 }, (_, i) => day(i))].sort();
+    expect(datesAsked()).toEqual(expected);
+
+    for (const past of [day(-2), day(-1)]) {
+      expect(cell(past)).toBeDisabled();
+      expect(within(cell(past)).queryByText(/Seats|Fast|Available|·/)).toBeNull();
+    }
+    expect(cell(TODAY)).toBeSelected();
+    expect(within(cell(day(2))).getByText('No Seats')).toBeOnTheScreen();
+    expect(within(cell(day(3))).getByText('Few Seats')).toBeOnTheScreen();
+    expect(within(cell(day(4))).getByText('Filling Fast')).toBeOnTheScreen();
+    expect(within(cell(day(5))).getByText('Filling Fast')).toBeOnTheScreen();
+  });
+
+  it('draws the cards: badges, duration, amenities, fare chips and a full bus', async () => {
+    renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
+    await screen.findByText('Night Rider');
+    expect(screen.getByText('Ac Sleeper')).toBeOnTheScreen();
+    expect(screen.getByText('Semi Sleeper')).toBeOnTheScreen();
+    expect(screen.getByText('26h 0m')).toBeOnTheScreen();
+    expect(screen.getByText('59m')).toBeOnTheScreen();
+    expect(screen.getByText('1h 0m')).toBeOnTheScreen();
+    expect(screen.getByText('📶 WiFi')).toBeOnTheScreen();
+    expect(screen.getByText('❄️ AC')).toBeOnTheScreen();
+    expect(screen.getByText('Wi-Fi')).toBeOnTheScreen();
+    expect(screen.getByText('🛏️ Blanket')).toBeOnTheScreen();
+    expect(screen.queryByText('💧 Water')).toBeNull();
+    expect(screen.getByText('₹900.50')).toBeOnTheScreen();
+    expect(screen.getByText('12 Avail')).toBeOnTheScreen();
+    expect(screen.getByText('LB')).toBeOnTheScreen();
+    expect(screen.getAllByText(/ Avail$/)).toHaveLength(1);
+    const colours = (text: string) =>
+      screen.getAllByText(text).map((t) => StyleSheet.flatten(t.props.style).color);
+    expect(colours('Few Seats')).toContain('#dc2626');
+    expect(screen.getByText('9 left')).toHaveStyle({ color: '#16a34a' });
+    expect(screen.getByRole('button', { name: 'Full' })).toBeDisabled();
+    expect(screen.getAllByRole('button', { name: 'Select Seats' })).toHaveLength(2);
+  });
+
+  it('filters and sorts the answer in hand without asking again', async () => {
+    renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
+    await screen.findByText('Night Rider');
+    await waitFor(() => expect(searches()).toHaveLength(13));
+    const titles = () =>
+      screen.queryAllByText(/^(Night Rider|Morning Star|Coastal)$/).map((t) => t.props.children);
+
+    expect(titles()).toEqual(['Coastal', 'Morning Star', 'Night Rider']);
+    fireEvent.press(screen.getByRole('button', { name: '₹ Price ↓' }));
+    expect(titles()).toEqual(['Night Rider', 'Morning Star', 'Coastal']);
+    fireEvent.press(screen.getByRole('button', { name: '₹ Price ↑' }));
+    expect(titles()).toEqual(['Morning Star', 'Coastal', 'Night Rider']);
+    fireEvent.press(screen.getByRole('button', { name: 'Sleeper' }));
+    expect(titles()).toEqual(['Morning Star', 'Night Rider']);
+    expect(screen.getByText(`2 buses · ${TODAY} · 2 seat(s)`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'AC Seater' }));
+    expect(screen.getByText('No buses found for this date.')).toBeOnTheScreen();
+    expect(screen.getByText('Try a different date or remove filters.')).toBeOnTheScreen();
+    expect(screen.getByText(`0 buses · ${TODAY} · 2 seat(s)`)).toBeOnTheScreen();
+    expect(searches()).toHaveLength(13);
+  });
+
+  it('moves to a tapped date, keeps the filter and reuses the counts still in view', async () => {
+    renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
+    await screen.findByText('Night Rider');
+    await waitFor(() => expect(searches()).toHaveLength(13));
+    fireEvent.press(screen.getByRole('button', { name: 'Seater' }));
+    fake.requests.length = 0;
+
+    fireEvent.press(cell(day(3)));
+    expect(cell(day(3))).toBeSelected();
+    expect(await screen.findByText(`3 buses · ${day(3)} · 2 seat(s)`)).toBeOnTheScreen();
+    await waitFor(() => expect(datesAsked()).toEqual([day(3), day(12), day(13), day(14)].sort()));
+    expect(screen.getByRole('button', { name: 'Seater' })).toBeSelected();
+    expect(cell(day(1))).toBeEnabled();
+    expect(screen.queryByRole('button', { name: new RegExp(`^${day(0)}`) })).toBeNull();
+  });
+
+  it('shows the server error with a count of 0, and marks failed counts with a dot', async () => {
+    fake.setHandler(() => ({ status: 500, body: { detail: 'boom' } }));
+    renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
+    expect(await screen.findByText('Could not connect to server.')).toBeOnTheScreen();
+    expect(screen.getByText('Check your connection and try again.')).toBeOnTheScreen();
+    expect(screen.getByText('⚠️')).toBeOnTheScreen();
+    expect(screen.getByText(`0 buses · ${TODAY} · 2 seat(s)`)).toBeOnTheScreen();
+    await waitFor(() => expect(within(cell(day(4))).getByText('·')).toBeOnTheScreen());
+  });
+
+  it('searches a past date, whose selected cell is past too', async () => {
+    const past = day(-5);
+    renderScreen(SearchScreen, { name: 'Search', params: params(past) });
+    expect(await screen.findByText(`1 buses · ${past} · 2 seat(s)`)).toBeOnTheScreen();
+    expect(cell(past)).toBeSelected();
+    expect(cell(past)).toBeDisabled();
+    await waitFor(() => expect(datesAsked()).toEqual([past, ...Array.from({ length: 7 }, (_, i) => day(i))].sort()));
+  });
+
+  it('opens seat selection with the schedule and the seat count as a number', async () => {
+    renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
+    await screen.findByText('Coastal');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Select Seats' })[0]!);
+    expect(
+      await screen.findByText(`landed:BookingDetails ${JSON.stringify({ scheduleId: 3, seatCount: 2 })}`),
+    ).toBeOnTheScreen();
+  });
+});
