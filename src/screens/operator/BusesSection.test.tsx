@@ -1,0 +1,248 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setApiBaseUrl } from '@/api/client';
+import type { Bus } from '@/api/types';
+import { spyAlerts } from '../../../test/alerts';
+import { startHttpFake, type Handler } from '../../../test/httpFake';
+import { makeUser, renderScreen } from '../../../test/renderScreen';
+
+import { BusesSection } from './BusesSection';
+
+const BUS: Bus = {
+  id: 7,
+  name: 'Blue Line',
+  registration_number: 'UP60AK1234',
+  bus_type: 'AC_SLEEPER',
+  total_seats: 30,
+  seat_counts: { single_chair: 0, double_sleeper: 10, lower_berth: 20 },
+  routes: [
+    { source_name: 'Pune', destination_name: 'Goa' },
+    { source_name: 'Goa', destination_name: 'Pune' },
+  ],
+};
+
+let fake: Awaited<ReturnType<typeof startHttpFake>>;
+let alerts: ReturnType<typeof spyAlerts>;
+
+function serve(onWrite: Handler, buses: unknown = [BUS]) {
+  fake.setHandler((req) =>
+    req.method === 'GET' && req.url === '/api/v1/buses/' ? { status: 200, body: buses } : onWrite(req),
+  );
+}
+const writes = () => fake.requests.filter((r) => r.method !== 'GET');
+const listFetches = () => fake.requests.filter((r) => r.method === 'GET').length;
+
+function Host() {
+  return <BusesSection />;
+}
+function renderSection() {
+  return renderScreen(Host, { name: 'Operator', auth: { user: makeUser({ role: 'operator' }) } });
+}
+
+beforeAll(async () => {
+  fake = await startHttpFake(() => ({ status: 500 }));
+  setApiBaseUrl(`${fake.url}/api/v1`);
+});
+afterAll(() => fake.close());
+beforeEach(() => {
+  fake.requests.length = 0;
+  alerts = spyAlerts();
+});
+afterEach(() => alerts.restore());
+
+async function openForm() {
+  fireEvent.press(await screen.findByText('+ Add Bus'));
+  await screen.findByText('Add New Bus');
+}
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+describe('BusesSection list', () => {
+  it('draws each bus with its type label, seat badges and routes', async () => {
+    serve(() => ({ status: 500 }));
+    renderSection();
+    expect(await screen.findByText('Blue Line')).toBeTruthy();
+    expect(screen.getByText('UP60AK1234')).toBeTruthy();
+    expect(screen.getByText('AC Sleeper')).toBeTruthy();
+    expect(screen.getByText('30 seats')).toBeTruthy();
+    expect(screen.getByText('10 Double Sleeper')).toBeTruthy();
+    expect(screen.getByText('20 lower_berth')).toBeTruthy();
+    expect(screen.queryByText(/Single Chair/)).toBeNull();
+    expect(screen.getByText('📍 Pune → Goa | Goa → Pune')).toBeTruthy();
+  });
+
+  it.each([
+    ['a page without results', { count: 0 }],
+    ['a failed list', null],
+  ])('shows the empty state for %s', async (_name, body) => {
+    if (body === null) fake.setHandler(() => ({ status: 500 }));
+    else serve(() => ({ status: 500 }), body);
+    renderSection();
+    expect(await screen.findByText('No buses yet. Add your first bus above.')).toBeTruthy();
+  });
+
+  it('fetches the buses again on "↻  Refresh"', async () => {
+    serve(() => ({ status: 500 }));
+    renderSection();
+    await screen.findByText('Blue Line');
+    fireEvent.press(screen.getByText('↻  Refresh'));
+    await waitFor(() => expect(listFetches()).toBe(2));
+  });
+});
+
+describe('adding a bus', () => {
+  it('sends the trimmed, capitalised form with positive seat kinds only', async () => {
+    serve(() => ({ status: 201, body: { id: 8 } }));
+    renderSection();
+    await openForm();
+    type('Bus Name *', '  Blue Line 1  ');
+    type('Registration Number *', 'up60ak1234 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Semi Sleeper' }));
+    type('Single Chair count', '12');
+    type('Single Chair price', '450');
+    type('Double Chair count', '0');
+    type('Double Chair price', '500');
+    type('Single Sleeper count', '2.9');
+    type('Single Sleeper price', '');
+    type('Double Sleeper count', 'abc');
+    type('Double Sleeper price', '900');
+    type('Semi Sleeper count', ' 4');
+    type('Semi Sleeper price', '799.5 rupees');
+    fireEvent.press(screen.getByText('Add Bus'));
+
+    await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+    expect(alerts.last()?.message).toBe('Bus added!');
+    const [post] = writes();
+    expect(post).toMatchObject({ method: 'POST', url: '/api/v1/buses/' });
+    expect(post!.body).toEqual({
+      name: 'Blue Line 1',
+      registration_number: 'UP60AK1234',
+      bus_type: 'semi_sleeper',
+      seat_config: { single_chair: 12, single_sleeper: 2, semi_sleeper: 4 },
+      seat_price_config: { single_chair: 450, semi_sleeper: 799.5 },
+    });
+    expect(Object.keys((post!.body as { seat_config: object }).seat_config)).toEqual([
+      'single_chair',
+      'single_sleeper',
+      'semi_sleeper',
+    ]);
+    // closed and cleared, and the list asked for again
+    await waitFor(() => expect(screen.queryByText('Add New Bus')).toBeNull());
+    await waitFor(() => expect(listFetches()).toBe(2));
+    await openForm();
+    expect(screen.getByLabelText('Bus Name *').props.value).toBe('');
+  });
+
+  it('sends empty seat objects when no count is typed', async () => {
+    serve(() => ({ status: 201, body: {} }));
+    renderSection();
+    await openForm();
+    type('Bus Name *', 'Night Owl');
+    type('Registration Number *', 'MH12');
+    fireEvent.press(screen.getByText('Add Bus'));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(writes()[0]!.body).toMatchObject({ bus_type: 'seater', seat_config: {}, seat_price_config: {} });
+  });
+
+  it.each([
+    ['a blank name', '   ', 'MH12'],
+    ['no registration number', 'Night Owl', ' '],
+  ])('refuses %s without sending', async (_name, name, reg) => {
+    serve(() => ({ status: 201 }));
+    renderSection();
+    await openForm();
+    type('Bus Name *', name);
+    type('Registration Number *', reg);
+    fireEvent.press(screen.getByText('Add Bus'));
+    expect(alerts.last()).toMatchObject({
+      title: 'Validation',
+      message: 'Bus name and registration number are required.',
+    });
+    expect(writes()).toHaveLength(0);
+  });
+
+  it.each<[string, { status: number; body?: unknown }, string]>([
+    ['the answer body as compact JSON', { status: 400, body: { registration_number: ['bus with this registration number already exists.'] } }, '{"registration_number":["bus with this registration number already exists."]}'],
+    ['an empty object body', { status: 400, body: {} }, '{}'],
+    ['the fixed words without a body', { status: 502 }, 'Failed to add bus.'],
+  ])('reports a failed add with %s and keeps the form', async (_name, answer, message) => {
+    serve(() => answer);
+    renderSection();
+    await openForm();
+    type('Bus Name *', 'Night Owl');
+    type('Registration Number *', 'MH12');
+    fireEvent.press(screen.getByText('Add Bus'));
+    await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
+    expect(alerts.last()?.message).toBe(message);
+    expect(screen.getByLabelText('Bus Name *').props.value).toBe('Night Owl');
+    expect(screen.getByText('Add Bus')).toBeTruthy();
+  });
+
+  it('shows "Saving…" and sends once while the add is in flight', async () => {
+    let answer: (v: { status: number }) => void = () => undefined;
+    serve(() => new Promise((r) => (answer = r)));
+    renderSection();
+    await openForm();
+    type('Bus Name *', 'Night Owl');
+    type('Registration Number *', 'MH12');
+    fireEvent.press(screen.getByText('Add Bus'));
+    const busy = await screen.findByRole('button', { name: 'Saving…' });
+    expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByText('Saving…'));
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    answer({ status: 201 });
+    await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+    expect(writes()).toHaveLength(1);
+  });
+
+  it('clears what was typed when the form is closed and opened again', async () => {
+    serve(() => ({ status: 201 }));
+    renderSection();
+    await openForm();
+    type('Bus Name *', 'Night Owl');
+    type('Single Chair count', '12');
+    fireEvent.press(screen.getByText('Luxury'));
+    fireEvent.press(screen.getByText('✕ Cancel'));
+    expect(screen.queryByText('Add New Bus')).toBeNull();
+    await openForm();
+    expect(screen.getByLabelText('Bus Name *').props.value).toBe('');
+    expect(screen.getByLabelText('Single Chair count').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Seater' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('button', { name: 'Luxury' }).props.accessibilityState).toMatchObject({ selected: false });
+  });
+});
+
+describe('deleting a bus', () => {
+  it('asks first, then deletes and reports', async () => {
+    serve(() => ({ status: 204 }));
+    renderSection();
+    fireEvent.press(await screen.findByText('🗑  Delete Bus'));
+    const confirm = alerts.last()!;
+    expect(confirm.title).toBe('Delete Bus');
+    expect(confirm.message).toBe('Delete "Blue Line"? This cannot be undone.');
+    expect(confirm.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+    act(() => alerts.press('Delete'));
+    await waitFor(() => expect(alerts.last()?.title).toBe('Deleted'));
+    expect(alerts.last()?.message).toBe('Bus removed.');
+    expect(writes()).toEqual([expect.objectContaining({ method: 'DELETE', url: '/api/v1/buses/7/' })]);
+    await waitFor(() => expect(listFetches()).toBe(2));
+  });
+
+  it('sends nothing on "Cancel" and reports a failed delete', async () => {
+    serve(() => ({ status: 500, body: { detail: 'boom' } }));
+    renderSection();
+    fireEvent.press(await screen.findByText('🗑  Delete Bus'));
+    act(() => alerts.press('Cancel'));
+    expect(writes()).toHaveLength(0);
+    fireEvent.press(screen.getByText('🗑  Delete Bus'));
+    act(() => alerts.press('Delete'));
+    await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
+    expect(alerts.last()?.message).toBe('Failed to delete bus.');
+    expect(screen.getByText('Blue Line')).toBeTruthy();
+    expect(listFetches()).toBe(1);
+  });
+});

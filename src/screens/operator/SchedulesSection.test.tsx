@@ -1,0 +1,246 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setApiBaseUrl } from '@/api/client';
+import type { Bus, Route, Schedule } from '@/api/types';
+import { spyAlerts } from '../../../test/alerts';
+import { startHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
+import { makeUser, renderScreen } from '../../../test/renderScreen';
+
+import { formatDateTime } from './operatorFormat';
+import { SchedulesSection } from './SchedulesSection';
+import { statusColors } from './statusColors';
+
+const SCHEDULE: Schedule = {
+  id: 5,
+  route: { id: 1, source: { name: 'Pune' }, destination: { name: 'Goa' } },
+  bus: { name: 'Blue Line' },
+  departure_time: '2024-03-15T09:30:00+05:30',
+  arrival_time: '2024-03-15T17:45:00+05:30',
+  base_price: '499.50',
+  available_seats: 28,
+  status: 'scheduled',
+};
+const BUSES: Bus[] = [
+  { id: 7, name: 'Blue Line', registration_number: 'UP60', bus_type: 'seater', total_seats: 40 },
+  { id: 8, name: 'Night Owl', registration_number: 'MH12', bus_type: 'sleeper', total_seats: 30 },
+];
+const ROUTES: Route[] = [
+  { id: 'r1', source: { name: 'Pune' }, destination: { name: 'Goa' } },
+  { id: 'r2', source: { name: 'Goa' }, destination: { name: 'Mumbai' } },
+];
+
+interface Lists {
+  schedules?: unknown;
+  buses?: unknown;
+  routes?: unknown;
+}
+
+let fake: Awaited<ReturnType<typeof startHttpFake>>;
+let alerts: ReturnType<typeof spyAlerts>;
+
+function serve(onWrite: Handler, lists: Lists = {}) {
+  const { schedules = [SCHEDULE], buses = BUSES, routes = ROUTES } = lists;
+  fake.setHandler((req) => {
+    if (req.method !== 'GET') return onWrite(req);
+    if (req.url === '/api/v1/routes/schedules/') return { status: 200, body: schedules };
+    if (req.url === '/api/v1/buses/') return { status: 200, body: buses };
+    if (req.url === '/api/v1/routes/') return { status: 200, body: routes };
+    return { status: 404 };
+  });
+}
+const writes = () => fake.requests.filter((r) => r.method !== 'GET');
+const gets = (url: string) => fake.requests.filter((r: Recorded) => r.method === 'GET' && r.url === url).length;
+
+function Host() {
+  return <SchedulesSection />;
+}
+function renderSection() {
+  return renderScreen(Host, { name: 'Operator', auth: { user: makeUser({ role: 'operator' }) } });
+}
+
+beforeAll(async () => {
+  fake = await startHttpFake(() => ({ status: 500 }));
+  setApiBaseUrl(`${fake.url}/api/v1`);
+});
+afterAll(() => fake.close());
+beforeEach(() => {
+  fake.requests.length = 0;
+  alerts = spyAlerts();
+});
+afterEach(() => alerts.restore());
+
+async function openForm() {
+  fireEvent.press(await screen.findByText('+ Add Schedule'));
+  await screen.findByText('New Schedule');
+}
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+async function fillForm(times: { depTime?: string } = {}) {
+  await openForm();
+  fireEvent.press(await screen.findByText('Night Owl'));
+  fireEvent.press(await screen.findByText('Goa → Mumbai'));
+  type('Departure date', '2024-03-15');
+  type('Departure time', times.depTime ?? '09:30');
+  type('Arrival date', '2024-03-16');
+  type('Arrival time', '06:00');
+  type('Base Price (₹) *', '499.50');
+}
+
+describe('SchedulesSection list', () => {
+  it('draws each schedule with its route, bus, times, rounded price and seats', async () => {
+    serve(() => ({ status: 500 }));
+    renderSection();
+    expect(await screen.findByText('Pune → Goa')).toBeTruthy();
+    expect(screen.getByText('Blue Line')).toBeTruthy();
+    expect(screen.getByText(`🛫 ${formatDateTime(SCHEDULE.departure_time)}`)).toBeTruthy();
+    expect(screen.getByText(`🛬 ${formatDateTime(SCHEDULE.arrival_time)}`)).toBeTruthy();
+    expect(screen.getByText('₹500')).toBeTruthy();
+    expect(screen.getByText('28 seats left')).toBeTruthy();
+    expect(screen.getByText('SCHEDULED')).toBeTruthy();
+  });
+
+  it.each([
+    ['cancelled', 'cancelled'],
+    ['completed', 'scheduled'],
+  ])('colours a %s badge like %s', async (status, colours) => {
+    serve(() => ({ status: 500 }), { schedules: [{ ...SCHEDULE, status }] });
+    renderSection();
+    const badge = await screen.findByText(status.toUpperCase());
+    expect(badge).toHaveStyle({ color: statusColors[colours as keyof typeof statusColors].text });
+  });
+
+  it('leaves the names of a missing route and bus empty', async () => {
+    serve(() => ({ status: 500 }), { schedules: [{ ...SCHEDULE, route: null, bus: null }] });
+    renderSection();
+    expect(await screen.findByText('28 seats left')).toBeTruthy();
+    expect(screen.getByText(' → ')).toBeTruthy();
+  });
+
+  it('shows the empty state for a failed list', async () => {
+    fake.setHandler(() => ({ status: 500 }));
+    renderSection();
+    expect(await screen.findByText('No schedules yet. Add your first schedule above.')).toBeTruthy();
+  });
+
+  it('fetches only the schedules on "↻  Refresh"', async () => {
+    serve(() => ({ status: 500 }));
+    renderSection();
+    await screen.findByText('Pune → Goa');
+    await openForm();
+    await screen.findByText('Night Owl');
+    await waitFor(() => expect(gets('/api/v1/routes/')).toBe(1));
+    fireEvent.press(screen.getByText('↻  Refresh'));
+    await waitFor(() => expect(gets('/api/v1/routes/schedules/')).toBe(2));
+    expect(gets('/api/v1/buses/')).toBe(1);
+    expect(gets('/api/v1/routes/')).toBe(1);
+  });
+});
+
+describe('creating a schedule', () => {
+  it('sends the chosen bus and route, the joined date-times, the price as text and the bus seats', async () => {
+    serve(() => ({ status: 201, body: { id: 6 } }));
+    renderSection();
+    await fillForm({ depTime: '9:30' });
+    fireEvent.press(screen.getByText('Create Schedule'));
+    await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+    expect(alerts.last()?.message).toBe('Schedule created!');
+    expect(writes()).toHaveLength(1);
+    expect(writes()[0]).toMatchObject({ method: 'POST', url: '/api/v1/routes/schedules/' });
+    expect(writes()[0]!.body).toEqual({
+      bus: 8,
+      route_id: 'r2',
+      departure_time: '2024-03-15T9:30:00',
+      arrival_time: '2024-03-16T06:00:00',
+      base_price: '499.50',
+      available_seats: 30,
+    });
+    await waitFor(() => expect(screen.queryByText('New Schedule')).toBeNull());
+    await waitFor(() => expect(gets('/api/v1/routes/schedules/')).toBe(2));
+    expect(gets('/api/v1/buses/')).toBe(1);
+  });
+
+  it.each<[string, { status: number; body?: unknown }, string]>([
+    ['the answer body as compact JSON', { status: 400, body: { departure_time: ['Invalid format.'] } }, '{"departure_time":["Invalid format."]}'],
+    ['a text body as JSON text', { status: 400, body: 'bad' }, '"bad"'],
+    ['the fixed words without a body', { status: 500 }, 'Failed to create schedule.'],
+  ])('reports a failed create with %s and keeps the form', async (_name, answer, message) => {
+    serve(() => answer);
+    renderSection();
+    await fillForm();
+    fireEvent.press(screen.getByText('Create Schedule'));
+    await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
+    expect(alerts.last()?.message).toBe(message);
+    expect(screen.getByLabelText('Base Price (₹) *').props.value).toBe('499.50');
+    expect(screen.getByRole('button', { name: 'Night Owl' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+
+  it('refuses an incomplete form, and with no buses shows the hint', async () => {
+    serve(() => ({ status: 201 }), { buses: { results: [] }, routes: [] });
+    renderSection();
+    await openForm();
+    expect(await screen.findByText('No buses found. Add a bus first (🚌 Buses tab).')).toBeTruthy();
+    expect(screen.getByText('No routes available. Create routes from the website first.')).toBeTruthy();
+    type('Departure date', '2024-03-15');
+    fireEvent.press(screen.getByText('Create Schedule'));
+    expect(alerts.last()).toMatchObject({ title: 'Validation', message: 'All fields are required.' });
+    expect(writes()).toHaveLength(0);
+  });
+
+  it('shows "Creating…" while the create is in flight', async () => {
+    let answer: (v: { status: number }) => void = () => undefined;
+    serve(() => new Promise((r) => (answer = r)));
+    renderSection();
+    await fillForm();
+    fireEvent.press(screen.getByText('Create Schedule'));
+    const busy = await screen.findByRole('button', { name: 'Creating…' });
+    expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
+    answer({ status: 201 });
+    await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+  });
+
+  it('opens an empty form after "✕ Cancel"', async () => {
+    serve(() => ({ status: 201 }));
+    renderSection();
+    await fillForm();
+    fireEvent.press(screen.getByText('✕ Cancel'));
+    await openForm();
+    expect(screen.getByLabelText('Departure date').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Night Owl' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
+  });
+});
+
+describe('deleting a schedule', () => {
+  it('asks with the route and departure, then deletes and reports', async () => {
+    serve(() => ({ status: 204 }));
+    renderSection();
+    fireEvent.press(await screen.findByText('🗑  Delete Schedule'));
+    const confirm = alerts.last()!;
+    expect(confirm.title).toBe('Delete Schedule');
+    expect(confirm.message).toBe(`Delete Pune → Goa on ${formatDateTime(SCHEDULE.departure_time)}?`);
+    expect(confirm.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete', 'destructive'],
+    ]);
+    act(() => alerts.press('Delete'));
+    await waitFor(() => expect(alerts.last()?.title).toBe('Deleted'));
+    expect(alerts.last()?.message).toBe('Schedule removed.');
+    expect(writes()).toEqual([
+      expect.objectContaining({ method: 'DELETE', url: '/api/v1/routes/schedules/5/' }),
+    ]);
+  });
+
+  it('reports a failed delete and keeps the card', async () => {
+    serve(() => ({ status: 500 }));
+    renderSection();
+    fireEvent.press(await screen.findByText('🗑  Delete Schedule'));
+    act(() => alerts.press('Delete'));
+    await waitFor(() => expect(alerts.last()?.message).toBe('Failed to delete schedule.'));
+    expect(alerts.last()?.title).toBe('Error');
+    expect(screen.getByText('Pune → Goa')).toBeTruthy();
+  });
+});

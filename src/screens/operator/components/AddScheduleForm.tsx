@@ -1,0 +1,161 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Bus, Route } from '@/api/types';
+import { C, F, R } from '@/theme';
+
+import type { ScheduleForm } from '../scheduleRequest';
+import { routeLabel } from '../scheduleLabels';
+import {
+  FleetChip,
+  FleetField,
+  FleetFormCard,
+  FleetInput,
+  FleetLabel,
+  FleetSubmitButton,
+  fleetStyles,
+} from './FleetControls';
+
+interface Props {
+  form: ScheduleForm;
+  buses: readonly Bus[];
+  routes: readonly Route[];
+  onChange: (form: ScheduleForm) => void;
+  onSubmit: () => void;
+  creating: boolean;
+}
+
+export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creating }: Props) {
+  const set = (change: Partial<ScheduleForm>) => onChange({ ...form, ...change });
+
+  return (
+    <FleetFormCard title="New Schedule">
+      <View style={styles.block}>
+        <FleetLabel>Select Bus *</FleetLabel>
+        {buses.length === 0 ? (
+          <Text style={fleetStyles.hint}>No buses found. Add a bus first (🚌 Buses tab).</Text>
+        ) : (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={fleetStyles.chipRow}>
+            {buses.map((bus) => (
+              <FleetChip
+                key={String(bus.id)}
+                label={bus.name}
+                selected={form.selectedBus === bus.id}
+                onPress={() => set({ selectedBus: bus.id })}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </View>
+
+      <View style={styles.block}>
+        <FleetLabel>Select Route *</FleetLabel>
+        {routes.length === 0 ? (
+          <Text style={fleetStyles.hint}>No routes available. Create routes from the website first.</Text>
+        ) : (
+          <ScrollView style={styles.routeList} nestedScrollEnabled>
+            {routes.map((route) => {
+              const selected = form.selectedRoute === route.id;
+              return (
+                <Pressable
+                  key={String(route.id)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  onPress={() => set({ selectedRoute: route.id })}
+                  style={[styles.routeRow, selected && styles.routeRowSelected]}
+                >
+                  <Text style={[styles.routeText, selected && styles.routeTextSelected]}>
+                    {routeLabel(route)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+        )}
+      </View>
+
+      <DateTimeRow
+        label="Departure Date & Time *"
+        names={['Departure date', 'Departure time']}
+        date={form.depDate}
+        time={form.depTime}
+        onDate={(depDate) => set({ depDate })}
+        onTime={(depTime) => set({ depTime })}
+      />
+      <DateTimeRow
+        label="Arrival Date & Time *"
+        names={['Arrival date', 'Arrival time']}
+        date={form.arrDate}
+        time={form.arrTime}
+        onDate={(arrDate) => set({ arrDate })}
+        onTime={(arrTime) => set({ arrTime })}
+      />
+      <FleetField
+        label="Base Price (₹) *"
+        value={form.basePrice}
+        onChangeText={(basePrice) => set({ basePrice })}
+        placeholder="e.g. 500"
+        keyboardType="decimal-pad"
+      />
+
+      <FleetSubmitButton
+        caption="Create Schedule"
+        busyCaption="Creating…"
+        busy={creating}
+        onPress={onSubmit}
+      />
+    </FleetFormCard>
+  );
+}
+
+function DateTimeRow(props: {
+  label: string;
+  /** Both inputs sit under one label, so each carries a name of its own. */
+  names: readonly [string, string];
+  date: string;
+  time: string;
+  onDate: (text: string) => void;
+  onTime: (text: string) => void;
+}) {
+  return (
+    <View style={styles.block}>
+      <FleetLabel>{props.label}</FleetLabel>
+      <View style={styles.pair}>
+        <FleetInput
+          label={props.names[0]}
+          value={props.date}
+          onChangeText={props.onDate}
+          placeholder="YYYY-MM-DD"
+          keyboardType="numbers-and-punctuation"
+          style={styles.date}
+        />
+        <FleetInput
+          label={props.names[1]}
+          value={props.time}
+          onChangeText={props.onTime}
+          placeholder="HH:MM"
+          keyboardType="numbers-and-punctuation"
+          style={styles.time}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 14 },
+  routeList: { maxHeight: 140 },
+  routeRow: {
+    borderRadius: R.sm,
+    borderWidth: 1,
+    borderColor: C.border,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginBottom: 6,
+  },
+  routeRowSelected: { backgroundColor: C.primary, borderColor: C.primary },
+  routeText: { fontSize: F.sm, color: C.text2 },
+  routeTextSelected: { color: '#fff', fontWeight: '700' },
+  pair: { flexDirection: 'row', gap: 8 },
+  date: { flex: 3 },
+  time: { flex: 2 },
+});

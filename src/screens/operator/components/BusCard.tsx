@@ -1,0 +1,73 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Bus } from '@/api/types';
+import { C, F, R } from '@/theme';
+
+import { busTypeLabel, routesLine, seatBreakdown } from '../busLabels';
+import { FleetDeleteButton, fleetStyles } from './FleetControls';
+
+interface Props {
+  bus: Bus;
+  deleting: boolean;
+  onDelete: (bus: Bus) => void;
+}
+
+export const BusCard = memo(function BusCard({ bus, deleting, onDelete }: Props) {
+  const badges = seatBreakdown(bus.seat_counts);
+  const routes = routesLine(bus.routes);
+  return (
+    <View style={fleetStyles.card}>
+      <View style={styles.top}>
+        <View style={styles.names}>
+          <Text style={styles.name}>{bus.name}</Text>
+          <Text style={styles.reg}>{bus.registration_number}</Text>
+        </View>
+        <View style={styles.side}>
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>{busTypeLabel(bus.bus_type)}</Text>
+          </View>
+          <Text style={styles.seats}>{`${bus.total_seats ?? 0} seats`}</Text>
+        </View>
+      </View>
+      {badges.length > 0 && (
+        <View style={styles.badges}>
+          {badges.map((b) => (
+            <View key={b} style={styles.badge}>
+              <Text style={styles.badgeText}>{b}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+      {routes != null && <Text style={styles.routes}>{routes}</Text>}
+      <FleetDeleteButton caption="🗑  Delete Bus" disabled={deleting} onPress={() => onDelete(bus)} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', justifyContent: 'space-between' },
+  names: { flex: 1, paddingRight: 8 },
+  name: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
+  reg: { fontSize: F.sm, color: C.text3, marginTop: 2 },
+  side: { alignItems: 'flex-end' },
+  pill: {
+    backgroundColor: C.surface2,
+    borderRadius: R.full,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  pillText: { fontSize: F.xs, color: C.text2, fontWeight: '600' },
+  seats: { fontSize: F.xs, color: C.text3, marginTop: 4 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+  badge: {
+    backgroundColor: C.primaryLight,
+    borderColor: C.primaryBorder,
+    borderWidth: 1,
+    borderRadius: R.full,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  badgeText: { fontSize: F.xs, color: C.primaryDark, fontWeight: '600' },
+  routes: { fontSize: F.xs, color: C.text3, marginTop: 10 },
+});

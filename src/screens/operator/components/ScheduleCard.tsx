@@ -1,0 +1,57 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Schedule } from '@/api/types';
+import { C, F, R } from '@/theme';
+
+import { formatDateTime } from '../operatorFormat';
+import { routeLabel, schedulePrice, scheduleStatusColors } from '../scheduleLabels';
+import { FleetDeleteButton, fleetStyles } from './FleetControls';
+
+interface Props {
+  schedule: Schedule;
+  deleting: boolean;
+  onDelete: (schedule: Schedule) => void;
+}
+
+export const ScheduleCard = memo(function ScheduleCard({ schedule, deleting, onDelete }: Props) {
+  const colors = scheduleStatusColors(schedule.status);
+  return (
+    <View style={fleetStyles.card}>
+      <View style={styles.header}>
+        <Text style={styles.route}>{routeLabel(schedule.route)}</Text>
+        <View style={[styles.badge, { backgroundColor: colors.bg }]}>
+          <Text style={[styles.badgeText, { color: colors.text }]}>
+            {String(schedule.status ?? '').toUpperCase()}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.bus}>{schedule.bus?.name ?? ''}</Text>
+      <View style={styles.row}>
+        <Text style={styles.time}>{`🛫 ${formatDateTime(schedule.departure_time ?? '')}`}</Text>
+        <Text style={styles.price}>{schedulePrice(schedule)}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.time}>{`🛬 ${formatDateTime(schedule.arrival_time ?? '')}`}</Text>
+        <Text style={styles.seats}>{`${schedule.available_seats ?? 0} seats left`}</Text>
+      </View>
+      <FleetDeleteButton
+        caption="🗑  Delete Schedule"
+        disabled={deleting}
+        onPress={() => onDelete(schedule)}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  route: { flex: 1, fontSize: F.md, fontWeight: '800', color: C.text1 },
+  badge: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 3 },
+  badgeText: { fontSize: F.xs, fontWeight: '700' },
+  bus: { fontSize: F.sm, color: C.text3, marginTop: 4 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  time: { fontSize: F.sm, color: C.text2 },
+  price: { fontSize: F.md, fontWeight: '800', color: C.primary },
+  seats: { fontSize: F.sm, color: C.success, fontWeight: '600' },
+});
