@@ -102,6 +102,7 @@ export function CityAutocomplete({
               <Pressable
                 key={String(city.id)}
                 accessibilityRole="button"
+                accessibilityLabel={city.state ? `${city.name}, ${city.state}` : city.name}
                 accessibilityState={{ disabled: false }}
                 style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
                 onPress={() => handlePick(city)}
