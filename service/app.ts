@@ -1,0 +1,145 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { DEFAULT_SCRYPT, type ScryptCost } from './auth';
+import type { Ctx, Secrets } from './context';
+import { openDatabase, type DB } from './db';
+import { ApiError } from './errors';
+import { authRoutes } from './routes/auth';
+import { bookingRoutes } from './routes/bookings';
+import { busRoutes } from './routes/buses';
+import { devRoutes } from './routes/dev';
+import { downloadRoutes } from './routes/download';
+import { paymentRoutes } from './routes/payments';
+import { tripRoutes } from './routes/trips';
+import { seedDemoData, topUpTimetable } from './seed';
+
+export const BODY_LIMIT = 64 * 1024;
+
+/** Development values of the secrets; main.ts warns when they are in use. */
+export const DEV_SECRETS: Secrets = {
+  jwtSecret: 'tovira-dev-jwt-secret-change-me',
+  razorpayKeyId: 'rzp_test_ToviraDevKey01',
+  razorpayKeySecret: 'tovira-dev-razorpay-secret',
+};
+export const DEV_DEMO_PASSWORD = 'tovira123';
+
+export interface ServiceOptions {
+  /** Database file, or ':memory:' (the default). */
+  dbPath?: string;
+  /** An open database to use instead of `dbPath`. */
+  db?: DB;
+  /** Delete the database file first. */
+  reset?: boolean;
+  /** Seed the demo data into an empty database (default true). */
+  seed?: boolean;
+  demoPassword?: string;
+  devOutbox?: boolean;
+  secrets?: Partial<Secrets>;
+  scryptCost?: Partial<ScryptCost>;
+  /** A folder with the web export of the app, served at / on the same origin as the API. */
+  webDir?: string;
+  apkPath?: string;
+  downloadHost?: string;
+  now?: () => number;
+  printMail?: (line: string) => void;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  ctx: Ctx;
+}
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, ngrok-skip-browser-warning',
+  'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
+  'Access-Control-Max-Age': '600',
+};
+
+const API_PREFIX = '/api/v1';
+const NOT_WEB = /^\/(api|dev|download)(\/|$)/;
+
+export async function buildService(options: ServiceOptions = {}): Promise<Service> {
+  const db = options.db ?? openDatabase(options.dbPath ?? ':memory:', options.reset);
+  const ctx: Ctx = {
+    db,
+    secrets: { ...DEV_SECRETS, ...options.secrets },
+    scrypt: { ...DEFAULT_SCRYPT, ...options.scryptCost },
+    devOutbox: options.devOutbox ?? false,
+    outbox: [],
+    now: options.now ?? Date.now,
+    printMail: options.printMail ?? ((line) => console.log(line)),
+  };
+  if (options.seed ?? true) {
+    const empty = !db.prepare('SELECT 1 FROM users LIMIT 1').get();
+    if (empty) await seedDemoData(ctx, options.demoPassword ?? DEV_DEMO_PASSWORD);
+    topUpTimetable(ctx);
+  }
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { ignoreTrailingSlash: true } });
+  app.addHook('onClose', async () => {
+    if (!options.db) db.close();
+  });
+
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(CORS);
+  });
+  app.options('/*', async (_request, reply) => reply.code(204).send());
+
+  // JSON bodies: an empty body counts as none; anything unreadable is a 400 like every other bad input.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, { detail: 'Malformed JSON in the request body.' }), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(error.body);
+    const status = error.statusCode ?? 500;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      return reply.code(400).send({ detail: `The request body is larger than ${BODY_LIMIT / 1024} KiB.` });
+    }
+    if (status >= 400 && status < 500) {
+      const detail = status === 415 ? 'Send the request body as JSON.' : 'The request could not be read.';
+      return reply.code(status === 404 || status === 405 ? status : 400).send({ detail });
+    }
+    console.error(error);
+    return reply.code(500).send({ detail: 'Internal server error.' });
+  });
+
+  await app.register(
+    async (api) => {
+      authRoutes(api, ctx);
+      tripRoutes(api, ctx);
+      busRoutes(api, ctx);
+      bookingRoutes(api, ctx);
+      paymentRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  if (ctx.devOutbox) devRoutes(app, ctx);
+  downloadRoutes(app, { apkPath: options.apkPath, downloadHost: options.downloadHost });
+
+  if (options.webDir) {
+    await app.register(fastifyStatic, { root: options.webDir, prefix: '/', wildcard: true, index: 'index.html' });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '/';
+    if (options.webDir && (request.method === 'GET' || request.method === 'HEAD') && !NOT_WEB.test(path)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ detail: 'Not found.' });
+  });
+
+  return { app, ctx };
+}
+
+export async function buildApp(options: ServiceOptions = {}): Promise<FastifyInstance> {
+  return (await buildService(options)).app;
+}

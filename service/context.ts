@@ -1,0 +1,94 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Role } from '../src/api/types';
+import { readToken, type ScryptCost, type TokenType } from './auth';
+import type { DB } from './db';
+import { unauthorized, forbidden } from './errors';
+
+export interface Secrets {
+  jwtSecret: string;
+  razorpayKeyId: string;
+  razorpayKeySecret: string;
+}
+
+export interface OutboxMail {
+  to: string;
+  purpose: string;
+  code: string;
+  sent_at: string;
+}
+
+/** What every route module needs: the database, the settings and the clock. */
+export interface Ctx {
+  db: DB;
+  secrets: Secrets;
+  scrypt: ScryptCost;
+  devOutbox: boolean;
+  outbox: OutboxMail[];
+  now: () => number;
+  /** Where the development mail goes besides the outbox (the console by default). */
+  printMail: (line: string) => void;
+}
+
+export interface UserRow {
+  id: number;
+  username: string;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  phone: string;
+  role: Role;
+  company_name: string;
+  license_number: string;
+  gst_number: string;
+  upi_id: string;
+  city: string;
+  state: string;
+  email_verified: number;
+  token_version: number;
+}
+
+export function userById(ctx: Ctx, id: number): UserRow | undefined {
+  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/** The user a valid token of the given type names, or null. Revoked and outdated tokens name no one. */
+export function userOfToken(ctx: Ctx, token: string, type: TokenType): { user: UserRow; jti: string; exp: number } | null {
+  const claims = readToken(token, ctx.secrets.jwtSecret, type, ctx.now());
+  if (!claims) return null;
+  const user = userById(ctx, Number(claims.sub));
+  if (!user || user.token_version !== claims.ver) return null;
+  if (type === 'refresh' && ctx.db.prepare('SELECT 1 FROM revoked_tokens WHERE jti = ?').get(claims.jti)) {
+    return null;
+  }
+  return { user, jti: claims.jti, exp: claims.exp };
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return m ? (m[1] ?? null) : null;
+}
+
+/** The signed-in user of a request, or null when it carries no bearer token. A bad token is a 401. */
+export function optionalUser(ctx: Ctx, request: FastifyRequest): UserRow | null {
+  const token = bearer(request);
+  if (!token) return null;
+  const found = userOfToken(ctx, token, 'access');
+  if (!found) throw unauthorized('Given token not valid for any token type');
+  return found.user;
+}
+
+export function requireUser(ctx: Ctx, request: FastifyRequest): UserRow {
+  const user = optionalUser(ctx, request);
+  if (!user) throw unauthorized();
+  return user;
+}
+
+export function requireOperator(ctx: Ctx, request: FastifyRequest): UserRow {
+  const user = requireUser(ctx, request);
+  if (user.role !== 'operator') throw forbidden('Operator account required.');
+  return user;
+}

@@ -1,0 +1,213 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type DB = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  first_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  role TEXT NOT NULL CHECK (role IN ('customer', 'operator')),
+  company_name TEXT NOT NULL DEFAULT '',
+  license_number TEXT NOT NULL DEFAULT '',
+  gst_number TEXT NOT NULL DEFAULT '',
+  upi_id TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  state TEXT NOT NULL DEFAULT '',
+  email_verified INTEGER NOT NULL DEFAULT 0,
+  token_version INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS revoked_tokens (
+  jti TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS email_codes (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL COLLATE NOCASE,
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS email_codes_by_email ON email_codes (email, purpose);
+
+CREATE TABLE IF NOT EXISTS cities (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  state TEXT
+);
+
+CREATE TABLE IF NOT EXISTS routes (
+  id INTEGER PRIMARY KEY,
+  source_id INTEGER NOT NULL REFERENCES cities (id),
+  destination_id INTEGER NOT NULL REFERENCES cities (id),
+  UNIQUE (source_id, destination_id)
+);
+
+CREATE TABLE IF NOT EXISTS route_stops (
+  id INTEGER PRIMARY KEY,
+  route_id INTEGER NOT NULL REFERENCES routes (id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS amenities (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE
+);
+
+CREATE TABLE IF NOT EXISTS buses (
+  id INTEGER PRIMARY KEY,
+  operator_id INTEGER NOT NULL REFERENCES users (id),
+  name TEXT NOT NULL,
+  registration_number TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  bus_type TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS buses_by_operator ON buses (operator_id);
+
+-- One row per seat kind the bus was configured with, in the order given.
+CREATE TABLE IF NOT EXISTS bus_seat_kinds (
+  bus_id INTEGER NOT NULL REFERENCES buses (id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  seat_type TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  price TEXT,
+  PRIMARY KEY (bus_id, seat_type)
+);
+
+CREATE TABLE IF NOT EXISTS bus_amenities (
+  bus_id INTEGER NOT NULL REFERENCES buses (id) ON DELETE CASCADE,
+  amenity_id INTEGER NOT NULL REFERENCES amenities (id),
+  position INTEGER NOT NULL,
+  PRIMARY KEY (bus_id, amenity_id)
+);
+
+CREATE TABLE IF NOT EXISTS seats (
+  id INTEGER PRIMARY KEY,
+  bus_id INTEGER NOT NULL REFERENCES buses (id) ON DELETE CASCADE,
+  seat_number TEXT NOT NULL,
+  seat_type TEXT NOT NULL,
+  deck TEXT NOT NULL,
+  price TEXT,
+  UNIQUE (bus_id, seat_number)
+);
+
+-- Daily departures the demo data keeps topped up for the coming days.
+CREATE TABLE IF NOT EXISTS timetable (
+  id INTEGER PRIMARY KEY,
+  bus_id INTEGER NOT NULL REFERENCES buses (id) ON DELETE CASCADE,
+  route_id INTEGER NOT NULL REFERENCES routes (id),
+  departure_minute INTEGER NOT NULL,
+  duration_minutes INTEGER NOT NULL,
+  base_price TEXT NOT NULL,
+  with_points INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS schedules (
+  id INTEGER PRIMARY KEY,
+  bus_id INTEGER NOT NULL REFERENCES buses (id),
+  route_id INTEGER NOT NULL REFERENCES routes (id),
+  timetable_id INTEGER REFERENCES timetable (id) ON DELETE SET NULL,
+  departure_time TEXT NOT NULL,
+  arrival_time TEXT NOT NULL,
+  departure_ms INTEGER NOT NULL,
+  arrival_ms INTEGER NOT NULL,
+  travel_date TEXT NOT NULL,
+  base_price TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'scheduled',
+  created_at TEXT NOT NULL,
+  UNIQUE (timetable_id, travel_date)
+);
+CREATE INDEX IF NOT EXISTS schedules_by_route_date ON schedules (route_id, travel_date);
+CREATE INDEX IF NOT EXISTS schedules_by_departure ON schedules (departure_ms);
+CREATE INDEX IF NOT EXISTS schedules_by_bus ON schedules (bus_id);
+
+CREATE TABLE IF NOT EXISTS stop_points (
+  id INTEGER PRIMARY KEY,
+  schedule_id INTEGER NOT NULL REFERENCES schedules (id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('boarding', 'dropping')),
+  position INTEGER NOT NULL,
+  location TEXT NOT NULL,
+  landmark TEXT,
+  time TEXT
+);
+CREATE INDEX IF NOT EXISTS stop_points_by_schedule ON stop_points (schedule_id, kind);
+
+CREATE TABLE IF NOT EXISTS bookings (
+  id INTEGER PRIMARY KEY,
+  booking_id TEXT NOT NULL UNIQUE,
+  reference_number TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users (id),
+  schedule_id INTEGER NOT NULL REFERENCES schedules (id),
+  total_amount TEXT NOT NULL,
+  status TEXT NOT NULL,
+  payment_status TEXT NOT NULL,
+  payment_method TEXT,
+  boarding_point TEXT,
+  dropping_point TEXT,
+  customer_email TEXT,
+  customer_phone TEXT,
+  order_id TEXT UNIQUE,
+  payment_id TEXT,
+  paid_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS bookings_by_user ON bookings (user_id);
+CREATE INDEX IF NOT EXISTS bookings_by_schedule ON bookings (schedule_id);
+
+CREATE TABLE IF NOT EXISTS booking_passengers (
+  id INTEGER PRIMARY KEY,
+  booking_id INTEGER NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  age REAL,
+  gender TEXT NOT NULL,
+  seat_id INTEGER NOT NULL REFERENCES seats (id),
+  seat_number TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS booking_passengers_by_booking ON booking_passengers (booking_id);
+
+-- A seat of a trip held by a pending or confirmed booking. The primary key is
+-- what keeps two bookings from ever holding the same seat.
+CREATE TABLE IF NOT EXISTS held_seats (
+  schedule_id INTEGER NOT NULL REFERENCES schedules (id),
+  seat_id INTEGER NOT NULL REFERENCES seats (id),
+  booking_id INTEGER NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
+  PRIMARY KEY (schedule_id, seat_id)
+);
+CREATE INDEX IF NOT EXISTS held_seats_by_booking ON held_seats (booking_id);
+`;
+
+/** Opens (and creates when new) the database; `reset` deletes an existing file first. */
+export function openDatabase(file: string, reset = false): DB {
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    if (reset) {
+      for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    }
+  }
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

@@ -1,0 +1,18 @@
+/** An answer other than success: the status and the JSON object sent as body. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(typeof body.detail === 'string' ? body.detail : `HTTP ${status}`);
+  }
+}
+
+export const badRequest = (detail: string) => new ApiError(400, { detail });
+export const fieldErrors = (errors: Record<string, string[]>) => new ApiError(400, errors);
+export const unauthorized = (detail = 'Authentication credentials were not provided.') =>
+  new ApiError(401, { detail });
+export const forbidden = (detail = 'You do not have permission to perform this action.') =>
+  new ApiError(403, { detail });
+export const notFound = (detail = 'Not found.') => new ApiError(404, { detail });
+export const conflict = (detail: string) => new ApiError(409, { detail });

@@ -1,0 +1,73 @@
+import path from 'node:path';
+
+import { DEV_DEMO_PASSWORD, DEV_SECRETS, buildService } from './app';
+import type { Secrets } from './context';
+
+type Env = Record<string, string | undefined>;
+
+export const DEFAULT_DB = path.join(__dirname, '.data', 'tovira.db');
+
+/** Reads the service's settings from the environment; the secrets fall back to development values with a warning. */
+export function settingsFrom(env: Env, argv: string[]) {
+  const warnings: string[] = [];
+  const secret = (name: string, key: keyof Secrets) => {
+    const value = env[name];
+    if (value) return value;
+    warnings.push(`${name} is not set: using the development default. Set it for anything but local use.`);
+    return DEV_SECRETS[key];
+  };
+  const scryptN = Number(env.TOVIRA_SCRYPT_N);
+  return {
+    port: env.PORT === undefined || env.PORT === '' ? 8000 : Number(env.PORT),
+    host: env.HOST || '0.0.0.0',
+    options: {
+      dbPath: env.TOVIRA_DB || DEFAULT_DB,
+      reset: argv.includes('--reset'),
+      devOutbox: env.TOVIRA_DEV_OUTBOX === '1',
+      demoPassword: env.TOVIRA_DEMO_PASSWORD || DEV_DEMO_PASSWORD,
+      secrets: {
+        jwtSecret: secret('TOVIRA_JWT_SECRET', 'jwtSecret'),
+        razorpayKeyId: secret('RAZORPAY_KEY_ID', 'razorpayKeyId'),
+        razorpayKeySecret: secret('RAZORPAY_KEY_SECRET', 'razorpayKeySecret'),
+      },
+      scryptCost: Number.isInteger(scryptN) && scryptN >= 2 ? { N: scryptN } : undefined,
+      webDir: env.TOVIRA_WEB_DIR ? path.resolve(env.TOVIRA_WEB_DIR) : undefined,
+      apkPath: env.TOVIRA_APK ? path.resolve(env.TOVIRA_APK) : undefined,
+      downloadHost: env.TOVIRA_DOWNLOAD_HOST || undefined,
+    },
+    warnings,
+  };
+}
+
+/** Starts the service and prints its address; answers the address and a function that stops it. */
+export async function runService(env: Env = process.env, argv: string[] = process.argv.slice(2)) {
+  const settings = settingsFrom(env, argv);
+  if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  }
+  const { app } = await buildService(settings.options);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  const url = `http://${shownHost}:${port}`;
+  // Tests wait for exactly this line; it comes first on stdout.
+  process.stdout.write(`Tovira service listening on ${url}\n`);
+  for (const warning of settings.warnings) console.warn(`warning: ${warning}`);
+  const stop = async () => {
+    await app.close();
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stop().finally(() => process.exit(0));
+    });
+  }
+  return { url, port, stop, settings };
+}
+
+if (require.main === module) {
+  runService().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

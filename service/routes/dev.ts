@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Ctx } from '../context';
+import { normaliseEmail } from '../validate';
+import { devCheckoutPay } from './payments';
+
+/** Development helpers, mounted only when the outbox is switched on. */
+export function devRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.get('/dev/outbox', async (request) => {
+    const raw = (request.query as Record<string, unknown>).email;
+    const email = typeof raw === 'string' ? normaliseEmail(raw) : '';
+    return ctx.outbox.filter((m) => !email || m.to === email);
+  });
+
+  app.post('/dev/checkout/pay', async (request) => devCheckoutPay(ctx, request.body));
+}

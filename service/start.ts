@@ -1,0 +1,60 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { DEV_DEMO_PASSWORD } from './app';
+import { runService } from './main';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+const SOURCES = ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js', 'assets'];
+
+function newestChange(entry: string): number {
+  const stat = fs.statSync(entry, { throwIfNoEntry: false });
+  if (!stat) return 0;
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of fs.readdirSync(entry)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    newest = Math.max(newest, newestChange(path.join(entry, name)));
+  }
+  return newest;
+}
+
+/** Exports the web build of the app into dist/ when it is missing or older than the sources. */
+function ensureWebBuild() {
+  const built = fs.statSync(path.join(DIST, 'index.html'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
+  const sources = Math.max(...SOURCES.map((s) => newestChange(path.join(ROOT, s))));
+  if (built > sources) return;
+  console.log('Building the web app into dist/ (this can take a minute or two)…');
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
+  // Without a base address the web app talks to the origin it is served from.
+  delete env.EXPO_PUBLIC_API_BASE_URL;
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: ROOT,
+    env,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error('The web export failed; see the messages above.');
+}
+
+async function main() {
+  ensureWebBuild();
+  const env = { ...process.env, TOVIRA_DEV_OUTBOX: '1', TOVIRA_WEB_DIR: DIST };
+  const { port } = await runService(env);
+  const fromSetting = Boolean(process.env.TOVIRA_DEMO_PASSWORD);
+  console.log('');
+  console.log(`Open http://localhost:${port} in your browser.`);
+  console.log('Demo accounts: user names "passenger" and "operator".');
+  console.log(
+    fromSetting
+      ? 'Their password is the value of TOVIRA_DEMO_PASSWORD.'
+      : `Their password is "${DEV_DEMO_PASSWORD}" (the development default; set TOVIRA_DEMO_PASSWORD to change it).`,
+  );
+  console.log('Codes sent by e-mail are printed here and listed at /dev/outbox?email=ADDRESS.');
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
