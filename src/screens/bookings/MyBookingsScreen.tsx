@@ -1,10 +1,104 @@
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { bookingAPI } from '@/api/endpoints';
+import { MY_BOOKINGS_KEY, useMyBookingsQuery } from '@/api/queries/useMyBookingsQuery';
+import type { Booking } from '@/api/types';
+import { showAlert } from '@/platform/alert';
+import { C, F, primaryBtn, primaryBtnText } from '@/theme';
+
+import { countLabel } from './bookingCard';
+import { MyBookingCard, MyBookingPlaceholder } from './components/MyBookingCard';
+
+const NO_BOOKINGS: Booking[] = [];
+const keyOf = (b: Booking) => String(b.id);
+
 export function MyBookingsScreen() {
+  const navigation = useNavigation();
+  const queryClient = useQueryClient();
+  const query = useMyBookingsQuery();
+  const bookings = query.data ?? NO_BOOKINGS;
+
+  const handleCancel = useCallback(
+    (booking: Booking) => {
+      showAlert('Cancel Booking', 'Are you sure?', [
+        { text: 'No', style: 'cancel' },
+        {
+          text: 'Yes, Cancel',
+          style: 'destructive',
+          onPress: async () => {
+            try {
+              await bookingAPI.cancel(booking.id);
+            } catch {
+              showAlert('Error', 'Failed to cancel booking.');
+              return;
+            }
+            void queryClient.invalidateQueries({ queryKey: MY_BOOKINGS_KEY });
+          },
+        },
+      ]);
+    },
+    [queryClient],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Booking }) => <MyBookingCard booking={item} onCancel={handleCancel} />,
+    [handleCancel],
+  );
+
+  if (query.isLoading) {
+    return (
+      <View style={styles.screen}>
+        <Text style={[styles.title, styles.head]}>My Bookings</Text>
+        <MyBookingPlaceholder />
+        <MyBookingPlaceholder />
+        <MyBookingPlaceholder />
+      </View>
+    );
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>MyBookingsScreen</Text>
-    </View>
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={bookings}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <View style={styles.head}>
+          <Text style={styles.title}>My Bookings</Text>
+          {bookings.length > 0 ? <Text style={styles.count}>{countLabel(bookings.length)}</Text> : null}
+        </View>
+      }
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <Text style={styles.emptyIcon}>🎟️</Text>
+          <Text style={styles.emptyTitle}>No bookings yet.</Text>
+          <Text style={styles.emptyLine}>Your confirmed bookings will appear here.</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => navigation.navigate('FindBuses')}
+            style={[primaryBtn, styles.emptyBtn]}
+          >
+            <Text style={primaryBtnText}>Search Buses</Text>
+          </Pressable>
+        </View>
+      }
+    />
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  content: { paddingBottom: 24 },
+  head: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 12 },
+  title: { fontSize: F.xxl, fontWeight: '800', color: C.text1 },
+  count: { fontSize: F.sm, color: C.text4, marginTop: 2 },
+  empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 48, gap: 8 },
+  emptyIcon: { fontSize: 48 },
+  emptyTitle: { fontSize: F.lg, fontWeight: '700', color: C.text2 },
+  emptyLine: { fontSize: F.sm, color: C.text3, textAlign: 'center' },
+  emptyBtn: { alignSelf: 'stretch', marginTop: 16 },
+});

@@ -1,0 +1,78 @@
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Booking } from '@/api/types';
+import { C, F, R, S } from '@/theme';
+
+import { busLine, canCancel, passengerLine, shortReference, statusBadge } from '../bookingCard';
+
+interface Props {
+  booking: Booking;
+  onCancel: (booking: Booking) => void;
+}
+
+function MyBookingCardView({ booking, onCancel }: Props) {
+  const badge = statusBadge(booking.status);
+  return (
+    <View style={styles.card}>
+      <Text style={styles.ref}>{shortReference(booking)}</Text>
+      <Text style={styles.title}>{booking.route}</Text>
+      <Text style={styles.line}>{busLine(booking)}</Text>
+      <Text style={styles.line}>{passengerLine(booking)}</Text>
+      <View style={styles.footer}>
+        <View style={[styles.badge, { backgroundColor: badge.bg }]}>
+          <Text style={[styles.badgeText, { color: badge.text }]}>{badge.label}</Text>
+        </View>
+        {canCancel(booking.status) ? (
+          <Pressable accessibilityRole="button" onPress={() => onCancel(booking)} hitSlop={8}>
+            <Text style={styles.cancel}>Cancel</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** One of the passenger's bookings. */
+export const MyBookingCard = memo(MyBookingCardView);
+
+/** A grey stand-in of a booking card while the list loads. */
+export function MyBookingPlaceholder() {
+  return (
+    <View style={[styles.card, styles.placeholder]}>
+      <View style={[styles.bar, { width: '100%', height: 8 }]} />
+      <View style={[styles.bar, { width: '80%', height: 18 }]} />
+      <View style={[styles.bar, { width: '60%', height: 12 }]} />
+      <View style={[styles.bar, { width: '50%', height: 12 }]} />
+      <View style={[styles.bar, styles.pill]} />
+    </View>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: C.surface,
+    borderRadius: R.md,
+    padding: 16,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    gap: 6,
+    ...S.card,
+  },
+  placeholder: { opacity: 0.45, gap: 10 },
+  bar: { backgroundColor: C.border, borderRadius: 6 },
+  pill: { width: 80, height: 22, borderRadius: R.full },
+  ref: {
+    fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }),
+    fontSize: F.xs,
+    color: C.text3,
+    letterSpacing: 0.5,
+  },
+  title: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
+  line: { fontSize: F.sm, color: C.text3 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
+  badge: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { fontSize: F.xs, fontWeight: '800', letterSpacing: 0.5 },
+  cancel: { color: C.error, fontWeight: '700', fontSize: F.sm },
+});

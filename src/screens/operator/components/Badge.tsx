@@ -1,0 +1,19 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { R } from '@/theme';
+
+import type { BadgeColors } from '../statusColors';
+
+/** A status written in capitals on its colours. */
+export function Badge({ label, colors }: { label: string; colors: BadgeColors }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.bg }]}>
+      <Text style={[styles.text, { color: colors.text }]}>{label.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { borderRadius: R.full, paddingHorizontal: 8, paddingVertical: 3 },
+  text: { fontSize: 10, fontWeight: '800', letterSpacing: 0.4 },
+});

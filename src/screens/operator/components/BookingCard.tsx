@@ -1,0 +1,152 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Booking, Id } from '@/api/types';
+import { C, F, R, S } from '@/theme';
+
+import {
+  bookingActions,
+  bookingHeader,
+  busLine,
+  contactEmail,
+  contactPhone,
+  routeLine,
+  seatsLine,
+} from '../dashboardRules';
+import { formatDate, formatRupees, readAmount } from '../operatorFormat';
+import { paymentColors, pickColors, statusColors } from '../statusColors';
+import { Badge } from './Badge';
+import { InfoRow } from './InfoRow';
+
+interface Props {
+  booking: Booking;
+  expanded: boolean;
+  /** Whether a mark-paid request is in flight (only passed to the opened card). */
+  markPaidBusy: boolean;
+  /** Whether a cancel request is in flight (only passed to the opened card). */
+  cancelBusy: boolean;
+  onToggle: (id: Id) => void;
+  onMarkPaid: (booking: Booking) => void;
+  onCancel: (id: Id) => void;
+}
+
+function BookingCardView({ booking, expanded, markPaidBusy, cancelBusy, onToggle, onMarkPaid, onCancel }: Props) {
+  const route = routeLine(booking);
+  const seats = seatsLine(booking);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ expanded }}
+      onPress={() => onToggle(booking.id)}
+      style={styles.card}
+    >
+      <View style={styles.header}>
+        <Text style={styles.ref}>{bookingHeader(booking)}</Text>
+        <View style={styles.badges}>
+          <Badge label={String(booking.status ?? '')} colors={pickColors(statusColors, booking.status, 'pending')} />
+          <Badge
+            label={String(booking.payment_status ?? '')}
+            colors={pickColors(paymentColors, booking.payment_status, 'unpaid')}
+          />
+        </View>
+      </View>
+      {route ? <Text style={styles.route}>{route}</Text> : null}
+      <View style={styles.row}>
+        <Text style={styles.name}>{booking.passenger_name}</Text>
+        <Text style={styles.amount}>{formatRupees(readAmount(booking.total_amount))}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.muted}>{typeof booking.created_at === 'string' ? formatDate(booking.created_at) : ''}</Text>
+        {seats ? <Text style={styles.muted}>{seats}</Text> : null}
+      </View>
+      {expanded ? (
+        <Details booking={booking} markPaidBusy={markPaidBusy} cancelBusy={cancelBusy} onMarkPaid={onMarkPaid} onCancel={onCancel} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+function Details({
+  booking,
+  markPaidBusy,
+  cancelBusy,
+  onMarkPaid,
+  onCancel,
+}: Pick<Props, 'booking' | 'markPaidBusy' | 'cancelBusy' | 'onMarkPaid' | 'onCancel'>) {
+  const bus = busLine(booking);
+  const departure = booking.schedule?.departure_time;
+  const phone = contactPhone(booking);
+  const actions = bookingActions(booking);
+  return (
+    <View style={styles.details}>
+      {bus ? <InfoRow label="Bus" value={bus} /> : null}
+      {departure ? <InfoRow label="Departure" value={formatDate(departure)} /> : null}
+      <InfoRow label="Email" value={contactEmail(booking)} />
+      {phone ? <InfoRow label="Phone" value={phone} /> : null}
+      {actions.markPaid || actions.cancel ? (
+        <View style={styles.actions}>
+          {actions.markPaid ? (
+            <ActionButton label="Mark Paid" tone="paid" disabled={markPaidBusy} onPress={() => onMarkPaid(booking)} />
+          ) : null}
+          {actions.cancel ? (
+            <ActionButton label="Cancel" tone="cancel" disabled={cancelBusy} onPress={() => onCancel(booking.id)} />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ActionButton({
+  label,
+  tone,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  tone: 'paid' | 'cancel';
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.action, tone === 'paid' ? styles.paid : styles.cancel, disabled && styles.disabled]}
+    >
+      <Text style={[styles.actionText, { color: tone === 'paid' ? '#16a34a' : C.error }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** One booking of the operator's list; opens to show the contact and the actions. */
+export const BookingCard = memo(BookingCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: C.surface,
+    borderRadius: R.md,
+    padding: 14,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    gap: 6,
+    ...S.card,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  ref: { flexShrink: 1, fontSize: F.sm, fontWeight: '800', color: C.text1 },
+  badges: { flexDirection: 'row', gap: 6 },
+  route: { fontSize: F.md, fontWeight: '700', color: C.text2 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  name: { flexShrink: 1, fontSize: F.sm, color: C.text2 },
+  amount: { fontSize: F.md, fontWeight: '800', color: C.text1 },
+  muted: { fontSize: F.xs, color: C.text3 },
+  details: { borderTopWidth: 1, borderTopColor: C.border, marginTop: 6, paddingTop: 8 },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  action: { flex: 1, borderWidth: 1, borderRadius: R.sm, paddingVertical: 10, alignItems: 'center' },
+  paid: { backgroundColor: '#dcfce7', borderColor: '#86efac' },
+  cancel: { backgroundColor: '#fee2e2', borderColor: '#fca5a5' },
+  disabled: { opacity: 0.6 },
+  actionText: { fontSize: F.sm, fontWeight: '700' },
+});

@@ -1,0 +1,192 @@
+import { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import type { Booking, Id } from '@/api/types';
+import { C, F, R, S, inputStyle } from '@/theme';
+
+import { STATUS_FILTERS, bookingKey, filterBookings, filterLabel, type StatusFilter } from '../dashboardRules';
+import { BookingCard } from './BookingCard';
+
+interface Props {
+  bookings: readonly Booking[];
+  isLoading: boolean;
+  statusFilter: StatusFilter;
+  dateFilter: string;
+  searchText: string;
+  expandedId: Id | null;
+  markPaidBusy: boolean;
+  cancelBusy: boolean;
+  onStatusFilter: (filter: StatusFilter) => void;
+  onDateFilter: (text: string) => void;
+  onSearch: (text: string) => void;
+  onToggle: (id: Id) => void;
+  onMarkPaid: (booking: Booking) => void;
+  onCancel: (id: Id) => void;
+  onRefresh: () => void;
+  onOpenShare: () => void;
+  onShare: () => void;
+}
+
+const keyOf = (b: Booking) => bookingKey(b.id);
+
+/** The share card, the search and filters, and the lazily drawn list of the operator's bookings. */
+export function BookingsSection(props: Props) {
+  const { bookings, statusFilter, dateFilter, searchText, expandedId, markPaidBusy, cancelBusy } = props;
+  const { onToggle, onMarkPaid, onCancel } = props;
+
+  const filtered = useMemo(
+    () => filterBookings(bookings, { status: statusFilter, date: dateFilter, search: searchText }),
+    [bookings, statusFilter, dateFilter, searchText],
+  );
+
+  const openKey = expandedId == null ? null : bookingKey(expandedId);
+  const renderItem = useCallback<ListRenderItem<Booking>>(
+    ({ item }) => {
+      const expanded = bookingKey(item.id) === openKey;
+      return (
+        <BookingCard
+          booking={item}
+          expanded={expanded}
+          markPaidBusy={expanded && markPaidBusy}
+          cancelBusy={expanded && cancelBusy}
+          onToggle={onToggle}
+          onMarkPaid={onMarkPaid}
+          onCancel={onCancel}
+        />
+      );
+    },
+    [openKey, markPaidBusy, cancelBusy, onToggle, onMarkPaid, onCancel],
+  );
+
+  const header = (
+    <View style={styles.head}>
+      <Pressable accessibilityRole="button" onPress={props.onOpenShare} style={styles.share}>
+        <Text style={styles.shareIcon}>📤</Text>
+        <View style={styles.shareBody}>
+          <Text style={styles.shareTitle}>Share App with Customers</Text>
+          <Text style={styles.shareLine}>QR code · WhatsApp · Copy link</Text>
+        </View>
+        <Pressable accessibilityRole="button" onPress={props.onShare} style={styles.shareBtn}>
+          <Text style={styles.shareBtnText}>Share</Text>
+        </Pressable>
+      </Pressable>
+      <TextInput
+        style={styles.search}
+        value={searchText}
+        onChangeText={props.onSearch}
+        placeholder="Search by name, route, bus, ref..."
+        accessibilityLabel="Search by name, route, bus, ref..."
+        placeholderTextColor={C.text4}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+        <View style={styles.filters}>
+          {STATUS_FILTERS.map((f) => {
+            const active = f === statusFilter;
+            return (
+              <Pressable
+                key={f}
+                accessibilityRole="button"
+                accessibilityState={{ selected: active }}
+                onPress={() => props.onStatusFilter(f)}
+                style={[styles.chip, active && styles.chipActive]}
+              >
+                <Text style={[styles.chipText, active && styles.chipTextActive]}>{filterLabel(f)}</Text>
+              </Pressable>
+            );
+          })}
+          <TextInput
+            style={styles.date}
+            value={dateFilter}
+            onChangeText={props.onDateFilter}
+            placeholder="YYYY-MM-DD"
+            accessibilityLabel="YYYY-MM-DD"
+            placeholderTextColor={C.text4}
+            keyboardType="numbers-and-punctuation"
+            autoCorrect={false}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+
+  const empty = props.isLoading ? (
+    <ActivityIndicator size="large" color={C.primary} style={styles.spinner} />
+  ) : (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>No bookings found</Text>
+      <Pressable accessibilityRole="button" onPress={props.onRefresh} style={styles.refresh}>
+        <Text style={styles.refreshText}>Refresh</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.list}
+      data={filtered}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={props.isLoading} onRefresh={props.onRefresh} colors={[C.primary]} />}
+      initialNumToRender={8}
+      windowSize={7}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingBottom: 24 },
+  head: { paddingHorizontal: 16, gap: 10, marginBottom: 10 },
+  share: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: R.md,
+    borderWidth: 1,
+    borderColor: C.primaryBorder,
+    backgroundColor: C.primaryLight,
+  },
+  shareIcon: { fontSize: 26 },
+  shareBody: { flex: 1 },
+  shareTitle: { fontSize: F.md, fontWeight: '800', color: C.primaryDark },
+  shareLine: { fontSize: F.xs, color: C.text3, marginTop: 2 },
+  shareBtn: { backgroundColor: C.primary, borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 8 },
+  shareBtnText: { color: '#fff', fontWeight: '700', fontSize: F.sm },
+  search: { ...inputStyle, height: 48 },
+  filters: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chip: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: R.full,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.surface,
+  },
+  chipActive: { backgroundColor: C.primary, borderColor: C.primary },
+  chipText: { fontSize: F.sm, fontWeight: '600', color: C.text2 },
+  chipTextActive: { color: '#fff' },
+  date: { ...inputStyle, height: 40, minWidth: 110, fontSize: F.sm, paddingHorizontal: 12 },
+  spinner: { marginTop: 40 },
+  empty: { alignItems: 'center', paddingVertical: 40, gap: 12 },
+  emptyText: { fontSize: F.md, color: C.text3 },
+  refresh: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: R.md, backgroundColor: C.surface, ...S.card },
+  refreshText: { color: C.primary, fontWeight: '700' },
+});

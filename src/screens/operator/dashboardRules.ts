@@ -1,0 +1,123 @@
+// What the dashboard derives from the operator's bookings: the three figures, the
+// filtered list and what each booking card shows and offers.
+import type { Booking, Id } from '@/api/types';
+
+import { matchesDate, readAmount } from './operatorFormat';
+
+export type StatusFilter = 'all' | 'confirmed' | 'pending' | 'cancelled';
+
+export const STATUS_FILTERS: readonly StatusFilter[] = ['all', 'confirmed', 'pending', 'cancelled'];
+
+export interface DashboardStats {
+  today: number;
+  unpaid: number;
+  earnings: number;
+}
+
+export interface BookingFilters {
+  status: StatusFilter;
+  date: string;
+  search: string;
+}
+
+/** Today's date in UTC as yyyy-MM-dd. */
+export function utcToday(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 10);
+}
+
+/** "Today", "Unpaid" and "Earnings" over every booking, in one pass. */
+export function computeStats(bookings: readonly Booking[], today: string): DashboardStats {
+  let todayCount = 0;
+  let unpaid = 0;
+  let earnings = 0;
+  for (const b of bookings) {
+    if (typeof b.created_at === 'string' && b.created_at.slice(0, 10) === today) todayCount += 1;
+    if (b.payment_status === 'unpaid' && b.status !== 'cancelled') unpaid += 1;
+    if (b.payment_status === 'paid' || b.payment_status === 'cash') earnings += readAmount(b.total_amount);
+  }
+  return { today: todayCount, unpaid, earnings };
+}
+
+function contains(value: unknown, query: string): boolean {
+  if (typeof value !== 'string' && typeof value !== 'number') return false;
+  return String(value).toLowerCase().includes(query);
+}
+
+function matchesSearch(b: Booking, query: string): boolean {
+  const route = b.schedule?.route;
+  return (
+    contains(b.reference_number, query) ||
+    contains(b.passenger_name, query) ||
+    contains(b.passenger_email, query) ||
+    contains(route?.source, query) ||
+    contains(route?.destination, query) ||
+    contains(b.schedule?.bus?.registration_number, query)
+  );
+}
+
+/** The bookings passing the status chip, the date filter and the search, in the service's order. */
+export function filterBookings(bookings: readonly Booking[], filters: BookingFilters): Booking[] {
+  const query = filters.search.toLowerCase();
+  const dateFilter = filters.date.trim() === '' ? '' : filters.date;
+  return bookings.filter(
+    (b) =>
+      (filters.status === 'all' || b.status === filters.status) &&
+      (dateFilter === '' || matchesDate(b.created_at, dateFilter)) &&
+      (query === '' || matchesSearch(b, query)),
+  );
+}
+
+/** A status chip's label: its key with a capital first letter. */
+export function filterLabel(filter: StatusFilter): string {
+  return filter.charAt(0).toUpperCase() + filter.slice(1);
+}
+
+/** The list key and card identity of a booking. */
+export function bookingKey(id: Id): string {
+  return String(id);
+}
+
+/** "#" and the reference, or the booking's id when it has none. */
+export function bookingHeader(b: Booking): string {
+  const ref = b.reference_number;
+  return `#${ref != null && ref !== '' ? ref : String(b.id)}`;
+}
+
+/** "{source} → {destination}" when the trip has a route. */
+export function routeLine(b: Booking): string | null {
+  const route = b.schedule?.route;
+  return route ? `${route.source} → ${route.destination}` : null;
+}
+
+/** "Seats: A1, A2" when the booking has seats. */
+export function seatsLine(b: Booking): string | null {
+  const seats = b.seat_numbers;
+  return Array.isArray(seats) && seats.length > 0 ? `Seats: ${seats.join(', ')}` : null;
+}
+
+function firstFilled(...values: (string | null | undefined)[]): string | null {
+  for (const v of values) if (v != null && v !== '') return v;
+  return null;
+}
+
+/** The contact e-mail, else the passenger's, else a dash. */
+export function contactEmail(b: Booking): string {
+  return firstFilled(b.customer_email, b.passenger_email) ?? '—';
+}
+
+/** The contact phone, else the passenger's; none when both are empty. */
+export function contactPhone(b: Booking): string | null {
+  return firstFilled(b.customer_phone, b.passenger_phone);
+}
+
+/** "Bus name (registration)" when the trip has a bus. */
+export function busLine(b: Booking): string | null {
+  const bus = b.schedule?.bus;
+  return bus ? `${bus.name} (${bus.registration_number})` : null;
+}
+
+/** Which actions an opened card offers. */
+export function bookingActions(b: Booking): { markPaid: boolean; cancel: boolean } {
+  if (b.status === 'cancelled') return { markPaid: false, cancel: false };
+  return { markPaid: b.payment_status === 'unpaid', cancel: true };
+}
