@@ -20,7 +20,26 @@ function random(seed: number) {
 }
 
 const rnd = random(42);
-const SYLLABLES = ['pur', 'nag', 'sal', 'em', 'ko', 'chi', 'ban', 'ga', 'lore', 'ma', 'dur', 'ai', 'hyd', 'era', 'bad', 'ku', 'tra', 'vel'];
+const SYLLABLES = [
+  'pur',
+  'nag',
+  'sal',
+  'em',
+  'ko',
+  'chi',
+  'ban',
+  'ga',
+  'lore',
+  'ma',
+  'dur',
+  'ai',
+  'hyd',
+  'era',
+  'bad',
+  'ku',
+  'tra',
+  'vel',
+];
 const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)]!;
 
 const cities: City[] = Array.from({ length: 5000 }, (_, i) => {
@@ -36,7 +55,8 @@ const schedules: Schedule[] = Array.from({ length: 2000 }, (_, i) => ({
   bus_type: pick(BUS_TYPES),
   departure_time: new Date(start + Math.floor(rnd() * 86_400_000)).toISOString(),
   arrival_time: new Date(start + 86_400_000 + Math.floor(rnd() * 86_400_000)).toISOString(),
-  base_price: rnd() < 0.5 ? Math.round(300 + rnd() * 1500) : String((300 + rnd() * 1500).toFixed(2)),
+  base_price:
+    rnd() < 0.5 ? Math.round(300 + rnd() * 1500) : String((300 + rnd() * 1500).toFixed(2)),
   available_seats: Math.floor(rnd() * 40),
 }));
 
@@ -63,10 +83,9 @@ const keystroke = measure(
   'citySuggestions, 5,000 cities, one keystroke',
   typed.map((text) => () => citySuggestions(text, cities)),
 );
-const firstKeystroke = measure(
-  'citySuggestions, 5,000 cities, first call on a new list',
-  [() => citySuggestions('sa', cities.slice())],
-);
+const firstKeystroke = measure('citySuggestions, 5,000 cities, first call on a new list', [
+  () => citySuggestions('sa', cities.slice()),
+]);
 
 const changes = BUS_TYPE_FILTERS.flatMap((filter) =>
   SORT_CHIPS.map((chip) => () => filterAndSort(schedules, filter, chip.key)),
@@ -74,5 +93,7 @@ const changes = BUS_TYPE_FILTERS.flatMap((filter) =>
 const filterChange = measure('filterAndSort, 2,000 schedules, one filter/sort change', changes);
 
 console.log('');
-console.log(`keystroke ${keystroke < 2000 ? 'within' : 'OVER'} the 2 ms target; first call on a new list ${(firstKeystroke / 1000).toFixed(2)} ms`);
+console.log(
+  `keystroke ${keystroke < 2000 ? 'within' : 'OVER'} the 2 ms target; first call on a new list ${(firstKeystroke / 1000).toFixed(2)} ms`,
+);
 console.log(`filter change ${filterChange < 5000 ? 'within' : 'OVER'} the 5 ms target`);

@@ -36,14 +36,21 @@ function Form() {
   return (
     <ScrollView keyboardShouldPersistTaps="handled">
       <CityAutocomplete label="From" value={from} onSelect={setFrom} zIndex={30} />
-      <CityAutocomplete label="To" placeholder="Destination city..." value={to} onSelect={setTo} zIndex={20} />
+      <CityAutocomplete
+        label="To"
+        placeholder="Destination city..."
+        value={to}
+        onSelect={setTo}
+        zIndex={20}
+      />
       <Text>{`chosen:${from}|${to}`}</Text>
       <Text onPress={() => setFrom('')}>clear from</Text>
     </ScrollView>
   );
 }
 
-const rowNames = () => screen.queryAllByText(/^(Salem|Sale|Basale|Sal|Pune)$/).map((t) => t.props.children);
+const rowNames = () =>
+  screen.queryAllByText(/^(Salem|Sale|Basale|Sal|Pune)$/).map((t) => t.props.children);
 
 async function renderForm() {
   const view = renderScreen(Form, { name: 'Home' });
@@ -134,7 +141,8 @@ describe('CityAutocomplete', () => {
     expect(list.props.keyboardShouldPersistTaps).toBe('handled');
     expect(StyleSheet.flatten(list.props.style)).toMatchObject({ maxHeight: 200 });
     let node = list.parent;
-    while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
+    while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute')
+      node = node.parent;
     expect(StyleSheet.flatten(node!.props.style)).toMatchObject({ top: '100%' });
   });
 

@@ -93,11 +93,7 @@ export function CityAutocomplete({
       />
       {showList && (
         <View style={styles.list}>
-          <ScrollView
-            style={styles.scroll}
-            keyboardShouldPersistTaps="handled"
-            nestedScrollEnabled
-          >
+          <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" nestedScrollEnabled>
             {suggestions.map((city) => (
               <Pressable
                 key={String(city.id)}

@@ -15,7 +15,11 @@ export const SeatFareRow = memo(function SeatFareRow({ fares }: SeatFareRowProps
   const chips = useMemo(() => fareChips(fares), [fares]);
   if (chips.length === 0) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
       {chips.map((chip) => (
         <View key={chip.key} style={styles.chip}>
           <Text style={styles.code}>{chip.code}</Text>

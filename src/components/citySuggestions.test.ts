@@ -7,12 +7,22 @@ const names = (list: City[]) => list.map((c) => c.name);
 
 describe('citySuggestions', () => {
   it.each([
-    ['exact, then prefix, then inside, ignoring case and blanks', 'SAL ', ['Salem', 'Sale', 'Basale', 'Sal'], ['Sal', 'Sale', 'Salem', 'Basale']],
+    [
+      'exact, then prefix, then inside, ignoring case and blanks',
+      'SAL ',
+      ['Salem', 'Sale', 'Basale', 'Sal'],
+      ['Sal', 'Sale', 'Salem', 'Basale'],
+    ],
     ['only blanks give nothing', '   ', ['Salem', 'Sale'], []],
     ['empty text gives nothing', '', ['Salem'], []],
     ['one letter already filters', 'k', ['Kochi', 'Pune', 'Nashik'], ['Kochi', 'Nashik']],
     ['no match', 'xyz', ['Pune'], []],
-    ['inside matches sort by name', 'ur', ['Nagpur', 'Kanpur', 'Durg'], ['Durg', 'Kanpur', 'Nagpur']],
+    [
+      'inside matches sort by name',
+      'ur',
+      ['Nagpur', 'Kanpur', 'Durg'],
+      ['Durg', 'Kanpur', 'Nagpur'],
+    ],
     ['the query is trimmed, the names are not', 'pune', [' Pune', 'Pune'], ['Pune', ' Pune']],
   ])('%s', (_case, text, list, expected) => {
     expect(names(citySuggestions(text, cities(...list)))).toEqual(expected);

@@ -1,6 +1,6 @@
 import { useQueries } from '@tanstack/react-query';
 
-import { searchSchedules } from './useSearchQuery';
+import { searchSchedules, toSearchQuery } from './useSearchQuery';
 
 export const AVAIL_KEY = 'avail';
 const AVAIL_STALE_MS = 60_000;
@@ -29,12 +29,9 @@ export function useAvailQueries(
     queries: cells.map((cell) => ({
       queryKey: availKey(source, destination, cell.date, seats),
       queryFn: () =>
-        searchSchedules({
-          source_name: source,
-          destination_name: destination,
-          travel_date: cell.date,
-          seat_count: seats,
-        }).then((list) => list.length),
+        searchSchedules(toSearchQuery(source, destination, cell.date, seats)).then(
+          (list) => list.length,
+        ),
       enabled: !cell.past && source !== '' && destination !== '',
       staleTime: AVAIL_STALE_MS,
     })),

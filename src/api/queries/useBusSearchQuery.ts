@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { searchSchedules } from './useSearchQuery';
+import { searchSchedules, toSearchQuery } from './useSearchQuery';
 
 export const BUS_SEARCH_KEY = 'bus-search';
 
@@ -12,16 +12,15 @@ export function busSearchKey(source: string, destination: string, date: string, 
  * The Find Buses search. It never fetches by itself: the screen calls `refetch` when the user
  * presses Search, which always asks the service again for the form's current values.
  */
-export function useBusSearchQuery(source: string, destination: string, date: string, seats: string) {
+export function useBusSearchQuery(
+  source: string,
+  destination: string,
+  date: string,
+  seats: string,
+) {
   return useQuery({
     queryKey: busSearchKey(source, destination, date, seats),
-    queryFn: () =>
-      searchSchedules({
-        source_name: source,
-        destination_name: destination,
-        travel_date: date,
-        seat_count: seats,
-      }),
+    queryFn: () => searchSchedules(toSearchQuery(source, destination, date, seats)),
     enabled: false,
   });
 }

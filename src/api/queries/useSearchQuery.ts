@@ -16,6 +16,21 @@ export function searchSchedules(query: SearchQuery): Promise<Schedule[]> {
     );
 }
 
+/** The service's query for two cities, a travel date and a seat count ("1" to "6"). */
+export function toSearchQuery(
+  source: string,
+  destination: string,
+  date: string,
+  seats: string,
+): SearchQuery {
+  return {
+    source_name: source,
+    destination_name: destination,
+    travel_date: date,
+    seat_count: seats,
+  };
+}
+
 export function searchKey(source: string, destination: string, date: string, seats: string) {
   return [SEARCH_KEY, source, destination, date, seats] as const;
 }
@@ -24,12 +39,6 @@ export function searchKey(source: string, destination: string, date: string, sea
 export function useSearchQuery(source: string, destination: string, date: string, seats: string) {
   return useQuery({
     queryKey: searchKey(source, destination, date, seats),
-    queryFn: () =>
-      searchSchedules({
-        source_name: source,
-        destination_name: destination,
-        travel_date: date,
-        seat_count: seats,
-      }),
+    queryFn: () => searchSchedules(toSearchQuery(source, destination, date, seats)),
   });
 }

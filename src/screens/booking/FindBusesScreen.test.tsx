@@ -35,11 +35,13 @@ const FOUND = [trip(11, 'Found One', { amenities: null, seat_fares: [] }), trip(
 let fake: Awaited<ReturnType<typeof startHttpFake>>;
 let alerts: ReturnType<typeof spyAlerts>;
 const queryOf = (r: Recorded) => Object.fromEntries(new URL(r.url, fake.url).searchParams);
-const asked = (path: string) => fake.requests.filter((r) => r.url.startsWith(`/api/v1/routes/${path}/`));
+const asked = (path: string) =>
+  fake.requests.filter((r) => r.url.startsWith(`/api/v1/routes/${path}/`));
 
 function handler(req: Recorded) {
   if (req.url.startsWith('/api/v1/routes/cities/')) return { status: 200, body: CITIES };
-  if (req.url.startsWith('/api/v1/routes/schedules/')) return { status: 200, body: { results: UPCOMING } };
+  if (req.url.startsWith('/api/v1/routes/schedules/'))
+    return { status: 200, body: { results: UPCOMING } };
   return { status: 200, body: queryOf(req).seat_count === '2' ? FOUND : [] };
 }
 
@@ -72,7 +74,10 @@ describe('FindBusesScreen', () => {
     expect(await screen.findByText('Upcoming One')).toBeOnTheScreen();
     expect(screen.getByText('All Upcoming Buses')).toBeOnTheScreen();
     expect(screen.getByText('1 bus')).toBeOnTheScreen();
-    expect(queryOf(asked('schedules')[0]!)).toEqual({ status: 'scheduled', ordering: 'departure_time' });
+    expect(queryOf(asked('schedules')[0]!)).toEqual({
+      status: 'scheduled',
+      ordering: 'departure_time',
+    });
     expect(screen.getByText('Ac Sleeper')).toBeOnTheScreen();
     expect(screen.getByText('Tue, 05 Mar 2030')).toBeOnTheScreen();
     expect(screen.getByText('21:15')).toBeOnTheScreen();
@@ -161,7 +166,9 @@ describe('FindBusesScreen', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Select Seats' })[1]!);
     expect(
-      await screen.findByText(`landed:BookingDetails ${JSON.stringify({ scheduleId: 12, seatCount: 2 })}`),
+      await screen.findByText(
+        `landed:BookingDetails ${JSON.stringify({ scheduleId: 12, seatCount: 2 })}`,
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -188,7 +195,9 @@ describe('FindBusesScreen', () => {
 
     fireEvent.press(button('Select Seats'));
     expect(
-      await screen.findByText(`landed:BookingDetails ${JSON.stringify({ scheduleId: 7, seatCount: 1 })}`),
+      await screen.findByText(
+        `landed:BookingDetails ${JSON.stringify({ scheduleId: 7, seatCount: 1 })}`,
+      ),
     ).toBeOnTheScreen();
   });
 });

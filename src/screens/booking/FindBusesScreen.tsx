@@ -10,6 +10,7 @@ import { showAlert } from '@/platform/alert';
 import { C, F, R, S, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
 
 import { ChoiceChips } from './components/ChoiceChips';
+import { DatePills } from './components/DatePills';
 import { ListMessage } from './components/ListMessage';
 import { UpcomingTripCard } from './components/UpcomingTripCard';
 import { PASSENGER_CHOICES } from './homeForm';
@@ -72,10 +73,6 @@ export function FindBusesScreen() {
   );
 
   const citiesChosen = source_name !== '' && destination_name !== '';
-  const pills = [
-    { caption: 'Today', value: today },
-    { caption: 'Tomorrow', value: tomorrow },
-  ];
 
   const form = (
     <View style={styles.card}>
@@ -96,24 +93,13 @@ export function FindBusesScreen() {
       />
 
       <Text style={labelStyle}>Date of Journey</Text>
-      <View style={styles.pills}>
-        {pills.map((pill) => {
-          const selected = travel_date === pill.value;
-          return (
-            <Pressable
-              key={pill.caption}
-              accessibilityRole="button"
-              accessibilityState={{ selected, disabled: false }}
-              style={[styles.pill, selected && styles.pillSelected]}
-              onPress={() => setTravelDate(pill.value)}
-            >
-              <Text style={[styles.pillText, selected && styles.pillTextSelected]}>
-                {pill.caption}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <DatePills
+        today={today}
+        tomorrow={tomorrow}
+        value={travel_date}
+        onChange={setTravelDate}
+        look="outlined"
+      />
       <View style={styles.dateRow}>
         <Pressable
           accessibilityRole="button"
@@ -188,7 +174,11 @@ export function FindBusesScreen() {
         loading ? (
           <ActivityIndicator size="large" color={C.primary} style={styles.spinner} />
         ) : searching ? (
-          <ListMessage icon="🚌" title="No buses found for this route." hint="Try a different date or route." />
+          <ListMessage
+            icon="🚌"
+            title="No buses found for this route."
+            hint="Try a different date or route."
+          />
         ) : (
           <ListMessage icon="🚌" title="No buses scheduled yet." hint="Check back soon!" />
         )
@@ -211,19 +201,6 @@ const styles = StyleSheet.create({
     elevation: 30,
   },
   cardTitle: { fontSize: F.lg, fontWeight: '800', color: C.text1, marginBottom: 14 },
-  pills: { flexDirection: 'row', gap: 10, marginBottom: 10 },
-  pill: {
-    flex: 1,
-    paddingVertical: 9,
-    alignItems: 'center',
-    borderRadius: R.full,
-    borderWidth: 1.5,
-    borderColor: C.border,
-    backgroundColor: C.surface2,
-  },
-  pillSelected: { borderColor: C.primary, backgroundColor: C.primaryLight },
-  pillText: { fontSize: F.sm, fontWeight: '700', color: C.text2 },
-  pillTextSelected: { color: C.primary },
   dateRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -119,9 +119,19 @@ describe('HomeScreen', () => {
   });
 
   it('shows the selling points and greets a user without names with nothing', async () => {
-    renderScreen(HomeScreen, { name: 'Home', auth: { user: makeUser({ first_name: '', username: '' }) } });
+    renderScreen(HomeScreen, {
+      name: 'Home',
+      auth: { user: makeUser({ first_name: '', username: '' }) },
+    });
     expect(await screen.findByText(/^Good (morning|afternoon|evening), !$/)).toBeOnTheScreen();
-    for (const text of ['WHY TOVIRA', 'Safe Travel', 'Verified operators', 'Live Seats', 'Easy Refunds', 'Hassle-free']) {
+    for (const text of [
+      'WHY TOVIRA',
+      'Safe Travel',
+      'Verified operators',
+      'Live Seats',
+      'Easy Refunds',
+      'Hassle-free',
+    ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
   });

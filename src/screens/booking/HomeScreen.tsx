@@ -8,6 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { C, F, R, S, inputStyle, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
 
 import { ChoiceChips } from './components/ChoiceChips';
+import { DatePills } from './components/DatePills';
 import { PASSENGER_CHOICES, checkHomeSearch, greeting } from './homeForm';
 import { quickDates } from './travelDates';
 
@@ -38,11 +39,6 @@ export function HomeScreen() {
     navigation.navigate('Search', { source, destination, date, seats });
   };
 
-  const pills = [
-    { caption: 'Today', value: today },
-    { caption: 'Tomorrow', value: tomorrow },
-  ];
-
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
       <View style={styles.band}>
@@ -69,27 +65,13 @@ export function HomeScreen() {
         />
 
         <Text style={labelStyle}>Travel Date</Text>
-        <View style={styles.pills}>
-          {pills.map((pill) => {
-            const selected = date === pill.value;
-            return (
-              <Pressable
-                key={pill.caption}
-                accessibilityRole="button"
-                accessibilityState={{ selected, disabled: false }}
-                style={[styles.pill, selected && styles.pillSelected]}
-                onPress={() => setDate(pill.value)}
-              >
-                <Text style={[styles.pillCaption, selected && styles.pillTextSelected]}>
-                  {pill.caption}
-                </Text>
-                <Text style={[styles.pillDate, selected && styles.pillTextSelected]}>
-                  {pill.value}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <DatePills
+          today={today}
+          tomorrow={tomorrow}
+          value={date}
+          onChange={setDate}
+          look="filled"
+        />
         <TextInput
           style={[inputStyle, styles.dateInput]}
           value={date}
@@ -110,7 +92,7 @@ export function HomeScreen() {
           style={[primaryBtn, S.elevated, styles.search, !complete && styles.searchDimmed]}
           onPress={handleSearch}
         >
-          <Text style={primaryBtnText}>Search Buses  🚌</Text>
+          <Text style={primaryBtnText}>Search Buses 🚌</Text>
         </Pressable>
       </View>
 
@@ -151,20 +133,6 @@ const styles = StyleSheet.create({
     zIndex: 10,
   },
   cardTitle: { fontSize: F.lg, fontWeight: '800', color: C.text1, marginBottom: 14 },
-  pills: { flexDirection: 'row', gap: 10, marginBottom: 10 },
-  pill: {
-    flex: 1,
-    paddingVertical: 10,
-    borderRadius: R.md,
-    alignItems: 'center',
-    backgroundColor: C.surface2,
-    borderWidth: 1.5,
-    borderColor: C.border,
-  },
-  pillSelected: { backgroundColor: C.primary, borderColor: C.primary },
-  pillCaption: { fontSize: F.sm, fontWeight: '700', color: C.text2 },
-  pillDate: { fontSize: F.xs, color: C.text3, marginTop: 2 },
-  pillTextSelected: { color: '#fff' },
   dateInput: { marginBottom: 14 },
   search: { marginTop: 18 },
   searchDimmed: { backgroundColor: '#fdba74' },

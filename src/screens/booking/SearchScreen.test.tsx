@@ -34,13 +34,21 @@ const TRIPS = [
     arrival_time: '2030-03-06T22:00:00Z',
     base_price: '900',
     available_seats: 0,
-    amenities: ['WiFi', 'Snacks', 'Wi-Fi', 'Blanket', 'Water', 'USB'].map((name, i) => ({ id: i, name })),
+    amenities: ['WiFi', 'Snacks', 'Wi-Fi', 'Blanket', 'Water', 'USB'].map((name, i) => ({
+      id: i,
+      name,
+    })),
     seat_fares: [
       { seat_type: 'single_sleeper', price: '900.50', available_seats: 12 },
       { seat_type: 'lower_berth', price: 950 },
     ],
   }),
-  trip(2, { bus_name: 'Morning Star', bus_type: 'semi_sleeper', available_seats: 3, base_price: 400 }),
+  trip(2, {
+    bus_name: 'Morning Star',
+    bus_type: 'semi_sleeper',
+    available_seats: 3,
+    base_price: 400,
+  }),
   trip(3, {
     bus_name: 'Coastal',
     departure_time: '2030-03-05T06:00:00Z',
@@ -56,13 +64,23 @@ const COUNTS: Record<number, number> = { 2: 0, 3: 3, 4: 4, 5: 8, 6: 9 };
 let fake: Awaited<ReturnType<typeof startHttpFake>>;
 const queryOf = (r: Recorded) => Object.fromEntries(new URL(r.url, fake.url).searchParams);
 const searches = () => fake.requests.filter((r) => r.url.startsWith('/api/v1/routes/search/'));
-const datesAsked = () => searches().map((r) => queryOf(r).travel_date).sort();
+const datesAsked = () =>
+  searches()
+    .map((r) => queryOf(r).travel_date)
+    .sort();
 
 function handler(req: Recorded) {
   const { travel_date } = Object.fromEntries(new URL(req.url, 'http://x').searchParams);
   if (travel_date === TODAY) return { status: 200, body: TRIPS };
-  const offset = Object.keys(COUNTS).map(Number).find((o) => day(o) === travel_date);
-  return { status: 200, body: Array.from({ length: offset === undefined ? 1 : COUNTS[offset]! }, (_, i) => trip(100 + i)) };
+  const offset = Object.keys(COUNTS)
+    .map(Number)
+    .find((o) => day(o) === travel_date);
+  return {
+    status: 200,
+    body: Array.from({ length: offset === undefined ? 1 : COUNTS[offset]! }, (_, i) =>
+      trip(100 + i),
+    ),
+  };
 }
 
 beforeAll(async () => {
@@ -184,7 +202,9 @@ describe('SearchScreen', () => {
     expect(await screen.findByText(`1 buses · ${past} · 2 seat(s)`)).toBeOnTheScreen();
     expect(cell(past)).toBeSelected();
     expect(cell(past)).toBeDisabled();
-    await waitFor(() => expect(datesAsked()).toEqual([past, ...Array.from({ length: 7 }, (_, i) => day(i))].sort()));
+    await waitFor(() =>
+      expect(datesAsked()).toEqual([past, ...Array.from({ length: 7 }, (_, i) => day(i))].sort()),
+    );
   });
 
   it('opens seat selection with the schedule and the seat count as a number', async () => {
@@ -192,7 +212,9 @@ describe('SearchScreen', () => {
     await screen.findByText('Coastal');
     fireEvent.press(screen.getAllByRole('button', { name: 'Select Seats' })[0]!);
     expect(
-      await screen.findByText(`landed:BookingDetails ${JSON.stringify({ scheduleId: 3, seatCount: 2 })}`),
+      await screen.findByText(
+        `landed:BookingDetails ${JSON.stringify({ scheduleId: 3, seatCount: 2 })}`,
+      ),
     ).toBeOnTheScreen();
   });
 });

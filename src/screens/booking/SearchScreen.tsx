@@ -52,7 +52,12 @@ export function SearchScreen() {
         seats={seats}
         onDateChange={setTravelDate}
       />
-      <SortFilterBar filter={filter} sort={sort} onFilterChange={setFilter} onSortChange={setSort} />
+      <SortFilterBar
+        filter={filter}
+        sort={sort}
+        onFilterChange={setFilter}
+        onSortChange={setSort}
+      />
       <Text style={styles.subtitle}>
         {waiting ? 'Searching…' : resultsSubtitle(results.length, travelDate, seats)}
       </Text>

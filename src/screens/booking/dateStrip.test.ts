@@ -4,7 +4,13 @@ describe('stripCells', () => {
   it('runs from two days before the chosen date to eleven after', () => {
     const cells = stripCells('2025-03-05', '2025-03-01');
     expect(cells).toHaveLength(14);
-    expect(cells[0]).toEqual({ date: '2025-03-03', weekday: 'MON', day: '03', past: false, selected: false });
+    expect(cells[0]).toEqual({
+      date: '2025-03-03',
+      weekday: 'MON',
+      day: '03',
+      past: false,
+      selected: false,
+    });
     expect(cells[2]).toMatchObject({ date: '2025-03-05', weekday: 'WED', selected: true });
     expect(cells[13]!.date).toBe('2025-03-16');
     expect(cells.filter((c) => c.selected)).toHaveLength(1);
@@ -13,7 +19,12 @@ describe('stripCells', () => {
   it.each([
     ['chosen date is today', '2025-03-05', '2025-03-05', ['2025-03-03', '2025-03-04']],
     ['chosen date is tomorrow', '2025-03-06', '2025-03-05', ['2025-03-04']],
-    ['chosen date already past', '2025-03-01', '2025-03-05', ['2025-02-27', '2025-02-28', '2025-03-01', '2025-03-02', '2025-03-03', '2025-03-04']],
+    [
+      'chosen date already past',
+      '2025-03-01',
+      '2025-03-05',
+      ['2025-02-27', '2025-02-28', '2025-03-01', '2025-03-02', '2025-03-03', '2025-03-04'],
+    ],
     ['chosen date far ahead', '2025-04-01', '2025-03-05', []],
   ])('past cells when the %s', (_case, current, today, past) => {
     const cells = stripCells(current, today);
@@ -37,7 +48,7 @@ describe('stripCells', () => {
   });
 });
 
-it('month line is the chosen date\'s month in capitals', () => {
+it("month line is the chosen date's month in capitals", () => {
   expect(stripMonth('2025-03-01')).toBe('MARCH 2025');
 });
 

@@ -21,8 +21,16 @@ describe('greeting', () => {
 });
 
 describe('checkHomeSearch', () => {
-  const missing = { ok: false, title: 'Missing Fields', message: 'Please select both cities and a travel date.' };
-  const invalid = { ok: false, title: 'Invalid Date', message: 'Enter the travel date as YYYY-MM-DD.' };
+  const missing = {
+    ok: false,
+    title: 'Missing Fields',
+    message: 'Please select both cities and a travel date.',
+  };
+  const invalid = {
+    ok: false,
+    title: 'Invalid Date',
+    message: 'Enter the travel date as YYYY-MM-DD.',
+  };
   it.each([
     ['complete', 'Pune', 'Goa', '2025-03-05', { ok: true }],
     ['a past date still goes', 'Pune', 'Goa', '2001-01-01', { ok: true }],

@@ -11,9 +11,7 @@ export function greeting(hour: number, user: Pick<User, 'first_name' | 'username
   return `${part}, ${name}!`;
 }
 
-export type SearchCheck =
-  | { ok: true }
-  | { ok: false; title: string; message: string };
+export type SearchCheck = { ok: true } | { ok: false; title: string; message: string };
 
 /** Whether the Home form may open the results, and what to tell the user when not. */
 export function checkHomeSearch(source: string, destination: string, date: string): SearchCheck {

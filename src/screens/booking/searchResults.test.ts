@@ -42,7 +42,9 @@ describe('filterAndSort: bus-type filter', () => {
   });
 
   it('keeps nothing when no bus matches', () => {
-    expect(filterAndSort([trip('lux', { bus_type: 'luxury' })], 'Sleeper', 'departure')).toEqual([]);
+    expect(filterAndSort([trip('lux', { bus_type: 'luxury' })], 'Sleeper', 'departure')).toEqual(
+      [],
+    );
   });
 });
 
@@ -62,7 +64,10 @@ describe('filterAndSort: sort keys', () => {
   });
 
   it('puts unreadable prices and times last and leaves the answer untouched', () => {
-    const answer = [trip('x', { base_price: 'n/a', departure_time: 'later' }), trip('y', { base_price: 10 })];
+    const answer = [
+      trip('x', { base_price: 'n/a', departure_time: 'later' }),
+      trip('y', { base_price: 10 }),
+    ];
     const before = [...answer];
     expect(ids(filterAndSort(answer, 'All', 'price_asc'))).toEqual(['y', 'x']);
     expect(ids(filterAndSort(answer, 'All', 'price_desc'))).toEqual(['y', 'x']);

@@ -37,7 +37,9 @@ export function filterAndSort(
 ): Schedule[] {
   const needle = filter === 'All' ? null : asNeedle(filter);
   const kept = needle
-    ? schedules.filter((s) => asNeedle(typeof s.bus_type === 'string' ? s.bus_type : '').includes(needle))
+    ? schedules.filter((s) =>
+        asNeedle(typeof s.bus_type === 'string' ? s.bus_type : '').includes(needle),
+      )
     : schedules;
   const sign = sort === 'price_desc' ? -1 : 1;
   return kept

@@ -8,7 +8,8 @@ import {
 } from './tripFormat';
 
 describe('tripDuration', () => {
-  const at = (minutes: number) => new Date(Date.UTC(2025, 2, 5, 6, 0) + minutes * 60_000).toISOString();
+  const at = (minutes: number) =>
+    new Date(Date.UTC(2025, 2, 5, 6, 0) + minutes * 60_000).toISOString();
   it.each([
     ['exactly an hour', 60, '1h 0m'],
     ['59 minutes', 59, '59m'],

@@ -30,7 +30,11 @@ export const DateStrip = memo(function DateStrip({
   return (
     <View style={styles.strip}>
       <Text style={styles.month}>{stripMonth(currentDate)}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      >
         {cells.map((cell, i) => {
           const query = counts[i];
           const label = availabilityLabel(query?.data, query?.isFetching ?? false);
@@ -44,12 +48,17 @@ export const DateStrip = memo(function DateStrip({
               style={[styles.cell, cell.selected && styles.selected, cell.past && styles.past]}
               onPress={() => onDateChange(cell.date)}
             >
-              <Text style={[styles.weekday, cell.selected && styles.selectedText]}>{cell.weekday}</Text>
+              <Text style={[styles.weekday, cell.selected && styles.selectedText]}>
+                {cell.weekday}
+              </Text>
               <Text style={[styles.day, cell.selected && styles.selectedText]}>{cell.day}</Text>
               {!cell.past && (
                 <Text
                   numberOfLines={1}
-                  style={[styles.label, { color: cell.selected ? SELECTED_LABEL_COLOR : label.color }]}
+                  style={[
+                    styles.label,
+                    { color: cell.selected ? SELECTED_LABEL_COLOR : label.color },
+                  ]}
                 >
                   {label.text}
                 </Text>
@@ -63,7 +72,12 @@ export const DateStrip = memo(function DateStrip({
 });
 
 const styles = StyleSheet.create({
-  strip: { backgroundColor: C.surface, paddingTop: 10, borderBottomWidth: 1, borderBottomColor: C.border },
+  strip: {
+    backgroundColor: C.surface,
+    paddingTop: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: C.border,
+  },
   month: {
     fontSize: F.xs,
     fontWeight: '800',

@@ -12,7 +12,12 @@ export interface TripTimingRowProps {
 }
 
 /** Departure time and city, the trip's duration over an arrow, arrival time and city. */
-export function TripTimingRow({ departureTime, arrivalTime, source, destination }: TripTimingRowProps) {
+export function TripTimingRow({
+  departureTime,
+  arrivalTime,
+  source,
+  destination,
+}: TripTimingRowProps) {
   return (
     <View style={styles.row}>
       <View style={styles.end}>

@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Schedule } from '@/api/types';
+import { SeatFareRow } from '@/components/SeatFareRow';
+
+import { shownAmenities } from '../searchResults';
+
+import { TripTimingRow } from './TripTimingRow';
+import { tripCardStyles as s } from './tripCardStyles';
+
+export interface TripCardBodyProps {
+  schedule: Schedule;
+  /** How an amenity's name is shown; as sent when not given. */
+  amenityText?: (name: string) => string;
+  /** A full bus shows a grey "Full" button that cannot be tapped. */
+  full?: boolean;
+  onSelect: (schedule: Schedule) => void;
+}
+
+const asSent = (name: string) => name;
+
+/** What every trip card shows below its title: timing, amenities, fares, the seats button. */
+export function TripCardBody({
+  schedule,
+  amenityText = asSent,
+  full = false,
+  onSelect,
+}: TripCardBodyProps) {
+  const amenities = shownAmenities(schedule.amenities);
+  return (
+    <>
+      <TripTimingRow
+        departureTime={schedule.departure_time}
+        arrivalTime={schedule.arrival_time}
+        source={schedule.route?.source?.name ?? ''}
+        destination={schedule.route?.destination?.name ?? ''}
+      />
+      {amenities.length > 0 && (
+        <View style={s.amenities}>
+          {amenities.map((amenity, i) => (
+            <View key={`${String(amenity.id)}:${i}`} style={s.amenity}>
+              <Text style={s.amenityText}>{amenityText(amenity.name)}</Text>
+            </View>
+          ))}
+        </View>
+      )}
+      <SeatFareRow fares={schedule.seat_fares} />
+      <View style={s.footer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: full }}
+          disabled={full}
+          style={[s.button, full && styles.full]}
+          onPress={() => onSelect(schedule)}
+        >
+          <Text style={s.buttonText}>{full ? 'Full' : 'Select Seats'}</Text>
+        </Pressable>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  full: { backgroundColor: '#d1d5db' },
+});
