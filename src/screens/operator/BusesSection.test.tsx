@@ -1,12 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setApiBaseUrl } from '@/api/client';
 import type { Bus } from '@/api/types';
-import { spyAlerts } from '../../../test/alerts';
-import { startHttpFake, type Handler } from '../../../test/httpFake';
-import { makeUser, renderScreen } from '../../../test/renderScreen';
+import type { Handler } from '../../../test/httpFake';
 
 import { BusesSection } from './BusesSection';
+import { fleetTestKit } from './fleetTestKit';
 
 const BUS: Bus = {
   id: 7,
@@ -21,41 +19,20 @@ const BUS: Bus = {
   ],
 };
 
-let fake: Awaited<ReturnType<typeof startHttpFake>>;
-let alerts: ReturnType<typeof spyAlerts>;
+const kit = fleetTestKit(BusesSection);
+const { writes, type } = kit;
+let alerts: ReturnType<typeof kit.alerts>;
+beforeEach(() => (alerts = kit.alerts()));
 
 function serve(onWrite: Handler, buses: unknown = [BUS]) {
-  fake.setHandler((req) =>
-    req.method === 'GET' && req.url === '/api/v1/buses/' ? { status: 200, body: buses } : onWrite(req),
-  );
+  kit.serve(onWrite, { '/buses/': buses });
 }
-const writes = () => fake.requests.filter((r) => r.method !== 'GET');
-const listFetches = () => fake.requests.filter((r) => r.method === 'GET').length;
-
-function Host() {
-  return <BusesSection />;
-}
-function renderSection() {
-  return renderScreen(Host, { name: 'Operator', auth: { user: makeUser({ role: 'operator' }) } });
-}
-
-beforeAll(async () => {
-  fake = await startHttpFake(() => ({ status: 500 }));
-  setApiBaseUrl(`${fake.url}/api/v1`);
-});
-afterAll(() => fake.close());
-beforeEach(() => {
-  fake.requests.length = 0;
-  alerts = spyAlerts();
-});
-afterEach(() => alerts.restore());
+const listFetches = () => kit.gets('/buses/');
+const renderSection = kit.render;
 
 async function openForm() {
   fireEvent.press(await screen.findByText('+ Add Bus'));
   await screen.findByText('Add New Bus');
-}
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
 describe('BusesSection list', () => {
@@ -76,7 +53,7 @@ describe('BusesSection list', () => {
     ['a page without results', { count: 0 }],
     ['a failed list', null],
   ])('shows the empty state for %s', async (_name, body) => {
-    if (body === null) fake.setHandler(() => ({ status: 500 }));
+    if (body === null) kit.fake().setHandler(() => ({ status: 500 }));
     else serve(() => ({ status: 500 }), body);
     renderSection();
     expect(await screen.findByText('No buses yet. Add your first bus above.')).toBeTruthy();
@@ -142,7 +119,11 @@ describe('adding a bus', () => {
     type('Registration Number *', 'MH12');
     fireEvent.press(screen.getByText('Add Bus'));
     await waitFor(() => expect(writes()).toHaveLength(1));
-    expect(writes()[0]!.body).toMatchObject({ bus_type: 'seater', seat_config: {}, seat_price_config: {} });
+    expect(writes()[0]!.body).toMatchObject({
+      bus_type: 'seater',
+      seat_config: {},
+      seat_price_config: {},
+    });
   });
 
   it.each([
@@ -163,7 +144,14 @@ describe('adding a bus', () => {
   });
 
   it.each<[string, { status: number; body?: unknown }, string]>([
-    ['the answer body as compact JSON', { status: 400, body: { registration_number: ['bus with this registration number already exists.'] } }, '{"registration_number":["bus with this registration number already exists."]}'],
+    [
+      'the answer body as compact JSON',
+      {
+        status: 400,
+        body: { registration_number: ['bus with this registration number already exists.'] },
+      },
+      '{"registration_number":["bus with this registration number already exists."]}',
+    ],
     ['an empty object body', { status: 400, body: {} }, '{}'],
     ['the fixed words without a body', { status: 502 }, 'Failed to add bus.'],
   ])('reports a failed add with %s and keeps the form', async (_name, answer, message) => {
@@ -208,8 +196,12 @@ describe('adding a bus', () => {
     await openForm();
     expect(screen.getByLabelText('Bus Name *').props.value).toBe('');
     expect(screen.getByLabelText('Single Chair count').props.value).toBe('');
-    expect(screen.getByRole('button', { name: 'Seater' }).props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByRole('button', { name: 'Luxury' }).props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByRole('button', { name: 'Seater' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByRole('button', { name: 'Luxury' }).props.accessibilityState).toMatchObject({
+      selected: false,
+    });
   });
 });
 
@@ -228,7 +220,9 @@ describe('deleting a bus', () => {
     act(() => alerts.press('Delete'));
     await waitFor(() => expect(alerts.last()?.title).toBe('Deleted'));
     expect(alerts.last()?.message).toBe('Bus removed.');
-    expect(writes()).toEqual([expect.objectContaining({ method: 'DELETE', url: '/api/v1/buses/7/' })]);
+    expect(writes()).toEqual([
+      expect.objectContaining({ method: 'DELETE', url: '/api/v1/buses/7/' }),
+    ]);
     await waitFor(() => expect(listFetches()).toBe(2));
   });
 

@@ -1,85 +1,56 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useState } from 'react';
 
 import { busAPI } from '@/api/endpoints';
-import { failureOf } from '@/api/client';
 import { OPERATOR_BUSES_KEY, useOperatorBusesQuery } from '@/api/queries/useOperatorBusesQuery';
-import type { Bus } from '@/api/types';
-import { showAlert } from '@/platform/alert';
+import type { Bus, BusCreateRequest } from '@/api/types';
 
-import { addFailureMessage } from './addFailure';
 import { deleteBusMessage } from './busLabels';
 import { buildBusRequest, emptyBusForm, type BusForm } from './busRequest';
 import { AddBusForm } from './components/AddBusForm';
 import { BusCard } from './components/BusCard';
-import { FleetHeader, FleetList, FleetRefreshButton } from './components/FleetControls';
-import { useInFlight } from './useInFlight';
+import { FleetHeader, FleetList, FleetPage, FleetRefreshButton } from './components/FleetControls';
+import { useFleetWrites, type FleetWrites } from './useFleetWrites';
+
+const BUS_WRITES: FleetWrites<BusCreateRequest, Bus> = {
+  queryKey: OPERATOR_BUSES_KEY,
+  create: busAPI.create,
+  remove: (bus) => busAPI.delete(bus.id),
+  added: 'Bus added!',
+  addFailed: 'Failed to add bus.',
+  confirmTitle: 'Delete Bus',
+  confirmMessage: (bus) => deleteBusMessage(bus.name),
+  removed: 'Bus removed.',
+  removeFailed: 'Failed to delete bus.',
+};
 
 export function BusesSection() {
-  const queryClient = useQueryClient();
   const busesQuery = useOperatorBusesQuery();
   const buses = busesQuery.data ?? [];
   const [showForm, setShowForm] = useState(false);
   const [form, setForm] = useState<BusForm>(emptyBusForm);
-  const adding = useInFlight();
-  const deleting = useInFlight();
-  const runDelete = deleting.run;
+  const { adding, deleting, submit, confirmDelete } = useFleetWrites(BUS_WRITES);
 
   const handleToggleForm = () => {
     setForm(emptyBusForm());
     setShowForm((open) => !open);
   };
 
-  const handleSubmit = () => {
-    const built = buildBusRequest(form);
-    if ('error' in built) {
-      showAlert('Validation', built.error);
-      return;
-    }
-    void adding.run(async () => {
-      try {
-        await busAPI.create(built.request);
-      } catch (e) {
-        showAlert('Error', addFailureMessage(failureOf(e).body, 'Failed to add bus.'));
-        return;
-      }
-      void queryClient.invalidateQueries({ queryKey: OPERATOR_BUSES_KEY });
-      showAlert('Success', 'Bus added!');
+  const handleSubmit = () =>
+    submit(buildBusRequest(form), () => {
       setForm(emptyBusForm());
       setShowForm(false);
     });
-  };
-
-  const handleDelete = useCallback(
-    (bus: Bus) => {
-      showAlert('Delete Bus', deleteBusMessage(bus.name), [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          style: 'destructive',
-          onPress: () =>
-            void runDelete(async () => {
-              try {
-                await busAPI.delete(bus.id);
-              } catch {
-                showAlert('Error', 'Failed to delete bus.');
-                return;
-              }
-              void queryClient.invalidateQueries({ queryKey: OPERATOR_BUSES_KEY });
-              showAlert('Deleted', 'Bus removed.');
-            }),
-        },
-      ]);
-    },
-    [queryClient, runDelete],
-  );
 
   return (
-    <ScrollView style={styles.area} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <FleetHeader title="Your Buses" addCaption="+ Add Bus" open={showForm} onToggle={handleToggleForm} />
+    <FleetPage>
+      <FleetHeader
+        title="Your Buses"
+        addCaption="+ Add Bus"
+        open={showForm}
+        onToggle={handleToggleForm}
+      />
       {showForm && (
-        <AddBusForm form={form} onChange={setForm} onSubmit={handleSubmit} saving={adding.busy} />
+        <AddBusForm form={form} onChange={setForm} onSubmit={handleSubmit} saving={adding} />
       )}
       <FleetList
         loading={busesQuery.isLoading}
@@ -88,15 +59,10 @@ export function BusesSection() {
         emptyText="No buses yet. Add your first bus above."
       >
         {buses.map((bus) => (
-          <BusCard key={String(bus.id)} bus={bus} deleting={deleting.busy} onDelete={handleDelete} />
+          <BusCard key={String(bus.id)} bus={bus} deleting={deleting} onDelete={confirmDelete} />
         ))}
       </FleetList>
       <FleetRefreshButton onPress={() => void busesQuery.refetch()} />
-    </ScrollView>
+    </FleetPage>
   );
 }
-
-const styles = StyleSheet.create({
-  area: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32 },
-});

@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setApiBaseUrl } from '@/api/client';
 import type { Bus, Route, Schedule } from '@/api/types';
-import { spyAlerts } from '../../../test/alerts';
-import { startHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
-import { makeUser, renderScreen } from '../../../test/renderScreen';
+import type { Handler } from '../../../test/httpFake';
 
+import { fleetTestKit } from './fleetTestKit';
 import { formatDateTime } from './operatorFormat';
 import { SchedulesSection } from './SchedulesSection';
 import { statusColors } from './statusColors';
@@ -35,46 +33,20 @@ interface Lists {
   routes?: unknown;
 }
 
-let fake: Awaited<ReturnType<typeof startHttpFake>>;
-let alerts: ReturnType<typeof spyAlerts>;
+const kit = fleetTestKit(SchedulesSection);
+const { writes, gets, type } = kit;
+let alerts: ReturnType<typeof kit.alerts>;
+beforeEach(() => (alerts = kit.alerts()));
 
 function serve(onWrite: Handler, lists: Lists = {}) {
   const { schedules = [SCHEDULE], buses = BUSES, routes = ROUTES } = lists;
-  fake.setHandler((req) => {
-    if (req.method !== 'GET') return onWrite(req);
-    if (req.url === '/api/v1/routes/schedules/') return { status: 200, body: schedules };
-    if (req.url === '/api/v1/buses/') return { status: 200, body: buses };
-    if (req.url === '/api/v1/routes/') return { status: 200, body: routes };
-    return { status: 404 };
-  });
+  kit.serve(onWrite, { '/routes/schedules/': schedules, '/buses/': buses, '/routes/': routes });
 }
-const writes = () => fake.requests.filter((r) => r.method !== 'GET');
-const gets = (url: string) => fake.requests.filter((r: Recorded) => r.method === 'GET' && r.url === url).length;
-
-function Host() {
-  return <SchedulesSection />;
-}
-function renderSection() {
-  return renderScreen(Host, { name: 'Operator', auth: { user: makeUser({ role: 'operator' }) } });
-}
-
-beforeAll(async () => {
-  fake = await startHttpFake(() => ({ status: 500 }));
-  setApiBaseUrl(`${fake.url}/api/v1`);
-});
-afterAll(() => fake.close());
-beforeEach(() => {
-  fake.requests.length = 0;
-  alerts = spyAlerts();
-});
-afterEach(() => alerts.restore());
+const renderSection = kit.render;
 
 async function openForm() {
   fireEvent.press(await screen.findByText('+ Add Schedule'));
   await screen.findByText('New Schedule');
-}
-function type(label: string, text: string) {
-  fireEvent.changeText(screen.getByLabelText(label), text);
 }
 async function fillForm(times: { depTime?: string } = {}) {
   await openForm();
@@ -118,9 +90,11 @@ describe('SchedulesSection list', () => {
   });
 
   it('shows the empty state for a failed list', async () => {
-    fake.setHandler(() => ({ status: 500 }));
+    kit.fake().setHandler(() => ({ status: 500 }));
     renderSection();
-    expect(await screen.findByText('No schedules yet. Add your first schedule above.')).toBeTruthy();
+    expect(
+      await screen.findByText('No schedules yet. Add your first schedule above.'),
+    ).toBeTruthy();
   });
 
   it('fetches only the schedules on "↻  Refresh"', async () => {
@@ -129,11 +103,11 @@ describe('SchedulesSection list', () => {
     await screen.findByText('Pune → Goa');
     await openForm();
     await screen.findByText('Night Owl');
-    await waitFor(() => expect(gets('/api/v1/routes/')).toBe(1));
+    await waitFor(() => expect(gets('/routes/')).toBe(1));
     fireEvent.press(screen.getByText('↻  Refresh'));
-    await waitFor(() => expect(gets('/api/v1/routes/schedules/')).toBe(2));
-    expect(gets('/api/v1/buses/')).toBe(1);
-    expect(gets('/api/v1/routes/')).toBe(1);
+    await waitFor(() => expect(gets('/routes/schedules/')).toBe(2));
+    expect(gets('/buses/')).toBe(1);
+    expect(gets('/routes/')).toBe(1);
   });
 });
 
@@ -156,12 +130,16 @@ describe('creating a schedule', () => {
       available_seats: 30,
     });
     await waitFor(() => expect(screen.queryByText('New Schedule')).toBeNull());
-    await waitFor(() => expect(gets('/api/v1/routes/schedules/')).toBe(2));
-    expect(gets('/api/v1/buses/')).toBe(1);
+    await waitFor(() => expect(gets('/routes/schedules/')).toBe(2));
+    expect(gets('/buses/')).toBe(1);
   });
 
   it.each<[string, { status: number; body?: unknown }, string]>([
-    ['the answer body as compact JSON', { status: 400, body: { departure_time: ['Invalid format.'] } }, '{"departure_time":["Invalid format."]}'],
+    [
+      'the answer body as compact JSON',
+      { status: 400, body: { departure_time: ['Invalid format.'] } },
+      '{"departure_time":["Invalid format."]}',
+    ],
     ['a text body as JSON text', { status: 400, body: 'bad' }, '"bad"'],
     ['the fixed words without a body', { status: 500 }, 'Failed to create schedule.'],
   ])('reports a failed create with %s and keeps the form', async (_name, answer, message) => {
@@ -172,7 +150,9 @@ describe('creating a schedule', () => {
     await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
     expect(alerts.last()?.message).toBe(message);
     expect(screen.getByLabelText('Base Price (₹) *').props.value).toBe('499.50');
-    expect(screen.getByRole('button', { name: 'Night Owl' }).props.accessibilityState).toMatchObject({
+    expect(
+      screen.getByRole('button', { name: 'Night Owl' }).props.accessibilityState,
+    ).toMatchObject({
       selected: true,
     });
   });
@@ -182,10 +162,15 @@ describe('creating a schedule', () => {
     renderSection();
     await openForm();
     expect(await screen.findByText('No buses found. Add a bus first (🚌 Buses tab).')).toBeTruthy();
-    expect(screen.getByText('No routes available. Create routes from the website first.')).toBeTruthy();
+    expect(
+      screen.getByText('No routes available. Create routes from the website first.'),
+    ).toBeTruthy();
     type('Departure date', '2024-03-15');
     fireEvent.press(screen.getByText('Create Schedule'));
-    expect(alerts.last()).toMatchObject({ title: 'Validation', message: 'All fields are required.' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Validation',
+      message: 'All fields are required.',
+    });
     expect(writes()).toHaveLength(0);
   });
 
@@ -208,7 +193,9 @@ describe('creating a schedule', () => {
     fireEvent.press(screen.getByText('✕ Cancel'));
     await openForm();
     expect(screen.getByLabelText('Departure date').props.value).toBe('');
-    expect(screen.getByRole('button', { name: 'Night Owl' }).props.accessibilityState).toMatchObject({
+    expect(
+      screen.getByRole('button', { name: 'Night Owl' }).props.accessibilityState,
+    ).toMatchObject({
       selected: false,
     });
   });
@@ -221,7 +208,9 @@ describe('deleting a schedule', () => {
     fireEvent.press(await screen.findByText('🗑  Delete Schedule'));
     const confirm = alerts.last()!;
     expect(confirm.title).toBe('Delete Schedule');
-    expect(confirm.message).toBe(`Delete Pune → Goa on ${formatDateTime(SCHEDULE.departure_time)}?`);
+    expect(confirm.message).toBe(
+      `Delete Pune → Goa on ${formatDateTime(SCHEDULE.departure_time)}?`,
+    );
     expect(confirm.buttons.map((b) => [b.text, b.style])).toEqual([
       ['Cancel', 'cancel'],
       ['Delete', 'destructive'],

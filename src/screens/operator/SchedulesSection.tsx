@@ -1,8 +1,5 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { useState } from 'react';
 
-import { failureOf } from '@/api/client';
 import { routeAPI } from '@/api/endpoints';
 import { useAllRoutesQuery } from '@/api/queries/useAllRoutesQuery';
 import { useOperatorBusesQuery } from '@/api/queries/useOperatorBusesQuery';
@@ -10,19 +7,28 @@ import {
   OPERATOR_SCHEDULES_KEY,
   useOperatorSchedulesQuery,
 } from '@/api/queries/useOperatorSchedulesQuery';
-import type { Schedule } from '@/api/types';
-import { showAlert } from '@/platform/alert';
+import type { Schedule, ScheduleCreateRequest } from '@/api/types';
 
-import { addFailureMessage } from './addFailure';
 import { AddScheduleForm } from './components/AddScheduleForm';
-import { FleetHeader, FleetList, FleetRefreshButton } from './components/FleetControls';
+import { FleetHeader, FleetList, FleetPage, FleetRefreshButton } from './components/FleetControls';
 import { ScheduleCard } from './components/ScheduleCard';
 import { deleteScheduleMessage } from './scheduleLabels';
 import { buildScheduleRequest, emptyScheduleForm, type ScheduleForm } from './scheduleRequest';
-import { useInFlight } from './useInFlight';
+import { useFleetWrites, type FleetWrites } from './useFleetWrites';
+
+const SCHEDULE_WRITES: FleetWrites<ScheduleCreateRequest, Schedule> = {
+  queryKey: OPERATOR_SCHEDULES_KEY,
+  create: routeAPI.scheduleCreate,
+  remove: (schedule) => routeAPI.scheduleDelete(schedule.id),
+  added: 'Schedule created!',
+  addFailed: 'Failed to create schedule.',
+  confirmTitle: 'Delete Schedule',
+  confirmMessage: deleteScheduleMessage,
+  removed: 'Schedule removed.',
+  removeFailed: 'Failed to delete schedule.',
+};
 
 export function SchedulesSection() {
-  const queryClient = useQueryClient();
   const schedulesQuery = useOperatorSchedulesQuery();
   const busesQuery = useOperatorBusesQuery();
   const routesQuery = useAllRoutesQuery();
@@ -31,61 +37,21 @@ export function SchedulesSection() {
   const routes = routesQuery.data ?? [];
   const [showForm, setShowForm] = useState(false);
   const [form, setForm] = useState<ScheduleForm>(emptyScheduleForm);
-  const creating = useInFlight();
-  const deleting = useInFlight();
-  const runDelete = deleting.run;
+  const { adding, deleting, submit, confirmDelete } = useFleetWrites(SCHEDULE_WRITES);
 
   const handleToggleForm = () => {
     setForm(emptyScheduleForm());
     setShowForm((open) => !open);
   };
 
-  const handleSubmit = () => {
-    const built = buildScheduleRequest(form, buses);
-    if ('error' in built) {
-      showAlert('Validation', built.error);
-      return;
-    }
-    void creating.run(async () => {
-      try {
-        await routeAPI.scheduleCreate(built.request);
-      } catch (e) {
-        showAlert('Error', addFailureMessage(failureOf(e).body, 'Failed to create schedule.'));
-        return;
-      }
-      void queryClient.invalidateQueries({ queryKey: OPERATOR_SCHEDULES_KEY });
-      showAlert('Success', 'Schedule created!');
+  const handleSubmit = () =>
+    submit(buildScheduleRequest(form, buses), () => {
       setForm(emptyScheduleForm());
       setShowForm(false);
     });
-  };
-
-  const handleDelete = useCallback(
-    (schedule: Schedule) => {
-      showAlert('Delete Schedule', deleteScheduleMessage(schedule), [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          style: 'destructive',
-          onPress: () =>
-            void runDelete(async () => {
-              try {
-                await routeAPI.scheduleDelete(schedule.id);
-              } catch {
-                showAlert('Error', 'Failed to delete schedule.');
-                return;
-              }
-              void queryClient.invalidateQueries({ queryKey: OPERATOR_SCHEDULES_KEY });
-              showAlert('Deleted', 'Schedule removed.');
-            }),
-        },
-      ]);
-    },
-    [queryClient, runDelete],
-  );
 
   return (
-    <ScrollView style={styles.area} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <FleetPage>
       <FleetHeader
         title="My Schedules"
         addCaption="+ Add Schedule"
@@ -99,7 +65,7 @@ export function SchedulesSection() {
           routes={routes}
           onChange={setForm}
           onSubmit={handleSubmit}
-          creating={creating.busy}
+          creating={adding}
         />
       )}
       <FleetList
@@ -109,15 +75,15 @@ export function SchedulesSection() {
         emptyText="No schedules yet. Add your first schedule above."
       >
         {schedules.map((s) => (
-          <ScheduleCard key={String(s.id)} schedule={s} deleting={deleting.busy} onDelete={handleDelete} />
+          <ScheduleCard
+            key={String(s.id)}
+            schedule={s}
+            deleting={deleting}
+            onDelete={confirmDelete}
+          />
         ))}
       </FleetList>
       <FleetRefreshButton onPress={() => void schedulesQuery.refetch()} />
-    </ScrollView>
+    </FleetPage>
   );
 }
-
-const styles = StyleSheet.create({
-  area: { flex: 1 },
-  content: { padding: 16, paddingBottom: 32 },
-});

@@ -2,7 +2,11 @@ import { addFailureMessage } from './addFailure';
 
 describe('addFailureMessage', () => {
   it.each<[string, unknown, string]>([
-    ['field errors as compact JSON', { registration_number: ['already exists'] }, '{"registration_number":["already exists"]}'],
+    [
+      'field errors as compact JSON',
+      { registration_number: ['already exists'] },
+      '{"registration_number":["already exists"]}',
+    ],
     ['an empty object is a body', {}, '{}'],
     ['a list is a body', ['bad'], '["bad"]'],
     ['a text body is quoted', 'Bad Gateway', '"Bad Gateway"'],

@@ -2,7 +2,8 @@
 
 /** An object (even empty) or a non-empty text counts as a body; anything else gets the fallback. */
 export function addFailureMessage(body: unknown, fallback: string): string {
-  const hasBody = (body !== null && typeof body === 'object') || (typeof body === 'string' && body !== '');
+  const hasBody =
+    (body !== null && typeof body === 'object') || (typeof body === 'string' && body !== '');
   if (!hasBody) return fallback;
   try {
     return JSON.stringify(body);

@@ -15,8 +15,16 @@ describe('busTypeLabel', () => {
 
 describe('seatBreakdown', () => {
   it.each<[string, Record<string, unknown> | null | undefined, string[]]>([
-    ['kinds with no seats are left out', { single_chair: 0, double_sleeper: 10 }, ['10 Double Sleeper']],
-    ['the service order is kept', { semi_sleeper: 2, single_chair: 4 }, ['2 Semi Sleeper', '4 Single Chair']],
+    [
+      'kinds with no seats are left out',
+      { single_chair: 0, double_sleeper: 10 },
+      ['10 Double Sleeper'],
+    ],
+    [
+      'the service order is kept',
+      { semi_sleeper: 2, single_chair: 4 },
+      ['2 Semi Sleeper', '4 Single Chair'],
+    ],
     ['an unknown key shows as itself', { lower_berth: 6 }, ['6 lower_berth']],
     ['negative and non-numeric counts are left out', { single_chair: -1, double_chair: '3' }, []],
     ['absent counts', undefined, []],

@@ -1,6 +1,9 @@
 import { buildBusRequest, emptyBusForm, readCount, type BusForm } from './busRequest';
 
-function form(seats: Partial<Record<keyof BusForm['seatConfig'], [string, string]>>, over: Partial<BusForm> = {}): BusForm {
+function form(
+  seats: Partial<Record<keyof BusForm['seatConfig'], [string, string]>>,
+  over: Partial<BusForm> = {},
+): BusForm {
   const base = emptyBusForm();
   for (const [key, [count, price]] of Object.entries(seats)) {
     base.seatConfig[key as keyof BusForm['seatConfig']] = { count, price };
@@ -41,17 +44,34 @@ describe('buildBusRequest', () => {
   });
 
   it.each<[string, Parameters<typeof form>[0], object, object]>([
-    ['counts 12/0 with prices 450/500', { single_chair: ['12', '450'], double_chair: ['0', '500'] }, { single_chair: 12 }, { single_chair: 450 }],
+    [
+      'counts 12/0 with prices 450/500',
+      { single_chair: ['12', '450'], double_chair: ['0', '500'] },
+      { single_chair: 12 },
+      { single_chair: 450 },
+    ],
     ['a count without a price', { single_sleeper: ['10', ''] }, { single_sleeper: 10 }, {}],
     ['a price of 0', { single_sleeper: ['10', '0'] }, { single_sleeper: 10 }, {}],
-    ['a count of 2.9', { double_sleeper: ['2.9', '700'] }, { double_sleeper: 2 }, { double_sleeper: 700 }],
+    [
+      'a count of 2.9',
+      { double_sleeper: ['2.9', '700'] },
+      { double_sleeper: 2 },
+      { double_sleeper: 700 },
+    ],
     ['a count of abc', { double_sleeper: ['abc', '700'] }, {}, {}],
     ['a negative count', { semi_sleeper: ['-2', '700'] }, {}, {}],
-    ['a decimal price with trailing text', { semi_sleeper: ['4', ' 799.5 rs'] }, { semi_sleeper: 4 }, { semi_sleeper: 799.5 }],
+    [
+      'a decimal price with trailing text',
+      { semi_sleeper: ['4', ' 799.5 rs'] },
+      { semi_sleeper: 4 },
+      { semi_sleeper: 799.5 },
+    ],
     ['a price without a number', { semi_sleeper: ['4', 'free'] }, { semi_sleeper: 4 }, {}],
   ])('%s', (_name, seats, seatConfig, seatPrices) => {
     const built = buildBusRequest(form(seats));
-    expect(built).toMatchObject({ request: { seat_config: seatConfig, seat_price_config: seatPrices } });
+    expect(built).toMatchObject({
+      request: { seat_config: seatConfig, seat_price_config: seatPrices },
+    });
     if ('request' in built) {
       expect(built.request.seat_config).toStrictEqual(seatConfig);
       expect(built.request.seat_price_config).toStrictEqual(seatPrices);
@@ -63,8 +83,16 @@ describe('buildBusRequest', () => {
       form({ semi_sleeper: ['1', '1'], single_chair: ['2', '2'], double_sleeper: ['3', '3'] }),
     );
     if (!('request' in built)) throw new Error('refused');
-    expect(Object.keys(built.request.seat_config)).toEqual(['single_chair', 'double_sleeper', 'semi_sleeper']);
-    expect(Object.keys(built.request.seat_price_config)).toEqual(['single_chair', 'double_sleeper', 'semi_sleeper']);
+    expect(Object.keys(built.request.seat_config)).toEqual([
+      'single_chair',
+      'double_sleeper',
+      'semi_sleeper',
+    ]);
+    expect(Object.keys(built.request.seat_price_config)).toEqual([
+      'single_chair',
+      'double_sleeper',
+      'semi_sleeper',
+    ]);
   });
 
   it.each([

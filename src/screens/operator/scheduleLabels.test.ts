@@ -1,4 +1,9 @@
-import { deleteScheduleMessage, routeLabel, schedulePrice, scheduleStatusColors } from './scheduleLabels';
+import {
+  deleteScheduleMessage,
+  routeLabel,
+  schedulePrice,
+  scheduleStatusColors,
+} from './scheduleLabels';
 import { statusColors } from './statusColors';
 
 describe('schedulePrice', () => {
@@ -37,5 +42,7 @@ describe('routeLabel', () => {
 
 it('keeps an unreadable departure as written in the delete question', () => {
   const route = { id: 1, source: { name: 'Pune' }, destination: { name: 'Goa' } };
-  expect(deleteScheduleMessage({ route, departure_time: 'soon' })).toBe('Delete Pune → Goa on soon?');
+  expect(deleteScheduleMessage({ route, departure_time: 'soon' })).toBe(
+    'Delete Pune → Goa on soon?',
+  );
 });

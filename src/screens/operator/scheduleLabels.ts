@@ -20,6 +20,8 @@ export function scheduleStatusColors(status: string | null | undefined): BadgeCo
   return pickColors(statusColors, status, 'scheduled');
 }
 
-export function deleteScheduleMessage(schedule: Pick<Schedule, 'route' | 'departure_time'>): string {
+export function deleteScheduleMessage(
+  schedule: Pick<Schedule, 'route' | 'departure_time'>,
+): string {
   return `Delete ${routeLabel(schedule.route)} on ${formatDateTime(schedule.departure_time ?? '')}?`;
 }

@@ -36,12 +36,37 @@ describe('buildScheduleRequest', () => {
   });
 
   it.each<[string, Partial<ScheduleForm>, Bus[], Record<string, unknown>]>([
-    ['a short time is not padded', { depTime: '9:30' }, [bus({})], { departure_time: '2024-03-15T9:30:00' }],
-    ['blanks count as typed', { arrTime: ' ', basePrice: ' ' }, [bus({})], { arrival_time: '2024-03-15T :00', base_price: ' ' }],
+    [
+      'a short time is not padded',
+      { depTime: '9:30' },
+      [bus({})],
+      { departure_time: '2024-03-15T9:30:00' },
+    ],
+    [
+      'blanks count as typed',
+      { arrTime: ' ', basePrice: ' ' },
+      [bus({})],
+      { arrival_time: '2024-03-15T :00', base_price: ' ' },
+    ],
     ['a bus gone from the list has no seats', {}, [bus({ id: 2 })], { available_seats: 0 }],
-    ['a bus without a seat count has no seats', {}, [bus({ total_seats: undefined as unknown as number })], { available_seats: 0 }],
-    ['an id of 0 is a choice', { selectedBus: 0, selectedRoute: 0 }, [bus({ id: 0, total_seats: 12 })], { bus: 0, route_id: 0, available_seats: 12 }],
-    ['a text id matches only a text id', { selectedBus: '1' }, [bus({ id: 1 })], { bus: '1', available_seats: 0 }],
+    [
+      'a bus without a seat count has no seats',
+      {},
+      [bus({ total_seats: undefined as unknown as number })],
+      { available_seats: 0 },
+    ],
+    [
+      'an id of 0 is a choice',
+      { selectedBus: 0, selectedRoute: 0 },
+      [bus({ id: 0, total_seats: 12 })],
+      { bus: 0, route_id: 0, available_seats: 12 },
+    ],
+    [
+      'a text id matches only a text id',
+      { selectedBus: '1' },
+      [bus({ id: 1 })],
+      { bus: '1', available_seats: 0 },
+    ],
   ])('%s', (_name, change, buses, expected) => {
     const result = buildScheduleRequest({ ...filled, ...change }, buses);
     expect(result).toEqual({ request: expect.objectContaining(expected) });
@@ -62,6 +87,8 @@ describe('buildScheduleRequest', () => {
   });
 
   it('refuses the empty form', () => {
-    expect(buildScheduleRequest(emptyScheduleForm(), [])).toEqual({ error: 'All fields are required.' });
+    expect(buildScheduleRequest(emptyScheduleForm(), [])).toEqual({
+      error: 'All fields are required.',
+    });
   });
 });

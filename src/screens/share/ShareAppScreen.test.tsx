@@ -21,7 +21,8 @@ const mockShare = jest.mocked(shareMessage);
 const mockCanOpen = jest.mocked(canOpen);
 const mockOpen = jest.mocked(openUrl);
 
-const ENCODED_START = 'text=%F0%9F%9A%8C%20Book%20bus%20tickets%20instantly%20with%20Tovira!%0A%0ADownload%20our%20free';
+const ENCODED_START =
+  'text=%F0%9F%9A%8C%20Book%20bus%20tickets%20instantly%20with%20Tovira!%0A%0ADownload%20our%20free';
 
 function renderShare() {
   return renderScreen(ShareAppScreen, { name: 'ShareApp' });

@@ -10,7 +10,13 @@ import { C, F, R, S, primaryBtn, primaryBtnText } from '@/theme';
 
 import { AppDetailsCard } from './components/AppDetailsCard';
 import { InstallStepsCard } from './components/InstallStepsCard';
-import { SHARE_MESSAGE, SHARE_TITLE, smsLink, whatsappAppLink, whatsappWebLink } from './shareLinks';
+import {
+  SHARE_MESSAGE,
+  SHARE_TITLE,
+  smsLink,
+  whatsappAppLink,
+  whatsappWebLink,
+} from './shareLinks';
 
 const COPIED_FOR_MS = 2500;
 
@@ -107,7 +113,7 @@ export function ShareAppScreen() {
       <View style={styles.card}>
         <Text style={styles.cardTitle}>Share With Customers</Text>
         <Pressable accessibilityRole="button" onPress={handleNativeShare} style={styles.shareBtn}>
-          <Text style={primaryBtnText}>📤  Share Download Link</Text>
+          <Text style={primaryBtnText}>📤 Share Download Link</Text>
         </Pressable>
         <View style={styles.optionRow}>
           <Pressable

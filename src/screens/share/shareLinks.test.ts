@@ -33,7 +33,9 @@ describe('encodeMessage', () => {
   });
 
   it('encodes the share message from its first line to the address', () => {
-    const encoded = encodeMessage(shareMessageFor('https://dl.example/download/Tovira-release.apk'));
+    const encoded = encodeMessage(
+      shareMessageFor('https://dl.example/download/Tovira-release.apk'),
+    );
     expect(encoded).toBe(
       '%F0%9F%9A%8C%20Book%20bus%20tickets%20instantly%20with%20Tovira!%0A%0A' +
         'Download%20our%20free%20Android%20app%3A%0A' +

@@ -46,7 +46,11 @@ export function AddBusForm({ form, onChange, onSubmit, saving }: Props) {
       />
 
       <FleetLabel>Bus Type</FleetLabel>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={fleetStyles.chipRow}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={fleetStyles.chipRow}
+      >
         {busTypes.map((t) => (
           <FleetChip
             key={t.value}

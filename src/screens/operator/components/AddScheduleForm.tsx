@@ -34,7 +34,11 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
         {buses.length === 0 ? (
           <Text style={fleetStyles.hint}>No buses found. Add a bus first (🚌 Buses tab).</Text>
         ) : (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={fleetStyles.chipRow}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={fleetStyles.chipRow}
+          >
             {buses.map((bus) => (
               <FleetChip
                 key={String(bus.id)}
@@ -50,7 +54,9 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
       <View style={styles.block}>
         <FleetLabel>Select Route *</FleetLabel>
         {routes.length === 0 ? (
-          <Text style={fleetStyles.hint}>No routes available. Create routes from the website first.</Text>
+          <Text style={fleetStyles.hint}>
+            No routes available. Create routes from the website first.
+          </Text>
         ) : (
           <ScrollView style={styles.routeList} nestedScrollEnabled>
             {routes.map((route) => {

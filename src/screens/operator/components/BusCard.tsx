@@ -40,7 +40,11 @@ export const BusCard = memo(function BusCard({ bus, deleting, onDelete }: Props)
         </View>
       )}
       {routes != null && <Text style={styles.routes}>{routes}</Text>}
-      <FleetDeleteButton caption="🗑  Delete Bus" disabled={deleting} onPress={() => onDelete(bus)} />
+      <FleetDeleteButton
+        caption="🗑  Delete Bus"
+        disabled={deleting}
+        onPress={() => onDelete(bus)}
+      />
     </View>
   );
 });

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -14,6 +15,19 @@ import {
 } from 'react-native';
 
 import { C, F, R, S, inputStyle, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
+
+/** The section's one vertical scrolling area. */
+export function FleetPage(props: { children: ReactNode }) {
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.pageContent}
+      keyboardShouldPersistTaps="handled"
+    >
+      {props.children}
+    </ScrollView>
+  );
+}
 
 export function FleetHeader(props: {
   title: string;
@@ -86,7 +100,9 @@ export function FleetChip(props: { label: string; selected: boolean; onPress: ()
       onPress={props.onPress}
       style={[styles.chip, props.selected && styles.chipSelected]}
     >
-      <Text style={[styles.chipText, props.selected && styles.chipTextSelected]}>{props.label}</Text>
+      <Text style={[styles.chipText, props.selected && styles.chipTextSelected]}>
+        {props.label}
+      </Text>
     </Pressable>
   );
 }
@@ -110,7 +126,11 @@ export function FleetSubmitButton(props: {
   );
 }
 
-export function FleetDeleteButton(props: { caption: string; disabled: boolean; onPress: () => void }) {
+export function FleetDeleteButton(props: {
+  caption: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -133,7 +153,9 @@ export function FleetList(props: {
   children: ReactNode;
 }) {
   if (props.loading) {
-    return <ActivityIndicator color={C.primary} style={styles.spinner} accessibilityLabel="Loading" />;
+    return (
+      <ActivityIndicator color={C.primary} style={styles.spinner} accessibilityLabel="Loading" />
+    );
   }
   if (props.empty) {
     return (
@@ -149,7 +171,7 @@ export function FleetList(props: {
 export function FleetRefreshButton(props: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.refresh}>
-      <Text style={styles.refreshText}>↻  Refresh</Text>
+      <Text style={styles.refreshText}>↻ Refresh</Text>
     </Pressable>
   );
 }
@@ -167,6 +189,8 @@ export const fleetStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pageContent: { padding: 16, paddingBottom: 32 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

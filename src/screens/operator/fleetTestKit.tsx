@@ -1,0 +1,54 @@
+// Test support for the fleet sections (not a test itself): an HTTP fake serving the
+// section's lists, the alert spy, and the section rendered inside a plain screen.
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { setApiBaseUrl } from '@/api/client';
+
+import { spyAlerts } from '../../../test/alerts';
+import { startHttpFake, type Handler } from '../../../test/httpFake';
+import { makeUser, renderScreen } from '../../../test/renderScreen';
+
+type Fake = Awaited<ReturnType<typeof startHttpFake>>;
+
+/** Registers the suite's set-up and returns what its tests read. */
+export function fleetTestKit(Section: ComponentType) {
+  let fake: Fake;
+  let alerts: ReturnType<typeof spyAlerts>;
+
+  beforeAll(async () => {
+    fake = await startHttpFake(() => ({ status: 500 }));
+    setApiBaseUrl(`${fake.url}/api/v1`);
+  });
+  afterAll(() => fake.close());
+  beforeEach(() => {
+    fake.requests.length = 0;
+    alerts = spyAlerts();
+  });
+  afterEach(() => alerts.restore());
+
+  function Host() {
+    return <Section />;
+  }
+
+  return {
+    fake: () => fake,
+    alerts: () => alerts,
+    /** GET answers by path under /api/v1; other methods go to `onWrite`. */
+    serve(onWrite: Handler, lists: Record<string, unknown>) {
+      fake.setHandler((req) => {
+        if (req.method !== 'GET') return onWrite(req);
+        const path = req.url.replace(/^\/api\/v1/, '');
+        return path in lists ? { status: 200, body: lists[path] } : { status: 404 };
+      });
+    },
+    writes: () => fake.requests.filter((r) => r.method !== 'GET'),
+    gets: (path: string) =>
+      fake.requests.filter((r) => r.method === 'GET' && r.url === `/api/v1${path}`).length,
+    render: () =>
+      renderScreen(Host, { name: 'Operator', auth: { user: makeUser({ role: 'operator' }) } }),
+    type(label: string, text: string) {
+      fireEvent.changeText(screen.getByLabelText(label), text);
+    },
+  };
+}
