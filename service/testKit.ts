@@ -1,0 +1,87 @@
+import { buildService, type ServiceOptions } from './app';
+import { indiaDate } from './time';
+
+export const DEMO_PASSWORD = 'tovira123';
+
+export interface Answer<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+/**
+ * A service on a fresh in-memory database with the demo data, a cheap password
+ * hash and a clock the test can move.
+ */
+export async function startTestService(options: ServiceOptions = {}) {
+  let offset = 0;
+  const mails: string[] = [];
+  const { app, ctx } = await buildService({
+    devOutbox: true,
+    scryptCost: { N: 1024 },
+    now: () => Date.now() + offset,
+    printMail: (line) => mails.push(line),
+    ...options,
+  });
+  // Real HTTP on a loopback port: the same parsing, limits and headers as in use.
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+
+  async function call<T = any>(
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE' | 'OPTIONS',
+    url: string,
+    opts: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> } = {},
+  ): Promise<Answer<T>> {
+    const headers: Record<string, string> = { ...opts.headers };
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    if (opts.body !== undefined || opts.raw !== undefined) headers['content-type'] ??= 'application/json';
+    const res = await fetch(base + (/^\/(dev|download)\//.test(url) ? url : `/api/v1${url}`), {
+      method,
+      headers,
+      body: opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body)),
+    });
+    const text = await res.text();
+    let body: unknown = text;
+    try {
+      body = text ? JSON.parse(text) : undefined;
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.status, body: body as T, headers: res.headers };
+  }
+
+  async function login(username: string, password = DEMO_PASSWORD) {
+    const res = await call('POST', '/auth/login/', { body: { username, password } });
+    if (res.status !== 200) throw new Error(`login of ${username} failed: ${JSON.stringify(res.body)}`);
+    return res.body as { access: string; refresh: string };
+  }
+
+  return {
+    app,
+    ctx,
+    base,
+    mails,
+    call,
+    login,
+    /** Moves the service's clock forward. */
+    advance(ms: number) {
+      offset += ms;
+    },
+    /** The India date `days` from now, as the app sends travel dates. */
+    day(days: number) {
+      return indiaDate(Date.now() + offset + days * 86_400_000);
+    },
+    lastCode(email: string) {
+      const mail = ctx.outbox.filter((m) => m.to === email).at(-1);
+      if (!mail) throw new Error(`no mail to ${email}`);
+      return mail.code;
+    },
+    close: () => app.close(),
+  };
+}
+
+export type TestService = Awaited<ReturnType<typeof startTestService>>;
+
+/** The app's fare rule, for building booking bodies the way the app does. */
+export function appTotal(seats: { price?: number | null }[], basePrice: number | string) {
+  return seats.reduce((sum, s) => sum + Math.round((s.price ?? Number(basePrice)) * 1.06), 0);
+}
