@@ -1,0 +1,70 @@
+/**
+ * @jest-environment ./test/indiaTimeEnv.js
+ */
+// The device clock is India time (UTC+05:30), so local dates and UTC dates can differ.
+import { formatDate, formatDateTime, formatRupees, matchesDate, readAmount } from './operatorFormat';
+
+describe('matchesDate compares the UTC calendar date with the trimmed filter', () => {
+  it.each([
+    ['UTC date of an India-time early morning', '2024-01-05T00:30:00+05:30', '2024-01-04', true],
+    ['the local date is not the UTC date', '2024-01-05T00:30:00+05:30', '2024-01-05', false],
+    ['a UTC instant', '2024-03-15T23:59:59Z', '2024-03-15', true],
+    ['blanks around the filter', '2024-03-15T10:00:00Z', '  2024-03-15 ', true],
+    ['a blank filter filters nothing', '2024-03-15T10:00:00Z', '   ', true],
+    ['an empty filter', '2024-03-15T10:00:00Z', '', true],
+    ['an unreadable date-time passes', 'not a date', '2024-03-15', true],
+    ['an absent date-time passes', undefined, '2024-03-15', true],
+    ['the filter is not normalised', '2024-01-05T10:00:00Z', '2024-1-5', false],
+    ['a partial filter does not match', '2024-01-05T10:00:00Z', '2024-01', false],
+  ])('%s', (_name, text, filter, expected) => {
+    expect(matchesDate(text, filter)).toBe(expected);
+  });
+});
+
+describe('display dates in the device zone', () => {
+  it.each([
+    [formatDate, '2024-01-05T00:30:00+05:30', '05 Jan 2024'],
+    [formatDate, '2024-01-04T19:00:00Z', '05 Jan 2024'],
+    [formatDateTime, '2024-01-05T09:00:00Z', '05 Jan 2024, 02:30 pm'],
+    [formatDate, 'soon', 'soon'],
+    [formatDateTime, '', ''],
+  ])('%p of %s', (fn, text, expected) => {
+    expect(fn(text)).toBe(expected);
+  });
+});
+
+describe('readAmount takes the longest leading decimal number', () => {
+  it.each([
+    ['100.40', 100.4],
+    ['  12.5 INR', 12.5],
+    ['1,234', 1],
+    ['1e3', 1000],
+    ['2.5e', 2.5],
+    ['-5', -5],
+    ['+7', 7],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['', 0],
+    ['abc', 0],
+    ['Infinity', 0],
+    [499.5, 499.5],
+    [null, 0],
+    [undefined, 0],
+  ])('%p → %p', (value, expected) => {
+    expect(readAmount(value)).toBe(expected);
+  });
+});
+
+describe('formatRupees rounds to whole rupees, halves away from zero', () => {
+  it.each([
+    [1234.5, '₹1235'],
+    [100.4 + 100.4, '₹201'],
+    [2.4999, '₹2'],
+    [-2.5, '₹-3'],
+    [-0.4, '₹0'],
+    [0, '₹0'],
+    [1234567, '₹1234567'],
+  ])('%p → %s', (amount, expected) => {
+    expect(formatRupees(amount)).toBe(expected);
+  });
+});
