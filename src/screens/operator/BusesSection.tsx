@@ -1,14 +1,13 @@
-import { useState } from 'react';
-
 import { busAPI } from '@/api/endpoints';
 import { OPERATOR_BUSES_KEY, useOperatorBusesQuery } from '@/api/queries/useOperatorBusesQuery';
 import type { Bus, BusCreateRequest } from '@/api/types';
 
 import { deleteBusMessage } from './busLabels';
-import { buildBusRequest, emptyBusForm, type BusForm } from './busRequest';
+import { buildBusRequest, emptyBusForm } from './busRequest';
 import { AddBusForm } from './components/AddBusForm';
 import { BusCard } from './components/BusCard';
 import { FleetHeader, FleetList, FleetPage, FleetRefreshButton } from './components/FleetControls';
+import { useFleetForm } from './useFleetForm';
 import { useFleetWrites, type FleetWrites } from './useFleetWrites';
 
 const BUS_WRITES: FleetWrites<BusCreateRequest, Bus> = {
@@ -26,29 +25,14 @@ const BUS_WRITES: FleetWrites<BusCreateRequest, Bus> = {
 export function BusesSection() {
   const busesQuery = useOperatorBusesQuery();
   const buses = busesQuery.data ?? [];
-  const [showForm, setShowForm] = useState(false);
-  const [form, setForm] = useState<BusForm>(emptyBusForm);
+  const { showForm, form, setForm, toggle, closeCleared } = useFleetForm(emptyBusForm);
   const { adding, deleting, submit, confirmDelete } = useFleetWrites(BUS_WRITES);
 
-  const handleToggleForm = () => {
-    setForm(emptyBusForm());
-    setShowForm((open) => !open);
-  };
-
-  const handleSubmit = () =>
-    submit(buildBusRequest(form), () => {
-      setForm(emptyBusForm());
-      setShowForm(false);
-    });
+  const handleSubmit = () => submit(buildBusRequest(form), closeCleared);
 
   return (
     <FleetPage>
-      <FleetHeader
-        title="Your Buses"
-        addCaption="+ Add Bus"
-        open={showForm}
-        onToggle={handleToggleForm}
-      />
+      <FleetHeader title="Your Buses" addCaption="+ Add Bus" open={showForm} onToggle={toggle} />
       {showForm && (
         <AddBusForm form={form} onChange={setForm} onSubmit={handleSubmit} saving={adding} />
       )}

@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { routeAPI } from '@/api/endpoints';
 import { useAllRoutesQuery } from '@/api/queries/useAllRoutesQuery';
 import { useOperatorBusesQuery } from '@/api/queries/useOperatorBusesQuery';
@@ -13,7 +11,8 @@ import { AddScheduleForm } from './components/AddScheduleForm';
 import { FleetHeader, FleetList, FleetPage, FleetRefreshButton } from './components/FleetControls';
 import { ScheduleCard } from './components/ScheduleCard';
 import { deleteScheduleMessage } from './scheduleLabels';
-import { buildScheduleRequest, emptyScheduleForm, type ScheduleForm } from './scheduleRequest';
+import { buildScheduleRequest, emptyScheduleForm } from './scheduleRequest';
+import { useFleetForm } from './useFleetForm';
 import { useFleetWrites, type FleetWrites } from './useFleetWrites';
 
 const SCHEDULE_WRITES: FleetWrites<ScheduleCreateRequest, Schedule> = {
@@ -35,20 +34,10 @@ export function SchedulesSection() {
   const schedules = schedulesQuery.data ?? [];
   const buses = busesQuery.data ?? [];
   const routes = routesQuery.data ?? [];
-  const [showForm, setShowForm] = useState(false);
-  const [form, setForm] = useState<ScheduleForm>(emptyScheduleForm);
+  const { showForm, form, setForm, toggle, closeCleared } = useFleetForm(emptyScheduleForm);
   const { adding, deleting, submit, confirmDelete } = useFleetWrites(SCHEDULE_WRITES);
 
-  const handleToggleForm = () => {
-    setForm(emptyScheduleForm());
-    setShowForm((open) => !open);
-  };
-
-  const handleSubmit = () =>
-    submit(buildScheduleRequest(form, buses), () => {
-      setForm(emptyScheduleForm());
-      setShowForm(false);
-    });
+  const handleSubmit = () => submit(buildScheduleRequest(form, buses), closeCleared);
 
   return (
     <FleetPage>
@@ -56,7 +45,7 @@ export function SchedulesSection() {
         title="My Schedules"
         addCaption="+ Add Schedule"
         open={showForm}
-        onToggle={handleToggleForm}
+        onToggle={toggle}
       />
       {showForm && (
         <AddScheduleForm
