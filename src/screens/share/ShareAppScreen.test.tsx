@@ -101,14 +101,15 @@ describe('ShareAppScreen', () => {
     });
   });
 
-  it('opens the share sheet with our message and title', async () => {
+  it('opens the share sheet with our message, the title and the link', async () => {
     renderShare();
     fireEvent.press(await screen.findByText('📤  Share Download Link'));
     await waitFor(() => expect(mockShare).toHaveBeenCalled());
-    const [message, title] = mockShare.mock.calls[0]!;
+    const [message, title, url] = mockShare.mock.calls[0]!;
     expect(message).toContain('Download our free Android app:\n');
     expect(message.endsWith(DOWNLOAD_URL)).toBe(true);
     expect(title).toBe('Tovira — Book Bus Tickets');
+    expect(url).toBe(DOWNLOAD_URL);
   });
 
   it('reports a share sheet that cannot be opened', async () => {

@@ -57,7 +57,7 @@ export function ShareAppScreen() {
 
   const handleNativeShare = useCallback(async () => {
     try {
-      await shareMessage(SHARE_MESSAGE, SHARE_TITLE);
+      await shareMessage(SHARE_MESSAGE, SHARE_TITLE, DOWNLOAD_URL);
     } catch {
       showAlert('Error', 'Could not open share sheet.');
     }
