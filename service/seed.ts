@@ -235,10 +235,8 @@ async function addUser(
 export async function seedDemoData(ctx: Ctx, demoPassword: string) {
   const { db } = ctx;
   const demoOperator: OperatorSeed = { username: 'operator', company: 'Tovira Travels', brand: 'Tovira', prefix: 'KA05', city: 'Bengaluru', state: 'Karnataka' };
-  const [passengerId, operatorId] = await Promise.all([
-    addUser(ctx, { username: 'passenger', email: 'passenger@tovira.example', first: 'Priya', last: 'Sharma', phone: '9876543210', role: 'customer', password: demoPassword }),
-    addUser(ctx, { username: 'operator', email: 'operator@tovira.example', first: 'Ravi', last: 'Kumar', phone: '9845012345', role: 'operator', password: demoPassword, company: demoOperator, upi: 'toviratravels@okaxis' }),
-  ]);
+  const passengerId = await addUser(ctx, { username: 'passenger', email: 'passenger@tovira.example', first: 'Priya', last: 'Sharma', phone: '9876543210', role: 'customer', password: demoPassword });
+  const operatorId = await addUser(ctx, { username: 'operator', email: 'operator@tovira.example', first: 'Ravi', last: 'Kumar', phone: '9845012345', role: 'operator', password: demoPassword, company: demoOperator, upi: 'toviratravels@okaxis' });
   const operators = [{ id: operatorId, seed: demoOperator }];
   for (const [i, o] of OTHER_OPERATORS.entries()) {
     operators.push({ id: await addUser(ctx, { username: o.username, email: `${o.username}@tovira.example`, first: o.brand, last: 'Desk', phone: `98000000${10 + i}`, role: 'operator', password: null, company: o, upi: `${o.username}@upi` }), seed: o });
