@@ -1,5 +1,6 @@
 // The Razorpay checkout SDK on a device, or the simulated checkout for a local service.
 import { Platform } from 'react-native';
+import type RazorpayCheckout from 'react-native-razorpay';
 
 import {
   CHECKOUT_CANCELLED,
@@ -34,12 +35,16 @@ export function translateSdkFailure(error: unknown, os: string): CheckoutError {
   return checkoutError(code, 'The checkout failed.');
 }
 
+/** Loaded on first use: the native module exists only in development and release builds. */
+function loadSdk(): typeof RazorpayCheckout {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('react-native-razorpay') as { default: typeof RazorpayCheckout }).default;
+}
+
 export async function openCheckout(options: CheckoutOptions): Promise<CheckoutResult> {
   if (usesTestCheckout()) return openTestCheckout(options);
   try {
-    // Loaded on first use: the native module exists only in development and release builds.
-    const { default: RazorpayCheckout } = await import('react-native-razorpay');
-    return await RazorpayCheckout.open(options);
+    return await loadSdk().open(options);
   } catch (error) {
     throw translateSdkFailure(error, Platform.OS);
   }

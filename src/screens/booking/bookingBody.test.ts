@@ -1,0 +1,94 @@
+import type { Seat } from '@/api/types';
+
+import {
+  buildBookingBody,
+  confirmationProblem,
+  emptyEntry,
+  parseAge,
+  type BookingForm,
+  type ConfirmationState,
+} from './bookingBody';
+
+describe('parseAge', () => {
+  it.each([
+    ['34', 34],
+    [' 34 ', 34],
+    ['4.5', 4.5],
+    ['0', 0],
+    ['abc', null],
+    ['   ', null],
+    ['', null],
+    ['12 years', null],
+    ['0x10', null],
+    ['Infinity', null],
+  ])('%p → %p', (text, age) => {
+    expect(parseAge(text)).toBe(age);
+  });
+});
+
+const seats: Seat[] = [
+  { id: 'b', seat_number: '12' },
+  { id: 'a', seat_number: '3' },
+];
+const form = (over: Partial<BookingForm> = {}): BookingForm => ({
+  scheduleId: 7,
+  total: 1802,
+  seats,
+  entries: [
+    { name: 'Asha Rao', age: ' 34 ', gender: 'F' },
+    { name: '  ', age: 'abc', gender: 'M' },
+  ],
+  boardingPoint: 'Swargate',
+  droppingPoint: 'Panaji',
+  email: 'asha@example.com',
+  phone: '98 76',
+  ...over,
+});
+
+describe('buildBookingBody', () => {
+  it('sends passengers in selection order with ages as numbers or null, texts untrimmed', () => {
+    expect(buildBookingBody(form())).toEqual({
+      schedule: 7,
+      total_amount: 1802,
+      boarding_point: 'Swargate',
+      dropping_point: 'Panaji',
+      customer_email: 'asha@example.com',
+      customer_phone: '98 76',
+      passengers: [
+        { name: 'Asha Rao', age: 34, gender: 'F', seat_number: '12' },
+        { name: '  ', age: null, gender: 'M', seat_number: '3' },
+      ],
+    });
+  });
+
+  it('leaves every empty text out of the body', () => {
+    const body = buildBookingBody(form({ boardingPoint: '', droppingPoint: '', email: '', phone: '' }));
+    expect(Object.keys(body).sort()).toEqual(['passengers', 'schedule', 'total_amount']);
+  });
+});
+
+describe('confirmationProblem', () => {
+  const ok: ConfirmationState = {
+    seatCount: 2,
+    selectedCount: 2,
+    hasBoardingOptions: true,
+    hasDroppingOptions: true,
+    boardingPoint: 'A',
+    droppingPoint: 'B',
+    entries: [
+      { name: 'x', age: '1', gender: 'M' },
+      { name: ' ', age: 'zz', gender: 'O' },
+    ],
+  };
+  it.each<[string, Partial<ConfirmationState>, string | null]>([
+    ['all set (a name of spaces and an age of letters pass)', {}, null],
+    ['too few seats, checked first', { selectedCount: 1, boardingPoint: '' }, 'Please select 2 seat(s).'],
+    ['no boarding point', { boardingPoint: '', droppingPoint: '' }, 'Please select a boarding point.'],
+    ['no dropping point', { droppingPoint: '' }, 'Please select a dropping point.'],
+    ['free-text points are optional', { hasBoardingOptions: false, hasDroppingOptions: false, boardingPoint: '', droppingPoint: '' }, null],
+    ['an empty name', { entries: [emptyEntry(), { name: 'y', age: '2', gender: 'M' }] }, 'Please fill in all passenger details.'],
+    ['an empty age', { entries: [{ name: 'y', age: '', gender: 'M' }] }, 'Please fill in all passenger details.'],
+  ])('%s', (_name, over, problem) => {
+    expect(confirmationProblem({ ...ok, ...over })).toBe(problem);
+  });
+});
