@@ -102,7 +102,8 @@ test('a newcomer registers, books two seats, pays, finds the booking and cancels
   const card = cardWith(page, reference, 'passenger(s)');
   // The list was invalidated by the payment: no reload, no waiting for staleness.
   await expect(card).toBeVisible({ timeout: 5_000 });
-  await expect(card).toContainText(`2 passenger(s) · ₹${total}`);
+  // The amount is shown as the service sends it (a decimal text such as 1217.00).
+  await expect(card).toContainText(new RegExp(`2 passenger\\(s\\) · ₹${total}(\\.0+)?\\b`));
   await expect(card).toContainText(/confirmed/i);
 
   await button(card, 'Cancel').click();

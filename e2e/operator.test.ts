@@ -117,16 +117,18 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
 
   // Search narrows the list to the new booking; the status chips filter it.
   await page.getByPlaceholder('Search by name, route, bus, ref...').fill(reference.toLowerCase());
-  const card = cardWith(page, `#${reference}`);
+  const card = cardWith(page, `#${reference}`, 'Seats: ');
   await expect(card).toBeVisible();
   await expect(visibleText(page, /^#/)).toHaveCount(1);
   await button(page, 'Cancelled').click();
   await expect(visibleText(page, 'No bookings found')).toBeVisible();
   await button(page, 'Pending').click();
   await expect(card).toBeVisible();
-  await page.getByPlaceholder('YYYY-MM-DD').fill('2001-01-01');
+  const dateFilter = page.getByRole('textbox', { name: 'YYYY-MM-DD', exact: true });
+  await dateFilter.fill('2001-01-01');
   await expect(visibleText(page, 'No bookings found')).toBeVisible();
-  await page.getByPlaceholder('YYYY-MM-DD').fill(new Date().toISOString().slice(0, 10));
+  // The filter compares the UTC date of the booking's creation: today's.
+  await dateFilter.fill(new Date().toISOString().slice(0, 10));
   await expect(card).toBeVisible();
   await button(page, 'All').click();
 
@@ -147,15 +149,15 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   await button(page, '🚌 Buses').click();
   await expect(visibleText(page, 'Your Buses')).toBeVisible();
   await button(page, '+ Add Bus').click();
-  await page.getByPlaceholder('e.g. VTX Express').fill(busName);
-  await page.getByPlaceholder('e.g. UP60AK1234').fill(registration.toLowerCase());
+  await page.getByPlaceholder('e.g. VTX Express').fill(`  ${busName} `);
+  // Sent trimmed and in capitals.
+  await page.getByPlaceholder('e.g. UP60AK1234').fill(`${registration.toLowerCase()} `);
   await button(page, 'AC Sleeper').click();
-  const seatRow = (label: string) =>
-    cardWith(page, label, /₹?0?/).filter({ has: page.getByPlaceholder('₹0') });
-  await seatRow('Single Chair').getByPlaceholder('0', { exact: true }).fill('10');
-  await seatRow('Single Chair').getByPlaceholder('₹0').fill('450');
-  await seatRow('Double Sleeper').getByPlaceholder('0', { exact: true }).fill('6');
-  await seatRow('Double Sleeper').getByPlaceholder('₹0').fill('900');
+  const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+  await field('Single Chair count').fill('10');
+  await field('Single Chair price').fill('450');
+  await field('Double Sleeper count').fill('6');
+  await field('Double Sleeper price').fill('900');
   await button(page, 'Add Bus').click();
   await answerAlert(page, 'Success', 'OK', 'Bus added!');
   const busCard = cardWith(page, busName, '🗑  Delete Bus');
@@ -179,10 +181,10 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   await button(page, '+ Add Schedule').click();
   await button(page, busName).click();
   await button(page, routeText).click();
-  await page.getByPlaceholder('YYYY-MM-DD').nth(0).fill(day);
-  await page.getByPlaceholder('HH:MM').nth(0).fill('21:15');
-  await page.getByPlaceholder('YYYY-MM-DD').nth(1).fill(addDays(day, 1));
-  await page.getByPlaceholder('HH:MM').nth(1).fill('06:40');
+  await field('Departure date').fill(day);
+  await field('Departure time').fill('21:15');
+  await field('Arrival date').fill(addDays(day, 1));
+  await field('Arrival time').fill('06:40');
   await page.getByPlaceholder('e.g. 500').fill('725');
   await button(page, 'Create Schedule').click();
   await answerAlert(page, 'Success', 'OK', 'Schedule created!');

@@ -71,7 +71,7 @@ export async function pickCity(page: Page, fieldLabel: 'From' | 'To', city: stri
     .filter({ visible: true });
   await input.click();
   await input.fill(city.slice(0, Math.max(3, city.length - 2)));
-  await button(page, new RegExp(`^📍\\s*${escapeRegExp(city)}\\b`)).click();
+  await button(page, new RegExp(`^(📍\\s*)?${escapeRegExp(city)}\\b`)).click();
   await expect(input).toHaveValue(city);
 }
 

@@ -163,17 +163,14 @@ export async function choosePoint(page: Page, kind: 'boarding' | 'dropping'): Pr
     return `Main ${kind} stand`;
   }
   const title = kind === 'boarding' ? 'Boarding Point' : 'Dropping Point';
-  await button(page, new RegExp(`Select ${kind} point`)).click();
-  const sheet = page
-    .getByRole('dialog')
-    .or(page.locator('[aria-modal="true"]'))
-    .filter({ hasText: title })
-    .last();
+  await page.getByRole('button', { name: title, exact: true }).click();
+  const sheet = page.getByRole('dialog').filter({ hasText: title }).last();
   await expect(sheet).toBeVisible();
-  const option = sheet.getByRole('button').filter({ hasNotText: '✕' }).first();
+  const option = sheet.getByRole('button', { name: /^(?!Close$|✕$)./ }).first();
   const text = (await option.innerText()).split('\n')[0]!.trim();
   await option.click();
   await expect(sheet).toBeHidden();
+  await expect(page.getByRole('button', { name: title, exact: true })).toContainText(text);
   return text;
 }
 

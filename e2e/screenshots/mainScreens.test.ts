@@ -1,0 +1,88 @@
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { button, expectHome, openTab, signIn, visibleText } from '../support/app';
+import {
+  chooseSeats,
+  choosePoint,
+  expectResults,
+  fillPassengers,
+  findRoute,
+  openFirstBus,
+  payButtonTotal,
+  searchFromHome,
+  tomorrowText,
+} from '../support/booking';
+import { expect, test } from '../support/fixtures';
+import { ROOT } from '../support/service';
+
+const OUT = path.join(ROOT, 'docs', 'screenshots');
+const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // Let spinners settle and images arrive before the picture is taken.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(OUT, `${name}.png`) });
+}
+
+test('main screens at a phone viewport', async ({ page, browser, service }) => {
+  test.setTimeout(180_000);
+  const token = await service.login('passenger', DEMO_PASSWORD);
+  const trip = await findRoute(service, token, [tomorrowText()], 2);
+
+  await page.goto('/');
+  await expect(visibleText(page, 'Welcome back')).toBeVisible();
+  await shoot(page, '01-sign-in');
+
+  await signIn(page, 'passenger', DEMO_PASSWORD);
+  await expectHome(page, '[^!]+');
+  await shoot(page, '02-home');
+
+  await searchFromHome(page, trip, 2);
+  await expectResults(page, tomorrowText(), 2);
+  await shoot(page, '03-results');
+
+  await openFirstBus(page);
+  await shoot(page, '04-seat-map');
+  await chooseSeats(page, 2);
+  await fillPassengers(page, [
+    { name: 'Asha Rao', age: '34', gender: 'Female' },
+    { name: 'Ravi Rao', age: '36', gender: 'Male' },
+  ]);
+  await choosePoint(page, 'boarding');
+  await choosePoint(page, 'dropping');
+  await shoot(page, '05-details');
+
+  const total = await payButtonTotal(page);
+  await button(page, `Pay ₹${total}`).click();
+  await expect(visibleText(page, 'Complete Payment')).toBeVisible();
+  await shoot(page, '06-payment');
+
+  await button(page, /^Pay ₹[\d,]+ Now/).click();
+  await button(page, 'Complete test payment').click();
+  await expect(visibleText(page, 'Booking Confirmed!')).toBeVisible();
+  await shoot(page, '07-confirmation');
+
+  await button(page, 'View My Bookings').click();
+  await expect(visibleText(page, /^\d+ bookings?$/)).toBeVisible();
+  await shoot(page, '08-my-bookings');
+
+  await openTab(page, 'Share App');
+  await expect(visibleText(page, 'Share Tovira App')).toBeVisible();
+  await shoot(page, '10-share');
+
+  const operatorContext = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  const operator = await operatorContext.newPage();
+  await operator.goto(service.url);
+  await signIn(operator, 'operator', DEMO_PASSWORD);
+  await expectHome(operator, '[^!]+');
+  await openTab(operator, 'Dashboard');
+  await expect(visibleText(operator, 'Share App with Customers')).toBeVisible();
+  await shoot(operator, '09-dashboard');
+  await operatorContext.close();
+});
