@@ -1,0 +1,227 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { getApiBaseUrl, setApiBaseUrl } from '@/api/client';
+import { spyAlerts } from '../../../test/alerts';
+import { startHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
+import { makeUser, renderScreen } from '../../../test/renderScreen';
+
+import { BookingDetailsScreen } from './BookingDetailsScreen';
+
+const schedule = {
+  id: 7,
+  bus_name: 'Night Rider',
+  departure_time: '2025-03-05T22:00:00',
+  arrival_time: '2025-03-06T06:30:00',
+  base_price: '799',
+  route: { id: 1, source: { name: 'Pune' }, destination: { name: 'Goa' }, stops: [{ id: 3, name: 'Satara' }] },
+};
+const seats = {
+  available: [
+    { id: 112, seat_number: '12', seat_type: 'single_chair', deck: 'lower', price: 850 },
+    { id: 103, seat_number: '3', seat_type: 'single_chair', deck: 'lower', price: 850 },
+    { id: 110, seat_number: '10', seat_type: 'single_chair', deck: 'lower', price: null },
+  ],
+  booked: [{ id: 102, seat_number: '2', seat_type: 'single_chair', deck: 'lower' }],
+};
+
+type Answers = Partial<Record<'schedule' | 'seats' | 'boarding' | 'dropping' | 'create', { status: number; body?: unknown }>>;
+
+function routes(answers: Answers = {}): Handler {
+  return (req: Recorded) => {
+    const path = req.url.split('?')[0];
+    if (path === '/api/v1/routes/schedules/7/') return answers.schedule ?? { status: 200, body: schedule };
+    if (path === '/api/v1/bookings/available-seats/7/') return answers.seats ?? { status: 200, body: seats };
+    if (path === '/api/v1/routes/boarding-points/')
+      return answers.boarding ?? { status: 200, body: { results: [{ id: 5, location: 'Swargate', landmark: 'Gate 2', time: '21:30' }] } };
+    if (path === '/api/v1/routes/dropping-points/') return answers.dropping ?? { status: 200, body: [] };
+    if (path === '/api/v1/bookings/' && req.method === 'POST') return answers.create ?? { status: 201, body: { id: 55 } };
+    return { status: 404, body: {} };
+  };
+}
+
+describe('BookingDetailsScreen', () => {
+  const saved = getApiBaseUrl();
+  let fake: Awaited<ReturnType<typeof startHttpFake>>;
+  let alerts: ReturnType<typeof spyAlerts>;
+
+  beforeEach(async () => {
+    alerts = spyAlerts();
+    fake = await startHttpFake(routes());
+  });
+  afterEach(async () => {
+    alerts.restore();
+    setApiBaseUrl(saved);
+    await fake.close();
+  });
+
+  const open = async (answers: Answers = {}, seatCount = 2, user = makeUser()) => {
+    fake.setHandler(routes(answers));
+    setApiBaseUrl(`${fake.url}/api/v1`);
+    const view = renderScreen(BookingDetailsScreen, {
+      name: 'BookingDetails',
+      params: { scheduleId: 7, seatCount },
+      auth: { user },
+    });
+    await screen.findByText('Night Rider');
+    return view;
+  };
+  const seat = (n: string, status = 'available') => screen.getByRole('button', { name: `Seat ${n}, ${status}` });
+  const posts = () => fake.requests.filter((r) => r.method === 'POST');
+
+  it('starts its four queries together', async () => {
+    await open();
+    const paths = fake.requests.slice(0, 4).map((r) => r.url.split('?')[0]);
+    expect(paths.sort()).toEqual([
+      '/api/v1/bookings/available-seats/7/',
+      '/api/v1/routes/boarding-points/',
+      '/api/v1/routes/dropping-points/',
+      '/api/v1/routes/schedules/7/',
+    ]);
+  });
+
+  it('selects up to seatCount seats, refuses more with "Limit Reached", and enables Continue only at the count', async () => {
+    await open();
+    await screen.findByRole('button', { name: 'Seat 12, available' });
+    const continueButton = () => screen.getByRole('button', { name: 'Continue' });
+    expect(seat('2', 'booked')).toBeDisabled();
+
+    fireEvent.press(seat('12'));
+    expect(continueButton()).toBeDisabled();
+    fireEvent.press(seat('3'));
+    expect(screen.getByText('Seats: 12, 3')).toBeTruthy();
+    expect(continueButton()).toBeEnabled();
+
+    fireEvent.press(seat('10'));
+    expect(alerts.last()).toMatchObject({ title: 'Limit Reached', message: 'You can only select 2 seat(s).' });
+    expect(screen.getByText('Seats: 12, 3')).toBeTruthy();
+
+    fireEvent.press(seat('12', 'selected'));
+    expect(screen.getByText('Seats: 3')).toBeTruthy();
+    expect(continueButton()).toBeDisabled();
+  });
+
+  it('sends the booking body and opens the payment with the id and total', async () => {
+    await open({}, 3, makeUser({ phone: '' }));
+    await screen.findByRole('button', { name: 'Seat 12, available' });
+    fireEvent.press(seat('12'));
+    fireEvent.press(seat('3'));
+    fireEvent.press(seat('10'));
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+
+    expect(screen.getByText('Passenger Details')).toBeTruthy();
+    expect(screen.getByText('Ticket fare (3 seats)')).toBeTruthy();
+    expect(screen.getByText('₹2499')).toBeTruthy();
+    expect(screen.getByText('+ ₹150')).toBeTruthy();
+    // The fare card's total and the bottom bar's.
+    expect(screen.getAllByText('₹2649')).toHaveLength(2);
+    expect(screen.getByText('Passenger 1 - Seat 12')).toBeTruthy();
+
+    const names = screen.getAllByLabelText('FULL NAME');
+    const ages = screen.getAllByLabelText('AGE');
+    fireEvent.changeText(names[0]!, 'Asha Rao');
+    fireEvent.changeText(ages[0]!, ' 34 ');
+    fireEvent.changeText(names[1]!, 'Ravi');
+    fireEvent.changeText(ages[1]!, 'abc');
+    fireEvent.changeText(names[2]!, 'Mira');
+    fireEvent.changeText(ages[2]!, '7');
+    fireEvent.press(screen.getAllByText('Female')[0]!);
+
+    // Boarding from the service's points; dropping from the route (the service has none).
+    fireEvent.press(screen.getByRole('button', { name: 'Boarding Point' }));
+    fireEvent.press(await screen.findByText('Swargate'));
+    fireEvent.press(screen.getByRole('button', { name: 'Dropping Point' }));
+    fireEvent.press(await screen.findByText('Goa'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pay ₹2649' }));
+    await screen.findByText(/landed:PaymentScreen/);
+    expect(screen.getByText(/landed:PaymentScreen/)).toHaveTextContent(
+      'landed:PaymentScreen {"bookingId":55,"amount":2649}',
+    );
+    expect(posts()[0]?.body).toEqual({
+      schedule: 7,
+      total_amount: 2649,
+      boarding_point: 'Swargate',
+      dropping_point: 'Goa',
+      customer_email: 'asha@example.com',
+      passengers: [
+        { name: 'Asha Rao', age: 34, gender: 'F', seat_number: '12' },
+        { name: 'Ravi', age: null, gender: 'M', seat_number: '3' },
+        { name: 'Mira', age: 7, gender: 'M', seat_number: '10' },
+      ],
+    });
+  });
+
+  const toDetails = async (answers: Answers = {}) => {
+    await open(answers, 1);
+    await screen.findByRole('button', { name: 'Seat 12, available' });
+    fireEvent.press(seat('12'));
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    fireEvent.changeText(screen.getByLabelText('FULL NAME'), 'Asha');
+    fireEvent.changeText(screen.getByLabelText('AGE'), '30');
+  };
+
+  it('checks the points before sending, then is busy once and reports a failed booking', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await toDetails();
+    expect(screen.getByText('Ticket fare (1 seat)')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Please select a boarding point.' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Boarding Point' }));
+    fireEvent.press(await screen.findByText('Swargate'));
+    fireEvent.press(screen.getByRole('button', { name: 'Dropping Point' }));
+    fireEvent.press(await screen.findByText('Satara'));
+
+    const base = routes();
+    fake.setHandler(async (req) => {
+      if (req.method === 'POST') await gate;
+      return req.method === 'POST' ? { status: 500, body: 'oops' } : base(req);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+    const busyButton = await screen.findByRole('button', { name: 'Processing...' });
+    expect(busyButton).toBeDisabled();
+    fireEvent.press(busyButton);
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    await act(async () => release());
+    await screen.findByRole('button', { name: 'Pay ₹901' });
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Booking failed. Please try again.' });
+    expect(posts()).toHaveLength(1);
+    expect(screen.getByLabelText('FULL NAME')).toHaveProp('value', 'Asha');
+  });
+
+  it('offers free text without points or route, and leaves empty points out of the body', async () => {
+    await toDetails({
+      schedule: { status: 200, body: { ...schedule, route: null } },
+      boarding: { status: 200, body: 'garbage' },
+      dropping: { status: 500, body: {} },
+    });
+    expect(screen.getByPlaceholderText('Enter boarding point')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter dropping point')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+    await screen.findByText(/landed:PaymentScreen/);
+    expect(Object.keys(posts()[0]?.body as object)).not.toEqual(expect.arrayContaining(['boarding_point']));
+    expect(posts()[0]?.body).not.toHaveProperty('dropping_point');
+  });
+
+  it.each([
+    ['missing lists', {}],
+    ['a text', 'nope'],
+    ['a failed fetch', undefined],
+  ])('shows an empty map for a seat answer of %s', async (_name, body) => {
+    await open({ seats: body === undefined ? { status: 500, body: {} } : { status: 200, body } });
+    await waitFor(() => expect(fake.requests.length).toBeGreaterThanOrEqual(4));
+    expect(screen.getByText('TOTAL')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Seat / })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+  });
+
+  it('shows only the spinner while the schedule is missing', async () => {
+    fake.setHandler(routes({ schedule: { status: 500, body: {} } }));
+    setApiBaseUrl(`${fake.url}/api/v1`);
+    renderScreen(BookingDetailsScreen, { name: 'BookingDetails', params: { scheduleId: 7, seatCount: 1 } });
+    await waitFor(() => expect(fake.requests.length).toBeGreaterThanOrEqual(4));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText('Select Seats')).toBeNull();
+  });
+});

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { getApiBaseUrl, setApiBaseUrl } from '@/api/client';
+import { MY_BOOKINGS_KEY } from '@/api/queries/useMyBookingsQuery';
+import { OPERATOR_BOOKINGS_KEY } from '@/api/queries/useOperatorBookingsQuery';
+import { spyAlerts } from '../../../test/alerts';
+import { startHttpFake, type Recorded } from '../../../test/httpFake';
+import { makeQueryClient, renderScreen } from '../../../test/renderScreen';
+
+import { PaymentScreen } from './PaymentScreen';
+
+// The service runs on this machine, so the app's own "Test checkout" sheet stands in
+// for the provider: the whole path runs through the real adapter.
+const order = { order_id: 'order_9', currency: 'INR', key: 'rzp_test_key', amount: 999 };
+const signed = { razorpay_order_id: 'order_9', razorpay_payment_id: 'pay_3', razorpay_signature: 'sig' };
+
+function service(over: { order?: { status: number; body?: unknown } } = {}) {
+  return (req: Recorded) => {
+    if (req.url === '/api/v1/payments/create-order/') return over.order ?? { status: 200, body: order };
+    if (req.url === '/dev/checkout/pay') return { status: 200, body: signed };
+    if (req.url === '/api/v1/payments/verify/') return { status: 200, body: { status: 'ok' } };
+    return { status: 404, body: {} };
+  };
+}
+
+describe('PaymentScreen', () => {
+  const saved = getApiBaseUrl();
+  let fake: Awaited<ReturnType<typeof startHttpFake>>;
+  let alerts: ReturnType<typeof spyAlerts>;
+
+  beforeEach(async () => {
+    alerts = spyAlerts();
+    fake = await startHttpFake(service());
+    setApiBaseUrl(`${fake.url}/api/v1`);
+  });
+  afterEach(async () => {
+    alerts.restore();
+    setApiBaseUrl(saved);
+    await fake.close();
+  });
+
+  const open = (amount = 2649) => {
+    const queryClient = makeQueryClient();
+    queryClient.setQueryData(MY_BOOKINGS_KEY, []);
+    queryClient.setQueryData(OPERATOR_BOOKINGS_KEY, []);
+    renderScreen(PaymentScreen, { name: 'PaymentScreen', params: { bookingId: 55, amount }, queryClient });
+    return queryClient;
+  };
+  const pay = async () => {
+    fireEvent.press(screen.getByRole('button', { name: /Pay ₹2,649 Now/ }));
+    return screen.findByText('Test checkout');
+  };
+  const urls = () => fake.requests.map((r) => r.url);
+
+  it('shows the amount with Indian grouping and asks for nothing before the tap', () => {
+    open(123456);
+    expect(screen.getByText('₹1,23,456')).toBeTruthy();
+    expect(screen.getByText('Pay ₹1,23,456 Now')).toBeTruthy();
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('pays: order, checkout in paise, verify with the checkout’s answer unchanged, then replaces itself', async () => {
+    const queryClient = open();
+    await pay();
+    expect(screen.getByText('Processing your payment…')).toBeTruthy();
+    // The card's amount, and the sheet's, drawn from the checkout's 264900 paise.
+    expect(screen.getAllByText('₹2,649')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Complete test payment' }));
+    await screen.findByText(/landed:BookingSuccess/);
+
+    expect(screen.getByText(/landed:BookingSuccess/)).toHaveTextContent('landed:BookingSuccess {"bookingId":"55"}');
+    expect(fake.requests[0]?.body).toEqual({ booking_id: 55 });
+    expect(urls()).toEqual(['/api/v1/payments/create-order/', '/dev/checkout/pay', '/api/v1/payments/verify/']);
+    expect(fake.requests[1]?.body).toEqual({ order_id: 'order_9' });
+    expect(fake.requests[2]?.body).toEqual(signed);
+    expect(queryClient.getQueryState(MY_BOOKINGS_KEY)?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(OPERATOR_BOOKINGS_KEY)?.isInvalidated).toBe(true);
+    expect(alerts.calls()).toHaveLength(0);
+  });
+
+  it('stays silent on the user’s own cancel and brings the pay button back', async () => {
+    open();
+    await pay();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel payment' }));
+    await screen.findByRole('button', { name: /Pay ₹2,649 Now/ });
+    expect(alerts.calls()).toHaveLength(0);
+    expect(urls()).toEqual(['/api/v1/payments/create-order/']);
+  });
+
+  it('says "Payment Failed" for a failed checkout, and a new tap starts over with a new order', async () => {
+    open();
+    await pay();
+    fireEvent.press(screen.getByRole('button', { name: 'Fail test payment' }));
+    await screen.findByRole('button', { name: /Pay ₹2,649 Now/ });
+    expect(alerts.last()).toMatchObject({ title: 'Payment Failed', message: 'Please try again.' });
+    await pay();
+    expect(urls()).toEqual(['/api/v1/payments/create-order/', '/api/v1/payments/create-order/']);
+  });
+
+  it.each([
+    ['a failed order request', { status: 500, body: 'boom' }],
+    ['an order without an id', { status: 200, body: { currency: 'INR' } }],
+  ])('says "Payment Failed" for %s and never opens the checkout', async (_name, answer) => {
+    fake.setHandler(service({ order: answer }));
+    open();
+    fireEvent.press(screen.getByRole('button', { name: /Pay ₹2,649 Now/ }));
+    await screen.findByRole('button', { name: /Pay ₹2,649 Now/ });
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Payment Failed', message: 'Please try again.' }));
+    expect(screen.queryByText('Test checkout')).toBeNull();
+  });
+
+  it('keeps the passenger here when verification fails after the checkout', async () => {
+    const base = service();
+    fake.setHandler((req) => (req.url === '/api/v1/payments/verify/' ? { status: 400, body: {} } : base(req)));
+    open();
+    await pay();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Complete test payment' }));
+    });
+    await screen.findByRole('button', { name: /Pay ₹2,649 Now/ });
+    expect(alerts.last()).toMatchObject({ title: 'Payment Failed' });
+    expect(screen.queryByText(/landed:/)).toBeNull();
+  });
+});
