@@ -1,0 +1,46 @@
+// Rules of the six-box code entry: what a box keeps and where the focus goes.
+
+export const CODE_LENGTH = 6;
+
+export type CodeDigits = readonly string[];
+
+export function emptyCode(): string[] {
+  return Array.from({ length: CODE_LENGTH }, () => '');
+}
+
+/** The boxes joined in order; complete only when every box holds a digit. */
+export function joinCode(boxes: CodeDigits): string {
+  return boxes.join('');
+}
+
+export function isCodeComplete(boxes: CodeDigits): boolean {
+  return boxes.length === CODE_LENGTH && boxes.every((d) => /^\d$/.test(d));
+}
+
+export interface CodeChange {
+  boxes: string[];
+  /** The box that should take the focus next, or null to leave it where it is. */
+  focus: number | null;
+}
+
+/**
+ * The text of box `index` changed to `text`. A keystroke keeps only the last digit it
+ * holds (letters are dropped) and moves on when a digit was stored; a text holding
+ * exactly six digits is a pasted code and fills every box.
+ */
+export function typeIntoBox(boxes: CodeDigits, index: number, text: string): CodeChange {
+  const digits = text.replace(/\D/g, '');
+  if (digits.length === CODE_LENGTH) {
+    return { boxes: digits.split(''), focus: CODE_LENGTH - 1 };
+  }
+  const next = Array.from({ length: CODE_LENGTH }, (_, i) => boxes[i] ?? '');
+  const kept = digits.slice(-1);
+  next[index] = kept;
+  const focus = kept !== '' && index < CODE_LENGTH - 1 ? index + 1 : null;
+  return { boxes: next, focus };
+}
+
+/** Backspace in an empty box steps back one box; in a filled box the text change empties it. */
+export function backspaceFocus(boxes: CodeDigits, index: number): number | null {
+  return (boxes[index] ?? '') === '' && index > 0 ? index - 1 : null;
+}
