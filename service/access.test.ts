@@ -11,7 +11,16 @@ let schedule: Schedule;
 
 async function register(username: string, role: 'customer' | 'operator') {
   const res = await s.call('POST', '/auth/register/', {
-    body: { username, email: `${username}@example.com`, first_name: '', last_name: '', phone: '', password: 'secret12', confirm_password: 'secret12', role },
+    body: {
+      username,
+      email: `${username}@example.com`,
+      first_name: '',
+      last_name: '',
+      phone: '',
+      password: 'secret12',
+      confirm_password: 'secret12',
+      role,
+    },
   });
   return res.body.access as string;
 }
@@ -22,36 +31,136 @@ beforeAll(async () => {
   tokens.operator = (await s.login('operator')).access;
   tokens.stranger = await register('stranger', 'customer');
   tokens.rival = await register('rival', 'operator');
-  const mine = (await s.call<{ results: Booking[] }>('GET', '/bookings/', { token: tokens.owner })).body.results;
+  const mine = (await s.call<{ results: Booking[] }>('GET', '/bookings/', { token: tokens.owner }))
+    .body.results;
   booking = mine.find((b) => b.status === 'pending')!;
-  bus = (await s.call<{ results: Bus[] }>('GET', '/buses/', { token: tokens.operator })).body.results[0]!;
-  schedule = (await s.call<Schedule[]>('GET', '/routes/schedules/', { token: tokens.operator })).body[0]!;
+  bus = (await s.call<{ results: Bus[] }>('GET', '/buses/', { token: tokens.operator })).body
+    .results[0]!;
+  schedule = (await s.call<Schedule[]>('GET', '/routes/schedules/', { token: tokens.operator }))
+    .body[0]!;
 });
 afterAll(() => s.close());
 
 const day = () => s.day(25);
 // Each row: what is asked, and the answer each actor gets. Actors left out are allowed and tested elsewhere.
-const MATRIX: [string, 'GET' | 'POST' | 'PATCH' | 'DELETE', () => string, (() => unknown) | null, Partial<Record<Actor, number>>][] = [
-  ['read a booking', 'GET', () => `/bookings/${booking.id}/`, null, { anon: 401, owner: 200, stranger: 404, operator: 200, rival: 404 }],
-  ['read an invoice', 'GET', () => `/bookings/${booking.id}/download-invoice/`, null, { anon: 401, owner: 200, stranger: 404, rival: 404 }],
-  ['cancel a booking', 'POST', () => `/bookings/${booking.id}/cancel/`, null, { anon: 401, stranger: 404, rival: 404 }],
-  ['mark a booking paid', 'POST', () => `/bookings/${booking.id}/mark-paid/`, () => ({ payment_method: 'cash' }), { anon: 401, owner: 403, stranger: 404, rival: 404 }],
-  ['order a payment', 'POST', () => '/payments/create-order/', () => ({ booking_id: booking.id }), { anon: 401, stranger: 404, operator: 404, rival: 404 }],
+const MATRIX: [
+  string,
+  'GET' | 'POST' | 'PATCH' | 'DELETE',
+  () => string,
+  (() => unknown) | null,
+  Partial<Record<Actor, number>>,
+][] = [
+  [
+    'read a booking',
+    'GET',
+    () => `/bookings/${booking.id}/`,
+    null,
+    { anon: 401, owner: 200, stranger: 404, operator: 200, rival: 404 },
+  ],
+  [
+    'read an invoice',
+    'GET',
+    () => `/bookings/${booking.id}/download-invoice/`,
+    null,
+    { anon: 401, owner: 200, stranger: 404, rival: 404 },
+  ],
+  [
+    'cancel a booking',
+    'POST',
+    () => `/bookings/${booking.id}/cancel/`,
+    null,
+    { anon: 401, stranger: 404, rival: 404 },
+  ],
+  [
+    'mark a booking paid',
+    'POST',
+    () => `/bookings/${booking.id}/mark-paid/`,
+    () => ({ payment_method: 'cash' }),
+    { anon: 401, owner: 403, stranger: 404, rival: 404 },
+  ],
+  [
+    'order a payment',
+    'POST',
+    () => '/payments/create-order/',
+    () => ({ booking_id: booking.id }),
+    { anon: 401, stranger: 404, operator: 404, rival: 404 },
+  ],
   ['list bookings', 'GET', () => '/bookings/', null, { anon: 401 }],
-  ['list buses', 'GET', () => '/buses/', null, { anon: 401, owner: 403, stranger: 403, operator: 200, rival: 200 }],
-  ['rename a bus', 'PATCH', () => `/buses/${bus.id}/`, () => ({ name: 'Taken' }), { anon: 401, owner: 403, rival: 404 }],
-  ['delete a bus', 'DELETE', () => `/buses/${bus.id}/`, null, { anon: 401, owner: 403, rival: 404 }],
-  ['add a bus', 'POST', () => '/buses/', () => ({ name: 'X', registration_number: 'XX00XX0000', bus_type: 'seater', seat_config: { single_chair: 1 } }), { anon: 401, owner: 403 }],
-  ['list own schedules', 'GET', () => '/routes/schedules/', null, { anon: 401, owner: 403, operator: 200, rival: 200 }],
-  ['list upcoming trips', 'GET', () => '/routes/schedules/?status=scheduled&ordering=departure_time', null, { anon: 401, owner: 200, operator: 200 }],
-  ['schedule a bus', 'POST', () => '/routes/schedules/', () => ({ bus: bus.id, route_id: 1, departure_time: `${day()}T10:00`, arrival_time: `${day()}T11:00`, base_price: '300' }), { anon: 401, owner: 403, rival: 403 }],
-  ['delete a schedule', 'DELETE', () => `/routes/schedules/${schedule.id}/`, null, { anon: 401, owner: 403, rival: 404 }],
+  [
+    'list buses',
+    'GET',
+    () => '/buses/',
+    null,
+    { anon: 401, owner: 403, stranger: 403, operator: 200, rival: 200 },
+  ],
+  [
+    'rename a bus',
+    'PATCH',
+    () => `/buses/${bus.id}/`,
+    () => ({ name: 'Taken' }),
+    { anon: 401, owner: 403, rival: 404 },
+  ],
+  [
+    'delete a bus',
+    'DELETE',
+    () => `/buses/${bus.id}/`,
+    null,
+    { anon: 401, owner: 403, rival: 404 },
+  ],
+  [
+    'add a bus',
+    'POST',
+    () => '/buses/',
+    () => ({
+      name: 'X',
+      registration_number: 'XX00XX0000',
+      bus_type: 'seater',
+      seat_config: { single_chair: 1 },
+    }),
+    { anon: 401, owner: 403 },
+  ],
+  [
+    'list own schedules',
+    'GET',
+    () => '/routes/schedules/',
+    null,
+    { anon: 401, owner: 403, operator: 200, rival: 200 },
+  ],
+  [
+    'list upcoming trips',
+    'GET',
+    () => '/routes/schedules/?status=scheduled&ordering=departure_time',
+    null,
+    { anon: 401, owner: 200, operator: 200 },
+  ],
+  [
+    'schedule a bus',
+    'POST',
+    () => '/routes/schedules/',
+    () => ({
+      bus: bus.id,
+      route_id: 1,
+      departure_time: `${day()}T10:00`,
+      arrival_time: `${day()}T11:00`,
+      base_price: '300',
+    }),
+    { anon: 401, owner: 403, rival: 403 },
+  ],
+  [
+    'delete a schedule',
+    'DELETE',
+    () => `/routes/schedules/${schedule.id}/`,
+    null,
+    { anon: 401, owner: 403, rival: 404 },
+  ],
   ['read the profile', 'GET', () => '/auth/profile/', null, { anon: 401, owner: 200 }],
 ];
 
 describe('access rights', () => {
   const cases = MATRIX.flatMap(([what, method, path, body, expected]) =>
-    Object.entries(expected).map(([actor, status]) => [what, actor as Actor, status, method, path, body] as const),
+    Object.entries(expected).map(
+      ([actor, status]) => [what, actor as Actor, status, method, path, body] as const,
+    ),
   );
   it.each(cases)('%s as %s → %i', async (_what, actor, status, method, path, body) => {
     const res = await s.call(method, path(), { token: tokens[actor], body: body?.() });
@@ -61,32 +170,49 @@ describe('access rights', () => {
   it('left every record as it was', async () => {
     const again = await s.call<Booking>('GET', `/bookings/${booking.id}/`, { token: tokens.owner });
     expect(again.body).toMatchObject({ status: 'pending', payment_status: 'unpaid' });
-    const buses = (await s.call<{ results: Bus[] }>('GET', '/buses/', { token: tokens.operator })).body.results;
+    const buses = (await s.call<{ results: Bus[] }>('GET', '/buses/', { token: tokens.operator }))
+      .body.results;
     expect(buses.find((b) => b.id === bus.id)?.name).toBe(bus.name);
     expect((await s.call('GET', `/routes/schedules/${schedule.id}/`)).status).toBe(200);
-    const rivalBuses = (await s.call<{ results: Bus[] }>('GET', '/buses/', { token: tokens.rival })).body.results;
+    const rivalBuses = (await s.call<{ results: Bus[] }>('GET', '/buses/', { token: tokens.rival }))
+      .body.results;
     expect(rivalBuses).toEqual([]);
-    const strangers = (await s.call<{ results: Booking[] }>('GET', '/bookings/', { token: tokens.stranger })).body.results;
+    const strangers = (
+      await s.call<{ results: Booking[] }>('GET', '/bookings/', { token: tokens.stranger })
+    ).body.results;
     expect(strangers).toEqual([]);
   });
 });
 
 describe('tokens', () => {
   const forge = (claims: object, alg = 'none') =>
-    [Buffer.from(JSON.stringify({ alg, typ: 'JWT' })).toString('base64url'), Buffer.from(JSON.stringify(claims)).toString('base64url'), ''].join('.');
+    [
+      Buffer.from(JSON.stringify({ alg, typ: 'JWT' })).toString('base64url'),
+      Buffer.from(JSON.stringify(claims)).toString('base64url'),
+      '',
+    ].join('.');
 
   it.each([
     ['a refresh token used as an access token', () => s.login('passenger').then((t) => t.refresh)],
-    ['an unsigned token', async () => forge({ sub: '1', type: 'access', ver: 0, jti: 'x', exp: 4102444800 })],
-    ['a token signed with another key', async () => {
-      const [head, body] = (await s.login('passenger')).access.split('.');
-      return `${head}.${body}.${Buffer.from('not the signature').toString('base64url')}`;
-    }],
-    ['a token with a changed subject', async () => {
-      const [head, body, sig] = (await s.login('passenger')).access.split('.');
-      const claims = JSON.parse(Buffer.from(body!, 'base64url').toString());
-      return `${head}.${Buffer.from(JSON.stringify({ ...claims, sub: `${claims.sub}0` })).toString('base64url')}.${sig}`;
-    }],
+    [
+      'an unsigned token',
+      async () => forge({ sub: '1', type: 'access', ver: 0, jti: 'x', exp: 4102444800 }),
+    ],
+    [
+      'a token signed with another key',
+      async () => {
+        const [head, body] = (await s.login('passenger')).access.split('.');
+        return `${head}.${body}.${Buffer.from('not the signature').toString('base64url')}`;
+      },
+    ],
+    [
+      'a token with a changed subject',
+      async () => {
+        const [head, body, sig] = (await s.login('passenger')).access.split('.');
+        const claims = JSON.parse(Buffer.from(body!, 'base64url').toString());
+        return `${head}.${Buffer.from(JSON.stringify({ ...claims, sub: `${claims.sub}0` })).toString('base64url')}.${sig}`;
+      },
+    ],
   ])('refuses %s', async (_name, make) => {
     const res = await s.call('GET', '/auth/profile/', { token: await make() });
     expect(res.status).toBe(401);

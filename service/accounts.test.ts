@@ -7,19 +7,49 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const EMAIL = 'passenger@tovira.example';
-const sendReset = () => s.call('POST', '/auth/send-otp/', { body: { email: EMAIL, purpose: 'reset' } });
+const sendReset = () =>
+  s.call('POST', '/auth/send-otp/', { body: { email: EMAIL, purpose: 'reset' } });
 const reset = (otp: string, new_password = 'brandnew1') =>
   s.call('POST', '/auth/reset-password/', { body: { email: EMAIL, otp, new_password } });
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe('registration', () => {
-  const good = { username: 'kiran', email: 'kiran@example.com', first_name: 'Kiran', last_name: 'R', phone: '', password: 'secret12', confirm_password: 'secret12', role: 'operator' };
+  const good = {
+    username: 'kiran',
+    email: 'kiran@example.com',
+    first_name: 'Kiran',
+    last_name: 'R',
+    phone: '',
+    password: 'secret12',
+    confirm_password: 'secret12',
+    role: 'operator',
+  };
   it.each([
-    ['a taken user name', { username: 'passenger' }, { username: ['A user with that username already exists.'] }],
-    ['a taken e-mail in other letter case', { email: 'PASSENGER@tovira.example' }, { email: ['A user with that email already exists.'] }],
-    ['a short password', { password: 'abc', confirm_password: 'abc' }, { password: [expect.stringContaining('at least 6')] }],
-    ['a confirmation that differs', { confirm_password: 'secret13' }, { confirm_password: ['Passwords do not match.'] }],
-    ['an e-mail that is not one', { email: 'kiran.example.com' }, { email: ['Enter a valid email address.'] }],
+    [
+      'a taken user name',
+      { username: 'passenger' },
+      { username: ['A user with that username already exists.'] },
+    ],
+    [
+      'a taken e-mail in other letter case',
+      { email: 'PASSENGER@tovira.example' },
+      { email: ['A user with that email already exists.'] },
+    ],
+    [
+      'a short password',
+      { password: 'abc', confirm_password: 'abc' },
+      { password: [expect.stringContaining('at least 6')] },
+    ],
+    [
+      'a confirmation that differs',
+      { confirm_password: 'secret13' },
+      { confirm_password: ['Passwords do not match.'] },
+    ],
+    [
+      'an e-mail that is not one',
+      { email: 'kiran.example.com' },
+      { email: ['Enter a valid email address.'] },
+    ],
     ['an unknown role', { role: 'admin' }, { role: [expect.any(String)] }],
     ['an empty user name', { username: '' }, { username: ['This field may not be blank.'] }],
   ])('refuses %s with messages as lists', async (_name, change, errors) => {
@@ -31,13 +61,31 @@ describe('registration', () => {
   it('answers tokens and the user, signs in by name or e-mail, and never returns the password', async () => {
     const res = await s.call('POST', '/auth/register/', { body: good });
     expect(res.status).toBe(201);
-    expect(res.body).toEqual({ access: expect.any(String), refresh: expect.any(String), user: expect.objectContaining({ username: 'kiran', role: 'operator' }) });
+    expect(res.body).toEqual({
+      access: expect.any(String),
+      refresh: expect.any(String),
+      user: expect.objectContaining({ username: 'kiran', role: 'operator' }),
+    });
     expect(JSON.stringify(res.body)).not.toContain('secret12');
-    const stored = s.ctx.db.prepare("SELECT password_hash FROM users WHERE username = 'kiran'").get() as { password_hash: string };
+    const stored = s.ctx.db
+      .prepare("SELECT password_hash FROM users WHERE username = 'kiran'")
+      .get() as { password_hash: string };
     expect(stored.password_hash).toMatch(/^scrypt\$/);
-    expect((await s.call('POST', '/auth/login/', { body: { username: 'KIRAN@example.com', password: 'secret12' } })).status).toBe(200);
-    expect((await s.call('POST', '/auth/login/', { body: { username: 'kiran', password: 'secret13' } })).status).toBe(401);
-    expect((await s.call('POST', '/auth/login/', { body: { username: 'nobody', password: 'secret12' } })).status).toBe(401);
+    expect(
+      (
+        await s.call('POST', '/auth/login/', {
+          body: { username: 'KIRAN@example.com', password: 'secret12' },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (await s.call('POST', '/auth/login/', { body: { username: 'kiran', password: 'secret13' } }))
+        .status,
+    ).toBe(401);
+    expect(
+      (await s.call('POST', '/auth/login/', { body: { username: 'nobody', password: 'secret12' } }))
+        .status,
+    ).toBe(401);
   });
 });
 
@@ -47,18 +95,31 @@ describe('e-mail codes', () => {
     await sendReset();
     const code = s.lastCode(EMAIL);
     expect(code).toMatch(/^\d{6}$/);
-    expect(JSON.stringify(s.ctx.db.prepare('SELECT * FROM email_codes').all())).not.toContain(`"${code}"`);
+    expect(JSON.stringify(s.ctx.db.prepare('SELECT * FROM email_codes').all())).not.toContain(
+      `"${code}"`,
+    );
     expect((await reset(code)).status).toBe(200);
     expect((await reset(code, 'another1')).status).toBe(400);
-    expect((await s.call('POST', '/auth/login/', { body: { username: 'passenger', password: 'brandnew1' } })).status).toBe(200);
-    expect((await s.call('POST', '/auth/token/refresh/', { body: { refresh: before.refresh } })).status).toBe(401);
+    expect(
+      (
+        await s.call('POST', '/auth/login/', {
+          body: { username: 'passenger', password: 'brandnew1' },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (await s.call('POST', '/auth/token/refresh/', { body: { refresh: before.refresh } })).status,
+    ).toBe(401);
   });
 
   it('lets a code expire after 10 minutes', async () => {
     await sendReset();
     const code = s.lastCode(EMAIL);
     s.advance(10 * 60_000 + 1000);
-    expect(await reset(code)).toMatchObject({ status: 400, body: { otp: ['Invalid or expired code.'] } });
+    expect(await reset(code)).toMatchObject({
+      status: 400,
+      body: { otp: ['Invalid or expired code.'] },
+    });
   });
 
   it('takes at most 5 wrong tries, after which the right code fails too', async () => {
@@ -85,36 +146,92 @@ describe('e-mail codes', () => {
   });
 
   it('answers an unknown address as a known one, and sends nothing', async () => {
-    const res = await s.call('POST', '/auth/send-otp/', { body: { email: 'ghost@example.com', purpose: 'reset' } });
+    const res = await s.call('POST', '/auth/send-otp/', {
+      body: { email: 'ghost@example.com', purpose: 'reset' },
+    });
     expect(res.status).toBe(200);
     expect(s.ctx.outbox.some((m) => m.to === 'ghost@example.com')).toBe(false);
   });
 
   it('does not take a reset code for verification', async () => {
     const reg = await s.call('POST', '/auth/register/', {
-      body: { username: 'vera', email: 'vera@example.com', first_name: '', last_name: '', phone: '', password: 'secret12', confirm_password: 'secret12', role: 'customer' },
+      body: {
+        username: 'vera',
+        email: 'vera@example.com',
+        first_name: '',
+        last_name: '',
+        phone: '',
+        password: 'secret12',
+        confirm_password: 'secret12',
+        role: 'customer',
+      },
     });
-    await s.call('POST', '/auth/send-otp/', { body: { email: 'vera@example.com', purpose: 'reset' } });
+    await s.call('POST', '/auth/send-otp/', {
+      body: { email: 'vera@example.com', purpose: 'reset' },
+    });
     const code = s.lastCode('vera@example.com');
-    expect((await s.call('POST', '/auth/verify-email/', { token: reg.body.access, body: { email: 'vera@example.com', otp: code } })).status).toBe(400);
+    expect(
+      (
+        await s.call('POST', '/auth/verify-email/', {
+          token: reg.body.access,
+          body: { email: 'vera@example.com', otp: code },
+        })
+      ).status,
+    ).toBe(400);
   });
 });
 
 describe('profile', () => {
   it('updates either group of fields and answers the whole user', async () => {
     const { access } = await s.login('operator');
-    const company = { company_name: 'Tovira Travels Ltd', license_number: 'L-1', gst_number: 'G-1', upi_id: 'new@upi', city: 'Mysuru', state: 'Karnataka' };
-    const res = await s.call('PATCH', '/auth/profile/', { token: access, body: { ...company, role: 'customer', username: 'boss' } });
+    const company = {
+      company_name: 'Tovira Travels Ltd',
+      license_number: 'L-1',
+      gst_number: 'G-1',
+      upi_id: 'new@upi',
+      city: 'Mysuru',
+      state: 'Karnataka',
+    };
+    const res = await s.call('PATCH', '/auth/profile/', {
+      token: access,
+      body: { ...company, role: 'customer', username: 'boss' },
+    });
     expect(res.status).toBe(200);
     expect(res.body).toMatchObject({ ...company, role: 'operator', username: 'operator' });
-    const personal = await s.call('PATCH', '/auth/profile/', { token: access, body: { first_name: 'R', last_name: '', email: 'passenger@tovira.example', phone: '' } });
-    expect(personal).toMatchObject({ status: 400, body: { email: ['A user with that email already exists.'] } });
+    const personal = await s.call('PATCH', '/auth/profile/', {
+      token: access,
+      body: { first_name: 'R', last_name: '', email: 'passenger@tovira.example', phone: '' },
+    });
+    expect(personal).toMatchObject({
+      status: 400,
+      body: { email: ['A user with that email already exists.'] },
+    });
   });
 
   it('changes the password only with the old one', async () => {
     const { access } = await s.login('operator');
-    expect((await s.call('POST', '/auth/change-password/', { token: access, body: { old_password: 'nope', new_password: 'secret99' } })).status).toBe(400);
-    expect((await s.call('POST', '/auth/change-password/', { token: access, body: { old_password: 'tovira123', new_password: 'secret99' } })).status).toBe(200);
-    expect((await s.call('POST', '/auth/login/', { body: { username: 'operator', password: 'secret99' } })).status).toBe(200);
+    expect(
+      (
+        await s.call('POST', '/auth/change-password/', {
+          token: access,
+          body: { old_password: 'nope', new_password: 'secret99' },
+        })
+      ).status,
+    ).toBe(400);
+    expect(
+      (
+        await s.call('POST', '/auth/change-password/', {
+          token: access,
+          body: { old_password: 'tovira123', new_password: 'secret99' },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (
+        await s.call('POST', '/auth/login/', {
+          body: { username: 'operator', password: 'secret99' },
+        })
+      ).status,
+    ).toBe(200);
   });
 });

@@ -77,7 +77,11 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     topUpTimetable(ctx);
   }
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
   });
@@ -103,10 +107,13 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     if (error instanceof ApiError) return reply.code(error.status).send(error.body);
     const status = error.statusCode ?? 500;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      return reply.code(400).send({ detail: `The request body is larger than ${BODY_LIMIT / 1024} KiB.` });
+      return reply
+        .code(400)
+        .send({ detail: `The request body is larger than ${BODY_LIMIT / 1024} KiB.` });
     }
     if (status >= 400 && status < 500) {
-      const detail = status === 415 ? 'Send the request body as JSON.' : 'The request could not be read.';
+      const detail =
+        status === 415 ? 'Send the request body as JSON.' : 'The request could not be read.';
       return reply.code(status === 404 || status === 405 ? status : 400).send({ detail });
     }
     console.error(error);
@@ -127,11 +134,20 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   downloadRoutes(app, { apkPath: options.apkPath, downloadHost: options.downloadHost });
 
   if (options.webDir) {
-    await app.register(fastifyStatic, { root: options.webDir, prefix: '/', wildcard: true, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: options.webDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
-    if (options.webDir && (request.method === 'GET' || request.method === 'HEAD') && !NOT_WEB.test(path)) {
+    if (
+      options.webDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !NOT_WEB.test(path)
+    ) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send({ detail: 'Not found.' });

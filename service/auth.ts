@@ -40,7 +40,9 @@ function scrypt(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffe
 export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {
   const salt = crypto.randomBytes(16);
   const key = await scrypt(password, salt, cost);
-  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -48,7 +50,12 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [N, r, p] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
   const expected = Buffer.from(parts[5] ?? '', 'base64');
-  if (!Number.isInteger(N) || !Number.isInteger(r) || !Number.isInteger(p) || expected.length !== 32) {
+  if (
+    !Number.isInteger(N) ||
+    !Number.isInteger(r) ||
+    !Number.isInteger(p) ||
+    expected.length !== 32
+  ) {
     return false;
   }
   const key = await scrypt(password, Buffer.from(parts[4] ?? '', 'base64'), { N, r, p });
@@ -84,7 +91,12 @@ export function issueToken(
  * Checks a token's signature with the algorithm pinned to HS256 (whatever the
  * header claims), its expiry and its type. Answers the claims or null.
  */
-export function readToken(token: string, secret: string, type: TokenType, nowMs = Date.now()): TokenClaims | null {
+export function readToken(
+  token: string,
+  secret: string,
+  type: TokenType,
+  nowMs = Date.now(),
+): TokenClaims | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [head, body, signature] = parts as [string, string, string];
@@ -94,7 +106,9 @@ export function readToken(token: string, secret: string, type: TokenType, nowMs 
     const given = Buffer.from(signature, 'base64url');
     const expected = sign(`${head}.${body}`, secret);
     if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
-    const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Partial<TokenClaims>;
+    const claims = JSON.parse(
+      Buffer.from(body, 'base64url').toString('utf8'),
+    ) as Partial<TokenClaims>;
     if (claims.type !== type) return null;
     if (typeof claims.sub !== 'string' || typeof claims.jti !== 'string') return null;
     if (typeof claims.exp !== 'number' || claims.exp * 1000 <= nowMs) return null;

@@ -9,15 +9,26 @@ let free: Seat[];
 beforeAll(async () => {
   s = await startTestService();
   token = (await s.login('passenger')).access;
-  trip = (await s.call<Schedule[]>('GET', `/routes/search/?source_name=Mumbai&destination_name=Pune&travel_date=${s.day(6)}&seat_count=6`)).body[0]!;
-  free = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`)).body.available!;
+  trip = (
+    await s.call<Schedule[]>(
+      'GET',
+      `/routes/search/?source_name=Mumbai&destination_name=Pune&travel_date=${s.day(6)}&seat_count=6`,
+    )
+  ).body[0]!;
+  free = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`)).body
+    .available!;
 });
 afterAll(() => s.close());
 
 const bodyFor = (seats: Seat[], extra: object = {}) => ({
   schedule: trip.id,
   total_amount: appTotal(seats, trip.base_price),
-  passengers: seats.map((seat) => ({ name: 'Asha', age: 28, gender: 'F', seat_number: seat.seat_number })),
+  passengers: seats.map((seat) => ({
+    name: 'Asha',
+    age: 28,
+    gender: 'F',
+    seat_number: seat.seat_number,
+  })),
   ...extra,
 });
 
@@ -30,7 +41,8 @@ describe('holding seats', () => {
       s.call('POST', '/bookings/', { token: other, body: bodyFor([seat]) }),
     ]);
     expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
-    const seats = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`)).body;
+    const seats = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
+      .body;
     expect(seats.booked!.filter((b) => b.seat_number === seat.seat_number)).toHaveLength(1);
   });
 
@@ -38,46 +50,89 @@ describe('holding seats', () => {
     const [held, fresh] = [free[0]!, free[1]!];
     const res = await s.call('POST', '/bookings/', { token, body: bodyFor([fresh, held]) });
     expect(res.status).toBe(409);
-    const seats = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`)).body;
+    const seats = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
+      .body;
     expect(seats.available!.map((x) => x.seat_number)).toContain(fresh.seat_number);
   });
 
   it.each([
-    ['a total that is not the fare', () => bodyFor([free[2]!], { total_amount: appTotal([free[2]!], trip.base_price) - 1 }), 'total_amount'],
-    ['a total sent as text', () => bodyFor([free[2]!], { total_amount: String(appTotal([free[2]!], trip.base_price)) }), 'total_amount'],
+    [
+      'a total that is not the fare',
+      () => bodyFor([free[2]!], { total_amount: appTotal([free[2]!], trip.base_price) - 1 }),
+      'total_amount',
+    ],
+    [
+      'a total sent as text',
+      () => bodyFor([free[2]!], { total_amount: String(appTotal([free[2]!], trip.base_price)) }),
+      'total_amount',
+    ],
     ['a seat the bus does not have', () => bodyFor([{ id: 0, seat_number: 'Z99' }]), 'passengers'],
     ['one seat for two passengers', () => bodyFor([free[2]!, free[2]!]), 'passengers'],
     ['no passengers', () => bodyFor([]), 'passengers'],
-    ['a passenger without a name', () => ({ ...bodyFor([free[2]!]), passengers: [{ name: ' ', age: 3, gender: 'M', seat_number: free[2]!.seat_number }] }), 'passengers'],
-    ['an unknown gender', () => ({ ...bodyFor([free[2]!]), passengers: [{ name: 'A', age: 3, gender: 'X', seat_number: free[2]!.seat_number }] }), 'passengers'],
+    [
+      'a passenger without a name',
+      () => ({
+        ...bodyFor([free[2]!]),
+        passengers: [{ name: ' ', age: 3, gender: 'M', seat_number: free[2]!.seat_number }],
+      }),
+      'passengers',
+    ],
+    [
+      'an unknown gender',
+      () => ({
+        ...bodyFor([free[2]!]),
+        passengers: [{ name: 'A', age: 3, gender: 'X', seat_number: free[2]!.seat_number }],
+      }),
+      'passengers',
+    ],
     ['an unknown trip', () => bodyFor([free[2]!], { schedule: 987654 }), 'schedule'],
-    ['a contact e-mail that is not one', () => bodyFor([free[2]!], { customer_email: 'nobody' }), 'customer_email'],
+    [
+      'a contact e-mail that is not one',
+      () => bodyFor([free[2]!], { customer_email: 'nobody' }),
+      'customer_email',
+    ],
   ])('refuses %s with 400 naming the field, and holds nothing', async (_name, make, field) => {
     const res = await s.call('POST', '/bookings/', { token, body: make() });
     expect(res.status).toBe(400);
     expect(res.body[field]).toEqual(expect.arrayContaining([expect.any(String)]));
-    const seats = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`)).body;
+    const seats = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
+      .body;
     expect(seats.available!.map((x) => x.seat_number)).toContain(free[2]!.seat_number);
   });
 
   it('accepts an age that is null and leaves out empty contact fields', async () => {
     const res = await s.call<Booking>('POST', '/bookings/', {
       token,
-      body: { ...bodyFor([free[3]!]), passengers: [{ name: 'Kid', age: null, gender: 'O', seat_number: free[3]!.seat_number }] },
+      body: {
+        ...bodyFor([free[3]!]),
+        passengers: [{ name: 'Kid', age: null, gender: 'O', seat_number: free[3]!.seat_number }],
+      },
     });
     expect(res.status).toBe(201);
-    expect(res.body.passengers![0]).toEqual({ name: 'Kid', age: null, gender: 'O', seat_number: free[3]!.seat_number });
+    expect(res.body.passengers![0]).toEqual({
+      name: 'Kid',
+      age: null,
+      gender: 'O',
+      seat_number: free[3]!.seat_number,
+    });
     expect(res.body.customer_email).toBe('');
   });
 
   it('refuses a trip that has left', async () => {
-    const past = (await s.call<Schedule[]>('GET', '/routes/schedules/', { token: (await s.login('operator')).access })).body.find(
-      (x) => x.status === 'completed',
-    )!;
-    const seat = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${past.id}/`)).body.available![0]!;
+    const past = (
+      await s.call<Schedule[]>('GET', '/routes/schedules/', {
+        token: (await s.login('operator')).access,
+      })
+    ).body.find((x) => x.status === 'completed')!;
+    const seat = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${past.id}/`))
+      .body.available![0]!;
     const res = await s.call('POST', '/bookings/', {
       token,
-      body: { schedule: past.id, total_amount: appTotal([seat], past.base_price), passengers: [{ name: 'A', age: 1, gender: 'M', seat_number: seat.seat_number }] },
+      body: {
+        schedule: past.id,
+        total_amount: appTotal([seat], past.base_price),
+        passengers: [{ name: 'A', age: 1, gender: 'M', seat_number: seat.seat_number }],
+      },
     });
     expect(res.status).toBe(400);
     expect(res.body.schedule).toEqual([expect.any(String)]);
@@ -88,16 +143,30 @@ describe('payments', () => {
   let booking: Booking;
   let orderId: string;
   beforeAll(async () => {
-    booking = (await s.call<Booking>('POST', '/bookings/', { token, body: bodyFor([free[4]!]) })).body;
-    orderId = (await s.call('POST', '/payments/create-order/', { token, body: { booking_id: booking.id } })).body.order_id;
+    booking = (await s.call<Booking>('POST', '/bookings/', { token, body: bodyFor([free[4]!]) }))
+      .body;
+    orderId = (
+      await s.call('POST', '/payments/create-order/', { token, body: { booking_id: booking.id } })
+    ).body.order_id;
   });
 
   it.each([
-    ['a forged signature', () => ({ razorpay_order_id: orderId, razorpay_payment_id: 'pay_x', razorpay_signature: 'f'.repeat(64) })],
-    ['a signature of another payment', async () => {
-      const real = (await s.call('POST', '/dev/checkout/pay', { body: { order_id: orderId } })).body;
-      return { ...real, razorpay_payment_id: 'pay_someone_else' };
-    }],
+    [
+      'a forged signature',
+      () => ({
+        razorpay_order_id: orderId,
+        razorpay_payment_id: 'pay_x',
+        razorpay_signature: 'f'.repeat(64),
+      }),
+    ],
+    [
+      'a signature of another payment',
+      async () => {
+        const real = (await s.call('POST', '/dev/checkout/pay', { body: { order_id: orderId } }))
+          .body;
+        return { ...real, razorpay_payment_id: 'pay_someone_else' };
+      },
+    ],
     ['no signature', () => ({ razorpay_order_id: orderId, razorpay_payment_id: 'pay_x' })],
   ])('refuses %s and leaves the booking unpaid', async (_name, make) => {
     const res = await s.call('POST', '/payments/verify/', { token, body: await make() });
@@ -109,21 +178,41 @@ describe('payments', () => {
   it("refuses a correctly signed result of another user's order", async () => {
     const stranger = (
       await s.call('POST', '/auth/register/', {
-        body: { username: 'payer', email: 'payer@example.com', first_name: '', last_name: '', phone: '', password: 'secret12', confirm_password: 'secret12', role: 'customer' },
+        body: {
+          username: 'payer',
+          email: 'payer@example.com',
+          first_name: '',
+          last_name: '',
+          phone: '',
+          password: 'secret12',
+          confirm_password: 'secret12',
+          role: 'customer',
+        },
       })
     ).body.access;
     const real = (await s.call('POST', '/dev/checkout/pay', { body: { order_id: orderId } })).body;
-    expect((await s.call('POST', '/payments/verify/', { token: stranger, body: real })).status).toBe(400);
-    expect((await s.call<Booking>('GET', `/bookings/${booking.id}/`, { token })).body.payment_status).toBe('unpaid');
+    expect(
+      (await s.call('POST', '/payments/verify/', { token: stranger, body: real })).status,
+    ).toBe(400);
+    expect(
+      (await s.call<Booking>('GET', `/bookings/${booking.id}/`, { token })).body.payment_status,
+    ).toBe('unpaid');
   });
 
   it('pays the latest order only, once', async () => {
     const stale = (await s.call('POST', '/dev/checkout/pay', { body: { order_id: orderId } })).body;
-    const latest = (await s.call('POST', '/payments/create-order/', { token, body: { booking_id: booking.id } })).body.order_id;
+    const latest = (
+      await s.call('POST', '/payments/create-order/', { token, body: { booking_id: booking.id } })
+    ).body.order_id;
     expect((await s.call('POST', '/payments/verify/', { token, body: stale })).status).toBe(400);
     const good = (await s.call('POST', '/dev/checkout/pay', { body: { order_id: latest } })).body;
     expect((await s.call('POST', '/payments/verify/', { token, body: good })).status).toBe(200);
-    expect((await s.call<Booking>('GET', `/bookings/${booking.id}/`, { token })).body).toMatchObject({ status: 'confirmed', payment_status: 'paid' });
-    expect((await s.call('POST', '/payments/create-order/', { token, body: { booking_id: booking.id } })).status).toBe(400);
+    expect(
+      (await s.call<Booking>('GET', `/bookings/${booking.id}/`, { token })).body,
+    ).toMatchObject({ status: 'confirmed', payment_status: 'paid' });
+    expect(
+      (await s.call('POST', '/payments/create-order/', { token, body: { booking_id: booking.id } }))
+        .status,
+    ).toBe(400);
   });
 });

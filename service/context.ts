@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Role } from '../src/api/types';
 import { readToken, type ScryptCost, type TokenType } from './auth';
-import type { DB } from './db';
+import { stmt, type DB } from './db';
 import { unauthorized, forbidden } from './errors';
 
 export interface Secrets {
@@ -50,16 +50,23 @@ export interface UserRow {
 }
 
 export function userById(ctx: Ctx, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return stmt(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 /** The user a valid token of the given type names, or null. Revoked and outdated tokens name no one. */
-export function userOfToken(ctx: Ctx, token: string, type: TokenType): { user: UserRow; jti: string; exp: number } | null {
+export function userOfToken(
+  ctx: Ctx,
+  token: string,
+  type: TokenType,
+): { user: UserRow; jti: string; exp: number } | null {
   const claims = readToken(token, ctx.secrets.jwtSecret, type, ctx.now());
   if (!claims) return null;
   const user = userById(ctx, Number(claims.sub));
   if (!user || user.token_version !== claims.ver) return null;
-  if (type === 'refresh' && ctx.db.prepare('SELECT 1 FROM revoked_tokens WHERE jti = ?').get(claims.jti)) {
+  if (
+    type === 'refresh' &&
+    stmt(ctx.db, 'SELECT 1 FROM revoked_tokens WHERE jti = ?').get(claims.jti)
+  ) {
     return null;
   }
   return { user, jti: claims.jti, exp: claims.exp };

@@ -35,30 +35,84 @@ describe('bad bodies', () => {
     ['malformed JSON', 'POST', '/auth/register/', '{"username": "a",'],
     ['a JSON array', 'POST', '/auth/register/', '[1, 2]'],
     ['a JSON text', 'POST', '/bookings/', '"hello"'],
-    ['a number where a text belongs', 'POST', '/auth/register/', JSON.stringify({ username: 5, email: 'a@b.co', password: 'secret12', confirm_password: 'secret12' })],
-    ['a text where a list belongs', 'POST', '/bookings/', JSON.stringify({ schedule: 1, total_amount: 1, passengers: 'L1' })],
-    ['an object where an id belongs', 'POST', '/bookings/', JSON.stringify({ schedule: { id: 1 }, total_amount: 1, passengers: [] })],
-    ['seat counts as texts', 'POST', '/buses/', JSON.stringify({ name: 'A', registration_number: 'AB1', bus_type: 'seater', seat_config: { single_chair: '12' } })],
-    ['an unknown seat type', 'POST', '/buses/', JSON.stringify({ name: 'A', registration_number: 'AB2', bus_type: 'seater', seat_config: { __proto__: 1, bench: 3 } })],
+    [
+      'a number where a text belongs',
+      'POST',
+      '/auth/register/',
+      JSON.stringify({
+        username: 5,
+        email: 'a@b.co',
+        password: 'secret12',
+        confirm_password: 'secret12',
+      }),
+    ],
+    [
+      'a text where a list belongs',
+      'POST',
+      '/bookings/',
+      JSON.stringify({ schedule: 1, total_amount: 1, passengers: 'L1' }),
+    ],
+    [
+      'an object where an id belongs',
+      'POST',
+      '/bookings/',
+      JSON.stringify({ schedule: { id: 1 }, total_amount: 1, passengers: [] }),
+    ],
+    [
+      'seat counts as texts',
+      'POST',
+      '/buses/',
+      JSON.stringify({
+        name: 'A',
+        registration_number: 'AB1',
+        bus_type: 'seater',
+        seat_config: { single_chair: '12' },
+      }),
+    ],
+    [
+      'an unknown seat type',
+      'POST',
+      '/buses/',
+      JSON.stringify({
+        name: 'A',
+        registration_number: 'AB2',
+        bus_type: 'seater',
+        seat_config: { __proto__: 1, bench: 3 },
+      }),
+    ],
     ['a body over 64 KiB', 'POST', '/buses/', big],
-    ['a payment method outside the list', 'POST', '/bookings/OP/mark-paid/', JSON.stringify({ payment_method: 'card' })],
+    [
+      'a payment method outside the list',
+      'POST',
+      '/bookings/OP/mark-paid/',
+      JSON.stringify({ payment_method: 'card' }),
+    ],
   ] as const)('%s gets a 400 object and writes nothing', async (_name, method, url, raw) => {
     const before = counts();
     const res = await s.call(method, url.replace('OP', String(opBooking)), { token, raw });
     expect(res.status).toBe(400);
     expect(res.body).toEqual(expect.any(Object));
     expect(Array.isArray(res.body)).toBe(false);
-    expect(Object.values(res.body).every((v) => typeof v === 'string' || (Array.isArray(v) && v.every((m) => typeof m === 'string')))).toBe(true);
+    expect(
+      Object.values(res.body).every(
+        (v) => typeof v === 'string' || (Array.isArray(v) && v.every((m) => typeof m === 'string')),
+      ),
+    ).toBe(true);
     expect(counts()).toEqual(before);
   });
 
   it('ignores unknown fields', async () => {
-    const res = await s.call('POST', '/auth/login/', { body: { username: 'operator', password: 'tovira123', remember: true, is_staff: true } });
+    const res = await s.call('POST', '/auth/login/', {
+      body: { username: 'operator', password: 'tovira123', remember: true, is_staff: true },
+    });
     expect(res.status).toBe(200);
   });
 
   it('treats an empty JSON body as no body', async () => {
-    const res = await s.call('POST', '/auth/login/', { headers: { 'content-type': 'application/json' }, raw: '' });
+    const res = await s.call('POST', '/auth/login/', {
+      headers: { 'content-type': 'application/json' },
+      raw: '',
+    });
     expect(res.status).toBe(400);
     expect(res.body.username).toEqual(['This field is required.']);
   });
@@ -66,10 +120,16 @@ describe('bad bodies', () => {
 
 describe('around the API', () => {
   it('sends CORS headers, also on failures and preflights', async () => {
-    const pre = await s.call('OPTIONS', '/bookings/', { headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' } });
+    const pre = await s.call('OPTIONS', '/bookings/', {
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
     expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, ngrok-skip-browser-warning');
-    const denied = await s.call('GET', '/bookings/', { headers: { origin: 'http://localhost:8081' } });
+    expect(pre.headers.get('access-control-allow-headers')).toBe(
+      'Authorization, Content-Type, ngrok-skip-browser-warning',
+    );
+    const denied = await s.call('GET', '/bookings/', {
+      headers: { origin: 'http://localhost:8081' },
+    });
     expect(denied.status).toBe(401);
     expect(denied.headers.get('access-control-allow-origin')).toBe('*');
   });
@@ -90,7 +150,10 @@ describe('around the API', () => {
   it('serves a QR picture of the download address and a clear 404 while there is no package', async () => {
     const qr = await fetch(`${s.base}/download/qr-download.png`);
     expect(qr.headers.get('content-type')).toBe('image/png');
-    const expected = await QRCode.toBuffer('https://get.tovira.example/download/Tovira-release.apk', { type: 'png', width: 400, margin: 2, errorCorrectionLevel: 'M' });
+    const expected = await QRCode.toBuffer(
+      'https://get.tovira.example/download/Tovira-release.apk',
+      { type: 'png', width: 400, margin: 2, errorCorrectionLevel: 'M' },
+    );
     expect(Buffer.from(await qr.arrayBuffer()).equals(expected)).toBe(true);
     const apk = await fetch(`${s.base}/download/Tovira-release.apk`);
     expect(apk.status).toBe(404);
@@ -100,8 +163,12 @@ describe('around the API', () => {
   it('keeps the dev endpoints off unless the outbox is on', async () => {
     const quiet = await startTestService({ devOutbox: false });
     try {
-      expect((await quiet.call('GET', '/dev/outbox?email=passenger@tovira.example')).status).toBe(404);
-      await quiet.call('POST', '/auth/send-otp/', { body: { email: 'passenger@tovira.example', purpose: 'reset' } });
+      expect((await quiet.call('GET', '/dev/outbox?email=passenger@tovira.example')).status).toBe(
+        404,
+      );
+      await quiet.call('POST', '/auth/send-otp/', {
+        body: { email: 'passenger@tovira.example', purpose: 'reset' },
+      });
       expect(quiet.ctx.outbox).toEqual([]);
       expect(quiet.mails.join('\n')).not.toMatch(/\d{6}/);
     } finally {

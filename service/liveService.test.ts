@@ -8,8 +8,12 @@ describe('startLiveService', () => {
   afterAll(() => live?.close());
 
   it('runs the real service with the demo data and the dev outbox', async () => {
-    const cities = (await (await fetch(`${live.apiBase}/routes/cities/`)).json()) as { name: string }[];
-    expect(cities.map((c) => c.name)).toEqual(expect.arrayContaining(['Bengaluru', 'Chennai', 'Mumbai', 'Pune']));
+    const cities = (await (await fetch(`${live.apiBase}/routes/cities/`)).json()) as {
+      name: string;
+    }[];
+    expect(cities.map((c) => c.name)).toEqual(
+      expect.arrayContaining(['Bengaluru', 'Chennai', 'Mumbai', 'Pune']),
+    );
 
     const login = await fetch(`${live.apiBase}/auth/login/`, {
       method: 'POST',
@@ -24,6 +28,12 @@ describe('startLiveService', () => {
       body: JSON.stringify({ email: 'passenger@tovira.example', purpose: 'reset' }),
     });
     const mails = await live.outbox('passenger@tovira.example');
-    expect(mails).toEqual([expect.objectContaining({ to: 'passenger@tovira.example', purpose: 'reset', code: expect.stringMatching(/^\d{6}$/) })]);
+    expect(mails).toEqual([
+      expect.objectContaining({
+        to: 'passenger@tovira.example',
+        purpose: 'reset',
+        code: expect.stringMatching(/^\d{6}$/),
+      }),
+    ]);
   });
 });

@@ -13,7 +13,9 @@ export function settingsFrom(env: Env, argv: string[]) {
   const secret = (name: string, key: keyof Secrets) => {
     const value = env[name];
     if (value) return value;
-    warnings.push(`${name} is not set: using the development default. Set it for anything but local use.`);
+    warnings.push(
+      `${name} is not set: using the development default. Set it for anything but local use.`,
+    );
     return DEV_SECRETS[key];
   };
   const scryptN = Number(env.TOVIRA_SCRYPT_N);
@@ -49,7 +51,8 @@ export async function runService(env: Env = process.env, argv: string[] = proces
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+  const shownHost =
+    settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
   const url = `http://${shownHost}:${port}`;
   // Tests wait for exactly this line; it comes first on stdout.
   process.stdout.write(`Tovira service listening on ${url}\n`);

@@ -24,28 +24,64 @@ describe('the passenger path', () => {
     expect(reg.status).toBe(201);
     const { access } = reg.body as { access: string; refresh: string };
 
-    expect((await s.call('POST', '/auth/send-otp/', { token: access, body: { email: 'nisha@example.com', purpose: 'verify' } })).status).toBe(200);
+    expect(
+      (
+        await s.call('POST', '/auth/send-otp/', {
+          token: access,
+          body: { email: 'nisha@example.com', purpose: 'verify' },
+        })
+      ).status,
+    ).toBe(200);
     const code = s.lastCode('nisha@example.com');
     expect(s.mails.at(-1)).toContain(code);
-    expect((await s.call('POST', '/auth/verify-email/', { token: access, body: { email: 'nisha@example.com', otp: code } })).status).toBe(200);
+    expect(
+      (
+        await s.call('POST', '/auth/verify-email/', {
+          token: access,
+          body: { email: 'nisha@example.com', otp: code },
+        })
+      ).status,
+    ).toBe(200);
     const profile = await s.call('GET', '/auth/profile/', { token: access });
-    expect(profile.body).toMatchObject({ username: 'nisha', email: 'nisha@example.com', role: 'customer', upi_id: '' });
+    expect(profile.body).toMatchObject({
+      username: 'nisha',
+      email: 'nisha@example.com',
+      role: 'customer',
+      upi_id: '',
+    });
     expect(profile.body).not.toHaveProperty('password_hash');
 
-    const found = await s.call<Schedule[]>('GET', `/routes/search/?source_name=bengaluru&destination_name=CHENNAI&travel_date=${s.day(1)}&seat_count=2`);
+    const found = await s.call<Schedule[]>(
+      'GET',
+      `/routes/search/?source_name=bengaluru&destination_name=CHENNAI&travel_date=${s.day(1)}&seat_count=2`,
+    );
     expect(found.status).toBe(200);
     expect(found.body.length).toBeGreaterThanOrEqual(3);
     const trip = found.body[0]!;
-    expect(trip).toMatchObject({ route: { source: { name: 'Bengaluru' }, destination: { name: 'Chennai' } }, status: 'scheduled' });
+    expect(trip).toMatchObject({
+      route: { source: { name: 'Bengaluru' }, destination: { name: 'Chennai' } },
+      status: 'scheduled',
+    });
     expect(trip.seat_fares!.length).toBeGreaterThan(0);
 
     const detail = await s.call<Schedule>('GET', `/routes/schedules/${trip.id}/`);
-    expect(detail.body.route!.stops!.map((x) => x.name)).toEqual(['Hosur', 'Krishnagiri', 'Vellore']);
-    const boarding = await s.call<{ location: string }[]>('GET', `/routes/boarding-points/?schedule=${trip.id}`);
-    const dropping = await s.call<{ location: string }[]>('GET', `/routes/dropping-points/?schedule=${trip.id}`);
+    expect(detail.body.route!.stops!.map((x) => x.name)).toEqual([
+      'Hosur',
+      'Krishnagiri',
+      'Vellore',
+    ]);
+    const boarding = await s.call<{ location: string }[]>(
+      'GET',
+      `/routes/boarding-points/?schedule=${trip.id}`,
+    );
+    const dropping = await s.call<{ location: string }[]>(
+      'GET',
+      `/routes/dropping-points/?schedule=${trip.id}`,
+    );
     expect(boarding.body.length).toBeGreaterThan(0);
 
-    const seats = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`)).body;
+    const seats = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
+      .body;
     const chosen = seats.available!.slice(0, 2);
     const create = await s.call<Booking>('POST', '/bookings/', {
       token: access,
@@ -55,21 +91,49 @@ describe('the passenger path', () => {
         boarding_point: boarding.body[0]!.location,
         dropping_point: dropping.body[0]!.location,
         customer_phone: '9000000001',
-        passengers: chosen.map((seat, i) => ({ name: `Traveller ${i}`, age: 30 + i, gender: 'F', seat_number: seat.seat_number })),
+        passengers: chosen.map((seat, i) => ({
+          name: `Traveller ${i}`,
+          age: 30 + i,
+          gender: 'F',
+          seat_number: seat.seat_number,
+        })),
       },
     });
     expect(create.status).toBe(201);
-    expect(create.body).toMatchObject({ status: 'pending', payment_status: 'unpaid', route: 'Bengaluru → Chennai' });
-    const after = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`)).body;
-    expect(after.booked!.map((x) => x.seat_number)).toEqual(expect.arrayContaining(chosen.map((x) => x.seat_number)));
+    expect(create.body).toMatchObject({
+      status: 'pending',
+      payment_status: 'unpaid',
+      route: 'Bengaluru → Chennai',
+    });
+    const after = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
+      .body;
+    expect(after.booked!.map((x) => x.seat_number)).toEqual(
+      expect.arrayContaining(chosen.map((x) => x.seat_number)),
+    );
     const again = await s.call<Schedule>('GET', `/routes/schedules/${trip.id}/`);
     expect(again.body.available_seats).toBe(detail.body.available_seats! - 2);
 
-    const order = await s.call('POST', '/payments/create-order/', { token: access, body: { booking_id: create.body.id } });
+    const order = await s.call('POST', '/payments/create-order/', {
+      token: access,
+      body: { booking_id: create.body.id },
+    });
     expect(order.status).toBe(200);
-    expect(order.body).toMatchObject({ currency: 'INR', key: expect.stringMatching(/^rzp_test_/), order_id: expect.stringMatching(/^order_/) });
-    const checkout = await s.call('POST', '/dev/checkout/pay', { body: { order_id: order.body.order_id } });
-    expect((await s.call('POST', '/payments/verify/', { token: access, body: { ...checkout.body, extra: 'ignored' } })).status).toBe(200);
+    expect(order.body).toMatchObject({
+      currency: 'INR',
+      key: expect.stringMatching(/^rzp_test_/),
+      order_id: expect.stringMatching(/^order_/),
+    });
+    const checkout = await s.call('POST', '/dev/checkout/pay', {
+      body: { order_id: order.body.order_id },
+    });
+    expect(
+      (
+        await s.call('POST', '/payments/verify/', {
+          token: access,
+          body: { ...checkout.body, extra: 'ignored' },
+        })
+      ).status,
+    ).toBe(200);
 
     const list = await s.call<{ results: Booking[] }>('GET', '/bookings/', { token: access });
     const mine = list.body.results;
@@ -95,18 +159,27 @@ describe('the passenger path', () => {
     });
     expect(mine[0]!.passengers).toHaveLength(2);
 
-    expect((await s.call('POST', `/bookings/${create.body.id}/cancel/`, { token: access })).status).toBe(200);
-    const freed = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`)).body;
-    expect(freed.available!.map((x) => x.seat_number)).toEqual(expect.arrayContaining(chosen.map((x) => x.seat_number)));
+    expect(
+      (await s.call('POST', `/bookings/${create.body.id}/cancel/`, { token: access })).status,
+    ).toBe(200);
+    const freed = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
+      .body;
+    expect(freed.available!.map((x) => x.seat_number)).toEqual(
+      expect.arrayContaining(chosen.map((x) => x.seat_number)),
+    );
     const final = await s.call<{ results: Booking[] }>('GET', '/bookings/', { token: access });
     expect(final.body.results[0]!.status).toBe('cancelled');
-    expect((await s.call('POST', `/bookings/${create.body.id}/cancel/`, { token: access })).status).toBe(400);
+    expect(
+      (await s.call('POST', `/bookings/${create.body.id}/cancel/`, { token: access })).status,
+    ).toBe(400);
   });
 
   it('shows the demo passenger bookings in every status', async () => {
     const { access } = await s.login('passenger');
     const list = await s.call<{ results: Booking[] }>('GET', '/bookings/', { token: access });
-    expect(new Set(list.body.results.map((b) => b.status))).toEqual(new Set(['pending', 'confirmed', 'cancelled', 'completed']));
+    expect(new Set(list.body.results.map((b) => b.status))).toEqual(
+      new Set(['pending', 'confirmed', 'cancelled', 'completed']),
+    );
   });
 
   it('refreshes the access token without rotating the refresh token, and logout revokes it', async () => {
@@ -115,7 +188,10 @@ describe('the passenger path', () => {
     expect(fresh.status).toBe(200);
     expect(Object.keys(fresh.body)).toEqual(['access']);
     expect((await s.call('GET', '/auth/profile/', { token: fresh.body.access })).status).toBe(200);
-    expect((await s.call('POST', '/auth/logout/', { token: fresh.body.access, body: { refresh } })).status).toBe(200);
+    expect(
+      (await s.call('POST', '/auth/logout/', { token: fresh.body.access, body: { refresh } }))
+        .status,
+    ).toBe(200);
     expect((await s.call('POST', '/auth/token/refresh/', { body: { refresh } })).status).toBe(401);
   });
 });
@@ -126,7 +202,10 @@ describe('search', () => {
     ['a reversed busy route', 'Chennai', 'Bengaluru', 1, 3],
     ['Mumbai to Pune', 'mumbai', 'pune', 1, 3],
   ])('%s', async (_name, from, to, seats, atLeast) => {
-    const res = await s.call<Schedule[]>('GET', `/routes/search/?source_name=${from}&destination_name=${to}&travel_date=${s.day(2)}&seat_count=${seats}`);
+    const res = await s.call<Schedule[]>(
+      'GET',
+      `/routes/search/?source_name=${from}&destination_name=${to}&travel_date=${s.day(2)}&seat_count=${seats}`,
+    );
     expect(res.status).toBe(200);
     expect(Array.isArray(res.body)).toBe(true);
     expect(res.body.length).toBeGreaterThanOrEqual(atLeast);
@@ -134,13 +213,27 @@ describe('search', () => {
   });
 
   it('keeps only trips with enough free seats, in departure order', async () => {
-    const all = (await s.call<Schedule[]>('GET', `/routes/search/?source_name=Bengaluru&destination_name=Chennai&travel_date=${s.day(4)}&seat_count=1`)).body;
-    const many = (await s.call<Schedule[]>('GET', `/routes/search/?source_name=Bengaluru&destination_name=Chennai&travel_date=${s.day(4)}&seat_count=10`)).body;
+    const all = (
+      await s.call<Schedule[]>(
+        'GET',
+        `/routes/search/?source_name=Bengaluru&destination_name=Chennai&travel_date=${s.day(4)}&seat_count=1`,
+      )
+    ).body;
+    const many = (
+      await s.call<Schedule[]>(
+        'GET',
+        `/routes/search/?source_name=Bengaluru&destination_name=Chennai&travel_date=${s.day(4)}&seat_count=10`,
+      )
+    ).body;
     expect(many.every((t) => t.available_seats! >= 10)).toBe(true);
     expect(many.length).toBe(all.filter((t) => t.available_seats! >= 10).length);
     const times = all.map((t) => Date.parse(t.departure_time));
     expect(times).toEqual([...times].sort((a, b) => a - b));
-    expect(all.every((t) => t.departure_time.startsWith(s.day(4)) && t.departure_time.endsWith('+05:30'))).toBe(true);
+    expect(
+      all.every(
+        (t) => t.departure_time.startsWith(s.day(4)) && t.departure_time.endsWith('+05:30'),
+      ),
+    ).toBe(true);
   });
 
   it.each([
@@ -148,7 +241,10 @@ describe('search', () => {
     ['no date', '', 'travel_date'],
     ['a seat count of letters', `travel_date=DAY&seat_count=two`, 'seat_count'],
   ])('refuses %s with the field named', async (_name, query, field) => {
-    const res = await s.call('GET', `/routes/search/?source_name=Bengaluru&destination_name=Chennai&${query.replace('DAY', s.day(1))}`);
+    const res = await s.call(
+      'GET',
+      `/routes/search/?source_name=Bengaluru&destination_name=Chennai&${query.replace('DAY', s.day(1))}`,
+    );
     expect(res.status).toBe(400);
     expect(res.body[field]).toEqual([expect.any(String)]);
   });

@@ -1,5 +1,6 @@
 import type { Booking, Bus, Passenger, Schedule, SeatFare, User } from '../src/api/types';
 import type { Ctx, UserRow } from './context';
+import { stmt, type DB } from './db';
 
 export function userRecord(row: UserRow): User {
   return {
@@ -69,46 +70,95 @@ function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
 
 const unique = (ids: number[]) => JSON.stringify([...new Set(ids)]);
 
+interface Kind {
+  seat_type: string;
+  count: number;
+  price: string | null;
+}
+
+/**
+ * What never changes about a bus once stored (its seat kinds and amenities)
+ * and the stops of a route, kept in memory after the first read.
+ */
+const fixedParts = new WeakMap<
+  DB,
+  {
+    kinds: Map<number, Kind[]>;
+    amenities: Map<number, { id: number; name: string }[]>;
+    stops: Map<number, { id: number; name: string }[]>;
+  }
+>();
+
+function fixed(db: DB) {
+  let parts = fixedParts.get(db);
+  if (!parts)
+    fixedParts.set(db, (parts = { kinds: new Map(), amenities: new Map(), stops: new Map() }));
+  return parts;
+}
+
+/** Drops what is kept in memory about a deleted bus (its id may be given out again). */
+export function forgetBus(db: DB, busId: number) {
+  fixed(db).kinds.delete(busId);
+  fixed(db).amenities.delete(busId);
+}
+
+/** Fills the cache for the ids it lacks; `read` answers rows whose `owner` is the id they belong to. */
+function load<T>(
+  cache: Map<number, T[]>,
+  ids: number[],
+  read: (missing: string) => (T & { owner: number })[],
+) {
+  const missing = [...new Set(ids)].filter((id) => !cache.has(id));
+  if (missing.length > 0) {
+    const rows = groupBy(read(JSON.stringify(missing)), (r) => r.owner);
+    for (const id of missing) cache.set(id, rows.get(id) ?? []);
+  }
+  return cache;
+}
+
 /** Builds full `Schedule` records for rows of SCHEDULE_SELECT, with fares, free seats and amenities. */
 export function scheduleRecords(ctx: Ctx, rows: ScheduleRow[]): Schedule[] {
   if (rows.length === 0) return [];
   const { db } = ctx;
-  const busIds = unique(rows.map((r) => r.bus_id));
-  const kinds = groupBy(
-    db
-      .prepare(
-        `SELECT bus_id, seat_type, count, price FROM bus_seat_kinds
+  const parts = fixed(db);
+  const busIds = rows.map((r) => r.bus_id);
+  const kinds = load(
+    parts.kinds,
+    busIds,
+    (ids) =>
+      stmt(
+        db,
+        `SELECT bus_id AS owner, seat_type, count, price FROM bus_seat_kinds
          WHERE bus_id IN (SELECT value FROM json_each(?)) ORDER BY bus_id, position`,
-      )
-      .all(busIds) as { bus_id: number; seat_type: string; count: number; price: string | null }[],
-    (r) => r.bus_id,
+      ).all(ids) as (Kind & { owner: number })[],
+  );
+  const amenities = load(
+    parts.amenities,
+    busIds,
+    (ids) =>
+      stmt(
+        db,
+        `SELECT ba.bus_id AS owner, a.id, a.name FROM bus_amenities ba JOIN amenities a ON a.id = ba.amenity_id
+         WHERE ba.bus_id IN (SELECT value FROM json_each(?)) ORDER BY ba.bus_id, ba.position`,
+      ).all(ids) as { owner: number; id: number; name: string }[],
+  );
+  const stops = load(
+    parts.stops,
+    rows.map((r) => r.route_id),
+    (ids) =>
+      stmt(
+        db,
+        `SELECT route_id AS owner, id, name FROM route_stops WHERE route_id IN (SELECT value FROM json_each(?))
+         ORDER BY route_id, position`,
+      ).all(ids) as { owner: number; id: number; name: string }[],
   );
   const held = groupBy(
-    db
-      .prepare(
-        `SELECT h.schedule_id, st.seat_type, COUNT(*) AS n FROM held_seats h JOIN seats st ON st.id = h.seat_id
+    stmt(
+      db,
+      `SELECT h.schedule_id, st.seat_type, COUNT(*) AS n FROM held_seats h JOIN seats st ON st.id = h.seat_id
          WHERE h.schedule_id IN (SELECT value FROM json_each(?)) GROUP BY h.schedule_id, st.seat_type`,
-      )
-      .all(unique(rows.map((r) => r.id))) as { schedule_id: number; seat_type: string; n: number }[],
+    ).all(unique(rows.map((r) => r.id))) as { schedule_id: number; seat_type: string; n: number }[],
     (r) => r.schedule_id,
-  );
-  const amenities = groupBy(
-    db
-      .prepare(
-        `SELECT ba.bus_id, a.id, a.name FROM bus_amenities ba JOIN amenities a ON a.id = ba.amenity_id
-         WHERE ba.bus_id IN (SELECT value FROM json_each(?)) ORDER BY ba.bus_id, ba.position`,
-      )
-      .all(busIds) as { bus_id: number; id: number; name: string }[],
-    (r) => r.bus_id,
-  );
-  const stops = groupBy(
-    db
-      .prepare(
-        `SELECT route_id, id, name FROM route_stops WHERE route_id IN (SELECT value FROM json_each(?))
-         ORDER BY route_id, position`,
-      )
-      .all(unique(rows.map((r) => r.route_id))) as { route_id: number; id: number; name: string }[],
-    (r) => r.route_id,
   );
   const now = ctx.now();
 
@@ -120,17 +170,30 @@ export function scheduleRecords(ctx: Ctx, rows: ScheduleRow[]): Schedule[] {
       const n = heldByType.get(k.seat_type) ?? 0;
       total += k.count;
       taken += n;
-      return { seat_type: k.seat_type, price: k.price ?? row.base_price, available_seats: k.count - n };
+      return {
+        seat_type: k.seat_type,
+        price: k.price ?? row.base_price,
+        available_seats: k.count - n,
+      };
     });
     return {
       id: row.id,
       route: {
         id: row.route_id,
         source: { id: row.source_id, name: row.source_name, state: row.source_state },
-        destination: { id: row.destination_id, name: row.destination_name, state: row.destination_state },
+        destination: {
+          id: row.destination_id,
+          name: row.destination_name,
+          state: row.destination_state,
+        },
         stops: (stops.get(row.route_id) ?? []).map((s) => ({ id: s.id, name: s.name })),
       },
-      bus: { id: row.bus_id, name: row.bus_name, registration_number: row.registration_number, bus_type: row.bus_type },
+      bus: {
+        id: row.bus_id,
+        name: row.bus_name,
+        registration_number: row.registration_number,
+        bus_type: row.bus_type,
+      },
       bus_name: row.bus_name,
       bus_type: row.bus_type,
       departure_time: row.departure_time,
@@ -158,23 +221,21 @@ export function busRecords(ctx: Ctx, rows: BusRow[]): Bus[] {
   if (rows.length === 0) return [];
   const ids = unique(rows.map((r) => r.id));
   const kinds = groupBy(
-    ctx.db
-      .prepare(
-        `SELECT bus_id, seat_type, count, price FROM bus_seat_kinds
+    stmt(
+      ctx.db,
+      `SELECT bus_id, seat_type, count, price FROM bus_seat_kinds
          WHERE bus_id IN (SELECT value FROM json_each(?)) ORDER BY bus_id, position`,
-      )
-      .all(ids) as { bus_id: number; seat_type: string; count: number; price: string | null }[],
+    ).all(ids) as { bus_id: number; seat_type: string; count: number; price: string | null }[],
     (r) => r.bus_id,
   );
   const routes = groupBy(
-    ctx.db
-      .prepare(
-        `SELECT DISTINCT s.bus_id, cs.name AS source_name, cd.name AS destination_name
+    stmt(
+      ctx.db,
+      `SELECT DISTINCT s.bus_id, cs.name AS source_name, cd.name AS destination_name
          FROM schedules s JOIN routes r ON r.id = s.route_id
          JOIN cities cs ON cs.id = r.source_id JOIN cities cd ON cd.id = r.destination_id
          WHERE s.bus_id IN (SELECT value FROM json_each(?)) ORDER BY s.bus_id, cs.name, cd.name`,
-      )
-      .all(ids) as { bus_id: number; source_name: string; destination_name: string }[],
+    ).all(ids) as { bus_id: number; source_name: string; destination_name: string }[],
     (r) => r.bus_id,
   );
   return rows.map((row) => {
@@ -193,7 +254,10 @@ export function busRecords(ctx: Ctx, rows: BusRow[]): Bus[] {
       total_seats: own.reduce((sum, k) => sum + k.count, 0),
       seat_counts: seatCounts,
       seat_prices: seatPrices,
-      routes: (routes.get(row.id) ?? []).map((r) => ({ source_name: r.source_name, destination_name: r.destination_name })),
+      routes: (routes.get(row.id) ?? []).map((r) => ({
+        source_name: r.source_name,
+        destination_name: r.destination_name,
+      })),
       created_at: row.created_at,
     } as Bus;
   });
@@ -253,12 +317,11 @@ export function bookingRecords(ctx: Ctx, rows: BookingRow[]): Booking[] {
   if (rows.length === 0) return [];
   const now = ctx.now();
   const passengers = groupBy(
-    ctx.db
-      .prepare(
-        `SELECT booking_id, name, age, gender, seat_number FROM booking_passengers
+    stmt(
+      ctx.db,
+      `SELECT booking_id, name, age, gender, seat_number FROM booking_passengers
          WHERE booking_id IN (SELECT value FROM json_each(?)) ORDER BY booking_id, position`,
-      )
-      .all(unique(rows.map((r) => r.id))) as (Passenger & { booking_id: number })[],
+    ).all(unique(rows.map((r) => r.id))) as (Passenger & { booking_id: number })[],
     (r) => r.booking_id,
   );
   return rows.map((row) => {
@@ -276,7 +339,11 @@ export function bookingRecords(ctx: Ctx, rows: BookingRow[]): Booking[] {
       reference_number: row.reference_number,
       route,
       schedule_id: row.schedule_id,
-      schedule_info: { bus_name: row.bus_name, departure: row.departure_time, arrival: row.arrival_time },
+      schedule_info: {
+        bus_name: row.bus_name,
+        departure: row.departure_time,
+        arrival: row.arrival_time,
+      },
       schedule: {
         id: row.schedule_id,
         route: { source: row.source_name, destination: row.destination_name },

@@ -33,7 +33,8 @@ export async function startTestService(options: ServiceOptions = {}) {
   ): Promise<Answer<T>> {
     const headers: Record<string, string> = { ...opts.headers };
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
-    if (opts.body !== undefined || opts.raw !== undefined) headers['content-type'] ??= 'application/json';
+    if (opts.body !== undefined || opts.raw !== undefined)
+      headers['content-type'] ??= 'application/json';
     const res = await fetch(base + (/^\/(dev|download)\//.test(url) ? url : `/api/v1${url}`), {
       method,
       headers,
@@ -51,7 +52,8 @@ export async function startTestService(options: ServiceOptions = {}) {
 
   async function login(username: string, password = DEMO_PASSWORD) {
     const res = await call('POST', '/auth/login/', { body: { username, password } });
-    if (res.status !== 200) throw new Error(`login of ${username} failed: ${JSON.stringify(res.body)}`);
+    if (res.status !== 200)
+      throw new Error(`login of ${username} failed: ${JSON.stringify(res.body)}`);
     return res.body as { access: string; refresh: string };
   }
 

@@ -55,24 +55,36 @@ export class Checker {
     const value = this.body[field];
     if ((value === undefined || value === null) && fallback !== undefined) return fallback;
     if (typeof value !== 'string' || !(choices as readonly string[]).includes(value)) {
-      this.fail(field, value === undefined ? 'This field is required.' : `"${String(value)}" is not a valid choice.`);
+      this.fail(
+        field,
+        value === undefined
+          ? 'This field is required.'
+          : `"${String(value)}" is not a valid choice.`,
+      );
       return (fallback ?? choices[0]) as T;
     }
     return value as T;
   }
 
   /** A JSON number, or a text holding a decimal number when `textOk`. */
-  number(field: string, opts: { min?: number; max?: number; integer?: boolean; textOk?: boolean } = {}): number {
+  number(
+    field: string,
+    opts: { min?: number; max?: number; integer?: boolean; textOk?: boolean } = {},
+  ): number {
     const value = this.body[field];
     let n: number | null = null;
     if (typeof value === 'number') n = value;
-    else if (opts.textOk && typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) n = Number(value);
+    else if (opts.textOk && typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value))
+      n = Number(value);
     if (value === undefined || value === null) {
       this.fail(field, 'This field is required.');
       return 0;
     }
     if (n === null || !Number.isFinite(n)) {
-      this.fail(field, opts.integer ? 'A valid integer is required.' : 'A valid number is required.');
+      this.fail(
+        field,
+        opts.integer ? 'A valid integer is required.' : 'A valid number is required.',
+      );
       return 0;
     }
     if (opts.integer && !Number.isInteger(n)) {

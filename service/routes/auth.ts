@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { CodePurpose, Role } from '../../src/api/types';
 import { hashCode, hashPassword, issueToken, newCode, sameText, verifyPassword } from '../auth';
 import { requireUser, userOfToken, optionalUser, type Ctx, type UserRow } from '../context';
-import { isUniqueViolation } from '../db';
+import { isUniqueViolation, stmt } from '../db';
 import { ApiError, badRequest, fieldErrors, unauthorized } from '../errors';
 import { userRecord } from '../records';
 import { Checker, isEmail, normaliseEmail } from '../validate';
@@ -25,7 +25,8 @@ function tokensFor(ctx: Ctx, user: UserRow) {
 
 function checkNewPassword(check: Checker, field: string, password: string, username = '') {
   if (!check.ok(field)) return;
-  if (password.length < 6) check.fail(field, 'This password is too short. It must contain at least 6 characters.');
+  if (password.length < 6)
+    check.fail(field, 'This password is too short. It must contain at least 6 characters.');
   else if (username && password.toLowerCase() === username.toLowerCase()) {
     check.fail(field, 'The password is too similar to the username.');
   }
@@ -33,18 +34,21 @@ function checkNewPassword(check: Checker, field: string, password: string, usern
 
 /** Checks a code for an address and purpose; a match uses it up, a miss counts against it. */
 function consumeCode(ctx: Ctx, email: string, purpose: CodePurpose, code: string): boolean {
-  const row = ctx.db
-    .prepare(
-      `SELECT id, code_hash, expires_at, wrong_tries FROM email_codes
+  const row = stmt(
+    ctx.db,
+    `SELECT id, code_hash, expires_at, wrong_tries FROM email_codes
        WHERE email = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1`,
-    )
-    .get(email, purpose) as { id: number; code_hash: string; expires_at: number; wrong_tries: number } | undefined;
+  ).get(email, purpose) as
+    { id: number; code_hash: string; expires_at: number; wrong_tries: number } | undefined;
   if (!row || row.expires_at <= ctx.now() || row.wrong_tries >= MAX_WRONG_TRIES) return false;
-  if (!/^\d{6}$/.test(code) || !sameText(hashCode(ctx.secrets.jwtSecret, email, code), row.code_hash)) {
-    ctx.db.prepare('UPDATE email_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id);
+  if (
+    !/^\d{6}$/.test(code) ||
+    !sameText(hashCode(ctx.secrets.jwtSecret, email, code), row.code_hash)
+  ) {
+    stmt(ctx.db, 'UPDATE email_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id);
     return false;
   }
-  ctx.db.prepare('UPDATE email_codes SET used = 1 WHERE id = ?').run(row.id);
+  stmt(ctx.db, 'UPDATE email_codes SET used = 1 WHERE id = ?').run(row.id);
   return true;
 }
 
@@ -52,22 +56,30 @@ function sendCode(ctx: Ctx, email: string, purpose: CodePurpose) {
   const code = newCode();
   const now = ctx.now();
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE email_codes SET used = 1 WHERE email = ? AND purpose = ? AND used = 0').run(email, purpose);
-    ctx.db
-      .prepare('INSERT INTO email_codes (email, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)')
-      .run(email, purpose, hashCode(ctx.secrets.jwtSecret, email, code), now + CODE_TTL_MS);
+    stmt(
+      ctx.db,
+      'UPDATE email_codes SET used = 1 WHERE email = ? AND purpose = ? AND used = 0',
+    ).run(email, purpose);
+    stmt(
+      ctx.db,
+      'INSERT INTO email_codes (email, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(email, purpose, hashCode(ctx.secrets.jwtSecret, email, code), now + CODE_TTL_MS);
   })();
   const sentAt = new Date(now).toISOString();
   if (ctx.devOutbox) {
     ctx.outbox.push({ to: email, purpose, code, sent_at: sentAt });
-    ctx.printMail(`[mail] to ${email}: your Tovira ${purpose === 'verify' ? 'verification' : 'password reset'} code is ${code}`);
+    ctx.printMail(
+      `[mail] to ${email}: your Tovira ${purpose === 'verify' ? 'verification' : 'password reset'} code is ${code}`,
+    );
   } else {
-    ctx.printMail(`[mail] ${purpose} code sent to ${email} (enable TOVIRA_DEV_OUTBOX=1 to see codes)`);
+    ctx.printMail(
+      `[mail] ${purpose} code sent to ${email} (enable TOVIRA_DEV_OUTBOX=1 to see codes)`,
+    );
   }
 }
 
 const byEmail = (ctx: Ctx, email: string) =>
-  ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  stmt(ctx.db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx) {
   // Spent on unknown user names too, so that timing does not tell which names exist.
@@ -86,37 +98,52 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const confirm = check.text('confirm_password', { max: 128 });
     const role = check.choice('role', ROLES, 'customer');
     if (check.ok('username') && !USERNAME.test(username)) {
-      check.fail('username', 'Enter a valid username. It may contain only letters, numbers, and @/./+/-/_ characters.');
+      check.fail(
+        'username',
+        'Enter a valid username. It may contain only letters, numbers, and @/./+/-/_ characters.',
+      );
     }
     if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
     checkNewPassword(check, 'password', password, username);
     if (check.ok('password') && check.ok('confirm_password') && password !== confirm) {
       check.fail('confirm_password', 'Passwords do not match.');
     }
-    if (check.ok('username') && ctx.db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) {
+    if (
+      check.ok('username') &&
+      stmt(ctx.db, 'SELECT 1 FROM users WHERE username = ?').get(username)
+    ) {
       check.fail('username', 'A user with that username already exists.');
     }
-    if (check.ok('email') && byEmail(ctx, email)) check.fail('email', 'A user with that email already exists.');
+    if (check.ok('email') && byEmail(ctx, email))
+      check.fail('email', 'A user with that email already exists.');
     check.done();
 
     const hash = await hashPassword(password, ctx.scrypt);
     let id: number;
     try {
       id = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO users (username, email, password_hash, first_name, last_name, phone, role, created_at)
+        stmt(
+          ctx.db,
+          `INSERT INTO users (username, email, password_hash, first_name, last_name, phone, role, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(username, email, hash, fields.first_name, fields.last_name, fields.phone, role, new Date(ctx.now()).toISOString())
-          .lastInsertRowid,
+        ).run(
+          username,
+          email,
+          hash,
+          fields.first_name,
+          fields.last_name,
+          fields.phone,
+          role,
+          new Date(ctx.now()).toISOString(),
+        ).lastInsertRowid,
       );
     } catch (error) {
       // Two registrations of one name racing each other past the checks above.
-      if (isUniqueViolation(error)) throw fieldErrors({ username: ['A user with that username already exists.'] });
+      if (isUniqueViolation(error))
+        throw fieldErrors({ username: ['A user with that username already exists.'] });
       throw error;
     }
-    const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+    const user = stmt(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow;
     reply.code(201);
     return { ...tokensFor(ctx, user), user: userRecord(user) };
   });
@@ -126,9 +153,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const name = check.text('username', { blank: true, max: 254 });
     const password = check.text('password', { blank: true, max: 128 });
     check.done();
-    const user = ctx.db
-      .prepare('SELECT * FROM users WHERE username = ? OR email = ? ORDER BY username = ? DESC LIMIT 1')
-      .get(name, normaliseEmail(name), name) as UserRow | undefined;
+    const user = stmt(
+      ctx.db,
+      'SELECT * FROM users WHERE username = ? OR email = ? ORDER BY username = ? DESC LIMIT 1',
+    ).get(name, normaliseEmail(name), name) as UserRow | undefined;
     let good = false;
     if (user) good = await verifyPassword(password, user.password_hash);
     else await verifyPassword(password, await decoy);
@@ -141,7 +169,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const token = check.text('refresh', { max: 2048 });
     check.done();
     const found = userOfToken(ctx, token, 'refresh');
-    if (!found) throw new ApiError(401, { detail: 'Token is invalid or expired', code: 'token_not_valid' });
+    if (!found)
+      throw new ApiError(401, { detail: 'Token is invalid or expired', code: 'token_not_valid' });
     return {
       access: issueToken(
         ctx.secrets.jwtSecret,
@@ -157,8 +186,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     check.done();
     const found = userOfToken(ctx, token, 'refresh');
     if (!found) throw badRequest('Token is invalid or expired');
-    ctx.db.prepare('INSERT OR IGNORE INTO revoked_tokens (jti, expires_at) VALUES (?, ?)').run(found.jti, found.exp);
-    ctx.db.prepare('DELETE FROM revoked_tokens WHERE expires_at < ?').run(Math.floor(ctx.now() / 1000));
+    stmt(ctx.db, 'INSERT OR IGNORE INTO revoked_tokens (jti, expires_at) VALUES (?, ?)').run(
+      found.jti,
+      found.exp,
+    );
+    stmt(ctx.db, 'DELETE FROM revoked_tokens WHERE expires_at < ?').run(
+      Math.floor(ctx.now() / 1000),
+    );
     return { detail: 'Successfully logged out.' };
   });
 
@@ -187,16 +221,21 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
       email = normaliseEmail(check.text('email', { max: 254 }));
       if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
       const other = check.ok('email') ? byEmail(ctx, email) : undefined;
-      if (other && other.id !== user.id) check.fail('email', 'A user with that email already exists.');
+      if (other && other.id !== user.id)
+        check.fail('email', 'A user with that email already exists.');
     }
     check.done();
     const sets = Object.keys(changes).map((f) => `${f} = @${f}`);
     if (email !== user.email) sets.push('email = @email', 'email_verified = 0');
     if (sets.length > 0) {
       // Column names come from the fixed list above; values are bound.
-      ctx.db.prepare(`UPDATE users SET ${sets.join(', ')} WHERE id = @id`).run({ ...changes, email, id: user.id });
+      stmt(ctx.db, `UPDATE users SET ${sets.join(', ')} WHERE id = @id`).run({
+        ...changes,
+        email,
+        id: user.id,
+      });
     }
-    return userRecord(ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow);
+    return userRecord(stmt(ctx.db, 'SELECT * FROM users WHERE id = ?').get(user.id) as UserRow);
   });
 
   app.post('/auth/change-password/', async (request) => {
@@ -209,7 +248,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!(await verifyPassword(old, user.password_hash))) {
       throw fieldErrors({ old_password: ['Your old password was entered incorrectly.'] });
     }
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(next, ctx.scrypt), user.id);
+    stmt(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(
+      await hashPassword(next, ctx.scrypt),
+      user.id,
+    );
     return { detail: 'Password updated successfully.' };
   });
 
@@ -221,7 +263,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
     check.done();
     const user = byEmail(ctx, email);
-    if (purpose === 'verify' && user?.email_verified) throw fieldErrors({ email: ['This email is already verified.'] });
+    if (purpose === 'verify' && user?.email_verified)
+      throw fieldErrors({ email: ['This email is already verified.'] });
     // An unknown address gets the same answer as a known one and no mail.
     if (user) sendCode(ctx, email, purpose);
     return { detail: 'If the address belongs to an account, a code has been sent to it.' };
@@ -234,7 +277,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     check.done();
     const user = byEmail(ctx, email);
     if (!user || !consumeCode(ctx, email, 'verify', otp)) throw fieldErrors(INVALID_CODE);
-    ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
+    stmt(ctx.db, 'UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
     return { detail: 'Email verified.' };
   });
 
@@ -249,9 +292,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!user || !consumeCode(ctx, email, 'reset', otp)) throw fieldErrors(INVALID_CODE);
     const hash = await hashPassword(next, ctx.scrypt);
     // A reset signs the account out everywhere: tokens of the old version stop working.
-    ctx.db
-      .prepare('UPDATE users SET password_hash = ?, token_version = token_version + 1, email_verified = 1 WHERE id = ?')
-      .run(hash, user.id);
+    stmt(
+      ctx.db,
+      'UPDATE users SET password_hash = ?, token_version = token_version + 1, email_verified = 1 WHERE id = ?',
+    ).run(hash, user.id);
     return { detail: 'Password has been reset.' };
   });
 }

@@ -4,10 +4,17 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Gender, PaymentMethod } from '../../src/api/types';
 import { requireUser, type Ctx, type UserRow } from '../context';
-import { isUniqueViolation } from '../db';
+import { isUniqueViolation, stmt } from '../db';
 import { badRequest, conflict, fieldErrors, forbidden, notFound, type ApiError } from '../errors';
 import { bookingTotal, moneyText } from '../money';
-import { BOOKING_SELECT, SCHEDULE_SELECT, bookingRecords, page, type BookingRow, type ScheduleRow } from '../records';
+import {
+  BOOKING_SELECT,
+  SCHEDULE_SELECT,
+  bookingRecords,
+  page,
+  type BookingRow,
+  type ScheduleRow,
+} from '../records';
 import { Checker, isEmail, normaliseEmail, pathId } from '../validate';
 
 const GENDERS: readonly Gender[] = ['M', 'F', 'O'];
@@ -64,33 +71,36 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
   const hold = b.status === 'pending' || b.status === 'confirmed';
   const run = db.transaction(() => {
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO bookings (booking_id, reference_number, user_id, schedule_id, total_amount, status, payment_status,
+      stmt(
+        db,
+        `INSERT INTO bookings (booking_id, reference_number, user_id, schedule_id, total_amount, status, payment_status,
              payment_method, boarding_point, dropping_point, customer_email, customer_phone, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          crypto.randomUUID(),
-          newReference(),
-          b.userId,
-          b.scheduleId,
-          moneyText(b.total),
-          b.status,
-          b.paymentStatus,
-          b.paymentMethod ?? null,
-          b.boarding ?? null,
-          b.dropping ?? null,
-          b.email ?? null,
-          b.phone ?? null,
-          b.createdAt,
-        ).lastInsertRowid,
+      ).run(
+        crypto.randomUUID(),
+        newReference(),
+        b.userId,
+        b.scheduleId,
+        moneyText(b.total),
+        b.status,
+        b.paymentStatus,
+        b.paymentMethod ?? null,
+        b.boarding ?? null,
+        b.dropping ?? null,
+        b.email ?? null,
+        b.phone ?? null,
+        b.createdAt,
+      ).lastInsertRowid,
     );
-    const passenger = db.prepare(
+    const passenger = stmt(
+      db,
       `INSERT INTO booking_passengers (booking_id, position, name, age, gender, seat_id, seat_number)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    const held = db.prepare('INSERT INTO held_seats (schedule_id, seat_id, booking_id) VALUES (?, ?, ?)');
+    const held = stmt(
+      db,
+      'INSERT INTO held_seats (schedule_id, seat_id, booking_id) VALUES (?, ?, ?)',
+    );
     b.seats.forEach((seat, i) => {
       const p = b.passengers[i]!;
       passenger.run(id, i, p.name, p.age, p.gender, seat.id, seat.seat_number);
@@ -98,7 +108,8 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
         try {
           held.run(b.scheduleId, seat.id, id);
         } catch (error) {
-          if (isUniqueViolation(error)) throw conflict(`Seat ${seat.seat_number} is already booked.`);
+          if (isUniqueViolation(error))
+            throw conflict(`Seat ${seat.seat_number} is already booked.`);
           throw error;
         }
       }
@@ -110,8 +121,8 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
 
 export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
-  const one = db.prepare(`${BOOKING_SELECT} WHERE bk.id = ?`);
-  const findSchedule = db.prepare(`${SCHEDULE_SELECT} WHERE s.id = ?`);
+  const one = stmt(db, `${BOOKING_SELECT} WHERE bk.id = ?`);
+  const findSchedule = stmt(db, `${SCHEDULE_SELECT} WHERE s.id = ?`);
 
   /** A booking the user may see: their own, or one on an operator's own bus. Others do not exist for them. */
   function visibleBooking(user: UserRow, raw: unknown): BookingRow {
@@ -128,8 +139,14 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     const user = requireUser(ctx, request);
     const rows = (
       user.role === 'operator'
-        ? db.prepare(`${BOOKING_SELECT} WHERE b.operator_id = ? ORDER BY bk.created_at DESC, bk.id DESC`).all(user.id)
-        : db.prepare(`${BOOKING_SELECT} WHERE bk.user_id = ? ORDER BY bk.created_at DESC, bk.id DESC`).all(user.id)
+        ? stmt(
+            db,
+            `${BOOKING_SELECT} WHERE b.operator_id = ? ORDER BY bk.created_at DESC, bk.id DESC`,
+          ).all(user.id)
+        : stmt(
+            db,
+            `${BOOKING_SELECT} WHERE bk.user_id = ? ORDER BY bk.created_at DESC, bk.id DESC`,
+          ).all(user.id)
     ) as BookingRow[];
     return page(bookingRecords(ctx, rows));
   });
@@ -138,13 +155,12 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     const id = pathId((request.params as { id: string }).id);
     const schedule = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
     if (!schedule) throw notFound();
-    const seats = db
-      .prepare(
-        `SELECT st.id, st.seat_number, st.seat_type, st.deck, st.price, h.booking_id AS held
+    const seats = stmt(
+      db,
+      `SELECT st.id, st.seat_number, st.seat_type, st.deck, st.price, h.booking_id AS held
          FROM seats st LEFT JOIN held_seats h ON h.seat_id = st.id AND h.schedule_id = ?
          WHERE st.bus_id = ? ORDER BY st.id`,
-      )
-      .all(schedule.id, schedule.bus_id) as (SeatRow & { held: number | null })[];
+    ).all(schedule.id, schedule.bus_id) as (SeatRow & { held: number | null })[];
     return {
       schedule_id: schedule.id,
       available: seats.filter((s) => s.held === null).map(seatRecord),
@@ -166,17 +182,21 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     const dropping = check.text('dropping_point', { required: false, max: 200 });
     const email = normaliseEmail(check.text('customer_email', { required: false, max: 254 }));
     const phone = check.text('customer_phone', { required: false, max: 20 }).trim();
-    if (email && check.ok('customer_email') && !isEmail(email)) check.fail('customer_email', 'Enter a valid email address.');
+    if (email && check.ok('customer_email') && !isEmail(email))
+      check.fail('customer_email', 'Enter a valid email address.');
 
     const rawPassengers = check.body.passengers;
-    const passengers: { name: string; age: number | null; gender: string; seat_number: string }[] = [];
+    const passengers: { name: string; age: number | null; gender: string; seat_number: string }[] =
+      [];
     if (!Array.isArray(rawPassengers) || rawPassengers.length === 0) {
       check.fail('passengers', 'Give one passenger per seat.');
     } else if (rawPassengers.length > MAX_PASSENGERS) {
       check.fail('passengers', `At most ${MAX_PASSENGERS} seats can be booked at once.`);
     } else {
       rawPassengers.forEach((raw, i) => {
-        const p = Checker.of(typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? raw : { name: 0 });
+        const p = Checker.of(
+          typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? raw : { name: 0 },
+        );
         const name = p.text('name', { max: 100 }).trim();
         const age = p.has('age') ? p.number('age', { min: 0, max: 120 }) : null;
         const gender = p.choice('gender', GENDERS);
@@ -192,20 +212,28 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
         }
       });
       const numbers = passengers.map((p) => p.seat_number);
-      if (new Set(numbers).size !== numbers.length) check.fail('passengers', 'Each passenger needs a seat of their own.');
+      if (new Set(numbers).size !== numbers.length)
+        check.fail('passengers', 'Each passenger needs a seat of their own.');
     }
-    const schedule = check.ok('schedule') ? (findSchedule.get(scheduleId) as ScheduleRow | undefined) : undefined;
-    if (check.ok('schedule') && !schedule) check.fail('schedule', `Invalid pk "${scheduleId}" - object does not exist.`);
+    const schedule = check.ok('schedule')
+      ? (findSchedule.get(scheduleId) as ScheduleRow | undefined)
+      : undefined;
+    if (check.ok('schedule') && !schedule)
+      check.fail('schedule', `Invalid pk "${scheduleId}" - object does not exist.`);
     if (schedule && (schedule.status !== 'scheduled' || schedule.departure_ms <= ctx.now())) {
       check.fail('schedule', 'This trip is no longer open for booking.');
     }
     check.done();
 
-    const seatOf = db.prepare('SELECT id, seat_number, seat_type, deck, price FROM seats WHERE bus_id = ? AND seat_number = ?');
+    const seatOf = stmt(
+      db,
+      'SELECT id, seat_number, seat_type, deck, price FROM seats WHERE bus_id = ? AND seat_number = ?',
+    );
     const seats: SeatRow[] = [];
     for (const p of passengers) {
       const seat = seatOf.get(schedule!.bus_id, p.seat_number) as SeatRow | undefined;
-      if (!seat) throw fieldErrors({ passengers: [`Seat ${p.seat_number} does not exist on this bus.`] });
+      if (!seat)
+        throw fieldErrors({ passengers: [`Seat ${p.seat_number} does not exist on this bus.`] });
       seats.push(seat);
     }
     const expected = bookingTotal(
@@ -213,7 +241,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
       Number(schedule!.base_price),
     );
     if (total !== expected) {
-      throw fieldErrors({ total_amount: [`The amount does not match the fare of the chosen seats (${expected}).`] });
+      throw fieldErrors({
+        total_amount: [`The amount does not match the fare of the chosen seats (${expected}).`],
+      });
     }
     const id = insertBooking(ctx, {
       userId: user.id,
@@ -241,8 +271,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     if (booking.departure_ms <= ctx.now()) throw badRequest('The trip has already departed.');
     db.transaction(() => {
-      db.prepare("UPDATE bookings SET status = 'cancelled' WHERE id = ?").run(booking.id);
-      db.prepare('DELETE FROM held_seats WHERE booking_id = ?').run(booking.id);
+      stmt(db, "UPDATE bookings SET status = 'cancelled' WHERE id = ?").run(booking.id);
+      stmt(db, 'DELETE FROM held_seats WHERE booking_id = ?').run(booking.id);
     }).immediate();
     return answer(booking.id);
   });
@@ -258,11 +288,17 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     check.done();
     if (booking.status === 'cancelled') throw badRequest('A cancelled booking cannot be paid.');
     if (booking.payment_status !== 'unpaid') throw badRequest('This booking is paid already.');
-    db.prepare(
+    stmt(
+      db,
       `UPDATE bookings SET payment_status = ?, payment_method = ?, paid_at = ?,
          status = CASE WHEN status = 'pending' THEN 'confirmed' ELSE status END
        WHERE id = ?`,
-    ).run(method === 'cash' ? 'cash' : 'paid', method, new Date(ctx.now()).toISOString(), booking.id);
+    ).run(
+      method === 'cash' ? 'cash' : 'paid',
+      method,
+      new Date(ctx.now()).toISOString(),
+      booking.id,
+    );
     return answer(booking.id);
   });
 
@@ -278,7 +314,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
       `Bus:         ${b!.schedule_info?.bus_name ?? ''}`,
       `Departure:   ${b!.schedule_info?.departure ?? ''}`,
       `Seats:       ${(b!.seat_numbers ?? []).join(', ')}`,
-      ...(b!.passengers ?? []).map((p, i) => `Passenger ${i + 1}: ${p.name} (${p.gender}${p.age === null ? '' : `, ${p.age}`}) seat ${p.seat_number}`),
+      ...(b!.passengers ?? []).map(
+        (p, i) =>
+          `Passenger ${i + 1}: ${p.name} (${p.gender}${p.age === null ? '' : `, ${p.age}`}) seat ${p.seat_number}`,
+      ),
       `Amount:      INR ${b!.total_amount} (service charge included)`,
       `Status:      ${b!.status} / ${b!.payment_status}`,
       `Booked at:   ${b!.created_at}`,

@@ -2,38 +2,58 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BusType, ConfigSeatType } from '../../src/api/types';
 import { requireOperator, type Ctx, type UserRow } from '../context';
-import { isUniqueViolation, type DB } from '../db';
+import { isUniqueViolation, stmt, type DB } from '../db';
 import { conflict, fieldErrors, notFound } from '../errors';
 import { moneyText } from '../money';
-import { busRecords, page, type BusRow } from '../records';
+import { busRecords, forgetBus, page, type BusRow } from '../records';
 import { SEAT_KINDS, layOutSeats, type SeatKindConfig } from '../seatLayout';
 import { Checker, pathId } from '../validate';
 
-export const BUS_TYPES: readonly BusType[] = ['seater', 'sleeper', 'semi_sleeper', 'ac_seater', 'ac_sleeper', 'luxury'];
+export const BUS_TYPES: readonly BusType[] = [
+  'seater',
+  'sleeper',
+  'semi_sleeper',
+  'ac_seater',
+  'ac_sleeper',
+  'luxury',
+];
 const MAX_SEATS = 80;
-const DUPLICATE_REG = { registration_number: ['A bus with this registration number already exists.'] };
+const DUPLICATE_REG = {
+  registration_number: ['A bus with this registration number already exists.'],
+};
 
 /** Reads `seat_config` and `seat_price_config` into seat kinds, in the order given. */
 function seatKinds(check: Checker): SeatKindConfig[] {
   const config = check.body.seat_config ?? {};
   const prices = check.body.seat_price_config ?? {};
-  const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+  const isObject = (v: unknown): v is Record<string, unknown> =>
+    typeof v === 'object' && v !== null && !Array.isArray(v);
   if (!isObject(config)) check.fail('seat_config', 'Expected an object of seat type to count.');
-  if (!isObject(prices)) check.fail('seat_price_config', 'Expected an object of seat type to price.');
+  if (!isObject(prices))
+    check.fail('seat_price_config', 'Expected an object of seat type to price.');
   if (!isObject(config) || !isObject(prices)) return [];
   const kinds: SeatKindConfig[] = [];
   for (const [type, count] of Object.entries(config)) {
     if (!(SEAT_KINDS as readonly string[]).includes(type)) {
       check.fail('seat_config', `"${type}" is not a valid seat type.`);
-    } else if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_SEATS) {
-      check.fail('seat_config', `The count of ${type} must be a whole number from 0 to ${MAX_SEATS}.`);
+    } else if (
+      typeof count !== 'number' ||
+      !Number.isInteger(count) ||
+      count < 0 ||
+      count > MAX_SEATS
+    ) {
+      check.fail(
+        'seat_config',
+        `The count of ${type} must be a whole number from 0 to ${MAX_SEATS}.`,
+      );
     } else if (count > 0) {
       kinds.push({ seat_type: type as ConfigSeatType, count, price: null });
     }
   }
   for (const [type, raw] of Object.entries(prices)) {
     const kind = kinds.find((k) => k.seat_type === type);
-    const price = typeof raw === 'string' && /^\d+(\.\d{1,2})?$/.test(raw.trim()) ? Number(raw) : raw;
+    const price =
+      typeof raw === 'string' && /^\d+(\.\d{1,2})?$/.test(raw.trim()) ? Number(raw) : raw;
     if (!kind) continue; // a price for a kind the bus does not have means nothing
     if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0 || price > 100_000) {
       check.fail('seat_price_config', `The price of ${type} must be a number above 0.`);
@@ -42,7 +62,8 @@ function seatKinds(check: Checker): SeatKindConfig[] {
     }
   }
   const total = kinds.reduce((sum, k) => sum + k.count, 0);
-  if (check.ok('seat_config') && total === 0) check.fail('seat_config', 'Give the bus at least one seat.');
+  if (check.ok('seat_config') && total === 0)
+    check.fail('seat_config', 'Give the bus at least one seat.');
   if (total > MAX_SEATS) check.fail('seat_config', `A bus has at most ${MAX_SEATS} seats.`);
   return kinds;
 }
@@ -50,21 +71,46 @@ function seatKinds(check: Checker): SeatKindConfig[] {
 /** Stores a bus with its seat kinds and its laid-out seats; answers the new id. */
 export function insertBus(
   db: DB,
-  bus: { operatorId: number; name: string; registration: string; busType: string; createdAt: string },
+  bus: {
+    operatorId: number;
+    name: string;
+    registration: string;
+    busType: string;
+    createdAt: string;
+  },
   kinds: SeatKindConfig[],
   amenityIds: number[] = [],
 ): number {
   return db.transaction(() => {
     const id = Number(
-      db
-        .prepare('INSERT INTO buses (operator_id, name, registration_number, bus_type, created_at) VALUES (?, ?, ?, ?, ?)')
-        .run(bus.operatorId, bus.name, bus.registration, bus.busType, bus.createdAt).lastInsertRowid,
+      stmt(
+        db,
+        'INSERT INTO buses (operator_id, name, registration_number, bus_type, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(bus.operatorId, bus.name, bus.registration, bus.busType, bus.createdAt).lastInsertRowid,
     );
-    const kind = db.prepare('INSERT INTO bus_seat_kinds (bus_id, position, seat_type, count, price) VALUES (?, ?, ?, ?, ?)');
-    kinds.forEach((k, i) => kind.run(id, i, k.seat_type, k.count, k.price === null ? null : moneyText(k.price)));
-    const seat = db.prepare('INSERT INTO seats (bus_id, seat_number, seat_type, deck, price) VALUES (?, ?, ?, ?, ?)');
-    for (const s of layOutSeats(kinds)) seat.run(id, s.seat_number, s.seat_type, s.deck, s.price === null ? null : moneyText(s.price));
-    const amenity = db.prepare('INSERT INTO bus_amenities (bus_id, amenity_id, position) VALUES (?, ?, ?)');
+    const kind = stmt(
+      db,
+      'INSERT INTO bus_seat_kinds (bus_id, position, seat_type, count, price) VALUES (?, ?, ?, ?, ?)',
+    );
+    kinds.forEach((k, i) =>
+      kind.run(id, i, k.seat_type, k.count, k.price === null ? null : moneyText(k.price)),
+    );
+    const seat = stmt(
+      db,
+      'INSERT INTO seats (bus_id, seat_number, seat_type, deck, price) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const s of layOutSeats(kinds))
+      seat.run(
+        id,
+        s.seat_number,
+        s.seat_type,
+        s.deck,
+        s.price === null ? null : moneyText(s.price),
+      );
+    const amenity = stmt(
+      db,
+      'INSERT INTO bus_amenities (bus_id, amenity_id, position) VALUES (?, ?, ?)',
+    );
     amenityIds.forEach((a, i) => amenity.run(id, a, i));
     return id;
   })();
@@ -74,14 +120,19 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
   const ownBus = (operator: UserRow, raw: unknown) => {
     const id = pathId(raw);
-    const row = id === null ? undefined : (db.prepare('SELECT * FROM buses WHERE id = ?').get(id) as BusRow | undefined);
+    const row =
+      id === null
+        ? undefined
+        : (stmt(db, 'SELECT * FROM buses WHERE id = ?').get(id) as BusRow | undefined);
     if (!row || row.operator_id !== operator.id) throw notFound();
     return row;
   };
 
   app.get('/buses/', async (request) => {
     const operator = requireOperator(ctx, request);
-    const rows = db.prepare('SELECT * FROM buses WHERE operator_id = ? ORDER BY id').all(operator.id) as BusRow[];
+    const rows = stmt(db, 'SELECT * FROM buses WHERE operator_id = ? ORDER BY id').all(
+      operator.id,
+    ) as BusRow[];
     return page(busRecords(ctx, rows));
   });
 
@@ -92,19 +143,32 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
     const registration = check.text('registration_number', { max: 20 }).trim().toUpperCase();
     const busType = check.choice('bus_type', BUS_TYPES);
     const kinds = seatKinds(check);
-    if (check.ok('registration_number') && db.prepare('SELECT 1 FROM buses WHERE registration_number = ?').get(registration)) {
+    if (
+      check.ok('registration_number') &&
+      stmt(db, 'SELECT 1 FROM buses WHERE registration_number = ?').get(registration)
+    ) {
       check.fail('registration_number', DUPLICATE_REG.registration_number[0]!);
     }
     check.done();
     let id: number;
     try {
-      id = insertBus(db, { operatorId: operator.id, name, registration, busType, createdAt: new Date(ctx.now()).toISOString() }, kinds);
+      id = insertBus(
+        db,
+        {
+          operatorId: operator.id,
+          name,
+          registration,
+          busType,
+          createdAt: new Date(ctx.now()).toISOString(),
+        },
+        kinds,
+      );
     } catch (error) {
       if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
       throw error;
     }
     reply.code(201);
-    return busRecords(ctx, [db.prepare('SELECT * FROM buses WHERE id = ?').get(id) as BusRow])[0];
+    return busRecords(ctx, [stmt(db, 'SELECT * FROM buses WHERE id = ?').get(id) as BusRow])[0];
   });
 
   app.get('/buses/:id/', async (request) => {
@@ -124,7 +188,7 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
     };
     check.done();
     try {
-      db.prepare('UPDATE buses SET name = ?, registration_number = ?, bus_type = ? WHERE id = ?').run(
+      stmt(db, 'UPDATE buses SET name = ?, registration_number = ?, bus_type = ? WHERE id = ?').run(
         changes.name,
         changes.registration_number,
         changes.bus_type,
@@ -134,19 +198,21 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
       if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
       throw error;
     }
-    return busRecords(ctx, [db.prepare('SELECT * FROM buses WHERE id = ?').get(bus.id) as BusRow])[0];
+    return busRecords(ctx, [stmt(db, 'SELECT * FROM buses WHERE id = ?').get(bus.id) as BusRow])[0];
   });
 
   app.delete('/buses/:id/', async (request, reply) => {
     const bus = ownBus(requireOperator(ctx, request), (request.params as { id: string }).id);
-    const booked = db
-      .prepare('SELECT 1 FROM bookings bk JOIN schedules s ON s.id = bk.schedule_id WHERE s.bus_id = ? LIMIT 1')
-      .get(bus.id);
+    const booked = stmt(
+      db,
+      'SELECT 1 FROM bookings bk JOIN schedules s ON s.id = bk.schedule_id WHERE s.bus_id = ? LIMIT 1',
+    ).get(bus.id);
     if (booked) throw conflict('This bus has bookings and cannot be deleted.');
     db.transaction(() => {
-      db.prepare('DELETE FROM schedules WHERE bus_id = ?').run(bus.id);
-      db.prepare('DELETE FROM buses WHERE id = ?').run(bus.id);
+      stmt(db, 'DELETE FROM schedules WHERE bus_id = ?').run(bus.id);
+      stmt(db, 'DELETE FROM buses WHERE id = ?').run(bus.id);
     })();
+    forgetBus(db, bus.id);
     return reply.code(204).send();
   });
 }

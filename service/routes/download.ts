@@ -12,14 +12,22 @@ function downloadHost(request: FastifyRequest, configured?: string): string {
   return `${request.protocol}://${request.host}`;
 }
 
-export function downloadRoutes(app: FastifyInstance, opts: { apkPath?: string; downloadHost?: string }) {
+export function downloadRoutes(
+  app: FastifyInstance,
+  opts: { apkPath?: string; downloadHost?: string },
+) {
   const pictures = new Map<string, Buffer>();
 
   app.get(QR_PATH, async (request, reply) => {
     const url = downloadHost(request, opts.downloadHost) + APK_PATH;
     let png = pictures.get(url);
     if (!png) {
-      png = await QRCode.toBuffer(url, { type: 'png', width: 400, margin: 2, errorCorrectionLevel: 'M' });
+      png = await QRCode.toBuffer(url, {
+        type: 'png',
+        width: 400,
+        margin: 2,
+        errorCorrectionLevel: 'M',
+      });
       if (pictures.size > 16) pictures.clear();
       pictures.set(url, png);
     }
@@ -33,7 +41,9 @@ export function downloadRoutes(app: FastifyInstance, opts: { apkPath?: string; d
       return reply
         .code(404)
         .type('text/plain; charset=utf-8')
-        .send('The Android package has not been built for this server yet. Set TOVIRA_APK to the built file.\n');
+        .send(
+          'The Android package has not been built for this server yet. Set TOVIRA_APK to the built file.\n',
+        );
     }
     return reply
       .type('application/vnd.android.package-archive')

@@ -6,6 +6,7 @@ import { requireUser, type Ctx } from '../context';
 import { badRequest, fieldErrors, notFound } from '../errors';
 import { sameText } from '../auth';
 import { Checker } from '../validate';
+import { stmt } from '../db';
 
 /** The Razorpay signature of a checkout result: HMAC-SHA256 of "order_id|payment_id" in hex. */
 export function paymentSignature(secret: string, orderId: string, paymentId: string): string {
@@ -37,14 +38,15 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     const check = Checker.of(request.body);
     const bookingId = check.id('booking_id');
     check.done();
-    const booking = db.prepare('SELECT * FROM bookings WHERE id = ?').get(bookingId) as PayableRow | undefined;
+    const booking = stmt(db, 'SELECT * FROM bookings WHERE id = ?').get(bookingId) as
+      PayableRow | undefined;
     if (!booking || booking.user_id !== user.id) throw notFound();
     if (booking.status !== 'pending' || booking.payment_status !== 'unpaid') {
       throw badRequest('This booking is not awaiting payment.');
     }
     // Each attempt gets a fresh order; only the latest one can be paid.
     const orderId = randomId('order_');
-    db.prepare('UPDATE bookings SET order_id = ? WHERE id = ?').run(orderId, booking.id);
+    stmt(db, 'UPDATE bookings SET order_id = ? WHERE id = ?').run(orderId, booking.id);
     return {
       order_id: orderId,
       currency: 'INR',
@@ -62,9 +64,10 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     const signature = check.text('razorpay_signature', { max: 200 });
     check.done();
     // The order must be the one stored for one of the caller's own bookings.
-    const booking = db.prepare('SELECT * FROM bookings WHERE order_id = ? AND user_id = ?').get(orderId, user.id) as
-      | PayableRow
-      | undefined;
+    const booking = stmt(db, 'SELECT * FROM bookings WHERE order_id = ? AND user_id = ?').get(
+      orderId,
+      user.id,
+    ) as PayableRow | undefined;
     if (!booking) throw fieldErrors({ razorpay_order_id: ['Unknown payment order.'] });
     if (!sameText(paymentSignature(ctx.secrets.razorpayKeySecret, orderId, paymentId), signature)) {
       throw badRequest('Payment verification failed.');
@@ -75,7 +78,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     if (booking.status !== 'pending' || booking.payment_status !== 'unpaid') {
       throw badRequest('This booking is not awaiting payment.');
     }
-    db.prepare(
+    stmt(
+      db,
       `UPDATE bookings SET status = 'confirmed', payment_status = 'paid', payment_method = 'online',
          payment_id = ?, paid_at = ? WHERE id = ?`,
     ).run(paymentId, new Date(ctx.now()).toISOString(), booking.id);
@@ -84,13 +88,12 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/payments/history/', async (request) => {
     const user = requireUser(ctx, request);
-    return db
-      .prepare(
-        `SELECT id AS booking_id, reference_number, order_id, payment_id, payment_method, total_amount AS amount,
+    return stmt(
+      db,
+      `SELECT id AS booking_id, reference_number, order_id, payment_id, payment_method, total_amount AS amount,
                 payment_status, paid_at FROM bookings
          WHERE user_id = ? AND payment_status <> 'unpaid' ORDER BY paid_at DESC, id DESC`,
-      )
-      .all(user.id);
+    ).all(user.id);
   });
 }
 
@@ -99,7 +102,7 @@ export function devCheckoutPay(ctx: Ctx, body: unknown) {
   const check = Checker.of(body);
   const orderId = check.text('order_id', { max: 100 });
   check.done();
-  const booking = ctx.db.prepare('SELECT id FROM bookings WHERE order_id = ?').get(orderId);
+  const booking = stmt(ctx.db, 'SELECT id FROM bookings WHERE order_id = ?').get(orderId);
   if (!booking) throw notFound('Unknown payment order.');
   const paymentId = randomId('pay_');
   return {
@@ -108,4 +111,3 @@ export function devCheckoutPay(ctx: Ctx, body: unknown) {
     razorpay_signature: paymentSignature(ctx.secrets.razorpayKeySecret, orderId, paymentId),
   };
 }
-

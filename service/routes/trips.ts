@@ -6,6 +6,7 @@ import { moneyText } from '../money';
 import { SCHEDULE_SELECT, page, scheduleRecords, type ScheduleRow } from '../records';
 import { indiaDate, indiaMidnight, parseClientDateTime, toIndiaIso } from '../time';
 import { Checker, pathId } from '../validate';
+import { stmt } from '../db';
 
 type Query = Record<string, string | string[] | undefined>;
 const single = (q: Query, name: string) => {
@@ -18,24 +19,37 @@ const PAST_DAYS_SHOWN = 7;
 
 export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
-  const findSchedule = db.prepare(`${SCHEDULE_SELECT} WHERE s.id = ?`);
-  const search = db.prepare(
+  const findSchedule = stmt(db, `${SCHEDULE_SELECT} WHERE s.id = ?`);
+  const search = stmt(
+    db,
     `${SCHEDULE_SELECT}
      WHERE cs.name = ? AND cd.name = ? AND s.travel_date = ? AND s.status = 'scheduled' AND s.departure_ms > ?
      ORDER BY s.departure_ms, s.id`,
   );
 
-  app.get('/routes/cities/', async () => db.prepare('SELECT id, name, state FROM cities ORDER BY name').all());
+  app.get('/routes/cities/', async () =>
+    stmt(db, 'SELECT id, name, state FROM cities ORDER BY name').all(),
+  );
 
   app.get('/routes/', async () => {
-    const routes = db
-      .prepare(
-        `SELECT r.id, cs.id AS sid, cs.name AS sname, cs.state AS sstate, cd.id AS did, cd.name AS dname, cd.state AS dstate
+    const routes = stmt(
+      db,
+      `SELECT r.id, cs.id AS sid, cs.name AS sname, cs.state AS sstate, cd.id AS did, cd.name AS dname, cd.state AS dstate
          FROM routes r JOIN cities cs ON cs.id = r.source_id JOIN cities cd ON cd.id = r.destination_id
          ORDER BY cs.name, cd.name`,
-      )
-      .all() as { id: number; sid: number; sname: string; sstate: string; did: number; dname: string; dstate: string }[];
-    const stops = db.prepare('SELECT route_id, id, name FROM route_stops ORDER BY route_id, position').all() as {
+    ).all() as {
+      id: number;
+      sid: number;
+      sname: string;
+      sstate: string;
+      did: number;
+      dname: string;
+      dstate: string;
+    }[];
+    const stops = stmt(
+      db,
+      'SELECT route_id, id, name FROM route_stops ORDER BY route_id, position',
+    ).all() as {
       route_id: number;
       id: number;
       name: string;
@@ -62,7 +76,10 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     const destination = check.text('destination_name').trim();
     const date = check.text('travel_date', { max: 10 });
     if (check.ok('travel_date') && indiaMidnight(date) === null) {
-      check.fail('travel_date', 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.');
+      check.fail(
+        'travel_date',
+        'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.',
+      );
     }
     const seats = check.number('seat_count', { integer: true, min: 1, max: 10, textOk: true });
     check.done();
@@ -79,16 +96,16 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     let rows: ScheduleRow[];
     if (status === 'scheduled') {
       // Anyone signed in, operators included, browses the upcoming trips.
-      rows = db
-        .prepare(
-          `${SCHEDULE_SELECT} WHERE s.status = 'scheduled' AND s.departure_ms > ? ORDER BY s.departure_ms, s.id LIMIT ?`,
-        )
-        .all(now, UPCOMING_LIMIT) as ScheduleRow[];
+      rows = stmt(
+        db,
+        `${SCHEDULE_SELECT} WHERE s.status = 'scheduled' AND s.departure_ms > ? ORDER BY s.departure_ms, s.id LIMIT ?`,
+      ).all(now, UPCOMING_LIMIT) as ScheduleRow[];
     } else {
       if (user.role !== 'operator') throw forbidden('Operator account required.');
-      rows = db
-        .prepare(`${SCHEDULE_SELECT} WHERE b.operator_id = ? AND s.departure_ms > ? ORDER BY s.departure_ms, s.id`)
-        .all(user.id, now - PAST_DAYS_SHOWN * 86_400_000) as ScheduleRow[];
+      rows = stmt(
+        db,
+        `${SCHEDULE_SELECT} WHERE b.operator_id = ? AND s.departure_ms > ? ORDER BY s.departure_ms, s.id`,
+      ).all(user.id, now - PAST_DAYS_SHOWN * 86_400_000) as ScheduleRow[];
     }
     let records = scheduleRecords(ctx, rows);
     if (status && status !== 'scheduled') records = records.filter((s) => s.status === status);
@@ -110,40 +127,51 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     const depText = check.text('departure_time', { max: 40 });
     const arrText = check.text('arrival_time', { max: 40 });
     const price = check.number('base_price', { min: 1, max: 100_000, textOk: true });
-    if (check.has('available_seats')) check.number('available_seats', { integer: true, min: 0, max: 1000 });
+    if (check.has('available_seats'))
+      check.number('available_seats', { integer: true, min: 0, max: 1000 });
     const dep = check.ok('departure_time') ? parseClientDateTime(depText.trim()) : null;
     const arr = check.ok('arrival_time') ? parseClientDateTime(arrText.trim()) : null;
-    const badDate = 'Datetime has wrong format. Use one of these formats instead: YYYY-MM-DDThh:mm[:ss[+HH:MM|Z]].';
+    const badDate =
+      'Datetime has wrong format. Use one of these formats instead: YYYY-MM-DDThh:mm[:ss[+HH:MM|Z]].';
     if (check.ok('departure_time') && dep === null) check.fail('departure_time', badDate);
     if (check.ok('arrival_time') && arr === null) check.fail('arrival_time', badDate);
-    if (dep !== null && dep <= ctx.now()) check.fail('departure_time', 'Departure must be in the future.');
-    if (dep !== null && arr !== null && arr <= dep) check.fail('arrival_time', 'Arrival must be after departure.');
+    if (dep !== null && dep <= ctx.now())
+      check.fail('departure_time', 'Departure must be in the future.');
+    if (dep !== null && arr !== null && arr <= dep)
+      check.fail('arrival_time', 'Arrival must be after departure.');
     const bus = check.ok('bus')
-      ? (db.prepare('SELECT id, operator_id FROM buses WHERE id = ?').get(busId) as
-          | { id: number; operator_id: number }
-          | undefined)
+      ? (stmt(db, 'SELECT id, operator_id FROM buses WHERE id = ?').get(busId) as
+          { id: number; operator_id: number } | undefined)
       : undefined;
-    if (check.ok('bus') && !bus) check.fail('bus', `Invalid pk "${busId}" - object does not exist.`);
-    if (check.ok('route_id') && !db.prepare('SELECT 1 FROM routes WHERE id = ?').get(routeId)) {
+    if (check.ok('bus') && !bus)
+      check.fail('bus', `Invalid pk "${busId}" - object does not exist.`);
+    if (check.ok('route_id') && !stmt(db, 'SELECT 1 FROM routes WHERE id = ?').get(routeId)) {
       check.fail('route_id', `Invalid pk "${routeId}" - object does not exist.`);
     }
     check.done();
     if (bus!.operator_id !== operator.id) throw forbidden('You can only schedule your own buses.');
-    const overlap = db
-      .prepare(
-        `SELECT 1 FROM schedules WHERE bus_id = ? AND status = 'scheduled'
+    const overlap = stmt(
+      db,
+      `SELECT 1 FROM schedules WHERE bus_id = ? AND status = 'scheduled'
          AND departure_ms < ? AND ? < arrival_ms`,
-      )
-      .get(busId, arr!, dep!);
+    ).get(busId, arr!, dep!);
     if (overlap) throw fieldErrors({ bus: ['This bus already runs another trip at that time.'] });
     const id = Number(
-      db
-        .prepare(
-          `INSERT INTO schedules (bus_id, route_id, departure_time, arrival_time, departure_ms, arrival_ms, travel_date,
+      stmt(
+        db,
+        `INSERT INTO schedules (bus_id, route_id, departure_time, arrival_time, departure_ms, arrival_ms, travel_date,
              base_price, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(busId, routeId, toIndiaIso(dep!), toIndiaIso(arr!), dep!, arr!, indiaDate(dep!), moneyText(price), new Date(ctx.now()).toISOString())
-        .lastInsertRowid,
+      ).run(
+        busId,
+        routeId,
+        toIndiaIso(dep!),
+        toIndiaIso(arr!),
+        dep!,
+        arr!,
+        indiaDate(dep!),
+        moneyText(price),
+        new Date(ctx.now()).toISOString(),
+      ).lastInsertRowid,
     );
     reply.code(201);
     return scheduleRecords(ctx, [findSchedule.get(id) as ScheduleRow])[0];
@@ -154,10 +182,10 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     const id = pathId((request.params as { id: string }).id);
     const row = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
     if (!row || row.operator_id !== operator.id) throw notFound();
-    if (db.prepare('SELECT 1 FROM bookings WHERE schedule_id = ?').get(row.id)) {
+    if (stmt(db, 'SELECT 1 FROM bookings WHERE schedule_id = ?').get(row.id)) {
       throw conflict('This trip has bookings and cannot be deleted.');
     }
-    db.prepare('DELETE FROM schedules WHERE id = ?').run(row.id);
+    stmt(db, 'DELETE FROM schedules WHERE id = ?').run(row.id);
     return reply.code(204).send();
   });
 
@@ -165,11 +193,13 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     app.get(`/routes/${kind}-points/`, async (request) => {
       const raw = single(request.query as Query, 'schedule');
       const id = pathId(raw);
-      if (raw !== undefined && id === null) throw fieldErrors({ schedule: ['A valid integer is required.'] });
+      if (raw !== undefined && id === null)
+        throw fieldErrors({ schedule: ['A valid integer is required.'] });
       if (id === null) return [];
-      return db
-        .prepare('SELECT id, location, landmark, time FROM stop_points WHERE schedule_id = ? AND kind = ? ORDER BY position')
-        .all(id, kind);
+      return stmt(
+        db,
+        'SELECT id, location, landmark, time FROM stop_points WHERE schedule_id = ? AND kind = ? ORDER BY position',
+      ).all(id, kind);
     });
   }
 }

@@ -1,0 +1,86 @@
+/**
+ * Load on the trip search of the real service: a spawned service process on
+ * loopback with the demo data, and autocannon in this process sending 50
+ * connections' worth of searches for 10 s. Prints requests per second and
+ * the latency percentiles.
+ *
+ *   npx tsx bench/service/search.ts
+ */
+import { startLiveService } from '../../test/liveService';
+
+interface Histogram {
+  average: number;
+  p50: number;
+  p90: number;
+  p99: number;
+  max: number;
+}
+interface Result {
+  requests: Histogram & { total: number };
+  latency: Histogram;
+  non2xx: number;
+  errors: number;
+  timeouts: number;
+}
+// autocannon ships no type declarations.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const autocannon = require('autocannon') as (opts: object) => Promise<Result>;
+
+const ROUTES = [
+  ['Bengaluru', 'Chennai'],
+  ['Mumbai', 'Pune'],
+  ['Chennai', 'Bengaluru'],
+  ['Delhi', 'Jaipur'],
+];
+
+function indiaDay(days: number) {
+  return new Date(Date.now() + 330 * 60_000 + days * 86_400_000).toISOString().slice(0, 10);
+}
+
+async function main() {
+  const live = await startLiveService();
+  try {
+    const paths = ROUTES.flatMap(([from, to]) =>
+      [1, 2, 3].map(
+        (d) =>
+          `/api/v1/routes/search/?source_name=${from}&destination_name=${to}&travel_date=${indiaDay(d)}&seat_count=2`,
+      ),
+    );
+    const probe = await fetch(live.url + paths[0]);
+    const trips = (await probe.json()) as unknown[];
+    console.log(
+      `search answers ${trips.length} trips (${(await fetch(live.url + paths[0])).headers.get('content-length')} bytes)`,
+    );
+
+    // Warm up, then measure.
+    await autocannon({
+      url: live.url,
+      connections: 10,
+      duration: 2,
+      requests: paths.map((path) => ({ path })),
+    });
+    const result = await autocannon({
+      url: live.url,
+      connections: 50,
+      duration: 10,
+      requests: paths.map((path) => ({ path, headers: { 'ngrok-skip-browser-warning': 'true' } })),
+    });
+    const { requests, latency } = result;
+    console.log(
+      `requests/s: ${requests.average.toFixed(0)} (total ${requests.total}, non-2xx ${result.non2xx}, errors ${result.errors})`,
+    );
+    console.log(
+      `latency ms: p50 ${latency.p50}, p90 ${latency.p90}, p99 ${latency.p99}, max ${latency.max}`,
+    );
+    const ok = latency.p99 < 25 && requests.average > 3000;
+    console.log(
+      ok
+        ? 'target met: p99 < 25 ms and > 3000 requests/s'
+        : 'target NOT met: p99 < 25 ms and > 3000 requests/s',
+    );
+  } finally {
+    await live.close();
+  }
+}
+
+void main();
