@@ -1,8 +1,7 @@
-import { Text, TextInput, View } from 'react-native';
-
-import { C, inputStyle, labelStyle } from '@/theme';
+import { Text, View } from 'react-native';
 
 import { formStyles } from './formStyles';
+import { LabeledInput } from './LabeledInput';
 
 interface ContactCardProps {
   email: string;
@@ -15,32 +14,22 @@ export function ContactCard({ email, phone, onEmail, onPhone }: ContactCardProps
   return (
     <View style={formStyles.card}>
       <Text style={formStyles.cardTitle}>Customer Contact</Text>
-      <View>
-        <Text style={labelStyle}>EMAIL</Text>
-        <TextInput
-          style={inputStyle}
-          value={email}
-          onChangeText={onEmail}
-          placeholder="Email for booking confirmation"
-          placeholderTextColor={C.text4}
-          accessibilityLabel="EMAIL"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-        />
-      </View>
-      <View>
-        <Text style={labelStyle}>PHONE</Text>
-        <TextInput
-          style={inputStyle}
-          value={phone}
-          onChangeText={onPhone}
-          placeholder="Phone number"
-          placeholderTextColor={C.text4}
-          accessibilityLabel="PHONE"
-          keyboardType="phone-pad"
-        />
-      </View>
+      <LabeledInput
+        label="EMAIL"
+        value={email}
+        onChangeText={onEmail}
+        placeholder="Email for booking confirmation"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <LabeledInput
+        label="PHONE"
+        value={phone}
+        onChangeText={onPhone}
+        placeholder="Phone number"
+        keyboardType="phone-pad"
+      />
     </View>
   );
 }

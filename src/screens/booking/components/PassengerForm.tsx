@@ -1,12 +1,13 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Gender } from '@/api/types';
-import { C, F, R, inputStyle, labelStyle } from '@/theme';
+import { C, F, R } from '@/theme';
 
 import type { PassengerEntry } from '../bookingBody';
 
 import { formStyles } from './formStyles';
+import { LabeledInput } from './LabeledInput';
 
 const GENDERS: { code: Gender; label: string }[] = [
   { code: 'M', label: 'Male' },
@@ -22,37 +23,34 @@ interface PassengerFormProps {
 }
 
 /** The card of one passenger: name, age and gender. */
-export const PassengerForm = memo(function PassengerForm({ index, entry, seatNumber, onChange }: PassengerFormProps) {
+export const PassengerForm = memo(function PassengerForm({
+  index,
+  entry,
+  seatNumber,
+  onChange,
+}: PassengerFormProps) {
   const n = index + 1;
   return (
     <View style={formStyles.card}>
       <Text style={formStyles.cardTitle}>
         {`Passenger ${n}`}
-        {seatNumber !== undefined ? <Text style={styles.seat}>{` - Seat ${seatNumber}`}</Text> : null}
+        {seatNumber !== undefined ? (
+          <Text style={styles.seat}>{` - Seat ${seatNumber}`}</Text>
+        ) : null}
       </Text>
-      <View>
-        <Text style={labelStyle}>FULL NAME</Text>
-        <TextInput
-          style={inputStyle}
-          value={entry.name}
-          onChangeText={(name) => onChange(index, { name })}
-          placeholder="Full Name"
-          placeholderTextColor={C.text4}
-          accessibilityLabel="FULL NAME"
-        />
-      </View>
-      <View>
-        <Text style={labelStyle}>AGE</Text>
-        <TextInput
-          style={inputStyle}
-          value={entry.age}
-          onChangeText={(age) => onChange(index, { age })}
-          placeholder="Age"
-          placeholderTextColor={C.text4}
-          accessibilityLabel="AGE"
-          keyboardType="numeric"
-        />
-      </View>
+      <LabeledInput
+        label="FULL NAME"
+        value={entry.name}
+        onChangeText={(name) => onChange(index, { name })}
+        placeholder="Full Name"
+      />
+      <LabeledInput
+        label="AGE"
+        value={entry.age}
+        onChangeText={(age) => onChange(index, { age })}
+        placeholder="Age"
+        keyboardType="numeric"
+      />
       <View style={styles.genders}>
         {GENDERS.map((g) => {
           const active = entry.gender === g.code;

@@ -1,9 +1,6 @@
-import { Text, TextInput, View } from 'react-native';
-
-import { C, inputStyle, labelStyle } from '@/theme';
-
 import type { PointOption } from '../boardingPoints';
 
+import { LabeledInput } from './LabeledInput';
 import { PointDropdown } from './PointDropdown';
 
 interface PointFieldProps {
@@ -16,23 +13,31 @@ interface PointFieldProps {
 }
 
 /** A point picked from the options, or typed freely when there are none. */
-export function PointField({ label, placeholder, textPlaceholder, options, value, onChange }: PointFieldProps) {
+export function PointField({
+  label,
+  placeholder,
+  textPlaceholder,
+  options,
+  value,
+  onChange,
+}: PointFieldProps) {
   if (options.length > 0) {
     return (
-      <PointDropdown label={label} value={value} options={options} onSelect={onChange} placeholder={placeholder} />
+      <PointDropdown
+        label={label}
+        value={value}
+        options={options}
+        onSelect={onChange}
+        placeholder={placeholder}
+      />
     );
   }
   return (
-    <View>
-      <Text style={labelStyle}>{label}</Text>
-      <TextInput
-        style={inputStyle}
-        value={value}
-        onChangeText={onChange}
-        placeholder={textPlaceholder}
-        placeholderTextColor={C.text4}
-        accessibilityLabel={label}
-      />
-    </View>
+    <LabeledInput
+      label={label}
+      value={value}
+      onChangeText={onChange}
+      placeholder={textPlaceholder}
+    />
   );
 }

@@ -7,7 +7,7 @@ import { C, F, R, S } from '@/theme';
 import { splitDecks, type SeatLists, type SeatStatus } from '../seatLayout';
 
 import { DeckPanel } from './DeckPanel';
-import { SEAT_COLOURS, SeatLabel, TILE_WIDTH } from './SeatTile';
+import { SEAT_COLOURS, SeatLabel, tileBox } from './SeatTile';
 
 interface SeatMapProps {
   lists: SeatLists;
@@ -82,7 +82,9 @@ function Sample({ status, name }: { status: SeatStatus; name: string }) {
   const colours = SEAT_COLOURS[status];
   return (
     <View style={styles.sample}>
-      <View style={[styles.sampleTile, { backgroundColor: colours.fill, borderColor: colours.border }]}>
+      <View
+        style={[styles.sampleTile, { backgroundColor: colours.fill, borderColor: colours.border }]}
+      >
         <SeatLabel text="A1" status={status} />
       </View>
       <Text style={styles.sampleName}>{name}</Text>
@@ -103,7 +105,13 @@ const styles = StyleSheet.create({
   count: { alignItems: 'center', flex: 1 },
   countLabel: { fontSize: 10, fontWeight: '700', color: C.text3, letterSpacing: 0.6 },
   countValue: { fontSize: F.lg, fontWeight: '800', marginTop: 2 },
-  bus: { alignSelf: 'center', backgroundColor: C.surface, borderRadius: R.lg, overflow: 'hidden', ...S.card },
+  bus: {
+    alignSelf: 'center',
+    backgroundColor: C.surface,
+    borderRadius: R.lg,
+    overflow: 'hidden',
+    ...S.card,
+  },
   front: { height: 10, backgroundColor: '#1e3a8a' },
   rear: { opacity: 0.4 },
   body: { flexDirection: 'row', padding: 8, minHeight: 40 },
@@ -112,13 +120,6 @@ const styles = StyleSheet.create({
   legendTitle: { fontSize: F.xs, fontWeight: '800', color: C.text3, letterSpacing: 0.6 },
   legendRow: { flexDirection: 'row', justifyContent: 'space-around' },
   sample: { alignItems: 'center', gap: 4 },
-  sampleTile: {
-    width: TILE_WIDTH,
-    height: TILE_WIDTH,
-    borderRadius: 7,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  sampleTile: tileBox,
   sampleName: { fontSize: F.xs, color: C.text3 },
 });

@@ -13,9 +13,23 @@ export const SEAT_COLOURS: Record<SeatStatus, { fill: string; border: string; nu
 };
 
 export const TILE_WIDTH = 34;
+
+/** The square box of a tile, also drawn by the legend's samples. */
+export const tileBox = {
+  width: TILE_WIDTH,
+  height: TILE_WIDTH,
+  borderRadius: 7,
+  borderWidth: 1.5,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 const SLEEPER_HEIGHT = 52;
 
-const STATUS_WORD: Record<SeatStatus, string> = { available: 'available', selected: 'selected', booked: 'booked' };
+const STATUS_WORD: Record<SeatStatus, string> = {
+  available: 'available',
+  selected: 'selected',
+  booked: 'booked',
+};
 
 interface SeatTileProps {
   seat: Seat;
@@ -59,14 +73,7 @@ export function SeatLabel({ text, status }: { text: string; status: SeatStatus }
 }
 
 const styles = StyleSheet.create({
-  tile: {
-    width: TILE_WIDTH,
-    height: TILE_WIDTH,
-    borderRadius: 7,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  tile: tileBox,
   sleeper: { height: SLEEPER_HEIGHT },
   label: { alignItems: 'center' },
   mark: { color: C.error, fontSize: 11, fontWeight: '800', lineHeight: 12 },
