@@ -5,7 +5,11 @@ import { TextInput } from 'react-native';
 import { CodeBoxes } from './CodeBoxes';
 import { backspaceFocus, emptyCode, isCodeComplete, joinCode, typeIntoBox } from './codeDigits';
 
-const code = (text: string) => text.padEnd(6, '_').split('').map((c) => (c === '_' ? '' : c));
+const code = (text: string) =>
+  text
+    .padEnd(6, '_')
+    .split('')
+    .map((c) => (c === '_' ? '' : c));
 
 describe('typeIntoBox', () => {
   it.each([

@@ -1,10 +1,173 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until this screen is built.
+import { authAPI } from '@/api/endpoints';
+import type { CompanyUpdate, PersonalUpdate } from '@/api/types';
+import { useAuth } from '@/auth';
+import { showAlert } from '@/platform/alert';
+import { C, F, R } from '@/theme';
+
+import { DetailsCard } from './components/DetailsCard';
+import { FormSection } from './components/FormSection';
+import { ProfileHeader } from './components/ProfileHeader';
+import { SectionTabs } from './components/SectionTabs';
+import { isRecord } from './isRecord';
+import {
+  COMPANY_FIELDS,
+  EMPTY_PASSWORD_FORM,
+  PASSWORD_FIELDS,
+  PERSONAL_FIELDS,
+  checkPasswordChange,
+  companyForm,
+  isOperatorRole,
+  personalForm,
+  sectionButtons,
+  type PasswordForm,
+  type ProfileSection,
+} from './profileRules';
+import { useBusyTask } from './useBusyTask';
+
+const ok = [{ text: 'OK' }];
+
 export function ProfileScreen() {
+  const { user, logout, setUser } = useAuth();
+  const { busy, run } = useBusyTask();
+  const [section, setSection] = useState<ProfileSection>('view');
+  // Filled once from the user as first shown; later changes of the user do not refill them.
+  const [personal, setPersonal] = useState<PersonalUpdate>(() => personalForm(user));
+  const [company, setCompany] = useState<CompanyUpdate>(() => companyForm(user));
+  const [passwords, setPasswords] = useState<PasswordForm>(EMPTY_PASSWORD_FORM);
+  const operator = isOperatorRole(user);
+
+  /** Sends a profile change; the service's answer becomes the signed-in user. */
+  const saveProfile = (
+    changes: PersonalUpdate | CompanyUpdate,
+    messages: { done: string; failed: string },
+    afterSave?: () => void,
+  ) =>
+    void run(async () => {
+      try {
+        const { data } = await authAPI.updateProfile(changes);
+        if (!isRecord(data)) throw new Error('the profile answer is not a record');
+        setUser(data);
+      } catch {
+        showAlert('Error', messages.failed, ok);
+        return;
+      }
+      showAlert('Success', messages.done, ok);
+      afterSave?.();
+    });
+
+  const handleSaveProfile = () =>
+    saveProfile(
+      personal,
+      {
+        done: 'Profile updated successfully.',
+        failed: 'Failed to update profile. Please try again.',
+      },
+      () => setSection('view'),
+    );
+
+  const handleSaveCompany = () =>
+    saveProfile(company, {
+      done: 'Company details updated.',
+      failed: 'Failed to update company details.',
+    });
+
+  const handleChangePassword = () => {
+    const problem = checkPasswordChange(passwords);
+    if (problem) {
+      showAlert('Error', problem, ok);
+      return;
+    }
+    void run(async () => {
+      try {
+        await authAPI.changePassword({
+          old_password: passwords.old_password,
+          new_password: passwords.new_password,
+        });
+        showAlert('Success', 'Password changed successfully.', ok);
+        setPasswords(EMPTY_PASSWORD_FORM);
+        setSection('view');
+      } catch {
+        showAlert('Error', 'Failed to change password. Check your current password.', ok);
+      }
+    });
+  };
+
+  const handleLogout = () => {
+    showAlert('Logout', 'Are you sure?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Logout', style: 'destructive', onPress: () => void logout() },
+    ]);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ProfileScreen</Text>
-    </View>
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+      <ProfileHeader user={user} />
+      <View style={styles.body}>
+        <SectionTabs buttons={sectionButtons(user)} current={section} onChange={setSection} />
+
+        {section === 'view' ? <DetailsCard user={user} /> : null}
+        {section === 'edit' ? (
+          <FormSection
+            title="Edit Profile"
+            fields={PERSONAL_FIELDS}
+            values={personal}
+            onChange={(key, text) => setPersonal((form) => ({ ...form, [key]: text }))}
+            saveTitle="Save Changes"
+            busy={busy}
+            onSave={handleSaveProfile}
+          />
+        ) : null}
+        {section === 'company' && operator ? (
+          <FormSection
+            title="Company Details"
+            fields={COMPANY_FIELDS}
+            values={company}
+            onChange={(key, text) => setCompany((form) => ({ ...form, [key]: text }))}
+            saveTitle="Save Company Details"
+            busy={busy}
+            onSave={handleSaveCompany}
+          />
+        ) : null}
+        {section === 'password' ? (
+          <FormSection
+            title="Change Password"
+            fields={PASSWORD_FIELDS}
+            values={passwords}
+            onChange={(key, text) => setPasswords((form) => ({ ...form, [key]: text }))}
+            saveTitle="Change Password"
+            busy={busy}
+            onSave={handleChangePassword}
+          />
+        ) : null}
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: false }}
+          onPress={handleLogout}
+          style={styles.logout}
+        >
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  body: { padding: 16, gap: 16 },
+  logout: {
+    height: 52,
+    borderRadius: R.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: C.errorBg,
+    borderWidth: 1.5,
+    borderColor: C.error,
+    marginBottom: 24,
+  },
+  logoutText: { color: C.error, fontSize: F.md, fontWeight: '700' },
+});

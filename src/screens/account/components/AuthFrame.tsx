@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { C, F, R, S } from '@/theme';
+
+export interface AuthFrameProps {
+  heading: string;
+  tagline: string;
+  children: ReactNode;
+}
+
+/** The brand band with a card below it; taps act at once while the keyboard is open. */
+export function AuthFrame({ heading, tagline, children }: AuthFrameProps) {
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.band}>
+        <Text style={styles.sign}>🚌</Text>
+        <Text style={styles.heading}>{heading}</Text>
+        <Text style={styles.tagline}>{tagline}</Text>
+      </View>
+      <View style={styles.card}>{children}</View>
+    </ScrollView>
+  );
+}
+
+/** Title and optional subtitle at the top of a card. */
+export function CardTitle({ title, subtitle }: { title: string; subtitle?: string }) {
+  return (
+    <View style={styles.titleBlock}>
+      <Text style={styles.title}>{title}</Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.primary },
+  content: { flexGrow: 1 },
+  band: { alignItems: 'center', paddingTop: 64, paddingBottom: 40, paddingHorizontal: 24 },
+  sign: { fontSize: 44, marginBottom: 8 },
+  heading: { color: '#fff', fontSize: F.xxl, fontWeight: '800', letterSpacing: 0.5 },
+  tagline: { color: 'rgba(255,255,255,0.85)', fontSize: F.sm, marginTop: 4 },
+  card: {
+    flexGrow: 1,
+    backgroundColor: C.bg,
+    borderTopLeftRadius: R.xl,
+    borderTopRightRadius: R.xl,
+    padding: 24,
+    gap: 16,
+    ...S.elevated,
+  },
+  titleBlock: { gap: 6, marginBottom: 4 },
+  title: { fontSize: F.xl, fontWeight: '800', color: C.text1 },
+  subtitle: { fontSize: F.sm, color: C.text3, lineHeight: 20 },
+});

@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { User } from '@/api/types';
+import { C, F, R, S } from '@/theme';
+
+import { detailRows } from '../profileRules';
+
+/** The read-only rows of the signed-in user, read anew at every redraw. */
+export function DetailsCard({ user }: { user: User | null }) {
+  return (
+    <View style={styles.card}>
+      {detailRows(user).map(({ label, value }, i) => (
+        <View key={label} style={[styles.row, i > 0 && styles.divided]}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value}>{value}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: C.surface, borderRadius: R.md, paddingHorizontal: 16, ...S.card },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 14, gap: 12 },
+  divided: { borderTopWidth: 1, borderTopColor: C.bg },
+  label: { fontSize: F.sm, color: C.text3 },
+  value: { fontSize: F.sm, fontWeight: '600', color: C.text1, flexShrink: 1, textAlign: 'right' },
+});

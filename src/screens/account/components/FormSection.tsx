@@ -1,0 +1,57 @@
+import { Fragment } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { C, F, R, S, inputStyle } from '@/theme';
+
+import type { FormFieldSpec } from '../profileRules';
+import { BusyButton } from './BusyButton';
+
+export interface FormSectionProps<K extends string> {
+  title: string;
+  fields: readonly FormFieldSpec<K>[];
+  values: Record<K, string>;
+  onChange: (key: K, text: string) => void;
+  saveTitle: string;
+  busy: boolean;
+  onSave: () => void;
+}
+
+/** A titled card of placeholder-labelled inputs with one save button. */
+export function FormSection<K extends string>({
+  title,
+  fields,
+  values,
+  onChange,
+  saveTitle,
+  busy,
+  onSave,
+}: FormSectionProps<K>) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>{title}</Text>
+      {fields.map((field) => (
+        <Fragment key={field.key}>
+          {field.heading ? <Text style={styles.heading}>{field.heading}</Text> : null}
+          <TextInput
+            style={inputStyle}
+            placeholder={field.placeholder}
+            placeholderTextColor={C.text4}
+            accessibilityLabel={field.placeholder}
+            value={values[field.key]}
+            onChangeText={(text) => onChange(field.key, text)}
+            keyboardType={field.keyboardType ?? 'default'}
+            autoCapitalize={field.autoCapitalize}
+            secureTextEntry={field.secure}
+          />
+        </Fragment>
+      ))}
+      <BusyButton title={saveTitle} busy={busy} onPress={onSave} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: C.surface, borderRadius: R.md, padding: 16, gap: 12, ...S.card },
+  title: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
+  heading: { fontSize: F.md, fontWeight: '700', color: C.text2, marginTop: 8 },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { User } from '@/api/types';
+import { C, F, R } from '@/theme';
+
+import { avatarLetter, displayName, rolePill } from '../profileRules';
+
+/** The brand band: avatar letter, display name, "@username" and the role pill. */
+export function ProfileHeader({ user }: { user: User | null }) {
+  return (
+    <View style={styles.band}>
+      <View style={styles.avatar}>
+        <Text style={styles.letter}>{avatarLetter(user)}</Text>
+      </View>
+      <Text style={styles.name}>{displayName(user)}</Text>
+      <Text style={styles.handle}>{`@${user?.username ?? ''}`}</Text>
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>{rolePill(user)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: C.primary, alignItems: 'center', paddingTop: 48, paddingBottom: 28 },
+  avatar: {
+    width: 76,
+    height: 76,
+    borderRadius: R.full,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  letter: { fontSize: 32, fontWeight: '800', color: C.primary },
+  name: { color: '#fff', fontSize: F.xl, fontWeight: '800' },
+  handle: { color: 'rgba(255,255,255,0.85)', fontSize: F.sm, marginTop: 2 },
+  pill: {
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: R.full,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+  },
+  pillText: { color: '#fff', fontSize: F.xs, fontWeight: '700' },
+});

@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { C, F } from '@/theme';
+
+export interface TextLinkProps {
+  text: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** Plain text drawn before the link on the same line. */
+  prompt?: string;
+}
+
+/** A link in the brand colour, optionally after a line of plain text. */
+export function TextLink({ text, onPress, disabled = false, prompt }: TextLinkProps) {
+  return (
+    <View style={styles.row}>
+      {prompt ? <Text style={styles.prompt}>{prompt}</Text> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        hitSlop={6}
+      >
+        <Text style={[styles.link, disabled && styles.disabled]}>{text}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
+  prompt: { color: C.text3, fontSize: F.sm },
+  link: { color: C.primary, fontSize: F.sm, fontWeight: '700' },
+  disabled: { opacity: 0.6 },
+});

@@ -1,0 +1,159 @@
+// What the profile screen shows of the signed-in user, its forms and the password checks.
+
+import type { CompanyUpdate, PersonalUpdate, User } from '@/api/types';
+
+export type ProfileSection = 'view' | 'edit' | 'company' | 'password';
+
+/** A field of the record as text; the service may leave fields out or send null. */
+function textOf(user: Partial<User> | null | undefined, key: keyof User): string {
+  const value: unknown = user?.[key];
+  if (typeof value === 'string') return value;
+  return value == null ? '' : String(value);
+}
+
+export function isOperatorRole(user: Partial<User> | null | undefined): boolean {
+  return textOf(user, 'role') === 'operator';
+}
+
+/** First letter of the first name, else of the user name, else "?"; upper case. */
+export function avatarLetter(user: Partial<User> | null | undefined): string {
+  const source = textOf(user, 'first_name') || textOf(user, 'username');
+  return (source.charAt(0) || '?').toUpperCase();
+}
+
+/** First and last name (those present) joined by a blank, else the user name. */
+export function displayName(user: Partial<User> | null | undefined): string {
+  const full = [textOf(user, 'first_name'), textOf(user, 'last_name')]
+    .filter((part) => part !== '')
+    .join(' ');
+  return full || textOf(user, 'username');
+}
+
+export function rolePill(user: Partial<User> | null | undefined): string {
+  return isOperatorRole(user) ? '🚌 Bus Operator' : '🎫 Passenger';
+}
+
+/** The first letter of every blank-separated word in capitals; the rest as it is. */
+export function capitaliseWords(text: string): string {
+  return text.replace(
+    /(^|\s)(\S)/g,
+    (_match, gap: string, first: string) => gap + first.toUpperCase(),
+  );
+}
+
+export interface DetailRow {
+  label: string;
+  value: string;
+}
+
+const DETAIL_ROWS: readonly { label: string; key: keyof User; missing: string }[] = [
+  { label: 'First Name', key: 'first_name', missing: '—' },
+  { label: 'Last Name', key: 'last_name', missing: '—' },
+  { label: 'Email', key: 'email', missing: '—' },
+  { label: 'Phone', key: 'phone', missing: 'Not set' },
+  { label: 'Username', key: 'username', missing: '—' },
+  { label: 'Role', key: 'role', missing: '—' },
+];
+
+export function detailRows(user: Partial<User> | null | undefined): DetailRow[] {
+  return DETAIL_ROWS.map(({ label, key, missing }) => ({
+    label,
+    value: capitaliseWords(textOf(user, key) || missing),
+  }));
+}
+
+export interface SectionButton {
+  section: ProfileSection;
+  title: string;
+}
+
+export function sectionButtons(user: Partial<User> | null | undefined): SectionButton[] {
+  return [
+    { section: 'view', title: 'Profile' },
+    { section: 'edit', title: 'Edit' },
+    ...(isOperatorRole(user) ? [{ section: 'company' as const, title: 'Company' }] : []),
+    { section: 'password', title: 'Password' },
+  ];
+}
+
+export function personalForm(user: Partial<User> | null | undefined): PersonalUpdate {
+  return {
+    first_name: textOf(user, 'first_name'),
+    last_name: textOf(user, 'last_name'),
+    email: textOf(user, 'email'),
+    phone: textOf(user, 'phone'),
+  };
+}
+
+export function companyForm(user: Partial<User> | null | undefined): CompanyUpdate {
+  return {
+    company_name: textOf(user, 'company_name'),
+    license_number: textOf(user, 'license_number'),
+    gst_number: textOf(user, 'gst_number'),
+    upi_id: textOf(user, 'upi_id'),
+    city: textOf(user, 'city'),
+    state: textOf(user, 'state'),
+  };
+}
+
+export interface PasswordForm {
+  old_password: string;
+  new_password: string;
+  confirm_password: string;
+}
+
+export const EMPTY_PASSWORD_FORM: PasswordForm = {
+  old_password: '',
+  new_password: '',
+  confirm_password: '',
+};
+
+/** The match first, then the length; the current password is the service's to judge. */
+export function checkPasswordChange(form: PasswordForm): string | null {
+  if (form.new_password !== form.confirm_password) return 'New passwords do not match.';
+  if (form.new_password.length < 6) return 'Password must be at least 6 characters.';
+  return null;
+}
+
+export interface FormFieldSpec<K extends string> {
+  key: K;
+  placeholder: string;
+  keyboardType?: 'default' | 'email-address' | 'phone-pad';
+  autoCapitalize?: 'none';
+  secure?: boolean;
+  /** A subtitle drawn above this field. */
+  heading?: string;
+}
+
+export const PERSONAL_FIELDS: readonly FormFieldSpec<keyof PersonalUpdate>[] = [
+  { key: 'first_name', placeholder: 'First Name', autoCapitalize: 'none' },
+  { key: 'last_name', placeholder: 'Last Name', autoCapitalize: 'none' },
+  { key: 'email', placeholder: 'Email', keyboardType: 'email-address', autoCapitalize: 'none' },
+  { key: 'phone', placeholder: 'Phone Number', keyboardType: 'phone-pad', autoCapitalize: 'none' },
+];
+
+export const COMPANY_FIELDS: readonly FormFieldSpec<keyof CompanyUpdate>[] = [
+  { key: 'company_name', placeholder: 'Company Name' },
+  { key: 'license_number', placeholder: 'License Number' },
+  { key: 'gst_number', placeholder: 'GST Number' },
+  { key: 'city', placeholder: 'City' },
+  { key: 'state', placeholder: 'State' },
+  {
+    key: 'upi_id',
+    placeholder: 'UPI ID (e.g. yourid@upi)',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    heading: 'Payment & UPI',
+  },
+];
+
+export const PASSWORD_FIELDS: readonly FormFieldSpec<keyof PasswordForm>[] = [
+  { key: 'old_password', placeholder: 'Current Password', autoCapitalize: 'none', secure: true },
+  { key: 'new_password', placeholder: 'New Password', autoCapitalize: 'none', secure: true },
+  {
+    key: 'confirm_password',
+    placeholder: 'Confirm New Password',
+    autoCapitalize: 'none',
+    secure: true,
+  },
+];

@@ -1,0 +1,85 @@
+// The registration form: its fields, its checks and the message of a refused registration.
+
+import type { RegisterRequest, Role } from '@/api/types';
+import { CODE_LENGTH, joinCode, type CodeDigits } from '@/components/codeDigits';
+
+export type RegisterForm = Omit<RegisterRequest, 'role'>;
+export type RegisterFieldKey = keyof RegisterForm;
+
+export const EMPTY_REGISTER_FORM: RegisterForm = {
+  username: '',
+  email: '',
+  first_name: '',
+  last_name: '',
+  phone: '',
+  password: '',
+  confirm_password: '',
+};
+
+export interface RegisterField {
+  key: RegisterFieldKey;
+  label: string;
+  placeholder: string;
+  keyboardType: 'default' | 'email-address' | 'phone-pad';
+  secure: boolean;
+}
+
+function field(
+  key: RegisterFieldKey,
+  name: string,
+  keyboardType: RegisterField['keyboardType'] = 'default',
+  secure = false,
+): RegisterField {
+  return {
+    key,
+    label: name.toUpperCase(),
+    placeholder: `Enter ${name.toLowerCase()}`,
+    keyboardType,
+    secure,
+  };
+}
+
+/** The form's fields, top to bottom. */
+export const REGISTER_FIELDS: readonly RegisterField[] = [
+  field('first_name', 'First Name'),
+  field('last_name', 'Last Name'),
+  field('username', 'Username'),
+  field('email', 'Email address', 'email-address'),
+  field('phone', 'Phone number', 'phone-pad'),
+  field('password', 'Password', 'default', true),
+  field('confirm_password', 'Confirm password', 'default', true),
+];
+
+/** Only the match and the e-mail are checked here; the service judges everything else. */
+export function checkRegistration(form: RegisterForm): string | null {
+  if (form.password !== form.confirm_password) return 'Passwords do not match.';
+  if (form.email.trim() === '') return 'Email is required for verification.';
+  return null;
+}
+
+/** The seven texts exactly as typed, the confirmation included. */
+export function registerRequest(form: RegisterForm, role: Role): RegisterRequest {
+  return { ...form, role };
+}
+
+export function checkVerifyCode(code: CodeDigits): string | null {
+  return joinCode(code).length < CODE_LENGTH ? 'Enter the full 6-digit code.' : null;
+}
+
+export const DEFAULT_REGISTRATION_FAILURE = 'Please check your details and try again.';
+
+const isText = (value: unknown): value is string =>
+  typeof value === 'string' && value.trim() !== '';
+
+/**
+ * The service's messages from a refused registration's answer body: every value of the
+ * body in order, the items of a list in its place, one per line. Values that are not
+ * texts are skipped; a body with nothing readable gives the default message.
+ */
+export function registrationFailureMessage(body: unknown): string {
+  if (body === null || typeof body !== 'object') return DEFAULT_REGISTRATION_FAILURE;
+  const lines = Object.values(body).flatMap((value: unknown) =>
+    Array.isArray(value) ? value.filter(isText) : isText(value) ? [value] : [],
+  );
+  return lines.length > 0 ? lines.join('\n') : DEFAULT_REGISTRATION_FAILURE;
+}
