@@ -9,28 +9,12 @@ let booking: Booking;
 let bus: Bus;
 let schedule: Schedule;
 
-async function register(username: string, role: 'customer' | 'operator') {
-  const res = await s.call('POST', '/auth/register/', {
-    body: {
-      username,
-      email: `${username}@example.com`,
-      first_name: '',
-      last_name: '',
-      phone: '',
-      password: 'secret12',
-      confirm_password: 'secret12',
-      role,
-    },
-  });
-  return res.body.access as string;
-}
-
 beforeAll(async () => {
   s = await startTestService();
   tokens.owner = (await s.login('passenger')).access;
   tokens.operator = (await s.login('operator')).access;
-  tokens.stranger = await register('stranger', 'customer');
-  tokens.rival = await register('rival', 'operator');
+  tokens.stranger = await s.register('stranger');
+  tokens.rival = await s.register('rival', 'operator');
   const mine = (await s.call<{ results: Booking[] }>('GET', '/bookings/', { token: tokens.owner }))
     .body.results;
   booking = mine.find((b) => b.status === 'pending')!;

@@ -154,18 +154,7 @@ describe('e-mail codes', () => {
   });
 
   it('does not take a reset code for verification', async () => {
-    const reg = await s.call('POST', '/auth/register/', {
-      body: {
-        username: 'vera',
-        email: 'vera@example.com',
-        first_name: '',
-        last_name: '',
-        phone: '',
-        password: 'secret12',
-        confirm_password: 'secret12',
-        role: 'customer',
-      },
-    });
+    const access = await s.register('vera');
     await s.call('POST', '/auth/send-otp/', {
       body: { email: 'vera@example.com', purpose: 'reset' },
     });
@@ -173,7 +162,7 @@ describe('e-mail codes', () => {
     expect(
       (
         await s.call('POST', '/auth/verify-email/', {
-          token: reg.body.access,
+          token: access,
           body: { email: 'vera@example.com', otp: code },
         })
       ).status,

@@ -176,20 +176,7 @@ describe('payments', () => {
   });
 
   it("refuses a correctly signed result of another user's order", async () => {
-    const stranger = (
-      await s.call('POST', '/auth/register/', {
-        body: {
-          username: 'payer',
-          email: 'payer@example.com',
-          first_name: '',
-          last_name: '',
-          phone: '',
-          password: 'secret12',
-          confirm_password: 'secret12',
-          role: 'customer',
-        },
-      })
-    ).body.access;
+    const stranger = await s.register('payer');
     const real = (await s.call('POST', '/dev/checkout/pay', { body: { order_id: orderId } })).body;
     expect(
       (await s.call('POST', '/payments/verify/', { token: stranger, body: real })).status,

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Role } from '../src/api/types';
+import type { Role, User } from '../src/api/types';
 import { readToken, type ScryptCost, type TokenType } from './auth';
 import { stmt, type DB } from './db';
 import { unauthorized, forbidden } from './errors';
@@ -30,21 +30,11 @@ export interface Ctx {
   printMail: (line: string) => void;
 }
 
-export interface UserRow {
+/** A row of the users table: the `User` record plus what never leaves the service. */
+export interface UserRow extends Omit<User, 'role'> {
   id: number;
-  username: string;
-  email: string;
-  password_hash: string;
-  first_name: string;
-  last_name: string;
-  phone: string;
   role: Role;
-  company_name: string;
-  license_number: string;
-  gst_number: string;
-  upi_id: string;
-  city: string;
-  state: string;
+  password_hash: string;
   email_verified: number;
   token_version: number;
 }

@@ -57,10 +57,30 @@ export async function startTestService(options: ServiceOptions = {}) {
     return res.body as { access: string; refresh: string };
   }
 
+  /** Registers an account and answers its access token. */
+  async function register(username: string, role: 'customer' | 'operator' = 'customer') {
+    const res = await call('POST', '/auth/register/', {
+      body: {
+        username,
+        email: `${username}@example.com`,
+        first_name: '',
+        last_name: '',
+        phone: '',
+        password: 'secret12',
+        confirm_password: 'secret12',
+        role,
+      },
+    });
+    if (res.status !== 201)
+      throw new Error(`registration of ${username} failed: ${JSON.stringify(res.body)}`);
+    return res.body.access as string;
+  }
+
   return {
     app,
     ctx,
     base,
+    register,
     mails,
     call,
     login,
