@@ -56,10 +56,10 @@ const DETAIL_ROWS: readonly { label: string; key: keyof User; missing: string }[
 ];
 
 export function detailRows(user: Partial<User> | null | undefined): DetailRow[] {
-  return DETAIL_ROWS.map(({ label, key, missing }) => ({
-    label,
-    value: capitaliseWords(textOf(user, key) || missing),
-  }));
+  return DETAIL_ROWS.map(({ label, key, missing }) => {
+    const value = textOf(user, key);
+    return { label, value: value === '' ? missing : capitaliseWords(value) };
+  });
 }
 
 export interface SectionButton {

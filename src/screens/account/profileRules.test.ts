@@ -1,0 +1,97 @@
+import type { User } from '@/api/types';
+
+import {
+  avatarLetter,
+  capitaliseWords,
+  checkPasswordChange,
+  detailRows,
+  displayName,
+  sectionButtons,
+} from './profileRules';
+
+const user = (over: Partial<User>): Partial<User> => ({
+  username: 'asha',
+  first_name: 'Asha',
+  last_name: 'Rao',
+  email: 'asha@example.com',
+  phone: '9876543210',
+  role: 'customer',
+  ...over,
+});
+
+describe('header', () => {
+  it.each([
+    ['first and last name', {}, 'A', 'Asha Rao'],
+    ['first name only', { last_name: '' }, 'A', 'Asha'],
+    ['last name only: the user name gives the letter', { first_name: '' }, 'A', 'Rao'],
+    ['no names', { first_name: '', last_name: '' }, 'A', 'asha'],
+    ['lower-case first name', { first_name: 'zoya' }, 'Z', 'zoya Rao'],
+    ['neither first name nor user name', { first_name: '', last_name: '', username: '' }, '?', ''],
+    [
+      'fields missing or null',
+      { first_name: undefined, last_name: null as never, username: 'kiran' },
+      'K',
+      'kiran',
+    ],
+  ])('%s', (_name, over, letter, name) => {
+    expect(avatarLetter(user(over))).toBe(letter);
+    expect(displayName(user(over))).toBe(name);
+  });
+
+  it('has "?" and no name without a user', () => {
+    expect(avatarLetter(null)).toBe('?');
+    expect(displayName(null)).toBe('');
+  });
+});
+
+it.each([
+  ['customer', 'Customer'],
+  ['asha rao', 'Asha Rao'],
+  ['new  delhi\tnorth', 'New  Delhi\tNorth'],
+  ['mcDonald', 'McDonald'],
+  ['', ''],
+])('capitalises %j as %j', (text, shown) => {
+  expect(capitaliseWords(text)).toBe(shown);
+});
+
+it('shows "Not set" for an empty phone, "—" for other empty values, each word capitalised', () => {
+  const rows = detailRows(
+    user({ first_name: 'asha devi', last_name: '', phone: '', role: 'operator' }),
+  );
+  expect(rows).toEqual([
+    { label: 'First Name', value: 'Asha Devi' },
+    { label: 'Last Name', value: '—' },
+    { label: 'Email', value: 'Asha@example.com' },
+    { label: 'Phone', value: 'Not set' },
+    { label: 'Username', value: 'Asha' },
+    { label: 'Role', value: 'Operator' },
+  ]);
+  expect(detailRows({}).map((r) => r.value)).toEqual(['—', '—', '—', 'Not set', '—', '—']);
+});
+
+it.each([
+  ['operator', ['Profile', 'Edit', 'Company', 'Password']],
+  ['customer', ['Profile', 'Edit', 'Password']],
+  ['Operator', ['Profile', 'Edit', 'Password']],
+  ['', ['Profile', 'Edit', 'Password']],
+])('role %j has the section buttons %j', (role, titles) => {
+  expect(sectionButtons(user({ role })).map((b) => b.title)).toEqual(titles);
+});
+
+describe('checkPasswordChange: match first, then length', () => {
+  it.each([
+    ['both empty', '', '', 'Password must be at least 6 characters.'],
+    ['five characters that differ', 'abcde', 'abcdx', 'New passwords do not match.'],
+    ['five characters that match', 'abcde', 'abcde', 'Password must be at least 6 characters.'],
+    ['six that differ', 'abcdef', 'abcdeg', 'New passwords do not match.'],
+    ['six that match', 'abcdef', 'abcdef', null],
+  ])('%s', (_name, newPassword, confirmation, message) => {
+    expect(
+      checkPasswordChange({
+        old_password: '',
+        new_password: newPassword,
+        confirm_password: confirmation,
+      }),
+    ).toBe(message);
+  });
+});

@@ -1,0 +1,79 @@
+import {
+  DEFAULT_REGISTRATION_FAILURE,
+  EMPTY_REGISTER_FORM,
+  REGISTER_FIELDS,
+  checkRegistration,
+  registrationFailureMessage,
+} from './registration';
+
+const form = (over: Partial<typeof EMPTY_REGISTER_FORM>) => ({ ...EMPTY_REGISTER_FORM, ...over });
+
+describe('checkRegistration: match first, then the e-mail', () => {
+  it.each([
+    [
+      'different passwords and no e-mail',
+      { password: 'a', confirm_password: 'b' },
+      'Passwords do not match.',
+    ],
+    [
+      'matching passwords, no e-mail',
+      { password: 'a', confirm_password: 'a' },
+      'Email is required for verification.',
+    ],
+    ['an e-mail of blanks', { email: '   ' }, 'Email is required for verification.'],
+    ['everything else empty goes to the service', { email: 'a@b.in' }, null],
+    [
+      "short password is the service's to judge",
+      { email: 'a@b.in', password: '1', confirm_password: '1' },
+      null,
+    ],
+  ])('%s', (_name, over, message) => {
+    expect(checkRegistration(form(over))).toBe(message);
+  });
+});
+
+describe('registrationFailureMessage', () => {
+  it.each([
+    [
+      'two fields with a list of one message each, in field order',
+      {
+        username: ['A user with that username already exists.'],
+        email: ['Enter a valid email address.'],
+      },
+      'A user with that username already exists.\nEnter a valid email address.',
+    ],
+    [
+      'a text value and a list of two',
+      { detail: 'Bad.', password: ['Too short.', 'Too common.'] },
+      'Bad.\nToo short.\nToo common.',
+    ],
+    ['a list body gives its texts', ['One.', 'Two.'], 'One.\nTwo.'],
+    [
+      'non-text values are skipped',
+      { code: 400, email: ['Taken.', 7, null], nested: { a: 'x' } },
+      'Taken.',
+    ],
+    ['lists are flattened one level only', { errors: [['deep'], 'shallow'] }, 'shallow'],
+    ['blank texts are skipped', { a: '', b: ['  '] }, DEFAULT_REGISTRATION_FAILURE],
+    ['an empty object', {}, DEFAULT_REGISTRATION_FAILURE],
+    ['only non-text values', { status: 500, ok: false }, DEFAULT_REGISTRATION_FAILURE],
+    ['a text body (an error page)', '<html>Server Error</html>', DEFAULT_REGISTRATION_FAILURE],
+    ['no body (no network)', undefined, DEFAULT_REGISTRATION_FAILURE],
+    ['a null body', null, DEFAULT_REGISTRATION_FAILURE],
+    ['a number body', 42, DEFAULT_REGISTRATION_FAILURE],
+  ])('%s', (_name, body, message) => {
+    expect(registrationFailureMessage(body)).toBe(message);
+  });
+});
+
+it('derives every label and placeholder from the field name', () => {
+  expect(REGISTER_FIELDS.map((f) => [f.key, f.label, f.placeholder])).toEqual([
+    ['first_name', 'FIRST NAME', 'Enter first name'],
+    ['last_name', 'LAST NAME', 'Enter last name'],
+    ['username', 'USERNAME', 'Enter username'],
+    ['email', 'EMAIL ADDRESS', 'Enter email address'],
+    ['phone', 'PHONE NUMBER', 'Enter phone number'],
+    ['password', 'PASSWORD', 'Enter password'],
+    ['confirm_password', 'CONFIRM PASSWORD', 'Enter confirm password'],
+  ]);
+});
