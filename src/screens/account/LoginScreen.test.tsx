@@ -1,0 +1,225 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setApiBaseUrl } from '@/api/client';
+
+import { spyAlerts } from '../../../test/alerts';
+import { startHttpFake, type Handler } from '../../../test/httpFake';
+import { renderScreen } from '../../../test/renderScreen';
+
+import { LoginScreen } from './LoginScreen';
+
+let fake: Awaited<ReturnType<typeof startHttpFake>>;
+let alerts: ReturnType<typeof spyAlerts>;
+
+const accepting: Handler = () => ({ status: 200, body: { detail: 'ok' } });
+
+beforeAll(async () => {
+  fake = await startHttpFake(accepting);
+  setApiBaseUrl(`${fake.url}/api/v1`);
+});
+afterAll(() => fake.close());
+beforeEach(() => {
+  fake.requests.length = 0;
+  fake.setHandler(accepting);
+  alerts = spyAlerts();
+});
+afterEach(() => alerts.restore());
+
+function renderLogin(login: (u: string, p: string) => Promise<void> = async () => undefined) {
+  return renderScreen(LoginScreen, { name: 'Login', auth: { user: null, login: jest.fn(login) } });
+}
+const button = (name: string) => screen.getByRole('button', { name });
+const digit = (n: number) => screen.getByLabelText(`Digit ${n} of 6`);
+function typeCode(code: string) {
+  code.split('').forEach((d, i) => fireEvent.changeText(digit(i + 1), d));
+}
+
+describe('sign-in', () => {
+  it('sends a user name of blanks unchanged, from the return key of the password field', async () => {
+    const { auth } = renderLogin();
+    fireEvent.changeText(screen.getByLabelText('USERNAME / EMAIL'), '   ');
+    fireEvent.changeText(screen.getByLabelText('PASSWORD'), ' pw ');
+    fireEvent(screen.getByLabelText('PASSWORD'), 'submitEditing');
+    await waitFor(() => expect(auth.login).toHaveBeenCalledWith('   ', ' pw '));
+    expect(alerts.calls()).toEqual([]);
+  });
+
+  it.each([
+    ['nothing', '', ''],
+    ['no password', 'asha', ''],
+  ])('with %s typed alerts and sends nothing', (_name, username, password) => {
+    const { auth } = renderLogin();
+    fireEvent.changeText(screen.getByLabelText('USERNAME / EMAIL'), username);
+    fireEvent.changeText(screen.getByLabelText('PASSWORD'), password);
+    fireEvent.press(button('Sign In'));
+    expect(alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'Please enter username and password.',
+    });
+    expect(auth.login).not.toHaveBeenCalled();
+  });
+
+  it('is busy and dimmed while signing in, and reports any failure the same way', async () => {
+    let fail!: (e: unknown) => void;
+    const { auth } = renderLogin(() => new Promise((_resolve, reject) => (fail = reject)));
+    fireEvent.changeText(screen.getByLabelText('USERNAME / EMAIL'), 'asha');
+    fireEvent.changeText(screen.getByLabelText('PASSWORD'), 'wrong');
+    fireEvent.press(button('Sign In'));
+
+    const busy = await screen.findByRole('button', { name: 'Signing in…' });
+    expect(busy).toBeDisabled();
+    expect(busy).toHaveStyle({ opacity: 0.6 });
+    fireEvent(screen.getByLabelText('PASSWORD'), 'submitEditing');
+    expect(auth.login).toHaveBeenCalledTimes(1);
+
+    await act(async () => fail(new Error('Network Error')));
+    expect(alerts.last()).toMatchObject({
+      title: 'Login Failed',
+      message: 'Invalid username or password.',
+    });
+    expect(button('Sign In')).toBeEnabled();
+  });
+
+  it('toggles the password between hidden and shown', () => {
+    renderLogin();
+    expect(screen.getByLabelText('PASSWORD')).toHaveProp('secureTextEntry', true);
+    fireEvent.press(button('Show password'));
+    expect(screen.getByLabelText('PASSWORD')).toHaveProp('secureTextEntry', false);
+    expect(screen.getByText('🙈')).toBeTruthy();
+  });
+
+  it('opens registration', async () => {
+    renderLogin();
+    fireEvent.press(button('Create one →'));
+    expect(await screen.findByText('landed:Register')).toBeTruthy();
+  });
+});
+
+describe('password reset', () => {
+  async function reachCodeEntry(email = '  Asha.Rao@Example.COM ') {
+    fireEvent.press(button('Forgot Password?'));
+    fireEvent.changeText(screen.getByLabelText('EMAIL ADDRESS'), email);
+    fireEvent(screen.getByLabelText('EMAIL ADDRESS'), 'submitEditing');
+    await screen.findByText('Enter Reset Code');
+  }
+
+  it('sends the code to the trimmed, lower-cased address and shows it as typed', async () => {
+    renderLogin();
+    await reachCodeEntry();
+    expect(fake.requests.map((r) => [r.url, r.body])).toEqual([
+      ['/api/v1/auth/send-otp/', { email: 'asha.rao@example.com', purpose: 'reset' }],
+    ]);
+    expect(
+      screen.getByText(
+        'We sent a 6-digit code to   Asha.Rao@Example.COM . Enter it below along with your new password.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it.each([
+    ['a blank e-mail', '   '],
+    ['an empty e-mail', ''],
+  ])('asks for the address on %s', (_name, email) => {
+    renderLogin();
+    fireEvent.press(button('Forgot Password?'));
+    fireEvent.changeText(screen.getByLabelText('EMAIL ADDRESS'), email);
+    fireEvent.press(button('Send Reset Code'));
+    expect(alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'Please enter your email address.',
+    });
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('stays on the e-mail step when the code cannot be sent, whatever the answer body', async () => {
+    fake.setHandler(() => ({ status: 500, body: 'Internal Server Error' }));
+    renderLogin();
+    fireEvent.press(button('Forgot Password?'));
+    fireEvent.changeText(screen.getByLabelText('EMAIL ADDRESS'), 'a@b.in');
+    fireEvent.press(button('Send Reset Code'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Error',
+        message: 'Could not send reset code. Check the email address.',
+      }),
+    );
+    expect(screen.getByText('Reset Password')).toBeTruthy();
+    expect(button('Send Reset Code')).toBeEnabled();
+  });
+
+  it('checks the code before the password', async () => {
+    renderLogin();
+    await reachCodeEntry();
+    typeCode('12345');
+    fireEvent.changeText(screen.getByLabelText('NEW PASSWORD'), 'secret1');
+    fireEvent.changeText(screen.getByLabelText('CONFIRM NEW PASSWORD'), 'secret1');
+    fireEvent.press(button('Reset Password'));
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Enter the 6-digit code.' });
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it('resets, and its OK returns to sign-in emptying only the reset fields', async () => {
+    const { auth } = renderLogin();
+    fireEvent.changeText(screen.getByLabelText('USERNAME / EMAIL'), 'asha');
+    await reachCodeEntry();
+    typeCode('482913');
+    fireEvent.changeText(screen.getByLabelText('NEW PASSWORD'), 'newpass1');
+    fireEvent.changeText(screen.getByLabelText('CONFIRM NEW PASSWORD'), 'newpass1');
+    fireEvent(screen.getByLabelText('CONFIRM NEW PASSWORD'), 'submitEditing');
+
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Success',
+        message: 'Password reset! Please sign in with your new password.',
+      }),
+    );
+    expect(fake.requests.at(-1)).toMatchObject({
+      url: '/api/v1/auth/reset-password/',
+      body: { email: 'asha.rao@example.com', otp: '482913', new_password: 'newpass1' },
+    });
+    act(() => alerts.press('OK'));
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(screen.getByLabelText('USERNAME / EMAIL')).toHaveDisplayValue('asha');
+    expect(auth.login).not.toHaveBeenCalled();
+
+    fireEvent.press(button('Forgot Password?'));
+    expect(screen.getByLabelText('EMAIL ADDRESS')).toHaveDisplayValue('  Asha.Rao@Example.COM ');
+    fireEvent.press(button('Send Reset Code'));
+    await screen.findByText('Enter Reset Code');
+    expect(screen.getByLabelText('NEW PASSWORD')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('CONFIRM NEW PASSWORD')).toHaveDisplayValue('');
+  });
+
+  it('keeps everything typed when the code is refused', async () => {
+    renderLogin();
+    await reachCodeEntry();
+    fake.setHandler(() => ({ status: 400, body: { otp: ['Invalid or expired code.'] } }));
+    typeCode('000000');
+    fireEvent.changeText(screen.getByLabelText('NEW PASSWORD'), 'newpass1');
+    fireEvent.changeText(screen.getByLabelText('CONFIRM NEW PASSWORD'), 'newpass1');
+    fireEvent.press(button('Reset Password'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Error',
+        message: 'Invalid or expired code. Try again.',
+      }),
+    );
+    expect(digit(6)).toHaveDisplayValue('0');
+    expect(screen.getByLabelText('NEW PASSWORD')).toHaveDisplayValue('newpass1');
+    expect(button('Reset Password')).toBeEnabled();
+  });
+
+  it('"← Back" keeps the e-mail, and a new code empties the boxes', async () => {
+    renderLogin();
+    await reachCodeEntry('x@y.in');
+    typeCode('123');
+    fireEvent.press(button('← Back'));
+    expect(screen.getByLabelText('EMAIL ADDRESS')).toHaveDisplayValue('x@y.in');
+    fireEvent.press(button('Send Reset Code'));
+    await screen.findByText('Enter Reset Code');
+    expect(digit(1)).toHaveDisplayValue('');
+    fireEvent.press(button('← Back'));
+    fireEvent.press(button('← Back to Sign In'));
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+  });
+});
