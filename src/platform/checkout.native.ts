@@ -11,7 +11,7 @@ import {
   type CheckoutOptions,
   type CheckoutResult,
 } from './checkout.types';
-import { openTestCheckout, usesTestCheckout } from './checkoutSimulated';
+import { openTestCheckout } from './checkoutSimulated';
 
 export * from './checkout.types';
 export { TestCheckoutHost } from './checkoutSimulated';
@@ -41,8 +41,15 @@ function loadSdk(): typeof RazorpayCheckout {
   return (require('react-native-razorpay') as { default: typeof RazorpayCheckout }).default;
 }
 
-export async function openCheckout(options: CheckoutOptions): Promise<CheckoutResult> {
-  if (usesTestCheckout()) return openTestCheckout(options);
+/**
+ * Opens the checkout. With `testServiceOrigin` (a service on this machine) the app's own
+ * test checkout stands in for the provider's.
+ */
+export async function openCheckout(
+  options: CheckoutOptions,
+  testServiceOrigin?: string,
+): Promise<CheckoutResult> {
+  if (testServiceOrigin) return openTestCheckout(options, testServiceOrigin);
   try {
     return await loadSdk().open(options);
   } catch (error) {

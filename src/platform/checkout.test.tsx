@@ -3,10 +3,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getApiBaseUrl, setApiBaseUrl } from '@/api/client';
 import { startHttpFake } from '../../test/httpFake';
 
-import { TestCheckoutHost, openCheckout, translateSdkFailure, type CheckoutOptions } from './checkout.native';
+import {
+  TestCheckoutHost,
+  openCheckout,
+  translateSdkFailure,
+  type CheckoutOptions,
+} from './checkout.native';
 
 const mockSdkOpen = jest.fn();
-jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: (o: object) => mockSdkOpen(o) } }));
+jest.mock('react-native-razorpay', () => ({
+  __esModule: true,
+  default: { open: (o: object) => mockSdkOpen(o) },
+}));
 
 const options: CheckoutOptions = {
   description: 'Tovira Ticket Booking',
@@ -57,7 +65,11 @@ describe('the SDK checkout of a remote service', () => {
 describe('the simulated checkout of a local service', () => {
   const saved = getApiBaseUrl();
   let fake: Awaited<ReturnType<typeof startHttpFake>>;
-  const signed = { razorpay_order_id: 'order_42', razorpay_payment_id: 'pay_1', razorpay_signature: 'abc' };
+  const signed = {
+    razorpay_order_id: 'order_42',
+    razorpay_payment_id: 'pay_1',
+    razorpay_signature: 'abc',
+  };
 
   beforeEach(async () => {
     fake = await startHttpFake((req) =>
@@ -70,12 +82,18 @@ describe('the simulated checkout of a local service', () => {
     await fake.close();
   });
 
-  const settled = (p: Promise<unknown>) => act(() => p.then(() => undefined, () => undefined));
+  const settled = (p: Promise<unknown>) =>
+    act(() =>
+      p.then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
   const open = async () => {
     render(<TestCheckoutHost />);
     let outcome!: Promise<unknown>;
     act(() => {
-      outcome = openCheckout(options);
+      outcome = openCheckout(options, fake.url);
     });
     await screen.findByText('Test checkout');
     expect(screen.getByText('₹2,649')).toBeTruthy();
@@ -90,7 +108,11 @@ describe('the simulated checkout of a local service', () => {
     await expect(outcome).resolves.toEqual(signed);
     expect(screen.queryByText('Test checkout')).toBeNull();
     expect(fake.requests).toEqual([
-      expect.objectContaining({ method: 'POST', url: '/dev/checkout/pay', body: { order_id: 'order_42' } }),
+      expect.objectContaining({
+        method: 'POST',
+        url: '/dev/checkout/pay',
+        body: { order_id: 'order_42' },
+      }),
     ]);
   });
 
@@ -113,6 +135,6 @@ describe('the simulated checkout of a local service', () => {
   });
 
   it('fails at once when no host is mounted, instead of waiting forever', async () => {
-    await expect(openCheckout(options)).rejects.toMatchObject({ code: 2 });
+    await expect(openCheckout(options, fake.url)).rejects.toMatchObject({ code: 2 });
   });
 });

@@ -6,7 +6,7 @@ import {
   type CheckoutOptions,
   type CheckoutResult,
 } from './checkout.types';
-import { openTestCheckout, usesTestCheckout } from './checkoutSimulated';
+import { openTestCheckout } from './checkoutSimulated';
 
 export * from './checkout.types';
 export { TestCheckoutHost } from './checkoutSimulated';
@@ -19,8 +19,7 @@ interface WebCheckout {
 }
 type WebCheckoutConstructor = new (options: Record<string, unknown>) => WebCheckout;
 
-const providerConstructor = () =>
-  (globalThis as { Razorpay?: WebCheckoutConstructor }).Razorpay;
+const providerConstructor = () => (globalThis as { Razorpay?: WebCheckoutConstructor }).Razorpay;
 
 let loading: Promise<WebCheckoutConstructor> | null = null;
 
@@ -48,8 +47,15 @@ function loadCheckoutScript(): Promise<WebCheckoutConstructor> {
   return loading;
 }
 
-export async function openCheckout(options: CheckoutOptions): Promise<CheckoutResult> {
-  if (usesTestCheckout()) return openTestCheckout(options);
+/**
+ * Opens the checkout. With `testServiceOrigin` (a service on this machine) the app's own
+ * test checkout stands in for the provider's.
+ */
+export async function openCheckout(
+  options: CheckoutOptions,
+  testServiceOrigin?: string,
+): Promise<CheckoutResult> {
+  if (testServiceOrigin) return openTestCheckout(options, testServiceOrigin);
   let Checkout: WebCheckoutConstructor;
   try {
     Checkout = await loadCheckoutScript();

@@ -4,8 +4,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getApiBaseUrl } from '@/api/client';
-import { isLocalAddress } from '@/api/serviceAddress';
 import { formatINR } from '@/lib/money';
 import { C, F, R } from '@/theme';
 
@@ -19,6 +17,8 @@ import {
 
 interface Pending {
   options: CheckoutOptions;
+  /** Origin of the local service that signs the test payment. */
+  serviceOrigin: string;
   resolve: (result: CheckoutResult) => void;
   reject: (error: Error) => void;
 }
@@ -35,25 +35,22 @@ function settle(): Pending | null {
   return current;
 }
 
-/** True when the service is local, so the simulated checkout stands in for the real one. */
-export function usesTestCheckout(): boolean {
-  return isLocalAddress(getApiBaseUrl());
-}
-
-export function openTestCheckout(options: CheckoutOptions): Promise<CheckoutResult> {
+export function openTestCheckout(
+  options: CheckoutOptions,
+  serviceOrigin: string,
+): Promise<CheckoutResult> {
   if (hosts === 0) {
     return Promise.reject(checkoutError(CHECKOUT_FAILED, 'The test checkout is not mounted.'));
   }
   settle()?.reject(checkoutError(CHECKOUT_CANCELLED, 'Replaced by a newer checkout.'));
   return new Promise((resolve, reject) => {
-    pending = { options, resolve, reject };
+    pending = { options, serviceOrigin, resolve, reject };
     emit();
   });
 }
 
 /** Asks the local service for the success object the provider would return for the order. */
-async function payOnLocalService(orderId: string): Promise<CheckoutResult> {
-  const origin = new URL(getApiBaseUrl()).origin;
+async function payOnLocalService(origin: string, orderId: string): Promise<CheckoutResult> {
   const answer = await fetch(`${origin}/dev/checkout/pay`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -76,7 +73,11 @@ function subscribe(listener: () => void) {
 
 /** Draws the simulated checkout while one is open; mount it on the screen that pays. */
 export function TestCheckoutHost() {
-  const current = useSyncExternalStore(subscribe, () => pending, () => null);
+  const current = useSyncExternalStore(
+    subscribe,
+    () => pending,
+    () => null,
+  );
   const [paying, setPaying] = useState(false);
 
   useEffect(() => {
@@ -92,10 +93,11 @@ export function TestCheckoutHost() {
   const handleComplete = async () => {
     setPaying(true);
     try {
-      const result = await payOnLocalService(current.options.order_id);
+      const result = await payOnLocalService(current.serviceOrigin, current.options.order_id);
       if (pending === current) settle()?.resolve(result);
     } catch {
-      if (pending === current) settle()?.reject(checkoutError(CHECKOUT_FAILED, 'Test payment failed.'));
+      if (pending === current)
+        settle()?.reject(checkoutError(CHECKOUT_FAILED, 'Test payment failed.'));
     } finally {
       setPaying(false);
     }
@@ -114,7 +116,13 @@ export function TestCheckoutHost() {
           </Text>
           <Text style={styles.amount}>₹{formatINR(current.options.amount / 100)}</Text>
           <Text style={styles.note}>{current.options.description}</Text>
-          <SheetButton label="Complete test payment" onPress={handleComplete} disabled={paying} primary busy={paying} />
+          <SheetButton
+            label="Complete test payment"
+            onPress={handleComplete}
+            disabled={paying}
+            primary
+            busy={paying}
+          />
           <SheetButton label="Fail test payment" onPress={handleFail} disabled={paying} />
           <SheetButton label="Cancel payment" onPress={handleCancel} disabled={paying} />
         </View>
@@ -123,7 +131,13 @@ export function TestCheckoutHost() {
   );
 }
 
-function SheetButton(props: { label: string; onPress: () => void; disabled: boolean; primary?: boolean; busy?: boolean }) {
+function SheetButton(props: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  primary?: boolean;
+  busy?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -4,13 +4,19 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { testCheckoutOrigin } from '@/api/testCheckout';
 import { paymentAPI } from '@/api/endpoints';
 import { MY_BOOKINGS_KEY } from '@/api/queries/useMyBookingsQuery';
 import { OPERATOR_BOOKINGS_KEY } from '@/api/queries/useOperatorBookingsQuery';
 import type { RootStackParamList } from '@/app/navigation';
 import { formatINR } from '@/lib/money';
 import { showAlert } from '@/platform/alert';
-import { CHECKOUT_CANCELLED, TestCheckoutHost, checkoutCodeOf, openCheckout } from '@/platform/checkout';
+import {
+  CHECKOUT_CANCELLED,
+  TestCheckoutHost,
+  checkoutCodeOf,
+  openCheckout,
+} from '@/platform/checkout';
 import { C, F, R, S, primaryBtn, primaryBtnText } from '@/theme';
 
 import { checkoutOptions, readOrder } from './checkoutOptions';
@@ -37,14 +43,15 @@ export function PaymentScreen() {
     try {
       const order = readOrder((await paymentAPI.createOrder(bookingId)).data);
       if (!order) throw new Error('The payment order could not be read.');
-      const result = await openCheckout(checkoutOptions(order, amount));
+      const result = await openCheckout(checkoutOptions(order, amount), testCheckoutOrigin());
       await paymentAPI.verify(result);
       // The new booking must show in the booking lists right away, not when they go stale.
       void queryClient.invalidateQueries({ queryKey: MY_BOOKINGS_KEY });
       void queryClient.invalidateQueries({ queryKey: OPERATOR_BOOKINGS_KEY });
       navigation.replace('BookingSuccess', { bookingId: String(bookingId) });
     } catch (error) {
-      if (checkoutCodeOf(error) !== CHECKOUT_CANCELLED) showAlert('Payment Failed', 'Please try again.');
+      if (checkoutCodeOf(error) !== CHECKOUT_CANCELLED)
+        showAlert('Payment Failed', 'Please try again.');
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -95,7 +102,13 @@ export function PaymentScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   content: { paddingBottom: 32 },
-  band: { backgroundColor: C.primary, alignItems: 'center', paddingTop: 28, paddingBottom: 56, gap: 6 },
+  band: {
+    backgroundColor: C.primary,
+    alignItems: 'center',
+    paddingTop: 28,
+    paddingBottom: 56,
+    gap: 6,
+  },
   bandIcon: { fontSize: 40 },
   bandTitle: { fontSize: F.xl, fontWeight: '800', color: '#fff' },
   bandNote: { fontSize: F.sm, color: '#fff', opacity: 0.9 },
