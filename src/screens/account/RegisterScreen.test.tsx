@@ -1,0 +1,275 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { setApiBaseUrl } from '@/api/client';
+
+import { spyAlerts } from '../../../test/alerts';
+import { startHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
+import { makeUser, renderScreen } from '../../../test/renderScreen';
+
+import { RegisterScreen } from './RegisterScreen';
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+let fake: Awaited<ReturnType<typeof startHttpFake>>;
+let alerts: ReturnType<typeof spyAlerts>;
+
+const profile = makeUser({ username: 'ravi', role: 'operator' });
+
+/** Accepts the registration with fresh tokens; every other call needs that access token. */
+const service: Handler = (req) => {
+  if (req.url.endsWith('/auth/register/'))
+    return { status: 201, body: { access: 'acc-1', refresh: 'ref-1' } };
+  if (req.headers.authorization !== 'Bearer acc-1') return { status: 401, body: {} };
+  if (req.url.endsWith('/auth/profile/')) return { status: 200, body: profile };
+  return { status: 200, body: { detail: 'ok' } };
+};
+
+beforeAll(async () => {
+  fake = await startHttpFake(service);
+  setApiBaseUrl(`${fake.url}/api/v1`);
+});
+afterAll(() => fake.close());
+beforeEach(() => {
+  store.clear();
+  fake.requests.length = 0;
+  fake.setHandler(service);
+  alerts = spyAlerts();
+});
+afterEach(() => alerts.restore());
+
+const button = (name: string) => screen.getByRole('button', { name });
+const digit = (n: number) => screen.getByLabelText(`Digit ${n} of 6`);
+const calls = () => fake.requests.map((r: Recorded) => r.url.replace('/api/v1/auth', ''));
+
+const FILLED = {
+  'FIRST NAME': 'Ravi',
+  'LAST NAME': 'Kumar',
+  USERNAME: 'ravi',
+  'EMAIL ADDRESS': '  Ravi.K@Example.COM ',
+  'PHONE NUMBER': '9000000001',
+  PASSWORD: 'secret12',
+  'CONFIRM PASSWORD': 'secret12',
+};
+
+function fillForm(values: Partial<Record<keyof typeof FILLED, string>> = FILLED) {
+  for (const [label, text] of Object.entries(values)) {
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  }
+}
+
+function renderRegister() {
+  return renderScreen(RegisterScreen, { name: 'Register', auth: { user: null } });
+}
+
+async function reachCodeEntry() {
+  fillForm();
+  fireEvent.press(button('Bus Operator'));
+  fireEvent.press(button('Create Account'));
+  await screen.findByText('Verify Email');
+}
+
+describe('the form', () => {
+  it.each([
+    [
+      'different passwords with no e-mail',
+      { PASSWORD: 'a', 'CONFIRM PASSWORD': 'b' },
+      'Passwords do not match.',
+    ],
+    ['an e-mail of blanks', { 'EMAIL ADDRESS': '   ' }, 'Email is required for verification.'],
+  ])('stops on %s', (_name, values, message) => {
+    renderRegister();
+    fillForm(values);
+    fireEvent.press(button('Create Account'));
+    expect(alerts.last()).toMatchObject({ title: 'Error', message });
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('registers as typed, stores the tokens, then sends the code to the cleaned address', async () => {
+    renderRegister();
+    await reachCodeEntry();
+    expect(calls()).toEqual(['/register/', '/send-otp/']);
+    const [register, sendCode] = fake.requests;
+    expect(register!.body).toEqual({
+      first_name: 'Ravi',
+      last_name: 'Kumar',
+      username: 'ravi',
+      email: '  Ravi.K@Example.COM ',
+      phone: '9000000001',
+      password: 'secret12',
+      confirm_password: 'secret12',
+      role: 'operator',
+    });
+    // The code request already carries the new access token: it was stored first.
+    expect(sendCode).toMatchObject({
+      headers: { authorization: 'Bearer acc-1' },
+      body: { email: 'ravi.k@example.com', purpose: 'verify' },
+    });
+    expect(store.get('refresh_token')).toBe('ref-1');
+    expect(
+      screen.getByText(
+        'We sent a 6-digit code to   Ravi.K@Example.COM . Enter it below to activate your account.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('shows the service messages of a refused registration, one per line, in field order', async () => {
+    fake.setHandler(() => ({
+      status: 400,
+      body: {
+        username: ['A user with that username already exists.'],
+        email: ['A user with that email already exists.'],
+      },
+    }));
+    renderRegister();
+    fillForm();
+    fireEvent.press(button('Create Account'));
+    expect(await screen.findByRole('button', { name: 'Creating account…' })).toBeDisabled();
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Registration Failed',
+        message:
+          'A user with that username already exists.\nA user with that email already exists.',
+      }),
+    );
+    expect(screen.getByText('Create account')).toBeTruthy();
+    expect(button('Create Account')).toBeEnabled();
+    expect(store.size).toBe(0);
+  });
+
+  it.each([
+    [
+      'the code request fails',
+      (req: Recorded) =>
+        req.url.endsWith('/send-otp/')
+          ? { status: 502, body: '<html>Bad gateway</html>' }
+          : service(req),
+    ],
+    ['the answer holds no tokens', () => ({ status: 201, body: { id: 7 } })],
+  ])('falls back to the default message when %s, staying on the form', async (_name, handler) => {
+    fake.setHandler(handler as Handler);
+    renderRegister();
+    fillForm();
+    fireEvent.press(button('Create Account'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Registration Failed',
+        message: 'Please check your details and try again.',
+      }),
+    );
+    expect(button('Create Account')).toBeEnabled();
+  });
+
+  it('falls back to the default message without a network', async () => {
+    setApiBaseUrl('http://127.0.0.1:9/api/v1');
+    try {
+      renderRegister();
+      fillForm();
+      fireEvent.press(button('Create Account'));
+      await waitFor(() =>
+        expect(alerts.last()).toMatchObject({
+          title: 'Registration Failed',
+          message: 'Please check your details and try again.',
+        }),
+      );
+    } finally {
+      setApiBaseUrl(`${fake.url}/api/v1`);
+    }
+  });
+
+  it('"Sign In →" goes back to the sign-in screen', async () => {
+    renderRegister();
+    fireEvent.press(button('Sign In →'));
+    expect(await screen.findByText('landed:Login')).toBeTruthy();
+  });
+});
+
+describe('the code entry', () => {
+  it('signs in with the profile once the code is accepted', async () => {
+    const { auth } = renderRegister();
+    await reachCodeEntry();
+    fireEvent.changeText(digit(1), '531902');
+    fireEvent.press(button('Verify & Continue'));
+    await waitFor(() => expect(auth.setUser).toHaveBeenCalledWith(profile));
+    expect(fake.requests.find((r) => r.url.endsWith('/verify-email/'))).toMatchObject({
+      headers: { authorization: 'Bearer acc-1' },
+      body: { email: 'ravi.k@example.com', otp: '531902' },
+    });
+    expect(alerts.calls()).toEqual([]);
+  });
+
+  it('asks for the full code and sends nothing', async () => {
+    renderRegister();
+    await reachCodeEntry();
+    '12345'.split('').forEach((d, i) => fireEvent.changeText(digit(i + 1), d));
+    fireEvent.press(button('Verify & Continue'));
+    expect(alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'Enter the full 6-digit code.',
+    });
+    expect(calls()).toEqual(['/register/', '/send-otp/']);
+  });
+
+  it.each([
+    ['the code is refused', '/verify-email/', { status: 400, body: { otp: ['Invalid'] } }],
+    ['the profile request fails', '/profile/', { status: 500, body: 'oops' }],
+    ['the profile answer is no record', '/profile/', { status: 200, body: '' }],
+  ])('reports a failure when %s and keeps the digits', async (_name, path, answer) => {
+    const { auth } = renderRegister();
+    await reachCodeEntry();
+    fake.setHandler((req) => (req.url.endsWith(path) ? answer : service(req)));
+    fireEvent.changeText(digit(1), '531902');
+    fireEvent.press(button('Verify & Continue'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Verification Failed',
+        message: 'Invalid or expired code. Try resending.',
+      }),
+    );
+    expect(auth.setUser).not.toHaveBeenCalled();
+    expect(digit(6)).toHaveDisplayValue('2');
+    expect(button('Verify & Continue')).toBeEnabled();
+  });
+
+  it('"Resend OTP" sends a new code and empties full boxes', async () => {
+    renderRegister();
+    await reachCodeEntry();
+    fireEvent.changeText(digit(1), '531902');
+    fireEvent.press(button('Resend OTP'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Sent!',
+        message: 'A new verification code has been sent to your email.',
+      }),
+    );
+    expect(calls()).toEqual(['/register/', '/send-otp/', '/send-otp/']);
+    expect(fake.requests.at(-1)!.body).toEqual({ email: 'ravi.k@example.com', purpose: 'verify' });
+    expect([1, 2, 3, 4, 5, 6].map((n) => digit(n).props.value).join('')).toBe('');
+  });
+
+  it('reports a failed resend and keeps the digits', async () => {
+    renderRegister();
+    await reachCodeEntry();
+    fireEvent.changeText(digit(1), '531902');
+    fake.setHandler(() => ({ status: 429, body: null }));
+    fireEvent.press(button('Resend OTP'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Error',
+        message: 'Could not resend code. Please try again.',
+      }),
+    );
+    expect(digit(1)).toHaveDisplayValue('5');
+  });
+
+  it('"← Back" shows the form as it was, with the chosen role', async () => {
+    renderRegister();
+    await reachCodeEntry();
+    act(() => fireEvent.press(button('← Back')));
+    for (const [label, text] of Object.entries(FILLED)) {
+      expect(screen.getByLabelText(label)).toHaveDisplayValue(text);
+    }
+    expect(button('Bus Operator')).toBeSelected();
+    expect(button('Passenger')).not.toBeSelected();
+    expect(store.get('access_token')).toBe('acc-1');
+  });
+});
