@@ -4,10 +4,11 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { testCheckoutOrigin } from '@/api/testCheckout';
+
 import { paymentAPI } from '@/api/endpoints';
 import { MY_BOOKINGS_KEY } from '@/api/queries/useMyBookingsQuery';
 import { OPERATOR_BOOKINGS_KEY } from '@/api/queries/useOperatorBookingsQuery';
+import { testCheckoutOrigin } from '@/api/testCheckout';
 import type { RootStackParamList } from '@/app/navigation';
 import { formatINR } from '@/lib/money';
 import { showAlert } from '@/platform/alert';
