@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setApiBaseUrl } from '@/api/client';
+import type { Booking } from '@/api/types';
+
+import { spyAlerts } from '../../../test/alerts';
+import { startHttpFake, type Handler } from '../../../test/httpFake';
+import { renderScreen } from '../../../test/renderScreen';
+
+import { MyBookingsScreen } from './MyBookingsScreen';
+
+function booking(id: number, status: string, over: Partial<Booking> = {}): Booking {
+  return {
+    id,
+    booking_id: `${id}f2a9c1e-0000-4000-8000-000000000000`,
+    route: `Pune → Goa ${id}`,
+    schedule_info: { bus_name: 'Blue Line', departure: '2030-01-06T21:00:00Z' },
+    passengers: [],
+    passenger_name: 'Asha',
+    total_amount: '1060.00',
+    status,
+    payment_status: 'paid',
+    created_at: '2030-01-01T10:00:00Z',
+    ...over,
+  };
+}
+
+const BOOKINGS = [
+  booking(1, 'confirmed'),
+  booking(2, 'pending'),
+  booking(3, 'cancelled'),
+  booking(4, 'completed'),
+  booking(5, 'on_hold'),
+];
+
+let fake: Awaited<ReturnType<typeof startHttpFake>>;
+let alerts: ReturnType<typeof spyAlerts>;
+
+function serve(list: unknown, onWrite: Handler = () => ({ status: 200, body: {} })) {
+  fake.setHandler((req) =>
+    req.method === 'GET' && req.url === '/api/v1/bookings/' ? { status: 200, body: list } : onWrite(req),
+  );
+}
+const writes = () => fake.requests.filter((r) => r.method !== 'GET');
+const listFetches = () => fake.requests.filter((r) => r.method === 'GET').length;
+const renderList = () => renderScreen(MyBookingsScreen, { name: 'MyBookings' });
+
+beforeAll(async () => {
+  fake = await startHttpFake(() => ({ status: 500 }));
+  setApiBaseUrl(`${fake.url}/api/v1`);
+});
+afterAll(() => fake.close());
+beforeEach(() => {
+  fake.requests.length = 0;
+  alerts = spyAlerts();
+});
+afterEach(() => alerts.restore());
+
+it('shows the title and placeholder cards while the list loads', async () => {
+  let release: () => void = () => undefined;
+  fake.setHandler(() => new Promise((resolve) => (release = () => resolve({ status: 200, body: [] }))));
+  renderList();
+  expect(screen.getByText('My Bookings')).toBeTruthy();
+  expect(screen.queryByText('No bookings yet.')).toBeNull();
+  await waitFor(() => expect(fake.requests).toHaveLength(1));
+  await act(async () => release());
+  expect(await screen.findByText('No bookings yet.')).toBeTruthy();
+});
+
+it('lists every booking in the service order with its count, and "Cancel" only on confirmed ones', async () => {
+  serve({ results: BOOKINGS });
+  renderList();
+  expect(await screen.findByText('5 bookings')).toBeTruthy();
+  expect(screen.getByText('#1F2A9C1E')).toBeTruthy();
+  expect(screen.getAllByText(/^Pune → Goa/).map((t) => t.props.children)).toEqual(
+    BOOKINGS.map((b) => b.route),
+  );
+  expect(screen.getByText('ON_HOLD')).toBeTruthy();
+  expect(screen.getAllByText('Cancel')).toHaveLength(1);
+  expect(screen.getAllByText('0 passenger(s) · ₹1060.00')).toHaveLength(5);
+});
+
+it('one booking reads "1 booking"', async () => {
+  serve([booking(1, 'pending')]);
+  renderList();
+  expect(await screen.findByText('1 booking')).toBeTruthy();
+});
+
+describe('cancelling', () => {
+  async function askToCancel() {
+    renderList();
+    fireEvent.press(await screen.findByText('Cancel'));
+    expect(alerts.last()).toMatchObject({ title: 'Cancel Booking', message: 'Are you sure?' });
+    expect(alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['No', 'cancel'],
+      ['Yes, Cancel', 'destructive'],
+    ]);
+  }
+
+  it('"No" sends nothing; "Yes, Cancel" cancels that booking and fetches the list anew', async () => {
+    serve(BOOKINGS);
+    await askToCancel();
+    alerts.press('No');
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(writes()).toHaveLength(0);
+
+    serve([booking(1, 'cancelled'), ...BOOKINGS.slice(1)]);
+    fireEvent.press(screen.getByText('Cancel'));
+    alerts.press('Yes, Cancel');
+    await waitFor(() => expect(listFetches()).toBe(2));
+    await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull());
+    expect(writes().map((r) => [r.method, r.url])).toEqual([['POST', '/api/v1/bookings/1/cancel/']]);
+    expect(listFetches()).toBe(2);
+  });
+
+  it('a failure shows "Failed to cancel booking." and keeps the card', async () => {
+    serve(BOOKINGS, () => ({ status: 400, body: { detail: 'too late' } }));
+    await askToCancel();
+    alerts.press('Yes, Cancel');
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to cancel booking.' }));
+    expect(listFetches()).toBe(1);
+    expect(screen.getByText('Cancel')).toBeTruthy();
+  });
+});
+
+describe('empty state', () => {
+  it.each([
+    ['an empty list', () => serve([])],
+    ['a page without results', () => serve({ count: 0 })],
+    ['a list that cannot be loaded', () => fake.setHandler(() => ({ status: 500 }))],
+  ])('%s leads to Find Buses', async (_name, arrange) => {
+    arrange();
+    renderList();
+    expect(await screen.findByText('No bookings yet.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByText('🎟️')).toBeTruthy();
+    expect(screen.getByText('Your confirmed bookings will appear here.')).toBeTruthy();
+    expect(screen.queryByText(/bookings?$/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Search Buses' }));
+    expect(await screen.findByText('landed:FindBuses')).toBeTruthy();
+  });
+});

@@ -1,0 +1,333 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setApiBaseUrl } from '@/api/client';
+import { DOWNLOAD_URL } from '@/api/config';
+import type { Booking } from '@/api/types';
+import { copyText } from '@/platform/clipboard';
+import { shareMessage } from '@/platform/share';
+
+import { spyAlerts } from '../../../test/alerts';
+import { startHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
+import { makeUser, renderScreen } from '../../../test/renderScreen';
+
+import { OperatorScreen } from './OperatorScreen';
+import { utcToday } from './dashboardRules';
+
+jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
+jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
+
+const TODAY = utcToday();
+
+function booking(over: Partial<Booking>): Booking {
+  return {
+    id: 1,
+    reference_number: 'REF1',
+    route: '',
+    passenger_name: 'Ravi Kumar',
+    passenger_email: 'ravi@example.com',
+    customer_email: '',
+    customer_phone: '9000000001',
+    total_amount: '100.40',
+    status: 'confirmed',
+    payment_status: 'paid',
+    created_at: `${TODAY}T08:00:00Z`,
+    seat_numbers: ['A1', 'A2'],
+    schedule: {
+      route: { source: 'Pune', destination: 'Goa' },
+      bus: { name: 'Blue Line', registration_number: 'MH12XY3456' },
+      departure_time: '2030-01-06T21:00:00Z',
+    },
+    ...over,
+  };
+}
+
+const BOOKINGS: Booking[] = [
+  booking({ id: 1 }),
+  booking({ id: 2, reference_number: 'AB12', passenger_name: 'Meera', total_amount: 100.4, created_at: '2001-02-03T10:00:00Z' }),
+  booking({
+    id: 3,
+    reference_number: '',
+    passenger_name: 'Sam',
+    status: 'pending',
+    payment_status: 'unpaid',
+    total_amount: '1234.5',
+    schedule: null,
+  }),
+  booking({ id: 4, reference_number: 'GONE', status: 'cancelled', payment_status: 'unpaid', total_amount: '999' }),
+];
+
+let fake: Awaited<ReturnType<typeof startHttpFake>>;
+let alerts: ReturnType<typeof spyAlerts>;
+
+/** Lists the bookings on GET and answers writes with `onWrite`. */
+function serve(onWrite: Handler = () => ({ status: 200, body: {} }), list: unknown = BOOKINGS) {
+  fake.setHandler((req) => {
+    if (req.method === 'GET' && req.url === '/api/v1/bookings/') return { status: 200, body: list };
+    if (req.method === 'GET') return { status: 200, body: [] };
+    return onWrite(req);
+  });
+}
+const writes = () => fake.requests.filter((r) => r.method !== 'GET');
+const bookingFetches = () => fake.requests.filter((r) => r.method === 'GET' && r.url === '/api/v1/bookings/').length;
+
+function renderDashboard(user = makeUser({ role: 'operator' })) {
+  return renderScreen(OperatorScreen, { name: 'Operator', auth: { user } });
+}
+async function loaded() {
+  renderDashboard(makeUser({ role: 'operator', upi_id: 'fleet@upi' }));
+  await screen.findByText('#REF1');
+}
+/** The value of a figure tile, read from its accessibility label ("Today: 3"). */
+function stat(label: string) {
+  const tile = screen.getByLabelText(new RegExp(`^${label}: `));
+  return String(tile.props.accessibilityLabel).slice(label.length + 2);
+}
+/** The innermost button of that name (the booking card around it is a button too). */
+function button(name: string) {
+  const found = screen.getAllByRole('button', { name });
+  return found[found.length - 1]!;
+}
+function open(header: string) {
+  fireEvent.press(screen.getByText(header));
+}
+
+beforeAll(async () => {
+  fake = await startHttpFake(() => ({ status: 500 }));
+  setApiBaseUrl(`${fake.url}/api/v1`);
+});
+afterAll(() => fake.close());
+beforeEach(() => {
+  fake.requests.length = 0;
+  jest.mocked(copyText).mockClear();
+  jest.mocked(shareMessage).mockReset().mockResolvedValue(undefined);
+  alerts = spyAlerts();
+  serve();
+});
+afterEach(() => alerts.restore());
+
+describe('access', () => {
+  it.each([
+    ['a passenger', makeUser({ role: 'customer' })],
+    ['no user', null],
+  ])('%s sees only the access text and nothing is requested', async (_name, user) => {
+    renderScreen(OperatorScreen, { name: 'Operator', auth: { user } });
+    expect(screen.getByText('Access denied. Operator account required.')).toBeTruthy();
+    expect(screen.queryByText('Today')).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(fake.requests).toHaveLength(0);
+  });
+});
+
+describe('figures and filters', () => {
+  it('figures count every booking; the search, chips and date narrow only the list', async () => {
+    await loaded();
+    const figures = () => [stat('Today'), stat('Unpaid'), stat('Earnings')];
+    expect(figures()).toEqual(['3', '1', '₹201']);
+    expect(screen.getByText('#3')).toBeTruthy();
+    expect(screen.getByText('₹1235')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name, route, bus, ref...'), 'ab');
+    expect(screen.getByText('#AB12')).toBeTruthy();
+    expect(screen.queryByText('#REF1')).toBeNull();
+    expect(figures()).toEqual(['3', '1', '₹201']);
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name, route, bus, ref...'), 'ab ');
+    expect(screen.getByText('No bookings found')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name, route, bus, ref...'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Pending' }));
+    expect(screen.getByText('#3')).toBeTruthy();
+    expect(screen.queryByText('#REF1')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    fireEvent.changeText(screen.getByPlaceholderText('YYYY-MM-DD'), '2001-02-03');
+    expect(screen.getByText('#AB12')).toBeTruthy();
+    expect(screen.queryByText('#REF1')).toBeNull();
+    expect(figures()).toEqual(['3', '1', '₹201']);
+  });
+
+  it('keeps the search and filters across sections; "Refresh" fetches anew', async () => {
+    await loaded();
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name, route, bus, ref...'), 'nobody');
+    fireEvent.press(screen.getByText('🚌 Buses'));
+    expect(screen.queryByPlaceholderText('Search by name, route, bus, ref...')).toBeNull();
+    fireEvent.press(screen.getByText('🎟 Bookings'));
+    expect(screen.getByPlaceholderText('Search by name, route, bus, ref...').props.value).toBe('nobody');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(bookingFetches()).toBe(2));
+  });
+
+  it('a list that cannot be loaded reads 0, 0, ₹0 and "No bookings found"', async () => {
+    fake.setHandler(() => ({ status: 500 }));
+    renderDashboard();
+    expect(await screen.findByText('No bookings found', {}, { timeout: 4000 })).toBeTruthy();
+    expect([stat('Today'), stat('Unpaid'), stat('Earnings')]).toEqual(['0', '0', '₹0']);
+  });
+});
+
+describe('booking cards', () => {
+  it('opens one card at a time with its rows', async () => {
+    await loaded();
+    open('#REF1');
+    expect(screen.getByText('Blue Line (MH12XY3456)')).toBeTruthy();
+    expect(screen.getByText('ravi@example.com')).toBeTruthy();
+    expect(screen.getByText('9000000001')).toBeTruthy();
+    expect(screen.queryByText('Mark Paid')).toBeNull();
+
+    open('#3');
+    expect(screen.queryByText('Blue Line (MH12XY3456)')).toBeNull();
+    expect(screen.queryByText('Bus')).toBeNull();
+    expect(screen.getByText('Email')).toBeTruthy();
+    expect(screen.getByText('Mark Paid')).toBeTruthy();
+
+    open('#3');
+    expect(screen.queryByText('Email')).toBeNull();
+
+    open('#GONE');
+    expect(screen.getByText('Email')).toBeTruthy();
+    expect(screen.queryByText('Mark Paid')).toBeNull();
+    expect(screen.queryByText('Cancel')).toBeNull();
+  });
+});
+
+describe('mark paid', () => {
+  const markPaidBodies = () => writes().map((r) => [r.url, r.body]);
+
+  async function chooseMethod(method: string) {
+    await loaded();
+    open('#3');
+    fireEvent.press(screen.getByText('Mark Paid'));
+    expect(alerts.last()).toMatchObject({ title: 'Mark as Paid', message: 'Select payment method:' });
+    expect(alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cash', undefined],
+      ['Online / UPI', undefined],
+      ['Cancel', 'cancel'],
+    ]);
+    alerts.press(method);
+  }
+
+  it('"Cash" sends cash, confirms and fetches the list anew', async () => {
+    await chooseMethod('Cash');
+    await waitFor(() => expect(alerts.last()?.message).toBe('Booking marked as paid.'));
+    expect(alerts.last()?.title).toBe('Success');
+    expect(markPaidBodies()).toEqual([['/api/v1/bookings/3/mark-paid/', { payment_method: 'cash' }]]);
+    await waitFor(() => expect(bookingFetches()).toBe(2));
+  });
+
+  it('"Online / UPI" asks again with the UPI id; "Copy UPI" copies and leaves it unpaid', async () => {
+    await chooseMethod('Online / UPI');
+    expect(alerts.last()).toMatchObject({
+      title: 'UPI Payment',
+      message: 'Ask customer to pay to:\n\nfleet@upi\n\nConfirm once received?',
+    });
+    expect(alerts.last()?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Copy UPI', 'Confirm Paid']);
+    alerts.press('Copy UPI');
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Copied', message: 'UPI ID copied.' }));
+    expect(copyText).toHaveBeenCalledWith('fleet@upi');
+    expect(writes()).toHaveLength(0);
+
+    fireEvent.press(screen.getByText('Mark Paid'));
+    alerts.press('Online / UPI');
+    alerts.press('Confirm Paid');
+    await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+    expect(markPaidBodies()).toEqual([['/api/v1/bookings/3/mark-paid/', { payment_method: 'online' }]]);
+  });
+
+  it('"Online / UPI" without a UPI id sends online at once', async () => {
+    renderDashboard(makeUser({ role: 'operator', upi_id: '' }));
+    await screen.findByText('#3');
+    open('#3');
+    fireEvent.press(screen.getByText('Mark Paid'));
+    alerts.press('Online / UPI');
+    await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
+    expect(markPaidBodies()).toEqual([['/api/v1/bookings/3/mark-paid/', { payment_method: 'online' }]]);
+  });
+
+  it('a failure shows its alert and keeps the list', async () => {
+    serve(() => ({ status: 400, body: 'nope' }));
+    await chooseMethod('Cash');
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to update payment status.' }),
+    );
+    expect(bookingFetches()).toBe(1);
+    expect(button('Mark Paid').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('disables "Mark Paid" while a mark-paid runs, leaving "Cancel" usable', async () => {
+    let release: () => void = () => undefined;
+    serve((req: Recorded) =>
+      req.url.endsWith('/mark-paid/')
+        ? new Promise((resolve) => (release = () => resolve({ status: 200, body: {} })))
+        : { status: 200, body: {} },
+    );
+    await chooseMethod('Cash');
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(button('Mark Paid').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(button('Cancel').props.accessibilityState).toMatchObject({ disabled: false });
+    await act(async () => release());
+    await waitFor(() =>
+      expect(button('Mark Paid').props.accessibilityState).toMatchObject({ disabled: false }),
+    );
+  });
+});
+
+describe('cancel', () => {
+  async function askToCancel() {
+    await loaded();
+    open('#REF1');
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(alerts.last()).toMatchObject({ title: 'Cancel Booking', message: 'Are you sure?' });
+    expect(alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['No', 'cancel'],
+      ['Yes, Cancel', 'destructive'],
+    ]);
+  }
+
+  it('"No" sends nothing; "Yes, Cancel" cancels, confirms and fetches anew', async () => {
+    await askToCancel();
+    alerts.press('No');
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(writes()).toHaveLength(0);
+
+    fireEvent.press(screen.getByText('Cancel'));
+    alerts.press('Yes, Cancel');
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Booking cancelled.' }));
+    expect(writes().map((r) => r.url)).toEqual(['/api/v1/bookings/1/cancel/']);
+    await waitFor(() => expect(bookingFetches()).toBe(2));
+  });
+
+  it('a failure shows its alert and does not fetch anew', async () => {
+    serve(() => ({ status: 500 }));
+    await askToCancel();
+    alerts.press('Yes, Cancel');
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to cancel booking.' }));
+    expect(bookingFetches()).toBe(1);
+  });
+});
+
+describe('share card', () => {
+  it('the card opens the Share App tab', async () => {
+    await loaded();
+    fireEvent.press(screen.getByText('Share App with Customers'));
+    expect(await screen.findByText('landed:ShareApp')).toBeTruthy();
+  });
+
+  it('"Share" opens the share sheet and stays on the dashboard', async () => {
+    await loaded();
+    fireEvent.press(button('Share'));
+    expect(shareMessage).toHaveBeenCalledWith(
+      `🚌 Book bus tickets instantly with Tovira!\n\nDownload the free Android app:\n${DOWNLOAD_URL}`,
+      'Tovira — Book Bus Tickets',
+      DOWNLOAD_URL,
+    );
+    expect(screen.queryByText(/landed:/)).toBeNull();
+  });
+
+  it('a share sheet that cannot open shows an error', async () => {
+    jest.mocked(shareMessage).mockRejectedValue(new Error('no sheet'));
+    await loaded();
+    fireEvent.press(button('Share'));
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Could not open share sheet.' }));
+  });
+});
