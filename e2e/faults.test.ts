@@ -1,12 +1,9 @@
 import { answerAlert, button, expectHome, pickCity, signIn, visibleText } from './support/app';
 import {
-  chooseSeats,
-  choosePoint,
-  fillPassengers,
+  fillDetailsStep,
   findRoute,
-  openFirstBus,
-  payButtonTotal,
   searchFromHome,
+  submitBooking,
   tomorrowText,
 } from './support/booking';
 import { expect, test } from './support/fixtures';
@@ -69,19 +66,16 @@ test('a stopped service, a failing booking call and a stored sign-in are met as 
   await signIn(page, user.username, user.password);
   await expectHome(page, user.first_name);
   await searchFromHome(page, trip, 1);
-  await openFirstBus(page);
-  await chooseSeats(page, 1);
+  const { boarding, dropping, total } = await fillDetailsStep(page, [
+    { name: 'Omar Tester', age: '41', gender: 'Other' },
+  ]);
   await page.getByPlaceholder('Email for booking confirmation').fill('omar.trip@example.com');
   await page.getByPlaceholder('Phone number').fill('9123456780');
-  await fillPassengers(page, [{ name: 'Omar Tester', age: '41', gender: 'Other' }]);
-  const boarding = await choosePoint(page, 'boarding');
-  const dropping = await choosePoint(page, 'dropping');
-  const total = await payButtonTotal(page);
 
-  let refused = 0;
+  const refused: unknown[] = [];
   await page.route('**/api/v1/bookings/', async (route) => {
     if (route.request().method() !== 'POST') return route.fallback();
-    refused += 1;
+    refused.push(route.request().postDataJSON());
     await route.fulfill({
       status: 500,
       contentType: 'application/json',
@@ -90,7 +84,7 @@ test('a stopped service, a failing booking call and a stored sign-in are met as 
   });
   await button(page, `Pay ₹${total}`).click();
   await answerAlert(page, 'Error', 'OK', 'Booking failed. Please try again.');
-  expect(refused).toBe(1);
+  expect(refused).toHaveLength(1);
 
   // Nothing of the form is lost.
   await expect(visibleText(page, 'Passenger Details')).toBeVisible();
@@ -100,17 +94,27 @@ test('a stopped service, a failing booking call and a stored sign-in are met as 
   await expect(page.getByPlaceholder('Phone number')).toHaveValue('9123456780');
   await expect(page.getByPlaceholder('Full Name')).toHaveValue('Omar Tester');
   await expect(page.getByPlaceholder('Age')).toHaveValue('41');
-  await expect(
-    page.getByRole('button', { name: 'Other', exact: true, selected: true }),
-  ).toBeVisible();
-  await expect(visibleText(page, boarding).first()).toBeVisible();
-  await expect(visibleText(page, dropping).first()).toBeVisible();
+  await expect(button(page, 'Boarding Point')).toContainText(boarding);
+  await expect(button(page, 'Dropping Point')).toContainText(dropping);
   await expect(button(page, `Pay ₹${total}`)).toBeEnabled();
 
   // Once the service answers again, the same form books at the first try.
   await page.unroute('**/api/v1/bookings/');
-  await button(page, `Pay ₹${total}`).click();
-  await expect(visibleText(page, 'Complete Payment')).toBeVisible();
+  const retried = page.waitForRequest(
+    (r) => r.url().endsWith('/api/v1/bookings/') && r.method() === 'POST',
+  );
+  await submitBooking(page, total);
+  // The second try sends exactly what the refused one did, the gender chosen included.
+  const sent = (await retried).postDataJSON();
+  expect(sent).toEqual(refused[0]);
+  expect(sent).toMatchObject({
+    total_amount: total,
+    boarding_point: boarding,
+    dropping_point: dropping,
+    customer_email: 'omar.trip@example.com',
+    customer_phone: '9123456780',
+    passengers: [{ name: 'Omar Tester', age: 41, gender: 'O' }],
+  });
 
   // A stored sign-in survives a reload of the page and skips the sign-in screen.
   await page.reload();

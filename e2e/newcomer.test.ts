@@ -3,21 +3,19 @@ import {
   button,
   cardWith,
   expectHome,
+  field,
   openTab,
   typeCode,
   visibleText,
 } from './support/app';
 import {
   addDays,
-  chooseSeats,
-  choosePoint,
   expectResults,
-  fillPassengers,
+  fillDetailsStep,
   findRoute,
-  groupedINR,
-  openFirstBus,
-  payButtonTotal,
+  paymentButton,
   searchFromHome,
+  submitBooking,
   tomorrowText,
 } from './support/booking';
 import { expect, test } from './support/fixtures';
@@ -46,7 +44,7 @@ test('a newcomer registers, books two seats, pays, finds the booking and cancels
     ['Enter confirm password', user.password],
   ];
   for (const [placeholder, value] of fields) {
-    await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
+    await field(page, placeholder).fill(value);
   }
   await button(page, 'Create Account').click();
 
@@ -67,31 +65,18 @@ test('a newcomer registers, books two seats, pays, finds the booking and cancels
   await button(page, new RegExp(`^${dayAfter}\\b`)).click();
   await expectResults(page, dayAfter, 2);
 
-  await openFirstBus(page);
-  const seats = await chooseSeats(page, 2);
-
-  await expect(page.getByPlaceholder('Email for booking confirmation')).toHaveValue(user.email);
-  await fillPassengers(page, [
+  const { seats, total } = await fillDetailsStep(page, [
     { name: 'Asha Tester', age: '34', gender: 'Female' },
     { name: 'Ravi Tester', age: '36', gender: 'Male' },
   ]);
-  await expect(
-    visibleText(page, `Passenger 1 - Seat ${seats[0]}`).or(visibleText(page, /^Passenger 1/)),
-  ).toBeVisible();
-  await choosePoint(page, 'boarding');
-  await choosePoint(page, 'dropping');
-  await expect(visibleText(page, 'Ticket fare (2 seats)')).toBeVisible();
-  const total = await payButtonTotal(page);
+  await expect(visibleText(page, `Passenger 1 - Seat ${seats[0]}`)).toBeVisible();
+  await expect(visibleText(page, `Passenger 2 - Seat ${seats[1]}`)).toBeVisible();
+  // Contact fields come filled from the signed-in user.
+  await expect(page.getByPlaceholder('Email for booking confirmation')).toHaveValue(user.email);
+  await expect(page.getByPlaceholder('Phone number')).toHaveValue(user.phone);
 
-  const created = page.waitForResponse(
-    (r) => r.url().endsWith('/api/v1/bookings/') && r.request().method() === 'POST',
-  );
-  await button(page, `Pay ₹${total}`).click();
-  const booking = (await (await created).json()) as { booking_id: string };
-
-  await expect(visibleText(page, 'Complete Payment')).toBeVisible();
-  await expect(visibleText(page, `₹${groupedINR(total)}`)).toBeVisible();
-  await button(page, new RegExp(`^Pay ₹${groupedINR(total)} Now`)).click();
+  const booking = await submitBooking(page, total);
+  await paymentButton(page, total).click();
   await expect(visibleText(page, 'Test checkout')).toBeVisible();
   await button(page, 'Complete test payment').click();
 

@@ -1,13 +1,10 @@
 import { answerAlert, button, expectHome, expectNoAlert, signIn, visibleText } from './support/app';
 import {
-  chooseSeats,
-  choosePoint,
-  fillPassengers,
+  fillDetailsStep,
   findRoute,
-  groupedINR,
-  openFirstBus,
-  payButtonTotal,
+  paymentButton,
   searchFromHome,
+  submitBooking,
   tomorrowText,
 } from './support/booking';
 import { expect, test } from './support/fixtures';
@@ -25,21 +22,9 @@ test('a cancelled checkout is silent, a failed one says so, and a later payment 
   await signIn(page, user.username, user.password);
   await expectHome(page, user.first_name);
   await searchFromHome(page, trip, 1);
-  await openFirstBus(page);
-  await chooseSeats(page, 1);
-  await fillPassengers(page, [{ name: 'Dev Tester', age: '29' }]);
-  await choosePoint(page, 'boarding');
-  await choosePoint(page, 'dropping');
-  await expect(visibleText(page, 'Ticket fare (1 seat)')).toBeVisible();
-  const total = await payButtonTotal(page);
-
-  const created = page.waitForResponse(
-    (r) => r.url().endsWith('/api/v1/bookings/') && r.request().method() === 'POST',
-  );
-  await button(page, `Pay ₹${total}`).click();
-  const booking = (await (await created).json()) as { id: number | string };
-  await expect(visibleText(page, 'Complete Payment')).toBeVisible();
-  const pay = button(page, new RegExp(`^Pay ₹${groupedINR(total)} Now`));
+  const { total } = await fillDetailsStep(page, [{ name: 'Dev Tester', age: '29' }]);
+  const booking = await submitBooking(page, total);
+  const pay = paymentButton(page, total);
 
   const orders: string[] = [];
   page.on('request', (r) => {

@@ -27,10 +27,9 @@ test('Share App shows the download link, copies it for a moment and loads the QR
   expect(qr.headers()['content-type']).toContain('image/png');
   const picture = page.getByRole('img', { name: 'QR code to download the app' });
   await expect(picture).toBeVisible();
+  // The picture really arrived and decoded, not merely a frame with a broken image.
   await expect
-    .poll(() =>
-      picture.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
-    )
+    .poll(() => picture.evaluate((img) => (img instanceof HTMLImageElement ? img.naturalWidth : 0)))
     .toBeGreaterThan(0);
 
   await expect(visibleText(page, downloadUrl)).toBeVisible();

@@ -43,10 +43,15 @@ export function cardWith(page: Page, ...texts: (string | RegExp)[]): Locator {
   return card.filter({ visible: true }).last();
 }
 
+/** A text input by its placeholder, on the screen in front (screens below it stay in the page). */
+export function field(page: Page, placeholder: string): Locator {
+  return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+}
+
 export async function signIn(page: Page, username: string, password: string): Promise<void> {
   await expect(visibleText(page, 'Welcome back')).toBeVisible();
-  await page.getByPlaceholder('Enter username or email').fill(username);
-  await page.getByPlaceholder('Enter password').fill(password);
+  await field(page, 'Enter username or email').fill(username);
+  await field(page, 'Enter password').fill(password);
   await button(page, 'Sign In').click();
 }
 

@@ -185,3 +185,46 @@ export async function payButtonTotal(page: Page): Promise<number> {
 export function groupedINR(amount: number): string {
   return new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 }).format(amount);
 }
+
+export interface FilledDetails {
+  seats: string[];
+  boarding: string;
+  dropping: string;
+  total: number;
+}
+
+/** From the results to a filled details step: one seat and one passenger entry each. */
+export async function fillDetailsStep(
+  page: Page,
+  passengers: PassengerEntry[],
+): Promise<FilledDetails> {
+  await openFirstBus(page);
+  const seats = await chooseSeats(page, passengers.length);
+  await fillPassengers(page, passengers);
+  const boarding = await choosePoint(page, 'boarding');
+  const dropping = await choosePoint(page, 'dropping');
+  const seatWord = passengers.length === 1 ? 'seat' : 'seats';
+  await expect(visibleText(page, `Ticket fare (${passengers.length} ${seatWord})`)).toBeVisible();
+  return { seats, boarding, dropping, total: await payButtonTotal(page) };
+}
+
+/** Presses "Pay ₹{total}", waits for the payment screen and answers the created booking. */
+export async function submitBooking<T = { id: number | string; booking_id: string }>(
+  page: Page,
+  total: number,
+): Promise<T> {
+  const created = page.waitForResponse(
+    (r) => r.url().endsWith('/api/v1/bookings/') && r.request().method() === 'POST',
+  );
+  await button(page, `Pay ₹${total}`).click();
+  const answer = await created;
+  expect(answer.status()).toBe(201);
+  await expect(visibleText(page, 'Complete Payment')).toBeVisible();
+  await expect(visibleText(page, `₹${groupedINR(total)}`)).toBeVisible();
+  return (await answer.json()) as T;
+}
+
+/** The pay button of the payment screen, "Pay ₹{grouped total} Now". */
+export function paymentButton(page: Page, total: number) {
+  return button(page, new RegExp(`^Pay ₹${escapeRegExp(groupedINR(total))} Now`));
+}
