@@ -33,26 +33,37 @@ export function computeStats(bookings: readonly Booking[], today: string): Dashb
   for (const b of bookings) {
     if (typeof b.created_at === 'string' && b.created_at.slice(0, 10) === today) todayCount += 1;
     if (b.payment_status === 'unpaid' && b.status !== 'cancelled') unpaid += 1;
-    if (b.payment_status === 'paid' || b.payment_status === 'cash') earnings += readAmount(b.total_amount);
+    if (b.payment_status === 'paid' || b.payment_status === 'cash')
+      earnings += readAmount(b.total_amount);
   }
   return { today: todayCount, unpaid, earnings };
 }
 
-function contains(value: unknown, query: string): boolean {
-  if (typeof value !== 'string' && typeof value !== 'number') return false;
-  return String(value).toLowerCase().includes(query);
+// The searched values of a booking, lower-cased once per record: records are never changed
+// in place, and a refetch brings new ones.
+const searchedValues = new WeakMap<Booking, string[]>();
+
+function valuesOf(b: Booking): string[] {
+  let values = searchedValues.get(b);
+  if (!values) {
+    const route = b.schedule?.route;
+    values = [
+      b.reference_number,
+      b.passenger_name,
+      b.passenger_email,
+      route?.source,
+      route?.destination,
+      b.schedule?.bus?.registration_number,
+    ]
+      .filter((v): v is string | number => typeof v === 'string' || typeof v === 'number')
+      .map((v) => String(v).toLowerCase());
+    searchedValues.set(b, values);
+  }
+  return values;
 }
 
 function matchesSearch(b: Booking, query: string): boolean {
-  const route = b.schedule?.route;
-  return (
-    contains(b.reference_number, query) ||
-    contains(b.passenger_name, query) ||
-    contains(b.passenger_email, query) ||
-    contains(route?.source, query) ||
-    contains(route?.destination, query) ||
-    contains(b.schedule?.bus?.registration_number, query)
-  );
+  return valuesOf(b).some((v) => v.includes(query));
 }
 
 /** The bookings passing the status chip, the date filter and the search, in the service's order. */

@@ -21,6 +21,34 @@ describe('matchesDate compares the UTC calendar date with the trimmed filter', (
   });
 });
 
+describe('matchesDate reads every ISO 8601 form to the same UTC day', () => {
+  it.each([
+    ['fraction and Z', '2024-01-05T23:59:59.999Z', '2024-01-05'],
+    ['negative offset into the next day', '2024-01-05T20:00:00-05:00', '2024-01-06'],
+    ['offset across a month end', '2024-03-01T01:00:00+05:30', '2024-02-29'],
+    ['offset across a year end', '2025-01-01T03:00:00+05:30', '2024-12-31'],
+    ['no seconds', '2024-01-05T10:00Z', '2024-01-05'],
+    ['no offset is device time', '2024-01-05T02:00:00', '2024-01-04'],
+    ['compact offset', '2024-01-05T02:00:00+0530', '2024-01-04'],
+    ['a space for T', '2024-01-05 02:00:00+05:30', '2024-01-04'],
+    ['24:00 is the next midnight', '2024-01-05T24:00:00Z', '2024-01-06'],
+    ['a two-digit-century year', '0024-06-15T10:00:00Z', '0024-06-15'],
+    ['29 February of a leap year', '2024-02-29T10:00:00Z', '2024-02-29'],
+  ])('%s', (_name, text, day) => {
+    expect(matchesDate(text, day)).toBe(true);
+    expect(matchesDate(text, day.replace(/\d$/, (d) => String((Number(d) + 1) % 10)))).toBe(false);
+  });
+
+  it.each([
+    ['30 February', '2024-02-30T10:00:00Z'],
+    ['29 February of a common year', '2023-02-29T10:00:00Z'],
+    ['second 60', '2024-01-05T10:00:60Z'],
+    ['minute offset 60', '2024-01-05T10:00:00+05:60'],
+  ])('an impossible date-time (%s) passes every filter', (_name, text) => {
+    expect(matchesDate(text, '1999-01-01')).toBe(true);
+  });
+});
+
 describe('display dates in the device zone', () => {
   it.each([
     [formatDate, '2024-01-05T00:30:00+05:30', '05 Jan 2024'],

@@ -19,7 +19,11 @@ function formatWith(text: string, options: Intl.DateTimeFormatOptions): string {
   }
 }
 
-const DATE_OPTIONS: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: 'numeric' };
+const DATE_OPTIONS: Intl.DateTimeFormatOptions = {
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+};
 const DATE_TIME_OPTIONS: Intl.DateTimeFormatOptions = {
   ...DATE_OPTIONS,
   hour: '2-digit',
@@ -37,6 +41,74 @@ export function formatDateTime(text: string): string {
   return formatWith(text, DATE_TIME_OPTIONS);
 }
 
+// The form the service writes (full date, time, explicit offset) is read without date-fns,
+// and a yyyy-MM-dd filter becomes a range of instants: the date filter runs over every
+// booking on each keystroke. Anything else takes the general ISO 8601 reading.
+const ZONED_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|([+-])(\d{2}):(\d{2}))$/;
+const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DAY_MS = 86_400_000;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function isDay(year: number, month: number, day: number): boolean {
+  if (year < 100 || month < 1 || month > 12 || day < 1) return false; // Date.UTC maps years 0-99 to 19xx
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return day <= (month === 2 && leap ? 29 : MONTH_DAYS[month - 1]!);
+}
+
+/** The instant in milliseconds when the text has the usual zoned form with in-range fields. */
+function quickInstant(text: string): number | null {
+  const m = ZONED_DATE_TIME.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4]);
+  const minute = Number(m[5]);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const offHour = m[8] === undefined ? 0 : Number(m[8]);
+  const offMinute = m[9] === undefined ? 0 : Number(m[9]);
+  if (
+    !isDay(year, month, day) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59 ||
+    offHour > 23 ||
+    offMinute > 59
+  ) {
+    return null;
+  }
+  const offset = (m[7] === '-' ? -1 : 1) * (offHour * 60 + offMinute);
+  return Date.UTC(year, month - 1, day, hour, minute - offset, second);
+}
+
+// Instants already read, by text; the same bookings are filtered again on every keystroke.
+const instants = new Map<string, number | null>();
+const MAX_REMEMBERED = 20_000;
+
+function instantOf(text: string): number | null {
+  const known = instants.get(text);
+  if (known !== undefined) return known;
+  const instant = quickInstant(text) ?? parseInstant(text)?.getTime() ?? null;
+  if (instants.size >= MAX_REMEMBERED) instants.clear();
+  instants.set(text, instant);
+  return instant;
+}
+
+let lastFilter = '';
+let lastRange: readonly [number, number] | null = null;
+
+/** The UTC day a yyyy-MM-dd filter names, as [start, end) in milliseconds. */
+function dayRange(filter: string): readonly [number, number] | null {
+  if (filter === lastFilter) return lastRange;
+  const m = CALENDAR_DATE.exec(filter);
+  const [year, month, day] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
+  const start = isDay(year, month, day) ? Date.UTC(year, month - 1, day) : null;
+  lastFilter = filter;
+  lastRange = start === null ? null : [start, start + DAY_MS];
+  return lastRange;
+}
+
 /**
  * Whether a date-time falls on the filter's day, the day taken in UTC (yyyy-MM-dd).
  * A blank filter and a date-time that cannot be read both pass.
@@ -44,9 +116,11 @@ export function formatDateTime(text: string): string {
 export function matchesDate(text: string | null | undefined, filter: string): boolean {
   const wanted = filter.trim();
   if (wanted === '') return true;
-  const date = parseInstant(text ?? '');
-  if (!date) return true;
-  return date.toISOString().slice(0, 10) === wanted;
+  const instant = instantOf(text ?? '');
+  if (instant === null) return true;
+  const range = dayRange(wanted);
+  if (range) return instant >= range[0] && instant < range[1];
+  return new Date(instant).toISOString().slice(0, 10) === wanted;
 }
 
 const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
