@@ -62,8 +62,14 @@ test('a newcomer registers, books two seats, pays, finds the booking and cancels
 
   await searchFromHome(page, trip, 2);
   await expectResults(page, tomorrow, 2);
+  // The strip starts two days before the chosen date; one tap moves the search along.
+  await expect(button(page, new RegExp(`^${addDays(tomorrow, -2)}\\b`))).toBeVisible();
   await button(page, new RegExp(`^${dayAfter}\\b`)).click();
   await expectResults(page, dayAfter, 2);
+  await expect(button(page, new RegExp(`^${addDays(dayAfter, -2)}\\b`))).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: new RegExp(`^${addDays(tomorrow, -2)}\\b`) }),
+  ).toHaveCount(0);
 
   const { seats, total } = await fillDetailsStep(page, [
     { name: 'Asha Tester', age: '34', gender: 'Female' },
