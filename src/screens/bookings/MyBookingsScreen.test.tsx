@@ -38,7 +38,9 @@ let alerts: ReturnType<typeof spyAlerts>;
 
 function serve(list: unknown, onWrite: Handler = () => ({ status: 200, body: {} })) {
   fake.setHandler((req) =>
-    req.method === 'GET' && req.url === '/api/v1/bookings/' ? { status: 200, body: list } : onWrite(req),
+    req.method === 'GET' && req.url === '/api/v1/bookings/'
+      ? { status: 200, body: list }
+      : onWrite(req),
   );
 }
 const writes = () => fake.requests.filter((r) => r.method !== 'GET');
@@ -58,7 +60,9 @@ afterEach(() => alerts.restore());
 
 it('shows the title and placeholder cards while the list loads', async () => {
   let release: () => void = () => undefined;
-  fake.setHandler(() => new Promise((resolve) => (release = () => resolve({ status: 200, body: [] }))));
+  fake.setHandler(
+    () => new Promise((resolve) => (release = () => resolve({ status: 200, body: [] }))),
+  );
   renderList();
   expect(screen.getByText('My Bookings')).toBeTruthy();
   expect(screen.queryByText('No bookings yet.')).toBeNull();
@@ -109,7 +113,9 @@ describe('cancelling', () => {
     alerts.press('Yes, Cancel');
     await waitFor(() => expect(listFetches()).toBe(2));
     await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull());
-    expect(writes().map((r) => [r.method, r.url])).toEqual([['POST', '/api/v1/bookings/1/cancel/']]);
+    expect(writes().map((r) => [r.method, r.url])).toEqual([
+      ['POST', '/api/v1/bookings/1/cancel/'],
+    ]);
     expect(listFetches()).toBe(2);
   });
 
@@ -117,7 +123,9 @@ describe('cancelling', () => {
     serve(BOOKINGS, () => ({ status: 400, body: { detail: 'too late' } }));
     await askToCancel();
     alerts.press('Yes, Cancel');
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to cancel booking.' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to cancel booking.' }),
+    );
     expect(listFetches()).toBe(1);
     expect(screen.getByText('Cancel')).toBeTruthy();
   });

@@ -69,7 +69,9 @@ export function MyBookingsScreen() {
       ListHeaderComponent={
         <View style={styles.head}>
           <Text style={styles.title}>My Bookings</Text>
-          {bookings.length > 0 ? <Text style={styles.count}>{countLabel(bookings.length)}</Text> : null}
+          {bookings.length > 0 ? (
+            <Text style={styles.count}>{countLabel(bookings.length)}</Text>
+          ) : null}
         </View>
       }
       ListEmptyComponent={

@@ -4,7 +4,14 @@
 // The device clock is India time (UTC+05:30): departures are shown in local time.
 import { C } from '@/theme';
 
-import { busLine, canCancel, countLabel, passengerLine, shortReference, statusBadge } from './bookingCard';
+import {
+  busLine,
+  canCancel,
+  countLabel,
+  passengerLine,
+  shortReference,
+  statusBadge,
+} from './bookingCard';
 
 it.each([
   ['a long reference', { id: 1, booking_id: '3f2a9c1e-77aa-4b2c' }, '#3F2A9C1E'],
@@ -23,7 +30,11 @@ it.each([
 });
 
 it.each([
-  ['local departure', { bus_name: 'Blue Line', departure: '2024-01-05T09:00:00Z' }, 'Blue Line · 05 Jan 2024, 14:30'],
+  [
+    'local departure',
+    { bus_name: 'Blue Line', departure: '2024-01-05T09:00:00Z' },
+    'Blue Line · 05 Jan 2024, 14:30',
+  ],
   ['no departure', { bus_name: 'Blue Line' }, 'Blue Line · '],
   ['unreadable departure as sent', { bus_name: 'Blue Line', departure: 'tbd' }, 'Blue Line · tbd'],
 ])('bus line: %s', (_name, schedule_info, expected) => {
@@ -31,7 +42,9 @@ it.each([
 });
 
 it('passenger line keeps the amount as sent', () => {
-  expect(passengerLine({ passengers: [{} as never, {} as never], total_amount: '1060.00' })).toBe('2 passenger(s) · ₹1060.00');
+  expect(passengerLine({ passengers: [{} as never, {} as never], total_amount: '1060.00' })).toBe(
+    '2 passenger(s) · ₹1060.00',
+  );
   expect(passengerLine({ passengers: null, total_amount: 499.5 })).toBe('0 passenger(s) · ₹499.5');
 });
 

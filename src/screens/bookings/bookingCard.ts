@@ -49,6 +49,9 @@ const BADGE: Record<string, { text: string; bg: string }> = {
 /** Badge text and colours of a status; unknown ones look pending. */
 export function statusBadge(status: unknown): { label: string; text: string; bg: string } {
   const key = typeof status === 'string' ? status : '';
-  const colours = (Object.hasOwn(BADGE, key) ? BADGE[key] : undefined) ?? { text: C.warning, bg: C.warningBg };
+  const colours = (Object.hasOwn(BADGE, key) ? BADGE[key] : undefined) ?? {
+    text: C.warning,
+    bg: C.warningBg,
+  };
   return { label: key.toUpperCase(), ...colours };
 }

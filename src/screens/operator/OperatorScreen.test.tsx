@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { RefreshControl } from 'react-native';
+
 import { setApiBaseUrl } from '@/api/client';
 import { DOWNLOAD_URL } from '@/api/config';
 import type { Booking } from '@/api/types';
@@ -43,7 +45,13 @@ function booking(over: Partial<Booking>): Booking {
 
 const BOOKINGS: Booking[] = [
   booking({ id: 1 }),
-  booking({ id: 2, reference_number: 'AB12', passenger_name: 'Meera', total_amount: 100.4, created_at: '2001-02-03T10:00:00Z' }),
+  booking({
+    id: 2,
+    reference_number: 'AB12',
+    passenger_name: 'Meera',
+    total_amount: 100.4,
+    created_at: '2001-02-03T10:00:00Z',
+  }),
   booking({
     id: 3,
     reference_number: '',
@@ -53,7 +61,13 @@ const BOOKINGS: Booking[] = [
     total_amount: '1234.5',
     schedule: null,
   }),
-  booking({ id: 4, reference_number: 'GONE', status: 'cancelled', payment_status: 'unpaid', total_amount: '999' }),
+  booking({
+    id: 4,
+    reference_number: 'GONE',
+    status: 'cancelled',
+    payment_status: 'unpaid',
+    total_amount: '999',
+  }),
 ];
 
 let fake: Awaited<ReturnType<typeof startHttpFake>>;
@@ -68,7 +82,8 @@ function serve(onWrite: Handler = () => ({ status: 200, body: {} }), list: unkno
   });
 }
 const writes = () => fake.requests.filter((r) => r.method !== 'GET');
-const bookingFetches = () => fake.requests.filter((r) => r.method === 'GET' && r.url === '/api/v1/bookings/').length;
+const bookingFetches = () =>
+  fake.requests.filter((r) => r.method === 'GET' && r.url === '/api/v1/bookings/').length;
 
 function renderDashboard(user = makeUser({ role: 'operator' })) {
   return renderScreen(OperatorScreen, { name: 'Operator', auth: { user } });
@@ -148,13 +163,31 @@ describe('figures and filters', () => {
 
   it('keeps the search and filters across sections; "Refresh" fetches anew', async () => {
     await loaded();
-    fireEvent.changeText(screen.getByPlaceholderText('Search by name, route, bus, ref...'), 'nobody');
+    fireEvent.changeText(
+      screen.getByPlaceholderText('Search by name, route, bus, ref...'),
+      'nobody',
+    );
     fireEvent.press(screen.getByText('🚌 Buses'));
     expect(screen.queryByPlaceholderText('Search by name, route, bus, ref...')).toBeNull();
     fireEvent.press(screen.getByText('🎟 Bookings'));
-    expect(screen.getByPlaceholderText('Search by name, route, bus, ref...').props.value).toBe('nobody');
+    expect(screen.getByPlaceholderText('Search by name, route, bus, ref...').props.value).toBe(
+      'nobody',
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(bookingFetches()).toBe(2));
+  });
+
+  it('draws 5,000 bookings lazily and pulls down to fetch anew', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) =>
+      booking({ id: i + 1, reference_number: `R${i + 1}` }),
+    );
+    serve(undefined, many);
+    renderDashboard();
+    await screen.findByText('#R1');
+    expect(stat('Today')).toBe('5000');
+    expect(screen.queryAllByText(/^#R\d+$/).length).toBeLessThan(100);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await waitFor(() => expect(bookingFetches()).toBe(2));
   });
 
@@ -198,7 +231,10 @@ describe('mark paid', () => {
     await loaded();
     open('#3');
     fireEvent.press(screen.getByText('Mark Paid'));
-    expect(alerts.last()).toMatchObject({ title: 'Mark as Paid', message: 'Select payment method:' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Mark as Paid',
+      message: 'Select payment method:',
+    });
     expect(alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
       ['Cash', undefined],
       ['Online / UPI', undefined],
@@ -207,12 +243,20 @@ describe('mark paid', () => {
     alerts.press(method);
   }
 
-  it('"Cash" sends cash, confirms and fetches the list anew', async () => {
+  it('"Cash" sends cash, confirms and fetches the list anew; the card stays open', async () => {
     await chooseMethod('Cash');
+    const paid = BOOKINGS.map((b) => (b.id === 3 ? { ...b, payment_status: 'cash' } : b));
+    serve(undefined, paid);
     await waitFor(() => expect(alerts.last()?.message).toBe('Booking marked as paid.'));
     expect(alerts.last()?.title).toBe('Success');
-    expect(markPaidBodies()).toEqual([['/api/v1/bookings/3/mark-paid/', { payment_method: 'cash' }]]);
-    await waitFor(() => expect(bookingFetches()).toBe(2));
+    expect(markPaidBodies()).toEqual([
+      ['/api/v1/bookings/3/mark-paid/', { payment_method: 'cash' }],
+    ]);
+    await waitFor(() => expect(screen.getByText('CASH')).toBeTruthy());
+    expect(bookingFetches()).toBe(2);
+    expect(screen.getByText('Email')).toBeTruthy();
+    expect(screen.queryByText('Mark Paid')).toBeNull();
+    expect(stat('Earnings')).toBe('₹1435');
   });
 
   it('"Online / UPI" asks again with the UPI id; "Copy UPI" copies and leaves it unpaid', async () => {
@@ -221,9 +265,15 @@ describe('mark paid', () => {
       title: 'UPI Payment',
       message: 'Ask customer to pay to:\n\nfleet@upi\n\nConfirm once received?',
     });
-    expect(alerts.last()?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Copy UPI', 'Confirm Paid']);
+    expect(alerts.last()?.buttons.map((b) => b.text)).toEqual([
+      'Cancel',
+      'Copy UPI',
+      'Confirm Paid',
+    ]);
     alerts.press('Copy UPI');
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Copied', message: 'UPI ID copied.' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Copied', message: 'UPI ID copied.' }),
+    );
     expect(copyText).toHaveBeenCalledWith('fleet@upi');
     expect(writes()).toHaveLength(0);
 
@@ -231,7 +281,9 @@ describe('mark paid', () => {
     alerts.press('Online / UPI');
     alerts.press('Confirm Paid');
     await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
-    expect(markPaidBodies()).toEqual([['/api/v1/bookings/3/mark-paid/', { payment_method: 'online' }]]);
+    expect(markPaidBodies()).toEqual([
+      ['/api/v1/bookings/3/mark-paid/', { payment_method: 'online' }],
+    ]);
   });
 
   it('"Online / UPI" without a UPI id sends online at once', async () => {
@@ -241,14 +293,19 @@ describe('mark paid', () => {
     fireEvent.press(screen.getByText('Mark Paid'));
     alerts.press('Online / UPI');
     await waitFor(() => expect(alerts.last()?.title).toBe('Success'));
-    expect(markPaidBodies()).toEqual([['/api/v1/bookings/3/mark-paid/', { payment_method: 'online' }]]);
+    expect(markPaidBodies()).toEqual([
+      ['/api/v1/bookings/3/mark-paid/', { payment_method: 'online' }],
+    ]);
   });
 
   it('a failure shows its alert and keeps the list', async () => {
     serve(() => ({ status: 400, body: 'nope' }));
     await chooseMethod('Cash');
     await waitFor(() =>
-      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to update payment status.' }),
+      expect(alerts.last()).toMatchObject({
+        title: 'Error',
+        message: 'Failed to update payment status.',
+      }),
     );
     expect(bookingFetches()).toBe(1);
     expect(button('Mark Paid').props.accessibilityState).toMatchObject({ disabled: false });
@@ -292,7 +349,9 @@ describe('cancel', () => {
 
     fireEvent.press(screen.getByText('Cancel'));
     alerts.press('Yes, Cancel');
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Booking cancelled.' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Booking cancelled.' }),
+    );
     expect(writes().map((r) => r.url)).toEqual(['/api/v1/bookings/1/cancel/']);
     await waitFor(() => expect(bookingFetches()).toBe(2));
   });
@@ -301,7 +360,9 @@ describe('cancel', () => {
     serve(() => ({ status: 500 }));
     await askToCancel();
     alerts.press('Yes, Cancel');
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to cancel booking.' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to cancel booking.' }),
+    );
     expect(bookingFetches()).toBe(1);
   });
 });
@@ -328,6 +389,11 @@ describe('share card', () => {
     jest.mocked(shareMessage).mockRejectedValue(new Error('no sheet'));
     await loaded();
     fireEvent.press(button('Share'));
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Could not open share sheet.' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Error',
+        message: 'Could not open share sheet.',
+      }),
+    );
   });
 });

@@ -5,7 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
 import { bookingAPI } from '@/api/endpoints';
-import { OPERATOR_BOOKINGS_KEY, useOperatorBookingsQuery } from '@/api/queries/useOperatorBookingsQuery';
+import {
+  OPERATOR_BOOKINGS_KEY,
+  useOperatorBookingsQuery,
+} from '@/api/queries/useOperatorBookingsQuery';
 import type { Booking, Id, PaymentMethod, User } from '@/api/types';
 import { isOperator, useAuth } from '@/auth';
 import { showAlert } from '@/platform/alert';
@@ -203,7 +206,13 @@ const NO_BOOKINGS: Booking[] = [];
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
-  denied: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: C.bg },
+  denied: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: C.bg,
+  },
   deniedText: { color: C.error, fontSize: F.md, fontWeight: '600', textAlign: 'center' },
   stats: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 14 },
   switcher: {

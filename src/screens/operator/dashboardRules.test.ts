@@ -58,10 +58,32 @@ describe('computeStats', () => {
   });
 
   it.each([
-    ['two paid 100.40', [booking({ payment_status: 'paid', total_amount: '100.40' }), booking({ payment_status: 'paid', total_amount: 100.4 })], '₹201'],
-    ['cash counts, cancelled included', [booking({ payment_status: 'cash', status: 'cancelled', total_amount: '250' })], '₹250'],
-    ['an empty amount adds nothing', [booking({ payment_status: 'paid', total_amount: '' }), booking({ payment_status: 'paid', total_amount: '10' })], '₹10'],
-    ['unpaid and unknown payment statuses add nothing', [booking({ payment_status: 'unpaid' }), booking({ payment_status: 'refunded' })], '₹0'],
+    [
+      'two paid 100.40',
+      [
+        booking({ payment_status: 'paid', total_amount: '100.40' }),
+        booking({ payment_status: 'paid', total_amount: 100.4 }),
+      ],
+      '₹201',
+    ],
+    [
+      'cash counts, cancelled included',
+      [booking({ payment_status: 'cash', status: 'cancelled', total_amount: '250' })],
+      '₹250',
+    ],
+    [
+      'an empty amount adds nothing',
+      [
+        booking({ payment_status: 'paid', total_amount: '' }),
+        booking({ payment_status: 'paid', total_amount: '10' }),
+      ],
+      '₹10',
+    ],
+    [
+      'unpaid and unknown payment statuses add nothing',
+      [booking({ payment_status: 'unpaid' }), booking({ payment_status: 'refunded' })],
+      '₹0',
+    ],
     ['no bookings', [], '₹0'],
   ])('earnings: %s', (_name, list, shown) => {
     expect(formatRupees(computeStats(list, '2000-01-01').earnings)).toBe(shown);
@@ -91,10 +113,18 @@ describe('filterBookings', () => {
         bus: { name: 'Night Owl', registration_number: 'DL01XY0001' },
       },
     }),
-    booking({ id: 3, reference_number: null, passenger_name: 'Sam', passenger_email: null, schedule: null, status: 'cancelled' }),
+    booking({
+      id: 3,
+      reference_number: null,
+      passenger_name: 'Sam',
+      passenger_email: null,
+      schedule: null,
+      status: 'cancelled',
+    }),
   ];
   const none: BookingFilters = { status: 'all', date: '', search: '' };
-  const ids = (f: Partial<BookingFilters>) => filterBookings(list, { ...none, ...f }).map((b) => b.id);
+  const ids = (f: Partial<BookingFilters>) =>
+    filterBookings(list, { ...none, ...f }).map((b) => b.id);
 
   it.each<[string, Partial<BookingFilters>, number[]]>([
     ['no filters keep the service order', {}, [1, 2, 3]],
@@ -120,7 +150,11 @@ describe('card contents', () => {
   it.each([
     ['the reference', booking(), '#TV100'],
     ['the id without a reference', booking({ id: 42, reference_number: '' }), '#42'],
-    ['the id when the reference is absent', booking({ id: 'b-7', reference_number: undefined }), '#b-7'],
+    [
+      'the id when the reference is absent',
+      booking({ id: 'b-7', reference_number: undefined }),
+      '#b-7',
+    ],
   ])('header: %s', (_name, b, expected) => {
     expect(bookingHeader(b)).toBe(expected);
   });
@@ -133,8 +167,18 @@ describe('card contents', () => {
   });
 
   it.each([
-    ['contact first', booking({ customer_email: 'c@x.in', customer_phone: '111' }), 'c@x.in', '111'],
-    ['passenger when contact is empty', booking({ customer_email: '', passenger_phone: '222' }), 'ravi@example.com', '222'],
+    [
+      'contact first',
+      booking({ customer_email: 'c@x.in', customer_phone: '111' }),
+      'c@x.in',
+      '111',
+    ],
+    [
+      'passenger when contact is empty',
+      booking({ customer_email: '', passenger_phone: '222' }),
+      'ravi@example.com',
+      '222',
+    ],
     ['dash and no phone', booking({ passenger_email: null }), '—', null],
   ])('contact: %s', (_name, b, email, phone) => {
     expect(contactEmail(b)).toBe(email);

@@ -47,14 +47,15 @@ function valuesOf(b: Booking): string[] {
   let values = searchedValues.get(b);
   if (!values) {
     const route = b.schedule?.route;
-    values = [
+    const candidates: unknown[] = [
       b.reference_number,
       b.passenger_name,
       b.passenger_email,
       route?.source,
       route?.destination,
       b.schedule?.bus?.registration_number,
-    ]
+    ];
+    values = candidates
       .filter((v): v is string | number => typeof v === 'string' || typeof v === 'number')
       .map((v) => String(v).toLowerCase());
     searchedValues.set(b, values);

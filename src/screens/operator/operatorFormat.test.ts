@@ -2,7 +2,13 @@
  * @jest-environment ./test/indiaTimeEnv.js
  */
 // The device clock is India time (UTC+05:30), so local dates and UTC dates can differ.
-import { formatDate, formatDateTime, formatRupees, matchesDate, readAmount } from './operatorFormat';
+import {
+  formatDate,
+  formatDateTime,
+  formatRupees,
+  matchesDate,
+  readAmount,
+} from './operatorFormat';
 
 describe('matchesDate compares the UTC calendar date with the trimmed filter', () => {
   it.each([
@@ -36,7 +42,12 @@ describe('matchesDate reads every ISO 8601 form to the same UTC day', () => {
     ['29 February of a leap year', '2024-02-29T10:00:00Z', '2024-02-29'],
   ])('%s', (_name, text, day) => {
     expect(matchesDate(text, day)).toBe(true);
-    expect(matchesDate(text, day.replace(/\d$/, (d) => String((Number(d) + 1) % 10)))).toBe(false);
+    expect(
+      matchesDate(
+        text,
+        day.replace(/\d$/, (d) => String((Number(d) + 1) % 10)),
+      ),
+    ).toBe(false);
   });
 
   it.each([

@@ -49,7 +49,6 @@ export function MyBookingPlaceholder() {
   );
 }
 
-
 const styles = StyleSheet.create({
   card: {
     backgroundColor: C.surface,
@@ -71,7 +70,12 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
   line: { fontSize: F.sm, color: C.text3 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 6 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 6,
+  },
   badge: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: F.xs, fontWeight: '800', letterSpacing: 0.5 },
   cancel: { color: C.error, fontWeight: '700', fontSize: F.sm },

@@ -30,7 +30,15 @@ interface Props {
   onCancel: (id: Id) => void;
 }
 
-function BookingCardView({ booking, expanded, markPaidBusy, cancelBusy, onToggle, onMarkPaid, onCancel }: Props) {
+function BookingCardView({
+  booking,
+  expanded,
+  markPaidBusy,
+  cancelBusy,
+  onToggle,
+  onMarkPaid,
+  onCancel,
+}: Props) {
   const route = routeLine(booking);
   const seats = seatsLine(booking);
   return (
@@ -43,7 +51,10 @@ function BookingCardView({ booking, expanded, markPaidBusy, cancelBusy, onToggle
       <View style={styles.header}>
         <Text style={styles.ref}>{bookingHeader(booking)}</Text>
         <View style={styles.badges}>
-          <Badge label={String(booking.status ?? '')} colors={pickColors(statusColors, booking.status, 'pending')} />
+          <Badge
+            label={String(booking.status ?? '')}
+            colors={pickColors(statusColors, booking.status, 'pending')}
+          />
           <Badge
             label={String(booking.payment_status ?? '')}
             colors={pickColors(paymentColors, booking.payment_status, 'unpaid')}
@@ -56,11 +67,19 @@ function BookingCardView({ booking, expanded, markPaidBusy, cancelBusy, onToggle
         <Text style={styles.amount}>{formatRupees(readAmount(booking.total_amount))}</Text>
       </View>
       <View style={styles.row}>
-        <Text style={styles.muted}>{typeof booking.created_at === 'string' ? formatDate(booking.created_at) : ''}</Text>
+        <Text style={styles.muted}>
+          {typeof booking.created_at === 'string' ? formatDate(booking.created_at) : ''}
+        </Text>
         {seats ? <Text style={styles.muted}>{seats}</Text> : null}
       </View>
       {expanded ? (
-        <Details booking={booking} markPaidBusy={markPaidBusy} cancelBusy={cancelBusy} onMarkPaid={onMarkPaid} onCancel={onCancel} />
+        <Details
+          booking={booking}
+          markPaidBusy={markPaidBusy}
+          cancelBusy={cancelBusy}
+          onMarkPaid={onMarkPaid}
+          onCancel={onCancel}
+        />
       ) : null}
     </Pressable>
   );
@@ -86,10 +105,20 @@ function Details({
       {actions.markPaid || actions.cancel ? (
         <View style={styles.actions}>
           {actions.markPaid ? (
-            <ActionButton label="Mark Paid" tone="paid" disabled={markPaidBusy} onPress={() => onMarkPaid(booking)} />
+            <ActionButton
+              label="Mark Paid"
+              tone="paid"
+              disabled={markPaidBusy}
+              onPress={() => onMarkPaid(booking)}
+            />
           ) : null}
           {actions.cancel ? (
-            <ActionButton label="Cancel" tone="cancel" disabled={cancelBusy} onPress={() => onCancel(booking.id)} />
+            <ActionButton
+              label="Cancel"
+              tone="cancel"
+              disabled={cancelBusy}
+              onPress={() => onCancel(booking.id)}
+            />
           ) : null}
         </View>
       ) : null}
@@ -114,9 +143,15 @@ function ActionButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.action, tone === 'paid' ? styles.paid : styles.cancel, disabled && styles.disabled]}
+      style={[
+        styles.action,
+        tone === 'paid' ? styles.paid : styles.cancel,
+        disabled && styles.disabled,
+      ]}
     >
-      <Text style={[styles.actionText, { color: tone === 'paid' ? '#16a34a' : C.error }]}>{label}</Text>
+      <Text style={[styles.actionText, { color: tone === 'paid' ? '#16a34a' : C.error }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -144,7 +179,13 @@ const styles = StyleSheet.create({
   muted: { fontSize: F.xs, color: C.text3 },
   details: { borderTopWidth: 1, borderTopColor: C.border, marginTop: 6, paddingTop: 8 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 10 },
-  action: { flex: 1, borderWidth: 1, borderRadius: R.sm, paddingVertical: 10, alignItems: 'center' },
+  action: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: R.sm,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
   paid: { backgroundColor: '#dcfce7', borderColor: '#86efac' },
   cancel: { backgroundColor: '#fee2e2', borderColor: '#fca5a5' },
   disabled: { opacity: 0.6 },

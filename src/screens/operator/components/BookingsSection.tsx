@@ -15,7 +15,13 @@ import {
 import type { Booking, Id } from '@/api/types';
 import { C, F, R, S, inputStyle } from '@/theme';
 
-import { STATUS_FILTERS, bookingKey, filterBookings, filterLabel, type StatusFilter } from '../dashboardRules';
+import {
+  STATUS_FILTERS,
+  bookingKey,
+  filterBookings,
+  filterLabel,
+  type StatusFilter,
+} from '../dashboardRules';
 import { BookingCard } from './BookingCard';
 
 interface Props {
@@ -42,7 +48,8 @@ const keyOf = (b: Booking) => bookingKey(b.id);
 
 /** The share card, the search and filters, and the lazily drawn list of the operator's bookings. */
 export function BookingsSection(props: Props) {
-  const { bookings, statusFilter, dateFilter, searchText, expandedId, markPaidBusy, cancelBusy } = props;
+  const { bookings, statusFilter, dateFilter, searchText, expandedId, markPaidBusy, cancelBusy } =
+    props;
   const { onToggle, onMarkPaid, onCancel } = props;
 
   const filtered = useMemo(
@@ -91,7 +98,11 @@ export function BookingsSection(props: Props) {
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
         <View style={styles.filters}>
           {STATUS_FILTERS.map((f) => {
             const active = f === statusFilter;
@@ -103,7 +114,9 @@ export function BookingsSection(props: Props) {
                 onPress={() => props.onStatusFilter(f)}
                 style={[styles.chip, active && styles.chipActive]}
               >
-                <Text style={[styles.chipText, active && styles.chipTextActive]}>{filterLabel(f)}</Text>
+                <Text style={[styles.chipText, active && styles.chipTextActive]}>
+                  {filterLabel(f)}
+                </Text>
               </Pressable>
             );
           })}
@@ -142,7 +155,13 @@ export function BookingsSection(props: Props) {
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={props.isLoading} onRefresh={props.onRefresh} colors={[C.primary]} />}
+      refreshControl={
+        <RefreshControl
+          refreshing={props.isLoading}
+          onRefresh={props.onRefresh}
+          colors={[C.primary]}
+        />
+      }
       initialNumToRender={8}
       windowSize={7}
       contentContainerStyle={styles.content}
@@ -168,7 +187,12 @@ const styles = StyleSheet.create({
   shareBody: { flex: 1 },
   shareTitle: { fontSize: F.md, fontWeight: '800', color: C.primaryDark },
   shareLine: { fontSize: F.xs, color: C.text3, marginTop: 2 },
-  shareBtn: { backgroundColor: C.primary, borderRadius: R.full, paddingHorizontal: 14, paddingVertical: 8 },
+  shareBtn: {
+    backgroundColor: C.primary,
+    borderRadius: R.full,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
   shareBtnText: { color: '#fff', fontWeight: '700', fontSize: F.sm },
   search: { ...inputStyle, height: 48 },
   filters: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -187,6 +211,12 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 40 },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 12 },
   emptyText: { fontSize: F.md, color: C.text3 },
-  refresh: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: R.md, backgroundColor: C.surface, ...S.card },
+  refresh: {
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: R.md,
+    backgroundColor: C.surface,
+    ...S.card,
+  },
   refreshText: { color: C.primary, fontWeight: '700' },
 });

@@ -11,7 +11,11 @@ interface Props {
 /** A figure drawn large in its colour, its label below, under a coloured top border. */
 export function StatCard({ label, value, color }: Props) {
   return (
-    <View accessible accessibilityLabel={`${label}: ${value}`} style={[styles.card, { borderTopColor: color }]}>
+    <View
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+      style={[styles.card, { borderTopColor: color }]}
+    >
       <Text style={[styles.value, { color }]}>{value}</Text>
       <Text style={styles.label}>{label}</Text>
     </View>
