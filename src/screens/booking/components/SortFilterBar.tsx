@@ -64,7 +64,7 @@ export const SortFilterBar = memo(function SortFilterBar({
 });
 
 const styles = StyleSheet.create({
-  bar: { flexGrow: 0, backgroundColor: C.surface },
+  bar: { flexGrow: 0, flexShrink: 0, backgroundColor: C.surface },
   row: { alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
   chip: {
     paddingHorizontal: 14,
