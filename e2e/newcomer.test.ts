@@ -55,6 +55,13 @@ test('a newcomer registers, books two seats, pays, finds the booking and cancels
   await typeCode(page, await service.nextCode(user.email, 'verify'));
   await button(page, 'Verify & Continue').click();
   await expectHome(page, user.first_name);
+  await expect(page.getByRole('tab')).toHaveText([
+    /Tovira/,
+    /Find Buses/,
+    /My Bookings/,
+    /Share App/,
+    /Profile/,
+  ]);
 
   // The account is real: the test may now look the demo data up as this user.
   const token = await service.login(user.username, user.password);

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import {
   answerAlert,
   button,
@@ -8,10 +10,9 @@ import {
   signIn,
   visibleText,
 } from './support/app';
-import { addDays, tomorrowText } from './support/booking';
+import { addDays, readList, tomorrowText } from './support/booking';
 import { expect, test } from './support/fixtures';
 import { uniqueUser, type ServiceClient } from './support/serviceClient';
-import type { Page } from '@playwright/test';
 
 const OPERATOR = 'operator';
 const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
@@ -27,15 +28,10 @@ interface SeatRecord {
   price?: string | number | null;
 }
 
-const list = <T>(body: unknown): T[] =>
-  Array.isArray(body)
-    ? (body as T[])
-    : (((body as { results?: T[] } | null)?.results ?? []) as T[]);
-
 /** A passenger books a seat on one of the operator's trips, unpaid: the card the operator works on. */
 async function pendingBookingForOperator(service: ServiceClient) {
   const operatorToken = await service.login(OPERATOR, DEMO_PASSWORD);
-  const schedules = list<OperatorSchedule>(
+  const schedules = readList<OperatorSchedule>(
     await service.call('GET', '/routes/schedules/', undefined, operatorToken),
   );
   const trip = schedules.find(
@@ -77,7 +73,7 @@ async function pendingBookingForOperator(service: ServiceClient) {
     },
     token,
   );
-  return { booking, passenger, total };
+  return { booking, passenger, total, operatorToken };
 }
 
 async function statValue(page: Page, label: string): Promise<string> {
@@ -90,23 +86,20 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   page,
   service,
 }) => {
-  const { booking, passenger, total } = await pendingBookingForOperator(service);
+  const { booking, passenger, total, operatorToken } = await pendingBookingForOperator(service);
   const reference = booking.reference_number || String(booking.id);
 
   await page.goto('/');
   await signIn(page, OPERATOR, DEMO_PASSWORD);
   await expectHome(page, '[^!]+');
-  await expect(
-    page
-      .getByRole('tab', { name: /Dashboard/ })
-      .or(page.getByRole('link', { name: /Dashboard/ }))
-      .first(),
-  ).toBeVisible();
-  await expect(
-    page
-      .getByRole('tab', { name: /My Bookings/ })
-      .or(page.getByRole('link', { name: /My Bookings/ })),
-  ).toHaveCount(0);
+  // The dashboard stands where a passenger has the bookings tab.
+  await expect(page.getByRole('tab')).toHaveText([
+    /Tovira/,
+    /Find Buses/,
+    /Dashboard/,
+    /Share App/,
+    /Profile/,
+  ]);
 
   await openTab(page, 'Dashboard');
   await expect(visibleText(page, 'Share App with Customers')).toBeVisible();
@@ -166,13 +159,8 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   await expect(busCard).toContainText('16 seats');
 
   // A schedule for it.
-  const routeRow = await service.call<unknown>(
-    'GET',
-    '/routes/',
-    undefined,
-    await service.login(OPERATOR, DEMO_PASSWORD),
-  );
-  const route = list<{ source: { name: string }; destination: { name: string } }>(routeRow)[0];
+  const routes = await service.call<unknown>('GET', '/routes/', undefined, operatorToken);
+  const route = readList<{ source: { name: string }; destination: { name: string } }>(routes)[0];
   if (!route) throw new Error('The service lists no route.');
   const routeText = `${route.source.name} → ${route.destination.name}`;
   const day = addDays(tomorrowText(), 20);

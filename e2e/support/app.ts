@@ -86,10 +86,5 @@ export function escapeRegExp(text: string): string {
 
 /** Opens a tab of the tab bar by its title. */
 export async function openTab(page: Page, title: string): Promise<void> {
-  const tab = page
-    .getByRole('tab', { name: title })
-    .or(page.getByRole('link', { name: title }))
-    .or(page.getByRole('button', { name: title, exact: true }))
-    .first();
-  await tab.click();
+  await page.getByRole('tab', { name: title }).click();
 }

@@ -26,7 +26,8 @@ interface ScheduleLike {
   route?: { source?: { name?: string }; destination?: { name?: string } };
 }
 
-function readList<T>(body: unknown): T[] {
+/** A list answer of the service: the array itself, or a page's `results`. */
+export function readList<T>(body: unknown): T[] {
   if (Array.isArray(body)) return body as T[];
   const results = (body as { results?: unknown } | null)?.results;
   return Array.isArray(results) ? (results as T[]) : [];
