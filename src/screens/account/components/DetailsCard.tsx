@@ -10,7 +10,12 @@ export function DetailsCard({ user }: { user: User | null }) {
   return (
     <View style={styles.card}>
       {detailRows(user).map(({ label, value }, i) => (
-        <View key={label} style={[styles.row, i > 0 && styles.divided]}>
+        <View
+          key={label}
+          accessible
+          accessibilityLabel={`${label}: ${value}`}
+          style={[styles.row, i > 0 && styles.divided]}
+        >
           <Text style={styles.label}>{label}</Text>
           <Text style={styles.value}>{value}</Text>
         </View>

@@ -1,0 +1,307 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Text } from 'react-native';
+
+import { setApiBaseUrl } from '@/api/client';
+import type { User } from '@/api/types';
+import { AuthProvider, useAuth } from '@/auth';
+
+import { spyAlerts } from '../../../test/alerts';
+import { startHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
+import { makeUser } from '../../../test/renderScreen';
+
+import { ProfileScreen } from './ProfileScreen';
+
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+let fake: Awaited<ReturnType<typeof startHttpFake>>;
+let alerts: ReturnType<typeof spyAlerts>;
+
+/** A service holding one signed-in user; a profile change is answered tidied up. */
+function serviceFor(initial: User): Handler {
+  let user = initial;
+  return (req) => {
+    if (req.url.endsWith('/auth/profile/') && req.method === 'GET')
+      return { status: 200, body: user };
+    if (req.url.endsWith('/auth/profile/') && req.method === 'PATCH') {
+      const changes = req.body as Record<string, string>;
+      const tidy = Object.fromEntries(Object.entries(changes).map(([k, v]) => [k, v.trim()]));
+      user = { ...user, ...tidy };
+      return { status: 200, body: user };
+    }
+    return { status: 200, body: {} };
+  };
+}
+
+beforeAll(async () => {
+  fake = await startHttpFake(serviceFor(makeUser()));
+  setApiBaseUrl(`${fake.url}/api/v1`);
+});
+afterAll(() => fake.close());
+beforeEach(() => {
+  store.clear();
+  fake.requests.length = 0;
+  alerts = spyAlerts();
+});
+afterEach(() => alerts.restore());
+
+/** Mounts the screen the way the tab bar does: once the stored sign-in is restored. */
+function Gate() {
+  const { user, isLoading } = useAuth();
+  if (isLoading) return null;
+  return user ? <ProfileScreen /> : <Text>signed out</Text>;
+}
+
+async function renderProfile(user: User, handler: Handler = serviceFor(user)) {
+  fake.setHandler(handler);
+  store.set('access_token', 'acc');
+  store.set('refresh_token', 'ref');
+  render(
+    <AuthProvider>
+      <Gate />
+    </AuthProvider>,
+  );
+  await screen.findByRole('button', { name: 'Logout' });
+  fake.requests.length = 0;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const sent = () => fake.requests.map((r: Recorded) => [r.method, r.url, r.body]);
+const row = (label: string, value: string) => screen.getByLabelText(`${label}: ${value}`);
+
+describe('sections and view', () => {
+  it.each([
+    ['a passenger', 'customer', ['Profile', 'Edit', 'Password'], '🎫 Passenger', 'Customer'],
+    [
+      'an operator',
+      'operator',
+      ['Profile', 'Edit', 'Company', 'Password'],
+      '🚌 Bus Operator',
+      'Operator',
+    ],
+  ])('%s sees the right buttons, pill and role', async (_name, role, titles, pill, shownRole) => {
+    await renderProfile(makeUser({ role }));
+    for (const title of ['Profile', 'Edit', 'Company', 'Password']) {
+      expect(screen.queryAllByRole('button', { name: title })).toHaveLength(
+        titles.includes(title) ? 1 : 0,
+      );
+    }
+    expect(screen.getByText(pill)).toBeTruthy();
+    expect(row('Role', shownRole)).toBeTruthy();
+  });
+
+  it('names a user without names by the user name, with "Not set" and "—" for empty values', async () => {
+    await renderProfile(makeUser({ first_name: '', last_name: '', phone: '', username: 'kiran' }));
+    expect(screen.getByText('K')).toBeTruthy();
+    expect(screen.getAllByText('kiran')).toHaveLength(1);
+    expect(screen.getByText('@kiran')).toBeTruthy();
+    expect(row('Phone', 'Not set')).toBeTruthy();
+    expect(row('First Name', '—')).toBeTruthy();
+    expect(row('Username', 'Kiran')).toBeTruthy();
+  });
+
+  it('never shows the company form to a passenger', async () => {
+    await renderProfile(makeUser({ role: 'customer' }));
+    expect(screen.queryByText('Company Details')).toBeNull();
+  });
+});
+
+describe('saving', () => {
+  it('sends the four personal fields and then shows what the service answered', async () => {
+    await renderProfile(makeUser({ first_name: 'Asha', phone: '' }));
+    fireEvent.press(button('Edit'));
+    expect(screen.getByLabelText('First Name')).toHaveDisplayValue('Asha');
+    fireEvent.changeText(screen.getByLabelText('First Name'), '  meera devi ');
+    fireEvent.press(button('Save Changes'));
+
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Success',
+        message: 'Profile updated successfully.',
+      }),
+    );
+    expect(sent()).toEqual([
+      [
+        'PATCH',
+        '/api/v1/auth/profile/',
+        { first_name: '  meera devi ', last_name: 'Rao', email: 'asha@example.com', phone: '' },
+      ],
+    ]);
+    expect(row('First Name', 'Meera Devi')).toBeTruthy();
+    expect(screen.getByText('meera devi Rao')).toBeTruthy();
+    expect(screen.getByText('M')).toBeTruthy();
+    // The form keeps what was typed; it is not refilled from the answer.
+    fireEvent.press(button('Edit'));
+    expect(screen.getByLabelText('First Name')).toHaveDisplayValue('  meera devi ');
+  });
+
+  it('keeps the section, the form and the user when a save fails', async () => {
+    await renderProfile(makeUser(), (req) =>
+      req.method === 'PATCH' ? { status: 400, body: ['bad'] } : serviceFor(makeUser())(req),
+    );
+    fireEvent.press(button('Edit'));
+    fireEvent.changeText(screen.getByLabelText('Last Name'), 'Iyer');
+    fireEvent.press(button('Save Changes'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Error',
+        message: 'Failed to update profile. Please try again.',
+      }),
+    );
+    expect(screen.getByLabelText('Last Name')).toHaveDisplayValue('Iyer');
+    expect(button('Save Changes')).toBeEnabled();
+    fireEvent.press(button('Profile'));
+    expect(row('Last Name', 'Rao')).toBeTruthy();
+  });
+
+  it('sends the six company fields and stays on the company section', async () => {
+    const operator = makeUser({
+      role: 'operator',
+      company_name: 'Ravi Travels',
+      upi_id: 'ravi@upi',
+    });
+    await renderProfile(operator);
+    fireEvent.press(button('Company'));
+    expect(screen.getByText('Payment & UPI')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('City'), 'Mysuru');
+    fireEvent.press(button('Save Company Details'));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Success',
+        message: 'Company details updated.',
+      }),
+    );
+    expect(sent()).toEqual([
+      [
+        'PATCH',
+        '/api/v1/auth/profile/',
+        {
+          company_name: 'Ravi Travels',
+          license_number: '',
+          gst_number: '',
+          upi_id: 'ravi@upi',
+          city: 'Mysuru',
+          state: '',
+        },
+      ],
+    ]);
+    expect(screen.getByText('Company Details')).toBeTruthy();
+  });
+
+  it('holds every save button while any save runs', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const user = makeUser({ role: 'operator' });
+    const service = serviceFor(user);
+    await renderProfile(user, async (req) => {
+      if (req.method === 'PATCH') await held;
+      return service(req);
+    });
+    fireEvent.press(button('Edit'));
+    fireEvent.press(button('Save Changes'));
+    fireEvent.press(button('Save Changes'));
+    try {
+      await waitFor(() => expect(button('Save Changes')).toBeDisabled());
+      expect(button('Save Changes')).toHaveStyle({ opacity: 0.6 });
+
+      for (const [section, save] of [
+        ['Company', 'Save Company Details'],
+        ['Password', 'Change Password'],
+      ]) {
+        fireEvent.press(button(section!));
+        expect(button(save!)).toBeDisabled();
+        expect(within(button(save!)).queryByText(save!)).toBeNull();
+      }
+    } finally {
+      await act(async () => release());
+    }
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Success' }));
+    fireEvent.press(button('Password'));
+    expect(button('Change Password')).toBeEnabled();
+    expect(fake.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
+  });
+});
+
+describe('password', () => {
+  async function typePasswords(old: string, next: string, confirm: string) {
+    fireEvent.press(button('Password'));
+    fireEvent.changeText(screen.getByLabelText('Current Password'), old);
+    fireEvent.changeText(screen.getByLabelText('New Password'), next);
+    fireEvent.changeText(screen.getByLabelText('Confirm New Password'), confirm);
+    fireEvent.press(button('Change Password'));
+  }
+
+  it.each([
+    ['five characters that differ', 'abcde', 'abcdx', 'New passwords do not match.'],
+    ['both empty', '', '', 'Password must be at least 6 characters.'],
+  ])('checks %s before sending anything', async (_name, next, confirm, message) => {
+    await renderProfile(makeUser());
+    await typePasswords('old', next, confirm);
+    expect(alerts.last()).toMatchObject({ title: 'Error', message });
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('sends the old and new password only, then empties the fields and shows the view', async () => {
+    await renderProfile(makeUser());
+    await typePasswords('tovira123', 'better456', 'better456');
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Success',
+        message: 'Password changed successfully.',
+      }),
+    );
+    expect(sent()).toEqual([
+      [
+        'POST',
+        '/api/v1/auth/change-password/',
+        { old_password: 'tovira123', new_password: 'better456' },
+      ],
+    ]);
+    expect(row('Email', 'Asha@example.com')).toBeTruthy();
+    fireEvent.press(button('Password'));
+    expect(screen.getByLabelText('Current Password')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Confirm New Password')).toHaveDisplayValue('');
+  });
+
+  it('keeps the fields when the service refuses the current password', async () => {
+    await renderProfile(makeUser(), (req) =>
+      req.url.endsWith('/change-password/')
+        ? { status: 400, body: { old_password: ['Wrong.'] } }
+        : serviceFor(makeUser())(req),
+    );
+    await typePasswords('nope', 'better456', 'better456');
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Error',
+        message: 'Failed to change password. Check your current password.',
+      }),
+    );
+    expect(screen.getByLabelText('Current Password')).toHaveDisplayValue('nope');
+    expect(button('Change Password')).toBeEnabled();
+  });
+});
+
+describe('logout', () => {
+  it('asks first; "Cancel" keeps the user signed in, "Logout" signs out', async () => {
+    await renderProfile(makeUser());
+    fireEvent.press(button('Logout'));
+    expect(alerts.last()).toMatchObject({
+      title: 'Logout',
+      message: 'Are you sure?',
+      buttons: [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Logout', style: 'destructive' },
+      ],
+    });
+    act(() => alerts.press('Cancel'));
+    expect(button('Logout')).toBeTruthy();
+    expect(store.get('access_token')).toBe('acc');
+
+    fireEvent.press(button('Logout'));
+    await act(async () => alerts.press('Logout'));
+    expect(await screen.findByText('signed out')).toBeTruthy();
+    expect(store.size).toBe(0);
+    await waitFor(() =>
+      expect(sent()).toEqual([['POST', '/api/v1/auth/logout/', { refresh: 'ref' }]]),
+    );
+  });
+});
