@@ -1,4 +1,12 @@
-import { answerAlert, button, expectHome, pickCity, signIn, visibleText } from './support/app';
+import {
+  answerAlert,
+  button,
+  expectHome,
+  pickCity,
+  signIn,
+  signInNewPassenger,
+  visibleText,
+} from './support/app';
 import {
   fillDetailsStep,
   findRoute,
@@ -59,12 +67,8 @@ test('a stopped service, a failing booking call and a stored sign-in are met as 
 
   // The main service answers 500 to new bookings, through a fault set up in
   // the browser's network layer; every other call reaches it as usual.
-  const user = uniqueUser('Omar');
-  const token = await service.createUser(user);
+  const { user, token } = await signInNewPassenger(page, service, 'Omar');
   const trip = await findRoute(service, token, [tomorrowText()], 1);
-  await page.goto('/');
-  await signIn(page, user.username, user.password);
-  await expectHome(page, user.first_name);
   await searchFromHome(page, trip, 1);
   const { boarding, dropping, total } = await fillDetailsStep(page, [
     { name: 'Omar Tester', age: '41', gender: 'Other' },

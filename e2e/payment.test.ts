@@ -1,4 +1,4 @@
-import { answerAlert, button, expectHome, expectNoAlert, signIn, visibleText } from './support/app';
+import { answerAlert, button, expectNoAlert, signInNewPassenger, visibleText } from './support/app';
 import {
   fillDetailsStep,
   findRoute,
@@ -8,19 +8,13 @@ import {
   tomorrowText,
 } from './support/booking';
 import { expect, test } from './support/fixtures';
-import { uniqueUser } from './support/serviceClient';
 
 test('a cancelled checkout is silent, a failed one says so, and a later payment of the same booking succeeds', async ({
   page,
   service,
 }) => {
-  const user = uniqueUser('Dev');
-  const token = await service.createUser(user);
+  const { token } = await signInNewPassenger(page, service, 'Dev');
   const trip = await findRoute(service, token, [tomorrowText()], 1);
-
-  await page.goto('/');
-  await signIn(page, user.username, user.password);
-  await expectHome(page, user.first_name);
   await searchFromHome(page, trip, 1);
   const { total } = await fillDetailsStep(page, [{ name: 'Dev Tester', age: '29' }]);
   const booking = await submitBooking(page, total);

@@ -1,21 +1,16 @@
-import { button, expectHome, openTab, signIn, visibleText } from './support/app';
+import { button, openTab, signInNewPassenger, visibleText } from './support/app';
 import { expect, test } from './support/fixtures';
-import { uniqueUser } from './support/serviceClient';
 
 test('Share App shows the download link, copies it for a moment and loads the QR picture', async ({
   page,
   context,
   service,
 }) => {
-  const user = uniqueUser('Meera');
-  await service.createUser(user);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
   const downloadUrl = `${service.url}/download/Tovira-release.apk`;
   const qrUrl = `${service.url}/download/qr-download.png`;
 
-  await page.goto('/');
-  await signIn(page, user.username, user.password);
-  await expectHome(page, user.first_name);
+  await signInNewPassenger(page, service, 'Meera');
 
   const qrAnswer = page.waitForResponse((r) => r.url() === qrUrl);
   await openTab(page, 'Share App');

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { uniqueUser, type NewUser, type ServiceClient } from './serviceClient';
+
 // Steps a user takes in the app, written once for every journey. Controls are
 // found by what the user sees: texts, placeholders, labels and roles.
 
@@ -87,4 +89,18 @@ export function escapeRegExp(text: string): string {
 /** Opens a tab of the tab bar by its title. */
 export async function openTab(page: Page, title: string): Promise<void> {
   await page.getByRole('tab', { name: title }).click();
+}
+
+/** A new, verified passenger, signed in through the sign-in screen and shown Home. */
+export async function signInNewPassenger(
+  page: Page,
+  service: ServiceClient,
+  firstName: string,
+): Promise<{ user: NewUser; token: string }> {
+  const user = uniqueUser(firstName);
+  const token = await service.createUser(user);
+  await page.goto('/');
+  await signIn(page, user.username, user.password);
+  await expectHome(page, user.first_name);
+  return { user, token };
 }
