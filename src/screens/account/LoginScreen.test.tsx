@@ -25,6 +25,9 @@ beforeEach(() => {
 });
 afterEach(() => alerts.restore());
 
+const expectAlert = (title: string, message: string) =>
+  waitFor(() => expect(alerts.last()).toMatchObject({ title, message }));
+
 function renderLogin(login: (u: string, p: string) => Promise<void> = async () => undefined) {
   return renderScreen(LoginScreen, { name: 'Login', auth: { user: null, login: jest.fn(login) } });
 }
@@ -137,12 +140,7 @@ describe('password reset', () => {
     fireEvent.press(button('Forgot Password?'));
     fireEvent.changeText(screen.getByLabelText('EMAIL ADDRESS'), 'a@b.in');
     fireEvent.press(button('Send Reset Code'));
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({
-        title: 'Error',
-        message: 'Could not send reset code. Check the email address.',
-      }),
-    );
+    await expectAlert('Error', 'Could not send reset code. Check the email address.');
     expect(screen.getByText('Reset Password')).toBeTruthy();
     expect(button('Send Reset Code')).toBeEnabled();
   });
@@ -167,12 +165,7 @@ describe('password reset', () => {
     fireEvent.changeText(screen.getByLabelText('CONFIRM NEW PASSWORD'), 'newpass1');
     fireEvent(screen.getByLabelText('CONFIRM NEW PASSWORD'), 'submitEditing');
 
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({
-        title: 'Success',
-        message: 'Password reset! Please sign in with your new password.',
-      }),
-    );
+    await expectAlert('Success', 'Password reset! Please sign in with your new password.');
     expect(fake.requests.at(-1)).toMatchObject({
       url: '/api/v1/auth/reset-password/',
       body: { email: 'asha.rao@example.com', otp: '482913', new_password: 'newpass1' },
@@ -198,12 +191,7 @@ describe('password reset', () => {
     fireEvent.changeText(screen.getByLabelText('NEW PASSWORD'), 'newpass1');
     fireEvent.changeText(screen.getByLabelText('CONFIRM NEW PASSWORD'), 'newpass1');
     fireEvent.press(button('Reset Password'));
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({
-        title: 'Error',
-        message: 'Invalid or expired code. Try again.',
-      }),
-    );
+    await expectAlert('Error', 'Invalid or expired code. Try again.');
     expect(digit(6)).toHaveDisplayValue('0');
     expect(screen.getByLabelText('NEW PASSWORD')).toHaveDisplayValue('newpass1');
     expect(button('Reset Password')).toBeEnabled();

@@ -110,8 +110,6 @@ export function LoginScreen() {
             placeholder="Enter username or email"
             value={username}
             onChangeText={setUsername}
-            autoCapitalize="none"
-            autoCorrect={false}
             keyboardType="email-address"
             returnKeyType="next"
             submitBehavior="submit"
@@ -123,8 +121,6 @@ export function LoginScreen() {
             inputRef={passwordInput}
             value={password}
             onChangeText={setPassword}
-            autoCapitalize="none"
-            autoCorrect={false}
             returnKeyType="done"
             onSubmitEditing={handleSignIn}
             reveal={{ shown: passwordShown, onToggle: () => setPasswordShown((s) => !s) }}
@@ -152,8 +148,6 @@ export function LoginScreen() {
             placeholder="you@example.com"
             value={resetEmail}
             onChangeText={setResetEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
             keyboardType="email-address"
             returnKeyType="done"
             onSubmitEditing={handleSendCode}
@@ -180,8 +174,6 @@ export function LoginScreen() {
             placeholder="New password (min 6 chars)"
             value={newPassword}
             onChangeText={setNewPassword}
-            autoCapitalize="none"
-            autoCorrect={false}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => confirmInput.current?.focus()}
@@ -193,8 +185,6 @@ export function LoginScreen() {
             inputRef={confirmInput}
             value={confirmation}
             onChangeText={setConfirmation}
-            autoCapitalize="none"
-            autoCorrect={false}
             secureTextEntry
             returnKeyType="done"
             onSubmitEditing={handleReset}

@@ -44,6 +44,9 @@ beforeEach(() => {
 });
 afterEach(() => alerts.restore());
 
+const expectAlert = (title: string, message: string) =>
+  waitFor(() => expect(alerts.last()).toMatchObject({ title, message }));
+
 /** Mounts the screen the way the tab bar does: once the stored sign-in is restored. */
 function Gate() {
   const { user, isLoading } = useAuth();
@@ -113,12 +116,7 @@ describe('saving', () => {
     fireEvent.changeText(screen.getByLabelText('First Name'), '  meera devi ');
     fireEvent.press(button('Save Changes'));
 
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({
-        title: 'Success',
-        message: 'Profile updated successfully.',
-      }),
-    );
+    await expectAlert('Success', 'Profile updated successfully.');
     expect(sent()).toEqual([
       [
         'PATCH',
@@ -141,12 +139,7 @@ describe('saving', () => {
     fireEvent.press(button('Edit'));
     fireEvent.changeText(screen.getByLabelText('Last Name'), 'Iyer');
     fireEvent.press(button('Save Changes'));
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({
-        title: 'Error',
-        message: 'Failed to update profile. Please try again.',
-      }),
-    );
+    await expectAlert('Error', 'Failed to update profile. Please try again.');
     expect(screen.getByLabelText('Last Name')).toHaveDisplayValue('Iyer');
     expect(button('Save Changes')).toBeEnabled();
     fireEvent.press(button('Profile'));
@@ -164,12 +157,7 @@ describe('saving', () => {
     expect(screen.getByText('Payment & UPI')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('City'), 'Mysuru');
     fireEvent.press(button('Save Company Details'));
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({
-        title: 'Success',
-        message: 'Company details updated.',
-      }),
-    );
+    await expectAlert('Success', 'Company details updated.');
     expect(sent()).toEqual([
       [
         'PATCH',
@@ -243,12 +231,7 @@ describe('password', () => {
   it('sends the old and new password only, then empties the fields and shows the view', async () => {
     await renderProfile(makeUser());
     await typePasswords('tovira123', 'better456', 'better456');
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({
-        title: 'Success',
-        message: 'Password changed successfully.',
-      }),
-    );
+    await expectAlert('Success', 'Password changed successfully.');
     expect(sent()).toEqual([
       [
         'POST',
@@ -269,12 +252,7 @@ describe('password', () => {
         : serviceFor(makeUser())(req),
     );
     await typePasswords('nope', 'better456', 'better456');
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({
-        title: 'Error',
-        message: 'Failed to change password. Check your current password.',
-      }),
-    );
+    await expectAlert('Error', 'Failed to change password. Check your current password.');
     expect(screen.getByLabelText('Current Password')).toHaveDisplayValue('nope');
     expect(button('Change Password')).toBeEnabled();
   });

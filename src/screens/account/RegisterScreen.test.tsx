@@ -37,6 +37,9 @@ beforeEach(() => {
 });
 afterEach(() => alerts.restore());
 
+const expectAlert = (title: string, message: string) =>
+  waitFor(() => expect(alerts.last()).toMatchObject({ title, message }));
+
 const button = (name: string) => screen.getByRole('button', { name });
 const digit = (n: number) => screen.getByLabelText(`Digit ${n} of 6`);
 const calls = () => fake.requests.map((r: Recorded) => r.url.replace('/api/v1/auth', ''));
@@ -124,53 +127,35 @@ describe('the form', () => {
     fillForm();
     fireEvent.press(button('Create Account'));
     expect(await screen.findByRole('button', { name: 'Creating account…' })).toBeDisabled();
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({
-        title: 'Registration Failed',
-        message:
-          'A user with that username already exists.\nA user with that email already exists.',
-      }),
+    await expectAlert(
+      'Registration Failed',
+      'A user with that username already exists.\nA user with that email already exists.',
     );
     expect(screen.getByText('Create account')).toBeTruthy();
     expect(button('Create Account')).toBeEnabled();
     expect(store.size).toBe(0);
   });
 
+  const failWith = (handler: Handler) => () => fake.setHandler(handler);
   it.each([
     [
       'the code request fails',
-      (req: Recorded) =>
+      failWith((req) =>
         req.url.endsWith('/send-otp/')
           ? { status: 502, body: '<html>Bad gateway</html>' }
           : service(req),
+      ),
     ],
-    ['the answer holds no tokens', () => ({ status: 201, body: { id: 7 } })],
-  ])('falls back to the default message when %s, staying on the form', async (_name, handler) => {
-    fake.setHandler(handler as Handler);
-    renderRegister();
-    fillForm();
-    fireEvent.press(button('Create Account'));
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({
-        title: 'Registration Failed',
-        message: 'Please check your details and try again.',
-      }),
-    );
-    expect(button('Create Account')).toBeEnabled();
-  });
-
-  it('falls back to the default message without a network', async () => {
-    setApiBaseUrl('http://127.0.0.1:9/api/v1');
+    ['the answer holds no tokens', failWith(() => ({ status: 201, body: { id: 7 } }))],
+    ['there is no network', () => setApiBaseUrl('http://127.0.0.1:9/api/v1')],
+  ])('falls back to the default message when %s, staying on the form', async (_name, prepare) => {
+    prepare();
     try {
       renderRegister();
       fillForm();
       fireEvent.press(button('Create Account'));
-      await waitFor(() =>
-        expect(alerts.last()).toMatchObject({
-          title: 'Registration Failed',
-          message: 'Please check your details and try again.',
-        }),
-      );
+      await expectAlert('Registration Failed', 'Please check your details and try again.');
+      expect(button('Create Account')).toBeEnabled();
     } finally {
       setApiBaseUrl(`${fake.url}/api/v1`);
     }
@@ -219,12 +204,7 @@ describe('the code entry', () => {
     fake.setHandler((req) => (req.url.endsWith(path) ? answer : service(req)));
     fireEvent.changeText(digit(1), '531902');
     fireEvent.press(button('Verify & Continue'));
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({
-        title: 'Verification Failed',
-        message: 'Invalid or expired code. Try resending.',
-      }),
-    );
+    await expectAlert('Verification Failed', 'Invalid or expired code. Try resending.');
     expect(auth.setUser).not.toHaveBeenCalled();
     expect(digit(6)).toHaveDisplayValue('2');
     expect(button('Verify & Continue')).toBeEnabled();
@@ -235,12 +215,7 @@ describe('the code entry', () => {
     await reachCodeEntry();
     fireEvent.changeText(digit(1), '531902');
     fireEvent.press(button('Resend OTP'));
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({
-        title: 'Sent!',
-        message: 'A new verification code has been sent to your email.',
-      }),
-    );
+    await expectAlert('Sent!', 'A new verification code has been sent to your email.');
     expect(calls()).toEqual(['/register/', '/send-otp/', '/send-otp/']);
     expect(fake.requests.at(-1)!.body).toEqual({ email: 'ravi.k@example.com', purpose: 'verify' });
     expect([1, 2, 3, 4, 5, 6].map((n) => digit(n).props.value).join('')).toBe('');
@@ -252,12 +227,7 @@ describe('the code entry', () => {
     fireEvent.changeText(digit(1), '531902');
     fake.setHandler(() => ({ status: 429, body: null }));
     fireEvent.press(button('Resend OTP'));
-    await waitFor(() =>
-      expect(alerts.last()).toMatchObject({
-        title: 'Error',
-        message: 'Could not resend code. Please try again.',
-      }),
-    );
+    await expectAlert('Error', 'Could not resend code. Please try again.');
     expect(digit(1)).toHaveDisplayValue('5');
   });
 

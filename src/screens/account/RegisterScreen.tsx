@@ -120,8 +120,6 @@ export function RegisterScreen() {
                 onChangeText={(text) => setField(field.key, text)}
                 keyboardType={field.keyboardType}
                 secureTextEntry={field.secure}
-                autoCapitalize="none"
-                autoCorrect={false}
                 returnKeyType="next"
                 submitBehavior={next ? 'submit' : 'blurAndSubmit'}
                 onSubmitEditing={() => next && inputs.current[next.key]?.focus()}

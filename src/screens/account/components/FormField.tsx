@@ -10,7 +10,10 @@ export interface FormFieldProps extends Omit<TextInputProps, 'accessibilityLabel
   inputRef?: Ref<TextInput>;
 }
 
-/** A label over a text input; the input is announced by the label's text. */
+/**
+ * A label over a text input, announced by the label's text. Account fields take no
+ * automatic capitals or corrections.
+ */
 export function FormField({ label, reveal, inputRef, style, ...input }: FormFieldProps) {
   return (
     <View>
@@ -21,6 +24,8 @@ export function FormField({ label, reveal, inputRef, style, ...input }: FormFiel
           style={[inputStyle, styles.input, style]}
           placeholderTextColor={C.text4}
           accessibilityLabel={label}
+          autoCapitalize="none"
+          autoCorrect={false}
           {...input}
           secureTextEntry={reveal ? !reveal.shown : input.secureTextEntry}
         />
