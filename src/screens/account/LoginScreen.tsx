@@ -14,7 +14,7 @@ import { CodeEntry } from './components/CodeEntry';
 import { FormField } from './components/FormField';
 import { TextLink } from './components/TextLink';
 import { checkReset, checkResetRequest, checkSignIn } from './signInRules';
-import { useBusyTask } from './useBusyTask';
+import { useBusyTask } from '@/lib/useBusyTask';
 
 type Mode = 'login' | 'forgot-step1' | 'forgot-step2';
 

@@ -25,7 +25,7 @@ import {
   type PasswordForm,
   type ProfileSection,
 } from './profileRules';
-import { useBusyTask } from './useBusyTask';
+import { useBusyTask } from '@/lib/useBusyTask';
 
 const ok = [{ text: 'OK' }];
 

@@ -31,7 +31,7 @@ import {
   type RegisterFieldKey,
   type RegisterForm,
 } from './registration';
-import { useBusyTask } from './useBusyTask';
+import { useBusyTask } from '@/lib/useBusyTask';
 
 const ok = [{ text: 'OK' }];
 

@@ -22,7 +22,7 @@ import { BusesSection } from './BusesSection';
 import { computeStats, utcToday, type StatusFilter } from './dashboardRules';
 import { formatRupees } from './operatorFormat';
 import { SchedulesSection } from './SchedulesSection';
-import { useInFlight } from './useInFlight';
+import { useBusyTask } from '@/lib/useBusyTask';
 
 type Section = 'bookings' | 'buses' | 'schedules';
 
@@ -58,8 +58,8 @@ function Dashboard({ user }: { user: User }) {
   const [dateFilter, setDateFilter] = useState('');
   const [searchText, setSearchText] = useState('');
   const [expandedId, setExpandedId] = useState<Id | null>(null);
-  const markingPaid = useInFlight();
-  const cancelling = useInFlight();
+  const markingPaid = useBusyTask();
+  const cancelling = useBusyTask();
 
   const today = utcToday();
   const stats = useMemo(() => computeStats(bookings, today), [bookings, today]);

@@ -5,7 +5,7 @@ import { failureOf } from '@/api/client';
 import { showAlert } from '@/platform/alert';
 
 import { addFailureMessage } from './addFailure';
-import { useInFlight } from './useInFlight';
+import { useBusyTask } from '@/lib/useBusyTask';
 
 /** How a section adds and deletes its records, and the words it reports them with. */
 export interface FleetWrites<Request, Item> {
@@ -29,8 +29,8 @@ export type Built<Request> = { request: Request } | { error: string };
  */
 export function useFleetWrites<Request, Item>(writes: FleetWrites<Request, Item>) {
   const queryClient = useQueryClient();
-  const adding = useInFlight();
-  const deleting = useInFlight();
+  const adding = useBusyTask();
+  const deleting = useBusyTask();
   const runAdd = adding.run;
   const runDelete = deleting.run;
 

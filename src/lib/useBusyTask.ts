@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 /**
- * One busy flag for all the requests of a screen. `run` starts the task unless one is
- * already running (a second tap or return key before the redraw sends nothing) and
+ * A busy flag for a write, or for all the writes of a screen. `run` starts the task unless
+ * one is already running (a second tap or return key before the redraw sends nothing) and
  * clears the flag however the task ends.
  */
 export function useBusyTask() {
