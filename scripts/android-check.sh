@@ -35,9 +35,12 @@ ok "Hermes bundle $(basename "$bundle") ($(wc -c <"$bundle") bytes)"
 # 2. Prebuild writes android/ into the project it runs in, so it runs in a copy.
 PROJECT="$WORK/project"
 mkdir -p "$PROJECT"
-cp "$ROOT"/package.json "$ROOT"/app.json "$ROOT"/index.ts "$ROOT"/tsconfig.json "$ROOT"/babel.config.js "$PROJECT"/
-[[ -f "$ROOT/package-lock.json" ]] && cp "$ROOT/package-lock.json" "$PROJECT"/
-cp -R "$ROOT/src" "$PROJECT/src"
+# Everything the app config may refer to (config plugins included), without the
+# installed packages, native folders or build output.
+tar -C "$ROOT" -cf - \
+  --exclude=./node_modules --exclude=./.git --exclude=./android --exclude=./ios \
+  --exclude=./dist --exclude=./e2e/.out --exclude=./.expo --exclude=./service/.data \
+  --exclude=./docs . | tar -C "$PROJECT" -xf -
 ln -s "$ROOT/node_modules" "$PROJECT/node_modules"
 
 echo "android-check: prebuilding the Android project…"
