@@ -25,6 +25,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions,
     viewport: { width: 390, height: 844 },
+    // A phone in India: the service reads travel dates in India time.
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
     screenshot: 'only-on-failure',
