@@ -167,6 +167,7 @@ function Dashboard({ user }: { user: User }) {
               key={key}
               accessibilityRole="button"
               accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => setActiveTab(key)}
               style={[styles.switch, active && styles.switchActive]}
             >

@@ -22,6 +22,7 @@ export function RoleChoice({ value, onChange }: { value: Role; onChange: (role: 
               accessibilityRole="button"
               accessibilityLabel={label}
               accessibilityState={{ selected: chosen, disabled: false }}
+              aria-selected={chosen}
               onPress={() => onChange(role)}
               style={[styles.choice, chosen ? styles.chosen : styles.idle]}
             >

@@ -21,6 +21,7 @@ export function SectionTabs({ buttons, current, onChange }: SectionTabsProps) {
             key={section}
             accessibilityRole="button"
             accessibilityState={{ selected, disabled: false }}
+            aria-selected={selected}
             onPress={() => onChange(section)}
             style={[styles.button, selected && styles.selected]}
           >

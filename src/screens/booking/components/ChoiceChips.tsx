@@ -20,6 +20,7 @@ export function ChoiceChips({ choices, value, onChange, wrap = false }: ChoiceCh
             key={choice}
             accessibilityRole="button"
             accessibilityState={{ selected, disabled: false }}
+            aria-selected={selected}
             style={[styles.chip, selected && styles.chipSelected]}
             onPress={() => onChange(choice)}
           >

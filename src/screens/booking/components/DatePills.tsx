@@ -27,6 +27,7 @@ export function DatePills({ today, tomorrow, value, onChange, look }: DatePillsP
             key={pill.caption}
             accessibilityRole="button"
             accessibilityState={{ selected, disabled: false }}
+            aria-selected={selected}
             style={[
               styles.pill,
               filled ? styles.filledShape : styles.outlinedShape,

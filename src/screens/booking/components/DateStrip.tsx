@@ -44,6 +44,7 @@ export const DateStrip = memo(function DateStrip({
               accessibilityRole="button"
               accessibilityLabel={cell.past ? cell.date : `${cell.date} ${label.text}`}
               accessibilityState={{ disabled: cell.past, selected: cell.selected }}
+              aria-selected={cell.selected}
               disabled={cell.past}
               style={[styles.cell, cell.selected && styles.selected, cell.past && styles.past]}
               onPress={() => onDateChange(cell.date)}

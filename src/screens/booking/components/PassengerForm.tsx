@@ -59,6 +59,7 @@ export const PassengerForm = memo(function PassengerForm({
               key={g.code}
               accessibilityRole="button"
               accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => onChange(index, { gender: g.code })}
               style={[styles.gender, active && styles.genderActive]}
             >

@@ -32,6 +32,7 @@ export function PointDropdown({ label, value, options, onSelect, placeholder }: 
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen(true)}
         style={[styles.trigger, value !== '' && styles.triggerSet]}
       >
@@ -70,6 +71,7 @@ export function PointDropdown({ label, value, options, onSelect, placeholder }: 
                   <Pressable
                     accessibilityRole="button"
                     accessibilityState={{ selected: isChosen }}
+                    aria-selected={isChosen}
                     onPress={() => handlePick(item.location)}
                     style={[styles.option, isChosen && styles.optionChosen]}
                   >

@@ -47,6 +47,7 @@ export const SeatTile = memo(function SeatTile({ seat, status, onPress }: SeatTi
       accessibilityRole="button"
       accessibilityLabel={`Seat ${seat.seat_number}, ${STATUS_WORD[status]}`}
       accessibilityState={{ disabled: booked, selected: status === 'selected' }}
+      aria-selected={status === 'selected'}
       disabled={booked}
       onPress={() => onPress(seat)}
       style={[

@@ -35,6 +35,7 @@ export const SortFilterBar = memo(function SortFilterBar({
             key={choice}
             accessibilityRole="button"
             accessibilityState={{ selected: active, disabled: false }}
+            aria-selected={active}
             style={[styles.chip, active && styles.filterActive]}
             onPress={() => onFilterChange(choice)}
           >
@@ -50,6 +51,7 @@ export const SortFilterBar = memo(function SortFilterBar({
             key={chip.key}
             accessibilityRole="button"
             accessibilityState={{ selected: active, disabled: false }}
+            aria-selected={active}
             style={[styles.chip, styles.sortChip, active && styles.sortActive]}
             onPress={() => onSortChange(chip.key)}
           >

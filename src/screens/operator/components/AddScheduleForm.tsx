@@ -66,6 +66,7 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
                   key={String(route.id)}
                   accessibilityRole="button"
                   accessibilityState={{ selected }}
+                  aria-selected={selected}
                   onPress={() => set({ selectedRoute: route.id })}
                   style={[styles.routeRow, selected && styles.routeRowSelected]}
                 >

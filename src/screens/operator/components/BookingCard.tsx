@@ -45,6 +45,7 @@ function BookingCardView({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       onPress={() => onToggle(booking.id)}
       style={styles.card}
     >

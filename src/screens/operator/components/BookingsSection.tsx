@@ -111,6 +111,7 @@ export function BookingsSection(props: Props) {
                 key={f}
                 accessibilityRole="button"
                 accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => props.onStatusFilter(f)}
                 style={[styles.chip, active && styles.chipActive]}
               >

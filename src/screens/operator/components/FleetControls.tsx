@@ -97,6 +97,7 @@ export function FleetChip(props: { label: string; selected: boolean; onPress: ()
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: props.selected }}
+      aria-selected={props.selected}
       onPress={props.onPress}
       style={[styles.chip, props.selected && styles.chipSelected]}
     >
