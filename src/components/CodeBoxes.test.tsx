@@ -24,6 +24,8 @@ describe('typeIntoBox', () => {
     ['a pasted six-digit code fills every box', '', 0, '482913', '482913', 5],
     ['a pasted code with spaces counts by its digits', '9', 3, '482 913', '482913', 5],
     ['seven digits are not a code: last digit only', '', 0, '1234567', '7', 1],
+    ['a code pasted after the digit a box held fills every box', '5', 0, '5482913', '482913', 5],
+    ['a code pasted before the digit a box held fills every box', '15', 1, '4829135', '482913', 5],
   ])('%s', (_name, before, index, text, after, focus) => {
     expect(typeIntoBox(code(before), index, text)).toEqual({ boxes: code(after), focus });
   });

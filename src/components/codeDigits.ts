@@ -26,12 +26,22 @@ export interface CodeChange {
 /**
  * The text of box `index` changed to `text`. A keystroke keeps only the last digit it
  * holds (letters are dropped) and moves on when a digit was stored; a text holding
- * exactly six digits is a pasted code and fills every box.
+ * exactly six digits is a pasted code and fills every box (also when pasted beside the
+ * digit a box already held).
  */
 export function typeIntoBox(boxes: CodeDigits, index: number, text: string): CodeChange {
   const digits = text.replace(/\D/g, '');
-  if (digits.length === CODE_LENGTH) {
-    return { boxes: digits.split(''), focus: CODE_LENGTH - 1 };
+  const held = boxes[index] ?? '';
+  const pasted =
+    digits.length === CODE_LENGTH + 1 &&
+    held !== '' &&
+    (digits.startsWith(held) || digits.endsWith(held))
+      ? digits.startsWith(held)
+        ? digits.slice(1)
+        : digits.slice(0, CODE_LENGTH)
+      : digits;
+  if (pasted.length === CODE_LENGTH) {
+    return { boxes: pasted.split(''), focus: CODE_LENGTH - 1 };
   }
   const next = Array.from({ length: CODE_LENGTH }, (_, i) => boxes[i] ?? '');
   const kept = digits.slice(-1);
