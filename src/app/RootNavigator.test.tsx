@@ -204,6 +204,36 @@ describe('sign-in and sign-out', () => {
     expect(store.size).toBe(0);
   });
 
+  it.each([
+    ['no tokens', { user: passenger }],
+    ['no user', { access: 'good', refresh: 'r1' }],
+    ['a text', 'OK'],
+  ])('refuses a sign-in answer with %s and stores nothing', async (_name, body) => {
+    fake.setHandler((req) =>
+      req.url.endsWith('/auth/login/') ? { status: 200, body } : serviceFor()(req),
+    );
+    renderApp();
+    fireEvent.press(await screen.findByText('do-login'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(store.size).toBe(0);
+  });
+
+  it('starts signed out when the profile answer holds no user', async () => {
+    store.set('access_token', 'good');
+    store.set('refresh_token', 'r1');
+    fake.setHandler((req) =>
+      req.url.endsWith('/auth/profile/')
+        ? { status: 200, body: { detail: 'ok' } }
+        : serviceFor()(req),
+    );
+    renderApp();
+    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    expect(store.size).toBe(0);
+  });
+
   it('never writes a token to the console', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) =>
       jest.spyOn(console, m).mockImplementation(() => undefined),

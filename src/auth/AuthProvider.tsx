@@ -10,6 +10,17 @@ import { authReducer, initialAuthState } from './authState';
 
 const BOTH_TOKENS = [ACCESS_TOKEN, REFRESH_TOKEN];
 
+/** A profile the app can show: an object with a user name at least. */
+function isUser(value: unknown): value is User {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { username?: unknown }).username === 'string'
+  );
+}
+
+const isToken = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
 async function restoreUser(): Promise<User | null> {
   let token: string | null = null;
   try {
@@ -21,6 +32,7 @@ async function restoreUser(): Promise<User | null> {
   if (!token) return null;
   try {
     const { data } = await authAPI.profile();
+    if (!isUser(data)) throw new Error('The profile answer holds no user.');
     return data;
   } catch {
     await tokenStorage.removeItems(BOTH_TOKENS).catch(() => undefined);
@@ -43,6 +55,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(async (username: string, password: string) => {
     const { data } = await authAPI.login({ username, password });
+    if (!data || !isToken(data.access) || !isToken(data.refresh) || !isUser(data.user)) {
+      throw new Error('The sign-in answer holds no tokens or no user.');
+    }
     await tokenStorage.setItem(ACCESS_TOKEN, data.access);
     await tokenStorage.setItem(REFRESH_TOKEN, data.refresh);
     dispatch({ type: 'signedIn', user: data.user });
