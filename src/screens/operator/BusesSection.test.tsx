@@ -4,7 +4,7 @@ import type { Bus } from '@/api/types';
 import type { Handler } from '../../../test/httpFake';
 
 import { BusesSection } from './BusesSection';
-import { fleetTestKit } from './fleetTestKit';
+import { AS_DRAWN, fleetTestKit } from './fleetTestKit';
 
 const BUS: Bus = {
   id: 7,
@@ -63,7 +63,7 @@ describe('BusesSection list', () => {
     serve(() => ({ status: 500 }));
     renderSection();
     await screen.findByText('Blue Line');
-    fireEvent.press(screen.getByText('↻  Refresh'));
+    fireEvent.press(screen.getByText('↻  Refresh', AS_DRAWN));
     await waitFor(() => expect(listFetches()).toBe(2));
   });
 });
@@ -209,7 +209,7 @@ describe('deleting a bus', () => {
   it('asks first, then deletes and reports', async () => {
     serve(() => ({ status: 204 }));
     renderSection();
-    fireEvent.press(await screen.findByText('🗑  Delete Bus'));
+    fireEvent.press(await screen.findByText('🗑  Delete Bus', AS_DRAWN));
     const confirm = alerts.last()!;
     expect(confirm.title).toBe('Delete Bus');
     expect(confirm.message).toBe('Delete "Blue Line"? This cannot be undone.');
@@ -229,10 +229,10 @@ describe('deleting a bus', () => {
   it('sends nothing on "Cancel" and reports a failed delete', async () => {
     serve(() => ({ status: 500, body: { detail: 'boom' } }));
     renderSection();
-    fireEvent.press(await screen.findByText('🗑  Delete Bus'));
+    fireEvent.press(await screen.findByText('🗑  Delete Bus', AS_DRAWN));
     act(() => alerts.press('Cancel'));
     expect(writes()).toHaveLength(0);
-    fireEvent.press(screen.getByText('🗑  Delete Bus'));
+    fireEvent.press(screen.getByText('🗑  Delete Bus', AS_DRAWN));
     act(() => alerts.press('Delete'));
     await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
     expect(alerts.last()?.message).toBe('Failed to delete bus.');

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Bus, Route, Schedule } from '@/api/types';
 import type { Handler } from '../../../test/httpFake';
 
-import { fleetTestKit } from './fleetTestKit';
+import { AS_DRAWN, fleetTestKit } from './fleetTestKit';
 import { formatDateTime } from './operatorFormat';
 import { SchedulesSection } from './SchedulesSection';
 import { statusColors } from './statusColors';
@@ -104,7 +104,7 @@ describe('SchedulesSection list', () => {
     await openForm();
     await screen.findByText('Night Owl');
     await waitFor(() => expect(gets('/routes/')).toBe(1));
-    fireEvent.press(screen.getByText('↻  Refresh'));
+    fireEvent.press(screen.getByText('↻  Refresh', AS_DRAWN));
     await waitFor(() => expect(gets('/routes/schedules/')).toBe(2));
     expect(gets('/buses/')).toBe(1);
     expect(gets('/routes/')).toBe(1);
@@ -205,7 +205,7 @@ describe('deleting a schedule', () => {
   it('asks with the route and departure, then deletes and reports', async () => {
     serve(() => ({ status: 204 }));
     renderSection();
-    fireEvent.press(await screen.findByText('🗑  Delete Schedule'));
+    fireEvent.press(await screen.findByText('🗑  Delete Schedule', AS_DRAWN));
     const confirm = alerts.last()!;
     expect(confirm.title).toBe('Delete Schedule');
     expect(confirm.message).toBe(
@@ -226,7 +226,7 @@ describe('deleting a schedule', () => {
   it('reports a failed delete and keeps the card', async () => {
     serve(() => ({ status: 500 }));
     renderSection();
-    fireEvent.press(await screen.findByText('🗑  Delete Schedule'));
+    fireEvent.press(await screen.findByText('🗑  Delete Schedule', AS_DRAWN));
     act(() => alerts.press('Delete'));
     await waitFor(() => expect(alerts.last()?.message).toBe('Failed to delete schedule.'));
     expect(alerts.last()?.title).toBe('Error');

@@ -1,6 +1,6 @@
 // Test support for the fleet sections (not a test itself): an HTTP fake serving the
 // section's lists, the alert spy, and the section rendered inside a plain screen.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { setApiBaseUrl } from '@/api/client';
@@ -10,6 +10,9 @@ import { startHttpFake, type Handler } from '../../../test/httpFake';
 import { makeUser, renderScreen } from '../../../test/renderScreen';
 
 type Fake = Awaited<ReturnType<typeof startHttpFake>>;
+
+/** Text queries that match the text as drawn, double blanks included. */
+export const AS_DRAWN = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 /** Registers the suite's set-up and returns what its tests read. */
 export function fleetTestKit(Section: ComponentType) {

@@ -1,4 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 
 import { DOWNLOAD_URL, QR_IMAGE_URL } from '@/api/config';
 import { copyText } from '@/platform/clipboard';
@@ -15,6 +21,9 @@ jest.mock('@/platform/linking', () => ({
   canOpen: jest.fn(async () => true),
   openUrl: jest.fn(async () => undefined),
 }));
+
+// Matches the text as drawn, double blanks included.
+const AS_DRAWN = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 const mockCopy = jest.mocked(copyText);
 const mockShare = jest.mocked(shareMessage);
@@ -103,7 +112,7 @@ describe('ShareAppScreen', () => {
 
   it('opens the share sheet with our message, the title and the link', async () => {
     renderShare();
-    fireEvent.press(await screen.findByText('📤  Share Download Link'));
+    fireEvent.press(await screen.findByText('📤  Share Download Link', AS_DRAWN));
     await waitFor(() => expect(mockShare).toHaveBeenCalled());
     const [message, title, url] = mockShare.mock.calls[0]!;
     expect(message).toContain('Download our free Android app:\n');
@@ -116,7 +125,7 @@ describe('ShareAppScreen', () => {
     const alerts = spyAlerts();
     mockShare.mockRejectedValueOnce(new Error('no sheet'));
     renderShare();
-    fireEvent.press(await screen.findByText('📤  Share Download Link'));
+    fireEvent.press(await screen.findByText('📤  Share Download Link', AS_DRAWN));
     await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
     expect(alerts.last()?.message).toBe('Could not open share sheet.');
     alerts.restore();
