@@ -12,7 +12,9 @@ import { makeUser, renderScreen } from '../../../test/renderScreen';
 type Fake = Awaited<ReturnType<typeof startHttpFake>>;
 
 /** Text queries that match the text as drawn, double blanks included. */
-export const AS_DRAWN = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+export const AS_DRAWN = {
+  normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+};
 
 /** Registers the suite's set-up and returns what its tests read. */
 export function fleetTestKit(Section: ComponentType) {

@@ -113,7 +113,7 @@ export function ShareAppScreen() {
       <View style={styles.card}>
         <Text style={styles.cardTitle}>Share With Customers</Text>
         <Pressable accessibilityRole="button" onPress={handleNativeShare} style={styles.shareBtn}>
-          <Text style={primaryBtnText}>📤  Share Download Link</Text>
+          <Text style={primaryBtnText}>{'📤  Share Download Link'}</Text>
         </Pressable>
         <View style={styles.optionRow}>
           <Pressable

@@ -172,7 +172,7 @@ export function FleetList(props: {
 export function FleetRefreshButton(props: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.refresh}>
-      <Text style={styles.refreshText}>↻  Refresh</Text>
+      <Text style={styles.refreshText}>{'↻  Refresh'}</Text>
     </Pressable>
   );
 }
