@@ -12,6 +12,8 @@ describe('seat-type codes and labels', () => {
     ['seater', 'S', 'Seater'],
     ['upper__berth', 'UB', 'Upper  Berth'],
     ['', '', ''],
+    ['constructor', 'C', 'Constructor'],
+    ['toString', 'T', 'ToString'],
   ])('%s → %s, "%s"', (seatType, code, label) => {
     expect(seatTypeCode(seatType)).toBe(code);
     expect(seatTypeLabel(seatType)).toBe(label);

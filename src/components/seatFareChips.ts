@@ -1,17 +1,17 @@
 import type { SeatFare } from '@/api/types';
 
-const KNOWN_CODES: Record<string, string> = {
-  single_chair: 'SC',
-  double_chair: 'DC',
-  single_sleeper: 'SS',
-  double_sleeper: 'DS',
-};
+const KNOWN_CODES: ReadonlyMap<string, string> = new Map([
+  ['single_chair', 'SC'],
+  ['double_chair', 'DC'],
+  ['single_sleeper', 'SS'],
+  ['double_sleeper', 'DS'],
+]);
 
 const capitalise = (piece: string) => piece.charAt(0).toUpperCase() + piece.slice(1);
 
 /** Short code of a seat type: the known codes, else the initials of its pieces, at most three. */
 export function seatTypeCode(seatType: string): string {
-  const known = KNOWN_CODES[seatType];
+  const known = KNOWN_CODES.get(seatType);
   if (known) return known;
   return seatType
     .split('_')

@@ -51,6 +51,8 @@ describe('HomeScreen', () => {
     expect(pill('Tomorrow')).not.toBeSelected();
     expect(searchButton()).toHaveStyle({ backgroundColor: '#fdba74' });
     expect(searchButton()).toBeEnabled();
+    // Two blanks before the bus, as drawn (the default matcher would fold them into one).
+    expect(screen.getByText('Search Buses  🚌', { normalizer: (text) => text })).toBeOnTheScreen();
     fireEvent.press(searchButton());
     expect(alerts.last()).toMatchObject({
       title: 'Missing Fields',
