@@ -4,7 +4,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-
 import { paymentAPI } from '@/api/endpoints';
 import { MY_BOOKINGS_KEY } from '@/api/queries/useMyBookingsQuery';
 import { OPERATOR_BOOKINGS_KEY } from '@/api/queries/useOperatorBookingsQuery';
