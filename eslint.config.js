@@ -5,7 +5,14 @@ const tsPlugin = require('@typescript-eslint/eslint-plugin');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'e2e/.out/*', 'docs/*', 'service/.data/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'e2e/.out/*',
+      'docs/*',
+      'service/.data/*',
+      'test-results/*',
+    ],
   },
   {
     rules: { 'react-hooks/exhaustive-deps': 'error' },

@@ -17,7 +17,9 @@ export function spyAlerts() {
     last: () => calls().at(-1),
     /** Presses the named button of the latest alert. */
     press(text: string) {
-      const b = calls().at(-1)?.buttons.find((x) => x.text === text);
+      const b = calls()
+        .at(-1)
+        ?.buttons.find((x) => x.text === text);
       if (!b) throw new Error(`No button "${text}" in the last alert`);
       b.onPress?.();
     },

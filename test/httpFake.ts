@@ -8,7 +8,9 @@ export interface Recorded {
   body: unknown;
 }
 
-export type Handler = (req: Recorded) => { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
+export type Handler = (
+  req: Recorded,
+) => { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
 
 /** A real HTTP server on an ephemeral loopback port that records every request. */
 export async function startHttpFake(handler: Handler) {

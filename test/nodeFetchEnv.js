@@ -2,7 +2,15 @@
 // XMLHttpRequest; keep Node's own fetch so tests can reach a real local server.
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 
-const NODE_GLOBALS = ['fetch', 'Headers', 'Request', 'Response', 'FormData', 'AbortController', 'AbortSignal'];
+const NODE_GLOBALS = [
+  'fetch',
+  'Headers',
+  'Request',
+  'Response',
+  'FormData',
+  'AbortController',
+  'AbortSignal',
+];
 
 module.exports = class NodeFetchEnv extends ReactNativeEnv {
   async setup() {

@@ -40,7 +40,8 @@ async function refreshAccessToken(refresh: string): Promise<boolean> {
       { refresh },
       { headers: { 'Content-Type': 'application/json' } },
     );
-    if (!data || typeof data.access !== 'string' || !data.access) throw new Error('no access token');
+    if (!data || typeof data.access !== 'string' || !data.access)
+      throw new Error('no access token');
     await tokenStorage.setItem(ACCESS_TOKEN, data.access);
     return true;
   } catch {

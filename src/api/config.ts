@@ -18,7 +18,10 @@ try {
   });
 } catch (e) {
   configError = e instanceof Error ? e.message : String(e);
-  resolved = { apiBaseUrl: 'https://invalid.invalid/api/v1', downloadHost: 'https://invalid.invalid' };
+  resolved = {
+    apiBaseUrl: 'https://invalid.invalid/api/v1',
+    downloadHost: 'https://invalid.invalid',
+  };
 }
 
 export const API_BASE_URL = resolved.apiBaseUrl;

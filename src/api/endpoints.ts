@@ -33,7 +33,8 @@ import type {
 const seg = (id: Id) => encodeURIComponent(String(id));
 
 export const authAPI = {
-  register: (request: RegisterRequest) => apiClient.post<RegisterAnswer>('/auth/register/', request),
+  register: (request: RegisterRequest) =>
+    apiClient.post<RegisterAnswer>('/auth/register/', request),
   login: (request: LoginRequest) => apiClient.post<LoginAnswer>('/auth/login/', request),
   logout: (refresh: string) => apiClient.post('/auth/logout/', { refresh }),
   profile: () => apiClient.get<User>('/auth/profile/'),
@@ -57,10 +58,12 @@ export const routeAPI = {
   cities: () => apiClient.get<ListAnswer<City>>('/routes/cities/'),
   search: (query: SearchQuery) => apiClient.get<Schedule[]>('/routes/search/', { params: query }),
   schedules: (query?: ScheduleListQuery) =>
-    apiClient.get<ListAnswer<Schedule>>('/routes/schedules/', query ? { params: query } : undefined),
+    apiClient.get<ListAnswer<Schedule>>(
+      '/routes/schedules/',
+      query ? { params: query } : undefined,
+    ),
   scheduleDetail: (id: Id) => apiClient.get<Schedule>(`/routes/schedules/${seg(id)}/`),
-  scheduleCreate: (request: ScheduleCreateRequest) =>
-    apiClient.post('/routes/schedules/', request),
+  scheduleCreate: (request: ScheduleCreateRequest) => apiClient.post('/routes/schedules/', request),
   scheduleDelete: (id: Id) => apiClient.delete(`/routes/schedules/${seg(id)}/`),
   routes: () => apiClient.get<ListAnswer<Route>>('/routes/'),
   boardingPoints: (scheduleId: Id) =>

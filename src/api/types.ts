@@ -11,20 +11,10 @@ export type BookingStatus = 'pending' | 'confirmed' | 'cancelled' | 'completed';
 export type PaymentStatus = 'unpaid' | 'paid' | 'cash';
 export type PaymentMethod = 'cash' | 'online';
 export type ScheduleStatus = 'scheduled' | string;
-export type BusType =
-  | 'seater'
-  | 'sleeper'
-  | 'semi_sleeper'
-  | 'ac_seater'
-  | 'ac_sleeper'
-  | 'luxury';
+export type BusType = 'seater' | 'sleeper' | 'semi_sleeper' | 'ac_seater' | 'ac_sleeper' | 'luxury';
 /** The five kinds a bus is configured with. */
 export type ConfigSeatType =
-  | 'single_chair'
-  | 'double_chair'
-  | 'single_sleeper'
-  | 'double_sleeper'
-  | 'semi_sleeper';
+  'single_chair' | 'double_chair' | 'single_sleeper' | 'double_sleeper' | 'semi_sleeper';
 export type SeatType = ConfigSeatType | 'lower_berth' | 'upper_berth' | 'seater';
 export type Deck = 'lower' | 'upper';
 export type Gender = 'M' | 'F' | 'O';

@@ -9,6 +9,7 @@ export const seatsKey = (scheduleId: Id) => ['seats', scheduleId] as const;
 export function useSeatsQuery(scheduleId: Id) {
   return useQuery({
     queryKey: seatsKey(scheduleId),
-    queryFn: () => bookingAPI.availableSeats(scheduleId).then((r) => r.data as SeatAvailability | null),
+    queryFn: () =>
+      bookingAPI.availableSeats(scheduleId).then((r) => r.data as SeatAvailability | null),
   });
 }

@@ -13,7 +13,12 @@ const schedule = {
   departure_time: '2025-03-05T22:00:00',
   arrival_time: '2025-03-06T06:30:00',
   base_price: '799',
-  route: { id: 1, source: { name: 'Pune' }, destination: { name: 'Goa' }, stops: [{ id: 3, name: 'Satara' }] },
+  route: {
+    id: 1,
+    source: { name: 'Pune' },
+    destination: { name: 'Goa' },
+    stops: [{ id: 3, name: 'Satara' }],
+  },
 };
 const seats = {
   available: [
@@ -24,17 +29,31 @@ const seats = {
   booked: [{ id: 102, seat_number: '2', seat_type: 'single_chair', deck: 'lower' }],
 };
 
-type Answers = Partial<Record<'schedule' | 'seats' | 'boarding' | 'dropping' | 'create', { status: number; body?: unknown }>>;
+type Answers = Partial<
+  Record<
+    'schedule' | 'seats' | 'boarding' | 'dropping' | 'create',
+    { status: number; body?: unknown }
+  >
+>;
 
 function routes(answers: Answers = {}): Handler {
   return (req: Recorded) => {
     const path = req.url.split('?')[0];
-    if (path === '/api/v1/routes/schedules/7/') return answers.schedule ?? { status: 200, body: schedule };
-    if (path === '/api/v1/bookings/available-seats/7/') return answers.seats ?? { status: 200, body: seats };
+    if (path === '/api/v1/routes/schedules/7/')
+      return answers.schedule ?? { status: 200, body: schedule };
+    if (path === '/api/v1/bookings/available-seats/7/')
+      return answers.seats ?? { status: 200, body: seats };
     if (path === '/api/v1/routes/boarding-points/')
-      return answers.boarding ?? { status: 200, body: { results: [{ id: 5, location: 'Swargate', landmark: 'Gate 2', time: '21:30' }] } };
-    if (path === '/api/v1/routes/dropping-points/') return answers.dropping ?? { status: 200, body: [] };
-    if (path === '/api/v1/bookings/' && req.method === 'POST') return answers.create ?? { status: 201, body: { id: 55 } };
+      return (
+        answers.boarding ?? {
+          status: 200,
+          body: { results: [{ id: 5, location: 'Swargate', landmark: 'Gate 2', time: '21:30' }] },
+        }
+      );
+    if (path === '/api/v1/routes/dropping-points/')
+      return answers.dropping ?? { status: 200, body: [] };
+    if (path === '/api/v1/bookings/' && req.method === 'POST')
+      return answers.create ?? { status: 201, body: { id: 55 } };
     return { status: 404, body: {} };
   };
 }
@@ -65,7 +84,8 @@ describe('BookingDetailsScreen', () => {
     await screen.findByText('Night Rider');
     return view;
   };
-  const seat = (n: string, status = 'available') => screen.getByRole('button', { name: `Seat ${n}, ${status}` });
+  const seat = (n: string, status = 'available') =>
+    screen.getByRole('button', { name: `Seat ${n}, ${status}` });
   const posts = () => fake.requests.filter((r) => r.method === 'POST');
 
   it('starts its four queries together', async () => {
@@ -92,7 +112,10 @@ describe('BookingDetailsScreen', () => {
     expect(continueButton()).toBeEnabled();
 
     fireEvent.press(seat('10'));
-    expect(alerts.last()).toMatchObject({ title: 'Limit Reached', message: 'You can only select 2 seat(s).' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Limit Reached',
+      message: 'You can only select 2 seat(s).',
+    });
     expect(screen.getByText('Seats: 12, 3')).toBeTruthy();
 
     fireEvent.press(seat('12', 'selected'));
@@ -166,7 +189,10 @@ describe('BookingDetailsScreen', () => {
     await toDetails();
     expect(screen.getByText('Ticket fare (1 seat)')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Please select a boarding point.' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'Please select a boarding point.',
+    });
 
     fireEvent.press(screen.getByRole('button', { name: 'Boarding Point' }));
     fireEvent.press(await screen.findByText('Swargate'));
@@ -185,7 +211,10 @@ describe('BookingDetailsScreen', () => {
     await waitFor(() => expect(posts()).toHaveLength(1));
     await act(async () => release());
     await screen.findByRole('button', { name: 'Pay ₹901' });
-    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Booking failed. Please try again.' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'Booking failed. Please try again.',
+    });
     expect(posts()).toHaveLength(1);
     expect(screen.getByLabelText('FULL NAME')).toHaveProp('value', 'Asha');
   });
@@ -200,7 +229,9 @@ describe('BookingDetailsScreen', () => {
     expect(screen.getByPlaceholderText('Enter dropping point')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
     await screen.findByText(/landed:PaymentScreen/);
-    expect(Object.keys(posts()[0]?.body as object)).not.toEqual(expect.arrayContaining(['boarding_point']));
+    expect(Object.keys(posts()[0]?.body as object)).not.toEqual(
+      expect.arrayContaining(['boarding_point']),
+    );
     expect(posts()[0]?.body).not.toHaveProperty('dropping_point');
   });
 
@@ -219,7 +250,10 @@ describe('BookingDetailsScreen', () => {
   it('shows only the spinner while the schedule is missing', async () => {
     fake.setHandler(routes({ schedule: { status: 500, body: {} } }));
     setApiBaseUrl(`${fake.url}/api/v1`);
-    renderScreen(BookingDetailsScreen, { name: 'BookingDetails', params: { scheduleId: 7, seatCount: 1 } });
+    renderScreen(BookingDetailsScreen, {
+      name: 'BookingDetails',
+      params: { scheduleId: 7, seatCount: 1 },
+    });
     await waitFor(() => expect(fake.requests.length).toBeGreaterThanOrEqual(4));
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText('Select Seats')).toBeNull();

@@ -24,7 +24,12 @@ import { showAlert } from '@/platform/alert';
 import { C, F, R } from '@/theme';
 
 import { boardingOptions, droppingOptions, readPoints } from './boardingPoints';
-import { buildBookingBody, confirmationProblem, emptyEntry, type PassengerEntry } from './bookingBody';
+import {
+  buildBookingBody,
+  confirmationProblem,
+  emptyEntry,
+  type PassengerEntry,
+} from './bookingBody';
 import { BookingBar } from './components/BookingBar';
 import { ContactCard } from './components/ContactCard';
 import { FareCard } from './components/FareCard';
@@ -54,7 +59,9 @@ export function BookingDetailsScreen() {
 
   const [step, setStep] = useState<Step>('seats');
   const [selected, setSelected] = useState<Seat[]>([]);
-  const [entries, setEntries] = useState<PassengerEntry[]>(() => Array.from({ length: seatCount }, emptyEntry));
+  const [entries, setEntries] = useState<PassengerEntry[]>(() =>
+    Array.from({ length: seatCount }, emptyEntry),
+  );
   const [boardingPoint, setBoardingPoint] = useState('');
   const [droppingPoint, setDroppingPoint] = useState('');
   const [email, setEmail] = useState(() => user?.email || '');
@@ -80,7 +87,10 @@ export function BookingDetailsScreen() {
     () => droppingOptions(readPoints(droppingQuery.data ?? []), schedule),
     [droppingQuery.data, schedule],
   );
-  const fare = useMemo(() => computeFare(selected, schedule?.base_price), [selected, schedule?.base_price]);
+  const fare = useMemo(
+    () => computeFare(selected, schedule?.base_price),
+    [selected, schedule?.base_price],
+  );
 
   // The toggle is the only writer of the selection and keeps a copy in a ref, so it
   // stays one function for the life of the screen and the memoised tiles are not
@@ -138,8 +148,10 @@ export function BookingDetailsScreen() {
     setBusy(true);
     try {
       const { data } = await bookingAPI.create(body);
-      const id: unknown = data && typeof data === 'object' ? (data as { id?: unknown }).id : undefined;
-      if (typeof id !== 'number' && typeof id !== 'string') throw new Error('The booking has no id.');
+      const id: unknown =
+        data && typeof data === 'object' ? (data as { id?: unknown }).id : undefined;
+      if (typeof id !== 'number' && typeof id !== 'string')
+        throw new Error('The booking has no id.');
       navigation.navigate('PaymentScreen', { bookingId: id, amount: total });
     } catch {
       showAlert('Error', 'Booking failed. Please try again.');
@@ -159,13 +171,29 @@ export function BookingDetailsScreen() {
 
   const action =
     step === 'seats'
-      ? { label: 'Continue', disabled: selected.length !== seatCount, onPress: () => setStep('details') }
-      : { label: busy ? 'Processing...' : `Pay ₹${fare.total}`, disabled: busy, onPress: handleConfirm };
+      ? {
+          label: 'Continue',
+          disabled: selected.length !== seatCount,
+          onPress: () => setStep('details'),
+        }
+      : {
+          label: busy ? 'Processing...' : `Pay ₹${fare.total}`,
+          disabled: busy,
+          onPress: handleConfirm,
+        };
 
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={handleBack} hitSlop={10}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={handleBack}
+          hitSlop={10}
+        >
           <Text style={styles.back}>{'<-'}</Text>
         </Pressable>
         <Text style={styles.title}>{step === 'seats' ? 'Select Seats' : 'Passenger Details'}</Text>

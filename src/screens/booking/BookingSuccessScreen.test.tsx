@@ -7,7 +7,12 @@ import { BookingSuccessScreen } from './BookingSuccessScreen';
 describe('BookingSuccessScreen', () => {
   it.each([
     ['a passenger', 'customer', 'View My Bookings', '{"screen":"MyBookings"}'],
-    ['an operator, whose tab bar has no bookings tab', 'operator', 'View My Bookings', '{"screen":"Operator"}'],
+    [
+      'an operator, whose tab bar has no bookings tab',
+      'operator',
+      'View My Bookings',
+      '{"screen":"Operator"}',
+    ],
     ['anyone going home', 'customer', 'Back to Home', '{"screen":"Home"}'],
   ])('opens the tab bar for %s', async (_name, role, button, params) => {
     renderScreen(BookingSuccessScreen, {

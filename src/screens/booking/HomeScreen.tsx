@@ -92,7 +92,7 @@ export function HomeScreen() {
           style={[primaryBtn, S.elevated, styles.search, !complete && styles.searchDimmed]}
           onPress={handleSearch}
         >
-          <Text style={primaryBtnText}>Search Buses  🚌</Text>
+          <Text style={primaryBtnText}>{'Search Buses  🚌'}</Text>
         </Pressable>
       </View>
 

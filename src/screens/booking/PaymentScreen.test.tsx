@@ -12,11 +12,16 @@ import { PaymentScreen } from './PaymentScreen';
 // The service runs on this machine, so the app's own "Test checkout" sheet stands in
 // for the provider: the whole path runs through the real adapter.
 const order = { order_id: 'order_9', currency: 'INR', key: 'rzp_test_key', amount: 999 };
-const signed = { razorpay_order_id: 'order_9', razorpay_payment_id: 'pay_3', razorpay_signature: 'sig' };
+const signed = {
+  razorpay_order_id: 'order_9',
+  razorpay_payment_id: 'pay_3',
+  razorpay_signature: 'sig',
+};
 
 function service(over: { order?: { status: number; body?: unknown } } = {}) {
   return (req: Recorded) => {
-    if (req.url === '/api/v1/payments/create-order/') return over.order ?? { status: 200, body: order };
+    if (req.url === '/api/v1/payments/create-order/')
+      return over.order ?? { status: 200, body: order };
     if (req.url === '/dev/checkout/pay') return { status: 200, body: signed };
     if (req.url === '/api/v1/payments/verify/') return { status: 200, body: { status: 'ok' } };
     return { status: 404, body: {} };
@@ -43,7 +48,11 @@ describe('PaymentScreen', () => {
     const queryClient = makeQueryClient();
     queryClient.setQueryData(MY_BOOKINGS_KEY, []);
     queryClient.setQueryData(OPERATOR_BOOKINGS_KEY, []);
-    renderScreen(PaymentScreen, { name: 'PaymentScreen', params: { bookingId: 55, amount }, queryClient });
+    renderScreen(PaymentScreen, {
+      name: 'PaymentScreen',
+      params: { bookingId: 55, amount },
+      queryClient,
+    });
     return queryClient;
   };
   const pay = async () => {
@@ -68,9 +77,15 @@ describe('PaymentScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Complete test payment' }));
     await screen.findByText(/landed:BookingSuccess/);
 
-    expect(screen.getByText(/landed:BookingSuccess/)).toHaveTextContent('landed:BookingSuccess {"bookingId":"55"}');
+    expect(screen.getByText(/landed:BookingSuccess/)).toHaveTextContent(
+      'landed:BookingSuccess {"bookingId":"55"}',
+    );
     expect(fake.requests[0]?.body).toEqual({ booking_id: 55 });
-    expect(urls()).toEqual(['/api/v1/payments/create-order/', '/dev/checkout/pay', '/api/v1/payments/verify/']);
+    expect(urls()).toEqual([
+      '/api/v1/payments/create-order/',
+      '/dev/checkout/pay',
+      '/api/v1/payments/verify/',
+    ]);
     expect(fake.requests[1]?.body).toEqual({ order_id: 'order_9' });
     expect(fake.requests[2]?.body).toEqual(signed);
     expect(queryClient.getQueryState(MY_BOOKINGS_KEY)?.isInvalidated).toBe(true);
@@ -105,13 +120,20 @@ describe('PaymentScreen', () => {
     open();
     fireEvent.press(screen.getByRole('button', { name: /Pay ₹2,649 Now/ }));
     await screen.findByRole('button', { name: /Pay ₹2,649 Now/ });
-    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Payment Failed', message: 'Please try again.' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Payment Failed',
+        message: 'Please try again.',
+      }),
+    );
     expect(screen.queryByText('Test checkout')).toBeNull();
   });
 
   it('keeps the passenger here when verification fails after the checkout', async () => {
     const base = service();
-    fake.setHandler((req) => (req.url === '/api/v1/payments/verify/' ? { status: 400, body: {} } : base(req)));
+    fake.setHandler((req) =>
+      req.url === '/api/v1/payments/verify/' ? { status: 400, body: {} } : base(req),
+    );
     open();
     await pay();
     await act(async () => {

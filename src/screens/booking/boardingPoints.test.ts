@@ -20,12 +20,36 @@ const locations = (list: { location: string }[]) => list.map((o) => o.location);
 describe('point options', () => {
   it.each([
     ['service points win', [servicePoint], withStops, ['Swargate'], ['Swargate']],
-    ['route fallback, empty stop names left out', [], withStops, ['Pune', 'Satara', 'Kolhapur'], ['Satara', 'Kolhapur', 'Goa']],
+    [
+      'route fallback, empty stop names left out',
+      [],
+      withStops,
+      ['Pune', 'Satara', 'Kolhapur'],
+      ['Satara', 'Kolhapur', 'Goa'],
+    ],
     ['no route, no points', [], schedule(undefined), [], []],
     ['no schedule yet', [], undefined, [], []],
-    ['route without stops', [], schedule({ id: 9, source: { name: 'Pune' }, destination: { name: 'Goa' } }), ['Pune'], ['Goa']],
-    ['route with garbage stops and no city names', [], schedule({ id: 9, stops: [null, 7, { id: 1, name: 'Wai' }] }), ['Wai'], ['Wai']],
-    ['stops not a list', [], schedule({ id: 9, source: { name: 'Pune' }, destination: { name: 'Goa' }, stops: 'x' }), ['Pune'], ['Goa']],
+    [
+      'route without stops',
+      [],
+      schedule({ id: 9, source: { name: 'Pune' }, destination: { name: 'Goa' } }),
+      ['Pune'],
+      ['Goa'],
+    ],
+    [
+      'route with garbage stops and no city names',
+      [],
+      schedule({ id: 9, stops: [null, 7, { id: 1, name: 'Wai' }] }),
+      ['Wai'],
+      ['Wai'],
+    ],
+    [
+      'stops not a list',
+      [],
+      schedule({ id: 9, source: { name: 'Pune' }, destination: { name: 'Goa' }, stops: 'x' }),
+      ['Pune'],
+      ['Goa'],
+    ],
   ])('%s', (_name, points, sched, boarding, dropping) => {
     expect(locations(boardingOptions(points, sched))).toEqual(boarding);
     expect(locations(droppingOptions(points, sched))).toEqual(dropping);
@@ -39,7 +63,18 @@ describe('point options', () => {
 
 describe('readPoints', () => {
   it('keeps only entries that are points with a location', () => {
-    const read = readPoints([null, 'x', 3, { id: 1 }, { id: 2, location: 7 }, servicePoint, { location: 'Camp' }]);
-    expect(read).toEqual([servicePoint, { id: 'Camp', location: 'Camp', landmark: null, time: null }]);
+    const read = readPoints([
+      null,
+      'x',
+      3,
+      { id: 1 },
+      { id: 2, location: 7 },
+      servicePoint,
+      { location: 'Camp' },
+    ]);
+    expect(read).toEqual([
+      servicePoint,
+      { id: 'Camp', location: 'Camp', landmark: null, time: null },
+    ]);
   });
 });

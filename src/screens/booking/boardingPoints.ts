@@ -18,7 +18,9 @@ export function readPoints(list: readonly unknown[]): BoardingPoint[] {
     const p = item as Record<string, unknown>;
     if (typeof p.location !== 'string') return [];
     const id = typeof p.id === 'number' || typeof p.id === 'string' ? p.id : p.location;
-    return [{ id, location: p.location, landmark: optionalText(p.landmark), time: optionalText(p.time) }];
+    return [
+      { id, location: p.location, landmark: optionalText(p.landmark), time: optionalText(p.time) },
+    ];
   });
 }
 
@@ -36,7 +38,10 @@ function routeStops(schedule: Schedule | undefined): PointOption[] {
 const withLocation = (options: PointOption[]) => options.filter((o) => o.location !== '');
 
 /** The service's boarding points; without any, the origin city and then the route's stops. */
-export function boardingOptions(points: BoardingPoint[], schedule: Schedule | undefined): PointOption[] {
+export function boardingOptions(
+  points: BoardingPoint[],
+  schedule: Schedule | undefined,
+): PointOption[] {
   if (points.length > 0) return points;
   const route = schedule?.route;
   if (!route) return [];
@@ -44,9 +49,15 @@ export function boardingOptions(points: BoardingPoint[], schedule: Schedule | un
 }
 
 /** The service's dropping points; without any, the route's stops and then the destination city. */
-export function droppingOptions(points: BoardingPoint[], schedule: Schedule | undefined): PointOption[] {
+export function droppingOptions(
+  points: BoardingPoint[],
+  schedule: Schedule | undefined,
+): PointOption[] {
   if (points.length > 0) return points;
   const route = schedule?.route;
   if (!route) return [];
-  return withLocation([...routeStops(schedule), { id: 'dst', location: text(route.destination?.name) }]);
+  return withLocation([
+    ...routeStops(schedule),
+    { id: 'dst', location: text(route.destination?.name) },
+  ]);
 }

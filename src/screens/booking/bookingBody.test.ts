@@ -62,7 +62,9 @@ describe('buildBookingBody', () => {
   });
 
   it('leaves every empty text out of the body', () => {
-    const body = buildBookingBody(form({ boardingPoint: '', droppingPoint: '', email: '', phone: '' }));
+    const body = buildBookingBody(
+      form({ boardingPoint: '', droppingPoint: '', email: '', phone: '' }),
+    );
     expect(Object.keys(body).sort()).toEqual(['passengers', 'schedule', 'total_amount']);
   });
 });
@@ -82,12 +84,37 @@ describe('confirmationProblem', () => {
   };
   it.each<[string, Partial<ConfirmationState>, string | null]>([
     ['all set (a name of spaces and an age of letters pass)', {}, null],
-    ['too few seats, checked first', { selectedCount: 1, boardingPoint: '' }, 'Please select 2 seat(s).'],
-    ['no boarding point', { boardingPoint: '', droppingPoint: '' }, 'Please select a boarding point.'],
+    [
+      'too few seats, checked first',
+      { selectedCount: 1, boardingPoint: '' },
+      'Please select 2 seat(s).',
+    ],
+    [
+      'no boarding point',
+      { boardingPoint: '', droppingPoint: '' },
+      'Please select a boarding point.',
+    ],
     ['no dropping point', { droppingPoint: '' }, 'Please select a dropping point.'],
-    ['free-text points are optional', { hasBoardingOptions: false, hasDroppingOptions: false, boardingPoint: '', droppingPoint: '' }, null],
-    ['an empty name', { entries: [emptyEntry(), { name: 'y', age: '2', gender: 'M' }] }, 'Please fill in all passenger details.'],
-    ['an empty age', { entries: [{ name: 'y', age: '', gender: 'M' }] }, 'Please fill in all passenger details.'],
+    [
+      'free-text points are optional',
+      {
+        hasBoardingOptions: false,
+        hasDroppingOptions: false,
+        boardingPoint: '',
+        droppingPoint: '',
+      },
+      null,
+    ],
+    [
+      'an empty name',
+      { entries: [emptyEntry(), { name: 'y', age: '2', gender: 'M' }] },
+      'Please fill in all passenger details.',
+    ],
+    [
+      'an empty age',
+      { entries: [{ name: 'y', age: '', gender: 'M' }] },
+      'Please fill in all passenger details.',
+    ],
   ])('%s', (_name, over, problem) => {
     expect(confirmationProblem({ ...ok, ...over })).toBe(problem);
   });

@@ -64,6 +64,7 @@ export function confirmationProblem(s: ConfirmationState): string | null {
   if (s.selectedCount < s.seatCount) return `Please select ${s.seatCount} seat(s).`;
   if (s.hasBoardingOptions && !s.boardingPoint) return 'Please select a boarding point.';
   if (s.hasDroppingOptions && !s.droppingPoint) return 'Please select a dropping point.';
-  if (s.entries.some((e) => e.name === '' || e.age === '')) return 'Please fill in all passenger details.';
+  if (s.entries.some((e) => e.name === '' || e.age === ''))
+    return 'Please fill in all passenger details.';
   return null;
 }

@@ -1,6 +1,12 @@
 import { checkoutOptions, readOrder } from './checkoutOptions';
 
-const order = { order_id: 'order_9', currency: 'INR', key: 'rzp_test_key', amount: 1, email: 'asha@example.com' };
+const order = {
+  order_id: 'order_9',
+  currency: 'INR',
+  key: 'rzp_test_key',
+  amount: 1,
+  email: 'asha@example.com',
+};
 
 describe('checkoutOptions', () => {
   it('opens with the route amount in paise, the order’s ids and an empty prefilled e-mail', () => {

@@ -6,7 +6,9 @@ import type { CheckoutOptions } from '@/platform/checkout';
 export function readOrder(data: unknown): PaymentOrder | null {
   if (!data || typeof data !== 'object') return null;
   const order = data as Partial<PaymentOrder>;
-  return typeof order.order_id === 'string' && order.order_id !== '' ? (order as PaymentOrder) : null;
+  return typeof order.order_id === 'string' && order.order_id !== ''
+    ? (order as PaymentOrder)
+    : null;
 }
 
 export function checkoutOptions(order: PaymentOrder, amount: number): CheckoutOptions {

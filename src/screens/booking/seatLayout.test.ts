@@ -28,13 +28,20 @@ describe('deckRows', () => {
     ['5 singles / 20 doubles', 5, 20, 10, { blankLeftFrom: 5, blankRightFrom: null }],
     ['3 singles / 5 doubles', 3, 5, 3, { blankLeftFrom: null, blankRightFrom: null }],
   ])('mixed deck %s', (_name, singles, doubles, rowCount, { blankLeftFrom, blankRightFrom }) => {
-    const rows = deckRows([...many(singles, 'single_sleeper', 'S'), ...many(doubles, 'double_sleeper', 'D')]);
+    const rows = deckRows([
+      ...many(singles, 'single_sleeper', 'S'),
+      ...many(doubles, 'double_sleeper', 'D'),
+    ]);
     expect(rows).toHaveLength(rowCount);
     rows.forEach((row, i) => {
-      expect(row[0]?.seat_number ?? null).toBe(blankLeftFrom !== null && i >= blankLeftFrom ? null : `S${i + 1}`);
+      expect(row[0]?.seat_number ?? null).toBe(
+        blankLeftFrom !== null && i >= blankLeftFrom ? null : `S${i + 1}`,
+      );
       const right = blankRightFrom !== null && i >= blankRightFrom;
       expect(row[1]?.seat_number ?? null).toBe(right || 2 * i >= doubles ? null : `D${2 * i + 1}`);
-      expect(row[2]?.seat_number ?? null).toBe(right || 2 * i + 1 >= doubles ? null : `D${2 * i + 2}`);
+      expect(row[2]?.seat_number ?? null).toBe(
+        right || 2 * i + 1 >= doubles ? null : `D${2 * i + 2}`,
+      );
     });
   });
 
@@ -44,7 +51,11 @@ describe('deckRows', () => {
     const mixed = deckRows([seat('1', 'single_chair'), seat('2', 'double_chair'), semi, untyped]);
     expect(mixed.flat()).not.toContain(semi);
     expect(mixed.flat()).not.toContain(untyped);
-    expect(deckRows([semi, untyped, seat('3', 'lower_berth')]).flat()).toEqual([semi, untyped, expect.anything()]);
+    expect(deckRows([semi, untyped, seat('3', 'lower_berth')]).flat()).toEqual([
+      semi,
+      untyped,
+      expect.anything(),
+    ]);
   });
 
   it('has no rows for no seats', () => {
@@ -54,13 +65,21 @@ describe('deckRows', () => {
 
 describe('splitDecks', () => {
   it('sorts in natural order, booked after available before sorting', () => {
-    const { all } = splitDecks({ available: [seat('10'), seat('2'), seat('L10')], booked: [seat('1'), seat('L2')] });
+    const { all } = splitDecks({
+      available: [seat('10'), seat('2'), seat('L10')],
+      booked: [seat('1'), seat('L2')],
+    });
     expect(all.map((s) => s.seat_number)).toEqual(['1', '2', '10', 'L2', 'L10']);
   });
 
   it.each([
     ['lower and upper seats', ['lower', 'upper', undefined, 'middle'], ['lower'], ['upper']],
-    ['no lower seat: the first panel holds all, upper ones also in the second', ['upper', undefined], ['upper', undefined], ['upper']],
+    [
+      'no lower seat: the first panel holds all, upper ones also in the second',
+      ['upper', undefined],
+      ['upper', undefined],
+      ['upper'],
+    ],
     ['no decks at all', [undefined, null], [undefined, null], []],
   ])('%s', (_name, decks, first, second) => {
     const seats = decks.map((d, i) => seat(String(i + 1), 'seater', d as string | undefined));
@@ -75,7 +94,12 @@ describe('seatStatus', () => {
   it.each([
     ['booked by number even when selected', new Set(['12']), new Set([7]), 'booked'],
     ['selected by id', new Set<string>(), new Set([7]), 'selected'],
-    ['the same number under another id is not selected', new Set<string>(), new Set([8]), 'available'],
+    [
+      'the same number under another id is not selected',
+      new Set<string>(),
+      new Set([8]),
+      'available',
+    ],
     ['available', new Set(['1']), new Set<number>(), 'available'],
   ])('%s', (_name, booked, selected, status) => {
     expect(seatStatus(a, booked, selected)).toBe(status);
@@ -98,7 +122,15 @@ describe('readSeatAnswer', () => {
     ['missing lists', {}, 0, 0],
     ['null lists', { available: null, booked: null }, 0, 0],
     ['lists that are not arrays', { available: { results: [] }, booked: 3 }, 0, 0],
-    ['garbage entries', { available: [null, 4, { id: 1 }, { id: 2, seat_number: '2' }], booked: [{ id: 3, seat_number: 3 }] }, 1, 1],
+    [
+      'garbage entries',
+      {
+        available: [null, 4, { id: 1 }, { id: 2, seat_number: '2' }],
+        booked: [{ id: 3, seat_number: 3 }],
+      },
+      1,
+      1,
+    ],
   ])('%s', (_name, answer, available, booked) => {
     const lists = readSeatAnswer(answer);
     expect(lists.available).toHaveLength(available);
@@ -106,6 +138,8 @@ describe('readSeatAnswer', () => {
   });
 
   it('reads a numeric seat number as text', () => {
-    expect(readSeatAnswer({ booked: [{ id: 3, seat_number: 3 }] }).booked[0]?.seat_number).toBe('3');
+    expect(readSeatAnswer({ booked: [{ id: 3, seat_number: 3 }] }).booked[0]?.seat_number).toBe(
+      '3',
+    );
   });
 });

@@ -9,7 +9,13 @@ export interface SeatLists {
 }
 
 const SLEEPER_TILES = new Set(['single_sleeper', 'double_sleeper', 'lower_berth', 'upper_berth']);
-const SINGLE_COLUMN = new Set(['single_chair', 'single_sleeper', 'upper_berth', 'lower_berth', 'seater']);
+const SINGLE_COLUMN = new Set([
+  'single_chair',
+  'single_sleeper',
+  'upper_berth',
+  'lower_berth',
+  'seater',
+]);
 const DOUBLE_COLUMN = new Set(['double_chair', 'double_sleeper']);
 
 const typeOf = (seat: Seat) => (typeof seat.seat_type === 'string' ? seat.seat_type : '');
@@ -24,7 +30,8 @@ function readSeats(list: unknown): Seat[] {
     const seat = item as Seat;
     const num: unknown = seat.seat_number;
     if (typeof num === 'string') seats.push(seat);
-    else if (typeof num === 'number' && Number.isFinite(num)) seats.push({ ...seat, seat_number: String(num) });
+    else if (typeof num === 'number' && Number.isFinite(num))
+      seats.push({ ...seat, seat_number: String(num) });
   }
   return seats;
 }
@@ -66,7 +73,11 @@ export function splitDecks(lists: SeatLists): DeckSplit {
 }
 
 /** Booked-ness goes by seat number and wins over selection, which goes by id. */
-export function seatStatus(seat: Seat, bookedNums: ReadonlySet<string>, selectedIds: ReadonlySet<Id>): SeatStatus {
+export function seatStatus(
+  seat: Seat,
+  bookedNums: ReadonlySet<string>,
+  selectedIds: ReadonlySet<Id>,
+): SeatStatus {
   if (bookedNums.has(seat.seat_number)) return 'booked';
   if (selectedIds.has(seat.id)) return 'selected';
   return 'available';

@@ -23,16 +23,28 @@ jest.mock('./components/SeatTile', () => {
 
 it('redraws only the tile whose status changed when a seat is tapped', async () => {
   const saved = getApiBaseUrl();
-  const available = Array.from({ length: 9 }, (_, i) => ({ id: i + 1, seat_number: String(i + 1), seat_type: 'seater', deck: 'lower' }));
+  const available = Array.from({ length: 9 }, (_, i) => ({
+    id: i + 1,
+    seat_number: String(i + 1),
+    seat_type: 'seater',
+    deck: 'lower',
+  }));
   const fake = await startHttpFake((req) => {
     if (req.url.startsWith('/api/v1/routes/schedules/'))
-      return { status: 200, body: { id: 7, bus_name: 'Bus', departure_time: '', arrival_time: '', base_price: 500 } };
-    if (req.url.startsWith('/api/v1/bookings/available-seats/')) return { status: 200, body: { available, booked: [] } };
+      return {
+        status: 200,
+        body: { id: 7, bus_name: 'Bus', departure_time: '', arrival_time: '', base_price: 500 },
+      };
+    if (req.url.startsWith('/api/v1/bookings/available-seats/'))
+      return { status: 200, body: { available, booked: [] } };
     return { status: 200, body: [] };
   });
   setApiBaseUrl(`${fake.url}/api/v1`);
   try {
-    renderScreen(BookingDetailsScreen, { name: 'BookingDetails', params: { scheduleId: 7, seatCount: 2 } });
+    renderScreen(BookingDetailsScreen, {
+      name: 'BookingDetails',
+      params: { scheduleId: 7, seatCount: 2 },
+    });
     await screen.findByRole('button', { name: 'Seat 5, available' });
     mockDraws.length = 0;
     fireEvent.press(screen.getByRole('button', { name: 'Seat 5, available' }));

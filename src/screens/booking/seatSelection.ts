@@ -4,7 +4,11 @@ import type { Seat } from '@/api/types';
 export type ToggleOutcome = { selected: Seat[] } | { limitReached: true };
 
 /** Frees a selected seat (same id), adds a new one at the end, or refuses at the limit. */
-export function toggleSeat(selected: readonly Seat[], seat: Seat, seatCount: number): ToggleOutcome {
+export function toggleSeat(
+  selected: readonly Seat[],
+  seat: Seat,
+  seatCount: number,
+): ToggleOutcome {
   if (selected.some((s) => s.id === seat.id)) {
     return { selected: selected.filter((s) => s.id !== seat.id) };
   }

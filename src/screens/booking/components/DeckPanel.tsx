@@ -25,7 +25,12 @@ export const DeckPanel = memo(function DeckPanel(props: DeckPanelProps) {
 
   const place = (seat: Seat | null, slot: number) =>
     seat ? (
-      <SeatTile key={slot} seat={seat} status={seatStatus(seat, bookedNums, selectedIds)} onPress={onToggle} />
+      <SeatTile
+        key={slot}
+        seat={seat}
+        status={seatStatus(seat, bookedNums, selectedIds)}
+        onPress={onToggle}
+      />
     ) : (
       <View key={slot} style={styles.blank} />
     );

@@ -11,7 +11,10 @@ export function FareCard({ seatCount, fare }: { seatCount: number; fare: Fare })
   return (
     <View style={formStyles.card}>
       <Text style={formStyles.cardTitle}>Fare Details</Text>
-      <Line label={`Ticket fare (${seatCount} ${seatCount > 1 ? 'seats' : 'seat'})`} value={`₹${fare.fare}`} />
+      <Line
+        label={`Ticket fare (${seatCount} ${seatCount > 1 ? 'seats' : 'seat'})`}
+        value={`₹${fare.fare}`}
+      />
       <Line label="Service charge (6%)" value={`+ ₹${fare.charge}`} accent />
       <View style={styles.divider} />
       <Line label="Total Payable" value={`₹${fare.total}`} strong />
@@ -19,11 +22,23 @@ export function FareCard({ seatCount, fare }: { seatCount: number; fare: Fare })
   );
 }
 
-function Line({ label, value, accent, strong }: { label: string; value: string; accent?: boolean; strong?: boolean }) {
+function Line({
+  label,
+  value,
+  accent,
+  strong,
+}: {
+  label: string;
+  value: string;
+  accent?: boolean;
+  strong?: boolean;
+}) {
   return (
     <View style={styles.line}>
       <Text style={[styles.label, accent && styles.accent, strong && styles.strong]}>{label}</Text>
-      <Text style={[styles.value, accent && styles.accent, strong && styles.strongValue]}>{value}</Text>
+      <Text style={[styles.value, accent && styles.accent, strong && styles.strongValue]}>
+        {value}
+      </Text>
     </View>
   );
 }

@@ -13,7 +13,13 @@ const options = [
 
 const draw = (value: string, onSelect = jest.fn()) => {
   render(
-    <PointDropdown label="Boarding Point" value={value} options={options} onSelect={onSelect} placeholder="Select boarding point" />,
+    <PointDropdown
+      label="Boarding Point"
+      value={value}
+      options={options}
+      onSelect={onSelect}
+      placeholder="Select boarding point"
+    />,
   );
   return onSelect;
 };

@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { C, F, R, labelStyle } from '@/theme';
 
@@ -14,7 +22,13 @@ interface PointDropdownProps {
 }
 
 /** A trigger showing the chosen point, and a sheet that slides up with the options. */
-export function PointDropdown({ label, value, options, onSelect, placeholder }: PointDropdownProps) {
+export function PointDropdown({
+  label,
+  value,
+  options,
+  onSelect,
+  placeholder,
+}: PointDropdownProps) {
   const [open, setOpen] = useState(false);
   const { height } = useWindowDimensions();
   const chosen = value ? options.find((o) => o.location === value) : undefined;
@@ -56,7 +70,12 @@ export function PointDropdown({ label, value, options, onSelect, placeholder }: 
           <View style={[styles.sheet, { maxHeight: height * 0.65 }]}>
             <View style={styles.sheetHeader}>
               <Text style={styles.sheetTitle}>{label}</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="✕" onPress={close} hitSlop={10}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="✕"
+                onPress={close}
+                hitSlop={10}
+              >
                 <Text style={styles.closeMark}>✕</Text>
               </Pressable>
             </View>
@@ -76,7 +95,9 @@ export function PointDropdown({ label, value, options, onSelect, placeholder }: 
                     style={[styles.option, isChosen && styles.optionChosen]}
                   >
                     <View style={styles.optionText}>
-                      <Text style={[styles.location, isChosen && styles.locationChosen]}>{item.location}</Text>
+                      <Text style={[styles.location, isChosen && styles.locationChosen]}>
+                        {item.location}
+                      </Text>
                       {item.landmark ? <Text style={styles.landmark}>{item.landmark}</Text> : null}
                       {item.time ? <Text style={styles.time}>{item.time}</Text> : null}
                     </View>
@@ -129,7 +150,12 @@ const styles = StyleSheet.create({
   },
   sheetTitle: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
   closeMark: { fontSize: F.lg, color: C.text3 },
-  option: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   optionChosen: { backgroundColor: C.primaryLight },
   optionText: { flex: 1, gap: 2 },
   location: { fontSize: F.md, color: C.text2, fontWeight: '600' },
