@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { setApiBaseUrl } from '@/api/client';
+
 export interface Recorded {
   method: string;
   url: string;
@@ -42,5 +44,37 @@ export async function startHttpFake(handler: Handler) {
       current = h;
     },
     close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+export type HttpFake = Awaited<ReturnType<typeof startHttpFake>>;
+
+/**
+ * One fake for the whole test file: started before the first test with the client pointed
+ * at it, its recorded requests forgotten before each test, closed after the last one.
+ */
+export function serveHttpFake(handler: Handler): HttpFake {
+  let fake: HttpFake | undefined;
+  const live = (): HttpFake => {
+    if (!fake) throw new Error('The HTTP fake starts in beforeAll');
+    return fake;
+  };
+  beforeAll(async () => {
+    fake = await startHttpFake(handler);
+    setApiBaseUrl(`${fake.url}/api/v1`);
+  });
+  beforeEach(() => {
+    live().requests.length = 0;
+  });
+  afterAll(() => fake?.close());
+  return {
+    get url() {
+      return live().url;
+    },
+    get requests() {
+      return live().requests;
+    },
+    setHandler: (h: Handler) => live().setHandler(h),
+    close: () => live().close(),
   };
 }

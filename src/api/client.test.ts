@@ -1,22 +1,15 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { startHttpFake } from '../../test/httpFake';
+import { serveHttpFake } from '../../test/httpFake';
 
 import { apiClient, setApiBaseUrl } from './client';
 import { authAPI, routeAPI } from './endpoints';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
-let fake: Awaited<ReturnType<typeof startHttpFake>>;
-
-beforeAll(async () => {
-  fake = await startHttpFake(() => ({ status: 200, body: {} }));
-  setApiBaseUrl(`${fake.url}/api/v1`);
-});
-afterAll(() => fake.close());
+const fake = serveHttpFake(() => ({ status: 200, body: {} }));
 beforeEach(() => {
   store.clear();
-  fake.requests.length = 0;
 });
 
 const refreshCalls = () => fake.requests.filter((r) => r.url === '/api/v1/auth/token/refresh/');

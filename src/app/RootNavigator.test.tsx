@@ -8,7 +8,7 @@ import { setApiBaseUrl } from '@/api/client';
 import { AuthProvider, useAuth } from '@/auth';
 
 import { makeQueryClient, makeUser } from '../../test/renderScreen';
-import { startHttpFake, type Handler } from '../../test/httpFake';
+import { serveHttpFake, type Handler } from '../../test/httpFake';
 
 import { RootNavigator } from './RootNavigator';
 
@@ -69,7 +69,6 @@ jest.mock('@/screens/operator/OperatorScreen', () => ({
 jest.mock('@/screens/share/ShareAppScreen', () => ({ ShareAppScreen: mockStub('ShareAppScreen') }));
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
-let fake: Awaited<ReturnType<typeof startHttpFake>>;
 
 const passenger = makeUser({ username: 'asha', role: 'customer' });
 const operator = makeUser({ username: 'ravi', role: 'operator' });
@@ -90,14 +89,9 @@ function serviceFor(user = passenger, validAccess = 'good'): Handler {
   };
 }
 
-beforeAll(async () => {
-  fake = await startHttpFake(serviceFor());
-  setApiBaseUrl(`${fake.url}/api/v1`);
-});
-afterAll(() => fake.close());
+const fake = serveHttpFake(serviceFor());
 beforeEach(() => {
   store.clear();
-  fake.requests.length = 0;
   fake.setHandler(serviceFor());
 });
 

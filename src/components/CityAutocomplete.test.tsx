@@ -2,10 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { setApiBaseUrl } from '@/api/client';
 import { CITIES_KEY } from '@/api/queries/useCitiesQuery';
 
-import { startHttpFake } from '../../test/httpFake';
+import { serveHttpFake } from '../../test/httpFake';
 import { renderScreen } from '../../test/renderScreen';
 
 import { CityAutocomplete } from './CityAutocomplete';
@@ -18,14 +17,8 @@ const CITIES = [
   { id: 5, name: 'Pune', state: 'Maharashtra' },
 ];
 
-let fake: Awaited<ReturnType<typeof startHttpFake>>;
-beforeAll(async () => {
-  fake = await startHttpFake(() => ({ status: 200, body: { results: CITIES } }));
-  setApiBaseUrl(`${fake.url}/api/v1`);
-});
-afterAll(() => fake.close());
+const fake = serveHttpFake(() => ({ status: 200, body: { results: CITIES } }));
 beforeEach(() => {
-  fake.requests.length = 0;
   fake.setHandler(() => ({ status: 200, body: { results: CITIES } }));
 });
 

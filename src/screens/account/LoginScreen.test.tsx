@@ -1,25 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setApiBaseUrl } from '@/api/client';
-
 import { spyAlerts } from '../../../test/alerts';
-import { startHttpFake, type Handler } from '../../../test/httpFake';
+import { serveHttpFake, type Handler } from '../../../test/httpFake';
 import { renderScreen } from '../../../test/renderScreen';
 
 import { LoginScreen } from './LoginScreen';
 
-let fake: Awaited<ReturnType<typeof startHttpFake>>;
 let alerts: ReturnType<typeof spyAlerts>;
 
 const accepting: Handler = () => ({ status: 200, body: { detail: 'ok' } });
 
-beforeAll(async () => {
-  fake = await startHttpFake(accepting);
-  setApiBaseUrl(`${fake.url}/api/v1`);
-});
-afterAll(() => fake.close());
+const fake = serveHttpFake(accepting);
 beforeEach(() => {
-  fake.requests.length = 0;
   fake.setHandler(accepting);
   alerts = spyAlerts();
 });

@@ -2,18 +2,16 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
-import { setApiBaseUrl } from '@/api/client';
 import type { User } from '@/api/types';
 import { AuthProvider, useAuth } from '@/auth';
 
 import { spyAlerts } from '../../../test/alerts';
-import { startHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
+import { serveHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
 import { makeUser } from '../../../test/renderScreen';
 
 import { ProfileScreen } from './ProfileScreen';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
-let fake: Awaited<ReturnType<typeof startHttpFake>>;
 let alerts: ReturnType<typeof spyAlerts>;
 
 /** A service holding one signed-in user; a profile change is answered tidied up. */
@@ -32,14 +30,9 @@ function serviceFor(initial: User): Handler {
   };
 }
 
-beforeAll(async () => {
-  fake = await startHttpFake(serviceFor(makeUser()));
-  setApiBaseUrl(`${fake.url}/api/v1`);
-});
-afterAll(() => fake.close());
+const fake = serveHttpFake(serviceFor(makeUser()));
 beforeEach(() => {
   store.clear();
-  fake.requests.length = 0;
   alerts = spyAlerts();
 });
 afterEach(() => alerts.restore());

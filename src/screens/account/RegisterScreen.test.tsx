@@ -4,13 +4,12 @@ import * as SecureStore from 'expo-secure-store';
 import { setApiBaseUrl } from '@/api/client';
 
 import { spyAlerts } from '../../../test/alerts';
-import { startHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
+import { serveHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
 import { makeUser, renderScreen } from '../../../test/renderScreen';
 
 import { RegisterScreen } from './RegisterScreen';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
-let fake: Awaited<ReturnType<typeof startHttpFake>>;
 let alerts: ReturnType<typeof spyAlerts>;
 
 const profile = makeUser({ username: 'ravi', role: 'operator' });
@@ -24,14 +23,9 @@ const service: Handler = (req) => {
   return { status: 200, body: { detail: 'ok' } };
 };
 
-beforeAll(async () => {
-  fake = await startHttpFake(service);
-  setApiBaseUrl(`${fake.url}/api/v1`);
-});
-afterAll(() => fake.close());
+const fake = serveHttpFake(service);
 beforeEach(() => {
   store.clear();
-  fake.requests.length = 0;
   fake.setHandler(service);
   alerts = spyAlerts();
 });

@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setApiBaseUrl } from '@/api/client';
 import { CITIES_KEY } from '@/api/queries/useCitiesQuery';
 import type { Schedule } from '@/api/types';
 
 import { spyAlerts } from '../../../test/alerts';
-import { startHttpFake, type Recorded } from '../../../test/httpFake';
+import { serveHttpFake, type Recorded } from '../../../test/httpFake';
 import { renderScreen } from '../../../test/renderScreen';
 
 import { FindBusesScreen } from './FindBusesScreen';
@@ -32,7 +31,6 @@ const trip = (id: number, bus_name: string, over: Partial<Schedule> = {}): Sched
 const UPCOMING = [trip(7, 'Upcoming One')];
 const FOUND = [trip(11, 'Found One', { amenities: null, seat_fares: [] }), trip(12, 'Found Two')];
 
-let fake: Awaited<ReturnType<typeof startHttpFake>>;
 let alerts: ReturnType<typeof spyAlerts>;
 const queryOf = (r: Recorded) => Object.fromEntries(new URL(r.url, fake.url).searchParams);
 const asked = (path: string) =>
@@ -45,13 +43,8 @@ function handler(req: Recorded) {
   return { status: 200, body: queryOf(req).seat_count === '2' ? FOUND : [] };
 }
 
-beforeAll(async () => {
-  fake = await startHttpFake(handler);
-  setApiBaseUrl(`${fake.url}/api/v1`);
-});
-afterAll(() => fake.close());
+const fake = serveHttpFake(handler);
 beforeEach(() => {
-  fake.requests.length = 0;
   fake.setHandler(handler);
   alerts = spyAlerts();
 });

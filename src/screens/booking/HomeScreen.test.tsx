@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setApiBaseUrl } from '@/api/client';
 import { CITIES_KEY } from '@/api/queries/useCitiesQuery';
 
 import { spyAlerts } from '../../../test/alerts';
-import { startHttpFake } from '../../../test/httpFake';
+import { serveHttpFake } from '../../../test/httpFake';
 import { makeUser, renderScreen } from '../../../test/renderScreen';
 
 import { HomeScreen } from './HomeScreen';
@@ -15,13 +14,8 @@ const CITIES = [
   { id: 2, name: 'Goa', state: 'Konkan' },
 ];
 
-let fake: Awaited<ReturnType<typeof startHttpFake>>;
 let alerts: ReturnType<typeof spyAlerts>;
-beforeAll(async () => {
-  fake = await startHttpFake(() => ({ status: 200, body: CITIES }));
-  setApiBaseUrl(`${fake.url}/api/v1`);
-});
-afterAll(() => fake.close());
+serveHttpFake(() => ({ status: 200, body: CITIES }));
 beforeEach(() => {
   alerts = spyAlerts();
 });

@@ -2,10 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { addDays } from 'date-fns';
 import { StyleSheet } from 'react-native';
 
-import { setApiBaseUrl } from '@/api/client';
 import type { Schedule } from '@/api/types';
 
-import { startHttpFake, type Recorded } from '../../../test/httpFake';
+import { serveHttpFake, type Recorded } from '../../../test/httpFake';
 import { renderScreen } from '../../../test/renderScreen';
 
 import { SearchScreen } from './SearchScreen';
@@ -61,7 +60,6 @@ const TRIPS = [
 /** Trips per date offset from today; other dates have none. */
 const COUNTS: Record<number, number> = { 2: 0, 3: 3, 4: 4, 5: 8, 6: 9 };
 
-let fake: Awaited<ReturnType<typeof startHttpFake>>;
 const queryOf = (r: Recorded) => Object.fromEntries(new URL(r.url, fake.url).searchParams);
 const searches = () => fake.requests.filter((r) => r.url.startsWith('/api/v1/routes/search/'));
 const datesAsked = () =>
@@ -83,13 +81,8 @@ function handler(req: Recorded) {
   };
 }
 
-beforeAll(async () => {
-  fake = await startHttpFake(handler);
-  setApiBaseUrl(`${fake.url}/api/v1`);
-});
-afterAll(() => fake.close());
+const fake = serveHttpFake(handler);
 beforeEach(() => {
-  fake.requests.length = 0;
   fake.setHandler(handler);
 });
 

@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { setApiBaseUrl } from '@/api/client';
 import type { Booking } from '@/api/types';
 
 import { spyAlerts } from '../../../test/alerts';
-import { startHttpFake, type Handler } from '../../../test/httpFake';
+import { serveHttpFake, type Handler } from '../../../test/httpFake';
 import { renderScreen } from '../../../test/renderScreen';
 
 import { MyBookingsScreen } from './MyBookingsScreen';
@@ -33,7 +32,6 @@ const BOOKINGS = [
   booking(5, 'on_hold'),
 ];
 
-let fake: Awaited<ReturnType<typeof startHttpFake>>;
 let alerts: ReturnType<typeof spyAlerts>;
 
 function serve(list: unknown, onWrite: Handler = () => ({ status: 200, body: {} })) {
@@ -47,13 +45,8 @@ const writes = () => fake.requests.filter((r) => r.method !== 'GET');
 const listFetches = () => fake.requests.filter((r) => r.method === 'GET').length;
 const renderList = () => renderScreen(MyBookingsScreen, { name: 'MyBookings' });
 
-beforeAll(async () => {
-  fake = await startHttpFake(() => ({ status: 500 }));
-  setApiBaseUrl(`${fake.url}/api/v1`);
-});
-afterAll(() => fake.close());
+const fake = serveHttpFake(() => ({ status: 500 }));
 beforeEach(() => {
-  fake.requests.length = 0;
   alerts = spyAlerts();
 });
 afterEach(() => alerts.restore());

@@ -2,14 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RefreshControl } from 'react-native';
 
-import { setApiBaseUrl } from '@/api/client';
 import { DOWNLOAD_URL } from '@/api/config';
 import type { Booking } from '@/api/types';
 import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
 
 import { spyAlerts } from '../../../test/alerts';
-import { startHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
+import { serveHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
 import { makeUser, renderScreen } from '../../../test/renderScreen';
 
 import { OperatorScreen } from './OperatorScreen';
@@ -70,7 +69,6 @@ const BOOKINGS: Booking[] = [
   }),
 ];
 
-let fake: Awaited<ReturnType<typeof startHttpFake>>;
 let alerts: ReturnType<typeof spyAlerts>;
 
 /** Lists the bookings on GET and answers writes with `onWrite`. */
@@ -106,13 +104,8 @@ function open(header: string) {
   fireEvent.press(screen.getByText(header));
 }
 
-beforeAll(async () => {
-  fake = await startHttpFake(() => ({ status: 500 }));
-  setApiBaseUrl(`${fake.url}/api/v1`);
-});
-afterAll(() => fake.close());
+const fake = serveHttpFake(() => ({ status: 500 }));
 beforeEach(() => {
-  fake.requests.length = 0;
   jest.mocked(copyText).mockClear();
   jest.mocked(shareMessage).mockReset().mockResolvedValue(undefined);
   alerts = spyAlerts();

@@ -3,13 +3,9 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { setApiBaseUrl } from '@/api/client';
-
 import { spyAlerts } from '../../../test/alerts';
-import { startHttpFake, type Handler } from '../../../test/httpFake';
+import { serveHttpFake, type Handler } from '../../../test/httpFake';
 import { makeUser, renderScreen } from '../../../test/renderScreen';
-
-type Fake = Awaited<ReturnType<typeof startHttpFake>>;
 
 /** Text queries that match the text as drawn, double blanks included. */
 export const AS_DRAWN = {
@@ -18,16 +14,10 @@ export const AS_DRAWN = {
 
 /** Registers the suite's set-up and returns what its tests read. */
 export function fleetTestKit(Section: ComponentType) {
-  let fake: Fake;
+  const fake = serveHttpFake(() => ({ status: 500 }));
   let alerts: ReturnType<typeof spyAlerts>;
 
-  beforeAll(async () => {
-    fake = await startHttpFake(() => ({ status: 500 }));
-    setApiBaseUrl(`${fake.url}/api/v1`);
-  });
-  afterAll(() => fake.close());
   beforeEach(() => {
-    fake.requests.length = 0;
     alerts = spyAlerts();
   });
   afterEach(() => alerts.restore());
