@@ -8,8 +8,14 @@ import type { ServiceClient } from './serviceClient';
 const DAY_MS = 86_400_000;
 
 /** The Home form's "Tomorrow": the UTC date one day after now, as the app takes it. */
+/** The browser runs as a phone in India, so its "Tomorrow" is India's next calendar day. */
 export function tomorrowText(now = Date.now()): string {
-  return new Date(now + DAY_MS).toISOString().slice(0, 10);
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Kolkata',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now + DAY_MS);
 }
 
 export function addDays(date: string, days: number): string {
