@@ -6,7 +6,9 @@ import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { User } from '@/api/types';
+import { RootNavigator } from '@/app/RootNavigator';
 import { AuthContext, type AuthContextValue } from '@/auth/AuthContext';
+import { AuthProvider } from '@/auth/AuthProvider';
 
 export function makeUser(over: Partial<User> = {}): User {
   return {
@@ -103,4 +105,15 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
     </AuthContext.Provider>
   );
   return { ...render(ui), auth, queryClient };
+}
+
+/** The signed-in/signed-out app as it starts: the real sign-in state and root navigator. */
+export function renderApp() {
+  return render(
+    <QueryClientProvider client={makeQueryClient()}>
+      <AuthProvider>
+        <RootNavigator />
+      </AuthProvider>
+    </QueryClientProvider>,
+  );
 }

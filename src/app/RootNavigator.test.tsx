@@ -1,16 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Pressable, Text, View } from 'react-native';
 
 import { setApiBaseUrl } from '@/api/client';
-import { AuthProvider, useAuth } from '@/auth';
+import { useAuth } from '@/auth';
 
-import { makeQueryClient, makeUser } from '../../test/renderScreen';
+import { makeUser, renderApp } from '../../test/renderScreen';
 import { serveHttpFake, type Handler } from '../../test/httpFake';
-
-import { RootNavigator } from './RootNavigator';
 
 // Screens are stand-ins here: these tests are about which routes exist, not what they draw.
 function mockStub(name: string) {
@@ -94,16 +91,6 @@ beforeEach(() => {
   store.clear();
   fake.setHandler(serviceFor());
 });
-
-function renderApp() {
-  return render(
-    <QueryClientProvider client={makeQueryClient()}>
-      <AuthProvider>
-        <RootNavigator />
-      </AuthProvider>
-    </QueryClientProvider>,
-  );
-}
 
 const tabLabels = () =>
   ['Tovira', 'Find Buses', 'My Bookings', 'Dashboard', 'Share App', 'Profile'].filter(

@@ -1,16 +1,13 @@
 import { useRoute } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import { setApiBaseUrl } from '@/api/client';
-import { AuthProvider } from '@/auth';
-import { RootNavigator } from '@/app/RootNavigator';
 
 import { spyAlerts } from '../../../test/alerts';
 import { startLiveService, type LiveService } from '../../../test/liveService';
-import { makeQueryClient } from '../../../test/renderScreen';
+import { renderApp } from '../../../test/renderScreen';
 
 // The signed-in screens of other areas are stand-ins: these paths end at the tab bar.
 function mockStandIn() {
@@ -40,16 +37,6 @@ beforeEach(() => {
   alerts = spyAlerts();
 });
 afterEach(() => alerts.restore());
-
-function renderApp() {
-  return render(
-    <QueryClientProvider client={makeQueryClient()}>
-      <AuthProvider>
-        <RootNavigator />
-      </AuthProvider>
-    </QueryClientProvider>,
-  );
-}
 
 const button = (name: string) => screen.getByRole('button', { name });
 const WAIT = { timeout: 15_000 };
