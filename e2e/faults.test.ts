@@ -1,6 +1,7 @@
 import {
   answerAlert,
   button,
+  choice,
   expectHome,
   pickCity,
   signIn,
@@ -10,6 +11,7 @@ import {
 import {
   fillDetailsStep,
   findRoute,
+  pointField,
   searchFromHome,
   submitBooking,
   tomorrowText,
@@ -46,7 +48,7 @@ test('a stopped service, a failing booking call and a stored sign-in are met as 
     await expectHome(searchPage, user.first_name);
     await pickCity(searchPage, 'From', trip.source);
     await pickCity(searchPage, 'To', trip.destination);
-    await button(searchPage, /^Tomorrow\b/).click();
+    await choice(searchPage, /^Tomorrow\b/).click();
 
     await spare.stop();
 
@@ -98,8 +100,8 @@ test('a stopped service, a failing booking call and a stored sign-in are met as 
   await expect(page.getByPlaceholder('Phone number')).toHaveValue('9123456780');
   await expect(page.getByPlaceholder('Full Name')).toHaveValue('Omar Tester');
   await expect(page.getByPlaceholder('Age')).toHaveValue('41');
-  await expect(button(page, 'Boarding Point')).toContainText(boarding);
-  await expect(button(page, 'Dropping Point')).toContainText(dropping);
+  await expect(pointField(page, 'Boarding Point')).toContainText(boarding);
+  await expect(pointField(page, 'Dropping Point')).toContainText(dropping);
   await expect(button(page, `Pay ₹${total}`)).toBeEnabled();
 
   // Once the service answers again, the same form books at the first try.

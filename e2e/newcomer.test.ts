@@ -1,6 +1,7 @@
 import {
   answerAlert,
   button,
+  choice,
   cardWith,
   expectHome,
   field,
@@ -19,6 +20,7 @@ import {
   tomorrowText,
 } from './support/booking';
 import { expect, test } from './support/fixtures';
+import { checkScreen } from './support/screenChecks';
 import { uniqueUser } from './support/serviceClient';
 
 test('a newcomer registers, books two seats, pays, finds the booking and cancels it', async ({
@@ -30,10 +32,13 @@ test('a newcomer registers, books two seats, pays, finds the booking and cancels
   const dayAfter = addDays(tomorrow, 1);
 
   await page.goto('/');
+  await expect(visibleText(page, 'Welcome back')).toBeVisible();
+  await checkScreen(page, 'sign-in');
   await button(page, 'Create one →').click();
   await expect(visibleText(page, 'Create account')).toBeVisible();
+  await checkScreen(page, 'register');
 
-  await button(page, /Passenger/).click();
+  await choice(page, /Passenger/).click();
   const fields: [string, string][] = [
     ['Enter first name', user.first_name],
     ['Enter last name', user.last_name],
@@ -52,6 +57,7 @@ test('a newcomer registers, books two seats, pays, finds the booking and cancels
   await expect(
     visibleText(page, new RegExp(`We sent a 6-digit code to ${user.email}`)),
   ).toBeVisible();
+  await checkScreen(page, 'code entry');
   await typeCode(page, await service.nextCode(user.email, 'verify'));
   await button(page, 'Verify & Continue').click();
   await expectHome(page, user.first_name);
@@ -67,16 +73,18 @@ test('a newcomer registers, books two seats, pays, finds the booking and cancels
   const token = await service.login(user.username, user.password);
   const trip = await findRoute(service, token, [tomorrow, dayAfter], 2);
 
+  await checkScreen(page, 'home');
   await searchFromHome(page, trip, 2);
   await expectResults(page, tomorrow, 2);
+  await checkScreen(page, 'results');
   // The strip starts two days before the chosen date; one tap moves the search along.
-  await expect(button(page, new RegExp(`^${addDays(tomorrow, -2)}\\b`))).toBeVisible();
-  await button(page, new RegExp(`^${dayAfter}\\b`)).click();
+  const dateCell = (date: string) => page.getByRole('radio', { name: new RegExp(`, ${date}$`) });
+  await expect(dateCell(addDays(tomorrow, -2))).toBeVisible();
+  await dateCell(dayAfter).click();
   await expectResults(page, dayAfter, 2);
-  await expect(button(page, new RegExp(`^${addDays(dayAfter, -2)}\\b`))).toBeVisible();
-  await expect(
-    page.getByRole('button', { name: new RegExp(`^${addDays(tomorrow, -2)}\\b`) }),
-  ).toHaveCount(0);
+  await expect(dateCell(dayAfter)).toBeChecked();
+  await expect(dateCell(addDays(dayAfter, -2))).toBeVisible();
+  await expect(dateCell(addDays(tomorrow, -2))).toHaveCount(0);
 
   const { seats, total } = await fillDetailsStep(page, [
     { name: 'Asha Tester', age: '34', gender: 'Female' },
@@ -88,12 +96,16 @@ test('a newcomer registers, books two seats, pays, finds the booking and cancels
   await expect(page.getByPlaceholder('Email for booking confirmation')).toHaveValue(user.email);
   await expect(page.getByPlaceholder('Phone number')).toHaveValue(user.phone);
 
+  await checkScreen(page, 'details');
   const booking = await submitBooking(page, total);
+  await checkScreen(page, 'payment');
   await paymentButton(page, total).click();
   await expect(visibleText(page, 'Test checkout')).toBeVisible();
+  await checkScreen(page, 'test checkout');
   await button(page, 'Complete test payment').click();
 
   await expect(visibleText(page, 'Booking Confirmed!')).toBeVisible();
+  await checkScreen(page, 'confirmation');
   await button(page, 'View My Bookings').click();
 
   const reference = `#${booking.booking_id.slice(0, 8).toUpperCase()}`;
@@ -103,11 +115,19 @@ test('a newcomer registers, books two seats, pays, finds the booking and cancels
   // The amount is shown as the service sends it (a decimal text such as 1217.00).
   await expect(card).toContainText(new RegExp(`2 passenger\\(s\\) · ₹${total}(\\.0+)?\\b`));
   await expect(card).toContainText(/confirmed/i);
+  await checkScreen(page, 'my bookings');
 
   await button(card, 'Cancel').click();
   await answerAlert(page, 'Cancel Booking', 'Yes, Cancel', 'Are you sure?');
   await expect(card).toContainText(/cancelled/i);
   await expect(card.getByRole('button', { name: 'Cancel', exact: true })).toHaveCount(0);
+
+  await openTab(page, 'Find Buses');
+  await expect(visibleText(page, 'Find Buses').first()).toBeVisible();
+  await checkScreen(page, 'find buses');
+  await openTab(page, 'Profile');
+  await expect(button(page, 'Logout')).toBeVisible();
+  await checkScreen(page, 'profile');
 
   await openTab(page, 'Tovira');
   await expectHome(page, user.first_name);

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   answerAlert,
   button,
+  choice,
   cardWith,
   escapeRegExp,
   expectHome,
@@ -12,6 +13,7 @@ import {
 } from './support/app';
 import { addDays, readList, tomorrowText } from './support/booking';
 import { expect, test } from './support/fixtures';
+import { checkScreen } from './support/screenChecks';
 import { uniqueUser, type ServiceClient } from './support/serviceClient';
 
 const OPERATOR = 'operator';
@@ -76,6 +78,9 @@ async function pendingBookingForOperator(service: ServiceClient) {
   return { booking, passenger, total, operatorToken };
 }
 
+/** One of the dashboard's section switches. */
+const section = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
 async function statValue(page: Page, label: string): Promise<string> {
   const card = cardWith(page, new RegExp(`^\\S+\\s*${label}$`));
   const text = await card.innerText();
@@ -103,6 +108,7 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
 
   await openTab(page, 'Dashboard');
   await expect(visibleText(page, 'Share App with Customers')).toBeVisible();
+  await checkScreen(page, 'dashboard');
   const unpaidBefore = Number(await statValue(page, 'Unpaid'));
   const earningsBefore = Number((await statValue(page, 'Earnings')).replace('₹', ''));
   expect(Number(await statValue(page, 'Today'))).toBeGreaterThanOrEqual(1);
@@ -113,9 +119,9 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   const card = cardWith(page, `#${reference}`, 'Seats: ');
   await expect(card).toBeVisible();
   await expect(visibleText(page, /^#/)).toHaveCount(1);
-  await button(page, 'Cancelled').click();
+  await choice(page, 'Cancelled').click();
   await expect(visibleText(page, 'No bookings found')).toBeVisible();
-  await button(page, 'Pending').click();
+  await choice(page, 'Pending').click();
   await expect(card).toBeVisible();
   const dateFilter = page.getByRole('textbox', { name: 'YYYY-MM-DD', exact: true });
   await dateFilter.fill('2001-01-01');
@@ -123,29 +129,31 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   // The filter compares the UTC date of the booking's creation: today's.
   await dateFilter.fill(new Date().toISOString().slice(0, 10));
   await expect(card).toBeVisible();
-  await button(page, 'All').click();
+  await choice(page, 'All').click();
 
   // Opening the card shows the contact and the actions.
   await visibleText(page, `#${reference}`).click();
-  await expect(card).toContainText(passenger.email);
-  await button(card, 'Mark Paid').click();
+  const opened = cardWith(page, `#${reference}`, passenger.email);
+  await expect(opened).toBeVisible();
+  await button(opened, 'Mark Paid').click();
   await answerAlert(page, 'Mark as Paid', 'Cash', 'Select payment method:');
   await answerAlert(page, 'Success', 'OK', 'Booking marked as paid.');
   await expect(card).toContainText(/cash/i);
-  await expect(card.getByRole('button', { name: 'Mark Paid' })).toHaveCount(0);
+  await expect(opened.getByRole('button', { name: 'Mark Paid' })).toHaveCount(0);
   await expect.poll(() => statValue(page, 'Unpaid')).toBe(String(unpaidBefore - 1));
   await expect.poll(() => statValue(page, 'Earnings')).toBe(`₹${earningsBefore + total}`);
 
   // A bus with two kinds of seats.
   const busName = `E2E Express ${Date.now().toString(36)}`;
   const registration = `E2E${Date.now().toString().slice(-6)}`;
-  await button(page, '🚌 Buses').click();
+  await section(page, '🚌 Buses').click();
   await expect(visibleText(page, 'Your Buses')).toBeVisible();
   await button(page, '+ Add Bus').click();
+  await checkScreen(page, 'buses');
   await page.getByPlaceholder('e.g. VTX Express').fill(`  ${busName} `);
   // Sent trimmed and in capitals.
   await page.getByPlaceholder('e.g. UP60AK1234').fill(`${registration.toLowerCase()} `);
-  await button(page, 'AC Sleeper').click();
+  await choice(page, 'AC Sleeper').click();
   const field = (name: string) => page.getByRole('textbox', { name, exact: true });
   await field('Single Chair count').fill('10');
   await field('Single Chair price').fill('450');
@@ -164,11 +172,12 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   if (!route) throw new Error('The service lists no route.');
   const routeText = `${route.source.name} → ${route.destination.name}`;
   const day = addDays(tomorrowText(), 20);
-  await button(page, '📅 Schedules').click();
+  await section(page, '📅 Schedules').click();
   await expect(visibleText(page, 'My Schedules')).toBeVisible();
   await button(page, '+ Add Schedule').click();
-  await button(page, busName).click();
-  await button(page, routeText).click();
+  await checkScreen(page, 'schedules');
+  await choice(page, busName).click();
+  await choice(page, routeText).click();
   await field('Departure date').fill(day);
   await field('Departure time').fill('21:15');
   await field('Arrival date').fill(addDays(day, 1));
@@ -191,7 +200,7 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   await answerAlert(page, 'Deleted', 'OK', 'Schedule removed.');
   await expect(visibleText(page, busName)).toHaveCount(0);
 
-  await button(page, '🚌 Buses').click();
+  await section(page, '🚌 Buses').click();
   await button(busCard, '🗑  Delete Bus').click();
   await answerAlert(page, 'Delete Bus', 'Delete', `Delete "${busName}"? This cannot be undone.`);
   await answerAlert(page, 'Deleted', 'OK', 'Bus removed.');

@@ -21,10 +21,14 @@ export default defineConfig({
   reporter: process.env.CI
     ? [['list']]
     : [['list'], ['html', { outputFolder: '.out/report', open: 'never' }]],
+  // Every journey runs on a common phone and on a small one.
+  projects: [
+    { name: 'phone 390×844', use: { viewport: { width: 390, height: 844 } } },
+    { name: 'small phone 360×640', use: { viewport: { width: 360, height: 640 } } },
+  ],
   use: {
     browserName: 'chromium',
     launchOptions,
-    viewport: { width: 390, height: 844 },
     // A phone in India: the service reads travel dates in India time.
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',

@@ -1,5 +1,6 @@
 import { button, openTab, signInNewPassenger, visibleText } from './support/app';
 import { expect, test } from './support/fixtures';
+import { checkScreen } from './support/screenChecks';
 
 test('Share App shows the download link, copies it for a moment and loads the QR picture', async ({
   page,
@@ -28,6 +29,7 @@ test('Share App shows the download link, copies it for a moment and loads the QR
     .toBeGreaterThan(0);
 
   await expect(visibleText(page, downloadUrl)).toBeVisible();
+  await checkScreen(page, 'share');
   await button(page, 'Copy').click();
   await expect(button(page, '✓ Copied')).toBeVisible();
   await expect(visibleText(page, 'Copied!')).toBeVisible();

@@ -33,6 +33,11 @@ export function button(scope: Page | Locator, name: string | RegExp): Locator {
   return scope.getByRole('button', { name, exact: typeof name === 'string' }).first();
 }
 
+/** One choice of a group (a chip, a pill, a date of the strip, a point of the sheet). */
+export function choice(scope: Page | Locator, name: string | RegExp): Locator {
+  return scope.getByRole('radio', { name, exact: typeof name === 'string' }).first();
+}
+
 /** Visible text only: tab screens that are not in front stay in the page, hidden. */
 export function visibleText(scope: Page | Locator, text: string | RegExp): Locator {
   return scope.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
@@ -88,7 +93,7 @@ export function escapeRegExp(text: string): string {
 
 /** Opens a tab of the tab bar by its title. */
 export async function openTab(page: Page, title: string): Promise<void> {
-  await page.getByRole('tab', { name: title }).click();
+  await page.getByRole('tab', { name: title, exact: true }).click();
 }
 
 /** A new, verified passenger, signed in through the sign-in screen and shown Home. */

@@ -1,6 +1,7 @@
 import { expect, type Page, type Response } from '@playwright/test';
 
-import { button, escapeRegExp, pickCity, visibleText } from './app';
+import { button, choice, escapeRegExp, pickCity, visibleText } from './app';
+import { checkScreen } from './screenChecks';
 import type { ServiceClient } from './serviceClient';
 
 // The passenger's road from the Home search to the payment screen.
@@ -90,11 +91,11 @@ export async function findRoute(
 export async function searchFromHome(page: Page, trip: Trip, seats: number): Promise<void> {
   await pickCity(page, 'From', trip.source);
   await pickCity(page, 'To', trip.destination);
-  await button(page, /^Tomorrow\b/).click();
+  await choice(page, /^Tomorrow\b/).click();
   await expect(page.getByRole('textbox', { name: 'Or type date  YYYY-MM-DD' })).toHaveValue(
     tomorrowText(),
   );
-  await button(page, String(seats)).click();
+  await choice(page, String(seats)).click();
   await button(page, 'Search Buses  🚌').click();
   await expect(visibleText(page, 'Available Buses')).toBeVisible();
 }
@@ -128,15 +129,17 @@ export async function openFirstBus(page: Page): Promise<void> {
 
 /** Taps the first `count` free seats and goes on to the details; answers their numbers. */
 export async function chooseSeats(page: Page, count: number): Promise<string[]> {
-  const free = page.getByRole('button', { name: /^Seat \S+, available$/ });
+  const free = page.getByRole('checkbox', { name: /^\S+, available$/ });
   await expect(free.first()).toBeVisible();
   const numbers: string[] = [];
   for (let i = 0; i < count; i += 1) {
     const tile = free.first();
     const name = (await tile.getAttribute('aria-label')) ?? '';
-    numbers.push(name.replace(/^Seat /, '').replace(/, available$/, ''));
+    numbers.push(name.replace(/, available$/, ''));
     await tile.click();
-    await expect(page.getByRole('button', { name: `Seat ${numbers[i]}, selected` })).toBeVisible();
+    await expect(
+      page.getByRole('checkbox', { name: `${numbers[i]}, selected`, checked: true }),
+    ).toBeVisible();
   }
   await expect(visibleText(page, `Seats: ${numbers.join(', ')}`)).toBeVisible();
   await button(page, 'Continue').click();
@@ -155,7 +158,7 @@ export async function fillPassengers(page: Page, passengers: PassengerEntry[]): 
     const p = passengers[i]!;
     await page.getByPlaceholder('Full Name', { exact: true }).nth(i).fill(p.name);
     await page.getByPlaceholder('Age', { exact: true }).nth(i).fill(p.age);
-    if (p.gender) await page.getByRole('button', { name: p.gender, exact: true }).nth(i).click();
+    if (p.gender) await page.getByRole('radio', { name: p.gender, exact: true }).nth(i).click();
   }
 }
 
@@ -170,15 +173,22 @@ export async function choosePoint(page: Page, kind: 'boarding' | 'dropping'): Pr
     return `Main ${kind} stand`;
   }
   const title = kind === 'boarding' ? 'Boarding Point' : 'Dropping Point';
-  await page.getByRole('button', { name: title, exact: true }).click();
+  const trigger = pointField(page, title);
+  await trigger.click();
   const sheet = page.getByRole('dialog').filter({ hasText: title }).last();
   await expect(sheet).toBeVisible();
-  const option = sheet.getByRole('button', { name: /^(?!Close$|✕$)./ }).first();
+  if (kind === 'boarding') await checkScreen(page, 'point sheet');
+  const option = sheet.getByRole('radio').first();
   const text = (await option.innerText()).split('\n')[0]!.trim();
   await option.click();
   await expect(sheet).toBeHidden();
-  await expect(page.getByRole('button', { name: title, exact: true })).toContainText(text);
+  await expect(trigger).toContainText(text);
   return text;
+}
+
+/** The trigger of a point picker, named by its label and then what it shows. */
+export function pointField(page: Page, title: 'Boarding Point' | 'Dropping Point') {
+  return page.getByRole('button', { name: new RegExp(`^${title}, `) });
 }
 
 /** The amount on the pay button of the details step, "Pay ₹{total}". */
@@ -206,6 +216,7 @@ export async function fillDetailsStep(
   passengers: PassengerEntry[],
 ): Promise<FilledDetails> {
   await openFirstBus(page);
+  await checkScreen(page, 'seat map');
   const seats = await chooseSeats(page, passengers.length);
   await fillPassengers(page, passengers);
   const boarding = await choosePoint(page, 'boarding');

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configError } from '@/api/config';
 import { AuthProvider } from '@/auth';
 import { AlertHost } from '@/platform/alert';
+import '@/platform/touchArea';
 
 import { createQueryClient } from './queryClient';
 import { RootNavigator } from './RootNavigator';

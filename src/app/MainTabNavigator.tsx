@@ -1,8 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { isOperator, useAuth } from '@/auth';
+import { FitText } from '@/components/FitText';
 import { FindBusesScreen } from '@/screens/booking/FindBusesScreen';
 import { HomeScreen } from '@/screens/booking/HomeScreen';
 import { MyBookingsScreen } from '@/screens/bookings/MyBookingsScreen';
@@ -45,9 +46,18 @@ export function MainTabNavigator() {
           component={SCREENS[t.name]}
           options={{
             title: t.title,
-            tabBarLabel: t.title,
+            // Named by the title alone: the icon is drawn twice (for the cross-fade).
+            tabBarAccessibilityLabel: t.title,
+            // Five labels share a small phone's width: a long one shrinks to fit.
+            tabBarLabel: ({ color }) => (
+              <FitText style={[styles.label, { color }]} fontSize={TAB_LABEL_SIZE}>
+                {t.title}
+              </FitText>
+            ),
             tabBarIcon: ({ focused }) => (
-              <Text style={{ fontSize: 22, opacity: focused ? 1 : 0.5 }}>{t.icon}</Text>
+              <Text style={{ fontSize: 22, opacity: focused ? 1 : 0.5 }} aria-hidden>
+                {t.icon}
+              </Text>
             ),
           }}
         />
@@ -55,3 +65,9 @@ export function MainTabNavigator() {
     </Tab.Navigator>
   );
 }
+
+const TAB_LABEL_SIZE = 10;
+
+const styles = StyleSheet.create({
+  label: { fontWeight: '500', textAlign: 'center' },
+});

@@ -1,5 +1,12 @@
 import { useRef } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { C, F, R } from '@/theme';
 
@@ -10,6 +17,9 @@ export interface CodeBoxesProps {
   value: CodeDigits;
   onChange: (next: string[]) => void;
 }
+
+// Browsers know the standard token; Android's autofill knows its own.
+const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
 const INDEXES = Array.from({ length: CODE_LENGTH }, (_, i) => i);
 
@@ -27,7 +37,24 @@ export function CodeBoxes({ value, onChange }: CodeBoxesProps) {
     focusBox(change.focus);
   };
 
-  const handleKeyPress = (index: number, key: string) => {
+  const handleKeyPress = (
+    index: number,
+    event: NativeSyntheticEvent<TextInputKeyPressEventData>,
+  ) => {
+    const { key } = event.nativeEvent;
+    if (Platform.OS === 'web') {
+      // A browser applies the key to whichever box holds the focus once the handlers
+      // have run: a Backspace that moved the focus back would also delete the digit
+      // there, and a digit typed before the one a box holds would leave that one last.
+      // The keys are applied here instead, as a phone's keypad does.
+      const plain = !(event.nativeEvent as { ctrlKey?: boolean }).ctrlKey;
+      if (plain && /^\d$/.test(key)) {
+        event.preventDefault();
+        handleChange(index, key);
+        return;
+      }
+      if (key === 'Backspace' && (value[index] ?? '') === '') event.preventDefault();
+    }
     if (key === 'Backspace') focusBox(backspaceFocus(value, index));
   };
 
@@ -42,14 +69,14 @@ export function CodeBoxes({ value, onChange }: CodeBoxesProps) {
           style={[styles.box, value[i] ? styles.filled : null]}
           value={value[i] ?? ''}
           onChangeText={(text) => handleChange(i, text)}
-          onKeyPress={({ nativeEvent }) => handleKeyPress(i, nativeEvent.key)}
+          onKeyPress={(event) => handleKeyPress(i, event)}
           keyboardType="number-pad"
           textAlign="center"
           // A box shows one digit at most (the value is controlled); no input limit, so
           // that a code pasted into a box arrives whole.
           accessibilityLabel={`Digit ${i + 1} of ${CODE_LENGTH}`}
           textContentType={i === 0 ? 'oneTimeCode' : 'none'}
-          autoComplete={i === 0 ? 'sms-otp' : 'off'}
+          autoComplete={i === 0 ? ONE_TIME_CODE : 'off'}
         />
       ))}
     </View>
@@ -60,6 +87,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   box: {
     flex: 1,
+    // A browser's input keeps its own default width otherwise, and six of them overflow.
+    minWidth: 0,
     height: 56,
     borderWidth: 1.5,
     borderColor: C.border,

@@ -19,6 +19,10 @@ export const SeatFareRow = memo(function SeatFareRow({ fares }: SeatFareRowProps
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
+      // A row wider than the card must be reachable by keyboard to be scrolled.
+      focusable
+      role="group"
+      aria-label="Seat fares"
     >
       {chips.map((chip) => (
         <View key={chip.key} style={styles.chip}>
@@ -48,6 +52,6 @@ const styles = StyleSheet.create({
   },
   code: { fontSize: F.xs, fontWeight: '800', color: C.primary },
   price: { fontSize: F.sm, fontWeight: '700', color: C.text2, marginTop: 2 },
-  label: { fontSize: 10, color: C.text3, marginTop: 2 },
+  label: { fontSize: 10, color: C.text2, marginTop: 2 },
   avail: { fontSize: 10, fontWeight: '600', color: C.success, marginTop: 2 },
 });

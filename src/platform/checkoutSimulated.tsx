@@ -2,7 +2,7 @@
 // machine: the local service signs a success object for the order, so the whole
 // payment path runs without the payment provider.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { formatINR } from '@/lib/money';
 import { C, F, R } from '@/theme';
@@ -14,6 +14,7 @@ import {
   type CheckoutOptions,
   type CheckoutResult,
 } from './checkout.types';
+import { SheetModal } from './SheetModal';
 
 interface Pending {
   options: CheckoutOptions;
@@ -108,26 +109,22 @@ export function TestCheckoutHost() {
   };
 
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={handleCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet}>
-          <Text style={styles.title} accessibilityRole="header">
-            Test checkout
-          </Text>
-          <Text style={styles.amount}>₹{formatINR(current.options.amount / 100)}</Text>
-          <Text style={styles.note}>{current.options.description}</Text>
-          <SheetButton
-            label="Complete test payment"
-            onPress={handleComplete}
-            disabled={paying}
-            primary
-            busy={paying}
-          />
-          <SheetButton label="Fail test payment" onPress={handleFail} disabled={paying} />
-          <SheetButton label="Cancel payment" onPress={handleCancel} disabled={paying} />
-        </View>
-      </View>
-    </Modal>
+    <SheetModal title="Test checkout" onRequestClose={handleCancel} panelStyle={styles.sheet}>
+      <Text style={styles.title} accessibilityRole="header">
+        Test checkout
+      </Text>
+      <Text style={styles.amount}>₹{formatINR(current.options.amount / 100)}</Text>
+      <Text style={styles.note}>{current.options.description}</Text>
+      <SheetButton
+        label="Complete test payment"
+        onPress={handleComplete}
+        disabled={paying}
+        primary
+        busy={paying}
+      />
+      <SheetButton label="Fail test payment" onPress={handleFail} disabled={paying} />
+      <SheetButton label="Cancel payment" onPress={handleCancel} disabled={paying} />
+    </SheetModal>
   );
 }
 
@@ -146,14 +143,13 @@ function SheetButton(props: {
       onPress={props.onPress}
       style={[styles.button, props.primary && styles.primary, props.disabled && styles.faded]}
     >
-      {props.busy ? <ActivityIndicator color="#fff" /> : null}
+      {props.busy ? <ActivityIndicator color="#fff" accessibilityLabel="Paying" /> : null}
       <Text style={[styles.buttonText, props.primary && styles.primaryText]}>{props.label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: {
     backgroundColor: C.surface,
     borderTopLeftRadius: R.xl,

@@ -1,4 +1,4 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import { Platform, type Insets, type TextStyle, type ViewStyle } from 'react-native';
 
 export const C = {
   primary: '#f97316',
@@ -47,6 +47,9 @@ export const S = {
 } as const satisfies Record<string, ViewStyle>;
 
 export const inputStyle: TextStyle = {
+  // A browser's input keeps its default width as a floor otherwise, so inputs that share
+  // a row by flex overflow it on a small screen.
+  minWidth: 0,
   height: 54,
   borderWidth: 1.5,
   borderColor: C.border,
@@ -74,9 +77,28 @@ export const primaryBtn: ViewStyle = {
   justifyContent: 'center',
 };
 
+/**
+ * The caption of a primary button drawn dimmed ("#fdba74") while its form is
+ * incomplete: white there reads at 1.7 : 1, this dark orange at 5.6 : 1.
+ */
+export const dimmedBtnText: TextStyle = { color: '#7c2d12' };
+
 export const primaryBtnText: TextStyle = {
   color: '#fff',
   fontWeight: '700',
   fontSize: F.md,
   letterSpacing: 0.3,
 };
+
+/** The smallest area a finger should have to hit: 48 dp on Android, 44 px elsewhere. */
+export const MIN_TOUCH = Platform.OS === 'android' ? 48 : 44;
+
+/**
+ * The `hitSlop` that widens a control drawn `width` × `height` to the minimum touch
+ * area without changing what is drawn (the web build widens every control itself).
+ */
+export function touchSlop(height: number, width: number = height): Insets {
+  const v = Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
+  const h = Math.max(0, Math.ceil((MIN_TOUCH - width) / 2));
+  return { top: v, bottom: v, left: h, right: h };
+}

@@ -61,6 +61,7 @@ async function renderProfile(user: User, handler: Handler = serviceFor(user)) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+const tab = (name: string) => screen.getByRole('tab', { name });
 const sent = () => fake.requests.map((r: Recorded) => [r.method, r.url, r.body]);
 const row = (label: string, value: string) => screen.getByLabelText(`${label}: ${value}`);
 
@@ -77,7 +78,7 @@ describe('sections and view', () => {
   ])('%s sees the right buttons, pill and role', async (_name, role, titles, pill, shownRole) => {
     await renderProfile(makeUser({ role }));
     for (const title of ['Profile', 'Edit', 'Company', 'Password']) {
-      expect(screen.queryAllByRole('button', { name: title })).toHaveLength(
+      expect(screen.queryAllByRole('tab', { name: title })).toHaveLength(
         titles.includes(title) ? 1 : 0,
       );
     }
@@ -104,7 +105,7 @@ describe('sections and view', () => {
 describe('saving', () => {
   it('sends the four personal fields and then shows what the service answered', async () => {
     await renderProfile(makeUser({ first_name: 'Asha', phone: '' }));
-    fireEvent.press(button('Edit'));
+    fireEvent.press(tab('Edit'));
     expect(screen.getByLabelText('First Name')).toHaveDisplayValue('Asha');
     fireEvent.changeText(screen.getByLabelText('First Name'), '  meera devi ');
     fireEvent.press(button('Save Changes'));
@@ -121,7 +122,7 @@ describe('saving', () => {
     expect(screen.getByText('meera devi Rao')).toBeTruthy();
     expect(screen.getByText('M')).toBeTruthy();
     // The form keeps what was typed; it is not refilled from the answer.
-    fireEvent.press(button('Edit'));
+    fireEvent.press(tab('Edit'));
     expect(screen.getByLabelText('First Name')).toHaveDisplayValue('  meera devi ');
   });
 
@@ -129,13 +130,13 @@ describe('saving', () => {
     await renderProfile(makeUser(), (req) =>
       req.method === 'PATCH' ? { status: 400, body: ['bad'] } : serviceFor(makeUser())(req),
     );
-    fireEvent.press(button('Edit'));
+    fireEvent.press(tab('Edit'));
     fireEvent.changeText(screen.getByLabelText('Last Name'), 'Iyer');
     fireEvent.press(button('Save Changes'));
     await expectAlert('Error', 'Failed to update profile. Please try again.');
     expect(screen.getByLabelText('Last Name')).toHaveDisplayValue('Iyer');
     expect(button('Save Changes')).toBeEnabled();
-    fireEvent.press(button('Profile'));
+    fireEvent.press(tab('Profile'));
     expect(row('Last Name', 'Rao')).toBeTruthy();
   });
 
@@ -146,7 +147,7 @@ describe('saving', () => {
       upi_id: 'ravi@upi',
     });
     await renderProfile(operator);
-    fireEvent.press(button('Company'));
+    fireEvent.press(tab('Company'));
     expect(screen.getByText('Payment & UPI')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('City'), 'Mysuru');
     fireEvent.press(button('Save Company Details'));
@@ -177,7 +178,7 @@ describe('saving', () => {
       if (req.method === 'PATCH') await held;
       return service(req);
     });
-    fireEvent.press(button('Edit'));
+    fireEvent.press(tab('Edit'));
     fireEvent.press(button('Save Changes'));
     fireEvent.press(button('Save Changes'));
     try {
@@ -188,7 +189,7 @@ describe('saving', () => {
         ['Company', 'Save Company Details'],
         ['Password', 'Change Password'],
       ]) {
-        fireEvent.press(button(section!));
+        fireEvent.press(tab(section!));
         expect(button(save!)).toBeDisabled();
         expect(within(button(save!)).queryByText(save!)).toBeNull();
       }
@@ -196,7 +197,7 @@ describe('saving', () => {
       await act(async () => release());
     }
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Success' }));
-    fireEvent.press(button('Password'));
+    fireEvent.press(tab('Password'));
     expect(button('Change Password')).toBeEnabled();
     expect(fake.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);
   });
@@ -204,7 +205,7 @@ describe('saving', () => {
 
 describe('password', () => {
   async function typePasswords(old: string, next: string, confirm: string) {
-    fireEvent.press(button('Password'));
+    fireEvent.press(tab('Password'));
     fireEvent.changeText(screen.getByLabelText('Current Password'), old);
     fireEvent.changeText(screen.getByLabelText('New Password'), next);
     fireEvent.changeText(screen.getByLabelText('Confirm New Password'), confirm);
@@ -233,7 +234,7 @@ describe('password', () => {
       ],
     ]);
     expect(row('Email', 'Asha@example.com')).toBeTruthy();
-    fireEvent.press(button('Password'));
+    fireEvent.press(tab('Password'));
     expect(screen.getByLabelText('Current Password')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Confirm New Password')).toHaveDisplayValue('');
   });

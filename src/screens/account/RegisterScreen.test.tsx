@@ -60,7 +60,7 @@ function renderRegister() {
 
 async function reachCodeEntry() {
   fillForm();
-  fireEvent.press(button('Bus Operator'));
+  fireEvent.press(screen.getByRole('radio', { name: 'Bus Operator' }));
   fireEvent.press(button('Create Account'));
   await screen.findByText('Verify Email');
 }
@@ -232,8 +232,8 @@ describe('the code entry', () => {
     for (const [label, text] of Object.entries(FILLED)) {
       expect(screen.getByLabelText(label)).toHaveDisplayValue(text);
     }
-    expect(button('Bus Operator')).toBeSelected();
-    expect(button('Passenger')).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Bus Operator' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Passenger' })).not.toBeChecked();
     expect(store.get('access_token')).toBe('acc-1');
   });
 });

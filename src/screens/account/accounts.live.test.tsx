@@ -78,7 +78,7 @@ it('signs the demo passenger in, after refusing a wrong password', async () => {
 it('registers an operator, verifies the e-mailed code and lands on the tab bar with the dashboard', async () => {
   renderApp();
   fireEvent.press(await screen.findByRole('button', { name: 'Create one →' }, WAIT));
-  fireEvent.press(await screen.findByRole('button', { name: 'Bus Operator' }));
+  fireEvent.press(await screen.findByRole('radio', { name: 'Bus Operator' }));
   const fields: [string, string][] = [
     ['FIRST NAME', 'Meera'],
     ['LAST NAME', 'Nair'],

@@ -85,7 +85,7 @@ describe('BookingDetailsScreen', () => {
     return view;
   };
   const seat = (n: string, status = 'available') =>
-    screen.getByRole('button', { name: `Seat ${n}, ${status}` });
+    screen.getByRole('checkbox', { name: `${n}, ${status}` });
   const posts = () => fake.requests.filter((r) => r.method === 'POST');
 
   it('starts its four queries together', async () => {
@@ -101,7 +101,7 @@ describe('BookingDetailsScreen', () => {
 
   it('selects up to seatCount seats, refuses more with "Limit Reached", and enables Continue only at the count', async () => {
     await open();
-    await screen.findByRole('button', { name: 'Seat 12, available' });
+    await screen.findByRole('checkbox', { name: '12, available' });
     const continueButton = () => screen.getByRole('button', { name: 'Continue' });
     expect(seat('2', 'booked')).toBeDisabled();
 
@@ -125,7 +125,7 @@ describe('BookingDetailsScreen', () => {
 
   it('sends the booking body and opens the payment with the id and total', async () => {
     await open({}, 3, makeUser({ phone: '' }));
-    await screen.findByRole('button', { name: 'Seat 12, available' });
+    await screen.findByRole('checkbox', { name: '12, available' });
     fireEvent.press(seat('12'));
     fireEvent.press(seat('3'));
     fireEvent.press(seat('10'));
@@ -150,9 +150,9 @@ describe('BookingDetailsScreen', () => {
     fireEvent.press(screen.getAllByText('Female')[0]!);
 
     // Boarding from the service's points; dropping from the route (the service has none).
-    fireEvent.press(screen.getByRole('button', { name: 'Boarding Point' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Boarding Point, / }));
     fireEvent.press(await screen.findByText('Swargate'));
-    fireEvent.press(screen.getByRole('button', { name: 'Dropping Point' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Dropping Point, / }));
     fireEvent.press(await screen.findByText('Goa'));
 
     fireEvent.press(screen.getByRole('button', { name: 'Pay ₹2649' }));
@@ -176,7 +176,7 @@ describe('BookingDetailsScreen', () => {
 
   const toDetails = async (answers: Answers = {}) => {
     await open(answers, 1);
-    await screen.findByRole('button', { name: 'Seat 12, available' });
+    await screen.findByRole('checkbox', { name: '12, available' });
     fireEvent.press(seat('12'));
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     fireEvent.changeText(screen.getByLabelText('FULL NAME'), 'Asha');
@@ -194,9 +194,9 @@ describe('BookingDetailsScreen', () => {
       message: 'Please select a boarding point.',
     });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Boarding Point' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Boarding Point, / }));
     fireEvent.press(await screen.findByText('Swargate'));
-    fireEvent.press(screen.getByRole('button', { name: 'Dropping Point' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Dropping Point, / }));
     fireEvent.press(await screen.findByText('Satara'));
 
     const base = routes();
@@ -243,7 +243,7 @@ describe('BookingDetailsScreen', () => {
     await open({ seats: body === undefined ? { status: 500, body: {} } : { status: 200, body } });
     await waitFor(() => expect(fake.requests.length).toBeGreaterThanOrEqual(4));
     expect(screen.getByText('TOTAL')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^Seat / })).toBeNull();
+    expect(screen.queryByRole('checkbox')).toBeNull();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
   });
 

@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   },
   bandIcon: { fontSize: 52 },
   bandTitle: { fontSize: F.xxl, fontWeight: '800', color: '#fff' },
-  bandNote: { fontSize: F.sm, color: '#fff', textAlign: 'center', opacity: 0.95 },
+  bandNote: { fontSize: F.sm, color: '#fff', textAlign: 'center' },
   card: {
     marginHorizontal: 16,
     marginTop: -32,

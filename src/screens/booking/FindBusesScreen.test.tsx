@@ -60,6 +60,7 @@ function choose(label: string, typed: string, city: string) {
   fireEvent.press(screen.getByRole('button', { name: city }));
 }
 const button = (name: string) => screen.getByRole('button', { name });
+const choice = (name: string) => screen.getByRole('radio', { name });
 
 describe('FindBusesScreen', () => {
   it('lists the upcoming trips, asking for scheduled ones by departure', async () => {
@@ -115,10 +116,10 @@ describe('FindBusesScreen', () => {
     expect(screen.getByText('Select a date')).toBeOnTheScreen();
     fireEvent.press(button('Next day'));
     expect(screen.getByText(tomorrow)).toBeOnTheScreen();
-    expect(button('Tomorrow')).toBeSelected();
+    expect(choice('Tomorrow')).toBeChecked();
     fireEvent.press(button('Previous day'));
     expect(screen.getByText(today)).toBeOnTheScreen();
-    expect(button('Today')).toBeSelected();
+    expect(choice('Today')).toBeChecked();
     fireEvent.press(button('Previous day'));
     expect(screen.getByText(today)).toBeOnTheScreen();
   });
@@ -129,8 +130,8 @@ describe('FindBusesScreen', () => {
     const { tomorrow } = quickDates(new Date());
     choose('From', 'pu', 'Pune');
     choose('To', 'go', 'Goa');
-    fireEvent.press(button('Tomorrow'));
-    fireEvent.press(button('2'));
+    fireEvent.press(choice('Tomorrow'));
+    fireEvent.press(choice('2'));
     expect(asked('search')).toHaveLength(0);
 
     fireEvent.press(button('Search 🚌'));
@@ -144,11 +145,11 @@ describe('FindBusesScreen', () => {
       seat_count: '2',
     });
 
-    fireEvent.press(button('3'));
+    fireEvent.press(choice('3'));
     expect(screen.getByText('0 buses')).toBeOnTheScreen();
     expect(screen.getByText('No buses found for this route.')).toBeOnTheScreen();
     expect(screen.getByText('Try a different date or route.')).toBeOnTheScreen();
-    fireEvent.press(button('2'));
+    fireEvent.press(choice('2'));
     expect(screen.getByText('Found Two')).toBeOnTheScreen();
     expect(asked('search')).toHaveLength(1);
 
@@ -171,8 +172,8 @@ describe('FindBusesScreen', () => {
     choose('From', 'pu', 'Pune');
     fireEvent.changeText(screen.getByLabelText('To'), 'Go');
     choose('To', 'go', 'Goa');
-    fireEvent.press(button('Today'));
-    fireEvent.press(button('2'));
+    fireEvent.press(choice('Today'));
+    fireEvent.press(choice('2'));
     fireEvent.press(button('Search 🚌'));
     await screen.findByText('Found One');
 
@@ -182,7 +183,7 @@ describe('FindBusesScreen', () => {
     expect(screen.getByLabelText('From').props.value).toBe('');
     expect(screen.getByLabelText('To').props.value).toBe('Mumb');
     expect(screen.getByText('Select a date')).toBeOnTheScreen();
-    expect(button('1')).toBeSelected();
+    expect(choice('1')).toBeChecked();
     expect(await screen.findByText('Upcoming One')).toBeOnTheScreen();
     expect(screen.queryByText('Clear')).toBeNull();
 

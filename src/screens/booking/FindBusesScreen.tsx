@@ -7,7 +7,7 @@ import { useBusSearchQuery } from '@/api/queries/useBusSearchQuery';
 import type { Schedule } from '@/api/types';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
 import { showAlert } from '@/platform/alert';
-import { C, F, R, S, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
+import { C, F, R, S, dimmedBtnText, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
 
 import { ChoiceChips } from './components/ChoiceChips';
 import { DatePills } from './components/DatePills';
@@ -99,6 +99,7 @@ export function FindBusesScreen() {
         value={travel_date}
         onChange={setTravelDate}
         look="outlined"
+        name="Date of Journey"
       />
       <View style={styles.dateRow}>
         <Pressable
@@ -125,7 +126,13 @@ export function FindBusesScreen() {
       </View>
 
       <Text style={labelStyle}>Seats</Text>
-      <ChoiceChips choices={PASSENGER_CHOICES} value={seat_count} onChange={setSeatCount} wrap />
+      <ChoiceChips
+        choices={PASSENGER_CHOICES}
+        value={seat_count}
+        onChange={setSeatCount}
+        wrap
+        name="Seats"
+      />
 
       <View style={styles.actions}>
         <Pressable
@@ -134,7 +141,7 @@ export function FindBusesScreen() {
           style={[primaryBtn, styles.search, !citiesChosen && styles.searchDimmed]}
           onPress={handleSearch}
         >
-          <Text style={primaryBtnText}>Search 🚌</Text>
+          <Text style={[primaryBtnText, !citiesChosen && dimmedBtnText]}>Search 🚌</Text>
         </Pressable>
         {searching && (
           <Pressable
@@ -172,7 +179,12 @@ export function FindBusesScreen() {
       contentContainerStyle={styles.content}
       ListEmptyComponent={
         loading ? (
-          <ActivityIndicator size="large" color={C.primary} style={styles.spinner} />
+          <ActivityIndicator
+            size="large"
+            color={C.primary}
+            style={styles.spinner}
+            accessibilityLabel="Loading"
+          />
         ) : searching ? (
           <ListMessage
             icon="🚌"

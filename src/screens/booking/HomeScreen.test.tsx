@@ -34,15 +34,15 @@ function choose(label: string, typed: string, city: string) {
 
 const searchButton = () => screen.getByRole('button', { name: 'Search Buses  🚌' });
 const dateInput = () => screen.getByLabelText('Or type date  YYYY-MM-DD');
-const pill = (caption: string) => screen.getByRole('button', { name: new RegExp(`^${caption}`) });
+const pill = (caption: string) => screen.getByRole('radio', { name: new RegExp(`^${caption}`) });
 
 describe('HomeScreen', () => {
   it('starts empty and dimmed, and refuses a search without cities and date', async () => {
     await renderHome();
     expect(screen.getByText(/^Good (morning|afternoon|evening), Asha!$/)).toBeOnTheScreen();
     expect(dateInput().props.value).toBe('');
-    expect(pill('Today')).not.toBeSelected();
-    expect(pill('Tomorrow')).not.toBeSelected();
+    expect(pill('Today')).not.toBeChecked();
+    expect(pill('Tomorrow')).not.toBeChecked();
     expect(searchButton()).toHaveStyle({ backgroundColor: '#fdba74' });
     expect(searchButton()).toBeEnabled();
     // Two blanks before the bus, as drawn (the default matcher would fold them into one).
@@ -63,8 +63,8 @@ describe('HomeScreen', () => {
     choose('To', 'go', 'Goa');
     fireEvent.press(pill('Tomorrow'));
     expect(dateInput().props.value).toBe(tomorrow);
-    expect(pill('Tomorrow')).toBeSelected();
-    expect(pill('Today')).not.toBeSelected();
+    expect(pill('Tomorrow')).toBeChecked();
+    expect(pill('Today')).not.toBeChecked();
     expect(searchButton()).toHaveStyle({ backgroundColor: '#f97316' });
 
     fireEvent.press(searchButton());
@@ -82,8 +82,8 @@ describe('HomeScreen', () => {
     choose('To', 'pu', 'Pune');
     fireEvent.press(pill('Today'));
     fireEvent.changeText(dateInput(), '2020-01-15');
-    expect(pill('Today')).not.toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: '4' }));
+    expect(pill('Today')).not.toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: '4' }));
     fireEvent.press(searchButton());
     expect(await screen.findByText(/landed:Search/)).toHaveTextContent(
       `landed:Search ${JSON.stringify({ source: 'Pune', destination: 'Pune', date: '2020-01-15', seats: '4' })}`,

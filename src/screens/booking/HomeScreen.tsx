@@ -5,7 +5,17 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useAuth } from '@/auth';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
 import { showAlert } from '@/platform/alert';
-import { C, F, R, S, inputStyle, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
+import {
+  C,
+  F,
+  R,
+  S,
+  dimmedBtnText,
+  inputStyle,
+  labelStyle,
+  primaryBtn,
+  primaryBtnText,
+} from '@/theme';
 
 import { ChoiceChips } from './components/ChoiceChips';
 import { DatePills } from './components/DatePills';
@@ -71,6 +81,7 @@ export function HomeScreen() {
           value={date}
           onChange={setDate}
           look="filled"
+          name="Travel Date"
         />
         <TextInput
           style={[inputStyle, styles.dateInput]}
@@ -84,7 +95,12 @@ export function HomeScreen() {
         />
 
         <Text style={labelStyle}>Passengers</Text>
-        <ChoiceChips choices={PASSENGER_CHOICES} value={seats} onChange={setSeats} />
+        <ChoiceChips
+          choices={PASSENGER_CHOICES}
+          value={seats}
+          onChange={setSeats}
+          name="Passengers"
+        />
 
         <Pressable
           accessibilityRole="button"
@@ -92,7 +108,7 @@ export function HomeScreen() {
           style={[primaryBtn, S.elevated, styles.search, !complete && styles.searchDimmed]}
           onPress={handleSearch}
         >
-          <Text style={primaryBtnText}>{'Search Buses  🚌'}</Text>
+          <Text style={[primaryBtnText, !complete && dimmedBtnText]}>{'Search Buses  🚌'}</Text>
         </Pressable>
       </View>
 
@@ -121,7 +137,7 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   greeting: { color: '#fff', fontSize: F.xxl, fontWeight: '800', marginTop: 8 },
-  subtitle: { color: '#ffedd5', fontSize: F.sm, marginTop: 4 },
+  subtitle: { color: '#fff', fontSize: F.sm, marginTop: 4 },
   card: {
     ...S.elevated,
     marginTop: -44,

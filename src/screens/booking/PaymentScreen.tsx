@@ -80,7 +80,7 @@ export function PaymentScreen() {
 
       {busy ? (
         <View style={styles.busy}>
-          <ActivityIndicator color={C.primary} />
+          <ActivityIndicator color={C.primary} accessibilityLabel="Loading" />
           <Text style={styles.busyText}>Processing your payment…</Text>
         </View>
       ) : (
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   },
   bandIcon: { fontSize: 40 },
   bandTitle: { fontSize: F.xl, fontWeight: '800', color: '#fff' },
-  bandNote: { fontSize: F.sm, color: '#fff', opacity: 0.9 },
+  bandNote: { fontSize: F.sm, color: '#fff' },
   card: {
     marginHorizontal: 16,
     marginTop: -36,

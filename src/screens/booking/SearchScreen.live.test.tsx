@@ -34,7 +34,7 @@ it('finds the seeded Bengaluru → Chennai trips and opens seat selection for on
   expect(count).toBeGreaterThan(0);
   expect(screen.getAllByText('Bengaluru').length).toBeGreaterThan(0);
 
-  const cell = screen.getByRole('button', { name: new RegExp(`^${date}`) });
+  const cell = screen.getByRole('radio', { name: new RegExp(`, ${date}$`) });
   await waitFor(() => expect(within(cell).queryByText('·')).toBeNull(), { timeout: 10_000 });
 
   fireEvent.press(screen.getAllByRole('button', { name: 'Select Seats' })[0]!);

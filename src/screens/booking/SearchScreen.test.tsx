@@ -87,7 +87,7 @@ beforeEach(() => {
 });
 
 const params = (date: string) => ({ source: 'Pune', destination: 'Goa', date, seats: '2' });
-const cell = (date: string) => screen.getByRole('button', { name: new RegExp(`^${date}`) });
+const cell = (date: string) => screen.getByRole('radio', { name: new RegExp(`, ${date}$`) });
 
 describe('SearchScreen', () => {
   it('searches the date and counts the 12 dates from today, none of the past ones', async () => {
@@ -109,7 +109,7 @@ describe('SearchScreen', () => {
       expect(cell(past)).toBeDisabled();
       expect(within(cell(past)).queryByText(/Seats|Fast|Available|·/)).toBeNull();
     }
-    expect(cell(TODAY)).toBeSelected();
+    expect(cell(TODAY)).toBeChecked();
     expect(within(cell(day(2))).getByText('No Seats')).toBeOnTheScreen();
     expect(within(cell(day(3))).getByText('Few Seats')).toBeOnTheScreen();
     expect(within(cell(day(4))).getByText('Filling Fast')).toBeOnTheScreen();
@@ -149,14 +149,14 @@ describe('SearchScreen', () => {
       screen.queryAllByText(/^(Night Rider|Morning Star|Coastal)$/).map((t) => t.props.children);
 
     expect(titles()).toEqual(['Coastal', 'Morning Star', 'Night Rider']);
-    fireEvent.press(screen.getByRole('button', { name: '₹ Price ↓' }));
+    fireEvent.press(screen.getByRole('radio', { name: '₹ Price ↓' }));
     expect(titles()).toEqual(['Night Rider', 'Morning Star', 'Coastal']);
-    fireEvent.press(screen.getByRole('button', { name: '₹ Price ↑' }));
+    fireEvent.press(screen.getByRole('radio', { name: '₹ Price ↑' }));
     expect(titles()).toEqual(['Morning Star', 'Coastal', 'Night Rider']);
-    fireEvent.press(screen.getByRole('button', { name: 'Sleeper' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Sleeper' }));
     expect(titles()).toEqual(['Morning Star', 'Night Rider']);
     expect(screen.getByText(`2 buses · ${TODAY} · 2 seat(s)`)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'AC Seater' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'AC Seater' }));
     expect(screen.getByText('No buses found for this date.')).toBeOnTheScreen();
     expect(screen.getByText('Try a different date or remove filters.')).toBeOnTheScreen();
     expect(screen.getByText(`0 buses · ${TODAY} · 2 seat(s)`)).toBeOnTheScreen();
@@ -167,16 +167,16 @@ describe('SearchScreen', () => {
     renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
     await screen.findByText('Night Rider');
     await waitFor(() => expect(searches()).toHaveLength(13));
-    fireEvent.press(screen.getByRole('button', { name: 'Seater' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Seater' }));
     fake.requests.length = 0;
 
     fireEvent.press(cell(day(3)));
-    expect(cell(day(3))).toBeSelected();
+    expect(cell(day(3))).toBeChecked();
     expect(await screen.findByText(`3 buses · ${day(3)} · 2 seat(s)`)).toBeOnTheScreen();
     await waitFor(() => expect(datesAsked()).toEqual([day(3), day(12), day(13), day(14)].sort()));
-    expect(screen.getByRole('button', { name: 'Seater' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Seater' })).toBeChecked();
     expect(cell(day(1))).toBeEnabled();
-    expect(screen.queryByRole('button', { name: new RegExp(`^${day(0)}`) })).toBeNull();
+    expect(screen.queryByRole('radio', { name: new RegExp(`, ${day(0)}$`) })).toBeNull();
   });
 
   it('shows the server error with a count of 0, and marks failed counts with a dot', async () => {
@@ -193,7 +193,7 @@ describe('SearchScreen', () => {
     const past = day(-5);
     renderScreen(SearchScreen, { name: 'Search', params: params(past) });
     expect(await screen.findByText(`1 buses · ${past} · 2 seat(s)`)).toBeOnTheScreen();
-    expect(cell(past)).toBeSelected();
+    expect(cell(past)).toBeChecked();
     expect(cell(past)).toBeDisabled();
     await waitFor(() =>
       expect(datesAsked()).toEqual([past, ...Array.from({ length: 7 }, (_, i) => day(i))].sort()),

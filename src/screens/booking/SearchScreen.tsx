@@ -62,7 +62,12 @@ export function SearchScreen() {
         {waiting ? 'Searching…' : resultsSubtitle(results.length, travelDate, seats)}
       </Text>
       {search.isLoading ? (
-        <ActivityIndicator size="large" color={C.primary} style={styles.spinner} />
+        <ActivityIndicator
+          size="large"
+          color={C.primary}
+          style={styles.spinner}
+          accessibilityLabel="Loading"
+        />
       ) : search.isError ? (
         <ListMessage
           icon="⚠️"

@@ -45,10 +45,10 @@ it('redraws only the tile whose status changed when a seat is tapped', async () 
       name: 'BookingDetails',
       params: { scheduleId: 7, seatCount: 2 },
     });
-    await screen.findByRole('button', { name: 'Seat 5, available' });
+    await screen.findByRole('checkbox', { name: '5, available' });
     mockDraws.length = 0;
-    fireEvent.press(screen.getByRole('button', { name: 'Seat 5, available' }));
-    expect(screen.getByRole('button', { name: 'Seat 5, selected' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('checkbox', { name: '5, available' }));
+    expect(screen.getByRole('checkbox', { name: '5, selected' })).toBeTruthy();
     expect(mockDraws).toEqual(['5']);
   } finally {
     setApiBaseUrl(saved);

@@ -75,7 +75,7 @@ describe('adding a bus', () => {
     await openForm();
     type('Bus Name *', '  Blue Line 1  ');
     type('Registration Number *', 'up60ak1234 ');
-    fireEvent.press(screen.getByRole('button', { name: 'Semi Sleeper' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Semi Sleeper' }));
     type('Single Chair count', '12');
     type('Single Chair price', '450');
     type('Double Chair count', '0');
@@ -196,12 +196,8 @@ describe('adding a bus', () => {
     await openForm();
     expect(screen.getByLabelText('Bus Name *').props.value).toBe('');
     expect(screen.getByLabelText('Single Chair count').props.value).toBe('');
-    expect(screen.getByRole('button', { name: 'Seater' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
-    expect(screen.getByRole('button', { name: 'Luxury' }).props.accessibilityState).toMatchObject({
-      selected: false,
-    });
+    expect(screen.getByRole('radio', { name: 'Seater' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Luxury' })).not.toBeChecked();
   });
 });
 

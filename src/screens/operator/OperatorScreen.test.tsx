@@ -143,11 +143,11 @@ describe('figures and filters', () => {
     expect(screen.getByText('No bookings found')).toBeTruthy();
 
     fireEvent.changeText(screen.getByPlaceholderText('Search by name, route, bus, ref...'), '');
-    fireEvent.press(screen.getByRole('button', { name: 'Pending' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Pending' }));
     expect(screen.getByText('#3')).toBeTruthy();
     expect(screen.queryByText('#REF1')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'All' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'All' }));
     fireEvent.changeText(screen.getByPlaceholderText('YYYY-MM-DD'), '2001-02-03');
     expect(screen.getByText('#AB12')).toBeTruthy();
     expect(screen.queryByText('#REF1')).toBeNull();

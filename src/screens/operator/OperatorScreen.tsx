@@ -23,6 +23,8 @@ import { computeStats, utcToday, type StatusFilter } from './dashboardRules';
 import { formatRupees } from './operatorFormat';
 import { SchedulesSection } from './SchedulesSection';
 import { useBusyTask } from '@/lib/useBusyTask';
+import { tabChoice, tabList } from '@/components/choiceRoles';
+import { FitText } from '@/components/FitText';
 
 type Section = 'bookings' | 'buses' | 'schedules';
 
@@ -159,19 +161,22 @@ function Dashboard({ user }: { user: User }) {
         <StatCard label="Unpaid" value={String(stats.unpaid)} color="#ef4444" />
         <StatCard label="Earnings" value={formatRupees(stats.earnings)} color="#16a34a" />
       </View>
-      <View style={styles.switcher}>
+      <View style={styles.switcher} {...tabList}>
         {SECTIONS.map(({ key, label }) => {
           const active = key === activeTab;
           return (
             <Pressable
               key={key}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
-              aria-selected={active}
+              {...tabChoice(active)}
               onPress={() => setActiveTab(key)}
               style={[styles.switch, active && styles.switchActive]}
             >
-              <Text style={[styles.switchText, active && styles.switchTextActive]}>{label}</Text>
+              <FitText
+                style={[styles.switchText, active && styles.switchTextActive]}
+                fontSize={F.sm}
+              >
+                {label}
+              </FitText>
             </Pressable>
           );
         })}
@@ -227,6 +232,6 @@ const styles = StyleSheet.create({
   },
   switch: { flex: 1, paddingVertical: 10, borderRadius: R.sm, alignItems: 'center' },
   switchActive: { backgroundColor: C.primary },
-  switchText: { fontSize: F.sm, fontWeight: '700', color: C.text2 },
+  switchText: { fontWeight: '700', color: C.text2 },
   switchTextActive: { color: '#fff' },
 });

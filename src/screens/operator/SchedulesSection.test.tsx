@@ -150,11 +150,7 @@ describe('creating a schedule', () => {
     await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
     expect(alerts.last()?.message).toBe(message);
     expect(screen.getByLabelText('Base Price (₹) *').props.value).toBe('499.50');
-    expect(
-      screen.getByRole('button', { name: 'Night Owl' }).props.accessibilityState,
-    ).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('radio', { name: 'Night Owl' })).toBeChecked();
   });
 
   it('refuses an incomplete form, and with no buses shows the hint', async () => {
@@ -193,11 +189,7 @@ describe('creating a schedule', () => {
     fireEvent.press(screen.getByText('✕ Cancel'));
     await openForm();
     expect(screen.getByLabelText('Departure date').props.value).toBe('');
-    expect(
-      screen.getByRole('button', { name: 'Night Owl' }).props.accessibilityState,
-    ).toMatchObject({
-      selected: false,
-    });
+    expect(screen.getByRole('radio', { name: 'Night Owl' })).not.toBeChecked();
   });
 });
 

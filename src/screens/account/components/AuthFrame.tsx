@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   band: { alignItems: 'center', paddingTop: 64, paddingBottom: 40, paddingHorizontal: 24 },
   sign: { fontSize: 44, marginBottom: 8 },
   heading: { color: '#fff', fontSize: F.xxl, fontWeight: '800', letterSpacing: 0.5 },
-  tagline: { color: 'rgba(255,255,255,0.85)', fontSize: F.sm, marginTop: 4 },
+  tagline: { color: '#fff', fontSize: F.sm, marginTop: 4 },
   card: {
     flexGrow: 1,
     backgroundColor: C.bg,

@@ -22,7 +22,7 @@ export function BusyButton({ title, busyTitle, busy, onPress }: BusyButtonProps)
       style={[primaryBtn, S.elevated, busy && styles.busy]}
     >
       {busy && !busyTitle ? (
-        <ActivityIndicator size="small" color="#fff" />
+        <ActivityIndicator size="small" color="#fff" accessibilityLabel="Loading" />
       ) : (
         <Text style={primaryBtnText}>{busy && busyTitle ? busyTitle : title}</Text>
       )}

@@ -1,7 +1,10 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { C, inputStyle, labelStyle } from '@/theme';
+import { C, inputStyle, labelStyle, touchSlop } from '@/theme';
+
+const EYE_SIZE = 32;
+const EYE_RIGHT = 12;
 
 export interface FormFieldProps extends Omit<TextInputProps, 'accessibilityLabel'> {
   label: string;
@@ -21,7 +24,7 @@ export function FormField({ label, reveal, inputRef, style, ...input }: FormFiel
       <View style={styles.row}>
         <TextInput
           ref={inputRef}
-          style={[inputStyle, styles.input, style]}
+          style={[inputStyle, styles.input, reveal && styles.inputBesideEye, style]}
           placeholderTextColor={C.text4}
           accessibilityLabel={label}
           autoCapitalize="none"
@@ -36,7 +39,7 @@ export function FormField({ label, reveal, inputRef, style, ...input }: FormFiel
             accessibilityState={{ disabled: false }}
             onPress={reveal.onToggle}
             style={styles.eye}
-            hitSlop={8}
+            hitSlop={touchSlop(EYE_SIZE)}
           >
             <Text style={styles.eyeText}>{reveal.shown ? '🙈' : '👁'}</Text>
           </Pressable>
@@ -49,6 +52,15 @@ export function FormField({ label, reveal, inputRef, style, ...input }: FormFiel
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1 },
-  eye: { position: 'absolute', right: 12, padding: 6 },
+  // The text stops short of the eye button instead of running under it.
+  inputBesideEye: { paddingRight: EYE_RIGHT + EYE_SIZE + 8 },
+  eye: {
+    position: 'absolute',
+    right: EYE_RIGHT,
+    width: EYE_SIZE,
+    height: EYE_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   eyeText: { fontSize: 20 },
 });

@@ -34,13 +34,14 @@ const styles = StyleSheet.create({
   },
   letter: { fontSize: 32, fontWeight: '800', color: C.primary },
   name: { color: '#fff', fontSize: F.xl, fontWeight: '800' },
-  handle: { color: 'rgba(255,255,255,0.85)', fontSize: F.sm, marginTop: 2 },
+  handle: { color: '#fff', fontSize: F.sm, marginTop: 2 },
   pill: {
     marginTop: 10,
     paddingHorizontal: 12,
     paddingVertical: 4,
     borderRadius: R.full,
-    backgroundColor: 'rgba(255,255,255,0.2)',
+    // A darkened band colour: white text reads at 5.3 : 1 on it (on a lightened one, 2.3 : 1).
+    backgroundColor: 'rgba(0,0,0,0.3)',
   },
   pillText: { color: '#fff', fontSize: F.xs, fontWeight: '700' },
 });

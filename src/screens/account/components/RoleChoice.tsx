@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Role } from '@/api/types';
 import { C, F, R, labelStyle } from '@/theme';
+import { radioChoice, radioGroup } from '@/components/choiceRoles';
 
 const ROLES: readonly { role: Role; icon: string; label: string }[] = [
   { role: 'customer', icon: '🎫', label: 'Passenger' },
@@ -13,16 +14,14 @@ export function RoleChoice({ value, onChange }: { value: Role; onChange: (role: 
   return (
     <View>
       <Text style={labelStyle}>I AM A</Text>
-      <View style={styles.row}>
+      <View style={styles.row} {...radioGroup('I AM A')}>
         {ROLES.map(({ role, icon, label }) => {
           const chosen = role === value;
           return (
             <Pressable
               key={role}
-              accessibilityRole="button"
+              {...radioChoice(chosen)}
               accessibilityLabel={label}
-              accessibilityState={{ selected: chosen, disabled: false }}
-              aria-selected={chosen}
               onPress={() => onChange(role)}
               style={[styles.choice, chosen ? styles.chosen : styles.idle]}
             >

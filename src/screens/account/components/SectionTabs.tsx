@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { C, F, R, S } from '@/theme';
 
 import type { ProfileSection, SectionButton } from '../profileRules';
+import { tabChoice, tabList } from '@/components/choiceRoles';
 
 export interface SectionTabsProps {
   buttons: SectionButton[];
@@ -13,15 +14,13 @@ export interface SectionTabsProps {
 /** One row of equal-width section buttons; the current one filled. */
 export function SectionTabs({ buttons, current, onChange }: SectionTabsProps) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} {...tabList}>
       {buttons.map(({ section, title }) => {
         const selected = section === current;
         return (
           <Pressable
             key={section}
-            accessibilityRole="button"
-            accessibilityState={{ selected, disabled: false }}
-            aria-selected={selected}
+            {...tabChoice(selected)}
             onPress={() => onChange(section)}
             style={[styles.button, selected && styles.selected]}
           >

@@ -29,7 +29,7 @@ export function BookingBar({ busName, trip, selected, total, action }: BookingBa
         <View style={styles.summary}>
           {selected.length > 0 ? (
             <>
-              <Text style={styles.seats} numberOfLines={1}>
+              <Text style={styles.seats} numberOfLines={2}>
                 {`Seats: ${selected.map((s) => s.seat_number).join(', ')}`}
               </Text>
               <Text style={styles.total}>{`₹${total}`}</Text>

@@ -1,26 +1,27 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F, R } from '@/theme';
+import { radioChoice, radioGroup } from '@/components/choiceRoles';
 
 export interface ChoiceChipsProps {
   choices: readonly string[];
   value: string;
   onChange: (choice: string) => void;
   wrap?: boolean;
+  /** The group's name for screen readers: the caption shown above it. */
+  name: string;
 }
 
 /** A row of square chips of which exactly one is selected (seat and passenger counts). */
-export function ChoiceChips({ choices, value, onChange, wrap = false }: ChoiceChipsProps) {
+export function ChoiceChips({ choices, value, onChange, wrap = false, name }: ChoiceChipsProps) {
   return (
-    <View style={[styles.row, wrap && styles.wrap]}>
+    <View style={[styles.row, wrap && styles.wrap]} {...radioGroup(name)}>
       {choices.map((choice) => {
         const selected = choice === value;
         return (
           <Pressable
             key={choice}
-            accessibilityRole="button"
-            accessibilityState={{ selected, disabled: false }}
-            aria-selected={selected}
+            {...radioChoice(selected)}
             style={[styles.chip, selected && styles.chipSelected]}
             onPress={() => onChange(choice)}
           >

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F, R } from '@/theme';
+import { radioChoice, radioGroup } from '@/components/choiceRoles';
 
 export interface DatePillsProps {
   today: string;
@@ -9,25 +10,25 @@ export interface DatePillsProps {
   onChange: (date: string) => void;
   /** "filled": brand fill with the date under the caption; "outlined": brand border, caption only. */
   look: 'filled' | 'outlined';
+  /** The group's name for screen readers: the caption shown above it. */
+  name: string;
 }
 
 /** The "Today" and "Tomorrow" quick choices; a pill is selected while the date equals its own. */
-export function DatePills({ today, tomorrow, value, onChange, look }: DatePillsProps) {
+export function DatePills({ today, tomorrow, value, onChange, look, name }: DatePillsProps) {
   const filled = look === 'filled';
   const pills = [
     { caption: 'Today', date: today },
     { caption: 'Tomorrow', date: tomorrow },
   ];
   return (
-    <View style={styles.row}>
+    <View style={styles.row} {...radioGroup(name)}>
       {pills.map((pill) => {
         const selected = value === pill.date;
         return (
           <Pressable
             key={pill.caption}
-            accessibilityRole="button"
-            accessibilityState={{ selected, disabled: false }}
-            aria-selected={selected}
+            {...radioChoice(selected)}
             style={[
               styles.pill,
               filled ? styles.filledShape : styles.outlinedShape,
@@ -60,7 +61,7 @@ const styles = StyleSheet.create({
   filledSelected: { backgroundColor: C.primary, borderColor: C.primary },
   outlinedSelected: { backgroundColor: C.primaryLight, borderColor: C.primary },
   caption: { fontSize: F.sm, fontWeight: '700', color: C.text2 },
-  date: { fontSize: F.xs, color: C.text3, marginTop: 2 },
+  date: { fontSize: F.xs, color: C.text2, marginTop: 2 },
   onFill: { color: '#fff' },
   onOutline: { color: C.primary },
 });

@@ -1,7 +1,8 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAvailQueries } from '@/api/queries/useAvailQuery';
+import { radioChoice, radioGroup } from '@/components/choiceRoles';
 import { C, F } from '@/theme';
 
 import { SELECTED_LABEL_COLOR, availabilityLabel, stripCells, stripMonth } from '../dateStrip';
@@ -26,11 +27,20 @@ export const DateStrip = memo(function DateStrip({
   const today = toDateText(new Date());
   const cells = useMemo(() => stripCells(currentDate, today), [currentDate, today]);
   const counts = useAvailQueries(cells, source, destination, seats);
+  const scroller = useRef<ScrollView>(null);
+
+  // The strip is rebuilt around the chosen date, which is always its third cell: bring
+  // the start back into view, wherever the user had swiped to.
+  useEffect(() => {
+    scroller.current?.scrollTo({ x: 0, animated: false });
+  }, [currentDate]);
 
   return (
     <View style={styles.strip}>
       <Text style={styles.month}>{stripMonth(currentDate)}</Text>
       <ScrollView
+        ref={scroller}
+        {...radioGroup('Travel date')}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
@@ -41,10 +51,13 @@ export const DateStrip = memo(function DateStrip({
           return (
             <Pressable
               key={cell.date}
-              accessibilityRole="button"
-              accessibilityLabel={cell.past ? cell.date : `${cell.date} ${label.text}`}
-              accessibilityState={{ disabled: cell.past, selected: cell.selected }}
-              aria-selected={cell.selected}
+              {...radioChoice(cell.selected, cell.past)}
+              // Read as drawn (weekday, day, availability), then the full date.
+              accessibilityLabel={
+                cell.past
+                  ? `${cell.weekday} ${cell.day}, ${cell.date}`
+                  : `${cell.weekday} ${cell.day}, ${label.text}, ${cell.date}`
+              }
               disabled={cell.past}
               style={[styles.cell, cell.selected && styles.selected, cell.past && styles.past]}
               onPress={() => onDateChange(cell.date)}
@@ -55,7 +68,7 @@ export const DateStrip = memo(function DateStrip({
               <Text style={[styles.day, cell.selected && styles.selectedText]}>{cell.day}</Text>
               {!cell.past && (
                 <Text
-                  numberOfLines={1}
+                  numberOfLines={2}
                   style={[
                     styles.label,
                     { color: cell.selected ? SELECTED_LABEL_COLOR : label.color },
@@ -100,5 +113,12 @@ const styles = StyleSheet.create({
   weekday: { fontSize: 11, fontWeight: '700', color: C.text3 },
   day: { fontSize: F.lg, fontWeight: '800', color: C.text1, marginVertical: 2 },
   selectedText: { color: SELECTED_LABEL_COLOR },
-  label: { fontSize: 10, fontWeight: '600' },
+  // As wide as its cell, so that a long label wraps inside it instead of running on.
+  label: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    paddingHorizontal: 2,
+    fontSize: 10,
+    fontWeight: '600',
+  },
 });

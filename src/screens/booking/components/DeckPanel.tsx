@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   badge: {
     fontSize: 11,
     fontWeight: '700',
-    color: C.text3,
+    color: C.text2,
     backgroundColor: C.surface2,
     borderRadius: R.full,
     paddingHorizontal: 8,

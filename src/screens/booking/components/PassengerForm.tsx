@@ -8,6 +8,7 @@ import type { PassengerEntry } from '../bookingBody';
 
 import { formStyles } from './formStyles';
 import { LabeledInput } from './LabeledInput';
+import { radioChoice, radioGroup } from '@/components/choiceRoles';
 
 const GENDERS: { code: Gender; label: string }[] = [
   { code: 'M', label: 'Male' },
@@ -51,15 +52,13 @@ export const PassengerForm = memo(function PassengerForm({
         placeholder="Age"
         keyboardType="numeric"
       />
-      <View style={styles.genders}>
+      <View style={styles.genders} {...radioGroup('Gender')}>
         {GENDERS.map((g) => {
           const active = entry.gender === g.code;
           return (
             <Pressable
               key={g.code}
-              accessibilityRole="button"
-              accessibilityState={{ selected: active }}
-              aria-selected={active}
+              {...radioChoice(active)}
               onPress={() => onChange(index, { gender: g.code })}
               style={[styles.gender, active && styles.genderActive]}
             >

@@ -23,27 +23,27 @@ const draw = (value: string, onSelect = jest.fn()) => {
   );
   return onSelect;
 };
-const sheetOpen = () => screen.UNSAFE_getByType(Modal).props.visible as boolean;
+const sheetOpen = () => screen.UNSAFE_queryByType(Modal) !== null;
 
 describe('PointDropdown', () => {
   it('selects by location and closes', () => {
     const onSelect = draw('');
     expect(screen.getByText('Select boarding point')).toHaveStyle({ color: C.text4 });
-    fireEvent.press(screen.getByRole('button', { name: 'Boarding Point' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Boarding Point, / }));
     expect(sheetOpen()).toBe(true);
-    expect(screen.getByText('▲')).toBeTruthy();
+    expect(screen.getByText('▲', { includeHiddenElements: true })).toBeTruthy();
     fireEvent.press(screen.getByText('Katraj'));
     expect(onSelect).toHaveBeenCalledWith('Katraj');
     expect(sheetOpen()).toBe(false);
   });
 
   it.each([
-    ['the close mark', () => fireEvent.press(screen.getByRole('button', { name: '✕' }))],
-    ['the dimmed area', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the close mark', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['the dimmed area', () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }))],
     ['the system back', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
   ])('closes on %s without a change', (_name, close) => {
     const onSelect = draw('Katraj');
-    fireEvent.press(screen.getByRole('button', { name: 'Boarding Point' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Boarding Point, / }));
     close();
     expect(sheetOpen()).toBe(false);
     expect(onSelect).not.toHaveBeenCalled();
@@ -51,7 +51,7 @@ describe('PointDropdown', () => {
 
   it('marks every option with the chosen location', () => {
     draw('Swargate');
-    fireEvent.press(screen.getByRole('button', { name: 'Boarding Point' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Boarding Point, / }));
     expect(screen.getAllByText('✓')).toHaveLength(2);
   });
 

@@ -1,15 +1,9 @@
 import { useState } from 'react';
-import {
-  FlatList,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { C, F, R, labelStyle } from '@/theme';
+import { radioChoice, radioGroup } from '@/components/choiceRoles';
+import { SheetModal } from '@/platform/SheetModal';
+import { C, F, R, labelStyle, touchSlop } from '@/theme';
 
 import type { PointOption } from '../boardingPoints';
 
@@ -44,7 +38,10 @@ export function PointDropdown({
       <Text style={labelStyle}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The field's label, then what the field shows.
+        accessibilityLabel={`${label}, ${[chosen ? chosen.location : placeholder, chosen?.landmark]
+          .filter(Boolean)
+          .join(' ')}`}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
         onPress={() => setOpen(true)}
@@ -56,62 +53,66 @@ export function PointDropdown({
           </Text>
           {chosen?.landmark ? <Text style={styles.landmark}>{chosen.landmark}</Text> : null}
         </View>
-        <Text style={styles.caret}>{open ? '▲' : '▼'}</Text>
+        <Text style={styles.caret} aria-hidden>
+          {open ? '▲' : '▼'}
+        </Text>
       </Pressable>
 
-      <Modal visible={open} transparent animationType="slide" onRequestClose={close}>
-        <View style={styles.screen}>
-          <Pressable
-            style={styles.dim}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-          />
-          <View style={[styles.sheet, { maxHeight: height * 0.65 }]}>
-            <View style={styles.sheetHeader}>
-              <Text style={styles.sheetTitle}>{label}</Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="✕"
-                onPress={close}
-                hitSlop={10}
-              >
-                <Text style={styles.closeMark}>✕</Text>
-              </Pressable>
-            </View>
-            <FlatList
-              data={options}
-              keyExtractor={(o) => String(o.id)}
-              ItemSeparatorComponent={Separator}
-              keyboardShouldPersistTaps="handled"
-              renderItem={({ item }) => {
-                const isChosen = item.location === value;
-                return (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: isChosen }}
-                    aria-selected={isChosen}
-                    onPress={() => handlePick(item.location)}
-                    style={[styles.option, isChosen && styles.optionChosen]}
-                  >
-                    <View style={styles.optionText}>
-                      <Text style={[styles.location, isChosen && styles.locationChosen]}>
-                        {item.location}
-                      </Text>
-                      {item.landmark ? <Text style={styles.landmark}>{item.landmark}</Text> : null}
-                      {item.time ? <Text style={styles.time}>{item.time}</Text> : null}
-                    </View>
-                    {isChosen ? <Text style={styles.check}>✓</Text> : null}
-                  </Pressable>
-                );
-              }}
-            />
+      {open ? (
+        <SheetModal
+          title={label}
+          onRequestClose={close}
+          onBackdropPress={close}
+          panelStyle={[styles.sheet, { maxHeight: height * 0.65 }]}
+        >
+          <View style={styles.sheetHeader}>
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              {label}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={close}
+              hitSlop={touchSlop(CLOSE_MARK_SIZE)}
+              style={styles.close}
+            >
+              <Text style={styles.closeMark}>✕</Text>
+            </Pressable>
           </View>
-        </View>
-      </Modal>
+          <FlatList
+            {...radioGroup(label)}
+            data={options}
+            keyExtractor={(o) => String(o.id)}
+            ItemSeparatorComponent={Separator}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => {
+              const isChosen = item.location === value;
+              return (
+                <Pressable
+                  {...radioChoice(isChosen)}
+                  onPress={() => handlePick(item.location)}
+                  style={[styles.option, isChosen && styles.optionChosen]}
+                >
+                  <View style={styles.optionText}>
+                    <Text style={[styles.location, isChosen && styles.locationChosen]}>
+                      {item.location}
+                    </Text>
+                    {item.landmark ? <Text style={styles.landmark}>{item.landmark}</Text> : null}
+                    {item.time ? <Text style={styles.time}>{item.time}</Text> : null}
+                  </View>
+                  {isChosen ? <Text style={styles.check}>✓</Text> : null}
+                </Pressable>
+              );
+            }}
+          />
+        </SheetModal>
+      ) : null}
     </View>
   );
 }
+
+/** The ✕ of the sheet's header is drawn about this many units square. */
+const CLOSE_MARK_SIZE = 22;
 
 const Separator = () => <View style={styles.separator} />;
 
@@ -132,8 +133,6 @@ const styles = StyleSheet.create({
   value: { fontSize: F.md, color: C.text1 },
   placeholder: { fontSize: F.md, color: C.text4 },
   caret: { fontSize: F.xs, color: C.text3, marginLeft: 8 },
-  screen: { flex: 1, justifyContent: 'flex-end' },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: {
     backgroundColor: C.surface,
     borderTopLeftRadius: R.xl,
@@ -149,6 +148,7 @@ const styles = StyleSheet.create({
     borderBottomColor: C.border,
   },
   sheetTitle: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
+  close: { alignItems: 'center', justifyContent: 'center', minWidth: CLOSE_MARK_SIZE },
   closeMark: { fontSize: F.lg, color: C.text3 },
   option: {
     flexDirection: 'row',

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Seat } from '@/api/types';
 import { C, F, R, S } from '@/theme';
@@ -29,33 +29,36 @@ export function SeatMap({ lists, selected, onToggle }: SeatMapProps) {
         <Count label="Selected" value={selected.length} colour={C.primary} />
       </View>
 
-      <View style={styles.bus}>
-        <View style={styles.front} />
-        <View style={styles.body}>
-          <DeckPanel
-            label="Lower Deck"
-            seats={decks.first}
-            bookedNums={decks.bookedNums}
-            selectedIds={selectedIds}
-            onToggle={onToggle}
-            showDriver
-          />
-          {decks.second.length > 0 ? (
-            <>
-              <View style={styles.divider} />
-              <DeckPanel
-                label="Upper Deck"
-                seats={decks.second}
-                bookedNums={decks.bookedNums}
-                selectedIds={selectedIds}
-                onToggle={onToggle}
-                showDriver={false}
-              />
-            </>
-          ) : null}
+      {/* Two decks are wider than a small phone: the bus then scrolls sideways. */}
+      <ScrollView horizontal contentContainerStyle={styles.busScroll} accessibilityLabel="Seat map">
+        <View style={styles.bus}>
+          <View style={styles.front} />
+          <View style={styles.body}>
+            <DeckPanel
+              label="Lower Deck"
+              seats={decks.first}
+              bookedNums={decks.bookedNums}
+              selectedIds={selectedIds}
+              onToggle={onToggle}
+              showDriver
+            />
+            {decks.second.length > 0 ? (
+              <>
+                <View style={styles.divider} />
+                <DeckPanel
+                  label="Upper Deck"
+                  seats={decks.second}
+                  bookedNums={decks.bookedNums}
+                  selectedIds={selectedIds}
+                  onToggle={onToggle}
+                  showDriver={false}
+                />
+              </>
+            ) : null}
+          </View>
+          <View style={[styles.front, styles.rear]} />
         </View>
-        <View style={[styles.front, styles.rear]} />
-      </View>
+      </ScrollView>
 
       <View style={styles.legend}>
         <Text style={styles.legendTitle}>SEAT STATUS</Text>
@@ -105,8 +108,8 @@ const styles = StyleSheet.create({
   count: { alignItems: 'center', flex: 1 },
   countLabel: { fontSize: 10, fontWeight: '700', color: C.text3, letterSpacing: 0.6 },
   countValue: { fontSize: F.lg, fontWeight: '800', marginTop: 2 },
+  busScroll: { flexGrow: 1, justifyContent: 'center', padding: 4 },
   bus: {
-    alignSelf: 'center',
     backgroundColor: C.surface,
     borderRadius: R.lg,
     overflow: 'hidden',

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Seat } from '@/api/types';
+import { checkboxChoice } from '@/components/choiceRoles';
 import { C } from '@/theme';
 
 import { isSleeperTile, type SeatStatus } from '../seatLayout';
@@ -44,10 +45,9 @@ export const SeatTile = memo(function SeatTile({ seat, status, onPress }: SeatTi
   const colours = SEAT_COLOURS[status];
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Seat ${seat.seat_number}, ${STATUS_WORD[status]}`}
-      accessibilityState={{ disabled: booked, selected: status === 'selected' }}
-      aria-selected={status === 'selected'}
+      {...checkboxChoice(status === 'selected', booked)}
+      // Led by the number the tile shows.
+      accessibilityLabel={`${seat.seat_number}, ${STATUS_WORD[status]}`}
       disabled={booked}
       onPress={() => onPress(seat)}
       style={[

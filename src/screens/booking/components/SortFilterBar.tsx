@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { C, F, R } from '@/theme';
 
 import { BUS_TYPE_FILTERS, SORT_CHIPS, type BusTypeFilter, type SortKey } from '../searchResults';
+import { radioChoice, radioGroup } from '@/components/choiceRoles';
 
 const INDIGO = '#6366f1';
 
@@ -28,39 +29,39 @@ export const SortFilterBar = memo(function SortFilterBar({
       style={styles.bar}
       contentContainerStyle={styles.row}
     >
-      {BUS_TYPE_FILTERS.map((choice) => {
-        const active = choice === filter;
-        return (
-          <Pressable
-            key={choice}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active, disabled: false }}
-            aria-selected={active}
-            style={[styles.chip, active && styles.filterActive]}
-            onPress={() => onFilterChange(choice)}
-          >
-            <Text style={[styles.text, active && styles.filterActiveText]}>{choice}</Text>
-          </Pressable>
-        );
-      })}
+      <View style={styles.group} {...radioGroup('Bus type')}>
+        {BUS_TYPE_FILTERS.map((choice) => {
+          const active = choice === filter;
+          return (
+            <Pressable
+              key={choice}
+              {...radioChoice(active)}
+              style={[styles.chip, active && styles.filterActive]}
+              onPress={() => onFilterChange(choice)}
+            >
+              <Text style={[styles.text, active && styles.filterActiveText]}>{choice}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
       <View style={styles.divider} />
-      {SORT_CHIPS.map((chip) => {
-        const active = chip.key === sort;
-        return (
-          <Pressable
-            key={chip.key}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active, disabled: false }}
-            aria-selected={active}
-            style={[styles.chip, styles.sortChip, active && styles.sortActive]}
-            onPress={() => onSortChange(chip.key)}
-          >
-            <Text style={[styles.text, styles.sortText, active && styles.sortActiveText]}>
-              {chip.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      <View style={styles.group} {...radioGroup('Sort by')}>
+        {SORT_CHIPS.map((chip) => {
+          const active = chip.key === sort;
+          return (
+            <Pressable
+              key={chip.key}
+              {...radioChoice(active)}
+              style={[styles.chip, styles.sortChip, active && styles.sortActive]}
+              onPress={() => onSortChange(chip.key)}
+            >
+              <Text style={[styles.text, styles.sortText, active && styles.sortActiveText]}>
+                {chip.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </ScrollView>
   );
 });
@@ -79,6 +80,7 @@ const styles = StyleSheet.create({
   filterActive: { borderColor: C.primary, backgroundColor: C.primaryLight },
   text: { fontSize: F.xs, fontWeight: '600', color: C.text2 },
   filterActiveText: { color: C.primary },
+  group: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   divider: { width: 1, height: 22, backgroundColor: C.border, marginHorizontal: 2 },
   sortChip: { borderColor: '#e0e7ff', backgroundColor: '#eef2ff' },
   sortText: { color: '#818cf8' },

@@ -14,6 +14,7 @@ import {
   FleetSubmitButton,
   fleetStyles,
 } from './FleetControls';
+import { radioGroup } from '@/components/choiceRoles';
 
 interface Props {
   form: BusForm;
@@ -47,8 +48,10 @@ export function AddBusForm({ form, onChange, onSubmit, saving }: Props) {
 
       <FleetLabel>Bus Type</FleetLabel>
       <ScrollView
+        {...radioGroup('Bus Type')}
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={fleetStyles.chipScroll}
         contentContainerStyle={fleetStyles.chipRow}
       >
         {busTypes.map((t) => (

@@ -14,6 +14,7 @@ import {
   FleetSubmitButton,
   fleetStyles,
 } from './FleetControls';
+import { radioChoice, radioGroup } from '@/components/choiceRoles';
 
 interface Props {
   form: ScheduleForm;
@@ -35,8 +36,10 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
           <Text style={fleetStyles.hint}>No buses found. Add a bus first (🚌 Buses tab).</Text>
         ) : (
           <ScrollView
+            {...radioGroup('Select Bus')}
             horizontal
             showsHorizontalScrollIndicator={false}
+            style={fleetStyles.chipScroll}
             contentContainerStyle={fleetStyles.chipRow}
           >
             {buses.map((bus) => (
@@ -58,15 +61,18 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
             No routes available. Create routes from the website first.
           </Text>
         ) : (
-          <ScrollView style={styles.routeList} nestedScrollEnabled>
+          <ScrollView
+            {...radioGroup('Select Route')}
+            style={styles.routeList}
+            contentContainerStyle={styles.routeRoom}
+            nestedScrollEnabled
+          >
             {routes.map((route) => {
               const selected = form.selectedRoute === route.id;
               return (
                 <Pressable
                   key={String(route.id)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  aria-selected={selected}
+                  {...radioChoice(selected)}
                   onPress={() => set({ selectedRoute: route.id })}
                   style={[styles.routeRow, selected && styles.routeRowSelected]}
                 >
@@ -150,7 +156,9 @@ function DateTimeRow(props: {
 
 const styles = StyleSheet.create({
   block: { marginBottom: 14 },
-  routeList: { maxHeight: 140 },
+  // Room at the ends of the list for the touch area of its first and last rows.
+  routeList: { maxHeight: 140, marginVertical: -3 },
+  routeRoom: { paddingVertical: 3 },
   routeRow: {
     borderRadius: R.sm,
     borderWidth: 1,

@@ -42,37 +42,41 @@ function BookingCardView({
   const route = routeLine(booking);
   const seats = seatsLine(booking);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ expanded }}
-      aria-expanded={expanded}
-      onPress={() => onToggle(booking.id)}
-      style={styles.card}
-    >
-      <View style={styles.header}>
-        <Text style={styles.ref}>{bookingHeader(booking)}</Text>
-        <View style={styles.badges}>
-          <Badge
-            label={String(booking.status ?? '')}
-            colors={pickColors(statusColors, booking.status, 'pending')}
-          />
-          <Badge
-            label={String(booking.payment_status ?? '')}
-            colors={pickColors(paymentColors, booking.payment_status, 'unpaid')}
-          />
+    // The card's summary opens and closes it; the actions sit beside it, not inside it,
+    // so that no button holds another.
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
+        onPress={() => onToggle(booking.id)}
+        style={styles.summary}
+      >
+        <View style={styles.header}>
+          <Text style={styles.ref}>{bookingHeader(booking)}</Text>
+          <View style={styles.badges}>
+            <Badge
+              label={String(booking.status ?? '')}
+              colors={pickColors(statusColors, booking.status, 'pending')}
+            />
+            <Badge
+              label={String(booking.payment_status ?? '')}
+              colors={pickColors(paymentColors, booking.payment_status, 'unpaid')}
+            />
+          </View>
         </View>
-      </View>
-      {route ? <Text style={styles.route}>{route}</Text> : null}
-      <View style={styles.row}>
-        <Text style={styles.name}>{booking.passenger_name}</Text>
-        <Text style={styles.amount}>{formatRupees(readAmount(booking.total_amount))}</Text>
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.muted}>
-          {typeof booking.created_at === 'string' ? formatDate(booking.created_at) : ''}
-        </Text>
-        {seats ? <Text style={styles.muted}>{seats}</Text> : null}
-      </View>
+        {route ? <Text style={styles.route}>{route}</Text> : null}
+        <View style={styles.row}>
+          <Text style={styles.name}>{booking.passenger_name}</Text>
+          <Text style={styles.amount}>{formatRupees(readAmount(booking.total_amount))}</Text>
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.muted}>
+            {typeof booking.created_at === 'string' ? formatDate(booking.created_at) : ''}
+          </Text>
+          {seats ? <Text style={styles.muted}>{seats}</Text> : null}
+        </View>
+      </Pressable>
       {expanded ? (
         <Details
           booking={booking}
@@ -82,7 +86,7 @@ function BookingCardView({
           onCancel={onCancel}
         />
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -170,6 +174,7 @@ const styles = StyleSheet.create({
     gap: 6,
     ...S.card,
   },
+  summary: { gap: 6 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   ref: { flexShrink: 1, fontSize: F.sm, fontWeight: '800', color: C.text1 },
   badges: { flexDirection: 'row', gap: 6 },

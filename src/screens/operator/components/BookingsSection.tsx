@@ -23,6 +23,7 @@ import {
   type StatusFilter,
 } from '../dashboardRules';
 import { BookingCard } from './BookingCard';
+import { radioChoice, radioGroup } from '@/components/choiceRoles';
 
 interface Props {
   bookings: readonly Booking[];
@@ -78,16 +79,19 @@ export function BookingsSection(props: Props) {
 
   const header = (
     <View style={styles.head}>
-      <Pressable accessibilityRole="button" onPress={props.onOpenShare} style={styles.share}>
-        <Text style={styles.shareIcon}>📤</Text>
-        <View style={styles.shareBody}>
-          <Text style={styles.shareTitle}>Share App with Customers</Text>
-          <Text style={styles.shareLine}>QR code · WhatsApp · Copy link</Text>
-        </View>
+      {/* The card opens the Share App tab; its Share button beside it shares at once. */}
+      <View style={styles.share}>
+        <Pressable accessibilityRole="button" onPress={props.onOpenShare} style={styles.shareOpen}>
+          <Text style={styles.shareIcon}>📤</Text>
+          <View style={styles.shareBody}>
+            <Text style={styles.shareTitle}>Share App with Customers</Text>
+            <Text style={styles.shareLine}>QR code · WhatsApp · Copy link</Text>
+          </View>
+        </Pressable>
         <Pressable accessibilityRole="button" onPress={props.onShare} style={styles.shareBtn}>
           <Text style={styles.shareBtnText}>Share</Text>
         </Pressable>
-      </Pressable>
+      </View>
       <TextInput
         style={styles.search}
         value={searchText}
@@ -102,25 +106,27 @@ export function BookingsSection(props: Props) {
         horizontal
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
+        style={styles.filterScroll}
+        contentContainerStyle={styles.filterRoom}
       >
         <View style={styles.filters}>
-          {STATUS_FILTERS.map((f) => {
-            const active = f === statusFilter;
-            return (
-              <Pressable
-                key={f}
-                accessibilityRole="button"
-                accessibilityState={{ selected: active }}
-                aria-selected={active}
-                onPress={() => props.onStatusFilter(f)}
-                style={[styles.chip, active && styles.chipActive]}
-              >
-                <Text style={[styles.chipText, active && styles.chipTextActive]}>
-                  {filterLabel(f)}
-                </Text>
-              </Pressable>
-            );
-          })}
+          <View style={styles.filters} {...radioGroup('Status')}>
+            {STATUS_FILTERS.map((f) => {
+              const active = f === statusFilter;
+              return (
+                <Pressable
+                  key={f}
+                  {...radioChoice(active)}
+                  onPress={() => props.onStatusFilter(f)}
+                  style={[styles.chip, active && styles.chipActive]}
+                >
+                  <Text style={[styles.chipText, active && styles.chipTextActive]}>
+                    {filterLabel(f)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
           <TextInput
             style={styles.date}
             value={dateFilter}
@@ -137,7 +143,12 @@ export function BookingsSection(props: Props) {
   );
 
   const empty = props.isLoading ? (
-    <ActivityIndicator size="large" color={C.primary} style={styles.spinner} />
+    <ActivityIndicator
+      size="large"
+      color={C.primary}
+      style={styles.spinner}
+      accessibilityLabel="Loading"
+    />
   ) : (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>No bookings found</Text>
@@ -170,6 +181,8 @@ export function BookingsSection(props: Props) {
   );
 }
 
+const CHIP_ROOM = 7;
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingBottom: 24 },
@@ -184,10 +197,11 @@ const styles = StyleSheet.create({
     borderColor: C.primaryBorder,
     backgroundColor: C.primaryLight,
   },
+  shareOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   shareIcon: { fontSize: 26 },
   shareBody: { flex: 1 },
   shareTitle: { fontSize: F.md, fontWeight: '800', color: C.primaryDark },
-  shareLine: { fontSize: F.xs, color: C.text3, marginTop: 2 },
+  shareLine: { fontSize: F.xs, color: C.text2, marginTop: 2 },
   shareBtn: {
     backgroundColor: C.primary,
     borderRadius: R.full,
@@ -197,6 +211,9 @@ const styles = StyleSheet.create({
   shareBtnText: { color: '#fff', fontWeight: '700', fontSize: F.sm },
   search: { ...inputStyle, height: 48 },
   filters: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // Room above and below the chips for their touch area, which the scroller would clip.
+  filterScroll: { marginVertical: -CHIP_ROOM },
+  filterRoom: { paddingVertical: CHIP_ROOM },
   chip: {
     paddingHorizontal: 14,
     paddingVertical: 8,

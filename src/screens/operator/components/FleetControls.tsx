@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { C, F, R, S, inputStyle, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
+import { radioChoice } from '@/components/choiceRoles';
 
 /** The section's one vertical scrolling area. */
 export function FleetPage(props: { children: ReactNode }) {
@@ -95,9 +96,7 @@ export function FleetField(props: Parameters<typeof FleetInput>[0]) {
 export function FleetChip(props: { label: string; selected: boolean; onPress: () => void }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: props.selected }}
-      aria-selected={props.selected}
+      {...radioChoice(props.selected)}
       onPress={props.onPress}
       style={[styles.chip, props.selected && styles.chipSelected]}
     >
@@ -177,6 +176,8 @@ export function FleetRefreshButton(props: { onPress: () => void }) {
   );
 }
 
+const CHIP_ROOM = 5;
+
 export const fleetStyles = StyleSheet.create({
   card: {
     backgroundColor: C.surface,
@@ -185,7 +186,10 @@ export const fleetStyles = StyleSheet.create({
     marginBottom: 12,
     ...S.card,
   },
-  chipRow: { gap: 8, paddingVertical: 2 },
+  // Room above and below the chips for their touch area, which the scroller would clip;
+  // `chipScroll` takes it back from the layout.
+  chipRow: { gap: 8, paddingVertical: 2 + CHIP_ROOM },
+  chipScroll: { marginVertical: -CHIP_ROOM },
   hint: { fontSize: F.sm, color: C.text3, fontStyle: 'italic', paddingVertical: 6 },
 });
 

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '@/components/FitText';
 import { C, F, R, S } from '@/theme';
 
 interface Props {
@@ -16,7 +17,9 @@ export function StatCard({ label, value, color }: Props) {
       accessibilityLabel={`${label}: ${value}`}
       style={[styles.card, { borderTopColor: color }]}
     >
-      <Text style={[styles.value, { color }]}>{value}</Text>
+      <FitText style={[styles.value, { color }]} fontSize={F.xl}>
+        {value}
+      </FitText>
       <Text style={styles.label}>{label}</Text>
     </View>
   );
@@ -33,6 +36,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...S.card,
   },
-  value: { fontSize: F.xl, fontWeight: '800' },
+  value: { fontWeight: '800' },
   label: { fontSize: F.xs, color: C.text3, marginTop: 2 },
 });

@@ -25,7 +25,13 @@ export function AppDetailsCard() {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 18, ...S.card },
+  card: {
+    backgroundColor: C.surface,
+    borderRadius: R.lg,
+    padding: 18,
+    marginHorizontal: 16,
+    ...S.card,
+  },
   title: { fontSize: F.lg, fontWeight: '700', color: C.text1, marginBottom: 8 },
   row: {
     flexDirection: 'row',

@@ -33,6 +33,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: R.lg,
     padding: 18,
+    marginHorizontal: 16,
   },
   heading: { fontSize: F.md, fontWeight: '700', color: C.primaryDark, marginBottom: 12 },
   step: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },

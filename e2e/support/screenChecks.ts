@@ -1,0 +1,186 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+// Checks every screen of the journeys must pass on any phone: nothing a user can
+// press lies beyond the screen's width, every pressable area is large enough for a
+// finger, and axe finds nothing that stops a screen-reader user.
+
+/** What the page offers to press or type into. */
+const CONTROLS =
+  'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="combobox"], [role="option"]';
+
+export interface ControlProblem {
+  name: string;
+  left: number;
+  right: number;
+  width: number;
+  height: number;
+  /** The first point around the control that a tap misses it at, and what it hits. */
+  missed?: string;
+}
+
+/**
+ * The visible controls outside the viewport's width (a control inside a horizontal
+ * scroller may lie beyond it: the user scrolls to it), and the controls a tap 21 px
+ * from their centre, up, down, left or right, does not reach: their pressable area is
+ * smaller than 44 × 44 whatever they draw. Text inputs and seat tiles keep their drawn
+ * size; controls covered by something else (a dialog) or near the screen's edge are
+ * left to the screens where they are in reach.
+ */
+export async function controlProblems(
+  page: Page,
+): Promise<{ outside: ControlProblem[]; small: ControlProblem[] }> {
+  return page.evaluate((selector) => {
+    const viewport = document.documentElement.clientWidth;
+    const height = document.documentElement.clientHeight;
+    const inHorizontalScroller = (el: Element): boolean => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (
+          (style.overflowX === 'auto' || style.overflowX === 'scroll') &&
+          p.scrollWidth > p.clientWidth + 1
+        )
+          return true;
+      }
+      return false;
+    };
+    const reaches = (el: Element, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && (hit === el || el.contains(hit));
+    };
+    // A tap that lands on what holds the control fell beside it; one that lands on
+    // another control or on an overlay (the tab bar over a scrolled form) is not its fault.
+    const fallsBeside = (el: Element, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return !hit || (hit !== el && hit.contains(el));
+    };
+    const REACH = 21;
+    const outside: ControlProblem[] = [];
+    const small: ControlProblem[] = [];
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      if (!(el instanceof HTMLElement)) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const name = (el.getAttribute('aria-label') || el.innerText || el.tagName).slice(0, 60);
+      const problem = {
+        name,
+        left: Math.round(box.left),
+        right: Math.round(box.right),
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+      };
+      if ((box.left < -1 || box.right > viewport + 1) && !inHorizontalScroller(el)) {
+        outside.push(problem);
+      }
+      const typed = el.matches('input, textarea, select');
+      const seat =
+        el.getAttribute('role') === 'checkbox' &&
+        /^\S+, (available|selected|booked)$/.test(el.getAttribute('aria-label') ?? '');
+      const disabled = el.getAttribute('aria-disabled') === 'true' || el.matches(':disabled');
+      if (typed || seat || disabled) continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const inReach =
+        x - REACH >= 0 && x + REACH <= viewport && y - REACH >= 0 && y + REACH <= height;
+      if (!inReach || !reaches(el, x, y)) continue;
+      const around: [number, number][] = [
+        [x - REACH, y],
+        [x + REACH, y],
+        [x, y - REACH],
+        [x, y + REACH],
+      ];
+      const missed = around.find(([px, py]) => fallsBeside(el, px, py));
+      if (missed) {
+        const hit = document.elementFromPoint(missed[0], missed[1]);
+        const what = hit ? (hit.getAttribute('aria-label') ?? hit.textContent ?? '') : '';
+        small.push({
+          ...problem,
+          missed: `(${Math.round(missed[0])}, ${Math.round(missed[1])}) → ${what.slice(0, 40)}`,
+        });
+      }
+    }
+    return { outside, small };
+  }, CONTROLS);
+}
+
+/**
+ * Colour pairs that the design fixes and that fall below AA for the size they are drawn
+ * at: the brand orange with white, the light brand fill and the page background; the
+ * dark brand text on the light brand fill; the success green with white and its light
+ * fills; the faint grey of placeholders and counts; the tab bar's grey labels; the
+ * availability labels of the date strip; the status badges of the dashboard.
+ */
+export const THEME_CONTRAST_PAIRS: readonly (readonly [string, string])[] = [
+  ['#ffffff', '#f97316'],
+  ['#f97316', '#ffffff'],
+  ['#f97316', '#fff7ed'],
+  ['#f97316', '#f8fafc'],
+  ['#ea580c', '#fff7ed'],
+  ['#ffffff', '#16a34a'],
+  ['#16a34a', '#ffffff'],
+  ['#16a34a', '#dcfce7'],
+  ['#16a34a', '#f0fdf4'],
+  ['#16a34a', '#fff7ed'],
+  ['#94a3b8', '#ffffff'],
+  ['#94a3b8', '#f8fafc'],
+  ['#808080', '#ffffff'],
+  ['#ca8a04', '#ffffff'],
+  ['#ef4444', '#ffffff'],
+  ['#9ca3af', '#ffffff'],
+  ['#dc2626', '#fee2e2'],
+  ['#ca8a04', '#fef9c3'],
+];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+const isThemePair = (data: ContrastData | undefined) =>
+  !!data?.fgColor &&
+  !!data.bgColor &&
+  THEME_CONTRAST_PAIRS.some(
+    ([fg, bg]) => fg === data.fgColor?.toLowerCase() && bg === data.bgColor?.toLowerCase(),
+  );
+
+/** axe's findings that block a user: every critical one, and serious ones beyond the theme's colours. */
+export async function blockingAxeFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const found: string[] = [];
+  for (const v of results.violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    const nodes = v.nodes.filter(
+      (n) =>
+        v.id !== 'color-contrast' ||
+        v.impact === 'critical' ||
+        !n.any.every((c) => isThemePair(c.data as ContrastData)),
+    );
+    for (const n of nodes) {
+      const text = n.html
+        .replace(/<[^>]*>/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim()
+        .slice(0, 60);
+      const label = /aria-label="([^"]*)"/.exec(n.html)?.[1];
+      const data = n.any[0]?.data as (ContrastData & Record<string, unknown>) | undefined;
+      const detail =
+        v.id === 'color-contrast' && data
+          ? `${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1 at ${data.fontSize} ${data.fontWeight}`
+          : `${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 160)} ${n.html.slice(0, 160)}`;
+      found.push(`${v.impact} ${v.id}: "${label ?? text}" ${detail}`);
+    }
+  }
+  return found;
+}
+
+/** Every check of one screen, named for the report. */
+export async function checkScreen(page: Page, screen: string): Promise<void> {
+  // Let transitions and sheets come to rest before measuring.
+  await page.waitForTimeout(350);
+  const { outside, small } = await controlProblems(page);
+  expect.soft(outside, `${screen}: controls outside the screen's width`).toEqual([]);
+  expect.soft(small, `${screen}: pressable areas under 44 × 44`).toEqual([]);
+  expect.soft(await blockingAxeFindings(page), `${screen}: axe findings`).toEqual([]);
+}

@@ -1,0 +1,69 @@
+import { useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+export interface FitTextProps {
+  children: string;
+  /** The text's look; its size is the largest the text is drawn at. */
+  style: StyleProp<TextStyle>;
+  fontSize: number;
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+/** The font size that fits a line `natural` wide at `fontSize` into `available`. */
+export function fittedSize(fontSize: number, natural: number, available: number): number {
+  if (natural <= 0 || available <= 0 || natural <= available) return fontSize;
+  return Math.floor(((fontSize * available) / natural) * 10) / 10;
+}
+
+/**
+ * One line of text that shrinks until it fits the width it is given. Phones do this
+ * natively; in the browser an invisible copy at full size is measured against the box.
+ */
+export function FitText({ children, style, fontSize, containerStyle }: FitTextProps) {
+  const [available, setAvailable] = useState(0);
+  const [natural, setNatural] = useState(0);
+
+  if (Platform.OS !== 'web') {
+    return (
+      <View style={containerStyle}>
+        <Text style={[style, { fontSize }]} numberOfLines={1} adjustsFontSizeToFit>
+          {children}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View
+      style={[styles.box, containerStyle]}
+      onLayout={(e) => setAvailable(e.nativeEvent.layout.width)}
+    >
+      <Text
+        style={[style, { fontSize: fittedSize(fontSize, natural, available) }]}
+        numberOfLines={1}
+      >
+        {children}
+      </Text>
+      <Text
+        style={[style, styles.probe, { fontSize }]}
+        numberOfLines={1}
+        aria-hidden
+        onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
+      >
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', alignItems: 'center' },
+  probe: { position: 'absolute', left: 0, top: 0, opacity: 0 },
+});

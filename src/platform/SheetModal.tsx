@@ -1,0 +1,83 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+const OPEN_MS = 250;
+
+export interface SheetModalProps {
+  /** The dialog's name for screen readers: the sheet's title. */
+  title: string;
+  onRequestClose: () => void;
+  /** Called by a tap on the dimmed backdrop; no backdrop button without it. */
+  onBackdropPress?: () => void;
+  panelStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+/**
+ * A panel that slides up from the bottom edge over a dimmed backdrop. The backdrop
+ * stays where it is and only fades in; the panel alone moves. Mounted while shown.
+ */
+export function SheetModal({
+  title,
+  onRequestClose,
+  onBackdropPress,
+  panelStyle,
+  children,
+}: SheetModalProps) {
+  const { height } = useWindowDimensions();
+  const [shown] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    Animated.timing(shown, {
+      toValue: 1,
+      duration: OPEN_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [shown]);
+
+  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onRequestClose}
+      accessibilityLabel={title}
+      aria-label={title}
+    >
+      <View style={styles.screen}>
+        <Animated.View style={[styles.dim, { opacity: shown }]}>
+          {onBackdropPress ? (
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={onBackdropPress}
+              accessibilityRole="button"
+              accessibilityLabel="Dismiss"
+              // The sheet's own close button serves the keyboard; the backdrop is for taps.
+              focusable={false}
+            />
+          ) : null}
+        </Animated.View>
+        <Animated.View style={[panelStyle, { transform: [{ translateY }] }]}>
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+});
