@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Pressable, Text, View } from 'react-native';
 
@@ -316,11 +316,9 @@ describe('tabs by role', () => {
     renderApp();
     fireEvent.press(await screen.findByText('do-login'));
     expect(await screen.findByText('HomeScreen')).toBeTruthy();
-    const labels = screen
-      .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel)
-      .filter(Boolean);
-    expect(labels.join('|')).toMatch(/Tovira.*Find Buses.*Dashboard.*Share App.*Profile/);
+    const order = ['Tovira', 'Find Buses', 'Dashboard', 'Share App', 'Profile'];
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => order.find((name) => within(tab).queryByText(name)))).toEqual(order);
   });
 });
 
