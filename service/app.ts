@@ -6,6 +6,8 @@ import { DEFAULT_SCRYPT, type ScryptCost } from './auth';
 import type { Ctx, Secrets } from './context';
 import { openDatabase, type DB } from './db';
 import { ApiError } from './errors';
+import { DEFAULT_HOLD_MINUTES } from './holds';
+import { IDEMPOTENCY_HEADER } from './idempotency';
 import { rewriteReferences } from './reference';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
@@ -44,6 +46,8 @@ export interface ServiceOptions {
   apkPath?: string;
   downloadHost?: string;
   now?: () => number;
+  /** Minutes an unpaid booking holds its seats (default 15). */
+  holdMinutes?: number;
   printMail?: (line: string) => void;
 }
 
@@ -58,7 +62,7 @@ export interface Service {
 export const CORS_ALLOWED_HEADERS = [
   'Authorization',
   'Content-Type',
-  'Idempotency-Key',
+  IDEMPOTENCY_HEADER,
   'ngrok-skip-browser-warning',
 ];
 
@@ -74,6 +78,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     devOutbox: options.devOutbox ?? false,
     outbox: [],
     now: options.now ?? Date.now,
+    holdMinutes: options.holdMinutes ?? DEFAULT_HOLD_MINUTES,
     printMail: options.printMail ?? ((line) => console.log(line)),
   };
   rewriteReferences(db);
