@@ -1,4 +1,4 @@
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { DEFAULT_SCRYPT, type ScryptCost } from './auth';
@@ -13,6 +13,7 @@ import { downloadRoutes } from './routes/download';
 import { paymentRoutes } from './routes/payments';
 import { tripRoutes } from './routes/trips';
 import { seedDemoData, topUpTimetable } from './seed';
+import { REVALIDATE, registerWebApp } from './webHosting';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -90,6 +91,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     reply.headers(CORS);
   });
   app.options('/*', async (_request, reply) => reply.code(204).send());
+  // Answers of 1 KiB and more go out compressed when the client takes it (trip lists are tens
+  // of KiB); the web export's files come with their own compressed copies.
+  await app.register(fastifyCompress, { threshold: 1024 });
 
   // JSON bodies: an empty body counts as none; anything unreadable is a 400 like every other bad input.
   app.removeContentTypeParser('application/json');
@@ -133,14 +137,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   if (ctx.devOutbox) devRoutes(app, ctx);
   downloadRoutes(app, { apkPath: options.apkPath, downloadHost: options.downloadHost });
 
-  if (options.webDir) {
-    await app.register(fastifyStatic, {
-      root: options.webDir,
-      prefix: '/',
-      wildcard: true,
-      index: 'index.html',
-    });
-  }
+  if (options.webDir) await registerWebApp(app, options.webDir);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     if (
@@ -148,7 +145,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       (request.method === 'GET' || request.method === 'HEAD') &&
       !NOT_WEB.test(path)
     ) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', REVALIDATE)
+        .sendFile('index.html');
     }
     return reply.code(404).send({ detail: 'Not found.' });
   });

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { DEV_DEMO_PASSWORD } from './app';
 import { runService } from './main';
+import { precompressWebDir } from './precompress';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -40,6 +41,8 @@ function ensureWebBuild() {
 
 async function main() {
   ensureWebBuild();
+  // Brotli and gzip copies beside the files; the service sends them by Accept-Encoding.
+  await precompressWebDir(DIST);
   const env = { ...process.env, TOVIRA_DEV_OUTBOX: '1', TOVIRA_WEB_DIR: DIST };
   const { port } = await runService(env);
   const fromSetting = Boolean(process.env.TOVIRA_DEMO_PASSWORD);
