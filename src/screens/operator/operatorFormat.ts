@@ -1,16 +1,11 @@
 // Formatting shared by the operator screens: display dates, the date filter and
 // whole-rupee amounts.
-import { parseISO } from 'date-fns';
+import { readInstant } from '@/lib/dates';
 
 const LOCALE = 'en-IN';
 
-function parseInstant(text: string): Date | null {
-  const date = parseISO(text);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
 function formatWith(text: string, options: Intl.DateTimeFormatOptions): string {
-  const date = parseInstant(text);
+  const date = readInstant(text);
   if (!date) return text;
   try {
     return date.toLocaleString(LOCALE, options);
@@ -89,7 +84,7 @@ const MAX_REMEMBERED = 20_000;
 function instantOf(text: string): number | null {
   const known = instants.get(text);
   if (known !== undefined) return known;
-  const instant = quickInstant(text) ?? parseInstant(text)?.getTime() ?? null;
+  const instant = quickInstant(text) ?? readInstant(text)?.getTime() ?? null;
   if (instants.size >= MAX_REMEMBERED) instants.clear();
   instants.set(text, instant);
   return instant;
