@@ -5,6 +5,7 @@ import { DEFAULT_SCRYPT, type ScryptCost } from './auth';
 import type { Ctx, Secrets } from './context';
 import { openDatabase, type DB } from './db';
 import { ApiError } from './errors';
+import { rewriteReferences } from './reference';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
 import { busRoutes } from './routes/buses';
@@ -72,6 +73,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     now: options.now ?? Date.now,
     printMail: options.printMail ?? ((line) => console.log(line)),
   };
+  rewriteReferences(db);
   if (options.seed ?? true) {
     const empty = !db.prepare('SELECT 1 FROM users LIMIT 1').get();
     if (empty) await seedDemoData(ctx, options.demoPassword ?? DEV_DEMO_PASSWORD);

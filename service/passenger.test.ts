@@ -140,8 +140,8 @@ describe('the passenger path', () => {
     expect(mine).toHaveLength(1);
     expect(mine[0]).toMatchObject({
       id: create.body.id,
-      booking_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
-      reference_number: expect.stringMatching(/^TVR/),
+      booking_id: expect.stringMatching(/^TVR[2-9A-HJ-NP-Z]{5}$/),
+      reference_number: mine[0]!.booking_id,
       route: 'Bengaluru → Chennai',
       schedule_info: { bus_name: trip.bus_name, departure: trip.departure_time },
       schedule: {

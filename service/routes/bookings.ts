@@ -1,5 +1,3 @@
-import crypto from 'node:crypto';
-
 import type { FastifyInstance } from 'fastify';
 
 import type { Gender, PaymentMethod } from '../../src/api/types';
@@ -15,6 +13,7 @@ import {
   type BookingRow,
   type ScheduleRow,
 } from '../records';
+import { freeReference, type RandomSource } from '../reference';
 import { Checker, isEmail, normaliseEmail, pathId } from '../validate';
 
 const GENDERS: readonly Gender[] = ['M', 'F', 'O'];
@@ -37,14 +36,6 @@ const seatRecord = (s: SeatRow) => ({
   price: s.price === null ? null : Number(s.price),
 });
 
-/** A short reference that reads well over the phone: TVR followed by 7 letters or digits. */
-function newReference(): string {
-  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-  let ref = 'TVR';
-  for (let i = 0; i < 7; i++) ref += alphabet[crypto.randomInt(alphabet.length)];
-  return ref;
-}
-
 interface NewBooking {
   userId: number;
   scheduleId: number;
@@ -59,6 +50,8 @@ interface NewBooking {
   email?: string | null;
   phone?: string | null;
   createdAt: string;
+  /** Where the reference is drawn from; the demo data uses a fixed seed so that it looks the same every time. */
+  random?: RandomSource;
 }
 
 /**
@@ -70,6 +63,7 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
   const { db } = ctx;
   const hold = b.status === 'pending' || b.status === 'confirmed';
   const run = db.transaction(() => {
+    const reference = freeReference(db, b.random);
     const id = Number(
       stmt(
         db,
@@ -77,8 +71,8 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
              payment_method, boarding_point, dropping_point, customer_email, customer_phone, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
-        crypto.randomUUID(),
-        newReference(),
+        reference,
+        reference,
         b.userId,
         b.scheduleId,
         moneyText(b.total),
