@@ -1,4 +1,3 @@
-/** @jest-environment jsdom */
 import { copyText } from './clipboard.web';
 
 const writeText = jest.fn<Promise<void>, [string]>();
