@@ -5,6 +5,8 @@ import { DEFAULT_SCRYPT, type ScryptCost } from './auth';
 import type { Ctx, Secrets } from './context';
 import { openDatabase, type DB } from './db';
 import { ApiError } from './errors';
+import { DEFAULT_HOLD_MINUTES } from './holds';
+import { IDEMPOTENCY_HEADER } from './idempotency';
 import { rewriteReferences } from './reference';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
@@ -44,6 +46,8 @@ export interface ServiceOptions {
   apkPath?: string;
   downloadHost?: string;
   now?: () => number;
+  /** Minutes an unpaid booking holds its seats (default 15). */
+  holdMinutes?: number;
   printMail?: (line: string) => void;
 }
 
@@ -54,7 +58,7 @@ export interface Service {
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, ngrok-skip-browser-warning',
+  'Access-Control-Allow-Headers': `Authorization, Content-Type, ngrok-skip-browser-warning, ${IDEMPOTENCY_HEADER}`,
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
 };
@@ -71,6 +75,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     devOutbox: options.devOutbox ?? false,
     outbox: [],
     now: options.now ?? Date.now,
+    holdMinutes: options.holdMinutes ?? DEFAULT_HOLD_MINUTES,
     printMail: options.printMail ?? ((line) => console.log(line)),
   };
   rewriteReferences(db);
