@@ -1,4 +1,5 @@
 import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { DEFAULT_SCRYPT, type ScryptCost } from './auth';
@@ -54,14 +55,17 @@ export interface ServiceOptions {
 export interface Service {
   app: FastifyInstance;
   ctx: Ctx;
+  /** Whether this start seeded the demo data into an empty database. */
+  seeded: boolean;
 }
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': `Authorization, Content-Type, ngrok-skip-browser-warning, ${IDEMPOTENCY_HEADER}`,
-  'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
-  'Access-Control-Max-Age': '600',
-};
+/** Every header the app sends, so that a dev server on another origin (`npm run web`) reaches the API. */
+export const CORS_ALLOWED_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  IDEMPOTENCY_HEADER,
+  'ngrok-skip-browser-warning',
+];
 
 const API_PREFIX = '/api/v1';
 const NOT_WEB = /^\/(api|dev|download)(\/|$)/;
@@ -79,9 +83,11 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     printMail: options.printMail ?? ((line) => console.log(line)),
   };
   rewriteReferences(db);
+  let seeded = false;
   if (options.seed ?? true) {
     const empty = !db.prepare('SELECT 1 FROM users LIMIT 1').get();
     if (empty) await seedDemoData(ctx, options.demoPassword ?? DEV_DEMO_PASSWORD);
+    seeded = empty;
     topUpTimetable(ctx);
   }
 
@@ -94,10 +100,14 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     if (!options.db) db.close();
   });
 
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(CORS);
+  // Any origin: the API is reached with bearer tokens, never with cookies.
+  await app.register(fastifyCors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: CORS_ALLOWED_HEADERS,
+    maxAge: 600,
+    strictPreflight: false,
   });
-  app.options('/*', async (_request, reply) => reply.code(204).send());
   // Answers of 1 KiB and more go out compressed when the client takes it (trip lists are tens
   // of KiB); the web export's files come with their own compressed copies.
   await app.register(fastifyCompress, { threshold: 1024 });
@@ -160,7 +170,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     return reply.code(404).send({ detail: 'Not found.' });
   });
 
-  return { app, ctx };
+  return { app, ctx, seeded };
 }
 
 export async function buildApp(options: ServiceOptions = {}): Promise<FastifyInstance> {
