@@ -154,6 +154,7 @@ function Dashboard({ user }: { user: User }) {
 
   const { refetch } = query;
   const handleRefresh = useCallback(() => void refetch(), [refetch]);
+  const handleOpenShare = useCallback(() => navigation.navigate('ShareApp'), [navigation]);
 
   return (
     <View style={styles.screen}>
@@ -196,7 +197,7 @@ function Dashboard({ user }: { user: User }) {
           onMarkPaid={handleMarkPaid}
           onCancel={handleCancelBooking}
           onRefresh={handleRefresh}
-          onOpenShare={() => navigation.navigate('ShareApp')}
+          onOpenShare={handleOpenShare}
           onShare={handleShareApp}
         />
       ) : null}
