@@ -1,12 +1,10 @@
 import {
   answerAlert,
   button,
-  choice,
   cardWith,
   expectHome,
-  field,
   openTab,
-  typeCode,
+  registerInApp,
   visibleText,
 } from './support/app';
 import {
@@ -32,35 +30,7 @@ test('a newcomer registers, books two seats, pays, finds the booking and cancels
   const dayAfter = addDays(tomorrow, 1);
 
   await page.goto('/');
-  await expect(visibleText(page, 'Welcome back')).toBeVisible();
-  await checkScreen(page, 'sign-in');
-  await button(page, 'Create one →').click();
-  await expect(visibleText(page, 'Create account')).toBeVisible();
-  await checkScreen(page, 'register');
-
-  await choice(page, /Passenger/).click();
-  const fields: [string, string][] = [
-    ['Enter first name', user.first_name],
-    ['Enter last name', user.last_name],
-    ['Enter username', user.username],
-    ['Enter email address', user.email],
-    ['Enter phone number', user.phone],
-    ['Enter password', user.password],
-    ['Enter confirm password', user.password],
-  ];
-  for (const [placeholder, value] of fields) {
-    await field(page, placeholder).fill(value);
-  }
-  await button(page, 'Create Account').click();
-
-  await expect(visibleText(page, 'Verify Email')).toBeVisible();
-  await expect(
-    visibleText(page, new RegExp(`We sent a 6-digit code to ${user.email}`)),
-  ).toBeVisible();
-  await checkScreen(page, 'code entry');
-  await typeCode(page, await service.nextCode(user.email, 'verify'));
-  await button(page, 'Verify & Continue').click();
-  await expectHome(page, user.first_name);
+  await registerInApp(page, service, user, 'Passenger', (screen) => checkScreen(page, screen));
   await expect(page.getByRole('tab')).toHaveText([
     /Tovira/,
     /Find Buses/,

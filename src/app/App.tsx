@@ -8,6 +8,7 @@ import { AuthProvider } from '@/auth';
 import { AlertHost } from '@/platform/alert';
 import '@/platform/touchArea';
 
+import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
 import { createQueryClient } from './queryClient';
 import { RootNavigator } from './RootNavigator';
 
@@ -34,6 +35,7 @@ export default function App() {
         <AuthProvider>
           <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
           <RootNavigator />
+          <KeptCheckoutsRecheck />
           <AlertHost />
         </AuthProvider>
       </QueryClientProvider>

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import type { Booking, Id } from '@/api/types';
+import { radioChoice, radioGroup } from '@/components/choiceRoles';
 import { C, F, R, S, inputStyle } from '@/theme';
 
 import {
@@ -23,7 +24,6 @@ import {
   type StatusFilter,
 } from '../dashboardRules';
 import { BookingCard } from './BookingCard';
-import { radioChoice, radioGroup } from '@/components/choiceRoles';
 
 interface Props {
   bookings: readonly Booking[];
@@ -52,10 +52,16 @@ export function BookingsSection(props: Props) {
   const { bookings, statusFilter, dateFilter, searchText, expandedId, markPaidBusy, cancelBusy } =
     props;
   const { onToggle, onMarkPaid, onCancel } = props;
+  const { onOpenShare, onShare, onSearch, onStatusFilter, onDateFilter } = props;
 
+  // The chip and the typed text are drawn at once; the list over thousands of bookings
+  // follows in a render of its own that a further tap or key may cut short.
+  const listStatus = useDeferredValue(statusFilter);
+  const listDate = useDeferredValue(dateFilter);
+  const listSearch = useDeferredValue(searchText);
   const filtered = useMemo(
-    () => filterBookings(bookings, { status: statusFilter, date: dateFilter, search: searchText }),
-    [bookings, statusFilter, dateFilter, searchText],
+    () => filterBookings(bookings, { status: listStatus, date: listDate, search: listSearch }),
+    [bookings, listStatus, listDate, listSearch],
   );
 
   const openKey = expandedId == null ? null : bookingKey(expandedId);
@@ -77,69 +83,81 @@ export function BookingsSection(props: Props) {
     [openKey, markPaidBusy, cancelBusy, onToggle, onMarkPaid, onCancel],
   );
 
-  const header = (
-    <View style={styles.head}>
-      {/* The card opens the Share App tab; its Share button beside it shares at once. */}
-      <View style={styles.share}>
-        <Pressable accessibilityRole="button" onPress={props.onOpenShare} style={styles.shareOpen}>
-          <Text style={styles.shareIcon}>📤</Text>
-          <View style={styles.shareBody}>
-            <Text style={styles.shareTitle}>Share App with Customers</Text>
-            <Text style={styles.shareLine}>QR code · WhatsApp · Copy link</Text>
-          </View>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={props.onShare} style={styles.shareBtn}>
-          <Text style={styles.shareBtnText}>Share</Text>
-        </Pressable>
-      </View>
-      <TextInput
-        style={styles.search}
-        value={searchText}
-        onChangeText={props.onSearch}
-        placeholder="Search by name, route, bus, ref..."
-        accessibilityLabel="Search by name, route, bus, ref..."
-        placeholderTextColor={C.text4}
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        style={styles.filterScroll}
-        contentContainerStyle={styles.filterRoom}
-      >
-        <View style={styles.filters}>
-          <View style={styles.filters} {...radioGroup('Status')}>
-            {STATUS_FILTERS.map((f) => {
-              const active = f === statusFilter;
-              return (
-                <Pressable
-                  key={f}
-                  {...radioChoice(active)}
-                  onPress={() => props.onStatusFilter(f)}
-                  style={[styles.chip, active && styles.chipActive]}
-                >
-                  <Text style={[styles.chipText, active && styles.chipTextActive]}>
-                    {filterLabel(f)}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <TextInput
-            style={styles.date}
-            value={dateFilter}
-            onChangeText={props.onDateFilter}
-            placeholder="YYYY-MM-DD"
-            accessibilityLabel="YYYY-MM-DD"
-            placeholderTextColor={C.text4}
-            keyboardType="numbers-and-punctuation"
-            autoCorrect={false}
-          />
+  const header = useMemo(
+    () => (
+      <View style={styles.head}>
+        {/* The card opens the Share App tab; its Share button beside it shares at once. */}
+        <View style={styles.share}>
+          <Pressable accessibilityRole="button" onPress={onOpenShare} style={styles.shareOpen}>
+            <Text style={styles.shareIcon}>📤</Text>
+            <View style={styles.shareBody}>
+              <Text style={styles.shareTitle}>Share App with Customers</Text>
+              <Text style={styles.shareLine}>QR code · WhatsApp · Copy link</Text>
+            </View>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={onShare} style={styles.shareBtn}>
+            <Text style={styles.shareBtnText}>Share</Text>
+          </Pressable>
         </View>
-      </ScrollView>
-    </View>
+        <TextInput
+          style={styles.search}
+          value={searchText}
+          onChangeText={onSearch}
+          placeholder="Search by name, route, bus, ref..."
+          accessibilityLabel="Search by name, route, bus, ref..."
+          placeholderTextColor={C.text4}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          style={styles.filterScroll}
+          contentContainerStyle={styles.filterRoom}
+        >
+          <View style={styles.filters}>
+            <View style={styles.filters} {...radioGroup('Status')}>
+              {STATUS_FILTERS.map((f) => {
+                const active = f === statusFilter;
+                return (
+                  <Pressable
+                    key={f}
+                    {...radioChoice(active)}
+                    onPress={() => onStatusFilter(f)}
+                    style={[styles.chip, active && styles.chipActive]}
+                  >
+                    <Text style={[styles.chipText, active && styles.chipTextActive]}>
+                      {filterLabel(f)}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+            <TextInput
+              style={styles.date}
+              value={dateFilter}
+              onChangeText={onDateFilter}
+              placeholder="YYYY-MM-DD"
+              accessibilityLabel="YYYY-MM-DD"
+              placeholderTextColor={C.text4}
+              keyboardType="numbers-and-punctuation"
+              autoCorrect={false}
+            />
+          </View>
+        </ScrollView>
+      </View>
+    ),
+    [
+      searchText,
+      statusFilter,
+      dateFilter,
+      onOpenShare,
+      onShare,
+      onSearch,
+      onStatusFilter,
+      onDateFilter,
+    ],
   );
 
   const empty = props.isLoading ? (
