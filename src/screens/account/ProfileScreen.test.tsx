@@ -179,11 +179,11 @@ describe('saving', () => {
         ? { status: 200, body: { ...operator, role: 'customer' } }
         : serviceFor(operator)(req),
     );
-    fireEvent.press(button('Company'));
+    fireEvent.press(tab('Company'));
     fireEvent.press(button('Save Company Details'));
     await expectAlert('Success', 'Company details updated.');
     expect(screen.queryByRole('button', { name: 'Company' })).toBeNull();
-    expect(button('Profile')).toBeSelected();
+    expect(tab('Profile')).toBeSelected();
     expect(row('Role', 'Customer')).toBeTruthy();
   });
 
@@ -194,10 +194,10 @@ describe('saving', () => {
     await renderProfile(makeUser(), (req) =>
       req.method === 'PATCH' ? { status: 200, body } : serviceFor(makeUser())(req),
     );
-    fireEvent.press(button('Edit'));
+    fireEvent.press(tab('Edit'));
     fireEvent.press(button('Save Changes'));
     await expectAlert('Error', 'Failed to update profile. Please try again.');
-    fireEvent.press(button('Profile'));
+    fireEvent.press(tab('Profile'));
     expect(row('Username', 'Asha')).toBeTruthy();
   });
 

@@ -281,7 +281,7 @@ describe('BookingDetailsScreen', () => {
           : base(req),
       );
       fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
-      await screen.findByRole('button', { name: 'Seat 12, booked' });
+      await screen.findByRole('checkbox', { name: '12, booked' });
       expect(screen.getByText('Select Seats')).toBeTruthy();
       expect(screen.getByText('No seats selected')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
