@@ -41,7 +41,7 @@ test("a second operator sees none of the first one's bookings or buses", async (
   await expectHome(page, '[^!]+');
   await openTab(page, 'Dashboard');
   await expect(visibleText(page, /^#/).first()).toBeVisible();
-  await button(page, '🚌 Buses').click();
+  await page.getByRole('tab', { name: '🚌 Buses', exact: true }).click();
   await expect(visibleText(page, 'Your Buses')).toBeVisible();
   await expect(button(page, '🗑  Delete Bus')).toBeVisible();
   await signOut(page);
@@ -53,7 +53,7 @@ test("a second operator sees none of the first one's bookings or buses", async (
   await openTab(page, 'Dashboard');
   await expect(visibleText(page, 'No bookings found')).toBeVisible();
   await expect(visibleText(page, /^#/)).toHaveCount(0);
-  await button(page, '🚌 Buses').click();
+  await page.getByRole('tab', { name: '🚌 Buses', exact: true }).click();
   await expect(visibleText(page, 'No buses yet. Add your first bus above.')).toBeVisible();
   await expect(page.getByRole('button', { name: '🗑  Delete Bus' })).toHaveCount(0);
 });

@@ -90,14 +90,22 @@ export async function typeCode(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code, { delay: 30 });
 }
 
+/** A city field of the screen in front: a combobox that owns its list of suggestions. */
+export function cityField(page: Page, fieldLabel: 'From' | 'To'): Locator {
+  return page.getByRole('combobox', { name: fieldLabel, exact: true }).filter({ visible: true });
+}
+
+/** The suggestion for this city in the open list. */
+export function suggestion(page: Page, city: string): Locator {
+  return page.getByRole('option', { name: new RegExp(`^${escapeRegExp(city)}\\b`) }).first();
+}
+
 /** Types part of a city name into the field and taps the city among the suggestions. */
 export async function pickCity(page: Page, fieldLabel: 'From' | 'To', city: string): Promise<void> {
-  const input = page
-    .getByRole('textbox', { name: fieldLabel, exact: true })
-    .filter({ visible: true });
+  const input = cityField(page, fieldLabel);
   await input.click();
   await input.fill(city.slice(0, Math.max(3, city.length - 2)));
-  await button(page, new RegExp(`^(📍\\s*)?${escapeRegExp(city)}\\b`)).click();
+  await suggestion(page, city).click();
   await expect(input).toHaveValue(city);
 }
 

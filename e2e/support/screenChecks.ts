@@ -110,7 +110,8 @@ export async function controlProblems(
  * at: the brand orange with white, the light brand fill and the page background; the
  * dark brand text on the light brand fill; the success green with white and its light
  * fills; the faint grey of placeholders and counts; the tab bar's grey labels; the
- * availability labels of the date strip; the status badges of the dashboard.
+ * availability labels of the date strip; the booked seat's number on its grey tile; the
+ * status badges of the dashboard; the error red on its light fill (Logout).
  */
 export const THEME_CONTRAST_PAIRS: readonly (readonly [string, string])[] = [
   ['#ffffff', '#f97316'],
@@ -129,7 +130,9 @@ export const THEME_CONTRAST_PAIRS: readonly (readonly [string, string])[] = [
   ['#ca8a04', '#ffffff'],
   ['#ef4444', '#ffffff'],
   ['#9ca3af', '#ffffff'],
+  ['#9ca3af', '#e5e7eb'],
   ['#dc2626', '#fee2e2'],
+  ['#dc2626', '#fef2f2'],
   ['#ca8a04', '#fef9c3'],
 ];
 

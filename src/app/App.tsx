@@ -6,11 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configError } from '@/api/config';
 import { AuthProvider } from '@/auth';
 import { AlertHost } from '@/platform/alert';
-import '@/platform/touchArea';
+import { installTouchArea } from '@/platform/touchArea';
 
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
 import { createQueryClient } from './queryClient';
 import { RootNavigator } from './RootNavigator';
+
+installTouchArea();
 
 // One query cache for the life of the process.
 const queryClient = createQueryClient();

@@ -71,7 +71,7 @@ describe('CityAutocomplete', () => {
   it('shows a city without a state by its name alone', async () => {
     await renderForm();
     fireEvent.changeText(screen.getByLabelText('From'), 'basale');
-    const row = screen.getByRole('button', { name: /Basale/ });
+    const row = screen.getByRole('option', { name: /Basale/ });
     expect(row).toHaveTextContent('📍Basale', { exact: true });
   });
 
@@ -109,6 +109,60 @@ describe('CityAutocomplete', () => {
     await waitFor(() => expect(rowNames()).toEqual([]));
     fireEvent(input, 'focus');
     expect(rowNames()).toEqual(['Pune']);
+  });
+
+  it('stays open while a suggestion is held or focused past the blur, and closes after leaving it', async () => {
+    await renderForm();
+    const input = screen.getByLabelText('From');
+    fireEvent.changeText(input, 'sal');
+    const salem = screen.getByRole('option', { name: /^Salem/ });
+
+    // A press held longer than the moment after the field's blur still lands.
+    fireEvent(salem, 'pressIn');
+    fireEvent(input, 'blur');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(rowNames()).toEqual(['Sal', 'Sale', 'Salem', 'Basale']);
+    fireEvent(salem, 'pressOut');
+    fireEvent.press(salem);
+    expect(screen.getByText('chosen:Salem|')).toBeOnTheScreen();
+
+    // The focus moving from the field to a suggestion keeps the list; leaving both closes it.
+    // (The first keystroke after a choice empties the field.)
+    fireEvent.changeText(input, 's');
+    fireEvent.changeText(input, 'sal');
+    fireEvent(input, 'blur');
+    fireEvent(screen.getByRole('option', { name: /^Sale$/ }), 'focus');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(rowNames()).toHaveLength(4);
+    fireEvent(screen.getByRole('option', { name: /^Sale$/ }), 'blur');
+    await waitFor(() => expect(rowNames()).toEqual([]));
+  });
+
+  it('walks the suggestions with the arrow keys, takes one with Enter and closes with Escape', async () => {
+    await renderForm();
+    const input = screen.getByLabelText('From');
+    const key = (name: string) =>
+      fireEvent(input, 'keyPress', { nativeEvent: { key: name }, preventDefault: jest.fn() });
+    const pointed = () =>
+      screen.queryAllByRole('option', { selected: true }).map((o) => o.props.accessibilityLabel);
+
+    fireEvent.changeText(input, 'sal');
+    key('Enter');
+    expect(screen.getByText('chosen:|')).toBeOnTheScreen();
+    key('ArrowDown');
+    key('ArrowDown');
+    key('ArrowDown');
+    key('ArrowUp');
+    expect(pointed()).toEqual(['Sale']);
+    key('Escape');
+    expect(rowNames()).toEqual([]);
+    key('ArrowDown');
+    expect(pointed()).toEqual(['Sal']);
+    key('ArrowUp');
+    expect(pointed()).toEqual(['Sal']);
+    key('Enter');
+    expect(screen.getByText('chosen:Sal|')).toBeOnTheScreen();
+    expect(rowNames()).toEqual([]);
   });
 
   it('fetches the city list once for every field, and never again', async () => {

@@ -1,5 +1,16 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { useCitiesQuery } from '@/api/queries/useCitiesQuery';
 import type { City } from '@/api/types';
@@ -34,7 +45,12 @@ export function CityAutocomplete({
   const [text, setText] = useState(value);
   const [shownValue, setShownValue] = useState(value);
   const [open, setOpen] = useState(false);
+  /** The suggestion the arrow keys point at; -1 while none. */
+  const [active, setActive] = useState(-1);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** A pointer is down on a suggestion: the list stays open until it lifts. */
+  const holding = useRef(false);
+  const listId = useId();
 
   // The text follows every change of the chosen value (a pick, a clear by the screen).
   if (value !== shownValue) {
@@ -54,6 +70,7 @@ export function CityAutocomplete({
     setText(next);
     onSelect('');
     setOpen(true);
+    setActive(-1);
   };
 
   const handleFocus = () => {
@@ -61,9 +78,25 @@ export function CityAutocomplete({
     if (text.trim()) setOpen(true);
   };
 
-  const handleBlur = () => {
+  // Leaving the field or a suggestion closes the list a moment later, unless the focus
+  // has moved to the field or another suggestion meanwhile, or a pointer is still down
+  // on the list (a press longer than the moment, or a touch that scrolls it).
+  const scheduleClose = () => {
     cancelClose();
-    closeTimer.current = setTimeout(() => setOpen(false), CLOSE_AFTER_BLUR_MS);
+    closeTimer.current = setTimeout(() => {
+      closeTimer.current = null;
+      if (holding.current) return;
+      setOpen(false);
+      setActive(-1);
+    }, CLOSE_AFTER_BLUR_MS);
+  };
+  const handleBlur = scheduleClose;
+  const handleRowPressIn = () => {
+    holding.current = true;
+    cancelClose();
+  };
+  const handleRowPressOut = () => {
+    holding.current = false;
   };
 
   const handlePick = (city: City) => {
@@ -71,10 +104,46 @@ export function CityAutocomplete({
     setText(city.name);
     onSelect(city.name);
     setOpen(false);
+    setActive(-1);
     Keyboard.dismiss();
   };
 
   const showList = open && suggestions.length > 0;
+  const current = showList && active < suggestions.length ? active : -1;
+  const optionId = (index: number) => `${listId}-${index}`;
+
+  // ArrowDown and ArrowUp walk the suggestions, Enter takes the one pointed at, Escape
+  // closes the list; the text stays as typed until a suggestion is taken.
+  const handleKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const { key } = event.nativeEvent;
+    if (key === 'ArrowDown' || key === 'ArrowUp') {
+      if (suggestions.length === 0) return;
+      event.preventDefault();
+      setOpen(true);
+      const last = suggestions.length - 1;
+      setActive(key === 'ArrowDown' ? Math.min(current + 1, last) : Math.max(current - 1, 0));
+    } else if (key === 'Enter' && current >= 0) {
+      event.preventDefault();
+      const city = suggestions[current];
+      if (city) handlePick(city);
+    } else if (key === 'Escape' && showList) {
+      event.preventDefault();
+      setOpen(false);
+      setActive(-1);
+    }
+  };
+
+  // The browser learns the field is a combobox that owns the list and points at a row.
+  const comboboxProps: Record<string, unknown> =
+    Platform.OS === 'web'
+      ? {
+          role: 'combobox',
+          'aria-autocomplete': 'list',
+          'aria-expanded': showList,
+          'aria-controls': showList ? listId : undefined,
+          'aria-activedescendant': current >= 0 ? optionId(current) : undefined,
+        }
+      : {};
 
   return (
     <View style={[styles.field, { zIndex, elevation: zIndex }]}>
@@ -90,17 +159,34 @@ export function CityAutocomplete({
         onChangeText={handleChange}
         onFocus={handleFocus}
         onBlur={handleBlur}
+        onKeyPress={handleKeyPress}
+        {...comboboxProps}
       />
       {showList && (
         <View style={styles.list}>
-          <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled" nestedScrollEnabled>
-            {suggestions.map((city) => (
+          <ScrollView
+            style={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+            nestedScrollEnabled
+            nativeID={listId}
+            accessibilityLabel={`${label} suggestions`}
+            {...({ role: 'listbox' } as Record<string, unknown>)}
+          >
+            {suggestions.map((city, i) => (
               <Pressable
                 key={String(city.id)}
-                accessibilityRole="button"
+                nativeID={optionId(i)}
+                role="option"
+                aria-selected={i === current}
                 accessibilityLabel={city.state ? `${city.name}, ${city.state}` : city.name}
-                accessibilityState={{ disabled: false }}
-                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+                style={({ pressed }) => [
+                  styles.row,
+                  (pressed || i === current) && styles.rowPressed,
+                ]}
+                onPressIn={handleRowPressIn}
+                onPressOut={handleRowPressOut}
+                onFocus={cancelClose}
+                onBlur={scheduleClose}
                 onPress={() => handlePick(city)}
               >
                 <Text style={styles.pin}>📍</Text>

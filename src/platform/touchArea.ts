@@ -1,3 +1,5 @@
-// On a phone each small control widens its touch area itself with `hitSlop`
-// (see `touchSlop` in the theme); nothing to set up here.
-export {};
+/**
+ * On a phone each small control widens its touch area itself with `hitSlop` (see
+ * `touchSlop` in the theme); nothing to set up.
+ */
+export function installTouchArea(): void {}

@@ -19,11 +19,11 @@ a[href]::after {
   transform: translate(-50%, -50%);
 }`;
 
-if (typeof document !== 'undefined' && !document.getElementById('touch-area')) {
+/** Adds the rule to the page once. */
+export function installTouchArea(): void {
+  if (typeof document === 'undefined' || document.getElementById('touch-area')) return;
   const style = document.createElement('style');
   style.id = 'touch-area';
   style.textContent = RULE;
   document.head.appendChild(style);
 }
-
-export {};

@@ -27,7 +27,7 @@ import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { serviceMessages } from '@/lib/serviceMessages';
 import { showAlert } from '@/platform/alert';
-import { C, F, R } from '@/theme';
+import { C, F, R, touchSlop } from '@/theme';
 
 import { boardingOptions, droppingOptions, readPoints } from './boardingPoints';
 import {
@@ -224,7 +224,7 @@ export function BookingDetailsScreen() {
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={handleBack}
-          hitSlop={10}
+          hitSlop={touchSlop(24)}
         >
           <Text style={styles.back}>{'<-'}</Text>
         </Pressable>

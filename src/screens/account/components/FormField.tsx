@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { keyboardProps } from '@/platform/textKeyboard';
 import { C, inputStyle, labelStyle, touchSlop } from '@/theme';
 
 const EYE_SIZE = 32;
@@ -23,13 +24,13 @@ export function FormField({ label, reveal, inputRef, style, ...input }: FormFiel
       <Text style={labelStyle}>{label}</Text>
       <View style={styles.row}>
         <TextInput
-          ref={inputRef}
           style={[inputStyle, styles.input, reveal && styles.inputBesideEye, style]}
           placeholderTextColor={C.text4}
           accessibilityLabel={label}
           autoCapitalize="none"
           autoCorrect={false}
           {...input}
+          {...keyboardProps(input.keyboardType, inputRef)}
           secureTextEntry={reveal ? !reveal.shown : input.secureTextEntry}
         />
         {reveal ? (

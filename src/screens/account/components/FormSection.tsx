@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { keyboardProps } from '@/platform/textKeyboard';
 import { C, F, R, S, inputStyle } from '@/theme';
 
 import type { FormFieldSpec } from '../profileRules';
@@ -39,7 +40,7 @@ export function FormSection<K extends string>({
             accessibilityLabel={field.placeholder}
             value={values[field.key]}
             onChangeText={(text) => onChange(field.key, text)}
-            keyboardType={field.keyboardType ?? 'default'}
+            {...keyboardProps(field.keyboardType ?? 'default')}
             autoCapitalize={field.autoCapitalize}
             secureTextEntry={field.secure}
           />

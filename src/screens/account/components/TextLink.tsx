@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { C, F } from '@/theme';
+import { C, F, MIN_TOUCH, touchSlop } from '@/theme';
 
 export interface TextLinkProps {
   text: string;
@@ -20,7 +20,7 @@ export function TextLink({ text, onPress, disabled = false, prompt }: TextLinkPr
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onPress}
-        hitSlop={6}
+        hitSlop={touchSlop(20, MIN_TOUCH)}
       >
         <Text style={[styles.link, disabled && styles.disabled]}>{text}</Text>
       </Pressable>

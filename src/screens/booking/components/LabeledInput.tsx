@@ -1,5 +1,6 @@
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { keyboardProps } from '@/platform/textKeyboard';
 import { C, inputStyle, labelStyle } from '@/theme';
 
 /** A label over a text input; the input is announced by its label. */
@@ -12,6 +13,7 @@ export function LabeledInput({ label, ...input }: { label: string } & TextInputP
         placeholderTextColor={C.text4}
         accessibilityLabel={label}
         {...input}
+        {...keyboardProps(input.keyboardType)}
       />
     </View>
   );

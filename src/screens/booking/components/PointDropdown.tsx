@@ -36,27 +36,34 @@ export function PointDropdown({
   return (
     <View>
       <Text style={labelStyle}>{label}</Text>
-      <Pressable
-        accessibilityRole="button"
-        // The field's label, then what the field shows.
-        accessibilityLabel={`${label}, ${[chosen ? chosen.location : placeholder, chosen?.landmark]
-          .filter(Boolean)
-          .join(' ')}`}
-        accessibilityState={{ expanded: open }}
-        aria-expanded={open}
-        onPress={() => setOpen(true)}
-        style={[styles.trigger, value !== '' && styles.triggerSet]}
-      >
-        <View style={styles.triggerText}>
-          <Text style={value === '' ? styles.placeholder : styles.value} numberOfLines={1}>
-            {chosen ? chosen.location : placeholder}
-          </Text>
-          {chosen?.landmark ? <Text style={styles.landmark}>{chosen.landmark}</Text> : null}
+      {/* The caret is drawn over the trigger, outside it, so that the trigger's name holds
+          every text it shows. */}
+      <View>
+        <Pressable
+          accessibilityRole="button"
+          // The field's label, then what the field shows.
+          accessibilityLabel={`${label}, ${[
+            chosen ? chosen.location : placeholder,
+            chosen?.landmark,
+          ]
+            .filter(Boolean)
+            .join(' ')}`}
+          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
+          onPress={() => setOpen(true)}
+          style={[styles.trigger, value !== '' && styles.triggerSet]}
+        >
+          <View style={styles.triggerText}>
+            <Text style={value === '' ? styles.placeholder : styles.value} numberOfLines={1}>
+              {chosen ? chosen.location : placeholder}
+            </Text>
+            {chosen?.landmark ? <Text style={styles.landmark}>{chosen.landmark}</Text> : null}
+          </View>
+        </Pressable>
+        <View style={styles.caretBox} pointerEvents="none" aria-hidden>
+          <Text style={styles.caret}>{open ? '▲' : '▼'}</Text>
         </View>
-        <Text style={styles.caret} aria-hidden>
-          {open ? '▲' : '▼'}
-        </Text>
-      </Pressable>
+      </View>
 
       {open ? (
         <SheetModal
@@ -129,10 +136,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   triggerSet: { borderColor: C.primary },
-  triggerText: { flex: 1 },
+  // Room for the caret drawn over the trigger's right end.
+  triggerText: { flex: 1, marginRight: 20 },
   value: { fontSize: F.md, color: C.text1 },
   placeholder: { fontSize: F.md, color: C.text4 },
-  caret: { fontSize: F.xs, color: C.text3, marginLeft: 8 },
+  caretBox: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 16,
+    justifyContent: 'center',
+  },
+  caret: { fontSize: F.xs, color: C.text3 },
   sheet: {
     backgroundColor: C.surface,
     borderTopLeftRadius: R.xl,

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { C, F, R } from '@/theme';
+import { C, F, MIN_TOUCH, R, touchSlop } from '@/theme';
 
 import { BUS_TYPE_FILTERS, SORT_CHIPS, type BusTypeFilter, type SortKey } from '../searchResults';
 import { radioChoice, radioGroup } from '@/components/choiceRoles';
@@ -36,6 +36,7 @@ export const SortFilterBar = memo(function SortFilterBar({
             <Pressable
               key={choice}
               {...radioChoice(active)}
+              hitSlop={CHIP_SLOP}
               style={[styles.chip, active && styles.filterActive]}
               onPress={() => onFilterChange(choice)}
             >
@@ -52,6 +53,7 @@ export const SortFilterBar = memo(function SortFilterBar({
             <Pressable
               key={chip.key}
               {...radioChoice(active)}
+              hitSlop={CHIP_SLOP}
               style={[styles.chip, styles.sortChip, active && styles.sortActive]}
               onPress={() => onSortChange(chip.key)}
             >
@@ -65,6 +67,9 @@ export const SortFilterBar = memo(function SortFilterBar({
     </ScrollView>
   );
 });
+
+/** The chips are drawn 30 high. */
+const CHIP_SLOP = touchSlop(30, MIN_TOUCH);
 
 const styles = StyleSheet.create({
   bar: { flexGrow: 0, flexShrink: 0, backgroundColor: C.surface },

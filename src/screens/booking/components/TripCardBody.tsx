@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Schedule } from '@/api/types';
 import { SeatFareRow } from '@/components/SeatFareRow';
+import { MIN_TOUCH, touchSlop } from '@/theme';
 
 import { shownAmenities } from '../searchResults';
 
@@ -50,6 +51,8 @@ export function TripCardBody({
           accessibilityRole="button"
           accessibilityState={{ disabled: full }}
           disabled={full}
+          // The button is drawn 36 high.
+          hitSlop={touchSlop(36, MIN_TOUCH)}
           style={[s.button, full && styles.full]}
           onPress={() => onSelect(schedule)}
         >

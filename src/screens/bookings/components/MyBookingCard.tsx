@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/types';
-import { C, F, R, S } from '@/theme';
+import { C, F, R, S, touchSlop } from '@/theme';
 
 import { busLine, canCancel, passengerLine, shortReference, statusBadge } from '../bookingCard';
 
@@ -24,7 +24,11 @@ function MyBookingCardView({ booking, onCancel }: Props) {
           <Text style={[styles.badgeText, { color: badge.text }]}>{badge.label}</Text>
         </View>
         {canCancel(booking.status) ? (
-          <Pressable accessibilityRole="button" onPress={() => onCancel(booking)} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onCancel(booking)}
+            hitSlop={touchSlop(16, 52)}
+          >
             <Text style={styles.cancel}>Cancel</Text>
           </Pressable>
         ) : null}

@@ -14,7 +14,7 @@ import {
 
 import type { Booking, Id } from '@/api/types';
 import { radioChoice, radioGroup } from '@/components/choiceRoles';
-import { C, F, R, S, inputStyle } from '@/theme';
+import { C, F, MIN_TOUCH, R, S, inputStyle, touchSlop } from '@/theme';
 
 import {
   STATUS_FILTERS,
@@ -124,6 +124,7 @@ export function BookingsSection(props: Props) {
                   <Pressable
                     key={f}
                     {...radioChoice(active)}
+                    hitSlop={CHIP_SLOP}
                     onPress={() => onStatusFilter(f)}
                     style={[styles.chip, active && styles.chipActive]}
                   >
@@ -200,6 +201,8 @@ export function BookingsSection(props: Props) {
 }
 
 const CHIP_ROOM = 7;
+/** The chips are drawn 34 high. */
+const CHIP_SLOP = touchSlop(34, MIN_TOUCH);
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

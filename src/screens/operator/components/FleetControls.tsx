@@ -15,7 +15,18 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { C, F, R, S, inputStyle, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
+import {
+  C,
+  F,
+  MIN_TOUCH,
+  R,
+  S,
+  inputStyle,
+  labelStyle,
+  primaryBtn,
+  primaryBtnText,
+  touchSlop,
+} from '@/theme';
 import { radioChoice } from '@/components/choiceRoles';
 
 export interface FleetSectionListProps<T> {
@@ -134,6 +145,7 @@ export function FleetChip(props: { label: string; selected: boolean; onPress: ()
   return (
     <Pressable
       {...radioChoice(props.selected)}
+      hitSlop={CHIP_SLOP}
       onPress={props.onPress}
       style={[styles.chip, props.selected && styles.chipSelected]}
     >
@@ -190,6 +202,8 @@ function FleetRefreshButton(props: { onPress: () => void }) {
 }
 
 const CHIP_ROOM = 5;
+/** The chips are drawn 34 high. */
+const CHIP_SLOP = touchSlop(34, MIN_TOUCH);
 
 export const fleetStyles = StyleSheet.create({
   card: {
