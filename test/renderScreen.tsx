@@ -35,6 +35,7 @@ export function makeAuth(over: Partial<AuthContextValue> = {}): AuthContextValue
     isLoading: false,
     isAuthenticated: user != null,
     login: jest.fn(async () => undefined),
+    adoptSession: jest.fn(async () => undefined),
     logout: jest.fn(async () => undefined),
     setUser: jest.fn(),
     ...over,

@@ -5,7 +5,7 @@ import type { User } from '@/api/types';
 import { tokenStorage } from '@/platform/tokenStorage';
 import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/platform/tokenStorage.types';
 
-import { AuthContext, type AuthContextValue } from './AuthContext';
+import { AuthContext, type AuthContextValue, type Session } from './AuthContext';
 import { authReducer, initialAuthState } from './authState';
 
 const BOTH_TOKENS = [ACCESS_TOKEN, REFRESH_TOKEN];
@@ -53,15 +53,27 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const login = useCallback(async (username: string, password: string) => {
-    const { data } = await authAPI.login({ username, password });
-    if (!data || !isToken(data.access) || !isToken(data.refresh) || !isUser(data.user)) {
-      throw new Error('The sign-in answer holds no tokens or no user.');
+  const adoptSession = useCallback(async (session: Partial<Session> | null | undefined) => {
+    if (
+      !session ||
+      !isToken(session.access) ||
+      !isToken(session.refresh) ||
+      !isUser(session.user)
+    ) {
+      throw new Error('The answer holds no tokens or no user.');
     }
-    await tokenStorage.setItem(ACCESS_TOKEN, data.access);
-    await tokenStorage.setItem(REFRESH_TOKEN, data.refresh);
-    dispatch({ type: 'signedIn', user: data.user });
+    await tokenStorage.setItem(ACCESS_TOKEN, session.access);
+    await tokenStorage.setItem(REFRESH_TOKEN, session.refresh);
+    dispatch({ type: 'signedIn', user: session.user });
   }, []);
+
+  const login = useCallback(
+    async (username: string, password: string) => {
+      const { data } = await authAPI.login({ username, password });
+      await adoptSession(data);
+    },
+    [adoptSession],
+  );
 
   const logout = useCallback(async () => {
     const refresh = await tokenStorage.getItem(REFRESH_TOKEN).catch(() => null);
@@ -78,10 +90,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       isLoading: state.isLoading,
       isAuthenticated: state.user != null,
       login,
+      adoptSession,
       logout,
       setUser,
     }),
-    [state, login, logout, setUser],
+    [state, login, adoptSession, logout, setUser],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -30,7 +30,7 @@ import { useBusyTask } from '@/lib/useBusyTask';
 const ok = [{ text: 'OK' }];
 
 export function ProfileScreen() {
-  const { user, logout, setUser } = useAuth();
+  const { user, logout, setUser, adoptSession } = useAuth();
   const { busy, run } = useBusyTask();
   const [section, setSection] = useState<ProfileSection>('view');
   // Filled once from the user as first shown; later changes of the user do not refill them.
@@ -82,10 +82,14 @@ export function ProfileScreen() {
     }
     void run(async () => {
       try {
-        await authAPI.changePassword({
+        const { data } = await authAPI.changePassword({
           old_password: passwords.old_password,
           new_password: passwords.new_password,
         });
+        // The change ended every other session; this device goes on with the fresh pair.
+        if (user && isRecord(data) && data.access && data.refresh) {
+          await adoptSession({ access: data.access, refresh: data.refresh, user });
+        }
         showAlert('Success', 'Password changed successfully.', ok);
         setPasswords(EMPTY_PASSWORD_FORM);
         setSection('view');

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { failureOf } from '@/api/client';
+import { failureOf, tooManyAttemptsDetail } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
 import type { Role } from '@/api/types';
 import type { AuthStackParamList } from '@/app/navigation';
@@ -82,8 +82,12 @@ export function RegisterScreen() {
         const { data } = await authAPI.profile();
         if (!isRecord(data)) throw new Error('the profile answer is not a record');
         setUser(data);
-      } catch {
-        showAlert('Verification Failed', 'Invalid or expired code. Try resending.', ok);
+      } catch (error) {
+        showAlert(
+          'Verification Failed',
+          tooManyAttemptsDetail(error) ?? 'Invalid or expired code. Try resending.',
+          ok,
+        );
       }
     });
   };
@@ -94,8 +98,12 @@ export function RegisterScreen() {
         await authAPI.sendOTP({ email: codeEmail(form.email), purpose: 'verify' });
         setCode(emptyCode());
         showAlert('Sent!', 'A new verification code has been sent to your email.', ok);
-      } catch {
-        showAlert('Error', 'Could not resend code. Please try again.', ok);
+      } catch (error) {
+        showAlert(
+          'Error',
+          tooManyAttemptsDetail(error) ?? 'Could not resend code. Please try again.',
+          ok,
+        );
       }
     });
   };
