@@ -8,7 +8,10 @@ import { DEFAULT_SCRYPT, type ScryptCost } from './auth';
 import type { Ctx, Secrets } from './context';
 import { openDatabase, type DB } from './db';
 import { ApiError, badRequest } from './errors';
+import { DEFAULT_HOLD_MINUTES } from './holds';
+import { IDEMPOTENCY_HEADER } from './idempotency';
 import { registerLimits } from './limits';
+import { rewriteReferences } from './reference';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
 import { busRoutes } from './routes/buses';
@@ -51,6 +54,8 @@ export interface ServiceOptions {
   apkPath?: string;
   downloadHost?: string;
   now?: () => number;
+  /** Minutes an unpaid booking holds its seats (default 15). */
+  holdMinutes?: number;
   printMail?: (line: string) => void;
 }
 
@@ -61,7 +66,7 @@ export interface Service {
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, ngrok-skip-browser-warning',
+  'Access-Control-Allow-Headers': `Authorization, Content-Type, ngrok-skip-browser-warning, ${IDEMPOTENCY_HEADER}`,
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
   'Access-Control-Max-Age': '600',
 };
@@ -100,8 +105,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     devOutbox: options.devOutbox ?? false,
     outbox: [],
     now: options.now ?? Date.now,
+    holdMinutes: options.holdMinutes ?? DEFAULT_HOLD_MINUTES,
     printMail: options.printMail ?? ((line) => console.log(line)),
   };
+  rewriteReferences(db);
   if (options.seed ?? true) {
     await seedIfMissing(ctx, options.demoPassword ?? DEV_DEMO_PASSWORD);
     topUpTimetable(ctx);

@@ -125,7 +125,7 @@ describe('around the API', () => {
     });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-headers')).toBe(
-      'Authorization, Content-Type, ngrok-skip-browser-warning',
+      'Authorization, Content-Type, ngrok-skip-browser-warning, Idempotency-Key',
     );
     const denied = await s.call('GET', '/bookings/', {
       headers: { origin: 'http://localhost:8081' },

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { DEV_DEMO_PASSWORD, DEV_SECRETS, buildService } from './app';
 import type { Secrets } from './context';
+import { holdMinutesFrom } from './holds';
 import { parseLimitFactor } from './limits';
 
 type Env = Record<string, string | undefined>;
@@ -67,6 +68,7 @@ export function settingsFrom(env: Env, argv: string[]) {
       webDir: env.TOVIRA_WEB_DIR ? path.resolve(env.TOVIRA_WEB_DIR) : undefined,
       apkPath: env.TOVIRA_APK ? path.resolve(env.TOVIRA_APK) : undefined,
       downloadHost: env.TOVIRA_DOWNLOAD_HOST || undefined,
+      holdMinutes: holdMinutesFrom(env.TOVIRA_HOLD_MINUTES),
     },
     warnings,
   };

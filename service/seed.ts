@@ -425,6 +425,9 @@ function random(seed: number) {
   };
 }
 
+/** The demo data's references come from this seed, so that a fresh database shows the same ones. */
+const REFERENCE_SEED = 0x7e51a;
+
 const roundTo10 = (n: number) => Math.round(n / 10) * 10;
 const clock = (text: string) => {
   const [h, m] = text.split(':').map(Number);
@@ -494,6 +497,7 @@ export function topUpTimetable(ctx: Ctx, fromDay = 0, toDay = 30) {
   );
   const today = indiaDate(ctx.now());
   const rand = random(indiaMidnight(today)! / 86_400_000);
+  const references = random(REFERENCE_SEED + indiaMidnight(today)! / 86_400_000);
   const created: { id: number; bus: number; base: number; operator: number }[] = [];
 
   db.transaction(() => {
@@ -562,6 +566,7 @@ export function topUpTimetable(ctx: Ctx, fromDay = 0, toDay = 30) {
         paymentStatus: 'paid',
         paymentMethod: 'online',
         createdAt: isoNow(ctx, 60 * 24 * 3),
+        random: references,
       });
     }
   })();
@@ -764,6 +769,7 @@ function seedDemoData(ctx: Ctx, hashes: { passenger: string; operator: string })
 function seedDemoBookings(ctx: Ctx, passengerId: number, operatorId: number) {
   const { db } = ctx;
   const today = indiaDate(ctx.now());
+  const references = random(REFERENCE_SEED);
   const others = db
     .prepare("SELECT id FROM users WHERE username IN ('asha', 'rahul', 'meera')")
     .all() as { id: number }[];
@@ -812,7 +818,8 @@ function seedDemoBookings(ctx: Ctx, passengerId: number, operatorId: number) {
       seats: 1,
       status: 'pending',
       payment: 'unpaid',
-      agoMinutes: 45,
+      // Made minutes ago: an unpaid booking holds its seats only for a while.
+      agoMinutes: 5,
       names: ['Priya Sharma'],
     },
     {
@@ -864,7 +871,7 @@ function seedDemoBookings(ctx: Ctx, passengerId: number, operatorId: number) {
       seats: 1,
       status: 'pending',
       payment: 'unpaid',
-      agoMinutes: 30,
+      agoMinutes: 10,
       names: ['Rahul Mehta'],
     },
     {
@@ -941,6 +948,7 @@ function seedDemoBookings(ctx: Ctx, passengerId: number, operatorId: number) {
       email: email.email,
       phone: email.phone,
       createdAt: isoNow(ctx, p.agoMinutes),
+      random: references,
     });
   }
 }

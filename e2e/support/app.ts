@@ -104,3 +104,43 @@ export async function signInNewPassenger(
   await expectHome(page, user.first_name);
   return { user, token };
 }
+
+/** Registers through the app's own form and code entry; ends on Home, signed in. */
+export async function registerInApp(
+  page: Page,
+  service: ServiceClient,
+  user: NewUser,
+  role: 'Passenger' | 'Bus Operator' = 'Passenger',
+): Promise<void> {
+  await button(page, 'Create one →').click();
+  await expect(visibleText(page, 'Create account')).toBeVisible();
+  await button(page, new RegExp(role)).click();
+  const fields: [string, string][] = [
+    ['Enter first name', user.first_name],
+    ['Enter last name', user.last_name],
+    ['Enter username', user.username],
+    ['Enter email address', user.email],
+    ['Enter phone number', user.phone],
+    ['Enter password', user.password],
+    ['Enter confirm password', user.password],
+  ];
+  for (const [placeholder, value] of fields) {
+    await field(page, placeholder).fill(value);
+  }
+  await button(page, 'Create Account').click();
+  await expect(visibleText(page, 'Verify Email')).toBeVisible();
+  await expect(
+    visibleText(page, new RegExp(`We sent a 6-digit code to ${escapeRegExp(user.email)}`)),
+  ).toBeVisible();
+  await typeCode(page, await service.nextCode(user.email, 'verify'));
+  await button(page, 'Verify & Continue').click();
+  await expectHome(page, user.first_name);
+}
+
+/** Signs out from the Profile tab, confirming, and waits for the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await openTab(page, 'Profile');
+  await button(page, 'Logout').click();
+  await answerAlert(page, 'Logout', 'Logout', 'Are you sure?');
+  await expect(visibleText(page, 'Welcome back')).toBeVisible();
+}

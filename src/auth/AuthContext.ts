@@ -1,23 +1,21 @@
 import { createContext, useContext } from 'react';
 
-import type { User } from '@/api/types';
-
-/** A signed-in session as the service hands it out. */
-export interface Session {
-  access: string;
-  refresh: string;
-  user: User;
-}
+import type { ProfileUpdate, RegisterRequest, User } from '@/api/types';
 
 export interface AuthContextValue {
   user: User | null;
   isLoading: boolean;
   isAuthenticated: boolean;
   login(username: string, password: string): Promise<void>;
-  /** Stores the session's tokens, then signs its user in. */
-  adoptSession(session: Session): Promise<void>;
   logout(): Promise<void>;
-  setUser(user: User | null): void;
+  /** Creates the account and keeps its tokens; the user is signed in once the e-mail is verified. */
+  register(request: RegisterRequest): Promise<void>;
+  /** Verifies the new account's e-mail, then signs its user in with the service's profile. */
+  confirmRegistration(email: string, otp: string): Promise<void>;
+  /** Saves profile changes; the service's answer becomes the signed-in user. */
+  saveProfile(changes: ProfileUpdate): Promise<User>;
+  /** Takes over a session the service handed out: `access`, `refresh` and `user`. */
+  adoptSession(answer: unknown): Promise<void>;
 }
 
 export const AuthContext = createContext<AuthContextValue | null>(null);

@@ -1,3 +1,3 @@
 export { AuthProvider } from './AuthProvider';
-export { AuthContext, useAuth, type AuthContextValue, type Session } from './AuthContext';
+export { AuthContext, useAuth, type AuthContextValue } from './AuthContext';
 export { isOperator } from './roles';

@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
@@ -7,7 +8,7 @@ import { AuthProvider, useAuth } from '@/auth';
 
 import { spyAlerts } from '../../../test/alerts';
 import { serveHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
-import { makeUser } from '../../../test/renderScreen';
+import { makeQueryClient, makeUser } from '../../../test/renderScreen';
 
 import { ProfileScreen } from './ProfileScreen';
 
@@ -52,9 +53,11 @@ async function renderProfile(user: User, handler: Handler = serviceFor(user)) {
   store.set('access_token', 'acc');
   store.set('refresh_token', 'ref');
   render(
-    <AuthProvider>
-      <Gate />
-    </AuthProvider>,
+    <QueryClientProvider client={makeQueryClient()}>
+      <AuthProvider>
+        <Gate />
+      </AuthProvider>
+    </QueryClientProvider>,
   );
   await screen.findByRole('button', { name: 'Logout' });
   fake.requests.length = 0;
@@ -166,6 +169,35 @@ describe('saving', () => {
       ],
     ]);
     expect(screen.getByText('Company Details')).toBeTruthy();
+  });
+
+  it('falls back to the first section when a save takes the open one away', async () => {
+    const operator = makeUser({ role: 'operator' });
+    await renderProfile(operator, (req) =>
+      req.method === 'PATCH'
+        ? { status: 200, body: { ...operator, role: 'customer' } }
+        : serviceFor(operator)(req),
+    );
+    fireEvent.press(button('Company'));
+    fireEvent.press(button('Save Company Details'));
+    await expectAlert('Success', 'Company details updated.');
+    expect(screen.queryByRole('button', { name: 'Company' })).toBeNull();
+    expect(button('Profile')).toBeSelected();
+    expect(row('Role', 'Customer')).toBeTruthy();
+  });
+
+  it.each([
+    ['no user name', { first_name: 'Asha' }],
+    ['a list', [makeUser()]],
+  ])('refuses a save answer with %s and keeps the user', async (_name, body) => {
+    await renderProfile(makeUser(), (req) =>
+      req.method === 'PATCH' ? { status: 200, body } : serviceFor(makeUser())(req),
+    );
+    fireEvent.press(button('Edit'));
+    fireEvent.press(button('Save Changes'));
+    await expectAlert('Error', 'Failed to update profile. Please try again.');
+    fireEvent.press(button('Profile'));
+    expect(row('Username', 'Asha')).toBeTruthy();
   });
 
   it('holds every save button while any save runs', async () => {
