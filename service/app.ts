@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
@@ -62,14 +63,17 @@ export interface ServiceOptions {
 export interface Service {
   app: FastifyInstance;
   ctx: Ctx;
+  /** Whether this start seeded the demo data into an empty database. */
+  seeded: boolean;
 }
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': `Authorization, Content-Type, ngrok-skip-browser-warning, ${IDEMPOTENCY_HEADER}`,
-  'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
-  'Access-Control-Max-Age': '600',
-};
+/** Every header the app sends, so that a dev server on another origin (`npm run web`) reaches the API. */
+export const CORS_ALLOWED_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  IDEMPOTENCY_HEADER,
+  'ngrok-skip-browser-warning',
+];
 
 const API_PREFIX = '/api/v1';
 const NOT_WEB = /^\/(api|dev|download)(\/|$)/;
@@ -109,8 +113,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     printMail: options.printMail ?? ((line) => console.log(line)),
   };
   rewriteReferences(db);
+  let seeded = false;
   if (options.seed ?? true) {
-    await seedIfMissing(ctx, options.demoPassword ?? DEV_DEMO_PASSWORD);
+    seeded = await seedIfMissing(ctx, options.demoPassword ?? DEV_DEMO_PASSWORD);
     topUpTimetable(ctx);
   }
 
@@ -129,14 +134,21 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     if (!options.db) db.close();
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    reply.headers(CORS);
+  // Any origin: the API is reached with bearer tokens, never with cookies.
+  await app.register(fastifyCors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: CORS_ALLOWED_HEADERS,
+    maxAge: 600,
+    strictPreflight: false,
+  });
+
+  app.addHook('onRequest', async (request) => {
     const host = request.headers.host;
     if (typeof host !== 'string' || !HOST_HEADER.test(host)) {
       throw badRequest('The Host header is not a valid host name.');
     }
   });
-  app.options('/*', async (_request, reply) => reply.code(204).send());
 
   // JSON bodies: an empty body counts as none; anything unreadable is a 400 like every other bad input.
   app.removeContentTypeParser('application/json');
@@ -205,7 +217,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     return reply.code(404).send({ detail: 'Not found.' });
   });
 
-  return { app, ctx };
+  return { app, ctx, seeded };
 }
 
 export async function buildApp(options: ServiceOptions = {}): Promise<FastifyInstance> {

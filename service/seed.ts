@@ -619,18 +619,18 @@ const isSeeded = (ctx: Ctx) => Boolean(ctx.db.prepare('SELECT 1 FROM cities LIMI
 
 /**
  * Seeds the demo data unless the database has it, all in one transaction, so that a kill
- * leaves the database as it was. Whatever an interrupted seeding of an earlier version left
+ * leaves the database as it was; answers whether it seeded. Whatever an interrupted seeding of an earlier version left
  * behind (accounts without places) is removed first.
  */
-export async function seedIfMissing(ctx: Ctx, demoPassword: string) {
-  if (isSeeded(ctx)) return;
+export async function seedIfMissing(ctx: Ctx, demoPassword: string): Promise<boolean> {
+  if (isSeeded(ctx)) return false;
   const { db } = ctx;
   const hashes = {
     passenger: await hashPassword(demoPassword, ctx.scrypt),
     operator: await hashPassword(demoPassword, ctx.scrypt),
   };
-  db.transaction(() => {
-    if (isSeeded(ctx)) return;
+  return db.transaction(() => {
+    if (isSeeded(ctx)) return false;
     const tables = db
       .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
       .all() as { name: string }[];
@@ -642,6 +642,7 @@ export async function seedIfMissing(ctx: Ctx, demoPassword: string) {
       for (const { name } of tables) db.prepare(`DELETE FROM "${name}"`).run();
     }
     seedDemoData(ctx, hashes);
+    return true;
   })();
 }
 
