@@ -21,19 +21,19 @@ afterAll(async () => {
   fs.rmSync(web, { recursive: true, force: true });
 });
 
-/** Sends raw bytes and answers the raw HTTP answer. */
-function rawRequest(text: string): Promise<string> {
+/** Sends a request as written, headers the client would never send included; answers the raw bytes. */
+function rawRequest(text: string): Promise<Buffer> {
   const { port } = new URL(s.base);
   return new Promise((resolve, reject) => {
     const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(text));
-    let answer = '';
-    socket.on('data', (chunk) => (answer += chunk.toString()));
-    socket.on('end', () => resolve(answer));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('end', () => resolve(Buffer.concat(chunks)));
     socket.on('error', reject);
   });
 }
 
-const bodyOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+const bodyOf = (answer: Buffer) => answer.subarray(answer.indexOf('\r\n\r\n') + 4);
 
 describe('changing the password', () => {
   it('ends every other session and hands the changing device a fresh pair', async () => {
@@ -220,24 +220,18 @@ describe('around the requests', () => {
     const answer = await rawRequest(
       `GET /api/v1/routes/cities/ HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,
     );
-    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
-    expect(bodyOf(answer)).toEqual({ detail: 'The Host header is not a valid host name.' });
+    expect(answer.toString()).toMatch(/^HTTP\/1\.1 400 /);
+    expect(JSON.parse(bodyOf(answer).toString())).toEqual({
+      detail: 'The Host header is not a valid host name.',
+    });
   });
 
   it('puts the listen address in the QR picture, whatever Host the client sends', async () => {
-    const answer = await new Promise<Buffer>((resolve, reject) => {
-      const { port } = new URL(s.base);
-      const socket = net.connect(Number(port), '127.0.0.1', () =>
-        socket.write(
-          'GET /download/qr-download.png HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n',
-        ),
-      );
-      const chunks: Buffer[] = [];
-      socket.on('data', (c) => chunks.push(c));
-      socket.on('end', () => resolve(Buffer.concat(chunks)));
-      socket.on('error', reject);
-    });
-    const png = answer.subarray(answer.indexOf('\r\n\r\n') + 4);
+    const png = bodyOf(
+      await rawRequest(
+        'GET /download/qr-download.png HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n',
+      ),
+    );
     const expected = await QRCode.toBuffer(`${s.base}/download/Tovira-release.apk`, {
       type: 'png',
       width: 400,
@@ -262,7 +256,7 @@ describe('around the requests', () => {
     ],
   ])('answers %s in the service shape', async (_name, request, status, detail) => {
     const answer = await rawRequest(request);
-    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
-    expect(bodyOf(answer)).toEqual({ detail });
+    expect(answer.toString()).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(JSON.parse(bodyOf(answer).toString())).toEqual({ detail });
   });
 });
