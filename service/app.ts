@@ -1,8 +1,8 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { DEFAULT_SCRYPT, type ScryptCost } from './auth';
@@ -22,6 +22,7 @@ import { paymentRoutes } from './routes/payments';
 import { tripRoutes } from './routes/trips';
 import { registerSecurityHeaders } from './security';
 import { seedIfMissing, topUpTimetable } from './seed';
+import { REVALIDATE, registerWebApp } from './webHosting';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -142,6 +143,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     maxAge: 600,
     strictPreflight: false,
   });
+  // Answers of 1 KiB and more go out compressed when the client takes it (trip lists are tens
+  // of KiB); the web export's files come with their own compressed copies.
+  await app.register(fastifyCompress, { threshold: 1024 });
 
   app.addHook('onRequest', async (request) => {
     const host = request.headers.host;
@@ -197,14 +201,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   if (ctx.devOutbox && (options.devEndpoints ?? true)) devRoutes(app, ctx);
   downloadRoutes(app, { apkPath: options.apkPath, downloadHost: options.downloadHost });
 
-  if (options.webDir) {
-    await app.register(fastifyStatic, {
-      root: options.webDir,
-      prefix: '/',
-      wildcard: true,
-      index: 'index.html',
-    });
-  }
+  if (options.webDir) await registerWebApp(app, options.webDir);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     if (
@@ -212,7 +209,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       (request.method === 'GET' || request.method === 'HEAD') &&
       !NOT_WEB.test(path)
     ) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', REVALIDATE)
+        .sendFile('index.html');
     }
     return reply.code(404).send({ detail: 'Not found.' });
   });
