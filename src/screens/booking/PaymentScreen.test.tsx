@@ -6,6 +6,7 @@ import { OPERATOR_BOOKINGS_KEY } from '@/api/queries/useOperatorBookingsQuery';
 import { spyAlerts } from '../../../test/alerts';
 import { startHttpFake, type Recorded } from '../../../test/httpFake';
 import { makeQueryClient, renderScreen } from '../../../test/renderScreen';
+import { pressSystemBack } from '../../../test/systemBack';
 
 import { PaymentScreen } from './PaymentScreen';
 
@@ -52,6 +53,7 @@ describe('PaymentScreen', () => {
       name: 'PaymentScreen',
       params: { bookingId: 55, amount },
       queryClient,
+      below: 'BookingDetails',
     });
     return queryClient;
   };
@@ -100,6 +102,18 @@ describe('PaymentScreen', () => {
     await screen.findByRole('button', { name: /Pay ₹2,649 Now/ });
     expect(alerts.calls()).toHaveLength(0);
     expect(urls()).toEqual(['/api/v1/payments/create-order/']);
+  });
+
+  it('on Android the system back action closes the test checkout as a cancel, and then leaves', async () => {
+    open();
+    await pay();
+    expect(pressSystemBack()).toBe('modal');
+    await screen.findByRole('button', { name: /Pay ₹2,649 Now/ });
+    expect(screen.queryByText('Test checkout')).toBeNull();
+    expect(alerts.calls()).toHaveLength(0);
+    expect(urls()).toEqual(['/api/v1/payments/create-order/']);
+    expect(pressSystemBack()).toBe('app');
+    expect(await screen.findByText('landed:BookingDetails')).toBeTruthy();
   });
 
   it('says "Payment Failed" for a failed checkout, and a new tap starts over with a new order', async () => {
