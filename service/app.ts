@@ -1,3 +1,4 @@
+import fastifyCors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
@@ -5,6 +6,8 @@ import { DEFAULT_SCRYPT, type ScryptCost } from './auth';
 import type { Ctx, Secrets } from './context';
 import { openDatabase, type DB } from './db';
 import { ApiError } from './errors';
+import { DEFAULT_HOLD_MINUTES } from './holds';
+import { IDEMPOTENCY_HEADER } from './idempotency';
 import { rewriteReferences } from './reference';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
@@ -43,20 +46,25 @@ export interface ServiceOptions {
   apkPath?: string;
   downloadHost?: string;
   now?: () => number;
+  /** Minutes an unpaid booking holds its seats (default 15). */
+  holdMinutes?: number;
   printMail?: (line: string) => void;
 }
 
 export interface Service {
   app: FastifyInstance;
   ctx: Ctx;
+  /** Whether this start seeded the demo data into an empty database. */
+  seeded: boolean;
 }
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, ngrok-skip-browser-warning',
-  'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
-  'Access-Control-Max-Age': '600',
-};
+/** Every header the app sends, so that a dev server on another origin (`npm run web`) reaches the API. */
+export const CORS_ALLOWED_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  IDEMPOTENCY_HEADER,
+  'ngrok-skip-browser-warning',
+];
 
 const API_PREFIX = '/api/v1';
 const NOT_WEB = /^\/(api|dev|download)(\/|$)/;
@@ -70,12 +78,15 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     devOutbox: options.devOutbox ?? false,
     outbox: [],
     now: options.now ?? Date.now,
+    holdMinutes: options.holdMinutes ?? DEFAULT_HOLD_MINUTES,
     printMail: options.printMail ?? ((line) => console.log(line)),
   };
   rewriteReferences(db);
+  let seeded = false;
   if (options.seed ?? true) {
     const empty = !db.prepare('SELECT 1 FROM users LIMIT 1').get();
     if (empty) await seedDemoData(ctx, options.demoPassword ?? DEV_DEMO_PASSWORD);
+    seeded = empty;
     topUpTimetable(ctx);
   }
 
@@ -88,10 +99,14 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     if (!options.db) db.close();
   });
 
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(CORS);
+  // Any origin: the API is reached with bearer tokens, never with cookies.
+  await app.register(fastifyCors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: CORS_ALLOWED_HEADERS,
+    maxAge: 600,
+    strictPreflight: false,
   });
-  app.options('/*', async (_request, reply) => reply.code(204).send());
 
   // JSON bodies: an empty body counts as none; anything unreadable is a 400 like every other bad input.
   app.removeContentTypeParser('application/json');
@@ -155,7 +170,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     return reply.code(404).send({ detail: 'Not found.' });
   });
 
-  return { app, ctx };
+  return { app, ctx, seeded };
 }
 
 export async function buildApp(options: ServiceOptions = {}): Promise<FastifyInstance> {
