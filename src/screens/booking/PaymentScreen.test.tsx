@@ -66,8 +66,10 @@ describe('PaymentScreen', () => {
   };
   const urls = () => fake.requests.map((r) => r.url);
 
-  it('shows the amount with Indian grouping and asks for nothing before the tap', () => {
+  it('shows the amount with Indian grouping and asks for nothing before the tap', async () => {
     open(123456);
+    // Its first read (a checkout result kept on the device) lands before anything is checked.
+    await act(async () => undefined);
     expect(screen.getByText('₹1,23,456')).toBeTruthy();
     expect(screen.getByText('Pay ₹1,23,456 Now')).toBeTruthy();
     expect(fake.requests).toHaveLength(0);
