@@ -2,11 +2,10 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { Id } from '../types';
 import { ALL_UPCOMING_BUSES_KEY } from './useAllUpcomingBusesQuery';
-import { AVAIL_KEY } from './useAvailQuery';
 import { BUS_SEARCH_KEY } from './useBusSearchQuery';
 import { MY_BOOKINGS_KEY } from './useMyBookingsQuery';
 import { OPERATOR_BOOKINGS_KEY } from './useOperatorBookingsQuery';
-import { SEARCH_KEY } from './useSearchQuery';
+import { AVAIL_KEY, SEARCH_KEY } from './useSearchQuery';
 import { SEATS_KEY } from './useSeatsQuery';
 
 /**
