@@ -343,7 +343,7 @@ describe('BookingDetailsScreen', () => {
   describe('on Android', () => {
     const toSeats = async () => {
       await open({}, 1);
-      await screen.findByRole('button', { name: 'Seat 12, available' });
+      await screen.findByRole('checkbox', { name: '12, available' });
     };
     const leftForSearch = async () => {
       expect(await screen.findByText('landed:Search')).toBeTruthy();
@@ -371,7 +371,7 @@ describe('BookingDetailsScreen', () => {
 
     it('the system back action closes the point sheet without a choice, and only then leaves', async () => {
       await toDetails();
-      fireEvent.press(screen.getByRole('button', { name: 'Boarding Point' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Boarding Point, / }));
       expect(await screen.findByText('Swargate')).toBeTruthy();
       expect(pressSystemBack()).toBe('modal');
       expect(screen.queryByText('Swargate')).toBeNull();

@@ -57,7 +57,7 @@ async function renderTab() {
 }
 function choose(label: string, typed: string, city: string) {
   fireEvent.changeText(screen.getByLabelText(label), typed);
-  fireEvent.press(screen.getByRole('button', { name: city }));
+  fireEvent.press(screen.getByRole('option', { name: city }));
 }
 const button = (name: string) => screen.getByRole('button', { name });
 const choice = (name: string) => screen.getByRole('radio', { name });
