@@ -106,7 +106,7 @@ test('a keyboard user signs in, searches from the suggestions, picks seats, fill
       await page.keyboard.type(`Main ${title}`);
       continue;
     }
-    await tabAndPress(page, page.getByRole('button', { name: new RegExp(`^${title}, `) }));
+    await tabAndPress(page, page.getByRole('button', { name: new RegExp(`^${title}\\b`) }));
     const sheet = page.getByRole('dialog', { name: title });
     await expect(sheet).toBeVisible();
     await tabAndPress(page, sheet.getByRole('radio').first());

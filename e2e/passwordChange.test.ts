@@ -19,7 +19,7 @@ test('a changed password signs out the other devices and keeps this phone signed
   // `elsewhere` is the session of another device, signed in before the change.
   const { user, token: elsewhere } = await signInNewPassenger(page, service, 'Kavya');
   await openTab(page, 'Profile');
-  await button(page, 'Password').click();
+  await page.getByRole('tab', { name: 'Password', exact: true }).click();
   await field(page, 'Current Password').fill(user.password);
   await field(page, 'New Password').fill('fresh-secret-9');
   await field(page, 'Confirm New Password').fill('fresh-secret-9');

@@ -188,7 +188,7 @@ export async function choosePoint(page: Page, kind: 'boarding' | 'dropping'): Pr
 
 /** The trigger of a point picker, named by its label and then what it shows. */
 export function pointField(page: Page, title: 'Boarding Point' | 'Dropping Point') {
-  return page.getByRole('button', { name: new RegExp(`^${title}, `) });
+  return page.getByRole('button', { name: new RegExp(`^${title}\\b`) });
 }
 
 /** The amount on the pay button of the details step, "Pay ₹{total}". */

@@ -26,6 +26,9 @@ export function PointDropdown({
   const [open, setOpen] = useState(false);
   const { height } = useWindowDimensions();
   const chosen = value ? options.find((o) => o.location === value) : undefined;
+  const shown = [chosen ? chosen.location : placeholder, chosen?.landmark]
+    .filter(Boolean)
+    .join(' ');
 
   const close = () => setOpen(false);
   const handlePick = (location: string) => {
@@ -42,23 +45,22 @@ export function PointDropdown({
         <Pressable
           accessibilityRole="button"
           // The field's label, then what the field shows.
-          accessibilityLabel={`${label}, ${[
-            chosen ? chosen.location : placeholder,
-            chosen?.landmark,
-          ]
-            .filter(Boolean)
-            .join(' ')}`}
+          accessibilityLabel={`${label}, ${shown}`}
           accessibilityState={{ expanded: open }}
           aria-expanded={open}
           onPress={() => setOpen(true)}
           style={[styles.trigger, value !== '' && styles.triggerSet]}
         >
-          <View style={styles.triggerText}>
-            <Text style={value === '' ? styles.placeholder : styles.value} numberOfLines={1}>
-              {chosen ? chosen.location : placeholder}
-            </Text>
-            {chosen?.landmark ? <Text style={styles.landmark}>{chosen.landmark}</Text> : null}
-          </View>
+          {/* One text, the landmark on a line of its own: read as one phrase, as drawn. */}
+          <Text
+            style={[styles.triggerText, value === '' ? styles.placeholder : styles.value]}
+            numberOfLines={chosen?.landmark ? 2 : 1}
+          >
+            {chosen ? chosen.location : placeholder}
+            {chosen?.landmark ? (
+              <Text style={styles.landmark}>{`\n${chosen.landmark}`}</Text>
+            ) : null}
+          </Text>
         </Pressable>
         <View style={styles.caretBox} pointerEvents="none" aria-hidden>
           <Text style={styles.caret}>{open ? '▲' : '▼'}</Text>
