@@ -3,7 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation';
-import { isOperator, useAuth } from '@/auth';
+import { useAuth } from '@/auth';
+import { isOperator } from '@/lib/roles';
 import { C, F, R, S, primaryBtn, primaryBtnText } from '@/theme';
 
 const NOTES = [
