@@ -67,9 +67,8 @@ describe('a booking in detail', () => {
 
   it('gives a point the trip no longer lists by its text alone, and none when none was chosen', async () => {
     const { access } = await s.login('passenger');
-    const seat = (
-      await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`)
-    ).body.available![0]!;
+    const seat = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
+      .body.available![0]!;
     const bare = (
       await s.call<Booking>('POST', '/bookings/', {
         token: access,

@@ -72,3 +72,8 @@ export function failureOf(error: unknown): { status?: number; body?: unknown } {
   }
   return {};
 }
+
+/** True when a call got no answer at all: no network, an unreachable host, a time-out. */
+export function isNoAnswer(error: unknown): boolean {
+  return isAxiosError(error) && !error.response;
+}

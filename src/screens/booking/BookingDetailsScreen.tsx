@@ -20,6 +20,7 @@ import { useSeatsQuery } from '@/api/queries/useSeatsQuery';
 import type { Schedule, Seat } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
+import { LoadFailure } from '@/components/LoadFailure';
 import { showAlert } from '@/platform/alert';
 import { C, F, R } from '@/theme';
 
@@ -202,7 +203,12 @@ export function BookingDetailsScreen() {
 
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {step === 'seats' ? (
-          <SeatMap lists={lists} selected={selected} onToggle={handleToggle} />
+          seatsQuery.data === undefined && seatsQuery.isError ? (
+            // No seat answer at all: a bus with no seats would be a lie.
+            <LoadFailure onRetry={() => void seatsQuery.refetch()} />
+          ) : (
+            <SeatMap lists={lists} selected={selected} onToggle={handleToggle} />
+          )
         ) : (
           <>
             <ContactCard email={email} phone={phone} onEmail={setEmail} onPhone={setPhone} />

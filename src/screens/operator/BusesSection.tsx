@@ -38,6 +38,11 @@ export function BusesSection() {
       )}
       <FleetList
         loading={busesQuery.isLoading}
+        onRetry={
+          busesQuery.data === undefined && busesQuery.isError
+            ? () => void busesQuery.refetch()
+            : undefined
+        }
         empty={buses.length === 0}
         icon="🚌"
         emptyText="No buses yet. Add your first bus above."

@@ -59,6 +59,11 @@ export function SchedulesSection() {
       )}
       <FleetList
         loading={schedulesQuery.isLoading}
+        onRetry={
+          schedulesQuery.data === undefined && schedulesQuery.isError
+            ? () => void schedulesQuery.refetch()
+            : undefined
+        }
         empty={schedules.length === 0}
         icon="📅"
         emptyText="No schedules yet. Add your first schedule above."

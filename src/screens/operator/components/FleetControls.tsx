@@ -14,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LoadFailure } from '@/components/LoadFailure';
 import { C, F, R, S, inputStyle, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
 
 /** The section's one vertical scrolling area. */
@@ -148,6 +149,8 @@ export function FleetDeleteButton(props: {
 /** The spinner while first loading, the empty state, or the cards. */
 export function FleetList(props: {
   loading: boolean;
+  /** Nothing could be loaded: offered again by "Try again" instead of the empty state. */
+  onRetry?: () => void;
   empty: boolean;
   icon: string;
   emptyText: string;
@@ -158,6 +161,7 @@ export function FleetList(props: {
       <ActivityIndicator color={C.primary} style={styles.spinner} accessibilityLabel="Loading" />
     );
   }
+  if (props.onRetry) return <LoadFailure onRetry={props.onRetry} />;
   if (props.empty) {
     return (
       <View style={styles.empty}>
