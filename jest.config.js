@@ -1,17 +1,31 @@
-/** App tests run under jest-expo; service tests run in plain Node. */
+/**
+ * The app's tests run as the Android app it ships (jest-expo's Android preset); the browser
+ * adapters (`*.web.ts(x)`) and their tests run under the web preset; the service in plain Node.
+ */
+const shared = {
+  setupFiles: ['<rootDir>/test/setupMocks.js'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-razorpay))',
+  ],
+};
+
 module.exports = {
   projects: [
     {
-      displayName: 'app',
-      preset: 'jest-expo',
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/test/nodeFetchEnv.js',
-      setupFiles: ['<rootDir>/test/setupMocks.js'],
-      setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts', '<rootDir>/test/unmountOnTestEnd.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-razorpay))',
-      ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
     },
     {
       displayName: 'service',

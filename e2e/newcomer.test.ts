@@ -3,9 +3,8 @@ import {
   button,
   cardWith,
   expectHome,
-  field,
   openTab,
-  typeCode,
+  registerInApp,
   visibleText,
 } from './support/app';
 import {
@@ -30,31 +29,7 @@ test('a newcomer registers, books two seats, pays, finds the booking and cancels
   const dayAfter = addDays(tomorrow, 1);
 
   await page.goto('/');
-  await button(page, 'Create one →').click();
-  await expect(visibleText(page, 'Create account')).toBeVisible();
-
-  await button(page, /Passenger/).click();
-  const fields: [string, string][] = [
-    ['Enter first name', user.first_name],
-    ['Enter last name', user.last_name],
-    ['Enter username', user.username],
-    ['Enter email address', user.email],
-    ['Enter phone number', user.phone],
-    ['Enter password', user.password],
-    ['Enter confirm password', user.password],
-  ];
-  for (const [placeholder, value] of fields) {
-    await field(page, placeholder).fill(value);
-  }
-  await button(page, 'Create Account').click();
-
-  await expect(visibleText(page, 'Verify Email')).toBeVisible();
-  await expect(
-    visibleText(page, new RegExp(`We sent a 6-digit code to ${user.email}`)),
-  ).toBeVisible();
-  await typeCode(page, await service.nextCode(user.email, 'verify'));
-  await button(page, 'Verify & Continue').click();
-  await expectHome(page, user.first_name);
+  await registerInApp(page, service, user);
   await expect(page.getByRole('tab')).toHaveText([
     /Tovira/,
     /Find Buses/,

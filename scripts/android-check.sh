@@ -7,7 +7,7 @@ set -euo pipefail
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 PACKAGE="zor.iveduzodarav"
 LABEL="ToviraMobile"
-MODULES=(expo-secure-store expo-clipboard react-native-razorpay)
+MODULES=(expo-secure-store expo-clipboard expo-crypto react-native-razorpay @react-native-async-storage/async-storage)
 
 WORK="$(mktemp -d "${TMPDIR:-/tmp}/tovira-android.XXXXXX")"
 cleanup() { rm -rf "$WORK"; }

@@ -140,8 +140,8 @@ describe('the passenger path', () => {
     expect(mine).toHaveLength(1);
     expect(mine[0]).toMatchObject({
       id: create.body.id,
-      booking_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
-      reference_number: expect.stringMatching(/^TVR/),
+      booking_id: expect.stringMatching(/^TVR[2-9A-HJ-NP-Z]{5}$/),
+      reference_number: mine[0]!.booking_id,
       route: 'Bengaluru → Chennai',
       schedule_info: { bus_name: trip.bus_name, departure: trip.departure_time },
       schedule: {
@@ -168,10 +168,14 @@ describe('the passenger path', () => {
       expect.arrayContaining(chosen.map((x) => x.seat_number)),
     );
     const final = await s.call<{ results: Booking[] }>('GET', '/bookings/', { token: access });
-    expect(final.body.results[0]!.status).toBe('cancelled');
-    expect(
-      (await s.call('POST', `/bookings/${create.body.id}/cancel/`, { token: access })).status,
-    ).toBe(400);
+    expect(final.body.results[0]).toMatchObject({
+      status: 'cancelled',
+      payment_status: 'refunded',
+    });
+    // A second tap on cancel finds the work done.
+    const twice = await s.call('POST', `/bookings/${create.body.id}/cancel/`, { token: access });
+    expect(twice.status).toBe(200);
+    expect(twice.body).toMatchObject({ status: 'cancelled', payment_status: 'refunded' });
   });
 
   it('shows the demo passenger bookings in every status', async () => {

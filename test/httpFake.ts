@@ -10,6 +10,7 @@ export interface Recorded {
   body: unknown;
 }
 
+/** A handler's answer; status 0 gives no answer at all: the connection is dropped. */
 export type Handler = (
   req: Recorded,
 ) => { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
@@ -31,6 +32,10 @@ export async function startHttpFake(handler: Handler) {
       const rec = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
       requests.push(rec);
       const out = await current(rec);
+      if (out.status === 0) {
+        req.socket.destroy();
+        return;
+      }
       res.writeHead(out.status, { 'Content-Type': 'application/json' });
       res.end(out.body === undefined ? '' : JSON.stringify(out.body));
     });

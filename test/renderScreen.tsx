@@ -2,12 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import { useLayoutEffect, type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { User } from '@/api/types';
 import { RootNavigator } from '@/app/RootNavigator';
-import { AuthContext, type AuthContextValue } from '@/auth/AuthContext';
+import { AuthContext, useAuth, type AuthContextValue } from '@/auth/AuthContext';
 import { AuthProvider } from '@/auth/AuthProvider';
 
 export function makeUser(over: Partial<User> = {}): User {
@@ -36,7 +36,10 @@ export function makeAuth(over: Partial<AuthContextValue> = {}): AuthContextValue
     isAuthenticated: user != null,
     login: jest.fn(async () => undefined),
     logout: jest.fn(async () => undefined),
-    setUser: jest.fn(),
+    register: jest.fn(async () => undefined),
+    confirmRegistration: jest.fn(async () => undefined),
+    saveProfile: jest.fn(async () => makeUser()),
+    adoptSession: jest.fn(async () => undefined),
     ...over,
   };
 }
@@ -82,8 +85,17 @@ export interface RenderScreenOptions {
   /** The route name the screen is mounted under. */
   name: string;
   params?: object;
-  auth?: Partial<AuthContextValue>;
+  /** A fixed sign-in state, or 'provider' for the real AuthProvider, starting signed out. */
+  auth?: Partial<AuthContextValue> | 'provider';
   queryClient?: QueryClient;
+}
+
+function AuthProbe({ intoRef }: { intoRef: { current: AuthContextValue | null } }) {
+  const auth = useAuth();
+  useLayoutEffect(() => {
+    intoRef.current = auth;
+  });
+  return null;
 }
 
 /**
@@ -93,23 +105,35 @@ export interface RenderScreenOptions {
 export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOptions) {
   const Stack = createNativeStackNavigator();
   const queryClient = options.queryClient ?? makeQueryClient();
-  const auth = makeAuth(options.auth);
+  const provider = options.auth === 'provider';
+  const auth = makeAuth(options.auth === 'provider' ? { user: null } : options.auth);
+  const live: { current: AuthContextValue | null } = { current: null };
   const others = ROUTES.filter((r) => r !== options.name);
-  const ui: ReactElement = (
-    <AuthContext.Provider value={auth}>
-      <QueryClientProvider client={queryClient}>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName={options.name}>
-            <Stack.Screen name={options.name} component={Screen} initialParams={options.params} />
-            {others.map((r) => (
-              <Stack.Screen key={r} name={r} component={Landing} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </QueryClientProvider>
-    </AuthContext.Provider>
+  const navigator = (
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName={options.name}>
+        <Stack.Screen name={options.name} component={Screen} initialParams={options.params} />
+        {others.map((r) => (
+          <Stack.Screen key={r} name={r} component={Landing} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
   );
-  return { ...render(ui), auth, queryClient };
+  const ui: ReactElement = (
+    <QueryClientProvider client={queryClient}>
+      {provider ? (
+        <AuthProvider>
+          <AuthProbe intoRef={live} />
+          {navigator}
+        </AuthProvider>
+      ) : (
+        <AuthContext.Provider value={auth}>{navigator}</AuthContext.Provider>
+      )}
+    </QueryClientProvider>
+  );
+  /** The sign-in state as the screen sees it now (the real one in 'provider' mode). */
+  const liveAuth = () => (provider ? live.current! : auth);
+  return { ...render(ui), auth, liveAuth, queryClient };
 }
 
 /** The signed-in/signed-out app as it starts: the real sign-in state and root navigator. */

@@ -18,3 +18,11 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// The library's own in-memory AsyncStorage, so the real store adapter runs in tests.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Node's own random UUIDs stand in for the native module's.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

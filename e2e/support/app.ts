@@ -45,6 +45,20 @@ export function cardWith(page: Page, ...texts: (string | RegExp)[]): Locator {
   return card.filter({ visible: true }).last();
 }
 
+/**
+ * Scrolls the list in front down, as a thumb would, until the card is drawn: long lists draw
+ * their cards only as they come into view.
+ */
+export async function scrollToCard(page: Page, card: Locator, maxSteps = 150): Promise<void> {
+  const view = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(view.width / 2, view.height * 0.7);
+  for (let step = 0; step < maxSteps && (await card.count()) === 0; step++) {
+    await page.mouse.wheel(0, view.height);
+    await page.waitForTimeout(30);
+  }
+  await expect(card).toBeVisible();
+}
+
 /** A text input by its placeholder, on the screen in front (screens below it stay in the page). */
 export function field(page: Page, placeholder: string): Locator {
   return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
@@ -103,4 +117,44 @@ export async function signInNewPassenger(
   await signIn(page, user.username, user.password);
   await expectHome(page, user.first_name);
   return { user, token };
+}
+
+/** Registers through the app's own form and code entry; ends on Home, signed in. */
+export async function registerInApp(
+  page: Page,
+  service: ServiceClient,
+  user: NewUser,
+  role: 'Passenger' | 'Bus Operator' = 'Passenger',
+): Promise<void> {
+  await button(page, 'Create one →').click();
+  await expect(visibleText(page, 'Create account')).toBeVisible();
+  await button(page, new RegExp(role)).click();
+  const fields: [string, string][] = [
+    ['Enter first name', user.first_name],
+    ['Enter last name', user.last_name],
+    ['Enter username', user.username],
+    ['Enter email address', user.email],
+    ['Enter phone number', user.phone],
+    ['Enter password', user.password],
+    ['Enter confirm password', user.password],
+  ];
+  for (const [placeholder, value] of fields) {
+    await field(page, placeholder).fill(value);
+  }
+  await button(page, 'Create Account').click();
+  await expect(visibleText(page, 'Verify Email')).toBeVisible();
+  await expect(
+    visibleText(page, new RegExp(`We sent a 6-digit code to ${escapeRegExp(user.email)}`)),
+  ).toBeVisible();
+  await typeCode(page, await service.nextCode(user.email, 'verify'));
+  await button(page, 'Verify & Continue').click();
+  await expectHome(page, user.first_name);
+}
+
+/** Signs out from the Profile tab, confirming, and waits for the sign-in screen. */
+export async function signOut(page: Page): Promise<void> {
+  await openTab(page, 'Profile');
+  await button(page, 'Logout').click();
+  await answerAlert(page, 'Logout', 'Logout', 'Are you sure?');
+  await expect(visibleText(page, 'Welcome back')).toBeVisible();
 }

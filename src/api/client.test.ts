@@ -67,19 +67,60 @@ describe('apiClient', () => {
     expect(store.get('access_token')).toBe('new');
   });
 
-  it('removes both tokens when the refresh is refused and gives the first 401', async () => {
+  const expired = (refresh: { status: number; body?: unknown }) =>
+    fake.setHandler((req) =>
+      req.url.endsWith('/token/refresh/') ? refresh : { status: 401, body: { first: true } },
+    );
+
+  it.each([
+    ['refused with 401', { status: 401, body: { detail: 'bad refresh' } }],
+    ['refused with 400', { status: 400, body: { refresh: ['required'] } }],
+  ])('removes both tokens when the refresh is %s and gives the first 401', async (_n, answer) => {
     store.set('access_token', 'old');
     store.set('refresh_token', 'bad');
-    fake.setHandler((req) =>
-      req.url.endsWith('/token/refresh/')
-        ? { status: 401, body: { detail: 'bad refresh' } }
-        : { status: 401, body: { first: true } },
-    );
+    expired(answer);
     const failure = await authAPI.profile().catch((e) => e);
     expect(refreshCalls()).toHaveLength(1);
     expect(failure.response.data).toEqual({ first: true });
     expect(store.has('access_token')).toBe(false);
     expect(store.has('refresh_token')).toBe(false);
+  });
+
+  it.each([
+    ['gets no answer', { status: 0 }],
+    ['meets a server fault', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['is rate-limited', { status: 429, body: { detail: 'slow down' } }],
+    ['is answered without an access token', { status: 200, body: { detail: 'ok' } }],
+  ])('keeps both tokens when the refresh %s, and fails the request', async (_n, answer) => {
+    store.set('access_token', 'old');
+    store.set('refresh_token', 'r1');
+    expired(answer);
+    const failure = await authAPI.profile().catch((e) => e);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(failure.response).toMatchObject({ status: 401, data: { first: true } });
+    expect(store.get('access_token')).toBe('old');
+    expect(store.get('refresh_token')).toBe('r1');
+  });
+
+  it('shares one refresh among requests that fail together, then repeats each one', async () => {
+    store.set('access_token', 'old');
+    store.set('refresh_token', 'r1');
+    fake.setHandler(async (req) => {
+      if (req.url.endsWith('/token/refresh/')) {
+        await new Promise((r) => setTimeout(r, 50));
+        return { status: 200, body: { access: 'new' } };
+      }
+      return req.headers.authorization === 'Bearer new'
+        ? { status: 200, body: [req.url] }
+        : { status: 401 };
+    });
+    const answers = await Promise.all(
+      Array.from({ length: 13 }, (_, i) => routeAPI.boardingPoints(i)),
+    );
+    expect(refreshCalls()).toHaveLength(1);
+    expect(answers.map((a) => a.data)).toEqual(
+      Array.from({ length: 13 }, (_, i) => [`/api/v1/routes/boarding-points/?schedule=${i}`]),
+    );
   });
 
   it.each([403, 404, 500])('does not refresh on %i', async (status) => {

@@ -1,12 +1,14 @@
 import axios, { isAxiosError, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
-import { tokenStorage } from '@/platform/tokenStorage';
-import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/platform/tokenStorage.types';
-
 import { API_BASE_URL } from './config';
+import { isToken, sessionTokens, type StoredTokens } from './sessionTokens';
 import type { RefreshAnswer } from './types';
 
-type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+/** A request's retry mark and the tokens stored when it was sent. */
+type SessionConfig = InternalAxiosRequestConfig & { _retry?: boolean; _sentWith?: StoredTokens };
+
+// Without an answer by then the refresh counts as failed on the network: the tokens stay.
+const REFRESH_TIMEOUT_MS = 20000;
 
 // eslint-disable-next-line import/no-named-as-default-member
 export const apiClient = axios.create({
@@ -25,40 +27,67 @@ export function setApiBaseUrl(url: string): void {
   apiClient.defaults.baseURL = url.replace(/\/+$/, '');
 }
 
-apiClient.interceptors.request.use(async (config) => {
-  const token = await tokenStorage.getItem(ACCESS_TOKEN);
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+apiClient.interceptors.request.use(async (config: SessionConfig) => {
+  const stored = await sessionTokens.read();
+  config._sentWith = stored;
+  if (stored.access) config.headers.set('Authorization', `Bearer ${stored.access}`);
   else config.headers.delete('Authorization');
   return config;
 });
 
-async function refreshAccessToken(refresh: string): Promise<boolean> {
+/** refreshed: a new access token is stored; stale: the session changed meanwhile; refused:
+ * the service turned the refresh token down (tokens removed); failed: no usable answer. */
+type RefreshOutcome = 'refreshed' | 'stale' | 'refused' | 'failed';
+
+async function refreshAccessToken(refresh: string): Promise<RefreshOutcome> {
+  let access: string;
   try {
     // Deliberately outside apiClient: no bearer token, no interceptors.
     const { data } = await axios.post<RefreshAnswer>(
       `${getApiBaseUrl()}/auth/token/refresh/`,
       { refresh },
-      { headers: { 'Content-Type': 'application/json' } },
+      { headers: { 'Content-Type': 'application/json' }, timeout: REFRESH_TIMEOUT_MS },
     );
-    if (!data || typeof data.access !== 'string' || !data.access)
-      throw new Error('no access token');
-    await tokenStorage.setItem(ACCESS_TOKEN, data.access);
-    return true;
-  } catch {
-    await tokenStorage.removeItems([ACCESS_TOKEN, REFRESH_TOKEN]).catch(() => undefined);
-    return false;
+    if (!isToken(data?.access)) return 'failed';
+    access = data.access;
+  } catch (error) {
+    // Only the service's refusal ends the session; no network, a time-out, a 5xx or a 429
+    // leave the tokens for a later try.
+    const status = isAxiosError(error) ? error.response?.status : undefined;
+    if (status !== 400 && status !== 401) return 'failed';
+    const applied = await sessionTokens.applyRefresh(refresh, null).catch(() => false);
+    return applied ? 'refused' : 'stale';
   }
+  const applied = await sessionTokens.applyRefresh(refresh, access).catch(() => null);
+  if (applied === null) return 'failed';
+  return applied ? 'refreshed' : 'stale';
+}
+
+// Requests that fail together share the one refresh of their refresh token.
+let pending: { refresh: string; outcome: Promise<RefreshOutcome> } | null = null;
+
+function sharedRefresh(refresh: string): Promise<RefreshOutcome> {
+  if (pending?.refresh === refresh) return pending.outcome;
+  const outcome = refreshAccessToken(refresh).finally(() => {
+    if (pending?.outcome === outcome) pending = null;
+  });
+  pending = { refresh, outcome };
+  return outcome;
 }
 
 apiClient.interceptors.response.use(
   (answer) => answer,
   async (error: AxiosError) => {
-    const original = error.config as RetriableConfig | undefined;
+    const original = error.config as SessionConfig | undefined;
     if (error.response?.status === 401 && original && !original._retry) {
       original._retry = true;
-      const refresh = await tokenStorage.getItem(REFRESH_TOKEN).catch(() => null);
-      if (refresh && (await refreshAccessToken(refresh))) {
-        return apiClient(original);
+      const sent = original._sentWith;
+      const now = await sessionTokens.read().catch(() => null);
+      // A request of a session that has ended since it was sent is never repeated in another.
+      if (now?.refresh && sent && now.refresh === sent.refresh) {
+        // Another request's refresh has already stored a new access token: just repeat.
+        if (now.access !== sent.access) return apiClient(original);
+        if ((await sharedRefresh(now.refresh)) === 'refreshed') return apiClient(original);
       }
     }
     throw error;
@@ -71,6 +100,17 @@ export function failureOf(error: unknown): { status?: number; body?: unknown } {
     return { status: error.response.status, body: error.response.data };
   }
   return {};
+}
+
+/**
+ * The service's own words when it refused an attempt over its limits (a 429 with a `detail`,
+ * such as "Too many attempts. Try again in 15 minutes."); null for every other failure.
+ */
+export function tooManyAttemptsDetail(error: unknown): string | null {
+  const { status, body } = failureOf(error);
+  if (status !== 429 || typeof body !== 'object' || body === null) return null;
+  const detail = (body as { detail?: unknown }).detail;
+  return typeof detail === 'string' && detail !== '' ? detail : null;
 }
 
 /** True when a call got no answer at all: no network, an unreachable host, a time-out. */

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Pressable, Text, View } from 'react-native';
 
 import { setApiBaseUrl } from '@/api/client';
+import { authAPI } from '@/api/endpoints';
 import { useAuth } from '@/auth';
 
 import { makeUser, renderApp } from '../../test/renderScreen';
@@ -29,6 +30,12 @@ function mockStub(name: string) {
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => logout()}>
           <Text>do-logout</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => authAPI.profile().catch(() => undefined)}
+        >
+          <Text>do-request</Text>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => nav.navigate('Search' as never)}>
           <Text>open-search</Text>
@@ -231,6 +238,57 @@ describe('sign-in and sign-out', () => {
   });
 });
 
+describe('a refresh answered after the session changed', () => {
+  it.each([
+    ['a sign-out', false, {}],
+    [
+      "a sign-out and the operator's sign-in",
+      true,
+      { access_token: 'o-acc', refresh_token: 'o-ref' },
+    ],
+  ])('applies nothing of the old session when it lands after %s', async (_n, again, stored) => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const sessions = [
+      { access: 'p-acc', refresh: 'p-ref', user: passenger },
+      { access: 'o-acc', refresh: 'o-ref', user: operator },
+    ];
+    fake.setHandler(async (req) => {
+      if (req.url.endsWith('/auth/login/')) return { status: 200, body: sessions.shift() };
+      if (req.url.endsWith('/auth/token/refresh/')) {
+        await held;
+        return { status: 200, body: { access: 'p-acc-2' } };
+      }
+      if (req.url.endsWith('/auth/logout/')) return { status: 205 };
+      // The passenger's access token has expired; the operator's is good.
+      return req.headers.authorization === 'Bearer o-acc'
+        ? { status: 200, body: operator }
+        : { status: 401, body: {} };
+    });
+    renderApp();
+    fireEvent.press(await screen.findByText('do-login'));
+    await screen.findByText('HomeScreen');
+    fireEvent.press(screen.getByText('do-request'));
+    await waitFor(() =>
+      expect(fake.requests.some((r) => r.url.endsWith('/auth/token/refresh/'))).toBe(true),
+    );
+    fireEvent.press(screen.getByText('do-logout'));
+    if (again) {
+      fireEvent.press(await screen.findByText('do-login'));
+      await waitFor(() => expect(tabLabels()).toContain('Dashboard'));
+    } else {
+      await screen.findByText('LoginScreen');
+    }
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(Object.fromEntries(store)).toEqual(stored);
+    // The passenger's request is not repeated with the operator's token either.
+    expect(fake.requests.filter((r) => r.url.endsWith('/auth/profile/'))).toHaveLength(1);
+  });
+});
+
 describe('tabs by role', () => {
   it.each([
     ['customer', passenger, ['Tovira', 'Find Buses', 'My Bookings', 'Share App', 'Profile']],
@@ -258,11 +316,9 @@ describe('tabs by role', () => {
     renderApp();
     fireEvent.press(await screen.findByText('do-login'));
     expect(await screen.findByText('HomeScreen')).toBeTruthy();
-    const labels = screen
-      .getAllByRole('button')
-      .map((b) => b.props.accessibilityLabel)
-      .filter(Boolean);
-    expect(labels.join('|')).toMatch(/Tovira.*Find Buses.*Dashboard.*Share App.*Profile/);
+    const order = ['Tovira', 'Find Buses', 'Dashboard', 'Share App', 'Profile'];
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => order.find((name) => within(tab).queryByText(name)))).toEqual(order);
   });
 });
 

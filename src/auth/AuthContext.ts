@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { User } from '@/api/types';
+import type { ProfileUpdate, RegisterRequest, User } from '@/api/types';
 
 export interface AuthContextValue {
   user: User | null;
@@ -8,7 +8,14 @@ export interface AuthContextValue {
   isAuthenticated: boolean;
   login(username: string, password: string): Promise<void>;
   logout(): Promise<void>;
-  setUser(user: User | null): void;
+  /** Creates the account and keeps its tokens; the user is signed in once the e-mail is verified. */
+  register(request: RegisterRequest): Promise<void>;
+  /** Verifies the new account's e-mail, then signs its user in with the service's profile. */
+  confirmRegistration(email: string, otp: string): Promise<void>;
+  /** Saves profile changes; the service's answer becomes the signed-in user. */
+  saveProfile(changes: ProfileUpdate): Promise<User>;
+  /** Takes over a session the service handed out: `access`, `refresh` and `user`. */
+  adoptSession(answer: unknown): Promise<void>;
 }
 
 export const AuthContext = createContext<AuthContextValue | null>(null);

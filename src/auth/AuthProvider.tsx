@@ -1,47 +1,62 @@
-import { useCallback, useEffect, useMemo, useReducer, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type ReactNode,
+} from 'react';
 
 import { authAPI } from '@/api/endpoints';
-import type { User } from '@/api/types';
-import { tokenStorage } from '@/platform/tokenStorage';
-import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/platform/tokenStorage.types';
+import { sessionTokens, type TokenPair } from '@/api/sessionTokens';
+import type { ProfileUpdate, RegisterRequest, User } from '@/api/types';
 
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { authReducer, initialAuthState } from './authState';
+import { tokensOf, userOf } from './sessionAnswer';
 
-const BOTH_TOKENS = [ACCESS_TOKEN, REFRESH_TOKEN];
+const forgetTokens = () => sessionTokens.clear().catch(() => undefined);
 
-/** A profile the app can show: an object with a user name at least. */
-function isUser(value: unknown): value is User {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { username?: unknown }).username === 'string'
-  );
+/** The user of the stored session, as the service's profile gives it. */
+async function profileUser(): Promise<User> {
+  return userOf((await authAPI.profile()).data);
 }
 
-const isToken = (value: unknown): value is string => typeof value === 'string' && value !== '';
+/** What a start with stored tokens ends in when the profile cannot be had: signed out. */
+async function restoreFailed(): Promise<null> {
+  await forgetTokens();
+  return null;
+}
 
 async function restoreUser(): Promise<User | null> {
-  let token: string | null = null;
+  let access: string | null;
   try {
-    token = await tokenStorage.getItem(ACCESS_TOKEN);
+    ({ access } = await sessionTokens.read());
   } catch {
     // An unreadable store is treated as an empty one rather than hanging on the spinner.
     return null;
   }
-  if (!token) return null;
+  if (!access) return null;
   try {
-    const { data } = await authAPI.profile();
-    if (!isUser(data)) throw new Error('The profile answer holds no user.');
-    return data;
+    return await profileUser();
   } catch {
-    await tokenStorage.removeItems(BOTH_TOKENS).catch(() => undefined);
-    return null;
+    return restoreFailed();
   }
 }
 
+/**
+ * The one owner of the session: it alone stores and removes the tokens and empties the query
+ * cache when the signed-in user changes, so no answer of one account is shown to another.
+ */
 export function AuthProvider({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
   const [state, dispatch] = useReducer(authReducer, initialAuthState);
+  const userRef = useRef<User | null>(null);
+  useLayoutEffect(() => {
+    userRef.current = state.user;
+  }, [state.user]);
 
   useEffect(() => {
     let alive = true;
@@ -53,24 +68,60 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const login = useCallback(async (username: string, password: string) => {
-    const { data } = await authAPI.login({ username, password });
-    if (!data || !isToken(data.access) || !isToken(data.refresh) || !isUser(data.user)) {
-      throw new Error('The sign-in answer holds no tokens or no user.');
-    }
-    await tokenStorage.setItem(ACCESS_TOKEN, data.access);
-    await tokenStorage.setItem(REFRESH_TOKEN, data.refresh);
-    dispatch({ type: 'signedIn', user: data.user });
+  /** New tokens for whoever comes next: nothing cached for the previous user survives. */
+  const beginSession = useCallback(
+    async (tokens: TokenPair) => {
+      queryClient.clear();
+      await sessionTokens.store(tokens);
+    },
+    [queryClient],
+  );
+
+  const adoptSession = useCallback(
+    async (answer: unknown) => {
+      const tokens = tokensOf(answer);
+      const user = userOf((answer as { user?: unknown }).user);
+      if (userRef.current?.username === user.username) await sessionTokens.store(tokens);
+      else await beginSession(tokens);
+      dispatch({ type: 'signedIn', user });
+    },
+    [beginSession],
+  );
+
+  const login = useCallback(
+    async (username: string, password: string) => {
+      const { data } = await authAPI.login({ username, password });
+      await adoptSession(data);
+    },
+    [adoptSession],
+  );
+
+  const register = useCallback(
+    async (request: RegisterRequest) => {
+      const { data } = await authAPI.register(request);
+      await beginSession(tokensOf(data));
+    },
+    [beginSession],
+  );
+
+  const confirmRegistration = useCallback(async (email: string, otp: string) => {
+    await authAPI.verifyEmail({ email, otp });
+    dispatch({ type: 'signedIn', user: await profileUser() });
+  }, []);
+
+  const saveProfile = useCallback(async (changes: ProfileUpdate) => {
+    const user = userOf((await authAPI.updateProfile(changes)).data);
+    dispatch({ type: 'profileSaved', user });
+    return user;
   }, []);
 
   const logout = useCallback(async () => {
-    const refresh = await tokenStorage.getItem(REFRESH_TOKEN).catch(() => null);
+    const { refresh } = await sessionTokens.read().catch(() => ({ refresh: null }));
     if (refresh) authAPI.logout(refresh).catch(() => undefined);
-    await tokenStorage.removeItems(BOTH_TOKENS).catch(() => undefined);
+    await forgetTokens();
     dispatch({ type: 'signedOut' });
-  }, []);
-
-  const setUser = useCallback((user: User | null) => dispatch({ type: 'setUser', user }), []);
+    queryClient.clear();
+  }, [queryClient]);
 
   const value = useMemo<AuthContextValue>(
     () => ({
@@ -79,9 +130,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       isAuthenticated: state.user != null,
       login,
       logout,
-      setUser,
+      register,
+      confirmRegistration,
+      saveProfile,
+      adoptSession,
     }),
-    [state, login, logout, setUser],
+    [state, login, logout, register, confirmRegistration, saveProfile, adoptSession],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -6,6 +6,7 @@ const run = (actions: AuthAction[]) => actions.reduce(authReducer, initialAuthSt
 
 describe('authReducer', () => {
   const u = makeUser();
+  const other = makeUser({ username: 'ravi', role: 'operator' });
   it.each<[string, AuthAction[], { user: unknown; isLoading: boolean }]>([
     ['starts restoring', [], { user: null, isLoading: true }],
     [
@@ -24,12 +25,27 @@ describe('authReducer', () => {
       { user: null, isLoading: false },
     ],
     [
-      'setUser while signed out signs in',
+      'a saved profile replaces the same user',
       [
-        { type: 'restored', user: null },
-        { type: 'setUser', user: u },
+        { type: 'restored', user: u },
+        { type: 'profileSaved', user: { ...u, phone: '1' } },
       ],
-      { user: u, isLoading: false },
+      { user: { ...u, phone: '1' }, isLoading: false },
+    ],
+    [
+      'a save answered after sign-out signs nobody in',
+      [{ type: 'restored', user: u }, { type: 'signedOut' }, { type: 'profileSaved', user: u }],
+      { user: null, isLoading: false },
+    ],
+    [
+      'a save answered after another sign-in leaves the new user',
+      [
+        { type: 'restored', user: u },
+        { type: 'signedOut' },
+        { type: 'signedIn', user: other },
+        { type: 'profileSaved', user: u },
+      ],
+      { user: other, isLoading: false },
     ],
   ])('%s', (_name, actions, expected) => {
     expect(run(actions)).toEqual(expected);

@@ -8,7 +8,7 @@ export interface AuthState {
 export type AuthAction =
   | { type: 'restored'; user: User | null }
   | { type: 'signedIn'; user: User }
-  | { type: 'setUser'; user: User | null }
+  | { type: 'profileSaved'; user: User }
   | { type: 'signedOut' };
 
 export const initialAuthState: AuthState = { user: null, isLoading: true };
@@ -20,8 +20,11 @@ export function authReducer(state: AuthState, action: AuthAction): AuthState {
       return { user: action.user, isLoading: false };
     case 'signedIn':
       return { ...state, user: action.user };
-    case 'setUser':
-      return { ...state, user: action.user };
+    case 'profileSaved':
+      // A save answered after its user signed out reaches neither nobody nor the next user.
+      return state.user?.username === action.user.username
+        ? { ...state, user: action.user }
+        : state;
     case 'signedOut':
       return { ...state, user: null };
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { AlertHost, showAlert } from './alert.web';
 
@@ -6,9 +6,11 @@ describe('web alert dialog', () => {
   it('shows one "OK" by default and closes on it', () => {
     render(<AlertHost />);
     act(() => showAlert('Login Failed', 'Invalid username or password.'));
-    expect(screen.getByText('Login Failed')).toBeTruthy();
-    expect(screen.getByText('Invalid username or password.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('alert')).toHaveProperty(
+      'textContent',
+      'Login FailedInvalid username or password.OK',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Login Failed')).toBeNull();
   });
 
@@ -23,11 +25,11 @@ describe('web alert dialog', () => {
       ]);
       showAlert('Success', 'Done');
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
     expect(del).toHaveBeenCalledTimes(1);
     expect(cancel).not.toHaveBeenCalled();
     expect(screen.getByText('Success')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Success')).toBeNull();
   });
 });

@@ -1,19 +1,15 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { bookingAPI } from '../endpoints';
-import type { Id } from '../types';
+import type { Booking } from '../types';
 
-import { bookingKey } from './useBookingQuery';
-import { MY_BOOKINGS_KEY } from './useMyBookingsQuery';
+import { invalidateBookings } from './tripAvailability';
 
-/** A passenger's cancellation; the list and the booking's ticket are fetched anew after it. */
+/** A passenger's cancellation; the lists, tickets and the trip's free seats are fetched anew. */
 export function useCancelBookingMutation() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (bookingId: Id) => bookingAPI.cancel(bookingId),
-    onSuccess: (_answer, bookingId) => {
-      void queryClient.invalidateQueries({ queryKey: MY_BOOKINGS_KEY });
-      void queryClient.invalidateQueries({ queryKey: bookingKey(bookingId) });
-    },
+    mutationFn: (booking: Pick<Booking, 'id' | 'schedule_id'>) => bookingAPI.cancel(booking.id),
+    onSuccess: (_answer, booking) => invalidateBookings(queryClient, booking.schedule_id),
   });
 }

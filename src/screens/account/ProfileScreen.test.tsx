@@ -1,3 +1,4 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
@@ -7,7 +8,7 @@ import { AuthProvider, useAuth } from '@/auth';
 
 import { spyAlerts } from '../../../test/alerts';
 import { serveHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
-import { makeUser } from '../../../test/renderScreen';
+import { makeQueryClient, makeUser } from '../../../test/renderScreen';
 
 import { ProfileScreen } from './ProfileScreen';
 
@@ -52,9 +53,11 @@ async function renderProfile(user: User, handler: Handler = serviceFor(user)) {
   store.set('access_token', 'acc');
   store.set('refresh_token', 'ref');
   render(
-    <AuthProvider>
-      <Gate />
-    </AuthProvider>,
+    <QueryClientProvider client={makeQueryClient()}>
+      <AuthProvider>
+        <Gate />
+      </AuthProvider>
+    </QueryClientProvider>,
   );
   await screen.findByRole('button', { name: 'Logout' });
   fake.requests.length = 0;
@@ -168,6 +171,35 @@ describe('saving', () => {
     expect(screen.getByText('Company Details')).toBeTruthy();
   });
 
+  it('falls back to the first section when a save takes the open one away', async () => {
+    const operator = makeUser({ role: 'operator' });
+    await renderProfile(operator, (req) =>
+      req.method === 'PATCH'
+        ? { status: 200, body: { ...operator, role: 'customer' } }
+        : serviceFor(operator)(req),
+    );
+    fireEvent.press(button('Company'));
+    fireEvent.press(button('Save Company Details'));
+    await expectAlert('Success', 'Company details updated.');
+    expect(screen.queryByRole('button', { name: 'Company' })).toBeNull();
+    expect(button('Profile')).toBeSelected();
+    expect(row('Role', 'Customer')).toBeTruthy();
+  });
+
+  it.each([
+    ['no user name', { first_name: 'Asha' }],
+    ['a list', [makeUser()]],
+  ])('refuses a save answer with %s and keeps the user', async (_name, body) => {
+    await renderProfile(makeUser(), (req) =>
+      req.method === 'PATCH' ? { status: 200, body } : serviceFor(makeUser())(req),
+    );
+    fireEvent.press(button('Edit'));
+    fireEvent.press(button('Save Changes'));
+    await expectAlert('Error', 'Failed to update profile. Please try again.');
+    fireEvent.press(button('Profile'));
+    expect(row('Username', 'Asha')).toBeTruthy();
+  });
+
   it('holds every save button while any save runs', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -236,6 +268,22 @@ describe('password', () => {
     fireEvent.press(button('Password'));
     expect(screen.getByLabelText('Current Password')).toHaveDisplayValue('');
     expect(screen.getByLabelText('Confirm New Password')).toHaveDisplayValue('');
+  });
+
+  it('stays signed in with the fresh pair that the change hands out', async () => {
+    const user = makeUser();
+    await renderProfile(user, (req) =>
+      req.url.endsWith('/change-password/')
+        ? {
+            status: 200,
+            body: { detail: 'Password updated successfully.', access: 'acc-2', refresh: 'ref-2' },
+          }
+        : serviceFor(user)(req),
+    );
+    await typePasswords('tovira123', 'better456', 'better456');
+    await expectAlert('Success', 'Password changed successfully.');
+    expect([store.get('access_token'), store.get('refresh_token')]).toEqual(['acc-2', 'ref-2']);
+    expect(button('Logout')).toBeTruthy();
   });
 
   it('keeps the fields when the service refuses the current password', async () => {

@@ -11,7 +11,6 @@ import { DetailsCard } from './components/DetailsCard';
 import { FormSection } from './components/FormSection';
 import { ProfileHeader } from './components/ProfileHeader';
 import { SectionTabs } from './components/SectionTabs';
-import { isRecord } from './isRecord';
 import {
   COMPANY_FIELDS,
   EMPTY_PASSWORD_FORM,
@@ -19,9 +18,9 @@ import {
   PERSONAL_FIELDS,
   checkPasswordChange,
   companyForm,
-  isOperatorRole,
   personalForm,
   sectionButtons,
+  shownSection,
   type PasswordForm,
   type ProfileSection,
 } from './profileRules';
@@ -30,26 +29,26 @@ import { useBusyTask } from '@/lib/useBusyTask';
 const ok = [{ text: 'OK' }];
 
 export function ProfileScreen() {
-  const { user, logout, setUser } = useAuth();
+  const { user, logout, saveProfile, adoptSession } = useAuth();
   const { busy, run } = useBusyTask();
-  const [section, setSection] = useState<ProfileSection>('view');
+  const [chosen, setSection] = useState<ProfileSection>('view');
   // Filled once from the user as first shown; later changes of the user do not refill them.
   const [personal, setPersonal] = useState<PersonalUpdate>(() => personalForm(user));
   const [company, setCompany] = useState<CompanyUpdate>(() => companyForm(user));
   const [passwords, setPasswords] = useState<PasswordForm>(EMPTY_PASSWORD_FORM);
-  const operator = isOperatorRole(user);
+  const buttons = sectionButtons(user);
+  // A role change can take away the open section (Company); the first one shows instead.
+  const section = shownSection(buttons, chosen);
 
   /** Sends a profile change; the service's answer becomes the signed-in user. */
-  const saveProfile = (
+  const saveChanges = (
     changes: PersonalUpdate | CompanyUpdate,
     messages: { done: string; failed: string },
     afterSave?: () => void,
   ) =>
     void run(async () => {
       try {
-        const { data } = await authAPI.updateProfile(changes);
-        if (!isRecord(data)) throw new Error('the profile answer is not a record');
-        setUser(data);
+        await saveProfile(changes);
       } catch {
         showAlert('Error', messages.failed, ok);
         return;
@@ -59,7 +58,7 @@ export function ProfileScreen() {
     });
 
   const handleSaveProfile = () =>
-    saveProfile(
+    saveChanges(
       personal,
       {
         done: 'Profile updated successfully.',
@@ -69,7 +68,7 @@ export function ProfileScreen() {
     );
 
   const handleSaveCompany = () =>
-    saveProfile(company, {
+    saveChanges(company, {
       done: 'Company details updated.',
       failed: 'Failed to update company details.',
     });
@@ -82,10 +81,12 @@ export function ProfileScreen() {
     }
     void run(async () => {
       try {
-        await authAPI.changePassword({
+        const { data } = await authAPI.changePassword({
           old_password: passwords.old_password,
           new_password: passwords.new_password,
         });
+        // The change ended every other session; this device goes on with the fresh pair.
+        if (data?.access && data.refresh) await adoptSession({ ...data, user });
         showAlert('Success', 'Password changed successfully.', ok);
         setPasswords(EMPTY_PASSWORD_FORM);
         setSection('view');
@@ -106,7 +107,7 @@ export function ProfileScreen() {
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
       <ProfileHeader user={user} />
       <View style={styles.body}>
-        <SectionTabs buttons={sectionButtons(user)} current={section} onChange={setSection} />
+        <SectionTabs buttons={buttons} current={section} onChange={setSection} />
 
         {section === 'view' ? <DetailsCard user={user} /> : null}
         {section === 'edit' ? (
@@ -120,7 +121,7 @@ export function ProfileScreen() {
             onSave={handleSaveProfile}
           />
         ) : null}
-        {section === 'company' && operator ? (
+        {section === 'company' ? (
           <FormSection
             title="Company Details"
             fields={COMPANY_FIELDS}

@@ -54,8 +54,11 @@ function fillForm(values: Partial<Record<keyof typeof FILLED, string>> = FILLED)
   }
 }
 
-function renderRegister() {
-  return renderScreen(RegisterScreen, { name: 'Register', auth: { user: null } });
+/** The screen under the real sign-in state, once its start-up restore has ended. */
+async function renderRegister() {
+  const rendered = renderScreen(RegisterScreen, { name: 'Register', auth: 'provider' });
+  await waitFor(() => expect(rendered.liveAuth().isLoading).toBe(false));
+  return rendered;
 }
 
 async function reachCodeEntry() {
@@ -73,8 +76,8 @@ describe('the form', () => {
       'Passwords do not match.',
     ],
     ['an e-mail of blanks', { 'EMAIL ADDRESS': '   ' }, 'Email is required for verification.'],
-  ])('stops on %s', (_name, values, message) => {
-    renderRegister();
+  ])('stops on %s', async (_name, values, message) => {
+    await renderRegister();
     fillForm(values);
     fireEvent.press(button('Create Account'));
     expect(alerts.last()).toMatchObject({ title: 'Error', message });
@@ -82,7 +85,7 @@ describe('the form', () => {
   });
 
   it('registers as typed, stores the tokens, then sends the code to the cleaned address', async () => {
-    renderRegister();
+    await renderRegister();
     await reachCodeEntry();
     expect(calls()).toEqual(['/register/', '/send-otp/']);
     const [register, sendCode] = fake.requests;
@@ -117,7 +120,7 @@ describe('the form', () => {
         email: ['A user with that email already exists.'],
       },
     }));
-    renderRegister();
+    await renderRegister();
     fillForm();
     fireEvent.press(button('Create Account'));
     expect(await screen.findByRole('button', { name: 'Creating account…' })).toBeDisabled();
@@ -145,7 +148,7 @@ describe('the form', () => {
   ])('falls back to the default message when %s, staying on the form', async (_name, prepare) => {
     prepare();
     try {
-      renderRegister();
+      await renderRegister();
       fillForm();
       fireEvent.press(button('Create Account'));
       await expectAlert('Registration Failed', 'Please check your details and try again.');
@@ -156,7 +159,7 @@ describe('the form', () => {
   });
 
   it('"Sign In →" goes back to the sign-in screen', async () => {
-    renderRegister();
+    await renderRegister();
     fireEvent.press(button('Sign In →'));
     expect(await screen.findByText('landed:Login')).toBeTruthy();
   });
@@ -164,11 +167,11 @@ describe('the form', () => {
 
 describe('the code entry', () => {
   it('signs in with the profile once the code is accepted', async () => {
-    const { auth } = renderRegister();
+    const { liveAuth } = await renderRegister();
     await reachCodeEntry();
     fireEvent.changeText(digit(1), '531902');
     fireEvent.press(button('Verify & Continue'));
-    await waitFor(() => expect(auth.setUser).toHaveBeenCalledWith(profile));
+    await waitFor(() => expect(liveAuth().user).toEqual(profile));
     expect(fake.requests.find((r) => r.url.endsWith('/verify-email/'))).toMatchObject({
       headers: { authorization: 'Bearer acc-1' },
       body: { email: 'ravi.k@example.com', otp: '531902' },
@@ -177,7 +180,7 @@ describe('the code entry', () => {
   });
 
   it('asks for the full code and sends nothing', async () => {
-    renderRegister();
+    await renderRegister();
     await reachCodeEntry();
     '12345'.split('').forEach((d, i) => fireEvent.changeText(digit(i + 1), d));
     fireEvent.press(button('Verify & Continue'));
@@ -192,20 +195,21 @@ describe('the code entry', () => {
     ['the code is refused', '/verify-email/', { status: 400, body: { otp: ['Invalid'] } }],
     ['the profile request fails', '/profile/', { status: 500, body: 'oops' }],
     ['the profile answer is no record', '/profile/', { status: 200, body: '' }],
+    ['the profile answer has no user name', '/profile/', { status: 200, body: { id: 7 } }],
   ])('reports a failure when %s and keeps the digits', async (_name, path, answer) => {
-    const { auth } = renderRegister();
+    const { liveAuth } = await renderRegister();
     await reachCodeEntry();
     fake.setHandler((req) => (req.url.endsWith(path) ? answer : service(req)));
     fireEvent.changeText(digit(1), '531902');
     fireEvent.press(button('Verify & Continue'));
     await expectAlert('Verification Failed', 'Invalid or expired code. Try resending.');
-    expect(auth.setUser).not.toHaveBeenCalled();
+    expect(liveAuth().user).toBeNull();
     expect(digit(6)).toHaveDisplayValue('2');
     expect(button('Verify & Continue')).toBeEnabled();
   });
 
   it('"Resend OTP" sends a new code and empties full boxes', async () => {
-    renderRegister();
+    await renderRegister();
     await reachCodeEntry();
     fireEvent.changeText(digit(1), '531902');
     fireEvent.press(button('Resend OTP'));
@@ -216,7 +220,7 @@ describe('the code entry', () => {
   });
 
   it('reports a failed resend and keeps the digits', async () => {
-    renderRegister();
+    await renderRegister();
     await reachCodeEntry();
     fireEvent.changeText(digit(1), '531902');
     fake.setHandler(() => ({ status: 429, body: null }));
@@ -225,8 +229,21 @@ describe('the code entry', () => {
     expect(digit(1)).toHaveDisplayValue('5');
   });
 
-  it('"← Back" shows the form as it was, with the chosen role', async () => {
+  const limited = { status: 429, body: { detail: 'Too many attempts. Try again in 30 seconds.' } };
+  it.each([
+    ['Resend OTP', '/send-otp/', 'Error'],
+    ['Verify & Continue', '/verify-email/', 'Verification Failed'],
+  ])("shows the service's words when %s is over its limit", async (action, path, title) => {
     renderRegister();
+    await reachCodeEntry();
+    fireEvent.changeText(digit(1), '531902');
+    fake.setHandler((req) => (req.url.endsWith(path) ? limited : service(req)));
+    fireEvent.press(button(action));
+    await expectAlert(title, 'Too many attempts. Try again in 30 seconds.');
+  });
+
+  it('"← Back" shows the form as it was, with the chosen role', async () => {
+    await renderRegister();
     await reachCodeEntry();
     act(() => fireEvent.press(button('← Back')));
     for (const [label, text] of Object.entries(FILLED)) {

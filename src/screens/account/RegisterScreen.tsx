@@ -3,22 +3,19 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { failureOf } from '@/api/client';
+import { failureOf, tooManyAttemptsDetail } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
 import type { Role } from '@/api/types';
 import type { AuthStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { emptyCode, joinCode } from '@/components/codeDigits';
 import { showAlert } from '@/platform/alert';
-import { tokenStorage } from '@/platform/tokenStorage';
-import { ACCESS_TOKEN, REFRESH_TOKEN } from '@/platform/tokenStorage.types';
 
 import { codeEmail } from './codeEmail';
 import { AuthFrame, CardTitle } from './components/AuthFrame';
 import { BusyButton } from './components/BusyButton';
 import { CodeEntry } from './components/CodeEntry';
 import { FormField } from './components/FormField';
-import { isRecord } from './isRecord';
 import { RoleChoice } from './components/RoleChoice';
 import { TextLink } from './components/TextLink';
 import {
@@ -37,7 +34,7 @@ const ok = [{ text: 'OK' }];
 
 export function RegisterScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
-  const { setUser } = useAuth();
+  const { register, confirmRegistration } = useAuth();
   const { busy, run } = useBusyTask();
   const [mode, setMode] = useState<'form' | 'otp'>('form');
   const [form, setForm] = useState<RegisterForm>(EMPTY_REGISTER_FORM);
@@ -56,12 +53,7 @@ export function RegisterScreen() {
     }
     void run(async () => {
       try {
-        const { data } = await authAPI.register(registerRequest(form, role));
-        if (typeof data?.access !== 'string' || typeof data.refresh !== 'string') {
-          throw new Error('the registration answer holds no tokens');
-        }
-        await tokenStorage.setItem(ACCESS_TOKEN, data.access);
-        await tokenStorage.setItem(REFRESH_TOKEN, data.refresh);
+        await register(registerRequest(form, role));
         await authAPI.sendOTP({ email: codeEmail(form.email), purpose: 'verify' });
         setMode('otp');
       } catch (error) {
@@ -78,12 +70,13 @@ export function RegisterScreen() {
     }
     void run(async () => {
       try {
-        await authAPI.verifyEmail({ email: codeEmail(form.email), otp: joinCode(code) });
-        const { data } = await authAPI.profile();
-        if (!isRecord(data)) throw new Error('the profile answer is not a record');
-        setUser(data);
-      } catch {
-        showAlert('Verification Failed', 'Invalid or expired code. Try resending.', ok);
+        await confirmRegistration(codeEmail(form.email), joinCode(code));
+      } catch (error) {
+        showAlert(
+          'Verification Failed',
+          tooManyAttemptsDetail(error) ?? 'Invalid or expired code. Try resending.',
+          ok,
+        );
       }
     });
   };
@@ -94,8 +87,12 @@ export function RegisterScreen() {
         await authAPI.sendOTP({ email: codeEmail(form.email), purpose: 'verify' });
         setCode(emptyCode());
         showAlert('Sent!', 'A new verification code has been sent to your email.', ok);
-      } catch {
-        showAlert('Error', 'Could not resend code. Please try again.', ok);
+      } catch (error) {
+        showAlert(
+          'Error',
+          tooManyAttemptsDetail(error) ?? 'Could not resend code. Please try again.',
+          ok,
+        );
       }
     });
   };

@@ -76,6 +76,11 @@ export function sectionButtons(user: Partial<User> | null | undefined): SectionB
   ];
 }
 
+/** The chosen section while the user's buttons offer it, else the first one. */
+export function shownSection(buttons: SectionButton[], chosen: ProfileSection): ProfileSection {
+  return buttons.some((b) => b.section === chosen) ? chosen : (buttons[0]?.section ?? 'view');
+}
+
 export function personalForm(user: Partial<User> | null | undefined): PersonalUpdate {
   return {
     first_name: textOf(user, 'first_name'),

@@ -8,14 +8,14 @@ import { showAlert } from '@/platform/alert';
 export function useConfirmCancel() {
   const { mutateAsync, isPending } = useCancelBookingMutation();
   const confirmCancel = useCallback(
-    (booking: Pick<Booking, 'id'>) => {
+    (booking: Pick<Booking, 'id' | 'schedule_id'>) => {
       showAlert('Cancel Booking', 'Are you sure?', [
         { text: 'No', style: 'cancel' },
         {
           text: 'Yes, Cancel',
           style: 'destructive',
           onPress: () => {
-            mutateAsync(booking.id).catch(() => showAlert('Error', 'Failed to cancel booking.'));
+            mutateAsync(booking).catch(() => showAlert('Error', 'Failed to cancel booking.'));
           },
         },
       ]);

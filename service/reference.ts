@@ -1,0 +1,57 @@
+import crypto from 'node:crypto';
+
+import { stmt, type DB } from './db';
+
+/** Letters and digits that cannot be mistaken for one another when read out (no 0, 1, I, O). */
+const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
+export const REFERENCE_PATTERN = /^TVR[2-9A-HJ-NP-Z]{5}$/;
+
+/** A random source answering numbers in [0, 1); the default one is cryptographic. */
+export type RandomSource = () => number;
+const secureRandom: RandomSource = () => crypto.randomInt(ALPHABET.length) / ALPHABET.length;
+
+function draw(random: RandomSource): string {
+  let ref = 'TVR';
+  for (let i = 0; i < 5; i++) ref += ALPHABET[Math.floor(random() * ALPHABET.length)];
+  return ref;
+}
+
+/**
+ * A booking's one reference, used as both its `booking_id` and `reference_number`: TVR and
+ * five characters, drawn again while another booking has it. Run it inside the transaction
+ * that stores the booking, so that no other writer can take the same one in between.
+ */
+export function freeReference(db: DB, random: RandomSource = secureRandom): string {
+  const taken = stmt(db, 'SELECT 1 FROM bookings WHERE booking_id = ? OR reference_number = ?');
+  for (;;) {
+    const ref = draw(random);
+    if (!taken.get(ref, ref)) return ref;
+  }
+}
+
+/** Gives every booking stored with another form of reference (or two different ones) a single new one. */
+export function rewriteReferences(db: DB): number {
+  const rows = db.prepare('SELECT id, booking_id, reference_number FROM bookings').all() as {
+    id: number;
+    booking_id: string;
+    reference_number: string;
+  }[];
+  const stale = rows.filter(
+    (r) => r.booking_id !== r.reference_number || !REFERENCE_PATTERN.test(r.booking_id),
+  );
+  if (stale.length === 0) return 0;
+  const update = db.prepare(
+    'UPDATE bookings SET booking_id = ?, reference_number = ? WHERE id = ?',
+  );
+  db.transaction(() => {
+    for (const row of stale) {
+      // Park the old values first, so that a new reference never meets the row's own old one.
+      update.run(`old-${row.id}-b`, `old-${row.id}-r`, row.id);
+    }
+    for (const row of stale) {
+      const ref = freeReference(db);
+      update.run(ref, ref, row.id);
+    }
+  }).immediate();
+  return stale.length;
+}

@@ -1,0 +1,102 @@
+import type { Booking, Schedule, Seat, SeatAvailability } from '../src/api/types';
+import { openDatabase } from './db';
+import { REFERENCE_PATTERN, freeReference } from './reference';
+import { appTotal, startTestService } from './testKit';
+
+type Row = { id: number; booking_id: string; reference_number: string };
+const rowsOf = (db: ReturnType<typeof openDatabase>) =>
+  db.prepare('SELECT id, booking_id, reference_number FROM bookings ORDER BY id').all() as Row[];
+
+describe('booking references', () => {
+  it('gives a new booking one reference that the passenger and the operator both see', async () => {
+    const s = await startTestService();
+    try {
+      const passenger = (await s.login('passenger')).access;
+      const operator = (await s.login('operator')).access;
+      const trips = await s.call<Schedule[]>(
+        'GET',
+        `/routes/search/?source_name=Bengaluru&destination_name=Chennai&travel_date=${s.day(9)}`,
+      );
+      const operatorTrips = (
+        await s.call<Schedule[]>('GET', '/routes/schedules/', { token: operator })
+      ).body.map((t) => t.id);
+      const trip = trips.body.find((t) => operatorTrips.includes(t.id))!;
+      const seat = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
+        .body.available![0] as Seat;
+      const made = await s.call<Booking>('POST', '/bookings/', {
+        token: passenger,
+        body: {
+          schedule: trip.id,
+          total_amount: appTotal([seat], trip.base_price),
+          passengers: [{ name: 'Ira', age: 30, gender: 'F', seat_number: seat.seat_number }],
+        },
+      });
+      expect(made.body.booking_id).toMatch(REFERENCE_PATTERN);
+      expect(made.body.reference_number).toBe(made.body.booking_id);
+      const seen = await s.call<{ results: Booking[] }>('GET', '/bookings/', { token: operator });
+      expect(seen.body.results.find((b) => b.id === made.body.id)?.reference_number).toBe(
+        made.body.booking_id,
+      );
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('draws the demo data references from a fixed seed, the same in every fresh database', async () => {
+    const refsOf = async () => {
+      const s = await startTestService();
+      try {
+        const list = await s.call<{ results: Booking[] }>('GET', '/bookings/', {
+          token: (await s.login('passenger')).access,
+        });
+        return list.body.results.map((b) => b.booking_id).sort();
+      } finally {
+        await s.close();
+      }
+    };
+    const first = await refsOf();
+    expect(first.length).toBeGreaterThan(0);
+    expect(await refsOf()).toEqual(first);
+  });
+
+  it('rewrites bookings stored with older references at start, one distinct reference each', async () => {
+    const db = openDatabase(':memory:');
+    const first = await startTestService({ db });
+    await first.close();
+    // The older forms: a UUID-like id beside a longer reference, or a valid one beside another.
+    db.prepare(
+      "UPDATE bookings SET booking_id = 'af952299-' || id, reference_number = 'TVRYSRTT' || id",
+    ).run();
+    db.prepare(
+      "UPDATE bookings SET booking_id = 'TVR22222', reference_number = 'TVR33333' WHERE id = (SELECT MIN(id) FROM bookings)",
+    ).run();
+    const again = await startTestService({ db });
+    try {
+      const rows = rowsOf(db);
+      for (const row of rows) {
+        expect(row.booking_id).toMatch(REFERENCE_PATTERN);
+        expect(row.reference_number).toBe(row.booking_id);
+      }
+      expect(new Set(rows.map((r) => r.booking_id)).size).toBe(rows.length);
+    } finally {
+      await again.close();
+      db.close();
+    }
+  });
+
+  it('draws again when the reference is taken', async () => {
+    const s = await startTestService();
+    try {
+      s.ctx.db
+        .prepare(
+          "UPDATE bookings SET booking_id = 'TVR22222', reference_number = 'TVR22222' WHERE id = (SELECT MIN(id) FROM bookings)",
+        )
+        .run();
+      // The first five draws spell TVR22222, the next five TVRZZZZZ.
+      let n = 0;
+      expect(freeReference(s.ctx.db, () => (n++ < 5 ? 0 : 0.999))).toBe('TVRZZZZZ');
+    } finally {
+      await s.close();
+    }
+  });
+});
