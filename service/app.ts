@@ -1,5 +1,5 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { DEFAULT_SCRYPT, type ScryptCost } from './auth';
@@ -17,6 +17,7 @@ import { downloadRoutes } from './routes/download';
 import { paymentRoutes } from './routes/payments';
 import { tripRoutes } from './routes/trips';
 import { seedDemoData, topUpTimetable } from './seed';
+import { REVALIDATE, registerWebApp } from './webHosting';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -107,6 +108,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     maxAge: 600,
     strictPreflight: false,
   });
+  // Answers of 1 KiB and more go out compressed when the client takes it (trip lists are tens
+  // of KiB); the web export's files come with their own compressed copies.
+  await app.register(fastifyCompress, { threshold: 1024 });
 
   // JSON bodies: an empty body counts as none; anything unreadable is a 400 like every other bad input.
   app.removeContentTypeParser('application/json');
@@ -150,14 +154,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   if (ctx.devOutbox) devRoutes(app, ctx);
   downloadRoutes(app, { apkPath: options.apkPath, downloadHost: options.downloadHost });
 
-  if (options.webDir) {
-    await app.register(fastifyStatic, {
-      root: options.webDir,
-      prefix: '/',
-      wildcard: true,
-      index: 'index.html',
-    });
-  }
+  if (options.webDir) await registerWebApp(app, options.webDir);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     if (
@@ -165,7 +162,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       (request.method === 'GET' || request.method === 'HEAD') &&
       !NOT_WEB.test(path)
     ) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', REVALIDATE)
+        .sendFile('index.html');
     }
     return reply.code(404).send({ detail: 'Not found.' });
   });

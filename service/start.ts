@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { runService } from './main';
 import { printDemoAccounts } from './notes';
+import { precompressWebDir } from './precompress';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -53,7 +54,11 @@ async function main() {
   // Listening first: a busy port is reported at once, not after the build.
   const { port, ctx, stop } = await runService(env);
   try {
-    if (!process.env.TOVIRA_WEB_DIR) await ensureWebBuild();
+    if (!process.env.TOVIRA_WEB_DIR) {
+      await ensureWebBuild();
+      // Brotli and gzip copies beside the files; the service sends them by Accept-Encoding.
+      await precompressWebDir(DIST);
+    }
   } catch (error) {
     await stop();
     throw error;

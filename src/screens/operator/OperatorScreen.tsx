@@ -151,6 +151,7 @@ function Dashboard({ user }: { user: User }) {
 
   const { refetch } = query;
   const handleRefresh = useCallback(() => void refetch(), [refetch]);
+  const handleOpenShare = useCallback(() => navigation.navigate('ShareApp'), [navigation]);
 
   return (
     <View style={styles.screen}>
@@ -193,7 +194,7 @@ function Dashboard({ user }: { user: User }) {
           onMarkPaid={handleMarkPaid}
           onCancel={handleCancelBooking}
           onRefresh={handleRefresh}
-          onOpenShare={() => navigation.navigate('ShareApp')}
+          onOpenShare={handleOpenShare}
           onShare={handleShareApp}
         />
       ) : null}
