@@ -83,6 +83,8 @@ export interface RenderScreenOptions {
   /** A fixed sign-in state, or 'provider' for the real AuthProvider, starting signed out. */
   auth?: Partial<AuthContextValue> | 'provider';
   queryClient?: QueryClient;
+  /** A route (a landing page) under the screen on the stack, so going back has somewhere to go. */
+  below?: string;
 }
 
 function AuthProbe({ intoRef }: { intoRef: { current: AuthContextValue | null } }) {
@@ -105,7 +107,13 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
   const live: { current: AuthContextValue | null } = { current: null };
   const others = ROUTES.filter((r) => r !== options.name);
   const navigator = (
-    <NavigationContainer>
+    <NavigationContainer
+      initialState={
+        options.below
+          ? { routes: [{ name: options.below }, { name: options.name, params: options.params }] }
+          : undefined
+      }
+    >
       <Stack.Navigator initialRouteName={options.name}>
         <Stack.Screen name={options.name} component={Screen} initialParams={options.params} />
         {others.map((r) => (

@@ -127,6 +127,8 @@ export interface Booking {
   booking_id?: string | null;
   reference_number?: string | null;
   route: string;
+  /** The trip's `id`: which seat map a change of this booking touches. */
+  schedule_id?: Id | null;
   schedule_info?: { bus_name: string; departure?: string | null } | null;
   schedule?: {
     route?: { source: string; destination: string } | null;
@@ -200,6 +202,12 @@ export interface ResetPasswordRequest {
 export interface ChangePasswordRequest {
   old_password: string;
   new_password: string;
+}
+/** A password change ends every other session; the device that made it gets a fresh pair. */
+export interface ChangePasswordAnswer {
+  detail: string;
+  access: string;
+  refresh: string;
 }
 export interface PersonalUpdate {
   first_name: string;
