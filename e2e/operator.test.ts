@@ -104,11 +104,12 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
 
   await openTab(page, 'Dashboard');
   await expect(visibleText(page, 'Share App with Customers')).toBeVisible();
-  // The figures count 0 until the bookings arrive: wait for them before reading.
-  await expect.poll(async () => Number(await statValue(page, 'Unpaid'))).toBeGreaterThanOrEqual(1);
+  // The figures are read once the bookings are in, not from the tiles drawn while they load.
+  await expect(visibleText(page, `#${reference}`)).toBeVisible();
   const unpaidBefore = Number(await statValue(page, 'Unpaid'));
   const earningsBefore = Number((await statValue(page, 'Earnings')).replace('₹', ''));
   expect(Number(await statValue(page, 'Today'))).toBeGreaterThanOrEqual(1);
+  expect(unpaidBefore).toBeGreaterThanOrEqual(1);
 
   // Search narrows the list to the new booking; the status chips filter it.
   await page.getByPlaceholder('Search by name, route, bus, ref...').fill(reference.toLowerCase());
