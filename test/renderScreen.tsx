@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
@@ -83,6 +83,8 @@ export interface RenderScreenOptions {
   /** A fixed sign-in state, or 'provider' for the real AuthProvider, starting signed out. */
   auth?: Partial<AuthContextValue> | 'provider';
   queryClient?: QueryClient;
+  /** Routes already on the stack below the screen, bottom first. */
+  beneath?: { name: string; params?: object }[];
 }
 
 function AuthProbe({ intoRef }: { intoRef: { current: AuthContextValue | null } }) {
@@ -100,12 +102,21 @@ function AuthProbe({ intoRef }: { intoRef: { current: AuthContextValue | null } 
 export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOptions) {
   const Stack = createNativeStackNavigator();
   const queryClient = options.queryClient ?? makeQueryClient();
+  const navigation = createNavigationContainerRef();
   const provider = options.auth === 'provider';
   const auth = makeAuth(options.auth === 'provider' ? { user: null } : options.auth);
   const live: { current: AuthContextValue | null } = { current: null };
   const others = ROUTES.filter((r) => r !== options.name);
   const navigator = (
-    <NavigationContainer>
+    <NavigationContainer
+      ref={navigation}
+      initialState={
+        options.beneath && {
+          index: options.beneath.length,
+          routes: [...options.beneath, { name: options.name, params: options.params }],
+        }
+      }
+    >
       <Stack.Navigator initialRouteName={options.name}>
         <Stack.Screen name={options.name} component={Screen} initialParams={options.params} />
         {others.map((r) => (
@@ -128,7 +139,7 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
   );
   /** The sign-in state as the screen sees it now (the real one in 'provider' mode). */
   const liveAuth = () => (provider ? live.current! : auth);
-  return { ...render(ui), auth, liveAuth, queryClient };
+  return { ...render(ui), auth, liveAuth, queryClient, navigation };
 }
 
 /** The signed-in/signed-out app as it starts: the real sign-in state and root navigator. */

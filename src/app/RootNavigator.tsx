@@ -9,6 +9,7 @@ import { PaymentScreen } from '@/screens/booking/PaymentScreen';
 import { SearchScreen } from '@/screens/booking/SearchScreen';
 
 import { AuthNavigator } from './AuthNavigator';
+import { signedInLinking, signedOutLinking } from './linking';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { RootStackParamList } from './navigation';
 
@@ -28,7 +29,7 @@ export function RootNavigator() {
   }
 
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={isAuthenticated ? signedInLinking : signedOutLinking}>
       {/* Keyed by sign-in so the whole stack is rebuilt and no route of the other set survives. */}
       <Stack.Navigator
         key={isAuthenticated ? 'signed-in' : 'signed-out'}

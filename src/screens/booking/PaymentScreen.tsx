@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { paymentAPI } from '@/api/endpoints';
@@ -9,6 +9,7 @@ import { MY_BOOKINGS_KEY } from '@/api/queries/useMyBookingsQuery';
 import { OPERATOR_BOOKINGS_KEY } from '@/api/queries/useOperatorBookingsQuery';
 import { testCheckoutOrigin } from '@/api/testCheckout';
 import type { RootStackParamList } from '@/app/navigation';
+import { useAuth } from '@/auth';
 import { formatINR } from '@/lib/money';
 import { showAlert } from '@/platform/alert';
 import {
@@ -19,7 +20,9 @@ import {
 } from '@/platform/checkout';
 import { C, F, R, S, primaryBtn, primaryBtnText } from '@/theme';
 
+import { bookingsTab } from './bookingsTab';
 import { checkoutOptions, readOrder } from './checkoutOptions';
+import { usePayableAmount } from './usePayableAmount';
 
 const PROMISES = [
   { icon: '🔒', text: '256-bit SSL encrypted payment' },
@@ -30,10 +33,25 @@ const PROMISES = [
 export function PaymentScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'PaymentScreen'>>();
-  const { bookingId, amount } = params;
+  const { bookingId } = params;
+  const { user } = useAuth();
+  const amount = usePayableAmount(bookingId, params.amount);
   const queryClient = useQueryClient();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
+
+  // A booking that cannot be paid from here (gone, not the user's) sends to the bookings list.
+  useEffect(() => {
+    if (amount === null) navigation.popTo('Main', { screen: bookingsTab(user) });
+  }, [amount, navigation, user]);
+
+  if (amount == null) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color={C.primary} size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
   const shown = formatINR(amount);
 
   const handlePay = async () => {
@@ -101,6 +119,7 @@ export function PaymentScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
   content: { paddingBottom: 32 },
   band: {
     backgroundColor: C.primary,
