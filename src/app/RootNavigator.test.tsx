@@ -10,6 +10,9 @@ import { useAuth } from '@/auth';
 import { makeUser, renderApp } from '../../test/renderScreen';
 import { serveHttpFake, type Handler } from '../../test/httpFake';
 
+/** How each "do-request" ended, in order. */
+const mockOutcomes: string[] = [];
+
 // Screens are stand-ins here: these tests are about which routes exist, not what they draw.
 function mockStub(name: string) {
   return function Stub() {
@@ -33,7 +36,12 @@ function mockStub(name: string) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          onPress={() => authAPI.profile().catch(() => undefined)}
+          onPress={() =>
+            authAPI.profile().then(
+              () => mockOutcomes.push('answered'),
+              () => mockOutcomes.push('failed'),
+            )
+          }
         >
           <Text>do-request</Text>
         </Pressable>
@@ -279,12 +287,11 @@ describe('a refresh answered after the session changed', () => {
     } else {
       await screen.findByText('LoginScreen');
     }
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 100));
-    });
+    mockOutcomes.length = 0;
+    act(() => release());
+    // The passenger's request fails rather than being repeated with the operator's token.
+    await waitFor(() => expect(mockOutcomes).toEqual(['failed']));
     expect(Object.fromEntries(store)).toEqual(stored);
-    // The passenger's request is not repeated with the operator's token either.
     expect(fake.requests.filter((r) => r.url.endsWith('/auth/profile/'))).toHaveLength(1);
   });
 });
