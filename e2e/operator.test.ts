@@ -4,6 +4,7 @@ import {
   answerAlert,
   button,
   cardWith,
+  scrollToCard,
   escapeRegExp,
   expectHome,
   openTab,
@@ -177,6 +178,7 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   await button(page, 'Create Schedule').click();
   await answerAlert(page, 'Success', 'OK', 'Schedule created!');
   const scheduleCard = cardWith(page, routeText, busName, '🗑  Delete Schedule');
+  await scrollToCard(page, scheduleCard);
   await expect(scheduleCard).toContainText('₹725');
   await expect(scheduleCard).toContainText('16 seats left');
 

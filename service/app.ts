@@ -1,10 +1,13 @@
-import fastifyStatic from '@fastify/static';
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { DEFAULT_SCRYPT, type ScryptCost } from './auth';
 import type { Ctx, Secrets } from './context';
 import { openDatabase, type DB } from './db';
 import { ApiError } from './errors';
+import { DEFAULT_HOLD_MINUTES } from './holds';
+import { IDEMPOTENCY_HEADER } from './idempotency';
 import { rewriteReferences } from './reference';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
@@ -14,6 +17,7 @@ import { downloadRoutes } from './routes/download';
 import { paymentRoutes } from './routes/payments';
 import { tripRoutes } from './routes/trips';
 import { seedDemoData, topUpTimetable } from './seed';
+import { REVALIDATE, registerWebApp } from './webHosting';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -43,20 +47,25 @@ export interface ServiceOptions {
   apkPath?: string;
   downloadHost?: string;
   now?: () => number;
+  /** Minutes an unpaid booking holds its seats (default 15). */
+  holdMinutes?: number;
   printMail?: (line: string) => void;
 }
 
 export interface Service {
   app: FastifyInstance;
   ctx: Ctx;
+  /** Whether this start seeded the demo data into an empty database. */
+  seeded: boolean;
 }
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, ngrok-skip-browser-warning',
-  'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
-  'Access-Control-Max-Age': '600',
-};
+/** Every header the app sends, so that a dev server on another origin (`npm run web`) reaches the API. */
+export const CORS_ALLOWED_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  IDEMPOTENCY_HEADER,
+  'ngrok-skip-browser-warning',
+];
 
 const API_PREFIX = '/api/v1';
 const NOT_WEB = /^\/(api|dev|download)(\/|$)/;
@@ -70,12 +79,15 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     devOutbox: options.devOutbox ?? false,
     outbox: [],
     now: options.now ?? Date.now,
+    holdMinutes: options.holdMinutes ?? DEFAULT_HOLD_MINUTES,
     printMail: options.printMail ?? ((line) => console.log(line)),
   };
   rewriteReferences(db);
+  let seeded = false;
   if (options.seed ?? true) {
     const empty = !db.prepare('SELECT 1 FROM users LIMIT 1').get();
     if (empty) await seedDemoData(ctx, options.demoPassword ?? DEV_DEMO_PASSWORD);
+    seeded = empty;
     topUpTimetable(ctx);
   }
 
@@ -88,10 +100,17 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     if (!options.db) db.close();
   });
 
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(CORS);
+  // Any origin: the API is reached with bearer tokens, never with cookies.
+  await app.register(fastifyCors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: CORS_ALLOWED_HEADERS,
+    maxAge: 600,
+    strictPreflight: false,
   });
-  app.options('/*', async (_request, reply) => reply.code(204).send());
+  // Answers of 1 KiB and more go out compressed when the client takes it (trip lists are tens
+  // of KiB); the web export's files come with their own compressed copies.
+  await app.register(fastifyCompress, { threshold: 1024 });
 
   // JSON bodies: an empty body counts as none; anything unreadable is a 400 like every other bad input.
   app.removeContentTypeParser('application/json');
@@ -135,14 +154,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   if (ctx.devOutbox) devRoutes(app, ctx);
   downloadRoutes(app, { apkPath: options.apkPath, downloadHost: options.downloadHost });
 
-  if (options.webDir) {
-    await app.register(fastifyStatic, {
-      root: options.webDir,
-      prefix: '/',
-      wildcard: true,
-      index: 'index.html',
-    });
-  }
+  if (options.webDir) await registerWebApp(app, options.webDir);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
     if (
@@ -150,12 +162,15 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       (request.method === 'GET' || request.method === 'HEAD') &&
       !NOT_WEB.test(path)
     ) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', REVALIDATE)
+        .sendFile('index.html');
     }
     return reply.code(404).send({ detail: 'Not found.' });
   });
 
-  return { app, ctx };
+  return { app, ctx, seeded };
 }
 
 export async function buildApp(options: ServiceOptions = {}): Promise<FastifyInstance> {

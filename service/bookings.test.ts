@@ -41,6 +41,10 @@ describe('holding seats', () => {
       s.call('POST', '/bookings/', { token: other, body: bodyFor([seat]) }),
     ]);
     expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
+    expect(answers.find((a) => a.status === 409)!.body).toEqual({
+      detail: `Seat ${seat.seat_number} is already booked.`,
+      code: 'seat_taken',
+    });
     const seats = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
       .body;
     expect(seats.booked!.filter((b) => b.seat_number === seat.seat_number)).toHaveLength(1);
@@ -140,14 +144,31 @@ describe('holding seats', () => {
 });
 
 describe('payments', () => {
+  let payer: string;
   let booking: Booking;
   let orderId: string;
+  const order = async () =>
+    (
+      await s.call('POST', '/payments/create-order/', {
+        token: payer,
+        body: { booking_id: booking.id },
+      })
+    ).body.order_id as string;
+  const pay = async (id: string) =>
+    (await s.call('POST', '/dev/checkout/pay', { body: { order_id: id } })).body;
+  const verify = (body: unknown) => s.call('POST', '/payments/verify/', { token: payer, body });
+  const current = async () =>
+    (await s.call<Booking>('GET', `/bookings/${booking.id}/`, { token: payer })).body;
+
   beforeAll(async () => {
-    booking = (await s.call<Booking>('POST', '/bookings/', { token, body: bodyFor([free[4]!]) }))
-      .body;
-    orderId = (
-      await s.call('POST', '/payments/create-order/', { token, body: { booking_id: booking.id } })
-    ).body.order_id;
+    payer = await s.register('payer');
+    booking = (
+      await s.call<Booking>('POST', '/bookings/', {
+        token: payer,
+        body: bodyFor([free[4]!], { customer_email: 'Trip.Mail@Example.com' }),
+      })
+    ).body;
+    orderId = await order();
   });
 
   it.each([
@@ -161,45 +182,67 @@ describe('payments', () => {
     ],
     [
       'a signature of another payment',
-      async () => {
-        const real = (await s.call('POST', '/dev/checkout/pay', { body: { order_id: orderId } }))
-          .body;
-        return { ...real, razorpay_payment_id: 'pay_someone_else' };
-      },
+      async () => ({ ...(await pay(orderId)), razorpay_payment_id: 'pay_someone_else' }),
     ],
     ['no signature', () => ({ razorpay_order_id: orderId, razorpay_payment_id: 'pay_x' })],
   ])('refuses %s and leaves the booking unpaid', async (_name, make) => {
-    const res = await s.call('POST', '/payments/verify/', { token, body: await make() });
-    expect(res.status).toBe(400);
-    const again = (await s.call<Booking>('GET', `/bookings/${booking.id}/`, { token })).body;
-    expect(again).toMatchObject({ status: 'pending', payment_status: 'unpaid' });
+    expect((await verify(await make())).status).toBe(400);
+    expect(await current()).toMatchObject({ status: 'pending', payment_status: 'unpaid' });
   });
 
   it("refuses a correctly signed result of another user's order", async () => {
-    const stranger = await s.register('payer');
-    const real = (await s.call('POST', '/dev/checkout/pay', { body: { order_id: orderId } })).body;
+    const stranger = await s.register('stranger');
+    const real = await pay(orderId);
     expect(
       (await s.call('POST', '/payments/verify/', { token: stranger, body: real })).status,
     ).toBe(400);
-    expect(
-      (await s.call<Booking>('GET', `/bookings/${booking.id}/`, { token })).body.payment_status,
-    ).toBe('unpaid');
+    expect((await current()).payment_status).toBe('unpaid');
   });
 
-  it('pays the latest order only, once', async () => {
-    const stale = (await s.call('POST', '/dev/checkout/pay', { body: { order_id: orderId } })).body;
-    const latest = (
-      await s.call('POST', '/payments/create-order/', { token, body: { booking_id: booking.id } })
-    ).body.order_id;
-    expect((await s.call('POST', '/payments/verify/', { token, body: stale })).status).toBe(400);
-    const good = (await s.call('POST', '/dev/checkout/pay', { body: { order_id: latest } })).body;
-    expect((await s.call('POST', '/payments/verify/', { token, body: good })).status).toBe(200);
+  it('confirms with a paid order that a later order superseded, once, and mails the e-ticket', async () => {
+    // The first order was paid (above), then the app asked for a second one.
+    const paid = await pay(orderId);
+    const later = await order();
+    expect(later).not.toBe(orderId);
+    const first = await verify(paid);
+    expect(first.status).toBe(200);
+    expect(await current()).toMatchObject({ status: 'confirmed', payment_status: 'paid' });
+    // The same result again (an answer that got lost) confirms again and changes nothing.
+    expect((await verify(paid)).status).toBe(200);
+
+    const tickets = s.ctx.outbox.filter((m) => m.purpose === 'ticket');
+    expect(tickets).toEqual([
+      expect.objectContaining({
+        to: 'trip.mail@example.com',
+        reference: booking.booking_id,
+        route: trip.route!.source!.name + ' → ' + trip.route!.destination!.name,
+        departure: trip.departure_time,
+        seats: [free[4]!.seat_number],
+        passengers: ['Asha'],
+        amount: booking.total_amount,
+      }),
+    ]);
+
+    const again = await s.call('POST', '/payments/create-order/', {
+      token: payer,
+      body: { booking_id: booking.id },
+    });
+    expect(again.status).toBe(409);
+    expect(again.body.code).toBe('already_paid');
+  });
+
+  it('refuses a second payment of a paid booking as already paid and records its refund', async () => {
+    const [second] = s.ctx.db
+      .prepare("SELECT order_id FROM orders WHERE booking_id = ? AND state = 'created'")
+      .all(booking.id) as { order_id: string }[];
+    const res = await verify(await pay(second!.order_id));
+    expect(res.status).toBe(409);
+    expect(res.body).toEqual({ detail: 'This booking is paid already.', code: 'already_paid' });
     expect(
-      (await s.call<Booking>('GET', `/bookings/${booking.id}/`, { token })).body,
-    ).toMatchObject({ status: 'confirmed', payment_status: 'paid' });
-    expect(
-      (await s.call('POST', '/payments/create-order/', { token, body: { booking_id: booking.id } }))
-        .status,
-    ).toBe(400);
+      s.ctx.db
+        .prepare('SELECT order_id, amount_paise FROM refunds WHERE booking_id = ?')
+        .all(booking.id),
+    ).toEqual([{ order_id: second!.order_id, amount_paise: Number(booking.total_amount) * 100 }]);
+    expect(await current()).toMatchObject({ status: 'confirmed', payment_status: 'paid' });
   });
 });

@@ -11,11 +11,19 @@ export interface Secrets {
   razorpayKeySecret: string;
 }
 
-export interface OutboxMail {
-  to: string;
-  purpose: string;
-  code: string;
-  sent_at: string;
+/** A development mail: an e-mail code, or the e-ticket of a paid booking. */
+export type OutboxMail =
+  | { to: string; purpose: string; code: string; sent_at: string }
+  | ({ to: string; purpose: 'ticket'; sent_at: string } & TicketMail);
+
+export interface TicketMail {
+  reference: string;
+  route: string;
+  departure: string;
+  seats: string[];
+  passengers: string[];
+  boarding_point: string;
+  amount: string;
 }
 
 /** What every route module needs: the database, the settings and the clock. */
@@ -26,6 +34,8 @@ export interface Ctx {
   devOutbox: boolean;
   outbox: OutboxMail[];
   now: () => number;
+  /** How long an unpaid booking holds its seats. */
+  holdMinutes: number;
   /** Where the development mail goes besides the outbox (the console by default). */
   printMail: (line: string) => void;
 }

@@ -188,7 +188,58 @@ CREATE TABLE IF NOT EXISTS held_seats (
   PRIMARY KEY (schedule_id, seat_id)
 );
 CREATE INDEX IF NOT EXISTS held_seats_by_booking ON held_seats (booking_id);
+
+-- Every payment order ever made for a booking; a booking may have several, and any of them
+-- may be the one that gets paid. Amounts are in paise.
+CREATE TABLE IF NOT EXISTS orders (
+  order_id TEXT PRIMARY KEY,
+  booking_id INTEGER NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
+  amount_paise INTEGER NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('created', 'paid', 'refunded')),
+  payment_id TEXT,
+  created_at TEXT NOT NULL,
+  paid_at TEXT
+);
+CREATE INDEX IF NOT EXISTS orders_by_booking ON orders (booking_id);
+
+-- Money to give back: a payment for a booking that cannot have it, or a paid booking cancelled.
+CREATE TABLE IF NOT EXISTS refunds (
+  id INTEGER PRIMARY KEY,
+  booking_id INTEGER NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
+  order_id TEXT REFERENCES orders (order_id),
+  amount_paise INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS refunds_by_booking ON refunds (booking_id);
+
+-- The outcome of a booking request per customer and Idempotency-Key; status is null while the
+-- first request with the key runs.
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  request_hash TEXT NOT NULL,
+  status INTEGER,
+  answer TEXT,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
 `;
+
+/** Brings a database made by an older version up to the current schema. */
+function upgrade(db: DB) {
+  const columns = (db.prepare('PRAGMA table_info(bookings)').all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  if (!columns.includes('expired_at')) db.exec('ALTER TABLE bookings ADD COLUMN expired_at TEXT');
+  // The unpaid holds that may expire, found without reading every booking.
+  db.exec(`CREATE INDEX IF NOT EXISTS bookings_holding ON bookings (created_at)
+           WHERE status = 'pending' AND payment_status = 'unpaid'`);
+  // Orders made before the orders table: the one each booking kept.
+  db.exec(`INSERT OR IGNORE INTO orders (order_id, booking_id, amount_paise, state, payment_id, created_at, paid_at)
+           SELECT order_id, id, CAST(ROUND(CAST(total_amount AS REAL) * 100) AS INTEGER),
+                  CASE WHEN payment_id IS NOT NULL THEN 'paid' ELSE 'created' END, payment_id, created_at, paid_at
+           FROM bookings WHERE order_id IS NOT NULL`);
+}
 
 /** Opens (and creates when new) the database; `reset` deletes an existing file first. */
 export function openDatabase(file: string, reset = false): DB {
@@ -204,6 +255,7 @@ export function openDatabase(file: string, reset = false): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
+  upgrade(db);
   return db;
 }
 

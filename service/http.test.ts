@@ -120,13 +120,29 @@ describe('bad bodies', () => {
 
 describe('around the API', () => {
   it('sends CORS headers, also on failures and preflights', async () => {
+    // The Expo dev server's page on another origin, booking with every header the app sends.
     const pre = await s.call('OPTIONS', '/bookings/', {
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers':
+          'authorization,content-type,idempotency-key,ngrok-skip-browser-warning',
+      },
     });
     expect(pre.status).toBe(204);
-    expect(pre.headers.get('access-control-allow-headers')).toBe(
-      'Authorization, Content-Type, ngrok-skip-browser-warning',
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    const allowed = (pre.headers.get('access-control-allow-headers') ?? '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase());
+    expect(allowed).toEqual(
+      expect.arrayContaining([
+        'authorization',
+        'content-type',
+        'idempotency-key',
+        'ngrok-skip-browser-warning',
+      ]),
     );
+    expect(pre.headers.get('access-control-allow-methods')).toMatch(/PATCH/);
     const denied = await s.call('GET', '/bookings/', {
       headers: { origin: 'http://localhost:8081' },
     });

@@ -1,7 +1,10 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { DEV_DEMO_PASSWORD, DEV_SECRETS, buildService } from './app';
 import type { Secrets } from './context';
+import { holdMinutesFrom } from './holds';
+import { databaseNote } from './notes';
 
 type Env = Record<string, string | undefined>;
 
@@ -36,19 +39,37 @@ export function settingsFrom(env: Env, argv: string[]) {
       webDir: env.TOVIRA_WEB_DIR ? path.resolve(env.TOVIRA_WEB_DIR) : undefined,
       apkPath: env.TOVIRA_APK ? path.resolve(env.TOVIRA_APK) : undefined,
       downloadHost: env.TOVIRA_DOWNLOAD_HOST || undefined,
+      holdMinutes: holdMinutesFrom(env.TOVIRA_HOLD_MINUTES),
     },
     warnings,
   };
 }
 
-/** Starts the service and prints its address; answers the address and a function that stops it. */
+export function portInUseMessage(port: number): string {
+  return `Port ${port} is in use: set PORT to another port.`;
+}
+
+/**
+ * Starts the service and prints its address and where its data comes from; answers the
+ * address, the service's context and a function that stops it. SIGINT and SIGTERM stop it too.
+ */
 export async function runService(env: Env = process.env, argv: string[] = process.argv.slice(2)) {
   const settings = settingsFrom(env, argv);
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   }
-  const { app } = await buildService(settings.options);
-  await app.listen({ port: settings.port, host: settings.host });
+  const { dbPath, reset } = settings.options;
+  const existed = dbPath !== ':memory:' && fs.existsSync(dbPath);
+  const { app, ctx, seeded } = await buildService(settings.options);
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    if ((error as { code?: unknown }).code === 'EADDRINUSE') {
+      throw new Error(portInUseMessage(settings.port));
+    }
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost =
@@ -56,6 +77,8 @@ export async function runService(env: Env = process.env, argv: string[] = proces
   const url = `http://${shownHost}:${port}`;
   // Tests wait for exactly this line; it comes first on stdout.
   process.stdout.write(`Tovira service listening on ${url}\n`);
+  const note = databaseNote({ dbPath, reset, existed, seeded });
+  if (note) console.log(note);
   for (const warning of settings.warnings) console.warn(`warning: ${warning}`);
   const stop = async () => {
     await app.close();
@@ -65,7 +88,7 @@ export async function runService(env: Env = process.env, argv: string[] = proces
       stop().finally(() => process.exit(0));
     });
   }
-  return { url, port, stop, settings };
+  return { url, port, stop, settings, ctx };
 }
 
 if (require.main === module) {

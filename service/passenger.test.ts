@@ -168,10 +168,14 @@ describe('the passenger path', () => {
       expect.arrayContaining(chosen.map((x) => x.seat_number)),
     );
     const final = await s.call<{ results: Booking[] }>('GET', '/bookings/', { token: access });
-    expect(final.body.results[0]!.status).toBe('cancelled');
-    expect(
-      (await s.call('POST', `/bookings/${create.body.id}/cancel/`, { token: access })).status,
-    ).toBe(400);
+    expect(final.body.results[0]).toMatchObject({
+      status: 'cancelled',
+      payment_status: 'refunded',
+    });
+    // A second tap on cancel finds the work done.
+    const twice = await s.call('POST', `/bookings/${create.body.id}/cancel/`, { token: access });
+    expect(twice.status).toBe(200);
+    expect(twice.body).toMatchObject({ status: 'cancelled', payment_status: 'refunded' });
   });
 
   it('shows the demo passenger bookings in every status', async () => {

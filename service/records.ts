@@ -281,6 +281,8 @@ export interface BookingRow {
   payment_id: string | null;
   paid_at: string | null;
   created_at: string;
+  /** When an unpaid hold ran out, for a booking cancelled that way. */
+  expired_at: string | null;
   departure_time: string;
   departure_ms: number;
   arrival_time: string;

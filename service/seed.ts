@@ -789,7 +789,8 @@ function seedDemoBookings(ctx: Ctx, passengerId: number, operatorId: number) {
       seats: 1,
       status: 'pending',
       payment: 'unpaid',
-      agoMinutes: 45,
+      // Made minutes ago: an unpaid booking holds its seats only for a while.
+      agoMinutes: 5,
       names: ['Priya Sharma'],
     },
     {
@@ -841,7 +842,7 @@ function seedDemoBookings(ctx: Ctx, passengerId: number, operatorId: number) {
       seats: 1,
       status: 'pending',
       payment: 'unpaid',
-      agoMinutes: 30,
+      agoMinutes: 10,
       names: ['Rahul Mehta'],
     },
     {

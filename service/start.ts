@@ -1,9 +1,10 @@
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEV_DEMO_PASSWORD } from './app';
 import { runService } from './main';
+import { printDemoAccounts } from './notes';
+import { precompressWebDir } from './precompress';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -22,7 +23,7 @@ function newestChange(entry: string): number {
 }
 
 /** Exports the web build of the app into dist/ when it is missing or older than the sources. */
-function ensureWebBuild() {
+async function ensureWebBuild(): Promise<void> {
   const built = fs.statSync(path.join(DIST, 'index.html'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
   const sources = Math.max(...SOURCES.map((s) => newestChange(path.join(ROOT, s))));
   if (built > sources) return;
@@ -30,27 +31,41 @@ function ensureWebBuild() {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
   // Without a base address the web app talks to the origin it is served from.
   delete env.EXPO_PUBLIC_API_BASE_URL;
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     env,
     stdio: 'inherit',
   });
-  if (result.status !== 0) throw new Error('The web export failed; see the messages above.');
+  // Stopping the service while it builds stops the build as well.
+  const stopBuild = () => child.kill('SIGTERM');
+  process.once('exit', stopBuild);
+  const status = await new Promise<number | null>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) => resolve(code));
+  });
+  process.off('exit', stopBuild);
+  if (status !== 0) throw new Error('The web export failed; see the messages above.');
 }
 
 async function main() {
-  ensureWebBuild();
-  const env = { ...process.env, TOVIRA_DEV_OUTBOX: '1', TOVIRA_WEB_DIR: DIST };
-  const { port } = await runService(env);
-  const fromSetting = Boolean(process.env.TOVIRA_DEMO_PASSWORD);
+  // TOVIRA_WEB_DIR serves a web build made elsewhere instead of building dist/.
+  const webDir = process.env.TOVIRA_WEB_DIR || DIST;
+  const env = { ...process.env, TOVIRA_DEV_OUTBOX: '1', TOVIRA_WEB_DIR: webDir };
+  // Listening first: a busy port is reported at once, not after the build.
+  const { port, ctx, stop } = await runService(env);
+  try {
+    if (!process.env.TOVIRA_WEB_DIR) {
+      await ensureWebBuild();
+      // Brotli and gzip copies beside the files; the service sends them by Accept-Encoding.
+      await precompressWebDir(DIST);
+    }
+  } catch (error) {
+    await stop();
+    throw error;
+  }
   console.log('');
   console.log(`Open http://localhost:${port} in your browser.`);
-  console.log('Demo accounts: user names "passenger" and "operator".');
-  console.log(
-    fromSetting
-      ? 'Their password is the value of TOVIRA_DEMO_PASSWORD.'
-      : `Their password is "${DEV_DEMO_PASSWORD}" (the development default; set TOVIRA_DEMO_PASSWORD to change it).`,
-  );
+  await printDemoAccounts(ctx.db, process.env, 'npm start -- --reset');
   console.log('Codes sent by e-mail are printed here and listed at /dev/outbox?email=ADDRESS.');
 }
 

@@ -93,8 +93,8 @@ export async function startTestService(options: ServiceOptions = {}) {
       return indiaDate(Date.now() + offset + days * 86_400_000);
     },
     lastCode(email: string) {
-      const mail = ctx.outbox.filter((m) => m.to === email).at(-1);
-      if (!mail) throw new Error(`no mail to ${email}`);
+      const mail = ctx.outbox.filter((m) => m.to === email && 'code' in m).at(-1);
+      if (!mail || !('code' in mail)) throw new Error(`no mail to ${email}`);
       return mail.code;
     },
     close: () => app.close(),

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 type Button = { text?: string; style?: string; onPress?: () => void };
@@ -15,13 +16,15 @@ export function spyAlerts() {
     spy,
     calls,
     last: () => calls().at(-1),
-    /** Presses the named button of the latest alert. */
+    /** Presses the named button of the latest alert, as the user would: inside act. */
     press(text: string) {
       const b = calls()
         .at(-1)
         ?.buttons.find((x) => x.text === text);
       if (!b) throw new Error(`No button "${text}" in the last alert`);
-      b.onPress?.();
+      act(() => {
+        b.onPress?.();
+      });
     },
     restore: () => spy.mockRestore(),
   };

@@ -25,7 +25,7 @@ const START_TIMEOUT_MS = 30_000;
  * outbox switched on.
  */
 export function startLiveService(env: Record<string, string> = {}): Promise<LiveService> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+  const child = spawn(process.execPath, ['service/launch.cjs', 'service/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,

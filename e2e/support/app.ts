@@ -45,6 +45,20 @@ export function cardWith(page: Page, ...texts: (string | RegExp)[]): Locator {
   return card.filter({ visible: true }).last();
 }
 
+/**
+ * Scrolls the list in front down, as a thumb would, until the card is drawn: long lists draw
+ * their cards only as they come into view.
+ */
+export async function scrollToCard(page: Page, card: Locator, maxSteps = 150): Promise<void> {
+  const view = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(view.width / 2, view.height * 0.7);
+  for (let step = 0; step < maxSteps && (await card.count()) === 0; step++) {
+    await page.mouse.wheel(0, view.height);
+    await page.waitForTimeout(30);
+  }
+  await expect(card).toBeVisible();
+}
+
 /** A text input by its placeholder, on the screen in front (screens below it stay in the page). */
 export function field(page: Page, placeholder: string): Locator {
   return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });

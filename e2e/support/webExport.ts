@@ -3,6 +3,7 @@ import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import { precompressWebDir } from '../../service/precompress';
 import { ROOT } from './service';
 
 const run = promisify(execFile);
@@ -39,5 +40,7 @@ export async function exportWeb(): Promise<string> {
   if (!existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error(`The web export wrote no index.html into ${WEB_DIR}.`);
   }
+  // As `npm start` serves it: with brotli and gzip copies beside the files.
+  await precompressWebDir(WEB_DIR);
   return WEB_DIR;
 }

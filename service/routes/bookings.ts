@@ -13,7 +13,10 @@ import {
   type BookingRow,
   type ScheduleRow,
 } from '../records';
+import { HOLD_LIMIT, expireHolds, unpaidHolds, withHolds } from '../holds';
+import { idempotent } from '../idempotency';
 import { freeReference, type RandomSource } from '../reference';
+import { refundBooking } from '../refunds';
 import { Checker, isEmail, normaliseEmail, pathId } from '../validate';
 
 const GENDERS: readonly Gender[] = ['M', 'F', 'O'];
@@ -52,17 +55,27 @@ interface NewBooking {
   createdAt: string;
   /** Where the reference is drawn from; the demo data uses a fixed seed so that it looks the same every time. */
   random?: RandomSource;
+  /** Refuse the booking when the customer already holds this many unpaid ones. */
+  holdLimit?: number;
 }
 
 /**
- * Stores a booking and holds its seats in one immediate transaction. Answers
- * the new id, or throws 409 when a seat is held already (the primary key of
- * held_seats decides, also between concurrent requests).
+ * Stores a booking and holds its seats in one immediate transaction, after releasing the
+ * holds that expired. Answers the new id, or throws 409 when a seat is held already (the
+ * primary key of held_seats decides, also between concurrent requests) or the customer
+ * holds too many unpaid bookings.
  */
 export function insertBooking(ctx: Ctx, b: NewBooking): number {
   const { db } = ctx;
   const hold = b.status === 'pending' || b.status === 'confirmed';
   const run = db.transaction(() => {
+    expireHolds(ctx);
+    if (b.holdLimit !== undefined && unpaidHolds(ctx, b.userId) >= b.holdLimit) {
+      throw conflict(
+        `You have ${b.holdLimit} unpaid bookings. Pay for one or wait for it to expire.`,
+        'hold_limit',
+      );
+    }
     const reference = freeReference(db, b.random);
     const id = Number(
       stmt(
@@ -103,7 +116,7 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
           held.run(b.scheduleId, seat.id, id);
         } catch (error) {
           if (isUniqueViolation(error))
-            throw conflict(`Seat ${seat.seat_number} is already booked.`);
+            throw conflict(`Seat ${seat.seat_number} is already booked.`, 'seat_taken');
           throw error;
         }
       }
@@ -131,30 +144,34 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/bookings/', async (request) => {
     const user = requireUser(ctx, request);
-    const rows = (
-      user.role === 'operator'
-        ? stmt(
-            db,
-            `${BOOKING_SELECT} WHERE b.operator_id = ? ORDER BY bk.created_at DESC, bk.id DESC`,
-          ).all(user.id)
-        : stmt(
-            db,
-            `${BOOKING_SELECT} WHERE bk.user_id = ? ORDER BY bk.created_at DESC, bk.id DESC`,
-          ).all(user.id)
-    ) as BookingRow[];
-    return page(bookingRecords(ctx, rows));
+    return withHolds(ctx, () => {
+      const rows = (
+        user.role === 'operator'
+          ? stmt(
+              db,
+              `${BOOKING_SELECT} WHERE b.operator_id = ? ORDER BY bk.created_at DESC, bk.id DESC`,
+            ).all(user.id)
+          : stmt(
+              db,
+              `${BOOKING_SELECT} WHERE bk.user_id = ? ORDER BY bk.created_at DESC, bk.id DESC`,
+            ).all(user.id)
+      ) as BookingRow[];
+      return page(bookingRecords(ctx, rows));
+    });
   });
 
   app.get('/bookings/available-seats/:id/', async (request) => {
     const id = pathId((request.params as { id: string }).id);
     const schedule = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
     if (!schedule) throw notFound();
-    const seats = stmt(
-      db,
-      `SELECT st.id, st.seat_number, st.seat_type, st.deck, st.price, h.booking_id AS held
+    const seats = withHolds(ctx, () =>
+      stmt(
+        db,
+        `SELECT st.id, st.seat_number, st.seat_type, st.deck, st.price, h.booking_id AS held
          FROM seats st LEFT JOIN held_seats h ON h.seat_id = st.id AND h.schedule_id = ?
          WHERE st.bus_id = ? ORDER BY st.id`,
-    ).all(schedule.id, schedule.bus_id) as (SeatRow & { held: number | null })[];
+      ).all(schedule.id, schedule.bus_id),
+    ) as (SeatRow & { held: number | null })[];
     return {
       schedule_id: schedule.id,
       available: seats.filter((s) => s.held === null).map(seatRecord),
@@ -164,12 +181,19 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/bookings/:id/', async (request) => {
     const user = requireUser(ctx, request);
-    return answer(visibleBooking(user, (request.params as { id: string }).id).id);
+    return withHolds(ctx, () =>
+      answer(visibleBooking(user, (request.params as { id: string }).id).id),
+    );
   });
 
   app.post('/bookings/', async (request, reply) => {
     const user = requireUser(ctx, request);
-    const check = Checker.of(request.body);
+    // A repeated request with the same key answers what the first one answered, errors included.
+    return idempotent(ctx, request, reply, user.id, 201, () => createBooking(user, request.body));
+  });
+
+  function createBooking(user: UserRow, body: unknown) {
+    const check = Checker.of(body);
     const scheduleId = check.id('schedule');
     const total = check.number('total_amount', { min: 0, max: 10_000_000 });
     const boarding = check.text('boarding_point', { required: false, max: 200 });
@@ -252,28 +276,37 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
       email: email || null,
       phone: phone || null,
       createdAt: new Date(ctx.now()).toISOString(),
+      holdLimit: HOLD_LIMIT,
     });
-    reply.code(201);
     return answer(id);
-  });
+  }
 
   app.post('/bookings/:id/cancel/', async (request) => {
     const user = requireUser(ctx, request);
-    const booking = visibleBooking(user, (request.params as { id: string }).id);
-    if (booking.status !== 'pending' && booking.status !== 'confirmed') {
-      throw badRequest(`A ${booking.status} booking cannot be cancelled.`);
-    }
-    if (booking.departure_ms <= ctx.now()) throw badRequest('The trip has already departed.');
-    db.transaction(() => {
-      stmt(db, "UPDATE bookings SET status = 'cancelled' WHERE id = ?").run(booking.id);
+    return withHolds(ctx, () => {
+      const booking = visibleBooking(user, (request.params as { id: string }).id);
+      // Cancelling twice is no failure: the second request finds the work done.
+      if (booking.status === 'cancelled') return answer(booking.id);
+      if (booking.status !== 'pending' && booking.status !== 'confirmed') {
+        throw badRequest(`A ${booking.status} booking cannot be cancelled.`);
+      }
+      if (booking.departure_ms <= ctx.now()) throw badRequest('The trip has already departed.');
+      const refund = booking.payment_status === 'paid';
+      stmt(db, "UPDATE bookings SET status = 'cancelled', payment_status = ? WHERE id = ?").run(
+        refund ? 'refunded' : booking.payment_status,
+        booking.id,
+      );
       stmt(db, 'DELETE FROM held_seats WHERE booking_id = ?').run(booking.id);
-    }).immediate();
-    return answer(booking.id);
+      if (refund) refundBooking(ctx, booking);
+      return answer(booking.id);
+    });
   });
 
   app.post('/bookings/:id/mark-paid/', async (request) => {
     const user = requireUser(ctx, request);
-    const booking = visibleBooking(user, (request.params as { id: string }).id);
+    const booking = withHolds(ctx, () =>
+      visibleBooking(user, (request.params as { id: string }).id),
+    );
     if (user.role !== 'operator' || booking.operator_id !== user.id) {
       throw forbidden('Only the operator of the bus can record a payment.');
     }
@@ -298,7 +331,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/bookings/:id/download-invoice/', async (request, reply) => {
     const user = requireUser(ctx, request);
-    const [b] = bookingRecords(ctx, [visibleBooking(user, (request.params as { id: string }).id)]);
+    const [b] = withHolds(ctx, () =>
+      bookingRecords(ctx, [visibleBooking(user, (request.params as { id: string }).id)]),
+    );
     const lines = [
       'Tovira - Booking Invoice',
       '',

@@ -3,10 +3,15 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, type Ctx } from '../context';
-import { badRequest, fieldErrors, notFound } from '../errors';
+import { isUniqueViolation, stmt } from '../db';
+import type { ApiError } from '../errors';
+import { badRequest, conflict, fieldErrors, notFound } from '../errors';
 import { sameText } from '../auth';
+import { holdEnd, withHolds } from '../holds';
+import { BOOKING_SELECT, type BookingRow } from '../records';
+import { paiseOf, recordRefund } from '../refunds';
+import { sendTicket } from '../ticketMail';
 import { Checker } from '../validate';
-import { stmt } from '../db';
 
 /** The Razorpay signature of a checkout result: HMAC-SHA256 of "order_id|payment_id" in hex. */
 export function paymentSignature(secret: string, orderId: string, paymentId: string): string {
@@ -20,41 +25,125 @@ const randomId = (prefix: string) => {
   return id;
 };
 
-interface PayableRow {
-  id: number;
-  user_id: number;
-  status: string;
-  payment_status: string;
-  total_amount: string;
-  order_id: string | null;
+interface OrderRow {
+  order_id: string;
+  booking_id: number;
+  amount_paise: number;
+  state: 'created' | 'paid' | 'refunded';
   payment_id: string | null;
+  created_at: string;
+  paid_at: string | null;
 }
+
+const ALREADY_PAID = 'This booking is paid already.';
+const EXPIRED = 'This booking expired before payment.';
+const NOT_HELD = 'This booking was cancelled before payment.';
+
+/** An answer of verification: the body to send, or the refusal to throw once the writes are kept. */
+type Outcome = { ok: Record<string, unknown> } | { refused: ApiError };
 
 export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
+  const bookingOf = (id: number) =>
+    stmt(db, `${BOOKING_SELECT} WHERE bk.id = ?`).get(id) as BookingRow | undefined;
 
   app.post('/payments/create-order/', async (request) => {
     const user = requireUser(ctx, request);
     const check = Checker.of(request.body);
     const bookingId = check.id('booking_id');
     check.done();
-    const booking = stmt(db, 'SELECT * FROM bookings WHERE id = ?').get(bookingId) as
-      PayableRow | undefined;
-    if (!booking || booking.user_id !== user.id) throw notFound();
-    if (booking.status !== 'pending' || booking.payment_status !== 'unpaid') {
-      throw badRequest('This booking is not awaiting payment.');
-    }
-    // Each attempt gets a fresh order; only the latest one can be paid.
-    const orderId = randomId('order_');
-    stmt(db, 'UPDATE bookings SET order_id = ? WHERE id = ?').run(orderId, booking.id);
-    return {
-      order_id: orderId,
-      currency: 'INR',
-      key: ctx.secrets.razorpayKeyId,
-      amount: Math.round(Number(booking.total_amount) * 100),
-      booking_id: booking.id,
-    };
+    return withHolds(ctx, () => {
+      const booking = bookingOf(bookingId);
+      if (!booking || booking.user_id !== user.id) throw notFound();
+      if (booking.status === 'cancelled') {
+        throw conflict(booking.expired_at ? EXPIRED : NOT_HELD, 'expired');
+      }
+      if (booking.payment_status !== 'unpaid') throw conflict(ALREADY_PAID, 'already_paid');
+      if (booking.status !== 'pending') throw badRequest('This booking is not awaiting payment.');
+      // Each attempt gets a fresh order; every one of them stays payable (see verify).
+      const orderId = randomId('order_');
+      const amount = paiseOf(booking.total_amount);
+      stmt(
+        db,
+        `INSERT INTO orders (order_id, booking_id, amount_paise, state, created_at)
+         VALUES (?, ?, ?, 'created', ?)`,
+      ).run(orderId, booking.id, amount, new Date(ctx.now()).toISOString());
+      stmt(db, 'UPDATE bookings SET order_id = ? WHERE id = ?').run(orderId, booking.id);
+      return {
+        order_id: orderId,
+        currency: 'INR',
+        key: ctx.secrets.razorpayKeyId,
+        amount,
+        booking_id: booking.id,
+      };
+    });
   });
+
+  /** Confirms the booking with the paid order, or refuses and records the refund of the order. */
+  function settle(order: OrderRow, paymentId: string): Outcome {
+    const booking = bookingOf(order.booking_id)!;
+    const paidAt = order.paid_at ?? new Date(ctx.now()).toISOString();
+    if (order.state === 'created') {
+      stmt(
+        db,
+        "UPDATE orders SET state = 'paid', payment_id = ?, paid_at = ? WHERE order_id = ?",
+      ).run(paymentId, paidAt, order.order_id);
+    }
+    const confirmed = {
+      ok: { detail: 'Payment verified.', booking_id: booking.id, status: 'confirmed' },
+    };
+    const refuse = (detail: string, code: 'already_paid' | 'expired'): Outcome => {
+      if (order.state !== 'refunded') {
+        recordRefund(ctx, booking.id, order.order_id, order.amount_paise);
+      }
+      return { refused: conflict(detail, code) };
+    };
+
+    if (booking.payment_status === 'refunded') return refuse(NOT_HELD, 'expired');
+    if (booking.payment_status !== 'unpaid') {
+      // The same payment again (a repeated request) confirms again; any other is a second charge.
+      const same = booking.order_id === order.order_id && booking.payment_id === paymentId;
+      if (same && booking.payment_status === 'paid') return confirmed;
+      return refuse(ALREADY_PAID, 'already_paid');
+    }
+    if (order.state === 'refunded') {
+      return { refused: conflict(booking.expired_at ? EXPIRED : NOT_HELD, 'expired') };
+    }
+    if (booking.status === 'cancelled') {
+      const paidInTime =
+        booking.expired_at !== null && Date.parse(paidAt) < holdEnd(ctx, booking.created_at);
+      if (!paidInTime || !holdAgain(booking.id, booking.schedule_id)) {
+        return refuse(booking.expired_at ? EXPIRED : NOT_HELD, 'expired');
+      }
+    }
+    stmt(
+      db,
+      `UPDATE bookings SET status = 'confirmed', payment_status = 'paid', payment_method = 'online',
+         order_id = ?, payment_id = ?, paid_at = ?, expired_at = NULL WHERE id = ?`,
+    ).run(order.order_id, paymentId, paidAt, booking.id);
+    sendTicket(ctx, bookingOf(booking.id)!);
+    return confirmed;
+  }
+
+  /** Holds the seats of a booking whose hold expired once more; false when one is taken now. */
+  function holdAgain(bookingId: number, scheduleId: number): boolean {
+    const seats = stmt(db, 'SELECT seat_id FROM booking_passengers WHERE booking_id = ?').all(
+      bookingId,
+    ) as { seat_id: number }[];
+    const hold = stmt(
+      db,
+      'INSERT INTO held_seats (schedule_id, seat_id, booking_id) VALUES (?, ?, ?)',
+    );
+    try {
+      db.transaction(() => {
+        for (const s of seats) hold.run(scheduleId, s.seat_id, bookingId);
+      })();
+      return true;
+    } catch (error) {
+      if (isUniqueViolation(error)) return false;
+      throw error;
+    }
+  }
 
   app.post('/payments/verify/', async (request) => {
     const user = requireUser(ctx, request);
@@ -63,27 +152,26 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     const paymentId = check.text('razorpay_payment_id', { max: 100 });
     const signature = check.text('razorpay_signature', { max: 200 });
     check.done();
-    // The order must be the one stored for one of the caller's own bookings.
-    const booking = stmt(db, 'SELECT * FROM bookings WHERE order_id = ? AND user_id = ?').get(
-      orderId,
-      user.id,
-    ) as PayableRow | undefined;
-    if (!booking) throw fieldErrors({ razorpay_order_id: ['Unknown payment order.'] });
-    if (!sameText(paymentSignature(ctx.secrets.razorpayKeySecret, orderId, paymentId), signature)) {
-      throw badRequest('Payment verification failed.');
-    }
-    if (booking.payment_id === paymentId && booking.payment_status === 'paid') {
-      return { detail: 'Payment verified.', booking_id: booking.id, status: booking.status };
-    }
-    if (booking.status !== 'pending' || booking.payment_status !== 'unpaid') {
-      throw badRequest('This booking is not awaiting payment.');
-    }
-    stmt(
-      db,
-      `UPDATE bookings SET status = 'confirmed', payment_status = 'paid', payment_method = 'online',
-         payment_id = ?, paid_at = ? WHERE id = ?`,
-    ).run(paymentId, new Date(ctx.now()).toISOString(), booking.id);
-    return { detail: 'Payment verified.', booking_id: booking.id, status: 'confirmed' };
+    const outcome = withHolds(ctx, (): Outcome => {
+      // Any order of one of the caller's own bookings, not only the latest.
+      const order = stmt(
+        db,
+        `SELECT o.* FROM orders o JOIN bookings bk ON bk.id = o.booking_id
+         WHERE o.order_id = ? AND bk.user_id = ?`,
+      ).get(orderId, user.id) as OrderRow | undefined;
+      if (!order) throw fieldErrors({ razorpay_order_id: ['Unknown payment order.'] });
+      const signed = sameText(
+        paymentSignature(ctx.secrets.razorpayKeySecret, orderId, paymentId),
+        signature,
+      );
+      // An order is paid once: a result naming another payment of it is no proof.
+      if (!signed || (order.payment_id !== null && order.payment_id !== paymentId)) {
+        throw badRequest('Payment verification failed.');
+      }
+      return settle(order, paymentId);
+    });
+    if ('refused' in outcome) throw outcome.refused;
+    return outcome.ok;
   });
 
   app.get('/payments/history/', async (request) => {
@@ -97,14 +185,26 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 }
 
-/** Answers what the provider's checkout would hand the app after a successful payment. */
+/**
+ * Answers what the provider's checkout would hand the app after a successful payment, and
+ * marks the order paid at this moment. An order that is paid already is not paid twice: the
+ * answer names its payment again.
+ */
 export function devCheckoutPay(ctx: Ctx, body: unknown) {
   const check = Checker.of(body);
   const orderId = check.text('order_id', { max: 100 });
   check.done();
-  const booking = stmt(ctx.db, 'SELECT id FROM bookings WHERE order_id = ?').get(orderId);
-  if (!booking) throw notFound('Unknown payment order.');
-  const paymentId = randomId('pay_');
+  const order = stmt(ctx.db, 'SELECT * FROM orders WHERE order_id = ?').get(orderId) as
+    OrderRow | undefined;
+  if (!order) throw notFound('Unknown payment order.');
+  let paymentId = order.payment_id;
+  if (paymentId === null) {
+    paymentId = randomId('pay_');
+    stmt(
+      ctx.db,
+      "UPDATE orders SET state = 'paid', payment_id = ?, paid_at = ? WHERE order_id = ?",
+    ).run(paymentId, new Date(ctx.now()).toISOString(), orderId);
+  }
   return {
     razorpay_order_id: orderId,
     razorpay_payment_id: paymentId,

@@ -5,6 +5,7 @@ import { conflict, fieldErrors, forbidden, notFound } from '../errors';
 import { moneyText } from '../money';
 import { SCHEDULE_SELECT, page, scheduleRecords, type ScheduleRow } from '../records';
 import { indiaDate, indiaMidnight, parseClientDateTime, toIndiaIso } from '../time';
+import { withHolds } from '../holds';
 import { Checker, pathId } from '../validate';
 import { stmt } from '../db';
 
@@ -83,8 +84,9 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const seats = check.number('seat_count', { integer: true, min: 1, max: 10, textOk: true });
     check.done();
-    const rows = search.all(source, destination, date, ctx.now()) as ScheduleRow[];
-    return scheduleRecords(ctx, rows).filter((s) => (s.available_seats ?? 0) >= seats);
+    return withHolds(ctx, () =>
+      scheduleRecords(ctx, search.all(source, destination, date, ctx.now()) as ScheduleRow[]),
+    ).filter((s) => (s.available_seats ?? 0) >= seats);
   });
 
   app.get('/routes/schedules/', async (request) => {
@@ -107,7 +109,7 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
         `${SCHEDULE_SELECT} WHERE b.operator_id = ? AND s.departure_ms > ? ORDER BY s.departure_ms, s.id`,
       ).all(user.id, now - PAST_DAYS_SHOWN * 86_400_000) as ScheduleRow[];
     }
-    let records = scheduleRecords(ctx, rows);
+    let records = withHolds(ctx, () => scheduleRecords(ctx, rows));
     if (status && status !== 'scheduled') records = records.filter((s) => s.status === status);
     return descending ? records.reverse() : records;
   });
@@ -116,7 +118,7 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     const id = pathId((request.params as { id: string }).id);
     const row = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
     if (!row) throw notFound();
-    return scheduleRecords(ctx, [row])[0];
+    return withHolds(ctx, () => scheduleRecords(ctx, [row]))[0];
   });
 
   app.post('/routes/schedules/', async (request, reply) => {

@@ -32,6 +32,11 @@ import type {
 
 const seg = (id: Id) => encodeURIComponent(String(id));
 
+/** Booking and verification requests give up after this long, so that a hung one can be sent again. */
+export const WRITE_TIMEOUT_MS = 20_000;
+/** The header that makes a repeated booking request answer like the first. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
 export const authAPI = {
   register: (request: RegisterRequest) =>
     apiClient.post<RegisterAnswer>('/auth/register/', request),
@@ -79,7 +84,11 @@ export const routeAPI = {
 export const bookingAPI = {
   list: () => apiClient.get<ListAnswer<Booking>>('/bookings/'),
   detail: (id: Id) => apiClient.get<Booking>(`/bookings/${seg(id)}/`),
-  create: (request: BookingCreateRequest) => apiClient.post<Booking>('/bookings/', request),
+  create: (request: BookingCreateRequest, idempotencyKey?: string) =>
+    apiClient.post<Booking>('/bookings/', request, {
+      timeout: WRITE_TIMEOUT_MS,
+      headers: idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined,
+    }),
   cancel: (id: Id) => apiClient.post(`/bookings/${seg(id)}/cancel/`),
   markPaid: (id: Id, paymentMethod: PaymentMethod) =>
     apiClient.post(`/bookings/${seg(id)}/mark-paid/`, { payment_method: paymentMethod }),
@@ -95,6 +104,7 @@ export const bookingAPI = {
 export const paymentAPI = {
   createOrder: (bookingId: Id) =>
     apiClient.post<PaymentOrder>('/payments/create-order/', { booking_id: bookingId }),
-  verify: (result: PaymentVerifyRequest) => apiClient.post('/payments/verify/', result),
+  verify: (result: PaymentVerifyRequest) =>
+    apiClient.post('/payments/verify/', result, { timeout: WRITE_TIMEOUT_MS }),
   history: () => apiClient.get('/payments/history/'),
 };

@@ -127,6 +127,8 @@ export interface Booking {
   booking_id?: string | null;
   reference_number?: string | null;
   route: string;
+  /** The trip's `id`: which seat map a change of this booking touches. */
+  schedule_id?: Id | null;
   schedule_info?: { bus_name: string; departure?: string | null } | null;
   schedule?: {
     route?: { source: string; destination: string } | null;

@@ -6,14 +6,22 @@ import { isOperator, useAuth } from '@/auth';
 import { FindBusesScreen } from '@/screens/booking/FindBusesScreen';
 import { HomeScreen } from '@/screens/booking/HomeScreen';
 import { MyBookingsScreen } from '@/screens/bookings/MyBookingsScreen';
-import { OperatorScreen } from '@/screens/operator/OperatorScreen';
 import { ProfileScreen } from '@/screens/account/ProfileScreen';
-import { ShareAppScreen } from '@/screens/share/ShareAppScreen';
 
+import { lazyScreen } from './lazyScreen';
 import type { MainTabParamList } from './navigation';
 import { tabsFor } from './tabs';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+// Only operators open the dashboard, with its fleet and schedule sections.
+const OperatorScreen = lazyScreen(() =>
+  import('@/screens/operator/OperatorScreen').then((m) => m.OperatorScreen),
+);
+// Opened now and then, never at start-up; it brings the clipboard module along.
+const ShareAppScreen = lazyScreen(() =>
+  import('@/screens/share/ShareAppScreen').then((m) => m.ShareAppScreen),
+);
 
 const SCREENS: Record<keyof MainTabParamList, ComponentType> = {
   Home: HomeScreen,

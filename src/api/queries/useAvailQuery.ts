@@ -1,8 +1,7 @@
 import { useQueries } from '@tanstack/react-query';
 
-import { searchSchedules, toSearchQuery } from './useSearchQuery';
+import { availKey, searchSchedules, toSearchQuery } from './useSearchQuery';
 
-export const AVAIL_KEY = 'avail';
 const AVAIL_STALE_MS = 60_000;
 
 export interface AvailCell {
@@ -11,19 +10,17 @@ export interface AvailCell {
   past: boolean;
 }
 
-export function availKey(source: string, destination: string, date: string, seats: string) {
-  return [AVAIL_KEY, source, destination, date, seats] as const;
-}
-
 /**
- * How many trips run on each strip date, one entry per date, all fetched side by side.
- * Counts stay fresh for a minute, so sliding the strip does not ask again for dates in view.
+ * How many trips run on each strip date, one entry per date, all fetched side by side once
+ * `ready` (counts already held show meanwhile). Counts stay fresh for a minute, so sliding the
+ * strip does not ask again for dates in view.
  */
 export function useAvailQueries(
   cells: readonly AvailCell[],
   source: string,
   destination: string,
   seats: string,
+  ready: boolean,
 ) {
   return useQueries({
     queries: cells.map((cell) => ({
@@ -32,7 +29,7 @@ export function useAvailQueries(
         searchSchedules(toSearchQuery(source, destination, cell.date, seats)).then(
           (list) => list.length,
         ),
-      enabled: !cell.past && source !== '' && destination !== '',
+      enabled: ready && !cell.past && source !== '' && destination !== '',
       staleTime: AVAIL_STALE_MS,
     })),
   });

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { routeAPI } from '../endpoints';
 import type { Schedule, SearchQuery } from '../types';
@@ -35,10 +35,25 @@ export function searchKey(source: string, destination: string, date: string, sea
   return [SEARCH_KEY, source, destination, date, seats] as const;
 }
 
-/** The results screen's list for the chosen date. */
+export const AVAIL_KEY = 'avail';
+
+/** A date strip cell's count of trips; it lives apart from the list of the same date. */
+export function availKey(source: string, destination: string, date: string, seats: string) {
+  return [AVAIL_KEY, source, destination, date, seats] as const;
+}
+
+/**
+ * The results screen's list for the chosen date. Its answer also fills that date's strip
+ * count, so the strip does not send the same request again.
+ */
 export function useSearchQuery(source: string, destination: string, date: string, seats: string) {
+  const queryClient = useQueryClient();
   return useQuery({
     queryKey: searchKey(source, destination, date, seats),
-    queryFn: () => searchSchedules(toSearchQuery(source, destination, date, seats)),
+    queryFn: async () => {
+      const list = await searchSchedules(toSearchQuery(source, destination, date, seats));
+      queryClient.setQueryData(availKey(source, destination, date, seats), list.length);
+      return list;
+    },
   });
 }

@@ -219,6 +219,96 @@ describe('BookingDetailsScreen', () => {
     expect(screen.getByLabelText('FULL NAME')).toHaveProp('value', 'Asha');
   });
 
+  describe('a refused or unanswered booking request', () => {
+    // Without points or a route the form can be sent as soon as the passenger is filled in.
+    const plain = { ...schedule, route: null };
+    const toPayable = (create: { status: number; body?: unknown }) =>
+      toDetails({
+        schedule: { status: 200, body: plain },
+        boarding: { status: 200, body: [] },
+        create,
+      });
+    const seatTaken = { detail: 'Seat 12 is already booked.', code: 'seat_taken' };
+
+    it.each([
+      ['a held seat', { status: 409, body: seatTaken }, 'Seat 12 is already booked.'],
+      [
+        'too many unpaid bookings',
+        {
+          status: 409,
+          body: {
+            detail: 'You have 3 unpaid bookings. Pay for one or wait for it to expire.',
+            code: 'hold_limit',
+          },
+        },
+        'You have 3 unpaid bookings. Pay for one or wait for it to expire.',
+      ],
+      [
+        'bad values (400)',
+        {
+          status: 400,
+          body: { passengers: ['Passenger 1 age: Too old.', 'Too many.'], x: 'Third.' },
+        },
+        'Passenger 1 age: Too old.\nToo many.\nThird.',
+      ],
+      [
+        'a 409 without a code',
+        { status: 409, body: { detail: 'No.' } },
+        'Booking failed. Please try again.',
+      ],
+      ['a fault of the service', { status: 503, body: {} }, 'Booking failed. Please try again.'],
+    ])('shows the words for %s', async (_name, create, message) => {
+      await toPayable(create);
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message }));
+    });
+
+    it('goes back to the seats with a fresh map when a seat was taken, and lets go of that seat', async () => {
+      await toPayable({ status: 409, body: seatTaken });
+      const base = routes({
+        schedule: { status: 200, body: plain },
+        create: { status: 409, body: seatTaken },
+      });
+      fake.setHandler((req) =>
+        req.url === '/api/v1/bookings/available-seats/7/' && posts().length > 0
+          ? {
+              status: 200,
+              body: {
+                available: seats.available.slice(1),
+                booked: [...seats.booked, seats.available[0]],
+              },
+            }
+          : base(req),
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      await screen.findByRole('button', { name: 'Seat 12, booked' });
+      expect(screen.getByText('Select Seats')).toBeTruthy();
+      expect(screen.getByText('No seats selected')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+    });
+
+    it('sends an unanswered request once more with the same key; a new press makes a new key', async () => {
+      await toPayable({ status: 0 });
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      await waitFor(() =>
+        expect(alerts.last()).toMatchObject({ message: 'Booking failed. Please try again.' }),
+      );
+      const keys = () => posts().map((p) => p.headers['idempotency-key']);
+      expect(keys()).toHaveLength(2);
+      expect(keys()[0]).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+      expect(keys()[1]).toBe(keys()[0]);
+      expect(posts()[1]?.body).toEqual(posts()[0]?.body);
+
+      fake.setHandler(routes({ schedule: { status: 200, body: plain } }));
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      await screen.findByText(/landed:PaymentScreen/);
+      expect(keys()).toHaveLength(3);
+      expect(keys()[2]).not.toBe(keys()[0]);
+    });
+  });
+
   it('offers free text without points or route, and leaves empty points out of the body', async () => {
     await toDetails({
       schedule: { status: 200, body: { ...schedule, route: null } },

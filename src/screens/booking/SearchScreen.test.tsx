@@ -90,7 +90,7 @@ const params = (date: string) => ({ source: 'Pune', destination: 'Goa', date, se
 const cell = (date: string) => screen.getByRole('button', { name: new RegExp(`^${date}`) });
 
 describe('SearchScreen', () => {
-  it('searches the date and counts the 12 dates from today, none of the past ones', async () => {
+  it('searches the date and counts the 12 dates from today, none of the past ones, the chosen one from the list', async () => {
     renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
     expect(screen.getByText('Searching…')).toBeOnTheScreen();
     expect(await screen.findByText(`3 buses · ${TODAY} · 2 seat(s)`)).toBeOnTheScreen();
@@ -102,8 +102,11 @@ describe('SearchScreen', () => {
       travel_date: TODAY,
       seat_count: '2',
     });
-    const expected = [TODAY, ...Array.from({ length: 12 }, (_, i) => day(i))].sort();
-    expect(datesAsked()).toEqual(expected);
+    // The chosen date is asked once: its count comes from the list's answer.
+    await waitFor(() =>
+      expect(datesAsked()).toEqual(Array.from({ length: 12 }, (_, i) => day(i)).sort()),
+    );
+    expect(within(cell(TODAY)).getByText('Few Seats')).toBeOnTheScreen();
 
     for (const past of [day(-2), day(-1)]) {
       expect(cell(past)).toBeDisabled();
@@ -144,7 +147,7 @@ describe('SearchScreen', () => {
   it('filters and sorts the answer in hand without asking again', async () => {
     renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
     await screen.findByText('Night Rider');
-    await waitFor(() => expect(searches()).toHaveLength(13));
+    await waitFor(() => expect(searches()).toHaveLength(12));
     const titles = () =>
       screen.queryAllByText(/^(Night Rider|Morning Star|Coastal)$/).map((t) => t.props.children);
 
@@ -160,13 +163,13 @@ describe('SearchScreen', () => {
     expect(screen.getByText('No buses found for this date.')).toBeOnTheScreen();
     expect(screen.getByText('Try a different date or remove filters.')).toBeOnTheScreen();
     expect(screen.getByText(`0 buses · ${TODAY} · 2 seat(s)`)).toBeOnTheScreen();
-    expect(searches()).toHaveLength(13);
+    expect(searches()).toHaveLength(12);
   });
 
   it('moves to a tapped date, keeps the filter and reuses the counts still in view', async () => {
     renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
     await screen.findByText('Night Rider');
-    await waitFor(() => expect(searches()).toHaveLength(13));
+    await waitFor(() => expect(searches()).toHaveLength(12));
     fireEvent.press(screen.getByRole('button', { name: 'Seater' }));
     fake.requests.length = 0;
 
@@ -178,6 +181,34 @@ describe('SearchScreen', () => {
     expect(cell(day(1))).toBeEnabled();
     expect(screen.queryByRole('button', { name: new RegExp(`^${day(0)}`) })).toBeNull();
   });
+
+  it.each([
+    // A failed list fills no count: the strip asks for the chosen date itself.
+    ['answered', { status: 200, body: TRIPS }, 11, 1],
+    ['failed', { status: 500, body: { detail: 'boom' } }, 12, 2],
+  ])(
+    'asks for the strip counts only once the list has %s',
+    async (_outcome, answer, counts, chosenAsked) => {
+      let answerList: () => void = () => {};
+      const listAnswered = new Promise<void>((resolve) => (answerList = resolve));
+      fake.setHandler(async (req) => {
+        if (queryOf(req).travel_date !== TODAY) return handler(req);
+        await listAnswered;
+        return answer;
+      });
+      renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
+      await waitFor(() => expect(searches()).toHaveLength(1));
+      // Long enough for the strip's thirteen requests to go out, were they not held.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(datesAsked()).toEqual([TODAY]);
+      expect(within(cell(day(4))).getByText('·')).toBeOnTheScreen();
+
+      answerList();
+      await waitFor(() => expect(within(cell(day(6))).getByText('Available')).toBeOnTheScreen());
+      await waitFor(() => expect(searches()).toHaveLength(1 + counts));
+      expect(datesAsked().filter((d) => d === TODAY)).toHaveLength(chosenAsked);
+    },
+  );
 
   it('shows the server error with a count of 0, and marks failed counts with a dot', async () => {
     fake.setHandler(() => ({ status: 500, body: { detail: 'boom' } }));

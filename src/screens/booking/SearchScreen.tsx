@@ -51,6 +51,7 @@ export function SearchScreen() {
         destination={destination}
         seats={seats}
         onDateChange={setTravelDate}
+        listPending={search.isPending}
       />
       <SortFilterBar
         filter={filter}

@@ -1,4 +1,4 @@
-import { addDays, format } from 'date-fns';
+import { addDays, formatLocal } from '@/lib/dates';
 
 import { parseDateText, toDateText } from './travelDates';
 
@@ -27,8 +27,8 @@ export function stripCells(currentDate: string, today: string): StripCell[] {
     const date = toDateText(day);
     cells.push({
       date,
-      weekday: format(day, 'EEE').toUpperCase(),
-      day: format(day, 'dd'),
+      weekday: formatLocal(day, 'EEE').toUpperCase(),
+      day: formatLocal(day, 'dd'),
       past: date < today,
       selected: date === currentDate,
     });
@@ -39,7 +39,7 @@ export function stripCells(currentDate: string, today: string): StripCell[] {
 /** "MARCH 2025": the month of the chosen date. */
 export function stripMonth(currentDate: string): string {
   const base = parseDateText(currentDate);
-  return base ? format(base, 'MMMM yyyy').toUpperCase() : '';
+  return base ? formatLocal(base, 'MMMM yyyy').toUpperCase() : '';
 }
 
 export const SELECTED_LABEL_COLOR = '#15803d';

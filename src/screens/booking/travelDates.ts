@@ -1,17 +1,19 @@
-import { addDays, format, isValid, parse } from 'date-fns';
+import { addDays, formatLocal, localMidnight } from '@/lib/dates';
 
-const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A local calendar date as the service takes it: "yyyy-MM-dd". */
 export function toDateText(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  return formatLocal(date, 'yyyy-MM-dd');
 }
 
 /** The local midnight that starts the day written as "yyyy-MM-dd", or null for any other text. */
 export function parseDateText(text: string): Date | null {
-  if (!DATE_TEXT.test(text)) return null;
-  const date = parse(text, 'yyyy-MM-dd', new Date());
-  return isValid(date) && toDateText(date) === text ? date : null;
+  const m = DATE_TEXT.exec(text);
+  if (!m) return null;
+  const date = localMidnight(Number(m[1]), Number(m[2]), Number(m[3]));
+  // Day 31 of a 30-day month rolls over into the next month and so does not read back.
+  return toDateText(date) === text ? date : null;
 }
 
 export function isValidDateText(text: string): boolean {

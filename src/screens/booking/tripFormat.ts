@@ -1,30 +1,24 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { formatLocal, readInstant } from '@/lib/dates';
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 
-function instant(iso: unknown): Date | null {
-  if (typeof iso !== 'string') return null;
-  const date = parseISO(iso);
-  return isValid(date) ? date : null;
-}
-
 /** Local clock time "HH:mm" of a service date-time; "--:--" when it cannot be read. */
 export function clockTime(iso: unknown): string {
-  const date = instant(iso);
-  return date ? format(date, 'HH:mm') : '--:--';
+  const date = readInstant(iso);
+  return date ? formatLocal(date, 'HH:mm') : '--:--';
 }
 
 /** Local departure day, e.g. "Wed, 05 Mar 2025"; "" when it cannot be read. */
 export function departureDay(iso: unknown): string {
-  const date = instant(iso);
-  return date ? format(date, 'EEE, dd MMM yyyy') : '';
+  const date = readInstant(iso);
+  return date ? formatLocal(date, 'EEE, dd MMM yyyy') : '';
 }
 
 /** "7h 5m", "1h 0m", "45m". Unreadable times or an arrival before departure give "". */
 export function tripDuration(departure: unknown, arrival: unknown): string {
-  const from = instant(departure);
-  const to = instant(arrival);
+  const from = readInstant(departure);
+  const to = readInstant(arrival);
   if (!from || !to) return '';
   const d = to.getTime() - from.getTime();
   if (d < 0) return '';

@@ -1,5 +1,5 @@
 // The trip line of the booking bar: "HH:mm → HH:mm", a next-day mark and the date.
-import { format, isValid, parseISO } from 'date-fns';
+import { formatLocal, readInstant } from '@/lib/dates';
 
 export interface TripSummary {
   departure: string;
@@ -9,19 +9,13 @@ export interface TripSummary {
   date: string;
 }
 
-function readTime(value: unknown): Date | null {
-  if (typeof value !== 'string') return null;
-  const d = parseISO(value);
-  return isValid(d) ? d : null;
-}
-
 export function tripSummary(departureTime: unknown, arrivalTime: unknown): TripSummary {
-  const dep = readTime(departureTime);
-  const arr = readTime(arrivalTime);
+  const dep = readInstant(departureTime);
+  const arr = readInstant(arrivalTime);
   return {
-    departure: dep ? format(dep, 'HH:mm') : '--:--',
-    arrival: arr ? format(arr, 'HH:mm') : '--:--',
+    departure: dep ? formatLocal(dep, 'HH:mm') : '--:--',
+    arrival: arr ? formatLocal(arr, 'HH:mm') : '--:--',
     nextDay: dep !== null && arr !== null && dep.getDate() !== arr.getDate(),
-    date: dep ? format(dep, 'dd MMM') : '',
+    date: dep ? formatLocal(dep, 'dd MMM') : '',
   };
 }

@@ -4,7 +4,8 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { bookingAPI } from '@/api/endpoints';
-import { MY_BOOKINGS_KEY, useMyBookingsQuery } from '@/api/queries/useMyBookingsQuery';
+import { invalidateBookings } from '@/api/queries/tripAvailability';
+import { useMyBookingsQuery } from '@/api/queries/useMyBookingsQuery';
 import type { Booking } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { C, F, primaryBtn, primaryBtnText } from '@/theme';
@@ -35,7 +36,7 @@ export function MyBookingsScreen() {
               showAlert('Error', 'Failed to cancel booking.');
               return;
             }
-            void queryClient.invalidateQueries({ queryKey: MY_BOOKINGS_KEY });
+            invalidateBookings(queryClient, booking.schedule_id);
           },
         },
       ]);

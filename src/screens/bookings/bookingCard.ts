@@ -1,7 +1,6 @@
 // What a passenger's booking card shows and offers.
-import { format, parseISO } from 'date-fns';
-
 import type { Booking } from '@/api/types';
+import { formatLocal, readInstant } from '@/lib/dates';
 import { C } from '@/theme';
 
 /** "#" and the first 8 characters of the reference, in capitals; the id when there is no reference. */
@@ -18,8 +17,8 @@ export function countLabel(count: number): string {
 /** The departure in local time as "dd MMM yyyy, HH:mm"; empty when absent, as sent when unreadable. */
 export function departureText(departure: string | null | undefined): string {
   if (departure == null || departure === '') return '';
-  const date = parseISO(departure);
-  return Number.isNaN(date.getTime()) ? departure : format(date, 'dd MMM yyyy, HH:mm');
+  const date = readInstant(departure);
+  return date ? formatLocal(date, 'dd MMM yyyy, HH:mm') : departure;
 }
 
 /** "Bus name · 05 Jan 2024, 14:30". */

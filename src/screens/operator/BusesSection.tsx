@@ -1,17 +1,22 @@
+import { useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
+
 import { busAPI } from '@/api/endpoints';
 import { OPERATOR_BUSES_KEY, useOperatorBusesQuery } from '@/api/queries/useOperatorBusesQuery';
+import { OPERATOR_SCHEDULES_KEY } from '@/api/queries/useOperatorSchedulesQuery';
 import type { Bus, BusCreateRequest } from '@/api/types';
 
 import { deleteBusMessage } from './busLabels';
 import { buildBusRequest, emptyBusForm } from './busRequest';
 import { AddBusForm } from './components/AddBusForm';
 import { BusCard } from './components/BusCard';
-import { FleetHeader, FleetList, FleetPage, FleetRefreshButton } from './components/FleetControls';
+import { FleetHeader, FleetSectionList } from './components/FleetControls';
 import { useFleetForm } from './useFleetForm';
 import { useFleetWrites, type FleetWrites } from './useFleetWrites';
 
 const BUS_WRITES: FleetWrites<BusCreateRequest, Bus> = {
   queryKey: OPERATOR_BUSES_KEY,
+  removalAlsoStales: [OPERATOR_SCHEDULES_KEY],
   create: busAPI.create,
   remove: (bus) => busAPI.delete(bus.id),
   added: 'Bus added!',
@@ -22,31 +27,46 @@ const BUS_WRITES: FleetWrites<BusCreateRequest, Bus> = {
   removeFailed: 'Failed to delete bus.',
 };
 
+const keyOf = (bus: Bus) => String(bus.id);
+
 export function BusesSection() {
   const busesQuery = useOperatorBusesQuery();
-  const buses = busesQuery.data ?? [];
+  const buses = busesQuery.data ?? NO_BUSES;
   const { showForm, form, setForm, toggle, closeCleared } = useFleetForm(emptyBusForm);
   const { adding, deleting, submit, confirmDelete } = useFleetWrites(BUS_WRITES);
 
   const handleSubmit = () => submit(buildBusRequest(form), closeCleared);
+  const renderItem = useCallback<ListRenderItem<Bus>>(
+    ({ item }) => <BusCard bus={item} deleting={deleting} onDelete={confirmDelete} />,
+    [deleting, confirmDelete],
+  );
+  const { refetch } = busesQuery;
+  const handleRefresh = useCallback(() => void refetch(), [refetch]);
 
   return (
-    <FleetPage>
-      <FleetHeader title="Your Buses" addCaption="+ Add Bus" open={showForm} onToggle={toggle} />
-      {showForm && (
-        <AddBusForm form={form} onChange={setForm} onSubmit={handleSubmit} saving={adding} />
-      )}
-      <FleetList
-        loading={busesQuery.isLoading}
-        empty={buses.length === 0}
-        icon="🚌"
-        emptyText="No buses yet. Add your first bus above."
-      >
-        {buses.map((bus) => (
-          <BusCard key={String(bus.id)} bus={bus} deleting={deleting} onDelete={confirmDelete} />
-        ))}
-      </FleetList>
-      <FleetRefreshButton onPress={() => void busesQuery.refetch()} />
-    </FleetPage>
+    <FleetSectionList
+      header={
+        <>
+          <FleetHeader
+            title="Your Buses"
+            addCaption="+ Add Bus"
+            open={showForm}
+            onToggle={toggle}
+          />
+          {showForm && (
+            <AddBusForm form={form} onChange={setForm} onSubmit={handleSubmit} saving={adding} />
+          )}
+        </>
+      }
+      items={buses}
+      keyOf={keyOf}
+      renderItem={renderItem}
+      loading={busesQuery.isLoading}
+      icon="🚌"
+      emptyText="No buses yet. Add your first bus above."
+      onRefresh={handleRefresh}
+    />
   );
 }
+
+const NO_BUSES: Bus[] = [];

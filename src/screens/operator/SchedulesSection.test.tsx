@@ -60,6 +60,23 @@ async function fillForm(times: { depTime?: string } = {}) {
 }
 
 describe('SchedulesSection list', () => {
+  it('draws only the first cards of a long timetable, under the same header and form', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      ...SCHEDULE,
+      id: i + 1,
+      bus: { name: `Coach ${i + 1}` },
+    }));
+    serve(() => ({ status: 500 }), { schedules: many });
+    renderSection();
+    expect(await screen.findByText('Coach 1')).toBeTruthy();
+    const drawn = screen.getAllByText(/^Coach \d+$/).length;
+    expect(drawn).toBeLessThan(50);
+    expect(screen.queryByText('Coach 300')).toBeNull();
+    await openForm();
+    expect(screen.getByText('My Schedules')).toBeTruthy();
+    expect(screen.getByText('↻  Refresh', AS_DRAWN)).toBeTruthy();
+  });
+
   it('draws each schedule with its route, bus, times, rounded price and seats', async () => {
     serve(() => ({ status: 500 }));
     renderSection();

@@ -1,3 +1,6 @@
+import { useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
+
 import { routeAPI } from '@/api/endpoints';
 import { useAllRoutesQuery } from '@/api/queries/useAllRoutesQuery';
 import { useOperatorBusesQuery } from '@/api/queries/useOperatorBusesQuery';
@@ -8,7 +11,7 @@ import {
 import type { Schedule, ScheduleCreateRequest } from '@/api/types';
 
 import { AddScheduleForm } from './components/AddScheduleForm';
-import { FleetHeader, FleetList, FleetPage, FleetRefreshButton } from './components/FleetControls';
+import { FleetHeader, FleetSectionList } from './components/FleetControls';
 import { ScheduleCard } from './components/ScheduleCard';
 import { deleteScheduleMessage } from './scheduleLabels';
 import { buildScheduleRequest, emptyScheduleForm } from './scheduleRequest';
@@ -27,52 +30,57 @@ const SCHEDULE_WRITES: FleetWrites<ScheduleCreateRequest, Schedule> = {
   removeFailed: 'Failed to delete schedule.',
 };
 
+const keyOf = (schedule: Schedule) => String(schedule.id);
+
 export function SchedulesSection() {
   const schedulesQuery = useOperatorSchedulesQuery();
   const busesQuery = useOperatorBusesQuery();
   const routesQuery = useAllRoutesQuery();
-  const schedules = schedulesQuery.data ?? [];
+  const schedules = schedulesQuery.data ?? NO_SCHEDULES;
   const buses = busesQuery.data ?? [];
   const routes = routesQuery.data ?? [];
   const { showForm, form, setForm, toggle, closeCleared } = useFleetForm(emptyScheduleForm);
   const { adding, deleting, submit, confirmDelete } = useFleetWrites(SCHEDULE_WRITES);
 
   const handleSubmit = () => submit(buildScheduleRequest(form, buses), closeCleared);
+  const renderItem = useCallback<ListRenderItem<Schedule>>(
+    ({ item }) => <ScheduleCard schedule={item} deleting={deleting} onDelete={confirmDelete} />,
+    [deleting, confirmDelete],
+  );
+  const { refetch } = schedulesQuery;
+  const handleRefresh = useCallback(() => void refetch(), [refetch]);
 
   return (
-    <FleetPage>
-      <FleetHeader
-        title="My Schedules"
-        addCaption="+ Add Schedule"
-        open={showForm}
-        onToggle={toggle}
-      />
-      {showForm && (
-        <AddScheduleForm
-          form={form}
-          buses={buses}
-          routes={routes}
-          onChange={setForm}
-          onSubmit={handleSubmit}
-          creating={adding}
-        />
-      )}
-      <FleetList
-        loading={schedulesQuery.isLoading}
-        empty={schedules.length === 0}
-        icon="📅"
-        emptyText="No schedules yet. Add your first schedule above."
-      >
-        {schedules.map((s) => (
-          <ScheduleCard
-            key={String(s.id)}
-            schedule={s}
-            deleting={deleting}
-            onDelete={confirmDelete}
+    <FleetSectionList
+      header={
+        <>
+          <FleetHeader
+            title="My Schedules"
+            addCaption="+ Add Schedule"
+            open={showForm}
+            onToggle={toggle}
           />
-        ))}
-      </FleetList>
-      <FleetRefreshButton onPress={() => void schedulesQuery.refetch()} />
-    </FleetPage>
+          {showForm && (
+            <AddScheduleForm
+              form={form}
+              buses={buses}
+              routes={routes}
+              onChange={setForm}
+              onSubmit={handleSubmit}
+              creating={adding}
+            />
+          )}
+        </>
+      }
+      items={schedules}
+      keyOf={keyOf}
+      renderItem={renderItem}
+      loading={schedulesQuery.isLoading}
+      icon="📅"
+      emptyText="No schedules yet. Add your first schedule above."
+      onRefresh={handleRefresh}
+    />
   );
 }
+
+const NO_SCHEDULES: Schedule[] = [];

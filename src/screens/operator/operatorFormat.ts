@@ -1,23 +1,8 @@
 // Formatting shared by the operator screens: display dates, the date filter and
 // whole-rupee amounts.
-import { parseISO } from 'date-fns';
+import { readInstant } from '@/lib/dates';
 
 const LOCALE = 'en-IN';
-
-function parseInstant(text: string): Date | null {
-  const date = parseISO(text);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-function formatWith(text: string, options: Intl.DateTimeFormatOptions): string {
-  const date = parseInstant(text);
-  if (!date) return text;
-  try {
-    return date.toLocaleString(LOCALE, options);
-  } catch {
-    return text;
-  }
-}
 
 const DATE_OPTIONS: Intl.DateTimeFormatOptions = {
   day: '2-digit',
@@ -30,6 +15,34 @@ const DATE_TIME_OPTIONS: Intl.DateTimeFormatOptions = {
   minute: '2-digit',
   hour12: true,
 };
+
+// Building a formatter costs far more than using one, and the dashboard formats a date on
+// every card: each one is built on first use and kept.
+const formatters = new Map<Intl.DateTimeFormatOptions, Intl.DateTimeFormat | null>();
+
+function formatterFor(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat | null {
+  let formatter = formatters.get(options);
+  if (formatter === undefined) {
+    try {
+      formatter = new Intl.DateTimeFormat(LOCALE, options);
+    } catch {
+      formatter = null;
+    }
+    formatters.set(options, formatter);
+  }
+  return formatter;
+}
+
+function formatWith(text: string, options: Intl.DateTimeFormatOptions): string {
+  const date = readInstant(text);
+  const formatter = formatterFor(options);
+  if (!date || !formatter) return text;
+  try {
+    return formatter.format(date);
+  } catch {
+    return text;
+  }
+}
 
 /** A date-time text as a local date, e.g. "05 Jan 2024"; unreadable text comes back as is. */
 export function formatDate(text: string): string {
@@ -89,7 +102,7 @@ const MAX_REMEMBERED = 20_000;
 function instantOf(text: string): number | null {
   const known = instants.get(text);
   if (known !== undefined) return known;
-  const instant = quickInstant(text) ?? parseInstant(text)?.getTime() ?? null;
+  const instant = quickInstant(text) ?? readInstant(text)?.getTime() ?? null;
   if (instants.size >= MAX_REMEMBERED) instants.clear();
   instants.set(text, instant);
   return instant;

@@ -13,6 +13,11 @@ export interface DateStripProps {
   destination: string;
   seats: string;
   onDateChange: (date: string) => void;
+  /**
+   * The list of the chosen date has no answer (nor failure) yet: the counts wait for it, so
+   * on a slow network the list's own request is not queued behind thirteen others.
+   */
+  listPending?: boolean;
 }
 
 /** Fourteen dates from two days before the chosen one, each with how busy its buses are. */
@@ -22,10 +27,11 @@ export const DateStrip = memo(function DateStrip({
   destination,
   seats,
   onDateChange,
+  listPending = false,
 }: DateStripProps) {
   const today = toDateText(new Date());
   const cells = useMemo(() => stripCells(currentDate, today), [currentDate, today]);
-  const counts = useAvailQueries(cells, source, destination, seats);
+  const counts = useAvailQueries(cells, source, destination, seats, !listPending);
 
   return (
     <View style={styles.strip}>

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -51,10 +51,16 @@ export function BookingsSection(props: Props) {
   const { bookings, statusFilter, dateFilter, searchText, expandedId, markPaidBusy, cancelBusy } =
     props;
   const { onToggle, onMarkPaid, onCancel } = props;
+  const { onOpenShare, onShare, onSearch, onStatusFilter, onDateFilter } = props;
 
+  // The chip and the typed text are drawn at once; the list over thousands of bookings
+  // follows in a render of its own that a further tap or key may cut short.
+  const listStatus = useDeferredValue(statusFilter);
+  const listDate = useDeferredValue(dateFilter);
+  const listSearch = useDeferredValue(searchText);
   const filtered = useMemo(
-    () => filterBookings(bookings, { status: statusFilter, date: dateFilter, search: searchText }),
-    [bookings, statusFilter, dateFilter, searchText],
+    () => filterBookings(bookings, { status: listStatus, date: listDate, search: listSearch }),
+    [bookings, listStatus, listDate, listSearch],
   );
 
   const openKey = expandedId == null ? null : bookingKey(expandedId);
@@ -76,64 +82,76 @@ export function BookingsSection(props: Props) {
     [openKey, markPaidBusy, cancelBusy, onToggle, onMarkPaid, onCancel],
   );
 
-  const header = (
-    <View style={styles.head}>
-      <Pressable accessibilityRole="button" onPress={props.onOpenShare} style={styles.share}>
-        <Text style={styles.shareIcon}>📤</Text>
-        <View style={styles.shareBody}>
-          <Text style={styles.shareTitle}>Share App with Customers</Text>
-          <Text style={styles.shareLine}>QR code · WhatsApp · Copy link</Text>
-        </View>
-        <Pressable accessibilityRole="button" onPress={props.onShare} style={styles.shareBtn}>
-          <Text style={styles.shareBtnText}>Share</Text>
+  const header = useMemo(
+    () => (
+      <View style={styles.head}>
+        <Pressable accessibilityRole="button" onPress={onOpenShare} style={styles.share}>
+          <Text style={styles.shareIcon}>📤</Text>
+          <View style={styles.shareBody}>
+            <Text style={styles.shareTitle}>Share App with Customers</Text>
+            <Text style={styles.shareLine}>QR code · WhatsApp · Copy link</Text>
+          </View>
+          <Pressable accessibilityRole="button" onPress={onShare} style={styles.shareBtn}>
+            <Text style={styles.shareBtnText}>Share</Text>
+          </Pressable>
         </Pressable>
-      </Pressable>
-      <TextInput
-        style={styles.search}
-        value={searchText}
-        onChangeText={props.onSearch}
-        placeholder="Search by name, route, bus, ref..."
-        accessibilityLabel="Search by name, route, bus, ref..."
-        placeholderTextColor={C.text4}
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.filters}>
-          {STATUS_FILTERS.map((f) => {
-            const active = f === statusFilter;
-            return (
-              <Pressable
-                key={f}
-                accessibilityRole="button"
-                accessibilityState={{ selected: active }}
-                aria-selected={active}
-                onPress={() => props.onStatusFilter(f)}
-                style={[styles.chip, active && styles.chipActive]}
-              >
-                <Text style={[styles.chipText, active && styles.chipTextActive]}>
-                  {filterLabel(f)}
-                </Text>
-              </Pressable>
-            );
-          })}
-          <TextInput
-            style={styles.date}
-            value={dateFilter}
-            onChangeText={props.onDateFilter}
-            placeholder="YYYY-MM-DD"
-            accessibilityLabel="YYYY-MM-DD"
-            placeholderTextColor={C.text4}
-            keyboardType="numbers-and-punctuation"
-            autoCorrect={false}
-          />
-        </View>
-      </ScrollView>
-    </View>
+        <TextInput
+          style={styles.search}
+          value={searchText}
+          onChangeText={onSearch}
+          placeholder="Search by name, route, bus, ref..."
+          accessibilityLabel="Search by name, route, bus, ref..."
+          placeholderTextColor={C.text4}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.filters}>
+            {STATUS_FILTERS.map((f) => {
+              const active = f === statusFilter;
+              return (
+                <Pressable
+                  key={f}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: active }}
+                  aria-selected={active}
+                  onPress={() => onStatusFilter(f)}
+                  style={[styles.chip, active && styles.chipActive]}
+                >
+                  <Text style={[styles.chipText, active && styles.chipTextActive]}>
+                    {filterLabel(f)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+            <TextInput
+              style={styles.date}
+              value={dateFilter}
+              onChangeText={onDateFilter}
+              placeholder="YYYY-MM-DD"
+              accessibilityLabel="YYYY-MM-DD"
+              placeholderTextColor={C.text4}
+              keyboardType="numbers-and-punctuation"
+              autoCorrect={false}
+            />
+          </View>
+        </ScrollView>
+      </View>
+    ),
+    [
+      searchText,
+      statusFilter,
+      dateFilter,
+      onOpenShare,
+      onShare,
+      onSearch,
+      onStatusFilter,
+      onDateFilter,
+    ],
   );
 
   const empty = props.isLoading ? (

@@ -1,14 +1,15 @@
 // Controls shared by the Buses and Schedules sections: header, fields, chips, buttons, list states.
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type ListRenderItem,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
@@ -16,18 +17,54 @@ import {
 
 import { C, F, R, S, inputStyle, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
 
-/** The section's one vertical scrolling area. */
-export function FleetPage(props: { children: ReactNode }) {
+export interface FleetSectionListProps<T> {
+  /** The section's header and its add form, drawn above the cards. */
+  header: ReactElement;
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  renderItem: ListRenderItem<T>;
+  loading: boolean;
+  icon: string;
+  emptyText: string;
+  onRefresh: () => void;
+}
+
+/**
+ * The section's one vertical scrolling area: the header and form, then the cards, drawn
+ * lazily as they come into view (an operator can have hundreds of trips), or the spinner
+ * while first loading, or the empty state; the refresh button last.
+ */
+export function FleetSectionList<T>(props: FleetSectionListProps<T>) {
   return (
-    <ScrollView
+    <FlatList
       style={styles.page}
       contentContainerStyle={styles.pageContent}
       keyboardShouldPersistTaps="handled"
-    >
-      {props.children}
-    </ScrollView>
+      data={props.loading ? NO_ITEMS : props.items}
+      keyExtractor={props.keyOf}
+      renderItem={props.renderItem}
+      ListHeaderComponent={props.header}
+      ListEmptyComponent={
+        props.loading ? (
+          <ActivityIndicator
+            color={C.primary}
+            style={styles.spinner}
+            accessibilityLabel="Loading"
+          />
+        ) : (
+          <View style={styles.empty}>
+            <Text style={styles.emptyIcon}>{props.icon}</Text>
+            <Text style={styles.emptyText}>{props.emptyText}</Text>
+          </View>
+        )
+      }
+      ListFooterComponent={<FleetRefreshButton onPress={props.onRefresh} />}
+      initialNumToRender={6}
+      windowSize={7}
+    />
   );
 }
+const NO_ITEMS: never[] = [];
 
 export function FleetHeader(props: {
   title: string;
@@ -145,31 +182,7 @@ export function FleetDeleteButton(props: {
   );
 }
 
-/** The spinner while first loading, the empty state, or the cards. */
-export function FleetList(props: {
-  loading: boolean;
-  empty: boolean;
-  icon: string;
-  emptyText: string;
-  children: ReactNode;
-}) {
-  if (props.loading) {
-    return (
-      <ActivityIndicator color={C.primary} style={styles.spinner} accessibilityLabel="Loading" />
-    );
-  }
-  if (props.empty) {
-    return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyIcon}>{props.icon}</Text>
-        <Text style={styles.emptyText}>{props.emptyText}</Text>
-      </View>
-    );
-  }
-  return <>{props.children}</>;
-}
-
-export function FleetRefreshButton(props: { onPress: () => void }) {
+function FleetRefreshButton(props: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.refresh}>
       <Text style={styles.refreshText}>{'↻  Refresh'}</Text>

@@ -1,0 +1,274 @@
+import type { Booking, Schedule, Seat, SeatAvailability } from '../src/api/types';
+import { holdMinutesFrom } from './holds';
+import { requestHash } from './idempotency';
+import { settingsFrom } from './main';
+import { appTotal, startTestService, type TestService } from './testKit';
+
+let s: TestService;
+let trip: Schedule;
+let seats: Seat[];
+let next = 0;
+
+beforeAll(async () => {
+  // A short hold keeps the clock moves within the life of an access token.
+  s = await startTestService({ holdMinutes: 1 });
+  trip = (
+    await s.call<Schedule[]>(
+      'GET',
+      `/routes/search/?source_name=Bengaluru&destination_name=Hyderabad&travel_date=${s.day(12)}&seat_count=10`,
+    )
+  ).body[0]!;
+  seats = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`)).body
+    .available!;
+});
+afterAll(() => s.close());
+
+/** Seats no earlier test of this file has used. */
+const freshSeats = (n: number) => seats.slice(next, (next += n));
+const bodyFor = (chosen: Seat[]) => ({
+  schedule: trip.id,
+  total_amount: appTotal(chosen, trip.base_price),
+  passengers: chosen.map((seat) => ({
+    name: 'Ravi',
+    age: 40,
+    gender: 'M',
+    seat_number: seat.seat_number,
+  })),
+});
+const book = (token: string, chosen: Seat[], headers?: Record<string, string>) =>
+  s.call<Booking>('POST', '/bookings/', { token, body: bodyFor(chosen), headers });
+const freeCount = async () =>
+  (
+    await s.call<Schedule[]>(
+      'GET',
+      `/routes/search/?source_name=Bengaluru&destination_name=Hyderabad&travel_date=${s.day(12)}`,
+    )
+  ).body.find((t) => t.id === trip.id)!.available_seats;
+const bookingOf = async (token: string, id: Booking['id']) =>
+  (await s.call<Booking>('GET', `/bookings/${id}/`, { token })).body;
+const orderFor = async (token: string, id: Booking['id']) =>
+  (await s.call('POST', '/payments/create-order/', { token, body: { booking_id: id } })).body
+    .order_id as string;
+const pay = async (orderId: string) =>
+  (await s.call('POST', '/dev/checkout/pay', { body: { order_id: orderId } })).body;
+const refundsOf = (id: Booking['id']) =>
+  s.ctx.db
+    .prepare('SELECT order_id, amount_paise, created_at FROM refunds WHERE booking_id = ?')
+    .all(id) as { order_id: string | null; amount_paise: number; created_at: string }[];
+const HOLD_MS = 60_000;
+
+describe('holds that expire', () => {
+  it('frees the seats of an unpaid booking after the hold time, and search counts them again', async () => {
+    const token = await s.register('lapsed');
+    const before = await freeCount();
+    const made = (await book(token, freshSeats(2))).body;
+    expect(await freeCount()).toBe(before! - 2);
+    s.advance(HOLD_MS - 5_000);
+    expect((await bookingOf(token, made.id)).status).toBe('pending');
+    s.advance(5_000);
+    expect(await freeCount()).toBe(before);
+    expect(await bookingOf(token, made.id)).toMatchObject({
+      status: 'cancelled',
+      payment_status: 'unpaid',
+    });
+    const map = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
+      .body;
+    expect(map.available!.map((x) => x.seat_number)).toEqual(
+      expect.arrayContaining(made.seat_numbers!),
+    );
+    const late = await s.call('POST', '/payments/create-order/', {
+      token,
+      body: { booking_id: made.id },
+    });
+    expect(late.status).toBe(409);
+    expect(late.body).toEqual({ detail: 'This booking expired before payment.', code: 'expired' });
+  });
+
+  it('answers a payment made after the expiry with 409 expired and records its refund', async () => {
+    const token = await s.register('toolate');
+    const made = (await book(token, freshSeats(1))).body;
+    const orderId = await orderFor(token, made.id);
+    s.advance(HOLD_MS + 60_000);
+    const res = await s.call('POST', '/payments/verify/', { token, body: await pay(orderId) });
+    expect(res.status).toBe(409);
+    expect(res.body).toEqual({ detail: 'This booking expired before payment.', code: 'expired' });
+    expect(refundsOf(made.id)).toEqual([
+      {
+        order_id: orderId,
+        amount_paise: Number(made.total_amount) * 100,
+        created_at: expect.any(String),
+      },
+    ]);
+    // Asking again records no second refund.
+    expect(
+      (await s.call('POST', '/payments/verify/', { token, body: await pay(orderId) })).status,
+    ).toBe(409);
+    expect(refundsOf(made.id)).toHaveLength(1);
+    expect((await bookingOf(token, made.id)).status).toBe('cancelled');
+  });
+
+  it.each([
+    ['its seats are still free', false, 200, 'confirmed'],
+    ['one of its seats was booked meanwhile', true, 409, 'cancelled'],
+  ])(
+    'confirms a payment made before the expiry but verified after it when %s',
+    async (_name, takenMeanwhile, status, finalStatus) => {
+      const token = await s.register(takenMeanwhile ? 'slowtaken' : 'slowfree');
+      const chosen = freshSeats(2);
+      const made = (await book(token, chosen)).body;
+      const result = await pay(await orderFor(token, made.id));
+      s.advance(HOLD_MS + 60_000);
+      if (takenMeanwhile) {
+        const other = await s.register('quick');
+        expect((await book(other, [chosen[1]!])).status).toBe(201);
+      }
+      const res = await s.call('POST', '/payments/verify/', { token, body: result });
+      expect(res.status).toBe(status);
+      expect((await bookingOf(token, made.id)).status).toBe(finalStatus);
+      expect(refundsOf(made.id)).toHaveLength(takenMeanwhile ? 1 : 0);
+      if (!takenMeanwhile) {
+        const map = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
+          .body;
+        expect(map.booked!.map((x) => x.seat_number)).toEqual(
+          expect.arrayContaining(chosen.map((c) => c.seat_number)),
+        );
+      }
+    },
+  );
+
+  it('refuses a fourth unpaid hold of one customer, and takes one once a hold has run out', async () => {
+    const token = await s.register('hoarder');
+    for (let i = 0; i < 3; i++) expect((await book(token, freshSeats(1))).status).toBe(201);
+    const before = await freeCount();
+    const fourth = await book(token, freshSeats(1));
+    expect(fourth.status).toBe(409);
+    expect(fourth.body).toEqual({
+      detail: 'You have 3 unpaid bookings. Pay for one or wait for it to expire.',
+      code: 'hold_limit',
+    });
+    expect(await freeCount()).toBe(before);
+    s.advance(HOLD_MS);
+    expect((await book(token, freshSeats(1))).status).toBe(201);
+  });
+
+  it.each([
+    ['unset', undefined, 15],
+    ['empty', '', 15],
+    ['a decimal', '0.1', 0.1],
+    ['whole minutes', '30', 30],
+    ['zero', '0', null],
+    ['negative', '-5', null],
+    ['not a number', 'ten', null],
+    ['infinite', 'Infinity', null],
+  ])('reads TOVIRA_HOLD_MINUTES %s', (_name, text, minutes) => {
+    if (minutes === null) {
+      expect(() => settingsFrom({ TOVIRA_HOLD_MINUTES: text }, [])).toThrow(/TOVIRA_HOLD_MINUTES/);
+    } else {
+      expect(holdMinutesFrom(text)).toBe(minutes);
+    }
+  });
+});
+
+describe('repeated booking requests', () => {
+  const key = (name: string) => ({ 'Idempotency-Key': `2b7c6f0e-4a1d-4c3e-9f7a-${name}` });
+
+  it('answers a repetition with the first answer, holding nothing again, errors included', async () => {
+    const token = await s.register('retrier');
+    const chosen = freshSeats(1);
+    const first = await book(token, chosen, key('000000000001'));
+    const again = await book(token, chosen, key('000000000001'));
+    expect(first.status).toBe(201);
+    expect(again.status).toBe(201);
+    expect(again.body).toEqual(first.body);
+    const mine = (await s.call<{ results: Booking[] }>('GET', '/bookings/', { token })).body;
+    expect(mine.results).toHaveLength(1);
+
+    // Another customer's key of the same text is theirs alone.
+    const other = await s.register('otherkey');
+    expect((await book(other, chosen, key('000000000001'))).body).toMatchObject({
+      code: 'seat_taken',
+    });
+
+    // A refusal is replayed too, even after the seat has become free.
+    const refused = await book(other, chosen, key('000000000002'));
+    expect(refused.status).toBe(409);
+    await s.call('POST', `/bookings/${first.body.id}/cancel/`, { token });
+    const replay = await book(other, chosen, key('000000000002'));
+    expect([replay.status, replay.body]).toEqual([409, refused.body]);
+  });
+
+  it('refuses the same key with another body (422), or while the first request runs (409 in_progress)', async () => {
+    const token = await s.register('changer');
+    const [a, b] = freshSeats(2);
+    expect((await book(token, [a!], key('000000000003'))).status).toBe(201);
+    // The same body with its keys in another order is the same request.
+    const reordered = await s.call('POST', '/bookings/', {
+      token,
+      raw: JSON.stringify(Object.fromEntries(Object.entries(bodyFor([a!])).reverse())),
+      headers: key('000000000003'),
+    });
+    expect(reordered.status).toBe(201);
+    const changed = await book(token, [b!], key('000000000003'));
+    expect(changed.status).toBe(422);
+    expect(changed.body).toEqual({ detail: 'Idempotency-Key reused with a different request.' });
+
+    const userId = (
+      s.ctx.db.prepare("SELECT id FROM users WHERE username = 'changer'").get() as { id: number }
+    ).id;
+    // The first request with a key has started and not yet answered.
+    s.ctx.db
+      .prepare(
+        'INSERT INTO idempotency_keys (user_id, key, request_hash, created_ms) VALUES (?, ?, ?, ?)',
+      )
+      .run(userId, 'running-key', requestHash(bodyFor([b!])), s.ctx.now());
+    const running = await s.call('POST', '/bookings/', {
+      token,
+      body: bodyFor([b!]),
+      headers: { 'Idempotency-Key': 'running-key' },
+    });
+    expect(running.status).toBe(409);
+    expect(running.body.code).toBe('in_progress');
+  });
+
+  it('forgets a key after 24 hours', async () => {
+    await s.register('nextday');
+    const token = (await s.login('nextday', 'secret12')).access;
+    const [a] = freshSeats(1);
+    const first = await book(token, [a!], key('000000000004'));
+    await s.call('POST', `/bookings/${first.body.id}/cancel/`, { token });
+    s.advance(24 * 60 * 60_000);
+    const later = await book(
+      (await s.login('nextday', 'secret12')).access,
+      [a!],
+      key('000000000004'),
+    );
+    expect(later.status).toBe(201);
+    expect(later.body.id).not.toBe(first.body.id);
+  });
+});
+
+describe('refunds on cancellation', () => {
+  it.each([
+    ['paid online', 'online', 'refunded', 1],
+    ['paid in cash', 'cash', 'cash', 0],
+  ])('a booking %s', async (_name, method, status, refunds) => {
+    const token = await s.register(`canceller${method}`);
+    const made = (await book(token, freshSeats(1))).body;
+    if (method === 'online') {
+      const orderId = await orderFor(token, made.id);
+      await s.call('POST', '/payments/verify/', { token, body: await pay(orderId) });
+    } else {
+      await s.call('POST', `/bookings/${made.id}/mark-paid/`, {
+        token: (await s.login('operator')).access,
+        body: { payment_method: 'cash' },
+      });
+    }
+    const cancel = await s.call<Booking>('POST', `/bookings/${made.id}/cancel/`, { token });
+    expect(cancel.status).toBe(200);
+    expect(cancel.body).toMatchObject({ status: 'cancelled', payment_status: status });
+    expect(refundsOf(made.id)).toHaveLength(refunds);
+    // A second cancellation changes nothing and records no second refund.
+    expect((await s.call('POST', `/bookings/${made.id}/cancel/`, { token })).status).toBe(200);
+    expect(refundsOf(made.id)).toHaveLength(refunds);
+  });
+});

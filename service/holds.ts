@@ -1,0 +1,64 @@
+import type { Ctx } from './context';
+import { stmt } from './db';
+
+export const DEFAULT_HOLD_MINUTES = 15;
+/** How many unpaid pending bookings one customer may hold at a time. */
+export const HOLD_LIMIT = 3;
+
+/** The hold time of a setting: a positive number of minutes (decimals allowed), or an error. */
+export function holdMinutesFrom(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return DEFAULT_HOLD_MINUTES;
+  const minutes = Number(text);
+  if (!Number.isFinite(minutes) || minutes <= 0) {
+    throw new Error(`TOVIRA_HOLD_MINUTES must be a positive number of minutes, not "${text}"`);
+  }
+  return minutes;
+}
+
+const holdMs = (ctx: Ctx) => ctx.holdMinutes * 60_000;
+
+/** The instant a booking created at `createdAt` stops holding its seats unless paid. */
+export const holdEnd = (ctx: Ctx, createdAt: string) => Date.parse(createdAt) + holdMs(ctx);
+
+/**
+ * Releases the seats of every pending, unpaid booking whose hold is over; such a booking
+ * reads as cancelled from then on and keeps the time of its expiry. Run it inside the
+ * transaction that reads or holds seats or bookings, so that what follows sees the release.
+ */
+export function expireHolds(ctx: Ctx): void {
+  const { db } = ctx;
+  const now = ctx.now();
+  const due = stmt(
+    db,
+    `SELECT id, created_at FROM bookings WHERE status = 'pending' AND payment_status = 'unpaid'
+       AND created_at <= ?`,
+  ).all(new Date(now - holdMs(ctx)).toISOString()) as { id: number; created_at: string }[];
+  if (due.length === 0) return;
+  const cancel = stmt(
+    db,
+    "UPDATE bookings SET status = 'cancelled', expired_at = ? WHERE id = ? AND status = 'pending'",
+  );
+  const release = stmt(db, 'DELETE FROM held_seats WHERE booking_id = ?');
+  for (const b of due) {
+    cancel.run(new Date(holdEnd(ctx, b.created_at)).toISOString(), b.id);
+    release.run(b.id);
+  }
+}
+
+/** Runs `read` in one transaction after the expired holds are released. */
+export function withHolds<T>(ctx: Ctx, read: () => T): T {
+  return ctx.db.transaction(() => {
+    expireHolds(ctx);
+    return read();
+  })();
+}
+
+/** How many unpaid pending bookings the customer holds now (expired ones released first). */
+export function unpaidHolds(ctx: Ctx, userId: number): number {
+  return (
+    stmt(
+      ctx.db,
+      "SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND status = 'pending' AND payment_status = 'unpaid'",
+    ).get(userId) as { n: number }
+  ).n;
+}

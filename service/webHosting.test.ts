@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { MIN_BYTES, precompressWebDir } from './precompress';
+import { startTestService, type TestService } from './testKit';
+import { threadPoolSize } from './threadPool';
+
+let s: TestService;
+let web: string;
+const BUNDLE = '_expo/static/js/web/index-0123abcd.js';
+const bundle = `console.log(${JSON.stringify('tovira '.repeat(400))});\n`;
+const page = `<!doctype html><title>Tovira</title><script src="/${BUNDLE}"></script>${' '.repeat(MIN_BYTES)}`;
+
+beforeAll(async () => {
+  web = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-web-'));
+  fs.mkdirSync(path.join(web, path.dirname(BUNDLE)), { recursive: true });
+  fs.writeFileSync(path.join(web, BUNDLE), bundle);
+  fs.writeFileSync(path.join(web, 'index.html'), page);
+  fs.writeFileSync(path.join(web, 'metadata.json'), '{}');
+  fs.writeFileSync(path.join(web, 'icon.png'), Buffer.alloc(4096, 1));
+  await precompressWebDir(web);
+  s = await startTestService({ webDir: web });
+});
+afterAll(async () => {
+  await s.close();
+  fs.rmSync(web, { recursive: true, force: true });
+});
+
+/** A GET over real HTTP that leaves the body as sent (fetch would decode it). */
+function get(url: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      http
+        .get(s.base + url, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+        .on('error', reject);
+    },
+  );
+}
+
+const decode: Record<string, (b: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+  identity: (b) => b,
+};
+
+describe('precompressed copies', () => {
+  it('are written for text files above the minimum size only, and kept while they are current', async () => {
+    const copies = fs.readdirSync(web, { recursive: true }).map(String).sort();
+    expect(copies.filter((f) => /\.(br|gz)$/.test(f))).toEqual([
+      `${BUNDLE}.br`,
+      `${BUNDLE}.gz`,
+      'index.html.br',
+      'index.html.gz',
+    ]);
+    expect(await precompressWebDir(web)).toBe(0);
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', 'identity'],
+  ])('Accept-Encoding %s gets %s, the same bytes once decoded', async (accept, encoding) => {
+    for (const [url, body] of [
+      [`/${BUNDLE}`, bundle],
+      ['/', page],
+    ] as const) {
+      const res = await get(url, { 'accept-encoding': accept });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding'] ?? 'identity').toBe(encoding);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode[encoding]!(res.body).toString()).toBe(body);
+    }
+  });
+});
+
+describe('caching', () => {
+  it.each([
+    [`/${BUNDLE}`, 'public, max-age=31536000, immutable', 'application/javascript'],
+    ['/', 'no-cache', 'text/html'],
+    ['/index.html', 'no-cache', 'text/html'],
+    ['/Search/deep/link', 'no-cache', 'text/html'],
+    ['/metadata.json', 'no-cache', 'application/json'],
+  ])('%s is served with %s', async (url, cacheControl, type) => {
+    const res = await get(url, { 'accept-encoding': 'br' });
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers['content-type']).toContain(type);
+  });
+});
+
+describe('API answers', () => {
+  it('go out compressed when large and asked for, plain otherwise', async () => {
+    const url = `/api/v1/routes/search/?source_name=Bengaluru&destination_name=Chennai&travel_date=${s.day(1)}&seat_count=1`;
+    const plain = await get(url);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(1024);
+    const gz = await get(url, { 'accept-encoding': 'gzip' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(zlib.gunzipSync(gz.body).toString())).toEqual(
+      JSON.parse(plain.body.toString()),
+    );
+    const small = await get('/api/v1/nothing/', { 'accept-encoding': 'gzip' });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body.toString())).toEqual({ detail: 'Not found.' });
+  });
+});
+
+describe('threadPoolSize', () => {
+  it.each([
+    [{}, 15, '15'],
+    [{}, 2, '4'],
+    [{}, 4096, '1024'],
+    [{ UV_THREADPOOL_SIZE: '6' }, 15, '6'],
+    [{ UV_THREADPOOL_SIZE: ' ' }, 8, '8'],
+  ])('env %j on %i cores gives %s', (env, cores, size) => {
+    expect(threadPoolSize(env, cores)).toBe(size);
+  });
+});
