@@ -38,7 +38,8 @@ function indiaDay(days: number) {
 }
 
 async function main() {
-  const live = await startLiveService();
+  // The attempt limits at their real size.
+  const live = await startLiveService({ TOVIRA_RATE_LIMIT_FACTOR: '1' });
   try {
     const paths = ROUTES.flatMap(([from, to]) =>
       [1, 2, 3].map(

@@ -1,6 +1,7 @@
 import { apiClient } from './client';
 import type {
   BookingCreateRequest,
+  ChangePasswordAnswer,
   ChangePasswordRequest,
   Id,
   LoginAnswer,
@@ -45,7 +46,7 @@ export const authAPI = {
   profile: () => apiClient.get<User>('/auth/profile/'),
   updateProfile: (changes: ProfileUpdate) => apiClient.patch<User>('/auth/profile/', changes),
   changePassword: (request: ChangePasswordRequest) =>
-    apiClient.post('/auth/change-password/', request),
+    apiClient.post<ChangePasswordAnswer>('/auth/change-password/', request),
   sendOTP: (request: SendCodeRequest) => apiClient.post('/auth/send-otp/', request),
   verifyEmail: (request: VerifyEmailRequest) => apiClient.post('/auth/verify-email/', request),
   resetPassword: (request: ResetPasswordRequest) =>

@@ -203,6 +203,12 @@ export interface ChangePasswordRequest {
   old_password: string;
   new_password: string;
 }
+/** A password change ends every other session; the device that made it gets a fresh pair. */
+export interface ChangePasswordAnswer {
+  detail: string;
+  access: string;
+  refresh: string;
+}
 export interface PersonalUpdate {
   first_name: string;
   last_name: string;
