@@ -83,7 +83,9 @@ export interface RenderScreenOptions {
   /** A fixed sign-in state, or 'provider' for the real AuthProvider, starting signed out. */
   auth?: Partial<AuthContextValue> | 'provider';
   queryClient?: QueryClient;
-  /** Routes already on the stack below the screen, bottom first. */
+  /** A route (a landing page) under the screen on the stack, so going back has somewhere to go. */
+  below?: string;
+  /** Routes already on the stack below the screen, bottom first (instead of `below`). */
   beneath?: { name: string; params?: object }[];
 }
 
@@ -103,6 +105,7 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
   const Stack = createNativeStackNavigator();
   const queryClient = options.queryClient ?? makeQueryClient();
   const navigation = createNavigationContainerRef();
+  const beneath = options.beneath ?? (options.below ? [{ name: options.below }] : undefined);
   const provider = options.auth === 'provider';
   const auth = makeAuth(options.auth === 'provider' ? { user: null } : options.auth);
   const live: { current: AuthContextValue | null } = { current: null };
@@ -111,9 +114,9 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
     <NavigationContainer
       ref={navigation}
       initialState={
-        options.beneath && {
-          index: options.beneath.length,
-          routes: [...options.beneath, { name: options.name, params: options.params }],
+        beneath && {
+          index: beneath.length,
+          routes: [...beneath, { name: options.name, params: options.params }],
         }
       }
     >

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, KeyboardAvoidingView } from 'react-native';
 
 import { getApiBaseUrl, setApiBaseUrl } from '@/api/client';
 import { spyAlerts } from '../../../test/alerts';
 import { startHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
 import { makeUser, renderScreen } from '../../../test/renderScreen';
+import { pressSystemBack } from '../../../test/systemBack';
 
 import { BookingDetailsScreen } from './BookingDetailsScreen';
 
@@ -80,6 +82,7 @@ describe('BookingDetailsScreen', () => {
       name: 'BookingDetails',
       params: { scheduleId: 7, seatCount },
       auth: { user },
+      below: 'Search',
     });
     await screen.findByText('Night Rider');
     return view;
@@ -335,6 +338,85 @@ describe('BookingDetailsScreen', () => {
     expect(screen.getByText('TOTAL')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Seat / })).toBeNull();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+  });
+
+  describe('on Android', () => {
+    const toSeats = async () => {
+      await open({}, 1);
+      await screen.findByRole('button', { name: 'Seat 12, available' });
+    };
+    const leftForSearch = async () => {
+      expect(await screen.findByText('landed:Search')).toBeTruthy();
+      expect(screen.queryByText('Select Seats')).toBeNull();
+      expect(screen.queryByText('Passenger Details')).toBeNull();
+    };
+
+    it.each([
+      ['seats', toSeats],
+      ['details', toDetails],
+    ])('the system back action leaves the screen from the %s step', async (_step, reach) => {
+      await reach();
+      expect(pressSystemBack()).toBe('app');
+      await leftForSearch();
+    });
+
+    it('"<-" only steps back to the seats, where the system back action then leaves', async () => {
+      await toDetails();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(screen.getByText('Select Seats')).toBeTruthy();
+      expect(screen.getByText('Seats: 12')).toBeTruthy();
+      pressSystemBack();
+      await leftForSearch();
+    });
+
+    it('the system back action closes the point sheet without a choice, and only then leaves', async () => {
+      await toDetails();
+      fireEvent.press(screen.getByRole('button', { name: 'Boarding Point' }));
+      expect(await screen.findByText('Swargate')).toBeTruthy();
+      expect(pressSystemBack()).toBe('modal');
+      expect(screen.queryByText('Swargate')).toBeNull();
+      expect(screen.getByText('Passenger Details')).toBeTruthy();
+      expect(screen.getByText('Select boarding point')).toBeTruthy();
+      expect(pressSystemBack()).toBe('app');
+      await leftForSearch();
+    });
+
+    it('the system back action leaves "Limit Reached" open: it has no cancel-styled button', async () => {
+      await toSeats();
+      fireEvent.press(seat('12'));
+      fireEvent.press(seat('3'));
+      expect(alerts.last()).toMatchObject({ title: 'Limit Reached' });
+      expect(alerts.back()).toBe(false);
+    });
+
+    it('with the keyboard up, the screen ends at the keyboard’s top, so the focused field and the bar stay above it', async () => {
+      // The window is the safe-area mock's 640 high; the native stack's Android header takes 56
+      // of it (no status-bar inset here), so the screen's own view is laid out 584 high below it.
+      await toDetails();
+      fireEvent(screen.getByLabelText('FULL NAME'), 'focus');
+      const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
+      const view = avoiding.findByProps({ onLayout: avoiding.instance._onLayout });
+      await act(async () => {
+        fireEvent(view, 'layout', {
+          persist() {},
+          nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 584 } },
+        });
+      });
+      const height = () => [view.props.style].flat(Infinity).reduce((h, s) => s?.height ?? h, 0);
+      const keyboard = (name: string, screenY: number) =>
+        act(async () => {
+          DeviceEventEmitter.emit(name, {
+            duration: 0,
+            endCoordinates: { screenX: 0, screenY, width: 320, height: 640 - screenY },
+          });
+        });
+
+      await keyboard('keyboardDidShow', 340);
+      expect(56 + height()).toBe(340);
+      expect(screen.getByRole('button', { name: 'Pay ₹901' })).toBeTruthy();
+      await keyboard('keyboardDidHide', 640);
+      expect(height()).toBe(0);
+    });
   });
 
   it('shows only the spinner while the schedule is missing', async () => {

@@ -1,3 +1,4 @@
+import { useHeaderHeight } from '@react-navigation/elements';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
@@ -59,6 +60,7 @@ export function BookingDetailsScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'BookingDetails'>>();
   const { scheduleId, seatCount } = params;
   const { user } = useAuth();
+  const headerHeight = useHeaderHeight();
   const queryClient = useQueryClient();
 
   const scheduleQuery = useScheduleQuery(scheduleId);
@@ -215,9 +217,13 @@ export function BookingDetailsScreen() {
         };
 
   return (
+    // The keyboard's top comes in window coordinates and this view starts below the stack's
+    // header: without the header's height as offset the view would shrink too little and the
+    // lowest field and the bottom bar would stay under the keyboard.
     <KeyboardAvoidingView
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={headerHeight}
     >
       <View style={styles.header}>
         <Pressable

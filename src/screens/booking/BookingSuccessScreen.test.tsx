@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { makeUser, renderScreen } from '../../../test/renderScreen';
+import { pressSystemBack } from '../../../test/systemBack';
 
 import { BookingSuccessScreen } from './BookingSuccessScreen';
 
@@ -27,7 +27,7 @@ describe('BookingSuccessScreen', () => {
   });
 
   it.each([
-    ['the system back action', () => DeviceEventEmitter.emit('hardwareBackPress')],
+    ['the system back action', () => expect(pressSystemBack()).toBe('app')],
     ['"Back to Home"', () => fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }))],
   ])('%s leaves only the tab bar, at Home', async (_name, leave) => {
     const { navigation } = renderScreen(BookingSuccessScreen, {
@@ -40,7 +40,7 @@ describe('BookingSuccessScreen', () => {
       ],
     });
     expect(screen.getByText('Booking Confirmed!')).toBeTruthy();
-    act(leave);
+    leave();
     expect(await screen.findByText('landed:Main {"screen":"Home"}')).toBeTruthy();
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Main']);
   });

@@ -8,6 +8,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { spyAlerts } from '../../../test/alerts';
 import { startHttpFake, type Recorded } from '../../../test/httpFake';
 import { makeQueryClient, makeUser, renderScreen } from '../../../test/renderScreen';
+import { pressSystemBack } from '../../../test/systemBack';
 
 import { PaymentScreen } from './PaymentScreen';
 
@@ -55,6 +56,7 @@ describe('PaymentScreen', () => {
       name: 'PaymentScreen',
       params: { bookingId: 55, amount },
       queryClient,
+      below: 'BookingDetails',
     });
     return queryClient;
   };
@@ -95,8 +97,10 @@ describe('PaymentScreen', () => {
     });
   });
 
-  it('shows the amount with Indian grouping and asks for nothing before the tap', () => {
+  it('shows the amount with Indian grouping and asks for nothing before the tap', async () => {
     open(123456);
+    // Its first read (a checkout result kept on the device) lands before anything is checked.
+    await act(async () => undefined);
     expect(screen.getByText('₹1,23,456')).toBeTruthy();
     expect(screen.getByText('Pay ₹1,23,456 Now')).toBeTruthy();
     expect(fake.requests).toHaveLength(0);
@@ -134,6 +138,18 @@ describe('PaymentScreen', () => {
     await screen.findByRole('button', { name: /Pay ₹2,649 Now/ });
     expect(alerts.calls()).toHaveLength(0);
     expect(urls()).toEqual(['/api/v1/payments/create-order/']);
+  });
+
+  it('on Android the system back action closes the test checkout as a cancel, and then leaves', async () => {
+    open();
+    await pay();
+    expect(pressSystemBack()).toBe('modal');
+    await screen.findByRole('button', { name: /Pay ₹2,649 Now/ });
+    expect(screen.queryByText('Test checkout')).toBeNull();
+    expect(alerts.calls()).toHaveLength(0);
+    expect(urls()).toEqual(['/api/v1/payments/create-order/']);
+    expect(pressSystemBack()).toBe('app');
+    expect(await screen.findByText('landed:BookingDetails')).toBeTruthy();
   });
 
   it('says "Payment Failed" for a failed checkout, and a new tap starts over with a new order', async () => {

@@ -112,6 +112,15 @@ describe('cancelling', () => {
     expect(listFetches()).toBe(2);
   });
 
+  it('the system back action closes the question as "No" would', async () => {
+    serve(BOOKINGS);
+    await askToCancel();
+    expect(alerts.back()).toBe(true);
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(writes()).toHaveLength(0);
+    expect(screen.getByText('Cancel')).toBeTruthy();
+  });
+
   it('a failure shows "Failed to cancel booking." and keeps the card', async () => {
     serve(BOOKINGS, () => ({ status: 400, body: { detail: 'too late' } }));
     await askToCancel();
