@@ -6,6 +6,7 @@ import { useLayoutEffect, type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { User } from '@/api/types';
+import { KeptCheckoutsRecheck } from '@/app/KeptCheckoutsRecheck';
 import { RootNavigator } from '@/app/RootNavigator';
 import { AuthContext, useAuth, type AuthContextValue } from '@/auth/AuthContext';
 import { AuthProvider } from '@/auth/AuthProvider';
@@ -151,6 +152,7 @@ export function renderApp() {
     <QueryClientProvider client={makeQueryClient()}>
       <AuthProvider>
         <RootNavigator />
+        <KeptCheckoutsRecheck />
       </AuthProvider>
     </QueryClientProvider>,
   );
