@@ -47,7 +47,11 @@ export function makeAuth(over: Partial<AuthContextValue> = {}): AuthContextValue
 
 export function makeQueryClient(): QueryClient {
   return new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      // No clean-up timer for finished writes either: it would keep jest waiting.
+      mutations: { retry: false, gcTime: Infinity },
+    },
   });
 }
 
@@ -67,6 +71,7 @@ const ROUTES = [
   'BookingDetails',
   'PaymentScreen',
   'BookingSuccess',
+  'Ticket',
   'Login',
   'Register',
   'Home',

@@ -54,6 +54,7 @@ describe('signed-in addresses', () => {
       [BELOW, ['PaymentScreen', { bookingId: 34 }]],
     ],
     ['a confirmation', '/booked/34', [BELOW, ['BookingSuccess', { bookingId: '34' }]]],
+    ['a ticket', '/ticket/34', [BELOW, ['Ticket', { bookingId: 34 }]]],
     ['an unknown address', '/no/such/page', [MAIN]],
     ['a trip with more after it', '/trip/12/more', [MAIN]],
     ['the sign-in screen', '/login', [MAIN]],

@@ -40,6 +40,7 @@ const signedInConfig: Config = {
       stringify: { amount: dropped },
     },
     BookingSuccess: 'booked/:bookingId',
+    Ticket: { path: 'ticket/:bookingId', parse: { bookingId: asId } },
   },
 };
 

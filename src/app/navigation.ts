@@ -23,6 +23,7 @@ export type RootStackParamList = {
   /** `amount` is absent when the screen opens from an address: it then asks the service. */
   PaymentScreen: { bookingId: Id; amount?: number };
   BookingSuccess: { bookingId: string };
+  Ticket: { bookingId: Id };
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
 };
 

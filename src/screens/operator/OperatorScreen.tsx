@@ -155,13 +155,16 @@ function Dashboard({ user }: { user: User }) {
   const { refetch } = query;
   const handleRefresh = useCallback(() => void refetch(), [refetch]);
   const handleOpenShare = useCallback(() => navigation.navigate('ShareApp'), [navigation]);
+  // With no answer at all the figures are unknown, not zero.
+  const failed = query.data === undefined && query.isError;
+  const figure = (value: string) => (failed ? '—' : value);
 
   return (
     <View style={styles.screen}>
       <View style={styles.stats}>
-        <StatCard label="Today" value={String(stats.today)} color={C.primary} />
-        <StatCard label="Unpaid" value={String(stats.unpaid)} color="#ef4444" />
-        <StatCard label="Earnings" value={formatRupees(stats.earnings)} color="#16a34a" />
+        <StatCard label="Today" value={figure(String(stats.today))} color={C.primary} />
+        <StatCard label="Unpaid" value={figure(String(stats.unpaid))} color="#ef4444" />
+        <StatCard label="Earnings" value={figure(formatRupees(stats.earnings))} color="#16a34a" />
       </View>
       <View style={styles.switcher}>
         {SECTIONS.map(({ key, label }) => {
@@ -184,6 +187,7 @@ function Dashboard({ user }: { user: User }) {
         <BookingsSection
           bookings={bookings}
           isLoading={query.isLoading}
+          failed={failed}
           statusFilter={statusFilter}
           dateFilter={dateFilter}
           searchText={searchText}
