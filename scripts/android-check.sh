@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Android readiness, on a machine that cannot build the APK: the Hermes bundle
 # compiles, and a prebuild into a throw-away copy of the project yields the
-# expected package, label and autolinked native modules.
+# expected package, label and autolinked native modules, and a manifest with the
+# queries, scheme filters and clear-text policy the app relies on.
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
@@ -88,5 +89,14 @@ for m in "${MODULES[@]}"; do
     fail "$m is not autolinked for Android"
   fi
 done
+
+# 4. What the app relies on at run time, read from the prebuilt manifest (and the release
+#    build's network security config): <queries> for WhatsApp and SMS, the intent filters of
+#    the app's URL schemes, and the hosts a release build may reach in clear text.
+check_manifest() {
+  node "$ROOT/scripts/android-manifest.js" "$PROJECT" ||
+    fail "the prebuilt manifest does not give the app what it relies on (above)"
+}
+check_manifest
 
 echo "android-check: Android readiness confirmed"
