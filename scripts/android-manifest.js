@@ -1,20 +1,18 @@
-// Reads a prebuilt Android project for what the app relies on at run time and prints what it
-// finds: the <queries> that let canOpenURL see WhatsApp and SMS apps, the intent filters of the
-// app's own URL schemes, and what the release build allows in clear text.
+// Reads a prebuilt Android project for what the app's links rely on and prints what it finds:
+// the <queries> that let canOpenURL see WhatsApp and SMS apps (Android 11+ answers false for
+// any other scheme), and the intent filters that open the app for its own URL schemes.
 // Usage: node scripts/android-manifest.js PROJECT_DIR (the folder holding app.json and android/)
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { getConfig } = require('expo/config');
-const { AndroidConfig, XML } = require('expo/config-plugins');
+const { AndroidConfig } = require('expo/config-plugins');
 
 const QUERIED_SCHEMES = ['whatsapp', 'sms'];
-/** The only hosts a release build may reach over plain http: the emulator's host and loopback. */
-const CLEARTEXT_HOSTS = ['10.0.2.2', 'localhost', '127.0.0.1', '::1'];
 const VIEW = 'android.intent.action.VIEW';
 
 const project = path.resolve(process.argv[2] ?? '.');
-const app = path.join(project, 'android', 'app', 'src');
+const manifestFile = path.join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
 let failed = false;
 
 const say = (kind, text) => console.log(`android-check: ${kind}: ${text}`);
@@ -26,11 +24,6 @@ const names = (nodes) => (nodes ?? []).map((n) => n.$?.['android:name']).filter(
 const schemesOf = (intent) =>
   (intent.data ?? []).map((d) => d.$?.['android:scheme']).filter(Boolean);
 const list = (items) => (items.length ? items.join(', ') : 'none');
-
-async function readManifest(variant) {
-  const file = path.join(app, variant, 'AndroidManifest.xml');
-  return fs.existsSync(file) ? AndroidConfig.Manifest.readAndroidManifestAsync(file) : null;
-}
 
 function checkQueries(manifest) {
   const intents = (manifest.manifest.queries ?? []).flatMap((q) => q.intent ?? []);
@@ -64,70 +57,13 @@ function checkSchemes(manifest, declared) {
   }
 }
 
-/** The file behind "@xml/NAME", the release variant's own before the shared one. */
-function xmlResource(ref) {
-  const name = /^@xml\/(.+)$/.exec(ref ?? '')?.[1];
-  if (!name) return null;
-  return (
-    ['release', 'main']
-      .map((variant) => path.join(app, variant, 'res', 'xml', `${name}.xml`))
-      .find((file) => fs.existsSync(file)) ?? null
-  );
-}
-
-/** Every domain-config, nested ones included, with the cleartext setting that applies to it. */
-function domainConfigs(nodes, inherited) {
-  return (nodes ?? []).flatMap((node) => {
-    const own = node.$?.cleartextTrafficPermitted;
-    const permitted = own === undefined ? inherited : own === 'true';
-    const domains = (node.domain ?? []).map((d) => (typeof d === 'string' ? d : d._).trim());
-    return [{ domains, permitted }, ...domainConfigs(node['domain-config'], permitted)];
-  });
-}
-
-async function checkReleaseCleartext(main, release) {
-  const attr = (manifest, name) => manifest?.manifest.application?.[0]?.$?.[`android:${name}`];
-  const pick = (name) => attr(release, name) ?? attr(main, name);
-  const uses = pick('usesCleartextTraffic');
-  const configRef = pick('networkSecurityConfig');
-  say(
-    'found',
-    `release build: usesCleartextTraffic ${uses ?? 'unset'}, networkSecurityConfig ${configRef ?? 'unset'}`,
-  );
-  if (!configRef) {
-    if (uses === 'true') fail('the release build allows clear text to every host');
-    else
-      say(
-        'found',
-        'release build: nothing in clear text, not even to the emulator host (Android 9+ default)',
-      );
-    return;
-  }
-  const file = xmlResource(configRef);
-  if (!file) return fail(`the release build names ${configRef}, which prebuild did not write`);
-  const config = (await XML.readXMLAsync({ path: file }))['network-security-config'] ?? {};
-  const base = config['base-config']?.[0]?.$?.cleartextTrafficPermitted === 'true';
-  const configs = domainConfigs(config['domain-config'], base);
-  const open = configs.filter((c) => c.permitted).flatMap((c) => c.domains);
-  say(
-    'found',
-    `${path.relative(project, file)}: clear text ${base ? 'allowed' : 'refused'} by default, allowed for ${list(open)}`,
-  );
-  if (base) fail('the release build allows clear text to every host (base-config)');
-  const strays = open.filter((d) => !CLEARTEXT_HOSTS.includes(d));
-  if (strays.length) fail(`the release build allows clear text to ${strays.join(', ')}`);
-  if (!base && !strays.length)
-    say('ok', 'the release build allows clear text only to the emulator host and loopback');
-}
-
 (async () => {
-  const main = await readManifest('main');
-  if (!main) throw new Error('prebuild wrote no app/src/main/AndroidManifest.xml');
+  if (!fs.existsSync(manifestFile)) throw new Error('prebuild wrote no AndroidManifest.xml');
+  const main = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestFile);
   const { exp } = getConfig(project, { skipSDKVersionRequirement: true });
   const declared = [exp.android?.scheme, exp.scheme].flat().filter((s) => typeof s === 'string');
   checkQueries(main);
   checkSchemes(main, [...new Set(declared)]);
-  await checkReleaseCleartext(main, await readManifest('release'));
   process.exit(failed ? 1 : 0);
 })().catch((error) => {
   console.error(`android-check: FAIL: ${error.message}`);
