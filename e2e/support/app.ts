@@ -104,6 +104,8 @@ export function suggestion(page: Page, city: string): Locator {
 export async function pickCity(page: Page, fieldLabel: 'From' | 'To', city: string): Promise<void> {
   const input = cityField(page, fieldLabel);
   await input.click();
+  // The first keystroke into a field holding a chosen city empties it.
+  if (await input.inputValue()) await input.fill(' ');
   await input.fill(city.slice(0, Math.max(3, city.length - 2)));
   await suggestion(page, city).click();
   await expect(input).toHaveValue(city);

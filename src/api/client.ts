@@ -112,3 +112,8 @@ export function tooManyAttemptsDetail(error: unknown): string | null {
   const detail = (body as { detail?: unknown }).detail;
   return typeof detail === 'string' && detail !== '' ? detail : null;
 }
+
+/** True when a call got no answer at all: no network, an unreachable host, a time-out. */
+export function isNoAnswer(error: unknown): boolean {
+  return isAxiosError(error) && !error.response;
+}

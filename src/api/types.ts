@@ -122,6 +122,13 @@ export interface Passenger {
   seat_number: string;
 }
 
+/** A boarding or dropping point as a booking's detail names it. */
+export interface TicketStop {
+  location: string;
+  landmark?: string | null;
+  time?: string | null;
+}
+
 export interface Booking {
   id: Id;
   booking_id?: string | null;
@@ -129,13 +136,17 @@ export interface Booking {
   route: string;
   /** The trip's `id`: which seat map a change of this booking touches. */
   schedule_id?: Id | null;
-  schedule_info?: { bus_name: string; departure?: string | null } | null;
+  schedule_info?: { bus_name: string; departure?: string | null; arrival?: string | null } | null;
   schedule?: {
     route?: { source: string; destination: string } | null;
     bus?: { name: string; registration_number: string } | null;
     departure_time?: string | null;
+    arrival_time?: string | null;
   } | null;
   passengers?: Passenger[] | null;
+  /** Detail only (`bookingAPI.detail`): the chosen points with their landmark and time. */
+  boarding?: TicketStop | null;
+  dropping?: TicketStop | null;
   passenger_name: string;
   passenger_email?: string | null;
   passenger_phone?: string | null;
@@ -182,9 +193,6 @@ export interface RegisterRequest {
 export interface LoginRequest {
   username: string;
   password: string;
-}
-export interface RefreshRequest {
-  refresh: string;
 }
 export interface SendCodeRequest {
   email: string;
@@ -250,10 +258,6 @@ export interface BookingCreateRequest {
   customer_email?: string;
   customer_phone?: string;
   passengers: Passenger[];
-}
-
-export interface MarkPaidRequest {
-  payment_method: PaymentMethod;
 }
 
 /** Whatever the payment checkout returned on success; forwarded unchanged. */

@@ -10,6 +10,7 @@ import { installTouchArea } from '@/platform/touchArea';
 
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
 import { createQueryClient } from './queryClient';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 
 installTouchArea();
@@ -33,14 +34,16 @@ export default function App() {
   if (configError) return <ConfigErrorScreen message={configError} />;
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={client}>
-        <AuthProvider>
-          <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
-          <RootNavigator />
-          <KeptCheckoutsRecheck />
-          <AlertHost />
-        </AuthProvider>
-      </QueryClientProvider>
+      <RootErrorBoundary>
+        <QueryClientProvider client={client}>
+          <AuthProvider>
+            <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
+            <RootNavigator />
+            <KeptCheckoutsRecheck />
+            <AlertHost />
+          </AuthProvider>
+        </QueryClientProvider>
+      </RootErrorBoundary>
     </SafeAreaProvider>
   );
 }

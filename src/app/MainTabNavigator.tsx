@@ -2,8 +2,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { isOperator, useAuth } from '@/auth';
+import { useAuth } from '@/auth';
 import { FitText } from '@/components/FitText';
+import { isOperator } from '@/lib/roles';
 import { FindBusesScreen } from '@/screens/booking/FindBusesScreen';
 import { HomeScreen } from '@/screens/booking/HomeScreen';
 import { MyBookingsScreen } from '@/screens/bookings/MyBookingsScreen';
@@ -38,6 +39,8 @@ export function MainTabNavigator() {
   const tabs = tabsFor(isOperator(user));
   return (
     <Tab.Navigator
+      // Back (the system's or the browser's) returns to the tab that was in front before.
+      backBehavior="history"
       screenOptions={{
         tabBarActiveTintColor: '#f97316',
         tabBarInactiveTintColor: 'gray',

@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { Id } from '../types';
 import { ALL_UPCOMING_BUSES_KEY } from './useAllUpcomingBusesQuery';
+import { BOOKING_KEY_ROOT } from './useBookingQuery';
 import { BUS_SEARCH_KEY } from './useBusSearchQuery';
 import { MY_BOOKINGS_KEY } from './useMyBookingsQuery';
 import { OPERATOR_BOOKINGS_KEY } from './useOperatorBookingsQuery';
@@ -26,9 +27,10 @@ export function invalidateSeatCounts(queryClient: QueryClient, scheduleId?: Id |
   }
 }
 
-/** The booking lists, besides the seat counts. */
+/** The booking lists and tickets, besides the seat counts. */
 export function invalidateBookings(queryClient: QueryClient, scheduleId?: Id | null) {
   void queryClient.invalidateQueries({ queryKey: MY_BOOKINGS_KEY });
+  void queryClient.invalidateQueries({ queryKey: [BOOKING_KEY_ROOT] });
   void queryClient.invalidateQueries({ queryKey: OPERATOR_BOOKINGS_KEY });
   invalidateSeatCounts(queryClient, scheduleId);
 }

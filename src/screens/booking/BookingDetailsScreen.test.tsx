@@ -331,13 +331,21 @@ describe('BookingDetailsScreen', () => {
   it.each([
     ['missing lists', {}],
     ['a text', 'nope'],
-    ['a failed fetch', undefined],
   ])('shows an empty map for a seat answer of %s', async (_name, body) => {
-    await open({ seats: body === undefined ? { status: 500, body: {} } : { status: 200, body } });
+    await open({ seats: { status: 200, body } });
     await waitFor(() => expect(fake.requests.length).toBeGreaterThanOrEqual(4));
     expect(screen.getByText('TOTAL')).toBeTruthy();
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+  });
+
+  it('reports a seat answer that never came instead of a bus with no seats; "Try again" fetches it', async () => {
+    await open({ seats: { status: 500, body: {} } });
+    expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
+    expect(screen.queryByText('TOTAL')).toBeNull();
+    fake.setHandler(routes());
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Seat 12, available' })).toBeTruthy();
   });
 
   describe('on Android', () => {

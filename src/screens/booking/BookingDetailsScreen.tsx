@@ -26,6 +26,7 @@ import { refusalOf } from '@/api/refusals';
 import type { Schedule, Seat } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
+import { LoadFailure } from '@/components/LoadFailure';
 import { serviceMessages } from '@/lib/serviceMessages';
 import { showAlert } from '@/platform/alert';
 import { C, F, R, touchSlop } from '@/theme';
@@ -240,7 +241,12 @@ export function BookingDetailsScreen() {
 
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {step === 'seats' ? (
-          <SeatMap lists={lists} selected={selected} onToggle={handleToggle} />
+          seatsQuery.data === undefined && seatsQuery.isError ? (
+            // No seat answer at all: a bus with no seats would be a lie.
+            <LoadFailure onRetry={() => void seatsQuery.refetch()} />
+          ) : (
+            <SeatMap lists={lists} selected={selected} onToggle={handleToggle} />
+          )
         ) : (
           <>
             <ContactCard email={email} phone={phone} onEmail={setEmail} onPhone={setPhone} />

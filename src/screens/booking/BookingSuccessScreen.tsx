@@ -1,10 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation';
-import { isOperator, useAuth } from '@/auth';
+import { useAuth } from '@/auth';
 import { C, F, R, S, primaryBtn, primaryBtnText } from '@/theme';
+
+import { bookingsTab } from './bookingsTab';
 
 const NOTES = [
   { icon: '🎫', text: 'E-ticket sent to your registered email' },
@@ -14,12 +17,37 @@ const NOTES = [
 
 export function BookingSuccessScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'BookingSuccess'>>();
   const { user } = useAuth();
 
-  // An operator's tab bar has no bookings tab; their bookings live on the dashboard.
-  const handleViewBookings = () =>
-    navigation.navigate('Main', { screen: isOperator(user) ? 'Operator' : 'MyBookings' });
-  const handleHome = () => navigation.navigate('Main', { screen: 'Home' });
+  // Back to the one tab bar beneath, dropping every screen of the booking above it.
+  const handleViewBookings = () => navigation.popTo('Main', { screen: bookingsTab(user) });
+  const handleHome = useCallback(() => navigation.popTo('Main', { screen: 'Home' }), [navigation]);
+
+  // The system's (or the browser's) Back does what "Back to Home" does: below this screen lies
+  // the paid booking's details step, where Pay would book the same seats again.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { type } = event.data.action;
+        if (type !== 'GO_BACK' && type !== 'POP') return;
+        event.preventDefault();
+        handleHome();
+      }),
+    [navigation, handleHome],
+  );
+  // The ticket takes the place of the confirmation and of the booking flow below it, so
+  // Back from the ticket returns to the tab bar as it was.
+  const handleViewTicket = () =>
+    navigation.dispatch((state) => {
+      // The tab bar's route is kept as it is (its key and tab state); the ticket gets a new one.
+      const main = state.routes.find((r) => r.name === 'Main') ?? { name: 'Main' };
+      return CommonActions.reset({
+        ...state,
+        index: 1,
+        routes: [main, { name: 'Ticket', params: { bookingId: params.bookingId } }],
+      });
+    });
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -54,6 +82,14 @@ export function BookingSuccessScreen() {
       >
         <Text style={styles.homeText}>Back to Home</Text>
       </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: false }}
+        onPress={handleViewTicket}
+        style={styles.homeButton}
+      >
+        <Text style={styles.ticketText}>View Ticket</Text>
+      </Pressable>
     </ScrollView>
   );
 }
@@ -87,4 +123,5 @@ const styles = StyleSheet.create({
   viewButton: { backgroundColor: C.success, marginHorizontal: 16, marginTop: 28, ...S.elevated },
   homeButton: { alignItems: 'center', paddingVertical: 16 },
   homeText: { fontSize: F.md, fontWeight: '700', color: C.text3 },
+  ticketText: { fontSize: F.md, fontWeight: '700', color: C.success },
 });

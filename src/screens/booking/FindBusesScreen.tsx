@@ -2,10 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OK_ONLY } from '@/lib/alertButtons';
 import { useAllUpcomingBusesQuery } from '@/api/queries/useAllUpcomingBusesQuery';
 import { useBusSearchQuery } from '@/api/queries/useBusSearchQuery';
 import type { Schedule } from '@/api/types';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
+import { LoadFailure } from '@/components/LoadFailure';
 import { showAlert } from '@/platform/alert';
 import { C, F, R, S, dimmedBtnText, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
 
@@ -33,13 +35,15 @@ export function FindBusesScreen() {
   const shown = searching ? found : upcoming;
   const trips = shown.data ?? NO_SCHEDULES;
   const loading = shown.data === undefined && shown.isFetching;
+  // Nothing came back and nothing is kept: a failure, not an empty list.
+  const failed = shown.data === undefined && shown.isError && !loading;
 
   const now = new Date();
   const { today, tomorrow } = quickDates(now);
 
   const handleSearch = () => {
     if (!source_name || !destination_name || !travel_date) {
-      showAlert('Missing Fields', 'Please select both cities and a travel date.', [{ text: 'OK' }]);
+      showAlert('Missing Fields', 'Please select both cities and a travel date.', OK_ONLY);
       return;
     }
     setSearching(true);
@@ -162,7 +166,7 @@ export function FindBusesScreen() {
       {form}
       <View style={styles.head}>
         <Text style={styles.headTitle}>{searching ? 'Search Results' : 'All Upcoming Buses'}</Text>
-        {!loading && <Text style={styles.headCount}>{busCountText(trips.length)}</Text>}
+        {!loading && !failed && <Text style={styles.headCount}>{busCountText(trips.length)}</Text>}
       </View>
     </>
   );
@@ -185,6 +189,8 @@ export function FindBusesScreen() {
             style={styles.spinner}
             accessibilityLabel="Loading"
           />
+        ) : failed ? (
+          <LoadFailure onRetry={() => void shown.refetch()} />
         ) : searching ? (
           <ListMessage
             icon="🚌"

@@ -62,6 +62,7 @@ export function BusesSection() {
       keyOf={keyOf}
       renderItem={renderItem}
       loading={busesQuery.isLoading}
+      failed={busesQuery.data === undefined && busesQuery.isError}
       icon="🚌"
       emptyText="No buses yet. Add your first bus above."
       onRefresh={handleRefresh}

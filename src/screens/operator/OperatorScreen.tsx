@@ -8,7 +8,8 @@ import { bookingAPI } from '@/api/endpoints';
 import { invalidateBookings } from '@/api/queries/tripAvailability';
 import { useOperatorBookingsQuery } from '@/api/queries/useOperatorBookingsQuery';
 import type { Booking, Id, PaymentMethod, User } from '@/api/types';
-import { isOperator, useAuth } from '@/auth';
+import { useAuth } from '@/auth';
+import { isOperator } from '@/lib/roles';
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
@@ -157,13 +158,16 @@ function Dashboard({ user }: { user: User }) {
   const { refetch } = query;
   const handleRefresh = useCallback(() => void refetch(), [refetch]);
   const handleOpenShare = useCallback(() => navigation.navigate('ShareApp'), [navigation]);
+  // With no answer at all the figures are unknown, not zero.
+  const failed = query.data === undefined && query.isError;
+  const figure = (value: string) => (failed ? '—' : value);
 
   return (
     <View style={styles.screen}>
       <View style={styles.stats}>
-        <StatCard label="Today" value={String(stats.today)} color={C.primary} />
-        <StatCard label="Unpaid" value={String(stats.unpaid)} color="#ef4444" />
-        <StatCard label="Earnings" value={formatRupees(stats.earnings)} color="#16a34a" />
+        <StatCard label="Today" value={figure(String(stats.today))} color={C.primary} />
+        <StatCard label="Unpaid" value={figure(String(stats.unpaid))} color="#ef4444" />
+        <StatCard label="Earnings" value={figure(formatRupees(stats.earnings))} color="#16a34a" />
       </View>
       <View style={styles.switcher} {...tabList}>
         {SECTIONS.map(({ key, label }) => {
@@ -189,6 +193,7 @@ function Dashboard({ user }: { user: User }) {
         <BookingsSection
           bookings={bookings}
           isLoading={query.isLoading}
+          failed={failed}
           statusFilter={statusFilter}
           dateFilter={dateFilter}
           searchText={searchText}

@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAvailQueries } from '@/api/queries/useAvailQuery';
+import { useAvailQueries } from '@/api/queries/useAvailQueries';
 import { radioChoice, radioGroup } from '@/components/choiceRoles';
 import { C, F } from '@/theme';
 

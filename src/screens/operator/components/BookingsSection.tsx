@@ -14,6 +14,7 @@ import {
 
 import type { Booking, Id } from '@/api/types';
 import { radioChoice, radioGroup } from '@/components/choiceRoles';
+import { LoadFailure } from '@/components/LoadFailure';
 import { C, F, MIN_TOUCH, R, S, inputStyle, touchSlop } from '@/theme';
 
 import {
@@ -28,6 +29,8 @@ import { BookingCard } from './BookingCard';
 interface Props {
   bookings: readonly Booking[];
   isLoading: boolean;
+  /** The list could not be loaded and nothing is kept. */
+  failed: boolean;
   statusFilter: StatusFilter;
   dateFilter: string;
   searchText: string;
@@ -168,6 +171,8 @@ export function BookingsSection(props: Props) {
       style={styles.spinner}
       accessibilityLabel="Loading"
     />
+  ) : props.failed ? (
+    <LoadFailure onRetry={props.onRefresh} />
   ) : (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>No bookings found</Text>

@@ -15,6 +15,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { radioChoice } from '@/components/choiceRoles';
+import { LoadFailure } from '@/components/LoadFailure';
 import {
   C,
   F,
@@ -27,7 +29,6 @@ import {
   primaryBtnText,
   touchSlop,
 } from '@/theme';
-import { radioChoice } from '@/components/choiceRoles';
 
 export interface FleetSectionListProps<T> {
   /** The section's header and its add form, drawn above the cards. */
@@ -36,6 +37,8 @@ export interface FleetSectionListProps<T> {
   keyOf: (item: T) => string;
   renderItem: ListRenderItem<T>;
   loading: boolean;
+  /** Nothing could be loaded and nothing is kept: "Try again" instead of the empty state. */
+  failed: boolean;
   icon: string;
   emptyText: string;
   onRefresh: () => void;
@@ -63,6 +66,8 @@ export function FleetSectionList<T>(props: FleetSectionListProps<T>) {
             style={styles.spinner}
             accessibilityLabel="Loading"
           />
+        ) : props.failed ? (
+          <LoadFailure onRetry={props.onRefresh} />
         ) : (
           <View style={styles.empty}>
             <Text style={styles.emptyIcon}>{props.icon}</Text>
