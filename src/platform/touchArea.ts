@@ -1,5 +1,17 @@
+import type { Insets } from 'react-native';
+
+/** The smallest area a finger should have to hit: 48 dp, as Android asks. */
+export const MIN_TOUCH = 48;
+
 /**
- * On a phone each small control widens its touch area itself with `hitSlop` (see
- * `touchSlop` in the theme); nothing to set up.
+ * The `hitSlop` that widens a control drawn `width` × `height` to the minimum touch
+ * area without changing what is drawn.
  */
+export function touchSlop(height: number, width: number = height): Insets {
+  const v = Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
+  const h = Math.max(0, Math.ceil((MIN_TOUCH - width) / 2));
+  return { top: v, bottom: v, left: h, right: h };
+}
+
+/** Each small control widens its touch area itself with `touchSlop`; nothing to set up. */
 export function installTouchArea(): void {}

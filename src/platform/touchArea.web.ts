@@ -1,3 +1,18 @@
+import type { Insets } from 'react-native';
+
+/** The smallest area a finger should have to hit in a browser, as WCAG asks. */
+export const MIN_TOUCH = 44;
+
+/**
+ * The `hitSlop` that widens a control drawn `width` × `height` to the minimum touch
+ * area without changing what is drawn.
+ */
+export function touchSlop(height: number, width: number = height): Insets {
+  const v = Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
+  const h = Math.max(0, Math.ceil((MIN_TOUCH - width) / 2));
+  return { top: v, bottom: v, left: h, right: h };
+}
+
 // The browser ignores `hitSlop`. Every pressable control gets an invisible layer,
 // centred on it and at least 44 × 44 px, that takes its clicks and taps, so a small
 // control is as easy to hit as a large one while it looks the same. Seat tiles

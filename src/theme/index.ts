@@ -1,4 +1,4 @@
-import { Platform, type Insets, type TextStyle, type ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 export const C = {
   primary: '#f97316',
@@ -89,16 +89,3 @@ export const primaryBtnText: TextStyle = {
   fontSize: F.md,
   letterSpacing: 0.3,
 };
-
-/** The smallest area a finger should have to hit: 48 dp on Android, 44 px elsewhere. */
-export const MIN_TOUCH = Platform.OS === 'android' ? 48 : 44;
-
-/**
- * The `hitSlop` that widens a control drawn `width` × `height` to the minimum touch
- * area without changing what is drawn (the web build widens every control itself).
- */
-export function touchSlop(height: number, width: number = height): Insets {
-  const v = Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
-  const h = Math.max(0, Math.ceil((MIN_TOUCH - width) / 2));
-  return { top: v, bottom: v, left: h, right: h };
-}

@@ -345,7 +345,7 @@ describe('BookingDetailsScreen', () => {
     expect(screen.queryByText('TOTAL')).toBeNull();
     fake.setHandler(routes());
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('button', { name: 'Seat 12, available' })).toBeTruthy();
+    expect(await screen.findByRole('checkbox', { name: '12, available' })).toBeTruthy();
   });
 
   describe('on Android', () => {

@@ -29,7 +29,8 @@ import { useAuth } from '@/auth';
 import { LoadFailure } from '@/components/LoadFailure';
 import { serviceMessages } from '@/lib/serviceMessages';
 import { showAlert } from '@/platform/alert';
-import { C, F, R, touchSlop } from '@/theme';
+import { touchSlop } from '@/platform/touchArea';
+import { C, F, R } from '@/theme';
 
 import { boardingOptions, droppingOptions, readPoints } from './boardingPoints';
 import {

@@ -105,8 +105,8 @@ describe('FindBusesScreen', () => {
     await screen.findByText('Upcoming One');
     choose('From', 'pu', 'Pune');
     choose('To', 'go', 'Goa');
-    fireEvent.press(button('Tomorrow'));
-    fireEvent.press(button('2'));
+    fireEvent.press(choice('Tomorrow'));
+    fireEvent.press(choice('2'));
     failing('/api/v1/routes/search/');
     fireEvent.press(button('Search 🚌'));
     await expectFailureThenRetry('Found One');

@@ -2,7 +2,8 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { keyboardProps } from '@/platform/textKeyboard';
-import { C, inputStyle, labelStyle, touchSlop } from '@/theme';
+import { touchSlop } from '@/platform/touchArea';
+import { C, inputStyle, labelStyle } from '@/theme';
 
 const EYE_SIZE = 32;
 const EYE_RIGHT = 12;

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { C, F, MIN_TOUCH, touchSlop } from '@/theme';
+import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
+import { C, F } from '@/theme';
 
 export interface TextLinkProps {
   text: string;

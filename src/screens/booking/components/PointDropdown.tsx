@@ -3,7 +3,8 @@ import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 
 import { radioChoice, radioGroup } from '@/components/choiceRoles';
 import { SheetModal } from '@/platform/SheetModal';
-import { C, F, R, labelStyle, touchSlop } from '@/theme';
+import { touchSlop } from '@/platform/touchArea';
+import { C, F, R, labelStyle } from '@/theme';
 
 import type { PointOption } from '../boardingPoints';
 

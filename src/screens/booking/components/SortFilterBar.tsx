@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { C, F, MIN_TOUCH, R, touchSlop } from '@/theme';
+import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
+import { C, F, R } from '@/theme';
 
 import { BUS_TYPE_FILTERS, SORT_CHIPS, type BusTypeFilter, type SortKey } from '../searchResults';
 import { radioChoice, radioGroup } from '@/components/choiceRoles';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Schedule } from '@/api/types';
 import { SeatFareRow } from '@/components/SeatFareRow';
-import { MIN_TOUCH, touchSlop } from '@/theme';
+import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
 
 import { shownAmenities } from '../searchResults';
 

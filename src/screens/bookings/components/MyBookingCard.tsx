@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/types';
-import { C, F, R, S, touchSlop } from '@/theme';
+import { touchSlop } from '@/platform/touchArea';
+import { C, F, R, S } from '@/theme';
 
 import { busLine, canCancel, passengerLine, shortReference, statusBadge } from '../bookingCard';
 

@@ -15,7 +15,8 @@ import {
 import type { Booking, Id } from '@/api/types';
 import { radioChoice, radioGroup } from '@/components/choiceRoles';
 import { LoadFailure } from '@/components/LoadFailure';
-import { C, F, MIN_TOUCH, R, S, inputStyle, touchSlop } from '@/theme';
+import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
+import { C, F, R, S, inputStyle } from '@/theme';
 
 import {
   STATUS_FILTERS,

@@ -17,18 +17,8 @@ import {
 
 import { radioChoice } from '@/components/choiceRoles';
 import { LoadFailure } from '@/components/LoadFailure';
-import {
-  C,
-  F,
-  MIN_TOUCH,
-  R,
-  S,
-  inputStyle,
-  labelStyle,
-  primaryBtn,
-  primaryBtnText,
-  touchSlop,
-} from '@/theme';
+import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
+import { C, F, R, S, inputStyle, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
 
 export interface FleetSectionListProps<T> {
   /** The section's header and its add form, drawn above the cards. */
