@@ -8,7 +8,7 @@ import { canOpen, openUrl } from '@/platform/linking';
 import { shareMessage } from '@/platform/share';
 import { C, F, R, S, primaryBtn, primaryBtnText } from '@/theme';
 
-import { AppDetailsCard } from './components/AppDetailsCard';
+import { AppDetailsCard, shareCard } from './components/AppDetailsCard';
 import { InstallStepsCard } from './components/InstallStepsCard';
 import {
   SHARE_MESSAGE,
@@ -156,13 +156,7 @@ const styles = StyleSheet.create({
   header: { backgroundColor: C.primary, paddingVertical: 28, paddingHorizontal: 20 },
   headerTitle: { color: '#fff', fontSize: F.xxl, fontWeight: '800', textAlign: 'center' },
   headerText: { color: '#fff', fontSize: F.sm, textAlign: 'center', marginTop: 6 },
-  card: {
-    backgroundColor: C.surface,
-    borderRadius: R.lg,
-    padding: 18,
-    marginHorizontal: 16,
-    ...S.card,
-  },
+  card: shareCard,
   qrCard: { alignItems: 'center' },
   cardTitle: { fontSize: F.lg, fontWeight: '700', color: C.text1, marginBottom: 12 },
   qrFrame: {

@@ -24,14 +24,17 @@ export function AppDetailsCard() {
   );
 }
 
+/** A white card of the Share App screen, inset from the screen's edges like its neighbours. */
+export const shareCard = {
+  backgroundColor: C.surface,
+  borderRadius: R.lg,
+  padding: 18,
+  marginHorizontal: 16,
+  ...S.card,
+} as const;
+
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: C.surface,
-    borderRadius: R.lg,
-    padding: 18,
-    marginHorizontal: 16,
-    ...S.card,
-  },
+  card: shareCard,
   title: { fontSize: F.lg, fontWeight: '700', color: C.text1, marginBottom: 8 },
   row: {
     flexDirection: 'row',
