@@ -117,7 +117,8 @@ export function escapeRegExp(text: string): string {
 
 /** Opens a tab of the tab bar by its title. */
 export async function openTab(page: Page, title: string): Promise<void> {
-  await page.getByRole('tab', { name: title, exact: true }).click();
+  // The tab bar's tabs are links; a screen's own section tabs (Profile) are not.
+  await page.getByRole('tab', { name: title, exact: true }).and(page.locator('a[href]')).click();
 }
 
 /** A new, verified passenger, signed in through the sign-in screen and shown Home. */

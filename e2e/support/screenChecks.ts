@@ -124,6 +124,7 @@ export const THEME_CONTRAST_PAIRS: readonly (readonly [string, string])[] = [
   ['#16a34a', '#dcfce7'],
   ['#16a34a', '#f0fdf4'],
   ['#16a34a', '#fff7ed'],
+  ['#16a34a', '#f8fafc'],
   ['#94a3b8', '#ffffff'],
   ['#94a3b8', '#f8fafc'],
   ['#808080', '#ffffff'],

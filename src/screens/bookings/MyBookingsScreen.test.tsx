@@ -184,7 +184,7 @@ describe('a list that cannot be loaded', () => {
 it('opens the ticket from the upper part of a card; "Cancel" stays a button of its own', async () => {
   serve(BOOKINGS);
   renderList();
-  const open = await screen.findByRole('button', { name: 'View ticket #1F2A9C1E' });
+  const open = await screen.findByRole('button', { name: /^#1F2A9C1E\b/ });
   expect(within(open).queryByText('Cancel')).toBeNull();
   expect(within(open).getByText('Pune → Goa 1')).toBeTruthy();
   fireEvent.press(open);

@@ -20,8 +20,8 @@ function MyBookingCardView({ booking, onOpen, onCancel }: Props) {
     <View style={styles.card}>
       {/* The upper part opens the ticket; the footer's button stays outside it. */}
       <Pressable
+        // Named by what it shows, the reference first.
         accessibilityRole="button"
-        accessibilityLabel={`View ticket ${reference}`}
         onPress={() => onOpen(booking)}
         style={({ pressed }) => [styles.open, pressed && styles.pressed]}
       >
