@@ -1,23 +1,32 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { useAuth } from '@/auth';
-import { BookingDetailsScreen } from '@/screens/booking/BookingDetailsScreen';
-import { BookingSuccessScreen } from '@/screens/booking/BookingSuccessScreen';
-import { PaymentScreen } from '@/screens/booking/PaymentScreen';
-import { SearchScreen } from '@/screens/booking/SearchScreen';
 
 import { AuthNavigator } from './AuthNavigator';
+import { lazyScreen } from './lazyScreen';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Results, seats, payment and confirmation are not needed to draw the sign-in screen: their
+// code comes in one piece, fetched as soon as someone is signed in.
+const bookingFlow = () => import('./bookingFlow');
+const SearchScreen = lazyScreen(() => bookingFlow().then((m) => m.SearchScreen));
+const BookingDetailsScreen = lazyScreen(() => bookingFlow().then((m) => m.BookingDetailsScreen));
+const PaymentScreen = lazyScreen(() => bookingFlow().then((m) => m.PaymentScreen));
+const BookingSuccessScreen = lazyScreen(() => bookingFlow().then((m) => m.BookingSuccessScreen));
+
 const shownHeader = (title: string) => ({ headerShown: true, title, headerTintColor: '#f97316' });
 
 export function RootNavigator() {
   const { isLoading, isAuthenticated } = useAuth();
+  useEffect(() => {
+    if (isAuthenticated) SearchScreen.preload();
+  }, [isAuthenticated]);
 
   if (isLoading) {
     return (
