@@ -93,6 +93,18 @@ async function loadSignIn(browser: Browser, url: string) {
     }
   }
   const perf = await page.evaluate(() => (window as any).__perf);
+  // Where the time goes: the last script byte, the scripts run (DOMContentLoaded), first paint.
+  const phases = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((r) => r.name.endsWith('.js')) as PerformanceResourceTiming[];
+    return {
+      scriptsIn: Math.max(0, ...scripts.map((r) => r.responseEnd)),
+      scriptBytes: scripts.reduce((sum, r) => sum + r.transferSize, 0),
+      ran: nav.domContentLoadedEventEnd,
+    };
+  });
   await context.close();
   const tbt = (perf.tasks as number[][])
     .map(([start, duration]) => {
@@ -101,7 +113,7 @@ async function loadSignIn(browser: Browser, url: string) {
       return counted > 50 ? Math.min(counted, duration! - 50) : 0;
     })
     .reduce((a, b) => a + b, 0);
-  return { lcp: perf.lcp as number, tbt };
+  return { lcp: perf.lcp as number, tbt, fcp: perf.fcp as number, ...phases };
 }
 
 /** Runs one interaction and answers its Event Timing duration (16 ms stands for "under 16 ms"). */
@@ -269,7 +281,7 @@ async function main() {
   const service = await startLiveService({ TOVIRA_WEB_DIR: webDir });
   const browser = await chromium.launch(chromiumLaunchOptions(requireChromium()));
   try {
-    const loads = [];
+    const loads: Awaited<ReturnType<typeof loadSignIn>>[] = [];
     for (let i = 0; i < LOADS; i++) loads.push(await loadSignIn(browser, service.url));
     const lcp = median(loads.map((l) => l.lcp));
     const tbt = median(loads.map((l) => l.tbt));
@@ -279,6 +291,13 @@ async function main() {
     );
     console.log(
       `    TBT ${ms(tbt).padStart(8)}   target ≤ ${ms(TARGETS.tbtMs)}  ${verdict(tbt <= TARGETS.tbtMs)}   (each: ${loads.map((l) => Math.round(l.tbt)).join(', ')})`,
+    );
+
+    const phase = (pick: (l: (typeof loads)[number]) => number) => ms(median(loads.map(pick)));
+    console.log(
+      `    where the time goes (medians): scripts in at ${phase((l) => l.scriptsIn)}` +
+        ` (${(median(loads.map((l) => l.scriptBytes)) / 1024).toFixed(0)} KB sent),` +
+        ` run by ${phase((l) => l.ran)}, first paint ${phase((l) => l.fcp)}, LCP ${ms(lcp)}`,
     );
 
     const passenger = await passengerInteractions(browser, service.url);
