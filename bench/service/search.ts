@@ -46,11 +46,9 @@ async function main() {
           `/api/v1/routes/search/?source_name=${from}&destination_name=${to}&travel_date=${indiaDay(d)}&seat_count=2`,
       ),
     );
-    const probe = await fetch(live.url + paths[0]);
-    const trips = (await probe.json()) as unknown[];
-    console.log(
-      `search answers ${trips.length} trips (${(await fetch(live.url + paths[0])).headers.get('content-length')} bytes)`,
-    );
+    const probe = await (await fetch(live.url + paths[0])).text();
+    const trips = JSON.parse(probe) as unknown[];
+    console.log(`search answers ${trips.length} trips (${probe.length} bytes of JSON)`);
 
     // Warm up, then measure.
     await autocannon({
