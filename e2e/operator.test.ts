@@ -104,6 +104,8 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
 
   await openTab(page, 'Dashboard');
   await expect(visibleText(page, 'Share App with Customers')).toBeVisible();
+  // The figures are read once the bookings are in, not from the tiles drawn while they load.
+  await expect(visibleText(page, `#${reference}`)).toBeVisible();
   const unpaidBefore = Number(await statValue(page, 'Unpaid'));
   const earningsBefore = Number((await statValue(page, 'Earnings')).replace('₹', ''));
   expect(Number(await statValue(page, 'Today'))).toBeGreaterThanOrEqual(1);

@@ -90,6 +90,9 @@ describe('registration', () => {
 });
 
 describe('e-mail codes', () => {
+  // Each case starts after the windows of the code limits have passed.
+  beforeEach(() => s.advance(60 * 60_000));
+
   it('resets the password with a fresh code, once, and signs out old sessions', async () => {
     const before = await s.login('passenger');
     await sendReset();
@@ -122,11 +125,27 @@ describe('e-mail codes', () => {
     });
   });
 
-  it('takes at most 5 wrong tries, after which the right code fails too', async () => {
+  it('takes at most 5 wrong tries per address in 15 minutes, whatever new codes are sent', async () => {
     await sendReset();
     const code = s.lastCode(EMAIL);
     for (let i = 0; i < 5; i++) expect((await reset(wrong(code))).status).toBe(400);
-    expect((await reset(code)).status).toBe(400);
+    const refused = await reset(code);
+    expect(refused).toMatchObject({
+      status: 429,
+      body: { detail: 'Too many attempts. Try again in 15 minutes.' },
+    });
+    expect(refused.headers.get('retry-after')).toBe('900');
+    // A new code starts no new count: the right one is refused until the window ends.
+    s.advance(60_000);
+    expect((await sendReset()).status).toBe(200);
+    const fresh = s.lastCode(EMAIL);
+    expect(await reset(fresh)).toMatchObject({
+      status: 429,
+      body: { detail: 'Too many attempts. Try again in 14 minutes.' },
+    });
+    s.advance(14 * 60_000);
+    await sendReset();
+    expect((await reset(s.lastCode(EMAIL), 'after15m')).status).toBe(200);
   });
 
   it('still takes the right code after 4 wrong tries', async () => {
@@ -139,6 +158,7 @@ describe('e-mail codes', () => {
   it('voids the old code when a new one is sent', async () => {
     await sendReset();
     const first = s.lastCode(EMAIL);
+    s.advance(30_000);
     await sendReset();
     const second = s.lastCode(EMAIL);
     if (first !== second) expect((await reset(first)).status).toBe(400);

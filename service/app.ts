@@ -1,13 +1,17 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { DEFAULT_SCRYPT, type ScryptCost } from './auth';
 import type { Ctx, Secrets } from './context';
 import { openDatabase, type DB } from './db';
-import { ApiError } from './errors';
+import { ApiError, badRequest } from './errors';
 import { DEFAULT_HOLD_MINUTES } from './holds';
 import { IDEMPOTENCY_HEADER } from './idempotency';
+import { registerLimits } from './limits';
 import { rewriteReferences } from './reference';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
@@ -16,7 +20,8 @@ import { devRoutes } from './routes/dev';
 import { downloadRoutes } from './routes/download';
 import { paymentRoutes } from './routes/payments';
 import { tripRoutes } from './routes/trips';
-import { seedDemoData, topUpTimetable } from './seed';
+import { registerSecurityHeaders } from './security';
+import { seedIfMissing, topUpTimetable } from './seed';
 import { REVALIDATE, registerWebApp } from './webHosting';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -40,6 +45,10 @@ export interface ServiceOptions {
   seed?: boolean;
   demoPassword?: string;
   devOutbox?: boolean;
+  /** Serve the /dev endpoints (default: with the outbox). */
+  devEndpoints?: boolean;
+  /** Multiplies the counts of the attempt limits and divides the gap between two codes (default 1). */
+  rateLimitFactor?: number;
   secrets?: Partial<Secrets>;
   scryptCost?: Partial<ScryptCost>;
   /** A folder with the web export of the app, served at / on the same origin as the API. */
@@ -70,6 +79,28 @@ export const CORS_ALLOWED_HEADERS = [
 const API_PREFIX = '/api/v1';
 const NOT_WEB = /^\/(api|dev|download)(\/|$)/;
 
+/** A host name, an IPv4 address or a bracketed IPv6 address, with an optional port. */
+const HOST_HEADER = /^(?:\[[0-9A-Fa-f:.]{2,45}\]|[A-Za-z0-9._-]{1,253})(?::\d{1,5})?$/;
+
+/** Faults found before a request reaches the app (headers too large, unreadable HTTP). */
+function answerClientError(error: Error & { code?: string }, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, detail] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The request headers are too large.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long to arrive.']
+        : [400, 'The request could not be read.'];
+  const body = JSON.stringify({ detail });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 export async function buildService(options: ServiceOptions = {}): Promise<Service> {
   const db = options.db ?? openDatabase(options.dbPath ?? ':memory:', options.reset);
   const ctx: Ctx = {
@@ -85,9 +116,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   rewriteReferences(db);
   let seeded = false;
   if (options.seed ?? true) {
-    const empty = !db.prepare('SELECT 1 FROM users LIMIT 1').get();
-    if (empty) await seedDemoData(ctx, options.demoPassword ?? DEV_DEMO_PASSWORD);
-    seeded = empty;
+    seeded = await seedIfMissing(ctx, options.demoPassword ?? DEV_DEMO_PASSWORD);
     topUpTimetable(ctx);
   }
 
@@ -95,6 +124,12 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     logger: false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply)
+        .code(400)
+        .send({ detail: 'The request address could not be read.' });
+    },
   });
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
@@ -112,6 +147,13 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   // of KiB); the web export's files come with their own compressed copies.
   await app.register(fastifyCompress, { threshold: 1024 });
 
+  app.addHook('onRequest', async (request) => {
+    const host = request.headers.host;
+    if (typeof host !== 'string' || !HOST_HEADER.test(host)) {
+      throw badRequest('The Host header is not a valid host name.');
+    }
+  });
+
   // JSON bodies: an empty body counts as none; anything unreadable is a 400 like every other bad input.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -125,7 +167,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.status).send(error.body);
+    if (error instanceof ApiError) {
+      return reply.code(error.status).headers(error.headers).send(error.body);
+    }
     const status = error.statusCode ?? 500;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply
@@ -141,9 +185,12 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     return reply.code(500).send({ detail: 'Internal server error.' });
   });
 
+  await registerSecurityHeaders(app, { downloadHost: options.downloadHost });
+  const limits = await registerLimits(app, ctx.now, options.rateLimitFactor ?? 1);
+
   await app.register(
     async (api) => {
-      authRoutes(api, ctx);
+      authRoutes(api, ctx, limits);
       tripRoutes(api, ctx);
       busRoutes(api, ctx);
       bookingRoutes(api, ctx);
@@ -151,7 +198,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     },
     { prefix: API_PREFIX },
   );
-  if (ctx.devOutbox) devRoutes(app, ctx);
+  if (ctx.devOutbox && (options.devEndpoints ?? true)) devRoutes(app, ctx);
   downloadRoutes(app, { apkPath: options.apkPath, downloadHost: options.downloadHost });
 
   if (options.webDir) await registerWebApp(app, options.webDir);

@@ -71,6 +71,8 @@ function sign(input: string, secret: string): Buffer {
   return crypto.createHmac('sha256', secret).update(input).digest();
 }
 
+const lifetimeS = (type: TokenType) => (type === 'access' ? ACCESS_TTL_S : REFRESH_TTL_S);
+
 export function issueToken(
   secret: string,
   claims: { sub: string; type: TokenType; ver: number },
@@ -81,7 +83,7 @@ export function issueToken(
     ...claims,
     jti: crypto.randomUUID(),
     iat,
-    exp: iat + (claims.type === 'access' ? ACCESS_TTL_S : REFRESH_TTL_S),
+    exp: iat + lifetimeS(claims.type),
   };
   const body = `${HEADER}.${b64url(JSON.stringify(payload))}`;
   return `${body}.${b64url(sign(body, secret))}`;
@@ -89,7 +91,8 @@ export function issueToken(
 
 /**
  * Checks a token's signature with the algorithm pinned to HS256 (whatever the
- * header claims), its expiry and its type. Answers the claims or null.
+ * header claims), its expiry (within its type's lifetime) and its type. Answers
+ * the claims or null.
  */
 export function readToken(
   token: string,
@@ -112,6 +115,8 @@ export function readToken(
     if (claims.type !== type) return null;
     if (typeof claims.sub !== 'string' || typeof claims.jti !== 'string') return null;
     if (typeof claims.exp !== 'number' || claims.exp * 1000 <= nowMs) return null;
+    // No token outlives its type's lifetime, whatever expiry it was signed with.
+    if (claims.exp * 1000 > nowMs + lifetimeS(type) * 1000) return null;
     if (typeof claims.ver !== 'number') return null;
     return claims as TokenClaims;
   } catch {

@@ -25,14 +25,26 @@ export const holdEnd = (ctx: Ctx, createdAt: string) => Date.parse(createdAt) + 
  * reads as cancelled from then on and keeps the time of its expiry. Run it inside the
  * transaction that reads or holds seats or bookings, so that what follows sees the release.
  */
+const cutoff = (ctx: Ctx) => new Date(ctx.now() - holdMs(ctx)).toISOString();
+
+/** Whether some hold has run out and awaits its release (one look into a small index). */
+function anyDue(ctx: Ctx): boolean {
+  return (
+    stmt(
+      ctx.db,
+      `SELECT 1 FROM bookings WHERE status = 'pending' AND payment_status = 'unpaid'
+         AND created_at <= ? LIMIT 1`,
+    ).get(cutoff(ctx)) !== undefined
+  );
+}
+
 export function expireHolds(ctx: Ctx): void {
   const { db } = ctx;
-  const now = ctx.now();
   const due = stmt(
     db,
     `SELECT id, created_at FROM bookings WHERE status = 'pending' AND payment_status = 'unpaid'
        AND created_at <= ?`,
-  ).all(new Date(now - holdMs(ctx)).toISOString()) as { id: number; created_at: string }[];
+  ).all(cutoff(ctx)) as { id: number; created_at: string }[];
   if (due.length === 0) return;
   const cancel = stmt(
     db,
@@ -45,8 +57,12 @@ export function expireHolds(ctx: Ctx): void {
   }
 }
 
-/** Runs `read` in one transaction after the expired holds are released. */
+/**
+ * Runs `read` after the expired holds are released, in one transaction with the release.
+ * When no hold is due (the common case) there is nothing to release and `read` runs at once.
+ */
 export function withHolds<T>(ctx: Ctx, read: () => T): T {
+  if (!anyDue(ctx)) return read();
   return ctx.db.transaction(() => {
     expireHolds(ctx);
     return read();

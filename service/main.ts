@@ -4,31 +4,62 @@ import path from 'node:path';
 import { DEV_DEMO_PASSWORD, DEV_SECRETS, buildService } from './app';
 import type { Secrets } from './context';
 import { holdMinutesFrom } from './holds';
+import { parseLimitFactor } from './limits';
 import { databaseNote } from './notes';
 
 type Env = Record<string, string | undefined>;
 
 export const DEFAULT_DB = path.join(__dirname, '.data', 'tovira.db');
 
-/** Reads the service's settings from the environment; the secrets fall back to development values with a warning. */
+/** 127.0.0.0/8, ::1 (also written as an IPv4-mapped address) and localhost. */
+export function isLoopback(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return (
+    h === 'localhost' ||
+    h === '::1' ||
+    /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) ||
+    /^(0{0,4}:){7}0{0,3}1$/.test(h)
+  );
+}
+
+/**
+ * Reads the service's settings from the environment. On loopback the secrets fall back to
+ * development values with a warning; on any other address a development secret stops the start.
+ */
 export function settingsFrom(env: Env, argv: string[]) {
   const warnings: string[] = [];
+  const host = env.HOST || '127.0.0.1';
+  const local = isLoopback(host);
   const secret = (name: string, key: keyof Secrets) => {
     const value = env[name];
+    if (!local && (!value || value === DEV_SECRETS[key])) {
+      throw new Error(
+        `${name} must be set to a value of your own when HOST (${host}) is not a loopback address: ` +
+          'the development default is public.',
+      );
+    }
     if (value) return value;
     warnings.push(
       `${name} is not set: using the development default. Set it for anything but local use.`,
     );
     return DEV_SECRETS[key];
   };
+  const devOutbox = env.TOVIRA_DEV_OUTBOX === '1';
+  if (devOutbox && !local) {
+    warnings.push(
+      `HOST (${host}) is not a loopback address: the /dev endpoints are not served; codes appear on this console only.`,
+    );
+  }
   const scryptN = Number(env.TOVIRA_SCRYPT_N);
   return {
     port: env.PORT === undefined || env.PORT === '' ? 8000 : Number(env.PORT),
-    host: env.HOST || '0.0.0.0',
+    host,
     options: {
       dbPath: env.TOVIRA_DB || DEFAULT_DB,
       reset: argv.includes('--reset'),
-      devOutbox: env.TOVIRA_DEV_OUTBOX === '1',
+      devOutbox,
+      devEndpoints: local,
+      rateLimitFactor: parseLimitFactor(env.TOVIRA_RATE_LIMIT_FACTOR),
       demoPassword: env.TOVIRA_DEMO_PASSWORD || DEV_DEMO_PASSWORD,
       secrets: {
         jwtSecret: secret('TOVIRA_JWT_SECRET', 'jwtSecret'),

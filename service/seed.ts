@@ -572,7 +572,7 @@ export function topUpTimetable(ctx: Ctx, fromDay = 0, toDay = 30) {
   })();
 }
 
-async function addUser(
+function addUser(
   ctx: Ctx,
   user: {
     username: string;
@@ -581,15 +581,13 @@ async function addUser(
     last: string;
     phone: string;
     role: 'customer' | 'operator';
-    password: string | null;
+    /** The password's hash; none for accounts nobody signs in to. */
+    hash: string | null;
     company?: OperatorSeed;
     upi?: string;
   },
-): Promise<number> {
-  const hash =
-    user.password === null
-      ? `!unusable$${crypto.randomBytes(12).toString('hex')}`
-      : await hashPassword(user.password, ctx.scrypt);
+): number {
+  const hash = user.hash ?? `!unusable$${crypto.randomBytes(12).toString('hex')}`;
   const c = user.company;
   return Number(
     ctx.db
@@ -616,8 +614,40 @@ async function addUser(
   );
 }
 
+/** Demo data is complete once it has its places: they are written in the same transaction as the rest. */
+const isSeeded = (ctx: Ctx) => Boolean(ctx.db.prepare('SELECT 1 FROM cities LIMIT 1').get());
+
+/**
+ * Seeds the demo data unless the database has it, all in one transaction, so that a kill
+ * leaves the database as it was; answers whether it seeded. Whatever an interrupted seeding of an earlier version left
+ * behind (accounts without places) is removed first.
+ */
+export async function seedIfMissing(ctx: Ctx, demoPassword: string): Promise<boolean> {
+  if (isSeeded(ctx)) return false;
+  const { db } = ctx;
+  const hashes = {
+    passenger: await hashPassword(demoPassword, ctx.scrypt),
+    operator: await hashPassword(demoPassword, ctx.scrypt),
+  };
+  return db.transaction(() => {
+    if (isSeeded(ctx)) return false;
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .all() as { name: string }[];
+    const leftovers = db.prepare('SELECT 1 FROM users LIMIT 1').get();
+    if (leftovers) {
+      console.warn('The database holds an unfinished demo seeding: seeding it afresh.');
+      // References are checked at the commit, when every table is empty again.
+      db.pragma('defer_foreign_keys = ON');
+      for (const { name } of tables) db.prepare(`DELETE FROM "${name}"`).run();
+    }
+    seedDemoData(ctx, hashes);
+    return true;
+  })();
+}
+
 /** Fills an empty database with the demo data: places, operators with buses and trips, accounts, bookings. */
-export async function seedDemoData(ctx: Ctx, demoPassword: string) {
+function seedDemoData(ctx: Ctx, hashes: { passenger: string; operator: string }) {
   const { db } = ctx;
   const demoOperator: OperatorSeed = {
     username: 'operator',
@@ -627,37 +657,37 @@ export async function seedDemoData(ctx: Ctx, demoPassword: string) {
     city: 'Bengaluru',
     state: 'Karnataka',
   };
-  const passengerId = await addUser(ctx, {
+  const passengerId = addUser(ctx, {
     username: 'passenger',
     email: 'passenger@tovira.example',
     first: 'Priya',
     last: 'Sharma',
     phone: '9876543210',
     role: 'customer',
-    password: demoPassword,
+    hash: hashes.passenger,
   });
-  const operatorId = await addUser(ctx, {
+  const operatorId = addUser(ctx, {
     username: 'operator',
     email: 'operator@tovira.example',
     first: 'Ravi',
     last: 'Kumar',
     phone: '9845012345',
     role: 'operator',
-    password: demoPassword,
+    hash: hashes.operator,
     company: demoOperator,
     upi: 'toviratravels@okaxis',
   });
   const operators = [{ id: operatorId, seed: demoOperator }];
   for (const [i, o] of OTHER_OPERATORS.entries()) {
     operators.push({
-      id: await addUser(ctx, {
+      id: addUser(ctx, {
         username: o.username,
         email: `${o.username}@tovira.example`,
         first: o.brand,
         last: 'Desk',
         phone: `98000000${10 + i}`,
         role: 'operator',
-        password: null,
+        hash: null,
         company: o,
         upi: `${o.username}@upi`,
       }),
@@ -665,14 +695,14 @@ export async function seedDemoData(ctx: Ctx, demoPassword: string) {
     });
   }
   for (const [i, [username, first, last]] of FILLER_CUSTOMERS.entries()) {
-    await addUser(ctx, {
+    addUser(ctx, {
       username: username!,
       email: `${username}@tovira.example`,
       first: first!,
       last: last!,
       phone: `91000000${10 + i}`,
       role: 'customer',
-      password: null,
+      hash: null,
     });
   }
 

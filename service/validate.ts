@@ -2,6 +2,9 @@ import { fieldErrors } from './errors';
 
 type Body = Record<string, unknown>;
 
+/** Control characters and the marks that reorder text on screen (bidi overrides and isolates). */
+const CONTROL = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
 /** Collects the faults of one request body field by field, as lists of messages. */
 export class Checker {
   private readonly errors: Record<string, string[]> = {};
@@ -28,9 +31,15 @@ export class Checker {
     return !this.errors[field];
   }
 
-  /** A text field. Required ones may not be blank; `max` bounds the length. */
-  text(field: string, opts: { required?: boolean; max?: number; blank?: boolean } = {}): string {
-    const { required = true, max = 150, blank = !required } = opts;
+  /**
+   * A text field. Required ones may not be blank; `max` bounds the length. Control characters
+   * are refused unless `anyCharacters` (passwords).
+   */
+  text(
+    field: string,
+    opts: { required?: boolean; max?: number; blank?: boolean; anyCharacters?: boolean } = {},
+  ): string {
+    const { required = true, max = 150, blank = !required, anyCharacters = false } = opts;
     const value = this.body[field];
     if (value === undefined || value === null) {
       if (required) this.fail(field, 'This field is required.');
@@ -46,6 +55,10 @@ export class Checker {
     }
     if (value.length > max) {
       this.fail(field, `Ensure this field has no more than ${max} characters.`);
+      return '';
+    }
+    if (!anyCharacters && CONTROL.test(value)) {
+      this.fail(field, 'This field may not contain control characters.');
       return '';
     }
     return value;

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, type AlertOptions } from 'react-native';
 
 type Button = { text?: string; style?: string; onPress?: () => void };
 
@@ -7,10 +7,11 @@ type Button = { text?: string; style?: string; onPress?: () => void };
 export function spyAlerts() {
   const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const calls = () =>
-    spy.mock.calls.map(([title, message, buttons]) => ({
+    spy.mock.calls.map(([title, message, buttons, options]) => ({
       title,
       message,
       buttons: (buttons ?? []) as Button[],
+      options: options as AlertOptions | undefined,
     }));
   return {
     spy,
@@ -25,6 +26,18 @@ export function spyAlerts() {
       act(() => {
         b.onPress?.();
       });
+    },
+    /**
+     * Android's system back action on the latest alert: the dialog closes (and calls its
+     * onDismiss) only when it was shown as cancelable; otherwise it stays. Says whether it closed.
+     */
+    back(): boolean {
+      const options = calls().at(-1)?.options;
+      if (!options?.cancelable) return false;
+      act(() => {
+        options.onDismiss?.();
+      });
+      return true;
     },
     restore: () => spy.mockRestore(),
   };

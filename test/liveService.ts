@@ -21,8 +21,8 @@ const START_TIMEOUT_MS = 30_000;
 
 /**
  * Starts the real booking service as a child process on a free loopback port,
- * with a fresh in-memory database holding the demo data and the development
- * outbox switched on.
+ * with a fresh in-memory database holding the demo data, the development
+ * outbox switched on and the attempt limits raised (TOVIRA_RATE_LIMIT_FACTOR).
  */
 export function startLiveService(env: Record<string, string> = {}): Promise<LiveService> {
   const child = spawn(process.execPath, ['service/launch.cjs', 'service/main.ts'], {
@@ -34,6 +34,8 @@ export function startLiveService(env: Record<string, string> = {}): Promise<Live
       TOVIRA_DB: ':memory:',
       TOVIRA_DEV_OUTBOX: '1',
       TOVIRA_SCRYPT_N: '1024',
+      // Test journeys sign in, register and resend codes far more often than a person would.
+      TOVIRA_RATE_LIMIT_FACTOR: process.env.TOVIRA_RATE_LIMIT_FACTOR ?? '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

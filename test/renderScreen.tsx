@@ -6,6 +6,7 @@ import { useLayoutEffect, type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { User } from '@/api/types';
+import { KeptCheckoutsRecheck } from '@/app/KeptCheckoutsRecheck';
 import { RootNavigator } from '@/app/RootNavigator';
 import { AuthContext, useAuth, type AuthContextValue } from '@/auth/AuthContext';
 import { AuthProvider } from '@/auth/AuthProvider';
@@ -46,7 +47,11 @@ export function makeAuth(over: Partial<AuthContextValue> = {}): AuthContextValue
 
 export function makeQueryClient(): QueryClient {
   return new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      // No clean-up timer for finished writes either: it would keep jest waiting.
+      mutations: { retry: false, gcTime: Infinity },
+    },
   });
 }
 
@@ -66,6 +71,7 @@ const ROUTES = [
   'BookingDetails',
   'PaymentScreen',
   'BookingSuccess',
+  'Ticket',
   'Login',
   'Register',
   'Home',
@@ -83,6 +89,8 @@ export interface RenderScreenOptions {
   /** A fixed sign-in state, or 'provider' for the real AuthProvider, starting signed out. */
   auth?: Partial<AuthContextValue> | 'provider';
   queryClient?: QueryClient;
+  /** A route (a landing page) under the screen on the stack, so going back has somewhere to go. */
+  below?: string;
 }
 
 function AuthProbe({ intoRef }: { intoRef: { current: AuthContextValue | null } }) {
@@ -105,7 +113,13 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
   const live: { current: AuthContextValue | null } = { current: null };
   const others = ROUTES.filter((r) => r !== options.name);
   const navigator = (
-    <NavigationContainer>
+    <NavigationContainer
+      initialState={
+        options.below
+          ? { routes: [{ name: options.below }, { name: options.name, params: options.params }] }
+          : undefined
+      }
+    >
       <Stack.Navigator initialRouteName={options.name}>
         <Stack.Screen name={options.name} component={Screen} initialParams={options.params} />
         {others.map((r) => (
@@ -137,6 +151,7 @@ export function renderApp() {
     <QueryClientProvider client={makeQueryClient()}>
       <AuthProvider>
         <RootNavigator />
+        <KeptCheckoutsRecheck />
       </AuthProvider>
     </QueryClientProvider>,
   );

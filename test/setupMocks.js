@@ -4,18 +4,31 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// An in-memory secure store, so the real token adapter runs in tests.
-jest.mock('expo-secure-store', () => {
+// expo-secure-store's own JavaScript runs (it refuses keys and values the device would); only
+// its native keystore is an in-memory map. `__store` is that map; `__native` the native calls,
+// for tests that make the keystore fail.
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => {
   const store = new Map();
   return {
-    __store: store,
-    getItemAsync: jest.fn(async (k) => (store.has(k) ? store.get(k) : null)),
-    setItemAsync: jest.fn(async (k, v) => {
-      store.set(k, String(v));
-    }),
-    deleteItemAsync: jest.fn(async (k) => {
-      store.delete(k);
-    }),
+    __esModule: true,
+    store,
+    default: {
+      getValueWithKeyAsync: jest.fn(async (key) => (store.has(key) ? store.get(key) : null)),
+      setValueWithKeyAsync: jest.fn(async (value, key) => {
+        store.set(key, value);
+      }),
+      deleteValueWithKeyAsync: jest.fn(async (key) => {
+        store.delete(key);
+      }),
+    },
+  };
+});
+jest.mock('expo-secure-store', () => {
+  const native = jest.requireMock('expo-secure-store/build/ExpoSecureStore');
+  return {
+    ...jest.requireActual('expo-secure-store'),
+    __store: native.store,
+    __native: native.default,
   };
 });
 
@@ -23,3 +36,6 @@ jest.mock('expo-secure-store', () => {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Node's own random UUIDs stand in for the native module's.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

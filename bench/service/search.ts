@@ -38,7 +38,8 @@ function indiaDay(days: number) {
 }
 
 async function main() {
-  const live = await startLiveService();
+  // The attempt limits at their real size.
+  const live = await startLiveService({ TOVIRA_RATE_LIMIT_FACTOR: '1' });
   try {
     const paths = ROUTES.flatMap(([from, to]) =>
       [1, 2, 3].map(
@@ -46,6 +47,14 @@ async function main() {
           `/api/v1/routes/search/?source_name=${from}&destination_name=${to}&travel_date=${indiaDay(d)}&seat_count=2`,
       ),
     );
+    // Searches as the app sends them for a signed-in passenger: no limit may refuse any.
+    const login = await fetch(`${live.apiBase}/auth/login/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'passenger', password: 'tovira123' }),
+    });
+    const { access } = (await login.json()) as { access: string };
+    const headers = { 'ngrok-skip-browser-warning': 'true', authorization: `Bearer ${access}` };
     const probe = await (await fetch(live.url + paths[0])).text();
     const trips = JSON.parse(probe) as unknown[];
     console.log(`search answers ${trips.length} trips (${probe.length} bytes of JSON)`);
@@ -61,7 +70,7 @@ async function main() {
       url: live.url,
       connections: 50,
       duration: 10,
-      requests: paths.map((path) => ({ path, headers: { 'ngrok-skip-browser-warning': 'true' } })),
+      requests: paths.map((path) => ({ path, headers })),
     });
     const { requests, latency } = result;
     console.log(
@@ -70,12 +79,9 @@ async function main() {
     console.log(
       `latency ms: p50 ${latency.p50}, p90 ${latency.p90}, p99 ${latency.p99}, max ${latency.max}`,
     );
-    const ok = latency.p99 < 25 && requests.average > 3000;
-    console.log(
-      ok
-        ? 'target met: p99 < 25 ms and > 3000 requests/s'
-        : 'target NOT met: p99 < 25 ms and > 3000 requests/s',
-    );
+    const ok = latency.p99 < 25 && requests.average > 3000 && result.non2xx === 0;
+    const target = 'p99 < 25 ms, > 3000 requests/s, every answer a success';
+    console.log(ok ? `target met: ${target}` : `target NOT met: ${target}`);
   } finally {
     await live.close();
   }

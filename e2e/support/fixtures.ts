@@ -7,7 +7,10 @@ import { ServiceClient } from './serviceClient';
 interface Fixtures {
   /** The service that the global setup started, reached from the test's side. */
   service: ServiceClient;
-  /** Collects the console of every page of the test; written out when the test fails. */
+  /**
+   * Collects the console of every page of the test; written out when the test fails. A
+   * Content-Security-Policy violation on any page fails the test.
+   */
   consoleLog: string[];
 }
 
@@ -37,6 +40,12 @@ export const test = base.extend<Fixtures>({
           ),
         );
       };
+      // The browser reports violations on the console too; the event also names the directive.
+      await context.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.error(`CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI}`),
+        ),
+      );
       context.pages().forEach(watch);
       context.on('page', watch);
       await provide(lines);
@@ -45,6 +54,8 @@ export const test = base.extend<Fixtures>({
         await writeFile(file, lines.join('\n') + '\n');
         await testInfo.attach('console', { path: file, contentType: 'text/plain' });
       }
+      const violations = lines.filter((l) => /Content Security Policy|CSP violation/i.test(l));
+      expect(violations, 'no Content-Security-Policy violation on any page').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,16 +1,25 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { CodePurpose, Role } from '../../src/api/types';
 import { hashCode, hashPassword, issueToken, newCode, sameText, verifyPassword } from '../auth';
-import { requireUser, userOfToken, optionalUser, type Ctx, type UserRow } from '../context';
+import {
+  requireUser,
+  userById,
+  userOfToken,
+  optionalUser,
+  type Ctx,
+  type UserRow,
+} from '../context';
 import { isUniqueViolation, stmt } from '../db';
 import { ApiError, badRequest, fieldErrors, unauthorized } from '../errors';
+import { clientKey, takeAll, type Limits } from '../limits';
 import { userRecord } from '../records';
 import { Checker, isEmail, normaliseEmail } from '../validate';
 
 const CODE_TTL_MS = 10 * 60_000;
 const MAX_WRONG_TRIES = 5;
-const USERNAME = /^[\w.@+-]+$/;
+// No "@": a name that looks like an address is always read as one at sign-in.
+const USERNAME = /^[\w.+-]+$/;
 const ROLES: readonly Role[] = ['customer', 'operator'];
 const PURPOSES: readonly CodePurpose[] = ['verify', 'reset'];
 const INVALID_CODE = { otp: ['Invalid or expired code.'] };
@@ -81,11 +90,36 @@ function sendCode(ctx: Ctx, email: string, purpose: CodePurpose) {
 const byEmail = (ctx: Ctx, email: string) =>
   stmt(ctx.db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
 
-export function authRoutes(app: FastifyInstance, ctx: Ctx) {
+/** The account a sign-in names: by e-mail when the name holds an "@", else by user name. */
+const byAccountName = (ctx: Ctx, name: string) =>
+  name.includes('@')
+    ? byEmail(ctx, normaliseEmail(name))
+    : (stmt(ctx.db, 'SELECT * FROM users WHERE username = ?').get(name) as UserRow | undefined);
+
+export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
   // Spent on unknown user names too, so that timing does not tell which names exist.
   const decoy = hashPassword('decoy-password', ctx.scrypt);
 
+  /**
+   * Checks a code within the address's budget of wrong tries, which outlives every new code:
+   * once it is spent even the right code is refused until its window ends.
+   */
+  async function takeCode(
+    request: FastifyRequest,
+    email: string,
+    purpose: CodePurpose,
+    otp: string,
+  ): Promise<UserRow> {
+    const budget = [limits.wrongCodes, `${purpose}:${email}`] as const;
+    await takeAll(request, [budget]);
+    const user = byEmail(ctx, email);
+    if (!user || !consumeCode(ctx, email, purpose, otp)) throw fieldErrors(INVALID_CODE);
+    await budget[0].giveBack(request, budget[1]);
+    return user;
+  }
+
   app.post('/auth/register/', async (request, reply) => {
+    await takeAll(request, [[limits.registrationsPerClient, clientKey(request)]]);
     const check = Checker.of(request.body);
     const username = check.text('username');
     const email = normaliseEmail(check.text('email', { max: 254 }));
@@ -94,13 +128,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
       last_name: check.text('last_name', { required: false, max: 150 }),
       phone: check.text('phone', { required: false, max: 20 }),
     };
-    const password = check.text('password', { max: 128 });
-    const confirm = check.text('confirm_password', { max: 128 });
+    const password = check.text('password', { max: 128, anyCharacters: true });
+    const confirm = check.text('confirm_password', { max: 128, anyCharacters: true });
     const role = check.choice('role', ROLES, 'customer');
     if (check.ok('username') && !USERNAME.test(username)) {
       check.fail(
         'username',
-        'Enter a valid username. It may contain only letters, numbers, and @/./+/-/_ characters.',
+        'Enter a valid username. It may contain only letters, numbers, and ./+/-/_ characters.',
       );
     }
     if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
@@ -151,16 +185,23 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/auth/login/', async (request) => {
     const check = Checker.of(request.body);
     const name = check.text('username', { blank: true, max: 254 });
-    const password = check.text('password', { blank: true, max: 128 });
+    const password = check.text('password', { blank: true, max: 128, anyCharacters: true });
     check.done();
-    const user = stmt(
-      ctx.db,
-      'SELECT * FROM users WHERE username = ? OR email = ? ORDER BY username = ? DESC LIMIT 1',
-    ).get(name, normaliseEmail(name), name) as UserRow | undefined;
+    const user = byAccountName(ctx, name);
+    // Failures count per account (unknown names by the name) and per client address; inside a
+    // spent window even the right password is refused.
+    const account = [
+      limits.loginFailuresPerAccount,
+      user ? `user:${user.id}` : `name:${name.trim().toLowerCase()}`,
+    ] as const;
+    const client = [limits.loginFailuresPerClient, clientKey(request)] as const;
+    await takeAll(request, [account, client]);
     let good = false;
     if (user) good = await verifyPassword(password, user.password_hash);
     else await verifyPassword(password, await decoy);
     if (!user || !good) throw unauthorized('No active account found with the given credentials');
+    account[0].clear(account[1]);
+    await client[0].giveBack(request, client[1]);
     return { ...tokensFor(ctx, user), user: userRecord(user) };
   });
 
@@ -241,18 +282,20 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/auth/change-password/', async (request) => {
     const user = requireUser(ctx, request);
     const check = Checker.of(request.body);
-    const old = check.text('old_password', { blank: true, max: 128 });
-    const next = check.text('new_password', { max: 128 });
+    const old = check.text('old_password', { blank: true, max: 128, anyCharacters: true });
+    const next = check.text('new_password', { max: 128, anyCharacters: true });
     checkNewPassword(check, 'new_password', next, user.username);
     check.done();
     if (!(await verifyPassword(old, user.password_hash))) {
       throw fieldErrors({ old_password: ['Your old password was entered incorrectly.'] });
     }
-    stmt(ctx.db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(
-      await hashPassword(next, ctx.scrypt),
-      user.id,
-    );
-    return { detail: 'Password updated successfully.' };
+    // A new token version ends every other session: their access and refresh tokens carry the
+    // old one. The device that made the change gets a fresh pair.
+    stmt(
+      ctx.db,
+      'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
+    ).run(await hashPassword(next, ctx.scrypt), user.id);
+    return { detail: 'Password updated successfully.', ...tokensFor(ctx, userById(ctx, user.id)!) };
   });
 
   app.post('/auth/send-otp/', async (request) => {
@@ -262,11 +305,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const purpose = check.choice('purpose', PURPOSES);
     if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
     check.done();
+    // Every address, known or not, has the same budget of sends and the same gap between two.
+    await takeAll(request, [
+      [limits.codeSends, email],
+      [limits.codeGap, email],
+    ]);
     const user = byEmail(ctx, email);
-    if (purpose === 'verify' && user?.email_verified)
-      throw fieldErrors({ email: ['This email is already verified.'] });
-    // An unknown address gets the same answer as a known one and no mail.
-    if (user) sendCode(ctx, email, purpose);
+    // Unknown addresses, and verification codes for verified ones, get the same answer and no mail.
+    if (user && !(purpose === 'verify' && user.email_verified)) sendCode(ctx, email, purpose);
     return { detail: 'If the address belongs to an account, a code has been sent to it.' };
   });
 
@@ -275,8 +321,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const email = normaliseEmail(check.text('email', { max: 254 }));
     const otp = check.text('otp', { max: 12 });
     check.done();
-    const user = byEmail(ctx, email);
-    if (!user || !consumeCode(ctx, email, 'verify', otp)) throw fieldErrors(INVALID_CODE);
+    const user = await takeCode(request, email, 'verify', otp);
     stmt(ctx.db, 'UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
     return { detail: 'Email verified.' };
   });
@@ -285,11 +330,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const check = Checker.of(request.body);
     const email = normaliseEmail(check.text('email', { max: 254 }));
     const otp = check.text('otp', { max: 12 });
-    const next = check.text('new_password', { max: 128 });
+    const next = check.text('new_password', { max: 128, anyCharacters: true });
     checkNewPassword(check, 'new_password', next);
     check.done();
-    const user = byEmail(ctx, email);
-    if (!user || !consumeCode(ctx, email, 'reset', otp)) throw fieldErrors(INVALID_CODE);
+    const user = await takeCode(request, email, 'reset', otp);
     const hash = await hashPassword(next, ctx.scrypt);
     // A reset signs the account out everywhere: tokens of the old version stop working.
     stmt(

@@ -17,6 +17,7 @@ import { HOLD_LIMIT, expireHolds, unpaidHolds, withHolds } from '../holds';
 import { idempotent } from '../idempotency';
 import { freeReference, type RandomSource } from '../reference';
 import { refundBooking } from '../refunds';
+import { bookingDetail, invoiceText } from '../ticket';
 import { Checker, isEmail, normaliseEmail, pathId } from '../validate';
 
 const GENDERS: readonly Gender[] = ['M', 'F', 'O'];
@@ -182,7 +183,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/bookings/:id/', async (request) => {
     const user = requireUser(ctx, request);
     return withHolds(ctx, () =>
-      answer(visibleBooking(user, (request.params as { id: string }).id).id),
+      bookingDetail(ctx, visibleBooking(user, (request.params as { id: string }).id)),
     );
   });
 
@@ -331,28 +332,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/bookings/:id/download-invoice/', async (request, reply) => {
     const user = requireUser(ctx, request);
-    const [b] = withHolds(ctx, () =>
-      bookingRecords(ctx, [visibleBooking(user, (request.params as { id: string }).id)]),
+    const detail = withHolds(ctx, () =>
+      bookingDetail(ctx, visibleBooking(user, (request.params as { id: string }).id)),
     );
-    const lines = [
-      'Tovira - Booking Invoice',
-      '',
-      `Reference:   ${b!.reference_number}`,
-      `Booking ID:  ${b!.booking_id}`,
-      `Trip:        ${b!.route}`,
-      `Bus:         ${b!.schedule_info?.bus_name ?? ''}`,
-      `Departure:   ${b!.schedule_info?.departure ?? ''}`,
-      `Seats:       ${(b!.seat_numbers ?? []).join(', ')}`,
-      ...(b!.passengers ?? []).map(
-        (p, i) =>
-          `Passenger ${i + 1}: ${p.name} (${p.gender}${p.age === null ? '' : `, ${p.age}`}) seat ${p.seat_number}`,
-      ),
-      `Amount:      INR ${b!.total_amount} (service charge included)`,
-      `Status:      ${b!.status} / ${b!.payment_status}`,
-      `Booked at:   ${b!.created_at}`,
-      '',
-    ];
     reply.type('text/plain; charset=utf-8');
-    return lines.join('\n');
+    return invoiceText(detail);
   });
 }

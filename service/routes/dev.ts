@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
+import { fieldErrors } from '../errors';
 import { normaliseEmail } from '../validate';
 import { devCheckoutPay } from './payments';
 
@@ -9,7 +10,8 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/dev/outbox', async (request) => {
     const raw = (request.query as Record<string, unknown>).email;
     const email = typeof raw === 'string' ? normaliseEmail(raw) : '';
-    return ctx.outbox.filter((m) => !email || m.to === email);
+    if (!email) throw fieldErrors({ email: ['This field is required.'] });
+    return ctx.outbox.filter((m) => m.to === email);
   });
 
   app.post('/dev/checkout/pay', async (request) => devCheckoutPay(ctx, request.body));

@@ -3,13 +3,21 @@ import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 
+import { EMBEDDABLE } from '../security';
+
 export const APK_PATH = '/download/Tovira-release.apk';
 export const QR_PATH = '/download/qr-download.png';
 
-/** The download host: the configured one, else the origin the request was sent to. */
+/**
+ * The download host: the configured one, else the address and port this connection reached the
+ * service on (the listen address, or the interface's own one when listening on all of them),
+ * never the Host header that the client chose.
+ */
 function downloadHost(request: FastifyRequest, configured?: string): string {
   if (configured) return configured.replace(/\/+$/, '');
-  return `${request.protocol}://${request.host}`;
+  const { localAddress = '127.0.0.1', localPort } = request.socket;
+  const address = localAddress.replace(/^::ffff:(?=\d+\.)/, '');
+  return `${request.protocol}://${address.includes(':') ? `[${address}]` : address}:${localPort}`;
 }
 
 export function downloadRoutes(
@@ -18,7 +26,7 @@ export function downloadRoutes(
 ) {
   const pictures = new Map<string, Buffer>();
 
-  app.get(QR_PATH, async (request, reply) => {
+  app.get(QR_PATH, EMBEDDABLE, async (request, reply) => {
     const url = downloadHost(request, opts.downloadHost) + APK_PATH;
     let png = pictures.get(url);
     if (!png) {
@@ -34,7 +42,7 @@ export function downloadRoutes(
     return reply.type('image/png').header('Cache-Control', 'no-cache').send(png);
   });
 
-  app.get(APK_PATH, async (_request, reply) => {
+  app.get(APK_PATH, EMBEDDABLE, async (_request, reply) => {
     const file = opts.apkPath;
     const stat = file ? fs.statSync(file, { throwIfNoEntry: false }) : undefined;
     if (!file || !stat?.isFile()) {

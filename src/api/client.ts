@@ -101,3 +101,19 @@ export function failureOf(error: unknown): { status?: number; body?: unknown } {
   }
   return {};
 }
+
+/**
+ * The service's own words when it refused an attempt over its limits (a 429 with a `detail`,
+ * such as "Too many attempts. Try again in 15 minutes."); null for every other failure.
+ */
+export function tooManyAttemptsDetail(error: unknown): string | null {
+  const { status, body } = failureOf(error);
+  if (status !== 429 || typeof body !== 'object' || body === null) return null;
+  const detail = (body as { detail?: unknown }).detail;
+  return typeof detail === 'string' && detail !== '' ? detail : null;
+}
+
+/** True when a call got no answer at all: no network, an unreachable host, a time-out. */
+export function isNoAnswer(error: unknown): boolean {
+  return isAxiosError(error) && !error.response;
+}

@@ -1,6 +1,7 @@
 import { apiClient } from './client';
 import type {
   BookingCreateRequest,
+  ChangePasswordAnswer,
   ChangePasswordRequest,
   Id,
   LoginAnswer,
@@ -32,6 +33,11 @@ import type {
 
 const seg = (id: Id) => encodeURIComponent(String(id));
 
+/** Booking and verification requests give up after this long, so that a hung one can be sent again. */
+export const WRITE_TIMEOUT_MS = 20_000;
+/** The header that makes a repeated booking request answer like the first. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
 export const authAPI = {
   register: (request: RegisterRequest) =>
     apiClient.post<RegisterAnswer>('/auth/register/', request),
@@ -40,7 +46,7 @@ export const authAPI = {
   profile: () => apiClient.get<User>('/auth/profile/'),
   updateProfile: (changes: ProfileUpdate) => apiClient.patch<User>('/auth/profile/', changes),
   changePassword: (request: ChangePasswordRequest) =>
-    apiClient.post('/auth/change-password/', request),
+    apiClient.post<ChangePasswordAnswer>('/auth/change-password/', request),
   sendOTP: (request: SendCodeRequest) => apiClient.post('/auth/send-otp/', request),
   verifyEmail: (request: VerifyEmailRequest) => apiClient.post('/auth/verify-email/', request),
   resetPassword: (request: ResetPasswordRequest) =>
@@ -79,7 +85,11 @@ export const routeAPI = {
 export const bookingAPI = {
   list: () => apiClient.get<ListAnswer<Booking>>('/bookings/'),
   detail: (id: Id) => apiClient.get<Booking>(`/bookings/${seg(id)}/`),
-  create: (request: BookingCreateRequest) => apiClient.post<Booking>('/bookings/', request),
+  create: (request: BookingCreateRequest, idempotencyKey?: string) =>
+    apiClient.post<Booking>('/bookings/', request, {
+      timeout: WRITE_TIMEOUT_MS,
+      headers: idempotencyKey ? { [IDEMPOTENCY_HEADER]: idempotencyKey } : undefined,
+    }),
   cancel: (id: Id) => apiClient.post(`/bookings/${seg(id)}/cancel/`),
   markPaid: (id: Id, paymentMethod: PaymentMethod) =>
     apiClient.post(`/bookings/${seg(id)}/mark-paid/`, { payment_method: paymentMethod }),
@@ -95,6 +105,7 @@ export const bookingAPI = {
 export const paymentAPI = {
   createOrder: (bookingId: Id) =>
     apiClient.post<PaymentOrder>('/payments/create-order/', { booking_id: bookingId }),
-  verify: (result: PaymentVerifyRequest) => apiClient.post('/payments/verify/', result),
+  verify: (result: PaymentVerifyRequest) =>
+    apiClient.post('/payments/verify/', result, { timeout: WRITE_TIMEOUT_MS }),
   history: () => apiClient.get('/payments/history/'),
 };

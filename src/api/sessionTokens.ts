@@ -36,10 +36,16 @@ export const sessionTokens = {
       refresh: await tokenStorage.getItem(REFRESH_TOKEN),
     })),
 
+  /** Stores both or, when the keystore refuses one, neither: no half pair is left for a restart. */
   store: (pair: TokenPair): Promise<void> =>
     inTurn(async () => {
-      await tokenStorage.setItem(ACCESS_TOKEN, pair.access);
-      await tokenStorage.setItem(REFRESH_TOKEN, pair.refresh);
+      try {
+        await tokenStorage.setItem(ACCESS_TOKEN, pair.access);
+        await tokenStorage.setItem(REFRESH_TOKEN, pair.refresh);
+      } catch (error) {
+        await tokenStorage.removeItems(BOTH).catch(() => undefined);
+        throw error;
+      }
     }),
 
   clear: (): Promise<void> => inTurn(() => tokenStorage.removeItems(BOTH)),

@@ -122,18 +122,31 @@ export interface Passenger {
   seat_number: string;
 }
 
+/** A boarding or dropping point as a booking's detail names it. */
+export interface TicketStop {
+  location: string;
+  landmark?: string | null;
+  time?: string | null;
+}
+
 export interface Booking {
   id: Id;
   booking_id?: string | null;
   reference_number?: string | null;
   route: string;
-  schedule_info?: { bus_name: string; departure?: string | null } | null;
+  /** The trip's `id`: which seat map a change of this booking touches. */
+  schedule_id?: Id | null;
+  schedule_info?: { bus_name: string; departure?: string | null; arrival?: string | null } | null;
   schedule?: {
     route?: { source: string; destination: string } | null;
     bus?: { name: string; registration_number: string } | null;
     departure_time?: string | null;
+    arrival_time?: string | null;
   } | null;
   passengers?: Passenger[] | null;
+  /** Detail only (`bookingAPI.detail`): the chosen points with their landmark and time. */
+  boarding?: TicketStop | null;
+  dropping?: TicketStop | null;
   passenger_name: string;
   passenger_email?: string | null;
   passenger_phone?: string | null;
@@ -200,6 +213,12 @@ export interface ResetPasswordRequest {
 export interface ChangePasswordRequest {
   old_password: string;
   new_password: string;
+}
+/** A password change ends every other session; the device that made it gets a fresh pair. */
+export interface ChangePasswordAnswer {
+  detail: string;
+  access: string;
+  refresh: string;
 }
 export interface PersonalUpdate {
   first_name: string;

@@ -7,6 +7,7 @@ import { configError } from '@/api/config';
 import { AuthProvider } from '@/auth';
 import { AlertHost } from '@/platform/alert';
 
+import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
 import { createQueryClient } from './queryClient';
 import { RootNavigator } from './RootNavigator';
 
@@ -33,6 +34,7 @@ export default function App() {
         <AuthProvider>
           <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
           <RootNavigator />
+          <KeptCheckoutsRecheck />
           <AlertHost />
         </AuthProvider>
       </QueryClientProvider>

@@ -332,3 +332,49 @@ describe('useAuth', () => {
     expect(() => render(<Bare />)).toThrow('useAuth must be inside AuthProvider');
   });
 });
+
+describe('a keystore that fails', () => {
+  const native = (SecureStore as unknown as { __native: Record<string, jest.Mock> }).__native;
+
+  it('that cannot be read at start-up shows Login instead of the spinner for good', async () => {
+    native.getValueWithKeyAsync!.mockRejectedValueOnce(new Error('Could not decrypt'));
+    store.set('access_token', 'good');
+    renderApp();
+    expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('that refuses the refresh token at sign-in leaves no half session for the next start', async () => {
+    const write = native.setValueWithKeyAsync!;
+    const original = write.getMockImplementation()!;
+    write.mockClear().mockImplementation(async (value: string, key: string) => {
+      if (key === 'refresh_token') throw new Error('keystore full');
+      return original(value, key);
+    });
+    try {
+      renderApp();
+      fireEvent.press(await screen.findByText('do-login'));
+      await waitFor(() => expect(write).toHaveBeenCalledTimes(2));
+      await act(() => new Promise((r) => setTimeout(r, 30)));
+      expect(screen.getByText('LoginScreen')).toBeTruthy();
+      expect(store.size).toBe(0);
+    } finally {
+      write.mockImplementation(original);
+    }
+  });
+
+  it('that cannot delete the tokens still signs out', async () => {
+    store.set('access_token', 'good');
+    store.set('refresh_token', 'r1');
+    const remove = native.deleteValueWithKeyAsync!;
+    const original = remove.getMockImplementation()!;
+    remove.mockRejectedValue(new Error('keystore locked'));
+    try {
+      renderApp();
+      fireEvent.press(await screen.findByText('do-logout'));
+      expect(await screen.findByText('LoginScreen')).toBeTruthy();
+    } finally {
+      remove.mockImplementation(original);
+    }
+  });
+});

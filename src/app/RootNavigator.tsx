@@ -19,6 +19,18 @@ const SearchScreen = lazyScreen(() => bookingFlow().then((m) => m.SearchScreen))
 const BookingDetailsScreen = lazyScreen(() => bookingFlow().then((m) => m.BookingDetailsScreen));
 const PaymentScreen = lazyScreen(() => bookingFlow().then((m) => m.PaymentScreen));
 const BookingSuccessScreen = lazyScreen(() => bookingFlow().then((m) => m.BookingSuccessScreen));
+// The ticket and its QR drawing are fetched the first time a ticket opens, not at start.
+const TicketScreen = lazyScreen(() =>
+  import('@/screens/bookings/TicketScreen').then((m) => m.TicketScreen),
+);
+
+function Spinner() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <ActivityIndicator size="large" color="#f97316" accessibilityLabel="Loading" />
+    </View>
+  );
+}
 
 const shownHeader = (title: string) => ({ headerShown: true, title, headerTintColor: '#f97316' });
 
@@ -28,13 +40,7 @@ export function RootNavigator() {
     if (isAuthenticated) SearchScreen.preload();
   }, [isAuthenticated]);
 
-  if (isLoading) {
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator size="large" color="#f97316" accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (isLoading) return <Spinner />;
 
   return (
     <NavigationContainer>
@@ -62,6 +68,11 @@ export function RootNavigator() {
               options={shownHeader('Payment')}
             />
             <Stack.Screen name="BookingSuccess" component={BookingSuccessScreen} />
+            <Stack.Screen
+              name="Ticket"
+              component={TicketScreen}
+              options={shownHeader('Your Ticket')}
+            />
           </>
         ) : (
           <Stack.Screen name="Auth" component={AuthNavigator} />

@@ -22,6 +22,7 @@ export type RootStackParamList = {
   BookingDetails: { scheduleId: Id; seatCount: number };
   PaymentScreen: { bookingId: Id; amount: number };
   BookingSuccess: { bookingId: string };
+  Ticket: { bookingId: Id };
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
 };
 

@@ -4,9 +4,18 @@ import type { AlertButton } from './alert.types';
 
 export type { AlertButton } from './alert.types';
 
-/** A modal alert with a title, a message and named buttons (one "OK" when none are given). */
+/**
+ * A modal alert with a title, a message and named buttons (one "OK" when none are given).
+ * Android's back action (or a tap beside the dialog) closes it only when it has a
+ * cancel-styled button, and then does what that button does; any other alert waits for a choice.
+ */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  Alert.alert(title, message, buttons);
+  const cancel = buttons?.find((b) => b.style === 'cancel');
+  if (!cancel) {
+    Alert.alert(title, message, buttons);
+    return;
+  }
+  Alert.alert(title, message, buttons, { cancelable: true, onDismiss: () => cancel.onPress?.() });
 }
 
 /** Native alerts need no host in the tree. */

@@ -4,6 +4,8 @@ import { spyAlerts } from '../../../test/alerts';
 import { serveHttpFake, type Handler } from '../../../test/httpFake';
 import { renderScreen } from '../../../test/renderScreen';
 
+import { authAPI } from '@/api/endpoints';
+
 import { LoginScreen } from './LoginScreen';
 
 let alerts: ReturnType<typeof spyAlerts>;
@@ -87,6 +89,52 @@ describe('sign-in', () => {
     renderLogin();
     fireEvent.press(button('Create one →'));
     expect(await screen.findByText('landed:Register')).toBeTruthy();
+  });
+});
+
+describe("attempts over the service's limits", () => {
+  const limited = { status: 429, body: { detail: 'Too many attempts. Try again in 14 minutes.' } };
+  const signIn = () => {
+    fireEvent.changeText(screen.getByLabelText('USERNAME / EMAIL'), 'asha');
+    fireEvent.changeText(screen.getByLabelText('PASSWORD'), 'pw');
+    fireEvent.press(button('Sign In'));
+  };
+  const sendCode = () => {
+    fireEvent.press(button('Forgot Password?'));
+    fireEvent.changeText(screen.getByLabelText('EMAIL ADDRESS'), 'a@b.in');
+    fireEvent.press(button('Send Reset Code'));
+  };
+  const resetPassword = async () => {
+    sendCode();
+    await screen.findByText('Enter Reset Code');
+    typeCode('123456');
+    fireEvent.changeText(screen.getByLabelText('NEW PASSWORD'), 'newpass1');
+    fireEvent.changeText(screen.getByLabelText('CONFIRM NEW PASSWORD'), 'newpass1');
+    fireEvent.press(button('Reset Password'));
+  };
+  it.each([
+    ['sign-in', signIn, '/login/', 'Login Failed'],
+    ['a reset code', sendCode, '/send-otp/', 'Error'],
+    ['a reset', resetPassword, '/reset-password/', 'Error'],
+  ])("show the service's words for %s", async (_name, attempt, path, title) => {
+    fake.setHandler((req) => (req.url.endsWith(path) ? limited : accepting(req)));
+    renderLogin((username, password) =>
+      authAPI.login({ username, password }).then(() => undefined),
+    );
+    await attempt();
+    await expectAlert(title, 'Too many attempts. Try again in 14 minutes.');
+  });
+
+  it.each([
+    ['a 429 without words', { status: 429, body: {} }],
+    ['words on another failure', { status: 401, body: { detail: 'No active account found' } }],
+  ])('keep the fixed message for %s', async (_name, answer) => {
+    fake.setHandler(() => answer);
+    renderLogin((username, password) =>
+      authAPI.login({ username, password }).then(() => undefined),
+    );
+    signIn();
+    await expectAlert('Login Failed', 'Invalid username or password.');
   });
 });
 

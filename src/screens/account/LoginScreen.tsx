@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
+import { tooManyAttemptsDetail } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
 import { useAuth } from '@/auth';
 import { emptyCode, joinCode } from '@/components/codeDigits';
@@ -47,8 +48,12 @@ export function LoginScreen() {
     void run(async () => {
       try {
         await login(username, password);
-      } catch {
-        showAlert('Login Failed', 'Invalid username or password.', ok);
+      } catch (error) {
+        showAlert(
+          'Login Failed',
+          tooManyAttemptsDetail(error) ?? 'Invalid username or password.',
+          ok,
+        );
       }
     });
   };
@@ -64,8 +69,12 @@ export function LoginScreen() {
         await authAPI.sendOTP({ email: codeEmail(resetEmail), purpose: 'reset' });
         setCode(emptyCode());
         setMode('forgot-step2');
-      } catch {
-        showAlert('Error', 'Could not send reset code. Check the email address.', ok);
+      } catch (error) {
+        showAlert(
+          'Error',
+          tooManyAttemptsDetail(error) ?? 'Could not send reset code. Check the email address.',
+          ok,
+        );
       }
     });
   };
@@ -94,8 +103,12 @@ export function LoginScreen() {
             },
           },
         ]);
-      } catch {
-        showAlert('Error', 'Invalid or expired code. Try again.', ok);
+      } catch (error) {
+        showAlert(
+          'Error',
+          tooManyAttemptsDetail(error) ?? 'Invalid or expired code. Try again.',
+          ok,
+        );
       }
     });
   };

@@ -270,6 +270,22 @@ describe('password', () => {
     expect(screen.getByLabelText('Confirm New Password')).toHaveDisplayValue('');
   });
 
+  it('stays signed in with the fresh pair that the change hands out', async () => {
+    const user = makeUser();
+    await renderProfile(user, (req) =>
+      req.url.endsWith('/change-password/')
+        ? {
+            status: 200,
+            body: { detail: 'Password updated successfully.', access: 'acc-2', refresh: 'ref-2' },
+          }
+        : serviceFor(user)(req),
+    );
+    await typePasswords('tovira123', 'better456', 'better456');
+    await expectAlert('Success', 'Password changed successfully.');
+    expect([store.get('access_token'), store.get('refresh_token')]).toEqual(['acc-2', 'ref-2']);
+    expect(button('Logout')).toBeTruthy();
+  });
+
   it('keeps the fields when the service refuses the current password', async () => {
     await renderProfile(makeUser(), (req) =>
       req.url.endsWith('/change-password/')

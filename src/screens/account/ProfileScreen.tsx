@@ -29,7 +29,7 @@ import { useBusyTask } from '@/lib/useBusyTask';
 const ok = [{ text: 'OK' }];
 
 export function ProfileScreen() {
-  const { user, logout, saveProfile } = useAuth();
+  const { user, logout, saveProfile, adoptSession } = useAuth();
   const { busy, run } = useBusyTask();
   const [chosen, setSection] = useState<ProfileSection>('view');
   // Filled once from the user as first shown; later changes of the user do not refill them.
@@ -81,10 +81,12 @@ export function ProfileScreen() {
     }
     void run(async () => {
       try {
-        await authAPI.changePassword({
+        const { data } = await authAPI.changePassword({
           old_password: passwords.old_password,
           new_password: passwords.new_password,
         });
+        // The change ended every other session; this device goes on with the fresh pair.
+        if (data?.access && data.refresh) await adoptSession({ ...data, user });
         showAlert('Success', 'Password changed successfully.', ok);
         setPasswords(EMPTY_PASSWORD_FORM);
         setSection('view');

@@ -229,6 +229,19 @@ describe('the code entry', () => {
     expect(digit(1)).toHaveDisplayValue('5');
   });
 
+  const limited = { status: 429, body: { detail: 'Too many attempts. Try again in 30 seconds.' } };
+  it.each([
+    ['Resend OTP', '/send-otp/', 'Error'],
+    ['Verify & Continue', '/verify-email/', 'Verification Failed'],
+  ])("shows the service's words when %s is over its limit", async (action, path, title) => {
+    await renderRegister();
+    await reachCodeEntry();
+    fireEvent.changeText(digit(1), '531902');
+    fake.setHandler((req) => (req.url.endsWith(path) ? limited : service(req)));
+    fireEvent.press(button(action));
+    await expectAlert(title, 'Too many attempts. Try again in 30 seconds.');
+  });
+
   it('"← Back" shows the form as it was, with the chosen role', async () => {
     await renderRegister();
     await reachCodeEntry();

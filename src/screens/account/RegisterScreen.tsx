@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { failureOf } from '@/api/client';
+import { failureOf, tooManyAttemptsDetail } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
 import type { Role } from '@/api/types';
 import type { AuthStackParamList } from '@/app/navigation';
@@ -71,8 +71,12 @@ export function RegisterScreen() {
     void run(async () => {
       try {
         await confirmRegistration(codeEmail(form.email), joinCode(code));
-      } catch {
-        showAlert('Verification Failed', 'Invalid or expired code. Try resending.', ok);
+      } catch (error) {
+        showAlert(
+          'Verification Failed',
+          tooManyAttemptsDetail(error) ?? 'Invalid or expired code. Try resending.',
+          ok,
+        );
       }
     });
   };
@@ -83,8 +87,12 @@ export function RegisterScreen() {
         await authAPI.sendOTP({ email: codeEmail(form.email), purpose: 'verify' });
         setCode(emptyCode());
         showAlert('Sent!', 'A new verification code has been sent to your email.', ok);
-      } catch {
-        showAlert('Error', 'Could not resend code. Please try again.', ok);
+      } catch (error) {
+        showAlert(
+          'Error',
+          tooManyAttemptsDetail(error) ?? 'Could not resend code. Please try again.',
+          ok,
+        );
       }
     });
   };

@@ -2,6 +2,7 @@
 
 import type { RegisterRequest, Role } from '@/api/types';
 import { CODE_LENGTH, joinCode, type CodeDigits } from '@/components/codeDigits';
+import { serviceMessages } from '@/lib/serviceMessages';
 
 export type RegisterForm = Omit<RegisterRequest, 'role'>;
 export type RegisterFieldKey = keyof RegisterForm;
@@ -68,18 +69,11 @@ export function checkVerifyCode(code: CodeDigits): string | null {
 
 export const DEFAULT_REGISTRATION_FAILURE = 'Please check your details and try again.';
 
-const isText = (value: unknown): value is string =>
-  typeof value === 'string' && value.trim() !== '';
-
 /**
  * The service's messages from a refused registration's answer body: every value of the
  * body in order, the items of a list in its place, one per line. Values that are not
  * texts are skipped; a body with nothing readable gives the default message.
  */
 export function registrationFailureMessage(body: unknown): string {
-  if (body === null || typeof body !== 'object') return DEFAULT_REGISTRATION_FAILURE;
-  const lines = Object.values(body).flatMap((value: unknown) =>
-    Array.isArray(value) ? value.filter(isText) : isText(value) ? [value] : [],
-  );
-  return lines.length > 0 ? lines.join('\n') : DEFAULT_REGISTRATION_FAILURE;
+  return serviceMessages(body) ?? DEFAULT_REGISTRATION_FAILURE;
 }

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, KeyboardAvoidingView } from 'react-native';
 
 import { getApiBaseUrl, setApiBaseUrl } from '@/api/client';
 import { spyAlerts } from '../../../test/alerts';
 import { startHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
 import { makeUser, renderScreen } from '../../../test/renderScreen';
+import { pressSystemBack } from '../../../test/systemBack';
 
 import { BookingDetailsScreen } from './BookingDetailsScreen';
 
@@ -80,6 +82,7 @@ describe('BookingDetailsScreen', () => {
       name: 'BookingDetails',
       params: { scheduleId: 7, seatCount },
       auth: { user },
+      below: 'Search',
     });
     await screen.findByText('Night Rider');
     return view;
@@ -219,6 +222,96 @@ describe('BookingDetailsScreen', () => {
     expect(screen.getByLabelText('FULL NAME')).toHaveProp('value', 'Asha');
   });
 
+  describe('a refused or unanswered booking request', () => {
+    // Without points or a route the form can be sent as soon as the passenger is filled in.
+    const plain = { ...schedule, route: null };
+    const toPayable = (create: { status: number; body?: unknown }) =>
+      toDetails({
+        schedule: { status: 200, body: plain },
+        boarding: { status: 200, body: [] },
+        create,
+      });
+    const seatTaken = { detail: 'Seat 12 is already booked.', code: 'seat_taken' };
+
+    it.each([
+      ['a held seat', { status: 409, body: seatTaken }, 'Seat 12 is already booked.'],
+      [
+        'too many unpaid bookings',
+        {
+          status: 409,
+          body: {
+            detail: 'You have 3 unpaid bookings. Pay for one or wait for it to expire.',
+            code: 'hold_limit',
+          },
+        },
+        'You have 3 unpaid bookings. Pay for one or wait for it to expire.',
+      ],
+      [
+        'bad values (400)',
+        {
+          status: 400,
+          body: { passengers: ['Passenger 1 age: Too old.', 'Too many.'], x: 'Third.' },
+        },
+        'Passenger 1 age: Too old.\nToo many.\nThird.',
+      ],
+      [
+        'a 409 without a code',
+        { status: 409, body: { detail: 'No.' } },
+        'Booking failed. Please try again.',
+      ],
+      ['a fault of the service', { status: 503, body: {} }, 'Booking failed. Please try again.'],
+    ])('shows the words for %s', async (_name, create, message) => {
+      await toPayable(create);
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message }));
+    });
+
+    it('goes back to the seats with a fresh map when a seat was taken, and lets go of that seat', async () => {
+      await toPayable({ status: 409, body: seatTaken });
+      const base = routes({
+        schedule: { status: 200, body: plain },
+        create: { status: 409, body: seatTaken },
+      });
+      fake.setHandler((req) =>
+        req.url === '/api/v1/bookings/available-seats/7/' && posts().length > 0
+          ? {
+              status: 200,
+              body: {
+                available: seats.available.slice(1),
+                booked: [...seats.booked, seats.available[0]],
+              },
+            }
+          : base(req),
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      await screen.findByRole('button', { name: 'Seat 12, booked' });
+      expect(screen.getByText('Select Seats')).toBeTruthy();
+      expect(screen.getByText('No seats selected')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+    });
+
+    it('sends an unanswered request once more with the same key; a new press makes a new key', async () => {
+      await toPayable({ status: 0 });
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      await waitFor(() =>
+        expect(alerts.last()).toMatchObject({ message: 'Booking failed. Please try again.' }),
+      );
+      const keys = () => posts().map((p) => p.headers['idempotency-key']);
+      expect(keys()).toHaveLength(2);
+      expect(keys()[0]).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+      expect(keys()[1]).toBe(keys()[0]);
+      expect(posts()[1]?.body).toEqual(posts()[0]?.body);
+
+      fake.setHandler(routes({ schedule: { status: 200, body: plain } }));
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      await screen.findByText(/landed:PaymentScreen/);
+      expect(keys()).toHaveLength(3);
+      expect(keys()[2]).not.toBe(keys()[0]);
+    });
+  });
+
   it('offers free text without points or route, and leaves empty points out of the body', async () => {
     await toDetails({
       schedule: { status: 200, body: { ...schedule, route: null } },
@@ -238,13 +331,100 @@ describe('BookingDetailsScreen', () => {
   it.each([
     ['missing lists', {}],
     ['a text', 'nope'],
-    ['a failed fetch', undefined],
   ])('shows an empty map for a seat answer of %s', async (_name, body) => {
-    await open({ seats: body === undefined ? { status: 500, body: {} } : { status: 200, body } });
+    await open({ seats: { status: 200, body } });
     await waitFor(() => expect(fake.requests.length).toBeGreaterThanOrEqual(4));
     expect(screen.getByText('TOTAL')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Seat / })).toBeNull();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+  });
+
+  it('reports a seat answer that never came instead of a bus with no seats; "Try again" fetches it', async () => {
+    await open({ seats: { status: 500, body: {} } });
+    expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
+    expect(screen.queryByText('TOTAL')).toBeNull();
+    fake.setHandler(routes());
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Seat 12, available' })).toBeTruthy();
+  });
+
+  describe('on Android', () => {
+    const toSeats = async () => {
+      await open({}, 1);
+      await screen.findByRole('button', { name: 'Seat 12, available' });
+    };
+    const leftForSearch = async () => {
+      expect(await screen.findByText('landed:Search')).toBeTruthy();
+      expect(screen.queryByText('Select Seats')).toBeNull();
+      expect(screen.queryByText('Passenger Details')).toBeNull();
+    };
+
+    it.each([
+      ['seats', toSeats],
+      ['details', toDetails],
+    ])('the system back action leaves the screen from the %s step', async (_step, reach) => {
+      await reach();
+      expect(pressSystemBack()).toBe('app');
+      await leftForSearch();
+    });
+
+    it('"<-" only steps back to the seats, where the system back action then leaves', async () => {
+      await toDetails();
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(screen.getByText('Select Seats')).toBeTruthy();
+      expect(screen.getByText('Seats: 12')).toBeTruthy();
+      pressSystemBack();
+      await leftForSearch();
+    });
+
+    it('the system back action closes the point sheet without a choice, and only then leaves', async () => {
+      await toDetails();
+      fireEvent.press(screen.getByRole('button', { name: 'Boarding Point' }));
+      expect(await screen.findByText('Swargate')).toBeTruthy();
+      expect(pressSystemBack()).toBe('modal');
+      expect(screen.queryByText('Swargate')).toBeNull();
+      expect(screen.getByText('Passenger Details')).toBeTruthy();
+      expect(screen.getByText('Select boarding point')).toBeTruthy();
+      expect(pressSystemBack()).toBe('app');
+      await leftForSearch();
+    });
+
+    it('the system back action leaves "Limit Reached" open: it has no cancel-styled button', async () => {
+      await toSeats();
+      fireEvent.press(seat('12'));
+      fireEvent.press(seat('3'));
+      expect(alerts.last()).toMatchObject({ title: 'Limit Reached' });
+      expect(alerts.back()).toBe(false);
+    });
+
+    it('with the keyboard up, the screen ends at the keyboard’s top, so the focused field and the bar stay above it', async () => {
+      // The window is the safe-area mock's 640 high; the native stack's Android header takes 56
+      // of it (no status-bar inset here), so the screen's own view is laid out 584 high below it.
+      await toDetails();
+      fireEvent(screen.getByLabelText('FULL NAME'), 'focus');
+      const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
+      const view = avoiding.findByProps({ onLayout: avoiding.instance._onLayout });
+      await act(async () => {
+        fireEvent(view, 'layout', {
+          persist() {},
+          nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 584 } },
+        });
+      });
+      const height = () => [view.props.style].flat(Infinity).reduce((h, s) => s?.height ?? h, 0);
+      const keyboard = (name: string, screenY: number) =>
+        act(async () => {
+          DeviceEventEmitter.emit(name, {
+            duration: 0,
+            endCoordinates: { screenX: 0, screenY, width: 320, height: 640 - screenY },
+          });
+        });
+
+      await keyboard('keyboardDidShow', 340);
+      expect(56 + height()).toBe(340);
+      expect(screen.getByRole('button', { name: 'Pay ₹901' })).toBeTruthy();
+      await keyboard('keyboardDidHide', 640);
+      expect(height()).toBe(0);
+    });
   });
 
   it('shows only the spinner while the schedule is missing', async () => {

@@ -1,3 +1,4 @@
+import { useHeaderHeight } from '@react-navigation/elements';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
@@ -12,14 +13,21 @@ import {
   View,
 } from 'react-native';
 
-import { bookingAPI } from '@/api/endpoints';
+import { useQueryClient } from '@tanstack/react-query';
+
+import { createBooking } from '@/api/bookingCreate';
+import { failureOf } from '@/api/client';
 import { useBoardingPointsQuery } from '@/api/queries/useBoardingPointsQuery';
 import { useDroppingPointsQuery } from '@/api/queries/useDroppingPointsQuery';
 import { useScheduleQuery } from '@/api/queries/useScheduleQuery';
 import { useSeatsQuery } from '@/api/queries/useSeatsQuery';
+import { invalidateBookings, invalidateSeatCounts } from '@/api/queries/tripAvailability';
+import { refusalOf } from '@/api/refusals';
 import type { Schedule, Seat } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
+import { LoadFailure } from '@/components/LoadFailure';
+import { serviceMessages } from '@/lib/serviceMessages';
 import { showAlert } from '@/platform/alert';
 import { C, F, R } from '@/theme';
 
@@ -43,6 +51,8 @@ import { tripSummary } from './tripSummary';
 
 type Step = 'seats' | 'details';
 
+const BOOKING_FAILED = 'Booking failed. Please try again.';
+
 const asSchedule = (data: unknown): Schedule | undefined =>
   data && typeof data === 'object' && !Array.isArray(data) ? (data as Schedule) : undefined;
 
@@ -51,6 +61,8 @@ export function BookingDetailsScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'BookingDetails'>>();
   const { scheduleId, seatCount } = params;
   const { user } = useAuth();
+  const headerHeight = useHeaderHeight();
+  const queryClient = useQueryClient();
 
   const scheduleQuery = useScheduleQuery(scheduleId);
   const seatsQuery = useSeatsQuery(scheduleId);
@@ -118,6 +130,15 @@ export function BookingDetailsScreen() {
     else navigation.goBack();
   };
 
+  /** Fetches the seat map again and lets go of selected seats that it shows as booked now. */
+  const dropTakenSeats = async () => {
+    const fresh = await seatsQuery.refetch();
+    const booked = new Set(readSeatAnswer(fresh.data).booked.map((seat) => seat.seat_number));
+    const kept = selectedRef.current.filter((seat) => !booked.has(seat.seat_number));
+    selectedRef.current = kept;
+    setSelected(kept);
+  };
+
   const handleConfirm = async () => {
     if (busyRef.current) return;
     const problem = confirmationProblem({
@@ -147,14 +168,28 @@ export function BookingDetailsScreen() {
     busyRef.current = true;
     setBusy(true);
     try {
-      const { data } = await bookingAPI.create(body);
+      const { data } = await createBooking(body);
+      invalidateBookings(queryClient, scheduleId);
       const id: unknown =
         data && typeof data === 'object' ? (data as { id?: unknown }).id : undefined;
       if (typeof id !== 'number' && typeof id !== 'string')
         throw new Error('The booking has no id.');
       navigation.navigate('PaymentScreen', { bookingId: id, amount: total });
-    } catch {
-      showAlert('Error', 'Booking failed. Please try again.');
+    } catch (error) {
+      const refusal = refusalOf(error);
+      const { status, body: answer } = failureOf(error);
+      if (refusal) invalidateSeatCounts(queryClient, scheduleId);
+      if (refusal?.code === 'seat_taken') {
+        showAlert('Error', refusal.detail || BOOKING_FAILED);
+        setStep('seats');
+        await dropTakenSeats();
+      } else if (refusal?.code === 'hold_limit') {
+        showAlert('Error', refusal.detail || BOOKING_FAILED);
+      } else if (status === 400) {
+        showAlert('Error', serviceMessages(answer) ?? BOOKING_FAILED);
+      } else {
+        showAlert('Error', BOOKING_FAILED);
+      }
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -183,9 +218,13 @@ export function BookingDetailsScreen() {
         };
 
   return (
+    // The keyboard's top comes in window coordinates and this view starts below the stack's
+    // header: without the header's height as offset the view would shrink too little and the
+    // lowest field and the bottom bar would stay under the keyboard.
     <KeyboardAvoidingView
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={headerHeight}
     >
       <View style={styles.header}>
         <Pressable
@@ -202,7 +241,12 @@ export function BookingDetailsScreen() {
 
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {step === 'seats' ? (
-          <SeatMap lists={lists} selected={selected} onToggle={handleToggle} />
+          seatsQuery.data === undefined && seatsQuery.isError ? (
+            // No seat answer at all: a bus with no seats would be a lie.
+            <LoadFailure onRetry={() => void seatsQuery.refetch()} />
+          ) : (
+            <SeatMap lists={lists} selected={selected} onToggle={handleToggle} />
+          )
         ) : (
           <>
             <ContactCard email={email} phone={phone} onEmail={setEmail} onPhone={setPhone} />

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -14,12 +14,25 @@ const NOTES = [
 
 export function BookingSuccessScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'BookingSuccess'>>();
   const { user } = useAuth();
 
   // An operator's tab bar has no bookings tab; their bookings live on the dashboard.
   const handleViewBookings = () =>
     navigation.navigate('Main', { screen: isOperator(user) ? 'Operator' : 'MyBookings' });
   const handleHome = () => navigation.navigate('Main', { screen: 'Home' });
+  // The ticket takes the place of the confirmation and of the booking flow below it, so
+  // Back from the ticket returns to the tab bar as it was.
+  const handleViewTicket = () =>
+    navigation.dispatch((state) => {
+      // The tab bar's route is kept as it is (its key and tab state); the ticket gets a new one.
+      const main = state.routes.find((r) => r.name === 'Main') ?? { name: 'Main' };
+      return CommonActions.reset({
+        ...state,
+        index: 1,
+        routes: [main, { name: 'Ticket', params: { bookingId: params.bookingId } }],
+      });
+    });
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -54,6 +67,14 @@ export function BookingSuccessScreen() {
       >
         <Text style={styles.homeText}>Back to Home</Text>
       </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: false }}
+        onPress={handleViewTicket}
+        style={styles.homeButton}
+      >
+        <Text style={styles.ticketText}>View Ticket</Text>
+      </Pressable>
     </ScrollView>
   );
 }
@@ -87,4 +108,5 @@ const styles = StyleSheet.create({
   viewButton: { backgroundColor: C.success, marginHorizontal: 16, marginTop: 28, ...S.elevated },
   homeButton: { alignItems: 'center', paddingVertical: 16 },
   homeText: { fontSize: F.md, fontWeight: '700', color: C.text3 },
+  ticketText: { fontSize: F.md, fontWeight: '700', color: C.success },
 });

@@ -82,9 +82,39 @@ describe('FindBusesScreen', () => {
     expect(screen.queryByText('Clear')).toBeNull();
   });
 
-  it('shows the empty upcoming state when the list fails', async () => {
+  const failing = (path: string) =>
+    fake.setHandler((req) => (req.url.startsWith(path) ? { status: 500 } : handler(req)));
+  async function expectFailureThenRetry(shown: string) {
+    expect(await screen.findByText('Could not load. Check your connection.')).toBeOnTheScreen();
+    expect(screen.queryByText(/^No buses/)).toBeNull();
+    expect(screen.queryByText(/^\d+ bus(es)?$/)).toBeNull();
+    fake.setHandler(handler);
+    fireEvent.press(button('Try again'));
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+  }
+
+  it('reports an upcoming list that cannot be loaded; "Try again" fetches it', async () => {
+    failing('/api/v1/routes/schedules/');
+    await renderTab();
+    await expectFailureThenRetry('Upcoming One');
+  });
+
+  it('reports a search that cannot be loaded; "Try again" searches again', async () => {
+    await renderTab();
+    await screen.findByText('Upcoming One');
+    choose('From', 'pu', 'Pune');
+    choose('To', 'go', 'Goa');
+    fireEvent.press(button('Tomorrow'));
+    fireEvent.press(button('2'));
+    failing('/api/v1/routes/search/');
+    fireEvent.press(button('Search 🚌'));
+    await expectFailureThenRetry('Found One');
+    expect(asked('search')).toHaveLength(2);
+  });
+
+  it('still shows the empty upcoming state for an answer without trips', async () => {
     fake.setHandler((req) =>
-      req.url.startsWith('/api/v1/routes/schedules/') ? { status: 500 } : handler(req),
+      req.url.startsWith('/api/v1/routes/schedules/') ? { status: 200, body: [] } : handler(req),
     );
     await renderTab();
     expect(await screen.findByText('No buses scheduled yet.')).toBeOnTheScreen();

@@ -6,6 +6,7 @@ import { useAllUpcomingBusesQuery } from '@/api/queries/useAllUpcomingBusesQuery
 import { useBusSearchQuery } from '@/api/queries/useBusSearchQuery';
 import type { Schedule } from '@/api/types';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
+import { LoadFailure } from '@/components/LoadFailure';
 import { showAlert } from '@/platform/alert';
 import { C, F, R, S, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
 
@@ -33,6 +34,8 @@ export function FindBusesScreen() {
   const shown = searching ? found : upcoming;
   const trips = shown.data ?? NO_SCHEDULES;
   const loading = shown.data === undefined && shown.isFetching;
+  // Nothing came back and nothing is kept: a failure, not an empty list.
+  const failed = shown.data === undefined && shown.isError && !loading;
 
   const now = new Date();
   const { today, tomorrow } = quickDates(now);
@@ -155,7 +158,7 @@ export function FindBusesScreen() {
       {form}
       <View style={styles.head}>
         <Text style={styles.headTitle}>{searching ? 'Search Results' : 'All Upcoming Buses'}</Text>
-        {!loading && <Text style={styles.headCount}>{busCountText(trips.length)}</Text>}
+        {!loading && !failed && <Text style={styles.headCount}>{busCountText(trips.length)}</Text>}
       </View>
     </>
   );
@@ -173,6 +176,8 @@ export function FindBusesScreen() {
       ListEmptyComponent={
         loading ? (
           <ActivityIndicator size="large" color={C.primary} style={styles.spinner} />
+        ) : failed ? (
+          <LoadFailure onRetry={() => void shown.refetch()} />
         ) : searching ? (
           <ListMessage
             icon="🚌"

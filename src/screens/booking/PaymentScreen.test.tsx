@@ -2,10 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getApiBaseUrl, setApiBaseUrl } from '@/api/client';
 import { MY_BOOKINGS_KEY } from '@/api/queries/useMyBookingsQuery';
+import { keepCheckout, keptCheckout } from '@/api/keptCheckouts';
 import { OPERATOR_BOOKINGS_KEY } from '@/api/queries/useOperatorBookingsQuery';
+import { keyValueStore } from '@/platform/keyValueStore';
 import { spyAlerts } from '../../../test/alerts';
 import { startHttpFake, type Recorded } from '../../../test/httpFake';
 import { makeQueryClient, renderScreen } from '../../../test/renderScreen';
+import { pressSystemBack } from '../../../test/systemBack';
 
 import { PaymentScreen } from './PaymentScreen';
 
@@ -34,6 +37,7 @@ describe('PaymentScreen', () => {
   let alerts: ReturnType<typeof spyAlerts>;
 
   beforeEach(async () => {
+    for (const key of await keyValueStore.getAllKeys()) await keyValueStore.removeItem(key);
     alerts = spyAlerts();
     fake = await startHttpFake(service());
     setApiBaseUrl(`${fake.url}/api/v1`);
@@ -52,6 +56,7 @@ describe('PaymentScreen', () => {
       name: 'PaymentScreen',
       params: { bookingId: 55, amount },
       queryClient,
+      below: 'BookingDetails',
     });
     return queryClient;
   };
@@ -61,8 +66,10 @@ describe('PaymentScreen', () => {
   };
   const urls = () => fake.requests.map((r) => r.url);
 
-  it('shows the amount with Indian grouping and asks for nothing before the tap', () => {
+  it('shows the amount with Indian grouping and asks for nothing before the tap', async () => {
     open(123456);
+    // Its first read (a checkout result kept on the device) lands before anything is checked.
+    await act(async () => undefined);
     expect(screen.getByText('₹1,23,456')).toBeTruthy();
     expect(screen.getByText('Pay ₹1,23,456 Now')).toBeTruthy();
     expect(fake.requests).toHaveLength(0);
@@ -100,6 +107,18 @@ describe('PaymentScreen', () => {
     await screen.findByRole('button', { name: /Pay ₹2,649 Now/ });
     expect(alerts.calls()).toHaveLength(0);
     expect(urls()).toEqual(['/api/v1/payments/create-order/']);
+  });
+
+  it('on Android the system back action closes the test checkout as a cancel, and then leaves', async () => {
+    open();
+    await pay();
+    expect(pressSystemBack()).toBe('modal');
+    await screen.findByRole('button', { name: /Pay ₹2,649 Now/ });
+    expect(screen.queryByText('Test checkout')).toBeNull();
+    expect(alerts.calls()).toHaveLength(0);
+    expect(urls()).toEqual(['/api/v1/payments/create-order/']);
+    expect(pressSystemBack()).toBe('app');
+    expect(await screen.findByText('landed:BookingDetails')).toBeTruthy();
   });
 
   it('says "Payment Failed" for a failed checkout, and a new tap starts over with a new order', async () => {
@@ -142,5 +161,82 @@ describe('PaymentScreen', () => {
     await screen.findByRole('button', { name: /Pay ₹2,649 Now/ });
     expect(alerts.last()).toMatchObject({ title: 'Payment Failed' });
     expect(screen.queryByText(/landed:/)).toBeNull();
+  });
+
+  describe('after the checkout completed', () => {
+    const withVerify = (verify: () => { status: number; body?: unknown }) => {
+      const base = service();
+      fake.setHandler((req) => (req.url === '/api/v1/payments/verify/' ? verify() : base(req)));
+    };
+
+    it('keeps the result while verification fails, says not to pay again, and "Check Payment" confirms it', async () => {
+      withVerify(() => ({ status: 503, body: {} }));
+      open();
+      await pay();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Complete test payment' }));
+      });
+      const check = await screen.findByRole('button', { name: /Check Payment/ }, { timeout: 8000 });
+      expect(alerts.last()).toMatchObject({
+        title: 'Payment Failed',
+        message: 'We could not confirm your payment yet. Do not pay again: tap Check Payment.',
+      });
+      expect(urls().filter((u) => u === '/api/v1/payments/verify/')).toHaveLength(4);
+      expect(await keptCheckout('asha', 55)).toEqual(signed);
+
+      withVerify(() => ({ status: 200, body: {} }));
+      fireEvent.press(check);
+      await screen.findByText(/landed:BookingSuccess/);
+      expect(urls().filter((u) => u !== '/api/v1/payments/verify/')).toEqual([
+        '/api/v1/payments/create-order/',
+        '/dev/checkout/pay',
+      ]);
+      expect(fake.requests.at(-1)?.body).toEqual(signed);
+      expect(await keptCheckout('asha', 55)).toBeNull();
+    }, 15_000);
+
+    it('offers "Check Payment" for a result kept before the screen opened, and verifies it on the first press', async () => {
+      await keepCheckout('asha', 55, signed);
+      open();
+      fireEvent.press(await screen.findByRole('button', { name: /Check Payment/ }));
+      await screen.findByText(/landed:BookingSuccess/);
+      expect(urls()).toEqual(['/api/v1/payments/verify/']);
+    });
+
+    it('tells of the refund when the hold ran out before the payment, and returns to the tab bar', async () => {
+      withVerify(() => ({
+        status: 409,
+        body: { detail: 'This booking expired before payment.', code: 'expired' },
+      }));
+      open();
+      await pay();
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Complete test payment' }));
+      });
+      await screen.findByText(/landed:Main/);
+      expect(alerts.last()).toMatchObject({
+        title: 'Error',
+        message: 'This booking expired before payment.\nYour payment will be refunded.',
+      });
+      expect(await keptCheckout('asha', 55)).toBeNull();
+    });
+  });
+
+  it.each([
+    ['already paid opens the confirmation', 'already_paid', /landed:BookingSuccess/, null],
+    [
+      'expired returns to the tab bar',
+      'expired',
+      /landed:Main/,
+      'This booking expired before payment.',
+    ],
+  ])('an order refused as %s', async (_name, code, landing, message) => {
+    fake.setHandler(service({ order: { status: 409, body: { detail: 'No.', code } } }));
+    open();
+    fireEvent.press(screen.getByRole('button', { name: /Pay ₹2,649 Now/ }));
+    await screen.findByText(landing);
+    expect(screen.queryByText('Test checkout')).toBeNull();
+    if (message) expect(alerts.last()).toMatchObject({ title: 'Error', message });
+    else expect(alerts.calls()).toHaveLength(0);
   });
 });

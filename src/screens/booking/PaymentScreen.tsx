@@ -1,15 +1,19 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { paymentAPI } from '@/api/endpoints';
-import { MY_BOOKINGS_KEY } from '@/api/queries/useMyBookingsQuery';
-import { OPERATOR_BOOKINGS_KEY } from '@/api/queries/useOperatorBookingsQuery';
+import { keepCheckout, keptCheckout, verifyKept } from '@/api/keptCheckouts';
+import { invalidateBookings } from '@/api/queries/tripAvailability';
+import { refusalOf } from '@/api/refusals';
 import { testCheckoutOrigin } from '@/api/testCheckout';
+import type { PaymentVerifyRequest } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
+import { useAuth } from '@/auth';
 import { formatINR } from '@/lib/money';
+import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 import {
   CHECKOUT_CANCELLED,
@@ -20,6 +24,7 @@ import {
 import { C, F, R, S, primaryBtn, primaryBtnText } from '@/theme';
 
 import { checkoutOptions, readOrder } from './checkoutOptions';
+import { EXPIRED_MESSAGE, NOT_CONFIRMED_MESSAGE, REFUND_MESSAGE } from './paymentMessages';
 
 const PROMISES = [
   { icon: '🔒', text: '256-bit SSL encrypted payment' },
@@ -32,31 +37,68 @@ export function PaymentScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'PaymentScreen'>>();
   const { bookingId, amount } = params;
   const queryClient = useQueryClient();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { user } = useAuth();
+  const username = user?.username ?? '';
+  const { busy, run } = useBusyTask();
+  // The checkout result kept for this booking (undefined while it is being read).
+  const [kept, setKept] = useState<PaymentVerifyRequest | null | undefined>(undefined);
   const shown = formatINR(amount);
 
-  const handlePay = async () => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
+  useEffect(() => {
+    let live = true;
+    void keptCheckout(username, bookingId).then((result) => {
+      if (live) setKept(result);
+    });
+    return () => {
+      live = false;
+    };
+  }, [username, bookingId]);
+
+  const confirmed = () => {
+    invalidateBookings(queryClient);
+    navigation.replace('BookingSuccess', { bookingId: String(bookingId) });
+  };
+  const expired = (moneyTaken: boolean) => {
+    invalidateBookings(queryClient);
+    showAlert('Error', moneyTaken ? `${EXPIRED_MESSAGE}\n${REFUND_MESSAGE}` : EXPIRED_MESSAGE);
+    navigation.popTo('Main');
+  };
+
+  /** A new order and checkout; answers the checkout's result, or null when it ended here. */
+  const checkout = async (): Promise<PaymentVerifyRequest | null> => {
     try {
       const order = readOrder((await paymentAPI.createOrder(bookingId)).data);
       if (!order) throw new Error('The payment order could not be read.');
-      const result = await openCheckout(checkoutOptions(order, amount), testCheckoutOrigin());
-      await paymentAPI.verify(result);
-      // The new booking must show in the booking lists right away, not when they go stale.
-      void queryClient.invalidateQueries({ queryKey: MY_BOOKINGS_KEY });
-      void queryClient.invalidateQueries({ queryKey: OPERATOR_BOOKINGS_KEY });
-      navigation.replace('BookingSuccess', { bookingId: String(bookingId) });
+      return await openCheckout(checkoutOptions(order, amount), testCheckoutOrigin());
     } catch (error) {
-      if (checkoutCodeOf(error) !== CHECKOUT_CANCELLED)
+      const refusal = refusalOf(error);
+      if (refusal?.code === 'already_paid') confirmed();
+      else if (refusal?.code === 'expired') expired(false);
+      else if (checkoutCodeOf(error) !== CHECKOUT_CANCELLED)
         showAlert('Payment Failed', 'Please try again.');
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
+      return null;
     }
   };
+
+  const handlePay = () =>
+    run(async () => {
+      // A result kept from an earlier checkout is checked again, never paid again.
+      let result = kept ?? (await keptCheckout(username, bookingId));
+      if (!result) {
+        result = await checkout();
+        if (!result) return;
+        setKept(result);
+        // Even when the device cannot keep it, the result is verified below.
+        await keepCheckout(username, bookingId, result).catch(() => undefined);
+      }
+      const outcome = await verifyKept(username, bookingId, result);
+      if (outcome.kind === 'confirmed') confirmed();
+      else if (outcome.kind === 'expired') expired(true);
+      else if (outcome.kind === 'invalid') {
+        setKept(null);
+        showAlert('Payment Failed', 'Please try again.');
+      } else showAlert('Payment Failed', NOT_CONFIRMED_MESSAGE);
+    });
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -90,7 +132,7 @@ export function PaymentScreen() {
           onPress={handlePay}
           style={[primaryBtn, styles.payButton]}
         >
-          <Text style={primaryBtnText}>{`Pay ₹${shown} Now`}</Text>
+          <Text style={primaryBtnText}>{kept ? 'Check Payment' : `Pay ₹${shown} Now`}</Text>
           <Text style={[primaryBtnText, styles.arrow]}>→</Text>
         </Pressable>
       )}

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { setApiBaseUrl } from '@/api/client';
 import type { Booking } from '@/api/types';
 
 import { spyAlerts } from '../../../test/alerts';
@@ -112,6 +113,15 @@ describe('cancelling', () => {
     expect(listFetches()).toBe(2);
   });
 
+  it('the system back action closes the question as "No" would', async () => {
+    serve(BOOKINGS);
+    await askToCancel();
+    expect(alerts.back()).toBe(true);
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(writes()).toHaveLength(0);
+    expect(screen.getByText('Cancel')).toBeTruthy();
+  });
+
   it('a failure shows "Failed to cancel booking." and keeps the card', async () => {
     serve(BOOKINGS, () => ({ status: 400, body: { detail: 'too late' } }));
     await askToCancel();
@@ -128,7 +138,6 @@ describe('empty state', () => {
   it.each([
     ['an empty list', () => serve([])],
     ['a page without results', () => serve({ count: 0 })],
-    ['a list that cannot be loaded', () => fake.setHandler(() => ({ status: 500 }))],
   ])('%s leads to Find Buses', async (_name, arrange) => {
     arrange();
     renderList();
@@ -139,4 +148,45 @@ describe('empty state', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Search Buses' }));
     expect(await screen.findByText('landed:FindBuses')).toBeTruthy();
   });
+});
+
+describe('a list that cannot be loaded', () => {
+  it('says so instead of "No bookings yet.", and "Try again" fetches it', async () => {
+    fake.setHandler(() => ({ status: 500 }));
+    renderList();
+    expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
+    expect(screen.queryByText('No bookings yet.')).toBeNull();
+    serve(BOOKINGS);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('5 bookings')).toBeTruthy();
+    expect(listFetches()).toBe(2);
+  });
+
+  it.each([
+    ['no answer', false, true],
+    ['a refusal', true, false],
+  ])(
+    'keeps the list on screen after %s to a refetch; the offline banner only for no answer',
+    async (_name, answers, banner) => {
+      serve(BOOKINGS);
+      const { queryClient } = renderList();
+      await screen.findByText('5 bookings');
+      if (answers) fake.setHandler(() => ({ status: 503 }));
+      else setApiBaseUrl('http://127.0.0.1:9/api/v1');
+      await act(() => queryClient.refetchQueries({ queryKey: ['my-bookings'] }));
+      setApiBaseUrl(`${fake.url}/api/v1`);
+      expect(screen.getByText('5 bookings')).toBeTruthy();
+      expect(screen.queryByText('Offline · showing saved tickets') != null).toBe(banner);
+    },
+  );
+});
+
+it('opens the ticket from the upper part of a card; "Cancel" stays a button of its own', async () => {
+  serve(BOOKINGS);
+  renderList();
+  const open = await screen.findByRole('button', { name: 'View ticket #1F2A9C1E' });
+  expect(within(open).queryByText('Cancel')).toBeNull();
+  expect(within(open).getByText('Pune → Goa 1')).toBeTruthy();
+  fireEvent.press(open);
+  expect(await screen.findByText('landed:Ticket {"bookingId":1}')).toBeTruthy();
 });

@@ -1,51 +1,36 @@
 import { useNavigation } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { bookingAPI } from '@/api/endpoints';
-import { MY_BOOKINGS_KEY, useMyBookingsQuery } from '@/api/queries/useMyBookingsQuery';
+import { showsSavedData } from '@/api/queries/savedData';
+import { useMyBookingsQuery } from '@/api/queries/useMyBookingsQuery';
 import type { Booking } from '@/api/types';
-import { showAlert } from '@/platform/alert';
+import { LoadFailure } from '@/components/LoadFailure';
+import { OfflineBanner } from '@/components/OfflineBanner';
 import { C, F, primaryBtn, primaryBtnText } from '@/theme';
 
 import { countLabel } from './bookingCard';
 import { MyBookingCard, MyBookingPlaceholder } from './components/MyBookingCard';
+import { useConfirmCancel } from './useConfirmCancel';
 
 const NO_BOOKINGS: Booking[] = [];
 const keyOf = (b: Booking) => String(b.id);
 
 export function MyBookingsScreen() {
   const navigation = useNavigation();
-  const queryClient = useQueryClient();
   const query = useMyBookingsQuery();
   const bookings = query.data ?? NO_BOOKINGS;
+  const { confirmCancel } = useConfirmCancel();
 
-  const handleCancel = useCallback(
-    (booking: Booking) => {
-      showAlert('Cancel Booking', 'Are you sure?', [
-        { text: 'No', style: 'cancel' },
-        {
-          text: 'Yes, Cancel',
-          style: 'destructive',
-          onPress: async () => {
-            try {
-              await bookingAPI.cancel(booking.id);
-            } catch {
-              showAlert('Error', 'Failed to cancel booking.');
-              return;
-            }
-            void queryClient.invalidateQueries({ queryKey: MY_BOOKINGS_KEY });
-          },
-        },
-      ]);
-    },
-    [queryClient],
+  const handleOpen = useCallback(
+    (booking: Booking) => navigation.navigate('Ticket', { bookingId: booking.id }),
+    [navigation],
   );
-
   const renderItem = useCallback(
-    ({ item }: { item: Booking }) => <MyBookingCard booking={item} onCancel={handleCancel} />,
-    [handleCancel],
+    ({ item }: { item: Booking }) => (
+      <MyBookingCard booking={item} onOpen={handleOpen} onCancel={confirmCancel} />
+    ),
+    [handleOpen, confirmCancel],
   );
 
   if (query.isLoading) {
@@ -59,36 +44,48 @@ export function MyBookingsScreen() {
     );
   }
 
+  if (query.data === undefined && query.isError) {
+    return (
+      <View style={styles.screen}>
+        <Text style={[styles.title, styles.head]}>My Bookings</Text>
+        <LoadFailure onRetry={() => void query.refetch()} />
+      </View>
+    );
+  }
+
   return (
-    <FlatList
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      data={bookings}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListHeaderComponent={
-        <View style={styles.head}>
-          <Text style={styles.title}>My Bookings</Text>
-          {bookings.length > 0 ? (
-            <Text style={styles.count}>{countLabel(bookings.length)}</Text>
-          ) : null}
-        </View>
-      }
-      ListEmptyComponent={
-        <View style={styles.empty}>
-          <Text style={styles.emptyIcon}>🎟️</Text>
-          <Text style={styles.emptyTitle}>No bookings yet.</Text>
-          <Text style={styles.emptyLine}>Your confirmed bookings will appear here.</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => navigation.navigate('FindBuses')}
-            style={[primaryBtn, styles.emptyBtn]}
-          >
-            <Text style={primaryBtnText}>Search Buses</Text>
-          </Pressable>
-        </View>
-      }
-    />
+    <View style={styles.screen}>
+      {showsSavedData(query) ? <OfflineBanner /> : null}
+      <FlatList
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        data={bookings}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={
+          <View style={styles.head}>
+            <Text style={styles.title}>My Bookings</Text>
+            {bookings.length > 0 ? (
+              <Text style={styles.count}>{countLabel(bookings.length)}</Text>
+            ) : null}
+          </View>
+        }
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Text style={styles.emptyIcon}>🎟️</Text>
+            <Text style={styles.emptyTitle}>No bookings yet.</Text>
+            <Text style={styles.emptyLine}>Your confirmed bookings will appear here.</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => navigation.navigate('FindBuses')}
+              style={[primaryBtn, styles.emptyBtn]}
+            >
+              <Text style={primaryBtnText}>Search Buses</Text>
+            </Pressable>
+          </View>
+        }
+      />
+    </View>
   );
 }
 

@@ -49,14 +49,21 @@ describe('BusesSection list', () => {
     expect(screen.getByText('📍 Pune → Goa | Goa → Pune')).toBeTruthy();
   });
 
-  it.each([
-    ['a page without results', { count: 0 }],
-    ['a failed list', null],
-  ])('shows the empty state for %s', async (_name, body) => {
-    if (body === null) kit.fake().setHandler(() => ({ status: 500 }));
-    else serve(() => ({ status: 500 }), body);
+  it('shows the empty state for a page without results', async () => {
+    serve(() => ({ status: 500 }), { count: 0 });
     renderSection();
     expect(await screen.findByText('No buses yet. Add your first bus above.')).toBeTruthy();
+  });
+
+  it('reports a list that cannot be loaded, not an empty fleet, and "Try again" fetches it', async () => {
+    kit.fake().setHandler(() => ({ status: 500 }));
+    renderSection();
+    expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
+    expect(screen.queryByText('No buses yet. Add your first bus above.')).toBeNull();
+    serve(() => ({ status: 500 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Blue Line')).toBeTruthy();
+    expect(screen.queryByText('Could not load. Check your connection.')).toBeNull();
   });
 
   it('fetches the buses again on "↻  Refresh"', async () => {

@@ -3,6 +3,7 @@ import type { ListRenderItem } from 'react-native';
 
 import { busAPI } from '@/api/endpoints';
 import { OPERATOR_BUSES_KEY, useOperatorBusesQuery } from '@/api/queries/useOperatorBusesQuery';
+import { OPERATOR_SCHEDULES_KEY } from '@/api/queries/useOperatorSchedulesQuery';
 import type { Bus, BusCreateRequest } from '@/api/types';
 
 import { deleteBusMessage } from './busLabels';
@@ -15,6 +16,7 @@ import { useFleetWrites, type FleetWrites } from './useFleetWrites';
 
 const BUS_WRITES: FleetWrites<BusCreateRequest, Bus> = {
   queryKey: OPERATOR_BUSES_KEY,
+  removalAlsoStales: [OPERATOR_SCHEDULES_KEY],
   create: busAPI.create,
   remove: (bus) => busAPI.delete(bus.id),
   added: 'Bus added!',
@@ -60,6 +62,7 @@ export function BusesSection() {
       keyOf={keyOf}
       renderItem={renderItem}
       loading={busesQuery.isLoading}
+      failed={busesQuery.data === undefined && busesQuery.isError}
       icon="🚌"
       emptyText="No buses yet. Add your first bus above."
       onRefresh={handleRefresh}

@@ -184,10 +184,22 @@ describe('figures and filters', () => {
     await waitFor(() => expect(bookingFetches()).toBe(2));
   });
 
-  it('a list that cannot be loaded reads 0, 0, ₹0 and "No bookings found"', async () => {
+  it('a list that cannot be loaded shows no figures and no empty list; "Try again" fetches it', async () => {
     fake.setHandler(() => ({ status: 500 }));
     renderDashboard();
-    expect(await screen.findByText('No bookings found', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
+    expect(screen.queryByText('No bookings found')).toBeNull();
+    expect([stat('Today'), stat('Unpaid'), stat('Earnings')]).toEqual(['—', '—', '—']);
+    serve();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('#REF1')).toBeTruthy();
+    expect([stat('Today'), stat('Unpaid'), stat('Earnings')]).toEqual(['3', '1', '₹201']);
+  });
+
+  it('an empty answer still reads 0, 0, ₹0 and "No bookings found"', async () => {
+    serve(undefined, { count: 0 });
+    renderDashboard();
+    expect(await screen.findByText('No bookings found')).toBeTruthy();
     expect([stat('Today'), stat('Unpaid'), stat('Earnings')]).toEqual(['0', '0', '₹0']);
   });
 });

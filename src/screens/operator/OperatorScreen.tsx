@@ -5,10 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
 import { bookingAPI } from '@/api/endpoints';
-import {
-  OPERATOR_BOOKINGS_KEY,
-  useOperatorBookingsQuery,
-} from '@/api/queries/useOperatorBookingsQuery';
+import { invalidateBookings } from '@/api/queries/tripAvailability';
+import { useOperatorBookingsQuery } from '@/api/queries/useOperatorBookingsQuery';
 import type { Booking, Id, PaymentMethod, User } from '@/api/types';
 import { isOperator, useAuth } from '@/auth';
 import { showAlert } from '@/platform/alert';
@@ -52,6 +50,11 @@ function Dashboard({ user }: { user: User }) {
   const queryClient = useQueryClient();
   const query = useOperatorBookingsQuery({ enabled: isOperator(user) });
   const bookings = query.data ?? NO_BOOKINGS;
+  // The trip of a booking on the dashboard, whose seat counts a change of it touches.
+  const tripOf = useCallback(
+    (id: Id) => bookings.find((b) => b.id === id)?.schedule_id,
+    [bookings],
+  );
 
   const [activeTab, setActiveTab] = useState<Section>('bookings');
   const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
@@ -77,10 +80,10 @@ function Dashboard({ user }: { user: User }) {
           showAlert('Error', 'Failed to update payment status.');
           return;
         }
-        void queryClient.invalidateQueries({ queryKey: OPERATOR_BOOKINGS_KEY });
+        invalidateBookings(queryClient, tripOf(id));
         showAlert('Success', 'Booking marked as paid.');
       }),
-    [runMarkPaid, queryClient],
+    [runMarkPaid, queryClient, tripOf],
   );
 
   const handleMarkPaid = useCallback(
@@ -128,13 +131,13 @@ function Dashboard({ user }: { user: User }) {
                 showAlert('Error', 'Failed to cancel booking.');
                 return;
               }
-              void queryClient.invalidateQueries({ queryKey: OPERATOR_BOOKINGS_KEY });
+              invalidateBookings(queryClient, tripOf(id));
               showAlert('Success', 'Booking cancelled.');
             }),
         },
       ]);
     },
-    [runCancel, queryClient],
+    [runCancel, queryClient, tripOf],
   );
 
   const handleShareApp = useCallback(async () => {
@@ -152,13 +155,16 @@ function Dashboard({ user }: { user: User }) {
   const { refetch } = query;
   const handleRefresh = useCallback(() => void refetch(), [refetch]);
   const handleOpenShare = useCallback(() => navigation.navigate('ShareApp'), [navigation]);
+  // With no answer at all the figures are unknown, not zero.
+  const failed = query.data === undefined && query.isError;
+  const figure = (value: string) => (failed ? '—' : value);
 
   return (
     <View style={styles.screen}>
       <View style={styles.stats}>
-        <StatCard label="Today" value={String(stats.today)} color={C.primary} />
-        <StatCard label="Unpaid" value={String(stats.unpaid)} color="#ef4444" />
-        <StatCard label="Earnings" value={formatRupees(stats.earnings)} color="#16a34a" />
+        <StatCard label="Today" value={figure(String(stats.today))} color={C.primary} />
+        <StatCard label="Unpaid" value={figure(String(stats.unpaid))} color="#ef4444" />
+        <StatCard label="Earnings" value={figure(formatRupees(stats.earnings))} color="#16a34a" />
       </View>
       <View style={styles.switcher}>
         {SECTIONS.map(({ key, label }) => {
@@ -181,6 +187,7 @@ function Dashboard({ user }: { user: User }) {
         <BookingsSection
           bookings={bookings}
           isLoading={query.isLoading}
+          failed={failed}
           statusFilter={statusFilter}
           dateFilter={dateFilter}
           searchText={searchText}

@@ -6,7 +6,7 @@ import type { Handler } from '../../../test/httpFake';
 import { AS_DRAWN, fleetTestKit } from './fleetTestKit';
 import { formatDateTime } from './operatorFormat';
 import { SchedulesSection } from './SchedulesSection';
-import { statusColors } from './statusColors';
+import { statusColors } from '@/theme/statusColors';
 
 const SCHEDULE: Schedule = {
   id: 5,
@@ -106,12 +106,14 @@ describe('SchedulesSection list', () => {
     expect(screen.getByText(' → ')).toBeTruthy();
   });
 
-  it('shows the empty state for a failed list', async () => {
+  it('reports a list that cannot be loaded, not an empty timetable, and "Try again" fetches it', async () => {
     kit.fake().setHandler(() => ({ status: 500 }));
     renderSection();
-    expect(
-      await screen.findByText('No schedules yet. Add your first schedule above.'),
-    ).toBeTruthy();
+    expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
+    expect(screen.queryByText('No schedules yet. Add your first schedule above.')).toBeNull();
+    serve(() => ({ status: 500 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Pune → Goa')).toBeTruthy();
   });
 
   it('fetches only the schedules on "↻  Refresh"', async () => {

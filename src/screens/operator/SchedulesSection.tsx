@@ -76,6 +76,7 @@ export function SchedulesSection() {
       keyOf={keyOf}
       renderItem={renderItem}
       loading={schedulesQuery.isLoading}
+      failed={schedulesQuery.data === undefined && schedulesQuery.isError}
       icon="📅"
       emptyText="No schedules yet. Add your first schedule above."
       onRefresh={handleRefresh}

@@ -4,7 +4,7 @@ import {
   schedulePrice,
   scheduleStatusColors,
 } from './scheduleLabels';
-import { statusColors } from './statusColors';
+import { statusColors } from '@/theme/statusColors';
 
 describe('schedulePrice', () => {
   it.each<[string | number, string]>([

@@ -2,7 +2,7 @@
 import type { Route, Schedule } from '@/api/types';
 
 import { formatDateTime, formatRupees, readAmount } from './operatorFormat';
-import { pickColors, statusColors, type BadgeColors } from './statusColors';
+import { pickColors, statusColors, type BadgeColors } from '@/theme/statusColors';
 
 type NamedRoute = Pick<Route, 'source' | 'destination'> | null | undefined;
 

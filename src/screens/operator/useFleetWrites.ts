@@ -10,6 +10,8 @@ import { useBusyTask } from '@/lib/useBusyTask';
 /** How a section adds and deletes its records, and the words it reports them with. */
 export interface FleetWrites<Request, Item> {
   queryKey: readonly unknown[];
+  /** Other entries a delete makes stale (a deleted bus takes its trips with it). */
+  removalAlsoStales?: readonly (readonly unknown[])[];
   create: (request: Request) => Promise<unknown>;
   remove: (item: Item) => Promise<unknown>;
   added: string;
@@ -24,8 +26,8 @@ export type Built<Request> = { request: Request } | { error: string };
 
 /**
  * The add and delete writes of a fleet section, each with its own in-flight flag. A failed
- * add shows the service's answer body; a failed delete shows fixed words. Only the section's
- * own list is invalidated. `writes` must be a constant.
+ * add shows the service's answer body; a failed delete shows fixed words. The section's
+ * own list is invalidated, and on a delete the entries it names besides. `writes` must be a constant.
  */
 export function useFleetWrites<Request, Item>(writes: FleetWrites<Request, Item>) {
   const queryClient = useQueryClient();
@@ -65,7 +67,9 @@ export function useFleetWrites<Request, Item>(writes: FleetWrites<Request, Item>
             showAlert('Error', writes.removeFailed);
             return;
           }
-          void queryClient.invalidateQueries({ queryKey: writes.queryKey });
+          for (const queryKey of [writes.queryKey, ...(writes.removalAlsoStales ?? [])]) {
+            void queryClient.invalidateQueries({ queryKey });
+          }
           showAlert('Deleted', writes.removed);
         });
       showAlert(writes.confirmTitle, writes.confirmMessage(item), [

@@ -8,17 +8,27 @@ import { busLine, canCancel, passengerLine, shortReference, statusBadge } from '
 
 interface Props {
   booking: Booking;
+  onOpen: (booking: Booking) => void;
   onCancel: (booking: Booking) => void;
 }
 
-function MyBookingCardView({ booking, onCancel }: Props) {
+function MyBookingCardView({ booking, onOpen, onCancel }: Props) {
   const badge = statusBadge(booking.status);
+  const reference = shortReference(booking);
   return (
     <View style={styles.card}>
-      <Text style={styles.ref}>{shortReference(booking)}</Text>
-      <Text style={styles.title}>{booking.route}</Text>
-      <Text style={styles.line}>{busLine(booking)}</Text>
-      <Text style={styles.line}>{passengerLine(booking)}</Text>
+      {/* The upper part opens the ticket; the footer's button stays outside it. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`View ticket ${reference}`}
+        onPress={() => onOpen(booking)}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <Text style={styles.ref}>{reference}</Text>
+        <Text style={styles.title}>{booking.route}</Text>
+        <Text style={styles.line}>{busLine(booking)}</Text>
+        <Text style={styles.line}>{passengerLine(booking)}</Text>
+      </Pressable>
       <View style={styles.footer}>
         <View style={[styles.badge, { backgroundColor: badge.bg }]}>
           <Text style={[styles.badgeText, { color: badge.text }]}>{badge.label}</Text>
@@ -59,6 +69,8 @@ const styles = StyleSheet.create({
     gap: 6,
     ...S.card,
   },
+  open: { gap: 6 },
+  pressed: { opacity: 0.7 },
   placeholder: { opacity: 0.45, gap: 10 },
   bar: { backgroundColor: C.border, borderRadius: 6 },
   pill: { width: 80, height: 22, borderRadius: R.full },

@@ -14,8 +14,8 @@ import {
   seatsLine,
 } from '../dashboardRules';
 import { formatDate, formatRupees, readAmount } from '../operatorFormat';
-import { paymentColors, pickColors, statusColors } from '../statusColors';
-import { Badge } from './Badge';
+import { paymentColors, pickColors, statusColors } from '@/theme/statusColors';
+import { Badge } from '@/components/Badge';
 import { InfoRow } from './InfoRow';
 
 interface Props {

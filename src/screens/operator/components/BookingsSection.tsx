@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import type { Booking, Id } from '@/api/types';
+import { LoadFailure } from '@/components/LoadFailure';
 import { C, F, R, S, inputStyle } from '@/theme';
 
 import {
@@ -27,6 +28,8 @@ import { BookingCard } from './BookingCard';
 interface Props {
   bookings: readonly Booking[];
   isLoading: boolean;
+  /** The list could not be loaded and nothing is kept. */
+  failed: boolean;
   statusFilter: StatusFilter;
   dateFilter: string;
   searchText: string;
@@ -156,6 +159,8 @@ export function BookingsSection(props: Props) {
 
   const empty = props.isLoading ? (
     <ActivityIndicator size="large" color={C.primary} style={styles.spinner} />
+  ) : props.failed ? (
+    <LoadFailure onRetry={props.onRefresh} />
   ) : (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>No bookings found</Text>

@@ -15,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LoadFailure } from '@/components/LoadFailure';
 import { C, F, R, S, inputStyle, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
 
 export interface FleetSectionListProps<T> {
@@ -24,6 +25,8 @@ export interface FleetSectionListProps<T> {
   keyOf: (item: T) => string;
   renderItem: ListRenderItem<T>;
   loading: boolean;
+  /** Nothing could be loaded and nothing is kept: "Try again" instead of the empty state. */
+  failed: boolean;
   icon: string;
   emptyText: string;
   onRefresh: () => void;
@@ -51,6 +54,8 @@ export function FleetSectionList<T>(props: FleetSectionListProps<T>) {
             style={styles.spinner}
             accessibilityLabel="Loading"
           />
+        ) : props.failed ? (
+          <LoadFailure onRetry={props.onRefresh} />
         ) : (
           <View style={styles.empty}>
             <Text style={styles.emptyIcon}>{props.icon}</Text>

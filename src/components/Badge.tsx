@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { R } from '@/theme';
 
-import type { BadgeColors } from '../statusColors';
+import type { BadgeColors } from '@/theme/statusColors';
 
 /** A status written in capitals on its colours. */
 export function Badge({ label, colors }: { label: string; colors: BadgeColors }) {

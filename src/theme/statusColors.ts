@@ -1,4 +1,4 @@
-// Badge colours of the operator screens.
+// Badge colours of bookings, payments and schedules.
 
 export interface BadgeColors {
   bg: string;

@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+
+import {
+  answerAlert,
+  button,
+  openTab,
+  signInNewPassenger,
+  visibleText,
+  cardWith,
+} from './support/app';
+import {
+  fillDetailsStep,
+  findRoute,
+  paymentButton,
+  searchFromHome,
+  submitBooking,
+  tomorrowText,
+} from './support/booking';
+import { expect, test } from './support/fixtures';
+import type { ServiceClient } from './support/serviceClient';
+
+const NOT_CONFIRMED = 'We could not confirm your payment yet. Do not pay again: tap Check Payment.';
+
+/**
+ * A passenger on the payment screen of a new booking, with the verification requests
+ * answered 503 while `failing()` says so, and the orders and checkouts the page asks for counted.
+ */
+async function toPayment(page: Page, service: ServiceClient, name: string) {
+  const { token } = await signInNewPassenger(page, service, name);
+  const trip = await findRoute(service, token, [tomorrowText()], 1);
+  await searchFromHome(page, trip, 1);
+  const { total } = await fillDetailsStep(page, [{ name: `${name} Tester`, age: '33' }]);
+  const booking = await submitBooking<{ id: number; booking_id: string }>(page, total);
+
+  const sent = { orders: 0, checkouts: 0, verifies: 0 };
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/payments/create-order/')) sent.orders += 1;
+    if (r.url().endsWith('/dev/checkout/pay')) sent.checkouts += 1;
+  });
+  let failures = 0;
+  await page.route('**/api/v1/payments/verify/', async (route) => {
+    sent.verifies += 1;
+    if (failures > 0) {
+      failures -= 1;
+      await route.fulfill({ status: 503, contentType: 'application/json', body: '{}' });
+    } else {
+      await route.continue();
+    }
+  });
+  const bookingState = async () =>
+    service.call<{ status: string; payment_status: string }>(
+      'GET',
+      `/bookings/${booking.id}/`,
+      undefined,
+      token,
+    );
+  return {
+    total,
+    booking,
+    sent,
+    bookingState,
+    /** The next `n` verification requests fail (Infinity: all of them). */
+    failVerify: (n: number) => {
+      failures = n;
+    },
+    payOnce: async () => {
+      await paymentButton(page, total).click();
+      await button(page, 'Complete test payment').click();
+    },
+  };
+}
+
+test('a checkout whose verification fails twice still ends confirmed, with one order and one checkout', async ({
+  page,
+  service,
+}) => {
+  const pay = await toPayment(page, service, 'Flaky');
+  pay.failVerify(2);
+  await pay.payOnce();
+  await expect(visibleText(page, 'Booking Confirmed!')).toBeVisible();
+  expect(pay.sent).toEqual({ orders: 1, checkouts: 1, verifies: 3 });
+  expect(await pay.bookingState()).toMatchObject({ status: 'confirmed', payment_status: 'paid' });
+});
+
+test('verification failing on every try says not to pay again; "Check Payment" confirms once the fault is gone', async ({
+  page,
+  service,
+}) => {
+  const pay = await toPayment(page, service, 'Offline');
+  pay.failVerify(Infinity);
+  await pay.payOnce();
+  await answerAlert(page, 'Payment Failed', 'OK', NOT_CONFIRMED);
+  expect(await pay.bookingState()).toMatchObject({ status: 'pending', payment_status: 'unpaid' });
+
+  pay.failVerify(0);
+  await button(page, /^Check Payment/).click();
+  await expect(visibleText(page, 'Booking Confirmed!')).toBeVisible();
+  expect(pay.sent.orders).toBe(1);
+  expect(pay.sent.checkouts).toBe(1);
+  expect(await pay.bookingState()).toMatchObject({ status: 'confirmed', payment_status: 'paid' });
+});
+
+test('a kept checkout result survives a reload and is confirmed without a second checkout', async ({
+  page,
+  service,
+}) => {
+  const pay = await toPayment(page, service, 'Reload');
+  pay.failVerify(Infinity);
+  await pay.payOnce();
+  await answerAlert(page, 'Payment Failed', 'OK', NOT_CONFIRMED);
+
+  // The app starts again with the kept result; its restored sign-in verifies it.
+  pay.failVerify(0);
+  await page.reload();
+  await expect
+    .poll(async () => (await pay.bookingState()).status, { timeout: 15_000 })
+    .toBe('confirmed');
+  await openTab(page, 'My Bookings');
+  await expect(cardWith(page, `#${pay.booking.booking_id}`, 'CONFIRMED')).toBeVisible();
+  expect(pay.sent.orders).toBe(1);
+  expect(pay.sent.checkouts).toBe(1);
+});

@@ -1,0 +1,39 @@
+import {
+  answerAlert,
+  button,
+  expectHome,
+  field,
+  openTab,
+  signIn,
+  signInNewPassenger,
+  signOut,
+} from './support/app';
+import { expect, test } from './support/fixtures';
+
+// A password change on the phone ends the sessions elsewhere and keeps this one.
+
+test('a changed password signs out the other devices and keeps this phone signed in', async ({
+  page,
+  service,
+}) => {
+  // `elsewhere` is the session of another device, signed in before the change.
+  const { user, token: elsewhere } = await signInNewPassenger(page, service, 'Kavya');
+  await openTab(page, 'Profile');
+  await button(page, 'Password').click();
+  await field(page, 'Current Password').fill(user.password);
+  await field(page, 'New Password').fill('fresh-secret-9');
+  await field(page, 'Confirm New Password').fill('fresh-secret-9');
+  await button(page, 'Change Password').click();
+  await answerAlert(page, 'Success', 'OK', 'Password changed successfully.');
+
+  await expect(service.call('GET', '/auth/profile/', undefined, elsewhere)).rejects.toThrow(
+    /answered 401/,
+  );
+  // The phone's stored session is the fresh one: a reload restores it.
+  await page.reload();
+  await expectHome(page, user.first_name);
+
+  await signOut(page);
+  await signIn(page, user.username, 'fresh-secret-9');
+  await expectHome(page, user.first_name);
+});

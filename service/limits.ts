@@ -1,0 +1,196 @@
+import rateLimit, {
+  normalizeIP,
+  type FastifyRateLimitStore,
+  type FastifyRateLimitStoreCtor,
+} from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { ApiError } from './errors';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** The limits at factor 1: at most `max` attempts per key within `windowMs`. */
+export const LIMITS = {
+  /** Wrong e-mail codes per address and purpose, whichever code they were meant for. */
+  wrongCodes: { max: 5, windowMs: 15 * MINUTE },
+  /** Codes sent per address. */
+  codeSends: { max: 5, windowMs: HOUR },
+  /** Failed sign-ins per account name. */
+  loginFailuresPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  /** Failed sign-ins per client address. */
+  loginFailuresPerClient: { max: 30, windowMs: 15 * MINUTE },
+  /** Registrations per client address. */
+  registrationsPerClient: { max: 20, windowMs: HOUR },
+} as const;
+
+/** The shortest time between two codes sent to one address, at factor 1. */
+export const CODE_GAP_MS = 30_000;
+
+type LimitName = keyof typeof LIMITS | 'codeGap';
+
+/** Reads TOVIRA_RATE_LIMIT_FACTOR: a positive decimal, 1 when unset. Anything else is refused. */
+export function parseLimitFactor(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return 1;
+  const factor = /^\s*\d+(\.\d+)?\s*$/.test(text) ? Number(text) : NaN;
+  if (!Number.isFinite(factor) || factor <= 0) {
+    throw new Error(
+      `TOVIRA_RATE_LIMIT_FACTOR must be a positive decimal number such as 1 or 2.5, not "${text}".`,
+    );
+  }
+  return factor;
+}
+
+/** "Try again in N minutes." (rounded up), or in seconds under a minute. */
+export function retryText(seconds: number): string {
+  const s = Math.max(1, Math.ceil(seconds));
+  if (s < 60) return `Try again in ${s} ${s === 1 ? 'second' : 'seconds'}.`;
+  const m = Math.ceil(s / 60);
+  return `Try again in ${m} ${m === 1 ? 'minute' : 'minutes'}.`;
+}
+
+/** The refusal of an attempt over a limit: 429 with Retry-After in seconds. */
+export function tooManyAttempts(waitMs: number): ApiError {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new ApiError(
+    429,
+    { detail: `Too many attempts. ${retryText(seconds)}` },
+    { 'Retry-After': String(seconds) },
+  );
+}
+
+interface Window {
+  count: number;
+  startMs: number;
+  lengthMs: number;
+}
+
+/**
+ * Fixed windows on the service's own clock (so tests can move past them), in one map for all
+ * limits: every key carries the name of its limit. Live windows are never evicted to make room,
+ * so a flood of other keys cannot wipe an address's count; ended ones are swept now and then.
+ */
+function windowStore(now: () => number) {
+  const windows = new Map<string, Window>();
+  let lastSweep = now();
+  const live = (key: string, at: number) => {
+    const w = windows.get(key);
+    return w && w.startMs + w.lengthMs > at ? w : undefined;
+  };
+  const sweep = (at: number) => {
+    if (at - lastSweep < MINUTE) return;
+    lastSweep = at;
+    for (const [key, w] of windows) if (w.startMs + w.lengthMs <= at) windows.delete(key);
+  };
+  const answer = (w: Window | undefined, at: number) =>
+    w ? { current: w.count, ttl: w.startMs + w.lengthMs - at } : { current: 0, ttl: 0 };
+
+  class ServiceClockStore implements FastifyRateLimitStore {
+    incr(
+      key: string,
+      done: (e: Error | null, r?: { current: number; ttl: number }) => void,
+      timeWindow: number,
+    ) {
+      const at = now();
+      sweep(at);
+      let w = live(key, at);
+      if (w) w.count++;
+      else windows.set(key, (w = { count: 1, startMs: at, lengthMs: timeWindow }));
+      done(null, answer(w, at));
+    }
+    read(key: string, done: (e: Error | null, r?: { current: number; ttl: number }) => void) {
+      const at = now();
+      done(null, answer(live(key, at), at));
+    }
+    decr(key: string, done: (e: Error | null, r?: { current: number; ttl: number }) => void) {
+      const at = now();
+      const w = live(key, at);
+      if (w && w.count > 0) w.count--;
+      done(null, answer(w, at));
+    }
+    child() {
+      return this;
+    }
+  }
+  return {
+    Store: ServiceClockStore as unknown as FastifyRateLimitStoreCtor,
+    forget: (key: string) => windows.delete(key),
+  };
+}
+
+export interface Limit {
+  /** Counts one attempt; answers the refusal when the attempt is over the limit, else null. */
+  take(request: FastifyRequest, key: string): Promise<ApiError | null>;
+  /** Gives one counted attempt back (it did not count against the limit after all). */
+  giveBack(request: FastifyRequest, key: string): Promise<void>;
+  /** Starts the key's count afresh. */
+  clear(key: string): void;
+}
+
+export type Limits = Record<LimitName, Limit>;
+
+/** The client address that per-client limits count by (IPv6 by its /64 network). */
+export const clientKey = (request: FastifyRequest) => normalizeIP(request.ip);
+
+/**
+ * Registers @fastify/rate-limit (no global limit: each limit is taken where its rule says) and
+ * builds the service's limits, their counts multiplied and the code gap divided by `factor`.
+ */
+export async function registerLimits(
+  app: FastifyInstance,
+  now: () => number,
+  factor: number,
+): Promise<Limits> {
+  const store = windowStore(now);
+  await app.register(rateLimit, { global: false, store: store.Store });
+
+  // The key of the attempt being counted; read back by the plugin's key generator.
+  const keys = new WeakMap<FastifyRequest, string>();
+  const build = (name: LimitName, max: number, windowMs: number): Limit => {
+    const check = app.createRateLimit({
+      max: Math.max(1, Math.floor(max)),
+      timeWindow: Math.max(1, Math.round(windowMs)),
+      keyGenerator: (request) => keys.get(request) ?? '',
+    });
+    const run = (request: FastifyRequest, key: string, refund: boolean) => {
+      keys.set(request, `${name}:${key}`);
+      return check(request, { refund });
+    };
+    return {
+      async take(request, key) {
+        const result = await run(request, key, false);
+        return !result.isAllowed && result.isExceeded ? tooManyAttempts(result.ttl) : null;
+      },
+      async giveBack(request, key) {
+        await run(request, key, true);
+      },
+      clear: (key) => store.forget(`${name}:${key}`),
+    };
+  };
+
+  const limits = {} as Limits;
+  for (const [name, { max, windowMs }] of Object.entries(LIMITS)) {
+    limits[name as keyof typeof LIMITS] = build(name as LimitName, max * factor, windowMs);
+  }
+  limits.codeGap = build('codeGap', 1, CODE_GAP_MS / factor);
+  return limits;
+}
+
+/**
+ * Takes one attempt from each limit, or from none: when any is over, the others get theirs
+ * back and the refusal with the longest wait is thrown.
+ */
+export async function takeAll(
+  request: FastifyRequest,
+  takes: readonly (readonly [Limit, string])[],
+): Promise<void> {
+  const refusals: ApiError[] = [];
+  for (const [limit, key] of takes) {
+    const refusal = await limit.take(request, key);
+    if (refusal) refusals.push(refusal);
+  }
+  if (refusals.length === 0) return;
+  for (const [limit, key] of takes) await limit.giveBack(request, key);
+  const wait = (e: ApiError) => Number(e.headers['Retry-After']);
+  throw refusals.reduce((a, b) => (wait(b) > wait(a) ? b : a));
+}

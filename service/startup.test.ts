@@ -1,0 +1,148 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { buildService } from './app';
+import { settingsFrom } from './main';
+
+const ROOT = path.resolve(__dirname, '..');
+
+/** Runs service/main.ts with the given settings; answers how it ended and what it printed. */
+function runMain(env: Record<string, string>, killWhen?: () => boolean) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', TOVIRA_SCRYPT_N: '1024', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout.on('data', (c: Buffer) => {
+    out += c.toString();
+    // Once it listens it has nothing more to show here.
+    if (out.includes('listening on')) child.kill('SIGTERM');
+  });
+  child.stderr.on('data', (c: Buffer) => (out += c.toString()));
+  const watch = killWhen
+    ? setInterval(() => {
+        if (killWhen()) child.kill('SIGKILL');
+      }, 20)
+    : undefined;
+  return new Promise<{ code: number | null; out: string }>((resolve) =>
+    child.once('exit', (code) => {
+      clearInterval(watch);
+      resolve({ code, out });
+    }),
+  );
+}
+
+describe('start-up settings', () => {
+  it.each([
+    [
+      'HOST 0.0.0.0 with the development secret',
+      { HOST: '0.0.0.0' },
+      /TOVIRA_JWT_SECRET must be set/,
+    ],
+    [
+      'an invalid limit factor',
+      { TOVIRA_RATE_LIMIT_FACTOR: 'off' },
+      /TOVIRA_RATE_LIMIT_FACTOR must be a positive/,
+    ],
+  ])(
+    'stops at %s with a clear message',
+    async (_name, env, message) => {
+      const { code, out } = await runMain({ TOVIRA_DB: ':memory:', ...env });
+      expect(code).toBe(1);
+      expect(out).toMatch(message);
+      expect(out).not.toContain('listening on');
+    },
+    30_000,
+  );
+
+  const secrets = {
+    TOVIRA_JWT_SECRET: 'a-secret-of-our-own',
+    RAZORPAY_KEY_ID: 'rzp_live_x',
+    RAZORPAY_KEY_SECRET: 'another-secret',
+  };
+  it.each([
+    ['no HOST', {}, '127.0.0.1', true],
+    ['HOST localhost', { HOST: 'localhost' }, 'localhost', true],
+    ['HOST ::1', { HOST: '::1' }, '::1', true],
+    ['HOST 0.0.0.0 with secrets of its own', { HOST: '0.0.0.0', ...secrets }, '0.0.0.0', false],
+    [
+      'HOST 192.168.1.5 with secrets of its own',
+      { HOST: '192.168.1.5', ...secrets },
+      '192.168.1.5',
+      false,
+    ],
+  ])(
+    'with %s: listens where it says, the dev endpoints on loopback only',
+    (_name, env, host, dev) => {
+      const settings = settingsFrom({ TOVIRA_DEV_OUTBOX: '1', ...env }, []);
+      expect(settings.host).toBe(host);
+      expect(settings.options.devEndpoints).toBe(dev);
+    },
+  );
+
+  it.each([
+    [
+      'the development value itself',
+      { ...secrets, TOVIRA_JWT_SECRET: 'tovira-dev-jwt-secret-change-me' },
+      'TOVIRA_JWT_SECRET',
+    ],
+    ['no Razorpay secret', { ...secrets, RAZORPAY_KEY_SECRET: '' }, 'RAZORPAY_KEY_SECRET'],
+  ])('refuses a public HOST with %s', (_name, env, name) => {
+    expect(() => settingsFrom({ HOST: '10.1.2.3', ...env }, [])).toThrow(`${name} must be set`);
+  });
+});
+
+describe('seeding', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-seed-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const contents = (file: string) => {
+    if (!fs.existsSync(file)) return null;
+    const db = new Database(file, { readonly: true });
+    try {
+      const count = (table: string) =>
+        (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      return { users: count('users'), cities: count('cities'), bookings: count('bookings') };
+    } finally {
+      db.close();
+    }
+  };
+
+  it('recovers from a start killed while seeding', async () => {
+    const file = path.join(dir, 'tovira.db');
+    // Killed a little after it created the file, while it seeds: nothing of the seeding stays.
+    let seen = 0;
+    await runMain({ TOVIRA_DB: file }, () => fs.existsSync(file) && ++seen > 10);
+    expect(contents(file)).toMatchObject({ users: 0, cities: 0 });
+    const { out } = await runMain({ TOVIRA_DB: file });
+    expect(out).toContain('listening on');
+    expect(contents(file)).toMatchObject({ cities: 41, bookings: expect.any(Number) });
+    expect(contents(file)!.bookings).toBeGreaterThan(0);
+  }, 60_000);
+
+  it('seeds afresh a database that an interrupted seeding left with accounts and no places', async () => {
+    const file = path.join(dir, 'half.db');
+    const half = new Database(file);
+    half.exec(
+      "CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE COLLATE NOCASE, email TEXT NOT NULL UNIQUE COLLATE NOCASE, password_hash TEXT NOT NULL, first_name TEXT NOT NULL DEFAULT '', last_name TEXT NOT NULL DEFAULT '', phone TEXT NOT NULL DEFAULT '', role TEXT NOT NULL, company_name TEXT NOT NULL DEFAULT '', license_number TEXT NOT NULL DEFAULT '', gst_number TEXT NOT NULL DEFAULT '', upi_id TEXT NOT NULL DEFAULT '', city TEXT NOT NULL DEFAULT '', state TEXT NOT NULL DEFAULT '', email_verified INTEGER NOT NULL DEFAULT 0, token_version INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL);" +
+        "INSERT INTO users (username, email, password_hash, role, created_at) VALUES ('passenger', 'passenger@tovira.example', 'x', 'customer', '2025-01-01');",
+    );
+    half.close();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { app } = await buildService({ dbPath: file, scryptCost: { N: 1024 } });
+    await app.close();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('unfinished demo seeding'));
+    warn.mockRestore();
+    const seeded = contents(file)!;
+    expect(seeded.cities).toBe(41);
+    expect(seeded.bookings).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,124 @@
+import type { BoardingPoint, Booking, Schedule, SeatAvailability } from '../src/api/types';
+import { appTotal, startTestService, type TestService } from './testKit';
+import { indiaDisplay } from './ticket';
+
+let s: TestService;
+let token: string;
+let trip: Schedule;
+let booking: Booking;
+let boarding: BoardingPoint;
+let dropping: BoardingPoint;
+let chosen: { seat_number: string; price?: number | null }[];
+
+beforeAll(async () => {
+  s = await startTestService();
+  token = (await s.login('passenger')).access;
+  trip = (
+    await s.call<Schedule[]>(
+      'GET',
+      `/routes/search/?source_name=Bengaluru&destination_name=Chennai&travel_date=${s.day(3)}&seat_count=2`,
+    )
+  ).body[0]!;
+  boarding = (await s.call('GET', `/routes/boarding-points/?schedule=${trip.id}`)).body[1];
+  dropping = (await s.call('GET', `/routes/dropping-points/?schedule=${trip.id}`)).body[0];
+  chosen = (
+    await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`)
+  ).body.available!.slice(0, 2);
+  booking = (
+    await s.call<Booking>('POST', '/bookings/', {
+      token,
+      body: {
+        schedule: trip.id,
+        total_amount: appTotal(chosen, trip.base_price),
+        boarding_point: boarding.location,
+        dropping_point: dropping.location,
+        passengers: [
+          { name: 'Asha Rao', age: 28, gender: 'F', seat_number: chosen[0]!.seat_number },
+          { name: 'Ravi Rao', age: null, gender: 'M', seat_number: chosen[1]!.seat_number },
+        ],
+      },
+    })
+  ).body;
+});
+afterAll(() => s.close());
+
+describe('a booking in detail', () => {
+  it('names the passengers with their seats, the trip, the bus and both points', async () => {
+    const res = await s.call('GET', `/bookings/${booking.id}/`, { token });
+    expect(res.status).toBe(200);
+    expect(res.body).toMatchObject({
+      reference_number: booking.reference_number,
+      route: 'Bengaluru → Chennai',
+      schedule: {
+        route: { source: 'Bengaluru', destination: 'Chennai' },
+        bus: { name: trip.bus_name, registration_number: expect.any(String) },
+        departure_time: trip.departure_time,
+        arrival_time: trip.arrival_time,
+      },
+      passengers: [
+        { name: 'Asha Rao', age: 28, gender: 'F', seat_number: chosen[0]!.seat_number },
+        { name: 'Ravi Rao', age: null, gender: 'M', seat_number: chosen[1]!.seat_number },
+      ],
+      boarding: { location: boarding.location, landmark: boarding.landmark, time: boarding.time },
+      dropping: { location: dropping.location, landmark: dropping.landmark, time: dropping.time },
+    });
+    expect(res.body.passengers[0].seat_type).toEqual(expect.any(String));
+  });
+
+  it('gives a point the trip no longer lists by its text alone, and none when none was chosen', async () => {
+    const { access } = await s.login('passenger');
+    const seat = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
+      .body.available![0]!;
+    const bare = (
+      await s.call<Booking>('POST', '/bookings/', {
+        token: access,
+        body: {
+          schedule: trip.id,
+          total_amount: appTotal([seat], trip.base_price),
+          boarding_point: 'Somewhere else',
+          passengers: [{ name: 'Asha', age: 28, gender: 'F', seat_number: seat.seat_number }],
+        },
+      })
+    ).body;
+    const res = await s.call('GET', `/bookings/${bare.id}/`, { token: access });
+    expect(res.body.boarding).toEqual({ location: 'Somewhere else', landmark: null, time: null });
+    expect(res.body.dropping).toBeNull();
+  });
+});
+
+describe('the invoice', () => {
+  it('is a plain-text receipt whose fare and service charge add up to the total', async () => {
+    const res = await s.call('GET', `/bookings/${booking.id}/download-invoice/`, { token });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+    const text = res.body as string;
+    const amount = (label: string) =>
+      Number(new RegExp(`^${label} +INR (\\d+\\.\\d{2})$`, 'm').exec(text)?.[1]);
+    const fare = chosen.reduce((sum, seat) => sum + (seat.price ?? Number(trip.base_price)), 0);
+    expect(amount('Fare')).toBe(fare);
+    expect(amount('Service charge')).toBeCloseTo(Number(booking.total_amount) - fare, 2);
+    expect(amount('Total')).toBe(Number(booking.total_amount));
+    for (const fact of [
+      booking.reference_number!,
+      'Bengaluru → Chennai',
+      trip.bus_name!,
+      indiaDisplay(trip.departure_time),
+      boarding.location,
+      boarding.landmark!,
+      'Asha Rao (F, 28)',
+      'Ravi Rao (M)',
+      `Seat ${chosen[1]!.seat_number}`,
+    ]) {
+      expect(text).toContain(fact);
+    }
+  });
+
+  it.each([
+    ['an India date-time', '2026-12-25T06:05:00+05:30', '25 Dec 2026, 06:05 IST'],
+    ['a UTC instant late in the day', '2026-12-24T20:00:00Z', '25 Dec 2026, 01:30 IST'],
+    ['an unreadable text', 'soon', 'soon'],
+    ['nothing', undefined, ''],
+  ])('writes %s in India time', (_name, iso, shown) => {
+    expect(indiaDisplay(iso)).toBe(shown);
+  });
+});

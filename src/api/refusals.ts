@@ -1,0 +1,33 @@
+import { isAxiosError } from 'axios';
+
+import { failureOf } from './client';
+
+/** Why the service refused a booking or payment write with 409; the app acts on these. */
+export type RefusalCode = 'seat_taken' | 'hold_limit' | 'already_paid' | 'expired' | 'in_progress';
+
+export interface Refusal {
+  code: RefusalCode | string;
+  /** The service's words, shown to the passenger. */
+  detail: string;
+}
+
+/** The code and words of a 409 answer, when it carries a code. */
+export function refusalOf(error: unknown): Refusal | null {
+  const { status, body } = failureOf(error);
+  if (status !== 409 || !body || typeof body !== 'object') return null;
+  const { code, detail } = body as { code?: unknown; detail?: unknown };
+  if (typeof code !== 'string') return null;
+  return { code, detail: typeof detail === 'string' ? detail : '' };
+}
+
+/** The request got no answer at all: no network, the host unreachable, or the time-out passed. */
+export function isNoAnswer(error: unknown): boolean {
+  return isAxiosError(error) && !error.response;
+}
+
+/** A failure that a repeated request may mend: no answer, or a fault or overload of the service. */
+export function isPassing(error: unknown): boolean {
+  if (isNoAnswer(error)) return true;
+  const { status } = failureOf(error);
+  return status === 408 || status === 429 || (status !== undefined && status >= 500);
+}

@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { C, F } from '@/theme';
+
+/** Shown above saved tickets while the service cannot be reached. */
+export function OfflineBanner() {
+  return (
+    <View style={styles.banner} accessibilityRole="alert">
+      <Text style={styles.text}>Offline · showing saved tickets</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    backgroundColor: C.warningBg,
+    borderBottomWidth: 1,
+    borderBottomColor: '#fde68a',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+  text: { color: C.warning, fontWeight: '700', fontSize: F.xs, textAlign: 'center' },
+});

@@ -1,0 +1,75 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { spyAlerts } from '../../../test/alerts';
+import { serveHttpFake, type Recorded } from '../../../test/httpFake';
+import { renderScreen } from '../../../test/renderScreen';
+
+import { PaymentScreen } from './PaymentScreen';
+
+// A service elsewhere than on this machine: the payment goes through the provider's SDK,
+// whose Android codes the real adapter translates. Only the SDK's native call is faked.
+jest.mock('@/api/testCheckout', () => ({ testCheckoutOrigin: () => undefined }));
+const mockSdkOpen = jest.fn();
+jest.mock('react-native-razorpay', () => ({
+  __esModule: true,
+  default: { open: (o: object) => mockSdkOpen(o) },
+}));
+
+const order = { order_id: 'order_9', currency: 'INR', key: 'rzp_live_key' };
+const paid = {
+  razorpay_order_id: 'order_9',
+  razorpay_payment_id: 'pay_3',
+  razorpay_signature: 's',
+};
+
+const fake = serveHttpFake((req: Recorded) => {
+  if (req.url === '/api/v1/payments/create-order/') return { status: 200, body: order };
+  if (req.url === '/api/v1/payments/verify/') return { status: 200, body: { status: 'ok' } };
+  return { status: 404, body: {} };
+});
+let alerts: ReturnType<typeof spyAlerts>;
+beforeEach(() => {
+  alerts = spyAlerts();
+  mockSdkOpen.mockReset();
+});
+afterEach(() => alerts.restore());
+
+const payButton = { name: /Pay ₹2,649 Now/ };
+async function pay() {
+  renderScreen(PaymentScreen, { name: 'PaymentScreen', params: { bookingId: 55, amount: 2649 } });
+  fireEvent.press(screen.getByRole('button', payButton));
+  await waitFor(() => expect(mockSdkOpen).toHaveBeenCalledTimes(1));
+}
+const urls = () => fake.requests.map((r) => r.url);
+
+describe('PaymentScreen with the payment SDK on Android', () => {
+  it('opens the SDK with the order in paise and verifies its answer unchanged', async () => {
+    mockSdkOpen.mockResolvedValueOnce(paid);
+    await pay();
+    expect(mockSdkOpen.mock.calls[0]![0]).toMatchObject({
+      order_id: 'order_9',
+      key: 'rzp_live_key',
+      amount: 264900,
+    });
+    expect(await screen.findByText(/landed:BookingSuccess/)).toBeTruthy();
+    expect(fake.requests.at(-1)).toMatchObject({ url: '/api/v1/payments/verify/', body: paid });
+  });
+
+  it.each([
+    ['2, the user’s own cancel, passes in silence', 2, null],
+    ['0, a network error, is a failure', 0, 'Payment Failed'],
+    ['4, any other failure, is a failure', 4, 'Payment Failed'],
+  ])('code %s', async (_name, code, title) => {
+    mockSdkOpen.mockRejectedValueOnce({ code, description: '{"error":{"reason":"x"}}' });
+    await pay();
+    await screen.findByRole('button', payButton);
+    if (title) {
+      await waitFor(() =>
+        expect(alerts.last()).toMatchObject({ title, message: 'Please try again.' }),
+      );
+    } else {
+      expect(alerts.calls()).toHaveLength(0);
+    }
+    expect(urls()).toEqual(['/api/v1/payments/create-order/']);
+  });
+});

@@ -1,0 +1,225 @@
+/**
+ * @jest-environment ./test/indiaTimeEnv.js
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setApiBaseUrl } from '@/api/client';
+import type { Booking } from '@/api/types';
+import { deliverTextFile } from '@/platform/textFile';
+
+import { spyAlerts } from '../../../test/alerts';
+import { serveHttpFake, type Recorded } from '../../../test/httpFake';
+import { renderScreen } from '../../../test/renderScreen';
+
+import { TicketScreen } from './TicketScreen';
+
+jest.mock('@/platform/textFile', () => ({ deliverTextFile: jest.fn(async () => undefined) }));
+
+const TICKET: Booking = {
+  id: 42,
+  booking_id: 'TVRK7M2Q',
+  reference_number: 'TVRK7M2Q',
+  route: 'Pune → Goa',
+  schedule: {
+    route: { source: 'Pune', destination: 'Goa' },
+    bus: { name: 'Blue Line', registration_number: 'MH12AB1234' },
+    departure_time: '2030-01-06T21:00:00+05:30',
+    arrival_time: '2030-01-07T06:30:00+05:30',
+  },
+  passengers: [
+    { name: 'Asha Rao', age: 28, gender: 'F', seat_number: 'L1' },
+    { name: 'Ravi Rao', age: null, gender: 'M', seat_number: 'L2' },
+  ],
+  boarding: { location: 'Swargate', landmark: 'Gate 2', time: '20:45' },
+  dropping: { location: 'Panjim', landmark: null, time: null },
+  passenger_name: 'Asha Rao',
+  total_amount: '1908.00',
+  status: 'confirmed',
+  payment_status: 'paid',
+  created_at: '2030-01-01T10:00:00Z',
+};
+
+const DETAIL = '/api/v1/bookings/42/';
+type Answer = { status: number; body?: unknown };
+
+function serve(
+  ticket: Partial<Booking> = {},
+  others: (req: Recorded) => Answer | undefined = () => undefined,
+) {
+  fake.setHandler(
+    (req) =>
+      others(req) ??
+      (req.method === 'GET' && req.url === DETAIL
+        ? { status: 200, body: { ...TICKET, ...ticket } }
+        : { status: 404, body: {} }),
+  );
+}
+const detailFetches = () => fake.requests.filter((r) => r.url === DETAIL).length;
+const renderTicket = (bookingId: number | string = 42) =>
+  renderScreen(TicketScreen, { name: 'Ticket', params: { bookingId } });
+const button = (name: string) => screen.getByRole('button', { name });
+
+const fake = serveHttpFake(() => ({ status: 500 }));
+let alerts: ReturnType<typeof spyAlerts>;
+beforeEach(() => {
+  alerts = spyAlerts();
+  jest.mocked(deliverTextFile).mockReset().mockResolvedValue(undefined);
+});
+afterEach(() => alerts.restore());
+
+it('shows the reference, its QR code and the trip, points, passengers, amount and badges', async () => {
+  serve();
+  renderTicket();
+  expect(await screen.findByText('#TVRK7M2Q')).toBeTruthy();
+  expect(screen.getByLabelText('QR code of TVRK7M2Q')).toBeTruthy();
+  for (const text of [
+    'Pune → Goa',
+    'Blue Line · MH12AB1234',
+    '06 Jan 2030, 21:00',
+    '07 Jan 2030, 06:30',
+    'Swargate',
+    'Gate 2 · 20:45',
+    'Panjim',
+    'Asha Rao',
+    '28 · Female',
+    'Seat L1',
+    'Ravi Rao',
+    'Male',
+    'Seat L2',
+    '₹1908.00',
+    'CONFIRMED',
+    'PAID',
+  ]) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+});
+
+it.each([
+  ['pending and unpaid', 'pending', 'unpaid', ['Pay Now', 'Download Invoice']],
+  ['confirmed', 'confirmed', 'paid', ['Download Invoice', 'Cancel Booking']],
+  ['pending but paid in cash', 'pending', 'cash', ['Download Invoice']],
+  ['cancelled', 'cancelled', 'unpaid', ['Download Invoice']],
+  ['completed', 'completed', 'paid', ['Download Invoice']],
+])('a %s booking offers exactly its actions', async (_name, status, payment_status, actions) => {
+  serve({ status, payment_status });
+  renderTicket();
+  await screen.findByText('#TVRK7M2Q');
+  const offered = ['Pay Now', 'Download Invoice', 'Cancel Booking'].filter(
+    (name) => screen.queryByRole('button', { name }) != null,
+  );
+  expect(offered).toEqual(actions);
+});
+
+it('"Pay Now" opens the payment for this booking and its amount', async () => {
+  serve({ status: 'pending', payment_status: 'unpaid' });
+  renderTicket();
+  fireEvent.press(await screen.findByRole('button', { name: 'Pay Now' }));
+  expect(
+    await screen.findByText('landed:PaymentScreen {"bookingId":42,"amount":1908}'),
+  ).toBeTruthy();
+});
+
+describe('"Download Invoice"', () => {
+  it('hands the service text on as a file named after the reference', async () => {
+    serve({}, (req) =>
+      req.url === `${DETAIL}download-invoice/`
+        ? { status: 200, body: 'TOVIRA receipt' }
+        : undefined,
+    );
+    renderTicket();
+    fireEvent.press(await screen.findByRole('button', { name: 'Download Invoice' }));
+    await waitFor(() => expect(deliverTextFile).toHaveBeenCalled());
+    // The fake answers JSON, so the text arrives in quotes: what matters is it is passed unparsed.
+    expect(jest.mocked(deliverTextFile).mock.calls[0]).toEqual([
+      'tovira-invoice-TVRK7M2Q.txt',
+      '"TOVIRA receipt"',
+    ]);
+    expect(alerts.calls()).toHaveLength(0);
+    expect(button('Download Invoice')).not.toBeDisabled();
+  });
+
+  it.each([
+    [
+      'the service fails',
+      () => serve({}, (r) => (r.url.endsWith('/download-invoice/') ? { status: 500 } : undefined)),
+    ],
+    [
+      'the file cannot be handed on',
+      () => {
+        serve({}, (r) =>
+          r.url.endsWith('/download-invoice/') ? { status: 200, body: 'x' } : undefined,
+        );
+        jest.mocked(deliverTextFile).mockRejectedValue(new Error('no share sheet'));
+      },
+    ],
+  ])('says "Could not get the invoice." when %s', async (_name, arrange) => {
+    arrange();
+    renderTicket();
+    fireEvent.press(await screen.findByRole('button', { name: 'Download Invoice' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Error',
+        message: 'Could not get the invoice.',
+      }),
+    );
+    expect(button('Download Invoice')).not.toBeDisabled();
+  });
+});
+
+describe('"Cancel Booking"', () => {
+  it('asks as My Bookings does and, on "Yes, Cancel", cancels and shows the new status', async () => {
+    serve({}, (req) => (req.method === 'POST' ? { status: 200, body: {} } : undefined));
+    renderTicket();
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel Booking' }));
+    expect(alerts.last()).toMatchObject({ title: 'Cancel Booking', message: 'Are you sure?' });
+    expect(alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['No', 'cancel'],
+      ['Yes, Cancel', 'destructive'],
+    ]);
+    serve({ status: 'cancelled' }, (req) =>
+      req.method === 'POST' ? { status: 200, body: {} } : undefined,
+    );
+    alerts.press('Yes, Cancel');
+    expect(await screen.findByText('CANCELLED')).toBeTruthy();
+    expect(fake.requests.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
+      '/api/v1/bookings/42/cancel/',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Cancel Booking' })).toBeNull();
+  });
+
+  it('a failure shows "Failed to cancel booking." and keeps the ticket as it was', async () => {
+    serve({}, (req) => (req.method === 'POST' ? { status: 400, body: {} } : undefined));
+    renderTicket();
+    fireEvent.press(await screen.findByRole('button', { name: 'Cancel Booking' }));
+    alerts.press('Yes, Cancel');
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to cancel booking.' }),
+    );
+    expect(detailFetches()).toBe(1);
+    expect(button('Cancel Booking')).not.toBeDisabled();
+  });
+});
+
+describe('failures', () => {
+  it('a ticket that cannot be loaded says so; "Try again" fetches it', async () => {
+    fake.setHandler(() => ({ status: 500 }));
+    renderTicket();
+    expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
+    serve();
+    fireEvent.press(button('Try again'));
+    expect(await screen.findByText('#TVRK7M2Q')).toBeTruthy();
+    expect(detailFetches()).toBe(2);
+  });
+
+  it('keeps the ticket with the offline banner when a refetch gets no answer', async () => {
+    serve();
+    const { queryClient } = renderTicket('42');
+    await screen.findByText('#TVRK7M2Q');
+    expect(screen.queryByText('Offline · showing saved tickets')).toBeNull();
+    setApiBaseUrl('http://127.0.0.1:9/api/v1');
+    await act(() => queryClient.refetchQueries({ queryKey: ['booking', '42'] }));
+    setApiBaseUrl(`${fake.url}/api/v1`);
+    expect(screen.getByText('Offline · showing saved tickets')).toBeTruthy();
+    expect(screen.getByText('#TVRK7M2Q')).toBeTruthy();
+  });
+});

@@ -1,0 +1,266 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { bookingAPI } from '@/api/endpoints';
+import { showsSavedData } from '@/api/queries/savedData';
+import { useBookingQuery } from '@/api/queries/useBookingQuery';
+import type { Booking } from '@/api/types';
+import type { RootStackParamList } from '@/app/navigation';
+import { LoadFailure } from '@/components/LoadFailure';
+import { OfflineBanner } from '@/components/OfflineBanner';
+import { useBusyTask } from '@/lib/useBusyTask';
+import { showAlert } from '@/platform/alert';
+import { deliverTextFile } from '@/platform/textFile';
+import { C, F, R, S } from '@/theme';
+
+import { canCancel, statusBadge } from './bookingCard';
+import { TicketQr } from './components/TicketQr';
+import {
+  canPay,
+  invoiceFileName,
+  passengerDetails,
+  paymentBadge,
+  stopLines,
+  ticketBus,
+  ticketReference,
+  ticketRoute,
+  ticketTimes,
+} from './ticket';
+import { useConfirmCancel } from './useConfirmCancel';
+
+const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
+
+function Pill({ badge }: { badge: { label: string; text: string; bg: string } }) {
+  return (
+    <View style={[styles.pill, { backgroundColor: badge.bg }]}>
+      <Text style={[styles.pillText, { color: badge.text }]}>{badge.label}</Text>
+    </View>
+  );
+}
+
+function Row({ label, value, note }: { label: string; value: string; note?: string }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.rowLabel}>{label}</Text>
+      <View style={styles.rowValue}>
+        <Text style={styles.rowText}>{value}</Text>
+        {note ? <Text style={styles.rowNote}>{note}</Text> : null}
+      </View>
+    </View>
+  );
+}
+
+function Action({
+  title,
+  onPress,
+  busy = false,
+  tone = 'plain',
+}: {
+  title: string;
+  onPress: () => void;
+  busy?: boolean;
+  tone?: 'plain' | 'primary' | 'danger';
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.action, styles[tone], busy && styles.busy]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={tone === 'primary' ? '#fff' : C.primary} />
+      ) : (
+        <Text
+          style={[
+            styles.actionText,
+            tone === 'primary' && styles.primaryText,
+            tone === 'danger' && styles.dangerText,
+          ]}
+        >
+          {title}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+function TicketBody({ booking }: { booking: Booking }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const invoice = useBusyTask();
+  const { confirmCancel, isCancelling } = useConfirmCancel();
+  const reference = ticketReference(booking);
+  const times = ticketTimes(booking);
+  const boarding = stopLines(booking.boarding);
+  const dropping = stopLines(booking.dropping);
+
+  const handleInvoice = () =>
+    invoice.run(async () => {
+      try {
+        const { data } = await bookingAPI.downloadInvoice(booking.id);
+        await deliverTextFile(invoiceFileName(reference), String(data));
+      } catch {
+        showAlert('Error', 'Could not get the invoice.');
+      }
+    });
+  const handlePay = () =>
+    navigation.navigate('PaymentScreen', {
+      bookingId: booking.id,
+      amount: Number(booking.total_amount),
+    });
+
+  return (
+    <>
+      <View style={[styles.card, styles.head]}>
+        <Text style={styles.reference} selectable>{`#${reference}`}</Text>
+        <View style={styles.qrFrame}>
+          <TicketQr value={reference} size={196} />
+        </View>
+        <View style={styles.pills}>
+          <Pill badge={statusBadge(booking.status)} />
+          <Pill badge={paymentBadge(booking.payment_status)} />
+        </View>
+      </View>
+
+      <View style={styles.card}>
+        <Row label="Route" value={ticketRoute(booking)} />
+        <Row label="Bus" value={ticketBus(booking)} />
+        {times.departure ? <Row label="Departure" value={times.departure} /> : null}
+        {times.arrival ? <Row label="Arrival" value={times.arrival} /> : null}
+        {boarding ? <Row label="Boarding" value={boarding[0]} note={boarding[1]} /> : null}
+        {dropping ? <Row label="Dropping" value={dropping[0]} note={dropping[1]} /> : null}
+      </View>
+
+      <View style={styles.card}>
+        <Text style={styles.cardTitle}>Passengers</Text>
+        {(booking.passengers ?? []).map((p, i) => (
+          <View key={`${p.seat_number}-${i}`} style={styles.passenger}>
+            <View style={styles.rowValue}>
+              <Text style={styles.rowText}>{p.name}</Text>
+              <Text style={styles.rowNote}>{passengerDetails(p)}</Text>
+            </View>
+            <Text style={styles.seat}>{`Seat ${p.seat_number}`}</Text>
+          </View>
+        ))}
+        <View style={styles.total}>
+          <Text style={styles.totalLabel}>Amount</Text>
+          <Text style={styles.totalValue}>{`₹${booking.total_amount ?? ''}`}</Text>
+        </View>
+      </View>
+
+      <View style={styles.actions}>
+        {canPay(booking) ? <Action title="Pay Now" tone="primary" onPress={handlePay} /> : null}
+        <Action title="Download Invoice" busy={invoice.busy} onPress={handleInvoice} />
+        {canCancel(booking.status) ? (
+          <Action
+            title="Cancel Booking"
+            tone="danger"
+            busy={isCancelling}
+            onPress={() => confirmCancel(booking)}
+          />
+        ) : null}
+      </View>
+    </>
+  );
+}
+
+export function TicketScreen() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Ticket'>>();
+  const query = useBookingQuery(params.bookingId);
+
+  if (query.data === undefined) {
+    return (
+      <View style={[styles.screen, styles.centre]}>
+        {query.isError ? (
+          <LoadFailure onRetry={() => void query.refetch()} />
+        ) : (
+          <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
+        )}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      {showsSavedData(query) ? <OfflineBanner /> : null}
+      <ScrollView contentContainerStyle={styles.content}>
+        <TicketBody booking={query.data} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.bg },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 16, gap: 10, ...S.card },
+  head: { alignItems: 'center', gap: 14 },
+  reference: {
+    fontFamily: MONO,
+    fontSize: F.xxl,
+    fontWeight: '800',
+    color: C.text1,
+    letterSpacing: 2,
+  },
+  qrFrame: {
+    padding: 8,
+    borderRadius: R.md,
+    borderWidth: 1.5,
+    borderColor: C.primaryBorder,
+    backgroundColor: '#fff',
+  },
+  pills: { flexDirection: 'row', gap: 8 },
+  pill: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: F.xs, fontWeight: '800', letterSpacing: 0.5 },
+  cardTitle: { fontSize: F.md, fontWeight: '800', color: C.text1 },
+  row: { flexDirection: 'row', gap: 12 },
+  rowLabel: { width: 86, fontSize: F.sm, color: C.text3 },
+  rowValue: { flex: 1, gap: 2 },
+  rowText: { fontSize: F.sm, fontWeight: '700', color: C.text1 },
+  rowNote: { fontSize: F.xs, color: C.text3 },
+  passenger: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 6,
+    borderTopWidth: 1,
+    borderTopColor: C.bg,
+  },
+  seat: { fontFamily: MONO, fontSize: F.sm, fontWeight: '700', color: C.primaryDark },
+  total: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderTopWidth: 1,
+    borderTopColor: C.border,
+    paddingTop: 10,
+  },
+  totalLabel: { fontSize: F.sm, color: C.text3, fontWeight: '700' },
+  totalValue: { fontSize: F.price, fontWeight: '800', color: C.primary },
+  actions: { gap: 10 },
+  action: {
+    height: 52,
+    borderRadius: R.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+  },
+  plain: { backgroundColor: C.surface, borderColor: C.border },
+  primary: { backgroundColor: C.primary, borderColor: C.primary, ...S.elevated },
+  danger: { backgroundColor: C.errorBg, borderColor: '#fca5a5' },
+  busy: { opacity: 0.6 },
+  actionText: { fontSize: F.md, fontWeight: '700', color: C.text1 },
+  primaryText: { color: '#fff' },
+  dangerText: { color: C.error },
+});

@@ -1,0 +1,27 @@
+import { useMemo } from 'react';
+import Svg, { Path, Rect } from 'react-native-svg';
+
+import { qrModules, qrPath } from '../qrMatrix';
+
+const MARGIN = 4;
+
+/** The reference as a QR code for the conductor's scanner, drawn the same on every platform. */
+export function TicketQr({ value, size }: { value: string; size: number }) {
+  const { path, span } = useMemo(() => {
+    const modules = qrModules(value);
+    return { path: qrPath(modules, MARGIN), span: modules.length + 2 * MARGIN };
+  }, [value]);
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${span} ${span}`}
+      accessibilityRole="image"
+      accessibilityLabel={`QR code of ${value}`}
+      testID="ticket-qr"
+    >
+      <Rect width={span} height={span} fill="#ffffff" />
+      <Path d={path} fill="#0f172a" />
+    </Svg>
+  );
+}

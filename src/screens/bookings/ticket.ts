@@ -1,0 +1,64 @@
+// What the passenger's ticket shows and offers.
+import type { Booking, Passenger, TicketStop } from '@/api/types';
+import { paymentColors, pickColors } from '@/theme/statusColors';
+
+import { departureText } from './bookingCard';
+
+const filled = (text: string | null | undefined): text is string => text != null && text !== '';
+
+/** The whole reference, as the operator sees it too; the id when the booking has none. */
+export function ticketReference(b: Pick<Booking, 'reference_number' | 'booking_id' | 'id'>) {
+  if (filled(b.reference_number)) return b.reference_number;
+  if (filled(b.booking_id)) return b.booking_id;
+  return String(b.id);
+}
+
+export function ticketRoute(b: Pick<Booking, 'schedule' | 'route'>): string {
+  const route = b.schedule?.route;
+  return route ? `${route.source} → ${route.destination}` : (b.route ?? '');
+}
+
+/** "Blue Line · KA01AB1234"; the bus name alone when the registration is not sent. */
+export function ticketBus(b: Pick<Booking, 'schedule' | 'schedule_info'>): string {
+  const bus = b.schedule?.bus;
+  if (!bus) return b.schedule_info?.bus_name ?? '';
+  return filled(bus.registration_number) ? `${bus.name} · ${bus.registration_number}` : bus.name;
+}
+
+/** Departure and arrival in local time, "dd MMM yyyy, HH:mm"; empty when not sent. */
+export function ticketTimes(b: Pick<Booking, 'schedule' | 'schedule_info'>) {
+  return {
+    departure: departureText(b.schedule?.departure_time ?? b.schedule_info?.departure),
+    arrival: departureText(b.schedule?.arrival_time ?? b.schedule_info?.arrival),
+  };
+}
+
+/** The point's name, then its landmark and time when the service sends them. */
+export function stopLines(stop: TicketStop | null | undefined): [string, string] | null {
+  if (!stop || !filled(stop.location)) return null;
+  return [stop.location, [stop.landmark, stop.time].filter(filled).join(' · ')];
+}
+
+const GENDERS: Record<string, string> = { M: 'Male', F: 'Female', O: 'Other' };
+
+/** "28 · Female"; a missing age is left out, an unknown gender shown as sent. */
+export function passengerDetails(p: Pick<Passenger, 'age' | 'gender'>): string {
+  const gender = Object.hasOwn(GENDERS, p.gender) ? GENDERS[p.gender] : p.gender;
+  return [p.age == null ? '' : String(p.age), gender ?? ''].filter(filled).join(' · ');
+}
+
+/** A pending booking that nobody has paid can still be paid from its ticket. */
+export function canPay(b: Pick<Booking, 'status' | 'payment_status'>): boolean {
+  return b.status === 'pending' && b.payment_status === 'unpaid';
+}
+
+/** The payment status written in capitals on the operator's payment colours. */
+export function paymentBadge(status: unknown) {
+  const key = typeof status === 'string' ? status : '';
+  const colours = pickColors(paymentColors, key, 'unpaid');
+  return { label: key.toUpperCase(), text: colours.text, bg: colours.bg };
+}
+
+export function invoiceFileName(reference: string): string {
+  return `tovira-invoice-${reference.replace(/[^A-Za-z0-9-]+/g, '')}.txt`;
+}
