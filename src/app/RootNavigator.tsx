@@ -7,6 +7,7 @@ import { useAuth } from '@/auth';
 
 import { AuthNavigator } from './AuthNavigator';
 import { lazyScreen } from './lazyScreen';
+import { signedInLinking, signedOutLinking } from './linking';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { RootStackParamList } from './navigation';
 
@@ -43,7 +44,7 @@ export function RootNavigator() {
   if (isLoading) return <Spinner />;
 
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={isAuthenticated ? signedInLinking : signedOutLinking}>
       {/* Keyed by sign-in so the whole stack is rebuilt and no route of the other set survives. */}
       <Stack.Navigator
         key={isAuthenticated ? 'signed-in' : 'signed-out'}
