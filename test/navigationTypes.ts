@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 
 import type { TabScreenNavigation } from '@/app/navigation';
 
-export function rootNavigation() {
+export function useRootNavigationNames() {
   const navigation = useNavigation();
   navigation.navigate('Main', { screen: 'FindBuses' });
   navigation.navigate('Ticket', { bookingId: 7 });
@@ -13,7 +13,7 @@ export function rootNavigation() {
   navigation.navigate('FindBuses');
 }
 
-export function tabNavigation() {
+export function useTabNavigationNames() {
   const navigation = useNavigation<TabScreenNavigation>();
   navigation.navigate('FindBuses');
   navigation.navigate('Ticket', { bookingId: 7 });
