@@ -21,7 +21,7 @@ import {
 
 import { ChoiceChips } from './components/ChoiceChips';
 import { DatePills } from './components/DatePills';
-import { PASSENGER_CHOICES, checkHomeSearch, greeting } from './homeForm';
+import { PASSENGER_CHOICES, checkSearchForm, greeting } from './homeForm';
 import { quickDates } from './travelDates';
 
 const SELLING_POINTS = [
@@ -43,7 +43,7 @@ export function HomeScreen() {
   const complete = source !== '' && destination !== '' && date !== '';
 
   const handleSearch = () => {
-    const check = checkHomeSearch(source, destination, date);
+    const check = checkSearchForm(source, destination, date);
     if (!check.ok) {
       showAlert(check.title, check.message, OK_ONLY);
       return;
