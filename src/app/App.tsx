@@ -10,6 +10,7 @@ import { AlertHost } from '@/platform/alert';
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
 import { createQueryClient } from './queryClient';
 import { RootNavigator } from './RootNavigator';
+import { SavedTickets } from './SavedTickets';
 
 // One query cache for the life of the process.
 const queryClient = createQueryClient();
@@ -33,7 +34,9 @@ export default function App() {
       <QueryClientProvider client={client}>
         <AuthProvider>
           <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
-          <RootNavigator />
+          <SavedTickets>
+            <RootNavigator />
+          </SavedTickets>
           <KeptCheckoutsRecheck />
           <AlertHost />
         </AuthProvider>
