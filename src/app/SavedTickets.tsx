@@ -1,10 +1,15 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, type ReactNode } from 'react';
 
 import { useAuth } from '@/auth';
 
-import { refetchSaved, savedTicketsOptions, savedTicketsPersister } from './savedTickets';
+import {
+  keepSavedTickets,
+  refetchSaved,
+  savedTicketsOptions,
+  savedTicketsPersister,
+} from './savedTickets';
 
 /**
  * Keeps the signed-in passenger's bookings and tickets on the device and brings them back at
@@ -19,7 +24,8 @@ export function SavedTickets({ children }: { children: ReactNode }) {
     [username],
   );
 
-  useEffect(() => {
+  useLayoutEffect(() => {
+    keepSavedTickets(username !== null);
     if (!isLoading && username === null) void savedTicketsPersister.removeClient();
   }, [isLoading, username]);
 

@@ -13,8 +13,19 @@ const KEPT_ROOTS: readonly unknown[] = [MY_BOOKINGS_KEY[0], BOOKING_KEY_ROOT];
 export const isKeptQuery = (query: Pick<Query, 'queryKey' | 'state'>): boolean =>
   query.state.status === 'success' && KEPT_ROOTS.includes(query.queryKey[0]);
 
+// Writes are throttled, so one may come due after its user signed out: with nobody to keep
+// tickets for, it is dropped instead of putting the removed copy back.
+let keeping = false;
+export function keepSavedTickets(on: boolean): void {
+  keeping = on;
+}
+
 export const savedTicketsPersister = createAsyncStoragePersister({
-  storage: keyValueStore,
+  storage: {
+    getItem: (key) => keyValueStore.getItem(key),
+    setItem: (key, value) => (keeping ? keyValueStore.setItem(key, value) : Promise.resolve()),
+    removeItem: (key) => keyValueStore.removeItem(key),
+  },
   key: 'saved_tickets',
   throttleTime: 500,
 });
