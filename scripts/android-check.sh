@@ -1,13 +1,20 @@
 #!/usr/bin/env bash
 # Android readiness, on a machine that cannot build the APK: the Hermes bundle
 # compiles, and a prebuild into a throw-away copy of the project yields the
-# expected package, label and autolinked native modules.
+# expected package, label and autolinked native modules; eas.json holds the build
+# profiles, and the prebuilt project has the app's icons and splash, none of the
+# blocked permissions and a release cleartext policy limited to local hosts.
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 PACKAGE="zor.iveduzodarav"
 LABEL="ToviraMobile"
-MODULES=(expo-secure-store expo-clipboard expo-crypto react-native-razorpay @react-native-async-storage/async-storage)
+BRAND="#f97316"
+EXPECTED_BLOCKED=(
+  android.permission.READ_EXTERNAL_STORAGE android.permission.WRITE_EXTERNAL_STORAGE
+  android.permission.SYSTEM_ALERT_WINDOW android.permission.VIBRATE
+)
+MODULES=(expo-secure-store expo-clipboard expo-crypto react-native-razorpay @react-native-async-storage/async-storage expo-splash-screen expo-dev-client)
 
 WORK="$(mktemp -d "${TMPDIR:-/tmp}/tovira-android.XXXXXX")"
 cleanup() { rm -rf "$WORK"; }
@@ -20,6 +27,159 @@ fail() {
 ok() { echo "android-check: ok: $*"; }
 
 export EXPO_OFFLINE=1 CI=1 EXPO_NO_TELEMETRY=1
+
+# ---------------------------------------------------------------------------
+# Shipping: build profiles, launcher and splash pictures, permissions and the
+# cleartext policy of the prebuilt project.
+
+# eas.json: the three build profiles, each with its service address.
+check_eas_profiles() {
+  node - "$ROOT" <<'NODE' || fail "eas.json does not hold the build profiles (see above)"
+const fs = require('node:fs');
+const path = require('node:path');
+const root = process.argv[2];
+const problems = [];
+let eas;
+try {
+  eas = JSON.parse(fs.readFileSync(path.join(root, 'eas.json'), 'utf8'));
+} catch (e) {
+  console.error(`eas.json: ${e.message}`);
+  process.exit(1);
+}
+const pkg = require(path.join(root, 'package.json'));
+// What each profile must be: a development client, an installable APK for internal
+// testers, and the store's app bundle.
+const expected = {
+  development: { developmentClient: true, distribution: 'internal', buildType: 'apk' },
+  preview: { developmentClient: undefined, distribution: 'internal', buildType: 'apk' },
+  production: { developmentClient: undefined, distribution: 'store', buildType: 'app-bundle' },
+};
+const local = /^(localhost|127\.\d+\.\d+\.\d+|10\.0\.2\.2)$/;
+for (const [name, want] of Object.entries(expected)) {
+  const profile = eas.build?.[name];
+  if (!profile) {
+    problems.push(`no build profile "${name}"`);
+    continue;
+  }
+  if (profile.developmentClient !== want.developmentClient) {
+    problems.push(`${name}: developmentClient should be ${want.developmentClient ?? 'unset'}`);
+  }
+  if ((profile.distribution ?? 'store') !== want.distribution) {
+    problems.push(`${name}: distribution should be "${want.distribution}"`);
+  }
+  if (profile.android?.buildType !== want.buildType) {
+    problems.push(`${name}: android.buildType should be "${want.buildType}"`);
+  }
+  const base = profile.env?.EXPO_PUBLIC_API_BASE_URL;
+  let url = null;
+  try {
+    url = new URL(base);
+  } catch {}
+  if (!url || !url.pathname.replace(/\/+$/, '').endsWith('/api/v1')) {
+    problems.push(`${name}: env.EXPO_PUBLIC_API_BASE_URL should be an address ending in /api/v1`);
+  } else if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local.test(url.hostname))) {
+    problems.push(`${name}: ${base} must use https (plain http only to 10.0.2.2 and loopback)`);
+  } else {
+    console.log(`android-check: ok: eas profile ${name} (${want.buildType}, ${want.distribution}) → ${base}`);
+  }
+}
+if (expected.development.developmentClient && !pkg.dependencies?.['expo-dev-client']) {
+  problems.push('the development profile needs expo-dev-client among the dependencies');
+}
+for (const p of problems) console.error(`eas.json: ${p}`);
+process.exit(problems.length ? 1 : 0);
+NODE
+}
+
+# Launcher icon, adaptive icon and splash: present in every density and not the
+# template's own pictures.
+check_brand_resources() {
+  local res="$ANDROID/app/src/main/res"
+  local template="$WORK/template"
+  mkdir -p "$template"
+  tar -xzf "$ROOT/node_modules/expo/template.tgz" -C "$template" package/android/app/src/main/res
+  local density file name
+  for density in mdpi hdpi xhdpi xxhdpi xxxhdpi; do
+    for name in "mipmap-$density/ic_launcher.webp" "mipmap-$density/ic_launcher_round.webp" \
+      "mipmap-$density/ic_launcher_foreground.webp" "drawable-$density/splashscreen_logo.png"; do
+      file="$res/$name"
+      [[ -s "$file" ]] || fail "prebuild wrote no res/$name"
+      if cmp -s "$file" "$template/package/android/app/src/main/res/$name"; then
+        fail "res/$name is still the template's picture, not the app's"
+      fi
+    done
+  done
+  ok "launcher icon, round icon and splash logo in mdpi…xxxhdpi, made from assets/"
+  grep -q '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>' \
+    "$res/mipmap-anydpi-v26/ic_launcher.xml" || fail "the adaptive icon has no foreground"
+  grep -q "<color name=\"iconBackground\">$BRAND</color>" "$res/values/colors.xml" ||
+    fail "the adaptive icon's background is not $BRAND"
+  ok "adaptive icon: foreground on $BRAND"
+  grep -q "<color name=\"splashscreen_background\">$BRAND</color>" "$res/values/colors.xml" ||
+    fail "the splash background is not $BRAND"
+  grep -q 'android:theme="@style/Theme.App.SplashScreen"' "$manifest" ||
+    fail "the main activity does not start with the splash theme"
+  ok "splash: the logo on $BRAND"
+}
+
+# No permission that app.json blocks may reach the release manifest; library
+# manifests that ask for one are overridden by a tools:node="remove" entry.
+check_blocked_permissions() {
+  local blocked permission line
+  mapfile -t blocked < <(node -e '
+    const app = require(process.argv[1]);
+    for (const p of app.expo.android?.blockedPermissions ?? []) console.log(p);
+  ' "$ROOT/app.json")
+  for permission in "${EXPECTED_BLOCKED[@]}"; do
+    printf '%s\n' "${blocked[@]}" | grep -qx "$permission" ||
+      fail "app.json's android.blockedPermissions lacks $permission"
+  done
+  for permission in "${blocked[@]}"; do
+    while IFS= read -r line; do
+      [[ "$line" == *'tools:node="remove"'* ]] ||
+        fail "the manifest asks for $permission, which app.json blocks"
+    done < <(grep "<uses-permission[^>]*android:name=\"$permission\"" "$manifest" || true)
+    grep -q "android:name=\"$permission\" tools:node=\"remove\"" "$manifest" ||
+      fail "the manifest does not remove $permission for the libraries that ask for it"
+  done
+  ok "no blocked permission in the manifest (${blocked[*]##*.} removed)"
+  local debug_manifest="$ANDROID/app/src/debug/AndroidManifest.xml" debug_only=()
+  for permission in "${blocked[@]}"; do
+    grep -q "android:name=\"$permission\"" "$debug_manifest" 2>/dev/null && debug_only+=("${permission##*.}")
+  done
+  if ((${#debug_only[@]})); then
+    echo "android-check: note: debug builds only, from the template's debug manifest: ${debug_only[*]}"
+  fi
+  local asked
+  asked="$(grep -o '<uses-permission[^>]*>' "$manifest" | grep -v 'tools:node="remove"' |
+    sed 's/.*android:name="\([^"]*\)".*/\1/; s/^android\.permission\.//' | sort -u | tr '\n' ' ')"
+  echo "android-check: permissions the app asks for: ${asked:-none}"
+}
+
+# Prints the cleartext policy that each build type gets, and fails when a release
+# build could send plain http anywhere but the emulator's host and loopback.
+report_cleartext_policy() {
+  local name
+  name="$(grep -o 'android:networkSecurityConfig="@xml/[^"]*"' "$manifest" | sed 's/.*@xml\///; s/"$//')"
+  [[ -n "$name" ]] || fail "the manifest names no network security config"
+  ! grep -q 'android:usesCleartextTraffic="true"' "$manifest" ||
+    fail "the release manifest allows cleartext traffic everywhere"
+  local release="$ANDROID/app/src/main/res/xml/$name.xml" debug="$ANDROID/app/src/debug/res/xml/$name.xml"
+  [[ -f "$release" ]] || fail "prebuild wrote no res/xml/$name.xml"
+  grep -q '<base-config cleartextTrafficPermitted="false"' "$release" ||
+    fail "the release policy does not refuse cleartext by default"
+  local hosts
+  hosts="$(sed -n 's/.*<domain[^>]*>\([^<]*\)<\/domain>.*/\1/p' "$release" | sort | tr '\n' ' ')"
+  [[ "$hosts" == "10.0.2.2 127.0.0.1 localhost " ]] ||
+    fail "the release policy allows cleartext to: ${hosts:-nothing} (expected 10.0.2.2, 127.0.0.1, localhost)"
+  echo "android-check: cleartext policy (release): https only, plain http to ${hosts% }"
+  if [[ -f "$debug" ]] && grep -q '<base-config cleartextTrafficPermitted="true"' "$debug"; then
+    echo "android-check: cleartext policy (debug): plain http to any host"
+  else
+    fail "debug builds lost their plain http (no permissive res/xml/$name.xml in the debug source set)"
+  fi
+  ok "cleartext policy"
+}
 
 # 1. The Android bundle, compiled to Hermes bytecode by the export.
 echo "android-check: exporting the Android bundle…"
@@ -88,5 +248,11 @@ for m in "${MODULES[@]}"; do
     fail "$m is not autolinked for Android"
   fi
 done
+
+# 4. Shipping: profiles, pictures, permissions, cleartext.
+check_eas_profiles
+check_brand_resources
+check_blocked_permissions
+report_cleartext_policy
 
 echo "android-check: Android readiness confirmed"

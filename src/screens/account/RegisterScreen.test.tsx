@@ -234,7 +234,7 @@ describe('the code entry', () => {
     ['Resend OTP', '/send-otp/', 'Error'],
     ['Verify & Continue', '/verify-email/', 'Verification Failed'],
   ])("shows the service's words when %s is over its limit", async (action, path, title) => {
-    renderRegister();
+    await renderRegister();
     await reachCodeEntry();
     fireEvent.changeText(digit(1), '531902');
     fake.setHandler((req) => (req.url.endsWith(path) ? limited : service(req)));

@@ -1,0 +1,66 @@
+// Renders the app's pictures from the one source drawing, assets/mark.svg:
+//   npm run assets
+// The mark is white with see-through windows and lights; every picture puts it on
+// the brand orange (drawn here, or the colour app.json gives the background).
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
+
+import { C } from '../src/theme';
+
+export const ASSETS = path.resolve(__dirname, '..', 'assets');
+export const BRAND = C.primary;
+
+interface Picture {
+  size: number;
+  /** Share of the picture's side taken by the mark's 100-unit box. */
+  mark: number;
+  /** The orange behind the mark, with this corner radius as a share of the side; none: transparent. */
+  background?: { radius: number };
+}
+
+export const PICTURES: Record<string, Picture> = {
+  // Launcher icon where no adaptive icon applies: full bleed, the launcher rounds it.
+  'icon.png': { size: 1024, mark: 0.72, background: { radius: 0 } },
+  // Adaptive icon foreground: the mark within the central safe circle (66 of 108 dp).
+  'adaptive-icon.png': { size: 1024, mark: 0.56 },
+  // Splash: the mark alone, drawn on the splash's orange background colour.
+  'splash-icon.png': { size: 1024, mark: 1 },
+  // Web favicon: a small rounded tile.
+  'favicon.png': { size: 48, mark: 0.84, background: { radius: 0.22 } },
+};
+
+function compose(source: string, picture: Picture): string {
+  const { size } = picture;
+  const side = size * picture.mark;
+  const offset = (size - side) / 2;
+  const inner = source.replace(/<\?xml[^>]*>\s*/, '').replace(/<!--[\s\S]*?-->/g, '');
+  const nested = inner.replace(
+    /^<svg\b/,
+    `<svg x="${offset}" y="${offset}" width="${side}" height="${side}"`,
+  );
+  const background = picture.background
+    ? `<rect width="${size}" height="${size}" rx="${size * picture.background.radius}" fill="${BRAND}"/>`
+    : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${background}${nested}</svg>`;
+}
+
+/** Every picture as PNG bytes, rendered from the source drawing. */
+export function renderAssets(source = fs.readFileSync(path.join(ASSETS, 'mark.svg'), 'utf8')) {
+  const out: Record<string, Buffer> = {};
+  for (const [name, picture] of Object.entries(PICTURES)) {
+    const svg = compose(source.trim(), picture);
+    out[name] = Buffer.from(
+      new Resvg(svg, { fitTo: { mode: 'width', value: picture.size } }).render().asPng(),
+    );
+  }
+  return out;
+}
+
+if (require.main === module) {
+  for (const [name, png] of Object.entries(renderAssets())) {
+    fs.writeFileSync(path.join(ASSETS, name), png);
+    console.log(`assets/${name} (${png.length} bytes)`);
+  }
+}
