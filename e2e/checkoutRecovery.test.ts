@@ -1,13 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import {
-  answerAlert,
-  button,
-  openTab,
-  signInNewPassenger,
-  visibleText,
-  cardWith,
-} from './support/app';
+import { answerAlert, button, signInNewPassenger, visibleText, cardWith } from './support/app';
 import {
   fillDetailsStep,
   findRoute,
@@ -115,7 +108,8 @@ test('a kept checkout result survives a reload and is confirmed without a second
   await expect
     .poll(async () => (await pay.bookingState()).status, { timeout: 15_000 })
     .toBe('confirmed');
-  await openTab(page, 'My Bookings');
+  // The reload opened the payment screen again at its address; the list has its own.
+  await page.goto('/bookings');
   await expect(cardWith(page, `#${pay.booking.booking_id}`, 'CONFIRMED')).toBeVisible();
   expect(pay.sent.orders).toBe(1);
   expect(pay.sent.checkouts).toBe(1);

@@ -10,6 +10,7 @@ import {
 import {
   fillDetailsStep,
   findRoute,
+  paymentButton,
   searchFromHome,
   submitBooking,
   tomorrowText,
@@ -67,7 +68,7 @@ test('a stopped service, a failing booking call and a stored sign-in are met as 
 
   // The main service answers 500 to new bookings, through a fault set up in
   // the browser's network layer; every other call reaches it as usual.
-  const { user, token } = await signInNewPassenger(page, service, 'Omar');
+  const { token } = await signInNewPassenger(page, service, 'Omar');
   const trip = await findRoute(service, token, [tomorrowText()], 1);
   await searchFromHome(page, trip, 1);
   const { boarding, dropping, total } = await fillDetailsStep(page, [
@@ -120,8 +121,9 @@ test('a stopped service, a failing booking call and a stored sign-in are met as 
     passengers: [{ name: 'Omar Tester', age: 41, gender: 'O' }],
   });
 
-  // A stored sign-in survives a reload of the page and skips the sign-in screen.
+  // A stored sign-in survives a reload of the page and skips the sign-in screen: the page
+  // opens again at its own address, the payment, with the booking's amount from the service.
   await page.reload();
-  await expectHome(page, user.first_name);
+  await expect(paymentButton(page, total)).toBeVisible();
   await expect(page.getByPlaceholder('Enter username or email')).toHaveCount(0);
 });

@@ -7,6 +7,7 @@ import {
   signIn,
   signInNewPassenger,
   signOut,
+  visibleText,
 } from './support/app';
 import { expect, test } from './support/fixtures';
 
@@ -29,9 +30,10 @@ test('a changed password signs out the other devices and keeps this phone signed
   await expect(service.call('GET', '/auth/profile/', undefined, elsewhere)).rejects.toThrow(
     /answered 401/,
   );
-  // The phone's stored session is the fresh one: a reload restores it.
+  // The phone's stored session is the fresh one: a reload restores it, on the same page.
   await page.reload();
-  await expectHome(page, user.first_name);
+  await expect(visibleText(page, `@${user.username}`)).toBeVisible();
+  await expect(button(page, 'Logout')).toBeVisible();
 
   await signOut(page);
   await signIn(page, user.username, 'fresh-secret-9');

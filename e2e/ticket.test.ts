@@ -6,7 +6,6 @@ import {
   cardWith,
   expectHome,
   field,
-  GREETING,
   openTab,
   signIn,
   signInNewPassenger,
@@ -92,7 +91,7 @@ test('the ticket: its reference as the operator sees it, a QR code that scans, a
   service,
 }) => {
   const trip = await operatorTripTomorrow(service);
-  const { user } = await signInNewPassenger(page, service, 'Meera');
+  await signInNewPassenger(page, service, 'Meera');
 
   // Book a seat on the operator's bus and pay for it.
   await searchFromHome(page, trip, 1);
@@ -150,9 +149,9 @@ test('the ticket: its reference as the operator sees it, a QR code that scans, a
   // With no answer from the service at all, a restart opens signed in with the saved tickets.
   await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
   await page.reload();
-  await expect(
-    visibleText(page, new RegExp(`${GREETING.source}${user.first_name}!`)),
-  ).toBeVisible();
+  // Signed in: the tab bar, not the sign-in screen (the page reopens where it was).
+  await expect(page.getByRole('tab', { name: 'My Bookings' })).toBeVisible();
+  await expect(visibleText(page, 'Welcome back')).toHaveCount(0);
   await openTab(page, 'My Bookings');
   await expect(button(page, `View ticket ${shown}`)).toBeVisible();
   await expect(visibleText(page, OFFLINE_BANNER)).toBeVisible();

@@ -3,7 +3,8 @@
 # compiles, and a prebuild into a throw-away copy of the project yields the
 # expected package, label and autolinked native modules; eas.json holds the build
 # profiles, and the prebuilt project has the app's icons and splash, none of the
-# blocked permissions and a release cleartext policy limited to local hosts.
+# blocked permissions and a release cleartext policy limited to local hosts, and
+# a manifest with the queries and scheme filters the app's links rely on.
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
@@ -254,5 +255,13 @@ check_eas_profiles
 check_brand_resources
 check_blocked_permissions
 report_cleartext_policy
+
+# 5. Links, read from the prebuilt manifest: <queries> for WhatsApp and SMS, and the
+#    intent filters of the app's URL schemes.
+check_manifest_links() {
+  node "$ROOT/scripts/android-manifest.js" "$PROJECT" ||
+    fail "the prebuilt manifest does not let the app's links work (above)"
+}
+check_manifest_links
 
 echo "android-check: Android readiness confirmed"

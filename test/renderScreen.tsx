@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
@@ -92,6 +92,8 @@ export interface RenderScreenOptions {
   queryClient?: QueryClient;
   /** A route (a landing page) under the screen on the stack, so going back has somewhere to go. */
   below?: string;
+  /** Routes already on the stack below the screen, bottom first (instead of `below`). */
+  beneath?: { name: string; params?: object }[];
 }
 
 function AuthProbe({ intoRef }: { intoRef: { current: AuthContextValue | null } }) {
@@ -109,16 +111,20 @@ function AuthProbe({ intoRef }: { intoRef: { current: AuthContextValue | null } 
 export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOptions) {
   const Stack = createNativeStackNavigator();
   const queryClient = options.queryClient ?? makeQueryClient();
+  const navigation = createNavigationContainerRef();
+  const beneath = options.beneath ?? (options.below ? [{ name: options.below }] : undefined);
   const provider = options.auth === 'provider';
   const auth = makeAuth(options.auth === 'provider' ? { user: null } : options.auth);
   const live: { current: AuthContextValue | null } = { current: null };
   const others = ROUTES.filter((r) => r !== options.name);
   const navigator = (
     <NavigationContainer
+      ref={navigation}
       initialState={
-        options.below
-          ? { routes: [{ name: options.below }, { name: options.name, params: options.params }] }
-          : undefined
+        beneath && {
+          index: beneath.length,
+          routes: [...beneath, { name: options.name, params: options.params }],
+        }
       }
     >
       <Stack.Navigator initialRouteName={options.name}>
@@ -143,7 +149,7 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
   );
   /** The sign-in state as the screen sees it now (the real one in 'provider' mode). */
   const liveAuth = () => (provider ? live.current! : auth);
-  return { ...render(ui), auth, liveAuth, queryClient };
+  return { ...render(ui), auth, liveAuth, queryClient, navigation };
 }
 
 /** The signed-in/signed-out app as it starts: the real sign-in state and root navigator. */

@@ -91,6 +91,8 @@ export async function pickCity(page: Page, fieldLabel: 'From' | 'To', city: stri
     .getByRole('textbox', { name: fieldLabel, exact: true })
     .filter({ visible: true });
   await input.click();
+  // The first keystroke into a field holding a chosen city empties it.
+  if (await input.inputValue()) await input.fill(' ');
   await input.fill(city.slice(0, Math.max(3, city.length - 2)));
   await button(page, new RegExp(`^(📍\\s*)?${escapeRegExp(city)}\\b`)).click();
   await expect(input).toHaveValue(city);

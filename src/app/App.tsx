@@ -9,6 +9,7 @@ import { AlertHost } from '@/platform/alert';
 
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
 import { createQueryClient } from './queryClient';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { SavedTickets } from './SavedTickets';
 
@@ -31,16 +32,18 @@ export default function App() {
   if (configError) return <ConfigErrorScreen message={configError} />;
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={client}>
-        <AuthProvider>
-          <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
-          <SavedTickets>
-            <RootNavigator />
-          </SavedTickets>
-          <KeptCheckoutsRecheck />
-          <AlertHost />
-        </AuthProvider>
-      </QueryClientProvider>
+      <RootErrorBoundary>
+        <QueryClientProvider client={client}>
+          <AuthProvider>
+            <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
+            <SavedTickets>
+              <RootNavigator />
+            </SavedTickets>
+            <KeptCheckoutsRecheck />
+            <AlertHost />
+          </AuthProvider>
+        </QueryClientProvider>
+      </RootErrorBoundary>
     </SafeAreaProvider>
   );
 }

@@ -37,6 +37,8 @@ export function MainTabNavigator() {
   const tabs = tabsFor(isOperator(user));
   return (
     <Tab.Navigator
+      // Back (the system's or the browser's) returns to the tab that was in front before.
+      backBehavior="history"
       screenOptions={{
         tabBarActiveTintColor: '#f97316',
         tabBarInactiveTintColor: 'gray',

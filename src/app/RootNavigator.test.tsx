@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Pressable, Text, View } from 'react-native';
+import { Linking, Pressable, Text, View } from 'react-native';
 
 import { setApiBaseUrl } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
@@ -10,6 +10,9 @@ import { useAuth } from '@/auth';
 
 import { makeUser, renderApp } from '../../test/renderScreen';
 import { serveHttpFake, type Handler } from '../../test/httpFake';
+
+/** How each "do-request" ended, in order. */
+const mockOutcomes: string[] = [];
 
 // Screens are stand-ins here: these tests are about which routes exist, not what they draw.
 function mockStub(name: string) {
@@ -34,7 +37,12 @@ function mockStub(name: string) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          onPress={() => authAPI.profile().catch(() => undefined)}
+          onPress={() =>
+            authAPI.profile().then(
+              () => mockOutcomes.push('answered'),
+              () => mockOutcomes.push('failed'),
+            )
+          }
         >
           <Text>do-request</Text>
         </Pressable>
@@ -281,13 +289,34 @@ describe('a refresh answered after the session changed', () => {
     } else {
       await screen.findByText('LoginScreen');
     }
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 100));
-    });
+    mockOutcomes.length = 0;
+    act(() => release());
+    // The passenger's request fails rather than being repeated with the operator's token.
+    await waitFor(() => expect(mockOutcomes).toEqual(['failed']));
     expect(Object.fromEntries(store)).toEqual(stored);
-    // The passenger's request is not repeated with the operator's token either.
     expect(fake.requests.filter((r) => r.url.endsWith('/auth/profile/'))).toHaveLength(1);
+  });
+});
+
+describe('links', () => {
+  // The preset's Linking is a mock already: give it the launch link, then its empty one back.
+  const launch = jest.mocked(Linking.getInitialURL);
+  const opened = (url: string) => launch.mockImplementation(async () => url);
+  afterEach(() => launch.mockImplementation(async () => null));
+
+  it('opens a linked tab of a stored sign-in', async () => {
+    opened('tovira://bookings');
+    store.set('access_token', 'good');
+    renderApp();
+    expect(await screen.findByText('MyBookingsScreen')).toBeTruthy();
+  });
+
+  it('signs in at Home after a link opened while signed out', async () => {
+    opened('tovira://bookings');
+    renderApp();
+    fireEvent.press(await screen.findByText('do-login'));
+    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    expect(screen.queryByText('MyBookingsScreen')).toBeNull();
   });
 });
 

@@ -10,6 +10,7 @@ import { PaymentScreen } from '@/screens/booking/PaymentScreen';
 import { SearchScreen } from '@/screens/booking/SearchScreen';
 
 import { AuthNavigator } from './AuthNavigator';
+import { signedInLinking, signedOutLinking } from './linking';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { RootStackParamList } from './navigation';
 
@@ -44,7 +45,7 @@ export function RootNavigator() {
   if (isLoading) return <Spinner />;
 
   return (
-    <NavigationContainer>
+    <NavigationContainer linking={isAuthenticated ? signedInLinking : signedOutLinking}>
       {/* Keyed by sign-in so the whole stack is rebuilt and no route of the other set survives. */}
       <Stack.Navigator
         key={isAuthenticated ? 'signed-in' : 'signed-out'}

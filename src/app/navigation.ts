@@ -20,7 +20,8 @@ export type RootStackParamList = {
   Main: NavigatorScreenParams<MainTabParamList> | undefined;
   Search: { source: string; destination: string; date: string; seats: string };
   BookingDetails: { scheduleId: Id; seatCount: number };
-  PaymentScreen: { bookingId: Id; amount: number };
+  /** `amount` is absent when the screen opens from an address: it then asks the service. */
+  PaymentScreen: { bookingId: Id; amount?: number };
   BookingSuccess: { bookingId: string };
   Ticket: { bookingId: Id };
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;

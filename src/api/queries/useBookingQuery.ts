@@ -8,9 +8,10 @@ export const BOOKING_KEY_ROOT = 'booking';
 export const bookingKey = (bookingId: Id) => [BOOKING_KEY_ROOT, String(bookingId)] as const;
 
 /** One booking in detail: its ticket. */
-export function useBookingQuery(bookingId: Id) {
+export function useBookingQuery(bookingId: Id, options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: bookingKey(bookingId),
     queryFn: () => bookingAPI.detail(bookingId).then((r) => r.data as Booking),
+    enabled: options.enabled,
   });
 }

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { makeUser, renderScreen } from '../../../test/renderScreen';
+import { pressSystemBack } from '../../../test/systemBack';
 
 import { BookingSuccessScreen } from './BookingSuccessScreen';
 
@@ -23,5 +24,24 @@ describe('BookingSuccessScreen', () => {
     expect(screen.getByText('Booking Confirmed!')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(await screen.findByText(/landed:Main/)).toHaveTextContent(`landed:Main ${params}`);
+  });
+
+  it.each([
+    ['the system back action', () => expect(pressSystemBack()).toBe('app')],
+    ['"Back to Home"', () => fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }))],
+  ])('%s leaves only the tab bar, at Home', async (_name, leave) => {
+    const { navigation } = renderScreen(BookingSuccessScreen, {
+      name: 'BookingSuccess',
+      params: { bookingId: '55' },
+      beneath: [
+        { name: 'Main' },
+        { name: 'Search', params: { source: 'Pune', destination: 'Goa', date: '', seats: '1' } },
+        { name: 'BookingDetails', params: { scheduleId: 9, seatCount: 1 } },
+      ],
+    });
+    expect(screen.getByText('Booking Confirmed!')).toBeTruthy();
+    leave();
+    expect(await screen.findByText('landed:Main {"screen":"Home"}')).toBeTruthy();
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Main']);
   });
 });

@@ -1,10 +1,13 @@
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation';
-import { isOperator, useAuth } from '@/auth';
+import { useAuth } from '@/auth';
 import { C, F, R, S, primaryBtn, primaryBtnText } from '@/theme';
+
+import { bookingsTab } from './bookingsTab';
 
 const NOTES = [
   { icon: '🎫', text: 'E-ticket sent to your registered email' },
@@ -17,10 +20,22 @@ export function BookingSuccessScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'BookingSuccess'>>();
   const { user } = useAuth();
 
-  // An operator's tab bar has no bookings tab; their bookings live on the dashboard.
-  const handleViewBookings = () =>
-    navigation.navigate('Main', { screen: isOperator(user) ? 'Operator' : 'MyBookings' });
-  const handleHome = () => navigation.navigate('Main', { screen: 'Home' });
+  // Back to the one tab bar beneath, dropping every screen of the booking above it.
+  const handleViewBookings = () => navigation.popTo('Main', { screen: bookingsTab(user) });
+  const handleHome = useCallback(() => navigation.popTo('Main', { screen: 'Home' }), [navigation]);
+
+  // The system's (or the browser's) Back does what "Back to Home" does: below this screen lies
+  // the paid booking's details step, where Pay would book the same seats again.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { type } = event.data.action;
+        if (type !== 'GO_BACK' && type !== 'POP') return;
+        event.preventDefault();
+        handleHome();
+      }),
+    [navigation, handleHome],
+  );
   // The ticket takes the place of the confirmation and of the booking flow below it, so
   // Back from the ticket returns to the tab bar as it was.
   const handleViewTicket = () =>

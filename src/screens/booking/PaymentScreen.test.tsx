@@ -7,7 +7,7 @@ import { OPERATOR_BOOKINGS_KEY } from '@/api/queries/useOperatorBookingsQuery';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { spyAlerts } from '../../../test/alerts';
 import { startHttpFake, type Recorded } from '../../../test/httpFake';
-import { makeQueryClient, renderScreen } from '../../../test/renderScreen';
+import { makeQueryClient, makeUser, renderScreen } from '../../../test/renderScreen';
 import { pressSystemBack } from '../../../test/systemBack';
 
 import { PaymentScreen } from './PaymentScreen';
@@ -65,6 +65,37 @@ describe('PaymentScreen', () => {
     return screen.findByText('Test checkout');
   };
   const urls = () => fake.requests.map((r) => r.url);
+
+  describe('opened from an address, without the amount', () => {
+    const openAt = (answer: { status: number; body?: unknown }, role = 'customer') => {
+      fake.setHandler((req) => (req.url === '/api/v1/bookings/55/' ? answer : service()(req)));
+      renderScreen(PaymentScreen, {
+        name: 'PaymentScreen',
+        params: { bookingId: 55 },
+        auth: { user: makeUser({ role }) },
+      });
+    };
+
+    it("shows the booking's own total", async () => {
+      openAt({ status: 200, body: { id: 55, total_amount: '2649.00', status: 'pending' } });
+      expect(await screen.findByText('Pay ₹2,649 Now')).toBeTruthy();
+      expect(urls()).toEqual(['/api/v1/bookings/55/']);
+    });
+
+    it.each([
+      [
+        'the booking is not found',
+        { status: 404, body: { detail: 'Not found.' } },
+        'customer',
+        'MyBookings',
+      ],
+      ['the answer holds no amount', { status: 200, body: { id: 55 } }, 'customer', 'MyBookings'],
+      ["an operator's booking cannot be had", { status: 404 }, 'operator', 'Operator'],
+    ])('opens the bookings tab when %s', async (_name, answer, role, tab) => {
+      openAt(answer, role);
+      expect(await screen.findByText(`landed:Main {"screen":"${tab}"}`)).toBeTruthy();
+    });
+  });
 
   it('shows the amount with Indian grouping and asks for nothing before the tap', async () => {
     open(123456);

@@ -23,8 +23,10 @@ import {
 } from '@/platform/checkout';
 import { C, F, R, S, primaryBtn, primaryBtnText } from '@/theme';
 
+import { bookingsTab } from './bookingsTab';
 import { checkoutOptions, readOrder } from './checkoutOptions';
 import { EXPIRED_MESSAGE, NOT_CONFIRMED_MESSAGE, REFUND_MESSAGE } from './paymentMessages';
+import { usePayableAmount } from './usePayableAmount';
 
 const PROMISES = [
   { icon: '🔒', text: '256-bit SSL encrypted payment' },
@@ -35,14 +37,14 @@ const PROMISES = [
 export function PaymentScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'PaymentScreen'>>();
-  const { bookingId, amount } = params;
+  const { bookingId } = params;
   const queryClient = useQueryClient();
   const { user } = useAuth();
+  const amount = usePayableAmount(bookingId, params.amount);
   const username = user?.username ?? '';
   const { busy, run } = useBusyTask();
   // The checkout result kept for this booking (undefined while it is being read).
   const [kept, setKept] = useState<PaymentVerifyRequest | null | undefined>(undefined);
-  const shown = formatINR(amount);
 
   useEffect(() => {
     let live = true;
@@ -53,6 +55,20 @@ export function PaymentScreen() {
       live = false;
     };
   }, [username, bookingId]);
+
+  // A booking that cannot be paid from here (gone, not the user's) sends to the bookings list.
+  useEffect(() => {
+    if (amount === null) navigation.popTo('Main', { screen: bookingsTab(user) });
+  }, [amount, navigation, user]);
+
+  if (amount == null) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color={C.primary} size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  const shown = formatINR(amount);
 
   const confirmed = () => {
     invalidateBookings(queryClient);
@@ -143,6 +159,7 @@ export function PaymentScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
   content: { paddingBottom: 32 },
   band: {
     backgroundColor: C.primary,

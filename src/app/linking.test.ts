@@ -1,0 +1,108 @@
+import { signedInLinking, signedOutLinking } from './linking';
+
+type Linking = typeof signedInLinking;
+type Route = { name: string; params?: object; state?: { routes: Route[] } };
+
+const stateOf = (linking: Linking, path: string) =>
+  linking.getStateFromPath!(path, linking.config) as { routes: Route[] } | undefined;
+
+/** The state's routes as "Name" or "Name>Tab", each with its params, bottom first. */
+function routesOf(linking: Linking, path: string) {
+  return (stateOf(linking, path)?.routes ?? []).map((r) => {
+    const nested = r.state?.routes.at(-1);
+    const params = (nested ?? r).params;
+    return [
+      nested ? `${r.name}>${nested.name}` : r.name,
+      // Parsing may keep the key of a dropped value; only present values count.
+      params && Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined)),
+    ];
+  });
+}
+
+const pathOf = (linking: Linking, routes: Route[]) =>
+  linking.getPathFromState!({ routes, index: routes.length - 1 } as never, linking.config);
+
+describe('signed-in addresses', () => {
+  const MAIN = ['Main>Home', undefined];
+  // A screen of the root stack opened by its address has the tab bar beneath it.
+  const BELOW = ['Main', undefined];
+  it.each<[string, string, unknown[][]]>([
+    ['home', '/', [MAIN]],
+    ['a tab', '/bookings', [['Main>MyBookings', undefined]]],
+    ['the dashboard', '/dashboard', [['Main>Operator', undefined]]],
+    [
+      'a search, its parameters under their own names',
+      '/search?from=New%20Delhi&to=Agra&date=2026-12-25&seats=2',
+      [
+        BELOW,
+        ['Search', { source: 'New Delhi', destination: 'Agra', date: '2026-12-25', seats: '2' }],
+      ],
+    ],
+    [
+      'a search with + for blanks',
+      '/search?from=New+Delhi',
+      [BELOW, ['Search', { source: 'New Delhi' }]],
+    ],
+    [
+      'a trip, ids as numbers',
+      '/trip/12?seatCount=3',
+      [BELOW, ['BookingDetails', { scheduleId: 12, seatCount: 3 }]],
+    ],
+    [
+      'a payment, never with an amount',
+      '/pay/34?amount=1',
+      [BELOW, ['PaymentScreen', { bookingId: 34 }]],
+    ],
+    ['a confirmation', '/booked/34', [BELOW, ['BookingSuccess', { bookingId: '34' }]]],
+    ['a ticket', '/ticket/34', [BELOW, ['Ticket', { bookingId: 34 }]]],
+    ['an unknown address', '/no/such/page', [MAIN]],
+    ['a trip with more after it', '/trip/12/more', [MAIN]],
+    ['the sign-in screen', '/login', [MAIN]],
+  ])('%s: %s', (_name, path, routes) => {
+    expect(routesOf(signedInLinking, path)).toEqual(routes);
+  });
+
+  it.each<[string, Route[], string]>([
+    ['home', [{ name: 'Main', state: { routes: [{ name: 'Home' }] } }], '/'],
+    ['a tab', [{ name: 'Main', state: { routes: [{ name: 'ShareApp' }] } }], '/share'],
+    [
+      'a search',
+      [
+        { name: 'Main' },
+        {
+          name: 'Search',
+          params: { source: 'New Delhi', destination: 'Agra', date: '2026-12-25', seats: '2' },
+        },
+      ],
+      '/search?from=New%20Delhi&to=Agra&date=2026-12-25&seats=2',
+    ],
+    [
+      'a trip',
+      [{ name: 'Main' }, { name: 'BookingDetails', params: { scheduleId: 12, seatCount: 3 } }],
+      '/trip/12?seatCount=3',
+    ],
+    [
+      'a payment, leaving its amount out',
+      [{ name: 'Main' }, { name: 'PaymentScreen', params: { bookingId: 34, amount: 2649 } }],
+      '/pay/34',
+    ],
+    [
+      'a confirmation',
+      [{ name: 'Main' }, { name: 'BookingSuccess', params: { bookingId: '34' } }],
+      '/booked/34',
+    ],
+  ])('writes %s as its address', (_name, routes, path) => {
+    expect(pathOf(signedInLinking, routes)).toBe(path);
+  });
+});
+
+describe('signed-out addresses', () => {
+  it.each([
+    ['/login', 'Auth>Login'],
+    ['/register', 'Auth>Register'],
+    ['/bookings', 'Auth>Login'],
+    ['/', 'Auth>Login'],
+  ])('%s opens %s', (path, route) => {
+    expect(routesOf(signedOutLinking, path).map(([name]) => name)).toEqual([route]);
+  });
+});

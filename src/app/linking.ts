@@ -1,0 +1,125 @@
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import type { RootStackParamList } from './navigation';
+
+/** Android opens these links in the app; the web build reads the page's own address. */
+export const LINK_PREFIXES = ['tovira://'];
+
+const asId = (value: string) => Number(value);
+// The amount payable is never taken from an address: the payment screen asks the service.
+const dropped = () => undefined as unknown as string;
+
+type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
+
+// A link to a screen of the root stack keeps the tab bar beneath it, so Back leads home.
+const signedInConfig: Config = {
+  initialRouteName: 'Main',
+  screens: {
+    Main: {
+      screens: {
+        Home: '',
+        FindBuses: 'find',
+        MyBookings: 'bookings',
+        Operator: 'dashboard',
+        ShareApp: 'share',
+        Profile: 'profile',
+      },
+    },
+    Search: 'search',
+    BookingDetails: {
+      path: 'trip/:scheduleId',
+      parse: { scheduleId: asId, seatCount: Number },
+    },
+    PaymentScreen: {
+      path: 'pay/:bookingId',
+      parse: { bookingId: asId, amount: dropped },
+      stringify: { amount: dropped },
+    },
+    BookingSuccess: 'booked/:bookingId',
+    Ticket: { path: 'ticket/:bookingId', parse: { bookingId: asId } },
+  },
+};
+
+const signedOutConfig: Config = {
+  screens: { Auth: { screens: { Login: 'login', Register: 'register' } } },
+};
+
+// The search's address names its parameters as people read them.
+const SEARCH_NAMES: [param: string, query: string][] = [
+  ['source', 'from'],
+  ['destination', 'to'],
+  ['date', 'date'],
+  ['seats', 'seats'],
+];
+
+const decode = (text: string) => decodeURIComponent(text.replace(/\+/g, ' '));
+
+function readQuery(query: string): Map<string, string> {
+  const values = new Map<string, string>();
+  for (const pair of query.split('&')) {
+    if (!pair) continue;
+    const at = pair.indexOf('=');
+    const key = at < 0 ? pair : pair.slice(0, at);
+    try {
+      values.set(decode(key), at < 0 ? '' : decode(pair.slice(at + 1)));
+    } catch {
+      // A malformed escape leaves that one parameter out.
+    }
+  }
+  return values;
+}
+
+/** The search's query with its keys renamed, in the order of SEARCH_NAMES. */
+function renameSearchQuery(path: string, toQuery: boolean): string {
+  const at = path.indexOf('?');
+  const base = at < 0 ? path : path.slice(0, at);
+  if (base.replace(/^\/+|\/+$/g, '') !== 'search' || at < 0) return path;
+  const values = readQuery(path.slice(at + 1));
+  const parts: string[] = [];
+  for (const [param, query] of SEARCH_NAMES) {
+    const value = values.get(toQuery ? param : query);
+    if (value !== undefined) parts.push(`${toQuery ? query : param}=${encodeURIComponent(value)}`);
+  }
+  return parts.length ? `${base}?${parts.join('&')}` : base;
+}
+
+type ParsedState = ReturnType<typeof stateFromPath>;
+
+/** Every route name the configuration knows, nested navigators included. */
+function routeNames(screens: object, into = new Set<string>()): Set<string> {
+  for (const [name, screen] of Object.entries(screens)) {
+    into.add(name);
+    const nested: unknown = typeof screen === 'object' ? screen?.screens : undefined;
+    if (nested && typeof nested === 'object') routeNames(nested, into);
+  }
+  return into;
+}
+function onlyKnownRoutes(state: ParsedState, known: Set<string>): boolean {
+  return (state?.routes ?? []).every(
+    (route) => known.has(route.name) && (!route.state || onlyKnownRoutes(route.state, known)),
+  );
+}
+
+/**
+ * Addresses and deep links of one route set. Only that set's screens are known, so a link
+ * into the other set (a tab while signed out, sign-in while signed in) opens the set's first
+ * screen: Home, or Login. Signing in or out later always starts the other set afresh.
+ */
+function linkingOf(config: Config, fallback: string): LinkingOptions<RootStackParamList> {
+  const known = routeNames(config.screens);
+  const getStateFromPath: typeof stateFromPath = (path, options) => {
+    const state = stateFromPath(renameSearchQuery(path, false), options);
+    if (state && onlyKnownRoutes(state, known)) return state;
+    return stateFromPath(fallback, options);
+  };
+  const getPathFromState: typeof pathFromState = (state, options) =>
+    renameSearchQuery(pathFromState(state, options), true);
+  return { prefixes: LINK_PREFIXES, config, getStateFromPath, getPathFromState };
+}
+
+export const signedInLinking = linkingOf(signedInConfig, '/');
+export const signedOutLinking = linkingOf(signedOutConfig, '/login');

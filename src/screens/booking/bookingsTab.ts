@@ -1,0 +1,7 @@
+import type { User } from '@/api/types';
+import { isOperator } from '@/auth';
+
+/** The tab that lists the user's bookings: an operator's tab bar has the dashboard instead. */
+export function bookingsTab(user: Pick<User, 'role'> | null): 'MyBookings' | 'Operator' {
+  return isOperator(user) ? 'Operator' : 'MyBookings';
+}
