@@ -2,8 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { OK_ONLY } from '@/lib/alertButtons';
 import { useAuth } from '@/auth';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
+import { afterPaint } from '@/lib/afterPaint';
 import { showAlert } from '@/platform/alert';
 import { C, F, R, S, inputStyle, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
 
@@ -33,10 +35,10 @@ export function HomeScreen() {
   const handleSearch = () => {
     const check = checkHomeSearch(source, destination, date);
     if (!check.ok) {
-      showAlert(check.title, check.message, [{ text: 'OK' }]);
+      showAlert(check.title, check.message, OK_ONLY);
       return;
     }
-    navigation.navigate('Search', { source, destination, date, seats });
+    afterPaint(() => navigation.navigate('Search', { source, destination, date, seats }));
   };
 
   return (
