@@ -230,6 +230,20 @@ grep -q "<string name=\"app_name\">$LABEL</string>" "$strings" ||
   fail "strings.xml does not name the app $LABEL"
 ok "label $LABEL (manifest @string/app_name)"
 
+# Deep links: the main activity opens the tovira:// links the navigation container reads.
+node - "$manifest" <<'NODE' || fail "the main activity does not open tovira:// links"
+const xml = require('fs').readFileSync(process.argv[2], 'utf8');
+const filters = xml.match(/<intent-filter[\s\S]*?<\/intent-filter>/g) || [];
+const opens = filters.some(
+  (f) =>
+    f.includes('android.intent.action.VIEW') &&
+    f.includes('android.intent.category.BROWSABLE') &&
+    /<data android:scheme="tovira"/.test(f),
+);
+process.exit(opens ? 0 : 1);
+NODE
+ok "deep links tovira:// (a browsable VIEW filter)"
+
 # 3. Autolinking: what Gradle will compile in, as the project resolves it.
 (cd "$PROJECT" && npx expo-modules-autolinking resolve --platform android --json >"$WORK/expo-modules.json" 2>"$WORK/autolinking.log") ||
   { cat "$WORK/autolinking.log" >&2; fail "expo-modules-autolinking resolve failed"; }
