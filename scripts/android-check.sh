@@ -3,7 +3,8 @@
 # compiles, and a prebuild into a throw-away copy of the project yields the
 # expected package, label and autolinked native modules; eas.json holds the build
 # profiles, and the prebuilt project has the app's icons and splash, none of the
-# blocked permissions and a release cleartext policy limited to local hosts.
+# blocked permissions and a release cleartext policy limited to local hosts, and
+# a manifest with the queries and scheme filters the app's links rely on.
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
@@ -230,20 +231,6 @@ grep -q "<string name=\"app_name\">$LABEL</string>" "$strings" ||
   fail "strings.xml does not name the app $LABEL"
 ok "label $LABEL (manifest @string/app_name)"
 
-# Deep links: the main activity opens the tovira:// links the navigation container reads.
-node - "$manifest" <<'NODE' || fail "the main activity does not open tovira:// links"
-const xml = require('fs').readFileSync(process.argv[2], 'utf8');
-const filters = xml.match(/<intent-filter[\s\S]*?<\/intent-filter>/g) || [];
-const opens = filters.some(
-  (f) =>
-    f.includes('android.intent.action.VIEW') &&
-    f.includes('android.intent.category.BROWSABLE') &&
-    /<data android:scheme="tovira"/.test(f),
-);
-process.exit(opens ? 0 : 1);
-NODE
-ok "deep links tovira:// (a browsable VIEW filter)"
-
 # 3. Autolinking: what Gradle will compile in, as the project resolves it.
 (cd "$PROJECT" && npx expo-modules-autolinking resolve --platform android --json >"$WORK/expo-modules.json" 2>"$WORK/autolinking.log") ||
   { cat "$WORK/autolinking.log" >&2; fail "expo-modules-autolinking resolve failed"; }
@@ -268,5 +255,13 @@ check_eas_profiles
 check_brand_resources
 check_blocked_permissions
 report_cleartext_policy
+
+# 5. Links, read from the prebuilt manifest: <queries> for WhatsApp and SMS, and the
+#    intent filters of the app's URL schemes.
+check_manifest_links() {
+  node "$ROOT/scripts/android-manifest.js" "$PROJECT" ||
+    fail "the prebuilt manifest does not let the app's links work (above)"
+}
+check_manifest_links
 
 echo "android-check: Android readiness confirmed"

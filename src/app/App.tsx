@@ -9,6 +9,7 @@ import { AlertHost } from '@/platform/alert';
 
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
 import { createQueryClient } from './queryClient';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 
 // One query cache for the life of the process.
@@ -30,14 +31,16 @@ export default function App() {
   if (configError) return <ConfigErrorScreen message={configError} />;
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={client}>
-        <AuthProvider>
-          <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
-          <RootNavigator />
-          <KeptCheckoutsRecheck />
-          <AlertHost />
-        </AuthProvider>
-      </QueryClientProvider>
+      <RootErrorBoundary>
+        <QueryClientProvider client={client}>
+          <AuthProvider>
+            <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
+            <RootNavigator />
+            <KeptCheckoutsRecheck />
+            <AlertHost />
+          </AuthProvider>
+        </QueryClientProvider>
+      </RootErrorBoundary>
     </SafeAreaProvider>
   );
 }

@@ -1,0 +1,68 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { C, F, primaryBtn, primaryBtnText } from '@/theme';
+
+// Bearer headers and JSON web tokens, wherever an error's text may carry them.
+const SECRETS = [/Bearer\s+[\w.~+/-]+=*/gi, /\beyJ[\w-]*\.[\w-]+\.[\w-]*/g];
+
+/** An error's name, message and stack as text, with every token blanked out. */
+export function describeError(error: unknown, componentStack?: string | null): string {
+  const text =
+    error instanceof Error
+      ? `${error.name}: ${error.message}\n${error.stack ?? ''}`
+      : `Thrown: ${String(error)}`;
+  const full = componentStack ? `${text}\nIn:${componentStack}` : text;
+  return SECRETS.reduce((t, pattern) => t.replace(pattern, '[token removed]'), full);
+}
+
+interface State {
+  failed: boolean;
+}
+
+/**
+ * Catches an unexpected render error anywhere below it and shows a way back instead of a
+ * blank screen: the failed tree is gone, so "Try again" mounts it afresh. Only development
+ * builds log the error (as text, without tokens).
+ */
+export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo) {
+    if (__DEV__) console.error(`Render error: ${describeError(error, info.componentStack)}`);
+  }
+
+  handleTryAgain = () => {
+    this.setState({ failed: false });
+  };
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.title} role="heading">
+          Something went wrong
+        </Text>
+        <Pressable role="button" style={styles.button} onPress={this.handleTryAgain}>
+          <Text style={primaryBtnText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: C.bg,
+  },
+  title: { fontSize: F.xl, fontWeight: '700', color: C.text1, marginBottom: 24 },
+  button: { ...primaryBtn, alignSelf: 'stretch', paddingHorizontal: 24 },
+});
