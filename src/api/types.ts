@@ -194,9 +194,6 @@ export interface LoginRequest {
   username: string;
   password: string;
 }
-export interface RefreshRequest {
-  refresh: string;
-}
 export interface SendCodeRequest {
   email: string;
   purpose: CodePurpose;
@@ -261,10 +258,6 @@ export interface BookingCreateRequest {
   customer_email?: string;
   customer_phone?: string;
   passengers: Passenger[];
-}
-
-export interface MarkPaidRequest {
-  payment_method: PaymentMethod;
 }
 
 /** Whatever the payment checkout returned on success; forwarded unchanged. */

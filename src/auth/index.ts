@@ -1,3 +1,2 @@
 export { AuthProvider } from './AuthProvider';
 export { AuthContext, useAuth, type AuthContextValue } from './AuthContext';
-export { isOperator } from './roles';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { TextInput } from 'react-native';
 
 import { CodeBoxes } from './CodeBoxes';
-import { backspaceFocus, emptyCode, isCodeComplete, joinCode, typeIntoBox } from './codeDigits';
+import { CODE_LENGTH, backspaceFocus, emptyCode, joinCode, typeIntoBox } from './codeDigits';
 
 const code = (text: string) =>
   text
@@ -53,7 +53,7 @@ it.each([
   ['123456', true],
 ])('code %j complete: %s', (digits, complete) => {
   expect(joinCode(code(digits))).toBe(digits);
-  expect(isCodeComplete(code(digits))).toBe(complete);
+  expect(joinCode(code(digits)).length === CODE_LENGTH).toBe(complete);
 });
 
 describe('CodeBoxes', () => {

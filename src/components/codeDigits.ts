@@ -8,13 +8,9 @@ export function emptyCode(): string[] {
   return Array.from({ length: CODE_LENGTH }, () => '');
 }
 
-/** The boxes joined in order; complete only when every box holds a digit. */
+/** The boxes joined in order; complete when it is CODE_LENGTH digits long (boxes hold only digits). */
 export function joinCode(boxes: CodeDigits): string {
   return boxes.join('');
-}
-
-export function isCodeComplete(boxes: CodeDigits): boolean {
-  return boxes.length === CODE_LENGTH && boxes.every((d) => /^\d$/.test(d));
 }
 
 export interface CodeChange {

@@ -1,4 +1,5 @@
 import type { SeatFare } from '@/api/types';
+import { snakeToTitle } from '@/lib/text';
 
 const KNOWN_CODES: ReadonlyMap<string, string> = new Map([
   ['single_chair', 'SC'],
@@ -6,8 +7,6 @@ const KNOWN_CODES: ReadonlyMap<string, string> = new Map([
   ['single_sleeper', 'SS'],
   ['double_sleeper', 'DS'],
 ]);
-
-const capitalise = (piece: string) => piece.charAt(0).toUpperCase() + piece.slice(1);
 
 /** Short code of a seat type: the known codes, else the initials of its pieces, at most three. */
 export function seatTypeCode(seatType: string): string {
@@ -22,7 +21,7 @@ export function seatTypeCode(seatType: string): string {
 
 /** "semi_sleeper" → "Semi Sleeper": every piece capitalised, joined by single spaces. */
 export function seatTypeLabel(seatType: string): string {
-  return seatType.split('_').map(capitalise).join(' ');
+  return snakeToTitle(seatType);
 }
 
 export interface FareChip {

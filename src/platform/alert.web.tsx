@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OK_ONLY } from '@/lib/alertButtons';
+
 import type { AlertButton } from './alert.types';
 
 export type { AlertButton } from './alert.types';
@@ -19,7 +21,7 @@ const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const list = buttons && buttons.length > 0 ? buttons : OK_ONLY;
   queue = [...queue, { id: nextId++, title, message, buttons: list }];
   emit();
 }

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
+import { OK_ONLY } from '@/lib/alertButtons';
 import { tooManyAttemptsDetail } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
 import { useAuth } from '@/auth';
@@ -18,8 +19,6 @@ import { checkReset, checkResetRequest, checkSignIn } from './signInRules';
 import { useBusyTask } from '@/lib/useBusyTask';
 
 type Mode = 'login' | 'forgot-step1' | 'forgot-step2';
-
-const ok = [{ text: 'OK' }];
 
 export function LoginScreen() {
   const navigation = useNavigation();
@@ -42,7 +41,7 @@ export function LoginScreen() {
   const handleSignIn = () => {
     const problem = checkSignIn(username, password);
     if (problem) {
-      showAlert('Error', problem, ok);
+      showAlert('Error', problem, OK_ONLY);
       return;
     }
     void run(async () => {
@@ -52,7 +51,7 @@ export function LoginScreen() {
         showAlert(
           'Login Failed',
           tooManyAttemptsDetail(error) ?? 'Invalid username or password.',
-          ok,
+          OK_ONLY,
         );
       }
     });
@@ -61,7 +60,7 @@ export function LoginScreen() {
   const handleSendCode = () => {
     const problem = checkResetRequest(resetEmail);
     if (problem) {
-      showAlert('Error', problem, ok);
+      showAlert('Error', problem, OK_ONLY);
       return;
     }
     void run(async () => {
@@ -73,7 +72,7 @@ export function LoginScreen() {
         showAlert(
           'Error',
           tooManyAttemptsDetail(error) ?? 'Could not send reset code. Check the email address.',
-          ok,
+          OK_ONLY,
         );
       }
     });
@@ -82,7 +81,7 @@ export function LoginScreen() {
   const handleReset = () => {
     const problem = checkReset({ code, newPassword, confirmation });
     if (problem) {
-      showAlert('Error', problem, ok);
+      showAlert('Error', problem, OK_ONLY);
       return;
     }
     void run(async () => {
@@ -107,7 +106,7 @@ export function LoginScreen() {
         showAlert(
           'Error',
           tooManyAttemptsDetail(error) ?? 'Invalid or expired code. Try again.',
-          ok,
+          OK_ONLY,
         );
       }
     });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { OK_ONLY } from '@/lib/alertButtons';
 import { authAPI } from '@/api/endpoints';
 import type { CompanyUpdate, PersonalUpdate } from '@/api/types';
 import { useAuth } from '@/auth';
@@ -26,8 +27,6 @@ import {
 } from './profileRules';
 import { useBusyTask } from '@/lib/useBusyTask';
 
-const ok = [{ text: 'OK' }];
-
 export function ProfileScreen() {
   const { user, logout, saveProfile, adoptSession } = useAuth();
   const { busy, run } = useBusyTask();
@@ -50,10 +49,10 @@ export function ProfileScreen() {
       try {
         await saveProfile(changes);
       } catch {
-        showAlert('Error', messages.failed, ok);
+        showAlert('Error', messages.failed, OK_ONLY);
         return;
       }
-      showAlert('Success', messages.done, ok);
+      showAlert('Success', messages.done, OK_ONLY);
       afterSave?.();
     });
 
@@ -76,7 +75,7 @@ export function ProfileScreen() {
   const handleChangePassword = () => {
     const problem = checkPasswordChange(passwords);
     if (problem) {
-      showAlert('Error', problem, ok);
+      showAlert('Error', problem, OK_ONLY);
       return;
     }
     void run(async () => {
@@ -87,11 +86,11 @@ export function ProfileScreen() {
         });
         // The change ended every other session; this device goes on with the fresh pair.
         if (data?.access && data.refresh) await adoptSession({ ...data, user });
-        showAlert('Success', 'Password changed successfully.', ok);
+        showAlert('Success', 'Password changed successfully.', OK_ONLY);
         setPasswords(EMPTY_PASSWORD_FORM);
         setSection('view');
       } catch {
-        showAlert('Error', 'Failed to change password. Check your current password.', ok);
+        showAlert('Error', 'Failed to change password. Check your current password.', OK_ONLY);
       }
     });
   };

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
+import { OK_ONLY } from '@/lib/alertButtons';
 import { failureOf, tooManyAttemptsDetail } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
 import type { Role } from '@/api/types';
@@ -30,8 +31,6 @@ import {
 } from './registration';
 import { useBusyTask } from '@/lib/useBusyTask';
 
-const ok = [{ text: 'OK' }];
-
 export function RegisterScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
   const { register, confirmRegistration } = useAuth();
@@ -48,7 +47,7 @@ export function RegisterScreen() {
   const handleRegister = () => {
     const problem = checkRegistration(form);
     if (problem) {
-      showAlert('Error', problem, ok);
+      showAlert('Error', problem, OK_ONLY);
       return;
     }
     void run(async () => {
@@ -57,7 +56,11 @@ export function RegisterScreen() {
         await authAPI.sendOTP({ email: codeEmail(form.email), purpose: 'verify' });
         setMode('otp');
       } catch (error) {
-        showAlert('Registration Failed', registrationFailureMessage(failureOf(error).body), ok);
+        showAlert(
+          'Registration Failed',
+          registrationFailureMessage(failureOf(error).body),
+          OK_ONLY,
+        );
       }
     });
   };
@@ -65,7 +68,7 @@ export function RegisterScreen() {
   const handleVerify = () => {
     const problem = checkVerifyCode(code);
     if (problem) {
-      showAlert('Error', problem, ok);
+      showAlert('Error', problem, OK_ONLY);
       return;
     }
     void run(async () => {
@@ -75,7 +78,7 @@ export function RegisterScreen() {
         showAlert(
           'Verification Failed',
           tooManyAttemptsDetail(error) ?? 'Invalid or expired code. Try resending.',
-          ok,
+          OK_ONLY,
         );
       }
     });
@@ -86,12 +89,12 @@ export function RegisterScreen() {
       try {
         await authAPI.sendOTP({ email: codeEmail(form.email), purpose: 'verify' });
         setCode(emptyCode());
-        showAlert('Sent!', 'A new verification code has been sent to your email.', ok);
+        showAlert('Sent!', 'A new verification code has been sent to your email.', OK_ONLY);
       } catch (error) {
         showAlert(
           'Error',
           tooManyAttemptsDetail(error) ?? 'Could not resend code. Please try again.',
-          ok,
+          OK_ONLY,
         );
       }
     });

@@ -2,7 +2,6 @@ import type { User } from '@/api/types';
 
 import {
   avatarLetter,
-  capitaliseWords,
   checkPasswordChange,
   detailRows,
   displayName,
@@ -42,16 +41,6 @@ describe('header', () => {
     expect(avatarLetter(null)).toBe('?');
     expect(displayName(null)).toBe('');
   });
-});
-
-it.each([
-  ['customer', 'Customer'],
-  ['asha rao', 'Asha Rao'],
-  ['new  delhi\tnorth', 'New  Delhi\tNorth'],
-  ['mcDonald', 'McDonald'],
-  ['', ''],
-])('capitalises %j as %j', (text, shown) => {
-  expect(capitaliseWords(text)).toBe(shown);
 });
 
 it('shows "Not set" for an empty phone, "—" for other empty values, each word capitalised', () => {

@@ -1,6 +1,8 @@
 // What the profile screen shows of the signed-in user, its forms and the password checks.
 
 import type { CompanyUpdate, PersonalUpdate, User } from '@/api/types';
+import { isOperator } from '@/lib/roles';
+import { capitaliseWords } from '@/lib/text';
 
 export type ProfileSection = 'view' | 'edit' | 'company' | 'password';
 
@@ -9,10 +11,6 @@ function textOf(user: Partial<User> | null | undefined, key: keyof User): string
   const value: unknown = user?.[key];
   if (typeof value === 'string') return value;
   return value == null ? '' : String(value);
-}
-
-export function isOperatorRole(user: Partial<User> | null | undefined): boolean {
-  return textOf(user, 'role') === 'operator';
 }
 
 /** First letter of the first name, else of the user name, else "?"; upper case. */
@@ -30,15 +28,7 @@ export function displayName(user: Partial<User> | null | undefined): string {
 }
 
 export function rolePill(user: Partial<User> | null | undefined): string {
-  return isOperatorRole(user) ? '🚌 Bus Operator' : '🎫 Passenger';
-}
-
-/** The first letter of every blank-separated word in capitals; the rest as it is. */
-export function capitaliseWords(text: string): string {
-  return text.replace(
-    /(^|\s)(\S)/g,
-    (_match, gap: string, first: string) => gap + first.toUpperCase(),
-  );
+  return isOperator(user) ? '🚌 Bus Operator' : '🎫 Passenger';
 }
 
 export interface DetailRow {
@@ -71,7 +61,7 @@ export function sectionButtons(user: Partial<User> | null | undefined): SectionB
   return [
     { section: 'view', title: 'Profile' },
     { section: 'edit', title: 'Edit' },
-    ...(isOperatorRole(user) ? [{ section: 'company' as const, title: 'Company' }] : []),
+    ...(isOperator(user) ? [{ section: 'company' as const, title: 'Company' }] : []),
     { section: 'password', title: 'Password' },
   ];
 }
@@ -120,7 +110,7 @@ export function checkPasswordChange(form: PasswordForm): string | null {
   return null;
 }
 
-export interface FormFieldSpec<K extends string> {
+export interface FormFieldEntry<K extends string> {
   key: K;
   placeholder: string;
   keyboardType?: 'default' | 'email-address' | 'phone-pad';
@@ -130,14 +120,14 @@ export interface FormFieldSpec<K extends string> {
   heading?: string;
 }
 
-export const PERSONAL_FIELDS: readonly FormFieldSpec<keyof PersonalUpdate>[] = [
+export const PERSONAL_FIELDS: readonly FormFieldEntry<keyof PersonalUpdate>[] = [
   { key: 'first_name', placeholder: 'First Name', autoCapitalize: 'none' },
   { key: 'last_name', placeholder: 'Last Name', autoCapitalize: 'none' },
   { key: 'email', placeholder: 'Email', keyboardType: 'email-address', autoCapitalize: 'none' },
   { key: 'phone', placeholder: 'Phone Number', keyboardType: 'phone-pad', autoCapitalize: 'none' },
 ];
 
-export const COMPANY_FIELDS: readonly FormFieldSpec<keyof CompanyUpdate>[] = [
+export const COMPANY_FIELDS: readonly FormFieldEntry<keyof CompanyUpdate>[] = [
   { key: 'company_name', placeholder: 'Company Name' },
   { key: 'license_number', placeholder: 'License Number' },
   { key: 'gst_number', placeholder: 'GST Number' },
@@ -152,7 +142,7 @@ export const COMPANY_FIELDS: readonly FormFieldSpec<keyof CompanyUpdate>[] = [
   },
 ];
 
-export const PASSWORD_FIELDS: readonly FormFieldSpec<keyof PasswordForm>[] = [
+export const PASSWORD_FIELDS: readonly FormFieldEntry<keyof PasswordForm>[] = [
   { key: 'old_password', placeholder: 'Current Password', autoCapitalize: 'none', secure: true },
   { key: 'new_password', placeholder: 'New Password', autoCapitalize: 'none', secure: true },
   {

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OK_ONLY } from '@/lib/alertButtons';
 import { useAllUpcomingBusesQuery } from '@/api/queries/useAllUpcomingBusesQuery';
 import { useBusSearchQuery } from '@/api/queries/useBusSearchQuery';
 import type { Schedule } from '@/api/types';
@@ -42,7 +43,7 @@ export function FindBusesScreen() {
 
   const handleSearch = () => {
     if (!source_name || !destination_name || !travel_date) {
-      showAlert('Missing Fields', 'Please select both cities and a travel date.', [{ text: 'OK' }]);
+      showAlert('Missing Fields', 'Please select both cities and a travel date.', OK_ONLY);
       return;
     }
     setSearching(true);

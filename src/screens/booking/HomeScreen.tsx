@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { OK_ONLY } from '@/lib/alertButtons';
 import { useAuth } from '@/auth';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
 import { showAlert } from '@/platform/alert';
@@ -33,7 +34,7 @@ export function HomeScreen() {
   const handleSearch = () => {
     const check = checkHomeSearch(source, destination, date);
     if (!check.ok) {
-      showAlert(check.title, check.message, [{ text: 'OK' }]);
+      showAlert(check.title, check.message, OK_ONLY);
       return;
     }
     navigation.navigate('Search', { source, destination, date, seats });

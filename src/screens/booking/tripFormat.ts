@@ -1,4 +1,5 @@
 import { formatLocal, readInstant } from '@/lib/dates';
+import { capitaliseWords, snakeToTitle } from '@/lib/text';
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
@@ -27,15 +28,9 @@ export function tripDuration(departure: unknown, arrival: unknown): string {
   return hours > 0 ? `${hours}h ${minutes}m` : `${minutes}m`;
 }
 
-const capitaliseWords = (text: string) =>
-  text
-    .split(' ')
-    .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
-    .join(' ');
-
 /** Badge of a bus type on a result card: every "_" a space, words capitalised. */
 export function busTypeBadge(busType: unknown): string {
-  return typeof busType === 'string' ? capitaliseWords(busType.replace(/_/g, ' ')) : '';
+  return typeof busType === 'string' ? snakeToTitle(busType) : '';
 }
 
 /** Badge of a bus type on a Find Buses card: only the first "_" becomes a space. */

@@ -1,6 +1,7 @@
 // What the dashboard derives from the operator's bookings: the three figures, the
 // filtered list and what each booking card shows and offers.
 import type { Booking, Id } from '@/api/types';
+import { capitalise } from '@/lib/text';
 
 import { matchesDate, readAmount } from './operatorFormat';
 
@@ -81,7 +82,7 @@ export function filterBookings(bookings: readonly Booking[], filters: BookingFil
 
 /** A status chip's label: its key with a capital first letter. */
 export function filterLabel(filter: StatusFilter): string {
-  return filter.charAt(0).toUpperCase() + filter.slice(1);
+  return capitalise(filter);
 }
 
 /** The list key and card identity of a booking. */

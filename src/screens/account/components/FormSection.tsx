@@ -3,12 +3,12 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { C, F, R, S, inputStyle } from '@/theme';
 
-import type { FormFieldSpec } from '../profileRules';
+import type { FormFieldEntry } from '../profileRules';
 import { BusyButton } from './BusyButton';
 
 export interface FormSectionProps<K extends string> {
   title: string;
-  fields: readonly FormFieldSpec<K>[];
+  fields: readonly FormFieldEntry<K>[];
   values: Record<K, string>;
   onChange: (key: K, text: string) => void;
   saveTitle: string;

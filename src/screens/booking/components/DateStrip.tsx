@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAvailQueries } from '@/api/queries/useAvailQuery';
+import { useAvailQueries } from '@/api/queries/useAvailQueries';
 import { C, F } from '@/theme';
 
 import { SELECTED_LABEL_COLOR, availabilityLabel, stripCells, stripMonth } from '../dateStrip';

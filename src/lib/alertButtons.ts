@@ -1,0 +1,2 @@
+/** A dialog's single "OK" button, which only closes it. */
+export const OK_ONLY: { text: string }[] = [{ text: 'OK' }];
