@@ -12,6 +12,7 @@ module.exports = defineConfig([
       'docs/*',
       'service/.data/*',
       'test-results/*',
+      'bench/.out/*',
     ],
   },
   {

@@ -1,15 +1,24 @@
-// Runs every benchmark in turn: the search rules, the dashboard redraw and the service's search under load.
+// Runs every benchmark in turn: the search rules, the dashboard redraw, the service's search
+// under load, the web build's size and the web app on a slow phone in Chromium.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 const here = __dirname;
-const benches = ['search/run.ts', 'dashboard/run.ts', 'service/search.ts'];
+const benches = [
+  'search/run.ts',
+  'dashboard/run.ts',
+  'service/search.ts',
+  'web/size.ts',
+  // The size benchmark has just exported the app: the browser benchmark serves that export.
+  'web/browser.ts',
+];
 
 let failed = false;
 for (const bench of benches) {
   console.log(`\n=== ${bench}`);
   const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, bench)], {
     stdio: 'inherit',
+    env: bench === 'web/browser.ts' ? { ...process.env, TOVIRA_BENCH_REUSE_WEB: '1' } : process.env,
   });
   if (run.status !== 0) failed = true;
 }

@@ -55,11 +55,9 @@ async function main() {
     });
     const { access } = (await login.json()) as { access: string };
     const headers = { 'ngrok-skip-browser-warning': 'true', authorization: `Bearer ${access}` };
-    const probe = await fetch(live.url + paths[0]);
-    const trips = (await probe.json()) as unknown[];
-    console.log(
-      `search answers ${trips.length} trips (${(await fetch(live.url + paths[0])).headers.get('content-length')} bytes)`,
-    );
+    const probe = await (await fetch(live.url + paths[0])).text();
+    const trips = JSON.parse(probe) as unknown[];
+    console.log(`search answers ${trips.length} trips (${probe.length} bytes of JSON)`);
 
     // Warm up, then measure.
     await autocannon({

@@ -1,24 +1,28 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { useAuth } from '@/auth';
-import { BookingDetailsScreen } from '@/screens/booking/BookingDetailsScreen';
-import { BookingSuccessScreen } from '@/screens/booking/BookingSuccessScreen';
-import { PaymentScreen } from '@/screens/booking/PaymentScreen';
-import { SearchScreen } from '@/screens/booking/SearchScreen';
 
 import { AuthNavigator } from './AuthNavigator';
+import { lazyScreen } from './lazyScreen';
 import { signedInLinking, signedOutLinking } from './linking';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Results, seats, payment and confirmation are not needed to draw the sign-in screen: their
+// code comes in one piece, fetched as soon as someone is signed in.
+const bookingFlow = () => import('./bookingFlow');
+const SearchScreen = lazyScreen(() => bookingFlow().then((m) => m.SearchScreen));
+const BookingDetailsScreen = lazyScreen(() => bookingFlow().then((m) => m.BookingDetailsScreen));
+const PaymentScreen = lazyScreen(() => bookingFlow().then((m) => m.PaymentScreen));
+const BookingSuccessScreen = lazyScreen(() => bookingFlow().then((m) => m.BookingSuccessScreen));
 // The ticket and its QR drawing are fetched the first time a ticket opens, not at start.
-const LazyTicketScreen = lazy(() =>
-  import('@/screens/bookings/TicketScreen').then((m) => ({ default: m.TicketScreen })),
+const TicketScreen = lazyScreen(() =>
+  import('@/screens/bookings/TicketScreen').then((m) => m.TicketScreen),
 );
 
 function Spinner() {
@@ -29,18 +33,13 @@ function Spinner() {
   );
 }
 
-function TicketRoute() {
-  return (
-    <Suspense fallback={<Spinner />}>
-      <LazyTicketScreen />
-    </Suspense>
-  );
-}
-
 const shownHeader = (title: string) => ({ headerShown: true, title, headerTintColor: '#f97316' });
 
 export function RootNavigator() {
   const { isLoading, isAuthenticated } = useAuth();
+  useEffect(() => {
+    if (isAuthenticated) SearchScreen.preload();
+  }, [isAuthenticated]);
 
   if (isLoading) return <Spinner />;
 
@@ -72,7 +71,7 @@ export function RootNavigator() {
             <Stack.Screen name="BookingSuccess" component={BookingSuccessScreen} />
             <Stack.Screen
               name="Ticket"
-              component={TicketRoute}
+              component={TicketScreen}
               options={shownHeader('Your Ticket')}
             />
           </>

@@ -6,12 +6,15 @@ import { C } from '@/theme';
 /**
  * A screen whose code is fetched the first time it is drawn: on the web build the bundler
  * puts everything only it imports into a separate file, so the code of screens that only
- * some users open stays out of everyone's start-up download. A spinner stands in meanwhile.
+ * some users open stays out of everyone's start-up download. A spinner stands in meanwhile;
+ * `preload` fetches the code before the screen is opened.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
+): ComponentType<P> & { preload: () => void } {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const fetchCode = () => (loading ??= load().then((component) => ({ default: component })));
+  const Screen = lazy(fetchCode);
   function LazyScreen(props: P) {
     return (
       <Suspense
@@ -25,6 +28,8 @@ export function lazyScreen<P extends object>(
       </Suspense>
     );
   }
+  /** Starts fetching the code ahead of the first visit. */
+  LazyScreen.preload = () => void fetchCode();
   return LazyScreen;
 }
 

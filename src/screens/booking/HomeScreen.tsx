@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { OK_ONLY } from '@/lib/alertButtons';
 import { useAuth } from '@/auth';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
+import { afterPaint } from '@/lib/afterPaint';
 import { showAlert } from '@/platform/alert';
 import { C, F, R, S, inputStyle, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
 
@@ -37,7 +38,7 @@ export function HomeScreen() {
       showAlert(check.title, check.message, OK_ONLY);
       return;
     }
-    navigation.navigate('Search', { source, destination, date, seats });
+    afterPaint(() => navigation.navigate('Search', { source, destination, date, seats }));
   };
 
   return (

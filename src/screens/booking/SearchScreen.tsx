@@ -75,6 +75,8 @@ export function SearchScreen() {
           data={results}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          // A phone shows three or four cards: the press that opens the list paints sooner.
+          initialNumToRender={4}
           contentContainerStyle={styles.list}
           ListEmptyComponent={
             <ListMessage
