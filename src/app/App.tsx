@@ -12,6 +12,7 @@ import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
 import { createQueryClient } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
+import { SavedTickets } from './SavedTickets';
 
 installTouchArea();
 
@@ -38,7 +39,9 @@ export default function App() {
         <QueryClientProvider client={client}>
           <AuthProvider>
             <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
-            <RootNavigator />
+            <SavedTickets>
+              <RootNavigator />
+            </SavedTickets>
             <KeptCheckoutsRecheck />
             <AlertHost />
           </AuthProvider>
