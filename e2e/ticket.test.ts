@@ -4,6 +4,7 @@ import jsQR from 'jsqr';
 import {
   button,
   cardWith,
+  escapeRegExp,
   expectHome,
   field,
   openTab,
@@ -29,6 +30,10 @@ import type { ServiceClient } from './support/serviceClient';
 
 const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
 const OFFLINE_BANNER = 'Offline · showing saved tickets';
+
+/** A card of My Bookings, a button named by what it shows: the reference first. */
+const ticketCard = (page: Page, reference: string) =>
+  page.getByRole('button', { name: new RegExp(`^${escapeRegExp(reference)}\\b`) }).first();
 
 interface OperatorTrip {
   departure_time: string;
@@ -136,7 +141,7 @@ test('the ticket: its reference as the operator sees it, a QR code that scans, a
   // (a moment after they were shown).
   await headerBack(page);
   await openTab(page, 'My Bookings');
-  await expect(button(page, `View ticket ${shown}`)).toBeVisible();
+  await expect(ticketCard(page, shown)).toBeVisible();
   const saved = () =>
     page.evaluate(() => {
       const client = JSON.parse(localStorage.getItem('saved_tickets') ?? '{}');
@@ -153,9 +158,9 @@ test('the ticket: its reference as the operator sees it, a QR code that scans, a
   await expect(page.getByRole('tab', { name: 'My Bookings' })).toBeVisible();
   await expect(visibleText(page, 'Welcome back')).toHaveCount(0);
   await openTab(page, 'My Bookings');
-  await expect(button(page, `View ticket ${shown}`)).toBeVisible();
+  await expect(ticketCard(page, shown)).toBeVisible();
   await expect(visibleText(page, OFFLINE_BANNER)).toBeVisible();
-  await button(page, `View ticket ${shown}`).click();
+  await ticketCard(page, shown).click();
   await expect(visibleText(page, shown)).toBeVisible();
   await expect(visibleText(page, 'Meera Tester')).toBeVisible();
   await expect(visibleText(page, OFFLINE_BANNER)).toBeVisible();
@@ -168,7 +173,9 @@ test('the ticket: its reference as the operator sees it, a QR code that scans, a
   await signInNewPassenger(page, service, 'Kiran');
   await openTab(page, 'My Bookings');
   await expect(visibleText(page, 'No bookings yet.')).toBeVisible();
-  await expect(page.getByRole('button', { name: `View ticket ${shown}` })).toHaveCount(0);
+  await expect(
+    page.getByRole('button', { name: new RegExp(`^${escapeRegExp(shown)}\\b`) }),
+  ).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('saved_tickets') ?? '')).not.toContain(
     booking.reference_number,
   );

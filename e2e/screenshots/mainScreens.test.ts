@@ -82,7 +82,7 @@ test('main screens at a phone viewport', async ({ page, browser, service }) => {
   await shoot(page, '08-my-bookings');
 
   await page
-    .getByRole('button', { name: /^View ticket #/ })
+    .getByRole('button', { name: /^#\w+\b/ })
     .first()
     .click();
   await expect(visibleText(page, 'Your Ticket')).toBeVisible();

@@ -123,7 +123,7 @@ it('keeps the bookings and an opened ticket for a start with no network, and for
   const first = renderApp();
   expect(await screen.findByText('home:Asha')).toBeTruthy();
   fireEvent.press(screen.getByRole('tab', { name: /My Bookings/ }));
-  fireEvent.press(await screen.findByRole('button', { name: 'View ticket #TVRK7M2Q' }));
+  fireEvent.press(await screen.findByRole('button', { name: /^#TVRK7M2Q\b/ }));
   expect(await screen.findByText('Seat L1', {}, { timeout: 5000 })).toBeTruthy();
   // Saved a moment after it is shown: the list and the ticket's own entry.
   await waitFor(async () =>
@@ -137,7 +137,7 @@ it('keeps the bookings and an opened ticket for a start with no network, and for
   fireEvent.press(screen.getByRole('tab', { name: /My Bookings/ }));
   expect(await screen.findByText('Pune → Goa')).toBeTruthy();
   expect(await screen.findByText('Offline · showing saved tickets')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'View ticket #TVRK7M2Q' }));
+  fireEvent.press(screen.getByRole('button', { name: /^#TVRK7M2Q\b/ }));
   expect(await screen.findByText('Seat L1', {}, { timeout: 5000 })).toBeTruthy();
   second.unmount();
 
