@@ -12,7 +12,7 @@ import { ApiError, badRequest } from './errors';
 import { DEFAULT_HOLD_MINUTES } from './holds';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 import { registerLimits } from './limits';
-import { rewriteReferences } from './reference';
+import { rewriteReferences, seededRandom } from './reference';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
 import { busRoutes } from './routes/buses';
@@ -56,6 +56,8 @@ export interface ServiceOptions {
   apkPath?: string;
   downloadHost?: string;
   now?: () => number;
+  /** Draw new booking references from this seed instead of a cryptographic source (screenshots). */
+  referenceSeed?: number;
   /** Minutes an unpaid booking holds its seats (default 15). */
   holdMinutes?: number;
   printMail?: (line: string) => void;
@@ -110,6 +112,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     devOutbox: options.devOutbox ?? false,
     outbox: [],
     now: options.now ?? Date.now,
+    references:
+      options.referenceSeed === undefined ? undefined : seededRandom(options.referenceSeed),
     holdMinutes: options.holdMinutes ?? DEFAULT_HOLD_MINUTES,
     printMail: options.printMail ?? ((line) => console.log(line)),
   };

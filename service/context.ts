@@ -4,6 +4,7 @@ import type { Role, User } from '../src/api/types';
 import { readToken, type ScryptCost, type TokenType } from './auth';
 import { stmt, type DB } from './db';
 import { unauthorized, forbidden } from './errors';
+import type { RandomSource } from './reference';
 
 export interface Secrets {
   jwtSecret: string;
@@ -34,6 +35,8 @@ export interface Ctx {
   devOutbox: boolean;
   outbox: OutboxMail[];
   now: () => number;
+  /** Where new booking references are drawn from; cryptographic unless the clock is fixed. */
+  references?: RandomSource;
   /** How long an unpaid booking holds its seats. */
   holdMinutes: number;
   /** Where the development mail goes besides the outbox (the console by default). */

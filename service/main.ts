@@ -51,6 +51,7 @@ export function settingsFrom(env: Env, argv: string[]) {
     );
   }
   const scryptN = Number(env.TOVIRA_SCRYPT_N);
+  const clock = clockFrom(env.TOVIRA_CLOCK_START);
   return {
     port: env.PORT === undefined || env.PORT === '' ? 8000 : Number(env.PORT),
     host,
@@ -71,9 +72,28 @@ export function settingsFrom(env: Env, argv: string[]) {
       apkPath: env.TOVIRA_APK ? path.resolve(env.TOVIRA_APK) : undefined,
       downloadHost: env.TOVIRA_DOWNLOAD_HOST || undefined,
       holdMinutes: holdMinutesFrom(env.TOVIRA_HOLD_MINUTES),
+      ...clock,
     },
     warnings,
   };
+}
+
+/**
+ * TOVIRA_CLOCK_START (an ISO 8601 instant): the service's clock starts there and runs on, and
+ * new booking references come from a fixed seed, so that a run over a fresh database (such as
+ * the screenshots) shows the same data every time.
+ */
+export function clockFrom(start: string | undefined): {
+  now?: () => number;
+  referenceSeed?: number;
+} {
+  if (!start) return {};
+  const startMs = Date.parse(start);
+  if (!Number.isFinite(startMs)) {
+    throw new Error(`TOVIRA_CLOCK_START must be an ISO 8601 date-time, not "${start}"`);
+  }
+  const startedAt = Date.now();
+  return { now: () => startMs + (Date.now() - startedAt), referenceSeed: startMs };
 }
 
 export function portInUseMessage(port: number): string {

@@ -10,6 +10,18 @@ export const REFERENCE_PATTERN = /^TVR[2-9A-HJ-NP-Z]{5}$/;
 export type RandomSource = () => number;
 const secureRandom: RandomSource = () => crypto.randomInt(ALPHABET.length) / ALPHABET.length;
 
+/** A small deterministic random source: the same seed gives the same numbers every time. */
+export function seededRandom(seed: number): RandomSource {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
 function draw(random: RandomSource): string {
   let ref = 'TVR';
   for (let i = 0; i < 5; i++) ref += ALPHABET[Math.floor(random() * ALPHABET.length)];

@@ -5,6 +5,7 @@ import { hashPassword } from './auth';
 import type { Ctx } from './context';
 import { bookingTotal } from './money';
 import { insertBooking } from './routes/bookings';
+import { seededRandom } from './reference';
 import { insertBus } from './routes/buses';
 import type { SeatKindConfig } from './seatLayout';
 import { addDays, indiaClock, indiaDate, indiaMidnight, toIndiaIso } from './time';
@@ -413,18 +414,6 @@ const TRAVELLERS = [
   'Rohan Das',
 ];
 
-/** A small deterministic random source, so that every fresh database looks the same. */
-function random(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** The demo data's references come from this seed, so that a fresh database shows the same ones. */
 const REFERENCE_SEED = 0x7e51a;
 
@@ -496,8 +485,8 @@ export function topUpTimetable(ctx: Ctx, fromDay = 0, toDay = 30) {
     'SELECT id, seat_number, price FROM seats WHERE bus_id = ? ORDER BY id',
   );
   const today = indiaDate(ctx.now());
-  const rand = random(indiaMidnight(today)! / 86_400_000);
-  const references = random(REFERENCE_SEED + indiaMidnight(today)! / 86_400_000);
+  const rand = seededRandom(indiaMidnight(today)! / 86_400_000);
+  const references = seededRandom(REFERENCE_SEED + indiaMidnight(today)! / 86_400_000);
   const created: { id: number; bus: number; base: number; operator: number }[] = [];
 
   db.transaction(() => {
@@ -770,7 +759,7 @@ function seedDemoData(ctx: Ctx, hashes: { passenger: string; operator: string })
 function seedDemoBookings(ctx: Ctx, passengerId: number, operatorId: number) {
   const { db } = ctx;
   const today = indiaDate(ctx.now());
-  const references = random(REFERENCE_SEED);
+  const references = seededRandom(REFERENCE_SEED);
   const others = db
     .prepare("SELECT id FROM users WHERE username IN ('asha', 'rahul', 'meera')")
     .all() as { id: number }[];

@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { clockFrom } from './main';
 import { databaseNote } from './notes';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -22,6 +23,21 @@ describe('databaseNote', () => {
     const memory = { dbPath: ':memory:', existed: false, seeded: true };
     expect(databaseNote({ ...memory, reset: false })).toBeNull();
     expect(databaseNote({ ...memory, reset: true })).toMatch(/in memory/);
+  });
+});
+
+describe('clockFrom', () => {
+  it('starts the clock at the given instant and seeds the references from it', () => {
+    const { now, referenceSeed } = clockFrom('2026-03-02T09:30:00+05:30');
+    const start = Date.parse('2026-03-02T04:00:00Z');
+    expect(now!() - start).toBeGreaterThanOrEqual(0);
+    expect(now!() - start).toBeLessThan(1000);
+    expect(referenceSeed).toBe(start);
+  });
+
+  it('leaves the real clock alone when unset, and refuses what is no date-time', () => {
+    expect(clockFrom(undefined)).toEqual({});
+    expect(() => clockFrom('next monday')).toThrow('TOVIRA_CLOCK_START must be an ISO 8601');
   });
 });
 

@@ -16,6 +16,7 @@ import {
 } from '../support/booking';
 import { expect, test } from '../support/fixtures';
 import { ROOT } from '../support/service';
+import { SCREENSHOT_MS } from './clock';
 
 const OUT = path.join(ROOT, 'docs', 'screenshots');
 const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
@@ -24,14 +25,25 @@ async function shoot(page: Page, name: string): Promise<void> {
   // Let spinners settle and images arrive before the picture is taken.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(OUT, `${name}.png`) });
+  await page.screenshot({
+    path: path.join(OUT, `${name}.png`),
+    animations: 'disabled',
+    caret: 'hide',
+  });
+}
+
+/** The page's clock starts at the screenshots' moment, as the service's did. */
+async function fixClock(page: Page): Promise<void> {
+  await page.clock.install({ time: SCREENSHOT_MS });
 }
 
 test('main screens at a phone viewport', async ({ page, browser, service }) => {
   test.setTimeout(180_000);
   const token = await service.login('passenger', DEMO_PASSWORD);
-  const trip = await findRoute(service, token, [tomorrowText()], 2);
+  const tomorrow = tomorrowText(SCREENSHOT_MS);
+  const trip = await findRoute(service, token, [tomorrow], 2);
 
+  await fixClock(page);
   await page.goto('/');
   await expect(visibleText(page, 'Welcome back')).toBeVisible();
   await shoot(page, '01-sign-in');
@@ -40,8 +52,8 @@ test('main screens at a phone viewport', async ({ page, browser, service }) => {
   await expectHome(page, '[^!]+');
   await shoot(page, '02-home');
 
-  await searchFromHome(page, trip, 2);
-  await expectResults(page, tomorrowText(), 2);
+  await searchFromHome(page, trip, 2, tomorrow);
+  await expectResults(page, tomorrow, 2);
   await shoot(page, '03-results');
 
   await openFirstBus(page);
@@ -76,8 +88,12 @@ test('main screens at a phone viewport', async ({ page, browser, service }) => {
   const operatorContext = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+    reducedMotion: 'reduce',
   });
   const operator = await operatorContext.newPage();
+  await fixClock(operator);
   await operator.goto(service.url);
   await signIn(operator, 'operator', DEMO_PASSWORD);
   await expectHome(operator, '[^!]+');

@@ -87,12 +87,17 @@ export async function findRoute(
 }
 
 /** Fills the Home form (cities from the suggestions, "Tomorrow", the seat chip) and searches. */
-export async function searchFromHome(page: Page, trip: Trip, seats: number): Promise<void> {
+export async function searchFromHome(
+  page: Page,
+  trip: Trip,
+  seats: number,
+  tomorrow = tomorrowText(),
+): Promise<void> {
   await pickCity(page, 'From', trip.source);
   await pickCity(page, 'To', trip.destination);
   await button(page, /^Tomorrow\b/).click();
   await expect(page.getByRole('textbox', { name: 'Or type date  YYYY-MM-DD' })).toHaveValue(
-    tomorrowText(),
+    tomorrow,
   );
   await button(page, String(seats)).click();
   await button(page, 'Search Buses  🚌').click();

@@ -278,6 +278,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
       phone: phone || null,
       createdAt: new Date(ctx.now()).toISOString(),
       holdLimit: HOLD_LIMIT,
+      random: ctx.references,
     });
     return answer(id);
   }

@@ -1,11 +1,31 @@
+import type { CheckoutResult, TestPayment } from '@/platform/checkout';
+
 import { getApiBaseUrl } from './client';
 import { isLocalAddress } from './serviceAddress';
 
 /**
- * The origin of the booking service when it runs on this machine (or the emulator's host):
- * payments then go through the app's test checkout, which that service signs.
+ * How the app's test checkout pays when the booking service runs on this machine (or the
+ * emulator's host): that service signs the success object. Undefined for any other service,
+ * whose payments go through the provider's checkout.
  */
-export function testCheckoutOrigin(): string | undefined {
+export function testCheckoutPayment(): TestPayment | undefined {
   const base = getApiBaseUrl();
-  return isLocalAddress(base) ? new URL(base).origin : undefined;
+  if (!isLocalAddress(base)) return undefined;
+  const origin = new URL(base).origin;
+  return (orderId) => payOnLocalService(origin, orderId);
+}
+
+/** Asks the local service at `origin` for the success object the provider would return. */
+async function payOnLocalService(origin: string, orderId: string): Promise<CheckoutResult> {
+  const answer = await fetch(`${origin}/dev/checkout/pay`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ order_id: orderId }),
+  });
+  if (!answer.ok) throw new Error(`Test payment refused (${answer.status}).`);
+  const result: unknown = await answer.json();
+  if (!result || typeof result !== 'object' || Array.isArray(result)) {
+    throw new Error('Test payment answered no success object.');
+  }
+  return result as CheckoutResult;
 }

@@ -1,4 +1,6 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
+import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { Id } from '@/api/types';
 
@@ -27,8 +29,20 @@ export type RootStackParamList = {
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
 };
 
+/** What a tab screen may navigate to: its sibling tabs and the root stack's screens. */
+export type TabScreenNavigation = CompositeNavigationProp<
+  BottomTabNavigationProp<MainTabParamList>,
+  NativeStackNavigationProp<RootStackParamList>
+>;
+
+/** What a sign-in screen may navigate to: the other sign-in screens. */
+export type AuthScreenNavigation = NativeStackNavigationProp<AuthStackParamList>;
+
+// Only the root stack is registered: a screen reaches a nested navigator's screens through
+// its own navigator's type (above), so a signed-in screen cannot name the sign-in screens.
 declare global {
   namespace ReactNavigation {
-    interface RootParamList extends RootStackParamList, AuthStackParamList, MainTabParamList {}
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
   }
 }

@@ -10,6 +10,7 @@ import {
   type CheckoutError,
   type CheckoutOptions,
   type CheckoutResult,
+  type TestPayment,
 } from './checkout.types';
 import { openTestCheckout } from './checkoutSimulated';
 
@@ -42,14 +43,14 @@ function loadSdk(): typeof RazorpayCheckout {
 }
 
 /**
- * Opens the checkout. With `testServiceOrigin` (a service on this machine) the app's own
- * test checkout stands in for the provider's.
+ * Opens the checkout. With `testPayment` (a service on this machine) the app's own test
+ * checkout stands in for the provider's.
  */
 export async function openCheckout(
   options: CheckoutOptions,
-  testServiceOrigin?: string,
+  testPayment?: TestPayment,
 ): Promise<CheckoutResult> {
-  if (testServiceOrigin) return openTestCheckout(options, testServiceOrigin);
+  if (testPayment) return openTestCheckout(options, testPayment);
   try {
     return await loadSdk().open(options);
   } catch (error) {

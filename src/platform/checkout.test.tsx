@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getApiBaseUrl, setApiBaseUrl } from '@/api/client';
+import { testCheckoutPayment } from '@/api/testCheckout';
 import { startHttpFake } from '../../test/httpFake';
 
 import {
@@ -93,7 +94,7 @@ describe('the simulated checkout of a local service', () => {
     render(<TestCheckoutHost />);
     let outcome!: Promise<unknown>;
     act(() => {
-      outcome = openCheckout(options, fake.url);
+      outcome = openCheckout(options, testCheckoutPayment());
     });
     await screen.findByText('Test checkout');
     expect(screen.getByText('₹2,649')).toBeTruthy();
@@ -135,6 +136,6 @@ describe('the simulated checkout of a local service', () => {
   });
 
   it('fails at once when no host is mounted, instead of waiting forever', async () => {
-    await expect(openCheckout(options, fake.url)).rejects.toMatchObject({ code: 2 });
+    await expect(openCheckout(options, testCheckoutPayment())).rejects.toMatchObject({ code: 2 });
   });
 });

@@ -14,6 +14,9 @@ export interface CheckoutOptions {
 /** Whatever the checkout answers on success; passed on to verification unread. */
 export type CheckoutResult = Record<string, unknown>;
 
+/** Pays an order in the app's own test checkout; answers what the provider would. */
+export type TestPayment = (orderId: string) => Promise<CheckoutResult>;
+
 /** The user closed the checkout themselves: nothing to report. */
 export const CHECKOUT_CANCELLED = 0;
 /** The payment did not go through (declined, network, checkout not available). */

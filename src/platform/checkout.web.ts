@@ -5,6 +5,7 @@ import {
   checkoutError,
   type CheckoutOptions,
   type CheckoutResult,
+  type TestPayment,
 } from './checkout.types';
 import { openTestCheckout } from './checkoutSimulated';
 
@@ -48,14 +49,14 @@ function loadCheckoutScript(): Promise<WebCheckoutConstructor> {
 }
 
 /**
- * Opens the checkout. With `testServiceOrigin` (a service on this machine) the app's own
- * test checkout stands in for the provider's.
+ * Opens the checkout. With `testPayment` (a service on this machine) the app's own test
+ * checkout stands in for the provider's.
  */
 export async function openCheckout(
   options: CheckoutOptions,
-  testServiceOrigin?: string,
+  testPayment?: TestPayment,
 ): Promise<CheckoutResult> {
-  if (testServiceOrigin) return openTestCheckout(options, testServiceOrigin);
+  if (testPayment) return openTestCheckout(options, testPayment);
   let Checkout: WebCheckoutConstructor;
   try {
     Checkout = await loadCheckoutScript();

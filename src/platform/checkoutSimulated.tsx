@@ -1,6 +1,6 @@
 // A checkout drawn by the app itself, used whenever the app talks to a service on this
-// machine: the local service signs a success object for the order, so the whole
-// payment path runs without the payment provider.
+// machine: the payment it is given (the local service signing a success object for the
+// order) stands in for the provider's, so the whole payment path runs without it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,12 +13,12 @@ import {
   checkoutError,
   type CheckoutOptions,
   type CheckoutResult,
+  type TestPayment,
 } from './checkout.types';
 
 interface Pending {
   options: CheckoutOptions;
-  /** Origin of the local service that signs the test payment. */
-  serviceOrigin: string;
+  pay: TestPayment;
   resolve: (result: CheckoutResult) => void;
   reject: (error: Error) => void;
 }
@@ -37,31 +37,16 @@ function settle(): Pending | null {
 
 export function openTestCheckout(
   options: CheckoutOptions,
-  serviceOrigin: string,
+  pay: TestPayment,
 ): Promise<CheckoutResult> {
   if (hosts === 0) {
     return Promise.reject(checkoutError(CHECKOUT_FAILED, 'The test checkout is not mounted.'));
   }
   settle()?.reject(checkoutError(CHECKOUT_CANCELLED, 'Replaced by a newer checkout.'));
   return new Promise((resolve, reject) => {
-    pending = { options, serviceOrigin, resolve, reject };
+    pending = { options, pay, resolve, reject };
     emit();
   });
-}
-
-/** Asks the local service for the success object the provider would return for the order. */
-async function payOnLocalService(origin: string, orderId: string): Promise<CheckoutResult> {
-  const answer = await fetch(`${origin}/dev/checkout/pay`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ order_id: orderId }),
-  });
-  if (!answer.ok) throw new Error(`Test payment refused (${answer.status}).`);
-  const result: unknown = await answer.json();
-  if (!result || typeof result !== 'object' || Array.isArray(result)) {
-    throw new Error('Test payment answered no success object.');
-  }
-  return result as CheckoutResult;
 }
 
 function subscribe(listener: () => void) {
@@ -93,7 +78,7 @@ export function TestCheckoutHost() {
   const handleComplete = async () => {
     setPaying(true);
     try {
-      const result = await payOnLocalService(current.serviceOrigin, current.options.order_id);
+      const result = await current.pay(current.options.order_id);
       if (pending === current) settle()?.resolve(result);
     } catch {
       if (pending === current)

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
+import type { AuthScreenNavigation } from '@/app/navigation';
 import { OK_ONLY } from '@/lib/alertButtons';
 import { tooManyAttemptsDetail } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
@@ -21,7 +22,7 @@ import { useBusyTask } from '@/lib/useBusyTask';
 type Mode = 'login' | 'forgot-step1' | 'forgot-step2';
 
 export function LoginScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<AuthScreenNavigation>();
   const { login } = useAuth();
   const { busy, run } = useBusyTask();
   const [mode, setMode] = useState<Mode>('login');

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
@@ -7,7 +6,7 @@ import { OK_ONLY } from '@/lib/alertButtons';
 import { failureOf, tooManyAttemptsDetail } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
 import type { Role } from '@/api/types';
-import type { AuthStackParamList } from '@/app/navigation';
+import type { AuthScreenNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { emptyCode, joinCode } from '@/components/codeDigits';
 import { showAlert } from '@/platform/alert';
@@ -32,7 +31,7 @@ import {
 import { useBusyTask } from '@/lib/useBusyTask';
 
 export function RegisterScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
+  const navigation = useNavigation<AuthScreenNavigation>();
   const { register, confirmRegistration } = useAuth();
   const { busy, run } = useBusyTask();
   const [mode, setMode] = useState<'form' | 'otp'>('form');

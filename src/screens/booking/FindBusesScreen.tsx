@@ -15,7 +15,7 @@ import { ChoiceChips } from './components/ChoiceChips';
 import { DatePills } from './components/DatePills';
 import { ListMessage } from './components/ListMessage';
 import { UpcomingTripCard } from './components/UpcomingTripCard';
-import { PASSENGER_CHOICES } from './homeForm';
+import { PASSENGER_CHOICES, checkSearchForm } from './homeForm';
 import { busCountText } from './tripFormat';
 import { quickDates, stepDate } from './travelDates';
 
@@ -42,8 +42,9 @@ export function FindBusesScreen() {
   const { today, tomorrow } = quickDates(now);
 
   const handleSearch = () => {
-    if (!source_name || !destination_name || !travel_date) {
-      showAlert('Missing Fields', 'Please select both cities and a travel date.', OK_ONLY);
+    const check = checkSearchForm(source_name, destination_name, travel_date);
+    if (!check.ok) {
+      showAlert(check.title, check.message, OK_ONLY);
       return;
     }
     setSearching(true);

@@ -11,7 +11,7 @@ import { C, F, R, S, inputStyle, labelStyle, primaryBtn, primaryBtnText } from '
 
 import { ChoiceChips } from './components/ChoiceChips';
 import { DatePills } from './components/DatePills';
-import { PASSENGER_CHOICES, checkHomeSearch, greeting } from './homeForm';
+import { PASSENGER_CHOICES, checkSearchForm, greeting } from './homeForm';
 import { quickDates } from './travelDates';
 
 const SELLING_POINTS = [
@@ -33,7 +33,7 @@ export function HomeScreen() {
   const complete = source !== '' && destination !== '' && date !== '';
 
   const handleSearch = () => {
-    const check = checkHomeSearch(source, destination, date);
+    const check = checkSearchForm(source, destination, date);
     if (!check.ok) {
       showAlert(check.title, check.message, OK_ONLY);
       return;

@@ -8,7 +8,7 @@ import { PaymentScreen } from './PaymentScreen';
 
 // A service elsewhere than on this machine: the payment goes through the provider's SDK,
 // whose Android codes the real adapter translates. Only the SDK's native call is faked.
-jest.mock('@/api/testCheckout', () => ({ testCheckoutOrigin: () => undefined }));
+jest.mock('@/api/testCheckout', () => ({ testCheckoutPayment: () => undefined }));
 const mockSdkOpen = jest.fn();
 jest.mock('react-native-razorpay', () => ({
   __esModule: true,

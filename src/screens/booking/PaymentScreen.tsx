@@ -8,7 +8,7 @@ import { paymentAPI } from '@/api/endpoints';
 import { keepCheckout, keptCheckout, verifyKept } from '@/api/keptCheckouts';
 import { invalidateBookings } from '@/api/queries/tripAvailability';
 import { refusalOf } from '@/api/refusals';
-import { testCheckoutOrigin } from '@/api/testCheckout';
+import { testCheckoutPayment } from '@/api/testCheckout';
 import type { PaymentVerifyRequest } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
@@ -85,7 +85,7 @@ export function PaymentScreen() {
     try {
       const order = readOrder((await paymentAPI.createOrder(bookingId)).data);
       if (!order) throw new Error('The payment order could not be read.');
-      return await openCheckout(checkoutOptions(order, amount), testCheckoutOrigin());
+      return await openCheckout(checkoutOptions(order, amount), testCheckoutPayment());
     } catch (error) {
       const refusal = refusalOf(error);
       if (refusal?.code === 'already_paid') confirmed();

@@ -1,6 +1,6 @@
 import { makeUser } from '../../../test/renderScreen';
 
-import { checkHomeSearch, greeting } from './homeForm';
+import { checkSearchForm, greeting } from './homeForm';
 
 describe('greeting', () => {
   it.each([
@@ -20,7 +20,7 @@ describe('greeting', () => {
   });
 });
 
-describe('checkHomeSearch', () => {
+describe('checkSearchForm', () => {
   const missing = {
     ok: false,
     title: 'Missing Fields',
@@ -42,6 +42,6 @@ describe('checkHomeSearch', () => {
     ['not a date', 'Pune', 'Goa', '5 March', invalid],
     ['not a calendar day', 'Pune', 'Goa', '2025-02-30', invalid],
   ])('%s', (_case, source, destination, date, expected) => {
-    expect(checkHomeSearch(source, destination, date)).toEqual(expected);
+    expect(checkSearchForm(source, destination, date)).toEqual(expected);
   });
 });

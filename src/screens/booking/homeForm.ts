@@ -13,8 +13,8 @@ export function greeting(hour: number, user: Pick<User, 'first_name' | 'username
 
 export type SearchCheck = { ok: true } | { ok: false; title: string; message: string };
 
-/** Whether the Home form may open the results, and what to tell the user when not. */
-export function checkHomeSearch(source: string, destination: string, date: string): SearchCheck {
+/** Whether a search form (Home, Find Buses) may search, and what to tell the user when not. */
+export function checkSearchForm(source: string, destination: string, date: string): SearchCheck {
   if (!source || !destination || !date) {
     return {
       ok: false,

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { TabScreenNavigation } from '@/app/navigation';
 import { showsSavedData } from '@/api/queries/savedData';
 import { useMyBookingsQuery } from '@/api/queries/useMyBookingsQuery';
 import type { Booking } from '@/api/types';
@@ -17,7 +18,7 @@ const NO_BOOKINGS: Booking[] = [];
 const keyOf = (b: Booking) => String(b.id);
 
 export function MyBookingsScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<TabScreenNavigation>();
   const query = useMyBookingsQuery();
   const bookings = query.data ?? NO_BOOKINGS;
   const { confirmCancel } = useConfirmCancel();

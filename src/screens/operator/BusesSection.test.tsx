@@ -4,7 +4,7 @@ import type { Bus } from '@/api/types';
 import type { Handler } from '../../../test/httpFake';
 
 import { BusesSection } from './BusesSection';
-import { AS_DRAWN, fleetTestKit } from './fleetTestKit';
+import { AS_DRAWN, fleetTestKit } from '../../../test/fleetTestKit';
 
 const BUS: Bus = {
   id: 7,

@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { TabScreenNavigation } from '@/app/navigation';
 import { DOWNLOAD_URL } from '@/api/config';
 import { bookingAPI } from '@/api/endpoints';
 import { invalidateBookings } from '@/api/queries/tripAvailability';
@@ -47,7 +48,7 @@ export function OperatorScreen() {
 }
 
 function Dashboard({ user }: { user: User }) {
-  const navigation = useNavigation();
+  const navigation = useNavigation<TabScreenNavigation>();
   const queryClient = useQueryClient();
   const query = useOperatorBookingsQuery({ enabled: isOperator(user) });
   const bookings = query.data ?? NO_BOOKINGS;

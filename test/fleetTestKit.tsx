@@ -3,9 +3,9 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { spyAlerts } from '../../../test/alerts';
-import { serveHttpFake, type Handler } from '../../../test/httpFake';
-import { makeUser, renderScreen } from '../../../test/renderScreen';
+import { spyAlerts } from './alerts';
+import { serveHttpFake, type Handler } from './httpFake';
+import { makeUser, renderScreen } from './renderScreen';
 
 /** Text queries that match the text as drawn, double blanks included. */
 export const AS_DRAWN = {
