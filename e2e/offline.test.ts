@@ -7,25 +7,33 @@ import { expect, test } from './support/fixtures';
 
 const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
 
-test('a ticket tapped with no signal opens its screen: the code came while there was one', async ({
+test('a saved ticket opens with no signal in an app started while there was one', async ({
   page,
   context,
 }) => {
-  const ticketCode = page.waitForResponse((r) => r.url().includes('/TicketScreen-'));
   await page.goto('/');
   await signIn(page, 'passenger', DEMO_PASSWORD);
   await expectHome(page, '[^!]+');
-  await ticketCode;
   await openTab(page, 'My Bookings');
   const reference = visibleText(page, /^#TVR/).first();
-  await expect(reference).toBeVisible();
+  const code = await reference.innerText();
+  await reference.click();
+  await expect(visibleText(page, 'Passengers')).toBeVisible();
+  // The ticket is written to the device's store a moment after it arrives.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('saved_tickets') ?? ''))
+    .toContain('"queryKey":["booking"');
 
+  // Later the app is opened afresh with a signal, and then the bus leaves the signal behind.
+  const ticketCode = page.waitForResponse((r) => r.url().includes('/TicketScreen-'));
+  await page.goto('/bookings');
+  await ticketCode;
+  await expect(reference).toBeVisible();
   await context.setOffline(true);
   await reference.click();
-  await expect(page.getByRole('heading', { name: 'Your Ticket' })).toBeVisible();
+  await expect(visibleText(page, code)).toBeVisible();
+  await expect(visibleText(page, 'Offline · showing saved tickets')).toBeVisible();
   await expect(visibleText(page, 'Something went wrong')).toHaveCount(0);
-  await page.goBack();
-  await expect(reference).toBeVisible();
 });
 
 test('a screen whose code could not be fetched opens with "Try again" once the signal is back', async ({
