@@ -6,7 +6,12 @@ import zlib from 'node:zlib';
 
 import { MIN_BYTES, precompressWebDir } from './precompress';
 import { startTestService, type TestService } from './testKit';
-import { threadPoolSize } from './threadPool';
+
+// Plain CommonJS, read by the launcher before TypeScript can be loaded.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { threadPoolSize } = require('./threadPool.cjs') as {
+  threadPoolSize: (env: Record<string, string | undefined>, cores?: number) => string;
+};
 
 let s: TestService;
 let web: string;

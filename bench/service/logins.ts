@@ -20,8 +20,8 @@ interface Result {
 const autocannon = require('autocannon') as (opts: object) => Promise<Result>;
 
 const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
-/** Logins per second with the pool sized from the cores, as measured when it was introduced. */
-const TARGET_PER_S = 30;
+/** The sized pool should carry at least this many times the logins of libuv's 4 threads. */
+const TARGET_RATIO = 1.5;
 
 async function measure(poolSize: string) {
   // An empty UV_THREADPOOL_SIZE lets the service size the pool itself.
@@ -42,19 +42,20 @@ async function measure(poolSize: string) {
 
 async function main() {
   const cores = os.availableParallelism();
-  for (const [name, size] of [
-    [`pool sized from the ${cores} cores`, ''],
-    ['libuv default, 4 threads', '4'],
-  ] as const) {
-    const r = await measure(size);
+  const rows: [string, Result][] = [
+    ['libuv default, 4 threads', await measure('4')],
+    [`pool sized from the ${cores} cores`, await measure('')],
+  ];
+  for (const [name, r] of rows) {
     console.log(
       `${name.padEnd(32)} ${r.requests.average.toFixed(1).padStart(6)} logins/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms` +
-        ` (non-2xx ${r.non2xx}, errors ${r.errors})` +
-        (size === ''
-          ? `   target > ${TARGET_PER_S}/s  ${r.requests.average > TARGET_PER_S ? 'met' : 'MISSED'}`
-          : ''),
+        ` (non-2xx ${r.non2xx}, errors ${r.errors})`,
     );
   }
+  const ratio = rows[1]![1].requests.average / rows[0]![1].requests.average;
+  console.log(
+    `sized pool: ${ratio.toFixed(2)}× the logins of the default pool   target ≥ ${TARGET_RATIO}×  ${ratio >= TARGET_RATIO ? 'met' : 'MISSED'}`,
+  );
 }
 
 main().catch((error: unknown) => {
