@@ -40,8 +40,11 @@ describe('signed-in addresses', () => {
     ],
     [
       'a search with + for blanks',
-      '/search?from=New+Delhi',
-      [BELOW, ['Search', { source: 'New Delhi' }]],
+      '/search?from=New+Delhi&to=Agra&date=2026-12-25&seats=1',
+      [
+        BELOW,
+        ['Search', { source: 'New Delhi', destination: 'Agra', date: '2026-12-25', seats: '1' }],
+      ],
     ],
     [
       'a trip, ids as numbers',
@@ -55,6 +58,15 @@ describe('signed-in addresses', () => {
     ],
     ['a confirmation', '/booked/34', [BELOW, ['BookingSuccess', { bookingId: '34' }]]],
     ['a ticket', '/ticket/34', [BELOW, ['Ticket', { bookingId: 34 }]]],
+    [
+      'a trip without a seat count, for one seat',
+      '/trip/12',
+      [BELOW, ['BookingDetails', { scheduleId: 12, seatCount: 1 }]],
+    ],
+    ['a trip id that is no number', '/trip/abc?seatCount=1', [MAIN]],
+    ['a trip for seven seats', '/trip/12?seatCount=7', [MAIN]],
+    ['a search without its date', '/search?from=Pune&to=Goa&seats=1', [MAIN]],
+    ['a payment of a negative id', '/pay/-3', [MAIN]],
     ['an unknown address', '/no/such/page', [MAIN]],
     ['a trip with more after it', '/trip/12/more', [MAIN]],
     ['the sign-in screen', '/login', [MAIN]],

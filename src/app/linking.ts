@@ -98,10 +98,35 @@ function routeNames(screens: object, into = new Set<string>()): Set<string> {
   }
   return into;
 }
-function onlyKnownRoutes(state: ParsedState, known: Set<string>): boolean {
-  return (state?.routes ?? []).every(
-    (route) => known.has(route.name) && (!route.state || onlyKnownRoutes(route.state, known)),
-  );
+const isId = (value: unknown) => Number.isSafeInteger(value) && (value as number) > 0;
+const isText = (value: unknown) => typeof value === 'string' && value !== '';
+type Params = Record<string, unknown>;
+
+/** What each route needs from its address; an address without it opens the fallback. */
+const COMPLETE: Record<string, (params: Params) => boolean> = {
+  Search: (p) => ['source', 'destination', 'date', 'seats'].every((k) => isText(p[k])),
+  BookingDetails: (p) => {
+    // A trip's link without a seat count books one seat.
+    p.seatCount ??= 1;
+    const seats = p.seatCount as number;
+    return isId(p.scheduleId) && Number.isInteger(seats) && seats >= 1 && seats <= 6;
+  },
+  PaymentScreen: (p) => isId(p.bookingId),
+  BookingSuccess: (p) => isText(p.bookingId),
+  Ticket: (p) => isId(p.bookingId),
+};
+
+function usableRoutes(state: ParsedState, known: Set<string>): boolean {
+  return (state?.routes ?? []).every((route) => {
+    if (!known.has(route.name)) return false;
+    const complete = COMPLETE[route.name];
+    if (complete) {
+      const params: Params = { ...(route.params as Params | undefined) };
+      if (!complete(params)) return false;
+      (route as { params?: object }).params = params;
+    }
+    return !route.state || usableRoutes(route.state, known);
+  });
 }
 
 /**
@@ -113,7 +138,7 @@ function linkingOf(config: Config, fallback: string): LinkingOptions<RootStackPa
   const known = routeNames(config.screens);
   const getStateFromPath: typeof stateFromPath = (path, options) => {
     const state = stateFromPath(renameSearchQuery(path, false), options);
-    if (state && onlyKnownRoutes(state, known)) return state;
+    if (state && usableRoutes(state, known)) return state;
     return stateFromPath(fallback, options);
   };
   const getPathFromState: typeof pathFromState = (state, options) =>
