@@ -1,18 +1,22 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ASSETS, BRAND, PICTURES, renderAssets } from './renderAssets';
+import { BRAND, PICTURES } from './renderAssets';
 
 const app = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'app.json'), 'utf8')).expo;
 
 describe('the app pictures', () => {
   it('are the current renderings of assets/mark.svg (run `npm run assets` after editing it)', () => {
-    const rendered = renderAssets();
-    for (const name of Object.keys(PICTURES)) {
-      const committed = fs.readFileSync(path.join(ASSETS, name));
-      expect({ name, same: committed.equals(rendered[name]!) }).toEqual({ name, same: true });
-    }
-  });
+    // In a process of its own: the native renderer keeps a handle that would hold up jest.
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(__dirname, 'renderAssets.ts'), '--check'],
+      { encoding: 'utf8' },
+    );
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+  }, 30_000);
 
   it('are the ones app.json names, on the brand orange', () => {
     const splash = app.plugins.find(

@@ -1,11 +1,10 @@
 // Renders the app's pictures from the one source drawing, assets/mark.svg:
-//   npm run assets
+//   npm run assets              writes them into assets/
+//   npm run assets -- --check   fails when a committed one differs from its rendering
 // The mark is white with see-through windows and lights; every picture puts it on
 // the brand orange (drawn here, or the colour app.json gives the background).
 import fs from 'node:fs';
 import path from 'node:path';
-
-import { Resvg } from '@resvg/resvg-js';
 
 import { C } from '../src/theme';
 
@@ -47,7 +46,11 @@ function compose(source: string, picture: Picture): string {
 }
 
 /** Every picture as PNG bytes, rendered from the source drawing. */
-export function renderAssets(source = fs.readFileSync(path.join(ASSETS, 'mark.svg'), 'utf8')) {
+export async function renderAssets(
+  source = fs.readFileSync(path.join(ASSETS, 'mark.svg'), 'utf8'),
+): Promise<Record<string, Buffer>> {
+  // Loaded here, so that reading the picture list does not load the native renderer.
+  const { Resvg } = await import('@resvg/resvg-js');
   const out: Record<string, Buffer> = {};
   for (const [name, picture] of Object.entries(PICTURES)) {
     const svg = compose(source.trim(), picture);
@@ -58,9 +61,26 @@ export function renderAssets(source = fs.readFileSync(path.join(ASSETS, 'mark.sv
   return out;
 }
 
-if (require.main === module) {
-  for (const [name, png] of Object.entries(renderAssets())) {
-    fs.writeFileSync(path.join(ASSETS, name), png);
+async function main(check: boolean) {
+  const stale: string[] = [];
+  for (const [name, png] of Object.entries(await renderAssets())) {
+    const file = path.join(ASSETS, name);
+    if (check) {
+      if (!fs.existsSync(file) || !fs.readFileSync(file).equals(png)) stale.push(name);
+      continue;
+    }
+    fs.writeFileSync(file, png);
     console.log(`assets/${name} (${png.length} bytes)`);
   }
+  if (stale.length) {
+    console.error(`Not the rendering of assets/mark.svg: ${stale.join(', ')}. Run npm run assets.`);
+    process.exit(1);
+  }
+}
+
+if (require.main === module) {
+  main(process.argv.includes('--check')).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }
