@@ -8,6 +8,7 @@ import { Text } from 'react-native';
 import type { User } from '@/api/types';
 import { KeptCheckoutsRecheck } from '@/app/KeptCheckoutsRecheck';
 import { RootNavigator } from '@/app/RootNavigator';
+import { SavedTickets } from '@/app/SavedTickets';
 import { AuthContext, useAuth, type AuthContextValue } from '@/auth/AuthContext';
 import { AuthProvider } from '@/auth/AuthProvider';
 
@@ -152,11 +153,13 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
 }
 
 /** The signed-in/signed-out app as it starts: the real sign-in state and root navigator. */
-export function renderApp() {
+export function renderApp(queryClient = makeQueryClient()) {
   return render(
-    <QueryClientProvider client={makeQueryClient()}>
+    <QueryClientProvider client={queryClient}>
       <AuthProvider>
-        <RootNavigator />
+        <SavedTickets>
+          <RootNavigator />
+        </SavedTickets>
         <KeptCheckoutsRecheck />
       </AuthProvider>
     </QueryClientProvider>,

@@ -81,6 +81,19 @@ test('main screens at a phone viewport', async ({ page, browser, service }) => {
   await expect(visibleText(page, /^\d+ bookings?$/)).toBeVisible();
   await shoot(page, '08-my-bookings');
 
+  await page
+    .getByRole('button', { name: /^View ticket #/ })
+    .first()
+    .click();
+  await expect(visibleText(page, 'Your Ticket')).toBeVisible();
+  await expect(page.getByRole('img', { name: /^QR code of / })).toBeVisible();
+  await shoot(page, '11-ticket');
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+
   await openTab(page, 'Share App');
   await expect(visibleText(page, 'Share Tovira App')).toBeVisible();
   await shoot(page, '10-share');

@@ -11,6 +11,7 @@ import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
 import { createQueryClient } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
+import { SavedTickets } from './SavedTickets';
 
 // One query cache for the life of the process.
 const queryClient = createQueryClient();
@@ -35,7 +36,9 @@ export default function App() {
         <QueryClientProvider client={client}>
           <AuthProvider>
             <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
-            <RootNavigator />
+            <SavedTickets>
+              <RootNavigator />
+            </SavedTickets>
             <KeptCheckoutsRecheck />
             <AlertHost />
           </AuthProvider>

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
@@ -102,8 +103,9 @@ function serviceFor(user = passenger, validAccess = 'good'): Handler {
 }
 
 const fake = serveHttpFake(serviceFor());
-beforeEach(() => {
+beforeEach(async () => {
   store.clear();
+  await AsyncStorage.clear();
   fake.setHandler(serviceFor());
 });
 
@@ -136,7 +138,7 @@ describe('start-up', () => {
     expect(store.get('access_token')).toBe('good');
   });
 
-  it('starts signed out with the tokens gone when the service cannot be reached', async () => {
+  it('keeps the tokens when the service cannot be reached, and opens Login with no profile kept', async () => {
     store.set('access_token', 'good');
     store.set('refresh_token', 'r1');
     setApiBaseUrl('http://127.0.0.1:9/api/v1');
@@ -146,7 +148,7 @@ describe('start-up', () => {
     } finally {
       setApiBaseUrl(`${fake.url}/api/v1`);
     }
-    expect(store.size).toBe(0);
+    expect([...store.keys()].sort()).toEqual(['access_token', 'refresh_token']);
   });
 });
 
@@ -283,7 +285,7 @@ describe('a refresh answered after the session changed', () => {
     fireEvent.press(screen.getByText('do-logout'));
     if (again) {
       fireEvent.press(await screen.findByText('do-login'));
-      await waitFor(() => expect(tabLabels()).toContain('Dashboard'));
+      await waitFor(() => expect(tabLabels()).toContain('Dashboard'), { timeout: 4000 });
     } else {
       await screen.findByText('LoginScreen');
     }

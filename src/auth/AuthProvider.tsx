@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import {
   useCallback,
   useEffect,
@@ -6,45 +6,76 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
   type ReactNode,
 } from 'react';
 
+import { failureOf, isNoAnswer } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
 import { sessionTokens, type TokenPair } from '@/api/sessionTokens';
 import type { ProfileUpdate, RegisterRequest, User } from '@/api/types';
 
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { authReducer, initialAuthState } from './authState';
+import { lastProfile } from './lastProfile';
 import { tokensOf, userOf } from './sessionAnswer';
 
 const forgetTokens = () => sessionTokens.clear().catch(() => undefined);
+
+/** The session has ended: neither its tokens nor its kept profile stay on the device. */
+const forgetSession = () => Promise.all([forgetTokens(), lastProfile.forget()]);
 
 /** The user of the stored session, as the service's profile gives it. */
 async function profileUser(): Promise<User> {
   return userOf((await authAPI.profile()).data);
 }
 
-/** What a start with stored tokens ends in when the profile cannot be had: signed out. */
-async function restoreFailed(): Promise<null> {
-  await forgetTokens();
-  return null;
+/**
+ * Whether a failed profile request means the service refused the session. No answer, a
+ * time-out, a busy or failing service, and a 401 whose refresh got no answer (both tokens
+ * still stored) do not: the session goes on. A refused refresh (the tokens are gone by then),
+ * a 401 with no refresh token to try, another refusal or an answer holding no user end it.
+ */
+async function refusedSession(error: unknown): Promise<boolean> {
+  if (isNoAnswer(error)) return false;
+  const { status } = failureOf(error);
+  if (status === undefined) return true;
+  if (status >= 500 || status === 408 || status === 429) return false;
+  if (status !== 401) return true;
+  const stored = await sessionTokens.read().catch(() => null);
+  return !stored?.access || !stored.refresh;
 }
 
-async function restoreUser(): Promise<User | null> {
+interface Restored {
+  user: User | null;
+  /** The user is the profile kept from the last session, not yet confirmed by the service. */
+  kept: boolean;
+}
+
+async function restoreUser(): Promise<Restored> {
   let access: string | null;
   try {
     ({ access } = await sessionTokens.read());
   } catch {
     // An unreadable store is treated as an empty one rather than hanging on the spinner.
-    return null;
+    return { user: null, kept: false };
   }
-  if (!access) return null;
+  if (!access) return { user: null, kept: false };
   try {
-    return await profileUser();
-  } catch {
-    return restoreFailed();
+    return { user: await profileUser(), kept: false };
+  } catch (error) {
+    if (await refusedSession(error)) {
+      await forgetSession();
+      return { user: null, kept: false };
+    }
+    // No answer: the session stands. Open with the profile kept from it, when there is one.
+    const user = await lastProfile.read();
+    return { user, kept: user !== null };
   }
 }
+
+/** How long to wait before asking for the profile again after no answer: 5 s doubling to 1 min. */
+const recheckDelay = (attempt: number) => Math.min(5000 * 2 ** attempt, 60000);
 
 /**
  * The one owner of the session: it alone stores and removes the tokens and empties the query
@@ -58,15 +89,65 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     userRef.current = state.user;
   }, [state.user]);
 
+  const [unconfirmed, setUnconfirmed] = useState(false);
+
   useEffect(() => {
     let alive = true;
-    restoreUser().then((user) => {
-      if (alive) dispatch({ type: 'restored', user });
+    restoreUser().then(({ user, kept }) => {
+      if (!alive) return;
+      dispatch({ type: 'restored', user });
+      setUnconfirmed(kept);
     });
     return () => {
       alive = false;
     };
   }, []);
+
+  // Whoever is signed in is the profile a start with no network opens with next time.
+  useEffect(() => {
+    if (state.user) void lastProfile.keep(state.user);
+  }, [state.user]);
+
+  const endSession = useCallback(async () => {
+    await forgetSession();
+    dispatch({ type: 'signedOut' });
+    queryClient.clear();
+  }, [queryClient]);
+
+  // Opened with the kept profile: ask the service again until it answers, sooner when the
+  // device reports the network back. Its profile replaces the kept one; a refusal ends it all.
+  useEffect(() => {
+    if (!unconfirmed) return;
+    let stopped = false;
+    let attempt = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const ask = async () => {
+      clearTimeout(timer);
+      try {
+        const user = await profileUser();
+        if (stopped) return;
+        dispatch({ type: 'profileSaved', user });
+        setUnconfirmed(false);
+      } catch (error) {
+        if (stopped) return;
+        if (await refusedSession(error)) {
+          setUnconfirmed(false);
+          await endSession();
+          return;
+        }
+        timer = setTimeout(() => void ask(), recheckDelay(attempt++));
+      }
+    };
+    timer = setTimeout(() => void ask(), recheckDelay(attempt++));
+    const unsubscribe = onlineManager.subscribe((online) => {
+      if (online) void ask();
+    });
+    return () => {
+      stopped = true;
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [unconfirmed, endSession]);
 
   /** New tokens for whoever comes next: nothing cached for the previous user survives. */
   const beginSession = useCallback(
@@ -118,10 +199,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const logout = useCallback(async () => {
     const { refresh } = await sessionTokens.read().catch(() => ({ refresh: null }));
     if (refresh) authAPI.logout(refresh).catch(() => undefined);
-    await forgetTokens();
-    dispatch({ type: 'signedOut' });
-    queryClient.clear();
-  }, [queryClient]);
+    setUnconfirmed(false);
+    await endSession();
+  }, [endSession]);
 
   const value = useMemo<AuthContextValue>(
     () => ({

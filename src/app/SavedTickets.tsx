@@ -1,0 +1,55 @@
+import { IsRestoringProvider, useQueryClient } from '@tanstack/react-query';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+} from '@tanstack/react-query-persist-client';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+
+import { useAuth } from '@/auth';
+
+import {
+  keepSavedTickets,
+  refetchSaved,
+  savedTicketsOptions,
+  savedTicketsPersister,
+} from './savedTickets';
+
+/**
+ * Keeps the signed-in passenger's bookings and tickets on the device and brings them back at
+ * the next start. While a user's saved copy is read back, queries wait (as TanStack's own
+ * provider makes them); the screens below are never remounted for it, so the navigation keeps
+ * its state. With nobody signed in the saved copy is removed.
+ */
+export function SavedTickets({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
+  const { user, isLoading } = useAuth();
+  const username = user?.username ?? null;
+  const [restoredFor, setRestoredFor] = useState<string | null>(null);
+  const restoring = username !== null && restoredFor !== username;
+
+  useLayoutEffect(() => {
+    keepSavedTickets(username !== null);
+    if (!isLoading && username === null) void savedTicketsPersister.removeClient();
+  }, [isLoading, username]);
+
+  useEffect(() => {
+    if (username === null) return;
+    let alive = true;
+    let unsubscribe: (() => void) | undefined;
+    const options = { queryClient, ...savedTicketsOptions(username) };
+    persistQueryClientRestore(options)
+      .catch(() => undefined)
+      .then(() => {
+        if (!alive) return;
+        void refetchSaved(queryClient);
+        unsubscribe = persistQueryClientSubscribe(options);
+        setRestoredFor(username);
+      });
+    return () => {
+      alive = false;
+      unsubscribe?.();
+    };
+  }, [username, queryClient]);
+
+  return <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>;
+}
