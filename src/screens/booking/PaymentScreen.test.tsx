@@ -101,15 +101,15 @@ describe('PaymentScreen', () => {
     open(123456);
     // Its first read (a checkout result kept on the device) lands before anything is checked.
     await act(async () => undefined);
-    expect(screen.getByText('₹1,23,456')).toBeTruthy();
-    expect(screen.getByText('Pay ₹1,23,456 Now')).toBeTruthy();
+    expect(screen.getByText('₹1,23,456')).toBeOnTheScreen();
+    expect(screen.getByText('Pay ₹1,23,456 Now')).toBeOnTheScreen();
     expect(fake.requests).toHaveLength(0);
   });
 
   it('pays: order, checkout in paise, verify with the checkout’s answer unchanged, then replaces itself', async () => {
     const queryClient = open();
     await pay();
-    expect(screen.getByText('Processing your payment…')).toBeTruthy();
+    expect(screen.getByText('Processing your payment…')).toBeOnTheScreen();
     // The card's amount, and the sheet's, drawn from the checkout's 264900 paise.
     expect(screen.getAllByText('₹2,649')).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Complete test payment' }));
