@@ -9,3 +9,8 @@ export function readList<T>(answer: ListAnswer<T> | unknown): T[] {
   }
   return [];
 }
+
+/** The list a request answers, read as `readList` does. */
+export function fetchList<T>(request: Promise<{ data: unknown }>): Promise<T[]> {
+  return request.then((r) => readList<T>(r.data));
+}

@@ -55,17 +55,17 @@ describe('RootErrorBoundary', () => {
       </RootErrorBoundary>,
     );
     fireEvent.press(screen.getByText('pressed 0'));
-    expect(screen.getByText('pressed 1')).toBeTruthy();
+    expect(screen.getByText('pressed 1')).toBeOnTheScreen();
 
     mockFailure = new Error('cannot draw this');
     fireEvent.press(screen.getByText('pressed 1'));
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
     expect(screen.queryByText(/pressed/)).toBeNull();
 
     mockFailure = null;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     // Remounted: the state below starts over.
-    expect(screen.getByText('pressed 0')).toBeTruthy();
+    expect(screen.getByText('pressed 0')).toBeOnTheScreen();
     expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 
@@ -81,7 +81,7 @@ describe('RootErrorBoundary', () => {
       </RootErrorBoundary>,
     );
     fireEvent.press(screen.getByText('pressed 0'));
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
     expect(ourLogs()).toHaveLength(lines);
     for (const line of ourLogs()) {
       expect(line).toContain('request failed with Authorization');

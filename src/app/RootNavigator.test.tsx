@@ -117,7 +117,7 @@ const tabLabels = () =>
 describe('start-up', () => {
   it('shows the spinner, then Login when no token is stored', async () => {
     renderApp();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(await screen.findByText('LoginScreen')).toBeTruthy();
     expect(fake.requests).toHaveLength(0);
   });
@@ -198,7 +198,7 @@ describe('sign-in and sign-out', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
-    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(screen.getByText('LoginScreen')).toBeOnTheScreen();
     expect(store.size).toBe(0);
   });
 
@@ -215,7 +215,7 @@ describe('sign-in and sign-out', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
-    expect(screen.getByText('LoginScreen')).toBeTruthy();
+    expect(screen.getByText('LoginScreen')).toBeOnTheScreen();
     expect(store.size).toBe(0);
   });
 
@@ -285,7 +285,7 @@ describe('a refresh answered after the session changed', () => {
     fireEvent.press(screen.getByText('do-logout'));
     if (again) {
       fireEvent.press(await screen.findByText('do-login'));
-      await waitFor(() => expect(tabLabels()).toContain('Dashboard'), { timeout: 4000 });
+      await waitFor(() => expect(tabLabels()).toContain('Dashboard'));
     } else {
       await screen.findByText('LoginScreen');
     }
@@ -387,7 +387,7 @@ describe('a keystore that fails', () => {
       fireEvent.press(await screen.findByText('do-login'));
       await waitFor(() => expect(write).toHaveBeenCalledTimes(2));
       await act(() => new Promise((r) => setTimeout(r, 30)));
-      expect(screen.getByText('LoginScreen')).toBeTruthy();
+      expect(screen.getByText('LoginScreen')).toBeOnTheScreen();
       expect(store.size).toBe(0);
     } finally {
       write.mockImplementation(original);

@@ -97,7 +97,7 @@ describe('the simulated checkout of a local service', () => {
       outcome = openCheckout(options, testCheckoutPayment());
     });
     await screen.findByText('Test checkout');
-    expect(screen.getByText('₹2,649')).toBeTruthy();
+    expect(screen.getByText('₹2,649')).toBeOnTheScreen();
     // Wrapped: an async function returning the promise would wait for it to settle.
     return { outcome };
   };

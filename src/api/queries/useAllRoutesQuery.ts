@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { routeAPI } from '../endpoints';
-import { readList } from '../listAnswer';
+import { fetchList } from '../listAnswer';
 import type { Route } from '../types';
 
 export const ALL_ROUTES_KEY = ['all-routes'] as const;
@@ -10,6 +10,6 @@ export const ALL_ROUTES_KEY = ['all-routes'] as const;
 export function useAllRoutesQuery() {
   return useQuery({
     queryKey: ALL_ROUTES_KEY,
-    queryFn: () => routeAPI.routes().then((r) => readList<Route>(r.data)),
+    queryFn: () => fetchList<Route>(routeAPI.routes()),
   });
 }

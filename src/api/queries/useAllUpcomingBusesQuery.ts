@@ -1,15 +1,19 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { routeAPI } from '../endpoints';
-import { readList } from '../listAnswer';
+import { fetchList } from '../listAnswer';
 import type { Schedule } from '../types';
 
 export const ALL_UPCOMING_BUSES_KEY = ['all-upcoming-buses'] as const;
 
+export function invalidateAllUpcomingBuses(queryClient: QueryClient) {
+  void queryClient.invalidateQueries({ queryKey: ALL_UPCOMING_BUSES_KEY });
+}
+
 function fetchUpcoming(): Promise<Schedule[]> {
-  return routeAPI
-    .schedules({ status: 'scheduled', ordering: 'departure_time' })
-    .then((r) => readList<Schedule>(r.data).filter((s) => s != null && typeof s === 'object'));
+  return fetchList<Schedule>(
+    routeAPI.schedules({ status: 'scheduled', ordering: 'departure_time' }),
+  ).then((list) => list.filter((s) => s != null && typeof s === 'object'));
 }
 
 /** Every trip still to run, earliest first. */

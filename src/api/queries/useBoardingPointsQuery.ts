@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { routeAPI } from '../endpoints';
-import { readList } from '../listAnswer';
+import { fetchList } from '../listAnswer';
 import type { BoardingPoint, Id } from '../types';
 
 export const boardingPointsKey = (scheduleId: Id) => ['boarding-pts', scheduleId] as const;
@@ -10,6 +10,6 @@ export const boardingPointsKey = (scheduleId: Id) => ['boarding-pts', scheduleId
 export function useBoardingPointsQuery(scheduleId: Id) {
   return useQuery({
     queryKey: boardingPointsKey(scheduleId),
-    queryFn: () => routeAPI.boardingPoints(scheduleId).then((r) => readList<BoardingPoint>(r.data)),
+    queryFn: () => fetchList<BoardingPoint>(routeAPI.boardingPoints(scheduleId)),
   });
 }

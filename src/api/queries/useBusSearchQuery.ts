@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { searchSchedules, toSearchQuery } from './useSearchQuery';
 
@@ -6,6 +6,11 @@ export const BUS_SEARCH_KEY = 'bus-search';
 
 export function busSearchKey(source: string, destination: string, date: string, seats: string) {
   return [BUS_SEARCH_KEY, source, destination, date, seats] as const;
+}
+
+/** Every Find Buses search. */
+export function invalidateBusSearches(queryClient: QueryClient) {
+  void queryClient.invalidateQueries({ queryKey: [BUS_SEARCH_KEY] });
 }
 
 /**

@@ -1,13 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { routeAPI } from '../endpoints';
-import { readList } from '../listAnswer';
+import { fetchList } from '../listAnswer';
 import type { City } from '../types';
 
 export const CITIES_KEY = ['cities'] as const;
 
 function fetchCities(): Promise<City[]> {
-  return routeAPI.cities().then((r) => readList<City>(r.data));
+  return fetchList<City>(routeAPI.cities());
 }
 
 /** Every city the service knows; fetched once and shared by all city fields. */

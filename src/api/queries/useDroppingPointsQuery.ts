@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { routeAPI } from '../endpoints';
-import { readList } from '../listAnswer';
+import { fetchList } from '../listAnswer';
 import type { DroppingPoint, Id } from '../types';
 
 export const droppingPointsKey = (scheduleId: Id) => ['dropping-pts', scheduleId] as const;
@@ -10,6 +10,6 @@ export const droppingPointsKey = (scheduleId: Id) => ['dropping-pts', scheduleId
 export function useDroppingPointsQuery(scheduleId: Id) {
   return useQuery({
     queryKey: droppingPointsKey(scheduleId),
-    queryFn: () => routeAPI.droppingPoints(scheduleId).then((r) => readList<DroppingPoint>(r.data)),
+    queryFn: () => fetchList<DroppingPoint>(routeAPI.droppingPoints(scheduleId)),
   });
 }

@@ -1,13 +1,17 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { bookingAPI } from '../endpoints';
-import { readList } from '../listAnswer';
+import { fetchList } from '../listAnswer';
 import type { Booking } from '../types';
 
 export const MY_BOOKINGS_KEY = ['my-bookings'] as const;
 
+export function invalidateMyBookings(queryClient: QueryClient) {
+  void queryClient.invalidateQueries({ queryKey: MY_BOOKINGS_KEY });
+}
+
 export function fetchBookings(): Promise<Booking[]> {
-  return bookingAPI.list().then((r) => readList<Booking>(r.data));
+  return fetchList<Booking>(bookingAPI.list());
 }
 
 /** The signed-in passenger's bookings. */

@@ -1,9 +1,14 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { routeAPI } from '../endpoints';
 import type { Schedule, SearchQuery } from '../types';
 
 export const SEARCH_KEY = 'search';
+
+/** Every search results list. */
+export function invalidateSearches(queryClient: QueryClient) {
+  void queryClient.invalidateQueries({ queryKey: [SEARCH_KEY] });
+}
 
 /** Trips for one query. The service answers a plain array; anything else counts as none. */
 export function searchSchedules(query: SearchQuery): Promise<Schedule[]> {
@@ -36,6 +41,11 @@ export function searchKey(source: string, destination: string, date: string, sea
 }
 
 export const AVAIL_KEY = 'avail';
+
+/** Every date strip count. */
+export function invalidateAvailCounts(queryClient: QueryClient) {
+  void queryClient.invalidateQueries({ queryKey: [AVAIL_KEY] });
+}
 
 /** A date strip cell's count of trips; it lives apart from the list of the same date. */
 export function availKey(source: string, destination: string, date: string, seats: string) {

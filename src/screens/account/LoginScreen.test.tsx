@@ -82,7 +82,7 @@ describe('sign-in', () => {
     expect(screen.getByLabelText('PASSWORD')).toHaveProp('secureTextEntry', true);
     fireEvent.press(button('Show password'));
     expect(screen.getByLabelText('PASSWORD')).toHaveProp('secureTextEntry', false);
-    expect(screen.getByText('🙈')).toBeTruthy();
+    expect(screen.getByText('🙈')).toBeOnTheScreen();
   });
 
   it('opens registration', async () => {
@@ -181,7 +181,7 @@ describe('password reset', () => {
     fireEvent.changeText(screen.getByLabelText('EMAIL ADDRESS'), 'a@b.in');
     fireEvent.press(button('Send Reset Code'));
     await expectAlert('Error', 'Could not send reset code. Check the email address.');
-    expect(screen.getByText('Reset Password')).toBeTruthy();
+    expect(screen.getByText('Reset Password')).toBeOnTheScreen();
     expect(button('Send Reset Code')).toBeEnabled();
   });
 
@@ -211,7 +211,7 @@ describe('password reset', () => {
       body: { email: 'asha.rao@example.com', otp: '482913', new_password: 'newpass1' },
     });
     act(() => alerts.press('OK'));
-    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(screen.getByText('Welcome back')).toBeOnTheScreen();
     expect(screen.getByLabelText('USERNAME / EMAIL')).toHaveDisplayValue('asha');
     expect(auth.login).not.toHaveBeenCalled();
 
@@ -248,6 +248,6 @@ describe('password reset', () => {
     expect(digit(1)).toHaveDisplayValue('');
     fireEvent.press(button('← Back'));
     fireEvent.press(button('← Back to Sign In'));
-    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(screen.getByText('Welcome back')).toBeOnTheScreen();
   });
 });

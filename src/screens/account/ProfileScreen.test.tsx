@@ -85,15 +85,15 @@ describe('sections and view', () => {
         titles.includes(title) ? 1 : 0,
       );
     }
-    expect(screen.getByText(pill)).toBeTruthy();
+    expect(screen.getByText(pill)).toBeOnTheScreen();
     expect(row('Role', shownRole)).toBeTruthy();
   });
 
   it('names a user without names by the user name, with "Not set" and "—" for empty values', async () => {
     await renderProfile(makeUser({ first_name: '', last_name: '', phone: '', username: 'kiran' }));
-    expect(screen.getByText('K')).toBeTruthy();
+    expect(screen.getByText('K')).toBeOnTheScreen();
     expect(screen.getAllByText('kiran')).toHaveLength(1);
-    expect(screen.getByText('@kiran')).toBeTruthy();
+    expect(screen.getByText('@kiran')).toBeOnTheScreen();
     expect(row('Phone', 'Not set')).toBeTruthy();
     expect(row('First Name', '—')).toBeTruthy();
     expect(row('Username', 'Kiran')).toBeTruthy();
@@ -122,8 +122,8 @@ describe('saving', () => {
       ],
     ]);
     expect(row('First Name', 'Meera Devi')).toBeTruthy();
-    expect(screen.getByText('meera devi Rao')).toBeTruthy();
-    expect(screen.getByText('M')).toBeTruthy();
+    expect(screen.getByText('meera devi Rao')).toBeOnTheScreen();
+    expect(screen.getByText('M')).toBeOnTheScreen();
     // The form keeps what was typed; it is not refilled from the answer.
     fireEvent.press(tab('Edit'));
     expect(screen.getByLabelText('First Name')).toHaveDisplayValue('  meera devi ');
@@ -151,7 +151,7 @@ describe('saving', () => {
     });
     await renderProfile(operator);
     fireEvent.press(tab('Company'));
-    expect(screen.getByText('Payment & UPI')).toBeTruthy();
+    expect(screen.getByText('Payment & UPI')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('City'), 'Mysuru');
     fireEvent.press(button('Save Company Details'));
     await expectAlert('Success', 'Company details updated.');
@@ -169,7 +169,7 @@ describe('saving', () => {
         },
       ],
     ]);
-    expect(screen.getByText('Company Details')).toBeTruthy();
+    expect(screen.getByText('Company Details')).toBeOnTheScreen();
   });
 
   it('falls back to the first section when a save takes the open one away', async () => {

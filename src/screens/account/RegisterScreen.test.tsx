@@ -128,7 +128,7 @@ describe('the form', () => {
       'Registration Failed',
       'A user with that username already exists.\nA user with that email already exists.',
     );
-    expect(screen.getByText('Create account')).toBeTruthy();
+    expect(screen.getByText('Create account')).toBeOnTheScreen();
     expect(button('Create Account')).toBeEnabled();
     expect(store.size).toBe(0);
   });

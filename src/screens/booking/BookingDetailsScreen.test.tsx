@@ -111,7 +111,7 @@ describe('BookingDetailsScreen', () => {
     fireEvent.press(seat('12'));
     expect(continueButton()).toBeDisabled();
     fireEvent.press(seat('3'));
-    expect(screen.getByText('Seats: 12, 3')).toBeTruthy();
+    expect(screen.getByText('Seats: 12, 3')).toBeOnTheScreen();
     expect(continueButton()).toBeEnabled();
 
     fireEvent.press(seat('10'));
@@ -119,10 +119,10 @@ describe('BookingDetailsScreen', () => {
       title: 'Limit Reached',
       message: 'You can only select 2 seat(s).',
     });
-    expect(screen.getByText('Seats: 12, 3')).toBeTruthy();
+    expect(screen.getByText('Seats: 12, 3')).toBeOnTheScreen();
 
     fireEvent.press(seat('12', 'selected'));
-    expect(screen.getByText('Seats: 3')).toBeTruthy();
+    expect(screen.getByText('Seats: 3')).toBeOnTheScreen();
     expect(continueButton()).toBeDisabled();
   });
 
@@ -134,13 +134,13 @@ describe('BookingDetailsScreen', () => {
     fireEvent.press(seat('10'));
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
 
-    expect(screen.getByText('Passenger Details')).toBeTruthy();
-    expect(screen.getByText('Ticket fare (3 seats)')).toBeTruthy();
-    expect(screen.getByText('₹2499')).toBeTruthy();
-    expect(screen.getByText('+ ₹150')).toBeTruthy();
+    expect(screen.getByText('Passenger Details')).toBeOnTheScreen();
+    expect(screen.getByText('Ticket fare (3 seats)')).toBeOnTheScreen();
+    expect(screen.getByText('₹2499')).toBeOnTheScreen();
+    expect(screen.getByText('+ ₹150')).toBeOnTheScreen();
     // The fare card's total and the bottom bar's.
     expect(screen.getAllByText('₹2649')).toHaveLength(2);
-    expect(screen.getByText('Passenger 1 - Seat 12')).toBeTruthy();
+    expect(screen.getByText('Passenger 1 - Seat 12')).toBeOnTheScreen();
 
     const names = screen.getAllByLabelText('FULL NAME');
     const ages = screen.getAllByLabelText('AGE');
@@ -190,7 +190,7 @@ describe('BookingDetailsScreen', () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     await toDetails();
-    expect(screen.getByText('Ticket fare (1 seat)')).toBeTruthy();
+    expect(screen.getByText('Ticket fare (1 seat)')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
     expect(alerts.last()).toMatchObject({
       title: 'Error',
@@ -285,8 +285,8 @@ describe('BookingDetailsScreen', () => {
       );
       fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
       await screen.findByRole('checkbox', { name: '12, booked' });
-      expect(screen.getByText('Select Seats')).toBeTruthy();
-      expect(screen.getByText('No seats selected')).toBeTruthy();
+      expect(screen.getByText('Select Seats')).toBeOnTheScreen();
+      expect(screen.getByText('No seats selected')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
     });
 
@@ -318,8 +318,8 @@ describe('BookingDetailsScreen', () => {
       boarding: { status: 200, body: 'garbage' },
       dropping: { status: 500, body: {} },
     });
-    expect(screen.getByPlaceholderText('Enter boarding point')).toBeTruthy();
-    expect(screen.getByPlaceholderText('Enter dropping point')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Enter boarding point')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Enter dropping point')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
     await screen.findByText(/landed:PaymentScreen/);
     expect(Object.keys(posts()[0]?.body as object)).not.toEqual(
@@ -334,7 +334,7 @@ describe('BookingDetailsScreen', () => {
   ])('shows an empty map for a seat answer of %s', async (_name, body) => {
     await open({ seats: { status: 200, body } });
     await waitFor(() => expect(fake.requests.length).toBeGreaterThanOrEqual(4));
-    expect(screen.getByText('TOTAL')).toBeTruthy();
+    expect(screen.getByText('TOTAL')).toBeOnTheScreen();
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
   });
@@ -371,8 +371,8 @@ describe('BookingDetailsScreen', () => {
     it('"<-" only steps back to the seats, where the system back action then leaves', async () => {
       await toDetails();
       fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-      expect(screen.getByText('Select Seats')).toBeTruthy();
-      expect(screen.getByText('Seats: 12')).toBeTruthy();
+      expect(screen.getByText('Select Seats')).toBeOnTheScreen();
+      expect(screen.getByText('Seats: 12')).toBeOnTheScreen();
       pressSystemBack();
       await leftForSearch();
     });
@@ -383,8 +383,8 @@ describe('BookingDetailsScreen', () => {
       expect(await screen.findByText('Swargate')).toBeTruthy();
       expect(pressSystemBack()).toBe('modal');
       expect(screen.queryByText('Swargate')).toBeNull();
-      expect(screen.getByText('Passenger Details')).toBeTruthy();
-      expect(screen.getByText('Select boarding point')).toBeTruthy();
+      expect(screen.getByText('Passenger Details')).toBeOnTheScreen();
+      expect(screen.getByText('Select boarding point')).toBeOnTheScreen();
       expect(pressSystemBack()).toBe('app');
       await leftForSearch();
     });
@@ -421,21 +421,42 @@ describe('BookingDetailsScreen', () => {
 
       await keyboard('keyboardDidShow', 340);
       expect(56 + height()).toBe(340);
-      expect(screen.getByRole('button', { name: 'Pay ₹901' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Pay ₹901' })).toBeOnTheScreen();
       await keyboard('keyboardDidHide', 640);
       expect(height()).toBe(0);
     });
   });
 
   it('shows only the spinner while the schedule is missing', async () => {
-    fake.setHandler(routes({ schedule: { status: 500, body: {} } }));
+    let answer!: (a: { status: number; body: unknown }) => void;
+    const held = new Promise<{ status: number; body: unknown }>((r) => (answer = r));
+    fake.setHandler((req) =>
+      req.url.startsWith('/api/v1/routes/schedules/7/') ? held : routes()(req),
+    );
     setApiBaseUrl(`${fake.url}/api/v1`);
     renderScreen(BookingDetailsScreen, {
       name: 'BookingDetails',
       params: { scheduleId: 7, seatCount: 1 },
     });
     await waitFor(() => expect(fake.requests.length).toBeGreaterThanOrEqual(4));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Select Seats')).toBeNull();
+    answer({ status: 500, body: {} });
+  });
+
+  it.each([
+    ['a trip the service does not know (an old link)', 404],
+    ['a failing service', 500],
+  ])('reports %s instead of loading for ever; "Try again" fetches the trip', async (_, status) => {
+    fake.setHandler(routes({ schedule: { status, body: { detail: 'Not found.' } } }));
+    setApiBaseUrl(`${fake.url}/api/v1`);
+    renderScreen(BookingDetailsScreen, {
+      name: 'BookingDetails',
+      params: { scheduleId: 7, seatCount: 1 },
+    });
+    expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
+    fake.setHandler(routes());
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Night Rider')).toBeTruthy();
   });
 });

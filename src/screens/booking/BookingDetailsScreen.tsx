@@ -28,6 +28,7 @@ import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { LoadFailure } from '@/components/LoadFailure';
 import { serviceMessages } from '@/lib/serviceMessages';
+import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 import { touchSlop } from '@/platform/touchArea';
 import { C, F, R } from '@/theme';
@@ -80,8 +81,7 @@ export function BookingDetailsScreen() {
   const [email, setEmail] = useState(() => user?.email || '');
   const [phone, setPhone] = useState(() => user?.phone || '');
   const [prefilledFrom, setPrefilledFrom] = useState(user);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, run } = useBusyTask();
 
   // A changed user record fills the contact fields again; empty values leave them alone.
   if (prefilledFrom !== user) {
@@ -140,67 +140,66 @@ export function BookingDetailsScreen() {
     setSelected(kept);
   };
 
-  const handleConfirm = async () => {
-    if (busyRef.current) return;
-    const problem = confirmationProblem({
-      seatCount,
-      selectedCount: selected.length,
-      hasBoardingOptions: boarding.length > 0,
-      hasDroppingOptions: dropping.length > 0,
-      boardingPoint,
-      droppingPoint,
-      entries,
-    });
-    if (problem) {
-      showAlert('Error', problem);
-      return;
-    }
-    const total = fare.total;
-    const body = buildBookingBody({
-      scheduleId,
-      total,
-      seats: selected,
-      entries,
-      boardingPoint,
-      droppingPoint,
-      email,
-      phone,
-    });
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      const { data } = await createBooking(body);
-      invalidateBookings(queryClient, scheduleId);
-      const id: unknown =
-        data && typeof data === 'object' ? (data as { id?: unknown }).id : undefined;
-      if (typeof id !== 'number' && typeof id !== 'string')
-        throw new Error('The booking has no id.');
-      navigation.navigate('PaymentScreen', { bookingId: id, amount: total });
-    } catch (error) {
-      const refusal = refusalOf(error);
-      const { status, body: answer } = failureOf(error);
-      if (refusal) invalidateSeatCounts(queryClient, scheduleId);
-      if (refusal?.code === 'seat_taken') {
-        showAlert('Error', refusal.detail || BOOKING_FAILED);
-        setStep('seats');
-        await dropTakenSeats();
-      } else if (refusal?.code === 'hold_limit') {
-        showAlert('Error', refusal.detail || BOOKING_FAILED);
-      } else if (status === 400) {
-        showAlert('Error', serviceMessages(answer) ?? BOOKING_FAILED);
-      } else {
-        showAlert('Error', BOOKING_FAILED);
+  const handleConfirm = () =>
+    run(async () => {
+      const problem = confirmationProblem({
+        seatCount,
+        selectedCount: selected.length,
+        hasBoardingOptions: boarding.length > 0,
+        hasDroppingOptions: dropping.length > 0,
+        boardingPoint,
+        droppingPoint,
+        entries,
+      });
+      if (problem) {
+        showAlert('Error', problem);
+        return;
       }
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
-  };
+      const total = fare.total;
+      const body = buildBookingBody({
+        scheduleId,
+        total,
+        seats: selected,
+        entries,
+        boardingPoint,
+        droppingPoint,
+        email,
+        phone,
+      });
+      try {
+        const { data } = await createBooking(body);
+        invalidateBookings(queryClient, scheduleId);
+        const id: unknown =
+          data && typeof data === 'object' ? (data as { id?: unknown }).id : undefined;
+        if (typeof id !== 'number' && typeof id !== 'string')
+          throw new Error('The booking has no id.');
+        navigation.navigate('PaymentScreen', { bookingId: id, amount: total });
+      } catch (error) {
+        const refusal = refusalOf(error);
+        const { status, body: answer } = failureOf(error);
+        if (refusal) invalidateSeatCounts(queryClient, scheduleId);
+        if (refusal?.code === 'seat_taken') {
+          showAlert('Error', refusal.detail || BOOKING_FAILED);
+          setStep('seats');
+          await dropTakenSeats();
+        } else if (refusal?.code === 'hold_limit') {
+          showAlert('Error', refusal.detail || BOOKING_FAILED);
+        } else if (status === 400) {
+          showAlert('Error', serviceMessages(answer) ?? BOOKING_FAILED);
+        } else {
+          showAlert('Error', BOOKING_FAILED);
+        }
+      }
+    });
 
   if (!schedule) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
+        {scheduleQuery.isError ? (
+          <LoadFailure onRetry={() => void scheduleQuery.refetch()} />
+        ) : (
+          <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
+        )}
       </View>
     );
   }

@@ -21,7 +21,7 @@ describe('BookingSuccessScreen', () => {
       params: { bookingId: '55' },
       auth: { user: makeUser({ role }) },
     });
-    expect(screen.getByText('Booking Confirmed!')).toBeTruthy();
+    expect(screen.getByText('Booking Confirmed!')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(await screen.findByText(/landed:Main/)).toHaveTextContent(`landed:Main ${params}`);
   });
@@ -39,7 +39,7 @@ describe('BookingSuccessScreen', () => {
         { name: 'BookingDetails', params: { scheduleId: 9, seatCount: 1 } },
       ],
     });
-    expect(screen.getByText('Booking Confirmed!')).toBeTruthy();
+    expect(screen.getByText('Booking Confirmed!')).toBeOnTheScreen();
     leave();
     expect(await screen.findByText('landed:Main {"screen":"Home"}')).toBeTruthy();
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Main']);

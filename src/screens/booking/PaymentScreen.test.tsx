@@ -101,15 +101,15 @@ describe('PaymentScreen', () => {
     open(123456);
     // Its first read (a checkout result kept on the device) lands before anything is checked.
     await act(async () => undefined);
-    expect(screen.getByText('₹1,23,456')).toBeTruthy();
-    expect(screen.getByText('Pay ₹1,23,456 Now')).toBeTruthy();
+    expect(screen.getByText('₹1,23,456')).toBeOnTheScreen();
+    expect(screen.getByText('Pay ₹1,23,456 Now')).toBeOnTheScreen();
     expect(fake.requests).toHaveLength(0);
   });
 
   it('pays: order, checkout in paise, verify with the checkout’s answer unchanged, then replaces itself', async () => {
     const queryClient = open();
     await pay();
-    expect(screen.getByText('Processing your payment…')).toBeTruthy();
+    expect(screen.getByText('Processing your payment…')).toBeOnTheScreen();
     // The card's amount, and the sheet's, drawn from the checkout's 264900 paise.
     expect(screen.getAllByText('₹2,649')).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'Complete test payment' }));
@@ -207,7 +207,7 @@ describe('PaymentScreen', () => {
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: 'Complete test payment' }));
       });
-      const check = await screen.findByRole('button', { name: /Check Payment/ }, { timeout: 8000 });
+      const check = await screen.findByRole('button', { name: /Check Payment/ });
       expect(alerts.last()).toMatchObject({
         title: 'Payment Failed',
         message: 'We could not confirm your payment yet. Do not pay again: tap Check Payment.',
@@ -224,7 +224,7 @@ describe('PaymentScreen', () => {
       ]);
       expect(fake.requests.at(-1)?.body).toEqual(signed);
       expect(await keptCheckout('asha', 55)).toBeNull();
-    }, 15_000);
+    });
 
     it('offers "Check Payment" for a result kept before the screen opened, and verifies it on the first press', async () => {
       await keepCheckout('asha', 55, signed);

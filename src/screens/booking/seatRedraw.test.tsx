@@ -48,7 +48,7 @@ it('redraws only the tile whose status changed when a seat is tapped', async () 
     await screen.findByRole('checkbox', { name: '5, available' });
     mockDraws.length = 0;
     fireEvent.press(screen.getByRole('checkbox', { name: '5, available' }));
-    expect(screen.getByRole('checkbox', { name: '5, selected' })).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: '5, selected' })).toBeOnTheScreen();
     expect(mockDraws).toEqual(['5']);
   } finally {
     setApiBaseUrl(saved);

@@ -58,7 +58,7 @@ it('shows the title and placeholder cards while the list loads', async () => {
     () => new Promise((resolve) => (release = () => resolve({ status: 200, body: [] }))),
   );
   renderList();
-  expect(screen.getByText('My Bookings')).toBeTruthy();
+  expect(screen.getByText('My Bookings')).toBeOnTheScreen();
   expect(screen.queryByText('No bookings yet.')).toBeNull();
   await waitFor(() => expect(fake.requests).toHaveLength(1));
   await act(async () => release());
@@ -69,11 +69,11 @@ it('lists every booking in the service order with its count, and "Cancel" only o
   serve({ results: BOOKINGS });
   renderList();
   expect(await screen.findByText('5 bookings')).toBeTruthy();
-  expect(screen.getByText('#1F2A9C1E')).toBeTruthy();
+  expect(screen.getByText('#1F2A9C1E')).toBeOnTheScreen();
   expect(screen.getAllByText(/^Pune → Goa/).map((t) => t.props.children)).toEqual(
     BOOKINGS.map((b) => b.route),
   );
-  expect(screen.getByText('ON_HOLD')).toBeTruthy();
+  expect(screen.getByText('ON_HOLD')).toBeOnTheScreen();
   expect(screen.getAllByText('Cancel')).toHaveLength(1);
   expect(screen.getAllByText('0 passenger(s) · ₹1060.00')).toHaveLength(5);
 });
@@ -119,7 +119,7 @@ describe('cancelling', () => {
     expect(alerts.back()).toBe(true);
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(writes()).toHaveLength(0);
-    expect(screen.getByText('Cancel')).toBeTruthy();
+    expect(screen.getByText('Cancel')).toBeOnTheScreen();
   });
 
   it('a failure shows "Failed to cancel booking." and keeps the card', async () => {
@@ -130,7 +130,7 @@ describe('cancelling', () => {
       expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Failed to cancel booking.' }),
     );
     expect(listFetches()).toBe(1);
-    expect(screen.getByText('Cancel')).toBeTruthy();
+    expect(screen.getByText('Cancel')).toBeOnTheScreen();
   });
 });
 
@@ -141,9 +141,9 @@ describe('empty state', () => {
   ])('%s leads to Find Buses', async (_name, arrange) => {
     arrange();
     renderList();
-    expect(await screen.findByText('No bookings yet.', {}, { timeout: 4000 })).toBeTruthy();
-    expect(screen.getByText('🎟️')).toBeTruthy();
-    expect(screen.getByText('Your confirmed bookings will appear here.')).toBeTruthy();
+    expect(await screen.findByText('No bookings yet.')).toBeTruthy();
+    expect(screen.getByText('🎟️')).toBeOnTheScreen();
+    expect(screen.getByText('Your confirmed bookings will appear here.')).toBeOnTheScreen();
     expect(screen.queryByText(/bookings?$/)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Search Buses' }));
     expect(await screen.findByText('landed:FindBuses')).toBeTruthy();
@@ -175,7 +175,7 @@ describe('a list that cannot be loaded', () => {
       else setApiBaseUrl('http://127.0.0.1:9/api/v1');
       await act(() => queryClient.refetchQueries({ queryKey: ['my-bookings'] }));
       setApiBaseUrl(`${fake.url}/api/v1`);
-      expect(screen.getByText('5 bookings')).toBeTruthy();
+      expect(screen.getByText('5 bookings')).toBeOnTheScreen();
       expect(screen.queryByText('Offline · showing saved tickets') != null).toBe(banner);
     },
   );
@@ -186,7 +186,7 @@ it('opens the ticket from the upper part of a card; "Cancel" stays a button of i
   renderList();
   const open = await screen.findByRole('button', { name: /^#1F2A9C1E\b/ });
   expect(within(open).queryByText('Cancel')).toBeNull();
-  expect(within(open).getByText('Pune → Goa 1')).toBeTruthy();
+  expect(within(open).getByText('Pune → Goa 1')).toBeOnTheScreen();
   fireEvent.press(open);
   expect(await screen.findByText('landed:Ticket {"bookingId":1}')).toBeTruthy();
 });

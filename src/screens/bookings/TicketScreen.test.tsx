@@ -71,7 +71,7 @@ it('shows the reference, its QR code and the trip, points, passengers, amount an
   serve();
   renderTicket();
   expect(await screen.findByText('#TVRK7M2Q')).toBeTruthy();
-  expect(screen.getByLabelText('QR code of TVRK7M2Q')).toBeTruthy();
+  expect(screen.getByLabelText('QR code of TVRK7M2Q')).toBeOnTheScreen();
   for (const text of [
     'Pune → Goa',
     'Blue Line · MH12AB1234',
@@ -90,7 +90,7 @@ it('shows the reference, its QR code and the trip, points, passengers, amount an
     'CONFIRMED',
     'PAID',
   ]) {
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   }
 });
 
@@ -219,7 +219,7 @@ describe('failures', () => {
     setApiBaseUrl('http://127.0.0.1:9/api/v1');
     await act(() => queryClient.refetchQueries({ queryKey: ['booking', '42'] }));
     setApiBaseUrl(`${fake.url}/api/v1`);
-    expect(screen.getByText('Offline · showing saved tickets')).toBeTruthy();
-    expect(screen.getByText('#TVRK7M2Q')).toBeTruthy();
+    expect(screen.getByText('Offline · showing saved tickets')).toBeOnTheScreen();
+    expect(screen.getByText('#TVRK7M2Q')).toBeOnTheScreen();
   });
 });

@@ -40,13 +40,13 @@ describe('BusesSection list', () => {
     serve(() => ({ status: 500 }));
     renderSection();
     expect(await screen.findByText('Blue Line')).toBeTruthy();
-    expect(screen.getByText('UP60AK1234')).toBeTruthy();
-    expect(screen.getByText('AC Sleeper')).toBeTruthy();
-    expect(screen.getByText('30 seats')).toBeTruthy();
-    expect(screen.getByText('10 Double Sleeper')).toBeTruthy();
-    expect(screen.getByText('20 lower_berth')).toBeTruthy();
+    expect(screen.getByText('UP60AK1234')).toBeOnTheScreen();
+    expect(screen.getByText('AC Sleeper')).toBeOnTheScreen();
+    expect(screen.getByText('30 seats')).toBeOnTheScreen();
+    expect(screen.getByText('10 Double Sleeper')).toBeOnTheScreen();
+    expect(screen.getByText('20 lower_berth')).toBeOnTheScreen();
     expect(screen.queryByText(/Single Chair/)).toBeNull();
-    expect(screen.getByText('📍 Pune → Goa | Goa → Pune')).toBeTruthy();
+    expect(screen.getByText('📍 Pune → Goa | Goa → Pune')).toBeOnTheScreen();
   });
 
   it('shows the empty state for a page without results', async () => {
@@ -171,7 +171,7 @@ describe('adding a bus', () => {
     await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
     expect(alerts.last()?.message).toBe(message);
     expect(screen.getByLabelText('Bus Name *').props.value).toBe('Night Owl');
-    expect(screen.getByText('Add Bus')).toBeTruthy();
+    expect(screen.getByText('Add Bus')).toBeOnTheScreen();
   });
 
   it('shows "Saving…" and sends once while the add is in flight', async () => {
@@ -239,7 +239,7 @@ describe('deleting a bus', () => {
     act(() => alerts.press('Delete'));
     await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
     expect(alerts.last()?.message).toBe('Failed to delete bus.');
-    expect(screen.getByText('Blue Line')).toBeTruthy();
+    expect(screen.getByText('Blue Line')).toBeOnTheScreen();
     expect(listFetches()).toBe(1);
   });
 });

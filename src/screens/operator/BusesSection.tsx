@@ -2,8 +2,11 @@ import { useCallback } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { busAPI } from '@/api/endpoints';
-import { OPERATOR_BUSES_KEY, useOperatorBusesQuery } from '@/api/queries/useOperatorBusesQuery';
-import { OPERATOR_SCHEDULES_KEY } from '@/api/queries/useOperatorSchedulesQuery';
+import {
+  invalidateOperatorBuses,
+  useOperatorBusesQuery,
+} from '@/api/queries/useOperatorBusesQuery';
+import { invalidateOperatorSchedules } from '@/api/queries/useOperatorSchedulesQuery';
 import type { Bus, BusCreateRequest } from '@/api/types';
 
 import { deleteBusMessage } from './busLabels';
@@ -15,8 +18,8 @@ import { useFleetForm } from './useFleetForm';
 import { useFleetWrites, type FleetWrites } from './useFleetWrites';
 
 const BUS_WRITES: FleetWrites<BusCreateRequest, Bus> = {
-  queryKey: OPERATOR_BUSES_KEY,
-  removalAlsoStales: [OPERATOR_SCHEDULES_KEY],
+  invalidate: invalidateOperatorBuses,
+  invalidateAfterRemoval: invalidateOperatorSchedules,
   create: busAPI.create,
   remove: (bus) => busAPI.delete(bus.id),
   added: 'Bus added!',

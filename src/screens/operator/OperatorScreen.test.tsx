@@ -119,7 +119,7 @@ describe('access', () => {
     ['no user', null],
   ])('%s sees only the access text and nothing is requested', async (_name, user) => {
     renderScreen(OperatorScreen, { name: 'Operator', auth: { user } });
-    expect(screen.getByText('Access denied. Operator account required.')).toBeTruthy();
+    expect(screen.getByText('Access denied. Operator account required.')).toBeOnTheScreen();
     expect(screen.queryByText('Today')).toBeNull();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(fake.requests).toHaveLength(0);
@@ -131,25 +131,25 @@ describe('figures and filters', () => {
     await loaded();
     const figures = () => [stat('Today'), stat('Unpaid'), stat('Earnings')];
     expect(figures()).toEqual(['3', '1', '₹201']);
-    expect(screen.getByText('#3')).toBeTruthy();
-    expect(screen.getByText('₹1235')).toBeTruthy();
+    expect(screen.getByText('#3')).toBeOnTheScreen();
+    expect(screen.getByText('₹1235')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByPlaceholderText('Search by name, route, bus, ref...'), 'ab');
-    expect(screen.getByText('#AB12')).toBeTruthy();
+    expect(screen.getByText('#AB12')).toBeOnTheScreen();
     expect(screen.queryByText('#REF1')).toBeNull();
     expect(figures()).toEqual(['3', '1', '₹201']);
 
     fireEvent.changeText(screen.getByPlaceholderText('Search by name, route, bus, ref...'), 'ab ');
-    expect(screen.getByText('No bookings found')).toBeTruthy();
+    expect(screen.getByText('No bookings found')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByPlaceholderText('Search by name, route, bus, ref...'), '');
     fireEvent.press(screen.getByRole('radio', { name: 'Pending' }));
-    expect(screen.getByText('#3')).toBeTruthy();
+    expect(screen.getByText('#3')).toBeOnTheScreen();
     expect(screen.queryByText('#REF1')).toBeNull();
 
     fireEvent.press(screen.getByRole('radio', { name: 'All' }));
     fireEvent.changeText(screen.getByPlaceholderText('YYYY-MM-DD'), '2001-02-03');
-    expect(screen.getByText('#AB12')).toBeTruthy();
+    expect(screen.getByText('#AB12')).toBeOnTheScreen();
     expect(screen.queryByText('#REF1')).toBeNull();
     expect(figures()).toEqual(['3', '1', '₹201']);
   });
@@ -208,22 +208,22 @@ describe('booking cards', () => {
   it('opens one card at a time with its rows', async () => {
     await loaded();
     open('#REF1');
-    expect(screen.getByText('Blue Line (MH12XY3456)')).toBeTruthy();
-    expect(screen.getByText('ravi@example.com')).toBeTruthy();
-    expect(screen.getByText('9000000001')).toBeTruthy();
+    expect(screen.getByText('Blue Line (MH12XY3456)')).toBeOnTheScreen();
+    expect(screen.getByText('ravi@example.com')).toBeOnTheScreen();
+    expect(screen.getByText('9000000001')).toBeOnTheScreen();
     expect(screen.queryByText('Mark Paid')).toBeNull();
 
     open('#3');
     expect(screen.queryByText('Blue Line (MH12XY3456)')).toBeNull();
     expect(screen.queryByText('Bus')).toBeNull();
-    expect(screen.getByText('Email')).toBeTruthy();
-    expect(screen.getByText('Mark Paid')).toBeTruthy();
+    expect(screen.getByText('Email')).toBeOnTheScreen();
+    expect(screen.getByText('Mark Paid')).toBeOnTheScreen();
 
     open('#3');
     expect(screen.queryByText('Email')).toBeNull();
 
     open('#GONE');
-    expect(screen.getByText('Email')).toBeTruthy();
+    expect(screen.getByText('Email')).toBeOnTheScreen();
     expect(screen.queryByText('Mark Paid')).toBeNull();
     expect(screen.queryByText('Cancel')).toBeNull();
   });
@@ -257,9 +257,9 @@ describe('mark paid', () => {
     expect(markPaidBodies()).toEqual([
       ['/api/v1/bookings/3/mark-paid/', { payment_method: 'cash' }],
     ]);
-    await waitFor(() => expect(screen.getByText('CASH')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('CASH')).toBeOnTheScreen());
     expect(bookingFetches()).toBe(2);
-    expect(screen.getByText('Email')).toBeTruthy();
+    expect(screen.getByText('Email')).toBeOnTheScreen();
     expect(screen.queryByText('Mark Paid')).toBeNull();
     expect(stat('Earnings')).toBe('₹1435');
   });

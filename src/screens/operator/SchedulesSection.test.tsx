@@ -73,20 +73,20 @@ describe('SchedulesSection list', () => {
     expect(drawn).toBeLessThan(50);
     expect(screen.queryByText('Coach 300')).toBeNull();
     await openForm();
-    expect(screen.getByText('My Schedules')).toBeTruthy();
-    expect(screen.getByText('↻  Refresh', AS_DRAWN)).toBeTruthy();
+    expect(screen.getByText('My Schedules')).toBeOnTheScreen();
+    expect(screen.getByText('↻  Refresh', AS_DRAWN)).toBeOnTheScreen();
   });
 
   it('draws each schedule with its route, bus, times, rounded price and seats', async () => {
     serve(() => ({ status: 500 }));
     renderSection();
     expect(await screen.findByText('Pune → Goa')).toBeTruthy();
-    expect(screen.getByText('Blue Line')).toBeTruthy();
-    expect(screen.getByText(`🛫 ${formatDateTime(SCHEDULE.departure_time)}`)).toBeTruthy();
-    expect(screen.getByText(`🛬 ${formatDateTime(SCHEDULE.arrival_time)}`)).toBeTruthy();
-    expect(screen.getByText('₹500')).toBeTruthy();
-    expect(screen.getByText('28 seats left')).toBeTruthy();
-    expect(screen.getByText('SCHEDULED')).toBeTruthy();
+    expect(screen.getByText('Blue Line')).toBeOnTheScreen();
+    expect(screen.getByText(`🛫 ${formatDateTime(SCHEDULE.departure_time)}`)).toBeOnTheScreen();
+    expect(screen.getByText(`🛬 ${formatDateTime(SCHEDULE.arrival_time)}`)).toBeOnTheScreen();
+    expect(screen.getByText('₹500')).toBeOnTheScreen();
+    expect(screen.getByText('28 seats left')).toBeOnTheScreen();
+    expect(screen.getByText('SCHEDULED')).toBeOnTheScreen();
   });
 
   it.each([
@@ -103,7 +103,7 @@ describe('SchedulesSection list', () => {
     serve(() => ({ status: 500 }), { schedules: [{ ...SCHEDULE, route: null, bus: null }] });
     renderSection();
     expect(await screen.findByText('28 seats left')).toBeTruthy();
-    expect(screen.getByText(' → ')).toBeTruthy();
+    expect(screen.getByText(' → ')).toBeOnTheScreen();
   });
 
   it('reports a list that cannot be loaded, not an empty timetable, and "Try again" fetches it', async () => {
@@ -241,6 +241,6 @@ describe('deleting a schedule', () => {
     act(() => alerts.press('Delete'));
     await waitFor(() => expect(alerts.last()?.message).toBe('Failed to delete schedule.'));
     expect(alerts.last()?.title).toBe('Error');
-    expect(screen.getByText('Pune → Goa')).toBeTruthy();
+    expect(screen.getByText('Pune → Goa')).toBeOnTheScreen();
   });
 });

@@ -5,7 +5,7 @@ import { routeAPI } from '@/api/endpoints';
 import { useAllRoutesQuery } from '@/api/queries/useAllRoutesQuery';
 import { useOperatorBusesQuery } from '@/api/queries/useOperatorBusesQuery';
 import {
-  OPERATOR_SCHEDULES_KEY,
+  invalidateOperatorSchedules,
   useOperatorSchedulesQuery,
 } from '@/api/queries/useOperatorSchedulesQuery';
 import type { Schedule, ScheduleCreateRequest } from '@/api/types';
@@ -19,7 +19,7 @@ import { useFleetForm } from './useFleetForm';
 import { useFleetWrites, type FleetWrites } from './useFleetWrites';
 
 const SCHEDULE_WRITES: FleetWrites<ScheduleCreateRequest, Schedule> = {
-  queryKey: OPERATOR_SCHEDULES_KEY,
+  invalidate: invalidateOperatorSchedules,
   create: routeAPI.scheduleCreate,
   remove: (schedule) => routeAPI.scheduleDelete(schedule.id),
   added: 'Schedule created!',

@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { failureOf } from '@/api/client';
@@ -9,9 +9,10 @@ import { useBusyTask } from '@/lib/useBusyTask';
 
 /** How a section adds and deletes its records, and the words it reports them with. */
 export interface FleetWrites<Request, Item> {
-  queryKey: readonly unknown[];
-  /** Other entries a delete makes stale (a deleted bus takes its trips with it). */
-  removalAlsoStales?: readonly (readonly unknown[])[];
+  /** Marks the section's own list stale. */
+  invalidate: (queryClient: QueryClient) => void;
+  /** Marks what a delete makes stale besides (a deleted bus takes its trips with it). */
+  invalidateAfterRemoval?: (queryClient: QueryClient) => void;
   create: (request: Request) => Promise<unknown>;
   remove: (item: Item) => Promise<unknown>;
   added: string;
@@ -49,7 +50,7 @@ export function useFleetWrites<Request, Item>(writes: FleetWrites<Request, Item>
           showAlert('Error', addFailureMessage(failureOf(e).body, writes.addFailed));
           return;
         }
-        void queryClient.invalidateQueries({ queryKey: writes.queryKey });
+        writes.invalidate(queryClient);
         showAlert('Success', writes.added);
         onAdded();
       });
@@ -67,9 +68,8 @@ export function useFleetWrites<Request, Item>(writes: FleetWrites<Request, Item>
             showAlert('Error', writes.removeFailed);
             return;
           }
-          for (const queryKey of [writes.queryKey, ...(writes.removalAlsoStales ?? [])]) {
-            void queryClient.invalidateQueries({ queryKey });
-          }
+          writes.invalidate(queryClient);
+          writes.invalidateAfterRemoval?.(queryClient);
           showAlert('Deleted', writes.removed);
         });
       showAlert(writes.confirmTitle, writes.confirmMessage(item), [

@@ -47,9 +47,9 @@ describe('ShareAppScreen', () => {
     renderShare();
     const qr = await screen.findByLabelText('QR code to download the app');
     expect(qr.props.source).toEqual({ uri: QR_IMAGE_URL });
-    expect(screen.getByText(DOWNLOAD_URL)).toBeTruthy();
-    expect(screen.getByText('zor.iveduzodarav')).toBeTruthy();
-    expect(screen.getByText('Allow "Install from unknown sources" if prompted')).toBeTruthy();
+    expect(screen.getByText(DOWNLOAD_URL)).toBeOnTheScreen();
+    expect(screen.getByText('zor.iveduzodarav')).toBeOnTheScreen();
+    expect(screen.getByText('Allow "Install from unknown sources" if prompted')).toBeOnTheScreen();
   });
 
   describe('copying the link', () => {
@@ -60,16 +60,16 @@ describe('ShareAppScreen', () => {
       renderShare();
       fireEvent.press(await screen.findByText(button));
       await screen.findByText('✓ Copied');
-      expect(screen.getByText('Copied!')).toBeTruthy();
-      expect(screen.getByText('✅')).toBeTruthy();
+      expect(screen.getByText('Copied!')).toBeOnTheScreen();
+      expect(screen.getByText('✅')).toBeOnTheScreen();
       expect(mockCopy).toHaveBeenCalledWith(DOWNLOAD_URL);
 
       act(() => jest.advanceTimersByTime(2499));
-      expect(screen.getByText('✓ Copied')).toBeTruthy();
+      expect(screen.getByText('✓ Copied')).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(1));
-      expect(screen.getByText('Copy')).toBeTruthy();
-      expect(screen.getByText('Copy Link')).toBeTruthy();
-      expect(screen.getByText('🔗')).toBeTruthy();
+      expect(screen.getByText('Copy')).toBeOnTheScreen();
+      expect(screen.getByText('Copy Link')).toBeOnTheScreen();
+      expect(screen.getByText('🔗')).toBeOnTheScreen();
     });
 
     it('ends the copied look 2500 ms after the first of two presses', async () => {
@@ -80,7 +80,7 @@ describe('ShareAppScreen', () => {
       fireEvent.press(screen.getByText('Copied!'));
       await waitFor(() => expect(mockCopy).toHaveBeenCalledTimes(2));
       act(() => jest.advanceTimersByTime(1500));
-      expect(screen.getByText('Copy')).toBeTruthy();
+      expect(screen.getByText('Copy')).toBeOnTheScreen();
     });
 
     it('keeps the plain look when the clipboard refuses', async () => {

@@ -31,7 +31,7 @@ describe('PointDropdown', () => {
     expect(screen.getByText('Select boarding point')).toHaveStyle({ color: C.text4 });
     fireEvent.press(screen.getByRole('button', { name: /^Boarding Point, / }));
     expect(sheetOpen()).toBe(true);
-    expect(screen.getByText('▲', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('▲', { includeHiddenElements: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Katraj'));
     expect(onSelect).toHaveBeenCalledWith('Katraj');
     expect(sheetOpen()).toBe(false);
