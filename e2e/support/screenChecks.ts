@@ -110,7 +110,7 @@ export async function controlProblems(
  * at: the brand orange with white, the light brand fill and the page background; the
  * dark brand text on the light brand fill; the success green with white and its light
  * fills; the faint grey of placeholders and counts; the tab bar's grey labels; the
- * availability labels of the date strip; the booked seat's number on its grey tile; the
+ * availability labels of the date strip and the seats-left counts of the results; the booked seat's number on its grey tile; the
  * status badges of the dashboard; the error red on its light fill (Logout).
  */
 export const THEME_CONTRAST_PAIRS: readonly (readonly [string, string])[] = [
@@ -129,6 +129,7 @@ export const THEME_CONTRAST_PAIRS: readonly (readonly [string, string])[] = [
   ['#94a3b8', '#f8fafc'],
   ['#808080', '#ffffff'],
   ['#ca8a04', '#ffffff'],
+  ['#d97706', '#ffffff'],
   ['#ef4444', '#ffffff'],
   ['#9ca3af', '#ffffff'],
   ['#9ca3af', '#e5e7eb'],
