@@ -5,7 +5,8 @@ import { C, F } from '@/theme';
 /** Shown above saved tickets while the service cannot be reached. */
 export function OfflineBanner() {
   return (
-    <View style={styles.banner} accessibilityRole="alert">
+    // Announced when it appears; not an "alert" role, which the app's dialogs carry.
+    <View style={styles.banner} accessibilityLiveRegion="polite" aria-live="polite">
       <Text style={styles.text}>Offline · showing saved tickets</Text>
     </View>
   );
