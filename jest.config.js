@@ -11,6 +11,10 @@ const shared = {
 };
 
 module.exports = {
+  // A busy machine (a CI runner, or several suites at once) runs a service start, a render or a
+  // wait several times slower than a quiet one: time limits are set for the busy case. A passing
+  // test never waits for them, so they cost nothing when all is well.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
@@ -25,6 +29,7 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      setupFilesAfterEnv: ['<rootDir>/test/setupWebAfterEnv.ts'],
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
     },
     {

@@ -74,7 +74,7 @@ test('a newcomer registers, books two seats, pays, finds the booking and cancels
   const reference = `#${booking.booking_id.slice(0, 8).toUpperCase()}`;
   const card = cardWith(page, reference, 'passenger(s)');
   // The list was invalidated by the payment: no reload, no waiting for staleness.
-  await expect(card).toBeVisible({ timeout: 5_000 });
+  await expect(card).toBeVisible();
   // The amount is shown as the service sends it (a decimal text such as 1217.00).
   await expect(card).toContainText(new RegExp(`2 passenger\\(s\\) · ₹${total}(\\.0+)?\\b`));
   await expect(card).toContainText(/confirmed/i);

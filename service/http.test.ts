@@ -174,8 +174,7 @@ describe('around the API', () => {
     const apk = await fetch(`${s.base}/download/Tovira-release.apk`);
     expect(apk.status).toBe(404);
     expect(await apk.text()).toMatch(/not been built/);
-    // Drawing a 400-pixel QR picture twice takes seconds on a busy machine.
-  }, 20_000);
+  });
 
   it('keeps the dev endpoints off unless the outbox is on', async () => {
     const quiet = await startTestService({ devOutbox: false });

@@ -99,7 +99,7 @@ describe('kept results per user and booking', () => {
     expect(settled).toBe(1);
     expect(await keptBookingIds('asha')).toHaveLength(1);
     expect(await keptCheckout('asha rao', 56)).not.toBeNull();
-  }, 10_000);
+  });
 
   it('reads an unreadable entry as none', async () => {
     await keyValueStore.setItem('kept_checkout/asha/9', '{not json');

@@ -282,7 +282,7 @@ describe('a refresh answered after the session changed', () => {
     fireEvent.press(screen.getByText('do-logout'));
     if (again) {
       fireEvent.press(await screen.findByText('do-login'));
-      await waitFor(() => expect(tabLabels()).toContain('Dashboard'), { timeout: 4000 });
+      await waitFor(() => expect(tabLabels()).toContain('Dashboard'));
     } else {
       await screen.findByText('LoginScreen');
     }

@@ -21,7 +21,8 @@ const SearchScreen = lazyScreen(() => bookingFlow().then((m) => m.SearchScreen))
 const BookingDetailsScreen = lazyScreen(() => bookingFlow().then((m) => m.BookingDetailsScreen));
 const PaymentScreen = lazyScreen(() => bookingFlow().then((m) => m.PaymentScreen));
 const BookingSuccessScreen = lazyScreen(() => bookingFlow().then((m) => m.BookingSuccessScreen));
-// The ticket and its QR drawing are fetched the first time a ticket opens, not at start.
+// The ticket and its QR drawing are not needed at start either; they are fetched once someone is
+// signed in, so a ticket opens later on a bus with no signal.
 const TicketScreen = lazyScreen(() =>
   import('@/screens/bookings/TicketScreen').then((m) => m.TicketScreen),
 );
@@ -39,7 +40,9 @@ const shownHeader = (title: string) => ({ headerShown: true, title, headerTintCo
 export function RootNavigator() {
   const { isLoading, isAuthenticated } = useAuth();
   useEffect(() => {
-    if (isAuthenticated) SearchScreen.preload();
+    if (!isAuthenticated) return;
+    SearchScreen.preload();
+    TicketScreen.preload();
   }, [isAuthenticated]);
 
   if (isLoading) return <Spinner />;

@@ -7,14 +7,24 @@ import { C } from '@/theme';
  * A screen whose code is fetched the first time it is drawn: on the web build the bundler
  * puts everything only it imports into a separate file, so the code of screens that only
  * some users open stays out of everyone's start-up download. A spinner stands in meanwhile;
- * `preload` fetches the code before the screen is opened.
+ * `preload` fetches the code before the screen is opened. A fetch that fails (no signal) is
+ * forgotten, so the next drawing of the screen, such as the root's "Try again", fetches anew.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> & { preload: () => void } {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const fetchCode = () => (loading ??= load().then((component) => ({ default: component })));
-  const Screen = lazy(fetchCode);
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (component) => ({ default: component }),
+      (error: unknown) => {
+        loading = undefined;
+        // React keeps a lazy component's failure for good: the next drawing takes a new one.
+        Screen = lazy(fetchCode);
+        throw error;
+      },
+    ));
+  let Screen = lazy(fetchCode);
   function LazyScreen(props: P) {
     return (
       <Suspense
@@ -28,8 +38,8 @@ export function lazyScreen<P extends object>(
       </Suspense>
     );
   }
-  /** Starts fetching the code ahead of the first visit. */
-  LazyScreen.preload = () => void fetchCode();
+  /** Starts fetching the code ahead of the first visit; a failure is met when it is drawn. */
+  LazyScreen.preload = () => void fetchCode().catch(() => undefined);
   return LazyScreen;
 }
 

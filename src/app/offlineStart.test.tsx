@@ -124,7 +124,7 @@ it('keeps the bookings and an opened ticket for a start with no network, and for
   expect(await screen.findByText('home:Asha')).toBeTruthy();
   fireEvent.press(screen.getByRole('tab', { name: /My Bookings/ }));
   fireEvent.press(await screen.findByRole('button', { name: 'View ticket #TVRK7M2Q' }));
-  expect(await screen.findByText('Seat L1', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByText('Seat L1')).toBeTruthy();
   // Saved a moment after it is shown: the list and the ticket's own entry.
   await waitFor(async () =>
     expect(await AsyncStorage.getItem('saved_tickets')).toContain('["booking","42"]'),
@@ -138,7 +138,7 @@ it('keeps the bookings and an opened ticket for a start with no network, and for
   expect(await screen.findByText('Pune → Goa')).toBeTruthy();
   expect(await screen.findByText('Offline · showing saved tickets')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'View ticket #TVRK7M2Q' }));
-  expect(await screen.findByText('Seat L1', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByText('Seat L1')).toBeTruthy();
   second.unmount();
 
   // Another passenger on this device starts from nothing.
@@ -153,4 +153,4 @@ it('keeps the bookings and an opened ticket for a start with no network, and for
   await waitFor(async () =>
     expect(await AsyncStorage.getItem('saved_tickets')).not.toContain('TVRK7M2Q'),
   );
-}, 20000);
+});

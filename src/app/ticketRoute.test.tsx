@@ -54,11 +54,10 @@ serveHttpFake((req) => {
 it('"View Ticket" puts the ticket in the place of the confirmation and the flow; Back returns to the tab bar', async () => {
   store.set('access_token', 'good');
   renderApp();
-  fireEvent.press(await screen.findByText('home-stub', {}, { timeout: 5000 }));
-  expect(await screen.findByText('Booking Confirmed!', {}, { timeout: 5000 })).toBeTruthy();
+  fireEvent.press(await screen.findByText('home-stub'));
+  expect(await screen.findByText('Booking Confirmed!')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'View Ticket' }));
-  // The ticket's code is fetched on first use, which takes a moment the first time.
-  expect(await screen.findByText('#TVRK7M2Q', {}, { timeout: 8000 })).toBeTruthy();
+  expect(await screen.findByText('#TVRK7M2Q')).toBeTruthy();
   expect(mockRoot?.getState()?.routes.map((r) => r.name)).toEqual(['Main', 'Ticket']);
   expect(screen.queryByText('Booking Confirmed!')).toBeNull();
   expect(screen.queryByText('details-stub')).toBeNull();

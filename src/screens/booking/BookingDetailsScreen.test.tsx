@@ -428,7 +428,11 @@ describe('BookingDetailsScreen', () => {
   });
 
   it('shows only the spinner while the schedule is missing', async () => {
-    fake.setHandler(routes({ schedule: { status: 500, body: {} } }));
+    let answer!: (a: { status: number; body: unknown }) => void;
+    const held = new Promise<{ status: number; body: unknown }>((r) => (answer = r));
+    fake.setHandler((req) =>
+      req.url.startsWith('/api/v1/routes/schedules/7/') ? held : routes()(req),
+    );
     setApiBaseUrl(`${fake.url}/api/v1`);
     renderScreen(BookingDetailsScreen, {
       name: 'BookingDetails',
@@ -437,5 +441,22 @@ describe('BookingDetailsScreen', () => {
     await waitFor(() => expect(fake.requests.length).toBeGreaterThanOrEqual(4));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Select Seats')).toBeNull();
+    answer({ status: 500, body: {} });
+  });
+
+  it.each([
+    ['a trip the service does not know (an old link)', 404],
+    ['a failing service', 500],
+  ])('reports %s instead of loading for ever; "Try again" fetches the trip', async (_, status) => {
+    fake.setHandler(routes({ schedule: { status, body: { detail: 'Not found.' } } }));
+    setApiBaseUrl(`${fake.url}/api/v1`);
+    renderScreen(BookingDetailsScreen, {
+      name: 'BookingDetails',
+      params: { scheduleId: 7, seatCount: 1 },
+    });
+    expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
+    fake.setHandler(routes());
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Night Rider')).toBeTruthy();
   });
 });

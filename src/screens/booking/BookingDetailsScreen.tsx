@@ -194,7 +194,11 @@ export function BookingDetailsScreen() {
   if (!schedule) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
+        {scheduleQuery.isError ? (
+          <LoadFailure onRetry={() => void scheduleQuery.refetch()} />
+        ) : (
+          <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
+        )}
       </View>
     );
   }

@@ -207,7 +207,7 @@ describe('PaymentScreen', () => {
       await act(async () => {
         fireEvent.press(screen.getByRole('button', { name: 'Complete test payment' }));
       });
-      const check = await screen.findByRole('button', { name: /Check Payment/ }, { timeout: 8000 });
+      const check = await screen.findByRole('button', { name: /Check Payment/ });
       expect(alerts.last()).toMatchObject({
         title: 'Payment Failed',
         message: 'We could not confirm your payment yet. Do not pay again: tap Check Payment.',
@@ -224,7 +224,7 @@ describe('PaymentScreen', () => {
       ]);
       expect(fake.requests.at(-1)?.body).toEqual(signed);
       expect(await keptCheckout('asha', 55)).toBeNull();
-    }, 15_000);
+    });
 
     it('offers "Check Payment" for a result kept before the screen opened, and verifies it on the first press', async () => {
       await keepCheckout('asha', 55, signed);

@@ -142,7 +142,7 @@ describe('empty state', () => {
   ])('%s leads to Find Buses', async (_name, arrange) => {
     arrange();
     renderList();
-    expect(await screen.findByText('No bookings yet.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('No bookings yet.')).toBeTruthy();
     expect(screen.getByText('🎟️')).toBeOnTheScreen();
     expect(screen.getByText('Your confirmed bookings will appear here.')).toBeOnTheScreen();
     expect(screen.queryByText(/bookings?$/)).toBeNull();
