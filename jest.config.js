@@ -35,6 +35,7 @@ module.exports = {
     {
       displayName: 'service',
       testEnvironment: 'node',
+      moduleNameMapper: shared.moduleNameMapper,
       testMatch: [
         '<rootDir>/service/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',

@@ -1,3 +1,5 @@
+import { computeFare } from '../src/screens/booking/fare';
+
 import { buildService, type ServiceOptions } from './app';
 import { indiaDate } from './time';
 
@@ -103,7 +105,10 @@ export async function startTestService(options: ServiceOptions = {}) {
 
 export type TestService = Awaited<ReturnType<typeof startTestService>>;
 
-/** The app's fare rule, for building booking bodies the way the app does. */
+/** The total the app sends for these seats: its own fare rule, run on them. */
 export function appTotal(seats: { price?: number | null }[], basePrice: number | string) {
-  return seats.reduce((sum, s) => sum + Math.round((s.price ?? Number(basePrice)) * 1.06), 0);
+  return computeFare(
+    seats.map((s, i) => ({ id: i + 1, seat_number: `S${i + 1}`, price: s.price })),
+    basePrice,
+  ).total;
 }

@@ -9,6 +9,7 @@ import { FindBusesScreen } from '@/screens/booking/FindBusesScreen';
 import { HomeScreen } from '@/screens/booking/HomeScreen';
 import { MyBookingsScreen } from '@/screens/bookings/MyBookingsScreen';
 import { ProfileScreen } from '@/screens/account/ProfileScreen';
+import { C } from '@/theme';
 
 import { lazyScreen } from './lazyScreen';
 import type { MainTabParamList } from './navigation';
@@ -42,12 +43,12 @@ export function MainTabNavigator() {
       // Back (the system's or the browser's) returns to the tab that was in front before.
       backBehavior="history"
       screenOptions={{
-        tabBarActiveTintColor: '#f97316',
+        tabBarActiveTintColor: C.primary,
         tabBarInactiveTintColor: 'gray',
         headerShown: true,
         headerStyle: { backgroundColor: '#fff' },
         headerTitleStyle: { fontWeight: 'bold' },
-        headerTintColor: '#f97316',
+        headerTintColor: C.primary,
       }}
     >
       {tabs.map((t) => (

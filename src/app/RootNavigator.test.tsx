@@ -9,6 +9,7 @@ import { authAPI } from '@/api/endpoints';
 import { useAuth } from '@/auth';
 
 import { makeUser, renderApp } from '../../test/renderScreen';
+import { settledRequests } from '../../test/settledRequests';
 import { serveHttpFake, type Handler } from '../../test/httpFake';
 
 /** How each "do-request" ended, in order. */
@@ -195,9 +196,7 @@ describe('sign-in and sign-out', () => {
     fake.setHandler(() => ({ status: 401, body: { detail: 'No active account' } }));
     renderApp();
     fireEvent.press(await screen.findByText('do-login'));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await settledRequests();
     expect(screen.getByText('LoginScreen')).toBeOnTheScreen();
     expect(store.size).toBe(0);
   });
@@ -212,9 +211,7 @@ describe('sign-in and sign-out', () => {
     );
     renderApp();
     fireEvent.press(await screen.findByText('do-login'));
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await settledRequests();
     expect(screen.getByText('LoginScreen')).toBeOnTheScreen();
     expect(store.size).toBe(0);
   });

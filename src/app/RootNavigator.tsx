@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { useAuth } from '@/auth';
+import { C } from '@/theme';
 
 import { AuthNavigator } from './AuthNavigator';
 import { lazyScreen } from './lazyScreen';
@@ -29,12 +30,12 @@ const TicketScreen = lazyScreen(() =>
 function Spinner() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator size="large" color="#f97316" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
     </View>
   );
 }
 
-const shownHeader = (title: string) => ({ headerShown: true, title, headerTintColor: '#f97316' });
+const shownHeader = (title: string) => ({ headerShown: true, title, headerTintColor: C.primary });
 
 export function RootNavigator() {
   const { isLoading, isAuthenticated } = useAuth();

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OK_ONLY } from '@/lib/alertButtons';
+import { C } from '@/theme';
 
 import type { AlertButton } from './alert.types';
 
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: '#334155', lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { fontSize: 15, fontWeight: '700', color: '#f97316' },
+  buttonText: { fontSize: 15, fontWeight: '700', color: C.primary },
   cancelText: { color: '#64748b', fontWeight: '600' },
   destructiveText: { color: '#dc2626' },
 });

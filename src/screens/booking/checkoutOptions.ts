@@ -1,6 +1,7 @@
 // The options the payment checkout opens with, from the service's order and the amount to pay.
 import type { PaymentOrder } from '@/api/types';
 import type { CheckoutOptions } from '@/platform/checkout';
+import { C } from '@/theme';
 
 /** The order answer, when it is one the checkout can open with. */
 export function readOrder(data: unknown): PaymentOrder | null {
@@ -21,6 +22,6 @@ export function checkoutOptions(order: PaymentOrder, amount: number): CheckoutOp
     order_id: order.order_id,
     name: 'ToviraServices',
     prefill: { email: '' },
-    theme: { color: '#f97316' },
+    theme: { color: C.primary },
   };
 }

@@ -1,4 +1,5 @@
 import { addDays, formatLocal } from '@/lib/dates';
+import { C } from '@/theme';
 
 import { parseDateText, toDateText } from './travelDates';
 
@@ -51,7 +52,7 @@ export function availabilityLabel(
 ): { text: string; color: string } {
   if (fetching || count === undefined) return { text: '·', color: '#9ca3af' };
   if (count <= 0) return { text: 'No Seats', color: '#ef4444' };
-  if (count <= 3) return { text: 'Few Seats', color: '#f97316' };
+  if (count <= 3) return { text: 'Few Seats', color: C.primary };
   if (count <= 8) return { text: 'Filling Fast', color: '#ca8a04' };
   return { text: 'Available', color: '#16a34a' };
 }

@@ -4,6 +4,7 @@ import { setApiBaseUrl } from '@/api/client';
 import type { Booking } from '@/api/types';
 
 import { spyAlerts } from '../../../test/alerts';
+import { settledRequests } from '../../../test/settledRequests';
 import { serveHttpFake, type Handler } from '../../../test/httpFake';
 import { renderScreen } from '../../../test/renderScreen';
 
@@ -99,7 +100,7 @@ describe('cancelling', () => {
     serve(BOOKINGS);
     await askToCancel();
     alerts.press('No');
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await settledRequests();
     expect(writes()).toHaveLength(0);
 
     serve([booking(1, 'cancelled'), ...BOOKINGS.slice(1)]);
@@ -117,7 +118,7 @@ describe('cancelling', () => {
     serve(BOOKINGS);
     await askToCancel();
     expect(alerts.back()).toBe(true);
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await settledRequests();
     expect(writes()).toHaveLength(0);
     expect(screen.getByText('Cancel')).toBeOnTheScreen();
   });

@@ -8,6 +8,7 @@ import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
 
 import { spyAlerts } from '../../../test/alerts';
+import { settledRequests } from '../../../test/settledRequests';
 import { serveHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
 import { makeUser, renderScreen } from '../../../test/renderScreen';
 
@@ -121,7 +122,7 @@ describe('access', () => {
     renderScreen(OperatorScreen, { name: 'Operator', auth: { user } });
     expect(screen.getByText('Access denied. Operator account required.')).toBeOnTheScreen();
     expect(screen.queryByText('Today')).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await settledRequests();
     expect(fake.requests).toHaveLength(0);
   });
 });
@@ -349,7 +350,7 @@ describe('cancel', () => {
   it('"No" sends nothing; "Yes, Cancel" cancels, confirms and fetches anew', async () => {
     await askToCancel();
     alerts.press('No');
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await settledRequests();
     expect(writes()).toHaveLength(0);
 
     fireEvent.press(screen.getByText('Cancel'));
