@@ -1,5 +1,5 @@
-import type { Booking, Bus, Schedule } from '../src/api/types';
 import { startTestService, type TestService } from './testKit';
+import type { Booking, Bus, Schedule } from '../src/api/types';
 
 type Actor = 'anon' | 'owner' | 'stranger' | 'operator' | 'rival';
 

@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 
-import type { Role, User } from '../src/api/types';
 import { readToken, type ScryptCost, type TokenType } from './auth';
 import { stmt, type DB } from './db';
 import { unauthorized, forbidden } from './errors';
 import type { RandomSource } from './reference';
+import type { Role, User } from '../src/api/types';
 
 export interface Secrets {
   jwtSecret: string;

@@ -1,9 +1,8 @@
 // The app shows the total before the booking is made and the service charges its own: both
 // rules run here on the same prices, so a change to one of them alone shows.
+import { bookingTotal } from './money';
 import type { Seat } from '../src/api/types';
 import { computeFare } from '../src/screens/booking/fare';
-
-import { bookingTotal } from './money';
 
 const seats = (prices: (number | null)[]): Seat[] =>
   prices.map((price, i) => ({ id: i + 1, seat_number: `L${i + 1}`, price }));

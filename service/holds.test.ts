@@ -1,8 +1,8 @@
-import type { Booking, Schedule, Seat, SeatAvailability } from '../src/api/types';
 import { holdMinutesFrom } from './holds';
 import { requestHash } from './idempotency';
 import { settingsFrom } from './main';
 import { appTotal, startTestService, type TestService } from './testKit';
+import type { Booking, Schedule, Seat, SeatAvailability } from '../src/api/types';
 
 let s: TestService;
 let trip: Schedule;

@@ -3,6 +3,7 @@
 // libuv sizes its thread pool once, when the pool first runs work, and loading TypeScript
 // (tsx) already does so. So the pool size is set here, first of all, and the entry is then
 // loaded through tsx's CommonJS hook.
+// eslint-disable-next-line import/order -- set before anything else is loaded
 const { threadPoolSize } = require('./threadPool.cjs');
 
 process.env.UV_THREADPOOL_SIZE = threadPoolSize(process.env);

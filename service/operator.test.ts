@@ -1,5 +1,5 @@
-import type { Booking, Bus, Route, Schedule, SeatAvailability } from '../src/api/types';
 import { appTotal, startTestService, type TestService } from './testKit';
+import type { Booking, Bus, Route, Schedule, SeatAvailability } from '../src/api/types';
 
 let s: TestService;
 let op: string;

@@ -1,6 +1,6 @@
-import type { Booking, Bus, Passenger, Schedule, SeatFare, User } from '../src/api/types';
 import type { Ctx, UserRow } from './context';
 import { stmt, type DB } from './db';
+import type { Booking, Bus, Passenger, Schedule, SeatFare, User } from '../src/api/types';
 
 export function userRecord(row: UserRow): User {
   return {

@@ -1,7 +1,7 @@
-import type { Booking, Schedule, Seat, SeatAvailability } from '../src/api/types';
 import { openDatabase } from './db';
 import { REFERENCE_PATTERN, freeReference } from './reference';
 import { appTotal, startTestService } from './testKit';
+import type { Booking, Schedule, Seat, SeatAvailability } from '../src/api/types';
 
 type Row = { id: number; booking_id: string; reference_number: string };
 const rowsOf = (db: ReturnType<typeof openDatabase>) =>

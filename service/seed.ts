@@ -1,14 +1,14 @@
 import crypto from 'node:crypto';
 
-import type { BusType, ConfigSeatType } from '../src/api/types';
 import { hashPassword } from './auth';
 import type { Ctx } from './context';
 import { bookingTotal } from './money';
-import { insertBooking } from './routes/bookings';
 import { seededRandom } from './reference';
+import { insertBooking } from './routes/bookings';
 import { insertBus } from './routes/buses';
 import type { SeatKindConfig } from './seatLayout';
 import { addDays, indiaClock, indiaDate, indiaMidnight, toIndiaIso } from './time';
+import type { BusType, ConfigSeatType } from '../src/api/types';
 
 // ---- places ----
 

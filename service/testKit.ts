@@ -1,7 +1,6 @@
-import { computeFare } from '../src/screens/booking/fare';
-
 import { buildService, type ServiceOptions } from './app';
 import { indiaDate } from './time';
+import { computeFare } from '../src/screens/booking/fare';
 
 export const DEMO_PASSWORD = 'tovira123';
 

@@ -1,6 +1,6 @@
-import type { BoardingPoint, Booking, Schedule, SeatAvailability } from '../src/api/types';
 import { appTotal, startTestService, type TestService } from './testKit';
 import { indiaDisplay } from './ticket';
+import type { BoardingPoint, Booking, Schedule, SeatAvailability } from '../src/api/types';
 
 let s: TestService;
 let token: string;

@@ -1,8 +1,8 @@
-import type { Booking, TicketStop } from '../src/api/types';
 import type { Ctx } from './context';
 import { stmt } from './db';
 import { moneyText } from './money';
 import { bookingRecords, type BookingRow } from './records';
+import type { Booking, TicketStop } from '../src/api/types';
 
 interface TicketSeat {
   seat_number: string;

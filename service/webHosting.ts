@@ -1,6 +1,7 @@
+import path from 'node:path';
+
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import path from 'node:path';
 
 /** Files under this folder carry a content hash in their names, so they never change. */
 const HASHED_ASSETS = `${path.sep}_expo${path.sep}static${path.sep}`;

@@ -3,14 +3,13 @@
 // Run with: npx tsx bench/dashboard/run.ts
 import { performance } from 'node:perf_hooks';
 
+import { sampleBookings } from './bookings';
 import {
   computeStats,
   filterBookings,
   utcToday,
   type BookingFilters,
 } from '../../src/screens/operator/dashboardRules';
-
-import { sampleBookings } from './bookings';
 
 const bookings = sampleBookings(5000);
 const today = utcToday();

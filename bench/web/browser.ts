@@ -7,17 +7,17 @@
 //  (d) the requests sent opening the results for tomorrow and for one strip step.
 // Run with: npx tsx bench/web/browser.ts (builds the web export first unless
 // TOVIRA_BENCH_REUSE_WEB=1 and bench/.out/web exists).
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { APP_WEB, exportApp } from './exportWeb';
 import { button, pickCity, signIn, visibleText } from '../../e2e/support/app';
 import { tomorrowText } from '../../e2e/support/booking';
 import { chromiumLaunchOptions, requireChromium } from '../../e2e/support/chromium';
 import { startLiveService } from '../../test/liveService';
 import { sampleBookings } from '../dashboard/bookings';
-
-import { APP_WEB, exportApp } from './exportWeb';
 
 const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
 const ROUTE = { source: 'Bengaluru', destination: 'Chennai' };

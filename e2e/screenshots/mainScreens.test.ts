@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { SCREENSHOT_MS } from './clock';
 import { button, expectHome, openTab, signIn, visibleText } from '../support/app';
 import {
   chooseSeats,
@@ -16,7 +17,6 @@ import {
 } from '../support/booking';
 import { expect, test } from '../support/fixtures';
 import { ROOT } from '../support/service';
-import { SCREENSHOT_MS } from './clock';
 
 const OUT = path.join(ROOT, 'docs', 'screenshots');
 const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';

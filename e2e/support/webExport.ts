@@ -3,8 +3,8 @@ import { existsSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { precompressWebDir } from '../../service/precompress';
 import { ROOT } from './service';
+import { precompressWebDir } from '../../service/precompress';
 
 const run = promisify(execFile);
 

@@ -4,6 +4,8 @@ import type { Gender, PaymentMethod } from '../../src/api/types';
 import { requireUser, type Ctx, type UserRow } from '../context';
 import { isUniqueViolation, stmt } from '../db';
 import { badRequest, conflict, fieldErrors, forbidden, notFound, type ApiError } from '../errors';
+import { HOLD_LIMIT, expireHolds, unpaidHolds, withHolds } from '../holds';
+import { idempotent } from '../idempotency';
 import { bookingTotal, moneyText } from '../money';
 import {
   BOOKING_SELECT,
@@ -13,8 +15,6 @@ import {
   type BookingRow,
   type ScheduleRow,
 } from '../records';
-import { HOLD_LIMIT, expireHolds, unpaidHolds, withHolds } from '../holds';
-import { idempotent } from '../idempotency';
 import { freeReference, type RandomSource } from '../reference';
 import { refundBooking } from '../refunds';
 import { bookingDetail, invoiceText } from '../ticket';

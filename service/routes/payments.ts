@@ -2,11 +2,11 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import { sameText } from '../auth';
 import { requireUser, type Ctx } from '../context';
 import { isUniqueViolation, stmt } from '../db';
 import type { ApiError } from '../errors';
 import { badRequest, conflict, fieldErrors, notFound } from '../errors';
-import { sameText } from '../auth';
 import { holdEnd, withHolds } from '../holds';
 import { BOOKING_SELECT, type BookingRow } from '../records';
 import { paiseOf, recordRefund } from '../refunds';

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireOperator, requireUser, type Ctx } from '../context';
+import { stmt } from '../db';
 import { conflict, fieldErrors, forbidden, notFound } from '../errors';
+import { withHolds } from '../holds';
 import { moneyText } from '../money';
 import { SCHEDULE_SELECT, page, scheduleRecords, type ScheduleRow } from '../records';
 import { indiaDate, indiaMidnight, parseClientDateTime, toIndiaIso } from '../time';
-import { withHolds } from '../holds';
 import { Checker, pathId } from '../validate';
-import { stmt } from '../db';
 
 type Query = Record<string, string | string[] | undefined>;
 const single = (q: Query, name: string) => {

@@ -1,9 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { serveHttpFake } from '../../test/httpFake';
-
 import { apiClient, setApiBaseUrl } from './client';
 import { authAPI, routeAPI } from './endpoints';
+import { serveHttpFake } from '../../test/httpFake';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 

@@ -1,6 +1,5 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 
-import { serveHttpFake, type Handler } from '../../test/httpFake';
 import {
   keepCheckout,
   keptBookingIds,
@@ -8,6 +7,7 @@ import {
   recheckKeptCheckouts,
   verifyKept,
 } from './keptCheckouts';
+import { serveHttpFake, type Handler } from '../../test/httpFake';
 
 const result = {
   razorpay_order_id: 'order_1',

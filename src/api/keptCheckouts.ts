@@ -3,8 +3,8 @@
 // completes until the service confirms it, refuses it as invalid, or settles the booking.
 import { keyValueStore } from '@/platform/keyValueStore';
 
-import { paymentAPI } from './endpoints';
 import { failureOf } from './client';
+import { paymentAPI } from './endpoints';
 import { isPassing, refusalOf } from './refusals';
 import type { Id, PaymentVerifyRequest } from './types';
 

@@ -5,10 +5,10 @@ import { StyleSheet, Text } from 'react-native';
 import { useAuth } from '@/auth';
 import { FitText } from '@/components/FitText';
 import { isOperator } from '@/lib/roles';
+import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { FindBusesScreen } from '@/screens/booking/FindBusesScreen';
 import { HomeScreen } from '@/screens/booking/HomeScreen';
 import { MyBookingsScreen } from '@/screens/bookings/MyBookingsScreen';
-import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { C } from '@/theme';
 
 import { lazyScreen } from './lazyScreen';

@@ -8,9 +8,9 @@ import { setApiBaseUrl } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
 import { useAuth } from '@/auth';
 
+import { serveHttpFake, type Handler } from '../../test/httpFake';
 import { makeUser, renderApp } from '../../test/renderScreen';
 import { settledRequests } from '../../test/settledRequests';
-import { serveHttpFake, type Handler } from '../../test/httpFake';
 
 /** How each "do-request" ended, in order. */
 const mockOutcomes: string[] = [];

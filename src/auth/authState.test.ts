@@ -1,6 +1,5 @@
-import { makeUser } from '../../test/renderScreen';
-
 import { authReducer, initialAuthState, type AuthAction } from './authState';
+import { makeUser } from '../../test/renderScreen';
 
 const run = (actions: AuthAction[]) => actions.reduce(authReducer, initialAuthState);
 

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { R } from '@/theme';
-
 import type { BadgeColors } from '@/theme/statusColors';
 
 /** A status written in capitals on its colours. */

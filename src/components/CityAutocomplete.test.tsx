@@ -4,10 +4,9 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { CITIES_KEY } from '@/api/queries/useCitiesQuery';
 
+import { CityAutocomplete } from './CityAutocomplete';
 import { serveHttpFake } from '../../test/httpFake';
 import { renderScreen } from '../../test/renderScreen';
-
-import { CityAutocomplete } from './CityAutocomplete';
 
 const CITIES = [
   { id: 1, name: 'Salem', state: 'Tamil Nadu' },

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getApiBaseUrl, setApiBaseUrl } from '@/api/client';
 import { testCheckoutPayment } from '@/api/testCheckout';
-import { startHttpFake } from '../../test/httpFake';
 
 import {
   TestCheckoutHost,
@@ -10,6 +9,7 @@ import {
   translateSdkFailure,
   type CheckoutOptions,
 } from './checkout.native';
+import { startHttpFake } from '../../test/httpFake';
 
 const mockSdkOpen = jest.fn();
 jest.mock('react-native-razorpay', () => ({

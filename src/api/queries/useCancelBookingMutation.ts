@@ -2,7 +2,6 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { bookingAPI } from '../endpoints';
 import type { Booking } from '../types';
-
 import { invalidateBookings } from './tripAvailability';
 
 /** A passenger's cancellation; the lists, tickets and the trip's free seats are fetched anew. */

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { spyAlerts } from '../../../test/alerts';
-import { serveHttpFake, type Handler } from '../../../test/httpFake';
-import { renderScreen } from '../../../test/renderScreen';
-
 import { authAPI } from '@/api/endpoints';
 
 import { LoginScreen } from './LoginScreen';
+import { spyAlerts } from '../../../test/alerts';
+import { serveHttpFake, type Handler } from '../../../test/httpFake';
+import { renderScreen } from '../../../test/renderScreen';
 
 let alerts: ReturnType<typeof spyAlerts>;
 

@@ -2,12 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import type { AuthScreenNavigation } from '@/app/navigation';
-import { OK_ONLY } from '@/lib/alertButtons';
 import { tooManyAttemptsDetail } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
+import type { AuthScreenNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { emptyCode, joinCode } from '@/components/codeDigits';
+import { OK_ONLY } from '@/lib/alertButtons';
+import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 
 import { codeEmail } from './codeEmail';
@@ -17,7 +18,6 @@ import { CodeEntry } from './components/CodeEntry';
 import { FormField } from './components/FormField';
 import { TextLink } from './components/TextLink';
 import { checkReset, checkResetRequest, checkSignIn } from './signInRules';
-import { useBusyTask } from '@/lib/useBusyTask';
 
 type Mode = 'login' | 'forgot-step1' | 'forgot-step2';
 

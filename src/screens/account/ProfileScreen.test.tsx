@@ -6,11 +6,10 @@ import { Text } from 'react-native';
 import type { User } from '@/api/types';
 import { AuthProvider, useAuth } from '@/auth';
 
+import { ProfileScreen } from './ProfileScreen';
 import { spyAlerts } from '../../../test/alerts';
 import { serveHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
 import { makeQueryClient, makeUser } from '../../../test/renderScreen';
-
-import { ProfileScreen } from './ProfileScreen';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 let alerts: ReturnType<typeof spyAlerts>;

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { OK_ONLY } from '@/lib/alertButtons';
 import { authAPI } from '@/api/endpoints';
 import type { CompanyUpdate, PersonalUpdate } from '@/api/types';
 import { useAuth } from '@/auth';
+import { OK_ONLY } from '@/lib/alertButtons';
+import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 import { C, F, R } from '@/theme';
 
@@ -25,7 +26,6 @@ import {
   type PasswordForm,
   type ProfileSection,
 } from './profileRules';
-import { useBusyTask } from '@/lib/useBusyTask';
 
 export function ProfileScreen() {
   const { user, logout, saveProfile, adoptSession } = useAuth();

@@ -3,11 +3,10 @@ import * as SecureStore from 'expo-secure-store';
 
 import { setApiBaseUrl } from '@/api/client';
 
+import { RegisterScreen } from './RegisterScreen';
 import { spyAlerts } from '../../../test/alerts';
 import { serveHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
 import { makeUser, renderScreen } from '../../../test/renderScreen';
-
-import { RegisterScreen } from './RegisterScreen';
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 let alerts: ReturnType<typeof spyAlerts>;

@@ -2,13 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { OK_ONLY } from '@/lib/alertButtons';
 import { failureOf, tooManyAttemptsDetail } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
 import type { Role } from '@/api/types';
 import type { AuthScreenNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { emptyCode, joinCode } from '@/components/codeDigits';
+import { OK_ONLY } from '@/lib/alertButtons';
+import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 
 import { codeEmail } from './codeEmail';
@@ -28,7 +29,6 @@ import {
   type RegisterFieldKey,
   type RegisterForm,
 } from './registration';
-import { useBusyTask } from '@/lib/useBusyTask';
 
 export function RegisterScreen() {
   const navigation = useNavigation<AuthScreenNavigation>();

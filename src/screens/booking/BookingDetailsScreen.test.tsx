@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, KeyboardAvoidingView } from 'react-native';
 
 import { getApiBaseUrl, setApiBaseUrl } from '@/api/client';
+
+import { BookingDetailsScreen } from './BookingDetailsScreen';
 import { spyAlerts } from '../../../test/alerts';
 import { startHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
 import { makeUser, renderScreen } from '../../../test/renderScreen';
 import { pressSystemBack } from '../../../test/systemBack';
-
-import { BookingDetailsScreen } from './BookingDetailsScreen';
 
 const schedule = {
   id: 7,

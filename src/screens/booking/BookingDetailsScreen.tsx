@@ -1,6 +1,7 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,15 +14,13 @@ import {
   View,
 } from 'react-native';
 
-import { useQueryClient } from '@tanstack/react-query';
-
 import { createBooking } from '@/api/bookingCreate';
 import { failureOf } from '@/api/client';
+import { invalidateBookings, invalidateSeatCounts } from '@/api/queries/tripAvailability';
 import { useBoardingPointsQuery } from '@/api/queries/useBoardingPointsQuery';
 import { useDroppingPointsQuery } from '@/api/queries/useDroppingPointsQuery';
 import { useScheduleQuery } from '@/api/queries/useScheduleQuery';
 import { useSeatsQuery } from '@/api/queries/useSeatsQuery';
-import { invalidateBookings, invalidateSeatCounts } from '@/api/queries/tripAvailability';
 import { refusalOf } from '@/api/refusals';
 import type { Schedule, Seat } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';

@@ -1,9 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { BookingSuccessScreen } from './BookingSuccessScreen';
 import { makeUser, renderScreen } from '../../../test/renderScreen';
 import { pressSystemBack } from '../../../test/systemBack';
-
-import { BookingSuccessScreen } from './BookingSuccessScreen';
 
 describe('BookingSuccessScreen', () => {
   it.each([

@@ -3,12 +3,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CITIES_KEY } from '@/api/queries/useCitiesQuery';
 import type { Schedule } from '@/api/types';
 
+import { FindBusesScreen } from './FindBusesScreen';
+import { quickDates } from './travelDates';
 import { spyAlerts } from '../../../test/alerts';
 import { serveHttpFake, type Recorded } from '../../../test/httpFake';
 import { renderScreen } from '../../../test/renderScreen';
-
-import { FindBusesScreen } from './FindBusesScreen';
-import { quickDates } from './travelDates';
 
 const CITIES = [
   { id: 1, name: 'Pune' },

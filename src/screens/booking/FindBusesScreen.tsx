@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { OK_ONLY } from '@/lib/alertButtons';
 import { useAllUpcomingBusesQuery } from '@/api/queries/useAllUpcomingBusesQuery';
 import { useBusSearchQuery } from '@/api/queries/useBusSearchQuery';
 import type { Schedule } from '@/api/types';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
 import { LoadFailure } from '@/components/LoadFailure';
+import { OK_ONLY } from '@/lib/alertButtons';
 import { showAlert } from '@/platform/alert';
 import { C, F, R, S, dimmedBtnText, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
 
@@ -16,8 +16,8 @@ import { DatePills } from './components/DatePills';
 import { ListMessage } from './components/ListMessage';
 import { UpcomingTripCard } from './components/UpcomingTripCard';
 import { PASSENGER_CHOICES, checkSearchForm } from './homeForm';
-import { busCountText } from './tripFormat';
 import { quickDates, stepDate } from './travelDates';
+import { busCountText } from './tripFormat';
 
 const NO_SCHEDULES: Schedule[] = [];
 const keyOf = (schedule: Schedule) => String(schedule.id);

@@ -2,12 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CITIES_KEY } from '@/api/queries/useCitiesQuery';
 
+import { HomeScreen } from './HomeScreen';
+import { quickDates } from './travelDates';
 import { spyAlerts } from '../../../test/alerts';
 import { serveHttpFake } from '../../../test/httpFake';
 import { makeUser, renderScreen } from '../../../test/renderScreen';
-
-import { HomeScreen } from './HomeScreen';
-import { quickDates } from './travelDates';
 
 const CITIES = [
   { id: 1, name: 'Pune', state: 'Maharashtra' },

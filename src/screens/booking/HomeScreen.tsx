@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { OK_ONLY } from '@/lib/alertButtons';
 import { useAuth } from '@/auth';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
 import { afterPaint } from '@/lib/afterPaint';
+import { OK_ONLY } from '@/lib/alertButtons';
 import { showAlert } from '@/platform/alert';
 import {
   C,

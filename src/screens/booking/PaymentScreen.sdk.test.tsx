@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { PaymentScreen } from './PaymentScreen';
 import { spyAlerts } from '../../../test/alerts';
 import { serveHttpFake, type Recorded } from '../../../test/httpFake';
 import { renderScreen } from '../../../test/renderScreen';
-
-import { PaymentScreen } from './PaymentScreen';
 
 // A service elsewhere than on this machine: the payment goes through the provider's SDK,
 // whose Android codes the real adapter translates. Only the SDK's native call is faked.

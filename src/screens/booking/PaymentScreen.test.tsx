@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getApiBaseUrl, setApiBaseUrl } from '@/api/client';
-import { MY_BOOKINGS_KEY } from '@/api/queries/useMyBookingsQuery';
 import { keepCheckout, keptCheckout } from '@/api/keptCheckouts';
+import { MY_BOOKINGS_KEY } from '@/api/queries/useMyBookingsQuery';
 import { OPERATOR_BOOKINGS_KEY } from '@/api/queries/useOperatorBookingsQuery';
 import { keyValueStore } from '@/platform/keyValueStore';
+
+import { PaymentScreen } from './PaymentScreen';
 import { spyAlerts } from '../../../test/alerts';
 import { startHttpFake, type Recorded } from '../../../test/httpFake';
 import { makeQueryClient, makeUser, renderScreen } from '../../../test/renderScreen';
 import { pressSystemBack } from '../../../test/systemBack';
-
-import { PaymentScreen } from './PaymentScreen';
 
 // The service runs on this machine, so the app's own "Test checkout" sheet stands in
 // for the provider: the whole path runs through the real adapter.

@@ -3,11 +3,10 @@ import { addDays } from 'date-fns';
 
 import { setApiBaseUrl } from '@/api/client';
 
-import { startLiveService, type LiveService } from '../../../test/liveService';
-import { renderScreen } from '../../../test/renderScreen';
-
 import { SearchScreen } from './SearchScreen';
 import { toDateText } from './travelDates';
+import { startLiveService, type LiveService } from '../../../test/liveService';
+import { renderScreen } from '../../../test/renderScreen';
 
 jest.setTimeout(60_000);
 

@@ -4,11 +4,10 @@ import { StyleSheet } from 'react-native';
 
 import type { Schedule } from '@/api/types';
 
-import { serveHttpFake, type Recorded } from '../../../test/httpFake';
-import { renderScreen } from '../../../test/renderScreen';
-
 import { SearchScreen } from './SearchScreen';
 import { toDateText } from './travelDates';
+import { serveHttpFake, type Recorded } from '../../../test/httpFake';
+import { renderScreen } from '../../../test/renderScreen';
 
 const day = (offset: number) => toDateText(addDays(new Date(), offset));
 const TODAY = day(0);

@@ -1,6 +1,5 @@
-import { makeUser } from '../../../test/renderScreen';
-
 import { checkSearchForm, greeting } from './homeForm';
+import { makeUser } from '../../../test/renderScreen';
 
 describe('greeting', () => {
   it.each([

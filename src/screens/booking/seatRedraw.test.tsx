@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { getApiBaseUrl, setApiBaseUrl } from '@/api/client';
-import { startHttpFake } from '../../../test/httpFake';
-import { renderScreen } from '../../../test/renderScreen';
 
 import { BookingDetailsScreen } from './BookingDetailsScreen';
+import { startHttpFake } from '../../../test/httpFake';
+import { renderScreen } from '../../../test/renderScreen';
 
 // Counts how often each tile draws, keeping the real tile and its memoisation.
 const mockDraws: string[] = [];

@@ -1,5 +1,5 @@
-import type { Id } from '@/api/types';
 import { useBookingQuery } from '@/api/queries/useBookingQuery';
+import type { Id } from '@/api/types';
 import { toAmount } from '@/lib/money';
 
 /**

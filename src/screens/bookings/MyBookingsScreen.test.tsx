@@ -3,12 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { setApiBaseUrl } from '@/api/client';
 import type { Booking } from '@/api/types';
 
+import { MyBookingsScreen } from './MyBookingsScreen';
 import { spyAlerts } from '../../../test/alerts';
-import { settledRequests } from '../../../test/settledRequests';
 import { serveHttpFake, type Handler } from '../../../test/httpFake';
 import { renderScreen } from '../../../test/renderScreen';
-
-import { MyBookingsScreen } from './MyBookingsScreen';
+import { settledRequests } from '../../../test/settledRequests';
 
 function booking(id: number, status: string, over: Partial<Booking> = {}): Booking {
   return {

@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { TabScreenNavigation } from '@/app/navigation';
 import { showsSavedData } from '@/api/queries/savedData';
 import { useMyBookingsQuery } from '@/api/queries/useMyBookingsQuery';
 import type { Booking } from '@/api/types';
+import type { TabScreenNavigation } from '@/app/navigation';
 import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { C, F, primaryBtn, primaryBtnText } from '@/theme';

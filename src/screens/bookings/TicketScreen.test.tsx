@@ -7,11 +7,10 @@ import { setApiBaseUrl } from '@/api/client';
 import type { Booking } from '@/api/types';
 import { deliverTextFile } from '@/platform/textFile';
 
+import { TicketScreen } from './TicketScreen';
 import { spyAlerts } from '../../../test/alerts';
 import { serveHttpFake, type Recorded } from '../../../test/httpFake';
 import { renderScreen } from '../../../test/renderScreen';
-
-import { TicketScreen } from './TicketScreen';
 
 jest.mock('@/platform/textFile', () => ({ deliverTextFile: jest.fn(async () => undefined) }));
 

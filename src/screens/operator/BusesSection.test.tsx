@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Bus } from '@/api/types';
-import type { Handler } from '../../../test/httpFake';
 
 import { BusesSection } from './BusesSection';
 import { AS_DRAWN, fleetTestKit } from '../../../test/fleetTestKit';
+import type { Handler } from '../../../test/httpFake';
 
 const BUS: Bus = {
   id: 7,

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import { RefreshControl } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
@@ -7,13 +6,12 @@ import type { Booking } from '@/api/types';
 import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
 
+import { utcToday } from './dashboardRules';
+import { OperatorScreen } from './OperatorScreen';
 import { spyAlerts } from '../../../test/alerts';
-import { settledRequests } from '../../../test/settledRequests';
 import { serveHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
 import { makeUser, renderScreen } from '../../../test/renderScreen';
-
-import { OperatorScreen } from './OperatorScreen';
-import { utcToday } from './dashboardRules';
+import { settledRequests } from '../../../test/settledRequests';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
 jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(async () => undefined) }));

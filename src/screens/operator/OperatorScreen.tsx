@@ -3,28 +3,28 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { TabScreenNavigation } from '@/app/navigation';
 import { DOWNLOAD_URL } from '@/api/config';
 import { bookingAPI } from '@/api/endpoints';
 import { invalidateBookings } from '@/api/queries/tripAvailability';
 import { useOperatorBookingsQuery } from '@/api/queries/useOperatorBookingsQuery';
 import type { Booking, Id, PaymentMethod, User } from '@/api/types';
+import type { TabScreenNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
+import { tabChoice, tabList } from '@/components/choiceRoles';
+import { FitText } from '@/components/FitText';
 import { isOperator } from '@/lib/roles';
+import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
 import { C, F, R } from '@/theme';
 
+import { BusesSection } from './BusesSection';
 import { BookingsSection } from './components/BookingsSection';
 import { StatCard } from './components/StatCard';
-import { BusesSection } from './BusesSection';
 import { computeStats, utcToday, type StatusFilter } from './dashboardRules';
 import { formatRupees } from './operatorFormat';
 import { SchedulesSection } from './SchedulesSection';
-import { useBusyTask } from '@/lib/useBusyTask';
-import { tabChoice, tabList } from '@/components/choiceRoles';
-import { FitText } from '@/components/FitText';
 
 type Section = 'bookings' | 'buses' | 'schedules';
 

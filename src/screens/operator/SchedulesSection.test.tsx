@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Bus, Route, Schedule } from '@/api/types';
-import type { Handler } from '../../../test/httpFake';
+import { statusColors } from '@/theme/statusColors';
 
-import { AS_DRAWN, fleetTestKit } from '../../../test/fleetTestKit';
 import { formatDateTime } from './operatorFormat';
 import { SchedulesSection } from './SchedulesSection';
-import { statusColors } from '@/theme/statusColors';
+import { AS_DRAWN, fleetTestKit } from '../../../test/fleetTestKit';
+import type { Handler } from '../../../test/httpFake';
 
 const SCHEDULE: Schedule = {
   id: 5,

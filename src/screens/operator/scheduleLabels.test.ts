@@ -1,10 +1,11 @@
+import { statusColors } from '@/theme/statusColors';
+
 import {
   deleteScheduleMessage,
   routeLabel,
   schedulePrice,
   scheduleStatusColors,
 } from './scheduleLabels';
-import { statusColors } from '@/theme/statusColors';
 
 describe('schedulePrice', () => {
   it.each<[string | number, string]>([

@@ -1,8 +1,8 @@
 // What a schedule card and its delete confirmation show.
 import type { Route, Schedule } from '@/api/types';
+import { pickColors, statusColors, type BadgeColors } from '@/theme/statusColors';
 
 import { formatDateTime, formatRupees, readAmount } from './operatorFormat';
-import { pickColors, statusColors, type BadgeColors } from '@/theme/statusColors';
 
 type NamedRoute = Pick<Route, 'source' | 'destination'> | null | undefined;
 

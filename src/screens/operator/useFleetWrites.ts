@@ -2,10 +2,10 @@ import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { failureOf } from '@/api/client';
+import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 
 import { addFailureMessage } from './addFailure';
-import { useBusyTask } from '@/lib/useBusyTask';
 
 /** How a section adds and deletes its records, and the words it reports them with. */
 export interface FleetWrites<Request, Item> {

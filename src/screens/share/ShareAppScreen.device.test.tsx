@@ -2,11 +2,11 @@ import { fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-libra
 import { Linking } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
-import { spyAlerts } from '../../../test/alerts';
-import { renderScreen } from '../../../test/renderScreen';
 
 import { ShareAppScreen } from './ShareAppScreen';
 import { SHARE_MESSAGE, smsLink, whatsappAppLink, whatsappWebLink } from './shareLinks';
+import { spyAlerts } from '../../../test/alerts';
+import { renderScreen } from '../../../test/renderScreen';
 
 // The app's own share and link adapters run for real, down to what React Native hands
 // Android: the share module's content, and the questions and intents of Linking.

@@ -10,10 +10,10 @@ import { DOWNLOAD_URL, QR_IMAGE_URL } from '@/api/config';
 import { copyText } from '@/platform/clipboard';
 import { canOpen, openUrl } from '@/platform/linking';
 import { shareMessage } from '@/platform/share';
-import { spyAlerts } from '../../../test/alerts';
-import { renderScreen } from '../../../test/renderScreen';
 
 import { ShareAppScreen } from './ShareAppScreen';
+import { spyAlerts } from '../../../test/alerts';
+import { renderScreen } from '../../../test/renderScreen';
 
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
 jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(async () => undefined) }));

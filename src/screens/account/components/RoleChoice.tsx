@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Role } from '@/api/types';
-import { C, F, R, labelStyle } from '@/theme';
 import { radioChoice, radioGroup } from '@/components/choiceRoles';
+import { C, F, R, labelStyle } from '@/theme';
 
 const ROLES: readonly { role: Role; icon: string; label: string }[] = [
   { role: 'customer', icon: '🎫', label: 'Passenger' },

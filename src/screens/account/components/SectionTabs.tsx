@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { tabChoice, tabList } from '@/components/choiceRoles';
 import { C, F, R, S } from '@/theme';
 
 import type { ProfileSection, SectionButton } from '../profileRules';
-import { tabChoice, tabList } from '@/components/choiceRoles';
 
 export interface SectionTabsProps {
   buttons: SectionButton[];

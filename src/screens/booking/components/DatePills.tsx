@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { C, F, R } from '@/theme';
 import { radioChoice, radioGroup } from '@/components/choiceRoles';
+import { C, F, R } from '@/theme';
 
 export interface DatePillsProps {
   today: string;

@@ -5,7 +5,6 @@ import type { Id, Seat } from '@/api/types';
 import { C, F, R } from '@/theme';
 
 import { deckRows, freeCount, seatStatus } from '../seatLayout';
-
 import { SeatTile, TILE_WIDTH } from './SeatTile';
 
 interface DeckPanelProps {

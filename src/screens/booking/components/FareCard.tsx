@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { C, F } from '@/theme';
 
 import type { Fare } from '../fare';
-
 import { formStyles } from './formStyles';
 
 /** The fare, the 6 % service charge and the total, as plain numbers. */

@@ -2,13 +2,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Gender } from '@/api/types';
+import { radioChoice, radioGroup } from '@/components/choiceRoles';
 import { C, F, R } from '@/theme';
 
 import type { PassengerEntry } from '../bookingBody';
-
 import { formStyles } from './formStyles';
 import { LabeledInput } from './LabeledInput';
-import { radioChoice, radioGroup } from '@/components/choiceRoles';
 
 const GENDERS: { code: Gender; label: string }[] = [
   { code: 'M', label: 'Male' },

@@ -1,5 +1,4 @@
 import type { PointOption } from '../boardingPoints';
-
 import { LabeledInput } from './LabeledInput';
 import { PointDropdown } from './PointDropdown';
 

@@ -5,7 +5,6 @@ import type { Schedule } from '@/api/types';
 
 import { amenityLabel, seatsLeftBadge } from '../searchResults';
 import { busTypeBadge } from '../tripFormat';
-
 import { TripCardBody } from './TripCardBody';
 import { tripCardStyles as s } from './tripCardStyles';
 

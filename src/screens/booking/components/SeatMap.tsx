@@ -5,7 +5,6 @@ import type { Seat } from '@/api/types';
 import { C, F, R, S } from '@/theme';
 
 import { splitDecks, type SeatLists, type SeatStatus } from '../seatLayout';
-
 import { DeckPanel } from './DeckPanel';
 import { SEAT_COLOURS, SeatLabel, tileBox } from './SeatTile';
 

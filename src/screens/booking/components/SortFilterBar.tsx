@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { radioChoice, radioGroup } from '@/components/choiceRoles';
 import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
 import { C, F, R } from '@/theme';
 
 import { BUS_TYPE_FILTERS, SORT_CHIPS, type BusTypeFilter, type SortKey } from '../searchResults';
-import { radioChoice, radioGroup } from '@/components/choiceRoles';
 
 const INDIGO = '#6366f1';
 

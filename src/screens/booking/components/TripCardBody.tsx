@@ -5,9 +5,8 @@ import { SeatFareRow } from '@/components/SeatFareRow';
 import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
 
 import { shownAmenities } from '../searchResults';
-
-import { TripTimingRow } from './TripTimingRow';
 import { tripCardStyles as s } from './tripCardStyles';
+import { TripTimingRow } from './TripTimingRow';
 
 export interface TripCardBodyProps {
   schedule: Schedule;

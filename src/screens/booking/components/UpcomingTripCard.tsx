@@ -5,7 +5,6 @@ import type { Schedule } from '@/api/types';
 import { C, F } from '@/theme';
 
 import { departureDay, upcomingBusTypeBadge } from '../tripFormat';
-
 import { TripCardBody } from './TripCardBody';
 import { tripCardStyles as s } from './tripCardStyles';
 

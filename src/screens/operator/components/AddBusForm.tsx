@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ConfigSeatType } from '@/api/types';
+import { radioGroup } from '@/components/choiceRoles';
 import { C, F } from '@/theme';
 
 import { busTypes, seatKinds } from '../busLabels';
@@ -14,7 +15,6 @@ import {
   FleetSubmitButton,
   fleetStyles,
 } from './FleetControls';
-import { radioGroup } from '@/components/choiceRoles';
 
 interface Props {
   form: BusForm;

@@ -1,10 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Bus, Route } from '@/api/types';
+import { radioChoice, radioGroup } from '@/components/choiceRoles';
 import { C, F, R } from '@/theme';
 
-import type { ScheduleForm } from '../scheduleRequest';
 import { routeLabel } from '../scheduleLabels';
+import type { ScheduleForm } from '../scheduleRequest';
 import {
   FleetChip,
   FleetField,
@@ -14,7 +15,6 @@ import {
   FleetSubmitButton,
   fleetStyles,
 } from './FleetControls';
-import { radioChoice, radioGroup } from '@/components/choiceRoles';
 
 interface Props {
   form: ScheduleForm;

@@ -2,7 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Booking, Id } from '@/api/types';
+import { Badge } from '@/components/Badge';
 import { C, F, R, S } from '@/theme';
+import { paymentColors, pickColors, statusColors } from '@/theme/statusColors';
 
 import {
   bookingActions,
@@ -14,8 +16,6 @@ import {
   seatsLine,
 } from '../dashboardRules';
 import { formatDate, formatRupees, readAmount } from '../operatorFormat';
-import { paymentColors, pickColors, statusColors } from '@/theme/statusColors';
-import { Badge } from '@/components/Badge';
 import { InfoRow } from './InfoRow';
 
 interface Props {
