@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Gender, PaymentMethod } from '../../src/api/types';
-import { requireUser, type Ctx, type UserRow } from '../context';
+import { SIGNED_IN, signedIn, type Ctx, type UserRow } from '../context';
 import { isUniqueViolation, stmt } from '../db';
 import { badRequest, conflict, fieldErrors, forbidden, notFound, type ApiError } from '../errors';
 import { HOLD_LIMIT, expireHolds, unpaidHolds, withHolds } from '../holds';
@@ -143,8 +143,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
   }
   const answer = (id: number) => bookingRecords(ctx, [one.get(id) as BookingRow])[0];
 
-  app.get('/bookings/', async (request) => {
-    const user = requireUser(ctx, request);
+  app.get('/bookings/', SIGNED_IN, async (request) => {
+    const user = signedIn(request);
     return withHolds(ctx, () => {
       const rows = (
         user.role === 'operator'
@@ -180,15 +180,15 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get('/bookings/:id/', async (request) => {
-    const user = requireUser(ctx, request);
+  app.get('/bookings/:id/', SIGNED_IN, async (request) => {
+    const user = signedIn(request);
     return withHolds(ctx, () =>
       bookingDetail(ctx, visibleBooking(user, (request.params as { id: string }).id)),
     );
   });
 
-  app.post('/bookings/', async (request, reply) => {
-    const user = requireUser(ctx, request);
+  app.post('/bookings/', SIGNED_IN, async (request, reply) => {
+    const user = signedIn(request);
     // A repeated request with the same key answers what the first one answered, errors included.
     return idempotent(ctx, request, reply, user.id, 201, () => createBooking(user, request.body));
   });
@@ -283,8 +283,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     return answer(id);
   }
 
-  app.post('/bookings/:id/cancel/', async (request) => {
-    const user = requireUser(ctx, request);
+  app.post('/bookings/:id/cancel/', SIGNED_IN, async (request) => {
+    const user = signedIn(request);
     return withHolds(ctx, () => {
       const booking = visibleBooking(user, (request.params as { id: string }).id);
       // Cancelling twice is no failure: the second request finds the work done.
@@ -304,8 +304,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  app.post('/bookings/:id/mark-paid/', async (request) => {
-    const user = requireUser(ctx, request);
+  app.post('/bookings/:id/mark-paid/', SIGNED_IN, async (request) => {
+    const user = signedIn(request);
     const booking = withHolds(ctx, () =>
       visibleBooking(user, (request.params as { id: string }).id),
     );
@@ -331,8 +331,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     return answer(booking.id);
   });
 
-  app.get('/bookings/:id/download-invoice/', async (request, reply) => {
-    const user = requireUser(ctx, request);
+  app.get('/bookings/:id/download-invoice/', SIGNED_IN, async (request, reply) => {
+    const user = signedIn(request);
     const detail = withHolds(ctx, () =>
       bookingDetail(ctx, visibleBooking(user, (request.params as { id: string }).id)),
     );

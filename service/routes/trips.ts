@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requireOperator, requireUser, type Ctx } from '../context';
+import { OPERATOR, SIGNED_IN, signedIn, type Ctx } from '../context';
 import { stmt } from '../db';
 import { conflict, fieldErrors, forbidden, notFound } from '../errors';
 import { withHolds } from '../holds';
@@ -89,8 +89,8 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     ).filter((s) => (s.available_seats ?? 0) >= seats);
   });
 
-  app.get('/routes/schedules/', async (request) => {
-    const user = requireUser(ctx, request);
+  app.get('/routes/schedules/', SIGNED_IN, async (request) => {
+    const user = signedIn(request);
     const q = request.query as Query;
     const status = single(q, 'status');
     const descending = single(q, 'ordering') === '-departure_time';
@@ -121,8 +121,8 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     return withHolds(ctx, () => scheduleRecords(ctx, [row]))[0];
   });
 
-  app.post('/routes/schedules/', async (request, reply) => {
-    const operator = requireOperator(ctx, request);
+  app.post('/routes/schedules/', OPERATOR, async (request, reply) => {
+    const operator = signedIn(request);
     const check = Checker.of(request.body);
     const busId = check.id('bus');
     const routeId = check.id('route_id');
@@ -179,8 +179,8 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     return scheduleRecords(ctx, [findSchedule.get(id) as ScheduleRow])[0];
   });
 
-  app.delete('/routes/schedules/:id/', async (request, reply) => {
-    const operator = requireOperator(ctx, request);
+  app.delete('/routes/schedules/:id/', OPERATOR, async (request, reply) => {
+    const operator = signedIn(request);
     const id = pathId((request.params as { id: string }).id);
     const row = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
     if (!row || row.operator_id !== operator.id) throw notFound();
