@@ -100,7 +100,7 @@ function boxStyle(variant: ButtonVariant, tone: ButtonTone, size: ButtonSize): V
 }
 
 function textColor(variant: ButtonVariant, tone: ButtonTone): string {
-  if (variant === 'filled') return C.onFill;
+  if (variant === 'filled') return C.onPrimary;
   if (variant === 'soft') return SOFT[tone].color;
   if (variant === 'outline' && tone === 'neutral') return C.text2;
   return INK[tone];
@@ -142,7 +142,7 @@ export function Button({
   const spinner = (
     <ActivityIndicator
       size="small"
-      color={filled ? C.onFill : C.primary}
+      color={filled ? C.onPrimary : C.primary}
       accessibilityLabel={spinnerLabel}
     />
   );

@@ -9,8 +9,6 @@ export const C = {
   primaryDimmed: '#fdba74',
   /** On the dimmed fill white reads at 1.7 : 1, this dark orange at 5.6 : 1. */
   onPrimaryDimmed: '#7c2d12',
-  /** Text and marks drawn on a brand, success or error fill. */
-  onFill: '#ffffff',
   bg: '#f8fafc',
   surface: '#ffffff',
   surface2: '#f1f5f9',
@@ -33,7 +31,7 @@ export const C = {
   info: '#2563eb',
   infoBg: '#eff6ff',
   infoBorder: '#bfdbfe',
-  /** Text and icons drawn on a primary fill. */
+  /** Text and icons drawn on a primary fill (or a success or error one). */
   onPrimary: '#ffffff',
   /** The indigo of the results' sort choices, beside the orange of the filters. */
   accent: '#6366f1',
@@ -98,7 +96,7 @@ export const primaryBtn: ViewStyle = {
 export const dimmedBtnText: TextStyle = { color: C.onPrimaryDimmed };
 
 export const primaryBtnText: TextStyle = {
-  color: C.onFill,
+  color: C.onPrimary,
   fontWeight: '700',
   fontSize: F.md,
   letterSpacing: 0.3,
