@@ -166,73 +166,70 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     return user;
   }
 
-  app.post<BodyOf<typeof REGISTER>>(
-    '/auth/register/',
-    withBody(REGISTER),
-    async (request, reply) => {
-      await takeAll(request, [[limits.registrationsPerClient, clientKey(request)]]);
-      const check = Checker.ofRequest(request);
-      const username = check.field('username', '');
-      const email = normaliseEmail(check.field('email', ''));
-      const fields = {
-        first_name: check.field('first_name', ''),
-        last_name: check.field('last_name', ''),
-        phone: check.field('phone', ''),
-      };
-      const password = check.field('password', '');
-      const confirm = check.field('confirm_password', '');
-      const role = check.field('role', 'customer');
-      if (check.ok('username') && !USERNAME.test(username)) {
-        check.fail(
-          'username',
-          'Enter a valid username. It may contain only letters, numbers, and ./+/-/_ characters.',
-        );
-      }
-      if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
-      checkNewPassword(check, 'password', password, username);
-      if (check.ok('password') && check.ok('confirm_password') && password !== confirm) {
-        check.fail('confirm_password', 'Passwords do not match.');
-      }
-      if (
-        check.ok('username') &&
-        stmt(ctx.db, 'SELECT 1 FROM users WHERE username = ?').get(username)
-      ) {
-        check.fail('username', 'A user with that username already exists.');
-      }
-      if (check.ok('email') && byEmail(ctx, email))
-        check.fail('email', 'A user with that email already exists.');
-      check.done();
+  const register = withBody(REGISTER);
+  app.post<BodyOf<typeof REGISTER>>('/auth/register/', register, async (request, reply) => {
+    await takeAll(request, [[limits.registrationsPerClient, clientKey(request)]]);
+    const check = Checker.ofRequest(request);
+    const username = check.field('username', '');
+    const email = normaliseEmail(check.field('email', ''));
+    const fields = {
+      first_name: check.field('first_name', ''),
+      last_name: check.field('last_name', ''),
+      phone: check.field('phone', ''),
+    };
+    const password = check.field('password', '');
+    const confirm = check.field('confirm_password', '');
+    const role = check.field('role', 'customer');
+    if (check.ok('username') && !USERNAME.test(username)) {
+      check.fail(
+        'username',
+        'Enter a valid username. It may contain only letters, numbers, and ./+/-/_ characters.',
+      );
+    }
+    if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
+    checkNewPassword(check, 'password', password, username);
+    if (check.ok('password') && check.ok('confirm_password') && password !== confirm) {
+      check.fail('confirm_password', 'Passwords do not match.');
+    }
+    if (
+      check.ok('username') &&
+      stmt(ctx.db, 'SELECT 1 FROM users WHERE username = ?').get(username)
+    ) {
+      check.fail('username', 'A user with that username already exists.');
+    }
+    if (check.ok('email') && byEmail(ctx, email))
+      check.fail('email', 'A user with that email already exists.');
+    check.done();
 
-      const hash = await hashPassword(password, ctx.scrypt);
-      let id: number;
-      try {
-        id = Number(
-          stmt(
-            ctx.db,
-            `INSERT INTO users (username, email, password_hash, first_name, last_name, phone, role, created_at)
+    const hash = await hashPassword(password, ctx.scrypt);
+    let id: number;
+    try {
+      id = Number(
+        stmt(
+          ctx.db,
+          `INSERT INTO users (username, email, password_hash, first_name, last_name, phone, role, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            username,
-            email,
-            hash,
-            fields.first_name,
-            fields.last_name,
-            fields.phone,
-            role,
-            new Date(ctx.now()).toISOString(),
-          ).lastInsertRowid,
-        );
-      } catch (error) {
-        // Two registrations of one name racing each other past the checks above.
-        if (isUniqueViolation(error))
-          throw fieldErrors({ username: ['A user with that username already exists.'] });
-        throw error;
-      }
-      const user = stmt(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow;
-      reply.code(201);
-      return { ...tokensFor(ctx, user), user: userRecord(user) };
-    },
-  );
+        ).run(
+          username,
+          email,
+          hash,
+          fields.first_name,
+          fields.last_name,
+          fields.phone,
+          role,
+          new Date(ctx.now()).toISOString(),
+        ).lastInsertRowid,
+      );
+    } catch (error) {
+      // Two registrations of one name racing each other past the checks above.
+      if (isUniqueViolation(error))
+        throw fieldErrors({ username: ['A user with that username already exists.'] });
+      throw error;
+    }
+    const user = stmt(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+    reply.code(201);
+    return { ...tokensFor(ctx, user), user: userRecord(user) };
+  });
 
   app.post<BodyOf<typeof LOGIN>>('/auth/login/', withBody(LOGIN), async (request) => {
     const check = Checker.ofRequest(request);
