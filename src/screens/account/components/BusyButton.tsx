@@ -7,19 +7,22 @@ export interface BusyButtonProps {
   /** Shown in place of the title while busy; without it a small spinner is shown. */
   busyTitle?: string;
   busy: boolean;
+  /** Disabled and dimmed besides while busy. */
+  disabled?: boolean;
   onPress: () => void;
 }
 
 /** The primary button of a write: disabled and dimmed while the write runs. */
-export function BusyButton({ title, busyTitle, busy, onPress }: BusyButtonProps) {
+export function BusyButton({ title, busyTitle, busy, disabled, onPress }: BusyButtonProps) {
+  const off = busy || disabled === true;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={busy && busyTitle ? busyTitle : title}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
+      accessibilityState={{ disabled: off, busy }}
+      disabled={off}
       onPress={onPress}
-      style={[primaryBtn, S.elevated, busy && styles.busy]}
+      style={[primaryBtn, S.elevated, off && styles.busy]}
     >
       {busy && !busyTitle ? (
         <ActivityIndicator size="small" color="#fff" accessibilityLabel="Loading" />

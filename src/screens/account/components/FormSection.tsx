@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { keyboardProps } from '@/platform/textKeyboard';
 import { C, F, R, S, inputStyle } from '@/theme';
 
-import type { FormFieldEntry } from '../profileRules';
+import type { FormFieldEntry } from '../formFields';
 import { BusyButton } from './BusyButton';
 
 export interface FormSectionProps<K extends string> {
