@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { authAPI } from '@/api/endpoints';
 import type { AuthScreenNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
+import { Button } from '@/components/Button';
 import { emptyCode, joinCode } from '@/components/codeDigits';
 import { showAlert } from '@/platform/alert';
 
 import { codeEmail } from './codeEmail';
 import { AuthFrame, CardTitle } from './components/AuthFrame';
-import { BusyButton } from './components/BusyButton';
 import { CodeEntry } from './components/CodeEntry';
 import { FieldChain } from './components/FieldChain';
 import { FormField } from './components/FormField';
@@ -108,7 +108,13 @@ export function LoginScreen() {
           <View style={styles.end}>
             <TextLink text="Forgot Password?" onPress={() => setMode('forgot-step1')} />
           </View>
-          <BusyButton title="Sign In" busyTitle="Signing in…" busy={busy} onPress={handleSignIn} />
+          <Button
+            elevated
+            label="Sign In"
+            busyLabel="Signing in…"
+            busy={busy}
+            onPress={handleSignIn}
+          />
           <TextLink
             prompt="Don't have an account?  "
             text="Create one →"
@@ -132,9 +138,10 @@ export function LoginScreen() {
             returnKeyType="done"
             onSubmitEditing={handleSendCode}
           />
-          <BusyButton
-            title={waitingTitle('Send Reset Code', sendWait)}
-            busyTitle="Sending…"
+          <Button
+            elevated
+            label={waitingTitle('Send Reset Code', sendWait)}
+            busyLabel="Sending…"
             busy={busy}
             disabled={sendWait > 0}
             onPress={handleSendCode}
@@ -157,9 +164,10 @@ export function LoginScreen() {
             onDone={handleReset}
             reveal={newPasswordReveal}
           />
-          <BusyButton
-            title="Reset Password"
-            busyTitle="Resetting…"
+          <Button
+            elevated
+            label="Reset Password"
+            busyLabel="Resetting…"
             busy={busy}
             onPress={handleReset}
           />

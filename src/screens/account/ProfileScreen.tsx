@@ -1,12 +1,13 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { authAPI } from '@/api/endpoints';
 import type { CompanyUpdate, PersonalUpdate } from '@/api/types';
 import { useAuth } from '@/auth';
+import { Button } from '@/components/Button';
 import { OK_ONLY } from '@/lib/alertButtons';
 import { showAlert } from '@/platform/alert';
-import { C, F, R } from '@/theme';
+import { C } from '@/theme';
 
 import { DetailsCard } from './components/DetailsCard';
 import { FormSection } from './components/FormSection';
@@ -127,14 +128,14 @@ export function ProfileScreen() {
           ? sectionForm(SECTION_FORMS.password, passwords, setPasswords, handleChangePassword)
           : null}
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: false }}
+        <Button
+          variant="soft"
+          tone="danger"
+          size="medium"
+          label="Logout"
           onPress={handleLogout}
           style={styles.logout}
-        >
-          <Text style={styles.logoutText}>Logout</Text>
-        </Pressable>
+        />
       </View>
     </ScrollView>
   );
@@ -143,15 +144,6 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   body: { padding: 16, gap: 16 },
-  logout: {
-    height: 52,
-    borderRadius: R.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: C.errorBg,
-    borderWidth: 1.5,
-    borderColor: C.error,
-    marginBottom: 24,
-  },
-  logoutText: { color: C.error, fontSize: F.md, fontWeight: '700' },
+  // The soft danger button, with the error colour itself as its border.
+  logout: { borderColor: C.error, marginBottom: 24 },
 });

@@ -5,13 +5,13 @@ import { failureOf } from '@/api/client';
 import type { Role } from '@/api/types';
 import type { AuthScreenNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
+import { Button } from '@/components/Button';
 import { emptyCode, joinCode } from '@/components/codeDigits';
 import { OK_ONLY } from '@/lib/alertButtons';
 import { showAlert } from '@/platform/alert';
 
 import { codeEmail } from './codeEmail';
 import { AuthFrame, CardTitle } from './components/AuthFrame';
-import { BusyButton } from './components/BusyButton';
 import { CodeEntry } from './components/CodeEntry';
 import { FieldChain } from './components/FieldChain';
 import { RoleChoice } from './components/RoleChoice';
@@ -78,9 +78,10 @@ export function RegisterScreen() {
           <CardTitle title="Create account" />
           <RoleChoice value={role} onChange={setRole} />
           <FieldChain fields={REGISTER_FIELDS} values={form} onChange={fieldSetter(setForm)} />
-          <BusyButton
-            title="Create Account"
-            busyTitle="Creating account…"
+          <Button
+            elevated
+            label="Create Account"
+            busyLabel="Creating account…"
             busy={busy}
             onPress={handleRegister}
           />
@@ -97,9 +98,10 @@ export function RegisterScreen() {
             subtitle={`We sent a 6-digit code to ${form.email}. Enter it below to activate your account.`}
           />
           <CodeEntry value={code} onChange={setCode} />
-          <BusyButton
-            title="Verify & Continue"
-            busyTitle="Verifying…"
+          <Button
+            elevated
+            label="Verify & Continue"
+            busyLabel="Verifying…"
             busy={busy}
             onPress={handleVerify}
           />
