@@ -1,4 +1,4 @@
-import { signedInLinking, signedOutLinking } from './linking';
+import { addressBeneath, signedInLinking, signedOutLinking } from './linking';
 
 type Linking = typeof signedInLinking;
 type Route = { name: string; params?: object; state?: { routes: Route[] } };
@@ -116,5 +116,22 @@ describe('signed-out addresses', () => {
     ['/', 'Auth>Login'],
   ])('%s opens %s', (path, route) => {
     expect(routesOf(signedOutLinking, path).map(([name]) => name)).toEqual([route]);
+  });
+});
+
+describe('the address beneath a page opened afresh', () => {
+  // Past the payment nothing of the booking flow may be reached by Back: the tab bar stands
+  // beneath. Elsewhere the browser's own entries serve.
+  it.each([
+    ['/pay/34', '/'],
+    ['/booked/34', '/'],
+    ['/ticket/34', null],
+    ['/trip/12?seatCount=1', null],
+    ['/search?from=Pune&to=Goa&date=2026-12-25&seats=1', null],
+    ['/bookings', null],
+    ['/', null],
+    ['/pay/-3', null],
+  ])('%s: %s', (path, beneath) => {
+    expect(addressBeneath(path)).toBe(beneath);
   });
 });
