@@ -23,6 +23,13 @@ export const C = {
   info: '#2563eb',
   infoBg: '#eff6ff',
   infoBorder: '#bfdbfe',
+  /** Text and icons drawn on a primary fill. */
+  onPrimary: '#ffffff',
+  /** The indigo of the results' sort choices, beside the orange of the filters. */
+  accent: '#6366f1',
+  accentSoft: '#818cf8',
+  accentLight: '#eef2ff',
+  accentBorder: '#e0e7ff',
 } as const;
 
 export const R = { xs: 8, sm: 10, md: 14, lg: 18, xl: 22, full: 9999 } as const;

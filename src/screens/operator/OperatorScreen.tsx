@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
 import { bookingAPI } from '@/api/endpoints';
@@ -10,8 +10,7 @@ import { useOperatorBookingsQuery } from '@/api/queries/useOperatorBookingsQuery
 import type { Booking, Id, PaymentMethod, User } from '@/api/types';
 import type { TabScreenNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
-import { tabChoice, tabList } from '@/components/choiceRoles';
-import { FitText } from '@/components/FitText';
+import { ChipGroup } from '@/components/Chip';
 import { isOperator } from '@/lib/roles';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
@@ -170,26 +169,15 @@ function Dashboard({ user }: { user: User }) {
         <StatCard label="Unpaid" value={figure(String(stats.unpaid))} color="#ef4444" />
         <StatCard label="Earnings" value={figure(formatRupees(stats.earnings))} color="#16a34a" />
       </View>
-      <View style={styles.switcher} {...tabList}>
-        {SECTIONS.map(({ key, label }) => {
-          const active = key === activeTab;
-          return (
-            <Pressable
-              key={key}
-              {...tabChoice(active)}
-              onPress={() => setActiveTab(key)}
-              style={[styles.switch, active && styles.switchActive]}
-            >
-              <FitText
-                style={[styles.switchText, active && styles.switchTextActive]}
-                fontSize={F.sm}
-              >
-                {label}
-              </FitText>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChipGroup
+        role="tab"
+        look="segment"
+        fit
+        choices={SECTIONS}
+        value={activeTab}
+        onChange={setActiveTab}
+        style={styles.switcher}
+      />
       {activeTab === 'bookings' ? (
         <BookingsSection
           bookings={bookings}
@@ -240,8 +228,4 @@ const styles = StyleSheet.create({
     backgroundColor: C.surface,
     borderRadius: R.md,
   },
-  switch: { flex: 1, paddingVertical: 10, borderRadius: R.sm, alignItems: 'center' },
-  switchActive: { backgroundColor: C.primary },
-  switchText: { fontWeight: '700', color: C.text2 },
-  switchTextActive: { color: '#fff' },
 });

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { tabChoice, tabList } from '@/components/choiceRoles';
-import { C, F, R, S } from '@/theme';
+import { ChipGroup } from '@/components/Chip';
+import { C, R, S } from '@/theme';
 
 import type { ProfileSection, SectionButton } from '../profileRules';
 
@@ -14,21 +14,15 @@ export interface SectionTabsProps {
 /** One row of equal-width section buttons; the current one filled. */
 export function SectionTabs({ buttons, current, onChange }: SectionTabsProps) {
   return (
-    <View style={styles.row} {...tabList}>
-      {buttons.map(({ section, title }) => {
-        const selected = section === current;
-        return (
-          <Pressable
-            key={section}
-            {...tabChoice(selected)}
-            onPress={() => onChange(section)}
-            style={[styles.button, selected && styles.selected]}
-          >
-            <Text style={[styles.text, selected && styles.selectedText]}>{title}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <ChipGroup
+      role="tab"
+      look="segment"
+      choices={buttons.map(({ section, title }) => ({ key: section, label: title }))}
+      value={current}
+      onChange={onChange}
+      style={styles.row}
+      textStyle={styles.text}
+    />
   );
 }
 
@@ -41,8 +35,5 @@ const styles = StyleSheet.create({
     borderRadius: R.md,
     ...S.card,
   },
-  button: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: R.sm },
-  selected: { backgroundColor: C.primary },
-  text: { fontSize: F.sm, fontWeight: '700', color: C.text3 },
-  selectedText: { color: '#fff' },
+  text: { color: C.text3 },
 });

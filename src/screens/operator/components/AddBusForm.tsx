@@ -1,20 +1,20 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ConfigSeatType } from '@/api/types';
-import { radioGroup } from '@/components/choiceRoles';
 import { C, F } from '@/theme';
 
 import { busTypes, seatKinds } from '../busLabels';
 import type { BusForm, SeatEntry } from '../busRequest';
 import {
-  FleetChip,
+  FleetChoiceRow,
   FleetField,
   FleetFormCard,
   FleetInput,
   FleetLabel,
   FleetSubmitButton,
-  fleetStyles,
 } from './FleetControls';
+
+const BUS_TYPE_CHOICES = busTypes.map((t) => ({ key: t.value, label: t.label }));
 
 interface Props {
   form: BusForm;
@@ -47,22 +47,12 @@ export function AddBusForm({ form, onChange, onSubmit, saving }: Props) {
       />
 
       <FleetLabel>Bus Type</FleetLabel>
-      <ScrollView
-        {...radioGroup('Bus Type')}
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={fleetStyles.chipScroll}
-        contentContainerStyle={fleetStyles.chipRow}
-      >
-        {busTypes.map((t) => (
-          <FleetChip
-            key={t.value}
-            label={t.label}
-            selected={form.busType === t.value}
-            onPress={() => onChange({ ...form, busType: t.value })}
-          />
-        ))}
-      </ScrollView>
+      <FleetChoiceRow
+        name="Bus Type"
+        choices={BUS_TYPE_CHOICES}
+        value={form.busType}
+        onChange={(busType) => onChange({ ...form, busType })}
+      />
 
       <View style={styles.seats}>
         <FleetLabel>Seat Configuration (Count / Price ₹)</FleetLabel>

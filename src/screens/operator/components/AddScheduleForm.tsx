@@ -1,13 +1,13 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Bus, Route } from '@/api/types';
-import { radioChoice, radioGroup } from '@/components/choiceRoles';
-import { C, F, R } from '@/theme';
+import { Chip } from '@/components/Chip';
+import { radioGroup } from '@/components/choiceRoles';
 
 import { routeLabel } from '../scheduleLabels';
 import type { ScheduleForm } from '../scheduleRequest';
 import {
-  FleetChip,
+  FleetChoiceRow,
   FleetField,
   FleetFormCard,
   FleetInput,
@@ -35,22 +35,12 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
         {buses.length === 0 ? (
           <Text style={fleetStyles.hint}>No buses found. Add a bus first (🚌 Buses tab).</Text>
         ) : (
-          <ScrollView
-            {...radioGroup('Select Bus')}
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={fleetStyles.chipScroll}
-            contentContainerStyle={fleetStyles.chipRow}
-          >
-            {buses.map((bus) => (
-              <FleetChip
-                key={String(bus.id)}
-                label={bus.name}
-                selected={form.selectedBus === bus.id}
-                onPress={() => set({ selectedBus: bus.id })}
-              />
-            ))}
-          </ScrollView>
+          <FleetChoiceRow
+            name="Select Bus"
+            choices={buses.map((bus) => ({ key: bus.id, label: bus.name }))}
+            value={form.selectedBus}
+            onChange={(selectedBus) => set({ selectedBus })}
+          />
         )}
       </View>
 
@@ -67,21 +57,15 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
             contentContainerStyle={styles.routeRoom}
             nestedScrollEnabled
           >
-            {routes.map((route) => {
-              const selected = form.selectedRoute === route.id;
-              return (
-                <Pressable
-                  key={String(route.id)}
-                  {...radioChoice(selected)}
-                  onPress={() => set({ selectedRoute: route.id })}
-                  style={[styles.routeRow, selected && styles.routeRowSelected]}
-                >
-                  <Text style={[styles.routeText, selected && styles.routeTextSelected]}>
-                    {routeLabel(route)}
-                  </Text>
-                </Pressable>
-              );
-            })}
+            {routes.map((route) => (
+              <Chip
+                key={String(route.id)}
+                look="row"
+                label={routeLabel(route)}
+                selected={form.selectedRoute === route.id}
+                onPress={() => set({ selectedRoute: route.id })}
+              />
+            ))}
           </ScrollView>
         )}
       </View>
@@ -159,17 +143,6 @@ const styles = StyleSheet.create({
   // Room at the ends of the list for the touch area of its first and last rows.
   routeList: { maxHeight: 140, marginVertical: -3 },
   routeRoom: { paddingVertical: 3 },
-  routeRow: {
-    borderRadius: R.sm,
-    borderWidth: 1,
-    borderColor: C.border,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginBottom: 6,
-  },
-  routeRowSelected: { backgroundColor: C.primary, borderColor: C.primary },
-  routeText: { fontSize: F.sm, color: C.text2 },
-  routeTextSelected: { color: '#fff', fontWeight: '700' },
   pair: { flexDirection: 'row', gap: 8 },
   date: { flex: 3 },
   time: { flex: 2 },

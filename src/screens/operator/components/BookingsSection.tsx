@@ -13,9 +13,8 @@ import {
 } from 'react-native';
 
 import type { Booking, Id } from '@/api/types';
-import { radioChoice, radioGroup } from '@/components/choiceRoles';
+import { ChipGroup } from '@/components/Chip';
 import { LoadFailure } from '@/components/LoadFailure';
-import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
 import { C, F, R, S, inputStyle } from '@/theme';
 
 import {
@@ -50,6 +49,7 @@ interface Props {
 }
 
 const keyOf = (b: Booking) => bookingKey(b.id);
+const STATUS_CHOICES = STATUS_FILTERS.map((f) => ({ key: f, label: filterLabel(f) }));
 
 /** The share card, the search and filters, and the lazily drawn list of the operator's bookings. */
 export function BookingsSection(props: Props) {
@@ -121,24 +121,13 @@ export function BookingsSection(props: Props) {
           contentContainerStyle={styles.filterRoom}
         >
           <View style={styles.filters}>
-            <View style={styles.filters} {...radioGroup('Status')}>
-              {STATUS_FILTERS.map((f) => {
-                const active = f === statusFilter;
-                return (
-                  <Pressable
-                    key={f}
-                    {...radioChoice(active)}
-                    hitSlop={CHIP_SLOP}
-                    onPress={() => onStatusFilter(f)}
-                    style={[styles.chip, active && styles.chipActive]}
-                  >
-                    <Text style={[styles.chipText, active && styles.chipTextActive]}>
-                      {filterLabel(f)}
-                    </Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <ChipGroup
+              name="Status"
+              choices={STATUS_CHOICES}
+              value={statusFilter}
+              onChange={onStatusFilter}
+              style={styles.filters}
+            />
             <TextInput
               style={styles.date}
               value={dateFilter}
@@ -207,8 +196,6 @@ export function BookingsSection(props: Props) {
 }
 
 const CHIP_ROOM = 7;
-/** The chips are drawn 34 high. */
-const CHIP_SLOP = touchSlop(34, MIN_TOUCH);
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
@@ -241,17 +228,6 @@ const styles = StyleSheet.create({
   // Room above and below the chips for their touch area, which the scroller would clip.
   filterScroll: { marginVertical: -CHIP_ROOM },
   filterRoom: { paddingVertical: CHIP_ROOM },
-  chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: R.full,
-    borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: C.surface,
-  },
-  chipActive: { backgroundColor: C.primary, borderColor: C.primary },
-  chipText: { fontSize: F.sm, fontWeight: '600', color: C.text2 },
-  chipTextActive: { color: '#fff' },
   date: { ...inputStyle, height: 40, minWidth: 110, fontSize: F.sm, paddingHorizontal: 12 },
   spinner: { marginTop: 40 },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 12 },

@@ -4,6 +4,7 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -15,9 +16,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { radioChoice } from '@/components/choiceRoles';
+import { ChipGroup, type ChipChoice } from '@/components/Chip';
 import { LoadFailure } from '@/components/LoadFailure';
-import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
 import { C, F, R, S, inputStyle, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
 
 export interface FleetSectionListProps<T> {
@@ -136,18 +136,22 @@ export function FleetField(props: Parameters<typeof FleetInput>[0]) {
   );
 }
 
-export function FleetChip(props: { label: string; selected: boolean; onPress: () => void }) {
+/** A sideways-scrolling row of chips of which one is chosen. */
+export function FleetChoiceRow<K extends string | number>(props: {
+  name: string;
+  choices: readonly ChipChoice<K>[];
+  value: K | null;
+  onChange: (key: K) => void;
+}) {
   return (
-    <Pressable
-      {...radioChoice(props.selected)}
-      hitSlop={CHIP_SLOP}
-      onPress={props.onPress}
-      style={[styles.chip, props.selected && styles.chipSelected]}
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipScroll}
+      contentContainerStyle={styles.chipRoom}
     >
-      <Text style={[styles.chipText, props.selected && styles.chipTextSelected]}>
-        {props.label}
-      </Text>
-    </Pressable>
+      <ChipGroup {...props} />
+    </ScrollView>
   );
 }
 
@@ -197,8 +201,6 @@ function FleetRefreshButton(props: { onPress: () => void }) {
 }
 
 const CHIP_ROOM = 5;
-/** The chips are drawn 34 high. */
-const CHIP_SLOP = touchSlop(34, MIN_TOUCH);
 
 export const fleetStyles = StyleSheet.create({
   card: {
@@ -208,10 +210,6 @@ export const fleetStyles = StyleSheet.create({
     marginBottom: 12,
     ...S.card,
   },
-  // Room above and below the chips for their touch area, which the scroller would clip;
-  // `chipScroll` takes it back from the layout.
-  chipRow: { gap: 8, paddingVertical: 2 + CHIP_ROOM },
-  chipScroll: { marginVertical: -CHIP_ROOM },
   hint: { fontSize: F.sm, color: C.text3, fontStyle: 'italic', paddingVertical: 6 },
 });
 
@@ -243,17 +241,10 @@ const styles = StyleSheet.create({
   },
   formTitle: { fontSize: F.md, fontWeight: '700', color: C.text1, marginBottom: 12 },
   field: { marginBottom: 14 },
-  chip: {
-    borderRadius: R.full,
-    borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: C.surface,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  chipSelected: { backgroundColor: C.primary, borderColor: C.primary },
-  chipText: { fontSize: F.sm, color: C.text2, fontWeight: '600' },
-  chipTextSelected: { color: '#fff' },
+  // Room above and below the chips for their touch area, which the scroller would clip;
+  // `chipScroll` takes it back from the layout.
+  chipRoom: { paddingVertical: 2 + CHIP_ROOM },
+  chipScroll: { marginVertical: -CHIP_ROOM },
   submit: { marginTop: 6 },
   dimmed: { opacity: 0.6 },
   delete: {

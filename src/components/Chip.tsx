@@ -1,0 +1,182 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type Insets,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
+import { C, F, R } from '@/theme';
+
+import { radioChoice, radioGroup, tabChoice, tabList } from './choiceRoles';
+import { FitText } from './FitText';
+
+/**
+ * How a chip is drawn: `filled` takes the primary colour when chosen, `tinted` (and
+ * `tintedAccent`, in indigo) only its border and text, `segment` is an equal share of
+ * a section switcher, `row` a full-width line of a list of choices.
+ */
+export type ChipLook = 'filled' | 'tinted' | 'tintedAccent' | 'segment' | 'row';
+
+/** `radio`: one choice of a group; `tab`: one section of a switcher. */
+export type ChipRole = 'radio' | 'tab';
+
+export interface ChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  role?: ChipRole;
+  look?: ChipLook;
+  /** Shrinks the label until it fits the chip's width, on one line. */
+  fit?: boolean;
+  /** Size and spacing beside the look's own; the chosen state's colours win over it. */
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}
+
+/** One choice drawn as a chip, announcing its chosen state through its role. */
+export function Chip({
+  label,
+  selected,
+  onPress,
+  role = 'radio',
+  look = 'filled',
+  fit = false,
+  style,
+  textStyle,
+}: ChipProps) {
+  const drawn = looks[look];
+  const text: StyleProp<TextStyle> = [drawn.text, textStyle, selected && drawn.selectedText];
+  return (
+    <Pressable
+      {...(role === 'tab' ? tabChoice(selected) : radioChoice(selected))}
+      hitSlop={slops[look]}
+      onPress={onPress}
+      style={[drawn.chip, style, selected && drawn.selected]}
+    >
+      {fit ? (
+        <FitText style={text} fontSize={StyleSheet.flatten(text).fontSize ?? F.sm}>
+          {label}
+        </FitText>
+      ) : (
+        <Text style={text}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export interface ChipChoice<K> {
+  key: K;
+  label: string;
+}
+
+type GroupRole =
+  /** A radio group, named for screen readers by its caption. */
+  { role?: 'radio'; name: string } | { role: 'tab'; name?: undefined };
+
+export type ChipGroupProps<K> = GroupRole & {
+  choices: readonly ChipChoice<K>[];
+  /** The chosen key; none is chosen while it matches no choice. */
+  value: K | null | undefined;
+  onChange: (key: K) => void;
+  look?: ChipLook;
+  fit?: boolean;
+  /** The row's layout; by default the chips sit side by side, 8 apart. */
+  style?: StyleProp<ViewStyle>;
+  chipStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+};
+
+/** A row of chips of which the one whose key is `value` is chosen. */
+export function ChipGroup<K extends string | number>(props: ChipGroupProps<K>) {
+  const role = props.role ?? 'radio';
+  const group = props.role === 'tab' ? tabList : radioGroup(props.name);
+  return (
+    <View style={[styles.row, props.style]} {...group}>
+      {props.choices.map(({ key, label }) => (
+        <Chip
+          key={String(key)}
+          label={label}
+          selected={key === props.value}
+          onPress={() => props.onChange(key)}
+          role={role}
+          look={props.look}
+          fit={props.fit}
+          style={props.chipStyle}
+          textStyle={props.textStyle}
+        />
+      ))}
+    </View>
+  );
+}
+
+const pill: ViewStyle = {
+  borderRadius: R.full,
+  borderWidth: 1,
+  borderColor: C.border,
+  backgroundColor: C.surface,
+  paddingHorizontal: 14,
+  paddingVertical: 8,
+};
+const tinted: ViewStyle = { ...pill, borderWidth: 1.5, paddingVertical: 7 };
+const smallText: TextStyle = { fontSize: F.xs, fontWeight: '600', color: C.text2 };
+
+const looks = {
+  filled: StyleSheet.create({
+    chip: pill,
+    selected: { backgroundColor: C.primary, borderColor: C.primary },
+    text: { fontSize: F.sm, fontWeight: '600', color: C.text2 },
+    selectedText: { color: C.onPrimary },
+  }),
+  tinted: StyleSheet.create({
+    chip: tinted,
+    selected: { borderColor: C.primary, backgroundColor: C.primaryLight },
+    text: smallText,
+    selectedText: { color: C.primary },
+  }),
+  tintedAccent: StyleSheet.create({
+    chip: { ...tinted, borderColor: C.accentBorder, backgroundColor: C.accentLight },
+    selected: { borderColor: C.accent },
+    text: { ...smallText, color: C.accentSoft },
+    selectedText: { color: C.accent },
+  }),
+  segment: StyleSheet.create({
+    chip: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: R.sm },
+    selected: { backgroundColor: C.primary },
+    text: { fontSize: F.sm, fontWeight: '700', color: C.text2 },
+    selectedText: { color: C.onPrimary },
+  }),
+  row: StyleSheet.create({
+    chip: {
+      borderRadius: R.sm,
+      borderWidth: 1,
+      borderColor: C.border,
+      paddingHorizontal: 12,
+      paddingVertical: 10,
+      marginBottom: 6,
+    },
+    selected: { backgroundColor: C.primary, borderColor: C.primary },
+    text: { fontSize: F.sm, color: C.text2 },
+    selectedText: { color: C.onPrimary, fontWeight: '700' },
+  }),
+} as const;
+
+/**
+ * Pills are drawn 34 high (`tinted` ones 30) and widened to the minimum touch area;
+ * segments and rows are tall enough, and rows sit too close to widen.
+ */
+const slops: Record<ChipLook, Insets | undefined> = {
+  filled: touchSlop(34, MIN_TOUCH),
+  tinted: touchSlop(30, MIN_TOUCH),
+  tintedAccent: touchSlop(30, MIN_TOUCH),
+  segment: undefined,
+  row: undefined,
+};
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
+});
