@@ -12,8 +12,10 @@ import {
   signIn,
   visibleText,
 } from './support/app';
+import { holdMinutesFrom } from '../service/holds';
 import { addDays, readList, tomorrowText } from './support/booking';
 import { expect, test } from './support/fixtures';
+import { SERVICE_ENV } from './support/globalSetup';
 import { checkScreen } from './support/screenChecks';
 import { uniqueUser, type ServiceClient } from './support/serviceClient';
 
@@ -29,6 +31,42 @@ interface OperatorSchedule {
 interface SeatRecord {
   seat_number: string;
   price?: string | number | null;
+}
+
+interface OperatorBooking {
+  status: string;
+  payment_status: string;
+  created_at: string;
+}
+
+/** How long the suite's service lets an unpaid booking hold its seats. */
+const HOLD_MS =
+  holdMinutesFrom(
+    (JSON.parse(process.env[SERVICE_ENV] || '{}') as Record<string, string>).TOVIRA_HOLD_MINUTES,
+  ) * 60_000;
+
+/**
+ * Waits until no unpaid booking of the operator's stops holding its seats within `windowMs`.
+ * Such a booking then reads as cancelled and takes itself off the "Unpaid" figure, so a hold
+ * that ends while the journey counts would move the figure by more than its own payment. The
+ * suite shares one service: the demo's own unpaid bookings and other journeys' end their holds
+ * minutes into a run. Answers the time waited.
+ */
+async function awaitNoHoldEnding(service: ServiceClient, token: string, windowMs: number) {
+  const started = Date.now();
+  for (;;) {
+    const bookings = readList<OperatorBooking>(
+      await service.call('GET', '/bookings/', undefined, token),
+    );
+    const now = Date.now();
+    const ending = bookings
+      .filter((b) => b.status === 'pending' && b.payment_status === 'unpaid')
+      .map((b) => Date.parse(b.created_at) + HOLD_MS)
+      .filter((end) => end < now + windowMs);
+    if (ending.length === 0) return now - started;
+    // A second past the last of them: the service counts its own clock.
+    await new Promise((r) => setTimeout(r, Math.max(...ending) - now + 1000));
+  }
 }
 
 /** A passenger books a seat on one of the operator's trips, unpaid: the card the operator works on. */
@@ -94,6 +132,9 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
 }) => {
   const { booking, passenger, total, operatorToken } = await pendingBookingForOperator(service);
   const reference = booking.reference_number || String(booking.id);
+  // From the sign-in to the figures after the payment: a minute even on a busy machine.
+  const waited = await awaitNoHoldEnding(service, operatorToken, 60_000);
+  test.setTimeout(test.info().timeout + waited);
 
   await page.goto('/');
   await signIn(page, OPERATOR, DEMO_PASSWORD);

@@ -202,11 +202,156 @@ describe('tokens', () => {
     expect(res.status).toBe(401);
   });
 
+  it.each([
+    ['where signing in is optional', 'POST', '/auth/send-otp/', { email: 'a@example.com' }, 401],
+    ['nowhere on public routes', 'GET', '/routes/cities/', undefined, 200],
+  ] as const)('checks a stale token %s', async (_where, method, path, body, status) => {
+    const token = forge({ sub: '1', type: 'access', ver: 0, jti: 'x', exp: 4102444800 });
+    const res = await s.call(method, path, { token, body });
+    expect(res.status).toBe(status);
+    if (status === 401) {
+      expect(res.body).toEqual({ detail: 'Given token not valid for any token type' });
+    }
+  });
+
   it('refuses an access token after 15 minutes, while its refresh token still works', async () => {
     const { access, refresh } = await s.login('operator');
     s.advance(15 * 60_000 + 1000);
     expect((await s.call('GET', '/auth/profile/', { token: access })).status).toBe(401);
     const fresh = await s.call('POST', '/auth/token/refresh/', { body: { refresh } });
     expect((await s.call('GET', '/auth/profile/', { token: fresh.body.access })).status).toBe(200);
+  });
+});
+
+describe('who may call each route', () => {
+  type Access = 'anyone' | 'optional' | 'user' | 'operator';
+  const ACCESS: Record<Access, string[]> = {
+    anyone: [
+      'POST /auth/register/',
+      'POST /auth/login/',
+      'POST /auth/token/refresh/',
+      'POST /auth/logout/',
+      'POST /auth/verify-email/',
+      'POST /auth/reset-password/',
+      'GET /routes/',
+      'GET /routes/cities/',
+      'GET /routes/search/',
+      'GET /routes/schedules/:id/',
+      'GET /routes/boarding-points/',
+      'GET /routes/dropping-points/',
+      'GET /bookings/available-seats/:id/',
+    ],
+    optional: ['POST /auth/send-otp/'],
+    user: [
+      'GET /auth/profile/',
+      'PATCH /auth/profile/',
+      'POST /auth/change-password/',
+      'GET /bookings/',
+      'POST /bookings/',
+      'GET /bookings/:id/',
+      'POST /bookings/:id/cancel/',
+      'POST /bookings/:id/mark-paid/',
+      'GET /bookings/:id/download-invoice/',
+      'POST /payments/create-order/',
+      'POST /payments/verify/',
+      'GET /payments/history/',
+      'GET /routes/schedules/',
+    ],
+    operator: [
+      'GET /buses/',
+      'POST /buses/',
+      'GET /buses/:id/',
+      'PATCH /buses/:id/',
+      'DELETE /buses/:id/',
+      'POST /routes/schedules/',
+      'DELETE /routes/schedules/:id/',
+    ],
+  };
+  const stale = [
+    Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url'),
+    Buffer.from('{"sub":"1","type":"access","ver":0,"jti":"x","exp":4102444800}').toString(
+      'base64url',
+    ),
+    '',
+  ].join('.');
+  type Caller = 'no token' | 'a stale token' | 'a passenger' | 'an operator';
+  // Signed in afresh: the clock has moved past the tokens of the start.
+  const callers: Record<Caller, string | undefined> = {
+    'no token': undefined,
+    'a stale token': stale,
+    'a passenger': undefined,
+    'an operator': undefined,
+  };
+  beforeAll(async () => {
+    callers['a passenger'] = (await s.login('passenger')).access;
+    callers['an operator'] = (await s.login('operator')).access;
+  });
+  const NO_TOKEN = { detail: 'Authentication credentials were not provided.' };
+  const BAD_TOKEN = { detail: 'Given token not valid for any token type' };
+  const NOT_OPERATOR = { detail: 'Operator account required.' };
+  // The refusal each caller gets before the route's own checks; null where it goes on to them.
+  const REFUSAL: Record<Access, Record<Caller, object | null>> = {
+    anyone: { 'no token': null, 'a stale token': null, 'a passenger': null, 'an operator': null },
+    optional: {
+      'no token': null,
+      'a stale token': BAD_TOKEN,
+      'a passenger': null,
+      'an operator': null,
+    },
+    user: {
+      'no token': NO_TOKEN,
+      'a stale token': BAD_TOKEN,
+      'a passenger': null,
+      'an operator': null,
+    },
+    operator: {
+      'no token': NO_TOKEN,
+      'a stale token': BAD_TOKEN,
+      'a passenger': NOT_OPERATOR,
+      'an operator': null,
+    },
+  };
+
+  const rows = Object.entries(ACCESS).flatMap(([access, routes]) =>
+    routes.flatMap((route) =>
+      (Object.keys(REFUSAL.anyone) as Caller[]).map(
+        (caller) => [route, access as Access, caller] as const,
+      ),
+    ),
+  );
+  it.each(rows)('%s (%s) with %s', async (route, access, caller) => {
+    const [method, path] = route.split(' ') as ['GET' | 'POST' | 'PATCH' | 'DELETE', string];
+    // An empty body and a record that does not exist: whatever goes past the sign-in check
+    // stops at the route's own checks and changes nothing.
+    const res = await s.call(method, path.replace(':id', '999999'), {
+      token: callers[caller],
+      body: method === 'GET' || method === 'DELETE' ? undefined : {},
+    });
+    const refusal = REFUSAL[access][caller];
+    if (refusal) {
+      expect([res.status, res.body]).toEqual([refusal === NOT_OPERATOR ? 403 : 401, refusal]);
+    } else {
+      // Past the sign-in check (a route may still refuse in its own terms).
+      expect(res.status).not.toBe(401);
+    }
+  });
+
+  it('lists every route of the API', () => {
+    // The route tree as Fastify prints it: one line per path segment, four columns per level.
+    const listed: string[] = [];
+    const stack: string[] = [];
+    for (const line of s.app.printRoutes({ commonPrefix: false }).split('\n')) {
+      const m = /^([│ ]*)[├└]── (\S+) \(([^)]+)\)$/.exec(line);
+      if (!m) continue;
+      const depth = m[1]!.length / 4;
+      stack.length = depth;
+      stack.push(m[2]!);
+      const path = stack.join('');
+      if (!path.startsWith('/api/v1/')) continue;
+      for (const method of m[3]!.split(', ')) {
+        if (method !== 'HEAD') listed.push(`${method} ${path.slice('/api/v1'.length)}/`);
+      }
+    }
+    expect(listed.sort()).toEqual(Object.values(ACCESS).flat().sort());
   });
 });

@@ -6,7 +6,7 @@ import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { DEFAULT_SCRYPT, type ScryptCost } from './auth';
-import type { Ctx, Secrets } from './context';
+import { registerSignIn, type Ctx, type Secrets } from './context';
 import { openDatabase, type DB } from './db';
 import { ApiError, badRequest } from './errors';
 import { DEFAULT_HOLD_MINUTES } from './holds';
@@ -191,6 +191,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
 
   await registerSecurityHeaders(app, { downloadHost: options.downloadHost });
   const limits = await registerLimits(app, ctx.now, options.rateLimitFactor ?? 1);
+  registerSignIn(app, ctx);
 
   await app.register(
     async (api) => {

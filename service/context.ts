@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
 import { readToken, type ScryptCost, type TokenType } from './auth';
 import { stmt, type DB } from './db';
@@ -83,7 +83,7 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 /** The signed-in user of a request, or null when it carries no bearer token. A bad token is a 401. */
-export function optionalUser(ctx: Ctx, request: FastifyRequest): UserRow | null {
+function optionalUser(ctx: Ctx, request: FastifyRequest): UserRow | null {
   const token = bearer(request);
   if (!token) return null;
   const found = userOfToken(ctx, token, 'access');
@@ -91,14 +91,47 @@ export function optionalUser(ctx: Ctx, request: FastifyRequest): UserRow | null 
   return found.user;
 }
 
-export function requireUser(ctx: Ctx, request: FastifyRequest): UserRow {
-  const user = optionalUser(ctx, request);
-  if (!user) throw unauthorized();
-  return user;
+/**
+ * Who may call a route: anyone signed in, operators only, or anyone (a bearer token, when one is
+ * sent, must still be valid). Routes without it never look at the token.
+ */
+export type SignIn = 'user' | 'operator' | 'optional';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    auth?: SignIn;
+  }
+  interface FastifyRequest {
+    /** The signed-in user, set before the handler on routes with an `auth` config. */
+    user: UserRow | null;
+  }
 }
 
-export function requireOperator(ctx: Ctx, request: FastifyRequest): UserRow {
-  const user = requireUser(ctx, request);
-  if (user.role !== 'operator') throw forbidden('Operator account required.');
-  return user;
+export const SIGNED_IN = { config: { auth: 'user' } } satisfies RouteShorthandOptions;
+export const OPERATOR = { config: { auth: 'operator' } } satisfies RouteShorthandOptions;
+export const MAYBE_SIGNED_IN = { config: { auth: 'optional' } } satisfies RouteShorthandOptions;
+
+/**
+ * Checks the sign-in each route's `auth` config asks for. It runs once the body is parsed and
+ * before it is validated, so a caller who may not use the route learns that (401, 403) before
+ * anything about the body, and unreadable JSON stays a 400 for everyone.
+ */
+export function registerSignIn(app: FastifyInstance, ctx: Ctx) {
+  app.decorateRequest('user', null);
+  app.addHook('preValidation', async (request) => {
+    const auth = request.routeOptions.config.auth;
+    if (!auth) return;
+    const user = optionalUser(ctx, request);
+    if (auth !== 'optional' && !user) throw unauthorized();
+    if (auth === 'operator' && user?.role !== 'operator') {
+      throw forbidden('Operator account required.');
+    }
+    request.user = user;
+  });
+}
+
+/** The user the sign-in hook found on a route that requires one. */
+export function signedIn(request: FastifyRequest): UserRow {
+  if (!request.user) throw unauthorized();
+  return request.user;
 }

@@ -140,6 +140,11 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const isEmail = (text: string) => text.length <= 254 && EMAIL.test(text);
 export const normaliseEmail = (text: string) => text.trim().toLowerCase();
 
+/** The path parameters of a route under `/:id/`. */
+export interface ById {
+  Params: { id: string };
+}
+
 /** Reads a path parameter that must be a record id. */
 export function pathId(value: unknown): number | null {
   return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : null;

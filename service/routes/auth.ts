@@ -3,10 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { CodePurpose, Role } from '../../src/api/types';
 import { hashCode, hashPassword, issueToken, newCode, sameText, verifyPassword } from '../auth';
 import {
-  requireUser,
+  MAYBE_SIGNED_IN,
+  SIGNED_IN,
+  signedIn,
   userById,
   userOfToken,
-  optionalUser,
   type Ctx,
   type UserRow,
 } from '../context';
@@ -237,10 +238,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     return { detail: 'Successfully logged out.' };
   });
 
-  app.get('/auth/profile/', async (request) => userRecord(requireUser(ctx, request)));
+  app.get('/auth/profile/', SIGNED_IN, async (request) => userRecord(signedIn(request)));
 
-  app.patch('/auth/profile/', async (request) => {
-    const user = requireUser(ctx, request);
+  app.patch('/auth/profile/', SIGNED_IN, async (request) => {
+    const user = signedIn(request);
     const check = Checker.of(request.body);
     const limits: Record<string, number> = {
       first_name: 150,
@@ -279,8 +280,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     return userRecord(stmt(ctx.db, 'SELECT * FROM users WHERE id = ?').get(user.id) as UserRow);
   });
 
-  app.post('/auth/change-password/', async (request) => {
-    const user = requireUser(ctx, request);
+  app.post('/auth/change-password/', SIGNED_IN, async (request) => {
+    const user = signedIn(request);
     const check = Checker.of(request.body);
     const old = check.text('old_password', { blank: true, max: 128, anyCharacters: true });
     const next = check.text('new_password', { max: 128, anyCharacters: true });
@@ -298,8 +299,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     return { detail: 'Password updated successfully.', ...tokensFor(ctx, userById(ctx, user.id)!) };
   });
 
-  app.post('/auth/send-otp/', async (request) => {
-    optionalUser(ctx, request);
+  app.post('/auth/send-otp/', MAYBE_SIGNED_IN, async (request) => {
     const check = Checker.of(request.body);
     const email = normaliseEmail(check.text('email', { max: 254 }));
     const purpose = check.choice('purpose', PURPOSES);

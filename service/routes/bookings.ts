@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Gender, PaymentMethod } from '../../src/api/types';
-import { requireUser, type Ctx, type UserRow } from '../context';
+import { SIGNED_IN, signedIn, type Ctx, type UserRow } from '../context';
 import { isUniqueViolation, stmt } from '../db';
 import { badRequest, conflict, fieldErrors, forbidden, notFound, type ApiError } from '../errors';
 import { HOLD_LIMIT, expireHolds, unpaidHolds, withHolds } from '../holds';
@@ -18,7 +18,7 @@ import {
 import { freeReference, type RandomSource } from '../reference';
 import { refundBooking } from '../refunds';
 import { bookingDetail, invoiceText } from '../ticket';
-import { Checker, isEmail, normaliseEmail, pathId } from '../validate';
+import { Checker, isEmail, normaliseEmail, pathId, type ById } from '../validate';
 
 const GENDERS: readonly Gender[] = ['M', 'F', 'O'];
 const METHODS: readonly PaymentMethod[] = ['cash', 'online'];
@@ -143,8 +143,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
   }
   const answer = (id: number) => bookingRecords(ctx, [one.get(id) as BookingRow])[0];
 
-  app.get('/bookings/', async (request) => {
-    const user = requireUser(ctx, request);
+  app.get('/bookings/', SIGNED_IN, async (request) => {
+    const user = signedIn(request);
     return withHolds(ctx, () => {
       const rows = (
         user.role === 'operator'
@@ -161,8 +161,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  app.get('/bookings/available-seats/:id/', async (request) => {
-    const id = pathId((request.params as { id: string }).id);
+  app.get<ById>('/bookings/available-seats/:id/', async (request) => {
+    const id = pathId(request.params.id);
     const schedule = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
     if (!schedule) throw notFound();
     const seats = withHolds(ctx, () =>
@@ -180,15 +180,13 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get('/bookings/:id/', async (request) => {
-    const user = requireUser(ctx, request);
-    return withHolds(ctx, () =>
-      bookingDetail(ctx, visibleBooking(user, (request.params as { id: string }).id)),
-    );
+  app.get<ById>('/bookings/:id/', SIGNED_IN, async (request) => {
+    const user = signedIn(request);
+    return withHolds(ctx, () => bookingDetail(ctx, visibleBooking(user, request.params.id)));
   });
 
-  app.post('/bookings/', async (request, reply) => {
-    const user = requireUser(ctx, request);
+  app.post('/bookings/', SIGNED_IN, async (request, reply) => {
+    const user = signedIn(request);
     // A repeated request with the same key answers what the first one answered, errors included.
     return idempotent(ctx, request, reply, user.id, 201, () => createBooking(user, request.body));
   });
@@ -283,10 +281,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     return answer(id);
   }
 
-  app.post('/bookings/:id/cancel/', async (request) => {
-    const user = requireUser(ctx, request);
+  app.post<ById>('/bookings/:id/cancel/', SIGNED_IN, async (request) => {
+    const user = signedIn(request);
     return withHolds(ctx, () => {
-      const booking = visibleBooking(user, (request.params as { id: string }).id);
+      const booking = visibleBooking(user, request.params.id);
       // Cancelling twice is no failure: the second request finds the work done.
       if (booking.status === 'cancelled') return answer(booking.id);
       if (booking.status !== 'pending' && booking.status !== 'confirmed') {
@@ -304,11 +302,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  app.post('/bookings/:id/mark-paid/', async (request) => {
-    const user = requireUser(ctx, request);
-    const booking = withHolds(ctx, () =>
-      visibleBooking(user, (request.params as { id: string }).id),
-    );
+  app.post<ById>('/bookings/:id/mark-paid/', SIGNED_IN, async (request) => {
+    const user = signedIn(request);
+    const booking = withHolds(ctx, () => visibleBooking(user, request.params.id));
     if (user.role !== 'operator' || booking.operator_id !== user.id) {
       throw forbidden('Only the operator of the bus can record a payment.');
     }
@@ -331,10 +327,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     return answer(booking.id);
   });
 
-  app.get('/bookings/:id/download-invoice/', async (request, reply) => {
-    const user = requireUser(ctx, request);
+  app.get<ById>('/bookings/:id/download-invoice/', SIGNED_IN, async (request, reply) => {
+    const user = signedIn(request);
     const detail = withHolds(ctx, () =>
-      bookingDetail(ctx, visibleBooking(user, (request.params as { id: string }).id)),
+      bookingDetail(ctx, visibleBooking(user, request.params.id)),
     );
     reply.type('text/plain; charset=utf-8');
     return invoiceText(detail);

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BusType, ConfigSeatType } from '../../src/api/types';
-import { requireOperator, type Ctx, type UserRow } from '../context';
+import { OPERATOR, signedIn, type Ctx, type UserRow } from '../context';
 import { isUniqueViolation, stmt, type DB } from '../db';
 import { conflict, fieldErrors, notFound } from '../errors';
 import { moneyText } from '../money';
 import { busRecords, forgetBus, page, type BusRow } from '../records';
 import { SEAT_KINDS, layOutSeats, type SeatKindConfig } from '../seatLayout';
-import { Checker, pathId } from '../validate';
+import { Checker, pathId, type ById } from '../validate';
 
 export const BUS_TYPES: readonly BusType[] = [
   'seater',
@@ -128,16 +128,16 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
     return row;
   };
 
-  app.get('/buses/', async (request) => {
-    const operator = requireOperator(ctx, request);
+  app.get('/buses/', OPERATOR, async (request) => {
+    const operator = signedIn(request);
     const rows = stmt(db, 'SELECT * FROM buses WHERE operator_id = ? ORDER BY id').all(
       operator.id,
     ) as BusRow[];
     return page(busRecords(ctx, rows));
   });
 
-  app.post('/buses/', async (request, reply) => {
-    const operator = requireOperator(ctx, request);
+  app.post('/buses/', OPERATOR, async (request, reply) => {
+    const operator = signedIn(request);
     const check = Checker.of(request.body);
     const name = check.text('name', { max: 100 }).trim();
     const registration = check.text('registration_number', { max: 20 }).trim().toUpperCase();
@@ -171,13 +171,13 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
     return busRecords(ctx, [stmt(db, 'SELECT * FROM buses WHERE id = ?').get(id) as BusRow])[0];
   });
 
-  app.get('/buses/:id/', async (request) => {
-    const bus = ownBus(requireOperator(ctx, request), (request.params as { id: string }).id);
+  app.get<ById>('/buses/:id/', OPERATOR, async (request) => {
+    const bus = ownBus(signedIn(request), request.params.id);
     return busRecords(ctx, [bus])[0];
   });
 
-  app.patch('/buses/:id/', async (request) => {
-    const bus = ownBus(requireOperator(ctx, request), (request.params as { id: string }).id);
+  app.patch<ById>('/buses/:id/', OPERATOR, async (request) => {
+    const bus = ownBus(signedIn(request), request.params.id);
     const check = Checker.of(request.body);
     const changes = {
       name: check.has('name') ? check.text('name', { max: 100 }).trim() : bus.name,
@@ -201,8 +201,8 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
     return busRecords(ctx, [stmt(db, 'SELECT * FROM buses WHERE id = ?').get(bus.id) as BusRow])[0];
   });
 
-  app.delete('/buses/:id/', async (request, reply) => {
-    const bus = ownBus(requireOperator(ctx, request), (request.params as { id: string }).id);
+  app.delete<ById>('/buses/:id/', OPERATOR, async (request, reply) => {
+    const bus = ownBus(signedIn(request), request.params.id);
     const booked = stmt(
       db,
       'SELECT 1 FROM bookings bk JOIN schedules s ON s.id = bk.schedule_id WHERE s.bus_id = ? LIMIT 1',

@@ -7,8 +7,8 @@ import { devCheckoutPay } from './payments';
 
 /** Development helpers, mounted only when the outbox is switched on. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get('/dev/outbox', async (request) => {
-    const raw = (request.query as Record<string, unknown>).email;
+  app.get<{ Querystring: { email?: unknown } }>('/dev/outbox', async (request) => {
+    const raw = request.query.email;
     const email = typeof raw === 'string' ? normaliseEmail(raw) : '';
     if (!email) throw fieldErrors({ email: ['This field is required.'] });
     return ctx.outbox.filter((m) => m.to === email);

@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { sameText } from '../auth';
-import { requireUser, type Ctx } from '../context';
+import { SIGNED_IN, signedIn, type Ctx } from '../context';
 import { isUniqueViolation, stmt } from '../db';
 import type { ApiError } from '../errors';
 import { badRequest, conflict, fieldErrors, notFound } from '../errors';
@@ -47,8 +47,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
   const bookingOf = (id: number) =>
     stmt(db, `${BOOKING_SELECT} WHERE bk.id = ?`).get(id) as BookingRow | undefined;
 
-  app.post('/payments/create-order/', async (request) => {
-    const user = requireUser(ctx, request);
+  app.post('/payments/create-order/', SIGNED_IN, async (request) => {
+    const user = signedIn(request);
     const check = Checker.of(request.body);
     const bookingId = check.id('booking_id');
     check.done();
@@ -145,8 +145,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     }
   }
 
-  app.post('/payments/verify/', async (request) => {
-    const user = requireUser(ctx, request);
+  app.post('/payments/verify/', SIGNED_IN, async (request) => {
+    const user = signedIn(request);
     const check = Checker.of(request.body);
     const orderId = check.text('razorpay_order_id', { max: 100 });
     const paymentId = check.text('razorpay_payment_id', { max: 100 });
@@ -174,8 +174,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     return outcome.ok;
   });
 
-  app.get('/payments/history/', async (request) => {
-    const user = requireUser(ctx, request);
+  app.get('/payments/history/', SIGNED_IN, async (request) => {
+    const user = signedIn(request);
     return stmt(
       db,
       `SELECT id AS booking_id, reference_number, order_id, payment_id, payment_method, total_amount AS amount,

@@ -1,15 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requireOperator, requireUser, type Ctx } from '../context';
+import { OPERATOR, SIGNED_IN, signedIn, type Ctx } from '../context';
 import { stmt } from '../db';
 import { conflict, fieldErrors, forbidden, notFound } from '../errors';
 import { withHolds } from '../holds';
 import { moneyText } from '../money';
 import { SCHEDULE_SELECT, page, scheduleRecords, type ScheduleRow } from '../records';
 import { indiaDate, indiaMidnight, parseClientDateTime, toIndiaIso } from '../time';
-import { Checker, pathId } from '../validate';
+import { Checker, pathId, type ById } from '../validate';
 
 type Query = Record<string, string | string[] | undefined>;
+/** Routes that read their query string (each name may come once, many times or not at all). */
+interface WithQuery {
+  Querystring: Query;
+}
 const single = (q: Query, name: string) => {
   const v = q[name];
   return typeof v === 'string' ? v : undefined;
@@ -65,8 +69,8 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   });
 
-  app.get('/routes/search/', async (request) => {
-    const q = request.query as Query;
+  app.get<WithQuery>('/routes/search/', async (request) => {
+    const q = request.query;
     const check = new Checker({
       source_name: single(q, 'source_name'),
       destination_name: single(q, 'destination_name'),
@@ -89,9 +93,9 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     ).filter((s) => (s.available_seats ?? 0) >= seats);
   });
 
-  app.get('/routes/schedules/', async (request) => {
-    const user = requireUser(ctx, request);
-    const q = request.query as Query;
+  app.get<WithQuery>('/routes/schedules/', SIGNED_IN, async (request) => {
+    const user = signedIn(request);
+    const q = request.query;
     const status = single(q, 'status');
     const descending = single(q, 'ordering') === '-departure_time';
     const now = ctx.now();
@@ -114,15 +118,15 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     return descending ? records.reverse() : records;
   });
 
-  app.get('/routes/schedules/:id/', async (request) => {
-    const id = pathId((request.params as { id: string }).id);
+  app.get<ById>('/routes/schedules/:id/', async (request) => {
+    const id = pathId(request.params.id);
     const row = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
     if (!row) throw notFound();
     return withHolds(ctx, () => scheduleRecords(ctx, [row]))[0];
   });
 
-  app.post('/routes/schedules/', async (request, reply) => {
-    const operator = requireOperator(ctx, request);
+  app.post('/routes/schedules/', OPERATOR, async (request, reply) => {
+    const operator = signedIn(request);
     const check = Checker.of(request.body);
     const busId = check.id('bus');
     const routeId = check.id('route_id');
@@ -179,9 +183,9 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     return scheduleRecords(ctx, [findSchedule.get(id) as ScheduleRow])[0];
   });
 
-  app.delete('/routes/schedules/:id/', async (request, reply) => {
-    const operator = requireOperator(ctx, request);
-    const id = pathId((request.params as { id: string }).id);
+  app.delete<ById>('/routes/schedules/:id/', OPERATOR, async (request, reply) => {
+    const operator = signedIn(request);
+    const id = pathId(request.params.id);
     const row = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
     if (!row || row.operator_id !== operator.id) throw notFound();
     if (stmt(db, 'SELECT 1 FROM bookings WHERE schedule_id = ?').get(row.id)) {
@@ -192,8 +196,8 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   for (const kind of ['boarding', 'dropping'] as const) {
-    app.get(`/routes/${kind}-points/`, async (request) => {
-      const raw = single(request.query as Query, 'schedule');
+    app.get<WithQuery>(`/routes/${kind}-points/`, async (request) => {
+      const raw = single(request.query, 'schedule');
       const id = pathId(raw);
       if (raw !== undefined && id === null)
         throw fieldErrors({ schedule: ['A valid integer is required.'] });
