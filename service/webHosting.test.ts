@@ -17,6 +17,12 @@ let s: TestService;
 let web: string;
 const BUNDLE = '_expo/static/js/web/index-0123abcd.js';
 const bundle = `console.log(${JSON.stringify('tovira '.repeat(400))});\n`;
+// Images and fonts as the export names them: the MD5 of the content, a scale, the extension.
+const ICON =
+  'assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png';
+const FONT =
+  'assets/node_modules/@expo/vector-icons/Fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf';
+const PLAIN_ASSET = 'assets/logo.png';
 const page = `<!doctype html><title>Tovira</title><script src="/${BUNDLE}"></script>${' '.repeat(MIN_BYTES)}`;
 
 beforeAll(async () => {
@@ -26,6 +32,11 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(web, 'index.html'), page);
   fs.writeFileSync(path.join(web, 'metadata.json'), '{}');
   fs.writeFileSync(path.join(web, 'icon.png'), Buffer.alloc(4096, 1));
+  for (const asset of [ICON, FONT, PLAIN_ASSET]) {
+    fs.mkdirSync(path.join(web, path.dirname(asset)), { recursive: true });
+    // The font is large enough to get compressed copies, which are served in its place.
+    fs.writeFileSync(path.join(web, asset), Buffer.alloc(asset === FONT ? 4096 : 512, 2));
+  }
   await precompressWebDir(web);
   s = await startTestService({ webDir: web });
 });
@@ -67,6 +78,8 @@ describe('precompressed copies', () => {
     expect(copies.filter((f) => /\.(br|gz)$/.test(f))).toEqual([
       `${BUNDLE}.br`,
       `${BUNDLE}.gz`,
+      `${FONT}.br`,
+      `${FONT}.gz`,
       'index.html.br',
       'index.html.gz',
     ]);
@@ -99,6 +112,9 @@ describe('caching', () => {
     ['/index.html', 'no-cache', 'text/html'],
     ['/Search/deep/link', 'no-cache', 'text/html'],
     ['/metadata.json', 'no-cache', 'application/json'],
+    [`/${ICON}`, 'public, max-age=31536000, immutable', 'image/png'],
+    [`/${FONT}`, 'public, max-age=31536000, immutable', 'font/ttf'],
+    [`/${PLAIN_ASSET}`, 'no-cache', 'image/png'],
   ])('%s is served with %s', async (url, cacheControl, type) => {
     const res = await get(url, { 'accept-encoding': 'br' });
     expect(res.status).toBe(200);

@@ -127,10 +127,67 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
   return run.immediate();
 }
 
+interface PassengerRequest {
+  name: string;
+  age: number | null;
+  gender: string;
+  seat_number: string;
+}
+
+interface BookingRequest {
+  schedule: ScheduleRow;
+  total: number;
+  passengers: PassengerRequest[];
+  boarding: string;
+  dropping: string;
+  email: string;
+  phone: string;
+}
+
+/** The passengers of a booking request, one per seat; their faults go to `passengers`. */
+function readPassengers(check: Checker): PassengerRequest[] {
+  const raw = check.body.passengers;
+  if (!Array.isArray(raw) || raw.length === 0) {
+    check.fail('passengers', 'Give one passenger per seat.');
+    return [];
+  }
+  if (raw.length > MAX_PASSENGERS) {
+    check.fail('passengers', `At most ${MAX_PASSENGERS} seats can be booked at once.`);
+    return [];
+  }
+  const passengers: PassengerRequest[] = [];
+  raw.forEach((item, i) => {
+    const p = Checker.of(
+      typeof item === 'object' && item !== null && !Array.isArray(item) ? item : { name: 0 },
+    );
+    const name = p.text('name', { max: 100 }).trim();
+    const age = p.has('age') ? p.number('age', { min: 0, max: 120 }) : null;
+    const gender = p.choice('gender', GENDERS);
+    const seat = p.text('seat_number', { max: 10 });
+    try {
+      p.done();
+      passengers.push({ name, age, gender, seat_number: seat });
+    } catch (error) {
+      const faults = (error as ApiError).body as Record<string, string[]>;
+      for (const [field, messages] of Object.entries(faults)) {
+        for (const m of messages) check.fail('passengers', `Passenger ${i + 1} ${field}: ${m}`);
+      }
+    }
+  });
+  const numbers = passengers.map((p) => p.seat_number);
+  if (new Set(numbers).size !== numbers.length)
+    check.fail('passengers', 'Each passenger needs a seat of their own.');
+  return passengers;
+}
+
 export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
   const one = stmt(db, `${BOOKING_SELECT} WHERE bk.id = ?`);
   const findSchedule = stmt(db, `${SCHEDULE_SELECT} WHERE s.id = ?`);
+  const seatOf = stmt(
+    db,
+    'SELECT id, seat_number, seat_type, deck, price FROM seats WHERE bus_id = ? AND seat_number = ?',
+  );
 
   /** A booking the user may see: their own, or one on an operator's own bus. Others do not exist for them. */
   function visibleBooking(user: UserRow, raw: unknown): BookingRow {
@@ -191,7 +248,11 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     return idempotent(ctx, request, reply, user.id, 201, () => createBooking(user, request.body));
   });
 
-  function createBooking(user: UserRow, body: unknown) {
+  /**
+   * Reads a booking request: its fields, one passenger per seat, and an open trip. Every fault
+   * of the body is answered at once, as one 400.
+   */
+  function readBookingRequest(body: unknown): BookingRequest {
     const check = Checker.of(body);
     const scheduleId = check.id('schedule');
     const total = check.number('total_amount', { min: 0, max: 10_000_000 });
@@ -201,37 +262,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     const phone = check.text('customer_phone', { required: false, max: 20 }).trim();
     if (email && check.ok('customer_email') && !isEmail(email))
       check.fail('customer_email', 'Enter a valid email address.');
-
-    const rawPassengers = check.body.passengers;
-    const passengers: { name: string; age: number | null; gender: string; seat_number: string }[] =
-      [];
-    if (!Array.isArray(rawPassengers) || rawPassengers.length === 0) {
-      check.fail('passengers', 'Give one passenger per seat.');
-    } else if (rawPassengers.length > MAX_PASSENGERS) {
-      check.fail('passengers', `At most ${MAX_PASSENGERS} seats can be booked at once.`);
-    } else {
-      rawPassengers.forEach((raw, i) => {
-        const p = Checker.of(
-          typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? raw : { name: 0 },
-        );
-        const name = p.text('name', { max: 100 }).trim();
-        const age = p.has('age') ? p.number('age', { min: 0, max: 120 }) : null;
-        const gender = p.choice('gender', GENDERS);
-        const seat = p.text('seat_number', { max: 10 });
-        try {
-          p.done();
-          passengers.push({ name, age, gender, seat_number: seat });
-        } catch (error) {
-          const faults = (error as ApiError).body as Record<string, string[]>;
-          for (const [field, messages] of Object.entries(faults)) {
-            for (const m of messages) check.fail('passengers', `Passenger ${i + 1} ${field}: ${m}`);
-          }
-        }
-      });
-      const numbers = passengers.map((p) => p.seat_number);
-      if (new Set(numbers).size !== numbers.length)
-        check.fail('passengers', 'Each passenger needs a seat of their own.');
-    }
+    const passengers = readPassengers(check);
     const schedule = check.ok('schedule')
       ? (findSchedule.get(scheduleId) as ScheduleRow | undefined)
       : undefined;
@@ -241,39 +272,45 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
       check.fail('schedule', 'This trip is no longer open for booking.');
     }
     check.done();
+    return { schedule: schedule!, total, passengers, boarding, dropping, email, phone };
+  }
 
-    const seatOf = stmt(
-      db,
-      'SELECT id, seat_number, seat_type, deck, price FROM seats WHERE bus_id = ? AND seat_number = ?',
-    );
-    const seats: SeatRow[] = [];
-    for (const p of passengers) {
-      const seat = seatOf.get(schedule!.bus_id, p.seat_number) as SeatRow | undefined;
+  /** The seats the passengers name on the trip's bus, once their fare matches the request's total. */
+  function pricedSeats({ schedule, passengers, total }: BookingRequest): SeatRow[] {
+    const seats = passengers.map((p) => {
+      const seat = seatOf.get(schedule.bus_id, p.seat_number) as SeatRow | undefined;
       if (!seat)
         throw fieldErrors({ passengers: [`Seat ${p.seat_number} does not exist on this bus.`] });
-      seats.push(seat);
-    }
+      return seat;
+    });
     const expected = bookingTotal(
       seats.map((s) => (s.price === null ? null : Number(s.price))),
-      Number(schedule!.base_price),
+      Number(schedule.base_price),
     );
     if (total !== expected) {
       throw fieldErrors({
         total_amount: [`The amount does not match the fare of the chosen seats (${expected}).`],
       });
     }
+    return seats;
+  }
+
+  /** A new booking: checked, priced, then stored pending and unpaid with its seats held. */
+  function createBooking(user: UserRow, body: unknown) {
+    const booking = readBookingRequest(body);
+    const seats = pricedSeats(booking);
     const id = insertBooking(ctx, {
       userId: user.id,
-      scheduleId: schedule!.id,
+      scheduleId: booking.schedule.id,
       seats,
-      passengers,
-      total: expected,
+      passengers: booking.passengers,
+      total: booking.total,
       status: 'pending',
       paymentStatus: 'unpaid',
-      boarding: boarding || null,
-      dropping: dropping || null,
-      email: email || null,
-      phone: phone || null,
+      boarding: booking.boarding || null,
+      dropping: booking.dropping || null,
+      email: booking.email || null,
+      phone: booking.phone || null,
       createdAt: new Date(ctx.now()).toISOString(),
       holdLimit: HOLD_LIMIT,
       random: ctx.references,

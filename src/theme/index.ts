@@ -5,6 +5,10 @@ export const C = {
   primaryDark: '#ea580c',
   primaryLight: '#fff7ed',
   primaryBorder: '#fed7aa',
+  /** The brand fill of a control whose form is not yet complete. */
+  primaryDimmed: '#fdba74',
+  /** On the dimmed fill white reads at 1.7 : 1, this dark orange at 5.6 : 1. */
+  onPrimaryDimmed: '#7c2d12',
   bg: '#f8fafc',
   surface: '#ffffff',
   surface2: '#f1f5f9',
@@ -16,14 +20,18 @@ export const C = {
   text4: '#94a3b8',
   success: '#16a34a',
   successBg: '#f0fdf4',
+  successLight: '#dcfce7',
+  successBorder: '#86efac',
   error: '#dc2626',
   errorBg: '#fef2f2',
+  errorLight: '#fee2e2',
+  errorBorder: '#fca5a5',
   warning: '#d97706',
   warningBg: '#fffbeb',
   info: '#2563eb',
   infoBg: '#eff6ff',
   infoBorder: '#bfdbfe',
-  /** Text and icons drawn on a primary fill. */
+  /** Text and icons drawn on a primary fill (or a success or error one). */
   onPrimary: '#ffffff',
   /** The indigo of the results' sort choices, beside the orange of the filters. */
   accent: '#6366f1',
@@ -84,14 +92,11 @@ export const primaryBtn: ViewStyle = {
   justifyContent: 'center',
 };
 
-/**
- * The caption of a primary button drawn dimmed ("#fdba74") while its form is
- * incomplete: white there reads at 1.7 : 1, this dark orange at 5.6 : 1.
- */
-export const dimmedBtnText: TextStyle = { color: '#7c2d12' };
+/** The caption of a primary button drawn dimmed while its form is incomplete. */
+export const dimmedBtnText: TextStyle = { color: C.onPrimaryDimmed };
 
 export const primaryBtnText: TextStyle = {
-  color: '#fff',
+  color: C.onPrimary,
   fontWeight: '700',
   fontSize: F.md,
   letterSpacing: 0.3,

@@ -1,23 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/auth';
+import { Button } from '@/components/Button';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
+import { TopBand } from '@/components/TopBand';
 import { afterPaint } from '@/lib/afterPaint';
 import { OK_ONLY } from '@/lib/alertButtons';
 import { showAlert } from '@/platform/alert';
-import {
-  C,
-  F,
-  R,
-  S,
-  dimmedBtnText,
-  inputStyle,
-  labelStyle,
-  primaryBtn,
-  primaryBtnText,
-} from '@/theme';
+import { C, F, R, S, inputStyle, labelStyle } from '@/theme';
 
 import { ChoiceChips } from './components/ChoiceChips';
 import { DatePills } from './components/DatePills';
@@ -53,13 +45,15 @@ export function HomeScreen() {
 
   return (
     <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
-      <View style={styles.band}>
-        <Text style={styles.brand}>🚌 Tovira</Text>
-        <Text style={styles.greeting}>{greeting(now.getHours(), user)}</Text>
-        <Text style={styles.subtitle}>Book your bus tickets in seconds</Text>
-      </View>
-
-      <View style={styles.card}>
+      <TopBand
+        kicker="🚌 Tovira"
+        title={greeting(now.getHours(), user)}
+        subtitle="Book your bus tickets in seconds"
+        align="start"
+        overlap={44}
+        style={styles.band}
+        cardStyle={styles.card}
+      >
         <Text style={styles.cardTitle}>Plan Your Journey</Text>
         <CityAutocomplete
           label="From"
@@ -104,15 +98,14 @@ export function HomeScreen() {
           name="Passengers"
         />
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: false }}
-          style={[primaryBtn, S.elevated, styles.search, !complete && styles.searchDimmed]}
+        <Button
+          label={'Search Buses  🚌'}
           onPress={handleSearch}
-        >
-          <Text style={[primaryBtnText, !complete && dimmedBtnText]}>{'Search Buses  🚌'}</Text>
-        </Pressable>
-      </View>
+          dimmed={!complete}
+          elevated
+          style={styles.search}
+        />
+      </TopBand>
 
       <Text style={styles.sectionCaption}>WHY TOVIRA</Text>
       <View style={styles.tiles}>
@@ -130,30 +123,11 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
-  band: { backgroundColor: C.primary, paddingHorizontal: 20, paddingTop: 24, paddingBottom: 64 },
-  brand: {
-    color: '#fff',
-    fontSize: F.sm,
-    fontWeight: '800',
-    letterSpacing: 1.5,
-    textTransform: 'uppercase',
-  },
-  greeting: { color: '#fff', fontSize: F.xxl, fontWeight: '800', marginTop: 8 },
-  subtitle: { color: '#fff', fontSize: F.sm, marginTop: 4 },
-  card: {
-    ...S.elevated,
-    marginTop: -44,
-    marginHorizontal: 16,
-    padding: 18,
-    borderRadius: R.lg,
-    backgroundColor: C.surface,
-    overflow: 'visible',
-    zIndex: 10,
-  },
+  band: { paddingTop: 24 },
+  card: { padding: 18, overflow: 'visible', zIndex: 10 },
   cardTitle: { fontSize: F.lg, fontWeight: '800', color: C.text1, marginBottom: 14 },
   dateInput: { marginBottom: 14 },
   search: { marginTop: 18 },
-  searchDimmed: { backgroundColor: '#fdba74' },
   sectionCaption: {
     fontSize: F.xs,
     fontWeight: '800',

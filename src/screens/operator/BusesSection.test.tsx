@@ -1,23 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
-import type { Bus } from '@/api/types';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { BusesSection } from './BusesSection';
+import { BUS } from '../../../test/fleetFixtures';
 import { AS_DRAWN, fleetTestKit } from '../../../test/fleetTestKit';
 import type { Handler } from '../../../test/httpFake';
-
-const BUS: Bus = {
-  id: 7,
-  name: 'Blue Line',
-  registration_number: 'UP60AK1234',
-  bus_type: 'AC_SLEEPER',
-  total_seats: 30,
-  seat_counts: { single_chair: 0, double_sleeper: 10, lower_berth: 20 },
-  routes: [
-    { source_name: 'Pune', destination_name: 'Goa' },
-    { source_name: 'Goa', destination_name: 'Pune' },
-  ],
-};
 
 const kit = fleetTestKit(BusesSection);
 const { writes, type } = kit;
@@ -39,7 +25,7 @@ describe('BusesSection list', () => {
   it('draws each bus with its type label, seat badges and routes', async () => {
     serve(() => ({ status: 500 }));
     renderSection();
-    expect(await screen.findByText('Blue Line')).toBeTruthy();
+    expect(await screen.findByText('Blue Line')).toBeOnTheScreen();
     expect(screen.getByText('UP60AK1234')).toBeOnTheScreen();
     expect(screen.getByText('AC Sleeper')).toBeOnTheScreen();
     expect(screen.getByText('30 seats')).toBeOnTheScreen();
@@ -47,23 +33,6 @@ describe('BusesSection list', () => {
     expect(screen.getByText('20 lower_berth')).toBeOnTheScreen();
     expect(screen.queryByText(/Single Chair/)).toBeNull();
     expect(screen.getByText('📍 Pune → Goa | Goa → Pune')).toBeOnTheScreen();
-  });
-
-  it('shows the empty state for a page without results', async () => {
-    serve(() => ({ status: 500 }), { count: 0 });
-    renderSection();
-    expect(await screen.findByText('No buses yet. Add your first bus above.')).toBeTruthy();
-  });
-
-  it('reports a list that cannot be loaded, not an empty fleet, and "Try again" fetches it', async () => {
-    kit.fake().setHandler(() => ({ status: 500 }));
-    renderSection();
-    expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
-    expect(screen.queryByText('No buses yet. Add your first bus above.')).toBeNull();
-    serve(() => ({ status: 500 }));
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Blue Line')).toBeTruthy();
-    expect(screen.queryByText('Could not load. Check your connection.')).toBeNull();
   });
 
   it('fetches the buses again on "↻  Refresh"', async () => {
@@ -205,41 +174,5 @@ describe('adding a bus', () => {
     expect(screen.getByLabelText('Single Chair count').props.value).toBe('');
     expect(screen.getByRole('radio', { name: 'Seater' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Luxury' })).not.toBeChecked();
-  });
-});
-
-describe('deleting a bus', () => {
-  it('asks first, then deletes and reports', async () => {
-    serve(() => ({ status: 204 }));
-    renderSection();
-    fireEvent.press(await screen.findByText('🗑  Delete Bus', AS_DRAWN));
-    const confirm = alerts.last()!;
-    expect(confirm.title).toBe('Delete Bus');
-    expect(confirm.message).toBe('Delete "Blue Line"? This cannot be undone.');
-    expect(confirm.buttons.map((b) => [b.text, b.style])).toEqual([
-      ['Cancel', 'cancel'],
-      ['Delete', 'destructive'],
-    ]);
-    act(() => alerts.press('Delete'));
-    await waitFor(() => expect(alerts.last()?.title).toBe('Deleted'));
-    expect(alerts.last()?.message).toBe('Bus removed.');
-    expect(writes()).toEqual([
-      expect.objectContaining({ method: 'DELETE', url: '/api/v1/buses/7/' }),
-    ]);
-    await waitFor(() => expect(listFetches()).toBe(2));
-  });
-
-  it('sends nothing on "Cancel" and reports a failed delete', async () => {
-    serve(() => ({ status: 500, body: { detail: 'boom' } }));
-    renderSection();
-    fireEvent.press(await screen.findByText('🗑  Delete Bus', AS_DRAWN));
-    act(() => alerts.press('Cancel'));
-    expect(writes()).toHaveLength(0);
-    fireEvent.press(screen.getByText('🗑  Delete Bus', AS_DRAWN));
-    act(() => alerts.press('Delete'));
-    await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
-    expect(alerts.last()?.message).toBe('Failed to delete bus.');
-    expect(screen.getByText('Blue Line')).toBeOnTheScreen();
-    expect(listFetches()).toBe(1);
   });
 });

@@ -1,6 +1,3 @@
-import { useCallback } from 'react';
-import type { ListRenderItem } from 'react-native';
-
 import { busAPI } from '@/api/endpoints';
 import {
   invalidateOperatorBuses,
@@ -13,9 +10,9 @@ import { deleteBusMessage } from './busLabels';
 import { buildBusRequest, emptyBusForm } from './busRequest';
 import { AddBusForm } from './components/AddBusForm';
 import { BusCard } from './components/BusCard';
-import { FleetHeader, FleetSectionList } from './components/FleetControls';
-import { useFleetForm } from './useFleetForm';
-import { useFleetWrites, type FleetWrites } from './useFleetWrites';
+import { FleetSectionList, type FleetSectionLook } from './components/FleetControls';
+import { useFleetSection } from './useFleetSection';
+import type { FleetWrites } from './useFleetWrites';
 
 const BUS_WRITES: FleetWrites<BusCreateRequest, Bus> = {
   invalidate: invalidateOperatorBuses,
@@ -30,47 +27,31 @@ const BUS_WRITES: FleetWrites<BusCreateRequest, Bus> = {
   removeFailed: 'Failed to delete bus.',
 };
 
-const keyOf = (bus: Bus) => String(bus.id);
+const BUS_LOOK: FleetSectionLook<Bus> = {
+  title: 'Your Buses',
+  addCaption: '+ Add Bus',
+  icon: '🚌',
+  emptyText: 'No buses yet. Add your first bus above.',
+  renderCard: (bus, deleting, onDelete) => (
+    <BusCard bus={bus} deleting={deleting} onDelete={onDelete} />
+  ),
+};
 
 export function BusesSection() {
-  const busesQuery = useOperatorBusesQuery();
-  const buses = busesQuery.data ?? NO_BUSES;
-  const { showForm, form, setForm, toggle, closeCleared } = useFleetForm(emptyBusForm);
-  const { adding, deleting, submit, confirmDelete } = useFleetWrites(BUS_WRITES);
-
-  const handleSubmit = () => submit(buildBusRequest(form), closeCleared);
-  const renderItem = useCallback<ListRenderItem<Bus>>(
-    ({ item }) => <BusCard bus={item} deleting={deleting} onDelete={confirmDelete} />,
-    [deleting, confirmDelete],
-  );
-  const { refetch } = busesQuery;
-  const handleRefresh = useCallback(() => void refetch(), [refetch]);
-
+  const section = useFleetSection(useOperatorBusesQuery(), emptyBusForm, BUS_WRITES);
+  const { form } = section;
   return (
     <FleetSectionList
-      header={
-        <>
-          <FleetHeader
-            title="Your Buses"
-            addCaption="+ Add Bus"
-            open={showForm}
-            onToggle={toggle}
-          />
-          {showForm && (
-            <AddBusForm form={form} onChange={setForm} onSubmit={handleSubmit} saving={adding} />
-          )}
-        </>
+      {...BUS_LOOK}
+      {...section.list}
+      form={
+        <AddBusForm
+          form={form}
+          onChange={section.setForm}
+          onSubmit={() => section.submit(buildBusRequest(form))}
+          saving={section.adding}
+        />
       }
-      items={buses}
-      keyOf={keyOf}
-      renderItem={renderItem}
-      loading={busesQuery.isLoading}
-      failed={busesQuery.data === undefined && busesQuery.isError}
-      icon="🚌"
-      emptyText="No buses yet. Add your first bus above."
-      onRefresh={handleRefresh}
     />
   );
 }
-
-const NO_BUSES: Bus[] = [];

@@ -186,19 +186,19 @@ describe('figures and filters', () => {
   it('a list that cannot be loaded shows no figures and no empty list; "Try again" fetches it', async () => {
     fake.setHandler(() => ({ status: 500 }));
     renderDashboard();
-    expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
+    expect(await screen.findByText('Could not load. Check your connection.')).toBeOnTheScreen();
     expect(screen.queryByText('No bookings found')).toBeNull();
     expect([stat('Today'), stat('Unpaid'), stat('Earnings')]).toEqual(['—', '—', '—']);
     serve();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('#REF1')).toBeTruthy();
+    expect(await screen.findByText('#REF1')).toBeOnTheScreen();
     expect([stat('Today'), stat('Unpaid'), stat('Earnings')]).toEqual(['3', '1', '₹201']);
   });
 
   it('an empty answer still reads 0, 0, ₹0 and "No bookings found"', async () => {
     serve(undefined, { count: 0 });
     renderDashboard();
-    expect(await screen.findByText('No bookings found')).toBeTruthy();
+    expect(await screen.findByText('No bookings found')).toBeOnTheScreen();
     expect([stat('Today'), stat('Unpaid'), stat('Earnings')]).toEqual(['0', '0', '₹0']);
   });
 });
@@ -375,7 +375,7 @@ describe('share card', () => {
   it('the card opens the Share App tab', async () => {
     await loaded();
     fireEvent.press(screen.getByText('Share App with Customers'));
-    expect(await screen.findByText('landed:ShareApp')).toBeTruthy();
+    expect(await screen.findByText('landed:ShareApp')).toBeOnTheScreen();
   });
 
   it('"Share" opens the share sheet and stays on the dashboard', async () => {

@@ -1,29 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
-import { bookingAPI } from '@/api/endpoints';
-import { invalidateBookings } from '@/api/queries/tripAvailability';
 import { useOperatorBookingsQuery } from '@/api/queries/useOperatorBookingsQuery';
-import type { Booking, Id, PaymentMethod, User } from '@/api/types';
+import type { Booking, Id, User } from '@/api/types';
 import type { TabScreenNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { ChipGroup } from '@/components/Chip';
 import { isOperator } from '@/lib/roles';
-import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
-import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
 import { C, F, R } from '@/theme';
 
 import { BusesSection } from './BusesSection';
 import { BookingsSection } from './components/BookingsSection';
 import { StatCard } from './components/StatCard';
-import { computeStats, utcToday, type StatusFilter } from './dashboardRules';
+import { computeStats, utcToday, type BookingFilters } from './dashboardRules';
 import { formatRupees } from './operatorFormat';
 import { SchedulesSection } from './SchedulesSection';
+import { useBookingActions } from './useBookingActions';
 
 type Section = 'bookings' | 'buses' | 'schedules';
 
@@ -50,98 +46,20 @@ export function OperatorScreen() {
 
 function Dashboard({ user }: { user: User }) {
   const navigation = useNavigation<TabScreenNavigation>();
-  const queryClient = useQueryClient();
   const query = useOperatorBookingsQuery({ enabled: isOperator(user) });
   const bookings = query.data ?? NO_BOOKINGS;
-  // The trip of a booking on the dashboard, whose seat counts a change of it touches.
-  const tripOf = useCallback(
-    (id: Id) => bookings.find((b) => b.id === id)?.schedule_id,
-    [bookings],
-  );
+  const actions = useBookingActions(bookings, user.upi_id);
 
   const [activeTab, setActiveTab] = useState<Section>('bookings');
-  const [statusFilter, setStatusFilter] = useState<StatusFilter>('all');
-  const [dateFilter, setDateFilter] = useState('');
-  const [searchText, setSearchText] = useState('');
+  const [filters, setFilters] = useState<BookingFilters>(NO_FILTERS);
+  const changeFilters = useCallback(
+    (change: Partial<BookingFilters>) => setFilters((now) => ({ ...now, ...change })),
+    [],
+  );
   const [expandedId, setExpandedId] = useState<Id | null>(null);
-  const markingPaid = useBusyTask();
-  const cancelling = useBusyTask();
 
   const today = utcToday();
   const stats = useMemo(() => computeStats(bookings, today), [bookings, today]);
-
-  const upiId = user.upi_id;
-  const { run: runMarkPaid } = markingPaid;
-  const { run: runCancel } = cancelling;
-
-  const markPaid = useCallback(
-    (id: Id, method: PaymentMethod) =>
-      runMarkPaid(async () => {
-        try {
-          await bookingAPI.markPaid(id, method);
-        } catch {
-          showAlert('Error', 'Failed to update payment status.');
-          return;
-        }
-        invalidateBookings(queryClient, tripOf(id));
-        showAlert('Success', 'Booking marked as paid.');
-      }),
-    [runMarkPaid, queryClient, tripOf],
-  );
-
-  const handleMarkPaid = useCallback(
-    (booking: Booking) => {
-      const online = () => {
-        if (!upiId) {
-          void markPaid(booking.id, 'online');
-          return;
-        }
-        showAlert('UPI Payment', `Ask customer to pay to:\n\n${upiId}\n\nConfirm once received?`, [
-          { text: 'Cancel', style: 'cancel' },
-          {
-            text: 'Copy UPI',
-            onPress: () => {
-              copyText(upiId).then(
-                () => showAlert('Copied', 'UPI ID copied.'),
-                () => showAlert('Error', 'Could not copy UPI ID.'),
-              );
-            },
-          },
-          { text: 'Confirm Paid', onPress: () => void markPaid(booking.id, 'online') },
-        ]);
-      };
-      showAlert('Mark as Paid', 'Select payment method:', [
-        { text: 'Cash', onPress: () => void markPaid(booking.id, 'cash') },
-        { text: 'Online / UPI', onPress: online },
-        { text: 'Cancel', style: 'cancel' },
-      ]);
-    },
-    [markPaid, upiId],
-  );
-
-  const handleCancelBooking = useCallback(
-    (id: Id) => {
-      showAlert('Cancel Booking', 'Are you sure?', [
-        { text: 'No', style: 'cancel' },
-        {
-          text: 'Yes, Cancel',
-          style: 'destructive',
-          onPress: () =>
-            void runCancel(async () => {
-              try {
-                await bookingAPI.cancel(id);
-              } catch {
-                showAlert('Error', 'Failed to cancel booking.');
-                return;
-              }
-              invalidateBookings(queryClient, tripOf(id));
-              showAlert('Success', 'Booking cancelled.');
-            }),
-        },
-      ]);
-    },
-    [runCancel, queryClient, tripOf],
-  );
 
   const handleShareApp = useCallback(async () => {
     try {
@@ -183,18 +101,11 @@ function Dashboard({ user }: { user: User }) {
           bookings={bookings}
           isLoading={query.isLoading}
           failed={failed}
-          statusFilter={statusFilter}
-          dateFilter={dateFilter}
-          searchText={searchText}
+          filters={filters}
+          onFilters={changeFilters}
           expandedId={expandedId}
-          markPaidBusy={markingPaid.busy}
-          cancelBusy={cancelling.busy}
-          onStatusFilter={setStatusFilter}
-          onDateFilter={setDateFilter}
-          onSearch={setSearchText}
           onToggle={handleToggle}
-          onMarkPaid={handleMarkPaid}
-          onCancel={handleCancelBooking}
+          actions={actions}
           onRefresh={handleRefresh}
           onOpenShare={handleOpenShare}
           onShare={handleShareApp}
@@ -207,6 +118,7 @@ function Dashboard({ user }: { user: User }) {
 }
 
 const NO_BOOKINGS: Booking[] = [];
+const NO_FILTERS: BookingFilters = { status: 'all', date: '', search: '' };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },

@@ -1,31 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+/**
+ * @jest-environment ./test/indiaTimeEnv.js
+ */
+// The device clock is India time, so a trip's times read as they are written.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { Bus, Route, Schedule } from '@/api/types';
 import { statusColors } from '@/theme/statusColors';
 
-import { formatDateTime } from './operatorFormat';
 import { SchedulesSection } from './SchedulesSection';
+import { BUSES, ROUTES, SCHEDULE } from '../../../test/fleetFixtures';
 import { AS_DRAWN, fleetTestKit } from '../../../test/fleetTestKit';
 import type { Handler } from '../../../test/httpFake';
-
-const SCHEDULE: Schedule = {
-  id: 5,
-  route: { id: 1, source: { name: 'Pune' }, destination: { name: 'Goa' } },
-  bus: { name: 'Blue Line' },
-  departure_time: '2024-03-15T09:30:00+05:30',
-  arrival_time: '2024-03-15T17:45:00+05:30',
-  base_price: '499.50',
-  available_seats: 28,
-  status: 'scheduled',
-};
-const BUSES: Bus[] = [
-  { id: 7, name: 'Blue Line', registration_number: 'UP60', bus_type: 'seater', total_seats: 40 },
-  { id: 8, name: 'Night Owl', registration_number: 'MH12', bus_type: 'sleeper', total_seats: 30 },
-];
-const ROUTES: Route[] = [
-  { id: 'r1', source: { name: 'Pune' }, destination: { name: 'Goa' } },
-  { id: 'r2', source: { name: 'Goa' }, destination: { name: 'Mumbai' } },
-];
 
 interface Lists {
   schedules?: unknown;
@@ -68,7 +52,7 @@ describe('SchedulesSection list', () => {
     }));
     serve(() => ({ status: 500 }), { schedules: many });
     renderSection();
-    expect(await screen.findByText('Coach 1')).toBeTruthy();
+    expect(await screen.findByText('Coach 1')).toBeOnTheScreen();
     const drawn = screen.getAllByText(/^Coach \d+$/).length;
     expect(drawn).toBeLessThan(50);
     expect(screen.queryByText('Coach 300')).toBeNull();
@@ -80,10 +64,10 @@ describe('SchedulesSection list', () => {
   it('draws each schedule with its route, bus, times, rounded price and seats', async () => {
     serve(() => ({ status: 500 }));
     renderSection();
-    expect(await screen.findByText('Pune → Goa')).toBeTruthy();
+    expect(await screen.findByText('Pune → Goa')).toBeOnTheScreen();
     expect(screen.getByText('Blue Line')).toBeOnTheScreen();
-    expect(screen.getByText(`🛫 ${formatDateTime(SCHEDULE.departure_time)}`)).toBeOnTheScreen();
-    expect(screen.getByText(`🛬 ${formatDateTime(SCHEDULE.arrival_time)}`)).toBeOnTheScreen();
+    expect(screen.getByText('🛫 15 Mar 2024, 09:30 am')).toBeOnTheScreen();
+    expect(screen.getByText('🛬 15 Mar 2024, 05:45 pm')).toBeOnTheScreen();
     expect(screen.getByText('₹500')).toBeOnTheScreen();
     expect(screen.getByText('28 seats left')).toBeOnTheScreen();
     expect(screen.getByText('SCHEDULED')).toBeOnTheScreen();
@@ -102,18 +86,8 @@ describe('SchedulesSection list', () => {
   it('leaves the names of a missing route and bus empty', async () => {
     serve(() => ({ status: 500 }), { schedules: [{ ...SCHEDULE, route: null, bus: null }] });
     renderSection();
-    expect(await screen.findByText('28 seats left')).toBeTruthy();
+    expect(await screen.findByText('28 seats left')).toBeOnTheScreen();
     expect(screen.getByText(' → ')).toBeOnTheScreen();
-  });
-
-  it('reports a list that cannot be loaded, not an empty timetable, and "Try again" fetches it', async () => {
-    kit.fake().setHandler(() => ({ status: 500 }));
-    renderSection();
-    expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
-    expect(screen.queryByText('No schedules yet. Add your first schedule above.')).toBeNull();
-    serve(() => ({ status: 500 }));
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Pune → Goa')).toBeTruthy();
   });
 
   it('fetches only the schedules on "↻  Refresh"', async () => {
@@ -176,10 +150,12 @@ describe('creating a schedule', () => {
     serve(() => ({ status: 201 }), { buses: { results: [] }, routes: [] });
     renderSection();
     await openForm();
-    expect(await screen.findByText('No buses found. Add a bus first (🚌 Buses tab).')).toBeTruthy();
+    expect(
+      await screen.findByText('No buses found. Add a bus first (🚌 Buses tab).'),
+    ).toBeOnTheScreen();
     expect(
       screen.getByText('No routes available. Create routes from the website first.'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     type('Departure date', '2024-03-15');
     fireEvent.press(screen.getByText('Create Schedule'));
     expect(alerts.last()).toMatchObject({
@@ -209,38 +185,5 @@ describe('creating a schedule', () => {
     await openForm();
     expect(screen.getByLabelText('Departure date').props.value).toBe('');
     expect(screen.getByRole('radio', { name: 'Night Owl' })).not.toBeChecked();
-  });
-});
-
-describe('deleting a schedule', () => {
-  it('asks with the route and departure, then deletes and reports', async () => {
-    serve(() => ({ status: 204 }));
-    renderSection();
-    fireEvent.press(await screen.findByText('🗑  Delete Schedule', AS_DRAWN));
-    const confirm = alerts.last()!;
-    expect(confirm.title).toBe('Delete Schedule');
-    expect(confirm.message).toBe(
-      `Delete Pune → Goa on ${formatDateTime(SCHEDULE.departure_time)}?`,
-    );
-    expect(confirm.buttons.map((b) => [b.text, b.style])).toEqual([
-      ['Cancel', 'cancel'],
-      ['Delete', 'destructive'],
-    ]);
-    act(() => alerts.press('Delete'));
-    await waitFor(() => expect(alerts.last()?.title).toBe('Deleted'));
-    expect(alerts.last()?.message).toBe('Schedule removed.');
-    expect(writes()).toEqual([
-      expect.objectContaining({ method: 'DELETE', url: '/api/v1/routes/schedules/5/' }),
-    ]);
-  });
-
-  it('reports a failed delete and keeps the card', async () => {
-    serve(() => ({ status: 500 }));
-    renderSection();
-    fireEvent.press(await screen.findByText('🗑  Delete Schedule', AS_DRAWN));
-    act(() => alerts.press('Delete'));
-    await waitFor(() => expect(alerts.last()?.message).toBe('Failed to delete schedule.'));
-    expect(alerts.last()?.title).toBe('Error');
-    expect(screen.getByText('Pune → Goa')).toBeOnTheScreen();
   });
 });

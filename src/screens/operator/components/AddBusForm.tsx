@@ -5,16 +5,15 @@ import { C, F } from '@/theme';
 
 import { busTypes, seatKinds } from '../busLabels';
 import type { BusForm, SeatEntry } from '../busRequest';
-import {
-  FleetChoiceRow,
-  FleetField,
-  FleetFormCard,
-  FleetInput,
-  FleetLabel,
-  FleetSubmitButton,
-} from './FleetControls';
+import { FleetChoiceRow, FleetField, FleetFormCard, FleetInput, FleetLabel } from './FleetControls';
 
 const BUS_TYPE_CHOICES = busTypes.map((t) => ({ key: t.value, label: t.label }));
+
+/** A seat kind's count and price inputs, named after the kind. */
+const SEAT_INPUTS = [
+  { field: 'count', placeholder: '0', keyboardType: 'number-pad' },
+  { field: 'price', placeholder: '₹0', keyboardType: 'decimal-pad' },
+] as const;
 
 interface Props {
   form: BusForm;
@@ -24,14 +23,20 @@ interface Props {
 }
 
 export function AddBusForm({ form, onChange, onSubmit, saving }: Props) {
-  const setSeat = (key: ConfigSeatType, change: Partial<SeatEntry>) =>
+  const setSeat = (key: ConfigSeatType, field: keyof SeatEntry, text: string) =>
     onChange({
       ...form,
-      seatConfig: { ...form.seatConfig, [key]: { ...form.seatConfig[key], ...change } },
+      seatConfig: { ...form.seatConfig, [key]: { ...form.seatConfig[key], [field]: text } },
     });
 
   return (
-    <FleetFormCard title="Add New Bus">
+    <FleetFormCard
+      title="Add New Bus"
+      submitCaption="Add Bus"
+      busyCaption="Saving…"
+      busy={saving}
+      onSubmit={onSubmit}
+    >
       <FleetField
         label="Bus Name *"
         value={form.busName}
@@ -59,27 +64,20 @@ export function AddBusForm({ form, onChange, onSubmit, saving }: Props) {
         {seatKinds.map(({ key, label }) => (
           <View key={key} style={styles.seatRow}>
             <Text style={styles.seatLabel}>{label}</Text>
-            <FleetInput
-              label={`${label} count`}
-              value={form.seatConfig[key].count}
-              onChangeText={(count) => setSeat(key, { count })}
-              placeholder="0"
-              keyboardType="number-pad"
-              style={styles.seatInput}
-            />
-            <FleetInput
-              label={`${label} price`}
-              value={form.seatConfig[key].price}
-              onChangeText={(price) => setSeat(key, { price })}
-              placeholder="₹0"
-              keyboardType="decimal-pad"
-              style={styles.seatInput}
-            />
+            {SEAT_INPUTS.map((input) => (
+              <FleetInput
+                key={input.field}
+                label={`${label} ${input.field}`}
+                value={form.seatConfig[key][input.field]}
+                onChangeText={(text) => setSeat(key, input.field, text)}
+                placeholder={input.placeholder}
+                keyboardType={input.keyboardType}
+                style={styles.seatInput}
+              />
+            ))}
           </View>
         ))}
       </View>
-
-      <FleetSubmitButton caption="Add Bus" busyCaption="Saving…" busy={saving} onPress={onSubmit} />
     </FleetFormCard>
   );
 }

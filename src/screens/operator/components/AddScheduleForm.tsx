@@ -3,18 +3,32 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Bus, Route } from '@/api/types';
 import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
+import { C, F } from '@/theme';
 
 import { routeLabel } from '../scheduleLabels';
 import type { ScheduleForm } from '../scheduleRequest';
-import {
-  FleetChoiceRow,
-  FleetField,
-  FleetFormCard,
-  FleetInput,
-  FleetLabel,
-  FleetSubmitButton,
-  fleetStyles,
-} from './FleetControls';
+import { FleetChoiceRow, FleetField, FleetFormCard, FleetInput, FleetLabel } from './FleetControls';
+
+/**
+ * The trip's times: under each label a date and a time input. Both sit under one label,
+ * so each carries a name of its own.
+ */
+const TIME_ROWS = [
+  {
+    label: 'Departure Date & Time *',
+    inputs: [
+      { key: 'depDate', name: 'Departure date' },
+      { key: 'depTime', name: 'Departure time' },
+    ],
+  },
+  {
+    label: 'Arrival Date & Time *',
+    inputs: [
+      { key: 'arrDate', name: 'Arrival date' },
+      { key: 'arrTime', name: 'Arrival time' },
+    ],
+  },
+] as const;
 
 interface Props {
   form: ScheduleForm;
@@ -29,11 +43,17 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
   const set = (change: Partial<ScheduleForm>) => onChange({ ...form, ...change });
 
   return (
-    <FleetFormCard title="New Schedule">
+    <FleetFormCard
+      title="New Schedule"
+      submitCaption="Create Schedule"
+      busyCaption="Creating…"
+      busy={creating}
+      onSubmit={onSubmit}
+    >
       <View style={styles.block}>
         <FleetLabel>Select Bus *</FleetLabel>
         {buses.length === 0 ? (
-          <Text style={fleetStyles.hint}>No buses found. Add a bus first (🚌 Buses tab).</Text>
+          <Text style={styles.hint}>No buses found. Add a bus first (🚌 Buses tab).</Text>
         ) : (
           <FleetChoiceRow
             name="Select Bus"
@@ -47,7 +67,7 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
       <View style={styles.block}>
         <FleetLabel>Select Route *</FleetLabel>
         {routes.length === 0 ? (
-          <Text style={fleetStyles.hint}>
+          <Text style={styles.hint}>
             No routes available. Create routes from the website first.
           </Text>
         ) : (
@@ -70,22 +90,24 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
         )}
       </View>
 
-      <DateTimeRow
-        label="Departure Date & Time *"
-        names={['Departure date', 'Departure time']}
-        date={form.depDate}
-        time={form.depTime}
-        onDate={(depDate) => set({ depDate })}
-        onTime={(depTime) => set({ depTime })}
-      />
-      <DateTimeRow
-        label="Arrival Date & Time *"
-        names={['Arrival date', 'Arrival time']}
-        date={form.arrDate}
-        time={form.arrTime}
-        onDate={(arrDate) => set({ arrDate })}
-        onTime={(arrTime) => set({ arrTime })}
-      />
+      {TIME_ROWS.map((row) => (
+        <View key={row.label} style={styles.block}>
+          <FleetLabel>{row.label}</FleetLabel>
+          <View style={styles.pair}>
+            {row.inputs.map((input, i) => (
+              <FleetInput
+                key={input.key}
+                label={input.name}
+                value={form[input.key]}
+                onChangeText={(text) => onChange({ ...form, [input.key]: text })}
+                placeholder={i === 0 ? 'YYYY-MM-DD' : 'HH:MM'}
+                keyboardType="numbers-and-punctuation"
+                style={i === 0 ? styles.date : styles.time}
+              />
+            ))}
+          </View>
+        </View>
+      ))}
       <FleetField
         label="Base Price (₹) *"
         value={form.basePrice}
@@ -93,53 +115,13 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
         placeholder="e.g. 500"
         keyboardType="decimal-pad"
       />
-
-      <FleetSubmitButton
-        caption="Create Schedule"
-        busyCaption="Creating…"
-        busy={creating}
-        onPress={onSubmit}
-      />
     </FleetFormCard>
-  );
-}
-
-function DateTimeRow(props: {
-  label: string;
-  /** Both inputs sit under one label, so each carries a name of its own. */
-  names: readonly [string, string];
-  date: string;
-  time: string;
-  onDate: (text: string) => void;
-  onTime: (text: string) => void;
-}) {
-  return (
-    <View style={styles.block}>
-      <FleetLabel>{props.label}</FleetLabel>
-      <View style={styles.pair}>
-        <FleetInput
-          label={props.names[0]}
-          value={props.date}
-          onChangeText={props.onDate}
-          placeholder="YYYY-MM-DD"
-          keyboardType="numbers-and-punctuation"
-          style={styles.date}
-        />
-        <FleetInput
-          label={props.names[1]}
-          value={props.time}
-          onChangeText={props.onTime}
-          placeholder="HH:MM"
-          keyboardType="numbers-and-punctuation"
-          style={styles.time}
-        />
-      </View>
-    </View>
   );
 }
 
 const styles = StyleSheet.create({
   block: { marginBottom: 14 },
+  hint: { fontSize: F.sm, color: C.text3, fontStyle: 'italic', paddingVertical: 6 },
   // Room at the ends of the list for the touch area of its first and last rows.
   routeList: { maxHeight: 140, marginVertical: -3 },
   routeRoom: { paddingVertical: 3 },

@@ -1,48 +1,42 @@
 import { useCallback, useDeferredValue, useMemo } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
 
 import type { Booking, Id } from '@/api/types';
 import { ChipGroup } from '@/components/Chip';
-import { LoadFailure } from '@/components/LoadFailure';
-import { C, F, R, S, inputStyle } from '@/theme';
+import { C, F, R, S } from '@/theme';
 
 import {
   STATUS_FILTERS,
   bookingKey,
   filterBookings,
   filterLabel,
-  type StatusFilter,
+  type BookingFilters,
 } from '../dashboardRules';
+import type { BookingActions } from '../useBookingActions';
 import { BookingCard } from './BookingCard';
+import { FleetInput } from './FleetControls';
+import { ListState } from './ListState';
 
 interface Props {
   bookings: readonly Booking[];
   isLoading: boolean;
   /** The list could not be loaded and nothing is kept. */
   failed: boolean;
-  statusFilter: StatusFilter;
-  dateFilter: string;
-  searchText: string;
+  /** The chosen status chip, the typed date and the search; kept by the dashboard across sections. */
+  filters: BookingFilters;
+  onFilters: (change: Partial<BookingFilters>) => void;
   expandedId: Id | null;
-  markPaidBusy: boolean;
-  cancelBusy: boolean;
-  onStatusFilter: (filter: StatusFilter) => void;
-  onDateFilter: (text: string) => void;
-  onSearch: (text: string) => void;
   onToggle: (id: Id) => void;
-  onMarkPaid: (booking: Booking) => void;
-  onCancel: (id: Id) => void;
+  actions: BookingActions;
   onRefresh: () => void;
   onOpenShare: () => void;
   onShare: () => void;
@@ -53,20 +47,13 @@ const STATUS_CHOICES = STATUS_FILTERS.map((f) => ({ key: f, label: filterLabel(f
 
 /** The share card, the search and filters, and the lazily drawn list of the operator's bookings. */
 export function BookingsSection(props: Props) {
-  const { bookings, statusFilter, dateFilter, searchText, expandedId, markPaidBusy, cancelBusy } =
-    props;
-  const { onToggle, onMarkPaid, onCancel } = props;
-  const { onOpenShare, onShare, onSearch, onStatusFilter, onDateFilter } = props;
+  const { bookings, filters, onFilters, expandedId, onToggle, onOpenShare, onShare } = props;
+  const { markPaidBusy, cancelBusy, onMarkPaid, onCancel } = props.actions;
 
   // The chip and the typed text are drawn at once; the list over thousands of bookings
   // follows in a render of its own that a further tap or key may cut short.
-  const listStatus = useDeferredValue(statusFilter);
-  const listDate = useDeferredValue(dateFilter);
-  const listSearch = useDeferredValue(searchText);
-  const filtered = useMemo(
-    () => filterBookings(bookings, { status: listStatus, date: listDate, search: listSearch }),
-    [bookings, listStatus, listDate, listSearch],
-  );
+  const listFilters = useDeferredValue(filters);
+  const filtered = useMemo(() => filterBookings(bookings, listFilters), [bookings, listFilters]);
 
   const openKey = expandedId == null ? null : bookingKey(expandedId);
   const renderItem = useCallback<ListRenderItem<Booking>>(
@@ -103,15 +90,14 @@ export function BookingsSection(props: Props) {
             <Text style={styles.shareBtnText}>Share</Text>
           </Pressable>
         </View>
-        <TextInput
-          style={styles.search}
-          value={searchText}
-          onChangeText={onSearch}
+        <FleetInput
+          label="Search by name, route, bus, ref..."
           placeholder="Search by name, route, bus, ref..."
-          accessibilityLabel="Search by name, route, bus, ref..."
-          placeholderTextColor={C.text4}
+          value={filters.search}
+          onChangeText={(search) => onFilters({ search })}
           autoCapitalize="none"
           autoCorrect={false}
+          style={styles.search}
         />
         <ScrollView
           horizontal
@@ -124,52 +110,41 @@ export function BookingsSection(props: Props) {
             <ChipGroup
               name="Status"
               choices={STATUS_CHOICES}
-              value={statusFilter}
-              onChange={onStatusFilter}
+              value={filters.status}
+              onChange={(status) => onFilters({ status })}
               style={styles.filters}
             />
-            <TextInput
-              style={styles.date}
-              value={dateFilter}
-              onChangeText={onDateFilter}
+            <FleetInput
+              label="YYYY-MM-DD"
               placeholder="YYYY-MM-DD"
-              accessibilityLabel="YYYY-MM-DD"
-              placeholderTextColor={C.text4}
+              value={filters.date}
+              onChangeText={(date) => onFilters({ date })}
               keyboardType="numbers-and-punctuation"
               autoCorrect={false}
+              style={styles.date}
             />
           </View>
         </ScrollView>
       </View>
     ),
-    [
-      searchText,
-      statusFilter,
-      dateFilter,
-      onOpenShare,
-      onShare,
-      onSearch,
-      onStatusFilter,
-      onDateFilter,
-    ],
+    [filters, onFilters, onOpenShare, onShare],
   );
 
-  const empty = props.isLoading ? (
-    <ActivityIndicator
-      size="large"
-      color={C.primary}
-      style={styles.spinner}
-      accessibilityLabel="Loading"
-    />
-  ) : props.failed ? (
-    <LoadFailure onRetry={props.onRefresh} />
-  ) : (
-    <View style={styles.empty}>
-      <Text style={styles.emptyText}>No bookings found</Text>
-      <Pressable accessibilityRole="button" onPress={props.onRefresh} style={styles.refresh}>
-        <Text style={styles.refreshText}>Refresh</Text>
-      </Pressable>
-    </View>
+  const empty = (
+    <ListState
+      loading={props.isLoading}
+      failed={props.failed}
+      onRetry={props.onRefresh}
+      spinnerSize="large"
+      spinnerStyle={styles.spinner}
+    >
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>No bookings found</Text>
+        <Pressable accessibilityRole="button" onPress={props.onRefresh} style={styles.refresh}>
+          <Text style={styles.refreshText}>Refresh</Text>
+        </Pressable>
+      </View>
+    </ListState>
   );
 
   return (
@@ -223,12 +198,12 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   shareBtnText: { color: '#fff', fontWeight: '700', fontSize: F.sm },
-  search: { ...inputStyle, height: 48 },
+  search: { height: 48 },
   filters: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // Room above and below the chips for their touch area, which the scroller would clip.
   filterScroll: { marginVertical: -CHIP_ROOM },
   filterRoom: { paddingVertical: CHIP_ROOM },
-  date: { ...inputStyle, height: 40, minWidth: 110, fontSize: F.sm, paddingHorizontal: 12 },
+  date: { height: 40, minWidth: 110, fontSize: F.sm, paddingHorizontal: 12 },
   spinner: { marginTop: 40 },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 12 },
   emptyText: { fontSize: F.md, color: C.text3 },

@@ -5,7 +5,7 @@ import type { Bus } from '@/api/types';
 import { C, F, R } from '@/theme';
 
 import { busTypeLabel, routesLine, seatBreakdown } from '../busLabels';
-import { FleetDeleteButton, fleetStyles } from './FleetControls';
+import { FleetCard } from './FleetControls';
 
 interface Props {
   bus: Bus;
@@ -17,7 +17,7 @@ export const BusCard = memo(function BusCard({ bus, deleting, onDelete }: Props)
   const badges = seatBreakdown(bus.seat_counts);
   const routes = routesLine(bus.routes);
   return (
-    <View style={fleetStyles.card}>
+    <FleetCard deleteCaption="🗑  Delete Bus" deleting={deleting} onDelete={() => onDelete(bus)}>
       <View style={styles.top}>
         <View style={styles.names}>
           <Text style={styles.name}>{bus.name}</Text>
@@ -40,12 +40,7 @@ export const BusCard = memo(function BusCard({ bus, deleting, onDelete }: Props)
         </View>
       )}
       {routes != null && <Text style={styles.routes}>{routes}</Text>}
-      <FleetDeleteButton
-        caption="🗑  Delete Bus"
-        disabled={deleting}
-        onPress={() => onDelete(bus)}
-      />
-    </View>
+    </FleetCard>
   );
 });
 

@@ -1,7 +1,6 @@
-// Controls shared by the Buses and Schedules sections: header, fields, chips, buttons, list states.
-import type { ReactElement, ReactNode } from 'react';
+// Controls shared by the operator's sections: the fleet list, its cards and forms, fields, chips.
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   ScrollView,
@@ -13,24 +12,38 @@ import {
   type ListRenderItem,
   type StyleProp,
   type TextInputProps,
-  type ViewStyle,
+  type TextStyle,
 } from 'react-native';
 
+import type { Id } from '@/api/types';
 import { ChipGroup, type ChipChoice } from '@/components/Chip';
-import { LoadFailure } from '@/components/LoadFailure';
 import { C, F, R, S, inputStyle, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
 
-export interface FleetSectionListProps<T> {
-  /** The section's header and its add form, drawn above the cards. */
-  header: ReactElement;
+import { ListState } from './ListState';
+
+/** What a section shows in its own words: its header, its cards and its empty state. */
+export interface FleetSectionLook<T> {
+  title: string;
+  addCaption: string;
+  icon: string;
+  emptyText: string;
+  /** One record's card; `onDelete` asks before it deletes. */
+  renderCard: (item: T, deleting: boolean, onDelete: (item: T) => void) => ReactElement;
+}
+
+export interface FleetSectionListProps<T> extends FleetSectionLook<T> {
+  /** Whether the add form is open; the add button closes it then. */
+  open: boolean;
+  onToggle: () => void;
+  /** The add form, drawn under the header while open. */
+  form: ReactElement;
   items: readonly T[];
-  keyOf: (item: T) => string;
-  renderItem: ListRenderItem<T>;
+  /** Whether a delete is in flight (the delete buttons are off meanwhile). */
+  deleting: boolean;
+  onDelete: (item: T) => void;
   loading: boolean;
   /** Nothing could be loaded and nothing is kept: "Try again" instead of the empty state. */
   failed: boolean;
-  icon: string;
-  emptyText: string;
   onRefresh: () => void;
 }
 
@@ -39,31 +52,43 @@ export interface FleetSectionListProps<T> {
  * lazily as they come into view (an operator can have hundreds of trips), or the spinner
  * while first loading, or the empty state; the refresh button last.
  */
-export function FleetSectionList<T>(props: FleetSectionListProps<T>) {
+export function FleetSectionList<T extends { id: Id }>(props: FleetSectionListProps<T>) {
+  const { renderCard, deleting, onDelete } = props;
+  const renderItem = useCallback<ListRenderItem<T>>(
+    ({ item }) => renderCard(item, deleting, onDelete),
+    [renderCard, deleting, onDelete],
+  );
   return (
     <FlatList
       style={styles.page}
       contentContainerStyle={styles.pageContent}
       keyboardShouldPersistTaps="handled"
       data={props.loading ? NO_ITEMS : props.items}
-      keyExtractor={props.keyOf}
-      renderItem={props.renderItem}
-      ListHeaderComponent={props.header}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <>
+          <View style={styles.header}>
+            <Text style={styles.title}>{props.title}</Text>
+            <Pressable accessibilityRole="button" onPress={props.onToggle} style={styles.toggle}>
+              <Text style={styles.toggleText}>{props.open ? '✕ Cancel' : props.addCaption}</Text>
+            </Pressable>
+          </View>
+          {props.open && props.form}
+        </>
+      }
       ListEmptyComponent={
-        props.loading ? (
-          <ActivityIndicator
-            color={C.primary}
-            style={styles.spinner}
-            accessibilityLabel="Loading"
-          />
-        ) : props.failed ? (
-          <LoadFailure onRetry={props.onRefresh} />
-        ) : (
+        <ListState
+          loading={props.loading}
+          failed={props.failed}
+          onRetry={props.onRefresh}
+          spinnerStyle={styles.spinner}
+        >
           <View style={styles.empty}>
             <Text style={styles.emptyIcon}>{props.icon}</Text>
             <Text style={styles.emptyText}>{props.emptyText}</Text>
           </View>
-        )
+        </ListState>
       }
       ListFooterComponent={<FleetRefreshButton onPress={props.onRefresh} />}
       initialNumToRender={6}
@@ -72,28 +97,46 @@ export function FleetSectionList<T>(props: FleetSectionListProps<T>) {
   );
 }
 const NO_ITEMS: never[] = [];
+const keyOf = (item: { id: Id }) => String(item.id);
 
-export function FleetHeader(props: {
-  title: string;
-  addCaption: string;
-  open: boolean;
-  onToggle: () => void;
+/** A record's card, its delete button last. */
+export function FleetCard(props: {
+  children: ReactNode;
+  deleteCaption: string;
+  deleting: boolean;
+  onDelete: () => void;
 }) {
   return (
-    <View style={styles.header}>
-      <Text style={styles.title}>{props.title}</Text>
-      <Pressable accessibilityRole="button" onPress={props.onToggle} style={styles.toggle}>
-        <Text style={styles.toggleText}>{props.open ? '✕ Cancel' : props.addCaption}</Text>
-      </Pressable>
+    <View style={styles.card}>
+      {props.children}
+      <FleetDeleteButton
+        caption={props.deleteCaption}
+        disabled={props.deleting}
+        onPress={props.onDelete}
+      />
     </View>
   );
 }
 
-export function FleetFormCard(props: { title: string; children: ReactNode }) {
+/** An add form's card: its title, the fields, and the submit button, dimmed while it sends. */
+export function FleetFormCard(props: {
+  title: string;
+  children: ReactNode;
+  submitCaption: string;
+  busyCaption: string;
+  busy: boolean;
+  onSubmit: () => void;
+}) {
   return (
     <View style={styles.formCard}>
       <Text style={styles.formTitle}>{props.title}</Text>
       {props.children}
+      <FleetSubmitButton
+        caption={props.submitCaption}
+        busyCaption={props.busyCaption}
+        busy={props.busy}
+        onPress={props.onSubmit}
+      />
     </View>
   );
 }
@@ -110,7 +153,8 @@ export function FleetInput(props: {
   placeholder?: string;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
-  style?: StyleProp<ViewStyle>;
+  autoCorrect?: boolean;
+  style?: StyleProp<TextStyle>;
 }) {
   return (
     <TextInput
@@ -121,6 +165,7 @@ export function FleetInput(props: {
       placeholderTextColor={C.text4}
       keyboardType={props.keyboardType}
       autoCapitalize={props.autoCapitalize}
+      autoCorrect={props.autoCorrect}
       style={[inputStyle, props.style]}
     />
   );
@@ -155,7 +200,7 @@ export function FleetChoiceRow<K extends string | number>(props: {
   );
 }
 
-export function FleetSubmitButton(props: {
+function FleetSubmitButton(props: {
   caption: string;
   busyCaption: string;
   busy: boolean;
@@ -174,11 +219,7 @@ export function FleetSubmitButton(props: {
   );
 }
 
-export function FleetDeleteButton(props: {
-  caption: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
+function FleetDeleteButton(props: { caption: string; disabled: boolean; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -202,7 +243,8 @@ function FleetRefreshButton(props: { onPress: () => void }) {
 
 const CHIP_ROOM = 5;
 
-export const fleetStyles = StyleSheet.create({
+const styles = StyleSheet.create({
+  page: { flex: 1 },
   card: {
     backgroundColor: C.surface,
     borderRadius: R.md,
@@ -210,11 +252,6 @@ export const fleetStyles = StyleSheet.create({
     marginBottom: 12,
     ...S.card,
   },
-  hint: { fontSize: F.sm, color: C.text3, fontStyle: 'italic', paddingVertical: 6 },
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
   pageContent: { padding: 16, paddingBottom: 32 },
   header: {
     flexDirection: 'row',

@@ -6,7 +6,7 @@ import { C, F, R } from '@/theme';
 
 import { formatDateTime } from '../operatorFormat';
 import { routeLabel, schedulePrice, scheduleStatusColors } from '../scheduleLabels';
-import { FleetDeleteButton, fleetStyles } from './FleetControls';
+import { FleetCard } from './FleetControls';
 
 interface Props {
   schedule: Schedule;
@@ -17,7 +17,11 @@ interface Props {
 export const ScheduleCard = memo(function ScheduleCard({ schedule, deleting, onDelete }: Props) {
   const colors = scheduleStatusColors(schedule.status);
   return (
-    <View style={fleetStyles.card}>
+    <FleetCard
+      deleteCaption="🗑  Delete Schedule"
+      deleting={deleting}
+      onDelete={() => onDelete(schedule)}
+    >
       <View style={styles.header}>
         <Text style={styles.route}>{routeLabel(schedule.route)}</Text>
         <View style={[styles.badge, { backgroundColor: colors.bg }]}>
@@ -35,12 +39,7 @@ export const ScheduleCard = memo(function ScheduleCard({ schedule, deleting, onD
         <Text style={styles.time}>{`🛬 ${formatDateTime(schedule.arrival_time ?? '')}`}</Text>
         <Text style={styles.seats}>{`${schedule.available_seats ?? 0} seats left`}</Text>
       </View>
-      <FleetDeleteButton
-        caption="🗑  Delete Schedule"
-        disabled={deleting}
-        onPress={() => onDelete(schedule)}
-      />
-    </View>
+    </FleetCard>
   );
 });
 

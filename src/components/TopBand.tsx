@@ -1,0 +1,106 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { C, F, R, S } from '@/theme';
+
+/** How far the band shows below the top of the card that overlaps it. */
+const BAND_BELOW_CARD = 20;
+
+export interface TopBandProps {
+  title: string;
+  subtitle?: string;
+  /** A small capitalised line above the title (the brand). */
+  kicker?: string;
+  /** An emoji above the title. */
+  icon?: string;
+  /** `primary` is the brand's orange; `success` the green of a finished booking. */
+  tone?: 'primary' | 'success';
+  /** `start` lines the texts up on the left, closer together; `center` centres them. */
+  align?: 'start' | 'center';
+  /** `large`: a 26 title under a 52 icon; `medium`: a 21 title under a 40 icon. */
+  size?: 'large' | 'medium';
+  /** The card drawn over the band's lower edge, rising `overlap` into it. */
+  children?: ReactNode;
+  overlap?: number;
+  /** The band's own spacing where a screen draws it taller or wider. */
+  style?: StyleProp<ViewStyle>;
+  cardStyle?: StyleProp<ViewStyle>;
+}
+
+/** The coloured band at the top of a screen, with the texts it shows and the card that overlaps it. */
+export function TopBand({
+  title,
+  subtitle,
+  kicker,
+  icon,
+  tone = 'primary',
+  align = 'center',
+  size = 'large',
+  children,
+  overlap = 36,
+  style,
+  cardStyle,
+}: TopBandProps) {
+  const centred = align === 'center';
+  return (
+    <>
+      <View
+        style={[
+          styles.band,
+          tone === 'success' && styles.success,
+          centred ? styles.centred : styles.start,
+          children !== undefined && { paddingBottom: overlap + BAND_BELOW_CARD },
+          style,
+        ]}
+      >
+        {icon ? (
+          <Text style={size === 'large' ? styles.iconLarge : styles.icon}>{icon}</Text>
+        ) : null}
+        {kicker ? <Text style={styles.kicker}>{kicker}</Text> : null}
+        <Text
+          style={[
+            styles.title,
+            size === 'medium' && styles.titleMedium,
+            centred && styles.centredText,
+          ]}
+        >
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={[styles.subtitle, centred && styles.centredText]}>{subtitle}</Text>
+        ) : null}
+      </View>
+      {children !== undefined ? (
+        <View style={[styles.card, { marginTop: -overlap }, cardStyle]}>{children}</View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: C.primary, paddingHorizontal: 20, paddingVertical: 28, gap: 6 },
+  success: { backgroundColor: C.success },
+  centred: { alignItems: 'center' },
+  start: { gap: 4 },
+  icon: { fontSize: 40 },
+  iconLarge: { fontSize: 52 },
+  kicker: {
+    color: C.onPrimary,
+    fontSize: F.sm,
+    fontWeight: '800',
+    letterSpacing: 1.5,
+    textTransform: 'uppercase',
+    marginBottom: 4,
+  },
+  title: { color: C.onPrimary, fontSize: F.xxl, fontWeight: '800' },
+  titleMedium: { fontSize: F.xl },
+  subtitle: { color: C.onPrimary, fontSize: F.sm },
+  centredText: { textAlign: 'center' },
+  card: {
+    ...S.elevated,
+    marginHorizontal: 16,
+    padding: 20,
+    borderRadius: R.lg,
+    backgroundColor: C.surface,
+  },
+});

@@ -1,0 +1,39 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { useFleetForm } from './useFleetForm';
+import { useFleetWrites, type Built, type FleetWrites } from './useFleetWrites';
+
+/**
+ * A fleet section's list, its add form and its writes: `list` goes to `FleetSectionList`
+ * as it is; `submit` sends a built request and closes the cleared form once it is added.
+ * `writes` and `empty` must be constants.
+ */
+export function useFleetSection<Item, Form, Request>(
+  query: UseQueryResult<Item[]>,
+  empty: () => Form,
+  writes: FleetWrites<Request, Item>,
+) {
+  const { showForm, form, setForm, toggle, closeCleared } = useFleetForm(empty);
+  const { adding, deleting, submit, confirmDelete } = useFleetWrites(writes);
+  const { refetch } = query;
+  const onRefresh = useCallback(() => void refetch(), [refetch]);
+  return {
+    form,
+    setForm,
+    adding,
+    submit: (built: Built<Request>) => submit(built, closeCleared),
+    list: {
+      items: query.data ?? NO_ITEMS,
+      deleting,
+      onDelete: confirmDelete,
+      open: showForm,
+      onToggle: toggle,
+      loading: query.isLoading,
+      failed: query.data === undefined && query.isError,
+      onRefresh,
+    },
+  };
+}
+
+const NO_ITEMS: never[] = [];
