@@ -6,6 +6,7 @@ import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { DEFAULT_SCRYPT, type ScryptCost } from './auth';
+import { BODY_AJV, formatBodyErrors } from './bodySchema';
 import { registerSignIn, type Ctx, type Secrets } from './context';
 import { openDatabase, type DB } from './db';
 import { ApiError, badRequest } from './errors';
@@ -129,6 +130,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
     clientErrorHandler: answerClientError,
+    // Request bodies are described by JSON schemas (bodySchema.ts), their faults answered as
+    // the handlers' own: `{field: [messages]}`.
+    ajv: BODY_AJV,
+    schemaErrorFormatter: formatBodyErrors,
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply)
         .code(400)

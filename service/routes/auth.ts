@@ -1,7 +1,9 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { CodePurpose, Role } from '../../src/api/types';
 import { hashCode, hashPassword, issueToken, newCode, sameText, verifyPassword } from '../auth';
+import { Choice, MaybeChoice, MaybeText, Text, withBody, type BodyOf } from '../bodySchema';
 import {
   MAYBE_SIGNED_IN,
   SIGNED_IN,
@@ -24,6 +26,51 @@ const USERNAME = /^[\w.+-]+$/;
 const ROLES: readonly Role[] = ['customer', 'operator'];
 const PURPOSES: readonly CodePurpose[] = ['verify', 'reset'];
 const INVALID_CODE = { otp: ['Invalid or expired code.'] };
+
+const EMAIL = Text({ max: 254 });
+const PASSWORD = Text({ max: 128, anyCharacters: true });
+const ANY_PASSWORD = Text({ max: 128, blank: true, anyCharacters: true });
+const REFRESH = Type.Object({ refresh: Text({ max: 2048 }) });
+const REGISTER = Type.Object({
+  username: Text(),
+  email: EMAIL,
+  first_name: MaybeText(),
+  last_name: MaybeText(),
+  phone: MaybeText({ max: 20 }),
+  password: PASSWORD,
+  confirm_password: PASSWORD,
+  role: MaybeChoice(ROLES),
+});
+const LOGIN = Type.Object({
+  username: Text({ max: 254, blank: true }),
+  password: ANY_PASSWORD,
+});
+/** The profile's own fields and their longest lengths; each may be left out. */
+const PROFILE_FIELDS = {
+  first_name: 150,
+  last_name: 150,
+  phone: 20,
+  company_name: 200,
+  license_number: 100,
+  gst_number: 20,
+  upi_id: 100,
+  city: 100,
+  state: 100,
+} as const;
+const PROFILE = Type.Object({
+  ...(Object.fromEntries(
+    Object.entries(PROFILE_FIELDS).map(([field, max]) => [field, MaybeText({ max })]),
+  ) as Record<keyof typeof PROFILE_FIELDS, ReturnType<typeof MaybeText>>),
+  email: MaybeText({ max: 254, blank: false }),
+});
+const CHANGE_PASSWORD = Type.Object({ old_password: ANY_PASSWORD, new_password: PASSWORD });
+const SEND_CODE = Type.Object({ email: EMAIL, purpose: Choice(PURPOSES) });
+const VERIFY_EMAIL = Type.Object({ email: EMAIL, otp: Text({ max: 12 }) });
+const RESET_PASSWORD = Type.Object({
+  email: EMAIL,
+  otp: Text({ max: 12 }),
+  new_password: PASSWORD,
+});
 
 function tokensFor(ctx: Ctx, user: UserRow) {
   const base = { sub: String(user.id), ver: user.token_version };
@@ -119,19 +166,20 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     return user;
   }
 
-  app.post('/auth/register/', async (request, reply) => {
+  const register = withBody(REGISTER);
+  app.post<BodyOf<typeof REGISTER>>('/auth/register/', register, async (request, reply) => {
     await takeAll(request, [[limits.registrationsPerClient, clientKey(request)]]);
-    const check = Checker.of(request.body);
-    const username = check.text('username');
-    const email = normaliseEmail(check.text('email', { max: 254 }));
+    const check = Checker.ofRequest(request);
+    const username = check.field('username', '');
+    const email = normaliseEmail(check.field('email', ''));
     const fields = {
-      first_name: check.text('first_name', { required: false, max: 150 }),
-      last_name: check.text('last_name', { required: false, max: 150 }),
-      phone: check.text('phone', { required: false, max: 20 }),
+      first_name: check.field('first_name', ''),
+      last_name: check.field('last_name', ''),
+      phone: check.field('phone', ''),
     };
-    const password = check.text('password', { max: 128, anyCharacters: true });
-    const confirm = check.text('confirm_password', { max: 128, anyCharacters: true });
-    const role = check.choice('role', ROLES, 'customer');
+    const password = check.field('password', '');
+    const confirm = check.field('confirm_password', '');
+    const role = check.field('role', 'customer');
     if (check.ok('username') && !USERNAME.test(username)) {
       check.fail(
         'username',
@@ -183,10 +231,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     return { ...tokensFor(ctx, user), user: userRecord(user) };
   });
 
-  app.post('/auth/login/', async (request) => {
-    const check = Checker.of(request.body);
-    const name = check.text('username', { blank: true, max: 254 });
-    const password = check.text('password', { blank: true, max: 128, anyCharacters: true });
+  app.post<BodyOf<typeof LOGIN>>('/auth/login/', withBody(LOGIN), async (request) => {
+    const check = Checker.ofRequest(request);
+    const name = check.field('username', '');
+    const password = check.field('password', '');
     check.done();
     const user = byAccountName(ctx, name);
     // Failures count per account (unknown names by the name) and per client address; inside a
@@ -206,9 +254,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     return { ...tokensFor(ctx, user), user: userRecord(user) };
   });
 
-  app.post('/auth/token/refresh/', async (request) => {
-    const check = Checker.of(request.body);
-    const token = check.text('refresh', { max: 2048 });
+  app.post<BodyOf<typeof REFRESH>>('/auth/token/refresh/', withBody(REFRESH), async (request) => {
+    const check = Checker.ofRequest(request);
+    const token = check.field('refresh', '');
     check.done();
     const found = userOfToken(ctx, token, 'refresh');
     if (!found)
@@ -222,9 +270,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     };
   });
 
-  app.post('/auth/logout/', async (request) => {
-    const check = Checker.of(request.body);
-    const token = check.text('refresh', { max: 2048 });
+  app.post<BodyOf<typeof REFRESH>>('/auth/logout/', withBody(REFRESH), async (request) => {
+    const check = Checker.ofRequest(request);
+    const token = check.field('refresh', '');
     check.done();
     const found = userOfToken(ctx, token, 'refresh');
     if (!found) throw badRequest('Token is invalid or expired');
@@ -240,27 +288,17 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
 
   app.get('/auth/profile/', SIGNED_IN, async (request) => userRecord(signedIn(request)));
 
-  app.patch('/auth/profile/', SIGNED_IN, async (request) => {
+  const profile = { ...SIGNED_IN, ...withBody(PROFILE) };
+  app.patch<BodyOf<typeof PROFILE>>('/auth/profile/', profile, async (request) => {
     const user = signedIn(request);
-    const check = Checker.of(request.body);
-    const limits: Record<string, number> = {
-      first_name: 150,
-      last_name: 150,
-      phone: 20,
-      company_name: 200,
-      license_number: 100,
-      gst_number: 20,
-      upi_id: 100,
-      city: 100,
-      state: 100,
-    };
+    const check = Checker.ofRequest(request);
     const changes: Record<string, string> = {};
-    for (const [field, max] of Object.entries(limits)) {
-      if (check.has(field)) changes[field] = check.text(field, { required: false, max }).trim();
+    for (const field of Object.keys(PROFILE_FIELDS) as (keyof typeof PROFILE_FIELDS)[]) {
+      if (check.has(field)) changes[field] = check.field(field, '').trim();
     }
     let email = user.email;
     if (check.has('email')) {
-      email = normaliseEmail(check.text('email', { max: 254 }));
+      email = normaliseEmail(check.field('email', ''));
       if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
       const other = check.ok('email') ? byEmail(ctx, email) : undefined;
       if (other && other.id !== user.id)
@@ -280,29 +318,38 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     return userRecord(stmt(ctx.db, 'SELECT * FROM users WHERE id = ?').get(user.id) as UserRow);
   });
 
-  app.post('/auth/change-password/', SIGNED_IN, async (request) => {
-    const user = signedIn(request);
-    const check = Checker.of(request.body);
-    const old = check.text('old_password', { blank: true, max: 128, anyCharacters: true });
-    const next = check.text('new_password', { max: 128, anyCharacters: true });
-    checkNewPassword(check, 'new_password', next, user.username);
-    check.done();
-    if (!(await verifyPassword(old, user.password_hash))) {
-      throw fieldErrors({ old_password: ['Your old password was entered incorrectly.'] });
-    }
-    // A new token version ends every other session: their access and refresh tokens carry the
-    // old one. The device that made the change gets a fresh pair.
-    stmt(
-      ctx.db,
-      'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
-    ).run(await hashPassword(next, ctx.scrypt), user.id);
-    return { detail: 'Password updated successfully.', ...tokensFor(ctx, userById(ctx, user.id)!) };
-  });
+  const changePassword = { ...SIGNED_IN, ...withBody(CHANGE_PASSWORD) };
+  app.post<BodyOf<typeof CHANGE_PASSWORD>>(
+    '/auth/change-password/',
+    changePassword,
+    async (request) => {
+      const user = signedIn(request);
+      const check = Checker.ofRequest(request);
+      const old = check.field('old_password', '');
+      const next = check.field('new_password', '');
+      checkNewPassword(check, 'new_password', next, user.username);
+      check.done();
+      if (!(await verifyPassword(old, user.password_hash))) {
+        throw fieldErrors({ old_password: ['Your old password was entered incorrectly.'] });
+      }
+      // A new token version ends every other session: their access and refresh tokens carry the
+      // old one. The device that made the change gets a fresh pair.
+      stmt(
+        ctx.db,
+        'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
+      ).run(await hashPassword(next, ctx.scrypt), user.id);
+      return {
+        detail: 'Password updated successfully.',
+        ...tokensFor(ctx, userById(ctx, user.id)!),
+      };
+    },
+  );
 
-  app.post('/auth/send-otp/', MAYBE_SIGNED_IN, async (request) => {
-    const check = Checker.of(request.body);
-    const email = normaliseEmail(check.text('email', { max: 254 }));
-    const purpose = check.choice('purpose', PURPOSES);
+  const sendCodeOptions = { ...MAYBE_SIGNED_IN, ...withBody(SEND_CODE) };
+  app.post<BodyOf<typeof SEND_CODE>>('/auth/send-otp/', sendCodeOptions, async (request) => {
+    const check = Checker.ofRequest(request);
+    const email = normaliseEmail(check.field('email', ''));
+    const purpose = check.field('purpose', 'verify');
     if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
     check.done();
     // Every address, known or not, has the same budget of sends and the same gap between two.
@@ -316,21 +363,26 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     return { detail: 'If the address belongs to an account, a code has been sent to it.' };
   });
 
-  app.post('/auth/verify-email/', async (request) => {
-    const check = Checker.of(request.body);
-    const email = normaliseEmail(check.text('email', { max: 254 }));
-    const otp = check.text('otp', { max: 12 });
-    check.done();
-    const user = await takeCode(request, email, 'verify', otp);
-    stmt(ctx.db, 'UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
-    return { detail: 'Email verified.' };
-  });
+  app.post<BodyOf<typeof VERIFY_EMAIL>>(
+    '/auth/verify-email/',
+    withBody(VERIFY_EMAIL),
+    async (request) => {
+      const check = Checker.ofRequest(request);
+      const email = normaliseEmail(check.field('email', ''));
+      const otp = check.field('otp', '');
+      check.done();
+      const user = await takeCode(request, email, 'verify', otp);
+      stmt(ctx.db, 'UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
+      return { detail: 'Email verified.' };
+    },
+  );
 
-  app.post('/auth/reset-password/', async (request) => {
-    const check = Checker.of(request.body);
-    const email = normaliseEmail(check.text('email', { max: 254 }));
-    const otp = check.text('otp', { max: 12 });
-    const next = check.text('new_password', { max: 128, anyCharacters: true });
+  const reset = withBody(RESET_PASSWORD);
+  app.post<BodyOf<typeof RESET_PASSWORD>>('/auth/reset-password/', reset, async (request) => {
+    const check = Checker.ofRequest(request);
+    const email = normaliseEmail(check.field('email', ''));
+    const otp = check.field('otp', '');
+    const next = check.field('new_password', '');
     checkNewPassword(check, 'new_password', next);
     check.done();
     const user = await takeCode(request, email, 'reset', otp);

@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Gender, PaymentMethod } from '../../src/api/types';
+import { Choice, Id, MaybeText, Num, withBody, type BodyOf } from '../bodySchema';
 import { SIGNED_IN, signedIn, type Ctx, type UserRow } from '../context';
 import { isUniqueViolation, stmt } from '../db';
 import { badRequest, conflict, fieldErrors, forbidden, notFound, type ApiError } from '../errors';
@@ -23,6 +25,18 @@ import { Checker, isEmail, normaliseEmail, pathId, type ById } from '../validate
 const GENDERS: readonly Gender[] = ['M', 'F', 'O'];
 const METHODS: readonly PaymentMethod[] = ['cash', 'online'];
 const MAX_PASSENGERS = 10;
+
+const NEW_BOOKING = Type.Object({
+  schedule: Id(),
+  total_amount: Num({ min: 0, max: 10_000_000 }),
+  boarding_point: MaybeText({ max: 200 }),
+  dropping_point: MaybeText({ max: 200 }),
+  customer_email: MaybeText({ max: 254 }),
+  customer_phone: MaybeText({ max: 20 }),
+  // One passenger per seat, each answered as "Passenger N field: …" (readPassengers).
+  passengers: Type.Optional(Type.Unknown()),
+});
+const MARK_PAID = Type.Object({ payment_method: Choice(METHODS) });
 
 interface SeatRow {
   id: number;
@@ -127,6 +141,8 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
   return run.immediate();
 }
 
+type NewBookingRoute = BodyOf<typeof NEW_BOOKING>;
+
 interface PassengerRequest {
   name: string;
   age: number | null;
@@ -145,7 +161,7 @@ interface BookingRequest {
 }
 
 /** The passengers of a booking request, one per seat; their faults go to `passengers`. */
-function readPassengers(check: Checker): PassengerRequest[] {
+function readPassengers(check: Checker<Static<typeof NEW_BOOKING>>): PassengerRequest[] {
   const raw = check.body.passengers;
   if (!Array.isArray(raw) || raw.length === 0) {
     check.fail('passengers', 'Give one passenger per seat.');
@@ -242,24 +258,25 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     return withHolds(ctx, () => bookingDetail(ctx, visibleBooking(user, request.params.id)));
   });
 
-  app.post('/bookings/', SIGNED_IN, async (request, reply) => {
+  const newBooking = { ...SIGNED_IN, ...withBody(NEW_BOOKING) };
+  app.post<NewBookingRoute>('/bookings/', newBooking, async (request, reply) => {
     const user = signedIn(request);
     // A repeated request with the same key answers what the first one answered, errors included.
-    return idempotent(ctx, request, reply, user.id, 201, () => createBooking(user, request.body));
+    return idempotent(ctx, request, reply, user.id, 201, () => createBooking(user, request));
   });
 
   /**
    * Reads a booking request: its fields, one passenger per seat, and an open trip. Every fault
    * of the body is answered at once, as one 400.
    */
-  function readBookingRequest(body: unknown): BookingRequest {
-    const check = Checker.of(body);
+  function readBookingRequest(request: FastifyRequest<NewBookingRoute>): BookingRequest {
+    const check = Checker.ofRequest(request);
     const scheduleId = check.id('schedule');
-    const total = check.number('total_amount', { min: 0, max: 10_000_000 });
-    const boarding = check.text('boarding_point', { required: false, max: 200 });
-    const dropping = check.text('dropping_point', { required: false, max: 200 });
-    const email = normaliseEmail(check.text('customer_email', { required: false, max: 254 }));
-    const phone = check.text('customer_phone', { required: false, max: 20 }).trim();
+    const total = check.field('total_amount', 0);
+    const boarding = check.field('boarding_point', '');
+    const dropping = check.field('dropping_point', '');
+    const email = normaliseEmail(check.field('customer_email', ''));
+    const phone = check.field('customer_phone', '').trim();
     if (email && check.ok('customer_email') && !isEmail(email))
       check.fail('customer_email', 'Enter a valid email address.');
     const passengers = readPassengers(check);
@@ -296,8 +313,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   /** A new booking: checked, priced, then stored pending and unpaid with its seats held. */
-  function createBooking(user: UserRow, body: unknown) {
-    const booking = readBookingRequest(body);
+  function createBooking(user: UserRow, request: FastifyRequest<NewBookingRoute>) {
+    const booking = readBookingRequest(request);
     const seats = pricedSeats(booking);
     const id = insertBooking(ctx, {
       userId: user.id,
@@ -339,30 +356,35 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  app.post<ById>('/bookings/:id/mark-paid/', SIGNED_IN, async (request) => {
-    const user = signedIn(request);
-    const booking = withHolds(ctx, () => visibleBooking(user, request.params.id));
-    if (user.role !== 'operator' || booking.operator_id !== user.id) {
-      throw forbidden('Only the operator of the bus can record a payment.');
-    }
-    const check = Checker.of(request.body);
-    const method = check.choice('payment_method', METHODS);
-    check.done();
-    if (booking.status === 'cancelled') throw badRequest('A cancelled booking cannot be paid.');
-    if (booking.payment_status !== 'unpaid') throw badRequest('This booking is paid already.');
-    stmt(
-      db,
-      `UPDATE bookings SET payment_status = ?, payment_method = ?, paid_at = ?,
+  const markPaid = { ...SIGNED_IN, ...withBody(MARK_PAID) };
+  app.post<ById & BodyOf<typeof MARK_PAID>>(
+    '/bookings/:id/mark-paid/',
+    markPaid,
+    async (request) => {
+      const user = signedIn(request);
+      const booking = withHolds(ctx, () => visibleBooking(user, request.params.id));
+      if (user.role !== 'operator' || booking.operator_id !== user.id) {
+        throw forbidden('Only the operator of the bus can record a payment.');
+      }
+      const check = Checker.ofRequest(request);
+      const method = check.field('payment_method', 'cash');
+      check.done();
+      if (booking.status === 'cancelled') throw badRequest('A cancelled booking cannot be paid.');
+      if (booking.payment_status !== 'unpaid') throw badRequest('This booking is paid already.');
+      stmt(
+        db,
+        `UPDATE bookings SET payment_status = ?, payment_method = ?, paid_at = ?,
          status = CASE WHEN status = 'pending' THEN 'confirmed' ELSE status END
        WHERE id = ?`,
-    ).run(
-      method === 'cash' ? 'cash' : 'paid',
-      method,
-      new Date(ctx.now()).toISOString(),
-      booking.id,
-    );
-    return answer(booking.id);
-  });
+      ).run(
+        method === 'cash' ? 'cash' : 'paid',
+        method,
+        new Date(ctx.now()).toISOString(),
+        booking.id,
+      );
+      return answer(booking.id);
+    },
+  );
 
   app.get<ById>('/bookings/:id/download-invoice/', SIGNED_IN, async (request, reply) => {
     const user = signedIn(request);

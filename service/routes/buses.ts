@@ -1,6 +1,8 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { BusType, ConfigSeatType } from '../../src/api/types';
+import { Choice, MaybeChoice, MaybeText, Text, withBody, type BodyOf } from '../bodySchema';
 import { OPERATOR, signedIn, type Ctx, type UserRow } from '../context';
 import { isUniqueViolation, stmt, type DB } from '../db';
 import { conflict, fieldErrors, notFound } from '../errors';
@@ -18,12 +20,25 @@ export const BUS_TYPES: readonly BusType[] = [
   'luxury',
 ];
 const MAX_SEATS = 80;
+const NEW_BUS = Type.Object({
+  name: Text({ max: 100 }),
+  registration_number: Text({ max: 20 }),
+  bus_type: Choice(BUS_TYPES),
+  // Seat kinds to counts and to prices (seatKinds).
+  seat_config: Type.Optional(Type.Unknown()),
+  seat_price_config: Type.Optional(Type.Unknown()),
+});
+const BUS_CHANGE = Type.Object({
+  name: MaybeText({ max: 100, blank: false }),
+  registration_number: MaybeText({ max: 20, blank: false }),
+  bus_type: MaybeChoice(BUS_TYPES),
+});
 const DUPLICATE_REG = {
   registration_number: ['A bus with this registration number already exists.'],
 };
 
 /** Reads `seat_config` and `seat_price_config` into seat kinds, in the order given. */
-function seatKinds(check: Checker): SeatKindConfig[] {
+function seatKinds(check: Checker<Static<typeof NEW_BUS>>): SeatKindConfig[] {
   const config = check.body.seat_config ?? {};
   const prices = check.body.seat_price_config ?? {};
   const isObject = (v: unknown): v is Record<string, unknown> =>
@@ -136,12 +151,13 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
     return page(busRecords(ctx, rows));
   });
 
-  app.post('/buses/', OPERATOR, async (request, reply) => {
+  const newBus = { ...OPERATOR, ...withBody(NEW_BUS) };
+  app.post<BodyOf<typeof NEW_BUS>>('/buses/', newBus, async (request, reply) => {
     const operator = signedIn(request);
-    const check = Checker.of(request.body);
-    const name = check.text('name', { max: 100 }).trim();
-    const registration = check.text('registration_number', { max: 20 }).trim().toUpperCase();
-    const busType = check.choice('bus_type', BUS_TYPES);
+    const check = Checker.ofRequest(request);
+    const name = check.field('name', '').trim();
+    const registration = check.field('registration_number', '').trim().toUpperCase();
+    const busType = check.field('bus_type', 'seater');
     const kinds = seatKinds(check);
     if (
       check.ok('registration_number') &&
@@ -176,15 +192,16 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
     return busRecords(ctx, [bus])[0];
   });
 
-  app.patch<ById>('/buses/:id/', OPERATOR, async (request) => {
+  const busChange = { ...OPERATOR, ...withBody(BUS_CHANGE) };
+  app.patch<ById & BodyOf<typeof BUS_CHANGE>>('/buses/:id/', busChange, async (request) => {
     const bus = ownBus(signedIn(request), request.params.id);
-    const check = Checker.of(request.body);
+    const check = Checker.ofRequest(request);
     const changes = {
-      name: check.has('name') ? check.text('name', { max: 100 }).trim() : bus.name,
+      name: check.has('name') ? check.field('name', '').trim() : bus.name,
       registration_number: check.has('registration_number')
-        ? check.text('registration_number', { max: 20 }).trim().toUpperCase()
+        ? check.field('registration_number', '').trim().toUpperCase()
         : bus.registration_number,
-      bus_type: check.has('bus_type') ? check.choice('bus_type', BUS_TYPES) : bus.bus_type,
+      bus_type: check.field('bus_type', bus.bus_type as BusType),
     };
     check.done();
     try {

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { withBody, type BodyOf } from '../bodySchema';
 import type { Ctx } from '../context';
 import { fieldErrors } from '../errors';
-import { normaliseEmail } from '../validate';
-import { devCheckoutPay } from './payments';
+import { Checker, normaliseEmail } from '../validate';
+import { CHECKOUT_PAY, devCheckoutPay } from './payments';
 
 /** Development helpers, mounted only when the outbox is switched on. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -14,5 +15,9 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     return ctx.outbox.filter((m) => m.to === email);
   });
 
-  app.post('/dev/checkout/pay', async (request) => devCheckoutPay(ctx, request.body));
+  app.post<BodyOf<typeof CHECKOUT_PAY>>(
+    '/dev/checkout/pay',
+    withBody(CHECKOUT_PAY),
+    async (request) => devCheckoutPay(ctx, Checker.ofRequest(request)),
+  );
 }

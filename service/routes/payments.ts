@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
 
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { sameText } from '../auth';
+import { Id, Text, withBody, type BodyOf } from '../bodySchema';
 import { SIGNED_IN, signedIn, type Ctx } from '../context';
 import { isUniqueViolation, stmt } from '../db';
 import type { ApiError } from '../errors';
@@ -39,6 +41,15 @@ const ALREADY_PAID = 'This booking is paid already.';
 const EXPIRED = 'This booking expired before payment.';
 const NOT_HELD = 'This booking was cancelled before payment.';
 
+const ORDER = Type.Object({ booking_id: Id() });
+const VERIFY = Type.Object({
+  razorpay_order_id: Text({ max: 100 }),
+  razorpay_payment_id: Text({ max: 100 }),
+  razorpay_signature: Text({ max: 200 }),
+});
+/** The test checkout's payment of an order. */
+export const CHECKOUT_PAY = Type.Object({ order_id: Text({ max: 100 }) });
+
 /** An answer of verification: the body to send, or the refusal to throw once the writes are kept. */
 type Outcome = { ok: Record<string, unknown> } | { refused: ApiError };
 
@@ -47,9 +58,10 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
   const bookingOf = (id: number) =>
     stmt(db, `${BOOKING_SELECT} WHERE bk.id = ?`).get(id) as BookingRow | undefined;
 
-  app.post('/payments/create-order/', SIGNED_IN, async (request) => {
+  const order = { ...SIGNED_IN, ...withBody(ORDER) };
+  app.post<BodyOf<typeof ORDER>>('/payments/create-order/', order, async (request) => {
     const user = signedIn(request);
-    const check = Checker.of(request.body);
+    const check = Checker.ofRequest(request);
     const bookingId = check.id('booking_id');
     check.done();
     return withHolds(ctx, () => {
@@ -145,12 +157,13 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     }
   }
 
-  app.post('/payments/verify/', SIGNED_IN, async (request) => {
+  const verify = { ...SIGNED_IN, ...withBody(VERIFY) };
+  app.post<BodyOf<typeof VERIFY>>('/payments/verify/', verify, async (request) => {
     const user = signedIn(request);
-    const check = Checker.of(request.body);
-    const orderId = check.text('razorpay_order_id', { max: 100 });
-    const paymentId = check.text('razorpay_payment_id', { max: 100 });
-    const signature = check.text('razorpay_signature', { max: 200 });
+    const check = Checker.ofRequest(request);
+    const orderId = check.field('razorpay_order_id', '');
+    const paymentId = check.field('razorpay_payment_id', '');
+    const signature = check.field('razorpay_signature', '');
     check.done();
     const outcome = withHolds(ctx, (): Outcome => {
       // Any order of one of the caller's own bookings, not only the latest.
@@ -190,9 +203,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
  * marks the order paid at this moment. An order that is paid already is not paid twice: the
  * answer names its payment again.
  */
-export function devCheckoutPay(ctx: Ctx, body: unknown) {
-  const check = Checker.of(body);
-  const orderId = check.text('order_id', { max: 100 });
+export function devCheckoutPay(ctx: Ctx, check: Checker<Static<typeof CHECKOUT_PAY>>) {
+  const orderId = check.field('order_id', '');
   check.done();
   const order = stmt(ctx.db, 'SELECT * FROM orders WHERE order_id = ?').get(orderId) as
     OrderRow | undefined;
