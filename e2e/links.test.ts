@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { button, expectHome, signInNewPassenger, visibleText } from './support/app';
+import { button, expectHome, signIn, signInNewPassenger, visibleText } from './support/app';
 import {
   fillDetailsStep,
   findRoute,
   paymentButton,
+  readList,
   searchFromHome,
   submitBooking,
   tomorrowText,
@@ -12,6 +13,8 @@ import {
 import { expect, test } from './support/fixtures';
 
 // Addresses opened afresh (a reload, a typed or shared address) and the browser's Back from them.
+
+const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
 
 /** Nothing of the booking flow in the page, hidden screens included. */
 async function expectNoBookingFlow(page: Page): Promise<void> {
@@ -26,6 +29,12 @@ async function expectOnlyHome(page: Page, firstName: string): Promise<void> {
   await expectHome(page, firstName);
   await expect(page).toHaveURL(/\/$/);
   await expectNoBookingFlow(page);
+}
+
+async function expectMyBookings(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/bookings$/);
+  await expect(visibleText(page, 'My Bookings').first()).toBeVisible();
+  await expect(page.getByText('Booking Confirmed!', { exact: true })).toHaveCount(0);
 }
 
 test('Back from a payment, confirmation or ticket opened afresh leads to the tab bar, never into the booking flow', async ({
@@ -45,6 +54,10 @@ test('Back from a payment, confirmation or ticket opened afresh leads to the tab
   await expect(paymentButton(page, total)).toBeVisible();
   await page.goBack();
   await expectOnlyHome(page, user.first_name);
+
+  // The confirmation's address of a booking not paid yet confirms nothing.
+  await page.goto(`/booked/${booking.id}`);
+  await expectMyBookings(page);
 
   // Reloaded on the payment and paid there, Back from the confirmation is Back to Home.
   await page.goto(pay);
@@ -68,4 +81,39 @@ test('Back from a payment, confirmation or ticket opened afresh leads to the tab
   await expect(visibleText(page, 'Tara Tester')).toBeVisible();
   await page.goBack();
   await expectOnlyHome(page, user.first_name);
+});
+
+interface BookingRecord {
+  id: number;
+  status: string;
+  passenger_email?: string;
+}
+
+test("confirmation addresses of bookings that are not the user's open My Bookings", async ({
+  page,
+  service,
+}) => {
+  const passengerToken = await service.login('passenger', DEMO_PASSWORD);
+  const { email } = await service.call<{ email: string }>(
+    'GET',
+    '/auth/profile/',
+    undefined,
+    passengerToken,
+  );
+  // A customer's booking on the demo operator's bus: the service hides it from the passenger.
+  const operatorToken = await service.login('operator', DEMO_PASSWORD);
+  const theirs = readList<BookingRecord>(
+    await service.call('GET', '/bookings/', undefined, operatorToken),
+  ).find((b) => b.status === 'confirmed' && b.passenger_email !== email);
+  if (!theirs) throw new Error("The demo data lacks another passenger's booking.");
+  const unknown = 987_654_321;
+
+  await page.goto('/');
+  await signIn(page, 'passenger', DEMO_PASSWORD);
+  await expectHome(page, '[^!]+');
+
+  for (const id of [theirs.id, unknown]) {
+    await page.goto(`/booked/${id}`);
+    await expectMyBookings(page);
+  }
 });

@@ -77,3 +77,20 @@ it("pays a booking opened by its link, and Android's back on the confirmation le
   expect(screen.queryByText('Booking Confirmed!')).toBeNull();
   expect(screen.queryByText('Complete Payment')).toBeNull();
 });
+
+it("confirms the own paid booking of a link, and Android's back leaves only the tab bar", async () => {
+  mockBooking = { status: 200, body: { ...PENDING, status: 'confirmed', payment_status: 'paid' } };
+  open('tovira://booked/55');
+  expect(await screen.findByText('Booking Confirmed!')).toBeOnTheScreen();
+  expect(pressSystemBack()).toBe('app');
+  expect(await screen.findByText('home-stub')).toBeOnTheScreen();
+  expect(stack()).toEqual(['Main']);
+});
+
+it('opens My Bookings, never the confirmation, for the link of a booking not paid', async () => {
+  mockBooking = { status: 200, body: PENDING };
+  open('tovira://booked/55');
+  expect(await screen.findByText('my-bookings-stub')).toBeOnTheScreen();
+  expect(screen.queryByText('Booking Confirmed!')).toBeNull();
+  expect(stack()).toEqual(['Main']);
+});

@@ -57,6 +57,12 @@ describe('signed-in addresses', () => {
       [BELOW, ['PaymentScreen', { bookingId: 34 }]],
     ],
     ['a confirmation', '/booked/34', [BELOW, ['BookingSuccess', { bookingId: '34' }]]],
+    [
+      'a confirmation, never confirmed by its address',
+      '/booked/34?confirmed=true',
+      [BELOW, ['BookingSuccess', { bookingId: '34' }]],
+    ],
+    ['a confirmation of no id', '/booked/..%2Fauth%2Fprofile', [MAIN]],
     ['a ticket', '/ticket/34', [BELOW, ['Ticket', { bookingId: 34 }]]],
     [
       'a trip without a seat count, for one seat',
@@ -99,8 +105,8 @@ describe('signed-in addresses', () => {
       '/pay/34',
     ],
     [
-      'a confirmation',
-      [{ name: 'Main' }, { name: 'BookingSuccess', params: { bookingId: '34' } }],
+      'a confirmation, leaving out that it was just paid',
+      [{ name: 'Main' }, { name: 'BookingSuccess', params: { bookingId: '34', confirmed: true } }],
       '/booked/34',
     ],
   ])('writes %s as its address', (_name, routes, path) => {
@@ -131,6 +137,7 @@ describe('the address beneath a page opened afresh', () => {
     ['/bookings', null],
     ['/', null],
     ['/pay/-3', null],
+    ['/booked/abc', null],
   ])('%s: %s', (path, beneath) => {
     expect(addressBeneath(path)).toBe(beneath);
   });

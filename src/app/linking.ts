@@ -41,7 +41,12 @@ const signedInConfig: Config = {
       parse: { bookingId: asId, amount: dropped },
       stringify: { amount: dropped },
     },
-    BookingSuccess: 'booked/:bookingId',
+    // Whether the payment was just confirmed is never taken from an address either.
+    BookingSuccess: {
+      path: 'booked/:bookingId',
+      parse: { confirmed: dropped },
+      stringify: { confirmed: dropped },
+    },
     Ticket: { path: 'ticket/:bookingId', parse: { bookingId: asId } },
   },
 };
@@ -114,7 +119,9 @@ const COMPLETE: Record<string, (params: Params) => boolean> = {
     return isId(p.scheduleId) && Number.isInteger(seats) && seats >= 1 && seats <= 6;
   },
   PaymentScreen: (p) => isId(p.bookingId),
-  BookingSuccess: (p) => isText(p.bookingId),
+  // Kept as text (the confirmation's parameter), but only an id is one.
+  BookingSuccess: (p) =>
+    typeof p.bookingId === 'string' && /^\d+$/.test(p.bookingId) && isId(Number(p.bookingId)),
   Ticket: (p) => isId(p.bookingId),
 };
 
