@@ -89,7 +89,7 @@ interface BookingRecord {
   passenger_email?: string;
 }
 
-test("confirmation addresses of bookings that are not the user's open My Bookings", async ({
+test("addresses of bookings that are not the user's open My Bookings or say not found; no network still says so", async ({
   page,
   service,
 }) => {
@@ -100,12 +100,15 @@ test("confirmation addresses of bookings that are not the user's open My Booking
     undefined,
     passengerToken,
   );
+  const own = readList<BookingRecord>(
+    await service.call('GET', '/bookings/', undefined, passengerToken),
+  )[0];
   // A customer's booking on the demo operator's bus: the service hides it from the passenger.
   const operatorToken = await service.login('operator', DEMO_PASSWORD);
   const theirs = readList<BookingRecord>(
     await service.call('GET', '/bookings/', undefined, operatorToken),
   ).find((b) => b.status === 'confirmed' && b.passenger_email !== email);
-  if (!theirs) throw new Error("The demo data lacks another passenger's booking.");
+  if (!own || !theirs) throw new Error('The demo data lacks a booking of each passenger.');
   const unknown = 987_654_321;
 
   await page.goto('/');
@@ -116,4 +119,23 @@ test("confirmation addresses of bookings that are not the user's open My Booking
     await page.goto(`/booked/${id}`);
     await expectMyBookings(page);
   }
+
+  for (const id of [theirs.id, unknown]) {
+    await page.goto(`/ticket/${id}`);
+    await expect(visibleText(page, 'Booking not found.')).toBeVisible();
+    await expect(page.getByText('Could not load. Check your connection.')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  }
+  await button(page, 'View My Bookings').click();
+  await expectMyBookings(page);
+
+  // With no answer from the service the ticket says so, and "Try again" fetches it.
+  const detail = `**/api/v1/bookings/${own.id}/`;
+  await page.route(detail, (route) => route.abort('internetdisconnected'));
+  await page.goto(`/ticket/${own.id}`);
+  await expect(visibleText(page, 'Could not load. Check your connection.')).toBeVisible();
+  await expect(page.getByText('Booking not found.')).toHaveCount(0);
+  await page.unroute(detail);
+  await button(page, 'Try again').click();
+  await expect(visibleText(page, 'Passengers')).toBeVisible();
 });

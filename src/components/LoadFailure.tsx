@@ -2,15 +2,34 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, F, R } from '@/theme';
 
+/** A short notice where something could not be shown, with the one way on. */
+export function FailureNotice({
+  text,
+  action,
+  onAction,
+}: {
+  text: string;
+  action: string;
+  onAction: () => void;
+}) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.text}>{text}</Text>
+      <Pressable accessibilityRole="button" onPress={onAction} style={styles.button} hitSlop={6}>
+        <Text style={styles.buttonText}>{action}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** What a list or screen shows when nothing could be loaded and nothing is saved. */
 export function LoadFailure({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.box}>
-      <Text style={styles.text}>Could not load. Check your connection.</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button} hitSlop={6}>
-        <Text style={styles.buttonText}>Try again</Text>
-      </Pressable>
-    </View>
+    <FailureNotice
+      text="Could not load. Check your connection."
+      action="Try again"
+      onAction={onRetry}
+    />
   );
 }
 
