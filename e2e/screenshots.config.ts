@@ -19,6 +19,8 @@ export default defineConfig({
   testMatch: '*.test.ts',
   testIgnore: [],
   outputDir: '.out/screenshots-results',
+  // One walk: the suite's two viewports would write the same files, the last one winning.
+  projects: [{ name: 'phone 390×844' }],
   use: {
     ...suite.use,
     viewport: { width: 390, height: 844 },

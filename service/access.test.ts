@@ -157,7 +157,7 @@ describe('access rights', () => {
     const buses = (await s.call<{ results: Bus[] }>('GET', '/buses/', { token: tokens.operator }))
       .body.results;
     expect(buses.find((b) => b.id === bus.id)?.name).toBe(bus.name);
-    expect((await s.call('GET', `/routes/schedules/${schedule.id}/`)).status).toBe(200);
+    expect(await s.status('GET', `/routes/schedules/${schedule.id}/`)).toBe(200);
     const rivalBuses = (await s.call<{ results: Bus[] }>('GET', '/buses/', { token: tokens.rival }))
       .body.results;
     expect(rivalBuses).toEqual([]);
@@ -217,9 +217,9 @@ describe('tokens', () => {
   it('refuses an access token after 15 minutes, while its refresh token still works', async () => {
     const { access, refresh } = await s.login('operator');
     s.advance(15 * 60_000 + 1000);
-    expect((await s.call('GET', '/auth/profile/', { token: access })).status).toBe(401);
+    expect(await s.status('GET', '/auth/profile/', { token: access })).toBe(401);
     const fresh = await s.call('POST', '/auth/token/refresh/', { body: { refresh } });
-    expect((await s.call('GET', '/auth/profile/', { token: fresh.body.access })).status).toBe(200);
+    expect(await s.status('GET', '/auth/profile/', { token: fresh.body.access })).toBe(200);
   });
 });
 

@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from './testKit';
+import { registration, startTestService, type TestService } from './testKit';
 
 let s: TestService;
 beforeAll(async () => {
@@ -14,16 +14,7 @@ const reset = (otp: string, new_password = 'brandnew1') =>
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe('registration', () => {
-  const good = {
-    username: 'kiran',
-    email: 'kiran@example.com',
-    first_name: 'Kiran',
-    last_name: 'R',
-    phone: '',
-    password: 'secret12',
-    confirm_password: 'secret12',
-    role: 'operator',
-  };
+  const good = registration('kiran', { first_name: 'Kiran', last_name: 'R', role: 'operator' });
   it.each([
     [
       'a taken user name',
@@ -71,21 +62,13 @@ describe('registration', () => {
       .prepare("SELECT password_hash FROM users WHERE username = 'kiran'")
       .get() as { password_hash: string };
     expect(stored.password_hash).toMatch(/^scrypt\$/);
-    expect(
-      (
-        await s.call('POST', '/auth/login/', {
-          body: { username: 'KIRAN@example.com', password: 'secret12' },
-        })
-      ).status,
-    ).toBe(200);
-    expect(
-      (await s.call('POST', '/auth/login/', { body: { username: 'kiran', password: 'secret13' } }))
-        .status,
-    ).toBe(401);
-    expect(
-      (await s.call('POST', '/auth/login/', { body: { username: 'nobody', password: 'secret12' } }))
-        .status,
-    ).toBe(401);
+    for (const [username, password, status] of [
+      ['KIRAN@example.com', 'secret12', 200],
+      ['kiran', 'secret13', 401],
+      ['nobody', 'secret12', 401],
+    ] as const) {
+      expect(await s.status('POST', '/auth/login/', { body: { username, password } })).toBe(status);
+    }
   });
 });
 
@@ -104,14 +87,12 @@ describe('e-mail codes', () => {
     expect((await reset(code)).status).toBe(200);
     expect((await reset(code, 'another1')).status).toBe(400);
     expect(
-      (
-        await s.call('POST', '/auth/login/', {
-          body: { username: 'passenger', password: 'brandnew1' },
-        })
-      ).status,
+      await s.status('POST', '/auth/login/', {
+        body: { username: 'passenger', password: 'brandnew1' },
+      }),
     ).toBe(200);
     expect(
-      (await s.call('POST', '/auth/token/refresh/', { body: { refresh: before.refresh } })).status,
+      await s.status('POST', '/auth/token/refresh/', { body: { refresh: before.refresh } }),
     ).toBe(401);
   });
 
@@ -180,12 +161,10 @@ describe('e-mail codes', () => {
     });
     const code = s.lastCode('vera@example.com');
     expect(
-      (
-        await s.call('POST', '/auth/verify-email/', {
-          token: access,
-          body: { email: 'vera@example.com', otp: code },
-        })
-      ).status,
+      await s.status('POST', '/auth/verify-email/', {
+        token: access,
+        body: { email: 'vera@example.com', otp: code },
+      }),
     ).toBe(400);
   });
 });
@@ -219,28 +198,21 @@ describe('profile', () => {
 
   it('changes the password only with the old one', async () => {
     const { access } = await s.login('operator');
-    expect(
-      (
-        await s.call('POST', '/auth/change-password/', {
+    for (const [old_password, status] of [
+      ['nope', 400],
+      ['tovira123', 200],
+    ] as const) {
+      expect(
+        await s.status('POST', '/auth/change-password/', {
           token: access,
-          body: { old_password: 'nope', new_password: 'secret99' },
-        })
-      ).status,
-    ).toBe(400);
+          body: { old_password, new_password: 'secret99' },
+        }),
+      ).toBe(status);
+    }
     expect(
-      (
-        await s.call('POST', '/auth/change-password/', {
-          token: access,
-          body: { old_password: 'tovira123', new_password: 'secret99' },
-        })
-      ).status,
-    ).toBe(200);
-    expect(
-      (
-        await s.call('POST', '/auth/login/', {
-          body: { username: 'operator', password: 'secret99' },
-        })
-      ).status,
+      await s.status('POST', '/auth/login/', {
+        body: { username: 'operator', password: 'secret99' },
+      }),
     ).toBe(200);
   });
 });

@@ -1,5 +1,5 @@
-import { appTotal, startTestService, type TestService } from './testKit';
-import type { Booking, Schedule, Seat, SeatAvailability } from '../src/api/types';
+import { appTotal, bookingBody, startTestService, type TestService } from './testKit';
+import type { Booking, Schedule, Seat } from '../src/api/types';
 
 let s: TestService;
 let token: string;
@@ -9,53 +9,35 @@ let free: Seat[];
 beforeAll(async () => {
   s = await startTestService();
   token = (await s.login('passenger')).access;
-  trip = (
-    await s.call<Schedule[]>(
-      'GET',
-      `/routes/search/?source_name=Mumbai&destination_name=Pune&travel_date=${s.day(6)}&seat_count=6`,
-    )
-  ).body[0]!;
-  free = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`)).body
-    .available!;
+  trip = await s.firstTrip('Mumbai', 'Pune', 6, 6);
+  free = await s.freeSeats(trip.id);
 });
 afterAll(() => s.close());
 
-const bodyFor = (seats: Seat[], extra: object = {}) => ({
-  schedule: trip.id,
-  total_amount: appTotal(seats, trip.base_price),
-  passengers: seats.map((seat) => ({
-    name: 'Asha',
-    age: 28,
-    gender: 'F',
-    seat_number: seat.seat_number,
-  })),
-  ...extra,
-});
+const bodyFor = (seats: Seat[], extra: object = {}) => bookingBody(trip, seats, extra);
 
 describe('holding seats', () => {
   it('lets exactly one of two simultaneous bookings of a seat succeed', async () => {
     const seat = free[0]!;
     const other = (await s.login('operator')).access;
     const answers = await Promise.all([
-      s.call('POST', '/bookings/', { token, body: bodyFor([seat]) }),
-      s.call('POST', '/bookings/', { token: other, body: bodyFor([seat]) }),
+      s.book(token, bodyFor([seat])),
+      s.book(other, bodyFor([seat])),
     ]);
     expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
     expect(answers.find((a) => a.status === 409)!.body).toEqual({
       detail: `Seat ${seat.seat_number} is already booked.`,
       code: 'seat_taken',
     });
-    const seats = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
-      .body;
+    const seats = await s.seatMap(trip.id);
     expect(seats.booked!.filter((b) => b.seat_number === seat.seat_number)).toHaveLength(1);
   });
 
   it('refuses a booking whose seats overlap a held one as a whole, holding none of its seats', async () => {
     const [held, fresh] = [free[0]!, free[1]!];
-    const res = await s.call('POST', '/bookings/', { token, body: bodyFor([fresh, held]) });
+    const res = await s.book(token, bodyFor([fresh, held]));
     expect(res.status).toBe(409);
-    const seats = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
-      .body;
+    const seats = await s.seatMap(trip.id);
     expect(seats.available!.map((x) => x.seat_number)).toContain(fresh.seat_number);
   });
 
@@ -96,22 +78,18 @@ describe('holding seats', () => {
       'customer_email',
     ],
   ])('refuses %s with 400 naming the field, and holds nothing', async (_name, make, field) => {
-    const res = await s.call('POST', '/bookings/', { token, body: make() });
+    const res = await s.book<Record<string, string[]>>(token, make());
     expect(res.status).toBe(400);
     expect(res.body[field]).toEqual(expect.arrayContaining([expect.any(String)]));
-    const seats = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
-      .body;
+    const seats = await s.seatMap(trip.id);
     expect(seats.available!.map((x) => x.seat_number)).toContain(free[2]!.seat_number);
   });
 
   it('accepts an age that is null and leaves out empty contact fields', async () => {
-    const res = await s.call<Booking>('POST', '/bookings/', {
+    const res = await s.book(
       token,
-      body: {
-        ...bodyFor([free[3]!]),
-        passengers: [{ name: 'Kid', age: null, gender: 'O', seat_number: free[3]!.seat_number }],
-      },
-    });
+      bookingBody(trip, [free[3]!], {}, { name: 'Kid', age: null, gender: 'O' }),
+    );
     expect(res.status).toBe(201);
     expect(res.body.passengers![0]).toEqual({
       name: 'Kid',
@@ -128,16 +106,11 @@ describe('holding seats', () => {
         token: (await s.login('operator')).access,
       })
     ).body.find((x) => x.status === 'completed')!;
-    const seat = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${past.id}/`))
-      .body.available![0]!;
-    const res = await s.call('POST', '/bookings/', {
+    const seat = (await s.freeSeats(past.id))[0]!;
+    const res = await s.book(
       token,
-      body: {
-        schedule: past.id,
-        total_amount: appTotal([seat], past.base_price),
-        passengers: [{ name: 'A', age: 1, gender: 'M', seat_number: seat.seat_number }],
-      },
-    });
+      bookingBody(past, [seat], {}, { name: 'A', age: 1, gender: 'M' }),
+    );
     expect(res.status).toBe(400);
     expect(res.body.schedule).toEqual([expect.any(String)]);
   });
@@ -163,10 +136,7 @@ describe('payments', () => {
   beforeAll(async () => {
     payer = await s.register('payer');
     booking = (
-      await s.call<Booking>('POST', '/bookings/', {
-        token: payer,
-        body: bodyFor([free[4]!], { customer_email: 'Trip.Mail@Example.com' }),
-      })
+      await s.book(payer, bodyFor([free[4]!], { customer_email: 'Trip.Mail@Example.com' }))
     ).body;
     orderId = await order();
   });
@@ -193,9 +163,7 @@ describe('payments', () => {
   it("refuses a correctly signed result of another user's order", async () => {
     const stranger = await s.register('stranger');
     const real = await pay(orderId);
-    expect(
-      (await s.call('POST', '/payments/verify/', { token: stranger, body: real })).status,
-    ).toBe(400);
+    expect(await s.status('POST', '/payments/verify/', { token: stranger, body: real })).toBe(400);
     expect((await current()).payment_status).toBe('unpaid');
   });
 

@@ -1,8 +1,8 @@
 import { holdMinutesFrom } from './holds';
 import { requestHash } from './idempotency';
 import { settingsFrom } from './main';
-import { appTotal, startTestService, type TestService } from './testKit';
-import type { Booking, Schedule, Seat, SeatAvailability } from '../src/api/types';
+import { bookingBody, startTestService, type TestService } from './testKit';
+import type { Booking, Schedule, Seat } from '../src/api/types';
 
 let s: TestService;
 let trip: Schedule;
@@ -12,38 +12,19 @@ let next = 0;
 beforeAll(async () => {
   // A short hold keeps the clock moves within the life of an access token.
   s = await startTestService({ holdMinutes: 1 });
-  trip = (
-    await s.call<Schedule[]>(
-      'GET',
-      `/routes/search/?source_name=Bengaluru&destination_name=Hyderabad&travel_date=${s.day(12)}&seat_count=10`,
-    )
-  ).body[0]!;
-  seats = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`)).body
-    .available!;
+  trip = await s.firstTrip('Bengaluru', 'Hyderabad', 12, 10);
+  seats = await s.freeSeats(trip.id);
 });
 afterAll(() => s.close());
 
 /** Seats no earlier test of this file has used. */
 const freshSeats = (n: number) => seats.slice(next, (next += n));
-const bodyFor = (chosen: Seat[]) => ({
-  schedule: trip.id,
-  total_amount: appTotal(chosen, trip.base_price),
-  passengers: chosen.map((seat) => ({
-    name: 'Ravi',
-    age: 40,
-    gender: 'M',
-    seat_number: seat.seat_number,
-  })),
-});
+const bodyFor = (chosen: Seat[]) =>
+  bookingBody(trip, chosen, {}, { name: 'Ravi', age: 40, gender: 'M' });
 const book = (token: string, chosen: Seat[], headers?: Record<string, string>) =>
-  s.call<Booking>('POST', '/bookings/', { token, body: bodyFor(chosen), headers });
+  s.book(token, bodyFor(chosen), headers);
 const freeCount = async () =>
-  (
-    await s.call<Schedule[]>(
-      'GET',
-      `/routes/search/?source_name=Bengaluru&destination_name=Hyderabad&travel_date=${s.day(12)}`,
-    )
-  ).body.find((t) => t.id === trip.id)!.available_seats;
+  (await s.search('Bengaluru', 'Hyderabad', 12)).find((t) => t.id === trip.id)!.available_seats;
 const bookingOf = async (token: string, id: Booking['id']) =>
   (await s.call<Booking>('GET', `/bookings/${id}/`, { token })).body;
 const orderFor = async (token: string, id: Booking['id']) =>
@@ -71,8 +52,7 @@ describe('holds that expire', () => {
       status: 'cancelled',
       payment_status: 'unpaid',
     });
-    const map = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
-      .body;
+    const map = await s.seatMap(trip.id);
     expect(map.available!.map((x) => x.seat_number)).toEqual(
       expect.arrayContaining(made.seat_numbers!),
     );
@@ -100,9 +80,9 @@ describe('holds that expire', () => {
       },
     ]);
     // Asking again records no second refund.
-    expect(
-      (await s.call('POST', '/payments/verify/', { token, body: await pay(orderId) })).status,
-    ).toBe(409);
+    expect(await s.status('POST', '/payments/verify/', { token, body: await pay(orderId) })).toBe(
+      409,
+    );
     expect(refundsOf(made.id)).toHaveLength(1);
     expect((await bookingOf(token, made.id)).status).toBe('cancelled');
   });
@@ -127,8 +107,7 @@ describe('holds that expire', () => {
       expect((await bookingOf(token, made.id)).status).toBe(finalStatus);
       expect(refundsOf(made.id)).toHaveLength(takenMeanwhile ? 1 : 0);
       if (!takenMeanwhile) {
-        const map = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
-          .body;
+        const map = await s.seatMap(trip.id);
         expect(map.booked!.map((x) => x.seat_number)).toEqual(
           expect.arrayContaining(chosen.map((c) => c.seat_number)),
         );
@@ -268,7 +247,7 @@ describe('refunds on cancellation', () => {
     expect(cancel.body).toMatchObject({ status: 'cancelled', payment_status: status });
     expect(refundsOf(made.id)).toHaveLength(refunds);
     // A second cancellation changes nothing and records no second refund.
-    expect((await s.call('POST', `/bookings/${made.id}/cancel/`, { token })).status).toBe(200);
+    expect(await s.status('POST', `/bookings/${made.id}/cancel/`, { token })).toBe(200);
     expect(refundsOf(made.id)).toHaveLength(refunds);
   });
 });

@@ -1,5 +1,5 @@
-import { appTotal, startTestService, type TestService } from './testKit';
-import type { Booking, Bus, Route, Schedule, SeatAvailability } from '../src/api/types';
+import { bookingBody, startTestService, type TestService } from './testKit';
+import type { Booking, Bus, Route, Schedule } from '../src/api/types';
 
 let s: TestService;
 let op: string;
@@ -46,16 +46,19 @@ describe('the operator path', () => {
       .results;
     const route = routes.find((r) => r.source.name === 'Pune' && r.destination.name === 'Mumbai')!;
     const day = s.day(3);
-    const created = await s.call<Schedule>('POST', '/routes/schedules/', {
-      token: op,
-      body: {
-        bus: bus.body.id,
-        route_id: route.id,
-        departure_time: `${day}T09:30:00`,
-        arrival_time: `${day}T13:00:00`,
-        base_price: '499.50',
-        available_seats: 16,
-      },
+    const schedule = (
+      busId: Bus['id'],
+      departure_time: string,
+      arrival_time: string,
+      rest: object,
+    ) =>
+      s.call<Schedule>('POST', '/routes/schedules/', {
+        token: op,
+        body: { bus: busId, route_id: route.id, departure_time, arrival_time, ...rest },
+      });
+    const created = await schedule(bus.body.id, `${day}T09:30:00`, `${day}T13:00:00`, {
+      base_price: '499.50',
+      available_seats: 16,
     });
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({
@@ -64,15 +67,8 @@ describe('the operator path', () => {
       available_seats: 16,
       status: 'scheduled',
     });
-    const overlap = await s.call('POST', '/routes/schedules/', {
-      token: op,
-      body: {
-        bus: bus.body.id,
-        route_id: route.id,
-        departure_time: `${day}T12:00:00`,
-        arrival_time: `${day}T15:00:00`,
-        base_price: '400',
-      },
+    const overlap = await schedule(bus.body.id, `${day}T12:00:00`, `${day}T15:00:00`, {
+      base_price: '400',
     });
     expect(overlap.status).toBe(400);
 
@@ -84,9 +80,7 @@ describe('the operator path', () => {
     expect(listed.routes).toEqual([{ source_name: 'Pune', destination_name: 'Mumbai' }]);
 
     // The seat layout: chairs below, sleepers above; seats without a price of their own take the base price.
-    const seats = (
-      await s.call<SeatAvailability>('GET', `/bookings/available-seats/${created.body.id}/`)
-    ).body.available!;
+    const seats = await s.freeSeats(created.body.id);
     expect(
       seats.filter((x) => x.deck === 'upper').every((x) => /sleeper/.test(String(x.seat_type))),
     ).toBe(true);
@@ -97,14 +91,10 @@ describe('the operator path', () => {
 
     const { access } = await s.login('passenger');
     const book = async (seat: typeof unpriced) =>
-      s.call<Booking>('POST', '/bookings/', {
-        token: access,
-        body: {
-          schedule: created.body.id,
-          total_amount: appTotal([seat], '499.50'),
-          passengers: [{ name: 'Priya', age: 30, gender: 'F', seat_number: seat.seat_number }],
-        },
-      });
+      s.book(
+        access,
+        bookingBody(created.body, [seat], {}, { name: 'Priya', age: 30, gender: 'F' }),
+      );
     const one = await book(unpriced);
     expect(one.status).toBe(201);
     expect(one.body.total_amount).toBe('529.00');
@@ -125,30 +115,21 @@ describe('the operator path', () => {
       body: { payment_method: 'cash' },
     });
     expect(paid.body).toMatchObject({ status: 'confirmed', payment_status: 'cash' });
-    expect(
-      (
-        await s.call('POST', `/bookings/${one.body.id}/mark-paid/`, {
+    expect(await s.status('POST', `/bookings/${two.body.id}/cancel/`, { token: op })).toBe(200);
+    // Neither a paid booking nor a cancelled one can be marked paid.
+    for (const done of [one.body, two.body]) {
+      expect(
+        await s.status('POST', `/bookings/${done.id}/mark-paid/`, {
           token: op,
           body: { payment_method: 'online' },
-        })
-      ).status,
-    ).toBe(400);
-    expect((await s.call('POST', `/bookings/${two.body.id}/cancel/`, { token: op })).status).toBe(
-      200,
-    );
-    expect(
-      (
-        await s.call('POST', `/bookings/${two.body.id}/mark-paid/`, {
-          token: op,
-          body: { payment_method: 'online' },
-        })
-      ).status,
-    ).toBe(400);
+        }),
+      ).toBe(400);
+    }
 
-    expect(
-      (await s.call('DELETE', `/routes/schedules/${created.body.id}/`, { token: op })).status,
-    ).toBe(409);
-    expect((await s.call('DELETE', `/buses/${bus.body.id}/`, { token: op })).status).toBe(409);
+    expect(await s.status('DELETE', `/routes/schedules/${created.body.id}/`, { token: op })).toBe(
+      409,
+    );
+    expect(await s.status('DELETE', `/buses/${bus.body.id}/`, { token: op })).toBe(409);
 
     const spare = await s.call<Bus>('POST', '/buses/', {
       token: op,
@@ -161,20 +142,12 @@ describe('the operator path', () => {
       },
     });
     const upper = (
-      await s.call<Schedule>('POST', '/routes/schedules/', {
-        token: op,
-        body: {
-          bus: spare.body.id,
-          route_id: route.id,
-          departure_time: `${day}T20:00`,
-          arrival_time: `${s.day(4)}T01:00`,
-          base_price: 600,
-          available_seats: 9,
-        },
+      await schedule(spare.body.id, `${day}T20:00`, `${s.day(4)}T01:00`, {
+        base_price: 600,
+        available_seats: 9,
       })
     ).body;
-    const split = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${upper.id}/`))
-      .body.available!;
+    const split = await s.freeSeats(upper.id);
     expect(split.map((x) => x.seat_number)).toEqual([
       'L1',
       'L2',
@@ -186,10 +159,8 @@ describe('the operator path', () => {
       'U3',
       'U4',
     ]);
-    expect((await s.call('DELETE', `/routes/schedules/${upper.id}/`, { token: op })).status).toBe(
-      204,
-    );
-    expect((await s.call('DELETE', `/buses/${spare.body.id}/`, { token: op })).status).toBe(204);
+    expect(await s.status('DELETE', `/routes/schedules/${upper.id}/`, { token: op })).toBe(204);
+    expect(await s.status('DELETE', `/buses/${spare.body.id}/`, { token: op })).toBe(204);
     const left = (await s.call<{ results: Bus[] }>('GET', '/buses/', { token: op })).body.results;
     expect(left.some((b) => b.id === spare.body.id)).toBe(false);
   });

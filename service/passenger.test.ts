@@ -1,5 +1,5 @@
-import { appTotal, startTestService, type TestService } from './testKit';
-import type { Booking, Schedule, SeatAvailability } from '../src/api/types';
+import { appTotal, registration, startTestService, type TestService } from './testKit';
+import type { Booking, Schedule } from '../src/api/types';
 
 let s: TestService;
 beforeAll(async () => {
@@ -10,37 +10,29 @@ afterAll(() => s.close());
 describe('the passenger path', () => {
   it('registers, verifies the e-mail, finds a trip, books, pays, lists and cancels', async () => {
     const reg = await s.call('POST', '/auth/register/', {
-      body: {
-        username: 'nisha',
+      body: registration('nisha', {
         email: '  Nisha@Example.COM ',
         first_name: 'Nisha',
         last_name: 'Verma',
         phone: '9000000001',
-        password: 'secret12',
-        confirm_password: 'secret12',
-        role: 'customer',
-      },
+      }),
     });
     expect(reg.status).toBe(201);
     const { access } = reg.body as { access: string; refresh: string };
 
     expect(
-      (
-        await s.call('POST', '/auth/send-otp/', {
-          token: access,
-          body: { email: 'nisha@example.com', purpose: 'verify' },
-        })
-      ).status,
+      await s.status('POST', '/auth/send-otp/', {
+        token: access,
+        body: { email: 'nisha@example.com', purpose: 'verify' },
+      }),
     ).toBe(200);
     const code = s.lastCode('nisha@example.com');
     expect(s.mails.at(-1)).toContain(code);
     expect(
-      (
-        await s.call('POST', '/auth/verify-email/', {
-          token: access,
-          body: { email: 'nisha@example.com', otp: code },
-        })
-      ).status,
+      await s.status('POST', '/auth/verify-email/', {
+        token: access,
+        body: { email: 'nisha@example.com', otp: code },
+      }),
     ).toBe(200);
     const profile = await s.call('GET', '/auth/profile/', { token: access });
     expect(profile.body).toMatchObject({
@@ -80,9 +72,7 @@ describe('the passenger path', () => {
     );
     expect(boarding.body.length).toBeGreaterThan(0);
 
-    const seats = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
-      .body;
-    const chosen = seats.available!.slice(0, 2);
+    const chosen = (await s.freeSeats(trip.id)).slice(0, 2);
     const create = await s.call<Booking>('POST', '/bookings/', {
       token: access,
       body: {
@@ -105,8 +95,7 @@ describe('the passenger path', () => {
       payment_status: 'unpaid',
       route: 'Bengaluru → Chennai',
     });
-    const after = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
-      .body;
+    const after = await s.seatMap(trip.id);
     expect(after.booked!.map((x) => x.seat_number)).toEqual(
       expect.arrayContaining(chosen.map((x) => x.seat_number)),
     );
@@ -127,12 +116,10 @@ describe('the passenger path', () => {
       body: { order_id: order.body.order_id },
     });
     expect(
-      (
-        await s.call('POST', '/payments/verify/', {
-          token: access,
-          body: { ...checkout.body, extra: 'ignored' },
-        })
-      ).status,
+      await s.status('POST', '/payments/verify/', {
+        token: access,
+        body: { ...checkout.body, extra: 'ignored' },
+      }),
     ).toBe(200);
 
     const list = await s.call<{ results: Booking[] }>('GET', '/bookings/', { token: access });
@@ -159,11 +146,10 @@ describe('the passenger path', () => {
     });
     expect(mine[0]!.passengers).toHaveLength(2);
 
-    expect(
-      (await s.call('POST', `/bookings/${create.body.id}/cancel/`, { token: access })).status,
-    ).toBe(200);
-    const freed = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
-      .body;
+    expect(await s.status('POST', `/bookings/${create.body.id}/cancel/`, { token: access })).toBe(
+      200,
+    );
+    const freed = await s.seatMap(trip.id);
     expect(freed.available!.map((x) => x.seat_number)).toEqual(
       expect.arrayContaining(chosen.map((x) => x.seat_number)),
     );
@@ -191,12 +177,11 @@ describe('the passenger path', () => {
     const fresh = await s.call('POST', '/auth/token/refresh/', { body: { refresh } });
     expect(fresh.status).toBe(200);
     expect(Object.keys(fresh.body)).toEqual(['access']);
-    expect((await s.call('GET', '/auth/profile/', { token: fresh.body.access })).status).toBe(200);
+    expect(await s.status('GET', '/auth/profile/', { token: fresh.body.access })).toBe(200);
     expect(
-      (await s.call('POST', '/auth/logout/', { token: fresh.body.access, body: { refresh } }))
-        .status,
+      await s.status('POST', '/auth/logout/', { token: fresh.body.access, body: { refresh } }),
     ).toBe(200);
-    expect((await s.call('POST', '/auth/token/refresh/', { body: { refresh } })).status).toBe(401);
+    expect(await s.status('POST', '/auth/token/refresh/', { body: { refresh } })).toBe(401);
   });
 });
 
@@ -217,18 +202,8 @@ describe('search', () => {
   });
 
   it('keeps only trips with enough free seats, in departure order', async () => {
-    const all = (
-      await s.call<Schedule[]>(
-        'GET',
-        `/routes/search/?source_name=Bengaluru&destination_name=Chennai&travel_date=${s.day(4)}&seat_count=1`,
-      )
-    ).body;
-    const many = (
-      await s.call<Schedule[]>(
-        'GET',
-        `/routes/search/?source_name=Bengaluru&destination_name=Chennai&travel_date=${s.day(4)}&seat_count=10`,
-      )
-    ).body;
+    const all = await s.search('Bengaluru', 'Chennai', 4, 1);
+    const many = await s.search('Bengaluru', 'Chennai', 4, 10);
     expect(many.every((t) => t.available_seats! >= 10)).toBe(true);
     expect(many.length).toBe(all.filter((t) => t.available_seats! >= 10).length);
     const times = all.map((t) => Date.parse(t.departure_time));

@@ -1,7 +1,7 @@
 import { openDatabase } from './db';
 import { REFERENCE_PATTERN, freeReference } from './reference';
-import { appTotal, startTestService } from './testKit';
-import type { Booking, Schedule, Seat, SeatAvailability } from '../src/api/types';
+import { bookingBody, startTestService } from './testKit';
+import type { Booking, Schedule } from '../src/api/types';
 
 type Row = { id: number; booking_id: string; reference_number: string };
 const rowsOf = (db: ReturnType<typeof openDatabase>) =>
@@ -13,24 +13,16 @@ describe('booking references', () => {
     try {
       const passenger = (await s.login('passenger')).access;
       const operator = (await s.login('operator')).access;
-      const trips = await s.call<Schedule[]>(
-        'GET',
-        `/routes/search/?source_name=Bengaluru&destination_name=Chennai&travel_date=${s.day(9)}`,
-      );
+      const trips = await s.search('Bengaluru', 'Chennai', 9);
       const operatorTrips = (
         await s.call<Schedule[]>('GET', '/routes/schedules/', { token: operator })
       ).body.map((t) => t.id);
-      const trip = trips.body.find((t) => operatorTrips.includes(t.id))!;
-      const seat = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
-        .body.available![0] as Seat;
-      const made = await s.call<Booking>('POST', '/bookings/', {
-        token: passenger,
-        body: {
-          schedule: trip.id,
-          total_amount: appTotal([seat], trip.base_price),
-          passengers: [{ name: 'Ira', age: 30, gender: 'F', seat_number: seat.seat_number }],
-        },
-      });
+      const trip = trips.find((t) => operatorTrips.includes(t.id))!;
+      const seat = (await s.freeSeats(trip.id))[0]!;
+      const made = await s.book(
+        passenger,
+        bookingBody(trip, [seat], {}, { name: 'Ira', age: 30, gender: 'F' }),
+      );
       expect(made.body.booking_id).toMatch(REFERENCE_PATTERN);
       expect(made.body.reference_number).toBe(made.body.booking_id);
       const seen = await s.call<{ results: Booking[] }>('GET', '/bookings/', { token: operator });

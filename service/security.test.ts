@@ -7,7 +7,7 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 
 import { DEV_SECRETS } from './app';
-import { startTestService, type TestService } from './testKit';
+import { registration, startTestService, type TestService } from './testKit';
 
 let s: TestService;
 let web: string;
@@ -56,15 +56,14 @@ describe('changing the password', () => {
       },
     });
     for (const old of [access, other.access]) {
-      expect((await s.call('GET', '/auth/profile/', { token: old })).status).toBe(401);
+      expect(await s.status('GET', '/auth/profile/', { token: old })).toBe(401);
     }
     expect(
-      (await s.call('POST', '/auth/token/refresh/', { body: { refresh: other.refresh } })).status,
+      await s.status('POST', '/auth/token/refresh/', { body: { refresh: other.refresh } }),
     ).toBe(401);
-    expect((await s.call('GET', '/auth/profile/', { token: res.body.access })).status).toBe(200);
+    expect(await s.status('GET', '/auth/profile/', { token: res.body.access })).toBe(200);
     expect(
-      (await s.call('POST', '/auth/token/refresh/', { body: { refresh: res.body.refresh } }))
-        .status,
+      await s.status('POST', '/auth/token/refresh/', { body: { refresh: res.body.refresh } }),
     ).toBe(200);
   });
 });
@@ -86,28 +85,21 @@ describe('tokens', () => {
     const { access } = await s.login('operator');
     const claims = JSON.parse(Buffer.from(access.split('.')[1]!, 'base64url').toString());
     const token = forge({ ...claims, type, jti: 'forged', exp: claims.iat + lifetime });
-    expect((await s.call('GET', '/auth/profile/', { token })).status).toBe(status);
+    expect(await s.status('GET', '/auth/profile/', { token })).toBe(status);
   });
 
   it('refuses a refresh token that claims more than 7 days', async () => {
     const { refresh } = await s.login('operator');
     const claims = JSON.parse(Buffer.from(refresh.split('.')[1]!, 'base64url').toString());
     const token = forge({ ...claims, exp: claims.iat + 8 * 86_400 });
-    expect(
-      (await s.call('POST', '/auth/token/refresh/', { body: { refresh: token } })).status,
-    ).toBe(401);
+    expect(await s.status('POST', '/auth/token/refresh/', { body: { refresh: token } })).toBe(401);
   });
 });
 
 describe('accounts and addresses', () => {
   it('refuses user names with "@", and signs in by e-mail against e-mails only', async () => {
     const res = await s.call('POST', '/auth/register/', {
-      body: {
-        username: 'PASSENGER@TOVIRA.EXAMPLE',
-        email: 'squatter@example.com',
-        password: 'secret12',
-        confirm_password: 'secret12',
-      },
+      body: registration('PASSENGER@TOVIRA.EXAMPLE', { email: 'squatter@example.com' }),
     });
     expect(res).toMatchObject({
       status: 400,

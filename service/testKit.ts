@@ -1,5 +1,6 @@
 import { buildService, type ServiceOptions } from './app';
 import { indiaDate } from './time';
+import type { Booking, Schedule, SeatAvailability } from '../src/api/types';
 import { computeFare } from '../src/screens/booking/fare';
 
 export const DEMO_PASSWORD = 'tovira123';
@@ -51,6 +52,27 @@ export async function startTestService(options: ServiceOptions = {}) {
     return { status: res.status, body: body as T, headers: res.headers };
   }
 
+  /** The status of the answer alone. */
+  const status = async (...args: Parameters<typeof call>) => (await call(...args)).status;
+
+  /** The India date `days` from now, as the app sends travel dates. */
+  const day = (days: number) => indiaDate(Date.now() + offset + days * 86_400_000);
+
+  /** The trips a search finds from one city to another `days` from now, with room for `seats` when given. */
+  async function search(from: string, to: string, days: number, seats?: number) {
+    const room = seats === undefined ? '' : `&seat_count=${seats}`;
+    return (
+      await call<Schedule[]>(
+        'GET',
+        `/routes/search/?source_name=${from}&destination_name=${to}&travel_date=${day(days)}${room}`,
+      )
+    ).body;
+  }
+
+  /** A trip's seat map, as anyone may read it. */
+  const seatMap = async (scheduleId: Schedule['id']) =>
+    (await call<SeatAvailability>('GET', `/bookings/available-seats/${scheduleId}/`)).body;
+
   async function login(username: string, password = DEMO_PASSWORD) {
     const res = await call('POST', '/auth/login/', { body: { username, password } });
     if (res.status !== 200)
@@ -60,18 +82,7 @@ export async function startTestService(options: ServiceOptions = {}) {
 
   /** Registers an account and answers its access token. */
   async function register(username: string, role: 'customer' | 'operator' = 'customer') {
-    const res = await call('POST', '/auth/register/', {
-      body: {
-        username,
-        email: `${username}@example.com`,
-        first_name: '',
-        last_name: '',
-        phone: '',
-        password: 'secret12',
-        confirm_password: 'secret12',
-        role,
-      },
-    });
+    const res = await call('POST', '/auth/register/', { body: registration(username, { role }) });
     if (res.status !== 201)
       throw new Error(`registration of ${username} failed: ${JSON.stringify(res.body)}`);
     return res.body.access as string;
@@ -84,21 +95,43 @@ export async function startTestService(options: ServiceOptions = {}) {
     register,
     mails,
     call,
+    status,
     login,
+    search,
+    /** The first trip a search finds. */
+    firstTrip: async (...args: Parameters<typeof search>) => (await search(...args))[0]!,
+    seatMap,
+    /** The seats of a trip nobody holds, in the seat map's order. */
+    freeSeats: async (scheduleId: Schedule['id']) => (await seatMap(scheduleId)).available!,
+    /** Sends a booking as the customer with this token. */
+    book: <T = Booking>(token: string, body: object, headers?: Record<string, string>) =>
+      call<T>('POST', '/bookings/', { token, body, headers }),
     /** Moves the service's clock forward. */
     advance(ms: number) {
       offset += ms;
     },
-    /** The India date `days` from now, as the app sends travel dates. */
-    day(days: number) {
-      return indiaDate(Date.now() + offset + days * 86_400_000);
-    },
+    day,
     lastCode(email: string) {
       const mail = ctx.outbox.filter((m) => m.to === email && 'code' in m).at(-1);
       if (!mail || !('code' in mail)) throw new Error(`no mail to ${email}`);
       return mail.code;
     },
     close: () => app.close(),
+  };
+}
+
+/** A registration of a new account at `<username>@example.com` with the password `secret12`; `fields` replace any. */
+export function registration(username: string, fields: Record<string, unknown> = {}) {
+  return {
+    username,
+    email: `${username}@example.com`,
+    first_name: '',
+    last_name: '',
+    phone: '',
+    password: 'secret12',
+    confirm_password: 'secret12',
+    role: 'customer',
+    ...fields,
   };
 }
 
@@ -110,4 +143,28 @@ export function appTotal(seats: { price?: number | null }[], basePrice: number |
     seats.map((s, i) => ({ id: i + 1, seat_number: `S${i + 1}`, price: s.price })),
     basePrice,
   ).total;
+}
+
+export interface Traveller {
+  name: string;
+  age: number | null;
+  gender: string;
+}
+
+/**
+ * A booking of these seats on the trip at the total the app sends, with this traveller on
+ * every seat; `extra` adds or replaces fields of the body.
+ */
+export function bookingBody(
+  trip: Pick<Schedule, 'id' | 'base_price'>,
+  seats: { seat_number: string; price?: number | null }[],
+  extra: object = {},
+  traveller: Traveller = { name: 'Asha', age: 28, gender: 'F' },
+) {
+  return {
+    schedule: trip.id,
+    total_amount: appTotal(seats, trip.base_price),
+    passengers: seats.map((seat) => ({ ...traveller, seat_number: seat.seat_number })),
+    ...extra,
+  };
 }

@@ -1,6 +1,6 @@
-import { appTotal, startTestService, type TestService } from './testKit';
+import { bookingBody, startTestService, type TestService } from './testKit';
 import { indiaDisplay } from './ticket';
-import type { BoardingPoint, Booking, Schedule, SeatAvailability } from '../src/api/types';
+import type { BoardingPoint, Booking, Schedule } from '../src/api/types';
 
 let s: TestService;
 let token: string;
@@ -13,31 +13,22 @@ let chosen: { seat_number: string; price?: number | null }[];
 beforeAll(async () => {
   s = await startTestService();
   token = (await s.login('passenger')).access;
-  trip = (
-    await s.call<Schedule[]>(
-      'GET',
-      `/routes/search/?source_name=Bengaluru&destination_name=Chennai&travel_date=${s.day(3)}&seat_count=2`,
-    )
-  ).body[0]!;
+  trip = await s.firstTrip('Bengaluru', 'Chennai', 3, 2);
   boarding = (await s.call('GET', `/routes/boarding-points/?schedule=${trip.id}`)).body[1];
   dropping = (await s.call('GET', `/routes/dropping-points/?schedule=${trip.id}`)).body[0];
-  chosen = (
-    await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`)
-  ).body.available!.slice(0, 2);
+  chosen = (await s.freeSeats(trip.id)).slice(0, 2);
   booking = (
-    await s.call<Booking>('POST', '/bookings/', {
+    await s.book(
       token,
-      body: {
-        schedule: trip.id,
-        total_amount: appTotal(chosen, trip.base_price),
+      bookingBody(trip, chosen, {
         boarding_point: boarding.location,
         dropping_point: dropping.location,
         passengers: [
           { name: 'Asha Rao', age: 28, gender: 'F', seat_number: chosen[0]!.seat_number },
           { name: 'Ravi Rao', age: null, gender: 'M', seat_number: chosen[1]!.seat_number },
         ],
-      },
-    })
+      }),
+    )
   ).body;
 });
 afterAll(() => s.close());
@@ -67,18 +58,9 @@ describe('a booking in detail', () => {
 
   it('gives a point the trip no longer lists by its text alone, and none when none was chosen', async () => {
     const { access } = await s.login('passenger');
-    const seat = (await s.call<SeatAvailability>('GET', `/bookings/available-seats/${trip.id}/`))
-      .body.available![0]!;
+    const seat = (await s.freeSeats(trip.id))[0]!;
     const bare = (
-      await s.call<Booking>('POST', '/bookings/', {
-        token: access,
-        body: {
-          schedule: trip.id,
-          total_amount: appTotal([seat], trip.base_price),
-          boarding_point: 'Somewhere else',
-          passengers: [{ name: 'Asha', age: 28, gender: 'F', seat_number: seat.seat_number }],
-        },
-      })
+      await s.book(access, bookingBody(trip, [seat], { boarding_point: 'Somewhere else' }))
     ).body;
     const res = await s.call('GET', `/bookings/${bare.id}/`, { token: access });
     expect(res.body.boarding).toEqual({ location: 'Somewhere else', landmark: null, time: null });

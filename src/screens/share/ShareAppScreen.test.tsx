@@ -91,22 +91,14 @@ describe('ShareAppScreen', () => {
       expect(screen.queryByText('✓ Copied')).toBeNull();
     });
 
-    it('cancels its timers when the screen goes away', async () => {
-      const setSpy = jest.spyOn(global, 'setTimeout');
-      const clearSpy = jest.spyOn(global, 'clearTimeout');
-      try {
-        const { unmount } = renderShare();
-        fireEvent.press(await screen.findByText('Copy'));
-        await screen.findByText('✓ Copied');
-        const at = setSpy.mock.calls.findIndex(([, ms]) => ms === 2500);
-        const copyTimer = setSpy.mock.results[at]?.value;
-        expect(copyTimer).toBeDefined();
-        unmount();
-        expect(clearSpy.mock.calls.some(([t]) => t === copyTimer)).toBe(true);
-      } finally {
-        setSpy.mockRestore();
-        clearSpy.mockRestore();
-      }
+    it('leaves nothing waiting to change the copied look once the screen goes away', async () => {
+      const { unmount } = renderShare();
+      fireEvent.press(await screen.findByText('Copy'));
+      await screen.findByText('✓ Copied');
+      unmount();
+      // Well before the copied look would end: only its own timer could still be waiting.
+      act(() => jest.advanceTimersByTime(100));
+      expect(jest.getTimerCount()).toBe(0);
     });
   });
 
@@ -159,7 +151,8 @@ describe('ShareAppScreen', () => {
     fireEvent.press(await screen.findByText('SMS'));
     await waitFor(() => expect(mockOpen).toHaveBeenCalledTimes(1));
     expect(mockOpen.mock.calls[0]![0]).toBe(
-      `sms:?body=${ENCODED_START.slice('text='.length)}%20Android%20app%3A%0A${encodeURIComponent(DOWNLOAD_URL)}`,
+      `sms:?body=${ENCODED_START.slice('text='.length)}%20Android%20app%3A%0A` +
+        'http%3A%2F%2F10.0.2.2%3A8000%2Fdownload%2FTovira-release.apk',
     );
   });
 
