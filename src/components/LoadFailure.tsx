@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { C, F, R } from '@/theme';
+
+import { Button } from './Button';
 
 /** A short notice where something could not be shown, with the one way on. */
 export function FailureNotice({
@@ -15,9 +17,14 @@ export function FailureNotice({
   return (
     <View style={styles.box}>
       <Text style={styles.text}>{text}</Text>
-      <Pressable accessibilityRole="button" onPress={onAction} style={styles.button} hitSlop={6}>
-        <Text style={styles.buttonText}>{action}</Text>
-      </Pressable>
+      <Button
+        label={action}
+        variant="outline"
+        size="small"
+        onPress={onAction}
+        hitSlop={6}
+        style={styles.button}
+      />
     </View>
   );
 }
@@ -36,12 +43,5 @@ export function LoadFailure({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24, gap: 14 },
   text: { fontSize: F.sm, color: C.text2, textAlign: 'center' },
-  button: {
-    borderRadius: R.md,
-    borderWidth: 1.5,
-    borderColor: C.primary,
-    paddingHorizontal: 22,
-    paddingVertical: 10,
-  },
-  buttonText: { color: C.primary, fontWeight: '700', fontSize: F.sm },
+  button: { borderRadius: R.md, paddingHorizontal: 22 },
 });
