@@ -153,6 +153,16 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   // The figures are read once the bookings are in, not from the tiles drawn while they load.
   await expect(visibleText(page, `#${reference}`)).toBeVisible();
   await checkScreen(page, 'dashboard');
+  // The section names shrink to fit their third of a small phone instead of losing their ends.
+  for (const name of ['🎟 Bookings', '🚌 Buses', '📅 Schedules']) {
+    const label = page.getByRole('tab', { name, exact: true }).locator('div[dir="auto"]').first();
+    const overflow = await label.evaluate((e) => {
+      const text = document.createRange();
+      text.selectNodeContents(e);
+      return text.getBoundingClientRect().width - e.getBoundingClientRect().width;
+    });
+    expect(overflow, `${name} drawn whole`).toBeLessThanOrEqual(0.5);
+  }
   const unpaidBefore = Number(await statValue(page, 'Unpaid'));
   const earningsBefore = Number((await statValue(page, 'Earnings')).replace('₹', ''));
   expect(Number(await statValue(page, 'Today'))).toBeGreaterThanOrEqual(1);

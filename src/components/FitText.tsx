@@ -51,19 +51,30 @@ export function FitText({ children, style, fontSize, containerStyle }: FitTextPr
       >
         {children}
       </Text>
-      <Text
-        style={[style, styles.probe, { fontSize }]}
-        numberOfLines={1}
-        aria-hidden
-        onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
-      >
-        {children}
-      </Text>
+      {/* A one-line text is never drawn wider than its parent: the copy is measured in a
+          wide stand that the box clips, so a label a little too long is seen as such. */}
+      <View style={styles.stand} aria-hidden>
+        <Text
+          style={[style, { fontSize }]}
+          numberOfLines={1}
+          onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
+        >
+          {children}
+        </Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', alignItems: 'center' },
-  probe: { position: 'absolute', left: 0, top: 0, opacity: 0 },
+  box: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },
+  stand: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 4000,
+    alignItems: 'flex-start',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
 });
