@@ -30,6 +30,7 @@ export const C = {
   errorBorder: '#fca5a5',
   warning: '#d97706',
   warningBg: '#fffbeb',
+  warningBorder: '#fde68a',
   info: '#2563eb',
   infoBg: '#eff6ff',
   infoBorder: '#bfdbfe',
