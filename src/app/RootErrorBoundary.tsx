@@ -1,7 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { C, F, primaryBtn, primaryBtnText } from '@/theme';
+import { Button } from '@/components/Button';
+import { C, F } from '@/theme';
 
 // Bearer headers and JSON web tokens, wherever an error's text may carry them.
 const SECRETS = [/Bearer\s+[\w.~+/-]+=*/gi, /\beyJ[\w-]*\.[\w-]+\.[\w-]*/g];
@@ -47,9 +48,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
         <Text style={styles.title} role="heading">
           Something went wrong
         </Text>
-        <Pressable role="button" style={styles.button} onPress={this.handleTryAgain}>
-          <Text style={primaryBtnText}>Try again</Text>
-        </Pressable>
+        <Button label="Try again" onPress={this.handleTryAgain} style={styles.button} />
       </View>
     );
   }
@@ -64,5 +63,5 @@ const styles = StyleSheet.create({
     backgroundColor: C.bg,
   },
   title: { fontSize: F.xl, fontWeight: '700', color: C.text1, marginBottom: 24 },
-  button: { ...primaryBtn, alignSelf: 'stretch', paddingHorizontal: 24 },
+  button: { alignSelf: 'stretch', paddingHorizontal: 24 },
 });

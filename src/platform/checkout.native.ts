@@ -15,7 +15,7 @@ import {
 import { openTestCheckout } from './checkoutSimulated';
 
 export * from './checkout.types';
-export { TestCheckoutHost } from './checkoutSimulated';
+export { useTestCheckout, type TestCheckout } from './checkoutSimulated';
 
 /** The SDK's code for the user's own cancel: 2 on Android, 0 on iOS. */
 const SDK_CANCELLED: Record<string, number> = { android: 2, ios: 0 };

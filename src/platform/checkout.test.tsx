@@ -2,13 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getApiBaseUrl, setApiBaseUrl } from '@/api/client';
 import { testCheckoutPayment } from '@/api/testCheckout';
+import { TestCheckoutHost } from '@/components/TestCheckoutHost';
 
-import {
-  TestCheckoutHost,
-  openCheckout,
-  translateSdkFailure,
-  type CheckoutOptions,
-} from './checkout.native';
+import { openCheckout, translateSdkFailure, type CheckoutOptions } from './checkout.native';
 import { startHttpFake } from '../../test/httpFake';
 
 const mockSdkOpen = jest.fn();

@@ -10,7 +10,7 @@ import {
 import { openTestCheckout } from './checkoutSimulated';
 
 export * from './checkout.types';
-export { TestCheckoutHost } from './checkoutSimulated';
+export { useTestCheckout, type TestCheckout } from './checkoutSimulated';
 
 /** The provider's script, always from its own fixed https address. */
 export const CHECKOUT_SCRIPT_URL = 'https://checkout.razorpay.com/v1/checkout.js';

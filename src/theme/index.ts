@@ -14,6 +14,8 @@ export const C = {
   surface2: '#f1f5f9',
   border: '#e2e8f0',
   borderFocus: '#f97316',
+  /** The grey fill of a control that cannot be used at all (a full bus). */
+  mutedFill: '#d1d5db',
   text1: '#0f172a',
   text2: '#334155',
   text3: '#64748b',
@@ -38,6 +40,9 @@ export const C = {
   accentSoft: '#818cf8',
   accentLight: '#eef2ff',
   accentBorder: '#e0e7ff',
+  /** The share buttons in the colours their services are known by. */
+  whatsapp: '#25D366',
+  sms: '#3b82f6',
 } as const;
 
 export const R = { xs: 8, sm: 10, md: 14, lg: 18, xl: 22, full: 9999 } as const;

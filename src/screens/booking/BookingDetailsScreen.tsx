@@ -7,7 +7,6 @@ import {
   ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -25,6 +24,7 @@ import { refusalOf } from '@/api/refusals';
 import type { Schedule, Seat } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
+import { Button } from '@/components/Button';
 import { LoadFailure } from '@/components/LoadFailure';
 import { serviceMessages } from '@/lib/serviceMessages';
 import { useBusyTask } from '@/lib/useBusyTask';
@@ -226,14 +226,15 @@ export function BookingDetailsScreen() {
       keyboardVerticalOffset={headerHeight}
     >
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="<-"
           accessibilityLabel="Back"
+          variant="link"
+          size="small"
           onPress={handleBack}
           hitSlop={touchSlop(24)}
-        >
-          <Text style={styles.back}>{'<-'}</Text>
-        </Pressable>
+          labelStyle={styles.back}
+        />
         <Text style={styles.title}>{step === 'seats' ? 'Select Seats' : 'Passenger Details'}</Text>
         <Text style={styles.fee}>+6% Fee</Text>
       </View>
@@ -303,7 +304,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: C.border,
   },
-  back: { fontSize: F.lg, fontWeight: '800', color: C.primary },
+  back: { fontSize: F.lg, fontWeight: '800' },
   title: { flex: 1, fontSize: F.lg, fontWeight: '800', color: C.text1 },
   fee: {
     fontSize: F.xs,

@@ -1,11 +1,12 @@
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
-import { C, F, R, S, primaryBtn, primaryBtnText } from '@/theme';
+import { Button } from '@/components/Button';
+import { C, F, R, S } from '@/theme';
 
 import { bookingsTab } from './bookingsTab';
 
@@ -66,30 +67,15 @@ export function BookingSuccessScreen() {
         ))}
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: false }}
+      <Button
+        label="View My Bookings"
+        tone="success"
+        elevated
         onPress={handleViewBookings}
-        style={[primaryBtn, styles.viewButton]}
-      >
-        <Text style={primaryBtnText}>View My Bookings</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: false }}
-        onPress={handleHome}
-        style={styles.homeButton}
-      >
-        <Text style={styles.homeText}>Back to Home</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: false }}
-        onPress={handleViewTicket}
-        style={styles.homeButton}
-      >
-        <Text style={styles.ticketText}>View Ticket</Text>
-      </Pressable>
+        style={styles.viewButton}
+      />
+      <Button label="Back to Home" variant="link" tone="neutral" onPress={handleHome} />
+      <Button label="View Ticket" variant="link" tone="success" onPress={handleViewTicket} />
     </ScrollView>
   );
 }
@@ -120,8 +106,5 @@ const styles = StyleSheet.create({
   note: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   noteIcon: { fontSize: F.lg },
   noteText: { flex: 1, fontSize: F.sm, color: C.text2 },
-  viewButton: { backgroundColor: C.success, marginHorizontal: 16, marginTop: 28, ...S.elevated },
-  homeButton: { alignItems: 'center', paddingVertical: 16 },
-  homeText: { fontSize: F.md, fontWeight: '700', color: C.text3 },
-  ticketText: { fontSize: F.md, fontWeight: '700', color: C.success },
+  viewButton: { marginHorizontal: 16, marginTop: 28 },
 });

@@ -1,15 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useAllUpcomingBusesQuery } from '@/api/queries/useAllUpcomingBusesQuery';
 import { useBusSearchQuery } from '@/api/queries/useBusSearchQuery';
 import type { Schedule } from '@/api/types';
+import { Button } from '@/components/Button';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
 import { LoadFailure } from '@/components/LoadFailure';
 import { OK_ONLY } from '@/lib/alertButtons';
 import { showAlert } from '@/platform/alert';
-import { C, F, R, S, dimmedBtnText, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
+import { C, F, R, S, labelStyle } from '@/theme';
 
 import { ChoiceChips } from './components/ChoiceChips';
 import { DatePills } from './components/DatePills';
@@ -107,27 +108,25 @@ export function FindBusesScreen() {
         name="Date of Journey"
       />
       <View style={styles.dateRow}>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="◄"
           accessibilityLabel="Previous day"
-          accessibilityState={{ disabled: false }}
-          style={styles.arrow}
+          variant="link"
           onPress={() => handleStep(-1)}
-        >
-          <Text style={styles.arrowText}>◄</Text>
-        </Pressable>
+          style={styles.arrow}
+          labelStyle={styles.arrowText}
+        />
         <Text style={[styles.dateText, !travel_date && styles.dateEmpty]}>
           {travel_date || 'Select a date'}
         </Text>
-        <Pressable
-          accessibilityRole="button"
+        <Button
+          label="►"
           accessibilityLabel="Next day"
-          accessibilityState={{ disabled: false }}
-          style={styles.arrow}
+          variant="link"
           onPress={() => handleStep(1)}
-        >
-          <Text style={styles.arrowText}>►</Text>
-        </Pressable>
+          style={styles.arrow}
+          labelStyle={styles.arrowText}
+        />
       </View>
 
       <Text style={labelStyle}>Seats</Text>
@@ -140,23 +139,20 @@ export function FindBusesScreen() {
       />
 
       <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: false }}
-          style={[primaryBtn, styles.search, !citiesChosen && styles.searchDimmed]}
+        <Button
+          label="Search 🚌"
           onPress={handleSearch}
-        >
-          <Text style={[primaryBtnText, !citiesChosen && dimmedBtnText]}>Search 🚌</Text>
-        </Pressable>
+          dimmed={!citiesChosen}
+          style={styles.search}
+        />
         {searching && (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: false }}
-            style={styles.clear}
+          <Button
+            label="Clear"
+            variant="outline"
+            tone="neutral"
             onPress={handleClear}
-          >
-            <Text style={styles.clearText}>Clear</Text>
-          </Pressable>
+            style={styles.clear}
+          />
         )}
       </View>
     </View>
@@ -230,22 +226,12 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   arrow: { paddingHorizontal: 16, paddingVertical: 12 },
-  arrowText: { fontSize: F.md, color: C.primary },
+  arrowText: { fontWeight: '400' },
   dateText: { fontSize: F.md, fontWeight: '700', color: C.text1 },
   dateEmpty: { color: C.text4, fontWeight: '400' },
   actions: { flexDirection: 'row', gap: 10, marginTop: 16 },
   search: { flex: 1 },
-  searchDimmed: { backgroundColor: '#fdba74' },
-  clear: {
-    height: 56,
-    paddingHorizontal: 20,
-    borderRadius: R.md,
-    borderWidth: 1.5,
-    borderColor: C.border,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  clearText: { fontSize: F.md, fontWeight: '700', color: C.text2 },
+  clear: { paddingHorizontal: 20 },
   head: {
     flexDirection: 'row',
     justifyContent: 'space-between',

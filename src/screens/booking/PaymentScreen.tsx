@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { paymentAPI } from '@/api/endpoints';
 import { keepCheckout, keptCheckout, verifyKept } from '@/api/keptCheckouts';
@@ -12,16 +12,13 @@ import { testCheckoutPayment } from '@/api/testCheckout';
 import type { PaymentVerifyRequest } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
+import { Button } from '@/components/Button';
+import { TestCheckoutHost } from '@/components/TestCheckoutHost';
 import { formatINR } from '@/lib/money';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
-import {
-  CHECKOUT_CANCELLED,
-  TestCheckoutHost,
-  checkoutCodeOf,
-  openCheckout,
-} from '@/platform/checkout';
-import { C, F, R, S, primaryBtn, primaryBtnText } from '@/theme';
+import { CHECKOUT_CANCELLED, checkoutCodeOf, openCheckout } from '@/platform/checkout';
+import { C, F, R, S } from '@/theme';
 
 import { bookingsTab } from './bookingsTab';
 import { checkoutOptions, readOrder } from './checkoutOptions';
@@ -142,15 +139,14 @@ export function PaymentScreen() {
           <Text style={styles.busyText}>Processing your payment…</Text>
         </View>
       ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: false }}
+        <Button
+          label={kept ? 'Check Payment' : `Pay ₹${shown} Now`}
+          icon="→"
+          iconAfter
+          elevated
           onPress={handlePay}
-          style={[primaryBtn, styles.payButton]}
-        >
-          <Text style={primaryBtnText}>{kept ? 'Check Payment' : `Pay ₹${shown} Now`}</Text>
-          <Text style={[primaryBtnText, styles.arrow]}>→</Text>
-        </Pressable>
+          style={styles.payButton}
+        />
       )}
       <TestCheckoutHost />
     </ScrollView>
@@ -188,6 +184,5 @@ const styles = StyleSheet.create({
   promiseText: { fontSize: F.sm, color: C.text2 },
   busy: { alignItems: 'center', gap: 8, marginTop: 28 },
   busyText: { fontSize: F.sm, color: C.text3 },
-  payButton: { marginHorizontal: 16, marginTop: 24, flexDirection: 'row', gap: 8, ...S.elevated },
-  arrow: { fontSize: F.lg },
+  payButton: { marginHorizontal: 16, marginTop: 24 },
 });

@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { showsSavedData } from '@/api/queries/savedData';
 import { useMyBookingsQuery } from '@/api/queries/useMyBookingsQuery';
 import type { Booking } from '@/api/types';
 import type { TabScreenNavigation } from '@/app/navigation';
+import { Button } from '@/components/Button';
 import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
-import { C, F, primaryBtn, primaryBtnText } from '@/theme';
+import { C, F } from '@/theme';
 
 import { countLabel } from './bookingCard';
 import { MyBookingCard, MyBookingPlaceholder } from './components/MyBookingCard';
@@ -76,13 +77,11 @@ export function MyBookingsScreen() {
             <Text style={styles.emptyIcon}>🎟️</Text>
             <Text style={styles.emptyTitle}>No bookings yet.</Text>
             <Text style={styles.emptyLine}>Your confirmed bookings will appear here.</Text>
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="Search Buses"
               onPress={() => navigation.navigate('FindBuses')}
-              style={[primaryBtn, styles.emptyBtn]}
-            >
-              <Text style={primaryBtnText}>Search Buses</Text>
-            </Pressable>
+              style={styles.emptyBtn}
+            />
           </View>
         }
       />

@@ -1,20 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { bookingAPI } from '@/api/endpoints';
 import { showsSavedData } from '@/api/queries/savedData';
 import { useBookingQuery } from '@/api/queries/useBookingQuery';
 import type { Booking } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
+import { Button } from '@/components/Button';
 import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { useBusyTask } from '@/lib/useBusyTask';
@@ -56,43 +49,6 @@ function Row({ label, value, note }: { label: string; value: string; note?: stri
         {note ? <Text style={styles.rowNote}>{note}</Text> : null}
       </View>
     </View>
-  );
-}
-
-function Action({
-  title,
-  onPress,
-  busy = false,
-  tone = 'plain',
-}: {
-  title: string;
-  onPress: () => void;
-  busy?: boolean;
-  tone?: 'plain' | 'primary' | 'danger';
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={[styles.action, styles[tone], busy && styles.busy]}
-    >
-      {busy ? (
-        <ActivityIndicator size="small" color={tone === 'primary' ? '#fff' : C.primary} />
-      ) : (
-        <Text
-          style={[
-            styles.actionText,
-            tone === 'primary' && styles.primaryText,
-            tone === 'danger' && styles.dangerText,
-          ]}
-        >
-          {title}
-        </Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -160,12 +116,30 @@ function TicketBody({ booking }: { booking: Booking }) {
       </View>
 
       <View style={styles.actions}>
-        {canPay(booking) ? <Action title="Pay Now" tone="primary" onPress={handlePay} /> : null}
-        <Action title="Download Invoice" busy={invoice.busy} onPress={handleInvoice} />
+        {canPay(booking) ? (
+          <Button
+            label="Pay Now"
+            size="medium"
+            elevated
+            onPress={handlePay}
+            labelStyle={styles.actionText}
+          />
+        ) : null}
+        <Button
+          label="Download Invoice"
+          variant="outline"
+          tone="neutral"
+          size="medium"
+          busy={invoice.busy}
+          onPress={handleInvoice}
+          labelStyle={styles.plainText}
+        />
         {canCancel(booking.status) ? (
-          <Action
-            title="Cancel Booking"
+          <Button
+            label="Cancel Booking"
+            variant="soft"
             tone="danger"
+            size="medium"
             busy={isCancelling}
             onPress={() => confirmCancel(booking)}
           />
@@ -249,18 +223,6 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: F.sm, color: C.text3, fontWeight: '700' },
   totalValue: { fontSize: F.price, fontWeight: '800', color: C.primary },
   actions: { gap: 10 },
-  action: {
-    height: 52,
-    borderRadius: R.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1.5,
-  },
-  plain: { backgroundColor: C.surface, borderColor: C.border },
-  primary: { backgroundColor: C.primary, borderColor: C.primary, ...S.elevated },
-  danger: { backgroundColor: C.errorBg, borderColor: '#fca5a5' },
-  busy: { opacity: 0.6 },
-  actionText: { fontSize: F.md, fontWeight: '700', color: C.text1 },
-  primaryText: { color: '#fff' },
-  dangerText: { color: C.error },
+  actionText: { letterSpacing: 0 },
+  plainText: { color: C.text1 },
 });

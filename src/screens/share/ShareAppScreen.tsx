@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DOWNLOAD_URL, QR_IMAGE_URL } from '@/api/config';
+import { Button } from '@/components/Button';
+import { TopBand } from '@/components/TopBand';
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { canOpen, openUrl } from '@/platform/linking';
 import { shareMessage } from '@/platform/share';
-import { C, F, R, S, primaryBtn, primaryBtnText } from '@/theme';
+import { C, F, R } from '@/theme';
 
 import { AppDetailsCard, shareCard } from './components/AppDetailsCard';
 import { InstallStepsCard } from './components/InstallStepsCard';
@@ -80,12 +82,10 @@ export function ShareAppScreen() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.header}>
-        <Text style={styles.headerTitle}>Share Tovira App</Text>
-        <Text style={styles.headerText}>
-          Let your customers download the app to book bus tickets instantly
-        </Text>
-      </View>
+      <TopBand
+        title="Share Tovira App"
+        subtitle="Let your customers download the app to book bus tickets instantly"
+      />
 
       <View style={[styles.card, styles.qrCard]}>
         <Text style={styles.cardTitle}>📱 Scan to Download</Text>
@@ -102,9 +102,12 @@ export function ShareAppScreen() {
           <Text style={styles.link} numberOfLines={1} ellipsizeMode="tail">
             {DOWNLOAD_URL}
           </Text>
-          <Pressable accessibilityRole="button" onPress={handleCopyLink} style={styles.copySmall}>
-            <Text style={styles.copySmallText}>{copied ? '✓ Copied' : 'Copy'}</Text>
-          </Pressable>
+          <Button
+            label={copied ? '✓ Copied' : 'Copy'}
+            size="small"
+            onPress={handleCopyLink}
+            labelStyle={styles.copySmallText}
+          />
         </View>
       </View>
 
@@ -112,36 +115,32 @@ export function ShareAppScreen() {
 
       <View style={styles.card}>
         <Text style={styles.cardTitle}>Share With Customers</Text>
-        <Pressable accessibilityRole="button" onPress={handleNativeShare} style={styles.shareBtn}>
-          <Text style={primaryBtnText}>{'📤  Share Download Link'}</Text>
-        </Pressable>
+        <Button label={'📤  Share Download Link'} elevated onPress={handleNativeShare} />
         <View style={styles.optionRow}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={handleWhatsApp}
-            style={[styles.option, { backgroundColor: '#25D366' }]}
-          >
-            <Text style={styles.optionIcon} />
-            <Text style={styles.optionLabel}>WhatsApp</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={handleSMS}
-            style={[styles.option, { backgroundColor: '#3b82f6' }]}
-          >
-            <Text style={styles.optionIcon}>💬</Text>
-            <Text style={styles.optionLabel}>SMS</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+          {[
+            { label: 'WhatsApp', icon: '', onPress: handleWhatsApp, look: styles.whatsapp },
+            { label: 'SMS', icon: '💬', onPress: handleSMS, look: styles.sms },
+          ].map((option) => (
+            <Button
+              key={option.label}
+              label={option.label}
+              icon={option.icon}
+              stacked
+              size="small"
+              onPress={option.onPress}
+              style={[styles.option, option.look]}
+            />
+          ))}
+          <Button
+            label={copied ? 'Copied!' : 'Copy Link'}
+            icon={copied ? '✅' : '🔗'}
+            stacked
+            size="small"
+            variant="soft"
+            tone="neutral"
             onPress={handleCopyLink}
-            style={[styles.option, styles.copyOption]}
-          >
-            <Text style={styles.optionIcon}>{copied ? '✅' : '🔗'}</Text>
-            <Text style={[styles.optionLabel, { color: C.text1 }]}>
-              {copied ? 'Copied!' : 'Copy Link'}
-            </Text>
-          </Pressable>
+            style={styles.option}
+          />
         </View>
       </View>
 
@@ -153,9 +152,6 @@ export function ShareAppScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.bg },
   content: { paddingBottom: 32, gap: 16 },
-  header: { backgroundColor: C.primary, paddingVertical: 28, paddingHorizontal: 20 },
-  headerTitle: { color: '#fff', fontSize: F.xxl, fontWeight: '800', textAlign: 'center' },
-  headerText: { color: '#fff', fontSize: F.sm, textAlign: 'center', marginTop: 6 },
   card: shareCard,
   qrCard: { alignItems: 'center' },
   cardTitle: { fontSize: F.lg, fontWeight: '700', color: C.text1, marginBottom: 12 },
@@ -181,17 +177,9 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
   },
   link: { flex: 1, fontFamily: 'monospace', fontSize: F.xs, color: C.text2 },
-  copySmall: {
-    backgroundColor: C.primary,
-    borderRadius: R.sm,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
-  copySmallText: { color: '#fff', fontWeight: '700', fontSize: F.xs },
-  shareBtn: { ...primaryBtn, ...S.elevated },
+  copySmallText: { fontSize: F.xs },
   optionRow: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  option: { flex: 1, borderRadius: R.md, paddingVertical: 12, alignItems: 'center' },
-  copyOption: { backgroundColor: C.surface2, borderWidth: 1, borderColor: C.border },
-  optionIcon: { fontSize: F.lg, minHeight: 24 },
-  optionLabel: { color: '#fff', fontWeight: '700', fontSize: F.sm, marginTop: 4 },
+  option: { flex: 1, borderRadius: R.md, paddingVertical: 12, paddingHorizontal: 0 },
+  whatsapp: { backgroundColor: C.whatsapp },
+  sms: { backgroundColor: C.sms },
 });

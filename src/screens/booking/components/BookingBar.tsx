@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Seat } from '@/api/types';
-import { C, F, R, S, primaryBtnText } from '@/theme';
+import { Button } from '@/components/Button';
+import { C, F, S } from '@/theme';
 
 import type { TripSummary } from '../tripSummary';
 
@@ -38,15 +39,13 @@ export function BookingBar({ busName, trip, selected, total, action }: BookingBa
             <Text style={styles.none}>No seats selected</Text>
           )}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: action.disabled }}
+        <Button
+          label={action.label}
+          size="medium"
           disabled={action.disabled}
           onPress={action.onPress}
-          style={[styles.button, action.disabled && styles.faded]}
-        >
-          <Text style={primaryBtnText}>{action.label}</Text>
-        </Pressable>
+          style={styles.button}
+        />
       </View>
     </View>
   );
@@ -71,13 +70,5 @@ const styles = StyleSheet.create({
   seats: { fontSize: F.sm, color: C.text2, fontWeight: '600' },
   total: { fontSize: F.lg, fontWeight: '800', color: C.primary },
   none: { fontSize: F.sm, color: C.text4 },
-  button: {
-    backgroundColor: C.primary,
-    borderRadius: R.md,
-    height: 50,
-    paddingHorizontal: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  faded: { opacity: 0.6 },
+  button: { height: 50 },
 });

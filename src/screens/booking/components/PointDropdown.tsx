@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { radioChoice, radioGroup } from '@/components/choiceRoles';
 import { SheetModal } from '@/platform/SheetModal';
 import { touchSlop } from '@/platform/touchArea';
@@ -79,15 +80,17 @@ export function PointDropdown({
             <Text style={styles.sheetTitle} accessibilityRole="header">
               {label}
             </Text>
-            <Pressable
-              accessibilityRole="button"
+            <Button
+              label="✕"
               accessibilityLabel="Close"
+              variant="link"
+              tone="neutral"
+              size="small"
               onPress={close}
               hitSlop={touchSlop(CLOSE_MARK_SIZE)}
               style={styles.close}
-            >
-              <Text style={styles.closeMark}>✕</Text>
-            </Pressable>
+              labelStyle={styles.closeMark}
+            />
           </View>
           <FlatList
             {...radioGroup(label)}
@@ -167,7 +170,7 @@ const styles = StyleSheet.create({
   },
   sheetTitle: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
   close: { alignItems: 'center', justifyContent: 'center', minWidth: CLOSE_MARK_SIZE },
-  closeMark: { fontSize: F.lg, color: C.text3 },
+  closeMark: { fontSize: F.lg, fontWeight: '400' },
   option: {
     flexDirection: 'row',
     alignItems: 'center',

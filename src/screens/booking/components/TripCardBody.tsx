@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Schedule } from '@/api/types';
+import { Button } from '@/components/Button';
 import { SeatFareRow } from '@/components/SeatFareRow';
 import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
+import { C } from '@/theme';
 
 import { shownAmenities } from '../searchResults';
 import { tripCardStyles as s } from './tripCardStyles';
@@ -46,22 +48,21 @@ export function TripCardBody({
       )}
       <SeatFareRow fares={schedule.seat_fares} />
       <View style={s.footer}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: full }}
+        <Button
+          label={full ? 'Full' : 'Select Seats'}
+          size="small"
           disabled={full}
           // The button is drawn 36 high.
           hitSlop={touchSlop(36, MIN_TOUCH)}
           style={[s.button, full && styles.full]}
           onPress={() => onSelect(schedule)}
-        >
-          <Text style={s.buttonText}>{full ? 'Full' : 'Select Seats'}</Text>
-        </Pressable>
+        />
       </View>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  full: { backgroundColor: '#d1d5db' },
+  // Grey rather than faded: a full bus is not a button waiting for something.
+  full: { backgroundColor: C.mutedFill, opacity: 1 },
 });

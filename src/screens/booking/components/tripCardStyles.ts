@@ -32,11 +32,5 @@ export const tripCardStyles = StyleSheet.create({
   },
   amenityText: { fontSize: 11, color: C.text2 },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
-  button: {
-    backgroundColor: C.primary,
-    borderRadius: R.sm,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-  },
-  buttonText: { color: '#fff', fontWeight: '700', fontSize: F.sm },
+  button: { paddingHorizontal: 18 },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/types';
+import { Button } from '@/components/Button';
 import { touchSlop } from '@/platform/touchArea';
 import { C, F, R, S } from '@/theme';
 
@@ -35,13 +36,14 @@ function MyBookingCardView({ booking, onOpen, onCancel }: Props) {
           <Text style={[styles.badgeText, { color: badge.text }]}>{badge.label}</Text>
         </View>
         {canCancel(booking.status) ? (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            label="Cancel"
+            variant="link"
+            tone="danger"
+            size="small"
             onPress={() => onCancel(booking)}
             hitSlop={touchSlop(16, 52)}
-          >
-            <Text style={styles.cancel}>Cancel</Text>
-          </Pressable>
+          />
         ) : null}
       </View>
     </View>
@@ -95,5 +97,4 @@ const styles = StyleSheet.create({
   },
   badge: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: F.xs, fontWeight: '800', letterSpacing: 0.5 },
-  cancel: { color: C.error, fontWeight: '700', fontSize: F.sm },
 });
