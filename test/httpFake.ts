@@ -11,9 +11,12 @@ export interface Recorded {
 }
 
 /** A handler's answer; status 0 gives no answer at all: the connection is dropped. */
-export type Handler = (
-  req: Recorded,
-) => { status: number; body?: unknown } | Promise<{ status: number; body?: unknown }>;
+export interface Answer {
+  status: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+export type Handler = (req: Recorded) => Answer | Promise<Answer>;
 
 /** A real HTTP server on an ephemeral loopback port that records every request. */
 export async function startHttpFake(handler: Handler) {
@@ -36,7 +39,7 @@ export async function startHttpFake(handler: Handler) {
         req.socket.destroy();
         return;
       }
-      res.writeHead(out.status, { 'Content-Type': 'application/json' });
+      res.writeHead(out.status, { 'Content-Type': 'application/json', ...out.headers });
       res.end(out.body === undefined ? '' : JSON.stringify(out.body));
     });
   });

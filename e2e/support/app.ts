@@ -182,6 +182,8 @@ export async function registerInApp(
     visibleText(page, new RegExp(`We sent a 6-digit code to ${escapeRegExp(user.email)}`)),
   ).toBeVisible();
   await onScreen?.('code entry');
+  // A second code is not sent within the service's gap: the resend shows the wait.
+  await expect(button(page, /^Resend OTP \(\d+s\)$/)).toBeDisabled();
   await typeCode(page, await service.nextCode(user.email, 'verify'));
   await button(page, 'Verify & Continue').click();
   await expectHome(page, user.first_name);

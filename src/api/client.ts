@@ -113,6 +113,20 @@ export function tooManyAttemptsDetail(error: unknown): string | null {
   return typeof detail === 'string' && detail !== '' ? detail : null;
 }
 
+/**
+ * The wait in whole seconds that a refusal over a limit names in its Retry-After header (a
+ * number of seconds or an HTTP date); null without a 429 or a readable header.
+ */
+export function retryAfterSeconds(error: unknown, now = Date.now()): number | null {
+  if (!isAxiosError(error) || error.response?.status !== 429) return null;
+  const header: unknown = error.response.headers?.['retry-after'];
+  if (typeof header !== 'string' || header.trim() === '') return null;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, Math.ceil((at - now) / 1000));
+}
+
 /** True when a call got no answer at all: no network, an unreachable host, a time-out. */
 export function isNoAnswer(error: unknown): boolean {
   return isAxiosError(error) && !error.response;

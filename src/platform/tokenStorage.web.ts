@@ -1,25 +1,12 @@
+import { keyValueStore as pageStore } from './keyValueStore.web';
 import type { TokenStorage } from './tokenStorage.types';
 
-// Browsers have no secure store; the page's localStorage holds the tokens.
-function store(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
-}
-
+// Browsers have no secure store; the page's localStorage holds the tokens, guarded as the
+// kept data is (a browser that refuses storage reads nothing and fails a write).
 export const tokenStorage: TokenStorage = {
-  async getItem(key) {
-    return store()?.getItem(key) ?? null;
-  },
-  async setItem(key, value) {
-    const s = store();
-    if (!s) throw new Error('Storage unavailable');
-    s.setItem(key, value);
-  },
+  getItem: (key) => pageStore.getItem(key),
+  setItem: (key, value) => pageStore.setItem(key, value),
   async removeItems(keys) {
-    const s = store();
-    keys.forEach((k) => s?.removeItem(k));
+    await Promise.all(keys.map((key) => pageStore.removeItem(key)));
   },
 };

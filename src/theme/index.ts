@@ -28,6 +28,8 @@ export const C = {
   errorBg: '#fef2f2',
   errorLight: '#fee2e2',
   errorBorder: '#fca5a5',
+  /** A brighter red for a large figure that asks for attention (the dashboard's unpaid count). */
+  errorBright: '#ef4444',
   warning: '#d97706',
   warningBg: '#fffbeb',
   info: '#2563eb',

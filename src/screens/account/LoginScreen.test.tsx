@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { authAPI } from '@/api/endpoints';
 
 import { LoginScreen } from './LoginScreen';
+import { CODE_GAP_SECONDS } from './useCodeWait';
 import { spyAlerts } from '../../../test/alerts';
+import { holdDeviceClock } from '../../../test/deviceClock';
 import { serveHttpFake, type Handler } from '../../../test/httpFake';
 import { renderScreen } from '../../../test/renderScreen';
 
@@ -138,6 +140,12 @@ describe("attempts over the service's limits", () => {
 });
 
 describe('password reset', () => {
+  let clock: ReturnType<typeof holdDeviceClock>;
+  beforeEach(() => {
+    clock = holdDeviceClock();
+  });
+  afterEach(() => clock.restore());
+
   async function reachCodeEntry(email = '  Asha.Rao@Example.COM ') {
     fireEvent.press(button('Forgot Password?'));
     fireEvent.changeText(screen.getByLabelText('EMAIL ADDRESS'), email);
@@ -214,6 +222,7 @@ describe('password reset', () => {
     expect(screen.getByLabelText('USERNAME / EMAIL')).toHaveDisplayValue('asha');
     expect(auth.login).not.toHaveBeenCalled();
 
+    clock.advance(CODE_GAP_SECONDS * 1000);
     fireEvent.press(button('Forgot Password?'));
     expect(screen.getByLabelText('EMAIL ADDRESS')).toHaveDisplayValue('  Asha.Rao@Example.COM ');
     fireEvent.press(button('Send Reset Code'));
@@ -236,10 +245,28 @@ describe('password reset', () => {
     expect(button('Reset Password')).toBeEnabled();
   });
 
+  it('holds "Send Reset Code" for the gap since the last code to the same address', async () => {
+    renderLogin();
+    await reachCodeEntry('x@y.in');
+    fireEvent.press(button('← Back'));
+    expect(button('Send Reset Code (30s)')).toBeDisabled();
+    fireEvent(screen.getByLabelText('EMAIL ADDRESS'), 'submitEditing');
+    clock.advance(10_000);
+    await waitFor(() => expect(button('Send Reset Code (20s)')).toBeDisabled());
+    expect(fake.requests).toHaveLength(1);
+
+    // Another address (a typo put right) is not held; the first one still is.
+    fireEvent.changeText(screen.getByLabelText('EMAIL ADDRESS'), 'x@z.in');
+    expect(button('Send Reset Code')).toBeEnabled();
+    fireEvent.changeText(screen.getByLabelText('EMAIL ADDRESS'), ' X@Y.in');
+    expect(button('Send Reset Code (20s)')).toBeDisabled();
+  });
+
   it('"← Back" keeps the e-mail, and a new code empties the boxes', async () => {
     renderLogin();
     await reachCodeEntry('x@y.in');
     typeCode('123');
+    clock.advance(CODE_GAP_SECONDS * 1000);
     fireEvent.press(button('← Back'));
     expect(screen.getByLabelText('EMAIL ADDRESS')).toHaveDisplayValue('x@y.in');
     fireEvent.press(button('Send Reset Code'));

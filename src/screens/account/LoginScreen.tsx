@@ -1,147 +1,120 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { tooManyAttemptsDetail } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
 import type { AuthScreenNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
+import { Button } from '@/components/Button';
 import { emptyCode, joinCode } from '@/components/codeDigits';
-import { OK_ONLY } from '@/lib/alertButtons';
-import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 
 import { codeEmail } from './codeEmail';
 import { AuthFrame, CardTitle } from './components/AuthFrame';
-import { BusyButton } from './components/BusyButton';
 import { CodeEntry } from './components/CodeEntry';
+import { FieldChain } from './components/FieldChain';
 import { FormField } from './components/FormField';
 import { TextLink } from './components/TextLink';
-import { checkReset, checkResetRequest, checkSignIn } from './signInRules';
+import { fieldSetter, useReveal } from './formFields';
+import {
+  EMPTY_NEW_PASSWORD,
+  EMPTY_SIGN_IN,
+  NEW_PASSWORD_FIELDS,
+  SIGN_IN_FIELDS,
+  checkReset,
+  checkResetRequest,
+  checkSignIn,
+  type NewPasswordForm,
+  type SignInForm,
+} from './signInRules';
+import { useCodeWait, waitingTitle } from './useCodeWait';
+import { limitOr, useSubmit } from './useSubmit';
 
 type Mode = 'login' | 'forgot-step1' | 'forgot-step2';
 
 export function LoginScreen() {
   const navigation = useNavigation<AuthScreenNavigation>();
   const { login } = useAuth();
-  const { busy, run } = useBusyTask();
+  const { busy, submit } = useSubmit();
+  const codeWait = useCodeWait();
   const [mode, setMode] = useState<Mode>('login');
 
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const passwordInput = useRef<TextInput>(null);
+  const [signIn, setSignIn] = useState<SignInForm>(EMPTY_SIGN_IN);
+  const passwordReveal = useReveal('password');
 
   const [resetEmail, setResetEmail] = useState('');
   const [code, setCode] = useState(emptyCode);
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [newPasswordShown, setNewPasswordShown] = useState(false);
-  const confirmInput = useRef<TextInput>(null);
+  const [newPassword, setNewPassword] = useState<NewPasswordForm>(EMPTY_NEW_PASSWORD);
+  const newPasswordReveal = useReveal('newPassword');
+  const email = codeEmail(resetEmail);
+  const sendWait = codeWait.secondsLeft(email);
 
-  const handleSignIn = () => {
-    const problem = checkSignIn(username, password);
-    if (problem) {
-      showAlert('Error', problem, OK_ONLY);
-      return;
-    }
-    void run(async () => {
-      try {
-        await login(username, password);
-      } catch (error) {
-        showAlert(
-          'Login Failed',
-          tooManyAttemptsDetail(error) ?? 'Invalid username or password.',
-          OK_ONLY,
-        );
-      }
+  const handleSignIn = () =>
+    submit({
+      problem: checkSignIn(signIn.username, signIn.password),
+      send: () => login(signIn.username, signIn.password),
+      failTitle: 'Login Failed',
+      failMessage: limitOr('Invalid username or password.'),
     });
-  };
 
   const handleSendCode = () => {
-    const problem = checkResetRequest(resetEmail);
-    if (problem) {
-      showAlert('Error', problem, OK_ONLY);
-      return;
-    }
-    void run(async () => {
-      try {
-        await authAPI.sendOTP({ email: codeEmail(resetEmail), purpose: 'reset' });
+    if (sendWait > 0) return;
+    submit({
+      problem: checkResetRequest(resetEmail),
+      send: async () => {
+        await codeWait.sendCode(email, 'reset');
         setCode(emptyCode());
         setMode('forgot-step2');
-      } catch (error) {
-        showAlert(
-          'Error',
-          tooManyAttemptsDetail(error) ?? 'Could not send reset code. Check the email address.',
-          OK_ONLY,
-        );
-      }
+      },
+      failMessage: limitOr('Could not send reset code. Check the email address.'),
     });
   };
 
-  const handleReset = () => {
-    const problem = checkReset({ code, newPassword, confirmation });
-    if (problem) {
-      showAlert('Error', problem, OK_ONLY);
-      return;
-    }
-    void run(async () => {
-      try {
+  const handleReset = () =>
+    submit({
+      problem: checkReset({ code, ...newPassword }),
+      send: async () => {
         await authAPI.resetPassword({
-          email: codeEmail(resetEmail),
+          email,
           otp: joinCode(code),
-          new_password: newPassword,
+          new_password: newPassword.newPassword,
         });
         showAlert('Success', 'Password reset! Please sign in with your new password.', [
           {
             text: 'OK',
             onPress: () => {
               setMode('login');
-              setNewPassword('');
-              setConfirmation('');
+              setNewPassword(EMPTY_NEW_PASSWORD);
               setCode(emptyCode());
             },
           },
         ]);
-      } catch (error) {
-        showAlert(
-          'Error',
-          tooManyAttemptsDetail(error) ?? 'Invalid or expired code. Try again.',
-          OK_ONLY,
-        );
-      }
+      },
+      failMessage: limitOr('Invalid or expired code. Try again.'),
     });
-  };
 
   return (
     <AuthFrame heading="Tovira" tagline="Your journey, simplified">
       {mode === 'login' ? (
         <>
           <CardTitle title="Welcome back" subtitle="Sign in to your account" />
-          <FormField
-            label="USERNAME / EMAIL"
-            placeholder="Enter username or email"
-            value={username}
-            onChangeText={setUsername}
-            keyboardType="email-address"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordInput.current?.focus()}
-          />
-          <FormField
-            label="PASSWORD"
-            placeholder="Enter password"
-            inputRef={passwordInput}
-            value={password}
-            onChangeText={setPassword}
-            returnKeyType="done"
-            onSubmitEditing={handleSignIn}
-            reveal={{ shown: passwordShown, onToggle: () => setPasswordShown((s) => !s) }}
+          <FieldChain
+            fields={SIGN_IN_FIELDS}
+            values={signIn}
+            onChange={fieldSetter(setSignIn)}
+            onDone={handleSignIn}
+            reveal={passwordReveal}
           />
           <View style={styles.end}>
             <TextLink text="Forgot Password?" onPress={() => setMode('forgot-step1')} />
           </View>
-          <BusyButton title="Sign In" busyTitle="Signing in…" busy={busy} onPress={handleSignIn} />
+          <Button
+            elevated
+            label="Sign In"
+            busyLabel="Signing in…"
+            busy={busy}
+            onPress={handleSignIn}
+          />
           <TextLink
             prompt="Don't have an account?  "
             text="Create one →"
@@ -165,10 +138,12 @@ export function LoginScreen() {
             returnKeyType="done"
             onSubmitEditing={handleSendCode}
           />
-          <BusyButton
-            title="Send Reset Code"
-            busyTitle="Sending…"
+          <Button
+            elevated
+            label={waitingTitle('Send Reset Code', sendWait)}
+            busyLabel="Sending…"
             busy={busy}
+            disabled={sendWait > 0}
             onPress={handleSendCode}
           />
           <TextLink text="← Back to Sign In" onPress={() => setMode('login')} />
@@ -182,29 +157,17 @@ export function LoginScreen() {
             subtitle={`We sent a 6-digit code to ${resetEmail}. Enter it below along with your new password.`}
           />
           <CodeEntry value={code} onChange={setCode} />
-          <FormField
-            label="NEW PASSWORD"
-            placeholder="New password (min 6 chars)"
-            value={newPassword}
-            onChangeText={setNewPassword}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => confirmInput.current?.focus()}
-            reveal={{ shown: newPasswordShown, onToggle: () => setNewPasswordShown((s) => !s) }}
+          <FieldChain
+            fields={NEW_PASSWORD_FIELDS}
+            values={newPassword}
+            onChange={fieldSetter(setNewPassword)}
+            onDone={handleReset}
+            reveal={newPasswordReveal}
           />
-          <FormField
-            label="CONFIRM NEW PASSWORD"
-            placeholder="Confirm new password"
-            inputRef={confirmInput}
-            value={confirmation}
-            onChangeText={setConfirmation}
-            secureTextEntry
-            returnKeyType="done"
-            onSubmitEditing={handleReset}
-          />
-          <BusyButton
-            title="Reset Password"
-            busyTitle="Resetting…"
+          <Button
+            elevated
+            label="Reset Password"
+            busyLabel="Resetting…"
             busy={busy}
             onPress={handleReset}
           />

@@ -1,23 +1,22 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState, type Dispatch, type SetStateAction } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { authAPI } from '@/api/endpoints';
 import type { CompanyUpdate, PersonalUpdate } from '@/api/types';
 import { useAuth } from '@/auth';
+import { Button } from '@/components/Button';
 import { OK_ONLY } from '@/lib/alertButtons';
-import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
-import { C, F, R } from '@/theme';
+import { C } from '@/theme';
 
 import { DetailsCard } from './components/DetailsCard';
 import { FormSection } from './components/FormSection';
 import { ProfileHeader } from './components/ProfileHeader';
 import { SectionTabs } from './components/SectionTabs';
+import { fieldSetter } from './formFields';
 import {
-  COMPANY_FIELDS,
   EMPTY_PASSWORD_FORM,
-  PASSWORD_FIELDS,
-  PERSONAL_FIELDS,
+  SECTION_FORMS,
   checkPasswordChange,
   companyForm,
   personalForm,
@@ -25,11 +24,13 @@ import {
   shownSection,
   type PasswordForm,
   type ProfileSection,
+  type SectionForm,
 } from './profileRules';
+import { always, useSubmit } from './useSubmit';
 
 export function ProfileScreen() {
   const { user, logout, saveProfile, adoptSession } = useAuth();
-  const { busy, run } = useBusyTask();
+  const { busy, submit } = useSubmit();
   const [chosen, setSection] = useState<ProfileSection>('view');
   // Filled once from the user as first shown; later changes of the user do not refill them.
   const [personal, setPersonal] = useState<PersonalUpdate>(() => personalForm(user));
@@ -45,15 +46,13 @@ export function ProfileScreen() {
     messages: { done: string; failed: string },
     afterSave?: () => void,
   ) =>
-    void run(async () => {
-      try {
+    submit({
+      send: async () => {
         await saveProfile(changes);
-      } catch {
-        showAlert('Error', messages.failed, OK_ONLY);
-        return;
-      }
-      showAlert('Success', messages.done, OK_ONLY);
-      afterSave?.();
+        showAlert('Success', messages.done, OK_ONLY);
+        afterSave?.();
+      },
+      failMessage: always(messages.failed),
     });
 
   const handleSaveProfile = () =>
@@ -72,14 +71,10 @@ export function ProfileScreen() {
       failed: 'Failed to update company details.',
     });
 
-  const handleChangePassword = () => {
-    const problem = checkPasswordChange(passwords);
-    if (problem) {
-      showAlert('Error', problem, OK_ONLY);
-      return;
-    }
-    void run(async () => {
-      try {
+  const handleChangePassword = () =>
+    submit({
+      problem: checkPasswordChange(passwords),
+      send: async () => {
         const { data } = await authAPI.changePassword({
           old_password: passwords.old_password,
           new_password: passwords.new_password,
@@ -89,11 +84,25 @@ export function ProfileScreen() {
         showAlert('Success', 'Password changed successfully.', OK_ONLY);
         setPasswords(EMPTY_PASSWORD_FORM);
         setSection('view');
-      } catch {
-        showAlert('Error', 'Failed to change password. Check your current password.', OK_ONLY);
-      }
+      },
+      failMessage: always('Failed to change password. Check your current password.'),
     });
-  };
+
+  /** The open section's form, saved by `onSave` under the screen's one busy flag. */
+  const sectionForm = <K extends string>(
+    form: SectionForm<K>,
+    values: Record<K, string>,
+    setValues: Dispatch<SetStateAction<Record<K, string>>>,
+    onSave: () => void,
+  ) => (
+    <FormSection
+      {...form}
+      values={values}
+      onChange={fieldSetter(setValues)}
+      busy={busy}
+      onSave={onSave}
+    />
+  );
 
   const handleLogout = () => {
     showAlert('Logout', 'Are you sure?', [
@@ -109,48 +118,24 @@ export function ProfileScreen() {
         <SectionTabs buttons={buttons} current={section} onChange={setSection} />
 
         {section === 'view' ? <DetailsCard user={user} /> : null}
-        {section === 'edit' ? (
-          <FormSection
-            title="Edit Profile"
-            fields={PERSONAL_FIELDS}
-            values={personal}
-            onChange={(key, text) => setPersonal((form) => ({ ...form, [key]: text }))}
-            saveTitle="Save Changes"
-            busy={busy}
-            onSave={handleSaveProfile}
-          />
-        ) : null}
-        {section === 'company' ? (
-          <FormSection
-            title="Company Details"
-            fields={COMPANY_FIELDS}
-            values={company}
-            onChange={(key, text) => setCompany((form) => ({ ...form, [key]: text }))}
-            saveTitle="Save Company Details"
-            busy={busy}
-            onSave={handleSaveCompany}
-          />
-        ) : null}
-        {section === 'password' ? (
-          <FormSection
-            title="Change Password"
-            fields={PASSWORD_FIELDS}
-            values={passwords}
-            onChange={(key, text) => setPasswords((form) => ({ ...form, [key]: text }))}
-            saveTitle="Change Password"
-            busy={busy}
-            onSave={handleChangePassword}
-          />
-        ) : null}
+        {section === 'edit'
+          ? sectionForm(SECTION_FORMS.edit, personal, setPersonal, handleSaveProfile)
+          : null}
+        {section === 'company'
+          ? sectionForm(SECTION_FORMS.company, company, setCompany, handleSaveCompany)
+          : null}
+        {section === 'password'
+          ? sectionForm(SECTION_FORMS.password, passwords, setPasswords, handleChangePassword)
+          : null}
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: false }}
+        <Button
+          variant="soft"
+          tone="danger"
+          size="medium"
+          label="Logout"
           onPress={handleLogout}
           style={styles.logout}
-        >
-          <Text style={styles.logoutText}>Logout</Text>
-        </Pressable>
+        />
       </View>
     </ScrollView>
   );
@@ -159,15 +144,6 @@ export function ProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   body: { padding: 16, gap: 16 },
-  logout: {
-    height: 52,
-    borderRadius: R.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: C.errorBg,
-    borderWidth: 1.5,
-    borderColor: C.error,
-    marginBottom: 24,
-  },
-  logoutText: { color: C.error, fontSize: F.md, fontWeight: '700' },
+  // The soft danger button, with the error colour itself as its border.
+  logout: { borderColor: C.error, marginBottom: 24 },
 });

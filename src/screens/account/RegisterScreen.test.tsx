@@ -4,7 +4,9 @@ import * as SecureStore from 'expo-secure-store';
 import { setApiBaseUrl } from '@/api/client';
 
 import { RegisterScreen } from './RegisterScreen';
+import { CODE_GAP_SECONDS } from './useCodeWait';
 import { spyAlerts } from '../../../test/alerts';
+import { holdDeviceClock } from '../../../test/deviceClock';
 import { serveHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
 import { makeUser, renderScreen } from '../../../test/renderScreen';
 
@@ -165,6 +167,18 @@ describe('the form', () => {
 });
 
 describe('the code entry', () => {
+  let clock: ReturnType<typeof holdDeviceClock>;
+  beforeEach(() => {
+    clock = holdDeviceClock();
+  });
+  afterEach(() => clock.restore());
+
+  /** The service takes another code once its gap since the last one has passed. */
+  async function waitOutTheGap() {
+    clock.advance(CODE_GAP_SECONDS * 1000);
+    await waitFor(() => expect(button('Resend OTP')).toBeEnabled());
+  }
+
   it('signs in with the profile once the code is accepted', async () => {
     const { liveAuth } = await renderRegister();
     await reachCodeEntry();
@@ -210,6 +224,7 @@ describe('the code entry', () => {
   it('"Resend OTP" sends a new code and empties full boxes', async () => {
     await renderRegister();
     await reachCodeEntry();
+    await waitOutTheGap();
     fireEvent.changeText(digit(1), '531902');
     fireEvent.press(button('Resend OTP'));
     await expectAlert('Sent!', 'A new verification code has been sent to your email.');
@@ -221,6 +236,7 @@ describe('the code entry', () => {
   it('reports a failed resend and keeps the digits', async () => {
     await renderRegister();
     await reachCodeEntry();
+    await waitOutTheGap();
     fireEvent.changeText(digit(1), '531902');
     fake.setHandler(() => ({ status: 429, body: null }));
     fireEvent.press(button('Resend OTP'));
@@ -235,10 +251,43 @@ describe('the code entry', () => {
   ])("shows the service's words when %s is over its limit", async (action, path, title) => {
     await renderRegister();
     await reachCodeEntry();
+    await waitOutTheGap();
     fireEvent.changeText(digit(1), '531902');
     fake.setHandler((req) => (req.url.endsWith(path) ? limited : service(req)));
     fireEvent.press(button(action));
     await expectAlert(title, 'Too many attempts. Try again in 30 seconds.');
+  });
+
+  it('counts the gap between codes on "Resend OTP" from each code sent', async () => {
+    await renderRegister();
+    await reachCodeEntry();
+    expect(button('Resend OTP (30s)')).toBeDisabled();
+    fireEvent.press(button('Resend OTP (30s)'));
+    clock.advance(3_000);
+    await waitFor(() => expect(button('Resend OTP (27s)')).toBeDisabled());
+    clock.advance(26_500);
+    await waitFor(() => expect(button('Resend OTP (1s)')).toBeDisabled());
+    expect(calls()).toEqual(['/register/', '/send-otp/']);
+
+    clock.advance(500);
+    await waitFor(() => expect(button('Resend OTP')).toBeEnabled());
+    fireEvent.press(button('Resend OTP'));
+    await expectAlert('Sent!', 'A new verification code has been sent to your email.');
+    expect(button('Resend OTP (30s)')).toBeDisabled();
+  });
+
+  it("counts from the service's Retry-After when it refuses a resend", async () => {
+    await renderRegister();
+    await reachCodeEntry();
+    await waitOutTheGap();
+    fake.setHandler((req) =>
+      req.url.endsWith('/send-otp/')
+        ? { status: 429, body: limited.body, headers: { 'Retry-After': '12' } }
+        : service(req),
+    );
+    fireEvent.press(button('Resend OTP'));
+    await expectAlert('Error', 'Too many attempts. Try again in 30 seconds.');
+    expect(button('Resend OTP (12s)')).toBeDisabled();
   });
 
   it('"← Back" shows the form as it was, with the chosen role', async () => {

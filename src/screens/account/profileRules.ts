@@ -4,6 +4,8 @@ import type { CompanyUpdate, PersonalUpdate, User } from '@/api/types';
 import { isOperator } from '@/lib/roles';
 import { capitaliseWords } from '@/lib/text';
 
+import type { FormFieldEntry } from './formFields';
+
 export type ProfileSection = 'view' | 'edit' | 'company' | 'password';
 
 /** A field of the record as text; the service may leave fields out or send null. */
@@ -110,16 +112,6 @@ export function checkPasswordChange(form: PasswordForm): string | null {
   return null;
 }
 
-export interface FormFieldEntry<K extends string> {
-  key: K;
-  placeholder: string;
-  keyboardType?: 'default' | 'email-address' | 'phone-pad';
-  autoCapitalize?: 'none';
-  secure?: boolean;
-  /** A subtitle drawn above this field. */
-  heading?: string;
-}
-
 export const PERSONAL_FIELDS: readonly FormFieldEntry<keyof PersonalUpdate>[] = [
   { key: 'first_name', placeholder: 'First Name', autoCapitalize: 'none' },
   { key: 'last_name', placeholder: 'Last Name', autoCapitalize: 'none' },
@@ -152,3 +144,16 @@ export const PASSWORD_FIELDS: readonly FormFieldEntry<keyof PasswordForm>[] = [
     secure: true,
   },
 ];
+
+export interface SectionForm<K extends string> {
+  title: string;
+  fields: readonly FormFieldEntry<K>[];
+  saveTitle: string;
+}
+
+/** The form of each section but the view: its title, its fields and its save button's title. */
+export const SECTION_FORMS = {
+  edit: { title: 'Edit Profile', fields: PERSONAL_FIELDS, saveTitle: 'Save Changes' },
+  company: { title: 'Company Details', fields: COMPANY_FIELDS, saveTitle: 'Save Company Details' },
+  password: { title: 'Change Password', fields: PASSWORD_FIELDS, saveTitle: 'Change Password' },
+} as const;

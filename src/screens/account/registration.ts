@@ -4,6 +4,8 @@ import type { RegisterRequest, Role } from '@/api/types';
 import { CODE_LENGTH, joinCode, type CodeDigits } from '@/components/codeDigits';
 import { serviceMessages } from '@/lib/serviceMessages';
 
+import type { FormFieldEntry } from './formFields';
+
 export type RegisterForm = Omit<RegisterRequest, 'role'>;
 export type RegisterFieldKey = keyof RegisterForm;
 
@@ -17,13 +19,7 @@ export const EMPTY_REGISTER_FORM: RegisterForm = {
   confirm_password: '',
 };
 
-export interface RegisterField {
-  key: RegisterFieldKey;
-  label: string;
-  placeholder: string;
-  keyboardType: 'default' | 'email-address' | 'phone-pad';
-  secure: boolean;
-}
+type RegisterField = FormFieldEntry<RegisterFieldKey>;
 
 function field(
   key: RegisterFieldKey,

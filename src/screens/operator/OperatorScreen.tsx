@@ -84,8 +84,8 @@ function Dashboard({ user }: { user: User }) {
     <View style={styles.screen}>
       <View style={styles.stats}>
         <StatCard label="Today" value={figure(String(stats.today))} color={C.primary} />
-        <StatCard label="Unpaid" value={figure(String(stats.unpaid))} color="#ef4444" />
-        <StatCard label="Earnings" value={figure(formatRupees(stats.earnings))} color="#16a34a" />
+        <StatCard label="Unpaid" value={figure(String(stats.unpaid))} color={C.errorBright} />
+        <StatCard label="Earnings" value={figure(formatRupees(stats.earnings))} color={C.success} />
       </View>
       <ChipGroup
         role="tab"

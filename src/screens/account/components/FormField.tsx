@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { keyboardProps } from '@/platform/textKeyboard';
 import { touchSlop } from '@/platform/touchArea';
 import { C, inputStyle, labelStyle } from '@/theme';
@@ -35,16 +36,16 @@ export function FormField({ label, reveal, inputRef, style, ...input }: FormFiel
           secureTextEntry={reveal ? !reveal.shown : input.secureTextEntry}
         />
         {reveal ? (
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            variant="link"
+            size="small"
+            label={reveal.shown ? '🙈' : '👁'}
             accessibilityLabel={reveal.shown ? 'Hide password' : 'Show password'}
-            accessibilityState={{ disabled: false }}
             onPress={reveal.onToggle}
             style={styles.eye}
+            labelStyle={styles.eyeText}
             hitSlop={touchSlop(EYE_SIZE)}
-          >
-            <Text style={styles.eyeText}>{reveal.shown ? '🙈' : '👁'}</Text>
-          </Pressable>
+          />
         ) : null}
       </View>
     </View>

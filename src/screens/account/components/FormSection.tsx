@@ -1,11 +1,11 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { keyboardProps } from '@/platform/textKeyboard';
 import { C, F, R, S, inputStyle } from '@/theme';
 
-import type { FormFieldEntry } from '../profileRules';
-import { BusyButton } from './BusyButton';
+import type { FormFieldEntry } from '../formFields';
 
 export interface FormSectionProps<K extends string> {
   title: string;
@@ -46,7 +46,7 @@ export function FormSection<K extends string>({
           />
         </Fragment>
       ))}
-      <BusyButton title={saveTitle} busy={busy} onPress={onSave} />
+      <Button elevated label={saveTitle} busy={busy} onPress={onSave} />
     </View>
   );
 }

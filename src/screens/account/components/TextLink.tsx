@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
 import { C, F } from '@/theme';
 
@@ -16,15 +17,14 @@ export function TextLink({ text, onPress, disabled = false, prompt }: TextLinkPr
   return (
     <View style={styles.row}>
       {prompt ? <Text style={styles.prompt}>{prompt}</Text> : null}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled }}
+      <Button
+        variant="link"
+        size="small"
+        label={text}
         disabled={disabled}
         onPress={onPress}
         hitSlop={touchSlop(20, MIN_TOUCH)}
-      >
-        <Text style={[styles.link, disabled && styles.disabled]}>{text}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -32,6 +32,4 @@ export function TextLink({ text, onPress, disabled = false, prompt }: TextLinkPr
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
   prompt: { color: C.text3, fontSize: F.sm },
-  link: { color: C.primary, fontSize: F.sm, fontWeight: '700' },
-  disabled: { opacity: 0.6 },
 });

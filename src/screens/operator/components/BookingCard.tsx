@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Booking, Id } from '@/api/types';
 import { Badge } from '@/components/Badge';
+import { Button } from '@/components/Button';
 import { C, F, R, S } from '@/theme';
 import { paymentColors, pickColors, statusColors } from '@/theme/statusColors';
 
@@ -110,54 +111,30 @@ function Details({
       {actions.markPaid || actions.cancel ? (
         <View style={styles.actions}>
           {actions.markPaid ? (
-            <ActionButton
+            <Button
               label="Mark Paid"
-              tone="paid"
-              disabled={markPaidBusy}
               onPress={() => onMarkPaid(booking)}
+              disabled={markPaidBusy}
+              variant="soft"
+              tone="success"
+              size="small"
+              style={styles.action}
             />
           ) : null}
           {actions.cancel ? (
-            <ActionButton
+            <Button
               label="Cancel"
-              tone="cancel"
-              disabled={cancelBusy}
               onPress={() => onCancel(booking.id)}
+              disabled={cancelBusy}
+              variant="soft"
+              tone="danger"
+              size="small"
+              style={[styles.action, styles.cancel]}
             />
           ) : null}
         </View>
       ) : null}
     </View>
-  );
-}
-
-function ActionButton({
-  label,
-  tone,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  tone: 'paid' | 'cancel';
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[
-        styles.action,
-        tone === 'paid' ? styles.paid : styles.cancel,
-        disabled && styles.disabled,
-      ]}
-    >
-      <Text style={[styles.actionText, { color: tone === 'paid' ? '#16a34a' : C.error }]}>
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -185,15 +162,6 @@ const styles = StyleSheet.create({
   muted: { fontSize: F.xs, color: C.text3 },
   details: { borderTopWidth: 1, borderTopColor: C.border, marginTop: 6, paddingTop: 8 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 10 },
-  action: {
-    flex: 1,
-    borderWidth: 1,
-    borderRadius: R.sm,
-    paddingVertical: 10,
-    alignItems: 'center',
-  },
-  paid: { backgroundColor: '#dcfce7', borderColor: '#86efac' },
-  cancel: { backgroundColor: '#fee2e2', borderColor: '#fca5a5' },
-  disabled: { opacity: 0.6 },
-  actionText: { fontSize: F.sm, fontWeight: '700' },
+  action: { flex: 1 },
+  cancel: { backgroundColor: C.errorLight },
 });

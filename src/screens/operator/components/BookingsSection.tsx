@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { Booking, Id } from '@/api/types';
+import { Button } from '@/components/Button';
 import { ChipGroup } from '@/components/Chip';
 import { C, F, R, S } from '@/theme';
 
@@ -86,9 +87,7 @@ export function BookingsSection(props: Props) {
               <Text style={styles.shareLine}>QR code · WhatsApp · Copy link</Text>
             </View>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={onShare} style={styles.shareBtn}>
-            <Text style={styles.shareBtnText}>Share</Text>
-          </Pressable>
+          <Button label="Share" onPress={onShare} size="small" pill />
         </View>
         <FleetInput
           label="Search by name, route, bus, ref..."
@@ -140,9 +139,13 @@ export function BookingsSection(props: Props) {
     >
       <View style={styles.empty}>
         <Text style={styles.emptyText}>No bookings found</Text>
-        <Pressable accessibilityRole="button" onPress={props.onRefresh} style={styles.refresh}>
-          <Text style={styles.refreshText}>Refresh</Text>
-        </Pressable>
+        <Button
+          label="Refresh"
+          onPress={props.onRefresh}
+          variant="link"
+          size="small"
+          style={styles.refresh}
+        />
       </View>
     </ListState>
   );
@@ -191,13 +194,6 @@ const styles = StyleSheet.create({
   shareBody: { flex: 1 },
   shareTitle: { fontSize: F.md, fontWeight: '800', color: C.primaryDark },
   shareLine: { fontSize: F.xs, color: C.text2, marginTop: 2 },
-  shareBtn: {
-    backgroundColor: C.primary,
-    borderRadius: R.full,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  shareBtnText: { color: '#fff', fontWeight: '700', fontSize: F.sm },
   search: { height: 48 },
   filters: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // Room above and below the chips for their touch area, which the scroller would clip.
@@ -214,5 +210,4 @@ const styles = StyleSheet.create({
     backgroundColor: C.surface,
     ...S.card,
   },
-  refreshText: { color: C.primary, fontWeight: '700' },
 });

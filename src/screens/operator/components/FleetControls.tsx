@@ -2,7 +2,6 @@
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -16,8 +15,9 @@ import {
 } from 'react-native';
 
 import type { Id } from '@/api/types';
+import { Button } from '@/components/Button';
 import { ChipGroup, type ChipChoice } from '@/components/Chip';
-import { C, F, R, S, inputStyle, labelStyle, primaryBtn, primaryBtnText } from '@/theme';
+import { C, F, R, S, inputStyle, labelStyle } from '@/theme';
 
 import { ListState } from './ListState';
 
@@ -70,9 +70,13 @@ export function FleetSectionList<T extends { id: Id }>(props: FleetSectionListPr
         <>
           <View style={styles.header}>
             <Text style={styles.title}>{props.title}</Text>
-            <Pressable accessibilityRole="button" onPress={props.onToggle} style={styles.toggle}>
-              <Text style={styles.toggleText}>{props.open ? '✕ Cancel' : props.addCaption}</Text>
-            </Pressable>
+            <Button
+              label={props.open ? '✕ Cancel' : props.addCaption}
+              onPress={props.onToggle}
+              variant="soft"
+              size="small"
+              pill
+            />
           </View>
           {props.open && props.form}
         </>
@@ -90,7 +94,15 @@ export function FleetSectionList<T extends { id: Id }>(props: FleetSectionListPr
           </View>
         </ListState>
       }
-      ListFooterComponent={<FleetRefreshButton onPress={props.onRefresh} />}
+      ListFooterComponent={
+        <Button
+          label={'↻  Refresh'}
+          onPress={props.onRefresh}
+          variant="link"
+          size="small"
+          style={styles.refresh}
+        />
+      }
       initialNumToRender={6}
       windowSize={7}
     />
@@ -109,10 +121,14 @@ export function FleetCard(props: {
   return (
     <View style={styles.card}>
       {props.children}
-      <FleetDeleteButton
-        caption={props.deleteCaption}
-        disabled={props.deleting}
+      <Button
+        label={props.deleteCaption}
         onPress={props.onDelete}
+        disabled={props.deleting}
+        variant="soft"
+        tone="danger"
+        size="small"
+        style={styles.delete}
       />
     </View>
   );
@@ -131,11 +147,12 @@ export function FleetFormCard(props: {
     <View style={styles.formCard}>
       <Text style={styles.formTitle}>{props.title}</Text>
       {props.children}
-      <FleetSubmitButton
-        caption={props.submitCaption}
-        busyCaption={props.busyCaption}
+      <Button
+        label={props.submitCaption}
+        busyLabel={props.busyCaption}
         busy={props.busy}
         onPress={props.onSubmit}
+        style={styles.submit}
       />
     </View>
   );
@@ -200,47 +217,6 @@ export function FleetChoiceRow<K extends string | number>(props: {
   );
 }
 
-function FleetSubmitButton(props: {
-  caption: string;
-  busyCaption: string;
-  busy: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: props.busy }}
-      disabled={props.busy}
-      onPress={props.onPress}
-      style={[primaryBtn, styles.submit, props.busy && styles.dimmed]}
-    >
-      <Text style={primaryBtnText}>{props.busy ? props.busyCaption : props.caption}</Text>
-    </Pressable>
-  );
-}
-
-function FleetDeleteButton(props: { caption: string; disabled: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: props.disabled }}
-      disabled={props.disabled}
-      onPress={props.onPress}
-      style={[styles.delete, props.disabled && styles.dimmed]}
-    >
-      <Text style={styles.deleteText}>{props.caption}</Text>
-    </Pressable>
-  );
-}
-
-function FleetRefreshButton(props: { onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" onPress={props.onPress} style={styles.refresh}>
-      <Text style={styles.refreshText}>{'↻  Refresh'}</Text>
-    </Pressable>
-  );
-}
-
 const CHIP_ROOM = 5;
 
 const styles = StyleSheet.create({
@@ -260,15 +236,6 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   title: { fontSize: F.lg, fontWeight: '700', color: C.text1 },
-  toggle: {
-    backgroundColor: C.primaryLight,
-    borderColor: C.primaryBorder,
-    borderWidth: 1,
-    borderRadius: R.full,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  toggleText: { color: C.primaryDark, fontWeight: '700', fontSize: F.sm },
   formCard: {
     backgroundColor: C.surface,
     borderRadius: R.lg,
@@ -283,21 +250,10 @@ const styles = StyleSheet.create({
   chipRoom: { paddingVertical: 2 + CHIP_ROOM },
   chipScroll: { marginVertical: -CHIP_ROOM },
   submit: { marginTop: 6 },
-  dimmed: { opacity: 0.6 },
-  delete: {
-    marginTop: 12,
-    borderRadius: R.sm,
-    borderWidth: 1,
-    borderColor: '#fca5a5',
-    backgroundColor: '#fee2e2',
-    paddingVertical: 10,
-    alignItems: 'center',
-  },
-  deleteText: { color: C.error, fontWeight: '700', fontSize: F.sm },
+  delete: { marginTop: 12, backgroundColor: C.errorLight },
   spinner: { marginVertical: 24 },
   empty: { alignItems: 'center', paddingVertical: 32 },
   emptyIcon: { fontSize: 40, marginBottom: 8 },
   emptyText: { fontSize: F.sm, color: C.text3, textAlign: 'center' },
   refresh: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 20, marginTop: 4 },
-  refreshText: { color: C.primary, fontWeight: '700', fontSize: F.sm },
 });
