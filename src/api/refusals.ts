@@ -31,3 +31,8 @@ export function isPassing(error: unknown): boolean {
   const { status } = failureOf(error);
   return status === 408 || status === 429 || (status !== undefined && status >= 500);
 }
+
+/** The service answered that there is no such record, or none that this user may see. */
+export function isNotFound(error: unknown): boolean {
+  return failureOf(error).status === 404;
+}

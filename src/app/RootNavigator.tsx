@@ -8,7 +8,7 @@ import { C } from '@/theme';
 
 import { AuthNavigator } from './AuthNavigator';
 import { lazyScreen } from './lazyScreen';
-import { signedInLinking, signedOutLinking } from './linking';
+import { prepareOpeningAddress, signedInLinking, signedOutLinking } from './linking';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { RootStackParamList } from './navigation';
 
@@ -46,6 +46,8 @@ export function RootNavigator() {
   }, [isAuthenticated]);
 
   if (isLoading) return <Spinner />;
+  // Before the container below reads the page's address; only the first time counts.
+  prepareOpeningAddress(isAuthenticated);
 
   return (
     <NavigationContainer linking={isAuthenticated ? signedInLinking : signedOutLinking}>

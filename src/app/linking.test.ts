@@ -1,4 +1,4 @@
-import { signedInLinking, signedOutLinking } from './linking';
+import { addressBeneath, signedInLinking, signedOutLinking } from './linking';
 
 type Linking = typeof signedInLinking;
 type Route = { name: string; params?: object; state?: { routes: Route[] } };
@@ -57,6 +57,12 @@ describe('signed-in addresses', () => {
       [BELOW, ['PaymentScreen', { bookingId: 34 }]],
     ],
     ['a confirmation', '/booked/34', [BELOW, ['BookingSuccess', { bookingId: '34' }]]],
+    [
+      'a confirmation, never confirmed by its address',
+      '/booked/34?confirmed=true',
+      [BELOW, ['BookingSuccess', { bookingId: '34' }]],
+    ],
+    ['a confirmation of no id', '/booked/..%2Fauth%2Fprofile', [MAIN]],
     ['a ticket', '/ticket/34', [BELOW, ['Ticket', { bookingId: 34 }]]],
     [
       'a trip without a seat count, for one seat',
@@ -99,8 +105,8 @@ describe('signed-in addresses', () => {
       '/pay/34',
     ],
     [
-      'a confirmation',
-      [{ name: 'Main' }, { name: 'BookingSuccess', params: { bookingId: '34' } }],
+      'a confirmation, leaving out that it was just paid',
+      [{ name: 'Main' }, { name: 'BookingSuccess', params: { bookingId: '34', confirmed: true } }],
       '/booked/34',
     ],
   ])('writes %s as its address', (_name, routes, path) => {
@@ -116,5 +122,23 @@ describe('signed-out addresses', () => {
     ['/', 'Auth>Login'],
   ])('%s opens %s', (path, route) => {
     expect(routesOf(signedOutLinking, path).map(([name]) => name)).toEqual([route]);
+  });
+});
+
+describe('the address beneath a page opened afresh', () => {
+  // Past the payment nothing of the booking flow may be reached by Back: the tab bar stands
+  // beneath. Elsewhere the browser's own entries serve.
+  it.each([
+    ['/pay/34', '/'],
+    ['/booked/34', '/'],
+    ['/ticket/34', null],
+    ['/trip/12?seatCount=1', null],
+    ['/search?from=Pune&to=Goa&date=2026-12-25&seats=1', null],
+    ['/bookings', null],
+    ['/', null],
+    ['/pay/-3', null],
+    ['/booked/abc', null],
+  ])('%s: %s', (path, beneath) => {
+    expect(addressBeneath(path)).toBe(beneath);
   });
 });

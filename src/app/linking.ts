@@ -4,6 +4,8 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
+import { placeEntryBeneath } from '@/platform/pageHistory';
+
 import type { RootStackParamList } from './navigation';
 
 /** Android opens these links in the app; the web build reads the page's own address. */
@@ -39,7 +41,12 @@ const signedInConfig: Config = {
       parse: { bookingId: asId, amount: dropped },
       stringify: { amount: dropped },
     },
-    BookingSuccess: 'booked/:bookingId',
+    // Whether the payment was just confirmed is never taken from an address either.
+    BookingSuccess: {
+      path: 'booked/:bookingId',
+      parse: { confirmed: dropped },
+      stringify: { confirmed: dropped },
+    },
     Ticket: { path: 'ticket/:bookingId', parse: { bookingId: asId } },
   },
 };
@@ -112,7 +119,9 @@ const COMPLETE: Record<string, (params: Params) => boolean> = {
     return isId(p.scheduleId) && Number.isInteger(seats) && seats >= 1 && seats <= 6;
   },
   PaymentScreen: (p) => isId(p.bookingId),
-  BookingSuccess: (p) => isText(p.bookingId),
+  // Kept as text (the confirmation's parameter), but only an id is one.
+  BookingSuccess: (p) =>
+    typeof p.bookingId === 'string' && /^\d+$/.test(p.bookingId) && isId(Number(p.bookingId)),
   Ticket: (p) => isId(p.bookingId),
 };
 
@@ -148,3 +157,36 @@ function linkingOf(config: Config, fallback: string): LinkingOptions<RootStackPa
 
 export const signedInLinking = linkingOf(signedInConfig, '/');
 export const signedOutLinking = linkingOf(signedOutConfig, '/login');
+
+// Past these screens Back never leads into the booking flow: they stand on the tab bar.
+const ON_TAB_BAR = new Set<string>(['PaymentScreen', 'BookingSuccess']);
+
+/**
+ * The address of what stands beneath a payment or confirmation opened from its address: the
+ * tab bar. Null for any other address.
+ */
+export function addressBeneath(address: string): string | null {
+  const { config } = signedInLinking;
+  const routes = signedInLinking.getStateFromPath!(address, config)?.routes ?? [];
+  const top = routes.at(-1);
+  if (routes.length < 2 || !top || !ON_TAB_BAR.has(top.name)) return null;
+  const below = routes.slice(0, -1);
+  return signedInLinking.getPathFromState!(
+    { routes: below, index: below.length - 1 } as Parameters<typeof pathFromState>[0],
+    config,
+  );
+}
+
+let openingAddressRead = false;
+
+/**
+ * Called once, as the navigation container first opens, before it reads the page's address.
+ * A page reloaded on the payment or the confirmation still has the tab's earlier entries
+ * (the seat map, the search) beneath it, which the browser's Back would open afresh: the tab
+ * bar's address is put in between, so Back goes where the app's own back goes.
+ */
+export function prepareOpeningAddress(signedIn: boolean): void {
+  if (openingAddressRead) return;
+  openingAddressRead = true;
+  if (signedIn) placeEntryBeneath(addressBeneath);
+}

@@ -24,7 +24,11 @@ export type RootStackParamList = {
   BookingDetails: { scheduleId: Id; seatCount: number };
   /** `amount` is absent when the screen opens from an address: it then asks the service. */
   PaymentScreen: { bookingId: Id; amount?: number };
-  BookingSuccess: { bookingId: string };
+  /**
+   * `confirmed` is true when the payment screen has just seen the service confirm the payment;
+   * opened from an address, the screen asks the service about the booking instead.
+   */
+  BookingSuccess: { bookingId: string; confirmed?: boolean };
   Ticket: { bookingId: Id };
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
 };

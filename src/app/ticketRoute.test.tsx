@@ -21,7 +21,7 @@ function MockHome() {
       accessibilityRole="button"
       onPress={() => {
         nav.navigate('BookingDetails', { scheduleId: 7, seatCount: 1 });
-        nav.navigate('BookingSuccess', { bookingId: '42' });
+        nav.navigate('BookingSuccess', { bookingId: '42', confirmed: true });
       }}
     >
       <Text>home-stub</Text>

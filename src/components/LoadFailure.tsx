@@ -4,20 +4,39 @@ import { C, F, R } from '@/theme';
 
 import { Button } from './Button';
 
-/** What a list or screen shows when nothing could be loaded and nothing is saved. */
-export function LoadFailure({ onRetry }: { onRetry: () => void }) {
+/** A short notice where something could not be shown, with the one way on. */
+export function FailureNotice({
+  text,
+  action,
+  onAction,
+}: {
+  text: string;
+  action: string;
+  onAction: () => void;
+}) {
   return (
     <View style={styles.box}>
-      <Text style={styles.text}>Could not load. Check your connection.</Text>
+      <Text style={styles.text}>{text}</Text>
       <Button
-        label="Try again"
+        label={action}
         variant="outline"
         size="small"
-        onPress={onRetry}
+        onPress={onAction}
         hitSlop={6}
         style={styles.button}
       />
     </View>
+  );
+}
+
+/** What a list or screen shows when nothing could be loaded and nothing is saved. */
+export function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <FailureNotice
+      text="Could not load. Check your connection."
+      action="Try again"
+      onAction={onRetry}
+    />
   );
 }
 

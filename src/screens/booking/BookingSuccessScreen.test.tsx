@@ -1,8 +1,20 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import type { Booking } from '@/api/types';
+
 import { BookingSuccessScreen } from './BookingSuccessScreen';
+import { serveHttpFake } from '../../../test/httpFake';
 import { makeUser, renderScreen } from '../../../test/renderScreen';
 import { pressSystemBack } from '../../../test/systemBack';
+
+// The booking the service gives for an address's id, when it gives one.
+let mockAnswer: { status: number; body?: Partial<Booking> } = { status: 404 };
+const fake = serveHttpFake((req) =>
+  req.url === '/api/v1/bookings/55/' ? mockAnswer : { status: 404, body: {} },
+);
+
+// Arriving from the payment screen, which has just seen the payment confirmed.
+const PAID = { bookingId: '55', confirmed: true };
 
 describe('BookingSuccessScreen', () => {
   it.each([
@@ -17,12 +29,14 @@ describe('BookingSuccessScreen', () => {
   ])('opens the tab bar for %s', async (_name, role, button, params) => {
     renderScreen(BookingSuccessScreen, {
       name: 'BookingSuccess',
-      params: { bookingId: '55' },
+      params: PAID,
       auth: { user: makeUser({ role }) },
     });
     expect(screen.getByText('Booking Confirmed!')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(await screen.findByText(/landed:Main/)).toHaveTextContent(`landed:Main ${params}`);
+    // Straight from the payment, nothing is asked of the service.
+    expect(fake.requests).toHaveLength(0);
   });
 
   it.each([
@@ -31,7 +45,7 @@ describe('BookingSuccessScreen', () => {
   ])('%s leaves only the tab bar, at Home', async (_name, leave) => {
     const { navigation } = renderScreen(BookingSuccessScreen, {
       name: 'BookingSuccess',
-      params: { bookingId: '55' },
+      params: PAID,
       beneath: [
         { name: 'Main' },
         { name: 'Search', params: { source: 'Pune', destination: 'Goa', date: '', seats: '1' } },
@@ -42,5 +56,55 @@ describe('BookingSuccessScreen', () => {
     leave();
     expect(await screen.findByText('landed:Main {"screen":"Home"}')).toBeTruthy();
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Main']);
+  });
+
+  describe('opened from an address, which names only the booking', () => {
+    const open = (answer: typeof mockAnswer, role = 'customer') => {
+      mockAnswer = answer;
+      renderScreen(BookingSuccessScreen, {
+        name: 'BookingSuccess',
+        params: { bookingId: '55' },
+        auth: { user: makeUser({ role, email: 'asha@example.com' }) },
+        below: 'Main',
+      });
+    };
+    const paid = { id: 55, status: 'confirmed', payment_status: 'paid' };
+
+    it.each([
+      ['a passenger', paid, 'customer'],
+      [
+        'an operator who booked it from their own account',
+        { ...paid, passenger_email: 'Asha@Example.com' },
+        'operator',
+      ],
+    ])("confirms the user's own confirmed booking for %s", async (_name, body, role) => {
+      open({ status: 200, body }, role);
+      expect(await screen.findByText('Booking Confirmed!')).toBeOnTheScreen();
+      expect(fake.requests.map((r) => r.url)).toEqual(['/api/v1/bookings/55/']);
+    });
+
+    it.each([
+      ['a booking the service does not know (or not for this user)', { status: 404 }, 'MyBookings'],
+      [
+        'a booking not paid yet',
+        { status: 200, body: { ...paid, status: 'pending', payment_status: 'unpaid' } },
+        'MyBookings',
+      ],
+      [
+        'a cancelled booking',
+        { status: 200, body: { ...paid, status: 'cancelled' } },
+        'MyBookings',
+      ],
+      ['a failed request', { status: 500 }, 'MyBookings'],
+      [
+        "a customer's booking on the operator's bus",
+        { status: 200, body: { ...paid, passenger_email: 'someone@example.com' } },
+        'Operator',
+      ],
+    ])('opens the bookings tab for %s, never the confirmation', async (_name, answer, tab) => {
+      open(answer, tab === 'Operator' ? 'operator' : 'customer');
+      expect(await screen.findByText(`landed:Main {"screen":"${tab}"}`)).toBeTruthy();
+      expect(screen.queryByText('Booking Confirmed!')).toBeNull();
+    });
   });
 });

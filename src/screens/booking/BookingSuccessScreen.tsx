@@ -1,14 +1,17 @@
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useBookingQuery } from '@/api/queries/useBookingQuery';
 import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
+import { bookingsTab } from '@/lib/roles';
 import { C, F, R, S } from '@/theme';
 
-import { bookingsTab } from './bookingsTab';
+import { confirmsOwnBooking } from './confirmation';
+import { useLeaveForBookings } from './useLeaveForBookings';
 
 const NOTES = [
   { icon: '🎫', text: 'E-ticket sent to your registered email' },
@@ -16,10 +19,29 @@ const NOTES = [
   { icon: '🔔', text: 'Arrive 15 minutes before departure' },
 ];
 
+/**
+ * Whether the confirmation may show: at once after the payment screen saw the payment
+ * confirmed; opened from an address, only once the service gives the booking as the user's own
+ * and confirmed. Undefined while it is asked.
+ */
+function useConfirmed(bookingId: string, confirmed: boolean | undefined): boolean | undefined {
+  const { user } = useAuth();
+  const asked = confirmed !== true;
+  const booking = useBookingQuery(bookingId, { enabled: asked });
+  if (!asked) return true;
+  if (booking.data !== undefined && confirmsOwnBooking(booking.data, user)) return true;
+  // A copy kept from before (still pending, say) waits for the service's present answer.
+  if (booking.isPending || booking.isFetching) return undefined;
+  return false;
+}
+
 export function BookingSuccessScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'BookingSuccess'>>();
   const { user } = useAuth();
+  const confirmed = useConfirmed(params.bookingId, params.confirmed);
+  // A booking that is not the user's, not paid or not there opens the bookings list instead.
+  useLeaveForBookings(confirmed === false);
 
   // Back to the one tab bar beneath, dropping every screen of the booking above it.
   const handleViewBookings = () => navigation.popTo('Main', { screen: bookingsTab(user) });
@@ -49,6 +71,14 @@ export function BookingSuccessScreen() {
         routes: [main, { name: 'Ticket', params: { bookingId: params.bookingId } }],
       });
     });
+
+  if (!confirmed) {
+    return (
+      <View style={[styles.screen, styles.loading]}>
+        <ActivityIndicator color={C.primary} size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -82,6 +112,7 @@ export function BookingSuccessScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
+  loading: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 32 },
   band: {
     backgroundColor: C.success,

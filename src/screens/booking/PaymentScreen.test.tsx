@@ -116,7 +116,7 @@ describe('PaymentScreen', () => {
     await screen.findByText(/landed:BookingSuccess/);
 
     expect(screen.getByText(/landed:BookingSuccess/)).toHaveTextContent(
-      'landed:BookingSuccess {"bookingId":"55"}',
+      'landed:BookingSuccess {"bookingId":"55","confirmed":true}',
     );
     expect(fake.requests[0]?.body).toEqual({ booking_id: 55 });
     expect(urls()).toEqual([

@@ -20,9 +20,9 @@ import { showAlert } from '@/platform/alert';
 import { CHECKOUT_CANCELLED, checkoutCodeOf, openCheckout } from '@/platform/checkout';
 import { C, F, R, S } from '@/theme';
 
-import { bookingsTab } from './bookingsTab';
 import { checkoutOptions, readOrder } from './checkoutOptions';
 import { EXPIRED_MESSAGE, NOT_CONFIRMED_MESSAGE, REFUND_MESSAGE } from './paymentMessages';
+import { useLeaveForBookings } from './useLeaveForBookings';
 import { usePayableAmount } from './usePayableAmount';
 
 const PROMISES = [
@@ -54,9 +54,7 @@ export function PaymentScreen() {
   }, [username, bookingId]);
 
   // A booking that cannot be paid from here (gone, not the user's) sends to the bookings list.
-  useEffect(() => {
-    if (amount === null) navigation.popTo('Main', { screen: bookingsTab(user) });
-  }, [amount, navigation, user]);
+  useLeaveForBookings(amount === null);
 
   if (amount == null) {
     return (
@@ -69,7 +67,7 @@ export function PaymentScreen() {
 
   const confirmed = () => {
     invalidateBookings(queryClient);
-    navigation.replace('BookingSuccess', { bookingId: String(bookingId) });
+    navigation.replace('BookingSuccess', { bookingId: String(bookingId), confirmed: true });
   };
   const expired = (moneyTaken: boolean) => {
     invalidateBookings(queryClient);

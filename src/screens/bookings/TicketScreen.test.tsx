@@ -10,7 +10,7 @@ import { deliverTextFile } from '@/platform/textFile';
 import { TicketScreen } from './TicketScreen';
 import { spyAlerts } from '../../../test/alerts';
 import { serveHttpFake, type Recorded } from '../../../test/httpFake';
-import { renderScreen } from '../../../test/renderScreen';
+import { makeUser, renderScreen } from '../../../test/renderScreen';
 
 jest.mock('@/platform/textFile', () => ({ deliverTextFile: jest.fn(async () => undefined) }));
 
@@ -200,24 +200,56 @@ describe('"Cancel Booking"', () => {
 });
 
 describe('failures', () => {
-  it('a ticket that cannot be loaded says so; "Try again" fetches it', async () => {
-    fake.setHandler(() => ({ status: 500 }));
-    renderTicket();
-    expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
-    serve();
-    fireEvent.press(button('Try again'));
-    expect(await screen.findByText('#TVRK7M2Q')).toBeTruthy();
-    expect(detailFetches()).toBe(2);
-  });
+  const unreachable = () => setApiBaseUrl('http://127.0.0.1:9/api/v1');
+  const reachable = () => setApiBaseUrl(`${fake.url}/api/v1`);
+  afterEach(reachable);
+
+  it.each([
+    ['no answer at all', unreachable, 1],
+    ['a fault of the service', () => fake.setHandler(() => ({ status: 500 })), 2],
+  ])(
+    'a ticket that cannot be loaded for %s says so; "Try again" fetches it',
+    async (_name, fail, fetches) => {
+      fail();
+      renderTicket();
+      expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
+      reachable();
+      serve();
+      fireEvent.press(button('Try again'));
+      expect(await screen.findByText('#TVRK7M2Q')).toBeTruthy();
+      expect(detailFetches()).toBe(fetches);
+    },
+  );
+
+  it.each([
+    ['a passenger', 'customer', 'MyBookings'],
+    ['an operator', 'operator', 'Operator'],
+  ])(
+    'a booking the service does not know (or not for this user) is not found, with the way to the bookings of %s',
+    async (_name, role, tab) => {
+      fake.setHandler(() => ({ status: 404, body: { detail: 'Not found.' } }));
+      renderScreen(TicketScreen, {
+        name: 'Ticket',
+        params: { bookingId: 42 },
+        auth: { user: makeUser({ role }) },
+        below: 'Main',
+      });
+      expect(await screen.findByText('Booking not found.')).toBeOnTheScreen();
+      expect(screen.queryByText('Could not load. Check your connection.')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      fireEvent.press(button('View My Bookings'));
+      expect(await screen.findByText(`landed:Main {"screen":"${tab}"}`)).toBeOnTheScreen();
+    },
+  );
 
   it('keeps the ticket with the offline banner when a refetch gets no answer', async () => {
     serve();
     const { queryClient } = renderTicket('42');
     await screen.findByText('#TVRK7M2Q');
     expect(screen.queryByText('Offline · showing saved tickets')).toBeNull();
-    setApiBaseUrl('http://127.0.0.1:9/api/v1');
+    unreachable();
     await act(() => queryClient.refetchQueries({ queryKey: ['booking', '42'] }));
-    setApiBaseUrl(`${fake.url}/api/v1`);
+    reachable();
     expect(screen.getByText('Offline · showing saved tickets')).toBeOnTheScreen();
     expect(screen.getByText('#TVRK7M2Q')).toBeOnTheScreen();
   });

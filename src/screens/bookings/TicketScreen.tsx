@@ -5,11 +5,14 @@ import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 
 import { bookingAPI } from '@/api/endpoints';
 import { showsSavedData } from '@/api/queries/savedData';
 import { useBookingQuery } from '@/api/queries/useBookingQuery';
+import { isNotFound } from '@/api/refusals';
 import type { Booking } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
+import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
-import { LoadFailure } from '@/components/LoadFailure';
+import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { bookingsTab } from '@/lib/roles';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 import { deliverTextFile } from '@/platform/textFile';
@@ -149,6 +152,19 @@ function TicketBody({ booking }: { booking: Booking }) {
   );
 }
 
+/** The service knows no such booking of this user: nothing to try again, a way to the list. */
+function NotFound() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { user } = useAuth();
+  return (
+    <FailureNotice
+      text="Booking not found."
+      action="View My Bookings"
+      onAction={() => navigation.popTo('Main', { screen: bookingsTab(user) })}
+    />
+  );
+}
+
 export function TicketScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Ticket'>>();
   const query = useBookingQuery(params.bookingId);
@@ -156,7 +172,9 @@ export function TicketScreen() {
   if (query.data === undefined) {
     return (
       <View style={[styles.screen, styles.centre]}>
-        {query.isError ? (
+        {query.isError && isNotFound(query.error) ? (
+          <NotFound />
+        ) : query.isError ? (
           <LoadFailure onRetry={() => void query.refetch()} />
         ) : (
           <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
