@@ -146,6 +146,7 @@ describe('around the API', () => {
     });
     expect(denied.status).toBe(401);
     expect(denied.headers.get('access-control-allow-origin')).toBe('*');
+    expect(denied.headers.get('access-control-expose-headers')).toMatch(/retry-after/i);
   });
 
   it('serves the web app with a fallback to its page, but not for API paths', async () => {

@@ -136,6 +136,7 @@ export const THEME_CONTRAST_PAIRS: readonly (readonly [string, string])[] = [
   ['#dc2626', '#fee2e2'],
   ['#dc2626', '#fef2f2'],
   ['#ca8a04', '#fef9c3'],
+  ['#2563eb', '#dbeafe'],
 ];
 
 interface ContrastData {
