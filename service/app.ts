@@ -149,6 +149,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     origin: '*',
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: CORS_ALLOWED_HEADERS,
+    // A refused code send says when the next one is possible; a page on another origin
+    // (the Expo dev server's) reads it only when it is exposed.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
     strictPreflight: false,
   });
