@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -25,27 +26,44 @@ export type ChipLook = 'filled' | 'tinted' | 'tintedAccent' | 'segment' | 'row';
 /** `radio`: one choice of a group; `tab`: one section of a switcher. */
 export type ChipRole = 'radio' | 'tab';
 
-export interface ChipProps {
-  label: string;
+type ChipContent =
+  | { label: string; children?: undefined }
+  | {
+      label?: undefined;
+      /** Draws what the chip holds, given the look's label style for the chip's state. */
+      children: (labelStyle: StyleProp<TextStyle>) => ReactNode;
+    };
+
+export type ChipProps = ChipContent & {
   selected: boolean;
   onPress: () => void;
   role?: ChipRole;
   look?: ChipLook;
   /** Shrinks the label until it fits the chip's width, on one line. */
   fit?: boolean;
+  /** The name for screen readers, where it is not every text the chip holds. */
+  accessibilityLabel?: string;
+  /**
+   * The touch area beyond what is drawn; by default the look's own, which suits its
+   * own size. `null` for none.
+   */
+  hitSlop?: Insets | null;
   /** Size and spacing beside the look's own; the chosen state's colours win over it. */
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
-}
+};
 
 /** One choice drawn as a chip, announcing its chosen state through its role. */
 export function Chip({
   label,
+  children,
   selected,
   onPress,
   role = 'radio',
   look = 'filled',
   fit = false,
+  accessibilityLabel,
+  hitSlop,
   style,
   textStyle,
 }: ChipProps) {
@@ -54,11 +72,14 @@ export function Chip({
   return (
     <Pressable
       {...(role === 'tab' ? tabChoice(selected) : radioChoice(selected))}
-      hitSlop={slops[look]}
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={hitSlop === undefined ? slops[look] : hitSlop}
       onPress={onPress}
       style={[drawn.chip, style, selected && drawn.selected]}
     >
-      {fit ? (
+      {children ? (
+        children(text)
+      ) : fit ? (
         <FitText style={text} fontSize={StyleSheet.flatten(text).fontSize ?? F.sm}>
           {label}
         </FitText>
@@ -85,6 +106,7 @@ export type ChipGroupProps<K> = GroupRole & {
   onChange: (key: K) => void;
   look?: ChipLook;
   fit?: boolean;
+  hitSlop?: Insets | null;
   /** The row's layout; by default the chips sit side by side, 8 apart. */
   style?: StyleProp<ViewStyle>;
   chipStyle?: StyleProp<ViewStyle>;
@@ -106,6 +128,7 @@ export function ChipGroup<K extends string | number>(props: ChipGroupProps<K>) {
           role={role}
           look={props.look}
           fit={props.fit}
+          hitSlop={props.hitSlop}
           style={props.chipStyle}
           textStyle={props.textStyle}
         />
