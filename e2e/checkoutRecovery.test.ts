@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { answerAlert, button, signInNewPassenger, visibleText, cardWith } from './support/app';
-import {
-  fillDetailsStep,
-  findRoute,
-  paymentButton,
-  searchFromHome,
-  submitBooking,
-  tomorrowText,
-} from './support/booking';
+import { answerAlert, button, cardWith, visibleText } from './support/app';
+import { bookOneSeat, newPassengerAndTrip, paymentButton } from './support/booking';
 import { expect, test } from './support/fixtures';
 import type { ServiceClient } from './support/serviceClient';
 
@@ -19,11 +12,11 @@ const NOT_CONFIRMED = 'We could not confirm your payment yet. Do not pay again: 
  * answered 503 while `failing()` says so, and the orders and checkouts the page asks for counted.
  */
 async function toPayment(page: Page, service: ServiceClient, name: string) {
-  const { token } = await signInNewPassenger(page, service, name);
-  const trip = await findRoute(service, token, [tomorrowText()], 1);
-  await searchFromHome(page, trip, 1);
-  const { total } = await fillDetailsStep(page, [{ name: `${name} Tester`, age: '33' }]);
-  const booking = await submitBooking<{ id: number; booking_id: string }>(page, total);
+  const { token, trip } = await newPassengerAndTrip(page, service, name);
+  const { booking, total } = await bookOneSeat<{ id: number; booking_id: string }>(page, trip, {
+    name: `${name} Tester`,
+    age: '33',
+  });
 
   const sent = { orders: 0, checkouts: 0, verifies: 0 };
   page.on('request', (r) => {
@@ -63,6 +56,15 @@ async function toPayment(page: Page, service: ServiceClient, name: string) {
   };
 }
 
+/** A payment whose every verification fails, so that the app says not to pay again. */
+async function toUnconfirmedPayment(page: Page, service: ServiceClient, name: string) {
+  const pay = await toPayment(page, service, name);
+  pay.failVerify(Infinity);
+  await pay.payOnce();
+  await answerAlert(page, 'Payment Failed', 'OK', NOT_CONFIRMED);
+  return pay;
+}
+
 test('a checkout whose verification fails twice still ends confirmed, with one order and one checkout', async ({
   page,
   service,
@@ -79,10 +81,7 @@ test('verification failing on every try says not to pay again; "Check Payment" c
   page,
   service,
 }) => {
-  const pay = await toPayment(page, service, 'Offline');
-  pay.failVerify(Infinity);
-  await pay.payOnce();
-  await answerAlert(page, 'Payment Failed', 'OK', NOT_CONFIRMED);
+  const pay = await toUnconfirmedPayment(page, service, 'Offline');
   expect(await pay.bookingState()).toMatchObject({ status: 'pending', payment_status: 'unpaid' });
 
   pay.failVerify(0);
@@ -97,10 +96,7 @@ test('a kept checkout result survives a reload and is confirmed without a second
   page,
   service,
 }) => {
-  const pay = await toPayment(page, service, 'Reload');
-  pay.failVerify(Infinity);
-  await pay.payOnce();
-  await answerAlert(page, 'Payment Failed', 'OK', NOT_CONFIRMED);
+  const pay = await toUnconfirmedPayment(page, service, 'Reload');
 
   // The app starts again with the kept result; its restored sign-in verifies it.
   pay.failVerify(0);

@@ -5,12 +5,12 @@ import {
   expectHome,
   pickCity,
   signIn,
-  signInNewPassenger,
   visibleText,
 } from './support/app';
 import {
   fillDetailsStep,
   findRoute,
+  newPassengerAndTrip,
   paymentButton,
   pointField,
   searchFromHome,
@@ -70,8 +70,7 @@ test('a stopped service, a failing booking call and a stored sign-in are met as 
 
   // The main service answers 500 to new bookings, through a fault set up in
   // the browser's network layer; every other call reaches it as usual.
-  const { token } = await signInNewPassenger(page, service, 'Omar');
-  const trip = await findRoute(service, token, [tomorrowText()], 1);
+  const { trip } = await newPassengerAndTrip(page, service, 'Omar');
   await searchFromHome(page, trip, 1);
   const { boarding, dropping, total } = await fillDetailsStep(page, [
     { name: 'Omar Tester', age: '41', gender: 'Other' },

@@ -1,16 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import {
-  button,
-  expectHome,
-  openTab,
-  signIn,
-  signInNewPassenger,
-  visibleText,
-} from './support/app';
+import { button, expectHome, openTab, signInDemo, visibleText } from './support/app';
 import {
   fillDetailsStep,
-  findRoute,
+  newPassengerAndTrip,
   paymentButton,
   searchFromHome,
   submitBooking,
@@ -62,8 +55,7 @@ test('the confirmation leaves one tab bar and nothing of the booking, whichever 
   page,
   service,
 }) => {
-  const { user, token } = await signInNewPassenger(page, service, 'Nila');
-  const trip = await findRoute(service, token, [tomorrowText()], 3);
+  const { user, trip } = await newPassengerAndTrip(page, service, 'Nila', 3);
 
   await bookAndPay(page, trip, true);
   await button(page, 'Back to Home').click();
@@ -92,10 +84,8 @@ test('the confirmation leaves one tab bar and nothing of the booking, whichever 
 test('the browser walks back through the tabs; unknown and signed-in addresses fall back', async ({
   page,
 }) => {
-  await page.goto('/bookings');
-  await expect(visibleText(page, 'Welcome back')).toBeVisible();
-  await signIn(page, 'passenger', process.env.TOVIRA_DEMO_PASSWORD || 'tovira123');
-  await expectHome(page, '[^!]+');
+  // An address of a signed-in screen opens the sign-in first.
+  await signInDemo(page, 'passenger', '/bookings');
 
   await openTab(page, 'Find Buses');
   await expect(page).toHaveURL(/\/find$/);

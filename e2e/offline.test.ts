@@ -1,19 +1,15 @@
-import { button, expectHome, openTab, signIn, visibleText } from './support/app';
+import { button, openTab, signInDemo, visibleText } from './support/app';
 import { expect, test } from './support/fixtures';
 
 // The web build fetches the code of some screens when they are first needed. A phone that
 // loses its signal afterwards must still open the ticket, and a screen whose code could not be
 // fetched must open once the signal is back.
 
-const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
-
 test('a saved ticket opens with no signal in an app started while there was one', async ({
   page,
   context,
 }) => {
-  await page.goto('/');
-  await signIn(page, 'passenger', DEMO_PASSWORD);
-  await expectHome(page, '[^!]+');
+  await signInDemo(page, 'passenger');
   await openTab(page, 'My Bookings');
   const reference = visibleText(page, /^#TVR/).first();
   const code = await reference.innerText();
@@ -40,9 +36,7 @@ test('a screen whose code could not be fetched opens with "Try again" once the s
   page,
   context,
 }) => {
-  await page.goto('/');
-  await signIn(page, 'operator', DEMO_PASSWORD);
-  await expectHome(page, '[^!]+');
+  await signInDemo(page, 'operator');
 
   await context.setOffline(true);
   await openTab(page, 'Share App');

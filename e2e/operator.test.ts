@@ -3,13 +3,14 @@ import type { Page } from '@playwright/test';
 import {
   answerAlert,
   button,
-  choice,
   cardWith,
-  scrollToCard,
+  choice,
+  DEMO_PASSWORD,
   escapeRegExp,
   expectHome,
   openTab,
-  signIn,
+  scrollToCard,
+  signInDemo,
   visibleText,
 } from './support/app';
 import { holdMinutesFrom } from '../service/holds';
@@ -20,7 +21,6 @@ import { checkScreen } from './support/screenChecks';
 import { uniqueUser, type ServiceClient } from './support/serviceClient';
 
 const OPERATOR = 'operator';
-const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
 
 interface OperatorSchedule {
   id: number | string;
@@ -136,9 +136,7 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   const waited = await awaitNoHoldEnding(service, operatorToken, 60_000);
   test.setTimeout(test.info().timeout + waited);
 
-  await page.goto('/');
-  await signIn(page, OPERATOR, DEMO_PASSWORD);
-  await expectHome(page, '[^!]+');
+  await signInDemo(page, OPERATOR);
   // The dashboard stands where a passenger has the bookings tab.
   await expect(page.getByRole('tab')).toHaveText([
     /Tovira/,

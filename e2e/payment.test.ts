@@ -1,23 +1,13 @@
-import { answerAlert, button, expectNoAlert, signInNewPassenger, visibleText } from './support/app';
-import {
-  fillDetailsStep,
-  findRoute,
-  paymentButton,
-  searchFromHome,
-  submitBooking,
-  tomorrowText,
-} from './support/booking';
+import { answerAlert, button, expectNoAlert, visibleText } from './support/app';
+import { bookOneSeat, newPassengerAndTrip, paymentButton } from './support/booking';
 import { expect, test } from './support/fixtures';
 
 test('a cancelled checkout is silent, a failed one says so, and a later payment of the same booking succeeds', async ({
   page,
   service,
 }) => {
-  const { token } = await signInNewPassenger(page, service, 'Dev');
-  const trip = await findRoute(service, token, [tomorrowText()], 1);
-  await searchFromHome(page, trip, 1);
-  const { total } = await fillDetailsStep(page, [{ name: 'Dev Tester', age: '29' }]);
-  const booking = await submitBooking(page, total);
+  const { token, trip } = await newPassengerAndTrip(page, service, 'Dev');
+  const { booking, total } = await bookOneSeat(page, trip, { name: 'Dev Tester', age: '29' });
   const pay = paymentButton(page, total);
 
   const orders: string[] = [];

@@ -4,6 +4,7 @@ import {
   openTab,
   registerInApp,
   signIn,
+  signInDemo,
   signOut,
   visibleText,
 } from './support/app';
@@ -13,12 +14,8 @@ import { uniqueUser } from './support/serviceClient';
 // Two people on one phone, one after the other, without a reload: nothing the first one
 // saw may reach the second.
 
-const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
-
 test('a second passenger sees only their own (empty) bookings', async ({ page, service }) => {
-  await page.goto('/');
-  await signIn(page, 'passenger', DEMO_PASSWORD);
-  await expectHome(page, '[^!]+');
+  await signInDemo(page, 'passenger');
   await openTab(page, 'My Bookings');
   await expect(button(page, 'Cancel')).toBeVisible();
   await signOut(page);
@@ -36,9 +33,7 @@ test("a second operator sees none of the first one's bookings or buses", async (
   page,
   service,
 }) => {
-  await page.goto('/');
-  await signIn(page, 'operator', DEMO_PASSWORD);
-  await expectHome(page, '[^!]+');
+  await signInDemo(page, 'operator');
   await openTab(page, 'Dashboard');
   await expect(visibleText(page, /^#/).first()).toBeVisible();
   await page.getByRole('tab', { name: '🚌 Buses', exact: true }).click();

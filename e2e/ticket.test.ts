@@ -4,11 +4,11 @@ import jsQR from 'jsqr';
 import {
   button,
   cardWith,
+  DEMO_PASSWORD,
   escapeRegExp,
-  expectHome,
   field,
   openTab,
-  signIn,
+  signInDemo,
   signInNewPassenger,
   signOut,
   visibleText,
@@ -28,7 +28,6 @@ import {
 import { expect, test } from './support/fixtures';
 import type { ServiceClient } from './support/serviceClient';
 
-const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
 const OFFLINE_BANNER = 'Offline · showing saved tickets';
 
 /** A card of My Bookings, a button named by what it shows: the reference first. */
@@ -129,9 +128,7 @@ test('the ticket: its reference as the operator sees it, a QR code that scans, a
   // The operator's dashboard shows the same reference for this booking.
   const desk = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const operatorPage = await desk.newPage();
-  await operatorPage.goto('/');
-  await signIn(operatorPage, 'operator', DEMO_PASSWORD);
-  await expectHome(operatorPage, '[^!]+');
+  await signInDemo(operatorPage, 'operator');
   await openTab(operatorPage, 'Dashboard');
   await field(operatorPage, 'Search by name, route, bus, ref...').fill(booking.reference_number);
   await expect(cardWith(operatorPage, shown, 'Meera Tester')).toBeVisible();

@@ -2,9 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import QRCode from 'qrcode';
-
-import { startTestService, type TestService } from './testKit';
+import { readQr, startTestService, type TestService } from './testKit';
 
 let s: TestService;
 let token: string;
@@ -167,11 +165,11 @@ describe('around the API', () => {
   it('serves a QR picture of the download address and a clear 404 while there is no package', async () => {
     const qr = await fetch(`${s.base}/download/qr-download.png`);
     expect(qr.headers.get('content-type')).toBe('image/png');
-    const expected = await QRCode.toBuffer(
-      'https://get.tovira.example/download/Tovira-release.apk',
-      { type: 'png', width: 400, margin: 2, errorCorrectionLevel: 'M' },
-    );
-    expect(Buffer.from(await qr.arrayBuffer()).equals(expected)).toBe(true);
+    expect(readQr(Buffer.from(await qr.arrayBuffer()))).toEqual({
+      width: 400,
+      height: 400,
+      text: 'https://get.tovira.example/download/Tovira-release.apk',
+    });
     const apk = await fetch(`${s.base}/download/Tovira-release.apk`);
     expect(apk.status).toBe(404);
     expect(await apk.text()).toMatch(/not been built/);

@@ -4,10 +4,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import QRCode from 'qrcode';
-
 import { DEV_SECRETS } from './app';
-import { registration, startTestService, type TestService } from './testKit';
+import { readQr, registration, startTestService, type TestService } from './testKit';
 
 let s: TestService;
 let web: string;
@@ -224,13 +222,7 @@ describe('around the requests', () => {
         'GET /download/qr-download.png HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n',
       ),
     );
-    const expected = await QRCode.toBuffer(`${s.base}/download/Tovira-release.apk`, {
-      type: 'png',
-      width: 400,
-      margin: 2,
-      errorCorrectionLevel: 'M',
-    });
-    expect(png.equals(expected)).toBe(true);
+    expect(readQr(png).text).toBe(`${s.base}/download/Tovira-release.apk`);
   });
 
   it.each([

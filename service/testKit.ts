@@ -1,3 +1,6 @@
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+
 import { buildService, type ServiceOptions } from './app';
 import { indiaDate } from './time';
 import type { Booking, Schedule, SeatAvailability } from '../src/api/types';
@@ -56,7 +59,7 @@ export async function startTestService(options: ServiceOptions = {}) {
   const status = async (...args: Parameters<typeof call>) => (await call(...args)).status;
 
   /** The India date `days` from now, as the app sends travel dates. */
-  const day = (days: number) => indiaDate(Date.now() + offset + days * 86_400_000);
+  const day = (days: number) => indiaDate(ctx.now() + days * 86_400_000);
 
   /** The trips a search finds from one city to another `days` from now, with room for `seats` when given. */
   async function search(from: string, to: string, days: number, seats?: number) {
@@ -167,4 +170,10 @@ export function bookingBody(
     passengers: seats.map((seat) => ({ ...traveller, seat_number: seat.seat_number })),
     ...extra,
   };
+}
+
+/** What a phone's camera reads from a PNG picture of a QR code, and the picture's size. */
+export function readQr(png: Buffer) {
+  const { width, height, data } = PNG.sync.read(png);
+  return { width, height, text: jsQR(new Uint8ClampedArray(data), width, height)?.data ?? null };
 }

@@ -10,8 +10,11 @@ let boarding: BoardingPoint;
 let dropping: BoardingPoint;
 let chosen: { seat_number: string; price?: number | null }[];
 
+/** The service's clock stands still here, so that the trip's day can be written out. */
+const MOMENT = Date.parse('2026-03-02T09:30:00+05:30');
+
 beforeAll(async () => {
-  s = await startTestService();
+  s = await startTestService({ now: () => MOMENT });
   token = (await s.login('passenger')).access;
   trip = await s.firstTrip('Bengaluru', 'Chennai', 3, 2);
   boarding = (await s.call('GET', `/routes/boarding-points/?schedule=${trip.id}`)).body[1];
@@ -84,7 +87,8 @@ describe('the invoice', () => {
       booking.reference_number!,
       'Bengaluru → Chennai',
       trip.bus_name!,
-      indiaDisplay(trip.departure_time),
+      // The first Bengaluru → Chennai trip three days on.
+      'Departure       05 Mar 2026, 06:00 IST',
       boarding.location,
       boarding.landmark!,
       'Asha Rao (F, 28)',

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { SCREENSHOT_MS } from './clock';
-import { button, expectHome, openTab, signIn, visibleText } from '../support/app';
+import { button, DEMO_PASSWORD, expectHome, openTab, signIn, visibleText } from '../support/app';
 import {
   chooseSeats,
   choosePoint,
@@ -19,7 +19,6 @@ import { expect, test } from '../support/fixtures';
 import { ROOT } from '../support/service';
 
 const OUT = path.join(ROOT, 'docs', 'screenshots');
-const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
 
 async function shoot(page: Page, name: string): Promise<void> {
   // Let spinners settle and images arrive before the picture is taken.

@@ -78,6 +78,20 @@ export async function signIn(page: Page, username: string, password: string): Pr
 
 export const GREETING = /Good (morning|afternoon|evening), /;
 
+/** The demo accounts' password: the service's demo password unless the run sets another. */
+export const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
+
+/** Opens the app at `path` and signs in to a demo account; ends on Home. */
+export async function signInDemo(
+  page: Page,
+  username: 'passenger' | 'operator',
+  path = '/',
+): Promise<void> {
+  await page.goto(path);
+  await signIn(page, username, DEMO_PASSWORD);
+  await expectHome(page, '[^!]+');
+}
+
 export async function expectHome(page: Page, name: string): Promise<void> {
   await expect(visibleText(page, new RegExp(`${GREETING.source}${name}!`))).toBeVisible();
   await expect(visibleText(page, 'Plan Your Journey')).toBeVisible();

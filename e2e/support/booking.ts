@@ -1,6 +1,6 @@
 import { expect, type Page, type Response } from '@playwright/test';
 
-import { button, choice, escapeRegExp, pickCity, visibleText } from './app';
+import { button, choice, escapeRegExp, pickCity, signInNewPassenger, visibleText } from './app';
 import { checkScreen } from './screenChecks';
 import type { ServiceClient } from './serviceClient';
 
@@ -85,6 +85,17 @@ export async function findRoute(
   throw new Error(
     `No route of the demo data has buses with ${seats} free seats on ${dates.join(', ')}.`,
   );
+}
+
+/** A new passenger signed in and shown Home, and a route with `seats` free seats tomorrow. */
+export async function newPassengerAndTrip(
+  page: Page,
+  service: ServiceClient,
+  firstName: string,
+  seats = 1,
+) {
+  const { user, token } = await signInNewPassenger(page, service, firstName);
+  return { user, token, trip: await findRoute(service, token, [tomorrowText()], seats) };
 }
 
 /** Fills the Home form (cities from the suggestions, "Tomorrow", the seat chip) and searches. */
@@ -250,4 +261,15 @@ export async function submitBooking<T = { id: number | string; booking_id: strin
 /** The pay button of the payment screen, "Pay ₹{grouped total} Now". */
 export function paymentButton(page: Page, total: number) {
   return button(page, new RegExp(`^Pay ₹${escapeRegExp(groupedINR(total))} Now`));
+}
+
+/** From Home to the payment screen of a new booking of one seat tomorrow; answers it and its total. */
+export async function bookOneSeat<T = { id: number | string; booking_id: string }>(
+  page: Page,
+  trip: Trip,
+  passenger: PassengerEntry,
+): Promise<{ booking: T; total: number }> {
+  await searchFromHome(page, trip, 1);
+  const { total } = await fillDetailsStep(page, [passenger]);
+  return { booking: await submitBooking<T>(page, total), total };
 }
