@@ -19,9 +19,10 @@ import { FitText } from './FitText';
 /**
  * How a chip is drawn: `filled` takes the primary colour when chosen, `tinted` (and
  * `tintedAccent`, in indigo) only its border and text, `segment` is an equal share of
- * a section switcher, `row` a full-width line of a list of choices.
+ * a section switcher, `row` a full-width line of a list of choices, `underlined` a cell
+ * of a strip, underlined in green when chosen (its texts are coloured by the caller).
  */
-export type ChipLook = 'filled' | 'tinted' | 'tintedAccent' | 'segment' | 'row';
+export type ChipLook = 'filled' | 'tinted' | 'tintedAccent' | 'segment' | 'row' | 'underlined';
 
 /** `radio`: one choice of a group; `tab`: one section of a switcher. */
 export type ChipRole = 'radio' | 'tab';
@@ -41,6 +42,8 @@ export type ChipProps = ChipContent & {
   look?: ChipLook;
   /** Shrinks the label until it fits the chip's width, on one line. */
   fit?: boolean;
+  /** Cannot be chosen (a radio chip only); drawn faded. */
+  disabled?: boolean;
   /** The name for screen readers, where it is not every text the chip holds. */
   accessibilityLabel?: string;
   /**
@@ -62,6 +65,7 @@ export function Chip({
   role = 'radio',
   look = 'filled',
   fit = false,
+  disabled = false,
   accessibilityLabel,
   hitSlop,
   style,
@@ -71,11 +75,12 @@ export function Chip({
   const text: StyleProp<TextStyle> = [drawn.text, textStyle, selected && drawn.selectedText];
   return (
     <Pressable
-      {...(role === 'tab' ? tabChoice(selected) : radioChoice(selected))}
+      {...(role === 'tab' ? tabChoice(selected) : radioChoice(selected, disabled))}
       accessibilityLabel={accessibilityLabel}
+      disabled={disabled}
       hitSlop={hitSlop === undefined ? slops[look] : hitSlop}
       onPress={onPress}
-      style={[drawn.chip, style, selected && drawn.selected]}
+      style={[drawn.chip, style, selected && drawn.selected, disabled && styles.disabled]}
     >
       {children ? (
         children(text)
@@ -186,6 +191,17 @@ const looks = {
     text: { fontSize: F.sm, color: C.text2 },
     selectedText: { color: C.onPrimary, fontWeight: '700' },
   }),
+  underlined: StyleSheet.create({
+    chip: {
+      alignItems: 'center',
+      paddingVertical: 8,
+      borderBottomWidth: 3,
+      borderBottomColor: 'transparent',
+    },
+    selected: { borderBottomColor: C.success, backgroundColor: C.successBg },
+    text: {},
+    selectedText: {},
+  }),
 } as const;
 
 /**
@@ -198,8 +214,10 @@ const slops: Record<ChipLook, Insets | undefined> = {
   tintedAccent: touchSlop(30, MIN_TOUCH),
   segment: undefined,
   row: undefined,
+  underlined: undefined,
 };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
+  disabled: { opacity: 0.35 },
 });
