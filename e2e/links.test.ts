@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { button, expectHome, signIn, signInNewPassenger, visibleText } from './support/app';
-import {
-  fillDetailsStep,
-  findRoute,
-  paymentButton,
-  readList,
-  searchFromHome,
-  submitBooking,
-  tomorrowText,
-} from './support/booking';
+import { button, DEMO_PASSWORD, expectHome, signInDemo, visibleText } from './support/app';
+import { bookOneSeat, newPassengerAndTrip, paymentButton, readList } from './support/booking';
 import { expect, test } from './support/fixtures';
 
 // Addresses opened afresh (a reload, a typed or shared address) and the browser's Back from them.
-
-const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
 
 /** Nothing of the booking flow in the page, hidden screens included. */
 async function expectNoBookingFlow(page: Page): Promise<void> {
@@ -41,11 +31,8 @@ test('Back from a payment, confirmation or ticket opened afresh leads to the tab
   page,
   service,
 }) => {
-  const { user, token } = await signInNewPassenger(page, service, 'Tara');
-  const trip = await findRoute(service, token, [tomorrowText()], 1);
-  await searchFromHome(page, trip, 1);
-  const { total } = await fillDetailsStep(page, [{ name: 'Tara Tester', age: '33' }]);
-  const booking = await submitBooking(page, total);
+  const { user, trip } = await newPassengerAndTrip(page, service, 'Tara');
+  const { booking, total } = await bookOneSeat(page, trip, { name: 'Tara Tester', age: '33' });
   const pay = `/pay/${booking.id}`;
   const booked = new RegExp(`/booked/${booking.id}$`);
 
@@ -111,9 +98,7 @@ test("addresses of bookings that are not the user's open My Bookings or say not 
   if (!own || !theirs) throw new Error('The demo data lacks a booking of each passenger.');
   const unknown = 987_654_321;
 
-  await page.goto('/');
-  await signIn(page, 'passenger', DEMO_PASSWORD);
-  await expectHome(page, '[^!]+');
+  await signInDemo(page, 'passenger');
 
   for (const id of [theirs.id, unknown]) {
     await page.goto(`/booked/${id}`);

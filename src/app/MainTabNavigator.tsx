@@ -46,7 +46,7 @@ export function MainTabNavigator() {
         tabBarActiveTintColor: C.primary,
         tabBarInactiveTintColor: 'gray',
         headerShown: true,
-        headerStyle: { backgroundColor: '#fff' },
+        headerStyle: { backgroundColor: C.surface },
         headerTitleStyle: { fontWeight: 'bold' },
         headerTintColor: C.primary,
       }}

@@ -16,7 +16,7 @@ const styles = StyleSheet.create({
   banner: {
     backgroundColor: C.warningBg,
     borderBottomWidth: 1,
-    borderBottomColor: '#fde68a',
+    borderBottomColor: C.warningBorder,
     paddingVertical: 8,
     paddingHorizontal: 16,
   },

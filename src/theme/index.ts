@@ -32,6 +32,7 @@ export const C = {
   errorBright: '#ef4444',
   warning: '#d97706',
   warningBg: '#fffbeb',
+  warningBorder: '#fde68a',
   info: '#2563eb',
   infoBg: '#eff6ff',
   infoBorder: '#bfdbfe',

@@ -1,4 +1,5 @@
 import type { Amenity, Schedule } from '@/api/types';
+import { C } from '@/theme';
 
 export const BUS_TYPE_FILTERS = ['All', 'AC Seater', 'AC Sleeper', 'Sleeper', 'Seater'] as const;
 export type BusTypeFilter = (typeof BUS_TYPE_FILTERS)[number];
@@ -56,9 +57,9 @@ export interface Badge {
 /** Seats-left badge of a result card. Colours are the theme's error, warning and success. */
 export function seatsLeftBadge(availableSeats: number | null | undefined): Badge {
   const n = typeof availableSeats === 'number' ? availableSeats : 0;
-  if (n <= 0) return { text: 'Full', color: '#dc2626' };
-  if (n <= 3) return { text: 'Few Seats', color: '#dc2626' };
-  return { text: `${n} left`, color: n <= 8 ? '#d97706' : '#16a34a' };
+  if (n <= 0) return { text: 'Full', color: C.error };
+  if (n <= 3) return { text: 'Few Seats', color: C.error };
+  return { text: `${n} left`, color: n <= 8 ? C.warning : C.success };
 }
 
 const AMENITY_RULES: readonly [string, string][] = [

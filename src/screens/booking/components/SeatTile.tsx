@@ -8,9 +8,9 @@ import { C } from '@/theme';
 import { isSleeperTile, type SeatStatus } from '../seatLayout';
 
 export const SEAT_COLOURS: Record<SeatStatus, { fill: string; border: string; number: string }> = {
-  available: { fill: '#dcfce7', border: '#86efac', number: C.success },
-  selected: { fill: C.primary, border: C.primaryDark, number: '#fff' },
-  booked: { fill: '#e5e7eb', border: '#d1d5db', number: '#9ca3af' },
+  available: { fill: C.successLight, border: C.successBorder, number: C.success },
+  selected: { fill: C.primary, border: C.primaryDark, number: C.onPrimary },
+  booked: { fill: '#e5e7eb', border: C.mutedFill, number: '#9ca3af' },
 };
 
 export const TILE_WIDTH = 34;

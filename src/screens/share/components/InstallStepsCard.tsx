@@ -28,8 +28,8 @@ export function InstallStepsCard() {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#fff7ed',
-    borderColor: '#fed7aa',
+    backgroundColor: C.primaryLight,
+    borderColor: C.primaryBorder,
     borderWidth: 1,
     borderRadius: R.lg,
     padding: 18,
@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 10,
   },
-  badgeText: { color: '#fff', fontSize: F.xs, fontWeight: '700' },
+  badgeText: { color: C.onPrimary, fontSize: F.xs, fontWeight: '700' },
   stepText: { flex: 1, fontSize: F.sm, color: C.text2 },
 });
