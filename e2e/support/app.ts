@@ -57,10 +57,17 @@ export function cardWith(page: Page, ...texts: (string | RegExp)[]): Locator {
 export async function scrollToCard(page: Page, card: Locator, maxSteps = 150): Promise<void> {
   const view = page.viewportSize() ?? { width: 390, height: 844 };
   await page.mouse.move(view.width / 2, view.height * 0.7);
-  for (let step = 0; step < maxSteps && (await card.count()) === 0; step++) {
+  for (let step = 0; step < maxSteps; step++) {
+    if ((await card.count()) > 0) {
+      // Wheel turns already sent may still move the list on, past the card and out of the
+      // drawn window: the card counts as reached once it is still there a moment later.
+      await page.waitForTimeout(150);
+      if ((await card.count()) > 0) break;
+    }
     await page.mouse.wheel(0, view.height);
     await page.waitForTimeout(30);
   }
+  await card.scrollIntoViewIfNeeded();
   await expect(card).toBeVisible();
 }
 

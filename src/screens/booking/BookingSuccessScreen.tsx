@@ -7,8 +7,9 @@ import { useBookingQuery } from '@/api/queries/useBookingQuery';
 import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
+import { TopBand } from '@/components/TopBand';
 import { bookingsTab } from '@/lib/roles';
-import { C, F, R, S } from '@/theme';
+import { C, F } from '@/theme';
 
 import { confirmsOwnBooking } from './confirmation';
 import { useLeaveForBookings } from './useLeaveForBookings';
@@ -82,20 +83,22 @@ export function BookingSuccessScreen() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.band}>
-        <Text style={styles.bandIcon}>🎉</Text>
-        <Text style={styles.bandTitle}>Booking Confirmed!</Text>
-        <Text style={styles.bandNote}>Your seat is reserved. Get ready for your journey!</Text>
-      </View>
-
-      <View style={styles.card}>
+      <TopBand
+        icon="🎉"
+        title="Booking Confirmed!"
+        subtitle="Your seat is reserved. Get ready for your journey!"
+        tone="success"
+        overlap={32}
+        style={styles.band}
+        cardStyle={styles.card}
+      >
         {NOTES.map((n) => (
           <View key={n.text} style={styles.note}>
             <Text style={styles.noteIcon}>{n.icon}</Text>
             <Text style={styles.noteText}>{n.text}</Text>
           </View>
         ))}
-      </View>
+      </TopBand>
 
       <Button
         label="View My Bookings"
@@ -114,26 +117,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   loading: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 32 },
-  band: {
-    backgroundColor: C.success,
-    alignItems: 'center',
-    paddingTop: 64,
-    paddingBottom: 56,
-    paddingHorizontal: 24,
-    gap: 8,
-  },
-  bandIcon: { fontSize: 52 },
-  bandTitle: { fontSize: F.xxl, fontWeight: '800', color: '#fff' },
-  bandNote: { fontSize: F.sm, color: '#fff', textAlign: 'center' },
-  card: {
-    marginHorizontal: 16,
-    marginTop: -32,
-    backgroundColor: C.surface,
-    borderRadius: R.lg,
-    padding: 20,
-    gap: 14,
-    ...S.elevated,
-  },
+  band: { paddingTop: 64, paddingBottom: 56, paddingHorizontal: 24, gap: 8 },
+  card: { gap: 14 },
   note: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   noteIcon: { fontSize: F.lg },
   noteText: { flex: 1, fontSize: F.sm, color: C.text2 },

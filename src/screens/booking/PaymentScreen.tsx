@@ -14,11 +14,12 @@ import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { TestCheckoutHost } from '@/components/TestCheckoutHost';
+import { TopBand } from '@/components/TopBand';
 import { formatINR } from '@/lib/money';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 import { CHECKOUT_CANCELLED, checkoutCodeOf, openCheckout } from '@/platform/checkout';
-import { C, F, R, S } from '@/theme';
+import { C, F } from '@/theme';
 
 import { checkoutOptions, readOrder } from './checkoutOptions';
 import { EXPIRED_MESSAGE, NOT_CONFIRMED_MESSAGE, REFUND_MESSAGE } from './paymentMessages';
@@ -113,13 +114,13 @@ export function PaymentScreen() {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.band}>
-        <Text style={styles.bandIcon}>💳</Text>
-        <Text style={styles.bandTitle}>Complete Payment</Text>
-        <Text style={styles.bandNote}>Fast & Secure · Powered by Razorpay</Text>
-      </View>
-
-      <View style={styles.card}>
+      <TopBand
+        icon="💳"
+        title="Complete Payment"
+        subtitle="Fast & Secure · Powered by Razorpay"
+        size="medium"
+        cardStyle={styles.card}
+      >
         <Text style={styles.label}>TOTAL PAYABLE</Text>
         <Text style={styles.amount}>{`₹${shown}`}</Text>
         <View style={styles.divider} />
@@ -129,7 +130,7 @@ export function PaymentScreen() {
             <Text style={styles.promiseText}>{p.text}</Text>
           </View>
         ))}
-      </View>
+      </TopBand>
 
       {busy ? (
         <View style={styles.busy}>
@@ -155,25 +156,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
   content: { paddingBottom: 32 },
-  band: {
-    backgroundColor: C.primary,
-    alignItems: 'center',
-    paddingTop: 28,
-    paddingBottom: 56,
-    gap: 6,
-  },
-  bandIcon: { fontSize: 40 },
-  bandTitle: { fontSize: F.xl, fontWeight: '800', color: '#fff' },
-  bandNote: { fontSize: F.sm, color: '#fff' },
-  card: {
-    marginHorizontal: 16,
-    marginTop: -36,
-    backgroundColor: C.surface,
-    borderRadius: R.lg,
-    padding: 20,
-    gap: 10,
-    ...S.elevated,
-  },
+  card: { gap: 10 },
   label: { fontSize: F.xs, fontWeight: '700', color: C.text3, letterSpacing: 0.6 },
   amount: { fontSize: 36, fontWeight: '800', color: C.primary },
   divider: { height: 1, backgroundColor: C.border, marginVertical: 4 },
