@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -18,34 +19,55 @@ import { FitText } from './FitText';
 /**
  * How a chip is drawn: `filled` takes the primary colour when chosen, `tinted` (and
  * `tintedAccent`, in indigo) only its border and text, `segment` is an equal share of
- * a section switcher, `row` a full-width line of a list of choices.
+ * a section switcher, `row` a full-width line of a list of choices, `underlined` a cell
+ * of a strip, underlined in green when chosen (its texts are coloured by the caller).
  */
-export type ChipLook = 'filled' | 'tinted' | 'tintedAccent' | 'segment' | 'row';
+export type ChipLook = 'filled' | 'tinted' | 'tintedAccent' | 'segment' | 'row' | 'underlined';
 
 /** `radio`: one choice of a group; `tab`: one section of a switcher. */
 export type ChipRole = 'radio' | 'tab';
 
-export interface ChipProps {
-  label: string;
+type ChipContent =
+  | { label: string; children?: undefined }
+  | {
+      label?: undefined;
+      /** Draws what the chip holds, given the look's label style for the chip's state. */
+      children: (labelStyle: StyleProp<TextStyle>) => ReactNode;
+    };
+
+export type ChipProps = ChipContent & {
   selected: boolean;
   onPress: () => void;
   role?: ChipRole;
   look?: ChipLook;
   /** Shrinks the label until it fits the chip's width, on one line. */
   fit?: boolean;
+  /** Cannot be chosen (a radio chip only); drawn faded. */
+  disabled?: boolean;
+  /** The name for screen readers, where it is not every text the chip holds. */
+  accessibilityLabel?: string;
+  /**
+   * The touch area beyond what is drawn; by default the look's own, which suits its
+   * own size. `null` for none.
+   */
+  hitSlop?: Insets | null;
   /** Size and spacing beside the look's own; the chosen state's colours win over it. */
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
-}
+};
 
 /** One choice drawn as a chip, announcing its chosen state through its role. */
 export function Chip({
   label,
+  children,
   selected,
   onPress,
   role = 'radio',
   look = 'filled',
   fit = false,
+  disabled = false,
+  accessibilityLabel,
+  hitSlop,
   style,
   textStyle,
 }: ChipProps) {
@@ -53,12 +75,16 @@ export function Chip({
   const text: StyleProp<TextStyle> = [drawn.text, textStyle, selected && drawn.selectedText];
   return (
     <Pressable
-      {...(role === 'tab' ? tabChoice(selected) : radioChoice(selected))}
-      hitSlop={slops[look]}
+      {...(role === 'tab' ? tabChoice(selected) : radioChoice(selected, disabled))}
+      accessibilityLabel={accessibilityLabel}
+      disabled={disabled}
+      hitSlop={hitSlop === undefined ? slops[look] : hitSlop}
       onPress={onPress}
-      style={[drawn.chip, style, selected && drawn.selected]}
+      style={[drawn.chip, style, selected && drawn.selected, disabled && styles.disabled]}
     >
-      {fit ? (
+      {children ? (
+        children(text)
+      ) : fit ? (
         <FitText style={text} fontSize={StyleSheet.flatten(text).fontSize ?? F.sm}>
           {label}
         </FitText>
@@ -85,6 +111,7 @@ export type ChipGroupProps<K> = GroupRole & {
   onChange: (key: K) => void;
   look?: ChipLook;
   fit?: boolean;
+  hitSlop?: Insets | null;
   /** The row's layout; by default the chips sit side by side, 8 apart. */
   style?: StyleProp<ViewStyle>;
   chipStyle?: StyleProp<ViewStyle>;
@@ -106,6 +133,7 @@ export function ChipGroup<K extends string | number>(props: ChipGroupProps<K>) {
           role={role}
           look={props.look}
           fit={props.fit}
+          hitSlop={props.hitSlop}
           style={props.chipStyle}
           textStyle={props.textStyle}
         />
@@ -163,6 +191,17 @@ const looks = {
     text: { fontSize: F.sm, color: C.text2 },
     selectedText: { color: C.onPrimary, fontWeight: '700' },
   }),
+  underlined: StyleSheet.create({
+    chip: {
+      alignItems: 'center',
+      paddingVertical: 8,
+      borderBottomWidth: 3,
+      borderBottomColor: 'transparent',
+    },
+    selected: { borderBottomColor: C.success, backgroundColor: C.successBg },
+    text: {},
+    selectedText: {},
+  }),
 } as const;
 
 /**
@@ -175,8 +214,10 @@ const slops: Record<ChipLook, Insets | undefined> = {
   tintedAccent: touchSlop(30, MIN_TOUCH),
   segment: undefined,
   row: undefined,
+  underlined: undefined,
 };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
+  disabled: { opacity: 0.35 },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Role } from '@/api/types';
-import { radioChoice, radioGroup } from '@/components/choiceRoles';
+import { Chip } from '@/components/Chip';
+import { radioGroup } from '@/components/choiceRoles';
 import { C, F, R, labelStyle } from '@/theme';
 
 const ROLES: readonly { role: Role; icon: string; label: string }[] = [
@@ -15,21 +16,25 @@ export function RoleChoice({ value, onChange }: { value: Role; onChange: (role: 
     <View>
       <Text style={labelStyle}>I AM A</Text>
       <View style={styles.row} {...radioGroup('I AM A')}>
-        {ROLES.map(({ role, icon, label }) => {
-          const chosen = role === value;
-          return (
-            <Pressable
-              key={role}
-              {...radioChoice(chosen)}
-              accessibilityLabel={label}
-              onPress={() => onChange(role)}
-              style={[styles.choice, chosen ? styles.chosen : styles.idle]}
-            >
-              <Text style={styles.icon}>{icon}</Text>
-              <Text style={[styles.label, { color: chosen ? C.primary : C.text3 }]}>{label}</Text>
-            </Pressable>
-          );
-        })}
+        {ROLES.map(({ role, icon, label }) => (
+          <Chip
+            key={role}
+            selected={role === value}
+            onPress={() => onChange(role)}
+            look="tinted"
+            accessibilityLabel={label}
+            hitSlop={null}
+            style={styles.choice}
+            textStyle={styles.label}
+          >
+            {(labelText) => (
+              <>
+                <Text style={styles.icon}>{icon}</Text>
+                <Text style={labelText}>{label}</Text>
+              </>
+            )}
+          </Chip>
+        ))}
       </View>
     </View>
   );
@@ -40,13 +45,11 @@ const styles = StyleSheet.create({
   choice: {
     flex: 1,
     alignItems: 'center',
+    paddingHorizontal: 0,
     paddingVertical: 14,
     borderRadius: R.md,
-    borderWidth: 1.5,
     gap: 4,
   },
-  chosen: { borderColor: C.primary, backgroundColor: C.primaryLight },
-  idle: { borderColor: C.border, backgroundColor: C.surface },
   icon: { fontSize: 24 },
-  label: { fontSize: F.sm, fontWeight: '700' },
+  label: { fontSize: F.sm, fontWeight: '700', color: C.text3 },
 });

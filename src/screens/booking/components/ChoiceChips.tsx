@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { radioChoice, radioGroup } from '@/components/choiceRoles';
-import { C, F, R } from '@/theme';
+import { ChipGroup } from '@/components/Chip';
+import { F, R } from '@/theme';
 
 export interface ChoiceChipsProps {
   choices: readonly string[];
@@ -15,38 +15,30 @@ export interface ChoiceChipsProps {
 /** A row of square chips of which exactly one is selected (seat and passenger counts). */
 export function ChoiceChips({ choices, value, onChange, wrap = false, name }: ChoiceChipsProps) {
   return (
-    <View style={[styles.row, wrap && styles.wrap]} {...radioGroup(name)}>
-      {choices.map((choice) => {
-        const selected = choice === value;
-        return (
-          <Pressable
-            key={choice}
-            {...radioChoice(selected)}
-            style={[styles.chip, selected && styles.chipSelected]}
-            onPress={() => onChange(choice)}
-          >
-            <Text style={[styles.text, selected && styles.textSelected]}>{choice}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <ChipGroup
+      name={name}
+      choices={choices.map((choice) => ({ key: choice, label: choice }))}
+      value={value}
+      onChange={onChange}
+      hitSlop={null}
+      style={wrap && styles.wrap}
+      chipStyle={styles.chip}
+      textStyle={styles.text}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8 },
   wrap: { flexWrap: 'wrap' },
   chip: {
     width: 44,
     height: 44,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
     borderRadius: R.sm,
     borderWidth: 1.5,
-    borderColor: C.border,
-    backgroundColor: C.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipSelected: { borderColor: C.primary, backgroundColor: C.primary },
-  text: { fontSize: F.md, fontWeight: '700', color: C.text2 },
-  textSelected: { color: '#fff' },
+  text: { fontSize: F.md, fontWeight: '700' },
 });

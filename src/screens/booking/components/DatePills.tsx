@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { radioChoice, radioGroup } from '@/components/choiceRoles';
+import { Chip } from '@/components/Chip';
+import { radioGroup } from '@/components/choiceRoles';
 import { C, F, R } from '@/theme';
 
 export interface DatePillsProps {
@@ -26,21 +27,24 @@ export function DatePills({ today, tomorrow, value, onChange, look, name }: Date
       {pills.map((pill) => {
         const selected = value === pill.date;
         return (
-          <Pressable
+          <Chip
             key={pill.caption}
-            {...radioChoice(selected)}
-            style={[
-              styles.pill,
-              filled ? styles.filledShape : styles.outlinedShape,
-              selected && (filled ? styles.filledSelected : styles.outlinedSelected),
-            ]}
+            selected={selected}
             onPress={() => onChange(pill.date)}
+            look={filled ? 'filled' : 'tinted'}
+            hitSlop={null}
+            style={[styles.pill, filled ? styles.filledShape : styles.outlinedShape]}
+            textStyle={styles.caption}
           >
-            <Text style={[styles.caption, selected && (filled ? styles.onFill : styles.onOutline)]}>
-              {pill.caption}
-            </Text>
-            {filled && <Text style={[styles.date, selected && styles.onFill]}>{pill.date}</Text>}
-          </Pressable>
+            {(captionStyle) => (
+              <>
+                <Text style={captionStyle}>{pill.caption}</Text>
+                {filled && (
+                  <Text style={[styles.date, selected && styles.onFill]}>{pill.date}</Text>
+                )}
+              </>
+            )}
+          </Chip>
         );
       })}
     </View>
@@ -52,16 +56,13 @@ const styles = StyleSheet.create({
   pill: {
     flex: 1,
     alignItems: 'center',
+    paddingHorizontal: 0,
     borderWidth: 1.5,
-    borderColor: C.border,
     backgroundColor: C.surface2,
   },
   filledShape: { paddingVertical: 10, borderRadius: R.md },
   outlinedShape: { paddingVertical: 9, borderRadius: R.full },
-  filledSelected: { backgroundColor: C.primary, borderColor: C.primary },
-  outlinedSelected: { backgroundColor: C.primaryLight, borderColor: C.primary },
-  caption: { fontSize: F.sm, fontWeight: '700', color: C.text2 },
+  caption: { fontSize: F.sm, fontWeight: '700' },
   date: { fontSize: F.xs, color: C.text2, marginTop: 2 },
-  onFill: { color: '#fff' },
-  onOutline: { color: C.primary },
+  onFill: { color: C.onPrimary },
 });

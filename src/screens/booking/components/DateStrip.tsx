@@ -1,8 +1,9 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAvailQueries } from '@/api/queries/useAvailQueries';
-import { radioChoice, radioGroup } from '@/components/choiceRoles';
+import { Chip } from '@/components/Chip';
+import { radioGroup } from '@/components/choiceRoles';
 import { C, F } from '@/theme';
 
 import { SELECTED_LABEL_COLOR, availabilityLabel, stripCells, stripMonth } from '../dateStrip';
@@ -55,35 +56,40 @@ export const DateStrip = memo(function DateStrip({
           const query = counts[i];
           const label = availabilityLabel(query?.data, query?.isFetching ?? false);
           return (
-            <Pressable
+            <Chip
               key={cell.date}
-              {...radioChoice(cell.selected, cell.past)}
+              selected={cell.selected}
+              disabled={cell.past}
+              look="underlined"
               // Read as drawn (weekday, day, availability), then the full date.
               accessibilityLabel={
                 cell.past
                   ? `${cell.weekday} ${cell.day}, ${cell.date}`
                   : `${cell.weekday} ${cell.day}, ${label.text}, ${cell.date}`
               }
-              disabled={cell.past}
-              style={[styles.cell, cell.selected && styles.selected, cell.past && styles.past]}
+              style={styles.cell}
               onPress={() => onDateChange(cell.date)}
             >
-              <Text style={[styles.weekday, cell.selected && styles.selectedText]}>
-                {cell.weekday}
-              </Text>
-              <Text style={[styles.day, cell.selected && styles.selectedText]}>{cell.day}</Text>
-              {!cell.past && (
-                <Text
-                  numberOfLines={2}
-                  style={[
-                    styles.label,
-                    { color: cell.selected ? SELECTED_LABEL_COLOR : label.color },
-                  ]}
-                >
-                  {label.text}
-                </Text>
+              {() => (
+                <>
+                  <Text style={[styles.weekday, cell.selected && styles.selectedText]}>
+                    {cell.weekday}
+                  </Text>
+                  <Text style={[styles.day, cell.selected && styles.selectedText]}>{cell.day}</Text>
+                  {!cell.past && (
+                    <Text
+                      numberOfLines={2}
+                      style={[
+                        styles.label,
+                        { color: cell.selected ? SELECTED_LABEL_COLOR : label.color },
+                      ]}
+                    >
+                      {label.text}
+                    </Text>
+                  )}
+                </>
               )}
-            </Pressable>
+            </Chip>
           );
         })}
       </ScrollView>
@@ -107,15 +113,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   row: { paddingHorizontal: 8 },
-  cell: {
-    width: 66,
-    alignItems: 'center',
-    paddingVertical: 8,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  selected: { borderBottomColor: C.success, backgroundColor: C.successBg },
-  past: { opacity: 0.35 },
+  cell: { width: 66 },
   weekday: { fontSize: 11, fontWeight: '700', color: C.text3 },
   day: { fontSize: F.lg, fontWeight: '800', color: C.text1, marginVertical: 2 },
   selectedText: { color: SELECTED_LABEL_COLOR },

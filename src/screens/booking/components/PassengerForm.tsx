@@ -1,18 +1,18 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Gender } from '@/api/types';
-import { radioChoice, radioGroup } from '@/components/choiceRoles';
+import { ChipGroup } from '@/components/Chip';
 import { C, F, R } from '@/theme';
 
 import type { PassengerEntry } from '../bookingBody';
 import { formStyles } from './formStyles';
 import { LabeledInput } from './LabeledInput';
 
-const GENDERS: { code: Gender; label: string }[] = [
-  { code: 'M', label: 'Male' },
-  { code: 'F', label: 'Female' },
-  { code: 'O', label: 'Other' },
+const GENDERS: readonly { key: Gender; label: string }[] = [
+  { key: 'M', label: 'Male' },
+  { key: 'F', label: 'Female' },
+  { key: 'O', label: 'Other' },
 ];
 
 interface PassengerFormProps {
@@ -51,39 +51,30 @@ export const PassengerForm = memo(function PassengerForm({
         placeholder="Age"
         keyboardType="numeric"
       />
-      <View style={styles.genders} {...radioGroup('Gender')}>
-        {GENDERS.map((g) => {
-          const active = entry.gender === g.code;
-          return (
-            <Pressable
-              key={g.code}
-              {...radioChoice(active)}
-              onPress={() => onChange(index, { gender: g.code })}
-              style={[styles.gender, active && styles.genderActive]}
-            >
-              <Text style={[styles.genderText, active && styles.genderTextActive]}>{g.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChipGroup
+        name="Gender"
+        choices={GENDERS}
+        value={entry.gender}
+        onChange={(gender) => onChange(index, { gender })}
+        look="tinted"
+        hitSlop={null}
+        chipStyle={styles.gender}
+        textStyle={styles.genderText}
+      />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   seat: { color: C.primary },
-  genders: { flexDirection: 'row', gap: 8 },
   gender: {
     flex: 1,
     height: 44,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
     borderRadius: R.md,
-    borderWidth: 1.5,
-    borderColor: C.border,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: C.surface,
   },
-  genderActive: { borderColor: C.primary, backgroundColor: C.primaryLight },
   genderText: { fontSize: F.sm, fontWeight: '700', color: C.text3 },
-  genderTextActive: { color: C.primary },
 });

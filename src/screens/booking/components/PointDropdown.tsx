@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { radioChoice, radioGroup } from '@/components/choiceRoles';
+import { Chip } from '@/components/Chip';
+import { radioGroup } from '@/components/choiceRoles';
 import { SheetModal } from '@/platform/SheetModal';
 import { touchSlop } from '@/platform/touchArea';
 import { C, F, R, labelStyle } from '@/theme';
@@ -101,20 +102,27 @@ export function PointDropdown({
             renderItem={({ item }) => {
               const isChosen = item.location === value;
               return (
-                <Pressable
-                  {...radioChoice(isChosen)}
+                <Chip
+                  selected={isChosen}
                   onPress={() => handlePick(item.location)}
-                  style={[styles.option, isChosen && styles.optionChosen]}
+                  look="tinted"
+                  hitSlop={null}
+                  style={styles.option}
+                  textStyle={styles.location}
                 >
-                  <View style={styles.optionText}>
-                    <Text style={[styles.location, isChosen && styles.locationChosen]}>
-                      {item.location}
-                    </Text>
-                    {item.landmark ? <Text style={styles.landmark}>{item.landmark}</Text> : null}
-                    {item.time ? <Text style={styles.time}>{item.time}</Text> : null}
-                  </View>
-                  {isChosen ? <Text style={styles.check}>✓</Text> : null}
-                </Pressable>
+                  {(locationStyle) => (
+                    <>
+                      <View style={styles.optionText}>
+                        <Text style={locationStyle}>{item.location}</Text>
+                        {item.landmark ? (
+                          <Text style={styles.landmark}>{item.landmark}</Text>
+                        ) : null}
+                        {item.time ? <Text style={styles.time}>{item.time}</Text> : null}
+                      </View>
+                      {isChosen ? <Text style={styles.check}>✓</Text> : null}
+                    </>
+                  )}
+                </Chip>
               );
             }}
           />
@@ -171,16 +179,18 @@ const styles = StyleSheet.create({
   sheetTitle: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
   close: { alignItems: 'center', justifyContent: 'center', minWidth: CLOSE_MARK_SIZE },
   closeMark: { fontSize: F.lg, fontWeight: '400' },
+  // A full-width line of the sheet: no border, only the chosen one tinted.
   option: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
+    borderWidth: 0,
+    borderRadius: 0,
+    backgroundColor: 'transparent',
   },
-  optionChosen: { backgroundColor: C.primaryLight },
   optionText: { flex: 1, gap: 2 },
-  location: { fontSize: F.md, color: C.text2, fontWeight: '600' },
-  locationChosen: { color: C.primary },
+  location: { fontSize: F.md },
   landmark: { fontSize: F.xs, color: C.text3 },
   time: { fontSize: F.xs, color: C.primary, fontWeight: '600' },
   check: { fontSize: F.md, color: C.primary, fontWeight: '800' },
