@@ -10,8 +10,9 @@ import {
   type ReactNode,
 } from 'react';
 
-import { failureOf, isNoAnswer } from '@/api/client';
+import { failureOf } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
+import { isPassing } from '@/api/refusals';
 import { sessionTokens, type TokenPair } from '@/api/sessionTokens';
 import type { ProfileUpdate, RegisterRequest, User } from '@/api/types';
 
@@ -37,10 +38,9 @@ async function profileUser(): Promise<User> {
  * a 401 with no refresh token to try, another refusal or an answer holding no user end it.
  */
 async function refusedSession(error: unknown): Promise<boolean> {
-  if (isNoAnswer(error)) return false;
+  if (isPassing(error)) return false;
   const { status } = failureOf(error);
   if (status === undefined) return true;
-  if (status >= 500 || status === 408 || status === 429) return false;
   if (status !== 401) return true;
   const stored = await sessionTokens.read().catch(() => null);
   return !stored?.access || !stored.refresh;
