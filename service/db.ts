@@ -67,13 +67,15 @@ CREATE TABLE IF NOT EXISTS amenities (
   name TEXT NOT NULL UNIQUE
 );
 
+-- A deleted bus stays for the bookings of its trips; its registration number is free again.
 CREATE TABLE IF NOT EXISTS buses (
   id INTEGER PRIMARY KEY,
   operator_id INTEGER NOT NULL REFERENCES users (id),
   name TEXT NOT NULL,
-  registration_number TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  registration_number TEXT NOT NULL COLLATE NOCASE,
   bus_type TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  deleted_at TEXT
 );
 CREATE INDEX IF NOT EXISTS buses_by_operator ON buses (operator_id);
 
@@ -225,8 +227,45 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
 );
 `;
 
+/** The buses table before deleted buses were kept: its registration numbers unique for ever. */
+function rebuildBuses(db: DB) {
+  const columns = (db.prepare('PRAGMA table_info(buses)').all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  if (columns.includes('deleted_at')) return;
+  // SQLite changes a column's constraints only by copying the table; the rows that refer to a
+  // bus keep its id, and the checks of those references wait until the copy is in place.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(`
+        CREATE TABLE buses_next (
+          id INTEGER PRIMARY KEY,
+          operator_id INTEGER NOT NULL REFERENCES users (id),
+          name TEXT NOT NULL,
+          registration_number TEXT NOT NULL COLLATE NOCASE,
+          bus_type TEXT NOT NULL,
+          created_at TEXT NOT NULL,
+          deleted_at TEXT
+        );
+        INSERT INTO buses_next (id, operator_id, name, registration_number, bus_type, created_at)
+          SELECT id, operator_id, name, registration_number, bus_type, created_at FROM buses;
+        DROP TABLE buses;
+        ALTER TABLE buses_next RENAME TO buses;
+        CREATE INDEX IF NOT EXISTS buses_by_operator ON buses (operator_id);`);
+      if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+        throw new Error('The buses could not be copied: references to them would break.');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
 /** Brings a database made by an older version up to the current schema. */
 function upgrade(db: DB) {
+  rebuildBuses(db);
+  db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS buses_registration_in_use ON buses (registration_number)
+           WHERE deleted_at IS NULL`);
   const columns = (db.prepare('PRAGMA table_info(bookings)').all() as { name: string }[]).map(
     (c) => c.name,
   );

@@ -78,3 +78,44 @@ export function unpaidHolds(ctx: Ctx, userId: number): number {
     ).get(userId) as { n: number }
   ).n;
 }
+
+/**
+ * Holds the seats of a booking whose hold ran out once more, all or none. Answers the seat
+ * numbers that another booking holds now (nothing is held then), or an empty list once held.
+ */
+export function holdAgain(ctx: Ctx, bookingId: number, scheduleId: number): string[] {
+  const { db } = ctx;
+  const taken = stmt(
+    db,
+    `SELECT p.seat_number FROM booking_passengers p
+       JOIN held_seats h ON h.seat_id = p.seat_id AND h.schedule_id = ?
+     WHERE p.booking_id = ? ORDER BY p.position`,
+  ).all(scheduleId, bookingId) as { seat_number: string }[];
+  if (taken.length > 0) return taken.map((t) => t.seat_number);
+  const seats = stmt(db, 'SELECT seat_id FROM booking_passengers WHERE booking_id = ?').all(
+    bookingId,
+  ) as { seat_id: number }[];
+  const hold = stmt(db, 'INSERT INTO held_seats (schedule_id, seat_id, booking_id) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (const s of seats) hold.run(scheduleId, s.seat_id, bookingId);
+  })();
+  return [];
+}
+
+/**
+ * How many passengers have a seat on a trip, or on any trip of a bus, now: those of pending
+ * bookings (holds that have not run out) and of confirmed ones whose trip has not arrived.
+ * Run it after the expired holds are released.
+ */
+export function bookedPassengers(ctx: Ctx, of: 'trip' | 'bus', id: number): number {
+  const column = of === 'trip' ? 's.id' : 's.bus_id';
+  return (
+    stmt(
+      ctx.db,
+      `SELECT COUNT(*) AS n FROM booking_passengers p
+         JOIN bookings bk ON bk.id = p.booking_id JOIN schedules s ON s.id = bk.schedule_id
+       WHERE ${column} = ? AND s.status <> 'deleted'
+         AND (bk.status = 'pending' OR (bk.status = 'confirmed' AND s.arrival_ms > ?))`,
+    ).get(id, ctx.now()) as { n: number }
+  ).n;
+}

@@ -17,7 +17,15 @@ import { isUniqueViolation, stmt } from '../db';
 import { ApiError, badRequest, fieldErrors, unauthorized } from '../errors';
 import { clientKey, takeAll, type Limits } from '../limits';
 import { userRecord } from '../records';
-import { Checker, isEmail, normaliseEmail } from '../validate';
+import {
+  Checker,
+  PHONE_MESSAGE,
+  UPI_MESSAGE,
+  isEmail,
+  isPhone,
+  isUpiId,
+  normaliseEmail,
+} from '../validate';
 
 const CODE_TTL_MS = 10 * 60_000;
 const MAX_WRONG_TRIES = 5;
@@ -80,33 +88,42 @@ function tokensFor(ctx: Ctx, user: UserRow) {
   };
 }
 
+const TOO_SIMILAR = 'The password is too similar to the username.';
+const isLikeUsername = (password: string, username: string) =>
+  username !== '' && password.toLowerCase() === username.toLowerCase();
+
 function checkNewPassword(check: Checker, field: string, password: string, username = '') {
   if (!check.ok(field)) return;
   if (password.length < 6)
     check.fail(field, 'This password is too short. It must contain at least 6 characters.');
-  else if (username && password.toLowerCase() === username.toLowerCase()) {
-    check.fail(field, 'The password is too similar to the username.');
-  }
+  else if (isLikeUsername(password, username)) check.fail(field, TOO_SIMILAR);
 }
 
-/** Checks a code for an address and purpose; a match uses it up, a miss counts against it. */
-function consumeCode(ctx: Ctx, email: string, purpose: CodePurpose, code: string): boolean {
+/** A phone field's fault: an empty one is fine, any other must read as an Indian number. */
+function checkPhone(check: Checker, field: string, phone: string) {
+  if (check.ok(field) && phone.trim() !== '' && !isPhone(phone)) check.fail(field, PHONE_MESSAGE);
+}
+
+/**
+ * The id of the unused, unexpired code of an address and purpose that `code` matches; a miss
+ * counts against the code, and a code missed too often matches nothing.
+ */
+function matchingCode(ctx: Ctx, email: string, purpose: CodePurpose, code: string): number | null {
   const row = stmt(
     ctx.db,
     `SELECT id, code_hash, expires_at, wrong_tries FROM email_codes
        WHERE email = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1`,
   ).get(email, purpose) as
     { id: number; code_hash: string; expires_at: number; wrong_tries: number } | undefined;
-  if (!row || row.expires_at <= ctx.now() || row.wrong_tries >= MAX_WRONG_TRIES) return false;
+  if (!row || row.expires_at <= ctx.now() || row.wrong_tries >= MAX_WRONG_TRIES) return null;
   if (
     !/^\d{6}$/.test(code) ||
     !sameText(hashCode(ctx.secrets.jwtSecret, email, code), row.code_hash)
   ) {
     stmt(ctx.db, 'UPDATE email_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id);
-    return false;
+    return null;
   }
-  stmt(ctx.db, 'UPDATE email_codes SET used = 1 WHERE id = ?').run(row.id);
-  return true;
+  return row.id;
 }
 
 function sendCode(ctx: Ctx, email: string, purpose: CodePurpose) {
@@ -150,19 +167,24 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
 
   /**
    * Checks a code within the address's budget of wrong tries, which outlives every new code:
-   * once it is spent even the right code is refused until its window ends.
+   * once it is spent even the right code is refused until its window ends. The right code is
+   * used up unless `accept` refuses what comes with it (it throws): then it stays usable.
    */
   async function takeCode(
     request: FastifyRequest,
     email: string,
     purpose: CodePurpose,
     otp: string,
+    accept?: (user: UserRow) => void,
   ): Promise<UserRow> {
     const budget = [limits.wrongCodes, `${purpose}:${email}`] as const;
     await takeAll(request, [budget]);
     const user = byEmail(ctx, email);
-    if (!user || !consumeCode(ctx, email, purpose, otp)) throw fieldErrors(INVALID_CODE);
+    const codeId = user ? matchingCode(ctx, email, purpose, otp) : null;
+    if (!user || codeId === null) throw fieldErrors(INVALID_CODE);
     await budget[0].giveBack(request, budget[1]);
+    accept?.(user);
+    stmt(ctx.db, 'UPDATE email_codes SET used = 1 WHERE id = ?').run(codeId);
     return user;
   }
 
@@ -187,6 +209,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       );
     }
     if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
+    checkPhone(check, 'phone', fields.phone);
     checkNewPassword(check, 'password', password, username);
     if (check.ok('password') && check.ok('confirm_password') && password !== confirm) {
       check.fail('confirm_password', 'Passwords do not match.');
@@ -296,6 +319,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     for (const field of Object.keys(PROFILE_FIELDS) as (keyof typeof PROFILE_FIELDS)[]) {
       if (check.has(field)) changes[field] = check.field(field, '').trim();
     }
+    if (changes.phone !== undefined) checkPhone(check, 'phone', changes.phone);
+    if (changes.upi_id && check.ok('upi_id') && !isUpiId(changes.upi_id))
+      check.fail('upi_id', UPI_MESSAGE);
     let email = user.email;
     if (check.has('email')) {
       email = normaliseEmail(check.field('email', ''));
@@ -385,7 +411,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     const next = check.field('new_password', '');
     checkNewPassword(check, 'new_password', next);
     check.done();
-    const user = await takeCode(request, email, 'reset', otp);
+    // Which user name the address has is told only to the holder of its code.
+    const user = await takeCode(request, email, 'reset', otp, (owner) => {
+      if (isLikeUsername(next, owner.username)) throw fieldErrors({ new_password: [TOO_SIMILAR] });
+    });
     const hash = await hashPassword(next, ctx.scrypt);
     // A reset signs the account out everywhere: tokens of the old version stop working.
     stmt(

@@ -6,10 +6,10 @@ import type { FastifyInstance } from 'fastify';
 import { sameText } from '../auth';
 import { Id, Text, withBody, type BodyOf } from '../bodySchema';
 import { SIGNED_IN, signedIn, type Ctx } from '../context';
-import { isUniqueViolation, stmt } from '../db';
+import { stmt } from '../db';
 import type { ApiError } from '../errors';
 import { badRequest, conflict, fieldErrors, notFound } from '../errors';
-import { holdEnd, withHolds } from '../holds';
+import { holdAgain, holdEnd, withHolds } from '../holds';
 import { BOOKING_SELECT, type BookingRow } from '../records';
 import { paiseOf, recordRefund } from '../refunds';
 import { sendTicket } from '../ticketMail';
@@ -124,7 +124,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     if (booking.status === 'cancelled') {
       const paidInTime =
         booking.expired_at !== null && Date.parse(paidAt) < holdEnd(ctx, booking.created_at);
-      if (!paidInTime || !holdAgain(booking.id, booking.schedule_id)) {
+      if (!paidInTime || holdAgain(ctx, booking.id, booking.schedule_id).length > 0) {
         return refuse(booking.expired_at ? EXPIRED : NOT_HELD, 'expired');
       }
     }
@@ -135,26 +135,6 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     ).run(order.order_id, paymentId, paidAt, booking.id);
     sendTicket(ctx, bookingOf(booking.id)!);
     return confirmed;
-  }
-
-  /** Holds the seats of a booking whose hold expired once more; false when one is taken now. */
-  function holdAgain(bookingId: number, scheduleId: number): boolean {
-    const seats = stmt(db, 'SELECT seat_id FROM booking_passengers WHERE booking_id = ?').all(
-      bookingId,
-    ) as { seat_id: number }[];
-    const hold = stmt(
-      db,
-      'INSERT INTO held_seats (schedule_id, seat_id, booking_id) VALUES (?, ?, ?)',
-    );
-    try {
-      db.transaction(() => {
-        for (const s of seats) hold.run(scheduleId, s.seat_id, bookingId);
-      })();
-      return true;
-    } catch (error) {
-      if (isUniqueViolation(error)) return false;
-      throw error;
-    }
   }
 
   const verify = { ...SIGNED_IN, ...withBody(VERIFY) };

@@ -157,6 +157,8 @@ export interface Booking {
   status: BookingStatus | string;
   payment_status: PaymentStatus | string;
   created_at: string;
+  /** When an unpaid hold ran out, for a booking that reads "cancelled" because of it. */
+  expired_at?: string | null;
 }
 
 export interface PaymentOrder {
