@@ -268,7 +268,7 @@ describe('bus forms', () => {
       },
     });
 
-  it.each([
+  it.each<[string, object, object]>([
     [
       'a count over 80',
       { seat_config: { single_chair: 81 } },
@@ -296,16 +296,13 @@ describe('bus forms', () => {
       { seat_config: ['A bus has at most 80 seats.'] },
     ],
     ...['E2E123', 'KA01AB123', 'KAA1AB1234', '22BH1234', 'KA01AB12345'].map(
-      (plate) =>
-        [
-          `the registration number ${plate}`,
-          { registration_number: plate },
-          {
-            registration_number: [
-              'Enter a registration number such as KA01AB1234 or 22BH1234AA.',
-            ],
-          },
-        ] as const,
+      (plate): [string, object, object] => [
+        `the registration number ${plate}`,
+        { registration_number: plate },
+        {
+          registration_number: ['Enter a registration number such as KA01AB1234 or 22BH1234AA.'],
+        },
+      ],
     ),
   ])('refuses %s, naming the field', async (_name, change, errors) => {
     expect(await addBus(change)).toMatchObject({ status: 400, body: errors });

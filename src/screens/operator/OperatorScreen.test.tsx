@@ -6,9 +6,10 @@ import type { Booking } from '@/api/types';
 import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
 
-import { utcToday } from './dashboardRules';
+import { localToday } from './dashboardRules';
 import { OperatorScreen } from './OperatorScreen';
 import { spyAlerts } from '../../../test/alerts';
+import { fakeAppState } from '../../../test/appState';
 import { serveHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
 import { makeUser, renderScreen } from '../../../test/renderScreen';
 import { settledRequests } from '../../../test/settledRequests';
@@ -16,7 +17,7 @@ import { settledRequests } from '../../../test/settledRequests';
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
 jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 
-const TODAY = utcToday();
+const TODAY = localToday();
 
 function booking(over: Partial<Booking>): Booking {
   return {
@@ -203,6 +204,55 @@ describe('figures and filters', () => {
   });
 });
 
+describe('a list that stays current', () => {
+  let app: ReturnType<typeof fakeAppState>;
+  beforeEach(() => {
+    app = fakeAppState();
+  });
+  const newBooking = booking({ id: 9, reference_number: 'NEW9', created_at: `${TODAY}T09:00:00Z` });
+
+  it('fetches anew when the dashboard comes to the front again, and on "↻ Refresh"', async () => {
+    const { navigation } = renderDashboard();
+    await screen.findByText('#REF1');
+    expect(bookingFetches()).toBe(1);
+    serve(undefined, [newBooking, ...BOOKINGS]);
+
+    // Another tab in front, then the dashboard again.
+    fireEvent.press(screen.getByText('Share App with Customers'));
+    await screen.findByText('landed:ShareApp');
+    await settledRequests();
+    expect(bookingFetches()).toBe(1);
+    act(() => navigation.goBack());
+    expect(await screen.findByText('#NEW9')).toBeOnTheScreen();
+    expect(stat('Today')).toBe('4');
+    expect(bookingFetches()).toBe(2);
+
+    // The app back from the background.
+    app.comeBack();
+    await waitFor(() => expect(bookingFetches()).toBe(3));
+
+    fireEvent.press(screen.getByRole('button', { name: '↻ Refresh' }));
+    await waitFor(() => expect(bookingFetches()).toBe(4));
+  });
+
+  it('fetches every 30 s only while the dashboard is in front', async () => {
+    const { queryClient, navigation } = renderDashboard();
+    await screen.findByText('#REF1');
+    const interval = () =>
+      queryClient.getQueryCache().find({ queryKey: ['operator-bookings'] })?.observers[0]?.options
+        .refetchInterval;
+    expect(interval()).toBe(30_000);
+    fireEvent.press(screen.getByText('Share App with Customers'));
+    await screen.findByText('landed:ShareApp');
+    expect(interval()).toBe(false);
+    app.comeBack();
+    await settledRequests();
+    expect(bookingFetches()).toBe(1);
+    act(() => navigation.goBack());
+    await waitFor(() => expect(interval()).toBe(30_000));
+  });
+});
+
 describe('booking cards', () => {
   it('opens one card at a time with its rows', async () => {
     await loaded();
@@ -314,6 +364,50 @@ describe('mark paid', () => {
     expect(bookingFetches()).toBe(1);
     expect(button('Mark Paid').props.accessibilityState).toMatchObject({ disabled: false });
   });
+
+  const lapsed = booking({
+    id: 5,
+    reference_number: 'LATE5',
+    status: 'cancelled',
+    payment_status: 'unpaid',
+    expired_at: `${TODAY}T08:15:00Z`,
+  });
+  it.each<[string, string, Partial<Booking>, string, boolean]>([
+    [
+      'a hold that ran out, its seat sold again',
+      'The hold ended and seat L4 was booked by someone else. Refund the cash.',
+      {},
+      'EXPIRED',
+      true,
+    ],
+    [
+      'a booking its passenger cancelled',
+      'This booking was cancelled.',
+      { expired_at: null },
+      'CANCELLED',
+      false,
+    ],
+  ])(
+    "a refusal of %s shows the service's words and redraws the card from a fresh list",
+    async (_name, detail, refreshed, badge, payable) => {
+      serve(undefined, [lapsed]);
+      renderDashboard();
+      await screen.findByText('#LATE5');
+      open('#LATE5');
+      expect(screen.getByText('EXPIRED')).toBeOnTheScreen();
+      expect(screen.queryByText('Cancel')).toBeNull();
+      serve(
+        () => ({ status: 409, body: { detail, code: 'expired' } }),
+        [{ ...lapsed, ...refreshed }],
+      );
+      fireEvent.press(screen.getByText('Mark Paid'));
+      alerts.press('Cash');
+      await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: detail }));
+      await waitFor(() => expect(bookingFetches()).toBe(2));
+      expect(await screen.findByText(badge)).toBeOnTheScreen();
+      expect(screen.queryByText('Mark Paid') !== null).toBe(payable);
+    },
+  );
 
   it('disables "Mark Paid" while a mark-paid runs, leaving "Cancel" usable', async () => {
     let release: () => void = () => undefined;
