@@ -17,10 +17,20 @@ export interface FitTextProps {
   containerStyle?: StyleProp<ViewStyle>;
 }
 
-/** The font size that fits a line `natural` wide at `fontSize` into `available`. */
+/** How far a width the browser reports can be from the drawn one: it rounds to whole pixels. */
+const ROUNDING = 0.5;
+
+/**
+ * The font size that fits a line `natural` wide at `fontSize` into `available`, both widths
+ * as measured in whole pixels: the line may be up to half a pixel wider than measured and the
+ * room half a pixel narrower, so a line measured as fitting exactly may still not fit.
+ */
 export function fittedSize(fontSize: number, natural: number, available: number): number {
-  if (natural <= 0 || available <= 0 || natural <= available) return fontSize;
-  return Math.floor(((fontSize * available) / natural) * 10) / 10;
+  if (natural <= 0 || available <= 0) return fontSize;
+  const line = natural + ROUNDING;
+  const room = available - ROUNDING;
+  if (line <= room) return fontSize;
+  return Math.floor(((fontSize * room) / line) * 10) / 10;
 }
 
 /**

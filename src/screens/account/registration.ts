@@ -2,6 +2,7 @@
 
 import type { RegisterRequest, Role } from '@/api/types';
 import { CODE_LENGTH, joinCode, type CodeDigits } from '@/components/codeDigits';
+import { phoneProblem } from '@/lib/phone';
 import { serviceMessages } from '@/lib/serviceMessages';
 
 import type { FormFieldEntry } from './formFields';
@@ -47,11 +48,11 @@ export const REGISTER_FIELDS: readonly RegisterField[] = [
   field('confirm_password', 'Confirm password', 'default', true),
 ];
 
-/** Only the match and the e-mail are checked here; the service judges everything else. */
+/** The match, the e-mail and the phone's form are checked here; the service judges everything else. */
 export function checkRegistration(form: RegisterForm): string | null {
   if (form.password !== form.confirm_password) return 'Passwords do not match.';
   if (form.email.trim() === '') return 'Email is required for verification.';
-  return null;
+  return phoneProblem(form.phone);
 }
 
 /** The seven texts exactly as typed, the confirmation included. */

@@ -149,6 +149,7 @@ export function BookingDetailsScreen() {
         boardingPoint,
         droppingPoint,
         entries,
+        phone,
       });
       if (problem) {
         showAlert('Error', problem);

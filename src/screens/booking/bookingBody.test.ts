@@ -81,6 +81,7 @@ describe('confirmationProblem', () => {
       { name: 'x', age: '1', gender: 'M' },
       { name: ' ', age: 'zz', gender: 'O' },
     ],
+    phone: '',
   };
   it.each<[string, Partial<ConfirmationState>, string | null]>([
     ['all set (a name of spaces and an age of letters pass)', {}, null],
@@ -113,6 +114,17 @@ describe('confirmationProblem', () => {
     [
       'an empty age',
       { entries: [{ name: 'y', age: '', gender: 'M' }] },
+      'Please fill in all passenger details.',
+    ],
+    ['a contact phone of +91 and ten digits', { phone: '+91 9876543210' }, null],
+    [
+      'a contact phone of five digits, after the passengers',
+      { phone: '98 76' },
+      'Enter a 10-digit phone number, with or without +91.',
+    ],
+    [
+      'missing passenger details before the phone',
+      { phone: '98 76', entries: [emptyEntry()] },
       'Please fill in all passenger details.',
     ],
   ])('%s', (_name, over, problem) => {

@@ -1,5 +1,6 @@
 // What a booking sends, and the checks that run before it is sent.
 import type { BookingCreateRequest, Gender, Id, Seat } from '@/api/types';
+import { phoneProblem } from '@/lib/phone';
 
 export interface PassengerEntry {
   name: string;
@@ -57,6 +58,8 @@ export interface ConfirmationState {
   boardingPoint: string;
   droppingPoint: string;
   entries: readonly PassengerEntry[];
+  /** The contact phone as typed; it may be left empty. */
+  phone: string;
 }
 
 /** The first reason the booking cannot be sent yet, or null when it can. */
@@ -66,5 +69,5 @@ export function confirmationProblem(s: ConfirmationState): string | null {
   if (s.hasDroppingOptions && !s.droppingPoint) return 'Please select a dropping point.';
   if (s.entries.some((e) => e.name === '' || e.age === ''))
     return 'Please fill in all passenger details.';
-  return null;
+  return phoneProblem(s.phone);
 }

@@ -16,8 +16,8 @@ export interface ScrollAwayList {
   /** Room at the top of the list's content, under the part drawn over it. */
   topInset: number;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  /** The list's ref. */
-  listRef: (list: Scrollable | null) => void;
+  /** Given as the list's `ref`: the list is scrolled back to its top from here. */
+  attach: (list: Scrollable | null) => void;
 }
 
 /**
@@ -27,10 +27,10 @@ export interface ScrollAwayList {
  * while the list below changes. A focus that enters it brings the list back to its top.
  */
 export function useScrollAway() {
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
   const list = useRef<Scrollable | null>(null);
-  const listRef = useCallback((shown: Scrollable | null) => {
+  const attach = useCallback((shown: Scrollable | null) => {
     list.current = shown;
   }, []);
 
@@ -63,8 +63,8 @@ export function useScrollAway() {
     [],
   );
   const scroll: ScrollAwayList = useMemo(
-    () => ({ topInset: height, onScroll, listRef }),
-    [height, onScroll, listRef],
+    () => ({ topInset: height, onScroll, attach }),
+    [height, onScroll, attach],
   );
   return {
     topStyle: { transform: [{ translateY }] },

@@ -54,7 +54,8 @@ const STATUS_CHOICES = STATUS_FILTERS.map((f) => ({ key: f, label: filterLabel(f
 /** The share card, the search and filters, and the lazily drawn list of the operator's bookings. */
 export function BookingsSection(props: Props) {
   const { bookings, filters, onFilters, expandedId, onToggle, onOpenShare, onShare } = props;
-  const { onRefresh, scroll } = props;
+  const { onRefresh } = props;
+  const { topInset, onScroll, attach } = props.scroll;
   const { markPaidBusy, cancelBusy, onMarkPaid, onCancel } = props.actions;
   const refreshing = useBusyTask();
   const { run: runRefresh } = refreshing;
@@ -180,8 +181,8 @@ export function BookingsSection(props: Props) {
 
   return (
     <FlatList
-      ref={scroll.listRef}
-      onScroll={scroll.onScroll}
+      ref={attach}
+      onScroll={onScroll}
       scrollEventThrottle={16}
       style={styles.list}
       data={filtered}
@@ -195,12 +196,12 @@ export function BookingsSection(props: Props) {
           refreshing={props.isLoading}
           onRefresh={handleRefresh}
           colors={[C.primary]}
-          progressViewOffset={scroll.topInset}
+          progressViewOffset={topInset}
         />
       }
       initialNumToRender={8}
       windowSize={7}
-      contentContainerStyle={[styles.content, { paddingTop: scroll.topInset }]}
+      contentContainerStyle={[styles.content, { paddingTop: topInset }]}
     />
   );
 }

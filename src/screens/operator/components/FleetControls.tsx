@@ -63,7 +63,7 @@ export function FleetSectionList<T extends { id: Id }>(props: FleetSectionListPr
   );
   return (
     <FlatList
-      ref={scroll?.listRef}
+      ref={scroll?.attach}
       onScroll={scroll?.onScroll}
       scrollEventThrottle={16}
       style={styles.page}
