@@ -6,71 +6,62 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-/** The one thing asked of the list: a FlatList or ScrollView. */
-interface Scrollable {
-  scrollToOffset(params: { offset: number; animated?: boolean }): void;
-}
-
 /** What a section's list takes to carry the part drawn over its top. */
 export interface ScrollAwayList {
   /** Room at the top of the list's content, under the part drawn over it. */
   topInset: number;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  /** Given as the list's `ref`: the list is scrolled back to its top from here. */
-  attach: (list: Scrollable | null) => void;
 }
 
 /**
  * A part drawn over the top of the list below it (the dashboard's figures and switcher) that
- * moves up as the list scrolls and is gone once the list has scrolled its height: it scrolls
- * away with the list's content, yet stays one element, so a switch pressed in it keeps the focus
- * while the list below changes. A focus that enters it brings the list back to its top.
+ * moves away as the list is scrolled down, so a keyboard open over a form leaves the form the
+ * whole screen, and comes back as far as the list is scrolled up again, wherever it is. It
+ * stays one element while the list below changes, so a switch pressed in it keeps the focus;
+ * a focus that enters it brings it back whole.
  */
 export function useScrollAway() {
-  const [scrollY] = useState(() => new Animated.Value(0));
+  const [shiftValue] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
-  const list = useRef<Scrollable | null>(null);
-  const attach = useCallback((shown: Scrollable | null) => {
-    list.current = shown;
-  }, []);
+  const room = useRef(0);
+  const shift = useRef(0);
+  const lastY = useRef(0);
 
-  // Driven from JavaScript: the lists are plain ones, and a moved view costs no redraw.
-  const onScroll = useMemo(
-    () =>
-      Animated.event<NativeSyntheticEvent<NativeScrollEvent>>(
-        [{ nativeEvent: { contentOffset: { y: scrollY } } }],
-        { useNativeDriver: false },
-      ),
-    [scrollY],
+  const moveTo = useCallback(
+    (next: number) => {
+      shift.current = Math.min(Math.max(next, 0), room.current);
+      shiftValue.setValue(-shift.current);
+    },
+    [shiftValue],
   );
-  const translateY = useMemo(
-    () =>
-      scrollY.interpolate({
-        inputRange: [0, Math.max(height, 1)],
-        outputRange: [0, -height],
-        extrapolate: 'clamp',
-      }),
-    [scrollY, height],
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const y = Math.max(e.nativeEvent.contentOffset.y, 0);
+      moveTo(shift.current + y - lastY.current);
+      lastY.current = y;
+    },
+    [moveTo],
   );
   const onTopLayout = useCallback(
-    (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height),
-    [],
+    (e: LayoutChangeEvent) => {
+      room.current = e.nativeEvent.layout.height;
+      setHeight(room.current);
+      moveTo(shift.current);
+    },
+    [moveTo],
   );
-  /** A new list starts at its top: the part is drawn whole again. */
-  const reset = useCallback(() => scrollY.setValue(0), [scrollY]);
-  const onTopFocus = useCallback(
-    () => list.current?.scrollToOffset({ offset: 0, animated: false }),
-    [],
-  );
-  const scroll: ScrollAwayList = useMemo(
-    () => ({ topInset: height, onScroll, attach }),
-    [height, onScroll, attach],
-  );
+  /** A new list starts at its top, with the part drawn whole above it. */
+  const reset = useCallback(() => {
+    lastY.current = 0;
+    moveTo(0);
+  }, [moveTo]);
+  const onTopFocus = useCallback(() => moveTo(0), [moveTo]);
+  const list: ScrollAwayList = useMemo(() => ({ topInset: height, onScroll }), [height, onScroll]);
   return {
-    topStyle: { transform: [{ translateY }] },
+    topStyle: { transform: [{ translateY: shiftValue }] },
     onTopLayout,
     onTopFocus,
     reset,
-    list: scroll,
+    list,
   };
 }

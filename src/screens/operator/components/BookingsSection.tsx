@@ -55,7 +55,7 @@ const STATUS_CHOICES = STATUS_FILTERS.map((f) => ({ key: f, label: filterLabel(f
 export function BookingsSection(props: Props) {
   const { bookings, filters, onFilters, expandedId, onToggle, onOpenShare, onShare } = props;
   const { onRefresh } = props;
-  const { topInset, onScroll, attach } = props.scroll;
+  const { topInset, onScroll } = props.scroll;
   const { markPaidBusy, cancelBusy, onMarkPaid, onCancel } = props.actions;
   const refreshing = useBusyTask();
   const { run: runRefresh } = refreshing;
@@ -181,7 +181,6 @@ export function BookingsSection(props: Props) {
 
   return (
     <FlatList
-      ref={attach}
       onScroll={onScroll}
       scrollEventThrottle={16}
       style={styles.list}

@@ -63,7 +63,6 @@ export function FleetSectionList<T extends { id: Id }>(props: FleetSectionListPr
   );
   return (
     <FlatList
-      ref={scroll?.attach}
       onScroll={scroll?.onScroll}
       scrollEventThrottle={16}
       style={styles.page}
