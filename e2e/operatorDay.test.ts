@@ -276,10 +276,20 @@ test('the operator’s day: India’s date, a list that stays current, cash afte
     await page.setViewportSize({ width: 360, height: 340 });
     await count.fill('90');
     const todayTile = cardWith(page, /^\S+\s*Today$/);
-    await page.mouse.move(180, 200);
-    await page.mouse.wheel(0, 400);
+    // A thumb on the form pushes it up, and the figures and switcher with it, until they
+    // are gone and the form has the screen.
+    const top = async () => [(await todayTile.boundingBox())!.y, (await count.boundingBox())!.y];
+    const [tileBefore, fieldBefore] = await top();
+    const field = (await count.boundingBox())!;
+    await page.mouse.move(field.x + field.width / 2, field.y + field.height / 2);
+    await page.mouse.wheel(0, 60);
+    await expect.poll(async () => (await top())[1]).toBeLessThan(fieldBefore! - 30);
+    const [tileAfter, fieldAfter] = await top();
+    expect(Math.abs(tileAfter! - tileBefore! - (fieldAfter! - fieldBefore!))).toBeLessThanOrEqual(
+      1,
+    );
+    await page.mouse.wheel(0, 300);
     await expect(todayTile).not.toBeInViewport();
-    await expect(count).toBeInViewport();
     await page.setViewportSize({ width: 360, height: 640 });
     await button(page, 'Add Bus').click();
     await answerAlert(page, 'Error', 'OK', 'Single Chair: must be a whole number from 0 to 80.');
