@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
 import type { Booking } from '@/api/types';
@@ -250,6 +250,44 @@ describe('a list that stays current', () => {
     expect(bookingFetches()).toBe(1);
     act(() => navigation.goBack());
     await waitFor(() => expect(interval()).toBe(30_000));
+  });
+});
+
+describe('the figures and switcher over the list', () => {
+  /** How far the part holding the figures is moved up (0 when drawn whole). */
+  function shift(): number {
+    let node = screen.getByLabelText(/^Today: /).parent;
+    for (; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
+      const move = (style?.transform as { translateY?: number }[] | undefined)?.[0]?.translateY;
+      if (typeof move === 'number') return 0 - move;
+    }
+    throw new Error('no moved part');
+  }
+  const scrollTo = (list: ReturnType<typeof screen.getByTestId>, y: number) =>
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y } } });
+
+  it('move away as a list is scrolled down, come back as it is scrolled up, whole on a new section', async () => {
+    await loaded();
+    const top = screen.getByLabelText(/^Today: /).parent!;
+    act(() => fireEvent(top, 'layout', { nativeEvent: { layout: { height: 150 } } }));
+    const bookings = screen.UNSAFE_getByType(FlatList);
+    expect(bookings.props.contentContainerStyle).toEqual(
+      expect.arrayContaining([expect.objectContaining({ paddingTop: 150 })]),
+    );
+    scrollTo(bookings, 100);
+    expect(shift()).toBe(100);
+    scrollTo(bookings, 900);
+    expect(shift()).toBe(150);
+    scrollTo(bookings, 860);
+    expect(shift()).toBe(110);
+    fireEvent.press(screen.getByText('🚌 Buses'));
+    expect(shift()).toBe(0);
+    scrollTo(screen.UNSAFE_getByType(FlatList), 40);
+    expect(shift()).toBe(40);
+    // A keyboard's focus moving into the switcher brings it back.
+    fireEvent(screen.getByLabelText(/^Today: /).parent!, 'focus');
+    expect(shift()).toBe(0);
   });
 });
 
