@@ -5,6 +5,22 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
+/**
+ * The buses table under a name. A deleted bus stays for the bookings of its trips; its
+ * registration number is free again (the unique index of the numbers in use is `upgrade`'s).
+ */
+const busesTable = (name: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY,
+  operator_id INTEGER NOT NULL REFERENCES users (id),
+  name TEXT NOT NULL,
+  registration_number TEXT NOT NULL COLLATE NOCASE,
+  bus_type TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  deleted_at TEXT
+);
+CREATE INDEX IF NOT EXISTS ${name}_by_operator ON ${name} (operator_id);`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -67,17 +83,7 @@ CREATE TABLE IF NOT EXISTS amenities (
   name TEXT NOT NULL UNIQUE
 );
 
--- A deleted bus stays for the bookings of its trips; its registration number is free again.
-CREATE TABLE IF NOT EXISTS buses (
-  id INTEGER PRIMARY KEY,
-  operator_id INTEGER NOT NULL REFERENCES users (id),
-  name TEXT NOT NULL,
-  registration_number TEXT NOT NULL COLLATE NOCASE,
-  bus_type TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  deleted_at TEXT
-);
-CREATE INDEX IF NOT EXISTS buses_by_operator ON buses (operator_id);
+${busesTable('buses')}
 
 -- One row per seat kind the bus was configured with, in the order given.
 CREATE TABLE IF NOT EXISTS bus_seat_kinds (
@@ -238,19 +244,11 @@ function rebuildBuses(db: DB) {
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
-      db.exec(`
-        CREATE TABLE buses_next (
-          id INTEGER PRIMARY KEY,
-          operator_id INTEGER NOT NULL REFERENCES users (id),
-          name TEXT NOT NULL,
-          registration_number TEXT NOT NULL COLLATE NOCASE,
-          bus_type TEXT NOT NULL,
-          created_at TEXT NOT NULL,
-          deleted_at TEXT
-        );
+      db.exec(`${busesTable('buses_next')}
         INSERT INTO buses_next (id, operator_id, name, registration_number, bus_type, created_at)
           SELECT id, operator_id, name, registration_number, bus_type, created_at FROM buses;
         DROP TABLE buses;
+        DROP INDEX buses_next_by_operator;
         ALTER TABLE buses_next RENAME TO buses;
         CREATE INDEX IF NOT EXISTS buses_by_operator ON buses (operator_id);`);
       if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
