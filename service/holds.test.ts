@@ -260,7 +260,12 @@ describe('cash after the hold', () => {
 
   it.each([
     ['one seat', 1, 'cash', 'seat A was booked by someone else. Refund the cash.'],
-    ['two seats', 2, 'online', 'seats A and B were booked by someone else. Refund the UPI payment.'],
+    [
+      'two seats',
+      2,
+      'online',
+      'seats A and B were booked by someone else. Refund the UPI payment.',
+    ],
   ])(
     'refuses a hold that ran out when %s was sold again, naming them',
     async (_name, resold, method, words) => {

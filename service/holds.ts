@@ -95,7 +95,10 @@ export function holdAgain(ctx: Ctx, bookingId: number, scheduleId: number): stri
   const seats = stmt(db, 'SELECT seat_id FROM booking_passengers WHERE booking_id = ?').all(
     bookingId,
   ) as { seat_id: number }[];
-  const hold = stmt(db, 'INSERT INTO held_seats (schedule_id, seat_id, booking_id) VALUES (?, ?, ?)');
+  const hold = stmt(
+    db,
+    'INSERT INTO held_seats (schedule_id, seat_id, booking_id) VALUES (?, ?, ?)',
+  );
   db.transaction(() => {
     for (const s of seats) hold.run(scheduleId, s.seat_id, bookingId);
   })();

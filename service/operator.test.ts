@@ -227,7 +227,7 @@ describe('the operator path', () => {
     expect(res.body[field]).toEqual([expect.any(String)]);
   });
 
-  it('names the form\'s fields for a malformed time, and the limit of a trip\'s length', async () => {
+  it("names the form's fields for a malformed time, and the limit of a trip's length", async () => {
     // A bus of its own: the demo buses run a trip every day.
     const bus = (
       await s.call<Bus>('POST', '/buses/', {
@@ -385,8 +385,7 @@ describe('deleting trips and buses', () => {
     const buses = (await s.call<{ results: Bus[] }>('GET', '/buses/', { token: op })).body.results;
     expect(buses.find((b) => b.id === bus.id)?.routes).toEqual([]);
 
-    const kept = (await s.call<Booking>('GET', `/bookings/${booking.id}/`, { token: access }))
-      .body;
+    const kept = (await s.call<Booking>('GET', `/bookings/${booking.id}/`, { token: access })).body;
     expect(kept).toMatchObject({
       status: 'cancelled',
       schedule: { id: trip.id, route: { source: 'Delhi', destination: 'Agra' } },

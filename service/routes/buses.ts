@@ -6,10 +6,10 @@ import { Choice, MaybeChoice, MaybeText, Text, withBody, type BodyOf } from '../
 import { OPERATOR, signedIn, type Ctx, type UserRow } from '../context';
 import { isUniqueViolation, stmt, type DB } from '../db';
 import { conflict, fieldErrors, notFound } from '../errors';
+import { bookedPassengers, withHolds } from '../holds';
 import { moneyText } from '../money';
 import { busRecords, page, type BusRow } from '../records';
 import { SEAT_KINDS, layOutSeats, type SeatKindConfig } from '../seatLayout';
-import { bookedPassengers, withHolds } from '../holds';
 import {
   Checker,
   PLATE_MESSAGE,
@@ -182,9 +182,7 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
     const rows = stmt(
       db,
       'SELECT * FROM buses WHERE operator_id = ? AND deleted_at IS NULL ORDER BY id',
-    ).all(
-      operator.id,
-    ) as BusRow[];
+    ).all(operator.id) as BusRow[];
     return page(busRecords(ctx, rows));
   });
 

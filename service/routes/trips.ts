@@ -165,8 +165,7 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
       const bus = check.ok('bus')
         ? (stmt(db, 'SELECT id, operator_id FROM buses WHERE id = ? AND deleted_at IS NULL').get(
             busId,
-          ) as
-            { id: number; operator_id: number } | undefined)
+          ) as { id: number; operator_id: number } | undefined)
         : undefined;
       if (check.ok('bus') && !bus)
         check.fail('bus', `Invalid pk "${busId}" - object does not exist.`);
