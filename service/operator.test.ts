@@ -1,3 +1,4 @@
+import { topUpTimetable } from './seed';
 import { bookingBody, startTestService, type TestService } from './testKit';
 import type { Booking, Bus, Route, Schedule } from '../src/api/types';
 
@@ -414,6 +415,44 @@ describe('deleting trips and buses', () => {
     expect(
       (await s.call<Booking>('GET', `/bookings/${booking.id}/`, { token: access })).body.schedule,
     ).toMatchObject({ bus: { name: 'Deletable', registration_number: registration } });
+  });
+
+  it('is not undone by the daily timetable: a deleted trip, or a deleted bus, stays away', async () => {
+    const own = (await s.call<Schedule[]>('GET', '/routes/schedules/', { token: op })).body;
+    const far = own.filter((t) => t.departure_time.startsWith(s.day(25)));
+    const [trip, ofBus] = far;
+    expect(await s.status('DELETE', `/routes/schedules/${trip!.id}/`, { token: op })).toBe(204);
+    const busId = ofBus!.bus!.id;
+    const busTrips = () =>
+      (
+        s.ctx.db
+          .prepare("SELECT COUNT(*) AS n FROM schedules WHERE bus_id = ? AND status <> 'deleted'")
+          .get(busId) as { n: number }
+      ).n;
+    expect(await s.status('DELETE', `/buses/${busId}/`, { token: op })).toBe(409);
+    // The demo passengers' bookings hold seats on that bus: they go first.
+    s.ctx.db
+      .prepare(
+        "UPDATE bookings SET status = 'cancelled' WHERE schedule_id IN (SELECT id FROM schedules WHERE bus_id = ?)",
+      )
+      .run(busId);
+    s.ctx.db
+      .prepare(
+        'DELETE FROM held_seats WHERE schedule_id IN (SELECT id FROM schedules WHERE bus_id = ?)',
+      )
+      .run(busId);
+    expect(await s.status('DELETE', `/buses/${busId}/`, { token: op })).toBe(204);
+    expect(busTrips()).toBe(0);
+
+    topUpTimetable(s.ctx);
+    const after = (await s.call<Schedule[]>('GET', '/routes/schedules/', { token: op })).body;
+    expect(after.map((t) => t.id)).not.toContain(trip!.id);
+    expect(
+      after.filter(
+        (t) => t.departure_time === trip!.departure_time && t.bus_name === trip!.bus_name,
+      ),
+    ).toEqual([]);
+    expect(busTrips()).toBe(0);
   });
 
   it('counts the passengers that hold or have seats; holds that ran out do not count', async () => {
