@@ -10,8 +10,8 @@ import type { BoardingPass } from '../src/api/types';
 
 /** What every boarding pass begins with; the format's version. */
 export const PASS_PREFIX = 'TVB1';
-/** The signature is the HMAC-SHA256 cut to 128 bits, in base64url: a QR code stays small. */
-const SIGNATURE_CHARS = 22;
+/** The signature is the HMAC-SHA256 cut to 128 bits, in hex: a QR code stays small. */
+const SIGNATURE_CHARS = 32;
 
 /** The trip's key, derived from the service's secret (nothing more to keep or rotate). */
 export function tripKey(ctx: Ctx, scheduleId: number): string {
@@ -22,11 +22,7 @@ export function tripKey(ctx: Ctx, scheduleId: number): string {
 }
 
 export function passSignature(key: string, signed: string): string {
-  return crypto
-    .createHmac('sha256', key)
-    .update(signed)
-    .digest('base64url')
-    .slice(0, SIGNATURE_CHARS);
+  return crypto.createHmac('sha256', key).update(signed).digest('hex').slice(0, SIGNATURE_CHARS);
 }
 
 export function boardingPass(

@@ -94,14 +94,14 @@ describe('boarding at the door', () => {
     const chart = await chartOf(trip.id);
     const signed = pass.code.slice(0, pass.code.lastIndexOf('|'));
     expect(signed).toBe(`TVB1|${booking.reference_number}|${trip.id}|${pass.seats.join(',')}`);
-    const mac = crypto.createHmac('sha256', chart.boarding_key).update(signed).digest('base64url');
-    expect(pass.code.endsWith(`|${mac.slice(0, 22)}`)).toBe(true);
+    const mac = crypto.createHmac('sha256', chart.boarding_key).update(signed).digest('hex');
+    expect(pass.code.endsWith(`|${mac.slice(0, 32)}`)).toBe(true);
     expect((await chartOf(openTrip(1).id)).boarding_key).not.toBe(chart.boarding_key);
 
     // Scanned offline at 21:04 the day before and sent later: that time is kept.
     const scanned = new Date(s.ctx.now() - 3 * 60_000).toISOString();
     const first = await board(booking.reference_number!, { boarded_at: scanned });
-    expect(first.status).toBe(200);
+    expect(first.status).toBe(201);
     expect(first.body.passengers!.map((p) => p.boarded_at)).toEqual([scanned, scanned]);
     // A repeated scan, and a second phone's, answer the first time.
     const again = await board(booking.id, {});
@@ -162,7 +162,7 @@ describe('selling at the door', () => {
       .results;
     expect(listed.map((x) => x.id)).toEqual(expect.arrayContaining([cash.body.id, online.body.id]));
     // Paid at the door: it boards at once.
-    expect((await board(cash.body.id)).status).toBe(200);
+    expect((await board(cash.body.id)).status).toBe(201);
   });
 
   it('keeps the booking rules: a held seat, a left trip, another operator’s trip, a repeated press', async () => {
@@ -200,9 +200,11 @@ describe('selling at the door', () => {
     );
     const won = answers.filter((a) => a.status === 201).length;
     expect(won).toBe(seats.length);
-    expect(answers.filter((a) => a.status === 409).every((a) => a.body.code === 'seat_taken')).toBe(
-      true,
-    );
+    expect(
+      answers
+        .filter((a) => a.status === 409)
+        .every((a) => (a.body as { code?: string }).code === 'seat_taken'),
+    ).toBe(true);
   });
 });
 
@@ -290,7 +292,7 @@ describe('cancelling a trip', () => {
     expect((await s.seatMap(trip.id)).booked).toEqual([]);
     const chart = await chartOf(trip.id);
     expect(chart.passengers.find((p) => p.booking === door.id)!.status).toBe('cancelled');
-    expect((await board(online.booking.id)).body.code).toBe('cancelled');
+    expect((await board(online.booking.id)).body).toMatchObject({ code: 'cancelled' });
 
     // Again: nothing more happens.
     const refunds = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM refunds').get();

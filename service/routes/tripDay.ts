@@ -163,7 +163,7 @@ export function tripDayRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   const board = { ...OPERATOR, ...withBody(BOARD) };
-  app.post<ById & BodyOf<typeof BOARD>>('/bookings/:id/board/', board, async (request) => {
+  app.post<ById & BodyOf<typeof BOARD>>('/bookings/:id/board/', board, async (request, reply) => {
     const operator = signedIn(request);
     const check = Checker.ofRequest(request);
     const sent = check.field('boarded_at', '').trim();
@@ -184,11 +184,12 @@ export function tripDayRoutes(app: FastifyInstance, ctx: Ctx) {
         throw conflict(CANCELLED, 'cancelled');
       }
       if (!mayBoard(booking)) throw conflict(NOT_PAID, 'not_paid');
-      // The first scan's time stays: a repeated scan changes nothing.
-      stmt(
+      // The first scan's time stays: a repeated scan changes nothing and answers 200.
+      const boarded = stmt(
         db,
-        'UPDATE booking_passengers SET boarded_at = COALESCE(boarded_at, ?) WHERE booking_id = ?',
-      ).run(boardedAt, booking.id);
+        'UPDATE booking_passengers SET boarded_at = ? WHERE booking_id = ? AND boarded_at IS NULL',
+      ).run(boardedAt, booking.id).changes;
+      reply.code(boarded > 0 ? 201 : 200);
       return bookingRecords(ctx, [bookingById.get(booking.id) as BookingRow])[0];
     });
   });
