@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { NO_CAMERA, type QrScanner as QrScannerType, type QrScannerProps } from './qrScanner.types';
 
@@ -15,7 +15,9 @@ export const QrScanner: QrScannerType = function QrScanner({
 }: QrScannerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const handlers = useRef({ onCode, onUnavailable });
-  handlers.current = { onCode, onUnavailable };
+  useEffect(() => {
+    handlers.current = { onCode, onUnavailable };
+  });
 
   useEffect(() => {
     let stream: MediaStream | null = null;
@@ -59,11 +61,13 @@ export const QrScanner: QrScannerType = function QrScanner({
     };
   }, []);
 
-  return createElement('video', {
-    ref: video,
-    muted: true,
-    playsInline: true,
-    'aria-label': 'Camera',
-    style: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
-  });
+  return (
+    <video
+      ref={video}
+      muted
+      playsInline
+      aria-label="Camera"
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+    />
+  );
 };

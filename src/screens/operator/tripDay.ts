@@ -6,7 +6,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { KeptBoarding } from '@/api/keptBoardings';
 import type { ChartPassenger, Id, Seat, TripChart } from '@/api/types';
-import { readInstant } from '@/lib/dates';
+import { formatLocal, readInstant } from '@/lib/dates';
 
 import { formatDateTime } from './operatorFormat';
 
@@ -23,9 +23,7 @@ const refusal = (message: string): ScanOutcome => ({ ok: false, message });
 /** "21:04": a time of the device's day. */
 export function clockTime(iso: string): string {
   const date = readInstant(iso);
-  if (!date) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+  return date ? formatLocal(date, 'HH:mm') : '';
 }
 
 /** A booking no longer travels: cancelled, expired, or its payment given back. */

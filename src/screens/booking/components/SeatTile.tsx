@@ -6,7 +6,6 @@ import { checkboxChoice } from '@/components/choiceRoles';
 import { isSleeperTile, type SeatStatus } from '@/components/seatLayout';
 import { C } from '@/theme';
 
-
 export const SEAT_COLOURS: Record<SeatStatus, { fill: string; border: string; number: string }> = {
   available: { fill: C.successLight, border: C.successBorder, number: C.success },
   selected: { fill: C.primary, border: C.primaryDark, number: C.onPrimary },
