@@ -33,10 +33,16 @@ interface BookingRecord {
   id: number;
   reference_number: string;
   total_amount: string;
-  passengers: { seat_number: string; boarded_at?: string | null }[];
+  passengers: { name: string; seat_number: string; boarded_at?: string | null }[];
 }
 
 const DAY_MS = 86_400_000;
+
+/** A name no other run of the journeys gives a passenger: they share one service. */
+const uniqueSurname = () =>
+  Array.from({ length: 6 }, () => String.fromCharCode(97 + Math.floor(Math.random() * 26)))
+    .join('')
+    .replace(/^./, (c) => c.toUpperCase());
 
 /** The demo operator's trips from today on, next first. */
 async function operatorTrips(service: ServiceClient): Promise<Trip[]> {
@@ -138,7 +144,8 @@ test('the trip day: the chart, boarding by the camera, a seat sold at the door, 
   test.setTimeout(240_000);
   const trips = await operatorTrips(service);
   const next = trips.find((t) => t.status === 'scheduled')!;
-  const booking = await paidSeat(service, next, 'Priya Door');
+  const priya = `Priya ${uniqueSurname()}`;
+  const booking = await paidSeat(service, next, priya);
   const seat = booking.passengers[0]!.seat_number;
 
   const png = await ticketPicture(page, booking);
@@ -147,7 +154,7 @@ test('the trip day: the chart, boarding by the camera, a seat sold at the door, 
   const desk = await cameraPage(camera, baseURL!, view.width, view.height);
   await signInDemo(desk, 'operator');
   await openChart(desk, next);
-  await expect(visibleText(desk, 'Priya Door')).toBeVisible();
+  await expect(visibleText(desk, priya)).toBeVisible();
   await expect(desk.getByRole('img', { name: `${seat}, paid` })).toBeVisible();
 
   // The conductor points the camera at the ticket.
@@ -185,12 +192,12 @@ test('the trip day: the chart, boarding by the camera, a seat sold at the door, 
   const later = trips.find(
     (t) => t.status === 'scheduled' && Date.parse(t.departure_time) > Date.now() + 10 * DAY_MS,
   )!;
-  const stranded = await paidSeat(service, later, 'Priya Stranded');
+  const stranded = await paidSeat(service, later, `Priya ${uniqueSurname()}`);
   await button(desk, '‹ All Trips').click();
   const card = tripCard(desk, later);
   await scrollToCard(desk, card);
   await card.click();
-  await expect(visibleText(desk, 'Priya Stranded')).toBeVisible();
+  await expect(visibleText(desk, stranded.passengers[0]!.name)).toBeVisible();
   await button(desk, 'Cancel Trip').click();
   await answerAlert(desk, 'Cancel Trip', 'Cancel Trip', /with \d+ passengers?\?/);
   await answerAlert(desk, 'Trip Cancelled', 'OK');
@@ -210,7 +217,8 @@ test('offline at the door: the saved chart opens and a scan boards, sent once th
 }, testInfo) => {
   test.setTimeout(240_000);
   const next = (await operatorTrips(service)).find((t) => t.status === 'scheduled')!;
-  const booking = await paidSeat(service, next, 'Kavya Offline');
+  const kavya = `Kavya ${uniqueSurname()}`;
+  const booking = await paidSeat(service, next, kavya);
   const seat = booking.passengers[0]!.seat_number;
   camera = await browserFilming(
     await ticketPicture(page, booking),
@@ -220,18 +228,18 @@ test('offline at the door: the saved chart opens and a scan boards, sent once th
   const desk = await cameraPage(camera, baseURL!, view.width, view.height);
   await signInDemo(desk, 'operator');
   await openChart(desk, next);
-  await expect(visibleText(desk, 'Kavya Offline')).toBeVisible();
+  await expect(visibleText(desk, kavya)).toBeVisible();
   // The chart is written to the device's store a moment after it arrives.
   await expect
     .poll(() => desk.evaluate(() => localStorage.getItem('saved_tickets') ?? ''))
-    .toContain('Kavya Offline');
+    .toContain(kavya);
 
   // The bus leaves the signal behind: every request fails, and the app is opened afresh.
   await desk.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
   await desk.reload();
   await openChart(desk, next);
   await expect(visibleText(desk, 'Offline · showing the saved chart')).toBeVisible();
-  await expect(visibleText(desk, 'Kavya Offline')).toBeVisible();
+  await expect(visibleText(desk, kavya)).toBeVisible();
   await button(desk, 'Scan Tickets').click();
   await expect(visibleText(desk, `✓ Boarded · seat ${seat} · Kavya`)).toBeVisible();
   await button(desk, 'Close').click();
