@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
-import { indiaMidnight, indiaDate } from './time';
 import { bookingBody, startTestService, type TestService } from './testKit';
+import { indiaMidnight, indiaDate } from './time';
 import type { Booking, Seat, TripChart, TripSummary } from '../src/api/types';
 
 let s: TestService;

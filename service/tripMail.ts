@@ -1,6 +1,7 @@
 import type { Ctx, TripCancelledMail } from './context';
 import type { BookingRow } from './records';
 import { indiaDateTime } from './ticket';
+import { deliverMail } from './ticketMail';
 
 /** Rupees as the mails write them: whole rupees without decimals, else two places. */
 const rupees = (amount: number) => (Number.isInteger(amount) ? String(amount) : amount.toFixed(2));
@@ -26,15 +27,9 @@ export function sendTripCancelled(ctx: Ctx, row: BookingRow, refund: TripRefund)
     departure: row.departure_time,
     message: tripCancelledText(row, refund),
   };
-  if (ctx.devOutbox) {
-    ctx.outbox.push({
-      to,
-      purpose: 'trip_cancelled',
-      sent_at: new Date(ctx.now()).toISOString(),
-      ...mail,
-    });
-    ctx.printMail(`[mail] to ${to}: ${mail.message}`);
-  } else {
-    ctx.printMail(`[mail] trip cancellation of ${mail.reference} sent to ${to}`);
-  }
+  deliverMail(
+    ctx,
+    { to, purpose: 'trip_cancelled', sent_at: new Date(ctx.now()).toISOString(), ...mail },
+    { told: mail.message, sent: `trip cancellation of ${mail.reference}` },
+  );
 }
