@@ -1,8 +1,7 @@
 import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { sendKeptBoardings } from '@/api/keptBoardings';
-import { invalidateTripDay } from '@/api/queries/useTripDayQueries';
+import { invalidateTripDay } from '@/api/queries/tripDayKeys';
 import { useAuth } from '@/auth';
 import { isOperator } from '@/lib/roles';
 
@@ -25,7 +24,11 @@ export function KeptBoardingsSender() {
       if (sending) return;
       sending = true;
       try {
+        // Only operators keep boardings: the code that sends them is fetched for them alone.
+        const { sendKeptBoardings } = await import('@/api/keptBoardings');
         if ((await sendKeptBoardings(username)) > 0) invalidateTripDay(queryClient);
+      } catch {
+        // No answer, or the code could not be fetched: the next round tries again.
       } finally {
         sending = false;
       }

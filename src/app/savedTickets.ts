@@ -2,9 +2,9 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import type { Query, QueryClient } from '@tanstack/react-query';
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 
+import { OPERATOR_TRIPS_KEY, TRIP_CHART_KEY_ROOT } from '@/api/queries/tripDayKeys';
 import { BOOKING_KEY_ROOT } from '@/api/queries/useBookingQuery';
 import { MY_BOOKINGS_KEY } from '@/api/queries/useMyBookingsQuery';
-import { OPERATOR_TRIPS_KEY, TRIP_CHART_KEY_ROOT } from '@/api/queries/useTripDayQueries';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 // The passenger's bookings and every ticket opened, and the operator's trips and every

@@ -1,23 +1,20 @@
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { tripDayAPI } from '../tripDay';
 import type { Id, OperatorSaleRequest } from '../types';
 import { invalidateBookings } from './tripAvailability';
+import {
+  OPERATOR_TRIPS_KEY,
+  TRIP_CHART_KEY_ROOT,
+  invalidateTripDay,
+  tripChartKey,
+} from './tripDayKeys';
 import { invalidateOperatorSchedules } from './useOperatorSchedulesQuery';
 
 // The operator's trip day. The trips and every chart opened are kept on the device (see
 // app/savedTickets), so the conductor opens them with no signal.
 
-export const OPERATOR_TRIPS_KEY = ['operator-trips'] as const;
-export const TRIP_CHART_KEY_ROOT = 'trip-chart';
-/** The id as text, as the booking keys write it. */
-export const tripChartKey = (scheduleId: Id) => [TRIP_CHART_KEY_ROOT, String(scheduleId)] as const;
-
-/** Every trip count and chart, after a boarding, a sale or a cancellation. */
-export function invalidateTripDay(queryClient: QueryClient) {
-  void queryClient.invalidateQueries({ queryKey: OPERATOR_TRIPS_KEY });
-  void queryClient.invalidateQueries({ queryKey: [TRIP_CHART_KEY_ROOT] });
-}
+export { OPERATOR_TRIPS_KEY, TRIP_CHART_KEY_ROOT, invalidateTripDay, tripChartKey };
 
 /** The operator's trips from today on, next first. */
 export function useOperatorTripsQuery() {

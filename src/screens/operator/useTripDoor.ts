@@ -8,7 +8,7 @@ import {
   subscribeKeptBoardings,
   type KeptBoarding,
 } from '@/api/keptBoardings';
-import { invalidateTripDay, tripChartKey } from '@/api/queries/useTripDayQueries';
+import { invalidateTripDay, tripChartKey } from '@/api/queries/tripDayKeys';
 import type { TripChart } from '@/api/types';
 
 import { boardedMessage, checkScan, clockTime, withKeptBoardings } from './tripDay';
