@@ -297,7 +297,7 @@ describe('cash after the hold', () => {
     await s.call('POST', `/bookings/${cancelled.id}/cancel/`, { token });
     expect(await markPaid(cancelled.id)).toMatchObject({
       status: 409,
-      body: { code: 'expired', detail: 'This booking was cancelled.' },
+      body: { code: 'cancelled', detail: 'This booking was cancelled.' },
     });
     expect((await operatorsCard(cancelled.id)).expired_at).toBeNull();
 

@@ -120,7 +120,7 @@ describe('the operator path', () => {
     // Neither a paid booking nor a cancelled one can be marked paid.
     for (const [done, refusal] of [
       [one.body, { detail: 'This booking is paid already.', code: 'already_paid' }],
-      [two.body, { detail: 'This booking was cancelled.', code: 'expired' }],
+      [two.body, { detail: 'This booking was cancelled.', code: 'cancelled' }],
     ] as const) {
       expect(
         await s.call('POST', `/bookings/${done.id}/mark-paid/`, {
@@ -422,7 +422,9 @@ describe('deleting trips and buses', () => {
     const far = own.filter((t) => t.departure_time.startsWith(s.day(25)));
     const [trip, ofBus] = far;
     expect(await s.status('DELETE', `/routes/schedules/${trip!.id}/`, { token: op })).toBe(204);
-    const busId = ofBus!.bus!.id;
+    const { bus_id: busId } = s.ctx.db
+      .prepare('SELECT bus_id FROM schedules WHERE id = ?')
+      .get(ofBus!.id) as { bus_id: number };
     const busTrips = () =>
       (
         s.ctx.db

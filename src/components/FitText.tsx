@@ -23,14 +23,16 @@ const ROUNDING = 0.5;
 /**
  * The font size that fits a line `natural` wide at `fontSize` into `available`, both widths
  * as measured in whole pixels: the line may be up to half a pixel wider than measured and the
- * room half a pixel narrower, so a line measured as fitting exactly may still not fit.
+ * room half a pixel narrower, so a line measured as fitting exactly may still not fit. A line
+ * does not narrow in exact step with its size either (glyph widths are rounded), so a shrunk
+ * one is fitted into a pixel less than that room.
  */
 export function fittedSize(fontSize: number, natural: number, available: number): number {
   if (natural <= 0 || available <= 0) return fontSize;
   const line = natural + ROUNDING;
   const room = available - ROUNDING;
   if (line <= room) return fontSize;
-  return Math.floor(((fontSize * room) / line) * 10) / 10;
+  return Math.floor(((fontSize * Math.max(room - 1, 0)) / line) * 10) / 10;
 }
 
 /**

@@ -410,37 +410,39 @@ describe('mark paid', () => {
     payment_status: 'unpaid',
     expired_at: `${TODAY}T08:15:00Z`,
   });
-  it.each<[string, string, Partial<Booking>, string, boolean]>([
+  it.each<[string, { detail: string; code: string }, Partial<Booking>, string, boolean]>([
     [
       'a hold that ran out, its seat sold again',
-      'The hold ended and seat L4 was booked by someone else. Refund the cash.',
+      {
+        detail: 'The hold ended and seat L4 was booked by someone else. Refund the cash.',
+        code: 'expired',
+      },
       {},
       'EXPIRED',
       true,
     ],
     [
       'a booking its passenger cancelled',
-      'This booking was cancelled.',
+      { detail: 'This booking was cancelled.', code: 'cancelled' },
       { expired_at: null },
       'CANCELLED',
       false,
     ],
   ])(
     "a refusal of %s shows the service's words and redraws the card from a fresh list",
-    async (_name, detail, refreshed, badge, payable) => {
+    async (_name, refusal, refreshed, badge, payable) => {
       serve(undefined, [lapsed]);
       renderDashboard();
       await screen.findByText('#LATE5');
       open('#LATE5');
       expect(screen.getByText('EXPIRED')).toBeOnTheScreen();
       expect(screen.queryByText('Cancel')).toBeNull();
-      serve(
-        () => ({ status: 409, body: { detail, code: 'expired' } }),
-        [{ ...lapsed, ...refreshed }],
-      );
+      serve(() => ({ status: 409, body: refusal }), [{ ...lapsed, ...refreshed }]);
       fireEvent.press(screen.getByText('Mark Paid'));
       alerts.press('Cash');
-      await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message: detail }));
+      await waitFor(() =>
+        expect(alerts.last()).toMatchObject({ title: 'Error', message: refusal.detail }),
+      );
       await waitFor(() => expect(bookingFetches()).toBe(2));
       expect(await screen.findByText(badge)).toBeOnTheScreen();
       expect(screen.queryByText('Mark Paid') !== null).toBe(payable);

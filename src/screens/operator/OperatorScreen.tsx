@@ -19,16 +19,18 @@ import { StatCard } from './components/StatCard';
 import { computeStats, localToday, type BookingFilters } from './dashboardRules';
 import { formatRupees } from './operatorFormat';
 import { SchedulesSection } from './SchedulesSection';
+import { TripsSection } from './TripsSection';
 import { useBookingActions } from './useBookingActions';
 import { ON_SCREEN_REFETCH_MS, useRefreshOnFront } from './useRefreshOnFront';
 import { useScrollAway } from './useScrollAway';
 
-type Section = 'bookings' | 'buses' | 'schedules';
+type Section = 'bookings' | 'buses' | 'schedules' | 'trips';
 
 const SECTIONS: readonly { key: Section; label: string }[] = [
   { key: 'bookings', label: '🎟 Bookings' },
   { key: 'buses', label: '🚌 Buses' },
   { key: 'schedules', label: '📅 Schedules' },
+  { key: 'trips', label: '🧭 Trips' },
 ];
 
 const SHARE_TEXT = `🚌 Book bus tickets instantly with Tovira!\n\nDownload the free Android app:\n${DOWNLOAD_URL}`;
@@ -142,6 +144,12 @@ function Dashboard({ user }: { user: User }) {
       ) : null}
       {activeTab === 'buses' ? <BusesSection scroll={away.list} /> : null}
       {activeTab === 'schedules' ? <SchedulesSection scroll={away.list} /> : null}
+      {/* The trips keep the figures whole above them. */}
+      {activeTab === 'trips' ? (
+        <View style={[styles.below, { paddingTop: away.list.topInset }]}>
+          <TripsSection username={user.username} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -160,6 +168,7 @@ const styles = StyleSheet.create({
   },
   deniedText: { color: C.error, fontSize: F.md, fontWeight: '600', textAlign: 'center' },
   top: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, backgroundColor: C.bg },
+  below: { flex: 1 },
   stats: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 14 },
   switcher: {
     flexDirection: 'row',
