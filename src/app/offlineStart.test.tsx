@@ -131,15 +131,23 @@ it('keeps the bookings and an opened ticket for a start with no network, and for
   );
   first.unmount();
 
+  // Every offline start finds them: the failed fetches of one start do not rewrite the copy
+  // the next one reads.
   offline();
-  const second = renderApp();
-  expect(await screen.findByText('home:Asha')).toBeTruthy();
-  fireEvent.press(screen.getByRole('tab', { name: /My Bookings/ }));
-  expect(await screen.findByText('Pune → Goa')).toBeTruthy();
-  expect(await screen.findByText('Offline · showing saved tickets')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: /^#TVRK7M2Q\b/ }));
-  expect(await screen.findByText('Seat L1')).toBeTruthy();
-  second.unmount();
+  for (let start = 1; start <= 3; start++) {
+    const next = renderApp();
+    expect(await screen.findByText('home:Asha')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: /My Bookings/ }));
+    expect(await screen.findByText('Pune → Goa')).toBeTruthy();
+    expect(await screen.findByText('Offline · showing saved tickets')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^#TVRK7M2Q\b/ }));
+    expect(await screen.findByText('Seat L1')).toBeTruthy();
+    expect(await screen.findByText('Offline · showing saved tickets')).toBeTruthy();
+    // Past the store's throttle, so a write that the failures caused would have landed.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    next.unmount();
+    expect(await AsyncStorage.getItem('saved_tickets')).toContain('["booking","42"]');
+  }
 
   // Another passenger on this device starts from nothing.
   online();
