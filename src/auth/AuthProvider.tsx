@@ -15,6 +15,7 @@ import { authAPI } from '@/api/endpoints';
 import { isPassing } from '@/api/refusals';
 import { sessionTokens, type TokenPair } from '@/api/sessionTokens';
 import type { ProfileUpdate, RegisterRequest, User } from '@/api/types';
+import { retryDelay } from '@/lib/backoff';
 
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { authReducer, initialAuthState } from './authState';
@@ -74,9 +75,6 @@ async function restoreUser(): Promise<Restored> {
   }
 }
 
-/** How long to wait before asking for the profile again after no answer: 5 s doubling to 1 min. */
-const recheckDelay = (attempt: number) => Math.min(5000 * 2 ** attempt, 60000);
-
 /**
  * The one owner of the session: it alone stores and removes the tokens and empties the query
  * cache when the signed-in user changes, so no answer of one account is shown to another.
@@ -135,10 +133,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           await endSession();
           return;
         }
-        timer = setTimeout(() => void ask(), recheckDelay(attempt++));
+        timer = setTimeout(() => void ask(), retryDelay(attempt++));
       }
     };
-    timer = setTimeout(() => void ask(), recheckDelay(attempt++));
+    timer = setTimeout(() => void ask(), retryDelay(attempt++));
     const unsubscribe = onlineManager.subscribe((online) => {
       if (online) void ask();
     });

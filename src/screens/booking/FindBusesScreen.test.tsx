@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { focusManager, onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CITIES_KEY } from '@/api/queries/useCitiesQuery';
 import type { Schedule } from '@/api/types';
@@ -109,6 +110,57 @@ describe('FindBusesScreen', () => {
     failing('/api/v1/routes/search/');
     fireEvent.press(button('Search 🚌'));
     await expectFailureThenRetry('Found One');
+    expect(asked('search')).toHaveLength(2);
+  });
+
+  it('shows an offline device as offline, not as an empty list, and lists the trips once back online', async () => {
+    act(() => onlineManager.setOnline(false));
+    try {
+      renderScreen(FindBusesScreen, { name: 'FindBuses' });
+      expect(await screen.findByText('You are offline.')).toBeOnTheScreen();
+      expect(screen.queryByText(/^No buses/)).toBeNull();
+      expect(screen.queryByText(/^\d+ bus(es)?$/)).toBeNull();
+      expect(asked('schedules')).toHaveLength(0);
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    expect(await screen.findByText('Upcoming One')).toBeOnTheScreen();
+    expect(screen.getByText('1 bus')).toBeOnTheScreen();
+  });
+
+  // The search is never fetched by the cache on its own: only the screen's retry asks again.
+  it.each([
+    [
+      'the app comes back to the front',
+      () => {
+        focusManager.setFocused(false);
+        focusManager.setFocused(true);
+      },
+    ],
+    [
+      'the network comes back',
+      () => {
+        onlineManager.setOnline(false);
+        onlineManager.setOnline(true);
+      },
+    ],
+  ])('searches again by itself, without a tap, when %s', async (_when, comeBack) => {
+    await renderTab();
+    await screen.findByText('Upcoming One');
+    choose('From', 'pu', 'Pune');
+    choose('To', 'go', 'Goa');
+    fireEvent.press(choice('Tomorrow'));
+    fireEvent.press(choice('2'));
+    failing('/api/v1/routes/search/');
+    fireEvent.press(button('Search 🚌'));
+    expect(await screen.findByText('Could not load. Check your connection.')).toBeOnTheScreen();
+    fake.setHandler(handler);
+    try {
+      act(comeBack);
+      expect(await screen.findByText('Found One')).toBeOnTheScreen();
+    } finally {
+      act(() => focusManager.setFocused(undefined));
+    }
     expect(asked('search')).toHaveLength(2);
   });
 
