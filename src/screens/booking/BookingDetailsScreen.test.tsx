@@ -444,19 +444,29 @@ describe('BookingDetailsScreen', () => {
     answer({ status: 500, body: {} });
   });
 
-  it.each([
-    ['a trip the service does not know (an old link)', 404],
-    ['a failing service', 500],
-  ])('reports %s instead of loading for ever; "Try again" fetches the trip', async (_, status) => {
-    fake.setHandler(routes({ schedule: { status, body: { detail: 'Not found.' } } }));
+  const openTrip = (answer: { status: number; body?: unknown }) => {
+    fake.setHandler(routes({ schedule: answer }));
     setApiBaseUrl(`${fake.url}/api/v1`);
     renderScreen(BookingDetailsScreen, {
       name: 'BookingDetails',
       params: { scheduleId: 7, seatCount: 1 },
+      below: 'Main',
     });
+  };
+
+  it('reports a failing service instead of loading for ever; "Try again" fetches the trip', async () => {
+    openTrip({ status: 500, body: {} });
     expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
     fake.setHandler(routes());
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Night Rider')).toBeTruthy();
+  });
+
+  it('names a trip the service does not know (an old link) as not found, with the way home', async () => {
+    openTrip({ status: 404, body: { detail: 'Not found.' } });
+    expect(await screen.findByText('This trip was not found.')).toBeTruthy();
+    expect(screen.queryByText(/Could not load|connection/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
+    expect(await screen.findByText('landed:Main {"screen":"Home"}')).toBeTruthy();
   });
 });

@@ -15,19 +15,21 @@ import {
 
 import { createBooking } from '@/api/bookingCreate';
 import { failureOf } from '@/api/client';
+import { loadView } from '@/api/queries/savedData';
 import { invalidateBookings, invalidateSeatCounts } from '@/api/queries/tripAvailability';
 import { useBoardingPointsQuery } from '@/api/queries/useBoardingPointsQuery';
 import { useDroppingPointsQuery } from '@/api/queries/useDroppingPointsQuery';
 import { useScheduleQuery } from '@/api/queries/useScheduleQuery';
 import { useSeatsQuery } from '@/api/queries/useSeatsQuery';
-import { refusalOf } from '@/api/refusals';
+import { isNotFound, refusalOf } from '@/api/refusals';
 import type { Schedule, Seat } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
-import { LoadFailure } from '@/components/LoadFailure';
+import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
 import { serviceMessages } from '@/lib/serviceMessages';
 import { useBusyTask } from '@/lib/useBusyTask';
+import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { touchSlop } from '@/platform/touchArea';
 import { C, F, R } from '@/theme';
@@ -69,6 +71,11 @@ export function BookingDetailsScreen() {
   const seatsQuery = useSeatsQuery(scheduleId);
   const boardingQuery = useBoardingPointsQuery(scheduleId);
   const droppingQuery = useDroppingPointsQuery(scheduleId);
+  const tripUnknown = scheduleQuery.isError && isNotFound(scheduleQuery.error);
+  useRetryWhileFailed(scheduleQuery, !tripUnknown);
+  useRetryWhileFailed(seatsQuery, !tripUnknown);
+  const scheduleView = loadView(scheduleQuery);
+  const seatsView = loadView(seatsQuery);
 
   const [step, setStep] = useState<Step>('seats');
   const [selected, setSelected] = useState<Seat[]>([]);
@@ -194,8 +201,17 @@ export function BookingDetailsScreen() {
   if (!schedule) {
     return (
       <View style={styles.loading}>
-        {scheduleQuery.isError ? (
-          <LoadFailure onRetry={() => void scheduleQuery.refetch()} />
+        {tripUnknown ? (
+          <FailureNotice
+            text="This trip was not found."
+            action="Back to Home"
+            onAction={() => navigation.popTo('Main', { screen: 'Home' })}
+          />
+        ) : scheduleView === 'failed' || scheduleView === 'offline' ? (
+          <LoadFailure
+            offline={scheduleView === 'offline'}
+            onRetry={() => void scheduleQuery.refetch()}
+          />
         ) : (
           <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
         )}
@@ -241,9 +257,12 @@ export function BookingDetailsScreen() {
 
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {step === 'seats' ? (
-          seatsQuery.data === undefined && seatsQuery.isError ? (
+          seatsView === 'failed' || seatsView === 'offline' ? (
             // No seat answer at all: a bus with no seats would be a lie.
-            <LoadFailure onRetry={() => void seatsQuery.refetch()} />
+            <LoadFailure
+              offline={seatsView === 'offline'}
+              onRetry={() => void seatsQuery.refetch()}
+            />
           ) : (
             <SeatMap lists={lists} selected={selected} onToggle={handleToggle} />
           )

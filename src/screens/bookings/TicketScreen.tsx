@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { bookingAPI } from '@/api/endpoints';
-import { showsSavedData } from '@/api/queries/savedData';
+import { loadView, showsSavedData } from '@/api/queries/savedData';
 import { useBookingQuery } from '@/api/queries/useBookingQuery';
 import { isNotFound } from '@/api/refusals';
 import type { Booking } from '@/api/types';
@@ -14,6 +14,7 @@ import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { bookingsTab } from '@/lib/roles';
 import { useBusyTask } from '@/lib/useBusyTask';
+import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { deliverTextFile } from '@/platform/textFile';
 import { C, F, R, S } from '@/theme';
@@ -168,14 +169,17 @@ function NotFound() {
 export function TicketScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Ticket'>>();
   const query = useBookingQuery(params.bookingId);
+  const notFound = query.isError && isNotFound(query.error);
+  useRetryWhileFailed(query, !notFound);
+  const view = loadView(query);
 
   if (query.data === undefined) {
     return (
       <View style={[styles.screen, styles.centre]}>
-        {query.isError && isNotFound(query.error) ? (
+        {view === 'failed' && notFound ? (
           <NotFound />
-        ) : query.isError ? (
-          <LoadFailure onRetry={() => void query.refetch()} />
+        ) : view === 'failed' || view === 'offline' ? (
+          <LoadFailure offline={view === 'offline'} onRetry={() => void query.refetch()} />
         ) : (
           <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
         )}
