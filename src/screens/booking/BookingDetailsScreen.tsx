@@ -48,6 +48,14 @@ import { PassengerForm } from './components/PassengerForm';
 import { PointField } from './components/PointField';
 import { SeatMap } from './components/SeatMap';
 import { computeFare } from './fare';
+import {
+  entriesFor,
+  seatKey,
+  takenNote,
+  travellers,
+  withoutTaken,
+  type SeatEntries,
+} from './passengerEntries';
 import { readSeatAnswer } from './seatLayout';
 import { limitMessage, toggleSeat } from './seatSelection';
 import { tripSummary } from './tripSummary';
@@ -55,6 +63,7 @@ import { tripSummary } from './tripSummary';
 type Step = 'seats' | 'details';
 
 const BOOKING_FAILED = 'Booking failed. Please try again.';
+const NO_ENTRY = emptyEntry();
 
 const asSchedule = (data: unknown): Schedule | undefined =>
   data && typeof data === 'object' && !Array.isArray(data) ? (data as Schedule) : undefined;
@@ -79,9 +88,8 @@ export function BookingDetailsScreen() {
 
   const [step, setStep] = useState<Step>('seats');
   const [selected, setSelected] = useState<Seat[]>([]);
-  const [entries, setEntries] = useState<PassengerEntry[]>(() =>
-    Array.from({ length: seatCount }, emptyEntry),
-  );
+  const [entries, setEntries] = useState<SeatEntries>({});
+  const [takenNotes, setTakenNotes] = useState<string[]>([]);
   const [boardingPoint, setBoardingPoint] = useState('');
   const [droppingPoint, setDroppingPoint] = useState('');
   const [email, setEmail] = useState(() => user?.email || '');
@@ -124,12 +132,15 @@ export function BookingDetailsScreen() {
       }
       selectedRef.current = outcome.selected;
       setSelected(outcome.selected);
+      setEntries((current) => entriesFor(outcome.selected, current));
     },
     [seatCount],
   );
 
-  const handleEntryChange = useCallback((index: number, change: Partial<PassengerEntry>) => {
-    setEntries((list) => list.map((e, i) => (i === index ? { ...e, ...change } : e)));
+  const handleEntryChange = useCallback((key: string, change: Partial<PassengerEntry>) => {
+    setEntries((current) =>
+      current[key] ? { ...current, [key]: { ...current[key], ...change } } : current,
+    );
   }, []);
 
   const handleBack = () => {
@@ -137,17 +148,24 @@ export function BookingDetailsScreen() {
     else navigation.goBack();
   };
 
-  /** Fetches the seat map again and lets go of selected seats that it shows as booked now. */
+  /**
+   * Fetches the seat map again and lets go of selected seats that it shows as booked now,
+   * with their travellers; the other seats keep theirs.
+   */
   const dropTakenSeats = async () => {
     const fresh = await seatsQuery.refetch();
     const booked = new Set(readSeatAnswer(fresh.data).booked.map((seat) => seat.seat_number));
-    const kept = selectedRef.current.filter((seat) => !booked.has(seat.seat_number));
+    const { kept, taken } = withoutTaken(selectedRef.current, booked);
     selectedRef.current = kept;
     setSelected(kept);
+    setEntries((current) => entriesFor(kept, current));
+    setTakenNotes(taken.map(takenNote));
   };
 
   const handleConfirm = () =>
     run(async () => {
+      setTakenNotes([]);
+      const passengers = travellers(selected, entries);
       const problem = confirmationProblem({
         seatCount,
         selectedCount: selected.length,
@@ -155,7 +173,7 @@ export function BookingDetailsScreen() {
         hasDroppingOptions: dropping.length > 0,
         boardingPoint,
         droppingPoint,
-        entries,
+        entries: passengers,
       });
       if (problem) {
         showAlert('Error', problem);
@@ -166,7 +184,7 @@ export function BookingDetailsScreen() {
         scheduleId,
         total,
         seats: selected,
-        entries,
+        entries: passengers,
         boardingPoint,
         droppingPoint,
         email,
@@ -256,6 +274,13 @@ export function BookingDetailsScreen() {
       </View>
 
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View accessibilityLiveRegion="polite" aria-live="polite">
+          {takenNotes.map((note) => (
+            <Text key={note} style={styles.note}>
+              {note}
+            </Text>
+          ))}
+        </View>
         {step === 'seats' ? (
           seatsView === 'failed' || seatsView === 'offline' ? (
             // No seat answer at all: a bus with no seats would be a lie.
@@ -269,12 +294,13 @@ export function BookingDetailsScreen() {
         ) : (
           <>
             <ContactCard email={email} phone={phone} onEmail={setEmail} onPhone={setPhone} />
-            {entries.map((entry, i) => (
+            {selected.map((seat, i) => (
               <PassengerForm
-                key={i}
+                key={seatKey(seat)}
                 index={i}
-                entry={entry}
-                seatNumber={selected[i]?.seat_number}
+                seatKey={seatKey(seat)}
+                entry={entries[seatKey(seat)] ?? NO_ENTRY}
+                seatNumber={seat.seat_number}
                 onChange={handleEntryChange}
               />
             ))}
@@ -336,4 +362,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   body: { padding: 16, gap: 14 },
+  note: { fontSize: F.sm, fontWeight: '700', color: C.error },
 });
