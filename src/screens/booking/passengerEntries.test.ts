@@ -1,13 +1,7 @@
 import type { Seat } from '@/api/types';
 
 import { emptyEntry, type PassengerEntry } from './bookingBody';
-import {
-  entriesFor,
-  takenNote,
-  travellers,
-  withoutTaken,
-  type SeatEntries,
-} from './passengerEntries';
+import { entriesFor, travellers, withoutTaken, type SeatEntries } from './passengerEntries';
 
 const seat = (n: number): Seat => ({ id: 100 + n, seat_number: `L${n}` });
 const person = (name: string): PassengerEntry => ({ name, age: '30', gender: 'F' });
