@@ -22,6 +22,7 @@ import { C, F, R, S } from '@/theme';
 import { canCancel, statusBadge } from './bookingCard';
 import { TicketQr } from './components/TicketQr';
 import {
+  canBoard,
   canPay,
   invoiceFileName,
   passengerDetails,
@@ -84,9 +85,16 @@ function TicketBody({ booking }: { booking: Booking }) {
     <>
       <View style={[styles.card, styles.head]}>
         <Text style={styles.reference} selectable>{`#${reference}`}</Text>
-        <View style={styles.qrFrame}>
-          <TicketQr value={reference} size={196} />
-        </View>
+        {canBoard(booking.status) ? (
+          <View style={styles.qrFrame}>
+            <TicketQr value={reference} size={196} />
+          </View>
+        ) : (
+          // Pending and cancelled tickets carry nothing a conductor could scan.
+          <View style={styles.noBoarding}>
+            <Text style={styles.noBoardingText}>Not valid for boarding</Text>
+          </View>
+        )}
         <View style={styles.pills}>
           <Pill badge={statusBadge(booking.status)} />
           <Pill badge={paymentBadge(booking.payment_status)} />
@@ -216,6 +224,18 @@ const styles = StyleSheet.create({
     borderColor: C.primaryBorder,
     backgroundColor: '#fff',
   },
+  noBoarding: {
+    width: 212,
+    height: 212,
+    borderRadius: R.md,
+    backgroundColor: C.surface2,
+    borderWidth: 1.5,
+    borderColor: C.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  noBoardingText: { fontSize: F.md, fontWeight: '800', color: C.text2, textAlign: 'center' },
   pills: { flexDirection: 'row', gap: 8 },
   pill: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: F.xs, fontWeight: '800', letterSpacing: 0.5 },
