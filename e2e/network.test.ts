@@ -56,7 +56,7 @@ test('a saved ticket opens at every start with no answer from the service, three
     // Past the store's throttle: a write the failures caused would have landed by now.
     await page.waitForTimeout(800);
     expect(await page.evaluate(() => localStorage.getItem('saved_tickets') ?? '')).toContain(
-      reference,
+      `"reference_number":"${reference.slice(1)}"`,
     );
   }
 });
@@ -167,7 +167,8 @@ test('a date chosen on the results strip is in the address and survives a reload
   const tomorrow = tomorrowText();
   const later = addDays(tomorrow, 2);
   const search = `/search?from=Bengaluru&to=Chennai&date=${tomorrow}&seats=1`;
-  await signInDemo(page, 'passenger', search);
+  await signInDemo(page, 'passenger');
+  await page.goto(search);
   await expect(visibleText(page, new RegExp(`buses · ${tomorrow} · 1 seat`))).toBeVisible();
   await page.getByRole('radio', { name: new RegExp(`, ${later}$`) }).click();
   await expect(visibleText(page, new RegExp(`buses · ${later} · 1 seat`))).toBeVisible();
@@ -181,7 +182,8 @@ test('a date chosen on the results strip is in the address and survives a reload
 test('addresses that cannot be served say why: an unknown trip, a search with bad fields', async ({
   page,
 }) => {
-  await signInDemo(page, 'passenger', '/trip/99999');
+  await signInDemo(page, 'passenger');
+  await page.goto('/trip/99999');
   await expect(visibleText(page, 'This trip was not found.')).toBeVisible();
   await expect(visibleText(page, /connection|connect to server/)).toHaveCount(0);
   await button(page, 'Back to Home').click();
