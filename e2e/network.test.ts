@@ -2,14 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
-
 import {
   answerAlert,
   button,
+  changePassword,
   choice,
   cityField,
-  escapeRegExp,
   expectHome,
   field,
   openTab,
@@ -17,6 +15,7 @@ import {
   signIn,
   signInDemo,
   signInNewPassenger,
+  ticketCard,
   visibleText,
 } from './support/app';
 import { addDays, tomorrowText } from './support/booking';
@@ -27,10 +26,6 @@ import { startService, type RunningService } from './support/service';
 // and online, and a session ended on another device.
 
 const SAVED_BANNER = 'Offline · showing saved tickets';
-
-/** A card of My Bookings, a button named by what it shows: the reference first. */
-const ticketCard = (page: Page, reference: string) =>
-  page.getByRole('button', { name: new RegExp(`^${escapeRegExp(reference)}\\b`) }).first();
 
 test('a saved ticket opens at every start with no answer from the service, three in a row', async ({
   page,
@@ -135,13 +130,7 @@ test('a password changed on another device sends this one to the sign-in screen,
     await phone.goto('/');
     await signIn(phone, user.username, user.password);
     await expectHome(phone, user.first_name);
-    await openTab(phone, 'Profile');
-    await phone.getByRole('tab', { name: 'Password', exact: true }).click();
-    await field(phone, 'Current Password').fill(user.password);
-    await field(phone, 'New Password').fill('fresh-secret-9');
-    await field(phone, 'Confirm New Password').fill('fresh-secret-9');
-    await button(phone, 'Change Password').click();
-    await answerAlert(phone, 'Success', 'OK', 'Password changed successfully.');
+    await changePassword(phone, user.password, 'fresh-secret-9');
   } finally {
     await other.close();
   }

@@ -8,6 +8,7 @@ import { setApiBaseUrl } from '@/api/client';
 import type { Booking, User } from '@/api/types';
 import { useAuth } from '@/auth';
 
+import { ASHA_BOOKING } from '../../test/bookingFixtures';
 import { serveHttpFake, type Handler } from '../../test/httpFake';
 import { makeUser, renderApp } from '../../test/renderScreen';
 
@@ -19,19 +20,7 @@ jest.mock('@/screens/booking/HomeScreen', () => ({ HomeScreen: MockHome }));
 
 const tokens = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const ASHA = makeUser({ username: 'asha', first_name: 'Asha' });
-const BOOKING: Booking = {
-  id: 42,
-  booking_id: 'TVRK7M2Q',
-  reference_number: 'TVRK7M2Q',
-  route: 'Pune → Goa',
-  schedule_info: { bus_name: 'Blue Line', departure: '2030-01-06T21:00:00Z' },
-  passengers: [{ name: 'Asha Rao', age: 28, gender: 'F', seat_number: 'L1' }],
-  passenger_name: 'Asha Rao',
-  total_amount: '954.00',
-  status: 'confirmed',
-  payment_status: 'paid',
-  created_at: '2030-01-01T10:00:00Z',
-};
+const BOOKING = ASHA_BOOKING;
 
 /** A service where `access` is the valid token of `user`, who has one booking. */
 function service(user: User = ASHA, bookings: Booking[] = [BOOKING]): Handler {

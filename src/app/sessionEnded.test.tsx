@@ -5,9 +5,9 @@ import { Text } from 'react-native';
 
 import { setApiBaseUrl } from '@/api/client';
 import { keepCheckout } from '@/api/keptCheckouts';
-import type { Booking } from '@/api/types';
 
 import { spyAlerts } from '../../test/alerts';
+import { ASHA_BOOKING } from '../../test/bookingFixtures';
 import { serveHttpFake, type Handler } from '../../test/httpFake';
 import { makeUser, renderApp } from '../../test/renderScreen';
 
@@ -21,19 +21,7 @@ jest.mock('@/screens/booking/HomeScreen', () => ({ HomeScreen: MockHome }));
 
 const tokens = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const ASHA = makeUser({ username: 'asha' });
-const BOOKING: Booking = {
-  id: 42,
-  booking_id: 'TVRK7M2Q',
-  reference_number: 'TVRK7M2Q',
-  route: 'Pune → Goa',
-  schedule_info: { bus_name: 'Blue Line', departure: '2030-01-06T21:00:00Z' },
-  passengers: [{ name: 'Asha Rao', age: 28, gender: 'F', seat_number: 'L1' }],
-  total_amount: '954.00',
-  status: 'confirmed',
-  payment_status: 'paid',
-  passenger_name: 'Asha Rao',
-  created_at: '2030-01-01T10:00:00Z',
-};
+const BOOKING = ASHA_BOOKING;
 
 let refused = false;
 const service: Handler = (req) => {

@@ -232,6 +232,24 @@ describe('BookingDetailsScreen', () => {
         create,
       });
     const seatTaken = { detail: 'Seat 12 is already booked.', code: 'seat_taken' };
+    /** From the first booking request on, seat 12 is someone else's and the request refused. */
+    const seat12TakenOnPay = () => {
+      const base = routes({
+        schedule: { status: 200, body: plain },
+        create: { status: 409, body: seatTaken },
+      });
+      fake.setHandler((req) =>
+        req.url === '/api/v1/bookings/available-seats/7/' && posts().length > 0
+          ? {
+              status: 200,
+              body: {
+                available: seats.available.slice(1),
+                booked: [...seats.booked, seats.available[0]],
+              },
+            }
+          : base(req),
+      );
+    };
 
     it.each([
       ['a held seat', { status: 409, body: seatTaken }, 'Seat 12 is already booked.'],
@@ -268,21 +286,7 @@ describe('BookingDetailsScreen', () => {
 
     it('goes back to the seats with a fresh map when a seat was taken, and lets go of that seat', async () => {
       await toPayable({ status: 409, body: seatTaken });
-      const base = routes({
-        schedule: { status: 200, body: plain },
-        create: { status: 409, body: seatTaken },
-      });
-      fake.setHandler((req) =>
-        req.url === '/api/v1/bookings/available-seats/7/' && posts().length > 0
-          ? {
-              status: 200,
-              body: {
-                available: seats.available.slice(1),
-                booked: [...seats.booked, seats.available[0]],
-              },
-            }
-          : base(req),
-      );
+      seat12TakenOnPay();
       fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
       await screen.findByRole('checkbox', { name: '12, booked' });
       expect(screen.getByText('Select Seats')).toBeOnTheScreen();
@@ -304,21 +308,7 @@ describe('BookingDetailsScreen', () => {
       fill(1, 'Sunita', '35');
       fireEvent.press(screen.getAllByText('Female')[1]!);
       // Seat 12 goes to someone else meanwhile.
-      const base = routes({
-        schedule: { status: 200, body: plain },
-        create: { status: 409, body: seatTaken },
-      });
-      fake.setHandler((req) =>
-        req.url === '/api/v1/bookings/available-seats/7/' && posts().length > 0
-          ? {
-              status: 200,
-              body: {
-                available: seats.available.slice(1),
-                booked: [...seats.booked, seats.available[0]],
-              },
-            }
-          : base(req),
-      );
+      seat12TakenOnPay();
       fireEvent.press(screen.getByRole('button', { name: 'Pay ₹1802' }));
       expect(
         await screen.findByText('Seat 12 was taken: its traveller was removed.'),

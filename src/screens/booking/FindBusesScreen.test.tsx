@@ -62,6 +62,21 @@ function choose(label: string, typed: string, city: string) {
 const button = (name: string) => screen.getByRole('button', { name });
 const choice = (name: string) => screen.getByRole('radio', { name });
 
+const failing = (path: string) =>
+  fake.setHandler((req) => (req.url.startsWith(path) ? { status: 500 } : handler(req)));
+
+/** Pune → Goa tomorrow for 2 seats, searched while the service fails every search. */
+async function searchThatFails() {
+  await renderTab();
+  await screen.findByText('Upcoming One');
+  choose('From', 'pu', 'Pune');
+  choose('To', 'go', 'Goa');
+  fireEvent.press(choice('Tomorrow'));
+  fireEvent.press(choice('2'));
+  failing('/api/v1/routes/search/');
+  fireEvent.press(button('Search 🚌'));
+}
+
 describe('FindBusesScreen', () => {
   it('lists the upcoming trips, asking for scheduled ones by departure', async () => {
     await renderTab();
@@ -83,8 +98,6 @@ describe('FindBusesScreen', () => {
     expect(screen.queryByText('Clear')).toBeNull();
   });
 
-  const failing = (path: string) =>
-    fake.setHandler((req) => (req.url.startsWith(path) ? { status: 500 } : handler(req)));
   async function expectFailureThenRetry(shown: string) {
     expect(await screen.findByText('Could not load. Check your connection.')).toBeOnTheScreen();
     expect(screen.queryByText(/^No buses/)).toBeNull();
@@ -101,14 +114,7 @@ describe('FindBusesScreen', () => {
   });
 
   it('reports a search that cannot be loaded; "Try again" searches again', async () => {
-    await renderTab();
-    await screen.findByText('Upcoming One');
-    choose('From', 'pu', 'Pune');
-    choose('To', 'go', 'Goa');
-    fireEvent.press(choice('Tomorrow'));
-    fireEvent.press(choice('2'));
-    failing('/api/v1/routes/search/');
-    fireEvent.press(button('Search 🚌'));
+    await searchThatFails();
     await expectFailureThenRetry('Found One');
     expect(asked('search')).toHaveLength(2);
   });
@@ -145,14 +151,7 @@ describe('FindBusesScreen', () => {
       },
     ],
   ])('searches again by itself, without a tap, when %s', async (_when, comeBack) => {
-    await renderTab();
-    await screen.findByText('Upcoming One');
-    choose('From', 'pu', 'Pune');
-    choose('To', 'go', 'Goa');
-    fireEvent.press(choice('Tomorrow'));
-    fireEvent.press(choice('2'));
-    failing('/api/v1/routes/search/');
-    fireEvent.press(button('Search 🚌'));
+    await searchThatFails();
     expect(await screen.findByText('Could not load. Check your connection.')).toBeOnTheScreen();
     fake.setHandler(handler);
     try {
