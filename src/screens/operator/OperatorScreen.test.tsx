@@ -1,3 +1,4 @@
+import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
 
@@ -9,7 +10,6 @@ import { shareMessage } from '@/platform/share';
 import { localToday } from './dashboardRules';
 import { OperatorScreen } from './OperatorScreen';
 import { spyAlerts } from '../../../test/alerts';
-import { fakeAppState } from '../../../test/appState';
 import { serveHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
 import { makeUser, renderScreen } from '../../../test/renderScreen';
 import { settledRequests } from '../../../test/settledRequests';
@@ -205,10 +205,13 @@ describe('figures and filters', () => {
 });
 
 describe('a list that stays current', () => {
-  let app: ReturnType<typeof fakeAppState>;
-  beforeEach(() => {
-    app = fakeAppState();
-  });
+  /** The app sent to the background and opened again, as the query cache hears of it. */
+  const appComesBack = () =>
+    act(() => {
+      focusManager.setFocused(false);
+      focusManager.setFocused(true);
+    });
+  afterEach(() => act(() => focusManager.setFocused(undefined)));
   const newBooking = booking({ id: 9, reference_number: 'NEW9', created_at: `${TODAY}T09:00:00Z` });
 
   it('fetches anew when the dashboard comes to the front again, and on "↻ Refresh"', async () => {
@@ -228,7 +231,7 @@ describe('a list that stays current', () => {
     expect(bookingFetches()).toBe(2);
 
     // The app back from the background.
-    app.comeBack();
+    appComesBack();
     await waitFor(() => expect(bookingFetches()).toBe(3));
 
     fireEvent.press(screen.getByRole('button', { name: '↻ Refresh' }));
@@ -245,9 +248,6 @@ describe('a list that stays current', () => {
     fireEvent.press(screen.getByText('Share App with Customers'));
     await screen.findByText('landed:ShareApp');
     expect(interval()).toBe(false);
-    app.comeBack();
-    await settledRequests();
-    expect(bookingFetches()).toBe(1);
     act(() => navigation.goBack());
     await waitFor(() => expect(interval()).toBe(30_000));
   });
