@@ -128,7 +128,8 @@ const MATRIX: [
       arrival_time: `${day()}T11:00`,
       base_price: '300',
     }),
-    { anon: 401, owner: 403, rival: 403 },
+    // Another operator's bus is as good as none.
+    { anon: 401, owner: 403, rival: 404 },
   ],
   [
     'delete a schedule',
@@ -246,6 +247,7 @@ describe('who may call each route', () => {
       'GET /auth/profile/',
       'PATCH /auth/profile/',
       'POST /auth/change-password/',
+      'POST /auth/change-email/',
       'GET /bookings/',
       'POST /bookings/',
       'GET /bookings/:id/',

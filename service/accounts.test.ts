@@ -192,7 +192,7 @@ describe('profile', () => {
     });
     expect(personal).toMatchObject({
       status: 400,
-      body: { email: ['A user with that email already exists.'] },
+      body: { email: ["Change your e-mail from Profile's e-mail sheet."] },
     });
   });
 

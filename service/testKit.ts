@@ -22,7 +22,7 @@ export async function startTestService(options: ServiceOptions = {}) {
   let offset = 0;
   const mails: string[] = [];
   const { app, ctx } = await buildService({
-    devOutbox: true,
+    dev: true,
     scryptCost: { N: 1024 },
     now: () => Date.now() + offset,
     printMail: (line) => mails.push(line),

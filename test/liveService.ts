@@ -32,7 +32,7 @@ export function startLiveService(env: Record<string, string> = {}): Promise<Live
       PORT: '0',
       HOST: '127.0.0.1',
       TOVIRA_DB: ':memory:',
-      TOVIRA_DEV_OUTBOX: '1',
+      TOVIRA_DEV: '1',
       TOVIRA_SCRYPT_N: '1024',
       // Test journeys sign in, register and resend codes far more often than a person would.
       TOVIRA_RATE_LIMIT_FACTOR: process.env.TOVIRA_RATE_LIMIT_FACTOR ?? '1000',

@@ -18,7 +18,7 @@ export type ConfigSeatType =
 export type SeatType = ConfigSeatType | 'lower_berth' | 'upper_berth' | 'seater';
 export type Deck = 'lower' | 'upper';
 export type Gender = 'M' | 'F' | 'O';
-export type CodePurpose = 'verify' | 'reset';
+export type CodePurpose = 'verify' | 'reset' | 'change_email';
 
 export interface User {
   username: string;
