@@ -155,7 +155,7 @@ describe('e-mail codes', () => {
   });
 
   it('does not take a reset code for verification', async () => {
-    const access = await s.register('vera');
+    const access = await s.register('vera', 'customer', { verified: false });
     await s.call('POST', '/auth/send-otp/', {
       body: { email: 'vera@example.com', purpose: 'reset' },
     });

@@ -12,6 +12,7 @@ import { openDatabase, type DB } from './db';
 import { ApiError, badRequest } from './errors';
 import { DEFAULT_HOLD_MINUTES } from './holds';
 import { IDEMPOTENCY_HEADER } from './idempotency';
+import { registerJsonParser } from './jsonBody';
 import { registerLimits } from './limits';
 import { rewriteReferences, seededRandom } from './reference';
 import { authRoutes } from './routes/auth';
@@ -176,22 +177,16 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
 
   app.addHook('onRequest', async (request) => {
     const host = request.headers.host;
-    if (typeof host !== 'string' || !HOST_HEADER.test(host)) {
+    // Node keeps the first of several Host headers; a request with two names no one host.
+    const hosts = request.raw.rawHeaders.filter(
+      (name, i) => i % 2 === 0 && name.toLowerCase() === 'host',
+    ).length;
+    if (typeof host !== 'string' || !HOST_HEADER.test(host) || hosts > 1) {
       throw badRequest('The Host header is not a valid host name.');
     }
   });
 
-  // JSON bodies: an empty body counts as none; anything unreadable is a 400 like every other bad input.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(400, { detail: 'Malformed JSON in the request body.' }), undefined);
-    }
-  });
+  registerJsonParser(app);
 
   app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
     if (error instanceof ApiError) {

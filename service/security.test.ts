@@ -121,7 +121,7 @@ describe('accounts and addresses', () => {
   });
 
   it('answers a verification code request alike for verified, unverified and unknown addresses', async () => {
-    await s.register('unverified');
+    await s.register('unverified', 'customer', { verified: false });
     const answers = [];
     for (const email of [
       'passenger@tovira.example',
