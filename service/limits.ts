@@ -137,6 +137,8 @@ export function windowStore(now: () => number, size = STORE_WINDOWS) {
 export interface Limit {
   /** Counts one attempt; answers the refusal when the attempt is over the limit, else null. */
   take(request: FastifyRequest, key: string): Promise<ApiError | null>;
+  /** The refusal an attempt would get now, counting nothing (and storing nothing). */
+  peek(request: FastifyRequest, key: string): Promise<ApiError | null>;
   /** Gives one counted attempt back (it did not count against the limit after all). */
   giveBack(request: FastifyRequest, key: string): Promise<void>;
   /** Starts the key's count afresh. */
@@ -178,17 +180,19 @@ export async function registerLimits(
       timeWindow: Math.max(1, Math.round(windowMs)),
       keyGenerator: (request) => keys.get(request) ?? '',
     });
-    const run = (request: FastifyRequest, key: string, refund: boolean) => {
+    const run = (request: FastifyRequest, key: string, how: 'take' | 'peek' | 'refund') => {
       keys.set(request, `${name}:${key}`);
-      return check(request, { refund });
+      return check(request, { refund: how === 'refund', increment: how !== 'peek' });
+    };
+    const refusal = async (request: FastifyRequest, key: string, how: 'take' | 'peek') => {
+      const result = await run(request, key, how);
+      return !result.isAllowed && result.isExceeded ? tooManyAttempts(result.ttl) : null;
     };
     return {
-      async take(request, key) {
-        const result = await run(request, key, false);
-        return !result.isAllowed && result.isExceeded ? tooManyAttempts(result.ttl) : null;
-      },
+      take: (request, key) => refusal(request, key, 'take'),
+      peek: (request, key) => refusal(request, key, 'peek'),
       async giveBack(request, key) {
-        await run(request, key, true);
+        await run(request, key, 'refund');
       },
       clear: (key) => store.forget(`${name}:${key}`),
     };
@@ -214,6 +218,8 @@ export async function registerLimits(
       marked.set(request, (marked.get(request) ?? new Set()).add(seen));
       return null;
     },
+    peek: async (request, name) =>
+      store.has(seenKey(request, name)) ? null : namesPerClient.peek(request, clientKey(request)),
     async giveBack(request, name) {
       const seen = seenKey(request, name);
       if (!marked.get(request)?.delete(seen)) return;
@@ -232,20 +238,28 @@ export async function registerLimits(
 }
 
 /**
- * Takes one attempt from each limit, or from none: when any is over, the others get theirs
- * back and the refusal with the longest wait is thrown.
+ * Takes one attempt from each limit, or from none: when one is over, the attempts taken are
+ * given back, the limits after it are only looked at (so a refused attempt stores no window),
+ * and the refusal with the longest wait is thrown.
  */
 export async function takeAll(
   request: FastifyRequest,
   takes: readonly (readonly [Limit, string])[],
 ): Promise<void> {
   const refusals: ApiError[] = [];
+  const taken: (readonly [Limit, string])[] = [];
   for (const [limit, key] of takes) {
+    if (refusals.length > 0) {
+      const refusal = await limit.peek(request, key);
+      if (refusal) refusals.push(refusal);
+      continue;
+    }
     const refusal = await limit.take(request, key);
     if (refusal) refusals.push(refusal);
+    taken.push([limit, key]);
   }
   if (refusals.length === 0) return;
-  for (const [limit, key] of takes) await limit.giveBack(request, key);
+  for (const [limit, key] of taken) await limit.giveBack(request, key);
   const wait = (e: ApiError) => Number(e.headers['Retry-After']);
   throw refusals.reduce((a, b) => (wait(b) > wait(a) ? b : a));
 }
