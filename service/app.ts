@@ -13,7 +13,7 @@ import { ApiError, badRequest } from './errors';
 import { DEFAULT_HOLD_MINUTES } from './holds';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 import { registerJsonParser } from './jsonBody';
-import { registerLimits } from './limits';
+import { registerLimits, type Limits } from './limits';
 import { rewriteReferences, seededRandom } from './reference';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
@@ -53,6 +53,8 @@ export interface ServiceOptions {
   trustProxy?: number | string[];
   /** Multiplies the counts of the attempt limits and divides the gap between two codes (default 1). */
   rateLimitFactor?: number;
+  /** How many windows the limit store keeps (STORE_WINDOWS); tests fill a smaller one. */
+  limitWindows?: number;
   secrets?: Partial<Secrets>;
   scryptCost?: Partial<ScryptCost>;
   /** A folder with the web export of the app, served at / on the same origin as the API. */
@@ -72,6 +74,8 @@ export interface Service {
   ctx: Ctx;
   /** Whether this start seeded the demo data into an empty database. */
   seeded: boolean;
+  /** The attempt limits, over their store. */
+  limits: Limits;
 }
 
 /** Every header the app sends, so that a dev server on another origin (`npm run web`) reaches the API. */
@@ -208,7 +212,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   });
 
   await registerSecurityHeaders(app, { downloadHost: options.downloadHost });
-  const limits = await registerLimits(app, ctx.now, ctx.limitFactor);
+  const limits = await registerLimits(app, ctx.now, ctx.limitFactor, options.limitWindows);
   registerSignIn(app, ctx);
 
   await app.register(
@@ -241,7 +245,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     return reply.code(404).send({ detail: 'Not found.' });
   });
 
-  return { app, ctx, seeded };
+  return { app, ctx, seeded, limits };
 }
 
 export async function buildApp(options: ServiceOptions = {}): Promise<FastifyInstance> {

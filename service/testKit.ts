@@ -21,7 +21,7 @@ export interface Answer<T = any> {
 export async function startTestService(options: ServiceOptions = {}) {
   let offset = 0;
   const mails: string[] = [];
-  const { app, ctx } = await buildService({
+  const { app, ctx, limits } = await buildService({
     dev: true,
     scryptCost: { N: 1024 },
     now: () => Date.now() + offset,
@@ -104,6 +104,7 @@ export async function startTestService(options: ServiceOptions = {}) {
   return {
     app,
     ctx,
+    limits,
     base,
     register,
     mails,

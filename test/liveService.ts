@@ -10,6 +10,8 @@ export interface OutboxMail {
 
 export interface LiveService {
   url: string;
+  /** The service's process id (to read its memory, say). */
+  pid: number;
   apiBase: string;
   outbox(email: string): Promise<OutboxMail[]>;
   close(): Promise<void>;
@@ -68,6 +70,7 @@ export function startLiveService(env: Record<string, string> = {}): Promise<Live
       const url = m[1]!;
       resolve({
         url,
+        pid: child.pid!,
         apiBase: `${url}/api/v1`,
         async outbox(email: string) {
           const answer = await fetch(`${url}/dev/outbox?email=${encodeURIComponent(email)}`);
