@@ -176,8 +176,10 @@ export interface RegisterAnswer {
   access: string;
   refresh: string;
 }
+/** A refresh rotates the refresh token: the answer carries the new one, to be stored. */
 export interface RefreshAnswer {
   access: string;
+  refresh?: string;
 }
 
 export interface RegisterRequest {
@@ -206,6 +208,12 @@ export interface ResetPasswordRequest {
   email: string;
   otp: string;
   new_password: string;
+}
+export interface ChangeEmailRequest {
+  /** The new address (trimmed, lower-case), which the code was sent to. */
+  email: string;
+  password: string;
+  otp: string;
 }
 export interface ChangePasswordRequest {
   old_password: string;
