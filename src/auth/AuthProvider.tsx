@@ -14,7 +14,7 @@ import { failureOf } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
 import { isPassing } from '@/api/refusals';
 import { sessionTokens, type TokenPair } from '@/api/sessionTokens';
-import type { ProfileUpdate, RegisterRequest, User } from '@/api/types';
+import type { ChangeEmailRequest, ProfileUpdate, RegisterRequest, User } from '@/api/types';
 
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { authReducer, initialAuthState } from './authState';
@@ -196,6 +196,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return user;
   }, []);
 
+  const changeEmail = useCallback(async (request: ChangeEmailRequest) => {
+    const user = userOf((await authAPI.changeEmail(request)).data);
+    dispatch({ type: 'profileSaved', user });
+    return user;
+  }, []);
+
   const logout = useCallback(async () => {
     const { refresh } = await sessionTokens.read().catch(() => ({ refresh: null }));
     if (refresh) authAPI.logout(refresh).catch(() => undefined);
@@ -213,9 +219,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       register,
       confirmRegistration,
       saveProfile,
+      changeEmail,
       adoptSession,
     }),
-    [state, login, logout, register, confirmRegistration, saveProfile, adoptSession],
+    [state, login, logout, register, confirmRegistration, saveProfile, changeEmail, adoptSession],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
