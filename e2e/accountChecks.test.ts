@@ -7,6 +7,7 @@ import {
   field,
   openTab,
   signIn,
+  signInNewPassenger,
   signOut,
   typeCode,
   visibleText,
@@ -59,11 +60,7 @@ test('the e-mail changes only with the password and the code sent to the new add
   page,
   service,
 }) => {
-  const user = uniqueUser('Arjun');
-  await service.createUser(user);
-  await page.goto('/');
-  await signIn(page, user.username, user.password);
-  await expectHome(page, user.first_name);
+  const { user } = await signInNewPassenger(page, service, 'Arjun');
   const newEmail = `new.${user.email}`;
 
   await openTab(page, 'Profile');
@@ -100,11 +97,7 @@ test('two tabs restoring at once with an expired access token both stay signed i
   context,
   service,
 }) => {
-  const user = uniqueUser('Tara');
-  await service.createUser(user);
-  await page.goto('/');
-  await signIn(page, user.username, user.password);
-  await expectHome(page, user.first_name);
+  const { user } = await signInNewPassenger(page, service, 'Tara');
   const first = await page.evaluate(() => localStorage.getItem('refresh_token'));
   // The access token has run out: each tab's first request refreshes with the same token.
   await page.evaluate(() => localStorage.setItem('access_token', 'expired'));

@@ -14,23 +14,31 @@ const heapMiB = () => {
   return process.memoryUsage().heapUsed / 2 ** 20;
 };
 
-/** A store a fifth of the service's size, so that the flood fills it within seconds. */
-const WINDOWS = 20_000;
-/** What one window may take at most, with the longest name (docs/service.md). */
-const BYTES_PER_WINDOW = 500;
+/**
+ * A store of a twenty-fifth of the service's size, so that the flood fills it within seconds;
+ * what one window takes does not depend on how many there are.
+ */
+const WINDOWS = 4_000;
+/** What one window may take at most with the longest names, all that comes with it counted (docs/service.md). */
+const BYTES_PER_WINDOW = 800;
 
+const start = () =>
+  startTestService({ trustProxy: ['127.0.0.1'], rateLimitFactor: 1, limitWindows: WINDOWS });
 let s: TestService;
 let sent = 0;
 beforeAll(async () => {
-  s = await startTestService({
-    trustProxy: ['127.0.0.1'],
-    rateLimitFactor: 1,
-    limitWindows: WINDOWS,
-  });
-});
+  // A first service warms up the code of the service and of the client (compiled as it
+  // runs), so that the heap of the second one holds what it keeps and little else.
+  s = await start();
+  await flood(600);
+  await s.close();
+  s = await start();
+  // And its own first requests (its statements, its caches), before anything is measured.
+  await flood(150);
+}, 60_000);
 afterAll(() => s.close());
 
-/** `count` more attempts of the flood, 16 at a time; answers how each was answered. */
+/** `count` more attempts of the flood, 32 at a time; answers how each was answered. */
 async function flood(count: number) {
   const statuses = new Map<number, number>();
   const end = sent + count;
@@ -48,7 +56,7 @@ async function flood(count: number) {
     statuses.set(status, (statuses.get(status) ?? 0) + 1);
   };
   await Promise.all(
-    Array.from({ length: 16 }, async () => {
+    Array.from({ length: 32 }, async () => {
       while (sent < end) await attempt(sent++);
     }),
   );
@@ -56,16 +64,17 @@ async function flood(count: number) {
 }
 
 it('keeps the limit store at its size and the heap flat under a flood of new names and addresses', async () => {
-  // The first thousand also warm the service and the client up.
-  await flood(1_000);
-  const [start, before] = [heapMiB(), s.limits.storeSize()];
+  const [begin, before] = [heapMiB(), s.limits.storeSize()];
   // Nothing refuses it: every name and every client is new.
-  expect(await flood(5_000)).toEqual({ 200: 1_666, 400: 1_667, 401: 1_667 });
+  expect(await flood(900)).toEqual({ 200: 300, 400: 300, 401: 300 });
   expect(s.limits.storeSize()).toBe(WINDOWS);
   const full = heapMiB();
-  expect(full - start).toBeLessThan(((WINDOWS - before) * BYTES_PER_WINDOW) / 2 ** 20);
-  await flood(6_000);
+  expect(full - begin).toBeLessThan(((WINDOWS - before) * BYTES_PER_WINDOW) / 2 ** 20);
+  // Once the store is full and the code has settled, the flood goes on and memory stays flat:
+  // as many attempts into an unbounded store would add some 2 MiB.
+  await flood(600);
+  const settled = heapMiB();
+  await flood(1_200);
   expect(s.limits.storeSize()).toBe(WINDOWS);
-  // As many attempts again would add some 11 MiB to an unbounded store.
-  expect(heapMiB() - full).toBeLessThan(4);
+  expect(heapMiB() - settled).toBeLessThan(1);
 }, 60_000);

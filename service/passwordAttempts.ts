@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
+import { verifyPassword } from './auth';
 import { clientHash, isKnownClient, rememberClient } from './clients';
 import type { Ctx, UserRow } from './context';
+import { fieldErrors } from './errors';
 import { clientKey, takeAll, type Limits } from './limits';
 
 /** The key an account's failures count by: the account, or for no account the name tried. */
@@ -45,4 +47,24 @@ export async function checkPassword(
   await limits.names.giveBack(request, account);
   if (target.user) rememberClient(ctx, target.user.id, hash);
   return true;
+}
+
+/**
+ * The signed-in user's own password, as a change of the password or the e-mail asks for it:
+ * counted like a sign-in, so that a stolen token is no way to guess it. A wrong one is a 400
+ * with `message` on `field`.
+ */
+export async function requireOwnPassword(
+  ctx: Ctx,
+  limits: Limits,
+  request: FastifyRequest,
+  user: UserRow,
+  password: string,
+  [field, message]: [field: string, message: string],
+): Promise<void> {
+  const target = { user, name: user.username };
+  const right = await checkPassword(ctx, limits, request, target, () =>
+    verifyPassword(password, user.password_hash),
+  );
+  if (!right) throw fieldErrors({ [field]: [message] });
 }

@@ -9,7 +9,7 @@ import { SIGNED_IN, signedIn, userById, userOfToken, type Ctx, type UserRow } fr
 import { isUniqueViolation, stmt } from '../db';
 import { ApiError, badRequest, fieldErrors, unauthorized } from '../errors';
 import { clientKey, takeAll, type Limits } from '../limits';
-import { checkPassword } from '../passwordAttempts';
+import { checkPassword, requireOwnPassword } from '../passwordAttempts';
 import { userRecord } from '../records';
 import { endSession, refreshSession, startSession } from '../sessions';
 import { Checker, isEmail, normaliseEmail } from '../validate';
@@ -226,15 +226,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       const next = check.field('new_password', '');
       checkNewPassword(check, 'new_password', next, user.username);
       check.done();
-      // Wrong old passwords count like failed sign-ins: a stolen token is no way to guess it.
-      const target = { user, name: user.username };
-      if (
-        !(await checkPassword(ctx, limits, request, target, () =>
-          verifyPassword(old, user.password_hash),
-        ))
-      ) {
-        throw fieldErrors({ old_password: ['Your old password was entered incorrectly.'] });
-      }
+      await requireOwnPassword(ctx, limits, request, user, old, [
+        'old_password',
+        'Your old password was entered incorrectly.',
+      ]);
       // A new token version ends every other session: their access and refresh tokens carry the
       // old one. The device that made the change goes on in a new session.
       stmt(

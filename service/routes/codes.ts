@@ -2,14 +2,14 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { CodePurpose } from '../../src/api/types';
-import { hashPassword, verifyPassword } from '../auth';
+import { hashPassword } from '../auth';
 import { Choice, Text, withBody, type BodyOf } from '../bodySchema';
 import { consumeCode, sendCode, sendEmailChangedNotice } from '../codes';
 import { MAYBE_SIGNED_IN, SIGNED_IN, signedIn, userById, type Ctx, type UserRow } from '../context';
 import { isUniqueViolation, stmt } from '../db';
 import { fieldErrors, unauthorized } from '../errors';
 import { clientKey, takeAll, type Limit, type Limits } from '../limits';
-import { checkPassword } from '../passwordAttempts';
+import { requireOwnPassword } from '../passwordAttempts';
 import { userRecord } from '../records';
 import { Checker, isEmail, normaliseEmail } from '../validate';
 import { ANY_PASSWORD, EMAIL, PASSWORD, byEmail, checkNewPassword } from './auth';
@@ -132,14 +132,10 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     const otp = check.field('otp', '');
     if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
     check.done();
-    const target = { user, name: user.username };
-    if (
-      !(await checkPassword(ctx, limits, request, target, () =>
-        verifyPassword(password, user.password_hash),
-      ))
-    ) {
-      throw fieldErrors({ password: ['Your password was entered incorrectly.'] });
-    }
+    await requireOwnPassword(ctx, limits, request, user, password, [
+      'password',
+      'Your password was entered incorrectly.',
+    ]);
     const other = byEmail(ctx, email);
     if (other && other.id !== user.id) throw fieldErrors({ email: [TAKEN] });
     await takeCode(request, email, 'change_email', otp, user);

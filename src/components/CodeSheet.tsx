@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SheetModal } from '@/platform/SheetModal';
-import { touchSlop } from '@/platform/touchArea';
 import { C, F, R, labelStyle } from '@/theme';
 
 import { Button } from './Button';
 import { CodeBoxes } from './CodeBoxes';
 import type { CodeDigits } from './codeDigits';
+import { SheetHeader } from './SheetHeader';
 
 export interface CodeSheetProps {
   title: string;
@@ -48,21 +48,7 @@ export function CodeSheet({
   return (
     <SheetModal title={title} onRequestClose={onClose} panelStyle={styles.sheet}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <Button
-            label="✕"
-            accessibilityLabel="Close"
-            variant="link"
-            tone="neutral"
-            size="small"
-            onPress={onClose}
-            hitSlop={touchSlop(22)}
-            labelStyle={styles.closeMark}
-          />
-        </View>
+        <SheetHeader title={title} onClose={onClose} />
         <Text style={styles.message}>{message}</Text>
         {children}
         <View>
@@ -94,9 +80,6 @@ const styles = StyleSheet.create({
     maxHeight: '90%',
   },
   body: { padding: 20, gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, fontSize: F.lg, fontWeight: '800', color: C.text1 },
-  closeMark: { fontSize: F.lg, fontWeight: '400' },
   message: { fontSize: F.sm, color: C.text2, lineHeight: 20 },
   problem: { fontSize: F.sm, color: C.error, fontWeight: '600' },
 });
