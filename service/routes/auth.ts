@@ -15,7 +15,7 @@ import { endSession, refreshSession, startSession } from '../sessions';
 import { Checker, isEmail, normaliseEmail } from '../validate';
 
 /** What a profile save that changes the e-mail address answers. */
-export const EMAIL_SHEET = "Change your e-mail from Profile's e-mail sheet.";
+const EMAIL_SHEET = "Change your e-mail from Profile's e-mail sheet.";
 // No "@": a name that looks like an address is always read as one at sign-in.
 const USERNAME = /^[\w.+-]+$/;
 const ROLES: readonly Role[] = ['customer', 'operator'];
