@@ -2,6 +2,7 @@ import type { User } from '@/api/types';
 
 import {
   avatarLetter,
+  changedEmail,
   checkPasswordChange,
   detailRows,
   displayName,
@@ -103,5 +104,17 @@ describe('profileProblem', () => {
     ['a short phone before a bad UPI id', { phone: '98450', upi_id: 'abc' }, PHONE],
   ])('%s', (_name, changes, problem) => {
     expect(profileProblem(changes)).toBe(problem);
+  });
+});
+
+describe('changedEmail', () => {
+  const form = (email: string) => ({ first_name: '', last_name: '', email, phone: '' });
+  it.each([
+    ['the same address', 'asha@example.com', null],
+    ['the same in other letters and with blanks', '  Asha@Example.COM ', null],
+    ['an emptied field (the service judges it)', '   ', null],
+    ['another address, cleaned', ' Asha.New@Example.com', 'asha.new@example.com'],
+  ])('answers %s with %j', (_name, email, expected) => {
+    expect(changedEmail(form(email), { email: 'asha@example.com' })).toBe(expected);
   });
 });

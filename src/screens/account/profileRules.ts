@@ -182,3 +182,18 @@ export const PROFILE_FIELD_LABELS: FieldLabels = Object.fromEntries(
     (f.label ?? f.placeholder).replace(/\s*\(.*\)$/, ''),
   ]),
 );
+
+/** An address as the service keeps it: trimmed and in lower case. */
+export const cleanEmail = (email: string) => email.trim().toLowerCase();
+
+/**
+ * The new address a profile save asks for, or null when the form keeps the account's: a new
+ * one is changed with the password and a code (the e-mail sheet) before the rest is saved.
+ */
+export function changedEmail(
+  form: PersonalUpdate,
+  user: Partial<User> | null | undefined,
+): string | null {
+  const next = cleanEmail(form.email);
+  return next !== '' && next !== cleanEmail(textOf(user, 'email')) ? next : null;
+}
