@@ -166,7 +166,7 @@ export async function chooseSeats(page: Page, count: number): Promise<string[]> 
 export interface PassengerEntry {
   name: string;
   age: string;
-  gender?: 'Male' | 'Female' | 'Other';
+  gender: 'Male' | 'Female' | 'Other';
 }
 
 export async function fillPassengers(page: Page, passengers: PassengerEntry[]): Promise<void> {
@@ -174,7 +174,7 @@ export async function fillPassengers(page: Page, passengers: PassengerEntry[]): 
     const p = passengers[i]!;
     await page.getByPlaceholder('Full Name', { exact: true }).nth(i).fill(p.name);
     await page.getByPlaceholder('Age', { exact: true }).nth(i).fill(p.age);
-    if (p.gender) await page.getByRole('radio', { name: p.gender, exact: true }).nth(i).click();
+    await page.getByRole('radio', { name: p.gender, exact: true }).nth(i).click();
   }
 }
 

@@ -85,6 +85,11 @@ export interface Seat {
   seat_type?: SeatType | string | null;
   deck?: Deck | string | null;
   price?: number | null;
+  /**
+   * Only a woman may take this seat on this trip (the operator keeps it for women, or a woman
+   * holds the other half of its double berth); on a booked seat, a woman holds it.
+   */
+  for_women?: boolean | null;
 }
 
 export interface SeatAvailability {

@@ -150,7 +150,12 @@ describe('BookingDetailsScreen', () => {
     fireEvent.changeText(ages[1]!, 'abc');
     fireEvent.changeText(names[2]!, 'Mira');
     fireEvent.changeText(ages[2]!, '7');
-    fireEvent.press(screen.getAllByText('Female')[0]!);
+    const genders = (label: string) => screen.getAllByRole('radio', { name: label });
+    expect(genders('Male').concat(genders('Female'), genders('Other'))).not.toContainEqual(
+      expect.objectContaining({ props: expect.objectContaining({ 'aria-checked': true }) }),
+    );
+    fireEvent.press(genders('Female')[0]!);
+    fireEvent.press(genders('Male')[1]!);
 
     // Boarding from the service's points; dropping from the route (the service has none).
     fireEvent.press(screen.getByRole('button', { name: /^Boarding Point, / }));
@@ -158,7 +163,15 @@ describe('BookingDetailsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Dropping Point, / }));
     fireEvent.press(await screen.findByText('Goa'));
 
+    // The third passenger has no gender yet: nothing is sent until one is chosen.
     fireEvent.press(screen.getByRole('button', { name: 'Pay ₹2649' }));
+    expect(alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'Choose Male, Female or Other for every passenger.',
+    });
+    expect(posts()).toHaveLength(0);
+    fireEvent.press(genders('Other')[2]!);
+    fireEvent.press(await screen.findByRole('button', { name: 'Pay ₹2649' }));
     await screen.findByText(/landed:PaymentScreen/);
     expect(screen.getByText(/landed:PaymentScreen/)).toHaveTextContent(
       'landed:PaymentScreen {"bookingId":55,"amount":2649}',
@@ -172,7 +185,7 @@ describe('BookingDetailsScreen', () => {
       passengers: [
         { name: 'Asha Rao', age: 34, gender: 'F', seat_number: '12' },
         { name: 'Ravi', age: null, gender: 'M', seat_number: '3' },
-        { name: 'Mira', age: 7, gender: 'M', seat_number: '10' },
+        { name: 'Mira', age: 7, gender: 'O', seat_number: '10' },
       ],
     });
   });
@@ -184,6 +197,7 @@ describe('BookingDetailsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     fireEvent.changeText(screen.getByLabelText('FULL NAME'), 'Asha');
     fireEvent.changeText(screen.getByLabelText('AGE'), '30');
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
   };
 
   it('checks the points before sending, then is busy once and reports a failed booking', async () => {

@@ -37,6 +37,7 @@ import {
   buildBookingBody,
   confirmationProblem,
   emptyEntry,
+  womenSeatProblem,
   type PassengerEntry,
 } from './bookingBody';
 import { BookingBar } from './components/BookingBar';
@@ -130,11 +131,16 @@ export function BookingDetailsScreen() {
     else navigation.goBack();
   };
 
-  /** Fetches the seat map again and lets go of selected seats that it shows as booked now. */
+  /**
+   * Fetches the seat map again and lets go of selected seats that it shows as booked now; the
+   * seats kept take their fresh record (a seat may have become one for women).
+   */
   const dropTakenSeats = async () => {
-    const fresh = await seatsQuery.refetch();
-    const booked = new Set(readSeatAnswer(fresh.data).booked.map((seat) => seat.seat_number));
-    const kept = selectedRef.current.filter((seat) => !booked.has(seat.seat_number));
+    const fresh = readSeatAnswer((await seatsQuery.refetch()).data);
+    const booked = new Set(fresh.booked.map((seat) => seat.seat_number));
+    const kept = selectedRef.current
+      .filter((seat) => !booked.has(seat.seat_number))
+      .map((seat) => fresh.available.find((s) => s.id === seat.id) ?? seat);
     selectedRef.current = kept;
     setSelected(kept);
   };
@@ -149,6 +155,7 @@ export function BookingDetailsScreen() {
         boardingPoint,
         droppingPoint,
         entries,
+        seats: selected,
       });
       if (problem) {
         showAlert('Error', problem);
@@ -180,6 +187,10 @@ export function BookingDetailsScreen() {
         if (refusal?.code === 'seat_taken') {
           showAlert('Error', refusal.detail || BOOKING_FAILED);
           setStep('seats');
+          await dropTakenSeats();
+        } else if (refusal?.code === 'women_only') {
+          // A woman took the other half of a double berth meanwhile: the seat says so now.
+          showAlert('Error', refusal.detail || BOOKING_FAILED);
           await dropTakenSeats();
         } else if (refusal?.code === 'hold_limit') {
           showAlert('Error', refusal.detail || BOOKING_FAILED);
@@ -256,6 +267,8 @@ export function BookingDetailsScreen() {
                 index={i}
                 entry={entry}
                 seatNumber={selected[i]?.seat_number}
+                forWomen={selected[i]?.for_women === true}
+                problem={womenSeatProblem(entry, selected[i])}
                 onChange={handleEntryChange}
               />
             ))}

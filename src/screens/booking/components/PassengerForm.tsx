@@ -19,6 +19,10 @@ interface PassengerFormProps {
   index: number;
   entry: PassengerEntry;
   seatNumber?: string;
+  /** The seat is one for women: the title says so. */
+  forWomen?: boolean;
+  /** What is wrong with this passenger on this seat, shown under the gender. */
+  problem?: string | null;
   onChange: (index: number, change: Partial<PassengerEntry>) => void;
 }
 
@@ -27,6 +31,8 @@ export const PassengerForm = memo(function PassengerForm({
   index,
   entry,
   seatNumber,
+  forWomen = false,
+  problem,
   onChange,
 }: PassengerFormProps) {
   const n = index + 1;
@@ -37,6 +43,7 @@ export const PassengerForm = memo(function PassengerForm({
         {seatNumber !== undefined ? (
           <Text style={styles.seat}>{` - Seat ${seatNumber}`}</Text>
         ) : null}
+        {forWomen ? <Text style={styles.forWomen}>{' · For women'}</Text> : null}
       </Text>
       <LabeledInput
         label="FULL NAME"
@@ -61,12 +68,19 @@ export const PassengerForm = memo(function PassengerForm({
         chipStyle={styles.gender}
         textStyle={styles.genderText}
       />
+      {problem ? (
+        <Text style={styles.problem} accessibilityLiveRegion="polite">
+          {problem}
+        </Text>
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   seat: { color: C.primary },
+  forWomen: { color: C.women },
+  problem: { fontSize: F.sm, fontWeight: '600', color: C.women },
   gender: {
     flex: 1,
     height: 44,
