@@ -22,6 +22,8 @@ CREATE TABLE IF NOT EXISTS users (
   city TEXT NOT NULL DEFAULT '',
   state TEXT NOT NULL DEFAULT '',
   email_verified INTEGER NOT NULL DEFAULT 0,
+  -- An operator's trips are on sale only once an administrator has approved the operator.
+  approved INTEGER NOT NULL DEFAULT 0,
   token_version INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
@@ -227,10 +229,15 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
 
 /** Brings a database made by an older version up to the current schema. */
 function upgrade(db: DB) {
-  const columns = (db.prepare('PRAGMA table_info(bookings)').all() as { name: string }[]).map(
-    (c) => c.name,
-  );
-  if (!columns.includes('expired_at')) db.exec('ALTER TABLE bookings ADD COLUMN expired_at TEXT');
+  const columnsOf = (table: string) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
+  if (!columnsOf('bookings').includes('expired_at'))
+    db.exec('ALTER TABLE bookings ADD COLUMN expired_at TEXT');
+  // Accounts from before approvals existed keep selling.
+  if (!columnsOf('users').includes('approved')) {
+    db.exec('ALTER TABLE users ADD COLUMN approved INTEGER NOT NULL DEFAULT 0');
+    db.exec('UPDATE users SET approved = 1');
+  }
   // The unpaid holds that may expire, found without reading every booking.
   db.exec(`CREATE INDEX IF NOT EXISTS bookings_holding ON bookings (created_at)
            WHERE status = 'pending' AND payment_status = 'unpaid'`);

@@ -287,6 +287,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
       check.fail('schedule', `Invalid pk "${scheduleId}" - object does not exist.`);
     if (schedule && (schedule.status !== 'scheduled' || schedule.departure_ms <= ctx.now())) {
       check.fail('schedule', 'This trip is no longer open for booking.');
+    } else if (schedule && schedule.operator_approved !== 1) {
+      check.fail('schedule', 'This trip is not on sale yet.');
     }
     check.done();
     return { schedule: schedule!, total, passengers, boarding, dropping, email, phone };

@@ -33,6 +33,8 @@ export interface User {
   upi_id: string;
   city: string;
   state: string;
+  /** An operator's trips are on sale once this is true; absent from older services. */
+  approved?: boolean;
 }
 
 export interface City {
