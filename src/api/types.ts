@@ -129,6 +129,12 @@ export interface Passenger {
   seat_number: string;
 }
 
+/** Who runs the bus of a booking, as its detail names them: for passengers to call. */
+export interface TicketOperator {
+  company_name: string;
+  phone: string;
+}
+
 /** A boarding or dropping point as a booking's detail names it. */
 export interface TicketStop {
   location: string;
@@ -151,6 +157,8 @@ export interface Booking {
     arrival_time?: string | null;
   } | null;
   passengers?: Passenger[] | null;
+  /** Detail only (`bookingAPI.detail`): the bus's operator. */
+  operator?: TicketOperator | null;
   /** Detail only (`bookingAPI.detail`): the chosen points with their landmark and time. */
   boarding?: TicketStop | null;
   dropping?: TicketStop | null;
