@@ -103,6 +103,8 @@ CREATE TABLE IF NOT EXISTS seats (
   seat_type TEXT NOT NULL,
   deck TEXT NOT NULL,
   price TEXT,
+  -- 1: the operator keeps the seat for women.
+  for_women INTEGER NOT NULL DEFAULT 0,
   UNIQUE (bus_id, seat_number)
 );
 
@@ -233,6 +235,8 @@ function upgrade(db: DB) {
     (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
   if (!columnsOf('bookings').includes('expired_at'))
     db.exec('ALTER TABLE bookings ADD COLUMN expired_at TEXT');
+  if (!columnsOf('seats').includes('for_women'))
+    db.exec('ALTER TABLE seats ADD COLUMN for_women INTEGER NOT NULL DEFAULT 0');
   // Accounts from before approvals existed keep selling.
   if (!columnsOf('users').includes('approved')) {
     db.exec('ALTER TABLE users ADD COLUMN approved INTEGER NOT NULL DEFAULT 0');

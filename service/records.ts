@@ -232,6 +232,14 @@ export function busRecords(ctx: Ctx, rows: BusRow[]): Bus[] {
     ).all(ids) as { bus_id: number; seat_type: string; count: number; price: string | null }[],
     (r) => r.bus_id,
   );
+  const forWomen = groupBy(
+    stmt(
+      ctx.db,
+      `SELECT bus_id, seat_number FROM seats
+         WHERE for_women = 1 AND bus_id IN (SELECT value FROM json_each(?)) ORDER BY bus_id, id`,
+    ).all(ids) as { bus_id: number; seat_number: string }[],
+    (r) => r.bus_id,
+  );
   const routes = groupBy(
     stmt(
       ctx.db,
@@ -258,6 +266,7 @@ export function busRecords(ctx: Ctx, rows: BusRow[]): Bus[] {
       total_seats: own.reduce((sum, k) => sum + k.count, 0),
       seat_counts: seatCounts,
       seat_prices: seatPrices,
+      women_seats: (forWomen.get(row.id) ?? []).map((s) => s.seat_number),
       routes: (routes.get(row.id) ?? []).map((r) => ({
         source_name: r.source_name,
         destination_name: r.destination_name,

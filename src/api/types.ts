@@ -120,7 +120,14 @@ export interface Bus {
   total_seats: number;
   seat_counts?: Partial<Record<SeatType | string, number>> | null;
   routes?: BusRouteSummary[] | null;
+  /** The seat numbers only women may book. */
+  women_seats?: string[] | null;
+  /** Detail only (`busAPI.detail`): every seat, for the seat map of the seats for women. */
+  seats?: BusSeat[] | null;
 }
+
+/** A seat of a bus as its detail lists it. */
+export type BusSeat = Pick<Seat, 'id' | 'seat_number' | 'seat_type' | 'deck'>;
 
 export interface Passenger {
   name: string;
@@ -254,6 +261,8 @@ export interface BusCreateRequest {
   bus_type: BusType;
   seat_config: Partial<Record<ConfigSeatType, number>>;
   seat_price_config: Partial<Record<ConfigSeatType, number>>;
+  /** Seat numbers (of the laid-out bus) only women may book; the app marks them after adding. */
+  women_seats?: string[];
 }
 
 export interface ScheduleCreateRequest {
