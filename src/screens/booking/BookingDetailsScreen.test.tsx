@@ -326,6 +326,86 @@ describe('BookingDetailsScreen', () => {
     });
   });
 
+  describe('seats for women', () => {
+    const marked = {
+      available: seats.available.map((s) =>
+        s.seat_number === '3' ? { ...s, for_women: true } : s,
+      ),
+      booked: [{ ...seats.booked[0]!, for_women: true }],
+    };
+
+    it('marks them on the map and in the legend, and says so at the seat of a man before paying', async () => {
+      await open({ seats: { status: 200, body: marked } });
+      expect(await screen.findByRole('checkbox', { name: '3, available, for women' })).toBeTruthy();
+      expect(seat('2', 'booked, for women')).toBeDisabled();
+      expect(seat('12')).toBeEnabled();
+      expect(screen.getByText('For women')).toBeOnTheScreen();
+
+      fireEvent.press(seat('12'));
+      fireEvent.press(seat('3', 'available, for women'));
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      expect(screen.getByText('Passenger 2 - Seat 3 · For women')).toBeOnTheScreen();
+      screen
+        .getAllByLabelText('FULL NAME')
+        .forEach((input, i) => fireEvent.changeText(input, `P${i}`));
+      screen.getAllByLabelText('AGE').forEach((input) => fireEvent.changeText(input, '30'));
+      fireEvent.press(screen.getAllByRole('radio', { name: 'Male' })[0]!);
+      expect(screen.queryByText('Seat 3 is for women.')).toBeNull();
+      fireEvent.press(screen.getAllByRole('radio', { name: 'Male' })[1]!);
+      expect(screen.getByText('Seat 3 is for women.')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: /^Boarding Point, / }));
+      fireEvent.press(await screen.findByText('Swargate'));
+      fireEvent.press(screen.getByRole('button', { name: /^Dropping Point, / }));
+      fireEvent.press(await screen.findByText('Goa'));
+
+      fireEvent.press(screen.getByRole('button', { name: /^Pay ₹/ }));
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Seat 3 is for women.' });
+      expect(posts()).toHaveLength(0);
+      fireEvent.press(screen.getAllByRole('radio', { name: 'Female' })[1]!);
+      expect(screen.queryByText('Seat 3 is for women.')).toBeNull();
+      fireEvent.press(await screen.findByRole('button', { name: /^Pay ₹/ }));
+      await screen.findByText(/landed:PaymentScreen/);
+      expect((posts()[0]?.body as { passengers: { gender: string }[] }).passengers).toMatchObject([
+        { gender: 'M', seat_number: '12' },
+        { gender: 'F', seat_number: '3' },
+      ]);
+    });
+
+    it('takes a refusal of a seat that became one for women: the fresh map, the words at the seat', async () => {
+      const refused = { detail: 'Seat 12 is for women.', code: 'women_only' };
+      const plain = { ...schedule, route: null };
+      await toDetails({
+        schedule: { status: 200, body: plain },
+        boarding: { status: 200, body: [] },
+      });
+      fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
+      const base = routes({
+        schedule: { status: 200, body: plain },
+        create: { status: 409, body: refused },
+      });
+      fake.setHandler((req) =>
+        req.url === '/api/v1/bookings/available-seats/7/' && posts().length > 0
+          ? {
+              status: 200,
+              body: {
+                ...seats,
+                available: seats.available.map((s) =>
+                  s.seat_number === '12' ? { ...s, for_women: true } : s,
+                ),
+              },
+            }
+          : base(req),
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      await waitFor(() =>
+        expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Seat 12 is for women.' }),
+      );
+      expect(await screen.findByText('Passenger 1 - Seat 12 · For women')).toBeOnTheScreen();
+      expect(screen.getByText('Passenger Details')).toBeOnTheScreen();
+      expect(screen.getByText('Seat 12 is for women.')).toBeOnTheScreen();
+    });
+  });
+
   it('offers free text without points or route, and leaves empty points out of the body', async () => {
     await toDetails({
       schedule: { status: 200, body: { ...schedule, route: null } },

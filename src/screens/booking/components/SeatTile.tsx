@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Seat } from '@/api/types';
 import { checkboxChoice } from '@/components/choiceRoles';
+import { WomenMark } from '@/components/WomenMark';
 import { C } from '@/theme';
 
 import { isSleeperTile, type SeatStatus } from '../seatLayout';
@@ -43,11 +44,12 @@ interface SeatTileProps {
 export const SeatTile = memo(function SeatTile({ seat, status, onPress }: SeatTileProps) {
   const booked = status === 'booked';
   const colours = SEAT_COLOURS[status];
+  const forWomen = seat.for_women === true;
   return (
     <Pressable
       {...checkboxChoice(status === 'selected', booked)}
       // Led by the number the tile shows.
-      accessibilityLabel={`${seat.seat_number}, ${STATUS_WORD[status]}`}
+      accessibilityLabel={`${seat.seat_number}, ${STATUS_WORD[status]}${forWomen ? ', for women' : ''}`}
       disabled={booked}
       onPress={() => onPress(seat)}
       style={[
@@ -57,6 +59,7 @@ export const SeatTile = memo(function SeatTile({ seat, status, onPress }: SeatTi
       ]}
     >
       <SeatLabel text={seat.seat_number} status={status} />
+      {forWomen ? <WomenMark /> : null}
     </Pressable>
   );
 });
