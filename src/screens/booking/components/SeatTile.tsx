@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Seat } from '@/api/types';
 import { checkboxChoice } from '@/components/choiceRoles';
+import { SLEEPER_HEIGHT, tileBox } from '@/components/seatTileBox';
 import { WomenMark } from '@/components/WomenMark';
 import { C } from '@/theme';
 
@@ -14,18 +15,7 @@ export const SEAT_COLOURS: Record<SeatStatus, { fill: string; border: string; nu
   booked: { fill: '#e5e7eb', border: C.mutedFill, number: '#9ca3af' },
 };
 
-export const TILE_WIDTH = 34;
-
-/** The square box of a tile, also drawn by the legend's samples. */
-export const tileBox = {
-  width: TILE_WIDTH,
-  height: TILE_WIDTH,
-  borderRadius: 7,
-  borderWidth: 1.5,
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
-const SLEEPER_HEIGHT = 52;
+export { TILE_WIDTH, tileBox } from '@/components/seatTileBox';
 
 const STATUS_WORD: Record<SeatStatus, string> = {
   available: 'available',
