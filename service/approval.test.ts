@@ -112,6 +112,20 @@ describe('an operator not yet approved', () => {
   });
 });
 
+it('approves through the development helper, which only an operator passes', async () => {
+  await s.register('devline', 'operator');
+  const approve = (username: string) =>
+    s.call('POST', '/dev/approve-operator', { body: { username } });
+  expect(await approve('devline')).toMatchObject({
+    status: 200,
+    body: { detail: 'Operator devline approved: their trips are on sale now.' },
+  });
+  expect(await approve('passenger')).toMatchObject({
+    status: 400,
+    body: { username: ['"passenger" is not an operator account.'] },
+  });
+});
+
 describe('approve-operator', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-admin-'));
   const file = path.join(dir, 'tovira.db');

@@ -95,6 +95,16 @@ export class ServiceClient {
     return answer.access;
   }
 
+  /** Puts an operator's trips on sale, as an administrator does. */
+  async approveOperator(username: string): Promise<void> {
+    const answer = await fetch(`${this.url}/dev/approve-operator`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username }),
+    });
+    if (!answer.ok) throw new Error(`POST /dev/approve-operator answered ${answer.status}`);
+  }
+
   /** Registers and verifies an account the way the app does; answers its access token. */
   async createUser(user: NewUser, role: 'customer' | 'operator' = 'customer'): Promise<string> {
     const { access } = await this.call<{ access: string }>('POST', '/auth/register/', {
