@@ -5,7 +5,7 @@ import { Button } from '@/components/Button';
 import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
 import { SheetModal } from '@/platform/SheetModal';
-import { touchSlop } from '@/platform/touchArea';
+import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
 import { C, F, R, labelStyle } from '@/theme';
 
 import type { PointOption } from '../boardingPoints';
@@ -180,9 +180,11 @@ const styles = StyleSheet.create({
   close: { alignItems: 'center', justifyContent: 'center', minWidth: CLOSE_MARK_SIZE },
   closeMark: { fontSize: F.lg, fontWeight: '400' },
   // A full-width line of the sheet: no border, only the chosen one tinted.
+  // A place of the route alone, without landmark and time, is still a finger's height.
   option: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderWidth: 0,
