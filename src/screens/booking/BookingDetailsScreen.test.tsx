@@ -280,28 +280,49 @@ describe('BookingDetailsScreen', () => {
       await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Error', message }));
     });
 
-    it('goes back to the seats with a fresh map when a seat was taken, and lets go of that seat', async () => {
-      await toPayable({ status: 409, body: seatTaken });
+    /** The booking is refused with `refusal`; the seat map fetched after it is `fresh`. */
+    const refusedWithFreshMap = (refusal: object, fresh: object) => {
       const base = routes({
         schedule: { status: 200, body: plain },
-        create: { status: 409, body: seatTaken },
+        create: { status: 409, body: refusal },
       });
       fake.setHandler((req) =>
         req.url === '/api/v1/bookings/available-seats/7/' && posts().length > 0
-          ? {
-              status: 200,
-              body: {
-                available: seats.available.slice(1),
-                booked: [...seats.booked, seats.available[0]],
-              },
-            }
+          ? { status: 200, body: fresh }
           : base(req),
       );
+    };
+
+    it('goes back to the seats with a fresh map when a seat was taken, and lets go of that seat', async () => {
+      await toPayable({ status: 409, body: seatTaken });
+      refusedWithFreshMap(seatTaken, {
+        available: seats.available.slice(1),
+        booked: [...seats.booked, seats.available[0]],
+      });
       fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
       await screen.findByRole('checkbox', { name: '12, booked' });
       expect(screen.getByText('Select Seats')).toBeOnTheScreen();
       expect(screen.getByText('No seats selected')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+    });
+
+    it('stays on the details when a seat became one for women, with the fresh map and the words at the seat', async () => {
+      const refused = { detail: 'Seat 12 is for women.', code: 'women_only' };
+      await toPayable({ status: 409, body: refused });
+      fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
+      refusedWithFreshMap(refused, {
+        ...seats,
+        available: seats.available.map((s) =>
+          s.seat_number === '12' ? { ...s, for_women: true } : s,
+        ),
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      await waitFor(() =>
+        expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Seat 12 is for women.' }),
+      );
+      expect(await screen.findByText('Passenger 1 - Seat 12 · For women')).toBeOnTheScreen();
+      expect(screen.getByText('Passenger Details')).toBeOnTheScreen();
+      expect(screen.getByText('Seat 12 is for women.')).toBeOnTheScreen();
     });
 
     it('sends an unanswered request once more with the same key; a new press makes a new key', async () => {
@@ -369,40 +390,6 @@ describe('BookingDetailsScreen', () => {
         { gender: 'M', seat_number: '12' },
         { gender: 'F', seat_number: '3' },
       ]);
-    });
-
-    it('takes a refusal of a seat that became one for women: the fresh map, the words at the seat', async () => {
-      const refused = { detail: 'Seat 12 is for women.', code: 'women_only' };
-      const plain = { ...schedule, route: null };
-      await toDetails({
-        schedule: { status: 200, body: plain },
-        boarding: { status: 200, body: [] },
-      });
-      fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
-      const base = routes({
-        schedule: { status: 200, body: plain },
-        create: { status: 409, body: refused },
-      });
-      fake.setHandler((req) =>
-        req.url === '/api/v1/bookings/available-seats/7/' && posts().length > 0
-          ? {
-              status: 200,
-              body: {
-                ...seats,
-                available: seats.available.map((s) =>
-                  s.seat_number === '12' ? { ...s, for_women: true } : s,
-                ),
-              },
-            }
-          : base(req),
-      );
-      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
-      await waitFor(() =>
-        expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Seat 12 is for women.' }),
-      );
-      expect(await screen.findByText('Passenger 1 - Seat 12 · For women')).toBeOnTheScreen();
-      expect(screen.getByText('Passenger Details')).toBeOnTheScreen();
-      expect(screen.getByText('Seat 12 is for women.')).toBeOnTheScreen();
     });
   });
 
