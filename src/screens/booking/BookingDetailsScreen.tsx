@@ -104,6 +104,11 @@ export function BookingDetailsScreen() {
     () => computeFare(selected, schedule?.base_price),
     [selected, schedule?.base_price],
   );
+  // The selected seats as the latest seat map has them: a seat may have become one for women.
+  const seatsNow = useMemo(
+    () => selected.map((seat) => lists.available.find((s) => s.id === seat.id) ?? seat),
+    [selected, lists],
+  );
 
   // The toggle is the only writer of the selection and keeps a copy in a ref, so it
   // stays one function for the life of the screen and the memoised tiles are not
@@ -131,16 +136,11 @@ export function BookingDetailsScreen() {
     else navigation.goBack();
   };
 
-  /**
-   * Fetches the seat map again and lets go of selected seats that it shows as booked now; the
-   * seats kept take their fresh record (a seat may have become one for women).
-   */
+  /** Fetches the seat map again and lets go of selected seats that it shows as booked now. */
   const dropTakenSeats = async () => {
-    const fresh = readSeatAnswer((await seatsQuery.refetch()).data);
-    const booked = new Set(fresh.booked.map((seat) => seat.seat_number));
-    const kept = selectedRef.current
-      .filter((seat) => !booked.has(seat.seat_number))
-      .map((seat) => fresh.available.find((s) => s.id === seat.id) ?? seat);
+    const fresh = await seatsQuery.refetch();
+    const booked = new Set(readSeatAnswer(fresh.data).booked.map((seat) => seat.seat_number));
+    const kept = selectedRef.current.filter((seat) => !booked.has(seat.seat_number));
     selectedRef.current = kept;
     setSelected(kept);
   };
@@ -155,7 +155,7 @@ export function BookingDetailsScreen() {
         boardingPoint,
         droppingPoint,
         entries,
-        seats: selected,
+        seats: seatsNow,
       });
       if (problem) {
         showAlert('Error', problem);
@@ -267,8 +267,8 @@ export function BookingDetailsScreen() {
                 index={i}
                 entry={entry}
                 seatNumber={selected[i]?.seat_number}
-                forWomen={selected[i]?.for_women === true}
-                problem={womenSeatProblem(entry, selected[i])}
+                forWomen={seatsNow[i]?.for_women === true}
+                problem={womenSeatProblem(entry, seatsNow[i])}
                 onChange={handleEntryChange}
               />
             ))}
