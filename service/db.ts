@@ -231,14 +231,24 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
 
 /** Brings a database made by an older version up to the current schema. */
 function upgrade(db: DB) {
-  const columnsOf = (table: string) =>
-    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name);
-  if (!columnsOf('bookings').includes('expired_at'))
-    db.exec('ALTER TABLE bookings ADD COLUMN expired_at TEXT');
-  if (!columnsOf('seats').includes('for_women'))
+  const has = (table: string, column: string) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(
+      (c) => c.name === column,
+    );
+  if (!has('bookings', 'expired_at')) db.exec('ALTER TABLE bookings ADD COLUMN expired_at TEXT');
+  if (!has('bookings', 'cancel_reason'))
+    db.exec('ALTER TABLE bookings ADD COLUMN cancel_reason TEXT');
+  // When the conductor checked each passenger in at the door.
+  if (!has('booking_passengers', 'boarded_at'))
+    db.exec('ALTER TABLE booking_passengers ADD COLUMN boarded_at TEXT');
+  // A refund is 'processing' until the provider pays it out ('refunded'); cash taken at the
+  // counter is 'due_at_counter'.
+  if (!has('refunds', 'status'))
+    db.exec("ALTER TABLE refunds ADD COLUMN status TEXT NOT NULL DEFAULT 'processing'");
+  if (!has('seats', 'for_women'))
     db.exec('ALTER TABLE seats ADD COLUMN for_women INTEGER NOT NULL DEFAULT 0');
   // Accounts from before approvals existed keep selling.
-  if (!columnsOf('users').includes('approved')) {
+  if (!has('users', 'approved')) {
     db.exec('ALTER TABLE users ADD COLUMN approved INTEGER NOT NULL DEFAULT 0');
     db.exec('UPDATE users SET approved = 1');
   }

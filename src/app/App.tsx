@@ -8,6 +8,7 @@ import { AuthProvider } from '@/auth';
 import { AlertHost } from '@/platform/alert';
 import { installTouchArea } from '@/platform/touchArea';
 
+import { KeptBoardingsSender } from './KeptBoardingsSender';
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
 import { createQueryClient } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -43,6 +44,7 @@ export default function App() {
               <RootNavigator />
             </SavedTickets>
             <KeptCheckoutsRecheck />
+            <KeptBoardingsSender />
             <AlertHost />
           </AuthProvider>
         </QueryClientProvider>

@@ -2,12 +2,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '@/theme';
 
-/** Shown above saved tickets while the service cannot be reached. */
-export function OfflineBanner() {
+/** Shown above saved tickets (or another saved answer) while the service cannot be reached. */
+export function OfflineBanner({ text = 'Offline · showing saved tickets' }: { text?: string }) {
   return (
     // Announced when it appears; not an "alert" role, which the app's dialogs carry.
     <View style={styles.banner} accessibilityLiveRegion="polite" aria-live="polite">
-      <Text style={styles.text}>Offline · showing saved tickets</Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }

@@ -26,6 +26,7 @@ import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { LoadFailure } from '@/components/LoadFailure';
+import { readSeatAnswer } from '@/components/seatLayout';
 import { serviceMessages } from '@/lib/serviceMessages';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
@@ -47,7 +48,6 @@ import { PassengerForm } from './components/PassengerForm';
 import { PointField } from './components/PointField';
 import { SeatMap } from './components/SeatMap';
 import { computeFare } from './fare';
-import { readSeatAnswer } from './seatLayout';
 import { limitMessage, toggleSeat } from './seatSelection';
 import { tripSummary } from './tripSummary';
 

@@ -3,11 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Seat } from '@/api/types';
 import { checkboxChoice } from '@/components/choiceRoles';
+import { isSleeperTile, type SeatStatus } from '@/components/seatLayout';
 import { SLEEPER_HEIGHT, tileBox } from '@/components/seatTileBox';
 import { WomenMark } from '@/components/WomenMark';
 import { C } from '@/theme';
-
-import { isSleeperTile, type SeatStatus } from '../seatLayout';
 
 export const SEAT_COLOURS: Record<SeatStatus, { fill: string; border: string; number: string }> = {
   available: { fill: C.successLight, border: C.successBorder, number: C.success },

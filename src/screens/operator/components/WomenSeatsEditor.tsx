@@ -10,7 +10,7 @@ import type { Bus, BusSeat } from '@/api/types';
 import { Button } from '@/components/Button';
 import { checkboxChoice } from '@/components/choiceRoles';
 import { LoadFailure } from '@/components/LoadFailure';
-import { deckRows, deckSeats, isSleeperTile } from '@/components/seatRows';
+import { deckRows, deckSeats, isSleeperTile } from '@/components/seatLayout';
 import { SLEEPER_HEIGHT, TILE_WIDTH, tileBox } from '@/components/seatTileBox';
 import { WomenMark } from '@/components/WomenMark';
 import { useBusyTask } from '@/lib/useBusyTask';
