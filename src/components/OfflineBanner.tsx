@@ -2,7 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '@/theme';
 
-/** Shown above saved tickets (or another saved answer) while the service cannot be reached. */
+/** The banner's words above answers other than tickets. */
+export const SHOWING_SAVED = 'You are offline. Showing what is saved.';
+
+/** Shown above saved answers (tickets, unless `text` says otherwise) while the service cannot be reached. */
 export function OfflineBanner({ text = 'Offline · showing saved tickets' }: { text?: string }) {
   return (
     // Announced when it appears; not an "alert" role, which the app's dialogs carry.
