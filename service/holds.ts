@@ -1,5 +1,6 @@
 import type { Ctx } from './context';
 import { stmt } from './db';
+import { seatRefusedToMen } from './womenSeats';
 
 export const DEFAULT_HOLD_MINUTES = 15;
 /** How many unpaid pending bookings one customer may hold at a time. */
@@ -83,11 +84,18 @@ export function unpaidHolds(ctx: Ctx, userId: number): number {
   ).n;
 }
 
+/** Why a booking whose hold ran out cannot hold its seats again. */
+export type HoldRefusal =
+  /** Other bookings hold these seats now. */
+  | { taken: string[] }
+  /** The seat has become one for women (a woman holds its other half) and its passenger is not. */
+  | { forWomen: string };
+
 /**
- * Holds the seats of a booking whose hold ran out once more, all or none. Answers the seat
- * numbers that another booking holds now (nothing is held then), or an empty list once held.
+ * Holds the seats of a booking whose hold ran out once more, all or none. Answers why it could
+ * not (nothing is held then), or null once they are held.
  */
-export function holdAgain(ctx: Ctx, bookingId: number, scheduleId: number): string[] {
+export function holdAgain(ctx: Ctx, bookingId: number, scheduleId: number): HoldRefusal | null {
   const { db } = ctx;
   const taken = stmt(
     db,
@@ -95,10 +103,16 @@ export function holdAgain(ctx: Ctx, bookingId: number, scheduleId: number): stri
        JOIN held_seats h ON h.seat_id = p.seat_id AND h.schedule_id = ?
      WHERE p.booking_id = ? ORDER BY p.position`,
   ).all(scheduleId, bookingId) as { seat_number: string }[];
-  if (taken.length > 0) return taken.map((t) => t.seat_number);
-  const seats = stmt(db, 'SELECT seat_id FROM booking_passengers WHERE booking_id = ?').all(
+  if (taken.length > 0) return { taken: taken.map((t) => t.seat_number) };
+  const seats = stmt(db, 'SELECT seat_id, gender FROM booking_passengers WHERE booking_id = ?').all(
     bookingId,
-  ) as { seat_id: number }[];
+  ) as { seat_id: number; gender: string }[];
+  const { bus_id: busId } = stmt(db, 'SELECT bus_id FROM schedules WHERE id = ?').get(
+    scheduleId,
+  ) as { bus_id: number };
+  const wanted = seats.map((s) => ({ seatId: s.seat_id, gender: s.gender }));
+  const forWomen = seatRefusedToMen(db, { scheduleId, busId, own: bookingId }, wanted);
+  if (forWomen !== null) return { forWomen };
   const hold = stmt(
     db,
     'INSERT INTO held_seats (schedule_id, seat_id, booking_id) VALUES (?, ?, ?)',
@@ -106,7 +120,7 @@ export function holdAgain(ctx: Ctx, bookingId: number, scheduleId: number): stri
   db.transaction(() => {
     for (const s of seats) hold.run(scheduleId, s.seat_id, bookingId);
   })();
-  return [];
+  return null;
 }
 
 /**

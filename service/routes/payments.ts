@@ -124,7 +124,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     if (booking.status === 'cancelled') {
       const paidInTime =
         booking.expired_at !== null && Date.parse(paidAt) < holdEnd(ctx, booking.created_at);
-      if (!paidInTime || holdAgain(ctx, booking.id, booking.schedule_id).length > 0) {
+      if (!paidInTime || holdAgain(ctx, booking.id, booking.schedule_id) !== null) {
         return refuse(booking.expired_at ? EXPIRED : NOT_HELD, 'expired');
       }
     }

@@ -9,7 +9,7 @@ import type { Booking, Id, User } from '@/api/types';
 import type { TabScreenNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { ChipGroup } from '@/components/Chip';
-import { isOperator } from '@/lib/roles';
+import { awaitsApproval, isOperator } from '@/lib/roles';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
@@ -111,6 +111,9 @@ function Dashboard({ user }: { user: User }) {
         onLayout={away.onTopLayout}
         onFocus={away.onTopFocus}
       >
+        {awaitsApproval(user) ? (
+          <Text style={styles.pending}>Pending approval: your trips are not on sale yet.</Text>
+        ) : null}
         <View style={styles.stats}>
           <StatCard label="Today" value={figure(String(stats.today))} color={C.primary} />
           <StatCard label="Unpaid" value={figure(String(stats.unpaid))} color={C.errorBright} />
@@ -173,6 +176,18 @@ const styles = StyleSheet.create({
   deniedText: { color: C.error, fontSize: F.md, fontWeight: '600', textAlign: 'center' },
   top: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, backgroundColor: C.bg },
   below: { flex: 1 },
+  pending: {
+    marginHorizontal: 16,
+    marginTop: 14,
+    padding: 12,
+    borderRadius: R.md,
+    borderWidth: 1,
+    borderColor: C.warningBorder,
+    backgroundColor: C.warningBg,
+    color: C.text1,
+    fontSize: F.sm,
+    fontWeight: '600',
+  },
   stats: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 14 },
   switcher: {
     flexDirection: 'row',
