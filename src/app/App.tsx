@@ -7,6 +7,7 @@ import { configError } from '@/api/config';
 import { AuthProvider } from '@/auth';
 import { AlertHost } from '@/platform/alert';
 import { installTouchArea } from '@/platform/touchArea';
+import { C } from '@/theme';
 
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
 import { createQueryClient } from './queryClient';
@@ -38,7 +39,7 @@ export default function App() {
       <RootErrorBoundary>
         <QueryClientProvider client={client}>
           <AuthProvider>
-            <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
+            <StatusBar barStyle="dark-content" backgroundColor={C.surface} />
             <SavedTickets>
               <RootNavigator />
             </SavedTickets>

@@ -44,7 +44,7 @@ export function MainTabNavigator() {
       backBehavior="history"
       screenOptions={{
         tabBarActiveTintColor: C.primary,
-        tabBarInactiveTintColor: 'gray',
+        tabBarInactiveTintColor: C.text3,
         headerShown: true,
         headerStyle: { backgroundColor: C.surface },
         headerTitleStyle: { fontWeight: 'bold' },

@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { C } from '@/theme';
+
 const OPEN_MS = 250;
 
 export interface SheetModalProps {
@@ -79,5 +81,5 @@ export function SheetModal({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: C.scrim },
 });

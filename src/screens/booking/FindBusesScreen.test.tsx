@@ -127,7 +127,7 @@ describe('FindBusesScreen', () => {
     expect(button('Search 🚌')).toHaveStyle({ backgroundColor: '#fdba74' });
     choose('From', 'pu', 'Pune');
     choose('To', 'go', 'Goa');
-    expect(button('Search 🚌')).toHaveStyle({ backgroundColor: '#f97316' });
+    expect(button('Search 🚌')).toHaveStyle({ backgroundColor: '#c2410c' });
     fireEvent.press(button('Search 🚌'));
     expect(alerts.last()).toMatchObject({
       title: 'Missing Fields',

@@ -64,7 +64,7 @@ describe('HomeScreen', () => {
     expect(dateInput().props.value).toBe(tomorrow);
     expect(pill('Tomorrow')).toBeChecked();
     expect(pill('Today')).not.toBeChecked();
-    expect(searchButton()).toHaveStyle({ backgroundColor: '#f97316' });
+    expect(searchButton()).toHaveStyle({ backgroundColor: '#c2410c' });
 
     fireEvent.press(searchButton());
     expect(

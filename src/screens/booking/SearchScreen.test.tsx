@@ -137,8 +137,8 @@ describe('SearchScreen', () => {
     expect(screen.getAllByText(/ Avail$/)).toHaveLength(1);
     const colours = (text: string) =>
       screen.getAllByText(text).map((t) => StyleSheet.flatten(t.props.style).color);
-    expect(colours('Few Seats')).toContain('#dc2626');
-    expect(screen.getByText('9 left')).toHaveStyle({ color: '#16a34a' });
+    expect(colours('Few Seats')).toContain('#b91c1c');
+    expect(screen.getByText('9 left')).toHaveStyle({ color: '#15803d' });
     expect(screen.getByRole('button', { name: 'Full' })).toBeDisabled();
     expect(screen.getAllByRole('button', { name: 'Select Seats' })).toHaveLength(2);
   });

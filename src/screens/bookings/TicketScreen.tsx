@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
     borderRadius: R.md,
     borderWidth: 1.5,
     borderColor: C.primaryBorder,
-    backgroundColor: '#fff',
+    backgroundColor: C.qrGround,
   },
   pills: { flexDirection: 'row', gap: 8 },
   pill: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },

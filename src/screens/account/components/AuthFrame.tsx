@@ -42,8 +42,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   band: { alignItems: 'center', paddingTop: 64, paddingBottom: 40, paddingHorizontal: 24 },
   sign: { fontSize: 44, marginBottom: 8 },
-  heading: { color: '#fff', fontSize: F.xxl, fontWeight: '800', letterSpacing: 0.5 },
-  tagline: { color: '#fff', fontSize: F.sm, marginTop: 4 },
+  heading: { color: C.onPrimary, fontSize: F.xxl, fontWeight: '800', letterSpacing: 0.5 },
+  tagline: { color: C.onPrimary, fontSize: F.sm, marginTop: 4 },
   card: {
     flexGrow: 1,
     backgroundColor: C.bg,

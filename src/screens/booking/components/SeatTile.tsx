@@ -10,7 +10,7 @@ import { isSleeperTile, type SeatStatus } from '../seatLayout';
 export const SEAT_COLOURS: Record<SeatStatus, { fill: string; border: string; number: string }> = {
   available: { fill: C.successLight, border: C.successBorder, number: C.success },
   selected: { fill: C.primary, border: C.primaryDark, number: C.onPrimary },
-  booked: { fill: '#e5e7eb', border: C.mutedFill, number: '#9ca3af' },
+  booked: { fill: C.seatBooked, border: C.mutedFill, number: C.onSeatBooked },
 };
 
 export const TILE_WIDTH = 34;
