@@ -131,7 +131,7 @@ test('the app’s alert takes the focus, keeps Tab inside and gives the focus ba
   await expect.poll(() => isFocused(ok)).toBe(true);
   for (let i = 0; i < 3; i += 1) {
     await page.keyboard.press('Tab');
-    await expect.poll(() => isFocused(page.getByRole('dialog'))).toBe(true);
+    await expect.poll(() => isFocused(dialog)).toBe(true);
   }
   await tabAndPress(page, ok);
   await expect(dialog).toBeHidden();

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configError } from '@/api/config';
 import { AuthProvider } from '@/auth';
 import { AlertHost } from '@/platform/alert';
+import { installChoiceKeys } from '@/platform/choiceKeys';
 import { installTouchArea } from '@/platform/touchArea';
 import { C } from '@/theme';
 
@@ -16,6 +17,7 @@ import { RootNavigator } from './RootNavigator';
 import { SavedTickets } from './SavedTickets';
 
 installTouchArea();
+installChoiceKeys();
 
 // One query cache for the life of the process.
 const queryClient = createQueryClient();

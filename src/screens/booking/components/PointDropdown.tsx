@@ -94,7 +94,7 @@ export function PointDropdown({
             />
           </View>
           <FlatList
-            {...radioGroup(label)}
+            {...radioGroup(label, { arrowsChoose: false })}
             data={options}
             keyExtractor={(o) => String(o.id)}
             ItemSeparatorComponent={Separator}
