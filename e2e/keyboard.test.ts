@@ -10,7 +10,7 @@ import {
   suggestion,
   visibleText,
 } from './support/app';
-import { expectResults, findRoute, tomorrowText } from './support/booking';
+import { detailsHeading, expectResults, findRoute, tomorrowText } from './support/booking';
 import { expect, test } from './support/fixtures';
 import { uniqueUser } from './support/serviceClient';
 
@@ -80,7 +80,7 @@ test('a keyboard user signs in, searches from the suggestions, picks seats, fill
 
   await tabAndPress(
     page,
-    page.getByRole('button', { name: 'Select Seats', exact: true, disabled: false }).first(),
+    page.getByRole('button', { name: /^Select Seats\b/, disabled: false }).first(),
   );
   const free = page.getByRole('checkbox', { name: /^\S+, available$/ });
   for (let i = 0; i < 2; i += 1) {
@@ -90,7 +90,7 @@ test('a keyboard user signs in, searches from the suggestions, picks seats, fill
     await expect(page.getByRole('checkbox', { name: `${number}, selected` })).toBeChecked();
   }
   await tabAndPress(page, button(page, 'Continue'));
-  await expect(visibleText(page, 'Passenger Details')).toBeVisible();
+  await expect(detailsHeading(page)).toBeVisible();
 
   for (let i = 0; i < 2; i += 1) {
     await tabTo(page, page.getByPlaceholder('Full Name', { exact: true }).nth(i));

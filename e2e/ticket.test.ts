@@ -101,7 +101,7 @@ test('the ticket: its reference as the operator sees it, a QR code that scans, a
   await searchFromHome(page, trip, 1);
   await expectResults(page, tomorrowText(), 1);
   const seatsAnswer = page.waitForResponse((r) => r.url().includes('/bookings/available-seats/'));
-  await button(cardWith(page, trip.busName, 'Select Seats'), 'Select Seats').click();
+  await button(cardWith(page, trip.busName, 'Select Seats'), /^Select Seats\b/).click();
   await seatsAnswer;
   await chooseSeats(page, 1);
   await fillPassengers(page, [{ name: 'Meera Tester', age: '31', gender: 'Female' }]);

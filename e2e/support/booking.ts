@@ -132,11 +132,16 @@ export interface SeatScreenAnswers {
 const answerOf = (page: Page, part: string) =>
   page.waitForResponse((r: Response) => r.url().includes(part) && r.request().method() === 'GET');
 
+/** The heading of the details step, the header's title (the step draws it once more below). */
+export function detailsHeading(page: Page) {
+  return page.getByRole('heading', { name: 'Passenger Details', exact: true });
+}
+
 /** Taps "Select Seats" on the first bus that has seats and waits for the seat map. */
 export async function openFirstBus(page: Page): Promise<void> {
   const seats = answerOf(page, '/bookings/available-seats/');
   await page
-    .getByRole('button', { name: 'Select Seats', exact: true, disabled: false })
+    .getByRole('button', { name: /^Select Seats\b/, disabled: false })
     .first()
     .click();
   await seats;
@@ -159,7 +164,7 @@ export async function chooseSeats(page: Page, count: number): Promise<string[]> 
   }
   await expect(visibleText(page, `Seats: ${numbers.join(', ')}`)).toBeVisible();
   await button(page, 'Continue').click();
-  await expect(visibleText(page, 'Passenger Details')).toBeVisible();
+  await expect(detailsHeading(page)).toBeVisible();
   return numbers;
 }
 

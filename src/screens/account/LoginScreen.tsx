@@ -8,6 +8,7 @@ import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { emptyCode, joinCode } from '@/components/codeDigits';
 import { showAlert } from '@/platform/alert';
+import { useStepHeadingFocus } from '@/platform/useStepHeadingFocus';
 
 import { codeEmail } from './codeEmail';
 import { AuthFrame, CardTitle } from './components/AuthFrame';
@@ -38,6 +39,7 @@ export function LoginScreen() {
   const { busy, submit } = useSubmit();
   const codeWait = useCodeWait();
   const [mode, setMode] = useState<Mode>('login');
+  useStepHeadingFocus(mode);
 
   const [signIn, setSignIn] = useState<SignInForm>(EMPTY_SIGN_IN);
   const passwordReveal = useReveal('password');

@@ -9,6 +9,7 @@ import { Button } from '@/components/Button';
 import { emptyCode, joinCode } from '@/components/codeDigits';
 import { OK_ONLY } from '@/lib/alertButtons';
 import { showAlert } from '@/platform/alert';
+import { useStepHeadingFocus } from '@/platform/useStepHeadingFocus';
 
 import { codeEmail } from './codeEmail';
 import { AuthFrame, CardTitle } from './components/AuthFrame';
@@ -35,6 +36,7 @@ export function RegisterScreen() {
   const { busy, submit } = useSubmit();
   const codeWait = useCodeWait();
   const [mode, setMode] = useState<'form' | 'otp'>('form');
+  useStepHeadingFocus(mode);
   const [form, setForm] = useState<RegisterForm>(EMPTY_REGISTER_FORM);
   const [role, setRole] = useState<Role>('customer');
   const [code, setCode] = useState(emptyCode);

@@ -2,7 +2,7 @@ import { useHeaderHeight } from '@react-navigation/elements';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -30,6 +30,7 @@ import { serviceMessages } from '@/lib/serviceMessages';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 import { touchSlop } from '@/platform/touchArea';
+import { useStepHeadingFocus } from '@/platform/useStepHeadingFocus';
 import { C, F, R } from '@/theme';
 
 import { boardingOptions, droppingOptions, readPoints } from './boardingPoints';
@@ -51,6 +52,9 @@ import { limitMessage, toggleSeat } from './seatSelection';
 import { tripSummary } from './tripSummary';
 
 type Step = 'seats' | 'details';
+
+/** Each step's title: the header's (the screen's heading), the page's and the one drawn below. */
+const STEP_TITLE: Record<Step, string> = { seats: 'Select Seats', details: 'Passenger Details' };
 
 const BOOKING_FAILED = 'Booking failed. Please try again.';
 
@@ -81,6 +85,9 @@ export function BookingDetailsScreen() {
   const [phone, setPhone] = useState(() => user?.phone || '');
   const [prefilledFrom, setPrefilledFrom] = useState(user);
   const { busy, run } = useBusyTask();
+
+  useLayoutEffect(() => navigation.setOptions({ title: STEP_TITLE[step] }), [navigation, step]);
+  useStepHeadingFocus(step);
 
   // A changed user record fills the contact fields again; empty values leave them alone.
   if (prefilledFrom !== user) {
@@ -235,7 +242,7 @@ export function BookingDetailsScreen() {
           hitSlop={touchSlop(24)}
           labelStyle={styles.back}
         />
-        <Text style={styles.title}>{step === 'seats' ? 'Select Seats' : 'Passenger Details'}</Text>
+        <Text style={styles.title}>{STEP_TITLE[step]}</Text>
         <Text style={styles.fee}>+6% Fee</Text>
       </View>
 

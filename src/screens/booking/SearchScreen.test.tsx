@@ -140,7 +140,9 @@ describe('SearchScreen', () => {
     expect(colours('Few Seats')).toContain('#b91c1c');
     expect(screen.getByText('9 left')).toHaveStyle({ color: '#15803d' });
     expect(screen.getByRole('button', { name: 'Full' })).toBeDisabled();
-    expect(screen.getAllByRole('button', { name: 'Select Seats' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Select Seats, \S.*, \d\d:\d\d$/ })).toHaveLength(
+      2,
+    );
   });
 
   it('filters and sorts the answer in hand without asking again', async () => {
@@ -233,7 +235,7 @@ describe('SearchScreen', () => {
   it('opens seat selection with the schedule and the seat count as a number', async () => {
     renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
     await screen.findByText('Coastal');
-    fireEvent.press(screen.getAllByRole('button', { name: 'Select Seats' })[0]!);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Select Seats\b/ })[0]!);
     expect(
       await screen.findByText(
         `landed:BookingDetails ${JSON.stringify({ scheduleId: 3, seatCount: 2 })}`,

@@ -31,7 +31,10 @@ export function AuthFrame({ heading, tagline, children }: AuthFrameProps) {
 export function CardTitle({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
     <View style={styles.titleBlock}>
-      <Text style={styles.title}>{title}</Text>
+      {/* The screen's heading: each step of the sign-in and registration cards has its own. */}
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
     </View>
   );
