@@ -1,11 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useState } from 'react';
-import { StatusBar, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configError } from '@/api/config';
 import { AuthProvider } from '@/auth';
 import { AlertHost } from '@/platform/alert';
+import { AnnouncerHost } from '@/platform/announce';
 import { installChoiceKeys } from '@/platform/choiceKeys';
 import { installTouchArea } from '@/platform/touchArea';
 import { C } from '@/theme';
@@ -42,9 +43,14 @@ export default function App() {
         <QueryClientProvider client={client}>
           <AuthProvider>
             <StatusBar barStyle="dark-content" backgroundColor={C.surface} />
-            <SavedTickets>
-              <RootNavigator />
-            </SavedTickets>
+            {/* The page's main landmark: the screens, their headers, the tab bar and the live
+                region (alerts and sheets are dialogs of their own, drawn above it). */}
+            <View style={styles.main} role="main">
+              <SavedTickets>
+                <RootNavigator />
+              </SavedTickets>
+              <AnnouncerHost />
+            </View>
             <KeptCheckoutsRecheck />
             <AlertHost />
           </AuthProvider>
@@ -53,3 +59,5 @@ export default function App() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

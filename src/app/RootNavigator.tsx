@@ -5,7 +5,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, View } from 'react-native';
 
 import { useAuth } from '@/auth';
 import { C } from '@/theme';
@@ -74,55 +74,49 @@ export function RootNavigator() {
   prepareOpeningAddress(isAuthenticated);
 
   return (
-    // The page's main landmark: every screen, its header and the tab bar (dialogs and sheets
-    // are drawn above it, each a dialog of its own).
-    <View style={styles.main} role="main">
-      <NavigationContainer
-        linking={isAuthenticated ? signedInLinking : signedOutLinking}
-        onStateChange={handleStateChange}
+    <NavigationContainer
+      linking={isAuthenticated ? signedInLinking : signedOutLinking}
+      onStateChange={handleStateChange}
+    >
+      {/* Keyed by sign-in so the whole stack is rebuilt and no route of the other set survives. */}
+      <Stack.Navigator
+        key={isAuthenticated ? 'signed-in' : 'signed-out'}
+        screenOptions={stackOptions}
       >
-        {/* Keyed by sign-in so the whole stack is rebuilt and no route of the other set survives. */}
-        <Stack.Navigator
-          key={isAuthenticated ? 'signed-in' : 'signed-out'}
-          screenOptions={stackOptions}
-        >
-          {isAuthenticated ? (
-            <>
-              <Stack.Screen name="Main" component={MainTabNavigator} />
-              <Stack.Screen
-                name="Search"
-                component={SearchScreen}
-                options={shownHeader('Available Buses')}
-              />
-              <Stack.Screen
-                name="BookingDetails"
-                component={BookingDetailsScreen}
-                options={shownHeader('Select Seats')}
-              />
-              <Stack.Screen
-                name="PaymentScreen"
-                component={PaymentScreen}
-                options={shownHeader('Payment')}
-              />
-              <Stack.Screen
-                name="BookingSuccess"
-                component={BookingSuccessScreen}
-                // The page's title; the screen draws its own heading.
-                options={{ title: 'Booking Confirmed!' }}
-              />
-              <Stack.Screen
-                name="Ticket"
-                component={TicketScreen}
-                options={shownHeader('Your Ticket')}
-              />
-            </>
-          ) : (
-            <Stack.Screen name="Auth" component={AuthNavigator} />
-          )}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </View>
+        {isAuthenticated ? (
+          <>
+            <Stack.Screen name="Main" component={MainTabNavigator} />
+            <Stack.Screen
+              name="Search"
+              component={SearchScreen}
+              options={shownHeader('Available Buses')}
+            />
+            <Stack.Screen
+              name="BookingDetails"
+              component={BookingDetailsScreen}
+              options={shownHeader('Select Seats')}
+            />
+            <Stack.Screen
+              name="PaymentScreen"
+              component={PaymentScreen}
+              options={shownHeader('Payment')}
+            />
+            <Stack.Screen
+              name="BookingSuccess"
+              component={BookingSuccessScreen}
+              // The page's title; the screen draws its own heading.
+              options={{ title: 'Booking Confirmed!' }}
+            />
+            <Stack.Screen
+              name="Ticket"
+              component={TicketScreen}
+              options={shownHeader('Your Ticket')}
+            />
+          </>
+        ) : (
+          <Stack.Screen name="Auth" component={AuthNavigator} />
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -1,13 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAnnouncement } from '@/platform/useAnnouncement';
 import { C, F } from '@/theme';
+
+const OFFLINE = 'Offline · showing saved tickets';
 
 /** Shown above saved tickets while the service cannot be reached. */
 export function OfflineBanner() {
+  // Announced when it appears, through the live region that is already in the page.
+  useAnnouncement(OFFLINE);
   return (
-    // Announced when it appears; not an "alert" role, which the app's dialogs carry.
-    <View style={styles.banner} accessibilityLiveRegion="polite" aria-live="polite">
-      <Text style={styles.text}>Offline · showing saved tickets</Text>
+    <View style={styles.banner}>
+      <Text style={styles.text}>{OFFLINE}</Text>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Modal,
   Platform,
@@ -27,7 +28,9 @@ export interface SheetModalProps {
 
 /**
  * A panel that slides up from the bottom edge over a dimmed backdrop. The backdrop
- * stays where it is and only fades in; the panel alone moves. Mounted while shown.
+ * stays where it is and only fades in; the panel alone moves. With reduced motion set
+ * (the system's setting, the browser's `prefers-reduced-motion`) both are there at once.
+ * Mounted while shown.
  */
 export function SheetModal({
   title,
@@ -40,11 +43,23 @@ export function SheetModal({
   const [shown] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    Animated.timing(shown, {
-      toValue: 1,
-      duration: OPEN_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
+    let live = true;
+    const open = (reduceMotion: boolean) => {
+      if (!live) return;
+      if (reduceMotion) {
+        shown.setValue(1);
+        return;
+      }
+      Animated.timing(shown, {
+        toValue: 1,
+        duration: OPEN_MS,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    };
+    AccessibilityInfo.isReduceMotionEnabled().then(open, () => open(false));
+    return () => {
+      live = false;
+    };
   }, [shown]);
 
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });

@@ -10,6 +10,7 @@ import { CityAutocomplete } from '@/components/CityAutocomplete';
 import { LoadFailure } from '@/components/LoadFailure';
 import { OK_ONLY } from '@/lib/alertButtons';
 import { showAlert } from '@/platform/alert';
+import { useAnnouncement } from '@/platform/useAnnouncement';
 import { C, F, R, S, labelStyle } from '@/theme';
 
 import { ChoiceChips } from './components/ChoiceChips';
@@ -157,6 +158,8 @@ export function FindBusesScreen() {
       </View>
     </View>
   );
+
+  useAnnouncement(loading ? 'Loading' : !failed && busCountText(trips.length));
 
   const header = (
     <>

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { addDays } from 'date-fns';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import type { Schedule } from '@/api/types';
 
@@ -145,7 +145,8 @@ describe('SearchScreen', () => {
     );
   });
 
-  it('filters and sorts the answer in hand without asking again', async () => {
+  it('filters and sorts the answer in hand without asking again, announcing each count', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
     await screen.findByText('Night Rider');
     await waitFor(() => expect(searches()).toHaveLength(12));
@@ -165,6 +166,13 @@ describe('SearchScreen', () => {
     expect(screen.getByText('Try a different date or remove filters.')).toBeOnTheScreen();
     expect(screen.getByText(`0 buses · ${TODAY} · 2 seat(s)`)).toBeOnTheScreen();
     expect(searches()).toHaveLength(12);
+    // A re-sort keeps the count: nothing new to announce.
+    expect(announced.mock.calls).toEqual([
+      ['Searching…'],
+      [`3 buses · ${TODAY} · 2 seat(s)`],
+      [`2 buses · ${TODAY} · 2 seat(s)`],
+      [`0 buses · ${TODAY} · 2 seat(s)`],
+    ]);
   });
 
   it('moves to a tapped date, keeps the filter and reuses the counts still in view', async () => {
@@ -212,9 +220,11 @@ describe('SearchScreen', () => {
   );
 
   it('shows the server error with a count of 0, and marks failed counts with a dot', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     fake.setHandler(() => ({ status: 500, body: { detail: 'boom' } }));
     renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
     expect(await screen.findByText('Could not connect to server.')).toBeOnTheScreen();
+    expect(announced).toHaveBeenLastCalledWith('Could not connect to server.');
     expect(screen.getByText('Check your connection and try again.')).toBeOnTheScreen();
     expect(screen.getByText('⚠️')).toBeOnTheScreen();
     expect(screen.getByText(`0 buses · ${TODAY} · 2 seat(s)`)).toBeOnTheScreen();

@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useSearchQuery } from '@/api/queries/useSearchQuery';
 import type { Schedule } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
+import { useAnnouncement } from '@/platform/useAnnouncement';
 import { C, F } from '@/theme';
 
 import { DateStrip } from './components/DateStrip';
@@ -42,6 +43,8 @@ export function SearchScreen() {
   );
 
   const waiting = search.data === undefined && !search.isError;
+  const subtitle = waiting ? 'Searching…' : resultsSubtitle(results.length, travelDate, seats);
+  useAnnouncement(search.isError ? 'Could not connect to server.' : subtitle);
 
   return (
     <View style={styles.screen}>
@@ -59,9 +62,7 @@ export function SearchScreen() {
         onFilterChange={setFilter}
         onSortChange={setSort}
       />
-      <Text style={styles.subtitle}>
-        {waiting ? 'Searching…' : resultsSubtitle(results.length, travelDate, seats)}
-      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
       {search.isLoading ? (
         <ActivityIndicator
           size="large"
