@@ -33,7 +33,7 @@ import { limitOr, useSubmit } from './useSubmit';
 export function RegisterScreen() {
   const navigation = useNavigation<AuthScreenNavigation>();
   const { register, confirmRegistration } = useAuth();
-  const { busy, submit } = useSubmit();
+  const { busy, submit, fields } = useSubmit();
   const codeWait = useCodeWait();
   const [mode, setMode] = useState<'form' | 'otp'>('form');
   useStepHeadingFocus(mode);
@@ -79,7 +79,12 @@ export function RegisterScreen() {
         <>
           <CardTitle title="Create account" />
           <RoleChoice value={role} onChange={setRole} />
-          <FieldChain fields={REGISTER_FIELDS} values={form} onChange={fieldSetter(setForm)} />
+          <FieldChain
+            fields={REGISTER_FIELDS}
+            values={form}
+            onChange={fieldSetter(setForm)}
+            invalid={fields}
+          />
           <Button
             elevated
             label="Create Account"
@@ -99,7 +104,7 @@ export function RegisterScreen() {
             title="Verify Email"
             subtitle={`We sent a 6-digit code to ${form.email}. Enter it below to activate your account.`}
           />
-          <CodeEntry value={code} onChange={setCode} />
+          <CodeEntry value={code} onChange={setCode} invalid={fields} />
           <Button
             elevated
             label="Verify & Continue"

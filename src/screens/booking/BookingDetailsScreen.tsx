@@ -25,6 +25,7 @@ import type { Schedule, Seat } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
+import { useInvalidFields } from '@/components/invalidFields';
 import { LoadFailure } from '@/components/LoadFailure';
 import { serviceMessages } from '@/lib/serviceMessages';
 import { useBusyTask } from '@/lib/useBusyTask';
@@ -38,6 +39,8 @@ import {
   buildBookingBody,
   confirmationProblem,
   emptyEntry,
+  passengerField,
+  type DetailsField,
   type PassengerEntry,
 } from './bookingBody';
 import { BookingBar } from './components/BookingBar';
@@ -85,6 +88,8 @@ export function BookingDetailsScreen() {
   const [phone, setPhone] = useState(() => user?.phone || '');
   const [prefilledFrom, setPrefilledFrom] = useState(user);
   const { busy, run } = useBusyTask();
+  const invalid = useInvalidFields<DetailsField>();
+  const { edited } = invalid;
 
   useLayoutEffect(() => navigation.setOptions({ title: STEP_TITLE[step] }), [navigation, step]);
   useStepHeadingFocus(step);
@@ -128,9 +133,14 @@ export function BookingDetailsScreen() {
     [seatCount],
   );
 
-  const handleEntryChange = useCallback((index: number, change: Partial<PassengerEntry>) => {
-    setEntries((list) => list.map((e, i) => (i === index ? { ...e, ...change } : e)));
-  }, []);
+  const handleEntryChange = useCallback(
+    (index: number, change: Partial<PassengerEntry>) => {
+      if (change.name !== undefined) edited(passengerField('name', index));
+      if (change.age !== undefined) edited(passengerField('age', index));
+      setEntries((list) => list.map((e, i) => (i === index ? { ...e, ...change } : e)));
+    },
+    [edited],
+  );
 
   const handleBack = () => {
     if (step === 'details') setStep('seats');
@@ -157,8 +167,9 @@ export function BookingDetailsScreen() {
         droppingPoint,
         entries,
       });
+      invalid.report(problem?.fields ?? []);
       if (problem) {
-        showAlert('Error', problem);
+        showAlert('Error', problem.message);
         return;
       }
       const total = fare.total;
@@ -264,6 +275,8 @@ export function BookingDetailsScreen() {
                 entry={entry}
                 seatNumber={selected[i]?.seat_number}
                 onChange={handleEntryChange}
+                nameInvalid={invalid.isInvalid(passengerField('name', i))}
+                ageInvalid={invalid.isInvalid(passengerField('age', i))}
               />
             ))}
             <PointField

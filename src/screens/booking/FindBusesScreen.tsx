@@ -7,6 +7,7 @@ import { useBusSearchQuery } from '@/api/queries/useBusSearchQuery';
 import type { Schedule } from '@/api/types';
 import { Button } from '@/components/Button';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
+import { useInvalidFields } from '@/components/invalidFields';
 import { LoadFailure } from '@/components/LoadFailure';
 import { OK_ONLY } from '@/lib/alertButtons';
 import { showAlert } from '@/platform/alert';
@@ -17,7 +18,7 @@ import { ChoiceChips } from './components/ChoiceChips';
 import { DatePills } from './components/DatePills';
 import { ListMessage } from './components/ListMessage';
 import { UpcomingTripCard } from './components/UpcomingTripCard';
-import { PASSENGER_CHOICES, checkSearchForm } from './homeForm';
+import { PASSENGER_CHOICES, checkSearchForm, type SearchField } from './homeForm';
 import { quickDates, stepDate } from './travelDates';
 import { busCountText } from './tripFormat';
 
@@ -31,6 +32,7 @@ export function FindBusesScreen() {
   const [travel_date, setTravelDate] = useState('');
   const [seat_count, setSeatCount] = useState('1');
   const [searching, setSearching] = useState(false);
+  const invalid = useInvalidFields<SearchField>();
 
   const upcoming = useAllUpcomingBusesQuery({ enabled: !searching });
   const found = useBusSearchQuery(source_name, destination_name, travel_date, seat_count);
@@ -45,6 +47,7 @@ export function FindBusesScreen() {
 
   const handleSearch = () => {
     const check = checkSearchForm(source_name, destination_name, travel_date);
+    invalid.report(check.ok ? [] : check.fields);
     if (!check.ok) {
       showAlert(check.title, check.message, OK_ONLY);
       return;
@@ -88,14 +91,22 @@ export function FindBusesScreen() {
         label="From"
         placeholder="Departure city..."
         value={source_name}
-        onSelect={setSourceName}
+        onSelect={(city) => {
+          invalid.edited('source');
+          setSourceName(city);
+        }}
+        invalid={invalid.isInvalid('source')}
         zIndex={20}
       />
       <CityAutocomplete
         label="To"
         placeholder="Destination city..."
         value={destination_name}
-        onSelect={setDestinationName}
+        onSelect={(city) => {
+          invalid.edited('destination');
+          setDestinationName(city);
+        }}
+        invalid={invalid.isInvalid('destination')}
         zIndex={10}
       />
 

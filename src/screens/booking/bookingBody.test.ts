@@ -82,19 +82,20 @@ describe('confirmationProblem', () => {
       { name: ' ', age: 'zz', gender: 'O' },
     ],
   };
-  it.each<[string, Partial<ConfirmationState>, string | null]>([
+  const DETAILS = 'Please fill in all passenger details.';
+  it.each<[string, Partial<ConfirmationState>, [string, string[]] | null]>([
     ['all set (a name of spaces and an age of letters pass)', {}, null],
     [
       'too few seats, checked first',
       { selectedCount: 1, boardingPoint: '' },
-      'Please select 2 seat(s).',
+      ['Please select 2 seat(s).', []],
     ],
     [
       'no boarding point',
       { boardingPoint: '', droppingPoint: '' },
-      'Please select a boarding point.',
+      ['Please select a boarding point.', ['boarding']],
     ],
-    ['no dropping point', { droppingPoint: '' }, 'Please select a dropping point.'],
+    ['no dropping point', { droppingPoint: '' }, ['Please select a dropping point.', ['dropping']]],
     [
       'free-text points are optional',
       {
@@ -106,16 +107,23 @@ describe('confirmationProblem', () => {
       null,
     ],
     [
-      'an empty name',
+      'an empty first passenger: both its fields',
       { entries: [emptyEntry(), { name: 'y', age: '2', gender: 'M' }] },
-      'Please fill in all passenger details.',
+      [DETAILS, ['name-0', 'age-0']],
     ],
+    ['an empty age', { entries: [{ name: 'y', age: '', gender: 'M' }] }, [DETAILS, ['age-0']]],
     [
-      'an empty age',
-      { entries: [{ name: 'y', age: '', gender: 'M' }] },
-      'Please fill in all passenger details.',
+      'gaps in two passengers',
+      {
+        entries: [
+          { name: '', age: '3', gender: 'M' },
+          { name: 'z', age: '', gender: 'F' },
+        ],
+      },
+      [DETAILS, ['name-0', 'age-1']],
     ],
-  ])('%s', (_name, over, problem) => {
-    expect(confirmationProblem({ ...ok, ...over })).toBe(problem);
+  ])('%s', (_name, over, expected) => {
+    const problem = confirmationProblem({ ...ok, ...over });
+    expect(problem && [problem.message, problem.fields]).toEqual(expected);
   });
 });

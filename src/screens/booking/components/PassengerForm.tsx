@@ -20,6 +20,9 @@ interface PassengerFormProps {
   entry: PassengerEntry;
   seatNumber?: string;
   onChange: (index: number, change: Partial<PassengerEntry>) => void;
+  /** A failed check named the name or the age. */
+  nameInvalid?: boolean;
+  ageInvalid?: boolean;
 }
 
 /** The card of one passenger: name, age and gender. */
@@ -28,6 +31,8 @@ export const PassengerForm = memo(function PassengerForm({
   entry,
   seatNumber,
   onChange,
+  nameInvalid,
+  ageInvalid,
 }: PassengerFormProps) {
   const n = index + 1;
   return (
@@ -43,6 +48,7 @@ export const PassengerForm = memo(function PassengerForm({
         value={entry.name}
         onChangeText={(name) => onChange(index, { name })}
         placeholder="Full Name"
+        invalid={nameInvalid}
       />
       <LabeledInput
         label="AGE"
@@ -50,6 +56,7 @@ export const PassengerForm = memo(function PassengerForm({
         onChangeText={(age) => onChange(index, { age })}
         placeholder="Age"
         keyboardType="numeric"
+        invalid={ageInvalid}
       />
       <ChipGroup
         name="Gender"
