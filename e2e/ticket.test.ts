@@ -65,7 +65,7 @@ async function operatorTripTomorrow(service: ServiceClient) {
 /** The back arrow of the stack's header. */
 async function headerBack(page: Page): Promise<void> {
   await page
-    .getByRole('link', { name: /, back$/ })
+    .getByRole('link', { name: 'Back', exact: true })
     .filter({ visible: true })
     .first()
     .click();
