@@ -151,6 +151,21 @@ test('a keyboard user signs in, searches from the suggestions, picks seats, fill
     const sheet = page.getByRole('dialog', { name: title });
     await expect(sheet).toBeVisible();
     expect(await sheetOffset(sheet), 'the sheet is in place at once').toBe(0);
+    // Tab goes round the sheet's close button and its options, never to the dimmed backdrop.
+    const stops = new Set<string>();
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press('Tab');
+      stops.add(
+        await sheet.evaluate((el) => {
+          const at = document.activeElement;
+          if (!at || !el.contains(at)) return 'outside the sheet';
+          return at.getAttribute('role') === 'radio'
+            ? 'an option'
+            : (at.getAttribute('aria-label') ?? at.tagName);
+        }),
+      );
+    }
+    expect([...stops].sort()).toEqual(['Close', 'an option']);
     // In the sheet the arrows only move: a choice closes it, so Space or Enter makes one.
     const options = sheet.getByRole('radio');
     await tabTo(page, options.first());

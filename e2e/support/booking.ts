@@ -199,6 +199,13 @@ export async function choosePoint(page: Page, kind: 'boarding' | 'dropping'): Pr
   const sheet = page.getByRole('dialog').filter({ hasText: title }).last();
   await expect(sheet).toBeVisible();
   if (kind === 'boarding') await checkScreen(page, 'point sheet');
+  else {
+    // A tap on the dimmed area above the sheet closes it, choosing nothing.
+    await page.mouse.click(20, 20);
+    await expect(sheet).toBeHidden();
+    await trigger.click();
+    await expect(sheet).toBeVisible();
+  }
   const option = sheet.getByRole('radio').first();
   const text = (await option.innerText()).split('\n')[0]!.trim();
   await option.click();

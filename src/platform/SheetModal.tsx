@@ -4,7 +4,6 @@ import {
   Animated,
   Modal,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -76,13 +75,14 @@ export function SheetModal({
       <View style={styles.screen}>
         <Animated.View style={[styles.dim, { opacity: shown }]}>
           {onBackdropPress ? (
-            <Pressable
+            // A tap beside the sheet closes it. Not a control: the keyboard and screen readers
+            // have the sheet's own close button (and Escape or Back), and a button here, even
+            // one out of the Tab order, is where the browser's dialog puts the focus first.
+            <View
               style={StyleSheet.absoluteFill}
-              onPress={onBackdropPress}
-              accessibilityRole="button"
-              accessibilityLabel="Dismiss"
-              // The sheet's own close button serves the keyboard; the backdrop is for taps.
-              focusable={false}
+              testID="sheet-backdrop"
+              onStartShouldSetResponder={() => true}
+              onResponderRelease={onBackdropPress}
             />
           ) : null}
         </Animated.View>
