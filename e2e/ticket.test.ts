@@ -123,7 +123,10 @@ test('the ticket: its reference as the operator sees it, a QR code that scans, a
   await expect(visibleText(page, boarding)).toBeVisible();
   await expect(visibleText(page, 'CONFIRMED')).toBeVisible();
   const qr = page.getByRole('img', { name: `QR code of ${booking.reference_number}` });
-  expect(await scanQr(page, qr)).toBe(booking.reference_number);
+  // A paid ticket's code is its boarding pass: the reference, the trip and the seat, signed.
+  expect(await scanQr(page, qr)).toMatch(
+    new RegExp(`^TVB1\\|${booking.reference_number}\\|\\d+\\|[A-Z]\\d+\\|[0-9a-f]{32}$`),
+  );
 
   // The operator's dashboard shows the same reference for this booking.
   const desk = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -1,3 +1,4 @@
+import { boardingPass, mayBoard } from './boardingPass';
 import type { Ctx } from './context';
 import { stmt } from './db';
 import { moneyText } from './money';
@@ -19,10 +20,11 @@ export type BookingDetail = Booking & {
   passengers: (NonNullable<Booking['passengers']>[number] & Omit<TicketSeat, 'fare'>)[];
   fare_amount: string;
   service_charge: string;
+  boarding_pass: NonNullable<Booking['boarding_pass']> | null;
 };
 
 /** The chosen point with its landmark and time when the trip still lists it, else the bare text. */
-function stopOf(ctx: Ctx, scheduleId: number, kind: string, location: string | null) {
+export function stopOf(ctx: Ctx, scheduleId: number, kind: string, location: string | null) {
   if (!location) return null;
   const row = stmt(
     ctx.db,
@@ -56,18 +58,32 @@ export function bookingDetail(ctx: Ctx, row: BookingRow): BookingDetail {
     dropping: stopOf(ctx, row.schedule_id, 'dropping', row.dropping_point),
     fare_amount: moneyText(fare),
     service_charge: moneyText(total - fare),
+    boarding_pass: mayBoard(base!)
+      ? boardingPass(
+          ctx,
+          row.reference_number,
+          row.schedule_id,
+          (base!.passengers ?? []).map((p) => p.seat_number),
+        )
+      : null,
   };
 }
 
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 
-/** "25 Dec 2026, 06:00 IST": receipts are read in India whatever the server's zone. */
-export function indiaDisplay(iso: string | null | undefined): string {
+/** "25 Dec 2026, 06:00" in India time; the text itself when it is no date-time. */
+export function indiaDateTime(iso: string | null | undefined): string {
   const ms = iso ? Date.parse(iso) : NaN;
   if (Number.isNaN(ms)) return iso ?? '';
   const d = new Date(ms + 330 * 60_000);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}, ${two(d.getUTCHours())}:${two(d.getUTCMinutes())} IST`;
+  return `${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}, ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+}
+
+/** "25 Dec 2026, 06:00 IST": receipts are read in India whatever the server's zone. */
+export function indiaDisplay(iso: string | null | undefined): string {
+  const shown = indiaDateTime(iso);
+  return shown === (iso ?? '') ? shown : `${shown} IST`;
 }
 
 const WIDTH = 44;

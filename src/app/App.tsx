@@ -11,6 +11,7 @@ import { installChoiceKeys } from '@/platform/choiceKeys';
 import { installTouchArea } from '@/platform/touchArea';
 import { C } from '@/theme';
 
+import { KeptBoardingsSender } from './KeptBoardingsSender';
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
 import { createQueryClient } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -52,6 +53,7 @@ export default function App() {
               <AnnouncerHost />
             </View>
             <KeptCheckoutsRecheck />
+            <KeptBoardingsSender />
             <AlertHost />
           </AuthProvider>
         </QueryClientProvider>

@@ -2,13 +2,20 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import type { Query, QueryClient } from '@tanstack/react-query';
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 
+import { OPERATOR_TRIPS_KEY, TRIP_CHART_KEY_ROOT } from '@/api/queries/tripDayKeys';
 import { BOOKING_KEY_ROOT } from '@/api/queries/useBookingQuery';
 import { MY_BOOKINGS_KEY } from '@/api/queries/useMyBookingsQuery';
 import { keyValueStore } from '@/platform/keyValueStore';
 
-// The passenger's bookings and every ticket opened, kept on the device so they open with no
-// network. Nothing else of the query cache is kept.
-const KEPT_ROOTS: readonly unknown[] = [MY_BOOKINGS_KEY[0], BOOKING_KEY_ROOT];
+// The passenger's bookings and every ticket opened, and the operator's trips and every
+// passenger chart opened, kept on the device so they open with no network. Nothing else of
+// the query cache is kept.
+const KEPT_ROOTS: readonly unknown[] = [
+  MY_BOOKINGS_KEY[0],
+  BOOKING_KEY_ROOT,
+  OPERATOR_TRIPS_KEY[0],
+  TRIP_CHART_KEY_ROOT,
+];
 
 export const isKeptQuery = (query: Pick<Query, 'queryKey' | 'state'>): boolean =>
   query.state.status === 'success' && KEPT_ROOTS.includes(query.queryKey[0]);

@@ -3,19 +3,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAnnouncement } from '@/platform/useAnnouncement';
 import { C, F } from '@/theme';
 
-const OFFLINE = 'Offline · showing saved tickets';
-
-/** Shown above saved tickets while the service cannot be reached. */
-export function OfflineBanner() {
+/** Shown above saved tickets (or another saved answer) while the service cannot be reached. */
+export function OfflineBanner({ text = 'Offline · showing saved tickets' }: { text?: string }) {
   // Announced when it appears, through the live region that is already in the page.
-  useAnnouncement(OFFLINE);
+  useAnnouncement(text);
   return (
     <View style={styles.banner}>
-      <Text style={styles.text}>{OFFLINE}</Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }
-
 const styles = StyleSheet.create({
   banner: {
     backgroundColor: C.warningBg,

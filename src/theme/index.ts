@@ -68,8 +68,10 @@ export const C = {
   /** A booked seat's tile and its number. */
   seatBooked: '#e5e7eb',
   onSeatBooked: '#4b5563',
-  /** The front of the bus drawn above the seat map. */
-  busFront: '#1e3a8a',
+  /** A deep navy: the front of the bus drawn above the seat maps, and what has boarded. */
+  navy: '#1e3a8a',
+  /** The ground behind a camera's picture. */
+  cameraGround: '#000000',
   /** The ground of a QR code and its frame, and its dark modules: always so, for the scanner. */
   qrGround: '#ffffff',
   qrInk: '#0f172a',

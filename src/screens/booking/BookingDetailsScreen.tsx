@@ -27,6 +27,7 @@ import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { useInvalidFields } from '@/components/invalidFields';
 import { LoadFailure } from '@/components/LoadFailure';
+import { readSeatAnswer } from '@/components/seatLayout';
 import { serviceMessages } from '@/lib/serviceMessages';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
@@ -50,7 +51,6 @@ import { PassengerForm } from './components/PassengerForm';
 import { PointField } from './components/PointField';
 import { SeatMap } from './components/SeatMap';
 import { computeFare } from './fare';
-import { readSeatAnswer } from './seatLayout';
 import { limitMessage, toggleSeat } from './seatSelection';
 import { tripSummary } from './tripSummary';
 

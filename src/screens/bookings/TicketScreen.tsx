@@ -21,10 +21,13 @@ import { C, F, R, S } from '@/theme';
 import { canCancel, statusBadge } from './bookingCard';
 import { TicketQr } from './components/TicketQr';
 import {
+  boardedLine,
+  cancelLines,
   canPay,
   invoiceFileName,
   passengerDetails,
   paymentBadge,
+  qrText,
   stopLines,
   ticketBus,
   ticketReference,
@@ -63,6 +66,8 @@ function TicketBody({ booking }: { booking: Booking }) {
   const times = ticketTimes(booking);
   const boarding = stopLines(booking.boarding);
   const dropping = stopLines(booking.dropping);
+  const boarded = boardedLine(booking);
+  const cancelled = cancelLines(booking);
 
   const handleInvoice = () =>
     invoice.run(async () => {
@@ -84,12 +89,18 @@ function TicketBody({ booking }: { booking: Booking }) {
       <View style={[styles.card, styles.head]}>
         <Text style={styles.reference} selectable>{`#${reference}`}</Text>
         <View style={styles.qrFrame}>
-          <TicketQr value={reference} size={196} />
+          <TicketQr value={qrText(booking)} label={reference} size={196} />
         </View>
         <View style={styles.pills}>
           <Pill badge={statusBadge(booking.status)} />
           <Pill badge={paymentBadge(booking.payment_status)} />
         </View>
+        {boarded ? <Text style={styles.boarded}>{boarded}</Text> : null}
+        {cancelled.map((line) => (
+          <Text key={line} style={styles.cancelled}>
+            {line}
+          </Text>
+        ))}
       </View>
 
       <View style={styles.card}>
@@ -213,6 +224,8 @@ const styles = StyleSheet.create({
     backgroundColor: C.qrGround,
   },
   pills: { flexDirection: 'row', gap: 8 },
+  boarded: { fontSize: F.md, fontWeight: '800', color: C.navy },
+  cancelled: { fontSize: F.sm, fontWeight: '700', color: C.error, textAlign: 'center' },
   pill: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: F.xs, fontWeight: '800', letterSpacing: 0.5 },
   cardTitle: { fontSize: F.md, fontWeight: '800', color: C.text1 },

@@ -19,14 +19,16 @@ import { StatCard } from './components/StatCard';
 import { computeStats, utcToday, type BookingFilters } from './dashboardRules';
 import { formatRupees } from './operatorFormat';
 import { SchedulesSection } from './SchedulesSection';
+import { TripsSection } from './TripsSection';
 import { useBookingActions } from './useBookingActions';
 
-type Section = 'bookings' | 'buses' | 'schedules';
+type Section = 'bookings' | 'buses' | 'schedules' | 'trips';
 
 const SECTIONS: readonly { key: Section; label: string }[] = [
   { key: 'bookings', label: '🎟 Bookings' },
   { key: 'buses', label: '🚌 Buses' },
   { key: 'schedules', label: '📅 Schedules' },
+  { key: 'trips', label: '🧭 Trips' },
 ];
 
 const SHARE_TEXT = `🚌 Book bus tickets instantly with Tovira!\n\nDownload the free Android app:\n${DOWNLOAD_URL}`;
@@ -113,6 +115,7 @@ function Dashboard({ user }: { user: User }) {
       ) : null}
       {activeTab === 'buses' ? <BusesSection /> : null}
       {activeTab === 'schedules' ? <SchedulesSection /> : null}
+      {activeTab === 'trips' ? <TripsSection username={user.username} /> : null}
     </View>
   );
 }

@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Seat } from '@/api/types';
+import { splitDecks, type SeatLists, type SeatStatus } from '@/components/seatLayout';
 import { C, F, R, S } from '@/theme';
 
-import { splitDecks, type SeatLists, type SeatStatus } from '../seatLayout';
 import { DeckPanel } from './DeckPanel';
 import { SEAT_COLOURS, SeatLabel, tileBox } from './SeatTile';
 
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...S.card,
   },
-  front: { height: 10, backgroundColor: C.busFront },
+  front: { height: 10, backgroundColor: C.navy },
   rear: { opacity: 0.4 },
   body: { flexDirection: 'row', padding: 8, minHeight: 40 },
   divider: { width: 1, backgroundColor: C.border, marginHorizontal: 6 },
