@@ -11,6 +11,7 @@ import {
   signInDemo,
   signInNewPassenger,
   signOut,
+  ticketCard,
   visibleText,
 } from './support/app';
 import {
@@ -29,10 +30,6 @@ import { expect, test } from './support/fixtures';
 import type { ServiceClient } from './support/serviceClient';
 
 const OFFLINE_BANNER = 'Offline · showing saved tickets';
-
-/** A card of My Bookings, a button named by what it shows: the reference first. */
-const ticketCard = (page: Page, reference: string) =>
-  page.getByRole('button', { name: new RegExp(`^${escapeRegExp(reference)}\\b`) }).first();
 
 interface OperatorTrip {
   departure_time: string;

@@ -98,6 +98,13 @@ const stopLine = (stop: TicketStop) =>
     .filter((part) => part != null && part !== '')
     .join(' · ');
 
+/** The receipt's last line: only a paid booking is shown at boarding. */
+function boardingLine(status: Booking['status']): string {
+  if (status === 'cancelled') return 'Cancelled';
+  if (status === 'pending') return 'Not valid for boarding until paid.';
+  return 'Show the reference or the QR code of your ticket at boarding.';
+}
+
 /** The plain-text receipt that "Download Invoice" hands to the passenger. */
 export function invoiceText(b: BookingDetail): string {
   const bus = b.schedule?.bus;
@@ -126,7 +133,7 @@ export function invoiceText(b: BookingDetail): string {
     money('Service charge', b.service_charge),
     money('Total', moneyText(Number(b.total_amount))),
     rule,
-    'Show the reference or the QR code of your ticket at boarding.',
+    boardingLine(b.status),
     '',
   ];
   return lines.join('\n');

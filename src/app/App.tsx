@@ -13,13 +13,14 @@ import { C } from '@/theme';
 
 import { KeptBoardingsSender } from './KeptBoardingsSender';
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
-import { createQueryClient } from './queryClient';
+import { createQueryClient, followDeviceActivity } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { SavedTickets } from './SavedTickets';
 
 installTouchArea();
 installChoiceKeys();
+followDeviceActivity();
 
 // One query cache for the life of the process.
 const queryClient = createQueryClient();

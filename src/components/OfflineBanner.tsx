@@ -3,7 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAnnouncement } from '@/platform/useAnnouncement';
 import { C, F } from '@/theme';
 
-/** Shown above saved tickets (or another saved answer) while the service cannot be reached. */
+/** The banner's words above answers other than tickets. */
+export const SHOWING_SAVED = 'You are offline. Showing what is saved.';
+
+/** Shown above saved answers (tickets, unless `text` says otherwise) while the service cannot be reached. */
 export function OfflineBanner({ text = 'Offline · showing saved tickets' }: { text?: string }) {
   // Announced when it appears, through the live region that is already in the page.
   useAnnouncement(text);

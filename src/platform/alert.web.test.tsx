@@ -1,6 +1,6 @@
 import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 
-import { AlertHost, showAlert } from './alert.web';
+import { AlertHost, showAlert, showAlertAlone } from './alert.web';
 
 describe('web alert dialog', () => {
   it('is an alert dialog named by its title, takes the focus and gives it back on "OK"', () => {
@@ -63,5 +63,24 @@ describe('web alert dialog', () => {
     expect(escape()).toBe(true);
     expect(screen.getByRole('alertdialog', { name: 'Payment Failed' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+  });
+});
+
+describe('an alert shown alone', () => {
+  it('replaces the waiting alerts, drops those raised while it is open, and shows once', () => {
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Error', 'Failed to cancel booking.');
+      showAlert('Error', 'Could not get the invoice.');
+      showAlertAlone('Signed Out', 'Your session has ended. Please sign in again.');
+      showAlertAlone('Signed Out', 'Your session has ended. Please sign in again.');
+      showAlert('Error', 'Booking failed. Please try again.');
+    });
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    expect(screen.getByRole('alertdialog', { name: 'Signed Out' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    act(() => showAlert('Success', 'Done'));
+    expect(screen.getByText('Success')).toBeTruthy();
   });
 });

@@ -1,10 +1,15 @@
 import { useNavigation, type RouteProp, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { tooManyAttemptsDetail } from '@/api/client';
+import { loadView, showsSavedData } from '@/api/queries/savedData';
 import { useSearchQuery } from '@/api/queries/useSearchQuery';
 import type { Schedule } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
+import { OfflineBanner, SHOWING_SAVED } from '@/components/OfflineBanner';
+import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { useAnnouncement } from '@/platform/useAnnouncement';
 import { C, F } from '@/theme';
 
@@ -12,21 +17,32 @@ import { DateStrip } from './components/DateStrip';
 import { ListMessage } from './components/ListMessage';
 import { ResultCard } from './components/ResultCard';
 import { SortFilterBar } from './components/SortFilterBar';
-import { filterAndSort, resultsSubtitle, type BusTypeFilter, type SortKey } from './searchResults';
+import {
+  farAheadNote,
+  filterAndSort,
+  resultsSubtitle,
+  searchFailure,
+  type BusTypeFilter,
+  type SortKey,
+} from './searchResults';
 
 const NO_SCHEDULES: Schedule[] = [];
+const OFFLINE = { title: 'You are offline.', hint: 'Check your connection and try again.' };
 const keyOf = (schedule: Schedule) => String(schedule.id);
 
 export function SearchScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Search'>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
-  const { source, destination, seats } = params;
-  const [travelDate, setTravelDate] = useState(params.date);
+  const { source, destination, seats, date: travelDate } = params;
+  // The chosen date lives in the route, so the address (a reload, a shared link) shows it.
+  const setTravelDate = useCallback((date: string) => navigation.setParams({ date }), [navigation]);
   const [filter, setFilter] = useState<BusTypeFilter>('All');
   const [sort, setSort] = useState<SortKey>('departure');
 
   const search = useSearchQuery(source, destination, travelDate, seats);
-  const answer = search.isError ? NO_SCHEDULES : (search.data ?? NO_SCHEDULES);
+  useRetryWhileFailed(search);
+  const view = loadView(search);
+  const answer = search.data ?? NO_SCHEDULES;
   const results = useMemo(() => filterAndSort(answer, filter, sort), [answer, filter, sort]);
 
   const handleSelect = useCallback(
@@ -42,9 +58,15 @@ export function SearchScreen() {
     [handleSelect],
   );
 
-  const waiting = search.data === undefined && !search.isError;
-  const subtitle = waiting ? 'Searching…' : resultsSubtitle(results.length, travelDate, seats);
-  useAnnouncement(search.isError ? 'Could not connect to server.' : subtitle);
+  const subtitle =
+    view === 'loading' ? 'Searching…' : resultsSubtitle(results.length, travelDate, seats);
+  const failure =
+    view === 'offline'
+      ? OFFLINE
+      : view === 'failed'
+        ? searchFailure(tooManyAttemptsDetail(search.error))
+        : null;
+  useAnnouncement(failure ? failure.title : subtitle);
 
   return (
     <View style={styles.screen}>
@@ -62,20 +84,17 @@ export function SearchScreen() {
         onFilterChange={setFilter}
         onSortChange={setSort}
       />
+      {showsSavedData(search) ? <OfflineBanner text={SHOWING_SAVED} /> : null}
       <Text style={styles.subtitle}>{subtitle}</Text>
-      {search.isLoading ? (
+      {view === 'loading' ? (
         <ActivityIndicator
           size="large"
           color={C.primary}
           style={styles.spinner}
           accessibilityLabel="Loading"
         />
-      ) : search.isError ? (
-        <ListMessage
-          icon="⚠️"
-          title="Could not connect to server."
-          hint="Check your connection and try again."
-        />
+      ) : failure ? (
+        <ListMessage icon="⚠️" {...failure} />
       ) : (
         <FlatList
           data={results}
@@ -88,6 +107,7 @@ export function SearchScreen() {
             <ListMessage
               icon="🚌"
               title="No buses found for this date."
+              note={answer.length === 0 ? farAheadNote(travelDate, new Date()) : null}
               hint="Try a different date or remove filters."
             />
           }

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { bookingAPI } from '@/api/endpoints';
-import { showsSavedData } from '@/api/queries/savedData';
+import { loadView, showsSavedData } from '@/api/queries/savedData';
 import { useBookingQuery } from '@/api/queries/useBookingQuery';
 import { isNotFound } from '@/api/refusals';
 import type { Booking } from '@/api/types';
@@ -14,6 +14,7 @@ import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { bookingsTab } from '@/lib/roles';
 import { useBusyTask } from '@/lib/useBusyTask';
+import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { deliverTextFile } from '@/platform/textFile';
 import { C, F, R, S } from '@/theme';
@@ -22,6 +23,7 @@ import { canCancel, statusBadge } from './bookingCard';
 import { TicketQr } from './components/TicketQr';
 import {
   boardedLine,
+  canBoard,
   cancelLines,
   canPay,
   invoiceFileName,
@@ -88,9 +90,16 @@ function TicketBody({ booking }: { booking: Booking }) {
     <>
       <View style={[styles.card, styles.head]}>
         <Text style={styles.reference} selectable>{`#${reference}`}</Text>
-        <View style={styles.qrFrame}>
-          <TicketQr value={qrText(booking)} label={reference} size={196} />
-        </View>
+        {canBoard(booking.status) ? (
+          <View style={styles.qrFrame}>
+            <TicketQr value={qrText(booking)} label={reference} size={196} />
+          </View>
+        ) : (
+          // Pending and cancelled tickets carry nothing a conductor could scan.
+          <View style={styles.noBoarding}>
+            <Text style={styles.noBoardingText}>Not valid for boarding</Text>
+          </View>
+        )}
         <View style={styles.pills}>
           <Pill badge={statusBadge(booking.status)} />
           <Pill badge={paymentBadge(booking.payment_status)} />
@@ -179,14 +188,17 @@ function NotFound() {
 export function TicketScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Ticket'>>();
   const query = useBookingQuery(params.bookingId);
+  const notFound = query.isError && isNotFound(query.error);
+  useRetryWhileFailed(query, !notFound);
+  const view = loadView(query);
 
   if (query.data === undefined) {
     return (
       <View style={[styles.screen, styles.centre]}>
-        {query.isError && isNotFound(query.error) ? (
+        {view === 'failed' && notFound ? (
           <NotFound />
-        ) : query.isError ? (
-          <LoadFailure onRetry={() => void query.refetch()} />
+        ) : view === 'failed' || view === 'offline' ? (
+          <LoadFailure offline={view === 'offline'} onRetry={() => void query.refetch()} />
         ) : (
           <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
         )}
@@ -223,6 +235,18 @@ const styles = StyleSheet.create({
     borderColor: C.primaryBorder,
     backgroundColor: C.qrGround,
   },
+  noBoarding: {
+    width: 212,
+    height: 212,
+    borderRadius: R.md,
+    backgroundColor: C.surface2,
+    borderWidth: 1.5,
+    borderColor: C.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  noBoardingText: { fontSize: F.md, fontWeight: '800', color: C.text2, textAlign: 'center' },
   pills: { flexDirection: 'row', gap: 8 },
   boarded: { fontSize: F.md, fontWeight: '800', color: C.navy },
   cancelled: { fontSize: F.sm, fontWeight: '700', color: C.error, textAlign: 'center' },

@@ -48,6 +48,11 @@ export function passengerDetails(p: Pick<Passenger, 'age' | 'gender'>): string {
   return [p.age == null ? '' : String(p.age), gender ?? ''].filter(filled).join(' · ');
 }
 
+/** Only a paid ticket (or one whose trip has run) shows a code to scan at boarding. */
+export function canBoard(status: unknown): boolean {
+  return status === 'confirmed' || status === 'completed';
+}
+
 /** A pending booking that nobody has paid can still be paid from its ticket. */
 export function canPay(b: Pick<Booking, 'status' | 'payment_status'>): boolean {
   return b.status === 'pending' && b.payment_status === 'unpaid';

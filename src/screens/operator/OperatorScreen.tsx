@@ -3,12 +3,14 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
+import { loadView } from '@/api/queries/savedData';
 import { useOperatorBookingsQuery } from '@/api/queries/useOperatorBookingsQuery';
 import type { Booking, Id, User } from '@/api/types';
 import type { TabScreenNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { ChipGroup } from '@/components/Chip';
 import { isOperator } from '@/lib/roles';
+import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 import { C, F, R } from '@/theme';
@@ -78,8 +80,10 @@ function Dashboard({ user }: { user: User }) {
   const { refetch } = query;
   const handleRefresh = useCallback(() => void refetch(), [refetch]);
   const handleOpenShare = useCallback(() => navigation.navigate('ShareApp'), [navigation]);
-  // With no answer at all the figures are unknown, not zero.
-  const failed = query.data === undefined && query.isError;
+  // With no answer at all (or no network) the figures are unknown, not zero.
+  const view = loadView(query);
+  const failed = view === 'failed' || view === 'offline';
+  useRetryWhileFailed(query);
   const figure = (value: string) => (failed ? '—' : value);
 
   return (

@@ -16,10 +16,13 @@ const GENDERS: readonly { key: Gender; label: string }[] = [
 ];
 
 interface PassengerFormProps {
+  /** Its place among the passengers, from 0. */
   index: number;
+  /** The seat whose traveller this is: what `onChange` names. */
+  seatKey: string;
   entry: PassengerEntry;
   seatNumber?: string;
-  onChange: (index: number, change: Partial<PassengerEntry>) => void;
+  onChange: (seatKey: string, change: Partial<PassengerEntry>) => void;
   /** A failed check named the name or the age. */
   nameInvalid?: boolean;
   ageInvalid?: boolean;
@@ -28,6 +31,7 @@ interface PassengerFormProps {
 /** The card of one passenger: name, age and gender. */
 export const PassengerForm = memo(function PassengerForm({
   index,
+  seatKey,
   entry,
   seatNumber,
   onChange,
@@ -46,14 +50,14 @@ export const PassengerForm = memo(function PassengerForm({
       <LabeledInput
         label="FULL NAME"
         value={entry.name}
-        onChangeText={(name) => onChange(index, { name })}
+        onChangeText={(name) => onChange(seatKey, { name })}
         placeholder="Full Name"
         invalid={nameInvalid}
       />
       <LabeledInput
         label="AGE"
         value={entry.age}
-        onChangeText={(age) => onChange(index, { age })}
+        onChangeText={(age) => onChange(seatKey, { age })}
         placeholder="Age"
         keyboardType="numeric"
         invalid={ageInvalid}
@@ -62,7 +66,7 @@ export const PassengerForm = memo(function PassengerForm({
         name="Gender"
         choices={GENDERS}
         value={entry.gender}
-        onChange={(gender) => onChange(index, { gender })}
+        onChange={(gender) => onChange(seatKey, { gender })}
         look="tinted"
         hitSlop={null}
         chipStyle={styles.gender}
