@@ -23,7 +23,7 @@ export function useInvalidFields<K extends string>() {
 
 export type InvalidFields<K extends string> = ReturnType<typeof useInvalidFields<K>>;
 
-/** The props that mark a text input invalid (`aria-invalid`); none while it is not. */
+/** The props that mark a text input (or a radio group) invalid (`aria-invalid`); none while it is not. */
 export function invalidProps(invalid: boolean | undefined): object {
   return invalid ? { 'aria-invalid': true } : {};
 }

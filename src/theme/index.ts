@@ -65,6 +65,10 @@ export const C = {
   accentSoft: '#4f46e5',
   accentLight: '#eef2ff',
   accentBorder: '#e0e7ff',
+  /** The pink of seats for women: their mark, and text about them. */
+  women: '#be185d',
+  womenLight: '#fce7f3',
+  womenBorder: '#f9a8d4',
   /** A booked seat's tile and its number. */
   seatBooked: '#e5e7eb',
   onSeatBooked: '#4b5563',

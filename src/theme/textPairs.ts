@@ -66,6 +66,8 @@ export const TEXT_PAIRS: readonly TextPair[] = [
   { use: 'the chosen sort', text: C.accent, ground: C.accentLight, ratio: 7.07 },
   { use: 'sorts not chosen', text: C.accentSoft, ground: C.accentLight, ratio: 5.62 },
   { use: 'booked seat numbers', text: C.onSeatBooked, ground: C.seatBooked, ratio: 6.1 },
+  { use: 'seats for women, on cards', text: C.women, ground: C.surface, ratio: 6.04 },
+  { use: 'seats for women, on their fill', text: C.women, ground: C.womenLight, ratio: 5.14 },
   { use: 'boarded seats and passengers', text: C.onPrimary, ground: C.navy, ratio: 10.36 },
   { use: 'boarded, on a card', text: C.navy, ground: C.surface, ratio: 10.36 },
   { use: 'the WhatsApp button', text: C.onPrimary, ground: C.whatsapp, ratio: 7.67 },

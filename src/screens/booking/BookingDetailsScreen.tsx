@@ -43,6 +43,7 @@ import {
   confirmationProblem,
   emptyEntry,
   passengerField,
+  womenSeatProblem,
   type DetailsField,
   type PassengerEntry,
 } from './bookingBody';
@@ -133,6 +134,11 @@ export function BookingDetailsScreen() {
     () => computeFare(selected, schedule?.base_price),
     [selected, schedule?.base_price],
   );
+  // The selected seats as the latest seat map has them: a seat may have become one for women.
+  const seatsNow = useMemo(
+    () => selected.map((seat) => lists.available.find((s) => s.id === seat.id) ?? seat),
+    [selected, lists],
+  );
 
   // The toggle is the only writer of the selection and keeps a copy in a ref, so it
   // stays one function for the life of the screen and the memoised tiles are not
@@ -158,6 +164,7 @@ export function BookingDetailsScreen() {
       const index = selectedRef.current.findIndex((seat) => seatKey(seat) === key);
       if (change.name !== undefined) edited(passengerField('name', index));
       if (change.age !== undefined) edited(passengerField('age', index));
+      if (change.gender !== undefined) edited(passengerField('gender', index));
       setEntries((current) =>
         current[key] ? { ...current, [key]: { ...current[key], ...change } } : current,
       );
@@ -196,6 +203,7 @@ export function BookingDetailsScreen() {
         boardingPoint,
         droppingPoint,
         entries: passengers,
+        seats: seatsNow,
       });
       invalid.report(problem?.fields ?? []);
       if (problem) {
@@ -235,6 +243,10 @@ export function BookingDetailsScreen() {
         if (refusal?.code === 'seat_taken') {
           showAlert('Error', refusal.detail || BOOKING_FAILED);
           setStep('seats');
+          await dropTakenSeats();
+        } else if (refusal?.code === 'women_only') {
+          // A woman took the other half of a double berth meanwhile: the seat says so now.
+          showAlert('Error', refusal.detail || BOOKING_FAILED);
           await dropTakenSeats();
         } else if (refusal?.code === 'hold_limit') {
           showAlert('Error', refusal.detail || BOOKING_FAILED);
@@ -331,9 +343,12 @@ export function BookingDetailsScreen() {
                 seatKey={seatKey(seat)}
                 entry={entries[seatKey(seat)] ?? NO_ENTRY}
                 seatNumber={seat.seat_number}
+                forWomen={seatsNow[i]?.for_women === true}
+                problem={womenSeatProblem(entries[seatKey(seat)] ?? NO_ENTRY, seatsNow[i])}
                 onChange={handleEntryChange}
                 nameInvalid={invalid.isInvalid(passengerField('name', i))}
                 ageInvalid={invalid.isInvalid(passengerField('age', i))}
+                genderInvalid={invalid.isInvalid(passengerField('gender', i))}
               />
             ))}
             <PointField

@@ -81,8 +81,11 @@ describe('confirmationProblem', () => {
       { name: 'x', age: '1', gender: 'M' },
       { name: ' ', age: 'zz', gender: 'O' },
     ],
+    seats: [{ seat_number: 'L1' }, { seat_number: 'U3', for_women: false }],
   };
   const DETAILS = 'Please fill in all passenger details.';
+  const GENDER = 'Choose Male, Female or Other for every passenger.';
+  const named = { name: 'y', age: '2' };
   it.each<[string, Partial<ConfirmationState>, [string, string[]] | null]>([
     ['all set (a name of spaces and an age of letters pass)', {}, null],
     [
@@ -121,6 +124,62 @@ describe('confirmationProblem', () => {
         ],
       },
       [DETAILS, ['name-0', 'age-1']],
+    ],
+    [
+      'no gender chosen, checked after the details',
+      {
+        entries: [
+          { ...named, gender: 'F' },
+          { ...named, gender: null },
+        ],
+      },
+      [GENDER, ['gender-1']],
+    ],
+    [
+      'no gender and an empty name: the details first',
+      { entries: [{ ...named, gender: null }, emptyEntry()] },
+      [DETAILS, ['name-1', 'age-1']],
+    ],
+    ...(['M', 'O'] as const).map(
+      (gender): [string, Partial<ConfirmationState>, [string, string[]]] => [
+        `gender ${gender} on a seat for women`,
+        {
+          entries: [
+            { ...named, gender: 'F' },
+            { ...named, gender },
+          ],
+          seats: [
+            { seat_number: 'L1', for_women: true },
+            { seat_number: 'U3', for_women: true },
+          ],
+        },
+        ['Seat U3 is for women.', ['gender-1']],
+      ],
+    ),
+    [
+      'women on seats for women',
+      {
+        entries: [
+          { ...named, gender: 'F' },
+          { ...named, gender: 'F' },
+        ],
+        seats: [
+          { seat_number: 'L1', for_women: true },
+          { seat_number: 'U3', for_women: true },
+        ],
+      },
+      null,
+    ],
+    [
+      'no gender on a seat for women: the choice is asked for first',
+      {
+        entries: [
+          { ...named, gender: 'M' },
+          { ...named, gender: null },
+        ],
+        seats: [{ seat_number: 'L1', for_women: true }, { seat_number: 'U3' }],
+      },
+      [GENDER, ['gender-1']],
     ],
   ])('%s', (_name, over, expected) => {
     const problem = confirmationProblem({ ...ok, ...over });

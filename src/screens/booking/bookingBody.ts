@@ -5,10 +5,20 @@ import { formProblem, type FormProblem } from '@/lib/formProblem';
 export interface PassengerEntry {
   name: string;
   age: string;
-  gender: Gender;
+  /** None until the passenger chooses one. */
+  gender: Gender | null;
 }
 
-export const emptyEntry = (): PassengerEntry => ({ name: '', age: '', gender: 'M' });
+export const emptyEntry = (): PassengerEntry => ({ name: '', age: '', gender: null });
+
+/** "Seat U3 is for women." while a man or a passenger of other gender has that seat. */
+export function womenSeatProblem(
+  entry: Pick<PassengerEntry, 'gender'>,
+  seat: Pick<Seat, 'seat_number' | 'for_women'> | undefined,
+): string | null {
+  if (!seat?.for_women || entry.gender === null || entry.gender === 'F') return null;
+  return `Seat ${seat.seat_number} is for women.`;
+}
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -39,7 +49,7 @@ export function buildBookingBody(form: BookingForm): BookingCreateRequest {
     passengers: form.entries.map((entry, i) => ({
       name: entry.name,
       age: parseAge(entry.age),
-      gender: entry.gender,
+      gender: entry.gender ?? '',
       seat_number: form.seats[i]?.seat_number ?? '',
     })),
   };
@@ -58,13 +68,16 @@ export interface ConfirmationState {
   boardingPoint: string;
   droppingPoint: string;
   entries: readonly PassengerEntry[];
+  /** The selected seats, entry i's seat at i. */
+  seats: readonly Pick<Seat, 'seat_number' | 'for_women'>[];
 }
 
-/** A field of the details step a problem can name: a point, or a passenger's name or age. */
-export type DetailsField = 'boarding' | 'dropping' | `${'name' | 'age'}-${number}`;
+/** A field of the details step a problem can name: a point, or a passenger's name, age or gender. */
+export type DetailsField = 'boarding' | 'dropping' | `${PassengerPart}-${number}`;
+type PassengerPart = 'name' | 'age' | 'gender';
 
-/** The name of the `index`th passenger's name or age field. */
-export const passengerField = (part: 'name' | 'age', index: number): DetailsField =>
+/** The name of the `index`th passenger's name, age or gender field. */
+export const passengerField = (part: PassengerPart, index: number): DetailsField =>
   `${part}-${index}`;
 
 /** The first reason the booking cannot be sent yet and the fields it names, or null when it can. */
@@ -81,5 +94,14 @@ export function confirmationProblem(s: ConfirmationState): FormProblem<DetailsFi
       .map((part) => passengerField(part, i)),
   );
   if (empty.length > 0) return formProblem('Please fill in all passenger details.', empty);
+  const noGender = s.entries.flatMap((e, i) =>
+    e.gender === null ? [passengerField('gender', i)] : [],
+  );
+  if (noGender.length > 0)
+    return formProblem('Choose Male, Female or Other for every passenger.', noGender);
+  for (const [i, entry] of s.entries.entries()) {
+    const problem = womenSeatProblem(entry, s.seats[i]);
+    if (problem) return formProblem(problem, [passengerField('gender', i)]);
+  }
   return null;
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Gender } from '@/api/types';
 import { ChipGroup } from '@/components/Chip';
+import { useAnnouncement } from '@/platform/useAnnouncement';
 import { C, F, R } from '@/theme';
 
 import type { PassengerEntry } from '../bookingBody';
@@ -22,10 +23,15 @@ interface PassengerFormProps {
   seatKey: string;
   entry: PassengerEntry;
   seatNumber?: string;
+  /** The seat is one for women: the title says so. */
+  forWomen?: boolean;
+  /** What is wrong with this passenger on this seat, shown under the gender. */
+  problem?: string | null;
   onChange: (seatKey: string, change: Partial<PassengerEntry>) => void;
-  /** A failed check named the name or the age. */
+  /** A failed check named the name, the age or the gender. */
   nameInvalid?: boolean;
   ageInvalid?: boolean;
+  genderInvalid?: boolean;
 }
 
 /** The card of one passenger: name, age and gender. */
@@ -34,11 +40,16 @@ export const PassengerForm = memo(function PassengerForm({
   seatKey,
   entry,
   seatNumber,
+  forWomen = false,
+  problem,
   onChange,
   nameInvalid,
   ageInvalid,
+  genderInvalid,
 }: PassengerFormProps) {
   const n = index + 1;
+  // Read out when it appears, through the live region that is already in the page.
+  useAnnouncement(problem);
   return (
     <View style={formStyles.card}>
       <Text style={formStyles.cardTitle}>
@@ -46,6 +57,7 @@ export const PassengerForm = memo(function PassengerForm({
         {seatNumber !== undefined ? (
           <Text style={styles.seat}>{` - Seat ${seatNumber}`}</Text>
         ) : null}
+        {forWomen ? <Text style={styles.forWomen}>{' · For women'}</Text> : null}
       </Text>
       <LabeledInput
         label="FULL NAME"
@@ -71,13 +83,17 @@ export const PassengerForm = memo(function PassengerForm({
         hitSlop={null}
         chipStyle={styles.gender}
         textStyle={styles.genderText}
+        invalid={genderInvalid}
       />
+      {problem ? <Text style={styles.problem}>{problem}</Text> : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   seat: { color: C.primary },
+  forWomen: { color: C.women },
+  problem: { fontSize: F.sm, fontWeight: '600', color: C.women },
   gender: {
     flex: 1,
     height: 44,
