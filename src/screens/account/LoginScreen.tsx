@@ -9,6 +9,7 @@ import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { emptyCode, joinCode } from '@/components/codeDigits';
 import { showAlert } from '@/platform/alert';
+import { useStepHeadingFocus } from '@/platform/useStepHeadingFocus';
 
 import { codeEmail } from './codeEmail';
 import { AuthFrame, CardTitle } from './components/AuthFrame';
@@ -36,9 +37,10 @@ type Mode = 'login' | 'forgot-step1' | 'forgot-step2';
 export function LoginScreen() {
   const navigation = useNavigation<AuthScreenNavigation>();
   const { login } = useAuth();
-  const { busy, submit } = useSubmit();
+  const { busy, submit, fields } = useSubmit();
   const codeWait = useCodeWait();
   const [mode, setMode] = useState<Mode>('login');
+  useStepHeadingFocus(mode);
 
   const [signIn, setSignIn] = useState<SignInForm>(EMPTY_SIGN_IN);
   const passwordReveal = useReveal('password');
@@ -106,6 +108,7 @@ export function LoginScreen() {
             onChange={fieldSetter(setSignIn)}
             onDone={handleSignIn}
             reveal={passwordReveal}
+            invalid={fields}
           />
           <View style={styles.end}>
             <TextLink text="Forgot Password?" onPress={() => setMode('forgot-step1')} />
@@ -135,7 +138,11 @@ export function LoginScreen() {
             label="EMAIL ADDRESS"
             placeholder="you@example.com"
             value={resetEmail}
-            onChangeText={setResetEmail}
+            onChangeText={(text) => {
+              fields.edited('email');
+              setResetEmail(text);
+            }}
+            invalid={fields.isInvalid('email')}
             keyboardType="email-address"
             returnKeyType="done"
             onSubmitEditing={handleSendCode}
@@ -158,13 +165,14 @@ export function LoginScreen() {
             title="Enter Reset Code"
             subtitle={`We sent a 6-digit code to ${resetEmail}. Enter it below along with your new password.`}
           />
-          <CodeEntry value={code} onChange={setCode} />
+          <CodeEntry value={code} onChange={setCode} invalid={fields} />
           <FieldChain
             fields={NEW_PASSWORD_FIELDS}
             values={newPassword}
             onChange={fieldSetter(setNewPassword)}
             onDone={handleReset}
             reveal={newPasswordReveal}
+            invalid={fields}
           />
           <Button
             elevated

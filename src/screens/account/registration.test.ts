@@ -9,18 +9,12 @@ import {
 const form = (over: Partial<typeof EMPTY_REGISTER_FORM>) => ({ ...EMPTY_REGISTER_FORM, ...over });
 
 describe('checkRegistration: match first, then the e-mail, then the phone', () => {
+  const APART = ['Passwords do not match.', ['password', 'confirm_password']];
+  const NO_EMAIL = ['Email is required for verification.', ['email']];
   it.each([
-    [
-      'different passwords and no e-mail',
-      { password: 'a', confirm_password: 'b' },
-      'Passwords do not match.',
-    ],
-    [
-      'matching passwords, no e-mail',
-      { password: 'a', confirm_password: 'a' },
-      'Email is required for verification.',
-    ],
-    ['an e-mail of blanks', { email: '   ' }, 'Email is required for verification.'],
+    ['different passwords and no e-mail', { password: 'a', confirm_password: 'b' }, APART],
+    ['matching passwords, no e-mail', { password: 'a', confirm_password: 'a' }, NO_EMAIL],
+    ['an e-mail of blanks', { email: '   ' }, NO_EMAIL],
     ['everything else empty goes to the service', { email: 'a@b.in' }, null],
     [
       "short password is the service's to judge",
@@ -30,12 +24,13 @@ describe('checkRegistration: match first, then the e-mail, then the phone', () =
     [
       'a phone of nine digits',
       { email: 'a@b.in', phone: '987654321' },
-      'Enter a 10-digit phone number, with or without +91.',
+      ['Enter a 10-digit phone number, with or without +91.', ['phone']],
     ],
     ['a phone with +91', { email: 'a@b.in', phone: '+91 98765 43210' }, null],
-    ['no e-mail before a bad phone', { phone: '1' }, 'Email is required for verification.'],
-  ])('%s', (_name, over, message) => {
-    expect(checkRegistration(form(over))).toBe(message);
+    ['no e-mail before a bad phone', { phone: '1' }, NO_EMAIL],
+  ])('%s', (_name, over, expected) => {
+    const problem = checkRegistration(form(over));
+    expect(problem && [problem.message, problem.fields]).toEqual(expected);
   });
 });
 
