@@ -160,7 +160,7 @@ CREATE TABLE IF NOT EXISTS schedules (
 );
 CREATE INDEX IF NOT EXISTS schedules_by_route_date ON schedules (route_id, travel_date);
 CREATE INDEX IF NOT EXISTS schedules_by_departure ON schedules (departure_ms);
-CREATE INDEX IF NOT EXISTS schedules_by_bus ON schedules (bus_id);
+CREATE INDEX IF NOT EXISTS schedules_by_bus_departure ON schedules (bus_id, departure_ms);
 
 CREATE TABLE IF NOT EXISTS stop_points (
   id INTEGER PRIMARY KEY,
@@ -282,6 +282,8 @@ function rebuildBuses(db: DB) {
 /** Brings a database made by an older version up to the current schema. */
 function upgrade(db: DB) {
   rebuildBuses(db);
+  // The trips of a bus by departure (the overlap check of a new trip) replace those by bus alone.
+  db.exec('DROP INDEX IF EXISTS schedules_by_bus');
   db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS buses_registration_in_use ON buses (registration_number)
            WHERE deleted_at IS NULL`);
   // Revoked refresh tokens were listed one by one before sessions; their tokens are not taken now.

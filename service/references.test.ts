@@ -14,9 +14,7 @@ describe('booking references', () => {
       const passenger = (await s.login('passenger')).access;
       const operator = (await s.login('operator')).access;
       const trips = await s.search('Bengaluru', 'Chennai', 9);
-      const operatorTrips = (
-        await s.call<Schedule[]>('GET', '/routes/schedules/', { token: operator })
-      ).body.map((t) => t.id);
+      const operatorTrips = (await s.ownTrips(operator)).map((t) => t.id);
       const trip = trips.find((t) => operatorTrips.includes(t.id))!;
       const seat = (await s.freeSeats(trip.id))[0]!;
       const made = await s.book(

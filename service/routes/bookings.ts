@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Gender, PaymentMethod } from '../../src/api/types';
 import { Choice, Id, MaybeText, Num, withBody, type BodyOf } from '../bodySchema';
 import { clientHash } from '../clients';
-import { SIGNED_IN, signedIn, type Ctx, type UserRow } from '../context';
+import { OPERATOR, SIGNED_IN, signedIn, type Ctx, type UserRow } from '../context';
 import { isUniqueViolation, stmt } from '../db';
 import { ApiError, badRequest, conflict, fieldErrors, forbidden, notFound } from '../errors';
 import {
@@ -18,6 +18,8 @@ import {
   withHolds,
 } from '../holds';
 import { idempotent } from '../idempotency';
+import { BOOKING_STATUSES, dashboardFigures, operatorBookingsPage } from '../operatorLists';
+import { pageAnswer, pageNumber, requestDay, single, type WithQuery } from '../paging';
 import { bookingTotal, moneyText } from '../money';
 import {
   BOOKING_SELECT,
@@ -294,22 +296,42 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
   }
   const answer = (id: number) => bookingRecords(ctx, [one.get(id) as BookingRow])[0];
 
-  app.get('/bookings/', SIGNED_IN, async (request) => {
+  app.get<WithQuery>('/bookings/', SIGNED_IN, async (request) => {
     const user = signedIn(request);
-    return withHolds(ctx, () => {
-      const rows = (
-        user.role === 'operator'
-          ? stmt(
-              db,
-              `${BOOKING_SELECT} WHERE b.operator_id = ? ORDER BY bk.created_at DESC, bk.id DESC`,
-            ).all(user.id)
-          : stmt(
+    // A passenger's own bookings are few and come whole; an operator's are paged and filtered here.
+    if (user.role !== 'operator') {
+      return withHolds(ctx, () =>
+        page(
+          bookingRecords(
+            ctx,
+            stmt(
               db,
               `${BOOKING_SELECT} WHERE bk.user_id = ? ORDER BY bk.created_at DESC, bk.id DESC`,
-            ).all(user.id)
-      ) as BookingRow[];
-      return page(bookingRecords(ctx, rows));
+            ).all(user.id) as BookingRow[],
+          ),
+        ),
+      );
+    }
+    const q = request.query;
+    const n = pageNumber(q);
+    const check = new Checker({ status: single(q, 'status'), search: single(q, 'search') });
+    const status = check.choice('status', BOOKING_STATUSES, 'all');
+    const search = check.has('search') ? check.text('search', { blank: true }).trim() : '';
+    check.done();
+    const day = requestDay(q, ctx.now(), false);
+    return withHolds(ctx, () => {
+      const filters = { status, day, search: search.toLowerCase() };
+      const { count, rows } = operatorBookingsPage(ctx, user.id, filters, n);
+      return pageAnswer(request, n, count, bookingRecords(ctx, rows));
     });
+  });
+
+  // The dashboard's figures: bookings made on the day (`date` in the zone `tz`, today by
+  // default), those not paid and not cancelled, and what was paid.
+  app.get<WithQuery>('/bookings/summary/', OPERATOR, async (request) => {
+    const user = signedIn(request);
+    const day = requestDay(request.query, ctx.now(), true)!;
+    return withHolds(ctx, () => dashboardFigures(ctx, user.id, day));
   });
 
   app.get<ById>('/bookings/available-seats/:id/', async (request) => {

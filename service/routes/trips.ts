@@ -7,19 +7,11 @@ import { stmt } from '../db';
 import { conflict, fieldErrors, forbidden, notFound } from '../errors';
 import { bookedPassengers, withHolds } from '../holds';
 import { moneyText } from '../money';
+import { ownTripsPage } from '../operatorLists';
+import { pageAnswer, pageNumber, single, type WithQuery } from '../paging';
 import { SCHEDULE_SELECT, page, scheduleRecords, type ScheduleRow } from '../records';
 import { indiaDate, indiaMidnight, parseClientDateTime, toIndiaIso } from '../time';
 import { Checker, pathId, type ById } from '../validate';
-
-type Query = Record<string, string | string[] | undefined>;
-/** Routes that read their query string (each name may come once, many times or not at all). */
-interface WithQuery {
-  Querystring: Query;
-}
-const single = (q: Query, name: string) => {
-  const v = q[name];
-  return typeof v === 'string' ? v : undefined;
-};
 
 const NEW_SCHEDULE = Type.Object({
   bus: Id(),
@@ -32,7 +24,8 @@ const NEW_SCHEDULE = Type.Object({
 
 const UPCOMING_LIMIT = 100;
 const MAX_TRIP_MS = 72 * 3_600_000;
-const PAST_DAYS_SHOWN = 7;
+/** How long the upcoming trips, the same answer for everyone, are answered from memory. */
+const UPCOMING_CACHE_MS = 5_000;
 
 export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
@@ -106,31 +99,42 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     ).filter((s) => (s.available_seats ?? 0) >= seats);
   });
 
-  app.get<WithQuery>('/routes/schedules/', SIGNED_IN, async (request) => {
+  // The upcoming trips on sale are one answer for every signed-in user: kept for a few seconds,
+  // and dropped by any write to the service (a new trip, a booking, an approval), so that a
+  // change made here shows at once.
+  let upcoming: { at: number; generation: number; json: string } | null = null;
+  let generation = 0;
+  app.addHook('onResponse', async (request) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') generation++;
+  });
+  function upcomingTrips(): string {
+    const now = ctx.now();
+    if (upcoming && upcoming.generation === generation && now - upcoming.at < UPCOMING_CACHE_MS)
+      return upcoming.json;
+    const rows = stmt(
+      db,
+      `${SCHEDULE_SELECT} WHERE s.status = 'scheduled' AND s.departure_ms > ? AND ou.approved = 1
+       ORDER BY s.departure_ms, s.id LIMIT ?`,
+    ).all(now, UPCOMING_LIMIT) as ScheduleRow[];
+    const json = JSON.stringify(withHolds(ctx, () => scheduleRecords(ctx, rows)));
+    upcoming = { at: now, generation, json };
+    return json;
+  }
+
+  app.get<WithQuery>('/routes/schedules/', SIGNED_IN, async (request, reply) => {
     const user = signedIn(request);
     const q = request.query;
     const status = single(q, 'status');
-    const descending = single(q, 'ordering') === '-departure_time';
-    const now = ctx.now();
-    let rows: ScheduleRow[];
     if (status === 'scheduled') {
       // Anyone signed in, operators included, browses the upcoming trips on sale.
-      rows = stmt(
-        db,
-        `${SCHEDULE_SELECT} WHERE s.status = 'scheduled' AND s.departure_ms > ? AND ou.approved = 1
-         ORDER BY s.departure_ms, s.id LIMIT ?`,
-      ).all(now, UPCOMING_LIMIT) as ScheduleRow[];
-    } else {
-      if (user.role !== 'operator') throw forbidden('Operator account required.');
-      rows = stmt(
-        db,
-        `${SCHEDULE_SELECT} WHERE b.operator_id = ? AND s.departure_ms > ? AND s.status <> 'deleted'
-         ORDER BY s.departure_ms, s.id`,
-      ).all(user.id, now - PAST_DAYS_SHOWN * 86_400_000) as ScheduleRow[];
+      return reply.type('application/json; charset=utf-8').send(upcomingTrips());
     }
-    let records = withHolds(ctx, () => scheduleRecords(ctx, rows));
-    if (status && status !== 'scheduled') records = records.filter((s) => s.status === status);
-    return descending ? records.reverse() : records;
+    if (user.role !== 'operator') throw forbidden('Operator account required.');
+    const n = pageNumber(q);
+    return withHolds(ctx, () => {
+      const { count, rows } = ownTripsPage(ctx, user.id, status, n);
+      return pageAnswer(request, n, count, scheduleRecords(ctx, rows));
+    });
   });
 
   app.get<ById>('/routes/schedules/:id/', async (request) => {
