@@ -18,9 +18,9 @@ import {
   withHolds,
 } from '../holds';
 import { idempotent } from '../idempotency';
+import { bookingTotal, moneyText } from '../money';
 import { BOOKING_STATUSES, dashboardFigures, operatorBookingsPage } from '../operatorLists';
 import { pageAnswer, pageNumber, requestDay, single, type WithQuery } from '../paging';
-import { bookingTotal, moneyText } from '../money';
 import {
   BOOKING_SELECT,
   SCHEDULE_SELECT,
