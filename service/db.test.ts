@@ -54,4 +54,45 @@ describe('a database of an earlier version', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it("gives its bookings their bus's operator, and every new booking too", () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-db-'));
+    const file = path.join(dir, 'old.db');
+    try {
+      const db = openDatabase(file);
+      db.exec(`
+        INSERT INTO users (id, username, email, password_hash, role, created_at)
+          VALUES (1, 'op', 'op@example.com', 'x', 'operator', ''), (2, 'p', 'p@example.com', 'x', 'customer', '');
+        INSERT INTO buses (id, operator_id, name, registration_number, bus_type, created_at)
+          VALUES (7, 1, 'Bus', 'KA01AB1234', 'seater', '');
+        INSERT INTO cities (id, name) VALUES (1, 'A'), (2, 'B');
+        INSERT INTO routes (id, source_id, destination_id) VALUES (1, 1, 2);
+        INSERT INTO schedules (id, bus_id, route_id, departure_time, arrival_time, departure_ms, arrival_ms,
+          travel_date, base_price, created_at) VALUES (5, 7, 1, '', '', 0, 1, '', '1', '');
+        INSERT INTO bookings (id, booking_id, reference_number, user_id, schedule_id, total_amount, status,
+          payment_status, created_at) VALUES (9, 'R1', 'R1', 2, 5, '1', 'confirmed', 'paid', '');
+        -- As it was before bookings kept their operator.
+        DROP TRIGGER bookings_operator;
+        DROP INDEX bookings_by_operator;
+        DROP INDEX bookings_by_operator_status;
+        DROP INDEX bookings_figures;
+        ALTER TABLE bookings DROP COLUMN operator_id;`);
+      db.close();
+
+      const again = openDatabase(file);
+      again
+        .prepare(
+          `INSERT INTO bookings (id, booking_id, reference_number, user_id, schedule_id, total_amount, status,
+             payment_status, created_at) VALUES (10, 'R2', 'R2', 2, 5, '1', 'pending', 'unpaid', '')`,
+        )
+        .run();
+      expect(again.prepare('SELECT id, operator_id FROM bookings ORDER BY id').all()).toEqual([
+        { id: 9, operator_id: 1 },
+        { id: 10, operator_id: 1 },
+      ]);
+      again.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

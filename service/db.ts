@@ -315,6 +315,28 @@ function upgrade(db: DB) {
            WHERE status = 'pending' AND payment_status = 'unpaid'`);
   // The account a code for a new e-mail address was asked for; only that account may use it.
   if (!has('email_codes', 'user_id')) db.exec('ALTER TABLE email_codes ADD COLUMN user_id INTEGER');
+  // The operator of the bus a booking is on, kept on the booking (a bus never changes hands and
+  // a trip never changes bus), so that an operator's bookings are read in order, counted and
+  // summed from indexes; the first travellers' names are searched in an index of their own.
+  if (!has('bookings', 'operator_id')) {
+    db.exec(`ALTER TABLE bookings ADD COLUMN operator_id INTEGER;
+             UPDATE bookings SET operator_id = (SELECT b.operator_id FROM schedules s
+               JOIN buses b ON b.id = s.bus_id WHERE s.id = bookings.schedule_id)`);
+  }
+  db.exec(`CREATE TRIGGER IF NOT EXISTS bookings_operator AFTER INSERT ON bookings
+             WHEN NEW.operator_id IS NULL
+           BEGIN
+             UPDATE bookings SET operator_id = (SELECT b.operator_id FROM schedules s
+               JOIN buses b ON b.id = s.bus_id WHERE s.id = NEW.schedule_id) WHERE id = NEW.id;
+           END;
+           CREATE INDEX IF NOT EXISTS bookings_by_operator
+             ON bookings (operator_id, created_at, id, schedule_id, user_id);
+           CREATE INDEX IF NOT EXISTS bookings_by_operator_status
+             ON bookings (operator_id, status, created_at, id, schedule_id);
+           CREATE INDEX IF NOT EXISTS bookings_figures
+             ON bookings (operator_id, payment_status, status, total_amount);
+           CREATE INDEX IF NOT EXISTS booking_passengers_by_name
+             ON booking_passengers (position, name, booking_id)`);
   // The unpaid holds that may expire, found without reading every booking.
   db.exec(`CREATE INDEX IF NOT EXISTS bookings_holding ON bookings (created_at)
            WHERE status = 'pending' AND payment_status = 'unpaid'`);

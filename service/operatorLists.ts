@@ -3,13 +3,7 @@
 import type { Ctx } from './context';
 import { stmt } from './db';
 import { PAGE_SIZE } from './paging';
-import {
-  BOOKING_FROM,
-  BOOKING_SELECT,
-  SCHEDULE_SELECT,
-  type BookingRow,
-  type ScheduleRow,
-} from './records';
+import { BOOKING_SELECT, SCHEDULE_SELECT, type BookingRow, type ScheduleRow } from './records';
 
 /** The status chips of the dashboard; a confirmed booking whose trip has arrived reads completed. */
 export const BOOKING_STATUSES = ['all', 'confirmed', 'pending', 'cancelled', 'completed'] as const;
@@ -23,27 +17,35 @@ export interface BookingFilters {
   search: string;
 }
 
+/** The operator's trips that have arrived by @now (or not, with `>`). */
+const arrived = (compare: '<=' | '>') => `bk.schedule_id IN (
+  SELECT s.id FROM schedules s JOIN buses b ON b.id = s.bus_id
+  WHERE b.operator_id = @operator AND s.arrival_ms ${compare} @now)`;
+
 const STATUS_SQL: Record<BookingStatusFilter, string> = {
   all: '',
-  confirmed: "AND bk.status = 'confirmed' AND s.arrival_ms > @now",
-  completed: "AND bk.status = 'confirmed' AND s.arrival_ms <= @now",
+  confirmed: `AND bk.status = 'confirmed' AND ${arrived('>')}`,
+  completed: `AND bk.status = 'confirmed' AND ${arrived('<=')}`,
   pending: "AND bk.status = 'pending'",
   cancelled: "AND bk.status = 'cancelled'",
 };
 
 // What the dashboard's search looks through: the reference, the passenger's name (the first
-// traveller's, else the account's), the account's e-mail, the two cities and the plate.
-const SEARCH_SQL = `AND (instr(lower(bk.reference_number), @search) > 0
-  OR instr(lower(COALESCE(
-       (SELECT p.name FROM booking_passengers p WHERE p.booking_id = bk.id ORDER BY p.position LIMIT 1),
-       trim(u.first_name || ' ' || u.last_name))), @search) > 0
-  OR instr(lower(u.email), @search) > 0
-  OR instr(lower(cs.name), @search) > 0 OR instr(lower(cd.name), @search) > 0
-  OR instr(lower(b.registration_number), @search) > 0)`;
+// traveller's: every booking has one), the account's e-mail, the two cities and the plate. The
+// few trips, accounts and travellers that match are found once, not joined row by row.
+const SEARCH_SQL = `AND (bk.id IN (SELECT id FROM bookings WHERE instr(lower(reference_number), @search) > 0)
+  OR bk.schedule_id IN (
+    SELECT s.id FROM schedules s JOIN buses b ON b.id = s.bus_id JOIN routes r ON r.id = s.route_id
+    JOIN cities cs ON cs.id = r.source_id JOIN cities cd ON cd.id = r.destination_id
+    WHERE b.operator_id = @operator AND (instr(lower(cs.name), @search) > 0
+      OR instr(lower(cd.name), @search) > 0 OR instr(lower(b.registration_number), @search) > 0))
+  OR bk.user_id IN (SELECT id FROM users WHERE instr(lower(email), @search) > 0)
+  OR bk.id IN (SELECT booking_id FROM booking_passengers
+    WHERE position = 0 AND instr(lower(name), @search) > 0))`;
 
 function bookingWhere(f: BookingFilters): string {
   return [
-    'WHERE b.operator_id = @operator',
+    'WHERE bk.operator_id = @operator',
     STATUS_SQL[f.status],
     f.day ? 'AND bk.created_at >= @start AND bk.created_at < @end' : '',
     f.search ? SEARCH_SQL : '',
@@ -68,7 +70,7 @@ export function operatorBookingsPage(
     end: f.day ? new Date(f.day.end).toISOString() : null,
     search: f.search,
   };
-  const { count } = stmt(ctx.db, `SELECT COUNT(*) AS count ${BOOKING_FROM} ${where}`).get(
+  const { count } = stmt(ctx.db, `SELECT COUNT(*) AS count FROM bookings bk ${where}`).get(
     params,
   ) as { count: number };
   const rows = stmt(
@@ -93,19 +95,25 @@ export function dashboardFigures(
   operatorId: number,
   day: { start: number; end: number },
 ): DashboardFigures {
-  const row = stmt(
-    ctx.db,
-    `SELECT COUNT(CASE WHEN bk.created_at >= @start AND bk.created_at < @end THEN 1 END) AS today,
-            COUNT(CASE WHEN bk.payment_status = 'unpaid' AND bk.status <> 'cancelled' THEN 1 END) AS unpaid,
-            TOTAL(CASE WHEN bk.payment_status IN ('paid', 'cash') THEN CAST(bk.total_amount AS REAL) END) AS earnings
-     FROM bookings bk JOIN schedules s ON s.id = bk.schedule_id JOIN buses b ON b.id = s.bus_id
-     WHERE b.operator_id = @operator`,
-  ).get({
-    operator: operatorId,
-    start: new Date(day.start).toISOString(),
-    end: new Date(day.end).toISOString(),
-  }) as DashboardFigures;
-  return { ...row, earnings: Math.round(row.earnings * 100) / 100 };
+  // Three reads, each from an index alone, cost less than one pass over every booking.
+  const { db } = ctx;
+  const today = stmt(
+    db,
+    'SELECT COUNT(*) AS n FROM bookings WHERE operator_id = ? AND created_at >= ? AND created_at < ?',
+  ).get(operatorId, new Date(day.start).toISOString(), new Date(day.end).toISOString()) as {
+    n: number;
+  };
+  const unpaid = stmt(
+    db,
+    `SELECT COUNT(*) AS n FROM bookings WHERE operator_id = ? AND payment_status = 'unpaid'
+       AND status <> 'cancelled'`,
+  ).get(operatorId) as { n: number };
+  const earnings = stmt(
+    db,
+    `SELECT TOTAL(CAST(total_amount AS REAL)) AS n FROM bookings
+     WHERE operator_id = ? AND payment_status IN ('paid', 'cash')`,
+  ).get(operatorId) as { n: number };
+  return { today: today.n, unpaid: unpaid.n, earnings: Math.round(earnings.n * 100) / 100 };
 }
 
 /** How far back the operator's own trips reach. */

@@ -311,8 +311,10 @@ export interface BookingRow {
   user_last_name: string;
 }
 
-/** The tables a booking's record is read from, for BOOKING_SELECT and for counts over the same rows. */
-export const BOOKING_FROM = `
+export const BOOKING_SELECT = `
+SELECT bk.*, s.departure_time, s.departure_ms, s.arrival_time, s.arrival_ms, s.status AS schedule_status, b.operator_id, b.name AS bus_name, b.registration_number,
+       cs.name AS source_name, cd.name AS destination_name,
+       u.email AS user_email, u.phone AS user_phone, u.first_name AS user_first_name, u.last_name AS user_last_name
 FROM bookings bk
 JOIN schedules s ON s.id = bk.schedule_id
 JOIN buses b ON b.id = s.bus_id
@@ -320,12 +322,6 @@ JOIN routes r ON r.id = s.route_id
 JOIN cities cs ON cs.id = r.source_id
 JOIN cities cd ON cd.id = r.destination_id
 JOIN users u ON u.id = bk.user_id`;
-
-export const BOOKING_SELECT = `
-SELECT bk.*, s.departure_time, s.departure_ms, s.arrival_time, s.arrival_ms, s.status AS schedule_status, b.operator_id, b.name AS bus_name, b.registration_number,
-       cs.name AS source_name, cd.name AS destination_name,
-       u.email AS user_email, u.phone AS user_phone, u.first_name AS user_first_name, u.last_name AS user_last_name
-${BOOKING_FROM}`;
 
 /** A confirmed booking whose trip has arrived is reported as completed. */
 export function bookingStatus(row: { status: string; arrival_ms: number }, now: number): string {
@@ -398,7 +394,7 @@ export function bookingRecords(ctx: Ctx, rows: BookingRow[]): Booking[] {
   });
 }
 
-/** A page object as the unpaged list endpoints answer it: everything fits on the first page. */
+/** A page object as list endpoints answer it; everything fits on the first page. */
 export function page<T>(results: T[]) {
   return { count: results.length, next: null, previous: null, results };
 }
