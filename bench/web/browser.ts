@@ -200,11 +200,22 @@ async function passengerInteractions(browser: Browser, url: string) {
 
 /** (c) The operator's dashboard over 5,000 bookings: chip taps and search keystrokes. */
 async function dashboardInteractions(browser: Browser, url: string) {
-  const body = JSON.stringify(sampleBookings(5000));
+  // The service answers pages of 50 of them, whatever the filters.
+  const all = sampleBookings(5000);
+  const pageOf = (address: string) => {
+    const n = Number(new URL(address).searchParams.get('page') ?? 1);
+    const next = n * 50 < all.length ? `/api/v1/bookings/?page=${n + 1}` : null;
+    const results = all.slice((n - 1) * 50, n * 50);
+    return JSON.stringify({ count: all.length, next, previous: null, results });
+  };
   const { context, page } = await signedIn(browser, url, 'operator', async (c) => {
     await c.route(/\/api\/v1\/bookings\/(\?.*)?$/, (route) =>
       route.request().method() === 'GET'
-        ? route.fulfill({ status: 200, contentType: 'application/json', body })
+        ? route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: pageOf(route.request().url()),
+          })
         : route.continue(),
     );
   });

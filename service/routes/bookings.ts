@@ -316,7 +316,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     const n = pageNumber(q);
     const check = new Checker({ status: single(q, 'status'), search: single(q, 'search') });
     const status = check.choice('status', BOOKING_STATUSES, 'all');
-    const search = check.has('search') ? check.text('search', { blank: true }).trim() : '';
+    // Searched as typed, blanks and all, as the dashboard searched its own list.
+    const search = check.has('search') ? check.text('search', { blank: true }) : '';
     check.done();
     const day = requestDay(q, ctx.now(), false);
     return withHolds(ctx, () => {
