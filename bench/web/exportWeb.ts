@@ -39,27 +39,38 @@ export async function exportApp(outDir = APP_WEB): Promise<string> {
 }
 
 /**
- * The baseline app (bench/web/baseline) exported from a throw-away project that shares the
+ * A baseline app (a folder of bench/web holding its index.tsx: `baseline`, the one-screen app,
+ * or `baseline-libs`, the app's libraries) exported from a throw-away project that shares the
  * app's node_modules, so the SDK, the bundler and its settings are the same.
  */
-export function exportBaseline(outDir = path.join(OUT, 'baseline-web')): string {
-  const project = path.join(OUT, 'baseline-project');
+export function exportBaseline(
+  name: 'baseline' | 'baseline-libs' = 'baseline',
+  outDir = path.join(OUT, `${name}-web`),
+): string {
+  const project = path.join(OUT, `${name}-project`);
   fs.rmSync(project, { recursive: true, force: true });
   fs.mkdirSync(project, { recursive: true });
-  fs.copyFileSync(path.join(__dirname, 'baseline', 'index.tsx'), path.join(project, 'index.tsx'));
+  fs.copyFileSync(path.join(__dirname, name, 'index.tsx'), path.join(project, 'index.tsx'));
   fs.writeFileSync(
     path.join(project, 'package.json'),
-    JSON.stringify({ name: 'baseline', version: '1.0.0', private: true, main: 'index.tsx' }),
+    JSON.stringify({ name, version: '1.0.0', private: true, main: 'index.tsx' }),
   );
   fs.writeFileSync(
     path.join(project, 'app.json'),
     JSON.stringify({
-      expo: { name: 'baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } },
+      expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } },
     }),
   );
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   expoExport(project, outDir);
   return outDir;
+}
+
+/** The libraries baseline's web export with its compressed copies, served as the app's is. */
+export async function exportLibsBaseline(): Promise<string> {
+  const dir = exportBaseline('baseline-libs');
+  await precompressWebDir(dir);
+  return dir;
 }
 
 export interface JsSize {
