@@ -117,7 +117,6 @@ export const bookingAPI = {
   downloadInvoice: (id: Id) =>
     apiClient.get<string>(`/bookings/${seg(id)}/download-invoice/`, {
       responseType: 'text',
-      transformResponse: (raw) => raw,
     }),
 };
 

@@ -1,8 +1,7 @@
-import { isAxiosError } from 'axios';
-
 import { serviceMessages, type FieldLabels } from '@/lib/serviceMessages';
 
 import { failureOf } from './client';
+import { isHttpError } from './http';
 
 /** Why the service refused a booking or payment write with 409; the app acts on these. */
 export type RefusalCode =
@@ -37,7 +36,7 @@ export function unverifiedDetail(error: unknown): string | null {
 
 /** The request got no answer at all: no network, the host unreachable, or the time-out passed. */
 export function isNoAnswer(error: unknown): boolean {
-  return isAxiosError(error) && !error.response;
+  return isHttpError(error) && !error.response;
 }
 
 /** A failure that a repeated request may mend: no answer, or a fault or overload of the service. */
