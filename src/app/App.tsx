@@ -17,6 +17,7 @@ import { createQueryClient, followDeviceActivity } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { SavedTickets } from './SavedTickets';
+import { preloadSignedIn } from './signedInTabs';
 
 installTouchArea();
 installChoiceKeys();
@@ -43,7 +44,7 @@ export default function App() {
     <SafeAreaProvider>
       <RootErrorBoundary>
         <QueryClientProvider client={client}>
-          <AuthProvider>
+          <AuthProvider onSigningIn={preloadSignedIn}>
             <StatusBar barStyle="dark-content" backgroundColor={C.surface} />
             {/* The page's main landmark: the screens, their headers, the tab bar and the live
                 region (alerts and sheets are dialogs of their own, drawn above it). */}

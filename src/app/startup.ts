@@ -1,6 +1,17 @@
 // Run before the rest of the app is evaluated: the stored session's restore begins here, so
-// that its profile request is on its way while the screens' code loads and React mounts.
+// that its profile request is on its way while the screens' code loads and React mounts, and
+// the tab bar's code is fetched meanwhile.
 import { configError } from '@/api/config';
+import { sessionTokens } from '@/api/sessionTokens';
 import { beginRestore } from '@/auth';
 
-if (!configError) beginRestore();
+import { preloadSignedIn } from './signedInTabs';
+
+if (!configError) {
+  beginRestore();
+  // A stored session opens on the tab bar: its code comes while the profile is asked for.
+  sessionTokens
+    .read()
+    .then(({ access }) => access && preloadSignedIn())
+    .catch(() => undefined);
+}

@@ -33,7 +33,18 @@ const forgetSession = () => Promise.all([forgetTokens(), lastProfile.forget()]);
  * The one owner of the session: it alone stores and removes the tokens and empties the query
  * cache when the signed-in user changes, so no answer of one account is shown to another.
  */
-export function AuthProvider({ children }: { children: ReactNode }) {
+export function AuthProvider({
+  children,
+  onSigningIn,
+}: {
+  children: ReactNode;
+  /** A sign-in is on its way: what a signed-in user sees may be fetched meanwhile. */
+  onSigningIn?: () => void;
+}) {
+  const signingIn = useRef(onSigningIn);
+  useLayoutEffect(() => {
+    signingIn.current = onSigningIn;
+  });
   const queryClient = useQueryClient();
   // With no token stored the restore has settled by the first render: the sign-in screen is
   // drawn at once, with no spinner before it.
@@ -154,6 +165,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(
     async (username: string, password: string) => {
+      signingIn.current?.();
       const { data } = await authAPI.login({ username, password });
       await adoptSession(data);
     },
@@ -169,6 +181,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const confirmRegistration = useCallback(async (email: string, otp: string) => {
+    signingIn.current?.();
     await authAPI.verifyEmail({ email, otp });
     dispatch({ type: 'signedIn', user: await profileUser() });
   }, []);

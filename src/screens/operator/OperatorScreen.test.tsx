@@ -192,6 +192,7 @@ describe('figures and filters', () => {
     const search = screen.getByPlaceholderText('Search by name, route, bus, ref...');
     fireEvent.changeText(search, 'a');
     fireEvent.changeText(search, 'ab');
+    await waitFor(() => expect(last()).toEqual({ search: 'ab' }));
     await waitFor(() => expect(screen.queryByText('#REF1')).toBeNull());
     expect(screen.getByText('#AB12')).toBeOnTheScreen();
     expect(bookingRequests().map((r) => params(r.url).get('search'))).toEqual([null, 'ab']);
