@@ -1,6 +1,6 @@
 import { useNavigation, type RouteProp, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { startTransition, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { tooManyAttemptsDetail } from '@/api/client';
@@ -34,8 +34,12 @@ export function SearchScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Search'>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
   const { source, destination, seats, date: travelDate } = params;
-  // The chosen date lives in the route, so the address (a reload, a shared link) shows it.
-  const setTravelDate = useCallback((date: string) => navigation.setParams({ date }), [navigation]);
+  // The chosen date lives in the route, so the address (a reload, a shared link) shows it. The
+  // strip's tap is drawn at once; the screen for the new date follows as a transition.
+  const setTravelDate = useCallback(
+    (date: string) => startTransition(() => navigation.setParams({ date })),
+    [navigation],
+  );
   const [filter, setFilter] = useState<BusTypeFilter>('All');
   const [sort, setSort] = useState<SortKey>('departure');
 
@@ -58,8 +62,9 @@ export function SearchScreen() {
     [handleSelect],
   );
 
-  const subtitle =
-    view === 'loading' ? 'Searching…' : resultsSubtitle(results.length, travelDate, seats);
+  // The list of the date before stays on screen under "Searching…" until this date's comes.
+  const searching = view === 'loading' || search.isPlaceholderData;
+  const subtitle = searching ? 'Searching…' : resultsSubtitle(results.length, travelDate, seats);
   const failure =
     view === 'offline'
       ? OFFLINE
@@ -76,7 +81,7 @@ export function SearchScreen() {
         destination={destination}
         seats={seats}
         onDateChange={setTravelDate}
-        listPending={search.isPending}
+        listPending={search.isPending || search.isPlaceholderData}
       />
       <SortFilterBar
         filter={filter}

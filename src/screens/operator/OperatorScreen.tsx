@@ -1,5 +1,5 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { startTransition, useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
@@ -59,10 +59,12 @@ function Dashboard({ user }: { user: User }) {
   const inFront = useIsFocused();
   const [activeTab, setActiveTab] = useState<Section>('bookings');
   const [filters, setFilters] = useState<BookingFilters>(NO_FILTERS);
-  const changeFilters = useCallback(
-    (change: Partial<BookingFilters>) => setFilters((now) => ({ ...now, ...change })),
-    [],
-  );
+  // A typed key is drawn at once; a chip's list follows as a transition a further tap may cut short.
+  const changeFilters = useCallback((change: Partial<BookingFilters>) => {
+    const update = () => setFilters((now) => ({ ...now, ...change }));
+    if (change.search !== undefined || change.date !== undefined) update();
+    else startTransition(update);
+  }, []);
   // The service filters: the typed search is sent once the keys pause.
   const search = useSettledValue(filters.search, SEARCH_PAUSE_MS, isEmpty);
   const { status, date } = filters;
@@ -84,7 +86,8 @@ function Dashboard({ user }: { user: User }) {
   const handleSection = useCallback(
     (section: Section) => {
       resetTop();
-      setActiveTab(section);
+      // The chosen section's list is drawn as a transition: the switcher answers the tap first.
+      startTransition(() => setActiveTab(section));
     },
     [resetTop],
   );
