@@ -19,14 +19,14 @@ const EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-function expoExport(projectDir: string, outDir: string) {
+function expoExport(projectDir: string, outDir: string, platform: 'web' | 'android' = 'web') {
   fs.rmSync(outDir, { recursive: true, force: true });
   const env: NodeJS.ProcessEnv = { ...process.env, ...EXPORT_ENV };
   delete env.EXPO_PUBLIC_API_BASE_URL;
   delete env.EXPO_PUBLIC_DOWNLOAD_HOST;
   execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['export', '--platform', platform, '--output-dir', outDir, '--clear'],
     { cwd: projectDir, env, stdio: ['ignore', 'ignore', 'inherit'] },
   );
 }
@@ -46,6 +46,7 @@ export async function exportApp(outDir = APP_WEB): Promise<string> {
 export function exportBaseline(
   name: 'baseline' | 'baseline-libs' = 'baseline',
   outDir = path.join(OUT, `${name}-web`),
+  platform: 'web' | 'android' = 'web',
 ): string {
   const project = path.join(OUT, `${name}-project`);
   fs.rmSync(project, { recursive: true, force: true });
@@ -62,8 +63,20 @@ export function exportBaseline(
     }),
   );
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  expoExport(project, outDir);
+  expoExport(project, outDir, platform);
   return outDir;
+}
+
+/** The bytes of the Hermes bytecode bundles of an Android export (the app's, or a baseline's). */
+export function hermesBytes(name: 'app' | 'baseline-libs'): number {
+  const outDir = path.join(OUT, `${name}-android`);
+  if (name === 'app') expoExport(ROOT, outDir, 'android');
+  else exportBaseline(name, outDir, 'android');
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  return fs
+    .readdirSync(jsDir)
+    .filter((f) => f.endsWith('.hbc'))
+    .reduce((sum, f) => sum + fs.statSync(path.join(jsDir, f)).size, 0);
 }
 
 /** The libraries baseline's web export with its compressed copies, served as the app's is. */

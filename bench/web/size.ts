@@ -1,7 +1,14 @@
 // The web build's JavaScript, raw and gzip, against two Expo apps built in the same run by the
 // same SDK: the smallest one, and one on the app's libraries (React Navigation's stack and
 // tabs, TanStack Query, safe-area). Run with: npx tsx bench/web/size.ts
-import { exportApp, exportBaseline, exportLibsBaseline, jsSizes, type JsSize } from './exportWeb';
+import {
+  exportApp,
+  exportBaseline,
+  exportLibsBaseline,
+  hermesBytes,
+  jsSizes,
+  type JsSize,
+} from './exportWeb';
 
 /** The start-up JavaScript may weigh at most this many times the libraries baseline's. */
 export const SIZE_RATIO_TARGET = 1.2;
@@ -27,6 +34,12 @@ async function main() {
   console.log(
     `start-up gzip: ${kb(app.startup.gzip)} = ${ratio.toFixed(2)}× the libraries baseline's ${kb(baseline.gzip)}` +
       `  (target ≤ ${SIZE_RATIO_TARGET}×)  ${met ? 'met' : 'MISSED'}`,
+  );
+  // Android runs the same JavaScript as Hermes bytecode.
+  const hermesApp = hermesBytes('app');
+  const hermesBase = hermesBytes('baseline-libs');
+  console.log(
+    `Hermes bytecode (Android export): app ${kb(hermesApp)}, baseline on the same libraries ${kb(hermesBase)} (${(hermesApp / hermesBase).toFixed(2)}×)`,
   );
   console.log(`(built in ${((Date.now() - started) / 1000).toFixed(0)} s)`);
 }
