@@ -14,24 +14,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { autocannon } from './autocannon';
 import { startLiveService } from '../../test/liveService';
-
-interface Histogram {
-  average: number;
-  p50: number;
-  p90: number;
-  p99: number;
-  max: number;
-}
-interface Result {
-  requests: Histogram & { total: number };
-  latency: Histogram;
-  non2xx: number;
-  errors: number;
-}
-// autocannon ships no type declarations.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as (opts: object) => Promise<Result>;
 
 const SMOKE = process.env.TOVIRA_BENCH_SMOKE === '1';
 const BOOKINGS = SMOKE ? 2_000 : 100_000;
