@@ -16,7 +16,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { APP_WEB, exportApp, exportLibsBaseline } from './exportWeb';
-import { button, pickCity, signIn, visibleText } from '../../e2e/support/app';
+import { button, cityField, pickCity, signIn, visibleText } from '../../e2e/support/app';
 import { tomorrowText } from '../../e2e/support/booking';
 import { chromiumLaunchOptions, requireChromium } from '../../e2e/support/chromium';
 import { startLiveService } from '../../test/liveService';
@@ -179,7 +179,7 @@ async function signedIn(
 async function passengerInteractions(browser: Browser, url: string) {
   const { context, page } = await signedIn(browser, url, 'passenger');
   await visibleText(page, 'Plan Your Journey').waitFor();
-  const from = page.getByRole('textbox', { name: 'From', exact: true }).filter({ visible: true });
+  const from = cityField(page, 'From');
   await from.click();
   const keys: number[] = [];
   for (const key of 'Bengalu') keys.push(await timed(page, () => page.keyboard.press(key)));
@@ -191,7 +191,7 @@ async function passengerInteractions(browser: Browser, url: string) {
   const search: number[] = [];
   const toFirstCard: number[] = [];
   const firstCard = page
-    .getByRole('button', { name: 'Select Seats', exact: true })
+    .getByRole('button', { name: /^Select Seats\b/ })
     .filter({ visible: true })
     .first();
   for (let i = 0; i < TAPS; i++) {
@@ -218,7 +218,7 @@ async function passengerInteractions(browser: Browser, url: string) {
   }
 
   await page
-    .getByRole('button', { name: 'Select Seats', exact: true, disabled: false })
+    .getByRole('button', { name: /^Select Seats\b/, disabled: false })
     .filter({ visible: true })
     .first()
     .click();
