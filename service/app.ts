@@ -14,6 +14,7 @@ import { ApiError, badRequest } from './errors';
 import { DEFAULT_HOLD_MINUTES } from './holds';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 import { registerJsonParser } from './jsonBody';
+import { countWrites } from './kept';
 import { registerLimits, type Limits } from './limits';
 import { rewriteReferences, seededRandom } from './reference';
 import { authRoutes } from './routes/auth';
@@ -225,6 +226,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
 
   await app.register(
     async (api) => {
+      countWrites(api, ctx);
       authRoutes(api, ctx, limits);
       codeRoutes(api, ctx, limits);
       tripRoutes(api, ctx);

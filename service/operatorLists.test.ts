@@ -186,8 +186,12 @@ describe("the operator's bookings, a page at a time", () => {
 
 describe('the dashboard figures', () => {
   it("count the day's bookings in the app's zone, the unpaid ones and what was paid", async () => {
-    const figures = async (query: string) =>
-      (await s.call('GET', `/bookings/summary/${query}`, { token: op })).body;
+    // The figures are kept 5 s while nothing is written; these bookings are written around
+    // the service.
+    const figures = async (query: string) => {
+      s.advance(5_001);
+      return (await s.call('GET', `/bookings/summary/${query}`, { token: op })).body;
+    };
     const other = await s.register('quiet', 'operator');
     expect((await s.call('GET', '/bookings/summary/', { token: other })).body).toEqual({
       today: 0,
@@ -219,6 +223,18 @@ describe('the dashboard figures', () => {
     expect((await figures('?tz=-720')).today).toBeGreaterThanOrEqual(1);
     expect((await figures('')).today).toBeGreaterThanOrEqual(1);
     expect((await s.call('GET', '/bookings/summary/?date=today', { token: op })).status).toBe(400);
+  });
+
+  it('are kept a few seconds while nothing is written, and made afresh after a write', async () => {
+    const read = async () =>
+      (await s.call('GET', '/bookings/summary/', { token: op })).body as { unpaid: number };
+    const before = await read();
+    const id = addBooking({ hoursBefore: 1, status: 'pending', payment: 'unpaid' });
+    expect(await read()).toEqual(before);
+    expect((await list('?status=pending')).results.map((b) => b.id)).toContain(id);
+    // Any write through the service drops what was kept.
+    await s.call('POST', '/auth/logout/', { token: op, body: { refresh: 'none' } });
+    expect((await read()).unpaid).toBe(before.unpaid + 1);
   });
 });
 

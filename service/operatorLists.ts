@@ -54,30 +54,41 @@ function bookingWhere(f: BookingFilters): string {
     .join(' ');
 }
 
-/** One page of the bookings on the operator's buses that pass the filters, newest first, and their count. */
-export function operatorBookingsPage(
-  ctx: Ctx,
-  operatorId: number,
-  f: BookingFilters,
-  page: number,
-): { count: number; rows: BookingRow[] } {
-  const where = bookingWhere(f);
+function bookingParams(ctx: Ctx, operatorId: number, f: BookingFilters) {
   // Named parameters that the statement does not use are left aside.
-  const params = {
+  return {
     operator: operatorId,
     now: ctx.now(),
     start: f.day ? new Date(f.day.start).toISOString() : null,
     end: f.day ? new Date(f.day.end).toISOString() : null,
     search: f.search,
   };
-  const { count } = stmt(ctx.db, `SELECT COUNT(*) AS count FROM bookings bk ${where}`).get(
-    params,
-  ) as { count: number };
-  const rows = stmt(
+}
+
+/** How many bookings on the operator's buses pass the filters. */
+export function operatorBookingsCount(ctx: Ctx, operatorId: number, f: BookingFilters): number {
+  return (
+    stmt(ctx.db, `SELECT COUNT(*) AS count FROM bookings bk ${bookingWhere(f)}`).get(
+      bookingParams(ctx, operatorId, f),
+    ) as { count: number }
+  ).count;
+}
+
+/** One page of the bookings on the operator's buses that pass the filters, newest first. */
+export function operatorBookingsPage(
+  ctx: Ctx,
+  operatorId: number,
+  f: BookingFilters,
+  page: number,
+): BookingRow[] {
+  return stmt(
     ctx.db,
-    `${BOOKING_SELECT} ${where} ORDER BY bk.created_at DESC, bk.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as BookingRow[];
-  return { count, rows };
+    `${BOOKING_SELECT} ${bookingWhere(f)} ORDER BY bk.created_at DESC, bk.id DESC LIMIT @limit OFFSET @offset`,
+  ).all({
+    ...bookingParams(ctx, operatorId, f),
+    limit: PAGE_SIZE,
+    offset: (page - 1) * PAGE_SIZE,
+  }) as BookingRow[];
 }
 
 export interface DashboardFigures {

@@ -18,8 +18,15 @@ import {
   withHolds,
 } from '../holds';
 import { idempotent } from '../idempotency';
+import { keptAnswers } from '../kept';
 import { bookingTotal, moneyText } from '../money';
-import { BOOKING_STATUSES, dashboardFigures, operatorBookingsPage } from '../operatorLists';
+import {
+  BOOKING_STATUSES,
+  dashboardFigures,
+  operatorBookingsCount,
+  operatorBookingsPage,
+  type DashboardFigures,
+} from '../operatorLists';
 import { pageAnswer, pageNumber, requestDay, single, type WithQuery } from '../paging';
 import {
   BOOKING_SELECT,
@@ -46,6 +53,8 @@ import { seatRefusedToMen, seatsForWomen, tripSeats } from '../womenSeats';
 const GENDERS: readonly Gender[] = ['M', 'F', 'O'];
 const METHODS: readonly PaymentMethod[] = ['cash', 'online'];
 const MAX_PASSENGERS = 10;
+/** How long an operator's counts and figures are kept while nothing is written. */
+const KEPT_COUNT_MS = 5_000;
 
 const NEW_BOOKING = Type.Object({
   schedule: Id(),
@@ -295,6 +304,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     return row;
   }
   const answer = (id: number) => bookingRecords(ctx, [one.get(id) as BookingRow])[0];
+  // Counts and figures over an operator's bookings, kept a few seconds while nothing is written
+  // (holds that run out meanwhile show in them within that time).
+  const counts = keptAnswers<number>(ctx, KEPT_COUNT_MS);
+  const figures = keptAnswers<DashboardFigures>(ctx, KEPT_COUNT_MS);
 
   app.get<WithQuery>('/bookings/', SIGNED_IN, async (request) => {
     const user = signedIn(request);
@@ -320,9 +333,12 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     const search = check.has('search') ? check.text('search', { blank: true }) : '';
     check.done();
     const day = requestDay(q, ctx.now(), false);
+    const filters = { status, day, search: search.toLowerCase() };
+    // The count over every booking that passes is what costs: kept while the operator pages.
+    const key = JSON.stringify([user.id, filters]);
     return withHolds(ctx, () => {
-      const filters = { status, day, search: search.toLowerCase() };
-      const { count, rows } = operatorBookingsPage(ctx, user.id, filters, n);
+      const count = counts(key, () => operatorBookingsCount(ctx, user.id, filters));
+      const rows = operatorBookingsPage(ctx, user.id, filters, n);
       return pageAnswer(request, n, count, bookingRecords(ctx, rows));
     });
   });
@@ -332,7 +348,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<WithQuery>('/bookings/summary/', OPERATOR, async (request) => {
     const user = signedIn(request);
     const day = requestDay(request.query, ctx.now(), true)!;
-    return withHolds(ctx, () => dashboardFigures(ctx, user.id, day));
+    return withHolds(ctx, () =>
+      figures(JSON.stringify([user.id, day]), () => dashboardFigures(ctx, user.id, day)),
+    );
   });
 
   app.get<ById>('/bookings/available-seats/:id/', async (request) => {

@@ -6,6 +6,7 @@ import { OPERATOR, SIGNED_IN, signedIn, type Ctx } from '../context';
 import { stmt } from '../db';
 import { conflict, fieldErrors, forbidden, notFound } from '../errors';
 import { bookedPassengers, withHolds } from '../holds';
+import { keptAnswers } from '../kept';
 import { moneyText } from '../money';
 import { ownTripsPage } from '../operatorLists';
 import { pageAnswer, pageNumber, single, type WithQuery } from '../paging';
@@ -102,24 +103,16 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
   // The upcoming trips on sale are one answer for every signed-in user: kept for a few seconds,
   // and dropped by any write to the service (a new trip, a booking, an approval), so that a
   // change made here shows at once.
-  let upcoming: { at: number; generation: number; json: string } | null = null;
-  let generation = 0;
-  app.addHook('onResponse', async (request) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') generation++;
-  });
-  function upcomingTrips(): string {
-    const now = ctx.now();
-    if (upcoming && upcoming.generation === generation && now - upcoming.at < UPCOMING_CACHE_MS)
-      return upcoming.json;
-    const rows = stmt(
-      db,
-      `${SCHEDULE_SELECT} WHERE s.status = 'scheduled' AND s.departure_ms > ? AND ou.approved = 1
-       ORDER BY s.departure_ms, s.id LIMIT ?`,
-    ).all(now, UPCOMING_LIMIT) as ScheduleRow[];
-    const json = JSON.stringify(withHolds(ctx, () => scheduleRecords(ctx, rows)));
-    upcoming = { at: now, generation, json };
-    return json;
-  }
+  const upcoming = keptAnswers<string>(ctx, UPCOMING_CACHE_MS, 1);
+  const upcomingTrips = () =>
+    upcoming('upcoming', () => {
+      const rows = stmt(
+        db,
+        `${SCHEDULE_SELECT} WHERE s.status = 'scheduled' AND s.departure_ms > ? AND ou.approved = 1
+         ORDER BY s.departure_ms, s.id LIMIT ?`,
+      ).all(ctx.now(), UPCOMING_LIMIT) as ScheduleRow[];
+      return JSON.stringify(withHolds(ctx, () => scheduleRecords(ctx, rows)));
+    });
 
   app.get<WithQuery>('/routes/schedules/', SIGNED_IN, async (request, reply) => {
     const user = signedIn(request);
