@@ -16,7 +16,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { APP_WEB, exportApp, exportLibsBaseline } from './exportWeb';
-import { button, cityField, pickCity, signIn, visibleText } from '../../e2e/support/app';
+import { button, choice, cityField, pickCity, signIn, visibleText } from '../../e2e/support/app';
 import { tomorrowText } from '../../e2e/support/booking';
 import { chromiumLaunchOptions, requireChromium } from '../../e2e/support/chromium';
 import { startLiveService } from '../../test/liveService';
@@ -186,7 +186,7 @@ async function passengerInteractions(browser: Browser, url: string) {
   await from.fill('');
   await pickCity(page, 'From', ROUTE.source);
   await pickCity(page, 'To', ROUTE.destination);
-  await button(page, /^Tomorrow\b/).click();
+  await choice(page, /^Tomorrow\b/).click();
 
   const search: number[] = [];
   const toFirstCard: number[] = [];
@@ -266,7 +266,7 @@ async function dashboardInteractions(browser: Browser, url: string) {
   const chips: number[] = [];
   const order = ['Pending', 'Confirmed', 'Cancelled', 'All'];
   for (let i = 0; i < TAPS; i++)
-    chips.push(await timed(page, () => button(page, order[i % order.length]!).click()));
+    chips.push(await timed(page, () => choice(page, order[i % order.length]!).click()));
   await search.click();
   const keys: number[] = [];
   for (const key of 'ravi ku') keys.push(await timed(page, () => page.keyboard.press(key)));
@@ -298,7 +298,7 @@ async function requestsSent(browser: Browser, url: string) {
   };
   await pickCity(page, 'From', ROUTE.source);
   await pickCity(page, 'To', ROUTE.destination);
-  await button(page, /^Tomorrow\b/).click();
+  await choice(page, /^Tomorrow\b/).click();
   await button(page, 'Search Buses  🚌').click();
   await settle();
   const opening = [...sent];
