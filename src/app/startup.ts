@@ -3,15 +3,20 @@
 // the tab bar's code is fetched meanwhile.
 import { configError } from '@/api/config';
 import { sessionTokens } from '@/api/sessionTokens';
-import { beginRestore } from '@/auth';
+import { beginRestore } from '@/auth/restore';
 
 import { preloadSignedIn } from './signedInTabs';
 
 if (!configError) {
+  // In the browser the token is read at once and the profile request leaves now, while the
+  // rest of the app is still being evaluated.
   beginRestore();
   // A stored session opens on the tab bar: its code comes while the profile is asked for.
-  sessionTokens
-    .read()
-    .then(({ access }) => access && preloadSignedIn())
-    .catch(() => undefined);
+  const peeked = sessionTokens.peekAccess();
+  if (peeked) preloadSignedIn();
+  else if (peeked === undefined)
+    sessionTokens
+      .read()
+      .then(({ access }) => access && preloadSignedIn())
+      .catch(() => undefined);
 }

@@ -1,8 +1,9 @@
 // The restore of a stored session at start: the stored tokens read and, with an access token,
 // the profile asked for. The start-up module begins it before React mounts, so that the request
 // is on its way while the rest of the app loads; the sign-in state takes it over.
-import { failureOf } from '@/api/client';
+import { failureOf, getApiBaseUrl } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
+import { send } from '@/api/http';
 import { isPassing } from '@/api/refusals';
 import { sessionTokens } from '@/api/sessionTokens';
 import type { User } from '@/api/types';
@@ -38,7 +39,32 @@ export interface Restored {
   refused?: boolean;
 }
 
-async function restoreUser(): Promise<Restored> {
+/**
+ * The profile asked for at once with a token the store gave at once, before the rest of the
+ * app is evaluated: the answer's user, or null for any other outcome (which the client's own
+ * request, with its refresh, then settles).
+ */
+function earlyProfile(access: string): Promise<User | null> {
+  return send({
+    url: `${getApiBaseUrl()}/auth/profile/`,
+    headers: { Authorization: `Bearer ${access}`, 'ngrok-skip-browser-warning': 'true' },
+  }).then(
+    (answer) => {
+      try {
+        return userOf(answer.data);
+      } catch {
+        return null;
+      }
+    },
+    () => null,
+  );
+}
+
+async function restoreUser(early: Promise<User | null> | null): Promise<Restored> {
+  if (early) {
+    const user = await early;
+    if (user) return { user, kept: false };
+  }
   let access: string | null;
   try {
     ({ access } = await sessionTokens.read());
@@ -64,7 +90,11 @@ export interface Restore {
 }
 
 function begin(): Restore {
-  const restore: Restore = { outcome: restoreUser(), settled: null };
+  const peeked = sessionTokens.peekAccess();
+  const restore: Restore = {
+    outcome: restoreUser(peeked ? earlyProfile(peeked) : null),
+    settled: null,
+  };
   void restore.outcome.then((outcome) => (restore.settled = outcome));
   return restore;
 }
