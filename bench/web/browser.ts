@@ -201,7 +201,7 @@ async function passengerInteractions(browser: Browser, url: string) {
     toFirstCard.push(Date.now() - t0);
     if (i < TAPS - 1) {
       await page
-        .getByRole('link', { name: /, back$/ })
+        .getByRole('link', { name: 'Back', exact: true })
         .filter({ visible: true })
         .first()
         .click();
