@@ -222,10 +222,10 @@ async function passengerInteractions(browser: Browser, url: string) {
     .filter({ visible: true })
     .first()
     .click();
-  const seat = page.getByRole('button', { name: /^Seat \S+, available$/ }).first();
+  const seat = page.getByRole('checkbox', { name: /^\S+, available$/ }).first();
   await seat.waitFor();
   const seatName = ((await seat.getAttribute('aria-label')) ?? '').replace(/, available$/, '');
-  const tile = page.getByRole('button', { name: new RegExp(`^${seatName}, `) }).first();
+  const tile = page.getByRole('checkbox', { name: new RegExp(`^${seatName}, `) }).first();
   const seats: number[] = [];
   for (let i = 0; i < TAPS; i++) seats.push(await timed(page, () => tile.click()));
   await context.close();
