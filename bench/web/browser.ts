@@ -274,7 +274,9 @@ async function dashboardInteractions(browser: Browser, url: string) {
   const switches = ['🚌 Buses', '📅 Schedules', '🎟 Bookings'];
   for (let i = 0; i < TAPS; i++)
     sections.push(
-      await timed(page, () => visibleText(page, switches[i % switches.length]!).click()),
+      await timed(page, () =>
+        page.getByRole('tab', { name: switches[i % switches.length]!, exact: true }).click(),
+      ),
     );
   await context.close();
   return { chips, keys, sections };
