@@ -311,7 +311,7 @@ async function requestsSent(browser: Browser, url: string) {
     .toISOString()
     .slice(0, 10);
   await page
-    .getByRole('button', { name: new RegExp(`^${next}`) })
+    .getByRole('radio', { name: new RegExp(`, ${next}$`) })
     .first()
     .click();
   await settle();
