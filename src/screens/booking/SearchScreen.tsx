@@ -1,6 +1,6 @@
 import { useNavigation, type RouteProp, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { startTransition, useCallback, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { tooManyAttemptsDetail } from '@/api/client';
@@ -33,13 +33,25 @@ const keyOf = (schedule: Schedule) => String(schedule.id);
 export function SearchScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Search'>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
-  const { source, destination, seats, date: travelDate } = params;
+  const { source, destination, seats, date: routeDate } = params;
   // The chosen date lives in the route, so the address (a reload, a shared link) shows it. The
-  // strip's tap is drawn at once; the screen for the new date follows as a transition.
+  // route's state is drawn synchronously, so a strip tap changes the date here first, as a
+  // transition (the tap is drawn at once, the screen for the new date follows), and the route
+  // once that is drawn.
+  const [travelDate, setShownDate] = useState(routeDate);
+  const [seenRoute, setSeenRoute] = useState(routeDate);
+  if (routeDate !== seenRoute) {
+    setSeenRoute(routeDate);
+    // Changed from outside (a link, the browser's history), not by a write of ours below.
+    if (routeDate !== travelDate) setShownDate(routeDate);
+  }
   const setTravelDate = useCallback(
-    (date: string) => startTransition(() => navigation.setParams({ date })),
-    [navigation],
+    (date: string) => startTransition(() => setShownDate(date)),
+    [],
   );
+  useEffect(() => {
+    if (travelDate !== routeDate) navigation.setParams({ date: travelDate });
+  }, [travelDate, routeDate, navigation]);
   const [filter, setFilter] = useState<BusTypeFilter>('All');
   const [sort, setSort] = useState<SortKey>('departure');
 
