@@ -15,7 +15,7 @@ export function lazyScreen<P extends object>(
 ): ComponentType<P> & { preload: () => void } {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const fetchCode = () =>
-    (loading ??= load().then(
+    (loading ??= Promise.resolve().then(load).then(
       (component) => ({ default: component }),
       (error: unknown) => {
         loading = undefined;

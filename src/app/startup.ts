@@ -12,8 +12,9 @@ if (!configError) {
   // rest of the app is still being evaluated.
   beginRestore();
   // A stored session opens on the tab bar: its code comes while the profile is asked for.
+  // Once this script has run: the loader of code on demand is set up by then.
   const peeked = sessionTokens.peekAccess();
-  if (peeked) preloadSignedIn();
+  if (peeked) void Promise.resolve().then(preloadSignedIn);
   else if (peeked === undefined)
     sessionTokens
       .read()

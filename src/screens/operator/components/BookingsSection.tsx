@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -66,6 +66,9 @@ export function BookingsSection(props: Props) {
       }),
     [runRefresh, onRefresh],
   );
+
+  // A new answer's cards are drawn in a render of its own that a key or tap may cut short.
+  const shown = useDeferredValue(bookings);
 
   const openKey = expandedId == null ? null : bookingKey(expandedId);
   const renderItem = useCallback<ListRenderItem<Booking>>(
@@ -179,7 +182,7 @@ export function BookingsSection(props: Props) {
       onScroll={onScroll}
       scrollEventThrottle={16}
       style={styles.list}
-      data={bookings}
+      data={shown}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
