@@ -6,7 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configError } from '@/api/config';
 import { AuthProvider } from '@/auth';
 import { AlertHost } from '@/platform/alert';
+import { useAppFonts } from '@/platform/fonts';
 import { installTouchArea } from '@/platform/touchArea';
+import { font } from '@/theme';
 
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
 import { createQueryClient } from './queryClient';
@@ -22,16 +24,18 @@ const queryClient = createQueryClient();
 function ConfigErrorScreen({ message }: { message: string }) {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <Text style={{ fontSize: 18, fontWeight: '700', marginBottom: 8 }}>
+      <Text style={{ fontSize: 18, ...font.bold, marginBottom: 8 }}>
         The app is not configured correctly
       </Text>
-      <Text style={{ textAlign: 'center' }}>{message}</Text>
+      <Text style={{ ...font.regular, textAlign: 'center' }}>{message}</Text>
     </View>
   );
 }
 
 export default function App() {
   const [client] = useState(queryClient);
+  // Android keeps its splash screen over this empty root until the typeface is in.
+  if (!useAppFonts()) return null;
   if (configError) return <ConfigErrorScreen message={configError} />;
   return (
     <SafeAreaProvider>

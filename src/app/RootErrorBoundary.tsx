@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 // Bearer headers and JSON web tokens, wherever an error's text may carry them.
 const SECRETS = [/Bearer\s+[\w.~+/-]+=*/gi, /\beyJ[\w-]*\.[\w-]+\.[\w-]*/g];
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: C.bg,
   },
-  title: { fontSize: F.xl, fontWeight: '700', color: C.text1, marginBottom: 24 },
+  title: { fontSize: F.xl, ...font.bold, color: C.text1, marginBottom: 24 },
   button: { alignSelf: 'stretch', paddingHorizontal: 24 },
 });

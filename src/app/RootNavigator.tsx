@@ -1,10 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { useAuth } from '@/auth';
-import { C } from '@/theme';
+import { C, navigationFonts } from '@/theme';
 
 import { AuthNavigator } from './AuthNavigator';
 import { lazyScreen } from './lazyScreen';
@@ -35,6 +35,9 @@ function Spinner() {
   );
 }
 
+// Headers, back titles and tab labels in the app's typeface.
+const NAVIGATION_THEME: Theme = { ...DefaultTheme, fonts: navigationFonts };
+
 const shownHeader = (title: string) => ({ headerShown: true, title, headerTintColor: C.primary });
 
 export function RootNavigator() {
@@ -50,7 +53,10 @@ export function RootNavigator() {
   prepareOpeningAddress(isAuthenticated);
 
   return (
-    <NavigationContainer linking={isAuthenticated ? signedInLinking : signedOutLinking}>
+    <NavigationContainer
+      theme={NAVIGATION_THEME}
+      linking={isAuthenticated ? signedInLinking : signedOutLinking}
+    >
       {/* Keyed by sign-in so the whole stack is rebuilt and no route of the other set survives. */}
       <Stack.Navigator
         key={isAuthenticated ? 'signed-in' : 'signed-out'}

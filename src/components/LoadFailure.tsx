@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { Button } from './Button';
 
@@ -42,6 +42,6 @@ export function LoadFailure({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24, gap: 14 },
-  text: { fontSize: F.sm, color: C.text2, textAlign: 'center' },
+  text: { ...font.regular, fontSize: F.sm, color: C.text2, textAlign: 'center' },
   button: { borderRadius: R.md, paddingHorizontal: 22 },
 });

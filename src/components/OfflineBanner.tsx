@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 /** Shown above saved tickets while the service cannot be reached. */
 export function OfflineBanner() {
@@ -20,5 +20,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 16,
   },
-  text: { color: C.warning, fontWeight: '700', fontSize: F.xs, textAlign: 'center' },
+  text: { color: C.warning, ...font.bold, fontSize: F.xs, textAlign: 'center' },
 });

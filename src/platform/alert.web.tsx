@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OK_ONLY } from '@/lib/alertButtons';
-import { C } from '@/theme';
+import { C, font } from '@/theme';
 
 import type { AlertButton } from './alert.types';
 
@@ -98,11 +98,11 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#0f172a', marginBottom: 8 },
-  message: { fontSize: 15, color: '#334155', lineHeight: 21 },
+  title: { fontSize: 18, ...font.bold, color: '#0f172a', marginBottom: 8 },
+  message: { ...font.regular, fontSize: 15, color: '#334155', lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { fontSize: 15, fontWeight: '700', color: C.primary },
-  cancelText: { color: '#64748b', fontWeight: '600' },
+  buttonText: { fontSize: 15, ...font.bold, color: C.primary },
+  cancelText: { color: '#64748b', ...font.semibold },
   destructiveText: { color: '#dc2626' },
 });

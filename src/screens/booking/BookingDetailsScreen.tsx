@@ -30,7 +30,7 @@ import { serviceMessages } from '@/lib/serviceMessages';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 import { touchSlop } from '@/platform/touchArea';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { boardingOptions, droppingOptions, readPoints } from './boardingPoints';
 import {
@@ -304,11 +304,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: C.border,
   },
-  back: { fontSize: F.lg, fontWeight: '800' },
-  title: { flex: 1, fontSize: F.lg, fontWeight: '800', color: C.text1 },
+  back: { fontSize: F.lg, ...font.extrabold },
+  title: { flex: 1, fontSize: F.lg, ...font.extrabold, color: C.text1 },
   fee: {
     fontSize: F.xs,
-    fontWeight: '800',
+    ...font.extrabold,
     color: C.primaryDark,
     backgroundColor: C.primaryLight,
     borderRadius: R.full,

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useSearchQuery } from '@/api/queries/useSearchQuery';
 import type { Schedule } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 import { DateStrip } from './components/DateStrip';
 import { ListMessage } from './components/ListMessage';
@@ -98,7 +98,13 @@ export function SearchScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
-  subtitle: { fontSize: F.xs, color: C.text3, paddingHorizontal: 16, paddingVertical: 10 },
+  subtitle: {
+    ...font.regular,
+    fontSize: F.xs,
+    color: C.text3,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   spinner: { marginTop: 40 },
   list: { paddingBottom: 24 },
 });

@@ -11,7 +11,7 @@ import { ChipGroup } from '@/components/Chip';
 import { isOperator } from '@/lib/roles';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { BusesSection } from './BusesSection';
 import { BookingsSection } from './components/BookingsSection';
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: C.bg,
   },
-  deniedText: { color: C.error, fontSize: F.md, fontWeight: '600', textAlign: 'center' },
+  deniedText: { color: C.error, fontSize: F.md, ...font.semibold, textAlign: 'center' },
   stats: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 14 },
   switcher: {
     flexDirection: 'row',

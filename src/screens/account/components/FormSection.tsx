@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { keyboardProps } from '@/platform/textKeyboard';
-import { C, F, R, S, inputStyle } from '@/theme';
+import { C, F, font, inputStyle, R, S } from '@/theme';
 
 import type { FormFieldEntry } from '../formFields';
 
@@ -53,6 +53,6 @@ export function FormSection<K extends string>({
 
 const styles = StyleSheet.create({
   card: { backgroundColor: C.surface, borderRadius: R.md, padding: 16, gap: 12, ...S.card },
-  title: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
-  heading: { fontSize: F.md, fontWeight: '700', color: C.text2, marginTop: 8 },
+  title: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
+  heading: { fontSize: F.md, ...font.bold, color: C.text2, marginTop: 8 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Gender } from '@/api/types';
 import { ChipGroup } from '@/components/Chip';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import type { PassengerEntry } from '../bookingBody';
 import { formStyles } from './formStyles';
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  genderText: { fontSize: F.sm, fontWeight: '700', color: C.text3 },
+  genderText: { fontSize: F.sm, ...font.bold, color: C.text3 },
 });

@@ -6,7 +6,7 @@ import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
 import { SheetModal } from '@/platform/SheetModal';
 import { touchSlop } from '@/platform/touchArea';
-import { C, F, R, labelStyle } from '@/theme';
+import { C, F, font, labelStyle, R } from '@/theme';
 
 import type { PointOption } from '../boardingPoints';
 
@@ -152,8 +152,8 @@ const styles = StyleSheet.create({
   triggerSet: { borderColor: C.primary },
   // Room for the caret drawn over the trigger's right end.
   triggerText: { flex: 1, marginRight: 20 },
-  value: { fontSize: F.md, color: C.text1 },
-  placeholder: { fontSize: F.md, color: C.text4 },
+  value: { ...font.regular, fontSize: F.md, color: C.text1 },
+  placeholder: { ...font.regular, fontSize: F.md, color: C.text4 },
   caretBox: {
     position: 'absolute',
     top: 0,
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     right: 16,
     justifyContent: 'center',
   },
-  caret: { fontSize: F.xs, color: C.text3 },
+  caret: { ...font.regular, fontSize: F.xs, color: C.text3 },
   sheet: {
     backgroundColor: C.surface,
     borderTopLeftRadius: R.xl,
@@ -176,9 +176,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: C.border,
   },
-  sheetTitle: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
+  sheetTitle: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
   close: { alignItems: 'center', justifyContent: 'center', minWidth: CLOSE_MARK_SIZE },
-  closeMark: { fontSize: F.lg, fontWeight: '400' },
+  closeMark: { fontSize: F.lg, ...font.regular },
   // A full-width line of the sheet: no border, only the chosen one tinted.
   option: {
     flexDirection: 'row',
@@ -191,8 +191,8 @@ const styles = StyleSheet.create({
   },
   optionText: { flex: 1, gap: 2 },
   location: { fontSize: F.md },
-  landmark: { fontSize: F.xs, color: C.text3 },
-  time: { fontSize: F.xs, color: C.primary, fontWeight: '600' },
-  check: { fontSize: F.md, color: C.primary, fontWeight: '800' },
+  landmark: { ...font.regular, fontSize: F.xs, color: C.text3 },
+  time: { fontSize: F.xs, color: C.primary, ...font.semibold },
+  check: { fontSize: F.md, color: C.primary, ...font.extrabold },
   separator: { height: 1, backgroundColor: C.border },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Seat } from '@/api/types';
 import { checkboxChoice } from '@/components/choiceRoles';
-import { C } from '@/theme';
+import { C, font } from '@/theme';
 
 import { isSleeperTile, type SeatStatus } from '../seatLayout';
 
@@ -77,6 +77,6 @@ const styles = StyleSheet.create({
   tile: tileBox,
   sleeper: { height: SLEEPER_HEIGHT },
   label: { alignItems: 'center' },
-  mark: { color: C.error, fontSize: 11, fontWeight: '800', lineHeight: 12 },
-  number: { fontSize: 10, fontWeight: '700' },
+  mark: { color: C.error, fontSize: 11, ...font.extrabold, lineHeight: 12 },
+  number: { fontSize: 10, ...font.bold },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Bus, Route } from '@/api/types';
 import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 import { routeLabel } from '../scheduleLabels';
 import type { ScheduleForm } from '../scheduleRequest';
@@ -121,7 +121,13 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
 
 const styles = StyleSheet.create({
   block: { marginBottom: 14 },
-  hint: { fontSize: F.sm, color: C.text3, fontStyle: 'italic', paddingVertical: 6 },
+  hint: {
+    ...font.regular,
+    fontSize: F.sm,
+    color: C.text3,
+    fontStyle: 'italic',
+    paddingVertical: 6,
+  },
   // Room at the ends of the list for the touch area of its first and last rows.
   routeList: { maxHeight: 140, marginVertical: -3 },
   routeRoom: { paddingVertical: 3 },

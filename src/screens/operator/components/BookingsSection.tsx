@@ -13,7 +13,7 @@ import {
 import type { Booking, Id } from '@/api/types';
 import { Button } from '@/components/Button';
 import { ChipGroup } from '@/components/Chip';
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 
 import {
   STATUS_FILTERS,
@@ -190,19 +190,19 @@ const styles = StyleSheet.create({
     backgroundColor: C.primaryLight,
   },
   shareOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  shareIcon: { fontSize: 26 },
+  shareIcon: { ...font.regular, fontSize: 26 },
   shareBody: { flex: 1 },
-  shareTitle: { fontSize: F.md, fontWeight: '800', color: C.primaryDark },
-  shareLine: { fontSize: F.xs, color: C.text2, marginTop: 2 },
+  shareTitle: { fontSize: F.md, ...font.extrabold, color: C.primaryDark },
+  shareLine: { ...font.regular, fontSize: F.xs, color: C.text2, marginTop: 2 },
   search: { height: 48 },
   filters: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // Room above and below the chips for their touch area, which the scroller would clip.
   filterScroll: { marginVertical: -CHIP_ROOM },
   filterRoom: { paddingVertical: CHIP_ROOM },
-  date: { height: 40, minWidth: 110, fontSize: F.sm, paddingHorizontal: 12 },
+  date: { ...font.regular, height: 40, minWidth: 110, fontSize: F.sm, paddingHorizontal: 12 },
   spinner: { marginTop: 40 },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 12 },
-  emptyText: { fontSize: F.md, color: C.text3 },
+  emptyText: { ...font.regular, fontSize: F.md, color: C.text3 },
   refresh: {
     paddingHorizontal: 18,
     paddingVertical: 10,

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Bus } from '@/api/types';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { busTypeLabel, routesLine, seatBreakdown } from '../busLabels';
 import { FleetCard } from './FleetControls';
@@ -47,8 +47,8 @@ export const BusCard = memo(function BusCard({ bus, deleting, onDelete }: Props)
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between' },
   names: { flex: 1, paddingRight: 8 },
-  name: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
-  reg: { fontSize: F.sm, color: C.text3, marginTop: 2 },
+  name: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
+  reg: { ...font.regular, fontSize: F.sm, color: C.text3, marginTop: 2 },
   side: { alignItems: 'flex-end' },
   pill: {
     backgroundColor: C.surface2,
@@ -56,8 +56,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  pillText: { fontSize: F.xs, color: C.text2, fontWeight: '600' },
-  seats: { fontSize: F.xs, color: C.text3, marginTop: 4 },
+  pillText: { fontSize: F.xs, color: C.text2, ...font.semibold },
+  seats: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 4 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
   badge: {
     backgroundColor: C.primaryLight,
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  badgeText: { fontSize: F.xs, color: C.primaryDark, fontWeight: '600' },
-  routes: { fontSize: F.xs, color: C.text3, marginTop: 10 },
+  badgeText: { fontSize: F.xs, color: C.primaryDark, ...font.semibold },
+  routes: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 10 },
 });
