@@ -70,10 +70,12 @@ export const FONT_FAMILIES = {
 
 export type FontName = keyof typeof FONT_FAMILIES;
 
-// The browser draws in the system's font until the face has arrived, and takes from it the few
-// signs the face lacks (✕); emoji come from the system's emoji font.
+// In the browser, what the face lacks comes from the system's colour emoji font (the icons, and
+// signs such as ⚡ that the system's sans-serif, whichever it is, would draw in its own way), then
+// from its sans-serif (✕, and all text until the face has arrived).
+const EMOJI_FONTS = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji"';
 const face = (family: string, generic = 'sans-serif'): { fontFamily: string } => ({
-  fontFamily: Platform.OS === 'web' ? `${family}, ${generic}` : family,
+  fontFamily: Platform.OS === 'web' ? `${family}, ${EMOJI_FONTS}, ${generic}` : family,
 });
 
 /**
