@@ -56,19 +56,38 @@ export function cardWith(page: Page, ...texts: (string | RegExp)[]): Locator {
  */
 export async function scrollToCard(page: Page, card: Locator, maxSteps = 150): Promise<void> {
   const view = page.viewportSize() ?? { width: 390, height: 844 };
-  await page.mouse.move(view.width / 2, view.height * 0.7);
+  const pointer = { x: view.width / 2, y: view.height * 0.7 };
+  await page.mouse.move(pointer.x, pointer.y);
   for (let step = 0; step < maxSteps; step++) {
-    if ((await card.count()) > 0) {
-      // Wheel turns already sent may still move the list on, past the card and out of the
-      // drawn window: the card counts as reached once it is still there a moment later.
-      await page.waitForTimeout(150);
-      if ((await card.count()) > 0) break;
-    }
+    if ((await card.count()) > 0) break;
     await page.mouse.wheel(0, view.height);
-    await page.waitForTimeout(30);
+    await scrollSettled(page, pointer);
   }
   await card.scrollIntoViewIfNeeded();
   await expect(card).toBeVisible();
+}
+
+/**
+ * Waits until the list under the pointer has stopped moving. A wheel turn scrolls smoothly,
+ * over several frames: a card looked for while the list still moves can be carried past and
+ * out of the drawn window between finding it and scrolling it into view.
+ */
+async function scrollSettled(page: Page, pointer: { x: number; y: number }): Promise<void> {
+  await page.waitForFunction(
+    ({ x, y }) =>
+      new Promise<boolean>((resolve) => {
+        let list = document.elementFromPoint(x, y);
+        const scrolls = (el: Element) =>
+          el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY);
+        while (list && !scrolls(list)) list = list.parentElement;
+        const scroller = list ?? document.scrollingElement;
+        const top = scroller?.scrollTop;
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => resolve(scroller?.scrollTop === top)),
+        );
+      }),
+    pointer,
+  );
 }
 
 /** A text input by its placeholder, on the screen in front (screens below it stay in the page). */

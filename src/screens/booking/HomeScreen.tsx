@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
+import { PickerField, PICKER_ROOM } from '@/components/PickerField';
 import { TopBand } from '@/components/TopBand';
 import { afterPaint } from '@/lib/afterPaint';
 import { OK_ONLY } from '@/lib/alertButtons';
@@ -79,16 +80,25 @@ export function HomeScreen() {
           look="filled"
           name="Travel Date"
         />
-        <TextInput
-          style={[inputStyle, styles.dateInput]}
+        <PickerField
+          mode="date"
           value={date}
-          onChangeText={setDate}
-          placeholder="Or type date  YYYY-MM-DD"
-          placeholderTextColor={C.text4}
-          accessibilityLabel="Or type date  YYYY-MM-DD"
-          autoCorrect={false}
-          autoCapitalize="none"
-        />
+          onPick={setDate}
+          pickerLabel="Choose travel date"
+          minimumDate={today}
+          style={styles.dateField}
+        >
+          <TextInput
+            style={[inputStyle, styles.dateInput]}
+            value={date}
+            onChangeText={setDate}
+            placeholder="Or type date  YYYY-MM-DD"
+            placeholderTextColor={C.text4}
+            accessibilityLabel="Or type date  YYYY-MM-DD"
+            autoCorrect={false}
+            autoCapitalize="none"
+          />
+        </PickerField>
 
         <Text style={labelStyle}>Passengers</Text>
         <ChoiceChips
@@ -126,7 +136,8 @@ const styles = StyleSheet.create({
   band: { paddingTop: 24 },
   card: { padding: 18, overflow: 'visible', zIndex: 10 },
   cardTitle: { fontSize: F.lg, ...font.extrabold, color: C.text1, marginBottom: 14 },
-  dateInput: { marginBottom: 14 },
+  dateField: { marginBottom: 14 },
+  dateInput: { paddingRight: PICKER_ROOM },
   search: { marginTop: 18 },
   sectionCaption: {
     fontSize: F.xs,

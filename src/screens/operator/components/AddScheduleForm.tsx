@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Bus, Route } from '@/api/types';
 import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
+import { PickerField, PICKER_ROOM } from '@/components/PickerField';
 import { C, F, font } from '@/theme';
 
 import { routeLabel } from '../scheduleLabels';
@@ -95,15 +96,23 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
           <FleetLabel>{row.label}</FleetLabel>
           <View style={styles.pair}>
             {row.inputs.map((input, i) => (
-              <FleetInput
+              <PickerField
                 key={input.key}
-                label={input.name}
+                mode={i === 0 ? 'date' : 'time'}
                 value={form[input.key]}
-                onChangeText={(text) => onChange({ ...form, [input.key]: text })}
-                placeholder={i === 0 ? 'YYYY-MM-DD' : 'HH:MM'}
-                keyboardType="numbers-and-punctuation"
+                onPick={(text) => onChange({ ...form, [input.key]: text })}
+                pickerLabel={`Choose ${input.name.toLowerCase()}`}
                 style={i === 0 ? styles.date : styles.time}
-              />
+              >
+                <FleetInput
+                  label={input.name}
+                  value={form[input.key]}
+                  onChangeText={(text) => onChange({ ...form, [input.key]: text })}
+                  placeholder={i === 0 ? 'YYYY-MM-DD' : 'HH:MM'}
+                  keyboardType="numbers-and-punctuation"
+                  style={styles.typed}
+                />
+              </PickerField>
             ))}
           </View>
         </View>
@@ -134,4 +143,5 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 8 },
   date: { flex: 3 },
   time: { flex: 2 },
+  typed: { paddingRight: PICKER_ROOM },
 });

@@ -13,6 +13,7 @@ import {
 import type { Booking, Id } from '@/api/types';
 import { Button } from '@/components/Button';
 import { ChipGroup } from '@/components/Chip';
+import { PickerField, PICKER_ROOM } from '@/components/PickerField';
 import { C, F, font, R, S } from '@/theme';
 
 import {
@@ -113,15 +114,22 @@ export function BookingsSection(props: Props) {
               onChange={(status) => onFilters({ status })}
               style={styles.filters}
             />
-            <FleetInput
-              label="YYYY-MM-DD"
-              placeholder="YYYY-MM-DD"
+            <PickerField
+              mode="date"
               value={filters.date}
-              onChangeText={(date) => onFilters({ date })}
-              keyboardType="numbers-and-punctuation"
-              autoCorrect={false}
-              style={styles.date}
-            />
+              onPick={(date) => onFilters({ date })}
+              pickerLabel="Choose booking date"
+            >
+              <FleetInput
+                label="YYYY-MM-DD"
+                placeholder="YYYY-MM-DD"
+                value={filters.date}
+                onChangeText={(date) => onFilters({ date })}
+                keyboardType="numbers-and-punctuation"
+                autoCorrect={false}
+                style={styles.date}
+              />
+            </PickerField>
           </View>
         </ScrollView>
       </View>
@@ -199,7 +207,14 @@ const styles = StyleSheet.create({
   // Room above and below the chips for their touch area, which the scroller would clip.
   filterScroll: { marginVertical: -CHIP_ROOM },
   filterRoom: { paddingVertical: CHIP_ROOM },
-  date: { ...font.regular, height: 40, minWidth: 110, fontSize: F.sm, paddingHorizontal: 12 },
+  date: {
+    ...font.regular,
+    height: 40,
+    minWidth: 110 + PICKER_ROOM,
+    fontSize: F.sm,
+    paddingLeft: 12,
+    paddingRight: PICKER_ROOM,
+  },
   spinner: { marginTop: 40 },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 12 },
   emptyText: { ...font.regular, fontSize: F.md, color: C.text3 },
