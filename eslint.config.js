@@ -48,6 +48,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app's bundle takes only the packages of `dependencies`: the service's and the tools'
+    // packages are devDependencies and stay out of it.
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-extraneous-dependencies': ['error', { devDependencies: false }] },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     plugins: { '@typescript-eslint': tsPlugin },
     rules: { '@typescript-eslint/consistent-type-imports': 'error' },

@@ -58,8 +58,15 @@ export async function scrollToCard(page: Page, card: Locator, maxSteps = 150): P
   const view = page.viewportSize() ?? { width: 390, height: 844 };
   const pointer = { x: view.width / 2, y: view.height * 0.7 };
   await page.mouse.move(pointer.x, pointer.y);
+  // A list that scrolls fast draws cards far ahead, and drops them once it stops: the card
+  // counts as reached only on screen, where the list keeps it.
+  const onScreen = async () => {
+    if ((await card.count()) === 0) return false;
+    const box = await card.boundingBox({ timeout: 1_000 }).catch(() => null);
+    return !!box && box.y < view.height && box.y + box.height > 0;
+  };
   for (let step = 0; step < maxSteps; step++) {
-    if ((await card.count()) > 0) break;
+    if (await onScreen()) break;
     await page.mouse.wheel(0, view.height);
     await scrollSettled(page, pointer);
   }
