@@ -2,19 +2,17 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { scrubText } from '@/lib/scrub';
 import { C, F, font } from '@/theme';
 
-// Bearer headers and JSON web tokens, wherever an error's text may carry them.
-const SECRETS = [/Bearer\s+[\w.~+/-]+=*/gi, /\beyJ[\w-]*\.[\w-]+\.[\w-]*/g];
-
-/** An error's name, message and stack as text, with every token blanked out. */
+/** An error's name, message and stack as text, with every token and e-mail address blanked out. */
 export function describeError(error: unknown, componentStack?: string | null): string {
   const text =
     error instanceof Error
       ? `${error.name}: ${error.message}\n${error.stack ?? ''}`
       : `Thrown: ${String(error)}`;
   const full = componentStack ? `${text}\nIn:${componentStack}` : text;
-  return SECRETS.reduce((t, pattern) => t.replace(pattern, '[token removed]'), full);
+  return scrubText(full);
 }
 
 interface State {
