@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configError } from '@/api/config';
 import { AuthProvider } from '@/auth';
 import { AlertHost } from '@/platform/alert';
+import { startCrashReports } from '@/platform/crashReports';
 import { useAppFonts } from '@/platform/fonts';
 import { installTouchArea } from '@/platform/touchArea';
 import { font } from '@/theme';
@@ -17,6 +18,8 @@ import { RootNavigator } from './RootNavigator';
 import { SavedTickets } from './SavedTickets';
 
 installTouchArea();
+// Only a build given a Sentry DSN sends crash reports.
+void startCrashReports();
 
 // One query cache for the life of the process.
 const queryClient = createQueryClient();

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { scrubText } from '@/lib/scrub';
+import { reportError } from '@/platform/crashReports';
 import { C, F, font } from '@/theme';
 
 /** An error's name, message and stack as text, with every token and e-mail address blanked out. */
@@ -21,8 +22,8 @@ interface State {
 
 /**
  * Catches an unexpected render error anywhere below it and shows a way back instead of a
- * blank screen: the failed tree is gone, so "Try again" mounts it afresh. Only development
- * builds log the error (as text, without tokens).
+ * blank screen: the failed tree is gone, so "Try again" mounts it afresh. The error goes to the
+ * crash reports (when they are on); only development builds log it (as text, without tokens).
  */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
   state: State = { failed: false };
@@ -33,6 +34,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
     if (__DEV__) console.error(`Render error: ${describeError(error, info.componentStack)}`);
+    reportError(error, info.componentStack);
   }
 
   handleTryAgain = () => {
