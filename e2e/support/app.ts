@@ -58,16 +58,18 @@ export async function scrollToCard(page: Page, card: Locator, maxSteps = 150): P
   const view = page.viewportSize() ?? { width: 390, height: 844 };
   const pointer = { x: view.width / 2, y: view.height * 0.7 };
   await page.mouse.move(pointer.x, pointer.y);
-  // A list that scrolls fast draws cards far ahead, and drops them once it stops: the card
-  // counts as reached only on screen, where the list keeps it.
+  // A list that scrolls fast draws cards far ahead (or still above, after a form closed), and
+  // drops them once it stops: the card counts as reached only on screen, where the list keeps
+  // it. One drawn elsewhere is scrolled to, and looked for again once the list is at rest.
   const onScreen = async () => {
-    if ((await card.count()) === 0) return false;
     const box = await card.boundingBox({ timeout: 1_000 }).catch(() => null);
     return !!box && box.y < view.height && box.y + box.height > 0;
   };
   for (let step = 0; step < maxSteps; step++) {
-    if (await onScreen()) break;
-    await page.mouse.wheel(0, view.height);
+    const drawn = (await card.count()) > 0;
+    if (drawn && (await onScreen())) break;
+    if (drawn) await card.scrollIntoViewIfNeeded({ timeout: 2_000 }).catch(() => undefined);
+    else await page.mouse.wheel(0, view.height);
     await scrollSettled(page, pointer);
   }
   await card.scrollIntoViewIfNeeded();
