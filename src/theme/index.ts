@@ -1,4 +1,6 @@
-import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { familyStack } from './fontStack';
 
 export const C = {
   primary: '#f97316',
@@ -70,12 +72,8 @@ export const FONT_FAMILIES = {
 
 export type FontName = keyof typeof FONT_FAMILIES;
 
-// In the browser, what the face lacks comes from the system's colour emoji font (the icons, and
-// signs such as ⚡ that the system's sans-serif, whichever it is, would draw in its own way), then
-// from its sans-serif (✕, and all text until the face has arrived).
-const EMOJI_FONTS = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji"';
 const face = (family: string, generic = 'sans-serif'): { fontFamily: string } => ({
-  fontFamily: Platform.OS === 'web' ? `${family}, ${EMOJI_FONTS}, ${generic}` : family,
+  fontFamily: familyStack(family, generic),
 });
 
 /**
