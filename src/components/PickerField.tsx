@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { parseDateText } from '@/lib/dates';
 import { touchSlop } from '@/platform/touchArea';
-import { C, font } from '@/theme';
 
 import {
   PICKER_ICON,
@@ -11,6 +10,7 @@ import {
   type PickerFieldComponent,
   type PickerFieldProps,
 } from './PickerField.types';
+import { pickerFieldStyles } from './pickerFieldStyles';
 import { readTyped, typedText } from './pickerText';
 
 export { PICKER_ROOM } from './PickerField.types';
@@ -47,17 +47,4 @@ export const PickerField: PickerFieldComponent = (props: PickerFieldProps) => {
   );
 };
 
-const styles = StyleSheet.create({
-  box: { position: 'relative', justifyContent: 'center' },
-  picker: {
-    position: 'absolute',
-    right: 0,
-    top: 0,
-    bottom: 0,
-    width: PICKER_ROOM,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.5 },
-  icon: { ...font.regular, fontSize: 18, color: C.text3 },
-});
+const styles = StyleSheet.create({ ...pickerFieldStyles, pressed: { opacity: 0.5 } });

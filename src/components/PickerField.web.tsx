@@ -3,12 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { C, font, R } from '@/theme';
 
-import {
-  PICKER_ICON,
-  PICKER_ROOM,
-  type PickerFieldComponent,
-  type PickerFieldProps,
-} from './PickerField.types';
+import { PICKER_ICON, type PickerFieldComponent, type PickerFieldProps } from './PickerField.types';
+import { pickerFieldStyles } from './pickerFieldStyles';
 import { readTyped } from './pickerText';
 
 export { PICKER_ROOM } from './PickerField.types';
@@ -40,7 +36,7 @@ export const PickerField: PickerFieldComponent = (props: PickerFieldProps) => {
   return (
     <View style={[styles.box, props.style]}>
       {props.children}
-      <View style={[styles.picker, focused && styles.focused]}>
+      <View style={[styles.picker, styles.ring, focused && styles.focused]}>
         <Text style={styles.icon} aria-hidden>
           {PICKER_ICON[mode]}
         </Text>
@@ -69,19 +65,7 @@ export const PickerField: PickerFieldComponent = (props: PickerFieldProps) => {
 };
 
 const styles = StyleSheet.create({
-  box: { position: 'relative', justifyContent: 'center' },
-  picker: {
-    position: 'absolute',
-    right: 0,
-    top: 0,
-    bottom: 0,
-    width: PICKER_ROOM,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: R.md,
-    borderWidth: 2,
-    borderColor: 'transparent',
-  },
+  ...pickerFieldStyles,
+  ring: { borderRadius: R.md, borderWidth: 2, borderColor: 'transparent' },
   focused: { borderColor: C.primary },
-  icon: { ...font.regular, fontSize: 18, color: C.text3 },
 });
