@@ -30,6 +30,9 @@ export function startCrashReports(
         dsn,
         transport,
         sendDefaultPii: false,
+        // Crash reports only: no sessions, traces or reports about the reports.
+        enableAutoSessionTracking: false,
+        sendClientReports: false,
         beforeSend: (event) => scrubDeep(event),
         beforeBreadcrumb: (breadcrumb) => scrubDeep(breadcrumb),
       });
