@@ -1,5 +1,5 @@
 import { createTransport, parseEnvelope, type Transport } from '@sentry/core';
-import * as Sentry from '@sentry/react-native';
+import type * as SentrySdk from '@sentry/react-native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -28,11 +28,24 @@ async function nextReport(): Promise<string> {
 }
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
-const errorUtils = (globalThis as unknown as { ErrorUtils: { getGlobalHandler(): GlobalHandler } })
-  .ErrorUtils;
+const errorUtils = (
+  globalThis as unknown as {
+    ErrorUtils: { getGlobalHandler(): GlobalHandler; setGlobalHandler(h: GlobalHandler): void };
+  }
+).ErrorUtils;
+/** What React Native's own handler does with an error Sentry passes on (the app's red box). */
+const reactNativeHandler = jest.fn();
 
+let Sentry: typeof SentrySdk;
 beforeAll(async () => {
-  expect(await startCrashReports({ dsn: DSN, transport: fakeTransport })).toBe(true);
+  // The SDK starts clean-up intervals as it loads and starts, which would keep the test worker
+  // alive for seconds after the run: they are set on the fake clock.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+  errorUtils.setGlobalHandler(reactNativeHandler);
+  Sentry = jest.requireActual('@sentry/react-native');
+  const started = await startCrashReports({ dsn: DSN, transport: fakeTransport });
+  jest.useRealTimers();
+  expect(started).toBe(true);
 });
 beforeEach(() => {
   sent.length = 0;
@@ -49,6 +62,7 @@ describe('crash reports', () => {
       false,
     );
     const report = await nextReport();
+    expect(reactNativeHandler).toHaveBeenCalledTimes(1);
     expect(report).toContain('refresh failed for [email removed] with [token removed]');
     expect(report).not.toContain('asha.rao@example.com');
     expect(report).not.toContain(JWT);
