@@ -231,6 +231,19 @@ function upgrade(db: DB) {
     (c) => c.name,
   );
   if (!columns.includes('expired_at')) db.exec('ALTER TABLE bookings ADD COLUMN expired_at TEXT');
+  if (!columns.includes('cancel_reason'))
+    db.exec('ALTER TABLE bookings ADD COLUMN cancel_reason TEXT');
+  const has = (table: string, column: string) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(
+      (c) => c.name === column,
+    );
+  // When the conductor checked each passenger in at the door.
+  if (!has('booking_passengers', 'boarded_at'))
+    db.exec('ALTER TABLE booking_passengers ADD COLUMN boarded_at TEXT');
+  // A refund is 'processing' until the provider pays it out ('refunded'); cash taken at the
+  // counter is 'due_at_counter'.
+  if (!has('refunds', 'status'))
+    db.exec("ALTER TABLE refunds ADD COLUMN status TEXT NOT NULL DEFAULT 'processing'");
   // The unpaid holds that may expire, found without reading every booking.
   db.exec(`CREATE INDEX IF NOT EXISTS bookings_holding ON bookings (created_at)
            WHERE status = 'pending' AND payment_status = 'unpaid'`);

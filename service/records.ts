@@ -1,5 +1,6 @@
 import type { Ctx, UserRow } from './context';
 import { stmt, type DB } from './db';
+import { refundSummaries } from './refunds';
 import type { Booking, Bus, Passenger, Schedule, SeatFare, User } from '../src/api/types';
 
 export function userRecord(row: UserRow): User {
@@ -283,6 +284,7 @@ export interface BookingRow {
   created_at: string;
   /** When an unpaid hold ran out, for a booking cancelled that way. */
   expired_at: string | null;
+  cancel_reason: string | null;
   departure_time: string;
   departure_ms: number;
   arrival_time: string;
@@ -321,18 +323,25 @@ export function bookingRecords(ctx: Ctx, rows: BookingRow[]): Booking[] {
   const passengers = groupBy(
     stmt(
       ctx.db,
-      `SELECT booking_id, name, age, gender, seat_number FROM booking_passengers
+      `SELECT booking_id, name, age, gender, seat_number, boarded_at FROM booking_passengers
          WHERE booking_id IN (SELECT value FROM json_each(?)) ORDER BY booking_id, position`,
     ).all(unique(rows.map((r) => r.id))) as (Passenger & { booking_id: number })[],
     (r) => r.booking_id,
   );
+  const refunds = refundSummaries(
+    ctx,
+    rows.map((r) => r.id),
+  );
   return rows.map((row) => {
-    const people = (passengers.get(row.id) ?? []).map(({ name, age, gender, seat_number }) => ({
-      name,
-      age,
-      gender,
-      seat_number,
-    }));
+    const people = (passengers.get(row.id) ?? []).map(
+      ({ name, age, gender, seat_number, boarded_at }) => ({
+        name,
+        age,
+        gender,
+        seat_number,
+        boarded_at: boarded_at ?? null,
+      }),
+    );
     const route = `${row.source_name} → ${row.destination_name}`;
     const accountName = `${row.user_first_name} ${row.user_last_name}`.trim();
     return {
@@ -367,6 +376,8 @@ export function bookingRecords(ctx: Ctx, rows: BookingRow[]): Booking[] {
       payment_status: row.payment_status,
       payment_method: row.payment_method,
       created_at: row.created_at,
+      cancel_reason: row.cancel_reason ?? null,
+      refund: refunds.get(row.id) ?? null,
     } as Booking;
   });
 }

@@ -11,8 +11,9 @@ import { useAppFonts } from '@/platform/fonts';
 import { installTouchArea } from '@/platform/touchArea';
 import { font } from '@/theme';
 
+import { KeptBoardingsSender } from './KeptBoardingsSender';
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
-import { createQueryClient } from './queryClient';
+import { createQueryClient, followDeviceActivity } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { SavedTickets } from './SavedTickets';
@@ -20,6 +21,7 @@ import { SavedTickets } from './SavedTickets';
 installTouchArea();
 // Only a build given a Sentry DSN sends crash reports.
 void startCrashReports();
+followDeviceActivity();
 
 // One query cache for the life of the process.
 const queryClient = createQueryClient();
@@ -50,6 +52,7 @@ export default function App() {
               <RootNavigator />
             </SavedTickets>
             <KeptCheckoutsRecheck />
+            <KeptBoardingsSender />
             <AlertHost />
           </AuthProvider>
         </QueryClientProvider>

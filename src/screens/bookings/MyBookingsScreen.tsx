@@ -2,13 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { showsSavedData } from '@/api/queries/savedData';
+import { loadView, showsSavedData } from '@/api/queries/savedData';
 import { useMyBookingsQuery } from '@/api/queries/useMyBookingsQuery';
 import type { Booking } from '@/api/types';
 import type { TabScreenNavigation } from '@/app/navigation';
 import { Button } from '@/components/Button';
 import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { C, F, font } from '@/theme';
 
 import { countLabel } from './bookingCard';
@@ -23,6 +24,8 @@ export function MyBookingsScreen() {
   const query = useMyBookingsQuery();
   const bookings = query.data ?? NO_BOOKINGS;
   const { confirmCancel } = useConfirmCancel();
+  useRetryWhileFailed(query);
+  const view = loadView(query);
 
   const handleOpen = useCallback(
     (booking: Booking) => navigation.navigate('Ticket', { bookingId: booking.id }),
@@ -35,7 +38,7 @@ export function MyBookingsScreen() {
     [handleOpen, confirmCancel],
   );
 
-  if (query.isLoading) {
+  if (view === 'loading') {
     return (
       <View style={styles.screen}>
         <Text style={[styles.title, styles.head]}>My Bookings</Text>
@@ -46,11 +49,11 @@ export function MyBookingsScreen() {
     );
   }
 
-  if (query.data === undefined && query.isError) {
+  if (view === 'failed' || view === 'offline') {
     return (
       <View style={styles.screen}>
         <Text style={[styles.title, styles.head]}>My Bookings</Text>
-        <LoadFailure onRetry={() => void query.refetch()} />
+        <LoadFailure offline={view === 'offline'} onRetry={() => void query.refetch()} />
       </View>
     );
   }

@@ -94,20 +94,27 @@ it('shows the reference, its QR code and the trip, points, passengers, amount an
 });
 
 it.each([
-  ['pending and unpaid', 'pending', 'unpaid', ['Pay Now', 'Download Invoice']],
-  ['confirmed', 'confirmed', 'paid', ['Download Invoice', 'Cancel Booking']],
-  ['pending but paid in cash', 'pending', 'cash', ['Download Invoice']],
-  ['cancelled', 'cancelled', 'unpaid', ['Download Invoice']],
-  ['completed', 'completed', 'paid', ['Download Invoice']],
-])('a %s booking offers exactly its actions', async (_name, status, payment_status, actions) => {
-  serve({ status, payment_status });
-  renderTicket();
-  await screen.findByText('#TVRK7M2Q');
-  const offered = ['Pay Now', 'Download Invoice', 'Cancel Booking'].filter(
-    (name) => screen.queryByRole('button', { name }) != null,
-  );
-  expect(offered).toEqual(actions);
-});
+  ['pending and unpaid', 'pending', 'unpaid', ['Pay Now', 'Download Invoice'], false],
+  ['confirmed', 'confirmed', 'paid', ['Download Invoice', 'Cancel Booking'], true],
+  ['pending but paid in cash', 'pending', 'cash', ['Download Invoice'], false],
+  ['cancelled', 'cancelled', 'unpaid', ['Download Invoice'], false],
+  ['cancelled and refunded', 'cancelled', 'refunded', ['Download Invoice'], false],
+  ['completed', 'completed', 'paid', ['Download Invoice'], true],
+  ['of a status not known yet', 'on_hold', 'paid', ['Download Invoice'], false],
+])(
+  'a %s booking offers exactly its actions, and a QR code only when it can board',
+  async (_name, status, payment_status, actions, boards) => {
+    serve({ status, payment_status });
+    renderTicket();
+    await screen.findByText('#TVRK7M2Q');
+    const offered = ['Pay Now', 'Download Invoice', 'Cancel Booking'].filter(
+      (name) => screen.queryByRole('button', { name }) != null,
+    );
+    expect(offered).toEqual(actions);
+    expect(screen.queryByLabelText('QR code of TVRK7M2Q') != null).toBe(boards);
+    expect(screen.queryByText('Not valid for boarding') != null).toBe(!boards);
+  },
+);
 
 it('"Pay Now" opens the payment for this booking and its amount', async () => {
   serve({ status: 'pending', payment_status: 'unpaid' });

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { bookingAPI } from '@/api/endpoints';
-import { showsSavedData } from '@/api/queries/savedData';
+import { loadView, showsSavedData } from '@/api/queries/savedData';
 import { useBookingQuery } from '@/api/queries/useBookingQuery';
 import { isNotFound } from '@/api/refusals';
 import type { Booking } from '@/api/types';
@@ -14,6 +14,7 @@ import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { bookingsTab } from '@/lib/roles';
 import { useBusyTask } from '@/lib/useBusyTask';
+import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { deliverTextFile } from '@/platform/textFile';
 import { C, F, font, R, S } from '@/theme';
@@ -21,10 +22,14 @@ import { C, F, font, R, S } from '@/theme';
 import { canCancel, statusBadge } from './bookingCard';
 import { TicketQr } from './components/TicketQr';
 import {
+  boardedLine,
+  canBoard,
+  cancelLines,
   canPay,
   invoiceFileName,
   passengerDetails,
   paymentBadge,
+  qrText,
   stopLines,
   ticketBus,
   ticketReference,
@@ -61,6 +66,8 @@ function TicketBody({ booking }: { booking: Booking }) {
   const times = ticketTimes(booking);
   const boarding = stopLines(booking.boarding);
   const dropping = stopLines(booking.dropping);
+  const boarded = boardedLine(booking);
+  const cancelled = cancelLines(booking);
 
   const handleInvoice = () =>
     invoice.run(async () => {
@@ -81,13 +88,26 @@ function TicketBody({ booking }: { booking: Booking }) {
     <>
       <View style={[styles.card, styles.head]}>
         <Text style={styles.reference} selectable>{`#${reference}`}</Text>
-        <View style={styles.qrFrame}>
-          <TicketQr value={reference} size={196} />
-        </View>
+        {canBoard(booking.status) ? (
+          <View style={styles.qrFrame}>
+            <TicketQr value={qrText(booking)} label={reference} size={196} />
+          </View>
+        ) : (
+          // Pending and cancelled tickets carry nothing a conductor could scan.
+          <View style={styles.noBoarding}>
+            <Text style={styles.noBoardingText}>Not valid for boarding</Text>
+          </View>
+        )}
         <View style={styles.pills}>
           <Pill badge={statusBadge(booking.status)} />
           <Pill badge={paymentBadge(booking.payment_status)} />
         </View>
+        {boarded ? <Text style={styles.boarded}>{boarded}</Text> : null}
+        {cancelled.map((line) => (
+          <Text key={line} style={styles.cancelled}>
+            {line}
+          </Text>
+        ))}
       </View>
 
       <View style={styles.card}>
@@ -166,14 +186,17 @@ function NotFound() {
 export function TicketScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Ticket'>>();
   const query = useBookingQuery(params.bookingId);
+  const notFound = query.isError && isNotFound(query.error);
+  useRetryWhileFailed(query, !notFound);
+  const view = loadView(query);
 
   if (query.data === undefined) {
     return (
       <View style={[styles.screen, styles.centre]}>
-        {query.isError && isNotFound(query.error) ? (
+        {view === 'failed' && notFound ? (
           <NotFound />
-        ) : query.isError ? (
-          <LoadFailure onRetry={() => void query.refetch()} />
+        ) : view === 'failed' || view === 'offline' ? (
+          <LoadFailure offline={view === 'offline'} onRetry={() => void query.refetch()} />
         ) : (
           <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
         )}
@@ -209,7 +232,21 @@ const styles = StyleSheet.create({
     borderColor: C.primaryBorder,
     backgroundColor: '#fff',
   },
+  noBoarding: {
+    width: 212,
+    height: 212,
+    borderRadius: R.md,
+    backgroundColor: C.surface2,
+    borderWidth: 1.5,
+    borderColor: C.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  noBoardingText: { fontSize: F.md, ...font.extrabold, color: C.text2, textAlign: 'center' },
   pills: { flexDirection: 'row', gap: 8 },
+  boarded: { fontSize: F.md, ...font.extrabold, color: '#1e3a8a' },
+  cancelled: { fontSize: F.sm, ...font.bold, color: C.error, textAlign: 'center' },
   pill: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: F.xs, ...font.extrabold, letterSpacing: 0.5 },
   cardTitle: { fontSize: F.md, ...font.extrabold, color: C.text1 },

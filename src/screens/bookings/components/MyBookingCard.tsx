@@ -7,6 +7,7 @@ import { touchSlop } from '@/platform/touchArea';
 import { C, F, font, R, S } from '@/theme';
 
 import { busLine, canCancel, passengerLine, shortReference, statusBadge } from '../bookingCard';
+import { boardedLine, cancelLines } from '../ticket';
 
 interface Props {
   booking: Booking;
@@ -30,6 +31,11 @@ function MyBookingCardView({ booking, onOpen, onCancel }: Props) {
         <Text style={styles.title}>{booking.route}</Text>
         <Text style={styles.line}>{busLine(booking)}</Text>
         <Text style={styles.line}>{passengerLine(booking)}</Text>
+        {[boardedLine(booking), ...cancelLines(booking)].filter(Boolean).map((line) => (
+          <Text key={line} style={styles.note}>
+            {line}
+          </Text>
+        ))}
       </Pressable>
       <View style={styles.footer}>
         <View style={[styles.badge, { backgroundColor: badge.bg }]}>
@@ -89,6 +95,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
   line: { ...font.regular, fontSize: F.sm, color: C.text3 },
+  note: { fontSize: F.sm, ...font.bold, color: C.text2 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
