@@ -65,38 +65,43 @@ export async function scrollToCard(page: Page, card: Locator, maxSteps = 150): P
     const box = await card.boundingBox({ timeout: 1_000 }).catch(() => null);
     return !!box && box.y < view.height && box.y + box.height > 0;
   };
+  // Up to the top first: a list opened again may keep an earlier place below the card.
+  let direction = -1;
   for (let step = 0; step < maxSteps; step++) {
     const drawn = (await card.count()) > 0;
     if (drawn && (await onScreen())) break;
     if (drawn) await card.scrollIntoViewIfNeeded({ timeout: 2_000 }).catch(() => undefined);
-    else await page.mouse.wheel(0, view.height);
-    await scrollSettled(page, pointer);
+    else await page.mouse.wheel(0, direction * view.height);
+    if ((await scrollSettled(page, pointer)) === 0) direction = 1;
   }
   await card.scrollIntoViewIfNeeded();
   await expect(card).toBeVisible();
 }
 
 /**
- * Waits until the list under the pointer has stopped moving. A wheel turn scrolls smoothly,
- * over several frames: a card looked for while the list still moves can be carried past and
- * out of the drawn window between finding it and scrolling it into view.
+ * Waits until the list under the pointer has stopped moving, and answers how far down it is.
+ * A wheel turn scrolls smoothly, over several frames: a card looked for while the list still
+ * moves can be carried past and out of the drawn window between finding it and scrolling it
+ * into view.
  */
-async function scrollSettled(page: Page, pointer: { x: number; y: number }): Promise<void> {
-  await page.waitForFunction(
+async function scrollSettled(page: Page, pointer: { x: number; y: number }): Promise<number> {
+  const settled = await page.waitForFunction(
     ({ x, y }) =>
-      new Promise<boolean>((resolve) => {
+      new Promise<{ top: number } | false>((resolve) => {
         let list = document.elementFromPoint(x, y);
         const scrolls = (el: Element) =>
           el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY);
         while (list && !scrolls(list)) list = list.parentElement;
         const scroller = list ?? document.scrollingElement;
-        const top = scroller?.scrollTop;
+        const top = scroller?.scrollTop ?? 0;
         requestAnimationFrame(() =>
-          requestAnimationFrame(() => resolve(scroller?.scrollTop === top)),
+          requestAnimationFrame(() => resolve((scroller?.scrollTop ?? 0) === top && { top })),
         );
       }),
     pointer,
   );
+  const { top } = (await settled.jsonValue()) as { top: number };
+  return top;
 }
 
 /** A text input by its placeholder, on the screen in front (screens below it stay in the page). */
