@@ -14,6 +14,7 @@ import { BOOKING_SELECT, type BookingRow } from '../records';
 import { paiseOf, recordRefund } from '../refunds';
 import { sendTicket } from '../ticketMail';
 import { Checker } from '../validate';
+import { seatRefusedToMen } from '../womenSeats';
 
 /** The Razorpay signature of a checkout result: HMAC-SHA256 of "order_id|payment_id" in hex. */
 export function paymentSignature(secret: string, orderId: string, paymentId: string): string {
@@ -137,20 +138,29 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     return confirmed;
   }
 
-  /** Holds the seats of a booking whose hold expired once more; false when one is taken now. */
+  /**
+   * Holds the seats of a booking whose hold expired once more; false when one is taken now, or
+   * has become one for women (a woman took the other half of its double) and its passenger is not.
+   */
   function holdAgain(bookingId: number, scheduleId: number): boolean {
-    const seats = stmt(db, 'SELECT seat_id FROM booking_passengers WHERE booking_id = ?').all(
-      bookingId,
-    ) as { seat_id: number }[];
+    const seats = stmt(
+      db,
+      'SELECT seat_id, gender FROM booking_passengers WHERE booking_id = ?',
+    ).all(bookingId) as { seat_id: number; gender: string }[];
+    const { bus_id: busId } = stmt(db, 'SELECT bus_id FROM schedules WHERE id = ?').get(
+      scheduleId,
+    ) as { bus_id: number };
+    const wanted = seats.map((s) => ({ seatId: s.seat_id, gender: s.gender }));
     const hold = stmt(
       db,
       'INSERT INTO held_seats (schedule_id, seat_id, booking_id) VALUES (?, ?, ?)',
     );
     try {
-      db.transaction(() => {
+      return db.transaction(() => {
+        if (seatRefusedToMen(db, { scheduleId, busId, own: bookingId }, wanted)) return false;
         for (const s of seats) hold.run(scheduleId, s.seat_id, bookingId);
+        return true;
       })();
-      return true;
     } catch (error) {
       if (isUniqueViolation(error)) return false;
       throw error;

@@ -16,6 +16,7 @@ import { bookingsTab } from '@/lib/roles';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
+import { canOpen, openUrl } from '@/platform/linking';
 import { deliverTextFile } from '@/platform/textFile';
 import { C, F, font, R, S } from '@/theme';
 
@@ -23,11 +24,14 @@ import { canCancel, statusBadge } from './bookingCard';
 import { TicketQr } from './components/TicketQr';
 import {
   boardedLine,
+  boardingToday,
   canBoard,
   cancelLines,
   canPay,
   invoiceFileName,
+  operatorContact,
   passengerDetails,
+  type OperatorContact,
   paymentBadge,
   qrText,
   stopLines,
@@ -58,6 +62,50 @@ function Row({ label, value, note }: { label: string; value: string; note?: stri
   );
 }
 
+/** Hands the number to the phone's dialler; a device without one is told to call it. */
+async function callOperator(tel: string, phone: string) {
+  const dialler = await canOpen(tel).catch(() => false);
+  if (dialler) await openUrl(tel).catch(() => undefined);
+  else showAlert('Calling not available', `Call ${phone} from a phone.`);
+}
+
+/** The day of travel: where and when to board, before anything else. */
+function BoardingFirst({ stop }: { stop: NonNullable<ReturnType<typeof boardingToday>> }) {
+  return (
+    <View style={[styles.card, styles.today]}>
+      <Text style={styles.todayTitle} accessibilityRole="header">
+        Boarding today
+      </Text>
+      <Text style={styles.todayTime}>{`${stop.time} · ${stop.location}`}</Text>
+      {stop.landmark ? <Text style={styles.rowText}>{stop.landmark}</Text> : null}
+    </View>
+  );
+}
+
+/** Who runs the bus, and a way to call them. */
+function OperatorCard({ contact }: { contact: OperatorContact }) {
+  const { tel, phone } = contact;
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>Operator</Text>
+      {contact.name ? <Text style={styles.rowText}>{contact.name}</Text> : null}
+      {phone ? (
+        <Text style={styles.rowNote} selectable>
+          {phone}
+        </Text>
+      ) : null}
+      {tel ? (
+        <Button
+          label="Call Operator"
+          variant="outline"
+          size="medium"
+          onPress={() => void callOperator(tel, phone)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
 function TicketBody({ booking }: { booking: Booking }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const invoice = useBusyTask();
@@ -66,6 +114,8 @@ function TicketBody({ booking }: { booking: Booking }) {
   const times = ticketTimes(booking);
   const boarding = stopLines(booking.boarding);
   const dropping = stopLines(booking.dropping);
+  const today = boardingToday(booking, new Date());
+  const operator = operatorContact(booking);
   const boarded = boardedLine(booking);
   const cancelled = cancelLines(booking);
 
@@ -86,6 +136,7 @@ function TicketBody({ booking }: { booking: Booking }) {
 
   return (
     <>
+      {today ? <BoardingFirst stop={today} /> : null}
       <View style={[styles.card, styles.head]}>
         <Text style={styles.reference} selectable>{`#${reference}`}</Text>
         {canBoard(booking.status) ? (
@@ -118,6 +169,8 @@ function TicketBody({ booking }: { booking: Booking }) {
         {boarding ? <Row label="Boarding" value={boarding[0]} note={boarding[1]} /> : null}
         {dropping ? <Row label="Dropping" value={dropping[0]} note={dropping[1]} /> : null}
       </View>
+
+      {operator ? <OperatorCard contact={operator} /> : null}
 
       <View style={styles.card}>
         <Text style={styles.cardTitle}>Passengers</Text>
@@ -250,6 +303,9 @@ const styles = StyleSheet.create({
   pill: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: F.xs, ...font.extrabold, letterSpacing: 0.5 },
   cardTitle: { fontSize: F.md, ...font.extrabold, color: C.text1 },
+  today: { borderWidth: 1.5, borderColor: C.successBorder, backgroundColor: C.successBg },
+  todayTitle: { fontSize: F.xs, ...font.extrabold, color: C.text2, letterSpacing: 0.6 },
+  todayTime: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
   row: { flexDirection: 'row', gap: 12 },
   rowLabel: { ...font.regular, width: 86, fontSize: F.sm, color: C.text3 },
   rowValue: { flex: 1, gap: 2 },
