@@ -19,12 +19,15 @@ import { formatINR } from '@/lib/money';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 import { CHECKOUT_CANCELLED, checkoutCodeOf, openCheckout } from '@/platform/checkout';
+import { useAnnouncement } from '@/platform/useAnnouncement';
 import { C, F, font } from '@/theme';
 
 import { checkoutOptions, readOrder } from './checkoutOptions';
 import { EXPIRED_MESSAGE, NOT_CONFIRMED_MESSAGE, REFUND_MESSAGE } from './paymentMessages';
 import { useLeaveForBookings } from './useLeaveForBookings';
 import { usePayableAmount } from './usePayableAmount';
+
+const PROCESSING = 'Processing your payment…';
 
 const PROMISES = [
   { icon: '🔒', text: '256-bit SSL encrypted payment' },
@@ -56,6 +59,7 @@ export function PaymentScreen() {
 
   // A booking that cannot be paid from here (gone, not the user's) sends to the bookings list.
   useLeaveForBookings(amount === null);
+  useAnnouncement(busy && PROCESSING);
 
   if (amount == null) {
     return (
@@ -135,7 +139,7 @@ export function PaymentScreen() {
       {busy ? (
         <View style={styles.busy}>
           <ActivityIndicator color={C.primary} accessibilityLabel="Loading" />
-          <Text style={styles.busyText}>Processing your payment…</Text>
+          <Text style={styles.busyText}>{PROCESSING}</Text>
         </View>
       ) : (
         <Button

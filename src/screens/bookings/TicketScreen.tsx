@@ -283,7 +283,7 @@ const styles = StyleSheet.create({
     borderRadius: R.md,
     borderWidth: 1.5,
     borderColor: C.primaryBorder,
-    backgroundColor: '#fff',
+    backgroundColor: C.qrGround,
   },
   noBoarding: {
     width: 212,
@@ -298,7 +298,7 @@ const styles = StyleSheet.create({
   },
   noBoardingText: { fontSize: F.md, ...font.extrabold, color: C.text2, textAlign: 'center' },
   pills: { flexDirection: 'row', gap: 8 },
-  boarded: { fontSize: F.md, ...font.extrabold, color: '#1e3a8a' },
+  boarded: { fontSize: F.md, ...font.extrabold, color: C.navy },
   cancelled: { fontSize: F.sm, ...font.bold, color: C.error, textAlign: 'center' },
   pill: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: F.xs, ...font.extrabold, letterSpacing: 0.5 },

@@ -122,7 +122,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     padding: 14,
   },
-  camera: { flex: 1, backgroundColor: '#000', justifyContent: 'center', overflow: 'hidden' },
+  camera: {
+    flex: 1,
+    backgroundColor: C.cameraGround,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   noCamera: {
     ...font.regular,
     color: C.onPrimary,
@@ -144,8 +149,8 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   hidden: { opacity: 0 },
-  good: { backgroundColor: '#15803d' },
-  bad: { backgroundColor: '#b91c1c' },
+  good: { backgroundColor: C.success },
+  bad: { backgroundColor: C.error },
   flashText: {
     color: C.onPrimary,
     fontSize: F.xxl,

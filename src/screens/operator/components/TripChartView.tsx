@@ -247,6 +247,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  boarded: { fontSize: F.xs, ...font.bold, color: '#1e3a8a' },
+  boarded: { fontSize: F.xs, ...font.bold, color: C.navy },
   waiting: { ...font.regular, fontSize: F.xs, color: C.text3 },
 });
