@@ -7,13 +7,13 @@ import { sampleBookings } from './bookings';
 import {
   computeStats,
   filterBookings,
-  utcToday,
+  localToday,
   type BookingFilters,
 } from '../../src/screens/operator/dashboardRules';
 import { scaled } from '../smoke';
 
 const bookings = sampleBookings(scaled(5000, 200));
-const today = utcToday();
+const today = localToday();
 
 // Typing a search one key at a time, with and without a chip and a date set.
 const base: BookingFilters = { status: 'all', date: '', search: '' };

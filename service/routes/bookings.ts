@@ -12,6 +12,7 @@ import {
   NETWORK_HOLD_LIMIT,
   NETWORK_SEATS,
   expireHolds,
+  holdAgain,
   unpaidHolds,
   unpaidSeatsOfClient,
   withHolds,
@@ -29,7 +30,15 @@ import {
 import { freeReference, type RandomSource } from '../reference';
 import { refundBooking } from '../refunds';
 import { bookingDetail, invoiceText } from '../ticket';
-import { Checker, isEmail, normaliseEmail, pathId, type ById } from '../validate';
+import {
+  Checker,
+  PHONE_MESSAGE,
+  isEmail,
+  isPhone,
+  normaliseEmail,
+  pathId,
+  type ById,
+} from '../validate';
 import { seatRefusedToMen, seatsForWomen, tripSeats } from '../womenSeats';
 
 const GENDERS: readonly Gender[] = ['M', 'F', 'O'];
@@ -347,6 +356,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     const phone = check.field('customer_phone', '').trim();
     if (email && check.ok('customer_email') && !isEmail(email))
       check.fail('customer_email', 'Enter a valid email address.');
+    if (phone && check.ok('customer_phone') && !isPhone(phone))
+      check.fail('customer_phone', PHONE_MESSAGE);
     const passengers = readPassengers(check);
     const schedule = readOpenTrip(ctx, check);
     // Passengers book only the trips on sale: those of approved operators.
@@ -426,29 +437,64 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     markPaid,
     async (request) => {
       const user = signedIn(request);
-      const booking = withHolds(ctx, () => visibleBooking(user, request.params.id));
-      if (user.role !== 'operator' || booking.operator_id !== user.id) {
-        throw forbidden('Only the operator of the bus can record a payment.');
-      }
-      const check = Checker.ofRequest(request);
-      const method = check.field('payment_method', 'cash');
-      check.done();
-      if (booking.status === 'cancelled') throw badRequest('A cancelled booking cannot be paid.');
-      if (booking.payment_status !== 'unpaid') throw badRequest('This booking is paid already.');
-      stmt(
-        db,
-        `UPDATE bookings SET payment_status = ?, payment_method = ?, paid_at = ?,
-         status = CASE WHEN status = 'pending' THEN 'confirmed' ELSE status END
-       WHERE id = ?`,
-      ).run(
-        method === 'cash' ? 'cash' : 'paid',
-        method,
-        new Date(ctx.now()).toISOString(),
-        booking.id,
-      );
-      return answer(booking.id);
+      return withHolds(ctx, () => {
+        const booking = visibleBooking(user, request.params.id);
+        if (user.role !== 'operator' || booking.operator_id !== user.id) {
+          throw forbidden('Only the operator of the bus can record a payment.');
+        }
+        const check = Checker.ofRequest(request);
+        const method = check.field('payment_method', 'cash');
+        check.done();
+        refuseUnpayable(booking, method);
+        stmt(
+          db,
+          `UPDATE bookings SET payment_status = ?, payment_method = ?, paid_at = ?, expired_at = NULL,
+           status = CASE WHEN status IN ('pending', 'cancelled') THEN 'confirmed' ELSE status END
+         WHERE id = ?`,
+        ).run(
+          method === 'cash' ? 'cash' : 'paid',
+          method,
+          new Date(ctx.now()).toISOString(),
+          booking.id,
+        );
+        return answer(booking.id);
+      });
     },
   );
+
+  /**
+   * Refuses a payment the booking cannot take, with 409. A hold that ran out takes it when its
+   * seats are still free: they are held again (the update that follows confirms the booking).
+   */
+  function refuseUnpayable(booking: BookingRow, method: PaymentMethod) {
+    const expired = booking.status === 'cancelled' && booking.expired_at !== null;
+    if (booking.status === 'cancelled' && !expired) {
+      throw conflict('This booking was cancelled.', 'cancelled');
+    }
+    if (booking.payment_status !== 'unpaid') {
+      throw conflict('This booking is paid already.', 'already_paid');
+    }
+    if (!expired) return;
+    const refund = method === 'cash' ? 'Refund the cash.' : 'Refund the UPI payment.';
+    if (booking.schedule_status !== 'scheduled') {
+      throw conflict(`The hold ended and this trip no longer runs. ${refund}`, 'expired');
+    }
+    const refused = holdAgain(ctx, booking.id, booking.schedule_id);
+    if (refused && 'forWomen' in refused) {
+      throw conflict(
+        `The hold ended and seat ${refused.forWomen} is now for women. ${refund}`,
+        'expired',
+      );
+    }
+    if (refused) {
+      const { taken } = refused;
+      const seats =
+        taken.length === 1
+          ? `seat ${taken[0]} was`
+          : `seats ${taken.slice(0, -1).join(', ')} and ${taken.at(-1)} were`;
+      throw conflict(`The hold ended and ${seats} booked by someone else. ${refund}`, 'expired');
+    }
+  }
 
   app.get<ById>('/bookings/:id/download-invoice/', SIGNED_IN, async (request, reply) => {
     const user = signedIn(request);

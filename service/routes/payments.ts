@@ -6,15 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import { sameText } from '../auth';
 import { Id, Text, withBody, type BodyOf } from '../bodySchema';
 import { SIGNED_IN, signedIn, type Ctx } from '../context';
-import { isUniqueViolation, stmt } from '../db';
+import { stmt } from '../db';
 import type { ApiError } from '../errors';
 import { badRequest, conflict, fieldErrors, notFound } from '../errors';
-import { holdEnd, withHolds } from '../holds';
+import { holdAgain, holdEnd, withHolds } from '../holds';
 import { BOOKING_SELECT, type BookingRow } from '../records';
 import { paiseOf, recordRefund } from '../refunds';
 import { sendTicket } from '../ticketMail';
 import { Checker } from '../validate';
-import { seatRefusedToMen } from '../womenSeats';
 
 /** The Razorpay signature of a checkout result: HMAC-SHA256 of "order_id|payment_id" in hex. */
 export function paymentSignature(secret: string, orderId: string, paymentId: string): string {
@@ -125,7 +124,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     if (booking.status === 'cancelled') {
       const paidInTime =
         booking.expired_at !== null && Date.parse(paidAt) < holdEnd(ctx, booking.created_at);
-      if (!paidInTime || !holdAgain(booking.id, booking.schedule_id)) {
+      if (!paidInTime || holdAgain(ctx, booking.id, booking.schedule_id) !== null) {
         return refuse(booking.expired_at ? EXPIRED : NOT_HELD, 'expired');
       }
     }
@@ -136,35 +135,6 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     ).run(order.order_id, paymentId, paidAt, booking.id);
     sendTicket(ctx, bookingOf(booking.id)!);
     return confirmed;
-  }
-
-  /**
-   * Holds the seats of a booking whose hold expired once more; false when one is taken now, or
-   * has become one for women (a woman took the other half of its double) and its passenger is not.
-   */
-  function holdAgain(bookingId: number, scheduleId: number): boolean {
-    const seats = stmt(
-      db,
-      'SELECT seat_id, gender FROM booking_passengers WHERE booking_id = ?',
-    ).all(bookingId) as { seat_id: number; gender: string }[];
-    const { bus_id: busId } = stmt(db, 'SELECT bus_id FROM schedules WHERE id = ?').get(
-      scheduleId,
-    ) as { bus_id: number };
-    const wanted = seats.map((s) => ({ seatId: s.seat_id, gender: s.gender }));
-    const hold = stmt(
-      db,
-      'INSERT INTO held_seats (schedule_id, seat_id, booking_id) VALUES (?, ?, ?)',
-    );
-    try {
-      return db.transaction(() => {
-        if (seatRefusedToMen(db, { scheduleId, busId, own: bookingId }, wanted)) return false;
-        for (const s of seats) hold.run(scheduleId, s.seat_id, bookingId);
-        return true;
-      })();
-    } catch (error) {
-      if (isUniqueViolation(error)) return false;
-      throw error;
-    }
   }
 
   const verify = { ...SIGNED_IN, ...withBody(VERIFY) };
