@@ -54,8 +54,8 @@ async function operatorTrips(service: ServiceClient): Promise<Trip[]> {
 /**
  * The operator's next trip on sale with room for the journey: a seat for its passenger and
  * one a man may take for the walk-in, even once her seat makes the other half of its double
- * one for women. The passengers' journeys book the trips of the days
- * ahead on the same service, so the very next one may be sold out by now.
+ * one for women. The passengers' journeys book the trips of the days ahead on the same
+ * service, so the very next one may be sold out by now.
  */
 async function nextTripWithRoom(service: ServiceClient, trips: Trip[]): Promise<Trip> {
   for (const trip of trips.filter((t) => t.status === 'scheduled')) {
