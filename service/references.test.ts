@@ -1,7 +1,7 @@
 import { openDatabase } from './db';
 import { REFERENCE_PATTERN, freeReference } from './reference';
 import { bookingBody, startTestService } from './testKit';
-import type { Booking, Schedule } from '../src/api/types';
+import type { Booking } from '../src/api/types';
 
 type Row = { id: number; booking_id: string; reference_number: string };
 const rowsOf = (db: ReturnType<typeof openDatabase>) =>

@@ -1,6 +1,6 @@
 /**
  * The operator's lists at scale: the demo data with the demo operator's bookings multiplied
- * (100,000 bookings on their buses; TOVIRA_BENCH_SMOKE=1 makes 2,000 for a quick run), served
+ * (100,000 bookings on their buses; the smoke run makes 2,000), served
  * by the real service from a database file. Measures, one request at a time, the first page of
  * the bookings (plain and filtered), the dashboard figures and the first page of own trips; then
  * a passenger's search under autocannon while operators page through their lists beside it
@@ -16,9 +16,9 @@ import Database from 'better-sqlite3';
 
 import { autocannon } from './autocannon';
 import { startLiveService } from '../../test/liveService';
+import { scaled } from '../smoke';
 
-const SMOKE = process.env.TOVIRA_BENCH_SMOKE === '1';
-const BOOKINGS = SMOKE ? 2_000 : 100_000;
+const BOOKINGS = scaled(100_000, 2_000);
 const OPERATOR_PAGES_PER_S = 20;
 const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
 
@@ -140,7 +140,7 @@ async function main() {
       let worstFirst = 0;
       for (const [label, url] of firstPages) {
         await timed(live.apiBase + url, op, 2);
-        const t = await timed(live.apiBase + url, op, SMOKE ? 3 : 21);
+        const t = await timed(live.apiBase + url, op, scaled(21, 3));
         worstFirst = Math.max(worstFirst, t.median);
         console.log(
           `${label}: median ${t.median.toFixed(1)} ms, worst ${t.worst.toFixed(1)} ms (${(t.bytes / 1024).toFixed(1)} KiB sent)`,
@@ -169,7 +169,7 @@ async function main() {
             `/api/v1/routes/search/?source_name=${from}&destination_name=${to}&travel_date=${indiaDay(d)}&seat_count=2`,
         ),
       );
-      const duration = SMOKE ? 2 : 10;
+      const duration = scaled(10, 2);
       const [operators, search] = await Promise.all([
         autocannon({
           url: live.url,

@@ -8,6 +8,7 @@
  */
 import { autocannon } from './autocannon';
 import { startLiveService } from '../../test/liveService';
+import { scaled } from '../smoke';
 
 const ROUTES = [
   ['Bengaluru', 'Chennai'],
@@ -45,14 +46,14 @@ async function main() {
     // Warm up, then measure.
     await autocannon({
       url: live.url,
-      connections: 10,
-      duration: 2,
+      connections: scaled(10, 2),
+      duration: scaled(2, 1),
       requests: paths.map((path) => ({ path })),
     });
     const result = await autocannon({
       url: live.url,
-      connections: 50,
-      duration: 10,
+      connections: scaled(50, 5),
+      duration: scaled(10, 1),
       requests: paths.map((path) => ({ path, headers })),
     });
     const { requests, latency } = result;

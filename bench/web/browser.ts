@@ -16,16 +16,26 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { APP_WEB, exportApp, exportLibsBaseline } from './exportWeb';
-import { button, choice, cityField, pickCity, signIn, visibleText } from '../../e2e/support/app';
+import {
+  button,
+  choice,
+  cityField,
+  escapeRegExp,
+  pickCity,
+  signIn,
+  visibleText,
+} from '../../e2e/support/app';
 import { tomorrowText } from '../../e2e/support/booking';
 import { chromiumLaunchOptions, requireChromium } from '../../e2e/support/chromium';
 import { startLiveService } from '../../test/liveService';
 import { sampleBookings } from '../dashboard/bookings';
+import { scaled } from '../smoke';
 
 const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
 const ROUTE = { source: 'Bengaluru', destination: 'Chennai' };
-const LOADS = Number(process.env.LOADS ?? 5);
-const TAPS = 7;
+const LOADS = Number(process.env.LOADS ?? scaled(5, 1));
+const TAPS = scaled(7, 2);
+const BOOKINGS = scaled(5000, 200);
 export const TARGETS = {
   lcpMs: 2500,
   /** The sign-in LCP against the baseline's in the same run. */
@@ -225,7 +235,9 @@ async function passengerInteractions(browser: Browser, url: string) {
   const seat = page.getByRole('checkbox', { name: /^\S+, available$/ }).first();
   await seat.waitFor();
   const seatName = ((await seat.getAttribute('aria-label')) ?? '').replace(/, available$/, '');
-  const tile = page.getByRole('checkbox', { name: new RegExp(`^${seatName}, `) }).first();
+  const tile = page
+    .getByRole('checkbox', { name: new RegExp(`^${escapeRegExp(seatName)}, `) })
+    .first();
   const seats: number[] = [];
   for (let i = 0; i < TAPS; i++) seats.push(await timed(page, () => tile.click()));
   await context.close();
@@ -235,7 +247,7 @@ async function passengerInteractions(browser: Browser, url: string) {
 /** (c) The operator's dashboard over 5,000 bookings: chip taps and search keystrokes. */
 async function dashboardInteractions(browser: Browser, url: string) {
   // The service answers pages of 50 of them, whatever the filters.
-  const all = sampleBookings(5000);
+  const all = sampleBookings(BOOKINGS);
   const pageOf = (address: string) => {
     const n = Number(new URL(address).searchParams.get('page') ?? 1);
     const next = n * 50 < all.length ? `/api/v1/bookings/?page=${n + 1}` : null;
@@ -311,7 +323,7 @@ async function requestsSent(browser: Browser, url: string) {
     .toISOString()
     .slice(0, 10);
   await page
-    .getByRole('radio', { name: new RegExp(`, ${next}$`) })
+    .getByRole('radio', { name: new RegExp(`${next}$`) })
     .first()
     .click();
   await settle();

@@ -17,7 +17,6 @@ import {
   localToday,
   type BookingFilters,
 } from './dashboardRules';
-import { formatRupees } from './operatorFormat';
 
 function booking(over: Partial<Booking> = {}): Booking {
   return {
