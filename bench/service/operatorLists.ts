@@ -91,11 +91,20 @@ async function signIn(apiBase: string, username: string) {
   return ((await answer.json()) as { access: string }).access;
 }
 
-/** Median and worst of `n` requests sent one after another, with the answer's size. */
+/**
+ * Median and worst of `n` requests sent one after another, with the answer's size. Before each,
+ * a write (a sign-out of no session) drops the counts the service keeps: each is a first visit.
+ */
 async function timed(url: string, token: string, n: number) {
   const times: number[] = [];
   let bytes = 0;
+  const apiBase = url.slice(0, url.indexOf('/api/v1') + '/api/v1'.length);
   for (let i = 0; i < n; i++) {
+    await fetch(`${apiBase}/auth/logout/`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ refresh: 'none' }),
+    });
     const start = performance.now();
     const answer = await fetch(url, {
       headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, br' },
