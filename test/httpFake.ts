@@ -39,14 +39,7 @@ export async function startHttpFake(handler: Handler) {
         req.socket.destroy();
         return;
       }
-      // A connection per request, as a client without keep-alive sends them: fetch keeps a
-      // connection for the next request, and the server's closing of an idle one can cross
-      // that request on a busy machine, failing it with no answer.
-      res.writeHead(out.status, {
-        'Content-Type': 'application/json',
-        Connection: 'close',
-        ...out.headers,
-      });
+      res.writeHead(out.status, { 'Content-Type': 'application/json', ...out.headers });
       res.end(out.body === undefined ? '' : JSON.stringify(out.body));
     });
   });
