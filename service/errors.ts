@@ -17,7 +17,16 @@ export const forbidden = (detail = 'You do not have permission to perform this a
   new ApiError(403, { detail });
 export const notFound = (detail = 'Not found.') => new ApiError(404, { detail });
 /** What a refusal of a booking or payment means, so that the app can act on it. */
-export type ConflictCode = 'seat_taken' | 'hold_limit' | 'already_paid' | 'expired' | 'in_progress';
+export type ConflictCode =
+  'seat_taken' | 'hold_limit' | 'already_paid' | 'expired' | 'in_progress' | 'order_limit';
 
 export const conflict = (detail: string, code?: ConflictCode) =>
   new ApiError(409, code ? { detail, code } : { detail });
+
+/**
+ * A refusal that comes after writes which must stay (a refund recorded, a hold released): a
+ * write returns it from its transaction, and it is answered once the transaction is committed.
+ */
+export class KeptRefusal {
+  constructor(readonly refusal: ApiError) {}
+}

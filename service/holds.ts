@@ -1,31 +1,11 @@
 import type { Ctx } from './context';
-import { stmt } from './db';
+import { inTransaction, stmt } from './db';
+import { KeptRefusal } from './errors';
+import { holdCutoff, holdEnd } from './holdTime';
+import { settleLeftPayments } from './settlement';
 
-export const DEFAULT_HOLD_MINUTES = 15;
 /** How many unpaid pending bookings one customer may hold at a time. */
 export const HOLD_LIMIT = 3;
-
-/** The hold time of a setting: a positive number of minutes (decimals allowed), or an error. */
-export function holdMinutesFrom(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return DEFAULT_HOLD_MINUTES;
-  const minutes = Number(text);
-  if (!Number.isFinite(minutes) || minutes <= 0) {
-    throw new Error(`TOVIRA_HOLD_MINUTES must be a positive number of minutes, not "${text}"`);
-  }
-  return minutes;
-}
-
-const holdMs = (ctx: Ctx) => ctx.holdMinutes * 60_000;
-
-/** The instant a booking created at `createdAt` stops holding its seats unless paid. */
-export const holdEnd = (ctx: Ctx, createdAt: string) => Date.parse(createdAt) + holdMs(ctx);
-
-/**
- * Releases the seats of every pending, unpaid booking whose hold is over; such a booking
- * reads as cancelled from then on and keeps the time of its expiry. Run it inside the
- * transaction that reads or holds seats or bookings, so that what follows sees the release.
- */
-const cutoff = (ctx: Ctx) => new Date(ctx.now() - holdMs(ctx)).toISOString();
 
 /** Whether some hold has run out and awaits its release (one look into a small index). */
 function anyDue(ctx: Ctx): boolean {
@@ -34,27 +14,39 @@ function anyDue(ctx: Ctx): boolean {
       ctx.db,
       `SELECT 1 FROM bookings WHERE status = 'pending' AND payment_status = 'unpaid'
          AND created_at <= ? LIMIT 1`,
-    ).get(cutoff(ctx)) !== undefined
+    ).get(holdCutoff(ctx)) !== undefined
   );
 }
 
+/**
+ * Releases the seats of every pending, unpaid booking whose hold is over; such a booking
+ * reads as cancelled from then on and keeps the time of its expiry. A paid order of one that
+ * was never settled is settled at once: paid in time it confirms the booking after all, else
+ * its refund is recorded. Run it inside the transaction that reads or holds seats or
+ * bookings, so that what follows sees the release.
+ */
 export function expireHolds(ctx: Ctx): void {
   const { db } = ctx;
   const due = stmt(
     db,
     `SELECT id, created_at FROM bookings WHERE status = 'pending' AND payment_status = 'unpaid'
        AND created_at <= ?`,
-  ).all(cutoff(ctx)) as { id: number; created_at: string }[];
+  ).all(holdCutoff(ctx)) as { id: number; created_at: string }[];
   if (due.length === 0) return;
   const cancel = stmt(
     db,
-    "UPDATE bookings SET status = 'cancelled', expired_at = ? WHERE id = ? AND status = 'pending'",
+    `UPDATE bookings SET status = 'cancelled', expired_at = ?, cancel_reason = 'expired'
+     WHERE id = ? AND status = 'pending'`,
   );
   const release = stmt(db, 'DELETE FROM held_seats WHERE booking_id = ?');
   for (const b of due) {
     cancel.run(new Date(holdEnd(ctx, b.created_at)).toISOString(), b.id);
     release.run(b.id);
   }
+  settleLeftPayments(
+    ctx,
+    due.map((b) => b.id),
+  );
 }
 
 /**
@@ -63,10 +55,23 @@ export function expireHolds(ctx: Ctx): void {
  */
 export function withHolds<T>(ctx: Ctx, read: () => T): T {
   if (!anyDue(ctx)) return read();
-  return ctx.db.transaction(() => {
+  return inTransaction(ctx.db, () => {
     expireHolds(ctx);
     return read();
-  })();
+  });
+}
+
+/**
+ * Runs a write of bookings or payments in one immediate transaction, after the expired holds
+ * are released. A refusal it returns (rather than throws) is answered once its writes are kept.
+ */
+export function writeWithHolds<T>(ctx: Ctx, write: () => T | KeptRefusal): T {
+  const result = inTransaction(ctx.db, () => {
+    expireHolds(ctx);
+    return write();
+  });
+  if (result instanceof KeptRefusal) throw result.refusal;
+  return result;
 }
 
 /** How many unpaid pending bookings the customer holds now (expired ones released first). */

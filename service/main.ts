@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { DEV_DEMO_PASSWORD, DEV_SECRETS, buildService } from './app';
 import type { Secrets } from './context';
-import { holdMinutesFrom } from './holds';
+import { holdMinutesFrom } from './holdTime';
 import { parseLimitFactor } from './limits';
 import { databaseNote } from './notes';
 
@@ -66,6 +66,7 @@ export function settingsFrom(env: Env, argv: string[]) {
         jwtSecret: secret('TOVIRA_JWT_SECRET', 'jwtSecret'),
         razorpayKeyId: secret('RAZORPAY_KEY_ID', 'razorpayKeyId'),
         razorpayKeySecret: secret('RAZORPAY_KEY_SECRET', 'razorpayKeySecret'),
+        razorpayWebhookSecret: secret('TOVIRA_RAZORPAY_WEBHOOK_SECRET', 'razorpayWebhookSecret'),
       },
       scryptCost: Number.isInteger(scryptN) && scryptN >= 2 ? { N: scryptN } : undefined,
       webDir: env.TOVIRA_WEB_DIR ? path.resolve(env.TOVIRA_WEB_DIR) : undefined,

@@ -64,6 +64,7 @@ describe('start-up settings', () => {
     TOVIRA_JWT_SECRET: 'a-secret-of-our-own',
     RAZORPAY_KEY_ID: 'rzp_live_x',
     RAZORPAY_KEY_SECRET: 'another-secret',
+    TOVIRA_RAZORPAY_WEBHOOK_SECRET: 'a-webhook-secret',
   };
   it.each([
     ['no HOST', {}, '127.0.0.1', true],
@@ -92,6 +93,11 @@ describe('start-up settings', () => {
       'TOVIRA_JWT_SECRET',
     ],
     ['no Razorpay secret', { ...secrets, RAZORPAY_KEY_SECRET: '' }, 'RAZORPAY_KEY_SECRET'],
+    [
+      'the development webhook secret',
+      { ...secrets, TOVIRA_RAZORPAY_WEBHOOK_SECRET: 'tovira-dev-razorpay-webhook-secret' },
+      'TOVIRA_RAZORPAY_WEBHOOK_SECRET',
+    ],
   ])('refuses a public HOST with %s', (_name, env, name) => {
     expect(() => settingsFrom({ HOST: '10.1.2.3', ...env }, [])).toThrow(`${name} must be set`);
   });

@@ -13,7 +13,7 @@ import {
   type Ctx,
   type UserRow,
 } from '../context';
-import { isUniqueViolation, stmt } from '../db';
+import { inTransaction, isUniqueViolation, stmt } from '../db';
 import { ApiError, badRequest, fieldErrors, unauthorized } from '../errors';
 import { clientKey, takeAll, type Limits } from '../limits';
 import { userRecord } from '../records';
@@ -112,7 +112,7 @@ function consumeCode(ctx: Ctx, email: string, purpose: CodePurpose, code: string
 function sendCode(ctx: Ctx, email: string, purpose: CodePurpose) {
   const code = newCode();
   const now = ctx.now();
-  ctx.db.transaction(() => {
+  inTransaction(ctx.db, () => {
     stmt(
       ctx.db,
       'UPDATE email_codes SET used = 1 WHERE email = ? AND purpose = ? AND used = 0',
@@ -121,7 +121,7 @@ function sendCode(ctx: Ctx, email: string, purpose: CodePurpose) {
       ctx.db,
       'INSERT INTO email_codes (email, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)',
     ).run(email, purpose, hashCode(ctx.secrets.jwtSecret, email, code), now + CODE_TTL_MS);
-  })();
+  });
   const sentAt = new Date(now).toISOString();
   if (ctx.devOutbox) {
     ctx.outbox.push({ to: email, purpose, code, sent_at: sentAt });
@@ -150,18 +150,28 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
 
   /**
    * Checks a code within the address's budget of wrong tries, which outlives every new code:
-   * once it is spent even the right code is refused until its window ends.
+   * once it is spent even the right code is refused until its window ends. A right code is
+   * used up in one transaction with `write`, what it was sent for; `prepare` runs first, once
+   * the try is within the budget.
    */
   async function takeCode(
     request: FastifyRequest,
     email: string,
     purpose: CodePurpose,
     otp: string,
+    write: (user: UserRow) => void,
+    prepare: () => Promise<void> = async () => undefined,
   ): Promise<UserRow> {
     const budget = [limits.wrongCodes, `${purpose}:${email}`] as const;
     await takeAll(request, [budget]);
-    const user = byEmail(ctx, email);
-    if (!user || !consumeCode(ctx, email, purpose, otp)) throw fieldErrors(INVALID_CODE);
+    await prepare();
+    const user = inTransaction(ctx.db, () => {
+      const found = byEmail(ctx, email);
+      if (!found || !consumeCode(ctx, email, purpose, otp)) return null;
+      write(found);
+      return found;
+    });
+    if (!user) throw fieldErrors(INVALID_CODE);
     await budget[0].giveBack(request, budget[1]);
     return user;
   }
@@ -276,13 +286,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     check.done();
     const found = userOfToken(ctx, token, 'refresh');
     if (!found) throw badRequest('Token is invalid or expired');
-    stmt(ctx.db, 'INSERT OR IGNORE INTO revoked_tokens (jti, expires_at) VALUES (?, ?)').run(
-      found.jti,
-      found.exp,
-    );
-    stmt(ctx.db, 'DELETE FROM revoked_tokens WHERE expires_at < ?').run(
-      Math.floor(ctx.now() / 1000),
-    );
+    inTransaction(ctx.db, () => {
+      stmt(ctx.db, 'INSERT OR IGNORE INTO revoked_tokens (jti, expires_at) VALUES (?, ?)').run(
+        found.jti,
+        found.exp,
+      );
+      stmt(ctx.db, 'DELETE FROM revoked_tokens WHERE expires_at < ?').run(
+        Math.floor(ctx.now() / 1000),
+      );
+    });
     return { detail: 'Successfully logged out.' };
   });
 
@@ -371,8 +383,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       const email = normaliseEmail(check.field('email', ''));
       const otp = check.field('otp', '');
       check.done();
-      const user = await takeCode(request, email, 'verify', otp);
-      stmt(ctx.db, 'UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
+      await takeCode(request, email, 'verify', otp, (user) =>
+        stmt(ctx.db, 'UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id),
+      );
       return { detail: 'Email verified.' };
     },
   );
@@ -385,13 +398,22 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     const next = check.field('new_password', '');
     checkNewPassword(check, 'new_password', next);
     check.done();
-    const user = await takeCode(request, email, 'reset', otp);
-    const hash = await hashPassword(next, ctx.scrypt);
-    // A reset signs the account out everywhere: tokens of the old version stop working.
-    stmt(
-      ctx.db,
-      'UPDATE users SET password_hash = ?, token_version = token_version + 1, email_verified = 1 WHERE id = ?',
-    ).run(hash, user.id);
+    let hash = '';
+    await takeCode(
+      request,
+      email,
+      'reset',
+      otp,
+      // A reset signs the account out everywhere: tokens of the old version stop working.
+      (user) =>
+        stmt(
+          ctx.db,
+          'UPDATE users SET password_hash = ?, token_version = token_version + 1, email_verified = 1 WHERE id = ?',
+        ).run(hash, user.id),
+      async () => {
+        hash = await hashPassword(next, ctx.scrypt);
+      },
+    );
     return { detail: 'Password has been reset.' };
   });
 }

@@ -4,9 +4,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Gender, PaymentMethod } from '../../src/api/types';
 import { Choice, Id, MaybeText, Num, withBody, type BodyOf } from '../bodySchema';
 import { SIGNED_IN, signedIn, type Ctx, type UserRow } from '../context';
-import { isUniqueViolation, stmt } from '../db';
+import { inTransaction, isUniqueViolation, stmt } from '../db';
 import { badRequest, conflict, fieldErrors, forbidden, notFound, type ApiError } from '../errors';
-import { HOLD_LIMIT, expireHolds, unpaidHolds, withHolds } from '../holds';
+import { HOLD_LIMIT, expireHolds, unpaidHolds, withHolds, writeWithHolds } from '../holds';
 import { idempotent } from '../idempotency';
 import { bookingTotal, moneyText } from '../money';
 import {
@@ -18,7 +18,7 @@ import {
   type ScheduleRow,
 } from '../records';
 import { freeReference, type RandomSource } from '../reference';
-import { refundBooking } from '../refunds';
+import { paiseOf, refundBooking } from '../refunds';
 import { bookingDetail, invoiceText } from '../ticket';
 import { Checker, isEmail, normaliseEmail, pathId, type ById } from '../validate';
 
@@ -74,16 +74,21 @@ interface NewBooking {
   holdLimit?: number;
 }
 
+/** Who ends a booking: its own passenger, or the operator of its bus. */
+const cancelledBy = (user: UserRow, booking: BookingRow) =>
+  booking.user_id === user.id ? 'passenger' : 'operator';
+
 /**
  * Stores a booking and holds its seats in one immediate transaction, after releasing the
  * holds that expired. Answers the new id, or throws 409 when a seat is held already (the
  * primary key of held_seats decides, also between concurrent requests) or the customer
- * holds too many unpaid bookings.
+ * holds too many unpaid bookings. A booking stored as paid online (the demo data's) gets the
+ * order it was paid with.
  */
 export function insertBooking(ctx: Ctx, b: NewBooking): number {
   const { db } = ctx;
   const hold = b.status === 'pending' || b.status === 'confirmed';
-  const run = db.transaction(() => {
+  return inTransaction(db, () => {
     expireHolds(ctx);
     if (b.holdLimit !== undefined && unpaidHolds(ctx, b.userId) >= b.holdLimit) {
       throw conflict(
@@ -96,8 +101,8 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
       stmt(
         db,
         `INSERT INTO bookings (booking_id, reference_number, user_id, schedule_id, total_amount, status, payment_status,
-             payment_method, boarding_point, dropping_point, customer_email, customer_phone, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             payment_method, boarding_point, dropping_point, customer_email, customer_phone, created_at, cancel_reason)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         reference,
         reference,
@@ -112,8 +117,24 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
         b.email ?? null,
         b.phone ?? null,
         b.createdAt,
+        b.status === 'cancelled' ? 'passenger' : null,
       ).lastInsertRowid,
     );
+    if (b.paymentStatus === 'paid' && b.paymentMethod === 'online') {
+      const orderId = `order_${reference}`;
+      const paymentId = `pay_${reference}`;
+      stmt(
+        db,
+        `INSERT INTO orders (order_id, booking_id, amount_paise, state, payment_id, created_at, paid_at)
+         VALUES (?, ?, ?, 'paid', ?, ?, ?)`,
+      ).run(orderId, id, paiseOf(b.total), paymentId, b.createdAt, b.createdAt);
+      stmt(db, 'UPDATE bookings SET order_id = ?, payment_id = ?, paid_at = ? WHERE id = ?').run(
+        orderId,
+        paymentId,
+        b.createdAt,
+        id,
+      );
+    }
     const passenger = stmt(
       db,
       `INSERT INTO booking_passengers (booking_id, position, name, age, gender, seat_id, seat_number)
@@ -138,7 +159,6 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
     });
     return id;
   });
-  return run.immediate();
 }
 
 type NewBookingRoute = BodyOf<typeof NEW_BOOKING>;
@@ -337,7 +357,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post<ById>('/bookings/:id/cancel/', SIGNED_IN, async (request) => {
     const user = signedIn(request);
-    return withHolds(ctx, () => {
+    return writeWithHolds(ctx, () => {
       const booking = visibleBooking(user, request.params.id);
       // Cancelling twice is no failure: the second request finds the work done.
       if (booking.status === 'cancelled') return answer(booking.id);
@@ -345,13 +365,14 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
         throw badRequest(`A ${booking.status} booking cannot be cancelled.`);
       }
       if (booking.departure_ms <= ctx.now()) throw badRequest('The trip has already departed.');
-      const refund = booking.payment_status === 'paid';
-      stmt(db, "UPDATE bookings SET status = 'cancelled', payment_status = ? WHERE id = ?").run(
-        refund ? 'refunded' : booking.payment_status,
-        booking.id,
-      );
+      // Money taken online goes back through the provider, cash at the counter (it stays `cash`).
+      const online = booking.payment_status === 'paid';
+      stmt(
+        db,
+        "UPDATE bookings SET status = 'cancelled', payment_status = ?, cancel_reason = ? WHERE id = ?",
+      ).run(online ? 'refunded' : booking.payment_status, cancelledBy(user, booking), booking.id);
       stmt(db, 'DELETE FROM held_seats WHERE booking_id = ?').run(booking.id);
-      if (refund) refundBooking(ctx, booking);
+      if (online || booking.payment_status === 'cash') refundBooking(ctx, booking);
       return answer(booking.id);
     });
   });
@@ -362,27 +383,29 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     markPaid,
     async (request) => {
       const user = signedIn(request);
-      const booking = withHolds(ctx, () => visibleBooking(user, request.params.id));
-      if (user.role !== 'operator' || booking.operator_id !== user.id) {
-        throw forbidden('Only the operator of the bus can record a payment.');
-      }
-      const check = Checker.ofRequest(request);
-      const method = check.field('payment_method', 'cash');
-      check.done();
-      if (booking.status === 'cancelled') throw badRequest('A cancelled booking cannot be paid.');
-      if (booking.payment_status !== 'unpaid') throw badRequest('This booking is paid already.');
-      stmt(
-        db,
-        `UPDATE bookings SET payment_status = ?, payment_method = ?, paid_at = ?,
-         status = CASE WHEN status = 'pending' THEN 'confirmed' ELSE status END
-       WHERE id = ?`,
-      ).run(
-        method === 'cash' ? 'cash' : 'paid',
-        method,
-        new Date(ctx.now()).toISOString(),
-        booking.id,
-      );
-      return answer(booking.id);
+      return writeWithHolds(ctx, () => {
+        const booking = visibleBooking(user, request.params.id);
+        if (user.role !== 'operator' || booking.operator_id !== user.id) {
+          throw forbidden('Only the operator of the bus can record a payment.');
+        }
+        const check = Checker.ofRequest(request);
+        const method = check.field('payment_method', 'cash');
+        check.done();
+        if (booking.status === 'cancelled') throw badRequest('A cancelled booking cannot be paid.');
+        if (booking.payment_status !== 'unpaid') throw badRequest('This booking is paid already.');
+        stmt(
+          db,
+          `UPDATE bookings SET payment_status = ?, payment_method = ?, paid_at = ?,
+           status = CASE WHEN status = 'pending' THEN 'confirmed' ELSE status END
+         WHERE id = ?`,
+        ).run(
+          method === 'cash' ? 'cash' : 'paid',
+          method,
+          new Date(ctx.now()).toISOString(),
+          booking.id,
+        );
+        return answer(booking.id);
+      });
     },
   );
 

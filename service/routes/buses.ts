@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BusType, ConfigSeatType } from '../../src/api/types';
 import { Choice, MaybeChoice, MaybeText, Text, withBody, type BodyOf } from '../bodySchema';
 import { OPERATOR, signedIn, type Ctx, type UserRow } from '../context';
-import { isUniqueViolation, stmt, type DB } from '../db';
+import { inTransaction, isUniqueViolation, stmt, type DB } from '../db';
 import { conflict, fieldErrors, notFound } from '../errors';
 import { moneyText } from '../money';
 import { busRecords, forgetBus, page, type BusRow } from '../records';
@@ -96,7 +96,7 @@ export function insertBus(
   kinds: SeatKindConfig[],
   amenityIds: number[] = [],
 ): number {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const id = Number(
       stmt(
         db,
@@ -128,7 +128,7 @@ export function insertBus(
     );
     amenityIds.forEach((a, i) => amenity.run(id, a, i));
     return id;
-  })();
+  });
 }
 
 export function busRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -154,37 +154,39 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
   const newBus = { ...OPERATOR, ...withBody(NEW_BUS) };
   app.post<BodyOf<typeof NEW_BUS>>('/buses/', newBus, async (request, reply) => {
     const operator = signedIn(request);
-    const check = Checker.ofRequest(request);
-    const name = check.field('name', '').trim();
-    const registration = check.field('registration_number', '').trim().toUpperCase();
-    const busType = check.field('bus_type', 'seater');
-    const kinds = seatKinds(check);
-    if (
-      check.ok('registration_number') &&
-      stmt(db, 'SELECT 1 FROM buses WHERE registration_number = ?').get(registration)
-    ) {
-      check.fail('registration_number', DUPLICATE_REG.registration_number[0]!);
-    }
-    check.done();
-    let id: number;
-    try {
-      id = insertBus(
-        db,
-        {
-          operatorId: operator.id,
-          name,
-          registration,
-          busType,
-          createdAt: new Date(ctx.now()).toISOString(),
-        },
-        kinds,
-      );
-    } catch (error) {
-      if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
-      throw error;
-    }
-    reply.code(201);
-    return busRecords(ctx, [stmt(db, 'SELECT * FROM buses WHERE id = ?').get(id) as BusRow])[0];
+    return inTransaction(db, () => {
+      const check = Checker.ofRequest(request);
+      const name = check.field('name', '').trim();
+      const registration = check.field('registration_number', '').trim().toUpperCase();
+      const busType = check.field('bus_type', 'seater');
+      const kinds = seatKinds(check);
+      if (
+        check.ok('registration_number') &&
+        stmt(db, 'SELECT 1 FROM buses WHERE registration_number = ?').get(registration)
+      ) {
+        check.fail('registration_number', DUPLICATE_REG.registration_number[0]!);
+      }
+      check.done();
+      let id: number;
+      try {
+        id = insertBus(
+          db,
+          {
+            operatorId: operator.id,
+            name,
+            registration,
+            busType,
+            createdAt: new Date(ctx.now()).toISOString(),
+          },
+          kinds,
+        );
+      } catch (error) {
+        if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
+        throw error;
+      }
+      reply.code(201);
+      return busRecords(ctx, [stmt(db, 'SELECT * FROM buses WHERE id = ?').get(id) as BusRow])[0];
+    });
   });
 
   app.get<ById>('/buses/:id/', OPERATOR, async (request) => {
@@ -193,42 +195,45 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   const busChange = { ...OPERATOR, ...withBody(BUS_CHANGE) };
-  app.patch<ById & BodyOf<typeof BUS_CHANGE>>('/buses/:id/', busChange, async (request) => {
-    const bus = ownBus(signedIn(request), request.params.id);
-    const check = Checker.ofRequest(request);
-    const changes = {
-      name: check.has('name') ? check.field('name', '').trim() : bus.name,
-      registration_number: check.has('registration_number')
-        ? check.field('registration_number', '').trim().toUpperCase()
-        : bus.registration_number,
-      bus_type: check.field('bus_type', bus.bus_type as BusType),
-    };
-    check.done();
-    try {
-      stmt(db, 'UPDATE buses SET name = ?, registration_number = ?, bus_type = ? WHERE id = ?').run(
-        changes.name,
-        changes.registration_number,
-        changes.bus_type,
-        bus.id,
-      );
-    } catch (error) {
-      if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
-      throw error;
-    }
-    return busRecords(ctx, [stmt(db, 'SELECT * FROM buses WHERE id = ?').get(bus.id) as BusRow])[0];
-  });
+  app.patch<ById & BodyOf<typeof BUS_CHANGE>>('/buses/:id/', busChange, async (request) =>
+    inTransaction(db, () => {
+      const bus = ownBus(signedIn(request), request.params.id);
+      const check = Checker.ofRequest(request);
+      const changes = {
+        name: check.has('name') ? check.field('name', '').trim() : bus.name,
+        registration_number: check.has('registration_number')
+          ? check.field('registration_number', '').trim().toUpperCase()
+          : bus.registration_number,
+        bus_type: check.field('bus_type', bus.bus_type as BusType),
+      };
+      check.done();
+      try {
+        stmt(
+          db,
+          'UPDATE buses SET name = ?, registration_number = ?, bus_type = ? WHERE id = ?',
+        ).run(changes.name, changes.registration_number, changes.bus_type, bus.id);
+      } catch (error) {
+        if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
+        throw error;
+      }
+      return busRecords(ctx, [
+        stmt(db, 'SELECT * FROM buses WHERE id = ?').get(bus.id) as BusRow,
+      ])[0];
+    }),
+  );
 
   app.delete<ById>('/buses/:id/', OPERATOR, async (request, reply) => {
-    const bus = ownBus(signedIn(request), request.params.id);
-    const booked = stmt(
-      db,
-      'SELECT 1 FROM bookings bk JOIN schedules s ON s.id = bk.schedule_id WHERE s.bus_id = ? LIMIT 1',
-    ).get(bus.id);
-    if (booked) throw conflict('This bus has bookings and cannot be deleted.');
-    db.transaction(() => {
-      stmt(db, 'DELETE FROM schedules WHERE bus_id = ?').run(bus.id);
-      stmt(db, 'DELETE FROM buses WHERE id = ?').run(bus.id);
-    })();
+    const bus = inTransaction(db, () => {
+      const own = ownBus(signedIn(request), request.params.id);
+      const booked = stmt(
+        db,
+        'SELECT 1 FROM bookings bk JOIN schedules s ON s.id = bk.schedule_id WHERE s.bus_id = ? LIMIT 1',
+      ).get(own.id);
+      if (booked) throw conflict('This bus has bookings and cannot be deleted.');
+      stmt(db, 'DELETE FROM schedules WHERE bus_id = ?').run(own.id);
+      stmt(db, 'DELETE FROM buses WHERE id = ?').run(own.id);
+      return own;
+    });
     forgetBus(db, bus.id);
     return reply.code(204).send();
   });

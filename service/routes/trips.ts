@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { Id, MaybeNum, NumberOrText, Text, withBody, type BodyOf } from '../bodySchema';
 import { OPERATOR, SIGNED_IN, signedIn, type Ctx } from '../context';
-import { stmt } from '../db';
+import { inTransaction, stmt } from '../db';
 import { conflict, fieldErrors, forbidden, notFound } from '../errors';
 import { withHolds } from '../holds';
 import { moneyText } from '../money';
@@ -142,71 +142,76 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     newSchedule,
     async (request, reply) => {
       const operator = signedIn(request);
-      const check = Checker.ofRequest(request);
-      const busId = check.id('bus');
-      const routeId = check.id('route_id');
-      const depText = check.field('departure_time', '');
-      const arrText = check.field('arrival_time', '');
-      const price = check.numberIn('base_price', { min: 1, max: 100_000 });
-      const dep = check.ok('departure_time') ? parseClientDateTime(depText.trim()) : null;
-      const arr = check.ok('arrival_time') ? parseClientDateTime(arrText.trim()) : null;
-      const badDate =
-        'Datetime has wrong format. Use one of these formats instead: YYYY-MM-DDThh:mm[:ss[+HH:MM|Z]].';
-      if (check.ok('departure_time') && dep === null) check.fail('departure_time', badDate);
-      if (check.ok('arrival_time') && arr === null) check.fail('arrival_time', badDate);
-      if (dep !== null && dep <= ctx.now())
-        check.fail('departure_time', 'Departure must be in the future.');
-      if (dep !== null && arr !== null && arr <= dep)
-        check.fail('arrival_time', 'Arrival must be after departure.');
-      const bus = check.ok('bus')
-        ? (stmt(db, 'SELECT id, operator_id FROM buses WHERE id = ?').get(busId) as
-            { id: number; operator_id: number } | undefined)
-        : undefined;
-      if (check.ok('bus') && !bus)
-        check.fail('bus', `Invalid pk "${busId}" - object does not exist.`);
-      if (check.ok('route_id') && !stmt(db, 'SELECT 1 FROM routes WHERE id = ?').get(routeId)) {
-        check.fail('route_id', `Invalid pk "${routeId}" - object does not exist.`);
-      }
-      check.done();
-      if (bus!.operator_id !== operator.id)
-        throw forbidden('You can only schedule your own buses.');
-      const overlap = stmt(
-        db,
-        `SELECT 1 FROM schedules WHERE bus_id = ? AND status = 'scheduled'
-         AND departure_ms < ? AND ? < arrival_ms`,
-      ).get(busId, arr!, dep!);
-      if (overlap) throw fieldErrors({ bus: ['This bus already runs another trip at that time.'] });
-      const id = Number(
-        stmt(
+      return inTransaction(db, () => {
+        const check = Checker.ofRequest(request);
+        const busId = check.id('bus');
+        const routeId = check.id('route_id');
+        const depText = check.field('departure_time', '');
+        const arrText = check.field('arrival_time', '');
+        const price = check.numberIn('base_price', { min: 1, max: 100_000 });
+        const dep = check.ok('departure_time') ? parseClientDateTime(depText.trim()) : null;
+        const arr = check.ok('arrival_time') ? parseClientDateTime(arrText.trim()) : null;
+        const badDate =
+          'Datetime has wrong format. Use one of these formats instead: YYYY-MM-DDThh:mm[:ss[+HH:MM|Z]].';
+        if (check.ok('departure_time') && dep === null) check.fail('departure_time', badDate);
+        if (check.ok('arrival_time') && arr === null) check.fail('arrival_time', badDate);
+        if (dep !== null && dep <= ctx.now())
+          check.fail('departure_time', 'Departure must be in the future.');
+        if (dep !== null && arr !== null && arr <= dep)
+          check.fail('arrival_time', 'Arrival must be after departure.');
+        const bus = check.ok('bus')
+          ? (stmt(db, 'SELECT id, operator_id FROM buses WHERE id = ?').get(busId) as
+              { id: number; operator_id: number } | undefined)
+          : undefined;
+        if (check.ok('bus') && !bus)
+          check.fail('bus', `Invalid pk "${busId}" - object does not exist.`);
+        if (check.ok('route_id') && !stmt(db, 'SELECT 1 FROM routes WHERE id = ?').get(routeId)) {
+          check.fail('route_id', `Invalid pk "${routeId}" - object does not exist.`);
+        }
+        check.done();
+        if (bus!.operator_id !== operator.id)
+          throw forbidden('You can only schedule your own buses.');
+        const overlap = stmt(
           db,
-          `INSERT INTO schedules (bus_id, route_id, departure_time, arrival_time, departure_ms, arrival_ms, travel_date,
+          `SELECT 1 FROM schedules WHERE bus_id = ? AND status = 'scheduled'
+         AND departure_ms < ? AND ? < arrival_ms`,
+        ).get(busId, arr!, dep!);
+        if (overlap)
+          throw fieldErrors({ bus: ['This bus already runs another trip at that time.'] });
+        const id = Number(
+          stmt(
+            db,
+            `INSERT INTO schedules (bus_id, route_id, departure_time, arrival_time, departure_ms, arrival_ms, travel_date,
              base_price, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          busId,
-          routeId,
-          toIndiaIso(dep!),
-          toIndiaIso(arr!),
-          dep!,
-          arr!,
-          indiaDate(dep!),
-          moneyText(price),
-          new Date(ctx.now()).toISOString(),
-        ).lastInsertRowid,
-      );
-      reply.code(201);
-      return scheduleRecords(ctx, [findSchedule.get(id) as ScheduleRow])[0];
+          ).run(
+            busId,
+            routeId,
+            toIndiaIso(dep!),
+            toIndiaIso(arr!),
+            dep!,
+            arr!,
+            indiaDate(dep!),
+            moneyText(price),
+            new Date(ctx.now()).toISOString(),
+          ).lastInsertRowid,
+        );
+        reply.code(201);
+        return scheduleRecords(ctx, [findSchedule.get(id) as ScheduleRow])[0];
+      });
     },
   );
 
   app.delete<ById>('/routes/schedules/:id/', OPERATOR, async (request, reply) => {
     const operator = signedIn(request);
     const id = pathId(request.params.id);
-    const row = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
-    if (!row || row.operator_id !== operator.id) throw notFound();
-    if (stmt(db, 'SELECT 1 FROM bookings WHERE schedule_id = ?').get(row.id)) {
-      throw conflict('This trip has bookings and cannot be deleted.');
-    }
-    stmt(db, 'DELETE FROM schedules WHERE id = ?').run(row.id);
+    inTransaction(db, () => {
+      const row = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
+      if (!row || row.operator_id !== operator.id) throw notFound();
+      if (stmt(db, 'SELECT 1 FROM bookings WHERE schedule_id = ?').get(row.id)) {
+        throw conflict('This trip has bookings and cannot be deleted.');
+      }
+      stmt(db, 'DELETE FROM schedules WHERE id = ?').run(row.id);
+    });
     return reply.code(204).send();
   });
 

@@ -8,7 +8,7 @@ export type Money = number | string;
 
 export type Role = 'customer' | 'operator';
 export type BookingStatus = 'pending' | 'confirmed' | 'cancelled' | 'completed';
-export type PaymentStatus = 'unpaid' | 'paid' | 'cash';
+export type PaymentStatus = 'unpaid' | 'paid' | 'cash' | 'refunded';
 export type PaymentMethod = 'cash' | 'online';
 export type ScheduleStatus = 'scheduled' | string;
 export type BusType = 'seater' | 'sleeper' | 'semi_sleeper' | 'ac_seater' | 'ac_sleeper' | 'luxury';
@@ -129,6 +129,27 @@ export interface TicketStop {
   time?: string | null;
 }
 
+/** "processing" until the provider gives the money back; "due_at_counter" when the operator does. */
+export type RefundStatus = 'processing' | 'refunded' | 'due_at_counter';
+
+/** Every refund of a booking taken together. */
+export interface BookingRefund {
+  /** Rupees. */
+  amount: number;
+  status: RefundStatus | string;
+  created_at: string;
+  /** When the provider reported the last refund processed; set once `status` is "refunded". */
+  refunded_at?: string | null;
+}
+
+/** The latest payment order of a booking: "created" while it is open (not known to be paid). */
+export interface LastOrder {
+  state: 'created' | 'paid' | 'refunded' | string;
+  created_at: string;
+}
+
+export type CancelReason = 'passenger' | 'operator' | 'expired';
+
 export interface Booking {
   id: Id;
   booking_id?: string | null;
@@ -157,6 +178,11 @@ export interface Booking {
   status: BookingStatus | string;
   payment_status: PaymentStatus | string;
   created_at: string;
+  /** Until when a pending, unpaid booking holds its seats; null for every other booking. */
+  hold_expires_at?: string | null;
+  refund?: BookingRefund | null;
+  last_order?: LastOrder | null;
+  cancel_reason?: CancelReason | string | null;
 }
 
 export interface PaymentOrder {
