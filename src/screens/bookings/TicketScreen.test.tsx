@@ -93,24 +93,64 @@ it('shows the reference, its QR code and the trip, points, passengers, amount an
   }
 });
 
+const inTenMinutes = new Date(Date.now() + 10 * 60_000).toISOString();
 it.each([
-  ['pending and unpaid', 'pending', 'unpaid', ['Pay Now', 'Download Invoice']],
-  ['confirmed', 'confirmed', 'paid', ['Download Invoice', 'Cancel Booking']],
-  ['pending but paid in cash', 'pending', 'cash', ['Download Invoice']],
-  ['cancelled', 'cancelled', 'unpaid', ['Download Invoice']],
-  ['completed', 'completed', 'paid', ['Download Invoice']],
-])('a %s booking offers exactly its actions', async (_name, status, payment_status, actions) => {
-  serve({ status, payment_status });
+  [
+    'pending and unpaid',
+    { status: 'pending', payment_status: 'unpaid', hold_expires_at: inTenMinutes },
+    ['Pay Now', 'Download Invoice', 'Release Seats'],
+  ],
+  [
+    'pending and unpaid past its hold',
+    { status: 'pending', payment_status: 'unpaid', hold_expires_at: '2001-01-01T00:00:00Z' },
+    ['Download Invoice'],
+  ],
+  [
+    'confirmed',
+    { status: 'confirmed', payment_status: 'paid' },
+    ['Download Invoice', 'Cancel Booking'],
+  ],
+  ['pending but paid in cash', { status: 'pending', payment_status: 'cash' }, ['Download Invoice']],
+  ['cancelled', { status: 'cancelled', payment_status: 'unpaid' }, ['Download Invoice']],
+  ['completed', { status: 'completed', payment_status: 'paid' }, ['Download Invoice']],
+])('a %s booking offers exactly its actions', async (_name, over, actions) => {
+  serve(over);
   renderTicket();
   await screen.findByText('#TVRK7M2Q');
-  const offered = ['Pay Now', 'Download Invoice', 'Cancel Booking'].filter(
+  const offered = ['Pay Now', 'Download Invoice', 'Cancel Booking', 'Release Seats'].filter(
     (name) => screen.queryByRole('button', { name }) != null,
   );
   expect(offered).toEqual(actions);
 });
 
+it.each([
+  [
+    'held',
+    { status: 'pending', payment_status: 'unpaid', hold_expires_at: '2099-01-06T09:05:00Z' },
+    'Held until 14:35',
+  ],
+  [
+    'refunded by the provider',
+    {
+      status: 'cancelled',
+      payment_status: 'refunded',
+      refund: {
+        amount: 1908,
+        status: 'refunded',
+        created_at: '2030-01-02T10:00:00Z',
+        refunded_at: '2030-01-05T10:00:00Z',
+      },
+    },
+    'Refunded ₹1,908 on 05 Jan 2030',
+  ],
+])('a %s booking says so under its status', async (_name, over, line) => {
+  serve(over);
+  renderTicket();
+  expect(await screen.findByText(line)).toBeOnTheScreen();
+});
+
 it('"Pay Now" opens the payment for this booking and its amount', async () => {
-  serve({ status: 'pending', payment_status: 'unpaid' });
+  serve({ status: 'pending', payment_status: 'unpaid', hold_expires_at: inTenMinutes });
   renderTicket();
   fireEvent.press(await screen.findByRole('button', { name: 'Pay Now' }));
   expect(
@@ -170,7 +210,10 @@ describe('"Cancel Booking"', () => {
     serve({}, (req) => (req.method === 'POST' ? { status: 200, body: {} } : undefined));
     renderTicket();
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel Booking' }));
-    expect(alerts.last()).toMatchObject({ title: 'Cancel Booking', message: 'Are you sure?' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Cancel Booking',
+      message: 'You will get ₹1,908 back to your original payment method.',
+    });
     expect(alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
       ['No', 'cancel'],
       ['Yes, Cancel', 'destructive'],

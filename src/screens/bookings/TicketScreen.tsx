@@ -12,16 +12,17 @@ import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { toAmount } from '@/lib/money';
+import { refundLine } from '@/lib/refunds';
 import { bookingsTab } from '@/lib/roles';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 import { deliverTextFile } from '@/platform/textFile';
 import { C, F, R, S } from '@/theme';
 
-import { canCancel, statusBadge } from './bookingCard';
+import { canCancel, holdLine, isHeld, statusBadge } from './bookingCard';
 import { TicketQr } from './components/TicketQr';
 import {
-  canPay,
   invoiceFileName,
   passengerDetails,
   paymentBadge,
@@ -63,6 +64,11 @@ function TicketBody({ booking }: { booking: Booking }) {
   const times = ticketTimes(booking);
   const boarding = stopLines(booking.boarding);
   const dropping = stopLines(booking.dropping);
+  const now = Date.now();
+  const held = isHeld(booking, now);
+  const money = [holdLine(booking, now), refundLine(booking.refund)].filter(
+    (line): line is string => line !== null,
+  );
 
   const handleInvoice = () =>
     invoice.run(async () => {
@@ -76,7 +82,7 @@ function TicketBody({ booking }: { booking: Booking }) {
   const handlePay = () =>
     navigation.navigate('PaymentScreen', {
       bookingId: booking.id,
-      amount: Number(booking.total_amount),
+      amount: toAmount(booking.total_amount),
     });
 
   return (
@@ -90,6 +96,11 @@ function TicketBody({ booking }: { booking: Booking }) {
           <Pill badge={statusBadge(booking.status)} />
           <Pill badge={paymentBadge(booking.payment_status)} />
         </View>
+        {money.map((line) => (
+          <Text key={line} style={styles.money}>
+            {line}
+          </Text>
+        ))}
       </View>
 
       <View style={styles.card}>
@@ -119,7 +130,7 @@ function TicketBody({ booking }: { booking: Booking }) {
       </View>
 
       <View style={styles.actions}>
-        {canPay(booking) ? (
+        {held ? (
           <Button
             label="Pay Now"
             size="medium"
@@ -137,9 +148,9 @@ function TicketBody({ booking }: { booking: Booking }) {
           onPress={handleInvoice}
           labelStyle={styles.plainText}
         />
-        {canCancel(booking.status) ? (
+        {held || canCancel(booking.status) ? (
           <Button
-            label="Cancel Booking"
+            label={held ? 'Release Seats' : 'Cancel Booking'}
             variant="soft"
             tone="danger"
             size="medium"
@@ -215,6 +226,7 @@ const styles = StyleSheet.create({
   pills: { flexDirection: 'row', gap: 8 },
   pill: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: F.xs, fontWeight: '800', letterSpacing: 0.5 },
+  money: { fontSize: F.sm, fontWeight: '700', color: C.text2, textAlign: 'center' },
   cardTitle: { fontSize: F.md, fontWeight: '800', color: C.text1 },
   row: { flexDirection: 'row', gap: 12 },
   rowLabel: { width: 86, fontSize: F.sm, color: C.text3 },

@@ -47,11 +47,6 @@ export function passengerDetails(p: Pick<Passenger, 'age' | 'gender'>): string {
   return [p.age == null ? '' : String(p.age), gender ?? ''].filter(filled).join(' · ');
 }
 
-/** A pending booking that nobody has paid can still be paid from its ticket. */
-export function canPay(b: Pick<Booking, 'status' | 'payment_status'>): boolean {
-  return b.status === 'pending' && b.payment_status === 'unpaid';
-}
-
 /** The payment status written in capitals on the operator's payment colours. */
 export function paymentBadge(status: unknown) {
   const key = typeof status === 'string' ? status : '';

@@ -3,20 +3,35 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/types';
 import { Button } from '@/components/Button';
+import { refundLine } from '@/lib/refunds';
 import { touchSlop } from '@/platform/touchArea';
 import { C, F, R, S } from '@/theme';
 
-import { busLine, canCancel, passengerLine, shortReference, statusBadge } from '../bookingCard';
+import {
+  busLine,
+  canCancel,
+  holdLine,
+  isHeld,
+  passengerLine,
+  shortReference,
+  statusBadge,
+} from '../bookingCard';
 
 interface Props {
   booking: Booking;
   onOpen: (booking: Booking) => void;
+  /** Cancels a confirmed booking, or lets a held one's seats go, once the passenger agrees. */
   onCancel: (booking: Booking) => void;
+  onPay: (booking: Booking) => void;
 }
 
-function MyBookingCardView({ booking, onOpen, onCancel }: Props) {
+function MyBookingCardView({ booking, onOpen, onCancel, onPay }: Props) {
   const badge = statusBadge(booking.status);
   const reference = shortReference(booking);
+  const now = Date.now();
+  const held = isHeld(booking, now);
+  const hold = holdLine(booking, now);
+  const refund = refundLine(booking.refund);
   return (
     <View style={styles.card}>
       {/* The upper part opens the ticket; the footer's button stays outside it. */}
@@ -30,12 +45,32 @@ function MyBookingCardView({ booking, onOpen, onCancel }: Props) {
         <Text style={styles.title}>{booking.route}</Text>
         <Text style={styles.line}>{busLine(booking)}</Text>
         <Text style={styles.line}>{passengerLine(booking)}</Text>
+        {hold ? <Text style={styles.money}>{hold}</Text> : null}
+        {refund ? <Text style={styles.money}>{refund}</Text> : null}
       </Pressable>
       <View style={styles.footer}>
         <View style={[styles.badge, { backgroundColor: badge.bg }]}>
           <Text style={[styles.badgeText, { color: badge.text }]}>{badge.label}</Text>
         </View>
-        {canCancel(booking.status) ? (
+        {held ? (
+          <View style={styles.actions}>
+            <Button
+              label="Pay Now"
+              variant="link"
+              size="small"
+              onPress={() => onPay(booking)}
+              hitSlop={touchSlop(16, 52)}
+            />
+            <Button
+              label="Release Seats"
+              variant="link"
+              tone="danger"
+              size="small"
+              onPress={() => onCancel(booking)}
+              hitSlop={touchSlop(16, 52)}
+            />
+          </View>
+        ) : canCancel(booking.status) ? (
           <Button
             label="Cancel"
             variant="link"
@@ -89,12 +124,14 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
   line: { fontSize: F.sm, color: C.text3 },
+  money: { fontSize: F.sm, fontWeight: '700', color: C.text2 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 6,
   },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   badge: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: F.xs, fontWeight: '800', letterSpacing: 0.5 },
 });
