@@ -12,8 +12,7 @@ export function invalidateBookingDetails(queryClient: QueryClient) {
   void queryClient.invalidateQueries({ queryKey: [BOOKING_KEY_ROOT] });
 }
 
-const fetchBooking = (bookingId: Id) =>
-  bookingAPI.detail(bookingId).then((r) => r.data as Booking);
+const fetchBooking = (bookingId: Id) => bookingAPI.detail(bookingId).then((r) => r.data as Booking);
 
 /**
  * One booking in detail: its ticket. `fresh` asks the service again on every mount, for a

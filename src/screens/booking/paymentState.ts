@@ -52,4 +52,3 @@ export function paymentStart(b: Facts, now: number, checkedUnpaid: boolean): Pay
     ? { kind: 'check' }
     : { kind: 'pay' };
 }
-

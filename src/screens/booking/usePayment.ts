@@ -12,8 +12,10 @@ import { testCheckoutPayment } from '@/api/testCheckout';
 import type { Booking, Id, PaymentVerifyRequest } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
+import { readInstant } from '@/lib/dates';
 import { bookingsTab } from '@/lib/roles';
 import { useBusyTask } from '@/lib/useBusyTask';
+import { useNow } from '@/lib/useNow';
 import { showAlert } from '@/platform/alert';
 import {
   CHECKOUT_CANCELLED,
@@ -30,7 +32,7 @@ import {
   NO_PAYMENT_MESSAGE,
   REFUND_MESSAGE,
 } from './paymentMessages';
-import { paymentStart, type PaymentStart } from './paymentState';
+import { RECENT_ORDER_MS, paymentStart, type PaymentStart } from './paymentState';
 
 const FAILED = 'Please try again.';
 
@@ -104,8 +106,11 @@ export function usePayment(
     [fromAddress, navigation, queryClient, bookingId, user],
   );
 
+  // Drawn anew when an open order grows too old to stand for a checkout that may have paid.
+  const orderMade = readInstant(booking?.last_order?.created_at)?.getTime();
+  const now = useNow(orderMade === undefined ? undefined : orderMade + RECENT_ORDER_MS);
   const start = booking
-    ? paymentStart(booking, Date.now(), mustCheck === false)
+    ? paymentStart(booking, now, mustCheck === false)
     : ({ kind: 'pay' } as const);
   // Opened for a booking that needs no payment (or that another device or the provider's
   // notice settled meanwhile): it goes where it belongs.

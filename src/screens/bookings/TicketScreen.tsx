@@ -12,10 +12,12 @@ import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { readInstant } from '@/lib/dates';
 import { toAmount } from '@/lib/money';
 import { refundLine } from '@/lib/refunds';
 import { bookingsTab } from '@/lib/roles';
 import { useBusyTask } from '@/lib/useBusyTask';
+import { useNow } from '@/lib/useNow';
 import { showAlert } from '@/platform/alert';
 import { deliverTextFile } from '@/platform/textFile';
 import { C, F, R, S } from '@/theme';
@@ -64,7 +66,7 @@ function TicketBody({ booking }: { booking: Booking }) {
   const times = ticketTimes(booking);
   const boarding = stopLines(booking.boarding);
   const dropping = stopLines(booking.dropping);
-  const now = Date.now();
+  const now = useNow(readInstant(booking.hold_expires_at)?.getTime());
   const held = isHeld(booking, now);
   const money = [holdLine(booking, now), refundLine(booking.refund)].filter(
     (line): line is string => line !== null,

@@ -3,7 +3,9 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/types';
 import { Button } from '@/components/Button';
+import { readInstant } from '@/lib/dates';
 import { refundLine } from '@/lib/refunds';
+import { useNow } from '@/lib/useNow';
 import { touchSlop } from '@/platform/touchArea';
 import { C, F, R, S } from '@/theme';
 
@@ -28,7 +30,7 @@ interface Props {
 function MyBookingCardView({ booking, onOpen, onCancel, onPay }: Props) {
   const badge = statusBadge(booking.status);
   const reference = shortReference(booking);
-  const now = Date.now();
+  const now = useNow(readInstant(booking.hold_expires_at)?.getTime());
   const held = isHeld(booking, now);
   const hold = holdLine(booking, now);
   const refund = refundLine(booking.refund);
