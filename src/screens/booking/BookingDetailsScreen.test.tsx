@@ -33,7 +33,7 @@ const seats = {
 
 type Answers = Partial<
   Record<
-    'schedule' | 'seats' | 'boarding' | 'dropping' | 'create',
+    'schedule' | 'seats' | 'boarding' | 'dropping' | 'create' | 'booking',
     { status: number; body?: unknown }
   >
 >;
@@ -56,6 +56,12 @@ function routes(answers: Answers = {}): Handler {
       return answers.dropping ?? { status: 200, body: [] };
     if (path === '/api/v1/bookings/' && req.method === 'POST')
       return answers.create ?? { status: 201, body: { id: 55 } };
+    if (/^\/api\/v1\/bookings\/\d+\/$/.test(path ?? '') && req.method === 'GET')
+      return (
+        answers.booking ?? { status: 200, body: { status: 'pending', payment_status: 'unpaid' } }
+      );
+    if (/^\/api\/v1\/bookings\/\d+\/cancel\/$/.test(path ?? ''))
+      return { status: 200, body: { status: 'cancelled' } };
     return { status: 404, body: {} };
   };
 }
@@ -185,6 +191,68 @@ describe('BookingDetailsScreen', () => {
     fireEvent.changeText(screen.getByLabelText('FULL NAME'), 'Asha');
     fireEvent.changeText(screen.getByLabelText('AGE'), '30');
   };
+
+  describe('Back from the payment, then Pay again', () => {
+    /** Books seat 12, arrives at the payment, and comes back to the details step. */
+    const bookAndComeBack = async (answers: Answers = {}) => {
+      const { navigation } = await open(answers, 1);
+      await screen.findByRole('checkbox', { name: '12, available' });
+      fireEvent.press(seat('12'));
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      fireEvent.changeText(screen.getByLabelText('FULL NAME'), 'Asha');
+      fireEvent.changeText(screen.getByLabelText('AGE'), '30');
+      fireEvent.press(screen.getByRole('button', { name: /^Boarding Point, / }));
+      fireEvent.press(await screen.findByText('Swargate'));
+      fireEvent.press(screen.getByRole('button', { name: /^Dropping Point, / }));
+      fireEvent.press(await screen.findByText('Goa'));
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      await screen.findByText(/landed:PaymentScreen/);
+      act(() => navigation.goBack());
+      await screen.findByText('Passenger Details');
+    };
+    const writes = () => posts().map((r) => r.url);
+
+    it('with the same seats and travellers opens the same booking, holding nothing more', async () => {
+      await bookAndComeBack();
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      expect(
+        await screen.findByText('landed:PaymentScreen {"bookingId":55,"amount":901}'),
+      ).toBeTruthy();
+      expect(writes()).toEqual(['/api/v1/bookings/']);
+    });
+
+    it('with a changed traveller releases the earlier booking before the new one', async () => {
+      await bookAndComeBack();
+      fireEvent.changeText(screen.getByLabelText('FULL NAME'), 'Asha Rao');
+      fake.setHandler(routes({ create: { status: 201, body: { id: 56 } } }));
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      expect(
+        await screen.findByText('landed:PaymentScreen {"bookingId":56,"amount":901}'),
+      ).toBeTruthy();
+      expect(writes()).toEqual([
+        '/api/v1/bookings/',
+        '/api/v1/bookings/55/cancel/',
+        '/api/v1/bookings/',
+      ]);
+    });
+
+    it('books afresh when the earlier booking has expired meanwhile', async () => {
+      await bookAndComeBack({
+        booking: { status: 200, body: { status: 'cancelled', payment_status: 'unpaid' } },
+      });
+      fake.setHandler(
+        routes({
+          create: { status: 201, body: { id: 57 } },
+          booking: { status: 200, body: { status: 'cancelled', payment_status: 'unpaid' } },
+        }),
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      expect(
+        await screen.findByText('landed:PaymentScreen {"bookingId":57,"amount":901}'),
+      ).toBeTruthy();
+      expect(writes()).toEqual(['/api/v1/bookings/', '/api/v1/bookings/']);
+    });
+  });
 
   it('checks the points before sending, then is busy once and reports a failed booking', async () => {
     let release!: () => void;

@@ -13,7 +13,6 @@ import {
   View,
 } from 'react-native';
 
-import { createBooking } from '@/api/bookingCreate';
 import { failureOf } from '@/api/client';
 import { invalidateBookings, invalidateSeatCounts } from '@/api/queries/tripAvailability';
 import { useBoardingPointsQuery } from '@/api/queries/useBoardingPointsQuery';
@@ -49,6 +48,7 @@ import { computeFare } from './fare';
 import { readSeatAnswer } from './seatLayout';
 import { limitMessage, toggleSeat } from './seatSelection';
 import { tripSummary } from './tripSummary';
+import { useHeldBooking } from './useHeldBooking';
 
 type Step = 'seats' | 'details';
 
@@ -81,6 +81,7 @@ export function BookingDetailsScreen() {
   const [phone, setPhone] = useState(() => user?.phone || '');
   const [prefilledFrom, setPrefilledFrom] = useState(user);
   const { busy, run } = useBusyTask();
+  const book = useHeldBooking();
 
   // A changed user record fills the contact fields again; empty values leave them alone.
   if (prefilledFrom !== user) {
@@ -166,12 +167,8 @@ export function BookingDetailsScreen() {
         phone,
       });
       try {
-        const { data } = await createBooking(body);
+        const id = await book(body);
         invalidateBookings(queryClient, scheduleId);
-        const id: unknown =
-          data && typeof data === 'object' ? (data as { id?: unknown }).id : undefined;
-        if (typeof id !== 'number' && typeof id !== 'string')
-          throw new Error('The booking has no id.');
         navigation.navigate('PaymentScreen', { bookingId: id, amount: total });
       } catch (error) {
         const refusal = refusalOf(error);
