@@ -9,6 +9,7 @@ import {
   readList,
 } from './support/booking';
 import { expect, test } from './support/fixtures';
+import { checkScreen } from './support/screenChecks';
 import type { ServiceClient } from './support/serviceClient';
 
 // Money the service settles: a payment the app never hears of still ends in a ticket, a held
@@ -145,9 +146,10 @@ test('Back from the payment and Pay opens the same booking; a changed traveller 
 
   // My Bookings: the held booking says until when, and lets its seats go when asked.
   await page.goto('/bookings');
-  const card = cardWith(page, `#${second.booking_id.slice(0, 8)}`, /^Held until \d\d:\d\d$/);
-  await expect(card).toBeVisible();
+  const card = cardWith(page, `#${second.booking_id.slice(0, 8)}`, 'passenger(s)');
+  await expect(card).toContainText(/Held until \d\d:\d\d/);
   await expect(button(card, 'Pay Now')).toBeVisible();
+  await checkScreen(page, 'my bookings with a held booking');
   await button(card, 'Release Seats').click();
   await answerAlert(
     page,
@@ -156,6 +158,7 @@ test('Back from the payment and Pay opens the same booking; a changed traveller 
     'Release these seats? You have not paid for them.',
   );
   await expect(card).toContainText('CANCELLED');
+  await expect(card).not.toContainText('Held until');
   await expect(card.getByRole('button', { name: 'Pay Now' })).toHaveCount(0);
   expect(await pay.record(second.id)).toMatchObject({ status: 'cancelled' });
 });
@@ -188,4 +191,5 @@ test('cancelling a paid booking says what comes back, and its card and ticket sh
   await expect(page).toHaveURL(new RegExp(`/ticket/${pay.booking.id}$`));
   await expect(visibleText(page, refund)).toBeVisible();
   await expect(visibleText(page, 'REFUNDED')).toBeVisible();
+  await checkScreen(page, 'ticket with a refund');
 });

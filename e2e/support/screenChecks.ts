@@ -111,7 +111,8 @@ export async function controlProblems(
  * dark brand text on the light brand fill; the success green with white and its light
  * fills; the faint grey of placeholders and counts; the tab bar's grey labels; the
  * availability labels of the date strip and the seats-left counts of the results; the booked seat's number on its grey tile; the
- * status badges of the dashboard; the error red on its light fill (Logout).
+ * status badges of the dashboard and the pending badge of My Bookings; the error red on its light
+ * fill (Logout).
  */
 export const THEME_CONTRAST_PAIRS: readonly (readonly [string, string])[] = [
   ['#ffffff', '#f97316'],
@@ -130,6 +131,7 @@ export const THEME_CONTRAST_PAIRS: readonly (readonly [string, string])[] = [
   ['#808080', '#ffffff'],
   ['#ca8a04', '#ffffff'],
   ['#d97706', '#ffffff'],
+  ['#d97706', '#fffbeb'],
   ['#ef4444', '#ffffff'],
   ['#9ca3af', '#ffffff'],
   ['#9ca3af', '#e5e7eb'],

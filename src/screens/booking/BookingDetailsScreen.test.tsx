@@ -96,6 +96,13 @@ describe('BookingDetailsScreen', () => {
   const seat = (n: string, status = 'available') =>
     screen.getByRole('checkbox', { name: `${n}, ${status}` });
   const posts = () => fake.requests.filter((r) => r.method === 'POST');
+  /** Boarding from the service's points; dropping from the route (the service has none). */
+  const choosePoints = async () => {
+    fireEvent.press(screen.getByRole('button', { name: /^Boarding Point, / }));
+    fireEvent.press(await screen.findByText('Swargate'));
+    fireEvent.press(screen.getByRole('button', { name: /^Dropping Point, / }));
+    fireEvent.press(await screen.findByText('Goa'));
+  };
 
   it('starts its four queries together', async () => {
     await open();
@@ -158,11 +165,7 @@ describe('BookingDetailsScreen', () => {
     fireEvent.changeText(ages[2]!, '7');
     fireEvent.press(screen.getAllByText('Female')[0]!);
 
-    // Boarding from the service's points; dropping from the route (the service has none).
-    fireEvent.press(screen.getByRole('button', { name: /^Boarding Point, / }));
-    fireEvent.press(await screen.findByText('Swargate'));
-    fireEvent.press(screen.getByRole('button', { name: /^Dropping Point, / }));
-    fireEvent.press(await screen.findByText('Goa'));
+    await choosePoints();
 
     fireEvent.press(screen.getByRole('button', { name: 'Pay ₹2649' }));
     await screen.findByText(/landed:PaymentScreen/);
@@ -201,10 +204,7 @@ describe('BookingDetailsScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
       fireEvent.changeText(screen.getByLabelText('FULL NAME'), 'Asha');
       fireEvent.changeText(screen.getByLabelText('AGE'), '30');
-      fireEvent.press(screen.getByRole('button', { name: /^Boarding Point, / }));
-      fireEvent.press(await screen.findByText('Swargate'));
-      fireEvent.press(screen.getByRole('button', { name: /^Dropping Point, / }));
-      fireEvent.press(await screen.findByText('Goa'));
+      await choosePoints();
       fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
       await screen.findByText(/landed:PaymentScreen/);
       act(() => navigation.goBack());

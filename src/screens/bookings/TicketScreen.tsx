@@ -243,7 +243,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: C.bg,
   },
-  seat: { fontFamily: MONO, fontSize: F.sm, fontWeight: '700', color: C.primaryDark },
+  // Dark text: the brand orange on white is under AA at this size.
+  seat: { fontFamily: MONO, fontSize: F.sm, fontWeight: '700', color: C.text1 },
   total: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -27,6 +27,20 @@ interface Props {
   onPay: (booking: Booking) => void;
 }
 
+/** A text button of the card's footer, with a finger's area around it. */
+function CardAction(props: { label: string; danger?: boolean; onPress: () => void }) {
+  return (
+    <Button
+      label={props.label}
+      variant="link"
+      tone={props.danger ? 'danger' : 'primary'}
+      size="small"
+      onPress={props.onPress}
+      hitSlop={touchSlop(16, 52)}
+    />
+  );
+}
+
 function MyBookingCardView({ booking, onOpen, onCancel, onPay }: Props) {
   const badge = statusBadge(booking.status);
   const reference = shortReference(booking);
@@ -56,31 +70,11 @@ function MyBookingCardView({ booking, onOpen, onCancel, onPay }: Props) {
         </View>
         {held ? (
           <View style={styles.actions}>
-            <Button
-              label="Pay Now"
-              variant="link"
-              size="small"
-              onPress={() => onPay(booking)}
-              hitSlop={touchSlop(16, 52)}
-            />
-            <Button
-              label="Release Seats"
-              variant="link"
-              tone="danger"
-              size="small"
-              onPress={() => onCancel(booking)}
-              hitSlop={touchSlop(16, 52)}
-            />
+            <CardAction label="Pay Now" onPress={() => onPay(booking)} />
+            <CardAction label="Release Seats" danger onPress={() => onCancel(booking)} />
           </View>
         ) : canCancel(booking.status) ? (
-          <Button
-            label="Cancel"
-            variant="link"
-            tone="danger"
-            size="small"
-            onPress={() => onCancel(booking)}
-            hitSlop={touchSlop(16, 52)}
-          />
+          <CardAction label="Cancel" danger onPress={() => onCancel(booking)} />
         ) : null}
       </View>
     </View>
