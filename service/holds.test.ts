@@ -91,7 +91,7 @@ describe('holds that expire', () => {
     ['its seats are still free', false, 200, 'confirmed'],
     ['one of its seats was booked meanwhile', true, 409, 'cancelled'],
   ])(
-    "confirms a payment made before the expiry that the service hears of after it when %s",
+    'confirms a payment made before the expiry that the service hears of after it when %s',
     async (_name, takenMeanwhile, status, finalStatus) => {
       const token = await s.register(takenMeanwhile ? 'slowtaken' : 'slowfree');
       const chosen = freshSeats(2);

@@ -2,7 +2,12 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { buildService, type ServiceOptions } from './app';
-import { EVENT_ID_HEADER, SIGNATURE_HEADER, capturedNotice, noticeSignature } from './paymentNotice';
+import {
+  EVENT_ID_HEADER,
+  SIGNATURE_HEADER,
+  capturedNotice,
+  noticeSignature,
+} from './paymentNotice';
 import { paymentSignature, randomId } from './routes/payments';
 import { indiaDate } from './time';
 import type { Booking, Schedule, SeatAvailability } from '../src/api/types';
@@ -139,8 +144,7 @@ export async function startTestService(options: ServiceOptions = {}) {
       payment: { orderId: string; paymentId: string; amountPaise: number; paidAtMs?: number },
       opts: { eventId?: string; raw?: string; signature?: string } = {},
     ) {
-      const raw =
-        opts.raw ?? JSON.stringify(capturedNotice({ paidAtMs: ctx.now(), ...payment }));
+      const raw = opts.raw ?? JSON.stringify(capturedNotice({ paidAtMs: ctx.now(), ...payment }));
       return call<{ status: string; detail?: string }>('POST', '/payments/webhook/', {
         raw,
         headers: {
