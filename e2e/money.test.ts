@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { answerAlert, button, cardWith, openTab, visibleText } from './support/app';
-import {
-  bookOneSeat,
-  groupedINR,
-  newPassengerAndTrip,
-  paymentButton,
-  readList,
-} from './support/booking';
+import { bookOneSeat, newPassengerAndTrip, paymentButton, readList } from './support/booking';
 import { expect, test } from './support/fixtures';
 import { checkScreen } from './support/screenChecks';
 import type { ServiceClient } from './support/serviceClient';
@@ -174,7 +168,7 @@ test('cancelling a paid booking says what comes back, and its card and ticket sh
   await button(page, 'View My Bookings').click();
   await openTab(page, 'My Bookings');
 
-  const amount = `₹${groupedINR(pay.total)}`;
+  const amount = `₹${pay.total}`;
   const card = cardWith(page, `#${pay.booking.booking_id.slice(0, 8)}`, 'passenger(s)');
   await button(card, 'Cancel').click();
   await answerAlert(

@@ -12,7 +12,6 @@ import {
   expectResults,
   fillDetailsStep,
   findRoute,
-  groupedINR,
   paymentButton,
   searchFromHome,
   submitBooking,
@@ -93,7 +92,7 @@ test('a newcomer registers, books two seats, pays, finds the booking and cancels
     page,
     'Cancel Booking',
     'Yes, Cancel',
-    `You will get ₹${groupedINR(total)} back to your original payment method.`,
+    `You will get ₹${total} back to your original payment method.`,
   );
   await expect(card).toContainText(/cancelled/i);
   await expect(card.getByRole('button', { name: 'Cancel', exact: true })).toHaveCount(0);

@@ -151,8 +151,8 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   // The figures are read once the bookings are in, not from the tiles drawn while they load.
   await expect(visibleText(page, `#${reference}`)).toBeVisible();
   await checkScreen(page, 'dashboard');
-  // The section names shrink to fit their third of a small phone instead of losing their ends.
-  for (const name of ['🎟 Bookings', '🚌 Buses', '📅 Schedules']) {
+  // The section names shrink to fit their quarter of a small phone instead of losing their ends.
+  for (const name of ['🎟 Bookings', '🚌 Buses', '📅 Schedules', '🧭 Trips']) {
     const label = page.getByRole('tab', { name, exact: true }).locator('div[dir="auto"]').first();
     const overflow = await label.evaluate((e) => {
       const text = document.createRange();

@@ -1,9 +1,7 @@
 import {
-  answerAlert,
   button,
+  changePassword,
   expectHome,
-  field,
-  openTab,
   signIn,
   signInNewPassenger,
   signOut,
@@ -19,13 +17,7 @@ test('a changed password signs out the other devices and keeps this phone signed
 }) => {
   // `elsewhere` is the session of another device, signed in before the change.
   const { user, token: elsewhere } = await signInNewPassenger(page, service, 'Kavya');
-  await openTab(page, 'Profile');
-  await page.getByRole('tab', { name: 'Password', exact: true }).click();
-  await field(page, 'Current Password').fill(user.password);
-  await field(page, 'New Password').fill('fresh-secret-9');
-  await field(page, 'Confirm New Password').fill('fresh-secret-9');
-  await button(page, 'Change Password').click();
-  await answerAlert(page, 'Success', 'OK', 'Password changed successfully.');
+  await changePassword(page, user.password, 'fresh-secret-9');
 
   await expect(service.call('GET', '/auth/profile/', undefined, elsewhere)).rejects.toThrow(
     /answered 401/,

@@ -11,6 +11,7 @@ import {
   signInDemo,
   signInNewPassenger,
   signOut,
+  ticketCard,
   visibleText,
 } from './support/app';
 import {
@@ -29,10 +30,6 @@ import { expect, test } from './support/fixtures';
 import type { ServiceClient } from './support/serviceClient';
 
 const OFFLINE_BANNER = 'Offline · showing saved tickets';
-
-/** A card of My Bookings, a button named by what it shows: the reference first. */
-const ticketCard = (page: Page, reference: string) =>
-  page.getByRole('button', { name: new RegExp(`^${escapeRegExp(reference)}\\b`) }).first();
 
 interface OperatorTrip {
   departure_time: string;
@@ -123,7 +120,10 @@ test('the ticket: its reference as the operator sees it, a QR code that scans, a
   await expect(visibleText(page, boarding)).toBeVisible();
   await expect(visibleText(page, 'CONFIRMED')).toBeVisible();
   const qr = page.getByRole('img', { name: `QR code of ${booking.reference_number}` });
-  expect(await scanQr(page, qr)).toBe(booking.reference_number);
+  // A paid ticket's code is its boarding pass: the reference, the trip and the seat, signed.
+  expect(await scanQr(page, qr)).toMatch(
+    new RegExp(`^TVB1\\|${booking.reference_number}\\|\\d+\\|[A-Z]\\d+\\|[0-9a-f]{32}$`),
+  );
 
   // The operator's dashboard shows the same reference for this booking.
   const desk = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -15,7 +15,7 @@ EXPECTED_BLOCKED=(
   android.permission.READ_EXTERNAL_STORAGE android.permission.WRITE_EXTERNAL_STORAGE
   android.permission.SYSTEM_ALERT_WINDOW android.permission.VIBRATE
 )
-MODULES=(expo-secure-store expo-clipboard expo-crypto react-native-razorpay @react-native-async-storage/async-storage expo-splash-screen expo-dev-client)
+MODULES=(expo-secure-store expo-clipboard expo-crypto expo-camera expo-network react-native-razorpay @react-native-async-storage/async-storage expo-splash-screen expo-dev-client)
 
 WORK="$(mktemp -d "${TMPDIR:-/tmp}/tovira-android.XXXXXX")"
 cleanup() { rm -rf "$WORK"; }

@@ -8,6 +8,7 @@ const tokens: Partial<Record<Actor, string>> = {};
 let booking: Booking;
 let bus: Bus;
 let schedule: Schedule;
+let upcoming: Schedule;
 
 beforeAll(async () => {
   s = await startTestService();
@@ -20,8 +21,11 @@ beforeAll(async () => {
   booking = mine.find((b) => b.status === 'pending')!;
   bus = (await s.call<{ results: Bus[] }>('GET', '/buses/', { token: tokens.operator })).body
     .results[0]!;
-  schedule = (await s.call<Schedule[]>('GET', '/routes/schedules/', { token: tokens.operator }))
-    .body[0]!;
+  const schedules = (
+    await s.call<Schedule[]>('GET', '/routes/schedules/', { token: tokens.operator })
+  ).body;
+  schedule = schedules[0]!;
+  upcoming = schedules.find((x) => x.status === 'scheduled')!;
 });
 afterAll(() => s.close());
 
@@ -138,6 +142,45 @@ const MATRIX: [
     { anon: 401, owner: 403, rival: 404 },
   ],
   ['read the profile', 'GET', () => '/auth/profile/', null, { anon: 401, owner: 200 }],
+  [
+    'list the trips of the day',
+    'GET',
+    () => '/routes/trips/',
+    null,
+    { anon: 401, owner: 403, operator: 200, rival: 200 },
+  ],
+  [
+    'read a passenger chart',
+    'GET',
+    () => `/routes/schedules/${schedule.id}/chart/`,
+    null,
+    { anon: 401, owner: 403, operator: 200, rival: 404 },
+  ],
+  [
+    'board a booking',
+    'POST',
+    () => `/bookings/${booking.id}/board/`,
+    () => ({}),
+    { anon: 401, owner: 403, rival: 404 },
+  ],
+  [
+    'sell a seat at the door',
+    'POST',
+    () => '/bookings/operator-sale/',
+    () => ({
+      schedule: upcoming.id,
+      payment_method: 'cash',
+      passengers: [{ name: 'Walk-in', age: 30, gender: 'M', seat_number: 'L1' }],
+    }),
+    { anon: 401, owner: 403, rival: 403 },
+  ],
+  [
+    'cancel a trip',
+    'POST',
+    () => `/routes/schedules/${upcoming.id}/cancel/`,
+    null,
+    { anon: 401, owner: 403, rival: 404 },
+  ],
 ];
 
 describe('access rights', () => {
@@ -267,6 +310,11 @@ describe('who may call each route', () => {
       'DELETE /buses/:id/',
       'POST /routes/schedules/',
       'DELETE /routes/schedules/:id/',
+      'GET /routes/trips/',
+      'GET /routes/schedules/:id/chart/',
+      'POST /routes/schedules/:id/cancel/',
+      'POST /bookings/:id/board/',
+      'POST /bookings/operator-sale/',
     ],
   };
   const stale = [

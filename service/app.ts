@@ -20,6 +20,7 @@ import { busRoutes } from './routes/buses';
 import { devRoutes } from './routes/dev';
 import { downloadRoutes } from './routes/download';
 import { paymentRoutes } from './routes/payments';
+import { tripDayRoutes } from './routes/tripDay';
 import { tripRoutes } from './routes/trips';
 import { registerSecurityHeaders } from './security';
 import { seedIfMissing, topUpTimetable } from './seed';
@@ -209,6 +210,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       busRoutes(api, ctx);
       bookingRoutes(api, ctx);
       paymentRoutes(api, ctx);
+      tripDayRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

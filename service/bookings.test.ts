@@ -94,6 +94,7 @@ describe('holding seats', () => {
     expect(res.body.passengers![0]).toEqual({
       name: 'Kid',
       age: null,
+      boarded_at: null,
       gender: 'O',
       seat_number: free[3]!.seat_number,
     });

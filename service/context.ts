@@ -14,10 +14,19 @@ export interface Secrets {
   razorpayWebhookSecret: string;
 }
 
-/** A development mail: an e-mail code, or the e-ticket of a paid booking. */
+/** A development mail: an e-mail code, the e-ticket of a paid booking, or a trip's cancellation. */
 export type OutboxMail =
   | { to: string; purpose: string; code: string; sent_at: string }
-  | ({ to: string; purpose: 'ticket'; sent_at: string } & TicketMail);
+  | ({ to: string; purpose: 'ticket'; sent_at: string } & TicketMail)
+  | ({ to: string; purpose: 'trip_cancelled'; sent_at: string } & TripCancelledMail);
+
+export interface TripCancelledMail {
+  reference: string;
+  route: string;
+  departure: string;
+  /** What the passenger is told, the refund included. */
+  message: string;
+}
 
 export interface TicketMail {
   reference: string;

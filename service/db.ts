@@ -239,18 +239,25 @@ function upgrade(db: DB) {
     (c) => c.name,
   );
   if (!columns.includes('expired_at')) db.exec('ALTER TABLE bookings ADD COLUMN expired_at TEXT');
+  const has = (table: string, column: string) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(
+      (c) => c.name === column,
+    );
   // Who ended a cancelled booking: 'passenger', 'operator' or 'expired' (its hold ran out).
   if (!columns.includes('cancel_reason')) {
     db.exec('ALTER TABLE bookings ADD COLUMN cancel_reason TEXT');
     db.exec(`UPDATE bookings SET cancel_reason = 'expired'
              WHERE status = 'cancelled' AND expired_at IS NOT NULL`);
   }
-  const refundColumns = (db.prepare('PRAGMA table_info(refunds)').all() as { name: string }[]).map(
-    (c) => c.name,
-  );
+  // When the conductor checked each passenger in at the door.
+  if (!has('booking_passengers', 'boarded_at'))
+    db.exec('ALTER TABLE booking_passengers ADD COLUMN boarded_at TEXT');
+  // A refund is 'processing' until the provider pays it out ('refunded'); cash taken at the
+  // counter is 'due_at_counter'.
+  if (!has('refunds', 'status'))
+    db.exec("ALTER TABLE refunds ADD COLUMN status TEXT NOT NULL DEFAULT 'processing'");
   // When the provider reported the refund of an order processed.
-  if (!refundColumns.includes('processed_at'))
-    db.exec('ALTER TABLE refunds ADD COLUMN processed_at TEXT');
+  if (!has('refunds', 'processed_at')) db.exec('ALTER TABLE refunds ADD COLUMN processed_at TEXT');
   // The unpaid holds that may expire, found without reading every booking.
   db.exec(`CREATE INDEX IF NOT EXISTS bookings_holding ON bookings (created_at)
            WHERE status = 'pending' AND payment_status = 'unpaid'`);

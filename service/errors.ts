@@ -18,7 +18,14 @@ export const forbidden = (detail = 'You do not have permission to perform this a
 export const notFound = (detail = 'Not found.') => new ApiError(404, { detail });
 /** What a refusal of a booking or payment means, so that the app can act on it. */
 export type ConflictCode =
-  'seat_taken' | 'hold_limit' | 'already_paid' | 'expired' | 'in_progress' | 'order_limit';
+  | 'seat_taken'
+  | 'hold_limit'
+  | 'already_paid'
+  | 'expired'
+  | 'in_progress'
+  | 'not_paid'
+  | 'cancelled'
+  | 'order_limit';
 
 export const conflict = (detail: string, code?: ConflictCode) =>
   new ApiError(409, code ? { detail, code } : { detail });

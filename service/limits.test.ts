@@ -44,6 +44,7 @@ describe('code sends', () => {
 
 describe('sign-in', () => {
   it('refuses an account after 10 failures for 15 minutes, its right password too', async () => {
+    const start = s.ctx.now();
     for (let i = 0; i < 10; i++) expect((await login('passenger', 'wrong!')).status).toBe(401);
     // By user name or by e-mail, it is the same account.
     const refused = await login('passenger@tovira.example', 'tovira123');
@@ -51,7 +52,11 @@ describe('sign-in', () => {
       status: 429,
       body: { detail: 'Too many attempts. Try again in 15 minutes.' },
     });
-    expect(refused.headers.get('retry-after')).toBe('900');
+    // The window runs on the service's clock from the first failure: the ten take a moment.
+    const spent = Math.ceil((s.ctx.now() - start) / 1000);
+    const retry = Number(refused.headers.get('retry-after'));
+    expect(retry).toBeLessThanOrEqual(900);
+    expect(retry).toBeGreaterThanOrEqual(900 - spent);
     expect((await login('operator', 'tovira123')).status).toBe(200);
     s.advance(15 * 60_000);
     expect((await login('passenger', 'tovira123')).status).toBe(200);

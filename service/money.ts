@@ -14,3 +14,8 @@ export function bookingTotal(seatPrices: (number | null)[], basePrice: number): 
   for (const price of seatPrices) total += Math.round((price ?? basePrice) * 1.06);
   return total;
 }
+
+/** What seats sold at the door cost: each seat's price (or the base price), no service charge. */
+export function counterTotal(seatPrices: (number | null)[], basePrice: number): number {
+  return seatPrices.reduce<number>((sum, price) => sum + (price ?? basePrice), 0);
+}

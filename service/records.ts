@@ -1,7 +1,7 @@
 import type { Ctx, UserRow } from './context';
 import { stmt, type DB } from './db';
 import { holdEnd } from './holdTime';
-import { refundsOf } from './refunds';
+import { refundSummaries } from './refunds';
 import type {
   Booking,
   Bus,
@@ -333,12 +333,15 @@ export function bookingRecords(ctx: Ctx, rows: BookingRow[]): Booking[] {
   const passengers = groupBy(
     stmt(
       ctx.db,
-      `SELECT booking_id, name, age, gender, seat_number FROM booking_passengers
+      `SELECT booking_id, name, age, gender, seat_number, boarded_at FROM booking_passengers
          WHERE booking_id IN (SELECT value FROM json_each(?)) ORDER BY booking_id, position`,
     ).all(ids) as (Passenger & { booking_id: number })[],
     (r) => r.booking_id,
   );
-  const refunds = refundsOf(ctx, ids);
+  const refunds = refundSummaries(
+    ctx,
+    rows.map((r) => r.id),
+  );
   const lastOrders = new Map(
     (
       stmt(
@@ -350,12 +353,15 @@ export function bookingRecords(ctx: Ctx, rows: BookingRow[]): Booking[] {
     ).map(({ booking_id, state, created_at }) => [booking_id, { state, created_at }]),
   );
   return rows.map((row) => {
-    const people = (passengers.get(row.id) ?? []).map(({ name, age, gender, seat_number }) => ({
-      name,
-      age,
-      gender,
-      seat_number,
-    }));
+    const people = (passengers.get(row.id) ?? []).map(
+      ({ name, age, gender, seat_number, boarded_at }) => ({
+        name,
+        age,
+        gender,
+        seat_number,
+        boarded_at: boarded_at ?? null,
+      }),
+    );
     const route = `${row.source_name} → ${row.destination_name}`;
     const accountName = `${row.user_first_name} ${row.user_last_name}`.trim();
     return {

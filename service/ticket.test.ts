@@ -99,6 +99,30 @@ describe('the invoice', () => {
     }
   });
 
+  it('is shown at boarding only once paid, and says "Cancelled" once cancelled', async () => {
+    // A new passenger: the demo one already holds as many unpaid bookings as allowed.
+    const own = await s.register('invoice_reader');
+    const seat = (await s.freeSeats(trip.id)).slice(0, 1);
+    const book = await s.book(own, bookingBody(trip, seat));
+    expect(book.status).toBe(201);
+    const { id } = book.body;
+    const lastLine = async () => {
+      const res = await s.call('GET', `/bookings/${id}/download-invoice/`, { token: own });
+      expect(res.status).toBe(200);
+      return (res.body as string).trimEnd().split('\n').at(-1);
+    };
+    expect(await lastLine()).toBe('Not valid for boarding until paid.');
+    const operator = (await s.login('operator')).access;
+    const paid = await s.call('POST', `/bookings/${id}/mark-paid/`, {
+      token: operator,
+      body: { payment_method: 'cash' },
+    });
+    expect(paid.status).toBe(200);
+    expect(await lastLine()).toBe('Show the reference or the QR code of your ticket at boarding.');
+    expect((await s.call('POST', `/bookings/${id}/cancel/`, { token: own })).status).toBe(200);
+    expect(await lastLine()).toBe('Cancelled');
+  });
+
   it.each([
     ['an India date-time', '2026-12-25T06:05:00+05:30', '25 Dec 2026, 06:05 IST'],
     ['a UTC instant late in the day', '2026-12-24T20:00:00Z', '25 Dec 2026, 01:30 IST'],

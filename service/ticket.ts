@@ -1,3 +1,4 @@
+import { boardingPass, mayBoard } from './boardingPass';
 import type { Ctx } from './context';
 import { stmt } from './db';
 import { moneyText } from './money';
@@ -19,10 +20,11 @@ export type BookingDetail = Booking & {
   passengers: (NonNullable<Booking['passengers']>[number] & Omit<TicketSeat, 'fare'>)[];
   fare_amount: string;
   service_charge: string;
+  boarding_pass: NonNullable<Booking['boarding_pass']> | null;
 };
 
 /** The chosen point with its landmark and time when the trip still lists it, else the bare text. */
-function stopOf(ctx: Ctx, scheduleId: number, kind: string, location: string | null) {
+export function stopOf(ctx: Ctx, scheduleId: number, kind: string, location: string | null) {
   if (!location) return null;
   const row = stmt(
     ctx.db,
@@ -56,18 +58,32 @@ export function bookingDetail(ctx: Ctx, row: BookingRow): BookingDetail {
     dropping: stopOf(ctx, row.schedule_id, 'dropping', row.dropping_point),
     fare_amount: moneyText(fare),
     service_charge: moneyText(total - fare),
+    boarding_pass: mayBoard(base!)
+      ? boardingPass(
+          ctx,
+          row.reference_number,
+          row.schedule_id,
+          (base!.passengers ?? []).map((p) => p.seat_number),
+        )
+      : null,
   };
 }
 
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 
-/** "25 Dec 2026, 06:00 IST": receipts are read in India whatever the server's zone. */
-export function indiaDisplay(iso: string | null | undefined): string {
+/** "25 Dec 2026, 06:00" in India time; the text itself when it is no date-time. */
+export function indiaDateTime(iso: string | null | undefined): string {
   const ms = iso ? Date.parse(iso) : NaN;
   if (Number.isNaN(ms)) return iso ?? '';
   const d = new Date(ms + 330 * 60_000);
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}, ${two(d.getUTCHours())}:${two(d.getUTCMinutes())} IST`;
+  return `${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()}, ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+}
+
+/** "25 Dec 2026, 06:00 IST": receipts are read in India whatever the server's zone. */
+export function indiaDisplay(iso: string | null | undefined): string {
+  const shown = indiaDateTime(iso);
+  return shown === (iso ?? '') ? shown : `${shown} IST`;
 }
 
 const WIDTH = 44;
@@ -81,6 +97,13 @@ const stopLine = (stop: TicketStop) =>
   [stop.location, stop.landmark, stop.time]
     .filter((part) => part != null && part !== '')
     .join(' · ');
+
+/** The receipt's last line: only a paid booking is shown at boarding. */
+function boardingLine(status: Booking['status']): string {
+  if (status === 'cancelled') return 'Cancelled';
+  if (status === 'pending') return 'Not valid for boarding until paid.';
+  return 'Show the reference or the QR code of your ticket at boarding.';
+}
 
 /** The plain-text receipt that "Download Invoice" hands to the passenger. */
 export function invoiceText(b: BookingDetail): string {
@@ -110,7 +133,7 @@ export function invoiceText(b: BookingDetail): string {
     money('Service charge', b.service_charge),
     money('Total', moneyText(Number(b.total_amount))),
     rule,
-    'Show the reference or the QR code of your ticket at boarding.',
+    boardingLine(b.status),
     '',
   ];
   return lines.join('\n');

@@ -39,3 +39,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Node's own random UUIDs stand in for the native module's.
 jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));
+
+// The device's network state never changes in tests unless a test says so (its own mock).
+jest.mock('expo-network', () => ({ addNetworkStateListener: () => ({ remove: () => undefined }) }));

@@ -203,3 +203,19 @@ export async function signOut(page: Page): Promise<void> {
   await answerAlert(page, 'Logout', 'Logout', 'Are you sure?');
   await expect(visibleText(page, 'Welcome back')).toBeVisible();
 }
+
+/** A card of My Bookings, a button named by what it shows: the reference first. */
+export function ticketCard(page: Page, reference: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(reference)}\\b`) }).first();
+}
+
+/** Changes the signed-in user's password on the Profile tab and answers its "Success". */
+export async function changePassword(page: Page, current: string, next: string): Promise<void> {
+  await openTab(page, 'Profile');
+  await page.getByRole('tab', { name: 'Password', exact: true }).click();
+  await field(page, 'Current Password').fill(current);
+  await field(page, 'New Password').fill(next);
+  await field(page, 'Confirm New Password').fill(next);
+  await button(page, 'Change Password').click();
+  await answerAlert(page, 'Success', 'OK', 'Password changed successfully.');
+}

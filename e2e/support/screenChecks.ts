@@ -24,8 +24,8 @@ export interface ControlProblem {
  * scroller may lie beyond it: the user scrolls to it), and the controls a tap 21 px
  * from their centre, up, down, left or right, does not reach: their pressable area is
  * smaller than 44 × 44 whatever they draw. Text inputs and seat tiles keep their drawn
- * size; controls covered by something else (a dialog) or near the screen's edge are
- * left to the screens where they are in reach.
+ * size; controls covered by something else (a dialog), near the screen's edge or shown in
+ * part by their sideways scroller are left to the screens where they are in reach.
  */
 export async function controlProblems(
   page: Page,
@@ -33,16 +33,22 @@ export async function controlProblems(
   return page.evaluate((selector) => {
     const viewport = document.documentElement.clientWidth;
     const height = document.documentElement.clientHeight;
-    const inHorizontalScroller = (el: Element): boolean => {
+    const horizontalScroller = (el: Element): Element | null => {
       for (let p = el.parentElement; p; p = p.parentElement) {
         const style = getComputedStyle(p);
         if (
           (style.overflowX === 'auto' || style.overflowX === 'scroll') &&
           p.scrollWidth > p.clientWidth + 1
         )
-          return true;
+          return p;
       }
-      return false;
+      return null;
+    };
+    const inHorizontalScroller = (el: Element): boolean => horizontalScroller(el) !== null;
+    // A control that its scroller shows only in part is measured once scrolled into view.
+    const clippedByScroller = (el: Element, box: DOMRect): boolean => {
+      const scroller = horizontalScroller(el)?.getBoundingClientRect();
+      return !!scroller && (box.left < scroller.left - 1 || box.right > scroller.right + 1);
     };
     const reaches = (el: Element, x: number, y: number) => {
       const hit = document.elementFromPoint(x, y);
@@ -79,7 +85,7 @@ export async function controlProblems(
         el.getAttribute('role') === 'checkbox' &&
         /^\S+, (available|selected|booked)$/.test(el.getAttribute('aria-label') ?? '');
       const disabled = el.getAttribute('aria-disabled') === 'true' || el.matches(':disabled');
-      if (typed || seat || disabled) continue;
+      if (typed || seat || disabled || clippedByScroller(el, box)) continue;
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       const inReach =

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Gender, PaymentMethod } from '../../src/api/types';
@@ -38,7 +38,7 @@ const NEW_BOOKING = Type.Object({
 });
 const MARK_PAID = Type.Object({ payment_method: Choice(METHODS) });
 
-interface SeatRow {
+export interface SeatRow {
   id: number;
   seat_number: string;
   seat_type: string;
@@ -72,6 +72,8 @@ interface NewBooking {
   random?: RandomSource;
   /** Refuse the booking when the customer already holds this many unpaid ones. */
   holdLimit?: number;
+  /** Paid online through the provider (the demo data's): stored with the order it was paid with. */
+  paidOrder?: boolean;
 }
 
 /** Who ends a booking: its own passenger, or the operator of its bus. */
@@ -82,8 +84,7 @@ const cancelledBy = (user: UserRow, booking: BookingRow) =>
  * Stores a booking and holds its seats in one immediate transaction, after releasing the
  * holds that expired. Answers the new id, or throws 409 when a seat is held already (the
  * primary key of held_seats decides, also between concurrent requests) or the customer
- * holds too many unpaid bookings. A booking stored as paid online (the demo data's) gets the
- * order it was paid with.
+ * holds too many unpaid bookings.
  */
 export function insertBooking(ctx: Ctx, b: NewBooking): number {
   const { db } = ctx;
@@ -120,7 +121,7 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
         b.status === 'cancelled' ? 'passenger' : null,
       ).lastInsertRowid,
     );
-    if (b.paymentStatus === 'paid' && b.paymentMethod === 'online') {
+    if (b.paidOrder) {
       const orderId = `order_${reference}`;
       const paymentId = `pay_${reference}`;
       stmt(
@@ -181,7 +182,7 @@ interface BookingRequest {
 }
 
 /** The passengers of a booking request, one per seat; their faults go to `passengers`. */
-function readPassengers(check: Checker<Static<typeof NEW_BOOKING>>): PassengerRequest[] {
+export function readPassengers<B>(check: Checker<B>): PassengerRequest[] {
   const raw = check.body.passengers;
   if (!Array.isArray(raw) || raw.length === 0) {
     check.fail('passengers', 'Give one passenger per seat.');
@@ -216,14 +217,45 @@ function readPassengers(check: Checker<Static<typeof NEW_BOOKING>>): PassengerRe
   return passengers;
 }
 
+/**
+ * The trip a booking request names in `schedule`, when it exists; its faults (none such, no
+ * longer open for booking) go to `schedule`.
+ */
+export function readOpenTrip<B>(ctx: Ctx, check: Checker<B>): ScheduleRow | undefined {
+  const scheduleId = check.id('schedule');
+  const schedule = check.ok('schedule')
+    ? (stmt(ctx.db, `${SCHEDULE_SELECT} WHERE s.id = ?`).get(scheduleId) as ScheduleRow | undefined)
+    : undefined;
+  if (check.ok('schedule') && !schedule)
+    check.fail('schedule', `Invalid pk "${scheduleId}" - object does not exist.`);
+  if (schedule && (schedule.status !== 'scheduled' || schedule.departure_ms <= ctx.now())) {
+    check.fail('schedule', 'This trip is no longer open for booking.');
+  }
+  return schedule;
+}
+
+/** The seats the passengers name on the trip's bus; a seat it does not have is a 400. */
+export function seatsOnBus(
+  ctx: Ctx,
+  schedule: ScheduleRow,
+  passengers: { seat_number: string }[],
+): SeatRow[] {
+  const seatOf = stmt(
+    ctx.db,
+    'SELECT id, seat_number, seat_type, deck, price FROM seats WHERE bus_id = ? AND seat_number = ?',
+  );
+  return passengers.map((p) => {
+    const seat = seatOf.get(schedule.bus_id, p.seat_number) as SeatRow | undefined;
+    if (!seat)
+      throw fieldErrors({ passengers: [`Seat ${p.seat_number} does not exist on this bus.`] });
+    return seat;
+  });
+}
+
 export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
   const one = stmt(db, `${BOOKING_SELECT} WHERE bk.id = ?`);
   const findSchedule = stmt(db, `${SCHEDULE_SELECT} WHERE s.id = ?`);
-  const seatOf = stmt(
-    db,
-    'SELECT id, seat_number, seat_type, deck, price FROM seats WHERE bus_id = ? AND seat_number = ?',
-  );
 
   /** A booking the user may see: their own, or one on an operator's own bus. Others do not exist for them. */
   function visibleBooking(user: UserRow, raw: unknown): BookingRow {
@@ -291,7 +323,6 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
    */
   function readBookingRequest(request: FastifyRequest<NewBookingRoute>): BookingRequest {
     const check = Checker.ofRequest(request);
-    const scheduleId = check.id('schedule');
     const total = check.field('total_amount', 0);
     const boarding = check.field('boarding_point', '');
     const dropping = check.field('dropping_point', '');
@@ -300,26 +331,14 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     if (email && check.ok('customer_email') && !isEmail(email))
       check.fail('customer_email', 'Enter a valid email address.');
     const passengers = readPassengers(check);
-    const schedule = check.ok('schedule')
-      ? (findSchedule.get(scheduleId) as ScheduleRow | undefined)
-      : undefined;
-    if (check.ok('schedule') && !schedule)
-      check.fail('schedule', `Invalid pk "${scheduleId}" - object does not exist.`);
-    if (schedule && (schedule.status !== 'scheduled' || schedule.departure_ms <= ctx.now())) {
-      check.fail('schedule', 'This trip is no longer open for booking.');
-    }
+    const schedule = readOpenTrip(ctx, check);
     check.done();
     return { schedule: schedule!, total, passengers, boarding, dropping, email, phone };
   }
 
   /** The seats the passengers name on the trip's bus, once their fare matches the request's total. */
   function pricedSeats({ schedule, passengers, total }: BookingRequest): SeatRow[] {
-    const seats = passengers.map((p) => {
-      const seat = seatOf.get(schedule.bus_id, p.seat_number) as SeatRow | undefined;
-      if (!seat)
-        throw fieldErrors({ passengers: [`Seat ${p.seat_number} does not exist on this bus.`] });
-      return seat;
-    });
+    const seats = seatsOnBus(ctx, schedule, passengers);
     const expected = bookingTotal(
       seats.map((s) => (s.price === null ? null : Number(s.price))),
       Number(schedule.base_price),

@@ -1,6 +1,7 @@
 import axios, { isAxiosError, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { API_BASE_URL } from './config';
+import { reportSessionRefused } from './sessionEnd';
 import { isToken, sessionTokens, type StoredTokens } from './sessionTokens';
 import type { RefreshAnswer } from './types';
 
@@ -87,7 +88,10 @@ apiClient.interceptors.response.use(
       if (now?.refresh && sent && now.refresh === sent.refresh) {
         // Another request's refresh has already stored a new access token: just repeat.
         if (now.access !== sent.access) return apiClient(original);
-        if ((await sharedRefresh(now.refresh)) === 'refreshed') return apiClient(original);
+        const outcome = await sharedRefresh(now.refresh);
+        if (outcome === 'refreshed') return apiClient(original);
+        // Signed out first: the screen that asked then fails quietly beneath "Signed Out".
+        if (outcome === 'refused') await reportSessionRefused();
       }
     }
     throw error;

@@ -55,6 +55,12 @@ export async function keptBookingIds(username: string): Promise<string[]> {
   return keys.filter((k) => k.startsWith(own)).map((k) => decodeURIComponent(k.slice(own.length)));
 }
 
+/** Removes every result kept for the user: their session has ended on another device. */
+export async function forgetKeptCheckouts(username: string): Promise<void> {
+  const ids = await keptBookingIds(username);
+  await Promise.all(ids.map((bookingId) => dropCheckout(username, bookingId)));
+}
+
 /** Waits between verification tries: short, growing pauses. */
 export const VERIFY_BACKOFF_MS = [500, 1000, 2000] as const;
 

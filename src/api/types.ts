@@ -120,6 +120,8 @@ export interface Passenger {
   age: number | null;
   gender: Gender | string;
   seat_number: string;
+  /** When the conductor checked the passenger in at the door; records only. */
+  boarded_at?: string | null;
 }
 
 /** A boarding or dropping point as a booking's detail names it. */
@@ -129,12 +131,14 @@ export interface TicketStop {
   time?: string | null;
 }
 
+/** Why a booking was cancelled. */
+export type CancelReason = 'passenger' | 'operator' | 'expired';
+
 /** "processing" until the provider gives the money back; "due_at_counter" when the operator does. */
 export type RefundStatus = 'processing' | 'refunded' | 'due_at_counter';
 
-/** Every refund of a booking taken together. */
-export interface BookingRefund {
-  /** Rupees. */
+/** Money given back for a booking, over all its refunds; `amount` in rupees. */
+export interface Refund {
   amount: number;
   status: RefundStatus | string;
   created_at: string;
@@ -148,7 +152,17 @@ export interface LastOrder {
   created_at: string;
 }
 
-export type CancelReason = 'passenger' | 'operator' | 'expired';
+/**
+ * What a paid ticket shows as its QR code: the reference, the trip and the seats, signed with
+ * the trip's key. `code` is the text the QR code holds: `TVB1|reference|trip|seats|signature`.
+ */
+export interface BoardingPass {
+  reference: string;
+  schedule_id: Id;
+  seats: string[];
+  signature: string;
+  code: string;
+}
 
 export interface Booking {
   id: Id;
@@ -180,9 +194,60 @@ export interface Booking {
   created_at: string;
   /** Until when a pending, unpaid booking holds its seats; null for every other booking. */
   hold_expires_at?: string | null;
-  refund?: BookingRefund | null;
   last_order?: LastOrder | null;
   cancel_reason?: CancelReason | string | null;
+  refund?: Refund | null;
+  /** Detail only, of a paid booking: what the ticket's QR code holds. */
+  boarding_pass?: BoardingPass | null;
+}
+
+/** One of the operator's trips, with how far it is sold and boarded. */
+export interface TripSummary extends Schedule {
+  total_seats: number;
+  /** Seats of confirmed bookings, paid or not. */
+  sold_seats: number;
+  /** Passengers checked in at the door. */
+  boarded_count: number;
+}
+
+/** One passenger of a trip's chart. */
+export interface ChartPassenger {
+  /** The booking's `id`. */
+  booking: Id;
+  reference: string;
+  seat_number: string;
+  name: string;
+  age: number | null;
+  gender: Gender | string;
+  boarding: TicketStop | null;
+  status: BookingStatus | string;
+  payment_status: PaymentStatus | string;
+  boarded_at: string | null;
+  phone: string;
+}
+
+/** The passenger chart of a trip, for its operator: kept on the phone for the day. */
+export interface TripChart {
+  schedule: TripSummary;
+  /** Every seat of the bus. */
+  seats: Seat[];
+  /** Every passenger of every booking of the trip, cancelled ones included. */
+  passengers: ChartPassenger[];
+  /** The trip's key that its boarding passes are signed with. */
+  boarding_key: string;
+}
+
+export interface BoardRequest {
+  /** The scan's time, for a boarding recorded while the phone was offline. */
+  boarded_at?: string;
+}
+
+/** Seats sold at the door, paid on the spot. */
+export interface OperatorSaleRequest {
+  schedule: Id;
+  payment_method: PaymentMethod;
+  customer_phone?: string;
+  passengers: Passenger[];
 }
 
 export interface PaymentOrder {

@@ -8,13 +8,15 @@ import { AuthProvider } from '@/auth';
 import { AlertHost } from '@/platform/alert';
 import { installTouchArea } from '@/platform/touchArea';
 
+import { KeptBoardingsSender } from './KeptBoardingsSender';
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
-import { createQueryClient } from './queryClient';
+import { createQueryClient, followDeviceActivity } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { SavedTickets } from './SavedTickets';
 
 installTouchArea();
+followDeviceActivity();
 
 // One query cache for the life of the process.
 const queryClient = createQueryClient();
@@ -43,6 +45,7 @@ export default function App() {
               <RootNavigator />
             </SavedTickets>
             <KeptCheckoutsRecheck />
+            <KeptBoardingsSender />
             <AlertHost />
           </AuthProvider>
         </QueryClientProvider>

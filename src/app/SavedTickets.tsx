@@ -1,8 +1,4 @@
 import { IsRestoringProvider, useQueryClient } from '@tanstack/react-query';
-import {
-  persistQueryClientRestore,
-  persistQueryClientSubscribe,
-} from '@tanstack/react-query-persist-client';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 
 import { useAuth } from '@/auth';
@@ -10,7 +6,7 @@ import { useAuth } from '@/auth';
 import {
   keepSavedTickets,
   refetchSaved,
-  savedTicketsOptions,
+  restoreAndKeep,
   savedTicketsPersister,
 } from './savedTickets';
 
@@ -36,15 +32,15 @@ export function SavedTickets({ children }: { children: ReactNode }) {
     if (username === null) return;
     let alive = true;
     let unsubscribe: (() => void) | undefined;
-    const options = { queryClient, ...savedTicketsOptions(username) };
-    persistQueryClientRestore(options)
-      .catch(() => undefined)
-      .then(() => {
-        if (!alive) return;
-        void refetchSaved(queryClient);
-        unsubscribe = persistQueryClientSubscribe(options);
-        setRestoredFor(username);
-      });
+    void restoreAndKeep(queryClient, username).then((stop) => {
+      if (!alive) {
+        stop();
+        return;
+      }
+      unsubscribe = stop;
+      void refetchSaved(queryClient);
+      setRestoredFor(username);
+    });
     return () => {
       alive = false;
       unsubscribe?.();

@@ -71,7 +71,38 @@ describe('signed-in addresses', () => {
     ],
     ['a trip id that is no number', '/trip/abc?seatCount=1', [MAIN]],
     ['a trip for seven seats', '/trip/12?seatCount=7', [MAIN]],
-    ['a search without its date', '/search?from=Pune&to=Goa&seats=1', [MAIN]],
+    // A search that cannot run opens Home with the fields it could read.
+    [
+      'a search without its date',
+      '/search?from=Pune&to=Goa&seats=1',
+      [['Main>Home', { source: 'Pune', destination: 'Goa', seats: '1' }]],
+    ],
+    [
+      'a search on a day that does not exist',
+      '/search?from=Pune&to=Goa&date=2026-13-45&seats=2',
+      [['Main>Home', { source: 'Pune', destination: 'Goa', seats: '2' }]],
+    ],
+    [
+      'a search on the 31st of a 30-day month',
+      '/search?from=Pune&to=Goa&date=2026-04-31&seats=2',
+      [['Main>Home', { source: 'Pune', destination: 'Goa', seats: '2' }]],
+    ],
+    [
+      'a search for no seats',
+      '/search?from=Pune&to=Goa&date=2026-12-25&seats=0',
+      [['Main>Home', { source: 'Pune', destination: 'Goa', date: '2026-12-25' }]],
+    ],
+    [
+      'a search for seven seats',
+      '/search?from=Pune&to=Goa&date=2026-12-25&seats=7',
+      [['Main>Home', { source: 'Pune', destination: 'Goa', date: '2026-12-25' }]],
+    ],
+    [
+      'a search for "abc" seats and no origin',
+      '/search?to=Goa&date=2026-12-25&seats=abc',
+      [['Main>Home', { destination: 'Goa', date: '2026-12-25' }]],
+    ],
+    ['a search with nothing readable', '/search?date=tomorrow&seats=', [MAIN]],
     ['a payment of a negative id', '/pay/-3', [MAIN]],
     ['an unknown address', '/no/such/page', [MAIN]],
     ['a trip with more after it', '/trip/12/more', [MAIN]],
@@ -82,6 +113,16 @@ describe('signed-in addresses', () => {
 
   it.each<[string, Route[], string]>([
     ['home', [{ name: 'Main', state: { routes: [{ name: 'Home' }] } }], '/'],
+    [
+      'home opened with search fields, leaving them out',
+      [
+        {
+          name: 'Main',
+          state: { routes: [{ name: 'Home', params: { source: 'Pune', seats: '2' } }] },
+        },
+      ],
+      '/',
+    ],
     ['a tab', [{ name: 'Main', state: { routes: [{ name: 'ShareApp' }] } }], '/share'],
     [
       'a search',

@@ -5,6 +5,8 @@ import {
 } from '@react-navigation/native';
 
 import { placeEntryBeneath } from '@/platform/pageHistory';
+import { PASSENGER_CHOICES } from '@/screens/booking/homeForm';
+import { isValidDateText } from '@/screens/booking/travelDates';
 
 import type { RootStackParamList } from './navigation';
 
@@ -23,7 +25,11 @@ const signedInConfig: Config = {
   screens: {
     Main: {
       screens: {
-        Home: '',
+        // A search address Home was opened with is not written back into the address.
+        Home: {
+          path: '',
+          stringify: { source: dropped, destination: dropped, date: dropped, seats: dropped },
+        },
         FindBuses: 'find',
         MyBookings: 'bookings',
         Operator: 'dashboard',
@@ -109,9 +115,24 @@ const isId = (value: unknown) => Number.isSafeInteger(value) && (value as number
 const isText = (value: unknown) => typeof value === 'string' && value !== '';
 type Params = Record<string, unknown>;
 
+const SEARCH_FIELDS = ['source', 'destination', 'date', 'seats'] as const;
+const VALID_FIELD: Record<(typeof SEARCH_FIELDS)[number], (value: unknown) => boolean> = {
+  source: isText,
+  destination: isText,
+  date: (value) => typeof value === 'string' && isValidDateText(value),
+  seats: (value) => (PASSENGER_CHOICES as readonly unknown[]).includes(value),
+};
+
+/** The fields of a search address that can be searched with: each only when it is valid. */
+export function readableSearch(params: Params | undefined): Params {
+  return Object.fromEntries(
+    SEARCH_FIELDS.filter((k) => VALID_FIELD[k](params?.[k])).map((k) => [k, params![k]]),
+  );
+}
+
 /** What each route needs from its address; an address without it opens the fallback. */
 const COMPLETE: Record<string, (params: Params) => boolean> = {
-  Search: (p) => ['source', 'destination', 'date', 'seats'].every((k) => isText(p[k])),
+  Search: (p) => Object.keys(readableSearch(p)).length === SEARCH_FIELDS.length,
   BookingDetails: (p) => {
     // A trip's link without a seat count books one seat.
     p.seatCount ??= 1;
@@ -148,7 +169,15 @@ function linkingOf(config: Config, fallback: string): LinkingOptions<RootStackPa
   const getStateFromPath: typeof stateFromPath = (path, options) => {
     const state = stateFromPath(renameSearchQuery(path, false), options);
     if (state && usableRoutes(state, known)) return state;
-    return stateFromPath(fallback, options);
+    const home = stateFromPath(fallback, options);
+    // A search that cannot run opens Home with the fields it could read.
+    const search = state?.routes.find((route) => route.name === 'Search');
+    const homeRoute = home?.routes[0]?.state?.routes[0];
+    if (search && homeRoute?.name === 'Home') {
+      const fields = readableSearch(search.params as Params | undefined);
+      if (Object.keys(fields).length > 0) (homeRoute as { params?: object }).params = fields;
+    }
+    return home;
   };
   const getPathFromState: typeof pathFromState = (state, options) =>
     renameSearchQuery(pathFromState(state, options), true);

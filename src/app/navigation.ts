@@ -5,7 +5,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { Id } from '@/api/types';
 
 export type MainTabParamList = {
-  Home: undefined;
+  /** The fields a search address that could not run was opened with, to fill the form. */
+  Home: { source?: string; destination?: string; date?: string; seats?: string } | undefined;
   FindBuses: undefined;
   MyBookings: undefined;
   Operator: undefined;

@@ -8,6 +8,7 @@ import { setApiBaseUrl } from '@/api/client';
 import type { Booking, User } from '@/api/types';
 import { useAuth } from '@/auth';
 
+import { ASHA_BOOKING } from '../../test/bookingFixtures';
 import { serveHttpFake, type Handler } from '../../test/httpFake';
 import { makeUser, renderApp } from '../../test/renderScreen';
 
@@ -19,19 +20,7 @@ jest.mock('@/screens/booking/HomeScreen', () => ({ HomeScreen: MockHome }));
 
 const tokens = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const ASHA = makeUser({ username: 'asha', first_name: 'Asha' });
-const BOOKING: Booking = {
-  id: 42,
-  booking_id: 'TVRK7M2Q',
-  reference_number: 'TVRK7M2Q',
-  route: 'Pune → Goa',
-  schedule_info: { bus_name: 'Blue Line', departure: '2030-01-06T21:00:00Z' },
-  passengers: [{ name: 'Asha Rao', age: 28, gender: 'F', seat_number: 'L1' }],
-  passenger_name: 'Asha Rao',
-  total_amount: '954.00',
-  status: 'confirmed',
-  payment_status: 'paid',
-  created_at: '2030-01-01T10:00:00Z',
-};
+const BOOKING = ASHA_BOOKING;
 
 /** A service where `access` is the valid token of `user`, who has one booking. */
 function service(user: User = ASHA, bookings: Booking[] = [BOOKING]): Handler {
@@ -131,15 +120,23 @@ it('keeps the bookings and an opened ticket for a start with no network, and for
   );
   first.unmount();
 
+  // Every offline start finds them: the failed fetches of one start do not rewrite the copy
+  // the next one reads.
   offline();
-  const second = renderApp();
-  expect(await screen.findByText('home:Asha')).toBeTruthy();
-  fireEvent.press(screen.getByRole('tab', { name: /My Bookings/ }));
-  expect(await screen.findByText('Pune → Goa')).toBeTruthy();
-  expect(await screen.findByText('Offline · showing saved tickets')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: /^#TVRK7M2Q\b/ }));
-  expect(await screen.findByText('Seat L1')).toBeTruthy();
-  second.unmount();
+  for (let start = 1; start <= 3; start++) {
+    const next = renderApp();
+    expect(await screen.findByText('home:Asha')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: /My Bookings/ }));
+    expect(await screen.findByText('Pune → Goa')).toBeTruthy();
+    expect(await screen.findByText('Offline · showing saved tickets')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /^#TVRK7M2Q\b/ }));
+    expect(await screen.findByText('Seat L1')).toBeTruthy();
+    expect(await screen.findByText('Offline · showing saved tickets')).toBeTruthy();
+    // Past the store's throttle, so a write that the failures caused would have landed.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    next.unmount();
+    expect(await AsyncStorage.getItem('saved_tickets')).toContain('["booking","42"]');
+  }
 
   // Another passenger on this device starts from nothing.
   online();

@@ -1,17 +1,32 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { Query, QueryClient } from '@tanstack/react-query';
-import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+import {
+  dehydrate,
+  hydrate,
+  type DehydratedState,
+  type Query,
+  type QueryClient,
+} from '@tanstack/react-query';
+import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
+import { OPERATOR_TRIPS_KEY, TRIP_CHART_KEY_ROOT } from '@/api/queries/tripDayKeys';
 import { BOOKING_KEY_ROOT } from '@/api/queries/useBookingQuery';
 import { MY_BOOKINGS_KEY } from '@/api/queries/useMyBookingsQuery';
 import { keyValueStore } from '@/platform/keyValueStore';
 
-// The passenger's bookings and every ticket opened, kept on the device so they open with no
-// network. Nothing else of the query cache is kept.
-const KEPT_ROOTS: readonly unknown[] = [MY_BOOKINGS_KEY[0], BOOKING_KEY_ROOT];
+// The passenger's bookings and every ticket opened, and the operator's trips and every
+// passenger chart opened, kept on the device so they open with no network. Nothing else of
+// the query cache is kept.
+const KEPT_ROOTS: readonly unknown[] = [
+  MY_BOOKINGS_KEY[0],
+  BOOKING_KEY_ROOT,
+  OPERATOR_TRIPS_KEY[0],
+  TRIP_CHART_KEY_ROOT,
+];
 
 export const isKeptQuery = (query: Pick<Query, 'queryKey' | 'state'>): boolean =>
   query.state.status === 'success' && KEPT_ROOTS.includes(query.queryKey[0]);
+
+const MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
 // Writes are throttled, so one may come due after its user signed out: with nobody to keep
 // tickets for, it is dropped instead of putting the removed copy back.
@@ -30,16 +45,67 @@ export const savedTicketsPersister = createAsyncStoragePersister({
   throttleTime: 500,
 });
 
-/** The saved copy belongs to one user: another user's start discards it (the buster). */
-export function savedTicketsOptions(
+type SavedQuery = DehydratedState['queries'][number];
+
+/** The saved copy belongs to one user: another user's start discards it. */
+const busterOf = (username: string) => `user:${username}`;
+
+async function readSaved(username: string): Promise<SavedQuery[]> {
+  let copy: PersistedClient | undefined;
+  try {
+    copy = await savedTicketsPersister.restoreClient();
+  } catch {
+    copy = undefined;
+  }
+  if (!copy) return [];
+  const fresh = typeof copy.timestamp === 'number' && Date.now() - copy.timestamp <= MAX_AGE_MS;
+  const queries = copy.clientState?.queries;
+  if (!fresh || copy.buster !== busterOf(username) || !Array.isArray(queries)) {
+    await Promise.resolve(savedTicketsPersister.removeClient()).catch(() => undefined);
+    return [];
+  }
+  return queries;
+}
+
+/**
+ * Brings the user's saved bookings and tickets into the cache, then keeps them: every
+ * successful answer of a kept query replaces its saved entry. A failed or paused fetch, or the
+ * cache letting go of an entry nobody shows, writes nothing, so what was saved stays saved
+ * until a newer answer comes. Resolves with the function that stops the keeping.
+ */
+export async function restoreAndKeep(
+  queryClient: QueryClient,
   username: string,
-): Omit<PersistQueryClientOptions, 'queryClient'> {
-  return {
-    persister: savedTicketsPersister,
-    buster: `user:${username}`,
-    maxAge: 30 * 24 * 60 * 60 * 1000,
-    dehydrateOptions: { shouldDehydrateQuery: isKeptQuery },
-  };
+): Promise<() => void> {
+  const saved = new Map<string, SavedQuery>();
+  const restored = await readSaved(username);
+  try {
+    hydrate(queryClient, { queries: restored, mutations: [] });
+    for (const entry of restored) saved.set(entry.queryHash, entry);
+  } catch {
+    // An unreadable copy is as good as none; it is replaced by the next answer.
+  }
+
+  const write = () =>
+    Promise.resolve(
+      savedTicketsPersister.persistClient({
+        buster: busterOf(username),
+        timestamp: Date.now(),
+        clientState: { queries: [...saved.values()], mutations: [] },
+      }),
+    ).catch(() => undefined);
+
+  return queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'updated' || event.action.type !== 'success') return;
+    const { query } = event;
+    if (!isKeptQuery(query)) return;
+    const [entry] = dehydrate(queryClient, {
+      shouldDehydrateQuery: (q) => q.queryHash === query.queryHash,
+    }).queries;
+    if (!entry) return;
+    saved.set(entry.queryHash, entry);
+    void write();
+  });
 }
 
 /** Saved answers are shown at once, and asked for again as soon as a screen shows them. */

@@ -12,9 +12,13 @@ import {
 
 import { failureOf } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
+import { forgetKeptCheckouts } from '@/api/keptCheckouts';
 import { isPassing } from '@/api/refusals';
+import { onSessionRefused } from '@/api/sessionEnd';
 import { sessionTokens, type TokenPair } from '@/api/sessionTokens';
 import type { ProfileUpdate, RegisterRequest, User } from '@/api/types';
+import { retryDelay } from '@/lib/backoff';
+import { showAlertAlone } from '@/platform/alert';
 
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { authReducer, initialAuthState } from './authState';
@@ -50,6 +54,8 @@ interface Restored {
   user: User | null;
   /** The user is the profile kept from the last session, not yet confirmed by the service. */
   kept: boolean;
+  /** The service refused the stored session. */
+  refused?: boolean;
 }
 
 async function restoreUser(): Promise<Restored> {
@@ -64,18 +70,12 @@ async function restoreUser(): Promise<Restored> {
   try {
     return { user: await profileUser(), kept: false };
   } catch (error) {
-    if (await refusedSession(error)) {
-      await forgetSession();
-      return { user: null, kept: false };
-    }
+    if (await refusedSession(error)) return { user: null, kept: false, refused: true };
     // No answer: the session stands. Open with the profile kept from it, when there is one.
     const user = await lastProfile.read();
     return { user, kept: user !== null };
   }
 }
-
-/** How long to wait before asking for the profile again after no answer: 5 s doubling to 1 min. */
-const recheckDelay = (attempt: number) => Math.min(5000 * 2 ** attempt, 60000);
 
 /**
  * The one owner of the session: it alone stores and removes the tokens and empties the query
@@ -91,17 +91,44 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const [unconfirmed, setUnconfirmed] = useState(false);
 
+  // The service refused the session (a password changed on another device, say): everything
+  // this device kept of it goes, and "Signed Out" is said once, over the sign-in screen.
+  const ending = useRef<Promise<void> | null>(null);
+  const endRefusedSession = useCallback(() => {
+    ending.current ??= (async () => {
+      const username = userRef.current?.username ?? (await lastProfile.read())?.username;
+      await forgetSession();
+      if (username) await forgetKeptCheckouts(username).catch(() => undefined);
+      setUnconfirmed(false);
+      dispatch({ type: 'sessionEnded' });
+      queryClient.clear();
+      showAlertAlone('Signed Out', 'Your session has ended. Please sign in again.');
+    })();
+    return ending.current;
+  }, [queryClient]);
+  // Set before the restore below sends its first request.
+  useEffect(() => onSessionRefused(endRefusedSession), [endRefusedSession]);
+  // A new session may end in its turn.
+  useEffect(() => {
+    if (state.user) ending.current = null;
+  }, [state.user]);
+
   useEffect(() => {
     let alive = true;
-    restoreUser().then(({ user, kept }) => {
+    restoreUser().then(({ user, kept, refused }) => {
       if (!alive) return;
+      if (refused) {
+        void endRefusedSession();
+        return;
+      }
       dispatch({ type: 'restored', user });
       setUnconfirmed(kept);
     });
     return () => {
       alive = false;
     };
-  }, []);
+    // Once, at start: the handler never changes.
+  }, [endRefusedSession]);
 
   // Whoever is signed in is the profile a start with no network opens with next time.
   useEffect(() => {
@@ -131,14 +158,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       } catch (error) {
         if (stopped) return;
         if (await refusedSession(error)) {
-          setUnconfirmed(false);
-          await endSession();
+          await endRefusedSession();
           return;
         }
-        timer = setTimeout(() => void ask(), recheckDelay(attempt++));
+        timer = setTimeout(() => void ask(), retryDelay(attempt++));
       }
     };
-    timer = setTimeout(() => void ask(), recheckDelay(attempt++));
+    timer = setTimeout(() => void ask(), retryDelay(attempt++));
     const unsubscribe = onlineManager.subscribe((online) => {
       if (online) void ask();
     });
@@ -147,7 +173,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       clearTimeout(timer);
       unsubscribe();
     };
-  }, [unconfirmed, endSession]);
+  }, [unconfirmed, endRefusedSession]);
 
   /** New tokens for whoever comes next: nothing cached for the previous user survives. */
   const beginSession = useCallback(

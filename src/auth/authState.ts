@@ -9,7 +9,9 @@ export type AuthAction =
   | { type: 'restored'; user: User | null }
   | { type: 'signedIn'; user: User }
   | { type: 'profileSaved'; user: User }
-  | { type: 'signedOut' };
+  | { type: 'signedOut' }
+  /** The service refused the session, during the restore or later. */
+  | { type: 'sessionEnded' };
 
 export const initialAuthState: AuthState = { user: null, isLoading: true };
 
@@ -27,5 +29,7 @@ export function authReducer(state: AuthState, action: AuthAction): AuthState {
         : state;
     case 'signedOut':
       return { ...state, user: null };
+    case 'sessionEnded':
+      return { user: null, isLoading: false };
   }
 }

@@ -17,10 +17,14 @@ export interface FitTextProps {
   containerStyle?: StyleProp<ViewStyle>;
 }
 
-/** The font size that fits a line `natural` wide at `fontSize` into `available`. */
+/**
+ * The font size that fits a line `natural` wide at `fontSize` into `available`. A line does
+ * not narrow in exact step with its size (glyph widths are rounded), so it is fitted into a
+ * pixel less than the room it has.
+ */
 export function fittedSize(fontSize: number, natural: number, available: number): number {
   if (natural <= 0 || available <= 0 || natural <= available) return fontSize;
-  return Math.floor(((fontSize * available) / natural) * 10) / 10;
+  return Math.floor(((fontSize * Math.max(available - 1, 0)) / natural) * 10) / 10;
 }
 
 /**

@@ -29,11 +29,20 @@ export function FailureNotice({
   );
 }
 
-/** What a list or screen shows when nothing could be loaded and nothing is saved. */
-export function LoadFailure({ onRetry }: { onRetry: () => void }) {
+/**
+ * What a list or screen shows when nothing could be loaded and nothing is saved; `offline`
+ * when the device has no network, so the load waits for it.
+ */
+export function LoadFailure({
+  onRetry,
+  offline = false,
+}: {
+  onRetry: () => void;
+  offline?: boolean;
+}) {
   return (
     <FailureNotice
-      text="Could not load. Check your connection."
+      text={offline ? 'You are offline.' : 'Could not load. Check your connection.'}
       action="Try again"
       onAction={onRetry}
     />

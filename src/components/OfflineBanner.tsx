@@ -2,12 +2,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { C, F } from '@/theme';
 
-/** Shown above saved tickets while the service cannot be reached. */
-export function OfflineBanner() {
+/** The banner's words above answers other than tickets. */
+export const SHOWING_SAVED = 'You are offline. Showing what is saved.';
+
+/** Shown above saved answers (tickets, unless `text` says otherwise) while the service cannot be reached. */
+export function OfflineBanner({ text = 'Offline · showing saved tickets' }: { text?: string }) {
   return (
     // Announced when it appears; not an "alert" role, which the app's dialogs carry.
     <View style={styles.banner} accessibilityLiveRegion="polite" aria-live="polite">
-      <Text style={styles.text}>Offline · showing saved tickets</Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }

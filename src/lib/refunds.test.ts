@@ -7,32 +7,36 @@ import { refundLine } from './refunds';
 it.each([
   ['no refund', null, null],
   ['a refund of nothing', { amount: 0, status: 'processing' }, null],
-  ['one being processed', { amount: 1060, status: 'processing' }, 'Refund ₹1,060 · processing'],
+  ['one being processed', { amount: 1060, status: 'processing' }, 'Refund ₹1060 · processing'],
   [
     'a status the app does not know',
     { amount: 99.5, status: 'queued' },
-    'Refund ₹99.5 · processing',
+    'Refund ₹99.50 · processing',
   ],
   [
-    'one processed, on its local date',
+    'one paid out, on its local date',
     {
       amount: 123456,
       status: 'refunded',
       created_at: '2030-01-01T10:00:00Z',
       refunded_at: '2030-01-04T20:00:00Z',
     },
-    'Refunded ₹1,23,456 on 05 Jan 2030',
+    'Refunded ₹123456 on 05 Jan 2030',
   ],
   [
-    'one processed without its time, on the date it was made',
+    'one paid out without its time, on the date it was made',
     { amount: '2649', status: 'refunded', created_at: '2030-01-01T10:00:00Z', refunded_at: null },
-    'Refunded ₹2,649 on 01 Jan 2030',
+    'Refunded ₹2649 on 01 Jan 2030',
   ],
-  ['one processed with no readable date', { amount: 500, status: 'refunded' }, 'Refunded ₹500'],
   [
-    'cash given back by the operator',
-    { amount: 700, status: 'due_at_counter' },
-    'Refund ₹700 · due at the counter',
+    'one paid out with no readable date',
+    { amount: 500, status: 'refunded' },
+    'Refund ₹500 · processing',
+  ],
+  [
+    'cash the operator gives back',
+    { amount: 650.5, status: 'due_at_counter' },
+    'Collect ₹650.50 at the counter',
   ],
 ])('%s', (_name, refund, line) => {
   expect(refundLine(refund)).toBe(line);

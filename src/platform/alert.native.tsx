@@ -9,13 +9,27 @@ export type { AlertButton } from './alert.types';
  * Android's back action (or a tap beside the dialog) closes it only when it has a
  * cancel-styled button, and then does what that button does; any other alert waits for a choice.
  */
+// While an alert shown alone is open, other alerts are dropped.
+let aloneOpen = false;
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  if (aloneOpen) return;
   const cancel = buttons?.find((b) => b.style === 'cancel');
   if (!cancel) {
     Alert.alert(title, message, buttons);
     return;
   }
   Alert.alert(title, message, buttons, { cancelable: true, onDismiss: () => cancel.onPress?.() });
+}
+
+/**
+ * An alert with one "OK" that stands alone: alerts raised while it is open are dropped (the
+ * failures of a session that has just ended, say), and it is never shown twice at once.
+ */
+export function showAlertAlone(title: string, message: string): void {
+  if (aloneOpen) return;
+  aloneOpen = true;
+  Alert.alert(title, message, [{ text: 'OK', onPress: () => (aloneOpen = false) }]);
 }
 
 /** Native alerts need no host in the tree. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
-import { AlertHost, showAlert } from './alert.web';
+import { AlertHost, showAlert, showAlertAlone } from './alert.web';
 
 describe('web alert dialog', () => {
   it('shows one "OK" by default and closes on it', () => {
@@ -31,5 +31,24 @@ describe('web alert dialog', () => {
     expect(screen.getByText('Success')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Success')).toBeNull();
+  });
+});
+
+describe('an alert shown alone', () => {
+  it('replaces the waiting alerts, drops those raised while it is open, and shows once', () => {
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Error', 'Failed to cancel booking.');
+      showAlert('Error', 'Could not get the invoice.');
+      showAlertAlone('Signed Out', 'Your session has ended. Please sign in again.');
+      showAlertAlone('Signed Out', 'Your session has ended. Please sign in again.');
+      showAlert('Error', 'Booking failed. Please try again.');
+    });
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByText('Signed Out')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => showAlert('Success', 'Done'));
+    expect(screen.getByText('Success')).toBeTruthy();
   });
 });

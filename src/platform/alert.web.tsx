@@ -14,6 +14,8 @@ interface Pending {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  /** Shown alone: the alerts waiting behind it are dropped, and new ones too while it is open. */
+  alone?: boolean;
 }
 
 let queue: Pending[] = [];
@@ -22,8 +24,20 @@ const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  if (queue[0]?.alone) return;
   const list = buttons && buttons.length > 0 ? buttons : OK_ONLY;
   queue = [...queue, { id: nextId++, title, message, buttons: list }];
+  emit();
+}
+
+/**
+ * An alert with one "OK" that stands alone: it replaces the alerts waiting, those raised while
+ * it is open are dropped (the failures of a session that has just ended, say), and it is never
+ * shown twice at once.
+ */
+export function showAlertAlone(title: string, message: string): void {
+  if (queue[0]?.alone) return;
+  queue = [{ id: nextId++, title, message, buttons: OK_ONLY, alone: true }];
   emit();
 }
 

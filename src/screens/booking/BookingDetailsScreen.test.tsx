@@ -300,6 +300,24 @@ describe('BookingDetailsScreen', () => {
         create,
       });
     const seatTaken = { detail: 'Seat 12 is already booked.', code: 'seat_taken' };
+    /** From the first booking request on, seat 12 is someone else's and the request refused. */
+    const seat12TakenOnPay = () => {
+      const base = routes({
+        schedule: { status: 200, body: plain },
+        create: { status: 409, body: seatTaken },
+      });
+      fake.setHandler((req) =>
+        req.url === '/api/v1/bookings/available-seats/7/' && posts().length > 0
+          ? {
+              status: 200,
+              body: {
+                available: seats.available.slice(1),
+                booked: [...seats.booked, seats.available[0]],
+              },
+            }
+          : base(req),
+      );
+    };
 
     it.each([
       ['a held seat', { status: 409, body: seatTaken }, 'Seat 12 is already booked.'],
@@ -336,26 +354,73 @@ describe('BookingDetailsScreen', () => {
 
     it('goes back to the seats with a fresh map when a seat was taken, and lets go of that seat', async () => {
       await toPayable({ status: 409, body: seatTaken });
-      const base = routes({
-        schedule: { status: 200, body: plain },
-        create: { status: 409, body: seatTaken },
-      });
-      fake.setHandler((req) =>
-        req.url === '/api/v1/bookings/available-seats/7/' && posts().length > 0
-          ? {
-              status: 200,
-              body: {
-                available: seats.available.slice(1),
-                booked: [...seats.booked, seats.available[0]],
-              },
-            }
-          : base(req),
-      );
+      seat12TakenOnPay();
       fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
       await screen.findByRole('checkbox', { name: '12, booked' });
       expect(screen.getByText('Select Seats')).toBeOnTheScreen();
       expect(screen.getByText('No seats selected')).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+    });
+
+    it("keeps each remaining seat's own traveller when a seat was taken, and names the one removed", async () => {
+      await open({ schedule: { status: 200, body: plain }, boarding: { status: 200, body: [] } });
+      await screen.findByRole('checkbox', { name: '12, available' });
+      fireEvent.press(seat('12'));
+      fireEvent.press(seat('3'));
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      const fill = (i: number, name: string, age: string) => {
+        fireEvent.changeText(screen.getAllByLabelText('FULL NAME')[i]!, name);
+        fireEvent.changeText(screen.getAllByLabelText('AGE')[i]!, age);
+      };
+      fill(0, 'Ravi', '40');
+      fill(1, 'Sunita', '35');
+      fireEvent.press(screen.getAllByText('Female')[1]!);
+      // Seat 12 goes to someone else meanwhile.
+      seat12TakenOnPay();
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹1802' }));
+      expect(
+        await screen.findByText('Seat 12 was taken: its traveller was removed.'),
+      ).toBeOnTheScreen();
+      expect(screen.getByText('Seats: 3')).toBeOnTheScreen();
+
+      // A new seat comes with an empty entry; seat 3 keeps Sunita.
+      fireEvent.press(seat('10'));
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      expect(screen.getByText('Passenger 1 - Seat 3')).toBeOnTheScreen();
+      expect(screen.getAllByLabelText('FULL NAME').map((f) => f.props.value)).toEqual([
+        'Sunita',
+        '',
+      ]);
+      fill(1, 'Mira', '7');
+      fake.setHandler(routes({ schedule: { status: 200, body: plain } }));
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹1748' }));
+      await screen.findByText(/landed:PaymentScreen/);
+      expect(posts().at(-1)?.body).toMatchObject({
+        passengers: [
+          { name: 'Sunita', age: 35, gender: 'F', seat_number: '3' },
+          { name: 'Mira', age: 7, gender: 'M', seat_number: '10' },
+        ],
+      });
+    });
+
+    it('lets a seat let go take its traveller with it', async () => {
+      await open({}, 2);
+      await screen.findByRole('checkbox', { name: '12, available' });
+      fireEvent.press(seat('12'));
+      fireEvent.press(seat('3'));
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      fireEvent.changeText(screen.getAllByLabelText('FULL NAME')[0]!, 'Ravi');
+      fireEvent.changeText(screen.getAllByLabelText('FULL NAME')[1]!, 'Sunita');
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      fireEvent.press(seat('12', 'selected'));
+      fireEvent.press(seat('12'));
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      expect(screen.getByText('Passenger 1 - Seat 3')).toBeOnTheScreen();
+      expect(screen.getByText('Passenger 2 - Seat 12')).toBeOnTheScreen();
+      expect(screen.getAllByLabelText('FULL NAME').map((f) => f.props.value)).toEqual([
+        'Sunita',
+        '',
+      ]);
     });
 
     it('sends an unanswered request once more with the same key; a new press makes a new key', async () => {
@@ -512,19 +577,29 @@ describe('BookingDetailsScreen', () => {
     answer({ status: 500, body: {} });
   });
 
-  it.each([
-    ['a trip the service does not know (an old link)', 404],
-    ['a failing service', 500],
-  ])('reports %s instead of loading for ever; "Try again" fetches the trip', async (_, status) => {
-    fake.setHandler(routes({ schedule: { status, body: { detail: 'Not found.' } } }));
+  const openTrip = (answer: { status: number; body?: unknown }) => {
+    fake.setHandler(routes({ schedule: answer }));
     setApiBaseUrl(`${fake.url}/api/v1`);
     renderScreen(BookingDetailsScreen, {
       name: 'BookingDetails',
       params: { scheduleId: 7, seatCount: 1 },
+      below: 'Main',
     });
+  };
+
+  it('reports a failing service instead of loading for ever; "Try again" fetches the trip', async () => {
+    openTrip({ status: 500, body: {} });
     expect(await screen.findByText('Could not load. Check your connection.')).toBeTruthy();
     fake.setHandler(routes());
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Night Rider')).toBeTruthy();
+  });
+
+  it('names a trip the service does not know (an old link) as not found, with the way home', async () => {
+    openTrip({ status: 404, body: { detail: 'Not found.' } });
+    expect(await screen.findByText('This trip was not found.')).toBeTruthy();
+    expect(screen.queryByText(/Could not load|connection/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Home' }));
+    expect(await screen.findByText('landed:Main {"screen":"Home"}')).toBeTruthy();
   });
 });

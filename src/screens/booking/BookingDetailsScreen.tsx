@@ -14,19 +14,22 @@ import {
 } from 'react-native';
 
 import { failureOf } from '@/api/client';
+import { loadView } from '@/api/queries/savedData';
 import { invalidateBookings, invalidateSeatCounts } from '@/api/queries/tripAvailability';
 import { useBoardingPointsQuery } from '@/api/queries/useBoardingPointsQuery';
 import { useDroppingPointsQuery } from '@/api/queries/useDroppingPointsQuery';
 import { useScheduleQuery } from '@/api/queries/useScheduleQuery';
 import { useSeatsQuery } from '@/api/queries/useSeatsQuery';
-import { refusalOf } from '@/api/refusals';
+import { isNotFound, refusalOf } from '@/api/refusals';
 import type { Schedule, Seat } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
-import { LoadFailure } from '@/components/LoadFailure';
+import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
+import { readSeatAnswer } from '@/components/seatLayout';
 import { serviceMessages } from '@/lib/serviceMessages';
 import { useBusyTask } from '@/lib/useBusyTask';
+import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { touchSlop } from '@/platform/touchArea';
 import { C, F, R } from '@/theme';
@@ -45,7 +48,14 @@ import { PassengerForm } from './components/PassengerForm';
 import { PointField } from './components/PointField';
 import { SeatMap } from './components/SeatMap';
 import { computeFare } from './fare';
-import { readSeatAnswer } from './seatLayout';
+import {
+  entriesFor,
+  seatKey,
+  takenNote,
+  travellers,
+  withoutTaken,
+  type SeatEntries,
+} from './passengerEntries';
 import { limitMessage, toggleSeat } from './seatSelection';
 import { tripSummary } from './tripSummary';
 import { useHeldBooking } from './useHeldBooking';
@@ -53,6 +63,7 @@ import { useHeldBooking } from './useHeldBooking';
 type Step = 'seats' | 'details';
 
 const BOOKING_FAILED = 'Booking failed. Please try again.';
+const NO_ENTRY = emptyEntry();
 
 const asSchedule = (data: unknown): Schedule | undefined =>
   data && typeof data === 'object' && !Array.isArray(data) ? (data as Schedule) : undefined;
@@ -69,12 +80,16 @@ export function BookingDetailsScreen() {
   const seatsQuery = useSeatsQuery(scheduleId);
   const boardingQuery = useBoardingPointsQuery(scheduleId);
   const droppingQuery = useDroppingPointsQuery(scheduleId);
+  const tripUnknown = scheduleQuery.isError && isNotFound(scheduleQuery.error);
+  useRetryWhileFailed(scheduleQuery, !tripUnknown);
+  useRetryWhileFailed(seatsQuery, !tripUnknown);
+  const scheduleView = loadView(scheduleQuery);
+  const seatsView = loadView(seatsQuery);
 
   const [step, setStep] = useState<Step>('seats');
   const [selected, setSelected] = useState<Seat[]>([]);
-  const [entries, setEntries] = useState<PassengerEntry[]>(() =>
-    Array.from({ length: seatCount }, emptyEntry),
-  );
+  const [entries, setEntries] = useState<SeatEntries>({});
+  const [takenNotes, setTakenNotes] = useState<string[]>([]);
   const [boardingPoint, setBoardingPoint] = useState('');
   const [droppingPoint, setDroppingPoint] = useState('');
   const [email, setEmail] = useState(() => user?.email || '');
@@ -118,12 +133,15 @@ export function BookingDetailsScreen() {
       }
       selectedRef.current = outcome.selected;
       setSelected(outcome.selected);
+      setEntries((current) => entriesFor(outcome.selected, current));
     },
     [seatCount],
   );
 
-  const handleEntryChange = useCallback((index: number, change: Partial<PassengerEntry>) => {
-    setEntries((list) => list.map((e, i) => (i === index ? { ...e, ...change } : e)));
+  const handleEntryChange = useCallback((key: string, change: Partial<PassengerEntry>) => {
+    setEntries((current) =>
+      current[key] ? { ...current, [key]: { ...current[key], ...change } } : current,
+    );
   }, []);
 
   const handleBack = () => {
@@ -131,17 +149,24 @@ export function BookingDetailsScreen() {
     else navigation.goBack();
   };
 
-  /** Fetches the seat map again and lets go of selected seats that it shows as booked now. */
+  /**
+   * Fetches the seat map again and lets go of selected seats that it shows as booked now,
+   * with their travellers; the other seats keep theirs.
+   */
   const dropTakenSeats = async () => {
     const fresh = await seatsQuery.refetch();
     const booked = new Set(readSeatAnswer(fresh.data).booked.map((seat) => seat.seat_number));
-    const kept = selectedRef.current.filter((seat) => !booked.has(seat.seat_number));
+    const { kept, taken } = withoutTaken(selectedRef.current, booked);
     selectedRef.current = kept;
     setSelected(kept);
+    setEntries((current) => entriesFor(kept, current));
+    setTakenNotes(taken.map(takenNote));
   };
 
   const handleConfirm = () =>
     run(async () => {
+      setTakenNotes([]);
+      const passengers = travellers(selected, entries);
       const problem = confirmationProblem({
         seatCount,
         selectedCount: selected.length,
@@ -149,7 +174,7 @@ export function BookingDetailsScreen() {
         hasDroppingOptions: dropping.length > 0,
         boardingPoint,
         droppingPoint,
-        entries,
+        entries: passengers,
       });
       if (problem) {
         showAlert('Error', problem);
@@ -160,7 +185,7 @@ export function BookingDetailsScreen() {
         scheduleId,
         total,
         seats: selected,
-        entries,
+        entries: passengers,
         boardingPoint,
         droppingPoint,
         email,
@@ -191,8 +216,17 @@ export function BookingDetailsScreen() {
   if (!schedule) {
     return (
       <View style={styles.loading}>
-        {scheduleQuery.isError ? (
-          <LoadFailure onRetry={() => void scheduleQuery.refetch()} />
+        {tripUnknown ? (
+          <FailureNotice
+            text="This trip was not found."
+            action="Back to Home"
+            onAction={() => navigation.popTo('Main', { screen: 'Home' })}
+          />
+        ) : scheduleView === 'failed' || scheduleView === 'offline' ? (
+          <LoadFailure
+            offline={scheduleView === 'offline'}
+            onRetry={() => void scheduleQuery.refetch()}
+          />
         ) : (
           <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
         )}
@@ -237,22 +271,33 @@ export function BookingDetailsScreen() {
       </View>
 
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View accessibilityLiveRegion="polite" aria-live="polite">
+          {takenNotes.map((note) => (
+            <Text key={note} style={styles.note}>
+              {note}
+            </Text>
+          ))}
+        </View>
         {step === 'seats' ? (
-          seatsQuery.data === undefined && seatsQuery.isError ? (
+          seatsView === 'failed' || seatsView === 'offline' ? (
             // No seat answer at all: a bus with no seats would be a lie.
-            <LoadFailure onRetry={() => void seatsQuery.refetch()} />
+            <LoadFailure
+              offline={seatsView === 'offline'}
+              onRetry={() => void seatsQuery.refetch()}
+            />
           ) : (
             <SeatMap lists={lists} selected={selected} onToggle={handleToggle} />
           )
         ) : (
           <>
             <ContactCard email={email} phone={phone} onEmail={setEmail} onPhone={setPhone} />
-            {entries.map((entry, i) => (
+            {selected.map((seat, i) => (
               <PassengerForm
-                key={i}
+                key={seatKey(seat)}
                 index={i}
-                entry={entry}
-                seatNumber={selected[i]?.seat_number}
+                seatKey={seatKey(seat)}
+                entry={entries[seatKey(seat)] ?? NO_ENTRY}
+                seatNumber={seat.seat_number}
                 onChange={handleEntryChange}
               />
             ))}
@@ -314,4 +359,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   body: { padding: 16, gap: 14 },
+  note: { fontSize: F.sm, fontWeight: '700', color: C.error },
 });

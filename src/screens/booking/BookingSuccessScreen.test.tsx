@@ -41,7 +41,7 @@ describe('BookingSuccessScreen', () => {
     [
       'a second payment the service refunds is told',
       { refund: { amount: 2649, status: 'processing', created_at: '2030-01-01T10:00:00Z' } },
-      'You paid twice: ₹2,649 of it will be refunded.',
+      'You paid twice: ₹2649 of it will be refunded.',
     ],
     ['a single payment tells nothing more', { refund: null }, null],
   ])('straight from the payment it shows at once, and %s', async (_name, over, line) => {

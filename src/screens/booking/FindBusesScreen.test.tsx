@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { focusManager, onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CITIES_KEY } from '@/api/queries/useCitiesQuery';
 import type { Schedule } from '@/api/types';
@@ -61,6 +62,21 @@ function choose(label: string, typed: string, city: string) {
 const button = (name: string) => screen.getByRole('button', { name });
 const choice = (name: string) => screen.getByRole('radio', { name });
 
+const failing = (path: string) =>
+  fake.setHandler((req) => (req.url.startsWith(path) ? { status: 500 } : handler(req)));
+
+/** Pune → Goa tomorrow for 2 seats, searched while the service fails every search. */
+async function searchThatFails() {
+  await renderTab();
+  await screen.findByText('Upcoming One');
+  choose('From', 'pu', 'Pune');
+  choose('To', 'go', 'Goa');
+  fireEvent.press(choice('Tomorrow'));
+  fireEvent.press(choice('2'));
+  failing('/api/v1/routes/search/');
+  fireEvent.press(button('Search 🚌'));
+}
+
 describe('FindBusesScreen', () => {
   it('lists the upcoming trips, asking for scheduled ones by departure', async () => {
     await renderTab();
@@ -82,8 +98,6 @@ describe('FindBusesScreen', () => {
     expect(screen.queryByText('Clear')).toBeNull();
   });
 
-  const failing = (path: string) =>
-    fake.setHandler((req) => (req.url.startsWith(path) ? { status: 500 } : handler(req)));
   async function expectFailureThenRetry(shown: string) {
     expect(await screen.findByText('Could not load. Check your connection.')).toBeOnTheScreen();
     expect(screen.queryByText(/^No buses/)).toBeNull();
@@ -100,15 +114,52 @@ describe('FindBusesScreen', () => {
   });
 
   it('reports a search that cannot be loaded; "Try again" searches again', async () => {
-    await renderTab();
-    await screen.findByText('Upcoming One');
-    choose('From', 'pu', 'Pune');
-    choose('To', 'go', 'Goa');
-    fireEvent.press(choice('Tomorrow'));
-    fireEvent.press(choice('2'));
-    failing('/api/v1/routes/search/');
-    fireEvent.press(button('Search 🚌'));
+    await searchThatFails();
     await expectFailureThenRetry('Found One');
+    expect(asked('search')).toHaveLength(2);
+  });
+
+  it('shows an offline device as offline, not as an empty list, and lists the trips once back online', async () => {
+    act(() => onlineManager.setOnline(false));
+    try {
+      renderScreen(FindBusesScreen, { name: 'FindBuses' });
+      expect(await screen.findByText('You are offline.')).toBeOnTheScreen();
+      expect(screen.queryByText(/^No buses/)).toBeNull();
+      expect(screen.queryByText(/^\d+ bus(es)?$/)).toBeNull();
+      expect(asked('schedules')).toHaveLength(0);
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    expect(await screen.findByText('Upcoming One')).toBeOnTheScreen();
+    expect(screen.getByText('1 bus')).toBeOnTheScreen();
+  });
+
+  // The search is never fetched by the cache on its own: only the screen's retry asks again.
+  it.each([
+    [
+      'the app comes back to the front',
+      () => {
+        focusManager.setFocused(false);
+        focusManager.setFocused(true);
+      },
+    ],
+    [
+      'the network comes back',
+      () => {
+        onlineManager.setOnline(false);
+        onlineManager.setOnline(true);
+      },
+    ],
+  ])('searches again by itself, without a tap, when %s', async (_when, comeBack) => {
+    await searchThatFails();
+    expect(await screen.findByText('Could not load. Check your connection.')).toBeOnTheScreen();
+    fake.setHandler(handler);
+    try {
+      act(comeBack);
+      expect(await screen.findByText('Found One')).toBeOnTheScreen();
+    } finally {
+      act(() => focusManager.setFocused(undefined));
+    }
     expect(asked('search')).toHaveLength(2);
   });
 

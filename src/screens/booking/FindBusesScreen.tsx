@@ -1,14 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { loadView, showsSavedData } from '@/api/queries/savedData';
 import { useAllUpcomingBusesQuery } from '@/api/queries/useAllUpcomingBusesQuery';
 import { useBusSearchQuery } from '@/api/queries/useBusSearchQuery';
 import type { Schedule } from '@/api/types';
 import { Button } from '@/components/Button';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
 import { LoadFailure } from '@/components/LoadFailure';
+import { OfflineBanner, SHOWING_SAVED } from '@/components/OfflineBanner';
 import { OK_ONLY } from '@/lib/alertButtons';
+import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { C, F, R, S, labelStyle } from '@/theme';
 
@@ -35,9 +38,20 @@ export function FindBusesScreen() {
   const found = useBusSearchQuery(source_name, destination_name, travel_date, seat_count);
   const shown = searching ? found : upcoming;
   const trips = shown.data ?? NO_SCHEDULES;
-  const loading = shown.data === undefined && shown.isFetching;
-  // Nothing came back and nothing is kept: a failure, not an empty list.
-  const failed = shown.data === undefined && shown.isError && !loading;
+  const view = loadView(shown);
+  const loading = view === 'loading';
+  // Nothing came back and nothing is kept, or the device is offline: a failure, not an empty list.
+  const failed = view === 'failed' || view === 'offline';
+  useRetryWhileFailed(shown);
+
+  // After "Search 🚌" the results are scrolled into view once they (or their failure) are drawn:
+  // on a small phone the form fills the screen and they would start under the tab bar.
+  const listRef = useRef<FlatList<Schedule>>(null);
+  const resultsTop = useRef(0);
+  const showResults = () =>
+    requestAnimationFrame(() =>
+      listRef.current?.scrollToOffset({ offset: resultsTop.current, animated: true }),
+    );
 
   const now = new Date();
   const { today, tomorrow } = quickDates(now);
@@ -49,7 +63,7 @@ export function FindBusesScreen() {
       return;
     }
     setSearching(true);
-    void found.refetch();
+    void found.refetch().then(showResults);
   };
 
   const handleClear = () => {
@@ -161,7 +175,13 @@ export function FindBusesScreen() {
   const header = (
     <>
       {form}
-      <View style={styles.head}>
+      {showsSavedData(shown) ? <OfflineBanner text={SHOWING_SAVED} /> : null}
+      <View
+        style={styles.head}
+        onLayout={(e) => {
+          resultsTop.current = e.nativeEvent.layout.y;
+        }}
+      >
         <Text style={styles.headTitle}>{searching ? 'Search Results' : 'All Upcoming Buses'}</Text>
         {!loading && !failed && <Text style={styles.headCount}>{busCountText(trips.length)}</Text>}
       </View>
@@ -170,6 +190,7 @@ export function FindBusesScreen() {
 
   return (
     <FlatList
+      ref={listRef}
       style={styles.screen}
       data={loading ? NO_SCHEDULES : trips}
       keyExtractor={keyOf}
@@ -187,7 +208,7 @@ export function FindBusesScreen() {
             accessibilityLabel="Loading"
           />
         ) : failed ? (
-          <LoadFailure onRetry={() => void shown.refetch()} />
+          <LoadFailure offline={view === 'offline'} onRetry={() => void shown.refetch()} />
         ) : searching ? (
           <ListMessage
             icon="🚌"

@@ -1,7 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { MainTabParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
@@ -25,10 +26,12 @@ const SELLING_POINTS = [
 export function HomeScreen() {
   const navigation = useNavigation();
   const { user } = useAuth();
-  const [source, setSource] = useState('');
-  const [destination, setDestination] = useState('');
-  const [date, setDate] = useState('');
-  const [seats, setSeats] = useState('1');
+  // Opened by a search address that could not run: the fields it could read.
+  const opened = useRoute<RouteProp<MainTabParamList, 'Home'>>().params;
+  const [source, setSource] = useState(opened?.source ?? '');
+  const [destination, setDestination] = useState(opened?.destination ?? '');
+  const [date, setDate] = useState(opened?.date ?? '');
+  const [seats, setSeats] = useState(opened?.seats ?? '1');
 
   const now = new Date();
   const { today, tomorrow } = quickDates(now);

@@ -156,7 +156,7 @@ describe('PaymentScreen', () => {
           refund: { amount: 2649, status: 'processing', created_at: '2030-01-01T10:00:00Z' },
         },
         /landed:Main \{"screen":"MyBookings"\}/,
-        'This booking expired before payment.\nRefund ₹2,649 · processing',
+        'This booking expired before payment.\nRefund ₹2649 · processing',
       ],
       [
         'cancelled by its operator says so',
@@ -410,7 +410,7 @@ describe('PaymentScreen', () => {
       [
         'the service’s record of the refund',
         { refund: { amount: 2649, status: 'processing' } },
-        'Refund ₹2,649 · processing',
+        'Refund ₹2649 · processing',
       ],
       ['the general words while the record lacks it', {}, 'Your payment will be refunded.'],
     ])(

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { addDays } from 'date-fns';
 import { StyleSheet } from 'react-native';
 
@@ -217,6 +218,53 @@ describe('SearchScreen', () => {
     expect(screen.getByText('⚠️')).toBeOnTheScreen();
     expect(screen.getByText(`0 buses · ${TODAY} · 2 seat(s)`)).toBeOnTheScreen();
     await waitFor(() => expect(within(cell(day(4))).getByText('·')).toBeOnTheScreen());
+  });
+
+  it.each([
+    [
+      "a refusal over the limits: the service's words",
+      { status: 429, body: { detail: 'Too many searches. Try again in 30 seconds.' } },
+      'Too many searches. Try again in 30 seconds.',
+    ],
+    ['no answer at all', { status: 0 }, 'Could not connect to server.'],
+  ])('names the cause of a failed search, %s', async (_name, answer, title) => {
+    fake.setHandler((req) => (queryOf(req).travel_date === TODAY ? answer : handler(req)));
+    renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
+    expect(await screen.findByText(title)).toBeOnTheScreen();
+    expect(screen.queryByText('No buses found for this date.')).toBeNull();
+  });
+
+  it('shows an offline device as offline, not as a search that found nothing', async () => {
+    act(() => onlineManager.setOnline(false));
+    try {
+      renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
+      expect(await screen.findByText('You are offline.')).toBeOnTheScreen();
+      expect(screen.queryByText('Searching…')).toBeNull();
+      expect(screen.queryByText('No buses found for this date.')).toBeNull();
+      expect(searches()).toHaveLength(0);
+    } finally {
+      act(() => onlineManager.setOnline(true));
+    }
+    expect(await screen.findByText('Night Rider')).toBeOnTheScreen();
+  });
+
+  it('notes how far ahead trips are published when a date past that finds none', async () => {
+    fake.setHandler((req) =>
+      queryOf(req).travel_date === day(31) ? { status: 200, body: [] } : handler(req),
+    );
+    renderScreen(SearchScreen, { name: 'Search', params: params(day(31)) });
+    expect(await screen.findByText('No buses found for this date.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Operators usually publish trips up to 30 days ahead.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('writes a date chosen on the strip into its route, so the address shows that day', async () => {
+    const { navigation } = renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
+    await screen.findByText('Night Rider');
+    fireEvent.press(cell(day(3)));
+    expect(await screen.findByText(`3 buses · ${day(3)} · 2 seat(s)`)).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.params).toEqual(params(day(3)));
   });
 
   it('searches a past date, whose selected cell is past too', async () => {

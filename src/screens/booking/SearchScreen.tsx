@@ -1,31 +1,46 @@
 import { useNavigation, type RouteProp, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { tooManyAttemptsDetail } from '@/api/client';
+import { loadView, showsSavedData } from '@/api/queries/savedData';
 import { useSearchQuery } from '@/api/queries/useSearchQuery';
 import type { Schedule } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
+import { OfflineBanner, SHOWING_SAVED } from '@/components/OfflineBanner';
+import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { C, F } from '@/theme';
 
 import { DateStrip } from './components/DateStrip';
 import { ListMessage } from './components/ListMessage';
 import { ResultCard } from './components/ResultCard';
 import { SortFilterBar } from './components/SortFilterBar';
-import { filterAndSort, resultsSubtitle, type BusTypeFilter, type SortKey } from './searchResults';
+import {
+  farAheadNote,
+  filterAndSort,
+  resultsSubtitle,
+  searchFailure,
+  type BusTypeFilter,
+  type SortKey,
+} from './searchResults';
 
 const NO_SCHEDULES: Schedule[] = [];
 const keyOf = (schedule: Schedule) => String(schedule.id);
 
 export function SearchScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Search'>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
-  const { source, destination, seats } = params;
-  const [travelDate, setTravelDate] = useState(params.date);
+  const { source, destination, seats, date: travelDate } = params;
+  // The chosen date lives in the route, so the address (a reload, a shared link) shows it.
+  const setTravelDate = useCallback((date: string) => navigation.setParams({ date }), [navigation]);
   const [filter, setFilter] = useState<BusTypeFilter>('All');
   const [sort, setSort] = useState<SortKey>('departure');
 
   const search = useSearchQuery(source, destination, travelDate, seats);
-  const answer = search.isError ? NO_SCHEDULES : (search.data ?? NO_SCHEDULES);
+  useRetryWhileFailed(search);
+  const view = loadView(search);
+  const answer = search.data ?? NO_SCHEDULES;
   const results = useMemo(() => filterAndSort(answer, filter, sort), [answer, filter, sort]);
 
   const handleSelect = useCallback(
@@ -40,8 +55,6 @@ export function SearchScreen() {
     ({ item }: { item: Schedule }) => <ResultCard schedule={item} onSelect={handleSelect} />,
     [handleSelect],
   );
-
-  const waiting = search.data === undefined && !search.isError;
 
   return (
     <View style={styles.screen}>
@@ -59,22 +72,25 @@ export function SearchScreen() {
         onFilterChange={setFilter}
         onSortChange={setSort}
       />
+      {showsSavedData(search) ? <OfflineBanner text={SHOWING_SAVED} /> : null}
       <Text style={styles.subtitle}>
-        {waiting ? 'Searching…' : resultsSubtitle(results.length, travelDate, seats)}
+        {view === 'loading' ? 'Searching…' : resultsSubtitle(results.length, travelDate, seats)}
       </Text>
-      {search.isLoading ? (
+      {view === 'loading' ? (
         <ActivityIndicator
           size="large"
           color={C.primary}
           style={styles.spinner}
           accessibilityLabel="Loading"
         />
-      ) : search.isError ? (
+      ) : view === 'offline' ? (
         <ListMessage
           icon="⚠️"
-          title="Could not connect to server."
+          title="You are offline."
           hint="Check your connection and try again."
         />
+      ) : view === 'failed' ? (
+        <ListMessage icon="⚠️" {...searchFailure(tooManyAttemptsDetail(search.error))} />
       ) : (
         <FlatList
           data={results}
@@ -87,6 +103,7 @@ export function SearchScreen() {
             <ListMessage
               icon="🚌"
               title="No buses found for this date."
+              note={answer.length === 0 ? farAheadNote(travelDate, new Date()) : null}
               hint="Try a different date or remove filters."
             />
           }

@@ -4,7 +4,7 @@ it.each([
   [
     'a confirmed booking with a refund',
     { status: 'confirmed', refund: { amount: 123456, status: 'processing', created_at: '' } },
-    'You paid twice: ₹1,23,456 of it will be refunded.',
+    'You paid twice: ₹123456 of it will be refunded.',
   ],
   ['a confirmed booking without one', { status: 'confirmed', refund: null }, null],
   [

@@ -61,7 +61,7 @@ describe('where a payment starts from', () => {
     [
       'expired with a payment refunded',
       { cancel_reason: 'expired', refund: { amount: 2649, status: 'processing', created_at: '' } },
-      'This booking expired before payment.\nRefund ₹2,649 · processing',
+      'This booking expired before payment.\nRefund ₹2649 · processing',
     ],
   ])('a booking %s says why it cannot be paid', (_name, over, message) => {
     expect(paymentStart({ ...pending, status: 'cancelled', ...over }, NOW, false)).toEqual({

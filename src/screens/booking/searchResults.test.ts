@@ -2,6 +2,7 @@ import type { Schedule } from '@/api/types';
 
 import {
   amenityLabel,
+  farAheadNote,
   filterAndSort,
   resultsSubtitle,
   seatsLeftBadge,
@@ -118,4 +119,20 @@ describe('amenity labels', () => {
 
 it('subtitle carries the raw date and the seat count', () => {
   expect(resultsSubtitle(4, '2025-03-05', '2')).toBe('4 buses · 2025-03-05 · 2 seat(s)');
+});
+
+describe('farAheadNote', () => {
+  // Late in the evening of 25 Dec 2026, local time.
+  const now = new Date(2026, 11, 25, 23, 30);
+  it.each([
+    ['today', '2026-12-25', false],
+    ['30 days ahead', '2027-01-24', false],
+    ['31 days ahead', '2027-01-25', true],
+    ['a year ahead', '2027-12-25', true],
+    ['a past day', '2026-11-01', false],
+    ['no real day', '2027-02-30', false],
+    ['typed text', 'next month', false],
+  ])('%s (%s): a note %s', (_name, date, shown) => {
+    expect(farAheadNote(date, now) !== null).toBe(shown);
+  });
 });

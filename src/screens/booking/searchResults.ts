@@ -1,5 +1,8 @@
 import type { Amenity, Schedule } from '@/api/types';
+import { addDays } from '@/lib/dates';
 import { C } from '@/theme';
+
+import { parseDateText, toDateText } from './travelDates';
 
 export const BUS_TYPE_FILTERS = ['All', 'AC Seater', 'AC Sleeper', 'Sleeper', 'Seater'] as const;
 export type BusTypeFilter = (typeof BUS_TYPE_FILTERS)[number];
@@ -88,4 +91,32 @@ export function shownAmenities(amenities: readonly Amenity[] | null | undefined)
 
 export function resultsSubtitle(count: number, travelDate: string, seats: string): string {
   return `${count} buses · ${travelDate} · ${seats} seat(s)`;
+}
+
+/** How far ahead operators usually publish their trips. */
+const PUBLISHED_DAYS = 30;
+
+/**
+ * The note under "No buses found for this date." for a date further ahead than operators
+ * usually publish trips; null for any nearer date (or an unreadable one).
+ */
+export function farAheadNote(travelDate: string, now: Date): string | null {
+  const date = parseDateText(travelDate);
+  const today = parseDateText(toDateText(now));
+  if (!date || !today || date <= addDays(today, PUBLISHED_DAYS)) return null;
+  return 'Operators usually publish trips up to 30 days ahead.';
+}
+
+export interface FailureWords {
+  title: string;
+  hint?: string;
+}
+
+/**
+ * What the results say when the search failed: the service's own words (`refusal`) when it
+ * refused the search over its limits, else that it could not be reached.
+ */
+export function searchFailure(refusal: string | null): FailureWords {
+  if (refusal) return { title: refusal };
+  return { title: 'Could not connect to server.', hint: 'Check your connection and try again.' };
 }

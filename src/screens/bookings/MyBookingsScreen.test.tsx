@@ -91,7 +91,7 @@ describe('cancelling', () => {
     // The booking was paid online: the question says what comes back.
     expect(alerts.last()).toMatchObject({
       title: 'Cancel Booking',
-      message: 'You will get ₹1,060 back to your original payment method.',
+      message: 'You will get ₹1060 back to your original payment method.',
     });
     expect(alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
       ['No', 'cancel'],
@@ -195,8 +195,8 @@ it.each([
   [
     'with a refund says so on its card',
     { refund: { amount: 1060, status: 'processing', created_at: '2030-01-02T10:00:00Z' } },
-    'You will get ₹1,060 back to your original payment method.',
-    'Refund ₹1,060 · processing',
+    'You will get ₹1060 back to your original payment method.',
+    'Refund ₹1060 · processing',
   ],
 ])('a confirmed booking %s', async (_name, over, question, line) => {
   serve([booking(1, 'confirmed', over)]);

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { showsSavedData } from '@/api/queries/savedData';
+import { loadView, showsSavedData } from '@/api/queries/savedData';
 import { useMyBookingsQuery } from '@/api/queries/useMyBookingsQuery';
 import type { Booking } from '@/api/types';
 import type { TabScreenNavigation } from '@/app/navigation';
@@ -10,6 +10,7 @@ import { Button } from '@/components/Button';
 import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { toAmount } from '@/lib/money';
+import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { C, F } from '@/theme';
 
 import { countLabel } from './bookingCard';
@@ -24,6 +25,8 @@ export function MyBookingsScreen() {
   const query = useMyBookingsQuery();
   const bookings = query.data ?? NO_BOOKINGS;
   const { confirmCancel } = useConfirmCancel();
+  useRetryWhileFailed(query);
+  const view = loadView(query);
 
   const handleOpen = useCallback(
     (booking: Booking) => navigation.navigate('Ticket', { bookingId: booking.id }),
@@ -49,7 +52,7 @@ export function MyBookingsScreen() {
     [handleOpen, confirmCancel, handlePay],
   );
 
-  if (query.isLoading) {
+  if (view === 'loading') {
     return (
       <View style={styles.screen}>
         <Text style={[styles.title, styles.head]}>My Bookings</Text>
@@ -60,11 +63,11 @@ export function MyBookingsScreen() {
     );
   }
 
-  if (query.data === undefined && query.isError) {
+  if (view === 'failed' || view === 'offline') {
     return (
       <View style={styles.screen}>
         <Text style={[styles.title, styles.head]}>My Bookings</Text>
-        <LoadFailure onRetry={() => void query.refetch()} />
+        <LoadFailure offline={view === 'offline'} onRetry={() => void query.refetch()} />
       </View>
     );
   }

@@ -99,29 +99,54 @@ it.each([
     'pending and unpaid',
     { status: 'pending', payment_status: 'unpaid', hold_expires_at: inTenMinutes },
     ['Pay Now', 'Download Invoice', 'Release Seats'],
+    false,
   ],
   [
     'pending and unpaid past its hold',
     { status: 'pending', payment_status: 'unpaid', hold_expires_at: '2001-01-01T00:00:00Z' },
     ['Download Invoice'],
+    false,
   ],
   [
     'confirmed',
     { status: 'confirmed', payment_status: 'paid' },
     ['Download Invoice', 'Cancel Booking'],
+    true,
   ],
-  ['pending but paid in cash', { status: 'pending', payment_status: 'cash' }, ['Download Invoice']],
-  ['cancelled', { status: 'cancelled', payment_status: 'unpaid' }, ['Download Invoice']],
-  ['completed', { status: 'completed', payment_status: 'paid' }, ['Download Invoice']],
-])('a %s booking offers exactly its actions', async (_name, over, actions) => {
-  serve(over);
-  renderTicket();
-  await screen.findByText('#TVRK7M2Q');
-  const offered = ['Pay Now', 'Download Invoice', 'Cancel Booking', 'Release Seats'].filter(
-    (name) => screen.queryByRole('button', { name }) != null,
-  );
-  expect(offered).toEqual(actions);
-});
+  [
+    'pending but paid in cash',
+    { status: 'pending', payment_status: 'cash' },
+    ['Download Invoice'],
+    false,
+  ],
+  ['cancelled', { status: 'cancelled', payment_status: 'unpaid' }, ['Download Invoice'], false],
+  [
+    'cancelled and refunded',
+    { status: 'cancelled', payment_status: 'refunded' },
+    ['Download Invoice'],
+    false,
+  ],
+  ['completed', { status: 'completed', payment_status: 'paid' }, ['Download Invoice'], true],
+  [
+    'of a status not known yet',
+    { status: 'on_hold', payment_status: 'paid' },
+    ['Download Invoice'],
+    false,
+  ],
+])(
+  'a %s booking offers exactly its actions, and a QR code only when it can board',
+  async (_name, over, actions, boards) => {
+    serve(over);
+    renderTicket();
+    await screen.findByText('#TVRK7M2Q');
+    const offered = ['Pay Now', 'Download Invoice', 'Cancel Booking', 'Release Seats'].filter(
+      (name) => screen.queryByRole('button', { name }) != null,
+    );
+    expect(offered).toEqual(actions);
+    expect(screen.queryByLabelText('QR code of TVRK7M2Q') != null).toBe(boards);
+    expect(screen.queryByText('Not valid for boarding') != null).toBe(!boards);
+  },
+);
 
 it.each([
   [
@@ -141,7 +166,7 @@ it.each([
         refunded_at: '2030-01-05T10:00:00Z',
       },
     },
-    'Refunded ₹1,908 on 05 Jan 2030',
+    'Refunded ₹1908 on 05 Jan 2030',
   ],
 ])('a %s booking says so under its status', async (_name, over, line) => {
   serve(over);
@@ -212,7 +237,7 @@ describe('"Cancel Booking"', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel Booking' }));
     expect(alerts.last()).toMatchObject({
       title: 'Cancel Booking',
-      message: 'You will get ₹1,908 back to your original payment method.',
+      message: 'You will get ₹1908 back to your original payment method.',
     });
     expect(alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
       ['No', 'cancel'],

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { bookingAPI } from '@/api/endpoints';
-import { showsSavedData } from '@/api/queries/savedData';
+import { loadView, showsSavedData } from '@/api/queries/savedData';
 import { useBookingQuery } from '@/api/queries/useBookingQuery';
 import { isNotFound } from '@/api/refusals';
 import type { Booking } from '@/api/types';
@@ -14,10 +14,10 @@ import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { readInstant } from '@/lib/dates';
 import { toAmount } from '@/lib/money';
-import { refundLine } from '@/lib/refunds';
 import { bookingsTab } from '@/lib/roles';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { useNow } from '@/lib/useNow';
+import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { deliverTextFile } from '@/platform/textFile';
 import { C, F, R, S } from '@/theme';
@@ -25,9 +25,13 @@ import { C, F, R, S } from '@/theme';
 import { canCancel, holdLine, isHeld, statusBadge } from './bookingCard';
 import { TicketQr } from './components/TicketQr';
 import {
+  boardedLine,
+  canBoard,
+  cancelLines,
   invoiceFileName,
   passengerDetails,
   paymentBadge,
+  qrText,
   stopLines,
   ticketBus,
   ticketReference,
@@ -68,9 +72,9 @@ function TicketBody({ booking }: { booking: Booking }) {
   const dropping = stopLines(booking.dropping);
   const now = useNow(readInstant(booking.hold_expires_at)?.getTime());
   const held = isHeld(booking, now);
-  const money = [holdLine(booking, now), refundLine(booking.refund)].filter(
-    (line): line is string => line !== null,
-  );
+  const hold = holdLine(booking, now);
+  const boarded = boardedLine(booking);
+  const cancelled = cancelLines(booking);
 
   const handleInvoice = () =>
     invoice.run(async () => {
@@ -91,15 +95,24 @@ function TicketBody({ booking }: { booking: Booking }) {
     <>
       <View style={[styles.card, styles.head]}>
         <Text style={styles.reference} selectable>{`#${reference}`}</Text>
-        <View style={styles.qrFrame}>
-          <TicketQr value={reference} size={196} />
-        </View>
+        {canBoard(booking.status) ? (
+          <View style={styles.qrFrame}>
+            <TicketQr value={qrText(booking)} label={reference} size={196} />
+          </View>
+        ) : (
+          // Pending and cancelled tickets carry nothing a conductor could scan.
+          <View style={styles.noBoarding}>
+            <Text style={styles.noBoardingText}>Not valid for boarding</Text>
+          </View>
+        )}
         <View style={styles.pills}>
           <Pill badge={statusBadge(booking.status)} />
           <Pill badge={paymentBadge(booking.payment_status)} />
         </View>
-        {money.map((line) => (
-          <Text key={line} style={styles.money}>
+        {hold ? <Text style={styles.held}>{hold}</Text> : null}
+        {boarded ? <Text style={styles.boarded}>{boarded}</Text> : null}
+        {cancelled.map((line) => (
+          <Text key={line} style={styles.cancelled}>
             {line}
           </Text>
         ))}
@@ -181,14 +194,17 @@ function NotFound() {
 export function TicketScreen() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'Ticket'>>();
   const query = useBookingQuery(params.bookingId);
+  const notFound = query.isError && isNotFound(query.error);
+  useRetryWhileFailed(query, !notFound);
+  const view = loadView(query);
 
   if (query.data === undefined) {
     return (
       <View style={[styles.screen, styles.centre]}>
-        {query.isError && isNotFound(query.error) ? (
+        {view === 'failed' && notFound ? (
           <NotFound />
-        ) : query.isError ? (
-          <LoadFailure onRetry={() => void query.refetch()} />
+        ) : view === 'failed' || view === 'offline' ? (
+          <LoadFailure offline={view === 'offline'} onRetry={() => void query.refetch()} />
         ) : (
           <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
         )}
@@ -225,10 +241,24 @@ const styles = StyleSheet.create({
     borderColor: C.primaryBorder,
     backgroundColor: '#fff',
   },
+  noBoarding: {
+    width: 212,
+    height: 212,
+    borderRadius: R.md,
+    backgroundColor: C.surface2,
+    borderWidth: 1.5,
+    borderColor: C.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  noBoardingText: { fontSize: F.md, fontWeight: '800', color: C.text2, textAlign: 'center' },
   pills: { flexDirection: 'row', gap: 8 },
+  boarded: { fontSize: F.md, fontWeight: '800', color: '#1e3a8a' },
+  cancelled: { fontSize: F.sm, fontWeight: '700', color: C.error, textAlign: 'center' },
   pill: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: F.xs, fontWeight: '800', letterSpacing: 0.5 },
-  money: { fontSize: F.sm, fontWeight: '700', color: C.text2, textAlign: 'center' },
+  held: { fontSize: F.sm, fontWeight: '700', color: C.text2, textAlign: 'center' },
   cardTitle: { fontSize: F.md, fontWeight: '800', color: C.text1 },
   row: { flexDirection: 'row', gap: 12 },
   rowLabel: { width: 86, fontSize: F.sm, color: C.text3 },

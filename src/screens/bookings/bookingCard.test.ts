@@ -116,7 +116,7 @@ it.each([
     { status: 'confirmed', payment_status: 'paid', total_amount: '123456.00' },
     [
       'Cancel Booking',
-      'You will get ₹1,23,456 back to your original payment method.',
+      'You will get ₹123456 back to your original payment method.',
       'No',
       'Yes, Cancel',
     ],

@@ -1,5 +1,7 @@
 // What the passenger's ticket shows and offers.
 import type { Booking, Passenger, TicketStop } from '@/api/types';
+import { formatLocal, readInstant } from '@/lib/dates';
+import { refundLine } from '@/lib/refunds';
 import { paymentColors, pickColors } from '@/theme/statusColors';
 
 import { departureText } from './bookingCard';
@@ -47,6 +49,11 @@ export function passengerDetails(p: Pick<Passenger, 'age' | 'gender'>): string {
   return [p.age == null ? '' : String(p.age), gender ?? ''].filter(filled).join(' · ');
 }
 
+/** Only a paid ticket (or one whose trip has run) shows a code to scan at boarding. */
+export function canBoard(status: unknown): boolean {
+  return status === 'confirmed' || status === 'completed';
+}
+
 /** The payment status written in capitals on the operator's payment colours. */
 export function paymentBadge(status: unknown) {
   const key = typeof status === 'string' ? status : '';
@@ -56,4 +63,34 @@ export function paymentBadge(status: unknown) {
 
 export function invoiceFileName(reference: string): string {
   return `tovira-invoice-${reference.replace(/[^A-Za-z0-9-]+/g, '')}.txt`;
+}
+
+/** What the ticket's QR code holds: the signed boarding pass of a paid booking, else the reference. */
+export function qrText(
+  b: Pick<Booking, 'boarding_pass' | 'reference_number' | 'booking_id' | 'id'>,
+) {
+  return b.boarding_pass?.code || ticketReference(b);
+}
+
+/** "Boarded at 21:04" once the conductor scanned the ticket (the earliest of its passengers). */
+export function boardedLine(b: Pick<Booking, 'passengers'>): string | null {
+  const times = (b.passengers ?? [])
+    .map((p) => readInstant(p.boarded_at))
+    .filter((d): d is Date => d !== null)
+    .sort((x, y) => x.getTime() - y.getTime());
+  return times[0] ? `Boarded at ${formatLocal(times[0], 'HH:mm')}` : null;
+}
+
+/**
+ * Why a cancelled booking was cancelled, when the operator did it, and what comes back:
+ * "Refund ₹X · processing", "Refunded ₹X on dd MMM yyyy" or "Collect ₹X at the counter".
+ */
+export function cancelLines(b: Pick<Booking, 'status' | 'cancel_reason' | 'refund'>): string[] {
+  const lines: string[] = [];
+  if (b.status === 'cancelled' && b.cancel_reason === 'operator') {
+    lines.push('Cancelled by the operator');
+  }
+  const refund = refundLine(b.refund);
+  if (refund) lines.push(refund);
+  return lines;
 }

@@ -3,12 +3,14 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
+import { loadView } from '@/api/queries/savedData';
 import { useOperatorBookingsQuery } from '@/api/queries/useOperatorBookingsQuery';
 import type { Booking, Id, User } from '@/api/types';
 import type { TabScreenNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { ChipGroup } from '@/components/Chip';
 import { isOperator } from '@/lib/roles';
+import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 import { C, F, R } from '@/theme';
@@ -19,14 +21,16 @@ import { StatCard } from './components/StatCard';
 import { computeStats, utcToday, type BookingFilters } from './dashboardRules';
 import { formatRupees } from './operatorFormat';
 import { SchedulesSection } from './SchedulesSection';
+import { TripsSection } from './TripsSection';
 import { useBookingActions } from './useBookingActions';
 
-type Section = 'bookings' | 'buses' | 'schedules';
+type Section = 'bookings' | 'buses' | 'schedules' | 'trips';
 
 const SECTIONS: readonly { key: Section; label: string }[] = [
   { key: 'bookings', label: '🎟 Bookings' },
   { key: 'buses', label: '🚌 Buses' },
   { key: 'schedules', label: '📅 Schedules' },
+  { key: 'trips', label: '🧭 Trips' },
 ];
 
 const SHARE_TEXT = `🚌 Book bus tickets instantly with Tovira!\n\nDownload the free Android app:\n${DOWNLOAD_URL}`;
@@ -76,8 +80,10 @@ function Dashboard({ user }: { user: User }) {
   const { refetch } = query;
   const handleRefresh = useCallback(() => void refetch(), [refetch]);
   const handleOpenShare = useCallback(() => navigation.navigate('ShareApp'), [navigation]);
-  // With no answer at all the figures are unknown, not zero.
-  const failed = query.data === undefined && query.isError;
+  // With no answer at all (or no network) the figures are unknown, not zero.
+  const view = loadView(query);
+  const failed = view === 'failed' || view === 'offline';
+  useRetryWhileFailed(query);
   const figure = (value: string) => (failed ? '—' : value);
 
   return (
@@ -113,6 +119,7 @@ function Dashboard({ user }: { user: User }) {
       ) : null}
       {activeTab === 'buses' ? <BusesSection /> : null}
       {activeTab === 'schedules' ? <SchedulesSection /> : null}
+      {activeTab === 'trips' ? <TripsSection username={user.username} /> : null}
     </View>
   );
 }

@@ -1,6 +1,9 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { loadView } from '@/api/queries/savedData';
+import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
+
 import { useFleetForm } from './useFleetForm';
 import { useFleetWrites, type Built, type FleetWrites } from './useFleetWrites';
 
@@ -17,6 +20,8 @@ export function useFleetSection<Item, Form, Request>(
   const { showForm, form, setForm, toggle, closeCleared } = useFleetForm(empty);
   const { adding, deleting, submit, confirmDelete } = useFleetWrites(writes);
   const { refetch } = query;
+  useRetryWhileFailed(query);
+  const view = loadView(query);
   const onRefresh = useCallback(() => void refetch(), [refetch]);
   return {
     form,
@@ -30,7 +35,7 @@ export function useFleetSection<Item, Form, Request>(
       open: showForm,
       onToggle: toggle,
       loading: query.isLoading,
-      failed: query.data === undefined && query.isError,
+      failed: view === 'failed' || view === 'offline',
       onRefresh,
     },
   };

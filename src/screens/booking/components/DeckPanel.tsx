@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id, Seat } from '@/api/types';
+import { deckRows, freeCount, seatStatus } from '@/components/seatLayout';
 import { C, F, R } from '@/theme';
 
-import { deckRows, freeCount, seatStatus } from '../seatLayout';
 import { SeatTile, TILE_WIDTH } from './SeatTile';
 
 interface DeckPanelProps {

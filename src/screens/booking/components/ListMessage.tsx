@@ -5,16 +5,19 @@ import { C, F } from '@/theme';
 export interface ListMessageProps {
   icon: string;
   title: string;
-  hint: string;
+  /** A line under the title, before the hint. */
+  note?: string | null;
+  hint?: string;
 }
 
 /** The panel shown in place of a trip list: nothing found, or the service unreachable. */
-export function ListMessage({ icon, title, hint }: ListMessageProps) {
+export function ListMessage({ icon, title, note, hint }: ListMessageProps) {
   return (
     <View style={styles.panel}>
       <Text style={styles.icon}>{icon}</Text>
       <Text style={styles.title}>{title}</Text>
-      <Text style={styles.hint}>{hint}</Text>
+      {note ? <Text style={styles.note}>{note}</Text> : null}
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
     </View>
   );
 }
@@ -23,5 +26,6 @@ const styles = StyleSheet.create({
   panel: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24 },
   icon: { fontSize: 44 },
   title: { fontSize: F.md, fontWeight: '700', color: C.text2, marginTop: 12, textAlign: 'center' },
+  note: { fontSize: F.sm, color: C.text2, marginTop: 6, textAlign: 'center' },
   hint: { fontSize: F.sm, color: C.text4, marginTop: 4, textAlign: 'center' },
 });

@@ -16,15 +16,19 @@ const GENDERS: readonly { key: Gender; label: string }[] = [
 ];
 
 interface PassengerFormProps {
+  /** Its place among the passengers, from 0. */
   index: number;
+  /** The seat whose traveller this is: what `onChange` names. */
+  seatKey: string;
   entry: PassengerEntry;
   seatNumber?: string;
-  onChange: (index: number, change: Partial<PassengerEntry>) => void;
+  onChange: (seatKey: string, change: Partial<PassengerEntry>) => void;
 }
 
 /** The card of one passenger: name, age and gender. */
 export const PassengerForm = memo(function PassengerForm({
   index,
+  seatKey,
   entry,
   seatNumber,
   onChange,
@@ -41,13 +45,13 @@ export const PassengerForm = memo(function PassengerForm({
       <LabeledInput
         label="FULL NAME"
         value={entry.name}
-        onChangeText={(name) => onChange(index, { name })}
+        onChangeText={(name) => onChange(seatKey, { name })}
         placeholder="Full Name"
       />
       <LabeledInput
         label="AGE"
         value={entry.age}
-        onChangeText={(age) => onChange(index, { age })}
+        onChangeText={(age) => onChange(seatKey, { age })}
         placeholder="Age"
         keyboardType="numeric"
       />
@@ -55,7 +59,7 @@ export const PassengerForm = memo(function PassengerForm({
         name="Gender"
         choices={GENDERS}
         value={entry.gender}
-        onChange={(gender) => onChange(index, { gender })}
+        onChange={(gender) => onChange(seatKey, { gender })}
         look="tinted"
         hitSlop={null}
         chipStyle={styles.gender}

@@ -2,9 +2,9 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Seat } from '@/api/types';
+import { splitDecks, type SeatLists, type SeatStatus } from '@/components/seatLayout';
 import { C, F, R, S } from '@/theme';
 
-import { splitDecks, type SeatLists, type SeatStatus } from '../seatLayout';
 import { DeckPanel } from './DeckPanel';
 import { SEAT_COLOURS, SeatLabel, tileBox } from './SeatTile';
 

@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Seat } from '@/api/types';
 import { checkboxChoice } from '@/components/choiceRoles';
+import { isSleeperTile, type SeatStatus } from '@/components/seatLayout';
 import { C } from '@/theme';
-
-import { isSleeperTile, type SeatStatus } from '../seatLayout';
 
 export const SEAT_COLOURS: Record<SeatStatus, { fill: string; border: string; number: string }> = {
   available: { fill: C.successLight, border: C.successBorder, number: C.success },

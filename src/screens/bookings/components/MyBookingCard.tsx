@@ -4,7 +4,6 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Booking } from '@/api/types';
 import { Button } from '@/components/Button';
 import { readInstant } from '@/lib/dates';
-import { refundLine } from '@/lib/refunds';
 import { useNow } from '@/lib/useNow';
 import { touchSlop } from '@/platform/touchArea';
 import { C, F, R, S } from '@/theme';
@@ -18,6 +17,7 @@ import {
   shortReference,
   statusBadge,
 } from '../bookingCard';
+import { boardedLine, cancelLines } from '../ticket';
 
 interface Props {
   booking: Booking;
@@ -47,7 +47,6 @@ function MyBookingCardView({ booking, onOpen, onCancel, onPay }: Props) {
   const now = useNow(readInstant(booking.hold_expires_at)?.getTime());
   const held = isHeld(booking, now);
   const hold = holdLine(booking, now);
-  const refund = refundLine(booking.refund);
   return (
     <View style={styles.card}>
       {/* The upper part opens the ticket; the footer's button stays outside it. */}
@@ -61,8 +60,11 @@ function MyBookingCardView({ booking, onOpen, onCancel, onPay }: Props) {
         <Text style={styles.title}>{booking.route}</Text>
         <Text style={styles.line}>{busLine(booking)}</Text>
         <Text style={styles.line}>{passengerLine(booking)}</Text>
-        {hold ? <Text style={styles.money}>{hold}</Text> : null}
-        {refund ? <Text style={styles.money}>{refund}</Text> : null}
+        {[hold, boardedLine(booking), ...cancelLines(booking)].filter(Boolean).map((line) => (
+          <Text key={line} style={styles.note}>
+            {line}
+          </Text>
+        ))}
       </Pressable>
       <View style={styles.footer}>
         <View style={[styles.badge, { backgroundColor: badge.bg }]}>
@@ -120,7 +122,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
   line: { fontSize: F.sm, color: C.text3 },
-  money: { fontSize: F.sm, fontWeight: '700', color: C.text2 },
+  note: { fontSize: F.sm, fontWeight: '700', color: C.text2 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

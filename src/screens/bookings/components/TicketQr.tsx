@@ -5,8 +5,11 @@ import { qrModules, qrPath } from '../qrMatrix';
 
 const MARGIN = 4;
 
-/** The reference as a QR code for the conductor's scanner, drawn the same on every platform. */
-export function TicketQr({ value, size }: { value: string; size: number }) {
+/**
+ * The ticket as a QR code for the conductor's scanner (its boarding pass, or the reference),
+ * drawn the same on every platform; named by the reference it stands for.
+ */
+export function TicketQr({ value, label, size }: { value: string; label: string; size: number }) {
   const { path, span } = useMemo(() => {
     const modules = qrModules(value);
     return { path: qrPath(modules, MARGIN), span: modules.length + 2 * MARGIN };
@@ -17,7 +20,7 @@ export function TicketQr({ value, size }: { value: string; size: number }) {
       height={size}
       viewBox={`0 0 ${span} ${span}`}
       accessibilityRole="image"
-      accessibilityLabel={`QR code of ${value}`}
+      accessibilityLabel={`QR code of ${label}`}
       testID="ticket-qr"
     >
       <Rect width={span} height={span} fill="#ffffff" />

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showsSavedData } from '@/api/queries/savedData';
+import { useOperatorTripsQuery } from '@/api/queries/useTripDayQueries';
+import type { Id, TripSummary } from '@/api/types';
+import { OfflineBanner } from '@/components/OfflineBanner';
+import { C, F, R, S } from '@/theme';
+
+import { ListState } from './components/ListState';
+import { TripChartView } from './components/TripChartView';
+import { formatDateTime } from './operatorFormat';
+import { scheduleStatusColors } from './scheduleLabels';
+
+function TripCard({ trip, onOpen }: { trip: TripSummary; onOpen: (id: Id) => void }) {
+  const route = trip.route ? `${trip.route.source.name} → ${trip.route.destination.name}` : '';
+  const colours = scheduleStatusColors(trip.status);
+  const when = formatDateTime(trip.departure_time);
+  return (
+    <Pressable
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={`${route}, ${when}`}
+      onPress={() => onOpen(trip.id)}
+    >
+      <View style={styles.header}>
+        <Text style={styles.route}>{route}</Text>
+        <Text style={[styles.badge, { backgroundColor: colours.bg, color: colours.text }]}>
+          {String(trip.status ?? '').toUpperCase()}
+        </Text>
+      </View>
+      <Text style={styles.line}>{`🛫 ${when}`}</Text>
+      <Text style={styles.line}>{trip.bus?.name ?? trip.bus_name ?? ''}</Text>
+      <Text style={styles.counts}>
+        {`${trip.sold_seats}/${trip.total_seats} sold · ${trip.boarded_count} boarded`}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The operator's trips from today on; one opened shows its passenger chart. */
+export function TripsSection({ username }: { username: string }) {
+  const query = useOperatorTripsQuery();
+  const [openId, setOpenId] = useState<Id | null>(null);
+  if (openId !== null) {
+    return <TripChartView scheduleId={openId} username={username} onBack={() => setOpenId(null)} />;
+  }
+  const trips = query.data ?? [];
+  return (
+    <View style={styles.screen}>
+      {showsSavedData(query) ? <OfflineBanner text="Offline · showing saved trips" /> : null}
+      <FlatList
+        data={trips}
+        keyExtractor={(t) => String(t.id)}
+        renderItem={({ item }) => <TripCard trip={item} onOpen={setOpenId} />}
+        contentContainerStyle={styles.list}
+        ListEmptyComponent={
+          <ListState
+            loading={query.isLoading}
+            failed={query.isError && query.data === undefined}
+            onRetry={() => void query.refetch()}
+            spinnerSize="large"
+            spinnerStyle={styles.spinner}
+          >
+            <Text style={styles.empty}>No trips from today on.</Text>
+          </ListState>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
+  card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 14, gap: 4, ...S.card },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  route: { flex: 1, fontSize: F.md, fontWeight: '800', color: C.text1 },
+  badge: {
+    fontSize: F.xs,
+    fontWeight: '700',
+    borderRadius: R.full,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+  line: { fontSize: F.sm, color: C.text2 },
+  counts: { fontSize: F.sm, fontWeight: '700', color: C.success },
+  spinner: { marginTop: 40 },
+  empty: { textAlign: 'center', color: C.text3, marginTop: 40 },
+});
