@@ -132,7 +132,8 @@ const MATRIX: [
       arrival_time: `${day()}T11:00`,
       base_price: '300',
     }),
-    { anon: 401, owner: 403, rival: 403 },
+    // Another operator's bus is as good as none.
+    { anon: 401, owner: 403, rival: 404 },
   ],
   [
     'delete a schedule',
@@ -219,7 +220,7 @@ describe('tokens', () => {
       '',
     ].join('.');
 
-  it.each([
+  it.each<[string, () => Promise<string>]>([
     ['a refresh token used as an access token', () => s.login('passenger').then((t) => t.refresh)],
     [
       'an unsigned token',
@@ -238,6 +239,19 @@ describe('tokens', () => {
         const [head, body, sig] = (await s.login('passenger')).access.split('.');
         const claims = JSON.parse(Buffer.from(body!, 'base64url').toString());
         return `${head}.${Buffer.from(JSON.stringify({ ...claims, sub: `${claims.sub}0` })).toString('base64url')}.${sig}`;
+      },
+    ],
+    ...['=', '==', 'A', '%', '.'].map((extra): [string, () => Promise<string>] => [
+      `a token with "${extra}" after its signature`,
+      async () => `${(await s.login('passenger')).access}${extra}`,
+    ]),
+    [
+      // 32 bytes take 43 characters, whose last one has two bits to spare: set one of them.
+      'a token whose signature is spelt another way',
+      async () => {
+        const token = (await s.login('passenger')).access;
+        const letters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+        return token.slice(0, -1) + letters[letters.indexOf(token.at(-1)!) + 1];
       },
     ],
   ])('refuses %s', async (_name, make) => {
@@ -291,6 +305,7 @@ describe('who may call each route', () => {
       'GET /auth/profile/',
       'PATCH /auth/profile/',
       'POST /auth/change-password/',
+      'POST /auth/change-email/',
       'GET /bookings/',
       'POST /bookings/',
       'GET /bookings/:id/',

@@ -155,7 +155,7 @@ describe('e-mail codes', () => {
   });
 
   it('does not take a reset code for verification', async () => {
-    const access = await s.register('vera');
+    const access = await s.register('vera', 'customer', { verified: false });
     await s.call('POST', '/auth/send-otp/', {
       body: { email: 'vera@example.com', purpose: 'reset' },
     });
@@ -192,7 +192,7 @@ describe('profile', () => {
     });
     expect(personal).toMatchObject({
       status: 400,
-      body: { email: ['A user with that email already exists.'] },
+      body: { email: ["Change your e-mail from Profile's e-mail sheet."] },
     });
   });
 
@@ -214,5 +214,82 @@ describe('profile', () => {
         body: { username: 'operator', password: 'secret99' },
       }),
     ).toBe(200);
+  });
+});
+
+describe('changing the e-mail address', () => {
+  const sendChange = (email: string, token?: string) =>
+    s.call('POST', '/auth/send-otp/', { token, body: { email, purpose: 'change_email' } });
+  const change = (token: string, body: object) =>
+    s.call('POST', '/auth/change-email/', { token, body });
+
+  it('takes the password and the code sent to the new address, and tells the old one', async () => {
+    const token = await s.register('mover');
+    expect(
+      await s.status('POST', '/auth/send-otp/', {
+        body: { email: 'moved@example.com', purpose: 'change_email' },
+      }),
+    ).toBe(401);
+    expect((await sendChange('Moved@Example.com', token)).status).toBe(200);
+    const otp = s.lastCode('moved@example.com');
+    const attempt = { email: 'moved@example.com', password: 'secret12', otp };
+    expect(await change(token, { ...attempt, password: 'wrong!' })).toMatchObject({
+      status: 400,
+      body: { password: ['Your password was entered incorrectly.'] },
+    });
+    expect(await change(token, { ...attempt, otp: wrong(otp) })).toMatchObject({
+      status: 400,
+      body: { otp: ['Invalid or expired code.'] },
+    });
+    const done = await change(token, attempt);
+    expect(done).toMatchObject({
+      status: 200,
+      body: { username: 'mover', email: 'moved@example.com' },
+    });
+    expect(s.ctx.outbox.filter((m) => m.to === 'mover@example.com')).toEqual([
+      expect.objectContaining({ purpose: 'email_changed', new_email: 'moved@example.com' }),
+    ]);
+    expect(
+      (
+        await s.call('POST', '/auth/login/', {
+          body: { username: 'moved@example.com', password: 'secret12' },
+        })
+      ).status,
+    ).toBe(200);
+    // The new address is verified: the account books as before.
+    expect(
+      s.ctx.db.prepare("SELECT email_verified FROM users WHERE username = 'mover'").get(),
+    ).toEqual({ email_verified: 1 });
+  });
+
+  it('refuses a taken address, the own one, and a code that another account asked for', async () => {
+    const token = await s.register('stayer');
+    const other = await s.register('rival2');
+    expect(await sendChange('passenger@tovira.example', token)).toMatchObject({
+      status: 400,
+      body: { email: ['A user with that email already exists.'] },
+    });
+    s.advance(60_000);
+    expect(await sendChange('stayer@example.com', token)).toMatchObject({
+      status: 400,
+      body: { email: ['This is the e-mail address of your account already.'] },
+    });
+    expect((await sendChange('wanted@example.com', other)).status).toBe(200);
+    const otp = s.lastCode('wanted@example.com');
+    expect(
+      await change(token, { email: 'wanted@example.com', password: 'secret12', otp }),
+    ).toMatchObject({ status: 400, body: { otp: ['Invalid or expired code.'] } });
+  });
+
+  it('accepts a profile save whose e-mail is unchanged, in any letter case', async () => {
+    const token = await s.register('keeper');
+    const res = await s.call('PATCH', '/auth/profile/', {
+      token,
+      body: { first_name: 'Kee', last_name: '', email: ' KEEPER@example.com ', phone: '' },
+    });
+    expect(res).toMatchObject({
+      status: 200,
+      body: { first_name: 'Kee', email: 'keeper@example.com' },
+    });
   });
 });

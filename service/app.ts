@@ -5,18 +5,20 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { DEFAULT_SCRYPT, type ScryptCost } from './auth';
+import { DEFAULT_SCRYPT, registerTokens, type ScryptCost } from './auth';
 import { BODY_AJV, formatBodyErrors } from './bodySchema';
 import { registerSignIn, type Ctx, type Secrets } from './context';
 import { openDatabase, type DB } from './db';
 import { ApiError, badRequest } from './errors';
 import { DEFAULT_HOLD_MINUTES } from './holdTime';
 import { IDEMPOTENCY_HEADER } from './idempotency';
-import { registerLimits } from './limits';
+import { registerJsonParser } from './jsonBody';
+import { registerLimits, type Limits } from './limits';
 import { rewriteReferences, seededRandom } from './reference';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
 import { busRoutes } from './routes/buses';
+import { codeRoutes } from './routes/codes';
 import { devRoutes } from './routes/dev';
 import { downloadRoutes } from './routes/download';
 import { paymentRoutes } from './routes/payments';
@@ -28,7 +30,7 @@ import { REVALIDATE, registerWebApp } from './webHosting';
 
 export const BODY_LIMIT = 64 * 1024;
 
-/** Development values of the secrets; main.ts warns when they are in use. */
+/** Development values of the secrets: public, so main.ts takes them only in development mode. */
 export const DEV_SECRETS: Secrets = {
   jwtSecret: 'tovira-dev-jwt-secret-change-me',
   razorpayKeyId: 'rzp_test_ToviraDevKey01',
@@ -47,11 +49,14 @@ export interface ServiceOptions {
   /** Seed the demo data into an empty database (default true). */
   seed?: boolean;
   demoPassword?: string;
-  devOutbox?: boolean;
-  /** Serve the /dev endpoints (default: with the outbox). */
-  devEndpoints?: boolean;
+  /** Development mode: the mail outbox and the /dev endpoints. */
+  dev?: boolean;
+  /** Which proxies' forwarded headers name the client (Fastify's `trustProxy`); none when unset. */
+  trustProxy?: number | string[];
   /** Multiplies the counts of the attempt limits and divides the gap between two codes (default 1). */
   rateLimitFactor?: number;
+  /** How many windows the limit store keeps (STORE_WINDOWS); tests fill a smaller one. */
+  limitWindows?: number;
   secrets?: Partial<Secrets>;
   scryptCost?: Partial<ScryptCost>;
   /** A folder with the web export of the app, served at / on the same origin as the API. */
@@ -71,6 +76,8 @@ export interface Service {
   ctx: Ctx;
   /** Whether this start seeded the demo data into an empty database. */
   seeded: boolean;
+  /** The attempt limits, over their store. */
+  limits: Limits;
 }
 
 /** Every header the app sends, so that a dev server on another origin (`npm run web`) reaches the API. */
@@ -106,32 +113,23 @@ function answerClientError(error: Error & { code?: string }, socket: Socket) {
   socket.destroy();
 }
 
+/** Fastify's `trustProxy` for a count of proxies (the nearest hops) or their addresses. */
+function trustProxyOption(trust: number | string[]) {
+  if (typeof trust !== 'number') return trust;
+  return (_address: string, hop: number) => hop < trust;
+}
+
 export async function buildService(options: ServiceOptions = {}): Promise<Service> {
   const db = options.db ?? openDatabase(options.dbPath ?? ':memory:', options.reset);
-  const ctx: Ctx = {
-    db,
-    secrets: { ...DEV_SECRETS, ...options.secrets },
-    scrypt: { ...DEFAULT_SCRYPT, ...options.scryptCost },
-    devOutbox: options.devOutbox ?? false,
-    outbox: [],
-    now: options.now ?? Date.now,
-    references:
-      options.referenceSeed === undefined ? undefined : seededRandom(options.referenceSeed),
-    holdMinutes: options.holdMinutes ?? DEFAULT_HOLD_MINUTES,
-    printMail: options.printMail ?? ((line) => console.log(line)),
-  };
-  rewriteReferences(db);
-  let seeded = false;
-  if (options.seed ?? true) {
-    seeded = await seedIfMissing(ctx, options.demoPassword ?? DEV_DEMO_PASSWORD);
-    topUpTimetable(ctx);
-  }
-
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true },
     clientErrorHandler: answerClientError,
+    // Behind a proxy the client is the address it forwards; unset, forwarded headers count for nothing.
+    ...(options.trustProxy === undefined
+      ? {}
+      : { trustProxy: trustProxyOption(options.trustProxy) }),
     // Request bodies are described by JSON schemas (bodySchema.ts), their faults answered as
     // the handlers' own: `{field: [messages]}`.
     ajv: BODY_AJV,
@@ -145,6 +143,28 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
   });
+
+  const secrets = { ...DEV_SECRETS, ...options.secrets };
+  const ctx: Ctx = {
+    db,
+    secrets,
+    tokens: await registerTokens(app, secrets.jwtSecret),
+    scrypt: { ...DEFAULT_SCRYPT, ...options.scryptCost },
+    devOutbox: options.dev ?? false,
+    outbox: [],
+    now: options.now ?? Date.now,
+    references:
+      options.referenceSeed === undefined ? undefined : seededRandom(options.referenceSeed),
+    holdMinutes: options.holdMinutes ?? DEFAULT_HOLD_MINUTES,
+    limitFactor: options.rateLimitFactor ?? 1,
+    printMail: options.printMail ?? ((line) => console.log(line)),
+  };
+  rewriteReferences(db);
+  let seeded = false;
+  if (options.seed ?? true) {
+    seeded = await seedIfMissing(ctx, options.demoPassword ?? DEV_DEMO_PASSWORD);
+    topUpTimetable(ctx);
+  }
 
   // Any origin: the API is reached with bearer tokens, never with cookies.
   await app.register(fastifyCors, {
@@ -163,22 +183,16 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
 
   app.addHook('onRequest', async (request) => {
     const host = request.headers.host;
-    if (typeof host !== 'string' || !HOST_HEADER.test(host)) {
+    // Node keeps the first of several Host headers; a request with two names no one host.
+    const hosts = request.raw.rawHeaders.filter(
+      (name, i) => i % 2 === 0 && name.toLowerCase() === 'host',
+    ).length;
+    if (typeof host !== 'string' || !HOST_HEADER.test(host) || hosts > 1) {
       throw badRequest('The Host header is not a valid host name.');
     }
   });
 
-  // JSON bodies: an empty body counts as none; anything unreadable is a 400 like every other bad input.
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = String(body);
-    if (text.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(400, { detail: 'Malformed JSON in the request body.' }), undefined);
-    }
-  });
+  registerJsonParser(app);
 
   app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
     if (error instanceof ApiError) {
@@ -200,12 +214,13 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   });
 
   await registerSecurityHeaders(app, { downloadHost: options.downloadHost });
-  const limits = await registerLimits(app, ctx.now, options.rateLimitFactor ?? 1);
+  const limits = await registerLimits(app, ctx.now, ctx.limitFactor, options.limitWindows);
   registerSignIn(app, ctx);
 
   await app.register(
     async (api) => {
       authRoutes(api, ctx, limits);
+      codeRoutes(api, ctx, limits);
       tripRoutes(api, ctx);
       busRoutes(api, ctx);
       bookingRoutes(api, ctx);
@@ -214,7 +229,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     },
     { prefix: API_PREFIX },
   );
-  if (ctx.devOutbox && (options.devEndpoints ?? true)) devRoutes(app, ctx);
+  if (ctx.devOutbox) devRoutes(app, ctx);
   downloadRoutes(app, { apkPath: options.apkPath, downloadHost: options.downloadHost });
 
   if (options.webDir) await registerWebApp(app, options.webDir);
@@ -233,7 +248,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     return reply.code(404).send({ detail: 'Not found.' });
   });
 
-  return { app, ctx, seeded };
+  return { app, ctx, seeded, limits };
 }
 
 export async function buildApp(options: ServiceOptions = {}): Promise<FastifyInstance> {

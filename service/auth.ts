@@ -1,14 +1,14 @@
 import crypto from 'node:crypto';
 
+import fastifyJwt, { type JWT } from '@fastify/jwt';
+import type { FastifyInstance } from 'fastify';
+
 export const ACCESS_TTL_S = 15 * 60;
 export const REFRESH_TTL_S = 7 * 24 * 60 * 60;
 
 export type TokenType = 'access' | 'refresh';
 
-export interface TokenClaims {
-  sub: string;
-  type: TokenType;
-  ver: number;
+export interface TokenClaims extends TokenSubject {
   jti: string;
   iat: number;
   exp: number;
@@ -62,66 +62,80 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return crypto.timingSafeEqual(key, expected);
 }
 
-// ---- tokens (JWT, HS256 only) ----
-
-const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
-const HEADER = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-
-function sign(input: string, secret: string): Buffer {
-  return crypto.createHmac('sha256', secret).update(input).digest();
-}
+// ---- tokens (JWT, HS256 only, through @fastify/jwt) ----
 
 const lifetimeS = (type: TokenType) => (type === 'access' ? ACCESS_TTL_S : REFRESH_TTL_S);
 
-export function issueToken(
-  secret: string,
-  claims: { sub: string; type: TokenType; ver: number },
-  nowMs = Date.now(),
-): string {
-  const iat = Math.floor(nowMs / 1000);
-  const payload: TokenClaims = {
-    ...claims,
-    jti: crypto.randomUUID(),
-    iat,
-    exp: iat + lifetimeS(claims.type),
-  };
-  const body = `${HEADER}.${b64url(JSON.stringify(payload))}`;
-  return `${body}.${b64url(sign(body, secret))}`;
+/** A token's own claims: whose it is, of which session and which refresh generation. */
+export interface TokenSubject {
+  sub: string;
+  type: TokenType;
+  /** The user's token version: a password change or reset ends every token of the old one. */
+  ver: number;
+  /** The session (one sign-in on one device) the token belongs to. */
+  sid: string;
+  /** How many times the session's refresh token has been rotated when this one was issued. */
+  gen: number;
 }
 
+export type TokenKit = ReturnType<typeof tokenKit>;
+
 /**
- * Checks a token's signature with the algorithm pinned to HS256 (whatever the
- * header claims), its expiry (within its type's lifetime) and its type. Answers
- * the claims or null.
+ * Issues and reads the service's tokens with @fastify/jwt's signer and verifier (HS256 pinned).
+ * A token's id and times come from its session, generation and issue time alone, so issuing
+ * the same claims at the same moment again gives the same token, byte for byte.
  */
-export function readToken(
-  token: string,
-  secret: string,
-  type: TokenType,
-  nowMs = Date.now(),
-): TokenClaims | null {
-  const parts = token.split('.');
-  if (parts.length !== 3) return null;
-  const [head, body, signature] = parts as [string, string, string];
-  try {
-    const header = JSON.parse(Buffer.from(head, 'base64url').toString('utf8')) as { alg?: unknown };
-    if (header.alg !== 'HS256') return null;
-    const given = Buffer.from(signature, 'base64url');
-    const expected = sign(`${head}.${body}`, secret);
-    if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return null;
-    const claims = JSON.parse(
-      Buffer.from(body, 'base64url').toString('utf8'),
-    ) as Partial<TokenClaims>;
-    if (claims.type !== type) return null;
-    if (typeof claims.sub !== 'string' || typeof claims.jti !== 'string') return null;
-    if (typeof claims.exp !== 'number' || claims.exp * 1000 <= nowMs) return null;
-    // No token outlives its type's lifetime, whatever expiry it was signed with.
-    if (claims.exp * 1000 > nowMs + lifetimeS(type) * 1000) return null;
-    if (typeof claims.ver !== 'number') return null;
-    return claims as TokenClaims;
-  } catch {
-    return null;
-  }
+export function tokenKit(jwt: JWT, secret: string) {
+  const tokenId = (t: TokenSubject) =>
+    crypto
+      .createHmac('sha256', secret)
+      .update(`jti:${t.type}:${t.sid}:${t.gen}`)
+      .digest()
+      .subarray(0, 16)
+      .toString('base64url');
+  return {
+    issue(subject: TokenSubject, issuedMs: number): string {
+      const iat = Math.floor(issuedMs / 1000);
+      const claims: TokenClaims = {
+        ...subject,
+        jti: tokenId(subject),
+        iat,
+        exp: iat + lifetimeS(subject.type),
+      };
+      return jwt.sign(claims);
+    },
+    /**
+     * The claims of a token of this type, checked by the verifier (signature, expiry on the
+     * service's clock) and further here: the signature in its one canonical spelling, and an
+     * expiry within the type's lifetime whatever the token was signed with. Null otherwise.
+     */
+    read(token: string, type: TokenType, nowMs: number): TokenClaims | null {
+      let claims: Partial<TokenClaims>;
+      try {
+        claims = jwt.verify<Partial<TokenClaims>>(token, { clockTimestamp: nowMs });
+      } catch {
+        return null;
+      }
+      const signature = token.slice(token.lastIndexOf('.') + 1);
+      if (Buffer.from(signature, 'base64url').toString('base64url') !== signature) return null;
+      if (claims.type !== type) return null;
+      if (typeof claims.sub !== 'string' || typeof claims.sid !== 'string') return null;
+      if (typeof claims.ver !== 'number' || typeof claims.gen !== 'number') return null;
+      if (typeof claims.exp !== 'number' || claims.exp * 1000 <= nowMs) return null;
+      if (claims.exp * 1000 > nowMs + lifetimeS(type) * 1000) return null;
+      return claims as TokenClaims;
+    },
+  };
+}
+
+/** Registers @fastify/jwt with the key and HS256 as the one algorithm, and answers the token kit. */
+export async function registerTokens(app: FastifyInstance, secret: string): Promise<TokenKit> {
+  await app.register(fastifyJwt, {
+    secret,
+    sign: { algorithm: 'HS256' },
+    verify: { algorithms: ['HS256'] },
+  });
+  return tokenKit(app.jwt, secret);
 }
 
 // ---- e-mail codes ----

@@ -13,6 +13,7 @@ afterAll(() => s.close());
 const REQUIRED = ['This field is required.'];
 const NOT_OBJECT = { non_field_errors: ['Invalid data. Expected a JSON object.'] };
 const PK = ['Incorrect type. Expected pk value.'];
+const MALFORMED = { detail: 'Malformed JSON in the request body.' };
 
 describe('the 400 answer of a body its schema refuses', () => {
   // Each row: the request, the exact answer (its fields in this order).
@@ -140,11 +141,50 @@ describe('the 400 answer of a body its schema refuses', () => {
         schedule: ['Invalid pk "987654" - object does not exist.'],
       },
     ],
+    [
+      'line and paragraph separators in texts',
+      'PATCH',
+      '/auth/profile/',
+      'passenger',
+      JSON.stringify({ first_name: 'Asha\u2028', last_name: '\u2029Rao' }),
+      {
+        first_name: ['This field may not contain control characters.'],
+        last_name: ['This field may not contain control characters.'],
+      },
+    ],
   ] as const)('%s', async (_what, method, path, who, raw, answer) => {
     const res = await s.call(method, path, { token: who ? tokens[who] : undefined, raw });
     expect(res.status).toBe(400);
     expect(res.body).toEqual(answer);
     expect(Object.keys(res.body)).toEqual(Object.keys(answer));
+  });
+
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const KEY = { 'Idempotency-Key': 'deep-body' };
+  it.each([
+    [
+      'nesting past 32 levels',
+      `{"schedule": 1, "total_amount": 1, "passengers": ${nested(20_000)}}`,
+      { detail: 'The request body nests deeper than 32 levels.' },
+    ],
+    ['a __proto__ key', '{"__proto__": {"role": "operator"}}', MALFORMED],
+    ['a constructor.prototype key', '{"constructor": {"prototype": {"x": 1}}}', MALFORMED],
+    // Within the limit it reaches the route, which finds its faults (and keeps the answer).
+    [
+      'nesting of 31 levels',
+      `{"schedule": 987654, "total_amount": 1, "passengers": ${nested(31)}}`,
+      {
+        passengers: [
+          'Passenger 1 name: Not a valid string.',
+          'Passenger 1 gender: This field is required.',
+          'Passenger 1 seat_number: This field is required.',
+        ],
+        schedule: ['Invalid pk "987654" - object does not exist.'],
+      },
+    ],
+  ])('answers a booking body with %s with a 400', async (_what, raw, answer) => {
+    const res = await s.call('POST', '/bookings/', { token: tokens.passenger, raw, headers: KEY });
+    expect([res.status, res.body]).toEqual([400, answer]);
   });
 
   it('comes after the sign-in check: no token is a 401 whatever the body', async () => {

@@ -3,8 +3,11 @@ import type { FastifySchemaValidationError } from 'fastify';
 
 import { ApiError } from './errors';
 
-/** Control characters and the marks that reorder text on screen (bidi overrides and isolates). */
-export const CONTROL = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+/**
+ * Control characters, the line and paragraph separators (U+2028, U+2029) and the marks that
+ * reorder text on screen (bidi overrides and isolates).
+ */
+export const CONTROL = /[\p{Cc}\u061C\u200E\u200F\u2028\u2029\u202A-\u202E\u2066-\u2069]/u;
 
 /** The texts of a 400 answer's field messages (the app shows them one per line). */
 export const MESSAGES = {

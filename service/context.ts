@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
-import { readToken, type ScryptCost, type TokenType } from './auth';
+import type { ScryptCost, TokenClaims, TokenKit, TokenType } from './auth';
 import { stmt, type DB } from './db';
 import { unauthorized, forbidden } from './errors';
 import type { RandomSource } from './reference';
+import { isLiveSession } from './sessions';
 import type { Role, User } from '../src/api/types';
 
 export interface Secrets {
@@ -17,6 +18,7 @@ export interface Secrets {
 /** A development mail: an e-mail code, the e-ticket of a paid booking, or a trip's cancellation. */
 export type OutboxMail =
   | { to: string; purpose: string; code: string; sent_at: string }
+  | { to: string; purpose: 'email_changed'; sent_at: string; new_email: string }
   | ({ to: string; purpose: 'ticket'; sent_at: string } & TicketMail)
   | ({ to: string; purpose: 'trip_cancelled'; sent_at: string } & TripCancelledMail);
 
@@ -42,6 +44,8 @@ export interface TicketMail {
 export interface Ctx {
   db: DB;
   secrets: Secrets;
+  /** Issues and reads the tokens (with the JWT secret). */
+  tokens: TokenKit;
   scrypt: ScryptCost;
   devOutbox: boolean;
   outbox: OutboxMail[];
@@ -50,6 +54,8 @@ export interface Ctx {
   references?: RandomSource;
   /** How long an unpaid booking holds its seats. */
   holdMinutes: number;
+  /** TOVIRA_RATE_LIMIT_FACTOR: multiplies the counts of the limits, the hold caps included. */
+  limitFactor: number;
   /** Where the development mail goes besides the outbox (the console by default). */
   printMail: (line: string) => void;
 }
@@ -67,23 +73,20 @@ export function userById(ctx: Ctx, id: number): UserRow | undefined {
   return stmt(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
-/** The user a valid token of the given type names, or null. Revoked and outdated tokens name no one. */
+/**
+ * The user a valid token of the given type names, or null. Tokens of an ended session or of
+ * an earlier token version (before a password change or reset) name no one.
+ */
 export function userOfToken(
   ctx: Ctx,
   token: string,
   type: TokenType,
-): { user: UserRow; jti: string; exp: number } | null {
-  const claims = readToken(token, ctx.secrets.jwtSecret, type, ctx.now());
+): { user: UserRow; claims: TokenClaims } | null {
+  const claims = ctx.tokens.read(token, type, ctx.now());
   if (!claims) return null;
   const user = userById(ctx, Number(claims.sub));
-  if (!user || user.token_version !== claims.ver) return null;
-  if (
-    type === 'refresh' &&
-    stmt(ctx.db, 'SELECT 1 FROM revoked_tokens WHERE jti = ?').get(claims.jti)
-  ) {
-    return null;
-  }
-  return { user, jti: claims.jti, exp: claims.exp };
+  if (!user || user.token_version !== claims.ver || !isLiveSession(ctx, claims)) return null;
+  return { user, claims };
 }
 
 function bearer(request: FastifyRequest): string | null {
@@ -112,8 +115,14 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     auth?: SignIn;
   }
-  interface FastifyRequest {
-    /** The signed-in user, set before the handler on routes with an `auth` config. */
+}
+
+declare module '@fastify/jwt' {
+  interface FastifyJWT {
+    /**
+     * `request.user` (decorated by @fastify/jwt): the signed-in user, set before the handler on
+     * routes with an `auth` config.
+     */
     user: UserRow | null;
   }
 }
@@ -128,7 +137,6 @@ export const MAYBE_SIGNED_IN = { config: { auth: 'optional' } } satisfies RouteS
  * anything about the body, and unreadable JSON stays a 400 for everyone.
  */
 export function registerSignIn(app: FastifyInstance, ctx: Ctx) {
-  app.decorateRequest('user', null);
   app.addHook('preValidation', async (request) => {
     const auth = request.routeOptions.config.auth;
     if (!auth) return;

@@ -26,9 +26,25 @@ CREATE TABLE IF NOT EXISTS users (
   created_at TEXT NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS revoked_tokens (
-  jti TEXT PRIMARY KEY,
-  expires_at INTEGER NOT NULL
+-- One sign-in on one device. Its refresh token is rotated on every use (generation counts the
+-- rotations); an ended session's tokens, access and refresh, stop working.
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  generation INTEGER NOT NULL DEFAULT 0,
+  rotated_ms INTEGER NOT NULL,
+  expires_ms INTEGER NOT NULL,
+  ended INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_ms);
+
+-- Client addresses (as keyed hashes) that signed in to an account before: a sign-in from one
+-- of them passes the account's slow limit on failures from everywhere.
+CREATE TABLE IF NOT EXISTS known_clients (
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  client_hash TEXT NOT NULL,
+  last_ms INTEGER NOT NULL,
+  PRIMARY KEY (user_id, client_hash)
 );
 
 CREATE TABLE IF NOT EXISTS email_codes (
@@ -235,6 +251,8 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
 
 /** Brings a database made by an older version up to the current schema. */
 function upgrade(db: DB) {
+  // Revoked refresh tokens were listed one by one before sessions; their tokens are not taken now.
+  db.exec('DROP TABLE IF EXISTS revoked_tokens');
   const columns = (db.prepare('PRAGMA table_info(bookings)').all() as { name: string }[]).map(
     (c) => c.name,
   );
@@ -258,6 +276,16 @@ function upgrade(db: DB) {
     db.exec("ALTER TABLE refunds ADD COLUMN status TEXT NOT NULL DEFAULT 'processing'");
   // When the provider reported the refund of an order processed.
   if (!has('refunds', 'processed_at')) db.exec('ALTER TABLE refunds ADD COLUMN processed_at TEXT');
+  // The client address (a keyed hash) a booking was made from, for the holds per network.
+  if (!columns.includes('hold_client')) db.exec('ALTER TABLE bookings ADD COLUMN hold_client TEXT');
+  db.exec(`CREATE INDEX IF NOT EXISTS bookings_holding_by_client ON bookings (hold_client, schedule_id)
+           WHERE status = 'pending' AND payment_status = 'unpaid'`);
+  const codeColumns = (
+    db.prepare('PRAGMA table_info(email_codes)').all() as { name: string }[]
+  ).map((c) => c.name);
+  // The account a code for a new e-mail address was asked for; only that account may use it.
+  if (!codeColumns.includes('user_id'))
+    db.exec('ALTER TABLE email_codes ADD COLUMN user_id INTEGER');
   // The unpaid holds that may expire, found without reading every booking.
   db.exec(`CREATE INDEX IF NOT EXISTS bookings_holding ON bookings (created_at)
            WHERE status = 'pending' AND payment_status = 'unpaid'`);

@@ -151,7 +151,9 @@ describe('holds that expire', () => {
     ['infinite', 'Infinity', null],
   ])('reads TOVIRA_HOLD_MINUTES %s', (_name, text, minutes) => {
     if (minutes === null) {
-      expect(() => settingsFrom({ TOVIRA_HOLD_MINUTES: text }, [])).toThrow(/TOVIRA_HOLD_MINUTES/);
+      expect(() => settingsFrom({ TOVIRA_DEV: '1', TOVIRA_HOLD_MINUTES: text }, [])).toThrow(
+        /TOVIRA_HOLD_MINUTES/,
+      );
     } else {
       expect(holdMinutesFrom(text)).toBe(minutes);
     }

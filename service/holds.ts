@@ -6,6 +6,10 @@ import { settleLeftPayments } from './settlement';
 
 /** How many unpaid pending bookings one customer may hold at a time. */
 export const HOLD_LIMIT = 3;
+/** How many unpaid seats one client address may hold on one trip, and on all trips, at factor 1. */
+export const NETWORK_SEATS = { perTrip: 10, overall: 30 } as const;
+export const NETWORK_HOLD_LIMIT =
+  'Too many unpaid seats from your network. Pay for a booking or wait for it to expire.';
 
 /** Whether some hold has run out and awaits its release (one look into a small index). */
 function anyDue(ctx: Ctx): boolean {
@@ -81,5 +85,17 @@ export function unpaidHolds(ctx: Ctx, userId: number): number {
       ctx.db,
       "SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND status = 'pending' AND payment_status = 'unpaid'",
     ).get(userId) as { n: number }
+  ).n;
+}
+
+/** How many seats unpaid pending bookings made from the client address hold, on one trip or all. */
+export function unpaidSeatsOfClient(ctx: Ctx, client: string, scheduleId?: number): number {
+  const onTrip = scheduleId === undefined ? '' : ' AND b.schedule_id = @scheduleId';
+  return (
+    stmt(
+      ctx.db,
+      `SELECT COUNT(*) AS n FROM held_seats h JOIN bookings b ON b.id = h.booking_id
+         WHERE b.hold_client = @client AND b.status = 'pending' AND b.payment_status = 'unpaid'${onTrip}`,
+    ).get({ client, scheduleId }) as { n: number }
   ).n;
 }

@@ -176,7 +176,7 @@ describe('around the API', () => {
   });
 
   it('keeps the dev endpoints off unless the outbox is on', async () => {
-    const quiet = await startTestService({ devOutbox: false });
+    const quiet = await startTestService({ dev: false });
     try {
       expect((await quiet.call('GET', '/dev/outbox?email=passenger@tovira.example')).status).toBe(
         404,

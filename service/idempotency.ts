@@ -1,30 +1,31 @@
 import crypto from 'node:crypto';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { configure } from 'safe-stable-stringify';
 
 import type { Ctx } from './context';
 import { inTransaction, stmt } from './db';
 import { ApiError, badRequest, conflict } from './errors';
+import { MAX_JSON_DEPTH } from './jsonBody';
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 const KEPT_MS = 24 * 60 * 60_000;
 const MAX_KEY_LENGTH = 200;
 
-/** JSON with the keys of every object sorted, so that equal bodies give equal texts. */
-export function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalJson(v)}`).join(',')}}`;
-  }
-  return JSON.stringify(value ?? null);
-}
+/**
+ * JSON with the keys of every object sorted, so that equal bodies give equal texts; its walk
+ * stops at the depth the JSON parser allows, so no body can run it out of stack.
+ */
+export const canonicalJson = configure({ deterministic: true, maximumDepth: MAX_JSON_DEPTH }) as (
+  value: unknown,
+) => string;
 
 /** What tells two requests with one key apart: a digest of the canonical body. */
 export const requestHash = (body: unknown) =>
-  crypto.createHash('sha256').update(canonicalJson(body)).digest('hex');
+  crypto
+    .createHash('sha256')
+    .update(canonicalJson(body ?? null))
+    .digest('hex');
 
 /**
  * Runs a write at most once per customer and Idempotency-Key within 24 hours. The first

@@ -1,18 +1,23 @@
-import { parseLimitFactor, retryText } from './limits';
+import { parseLimitFactor, retryText, windowStore } from './limits';
 import { startTestService, type TestService } from './testKit';
 
 let s: TestService;
 beforeAll(async () => {
-  s = await startTestService();
+  // Behind a proxy on loopback: X-Forwarded-For names the client, so a test can be many clients.
+  s = await startTestService({ trustProxy: ['127.0.0.1'] });
 });
 afterAll(() => s.close());
 // Every case starts after the longest window (an hour) has passed.
 beforeEach(() => s.advance(2 * 60 * 60_000));
 
-const sendCode = (email: string, purpose = 'reset', on = s) =>
-  on.call('POST', '/auth/send-otp/', { body: { email, purpose } });
-const login = (username: string, password: string, on = s) =>
-  on.call('POST', '/auth/login/', { body: { username, password } });
+/** The headers of a request that the proxy forwarded from this client address. */
+const from = (client: string) => ({ 'x-forwarded-for': client });
+const sendCode = (email: string, purpose = 'reset', on = s, client = '203.0.113.1') =>
+  on.call('POST', '/auth/send-otp/', { body: { email, purpose }, headers: from(client) });
+const login = (username: string, password: string, on = s, client = '203.0.113.1') =>
+  on.call('POST', '/auth/login/', { body: { username, password }, headers: from(client) });
+const verifyCode = (email: string, otp: string, client: string) =>
+  s.call('POST', '/auth/verify-email/', { body: { email, otp }, headers: from(client) });
 
 describe('code sends', () => {
   it.each([
@@ -42,8 +47,72 @@ describe('code sends', () => {
   });
 });
 
+describe('code sends and tries per client address', () => {
+  it('allow 20 sends an hour to any addresses together', async () => {
+    for (let i = 0; i < 20; i++) expect((await sendCode(`many${i}@example.com`)).status).toBe(200);
+    expect((await sendCode('one.more@example.com')).status).toBe(429);
+    expect((await sendCode('one.more@example.com', 'reset', s, '203.0.113.2')).status).toBe(200);
+  });
+
+  it('allow 30 wrong codes an hour over any addresses, and give a right code its try back', async () => {
+    const client = '203.0.113.3';
+    for (let i = 0; i < 29; i++) {
+      expect((await verifyCode(`guess${i}@example.com`, '000000', client)).status).toBe(400);
+    }
+    await sendCode('passenger@tovira.example', 'reset', s, '203.0.113.4');
+    const right = s.lastCode('passenger@tovira.example');
+    expect(
+      (
+        await s.call('POST', '/auth/reset-password/', {
+          body: { email: 'passenger@tovira.example', otp: right, new_password: 'tovira123' },
+          headers: from(client),
+        })
+      ).status,
+    ).toBe(200);
+    expect((await verifyCode('guess29@example.com', '000000', client)).status).toBe(400);
+    expect(await verifyCode('guess30@example.com', '000000', client)).toMatchObject({
+      status: 429,
+      body: { detail: 'Too many attempts. Try again in 60 minutes.' },
+    });
+  });
+
+  it('allow one client address 50 names in 15 minutes over every kind of try', async () => {
+    const client = '203.0.113.5';
+    for (let i = 0; i < 30; i++) await login(`name${i}`, 'wrong!', s, client);
+    for (let i = 0; i < 20; i++) await sendCode(`name${i}@example.com`, 'reset', s, client);
+    // The fifty-first name is refused; a name tried before is not a new one.
+    expect((await verifyCode('name51@example.com', '000000', client)).status).toBe(429);
+    expect((await verifyCode('name0@example.com', '000000', client)).status).toBe(400);
+    s.advance(15 * 60_000);
+    expect((await verifyCode('name51@example.com', '000000', client)).status).toBe(400);
+  });
+});
+
+describe('the limit store', () => {
+  const count = (store: ReturnType<typeof windowStore>, key: string) =>
+    new Promise<number>((resolve) => {
+      const Store = store.Store;
+      new Store({}).incr(key, (_e, r) => resolve(r!.current), 60_000, 10);
+    });
+
+  it('keeps a fixed number of windows, letting go of the one counted longest ago', async () => {
+    const store = windowStore(() => 0, 3);
+    await count(store, 'a');
+    await count(store, 'b');
+    await count(store, 'a');
+    await count(store, 'c');
+    await count(store, 'd');
+    expect(store.size).toBe(3);
+    // b went, being the least recently counted; a, counted again, kept its count.
+    expect(store.has('b')).toBe(false);
+    expect(await count(store, 'a')).toBe(3);
+    expect(await count(store, 'e')).toBe(1);
+    expect(store.has('e')).toBe(true);
+  });
+});
+
 describe('sign-in', () => {
-  it('refuses an account after 10 failures for 15 minutes, its right password too', async () => {
+  it('refuses an account from one address after 10 failures for 15 minutes, its right password too', async () => {
     const start = s.ctx.now();
     for (let i = 0; i < 10; i++) expect((await login('passenger', 'wrong!')).status).toBe(401);
     // By user name or by e-mail, it is the same account.
@@ -57,6 +126,8 @@ describe('sign-in', () => {
     const retry = Number(refused.headers.get('retry-after'));
     expect(retry).toBeLessThanOrEqual(900);
     expect(retry).toBeGreaterThanOrEqual(900 - spent);
+    // The owner elsewhere, and other accounts, are not held up.
+    expect((await login('passenger', 'tovira123', s, '198.51.100.7')).status).toBe(200);
     expect((await login('operator', 'tovira123')).status).toBe(200);
     s.advance(15 * 60_000);
     expect((await login('passenger', 'tovira123')).status).toBe(200);
@@ -75,6 +146,46 @@ describe('sign-in', () => {
     for (let i = 0; i < 20; i++) expect((await login(`name${i}`, 'wrong!')).status).toBe(401);
     // 30 failures from this address: now even another account's right password waits.
     expect((await login('operator', 'tovira123')).status).toBe(429);
+  });
+
+  it("lets the owner in from a known address after strangers spent the account's 50 an hour", async () => {
+    expect((await login('operator', 'tovira123', s, '198.51.100.1')).status).toBe(200);
+    for (let a = 0; a < 5; a++) {
+      for (let i = 0; i < 10; i++) {
+        expect((await login('operator', 'wrong!', s, `192.0.2.${a}`)).status).toBe(401);
+      }
+    }
+    // From an address it never signed in from, the right password waits the hour out.
+    expect(await login('operator', 'tovira123', s, '192.0.2.99')).toMatchObject({
+      status: 429,
+      body: { detail: 'Too many attempts. Try again in 60 minutes.' },
+    });
+    expect((await login('operator', 'tovira123', s, '198.51.100.1')).status).toBe(200);
+    expect((await login('operator', 'wrong!', s, '198.51.100.1')).status).toBe(401);
+  });
+
+  it('counts the wrong old passwords of a password change like failed sign-ins', async () => {
+    const { access } = await s.login('passenger');
+    const change = (old_password: string) =>
+      s.call('POST', '/auth/change-password/', {
+        token: access,
+        body: { old_password, new_password: 'secret99' },
+        headers: from('203.0.113.9'),
+      });
+    for (let i = 0; i < 10; i++) expect((await change('wrong!')).status).toBe(400);
+    expect((await change('tovira123')).status).toBe(429);
+  });
+
+  it('ignores forwarded addresses unless a proxy is trusted', async () => {
+    const direct = await startTestService();
+    try {
+      for (let i = 0; i < 10; i++) {
+        expect((await login('passenger', 'wrong!', direct, `192.0.2.${i}`)).status).toBe(401);
+      }
+      expect((await login('passenger', 'tovira123', direct, '192.0.2.200')).status).toBe(429);
+    } finally {
+      await direct.close();
+    }
   });
 });
 

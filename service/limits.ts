@@ -4,6 +4,7 @@ import rateLimit, {
   type FastifyRateLimitStoreCtor,
 } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 
 import { ApiError } from './errors';
 
@@ -14,18 +15,29 @@ const HOUR = 60 * MINUTE;
 export const LIMITS = {
   /** Wrong e-mail codes per address and purpose, whichever code they were meant for. */
   wrongCodes: { max: 5, windowMs: 15 * MINUTE },
-  /** Codes sent per address. */
+  /** Wrong e-mail codes per client address, whichever e-mail address they were for. */
+  wrongCodesPerClient: { max: 30, windowMs: HOUR },
+  /** Codes sent per e-mail address. */
   codeSends: { max: 5, windowMs: HOUR },
-  /** Failed sign-ins per account name. */
-  loginFailuresPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  /** Codes sent per client address, to whichever e-mail addresses. */
+  codeSendsPerClient: { max: 20, windowMs: HOUR },
+  /** Failed sign-ins per account from one client address. */
+  loginFailuresPerAccountAndClient: { max: 10, windowMs: 15 * MINUTE },
+  /** Failed sign-ins per account from every address together; known addresses still pass. */
+  loginFailuresPerAccount: { max: 50, windowMs: HOUR },
   /** Failed sign-ins per client address. */
   loginFailuresPerClient: { max: 30, windowMs: 15 * MINUTE },
   /** Registrations per client address. */
   registrationsPerClient: { max: 20, windowMs: HOUR },
+  /** Distinct names (accounts, e-mail addresses) one client address may try. */
+  namesPerClient: { max: 50, windowMs: 15 * MINUTE },
 } as const;
 
 /** The shortest time between two codes sent to one address, at factor 1. */
 export const CODE_GAP_MS = 30_000;
+
+/** How many windows the store keeps at most; past it the least recently counted one goes. */
+export const STORE_WINDOWS = 100_000;
 
 type LimitName = keyof typeof LIMITS | 'codeGap';
 
@@ -66,21 +78,16 @@ interface Window {
 }
 
 /**
- * Fixed windows on the service's own clock (so tests can move past them), in one map for all
- * limits: every key carries the name of its limit. Live windows are never evicted to make room,
- * so a flood of other keys cannot wipe an address's count; ended ones are swept now and then.
+ * Fixed windows on the service's own clock (so tests can move past them), in one bounded
+ * least-recently-used store for all limits: every key carries the name of its limit. When the
+ * store is full, counting a new window evicts the one counted longest ago, never the window
+ * being counted; ended windows are evicted like any other.
  */
-function windowStore(now: () => number) {
-  const windows = new Map<string, Window>();
-  let lastSweep = now();
+export function windowStore(now: () => number, size = STORE_WINDOWS) {
+  const windows = new LRUCache<string, Window>({ max: size });
   const live = (key: string, at: number) => {
     const w = windows.get(key);
     return w && w.startMs + w.lengthMs > at ? w : undefined;
-  };
-  const sweep = (at: number) => {
-    if (at - lastSweep < MINUTE) return;
-    lastSweep = at;
-    for (const [key, w] of windows) if (w.startMs + w.lengthMs <= at) windows.delete(key);
   };
   const answer = (w: Window | undefined, at: number) =>
     w ? { current: w.count, ttl: w.startMs + w.lengthMs - at } : { current: 0, ttl: 0 };
@@ -92,7 +99,6 @@ function windowStore(now: () => number) {
       timeWindow: number,
     ) {
       const at = now();
-      sweep(at);
       let w = live(key, at);
       if (w) w.count++;
       else windows.set(key, (w = { count: 1, startMs: at, lengthMs: timeWindow }));
@@ -115,19 +121,40 @@ function windowStore(now: () => number) {
   return {
     Store: ServiceClockStore as unknown as FastifyRateLimitStoreCtor,
     forget: (key: string) => windows.delete(key),
+    /** Whether the key has a window that has not ended. */
+    has: (key: string) => live(key, now()) !== undefined,
+    /** Opens a window of this length for the key, unless one is open. */
+    mark: (key: string, lengthMs: number) => {
+      const at = now();
+      if (!live(key, at)) windows.set(key, { count: 1, startMs: at, lengthMs });
+    },
+    get size() {
+      return windows.size;
+    },
   };
 }
 
 export interface Limit {
   /** Counts one attempt; answers the refusal when the attempt is over the limit, else null. */
   take(request: FastifyRequest, key: string): Promise<ApiError | null>;
+  /** The refusal an attempt would get now, counting nothing (and storing nothing). */
+  peek(request: FastifyRequest, key: string): Promise<ApiError | null>;
   /** Gives one counted attempt back (it did not count against the limit after all). */
   giveBack(request: FastifyRequest, key: string): Promise<void>;
   /** Starts the key's count afresh. */
   clear(key: string): void;
 }
 
-export type Limits = Record<LimitName, Limit>;
+export type Limits = Record<Exclude<LimitName, 'namesPerClient'>, Limit> & {
+  /**
+   * The names (accounts, e-mail addresses) a client address tries, counted once each per
+   * window: a try at a name past the cap is refused. Its key is the name; the client is the
+   * request's.
+   */
+  names: Limit;
+  /** How many windows the store holds now. */
+  storeSize(): number;
+};
 
 /** The client address that per-client limits count by (IPv6 by its /64 network). */
 export const clientKey = (request: FastifyRequest) => normalizeIP(request.ip);
@@ -140,8 +167,9 @@ export async function registerLimits(
   app: FastifyInstance,
   now: () => number,
   factor: number,
+  storeSize = STORE_WINDOWS,
 ): Promise<Limits> {
-  const store = windowStore(now);
+  const store = windowStore(now, storeSize);
   await app.register(rateLimit, { global: false, store: store.Store });
 
   // The key of the attempt being counted; read back by the plugin's key generator.
@@ -152,45 +180,86 @@ export async function registerLimits(
       timeWindow: Math.max(1, Math.round(windowMs)),
       keyGenerator: (request) => keys.get(request) ?? '',
     });
-    const run = (request: FastifyRequest, key: string, refund: boolean) => {
+    const run = (request: FastifyRequest, key: string, how: 'take' | 'peek' | 'refund') => {
       keys.set(request, `${name}:${key}`);
-      return check(request, { refund });
+      return check(request, { refund: how === 'refund', increment: how !== 'peek' });
+    };
+    const refusal = async (request: FastifyRequest, key: string, how: 'take' | 'peek') => {
+      const result = await run(request, key, how);
+      return !result.isAllowed && result.isExceeded ? tooManyAttempts(result.ttl) : null;
     };
     return {
-      async take(request, key) {
-        const result = await run(request, key, false);
-        return !result.isAllowed && result.isExceeded ? tooManyAttempts(result.ttl) : null;
-      },
+      take: (request, key) => refusal(request, key, 'take'),
+      peek: (request, key) => refusal(request, key, 'peek'),
       async giveBack(request, key) {
-        await run(request, key, true);
+        await run(request, key, 'refund');
       },
       clear: (key) => store.forget(`${name}:${key}`),
     };
   };
 
-  const limits = {} as Limits;
+  const counted = {} as Record<keyof typeof LIMITS, Limit>;
   for (const [name, { max, windowMs }] of Object.entries(LIMITS)) {
-    limits[name as keyof typeof LIMITS] = build(name as LimitName, max * factor, windowMs);
+    counted[name as keyof typeof LIMITS] = build(name as LimitName, max * factor, windowMs);
   }
-  limits.codeGap = build('codeGap', 1, CODE_GAP_MS / factor);
-  return limits;
+  const { namesPerClient, ...limits } = counted;
+
+  // A name this request marked as tried, so that giving the try back unmarks it.
+  const marked = new WeakMap<FastifyRequest, Set<string>>();
+  const seenKey = (request: FastifyRequest, name: string) =>
+    `seen:${clientKey(request)}:${name.toLowerCase()}`;
+  const names: Limit = {
+    async take(request, name) {
+      const seen = seenKey(request, name);
+      if (store.has(seen)) return null;
+      const refusal = await namesPerClient.take(request, clientKey(request));
+      if (refusal) return refusal;
+      store.mark(seen, LIMITS.namesPerClient.windowMs);
+      marked.set(request, (marked.get(request) ?? new Set()).add(seen));
+      return null;
+    },
+    peek: async (request, name) =>
+      store.has(seenKey(request, name)) ? null : namesPerClient.peek(request, clientKey(request)),
+    async giveBack(request, name) {
+      const seen = seenKey(request, name);
+      if (!marked.get(request)?.delete(seen)) return;
+      store.forget(seen);
+      await namesPerClient.giveBack(request, clientKey(request));
+    },
+    clear: () => undefined,
+  };
+
+  return {
+    ...limits,
+    names,
+    codeGap: build('codeGap', 1, CODE_GAP_MS / factor),
+    storeSize: () => store.size,
+  };
 }
 
 /**
- * Takes one attempt from each limit, or from none: when any is over, the others get theirs
- * back and the refusal with the longest wait is thrown.
+ * Takes one attempt from each limit, or from none: when one is over, the attempts taken are
+ * given back, the limits after it are only looked at (so a refused attempt stores no window),
+ * and the refusal with the longest wait is thrown.
  */
 export async function takeAll(
   request: FastifyRequest,
   takes: readonly (readonly [Limit, string])[],
 ): Promise<void> {
   const refusals: ApiError[] = [];
+  const taken: (readonly [Limit, string])[] = [];
   for (const [limit, key] of takes) {
+    if (refusals.length > 0) {
+      const refusal = await limit.peek(request, key);
+      if (refusal) refusals.push(refusal);
+      continue;
+    }
     const refusal = await limit.take(request, key);
     if (refusal) refusals.push(refusal);
+    taken.push([limit, key]);
   }
   if (refusals.length === 0) return;
-  for (const [limit, key] of takes) await limit.giveBack(request, key);
+  for (const [limit, key] of taken) await limit.giveBack(request, key);
   const wait = (e: ApiError) => Number(e.headers['Retry-After']);
   throw refusals.reduce((a, b) => (wait(b) > wait(a) ? b : a));
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { DEV_DEMO_PASSWORD, DEV_SECRETS, buildService } from './app';
@@ -11,45 +12,83 @@ type Env = Record<string, string | undefined>;
 
 export const DEFAULT_DB = path.join(__dirname, '.data', 'tovira.db');
 
-/** 127.0.0.0/8, ::1 (also written as an IPv4-mapped address) and localhost. */
-export function isLoopback(host: string): boolean {
-  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
-  return (
-    h === 'localhost' ||
-    h === '::1' ||
-    /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) ||
-    /^(0{0,4}:){7}0{0,3}1$/.test(h)
+/** The secrets read from the environment, by setting name; each has a development value in DEV_SECRETS. */
+export const SECRET_SETTINGS: Record<keyof Secrets, string> = {
+  jwtSecret: 'TOVIRA_JWT_SECRET',
+  razorpayKeyId: 'RAZORPAY_KEY_ID',
+  razorpayKeySecret: 'RAZORPAY_KEY_SECRET',
+  razorpayWebhookSecret: 'TOVIRA_RAZORPAY_WEBHOOK_SECRET',
+};
+
+/** TOVIRA_DEV=1 (or its older name TOVIRA_DEV_OUTBOX=1): the development mode, off by default. */
+export const isDevMode = (env: Env) => env.TOVIRA_DEV === '1' || env.TOVIRA_DEV_OUTBOX === '1';
+
+/**
+ * Every secret of SECRET_SETTINGS from the environment. In development mode a missing one falls
+ * back to its development value with a warning; otherwise a missing one, or one set to the
+ * public development value, stops the start, all of them named in one message.
+ */
+export function secretsFrom(env: Env, dev: boolean, warnings: string[]): Secrets {
+  const secrets = {} as Secrets;
+  const refused: string[] = [];
+  for (const [key, name] of Object.entries(SECRET_SETTINGS) as [keyof Secrets, string][]) {
+    const value = env[name];
+    if (!dev && (!value || value === DEV_SECRETS[key])) refused.push(name);
+    else if (value) secrets[key] = value;
+    else {
+      warnings.push(
+        `${name} is not set: using the development default. Set it for anything but local use.`,
+      );
+      secrets[key] = DEV_SECRETS[key];
+    }
+  }
+  if (refused.length > 0) {
+    throw new Error(
+      `${refused.join(', ')} must be set to ${refused.length === 1 ? 'a value' : 'values'} of your own: ` +
+        'the development defaults are public. TOVIRA_DEV=1 allows them for local work only.',
+    );
+  }
+  return secrets;
+}
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** One entry of TOVIRA_TRUST_PROXY: an address, a network (address/prefix) or a named range. */
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_NAMES.includes(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TOVIRA_TRUST_PROXY as Fastify's `trustProxy`: a count of proxies in front (digits), or the
+ * proxies' addresses, networks or named ranges separated by commas. Unset: none is trusted,
+ * so forwarded headers are ignored and each connection's own address counts.
+ */
+export function trustProxyFrom(text: string | undefined): number | string[] | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = text.trim();
+  if (/^\d+$/.test(value) && Number(value) >= 1) return Number(value);
+  const entries = value.split(',').map((e) => e.trim());
+  if (entries.every(isProxyAddress)) return entries;
+  throw new Error(
+    'TOVIRA_TRUST_PROXY must be the number of proxies in front of the service, or their addresses ' +
+      `or networks separated by commas (127.0.0.1, 10.0.0.0/8, loopback), not "${text}".`,
   );
 }
 
 /**
- * Reads the service's settings from the environment. On loopback the secrets fall back to
- * development values with a warning; on any other address a development secret stops the start.
+ * Reads the service's settings from the environment. The development helpers and secrets are
+ * opt-in (TOVIRA_DEV=1) on any HOST: without it a missing or development secret stops the start.
  */
 export function settingsFrom(env: Env, argv: string[]) {
   const warnings: string[] = [];
   const host = env.HOST || '127.0.0.1';
-  const local = isLoopback(host);
-  const secret = (name: string, key: keyof Secrets) => {
-    const value = env[name];
-    if (!local && (!value || value === DEV_SECRETS[key])) {
-      throw new Error(
-        `${name} must be set to a value of your own when HOST (${host}) is not a loopback address: ` +
-          'the development default is public.',
-      );
-    }
-    if (value) return value;
-    warnings.push(
-      `${name} is not set: using the development default. Set it for anything but local use.`,
-    );
-    return DEV_SECRETS[key];
-  };
-  const devOutbox = env.TOVIRA_DEV_OUTBOX === '1';
-  if (devOutbox && !local) {
-    warnings.push(
-      `HOST (${host}) is not a loopback address: the /dev endpoints are not served; codes appear on this console only.`,
-    );
-  }
+  const dev = isDevMode(env);
+  const secrets = secretsFrom(env, dev, warnings);
   const scryptN = Number(env.TOVIRA_SCRYPT_N);
   const clock = clockFrom(env.TOVIRA_CLOCK_START);
   return {
@@ -58,16 +97,11 @@ export function settingsFrom(env: Env, argv: string[]) {
     options: {
       dbPath: env.TOVIRA_DB || DEFAULT_DB,
       reset: argv.includes('--reset'),
-      devOutbox,
-      devEndpoints: local,
+      dev,
+      trustProxy: trustProxyFrom(env.TOVIRA_TRUST_PROXY),
       rateLimitFactor: parseLimitFactor(env.TOVIRA_RATE_LIMIT_FACTOR),
       demoPassword: env.TOVIRA_DEMO_PASSWORD || DEV_DEMO_PASSWORD,
-      secrets: {
-        jwtSecret: secret('TOVIRA_JWT_SECRET', 'jwtSecret'),
-        razorpayKeyId: secret('RAZORPAY_KEY_ID', 'razorpayKeyId'),
-        razorpayKeySecret: secret('RAZORPAY_KEY_SECRET', 'razorpayKeySecret'),
-        razorpayWebhookSecret: secret('TOVIRA_RAZORPAY_WEBHOOK_SECRET', 'razorpayWebhookSecret'),
-      },
+      secrets,
       scryptCost: Number.isInteger(scryptN) && scryptN >= 2 ? { N: scryptN } : undefined,
       webDir: env.TOVIRA_WEB_DIR ? path.resolve(env.TOVIRA_WEB_DIR) : undefined,
       apkPath: env.TOVIRA_APK ? path.resolve(env.TOVIRA_APK) : undefined,

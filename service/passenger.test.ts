@@ -172,16 +172,25 @@ describe('the passenger path', () => {
     );
   });
 
-  it('refreshes the access token without rotating the refresh token, and logout revokes it', async () => {
+  it('rotates the refresh token on every refresh, and logout ends the session', async () => {
     const { refresh } = await s.login('passenger');
     const fresh = await s.call('POST', '/auth/token/refresh/', { body: { refresh } });
-    expect(fresh.status).toBe(200);
-    expect(Object.keys(fresh.body)).toEqual(['access']);
+    expect(fresh).toMatchObject({
+      status: 200,
+      body: { access: expect.any(String), refresh: expect.any(String) },
+    });
+    expect(fresh.body.refresh).not.toBe(refresh);
     expect(await s.status('GET', '/auth/profile/', { token: fresh.body.access })).toBe(200);
     expect(
-      await s.status('POST', '/auth/logout/', { token: fresh.body.access, body: { refresh } }),
+      await s.status('POST', '/auth/logout/', {
+        token: fresh.body.access,
+        body: { refresh: fresh.body.refresh },
+      }),
     ).toBe(200);
-    expect(await s.status('POST', '/auth/token/refresh/', { body: { refresh } })).toBe(401);
+    expect(await s.status('GET', '/auth/profile/', { token: fresh.body.access })).toBe(401);
+    expect(
+      await s.status('POST', '/auth/token/refresh/', { body: { refresh: fresh.body.refresh } }),
+    ).toBe(401);
   });
 });
 

@@ -121,7 +121,7 @@ describe('accounts and addresses', () => {
   });
 
   it('answers a verification code request alike for verified, unverified and unknown addresses', async () => {
-    await s.register('unverified');
+    await s.register('unverified', 'customer', { verified: false });
     const answers = [];
     for (const email of [
       'passenger@tovira.example',
@@ -206,6 +206,7 @@ describe('around the requests', () => {
     ['a host with a path', 'example.com/evil'],
     ['a host with a space', 'exa mple.com'],
     ['two ports', 'example.com:80:90'],
+    ['two Host headers', 'localhost\r\nHost: evil.example'],
   ])('answers %s with a 400', async (_name, host) => {
     const answer = await rawRequest(
       `GET /api/v1/routes/cities/ HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`,

@@ -50,7 +50,7 @@ async function ensureWebBuild(): Promise<void> {
 async function main() {
   // TOVIRA_WEB_DIR serves a web build made elsewhere instead of building dist/.
   const webDir = process.env.TOVIRA_WEB_DIR || DIST;
-  const env = { ...process.env, TOVIRA_DEV_OUTBOX: '1', TOVIRA_WEB_DIR: webDir };
+  const env = { ...process.env, TOVIRA_DEV: '1', TOVIRA_WEB_DIR: webDir };
   // Listening first: a busy port is reported at once, not after the build.
   const { port, ctx, stop } = await runService(env);
   try {

@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { buildService } from './app';
-import { settingsFrom } from './main';
+import { DEV_SECRETS, buildService } from './app';
+import { settingsFrom, trustProxyFrom } from './main';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -14,7 +14,7 @@ const ROOT = path.resolve(__dirname, '..');
 function runMain(env: Record<string, string>, killWhen?: () => boolean) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', TOVIRA_SCRYPT_N: '1024', ...env },
+    env: { ...process.env, PORT: '0', TOVIRA_SCRYPT_N: '1024', TOVIRA_DEV: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -40,19 +40,24 @@ function runMain(env: Record<string, string>, killWhen?: () => boolean) {
 describe('start-up settings', () => {
   it.each([
     [
-      'HOST 0.0.0.0 with the development secret',
-      { HOST: '0.0.0.0' },
-      /TOVIRA_JWT_SECRET must be set/,
+      'without TOVIRA_DEV on loopback, with no secrets',
+      {},
+      /TOVIRA_JWT_SECRET, RAZORPAY_KEY_ID, RAZORPAY_KEY_SECRET, TOVIRA_RAZORPAY_WEBHOOK_SECRET must be set/,
     ],
     [
       'an invalid limit factor',
-      { TOVIRA_RATE_LIMIT_FACTOR: 'off' },
+      { TOVIRA_DEV: '1', TOVIRA_RATE_LIMIT_FACTOR: 'off' },
       /TOVIRA_RATE_LIMIT_FACTOR must be a positive/,
     ],
   ])(
-    'stops at %s with a clear message',
+    'stops %s with a clear message',
     async (_name, env, message) => {
-      const { code, out } = await runMain({ TOVIRA_DB: ':memory:', ...env });
+      const { code, out } = await runMain({
+        TOVIRA_DB: ':memory:',
+        TOVIRA_DEV: '',
+        TOVIRA_DEV_OUTBOX: '',
+        ...env,
+      });
       expect(code).toBe(1);
       expect(out).toMatch(message);
       expect(out).not.toContain('listening on');
@@ -67,40 +72,72 @@ describe('start-up settings', () => {
     TOVIRA_RAZORPAY_WEBHOOK_SECRET: 'a-webhook-secret',
   };
   it.each([
-    ['no HOST', {}, '127.0.0.1', true],
-    ['HOST localhost', { HOST: 'localhost' }, 'localhost', true],
-    ['HOST ::1', { HOST: '::1' }, '::1', true],
-    ['HOST 0.0.0.0 with secrets of its own', { HOST: '0.0.0.0', ...secrets }, '0.0.0.0', false],
-    [
-      'HOST 192.168.1.5 with secrets of its own',
-      { HOST: '192.168.1.5', ...secrets },
-      '192.168.1.5',
-      false,
-    ],
-  ])(
-    'with %s: listens where it says, the dev endpoints on loopback only',
-    (_name, env, host, dev) => {
-      const settings = settingsFrom({ TOVIRA_DEV_OUTBOX: '1', ...env }, []);
-      expect(settings.host).toBe(host);
-      expect(settings.options.devEndpoints).toBe(dev);
-    },
-  );
+    ['TOVIRA_DEV=1 on loopback', { TOVIRA_DEV: '1' }, true],
+    ['TOVIRA_DEV=1 on every address', { TOVIRA_DEV: '1', HOST: '0.0.0.0' }, true],
+    ['its older name TOVIRA_DEV_OUTBOX=1', { TOVIRA_DEV_OUTBOX: '1' }, true],
+    ['secrets of its own on loopback', { ...secrets }, false],
+    ['secrets of its own and TOVIRA_DEV=0', { ...secrets, TOVIRA_DEV: '0' }, false],
+    ['secrets of its own on 192.168.1.5', { ...secrets, HOST: '192.168.1.5' }, false],
+  ])('with %s: development mode %s', (_name, env: Record<string, string>, dev) => {
+    const settings = settingsFrom(env, []);
+    expect(settings.options.dev).toBe(dev);
+    expect(settings.host).toBe(env.HOST ?? '127.0.0.1');
+  });
 
   it.each([
     [
       'the development value itself',
       { ...secrets, TOVIRA_JWT_SECRET: 'tovira-dev-jwt-secret-change-me' },
-      'TOVIRA_JWT_SECRET',
+      'TOVIRA_JWT_SECRET must be set',
     ],
-    ['no Razorpay secret', { ...secrets, RAZORPAY_KEY_SECRET: '' }, 'RAZORPAY_KEY_SECRET'],
+    [
+      'no Razorpay secret',
+      { ...secrets, RAZORPAY_KEY_SECRET: '' },
+      'RAZORPAY_KEY_SECRET must be set',
+    ],
     [
       'the development webhook secret',
       { ...secrets, TOVIRA_RAZORPAY_WEBHOOK_SECRET: 'tovira-dev-razorpay-webhook-secret' },
-      'TOVIRA_RAZORPAY_WEBHOOK_SECRET',
+      'TOVIRA_RAZORPAY_WEBHOOK_SECRET must be set',
     ],
-  ])('refuses a public HOST with %s', (_name, env, name) => {
-    expect(() => settingsFrom({ HOST: '10.1.2.3', ...env }, [])).toThrow(`${name} must be set`);
+    [
+      'every secret missing',
+      {},
+      'TOVIRA_JWT_SECRET, RAZORPAY_KEY_ID, RAZORPAY_KEY_SECRET, TOVIRA_RAZORPAY_WEBHOOK_SECRET must be set',
+    ],
+  ])('refuses, on loopback too, a start without TOVIRA_DEV and %s', (_name, env, message) => {
+    expect(() => settingsFrom(env, [])).toThrow(message);
+    expect(() => settingsFrom({ ...env, HOST: '10.1.2.3' }, [])).toThrow(message);
   });
+
+  it('takes the development values in development mode, with a warning for each', () => {
+    const { options, warnings } = settingsFrom({ TOVIRA_DEV: '1', RAZORPAY_KEY_ID: 'rzp_x' }, []);
+    expect(options.secrets).toEqual({ ...DEV_SECRETS, razorpayKeyId: 'rzp_x' });
+    expect(warnings).toEqual([
+      expect.stringMatching(/^TOVIRA_JWT_SECRET is not set/),
+      expect.stringMatching(/^RAZORPAY_KEY_SECRET is not set/),
+      expect.stringMatching(/^TOVIRA_RAZORPAY_WEBHOOK_SECRET is not set/),
+    ]);
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['1', 1],
+    ['2', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['127.0.0.1, ::1,10.0.0.0/8', ['127.0.0.1', '::1', '10.0.0.0/8']],
+    ['loopback,fd00::/8', ['loopback', 'fd00::/8']],
+  ])('reads TOVIRA_TRUST_PROXY %j as %j', (text, trust) => {
+    expect(trustProxyFrom(text)).toEqual(trust);
+  });
+
+  it.each(['true', '0', '-1', 'proxy.example', '10.0.0.0/33', '127.0.0.1/8/8', '1.2.3'])(
+    'refuses TOVIRA_TRUST_PROXY %j',
+    (text) => {
+      expect(() => trustProxyFrom(text)).toThrow(/TOVIRA_TRUST_PROXY must be/);
+    },
+  );
 });
 
 describe('seeding', () => {

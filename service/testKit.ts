@@ -28,8 +28,8 @@ export interface Answer<T = any> {
 export async function startTestService(options: ServiceOptions = {}) {
   let offset = 0;
   const mails: string[] = [];
-  const { app, ctx } = await buildService({
-    devOutbox: true,
+  const { app, ctx, limits } = await buildService({
+    dev: true,
     scryptCost: { N: 1024 },
     now: () => Date.now() + offset,
     printMail: (line) => mails.push(line),
@@ -90,17 +90,28 @@ export async function startTestService(options: ServiceOptions = {}) {
     return res.body as { access: string; refresh: string };
   }
 
-  /** Registers an account and answers its access token. */
-  async function register(username: string, role: 'customer' | 'operator' = 'customer') {
+  /**
+   * Registers an account and answers its access token. Its e-mail counts as verified (marked
+   * so in the database, spending no code budget) unless `verified` is false.
+   */
+  async function register(
+    username: string,
+    role: 'customer' | 'operator' = 'customer',
+    { verified = true } = {},
+  ) {
     const res = await call('POST', '/auth/register/', { body: registration(username, { role }) });
     if (res.status !== 201)
       throw new Error(`registration of ${username} failed: ${JSON.stringify(res.body)}`);
+    if (verified) {
+      ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE username = ?').run(username);
+    }
     return res.body.access as string;
   }
 
   return {
     app,
     ctx,
+    limits,
     base,
     register,
     mails,

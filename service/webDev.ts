@@ -11,7 +11,7 @@ import { printDemoAccounts } from './notes';
 const ROOT = path.resolve(__dirname, '..');
 
 async function main() {
-  const { port, ctx, stop } = await runService({ ...process.env, TOVIRA_DEV_OUTBOX: '1' });
+  const { port, ctx, stop } = await runService({ ...process.env, TOVIRA_DEV: '1' });
   const apiBase = `http://localhost:${port}/api/v1`;
   console.log('');
   console.log(`The dev server's app talks to ${apiBase}.`);

@@ -10,6 +10,8 @@ export interface OutboxMail {
 
 export interface LiveService {
   url: string;
+  /** The service's process id (to read its memory, say). */
+  pid: number;
   apiBase: string;
   outbox(email: string): Promise<OutboxMail[]>;
   close(): Promise<void>;
@@ -32,7 +34,7 @@ export function startLiveService(env: Record<string, string> = {}): Promise<Live
       PORT: '0',
       HOST: '127.0.0.1',
       TOVIRA_DB: ':memory:',
-      TOVIRA_DEV_OUTBOX: '1',
+      TOVIRA_DEV: '1',
       TOVIRA_SCRYPT_N: '1024',
       // Test journeys sign in, register and resend codes far more often than a person would.
       TOVIRA_RATE_LIMIT_FACTOR: process.env.TOVIRA_RATE_LIMIT_FACTOR ?? '1000',
@@ -68,6 +70,7 @@ export function startLiveService(env: Record<string, string> = {}): Promise<Live
       const url = m[1]!;
       resolve({
         url,
+        pid: child.pid!,
         apiBase: `${url}/api/v1`,
         async outbox(email: string) {
           const answer = await fetch(`${url}/dev/outbox?email=${encodeURIComponent(email)}`);

@@ -41,6 +41,7 @@ export function makeAuth(over: Partial<AuthContextValue> = {}): AuthContextValue
     register: jest.fn(async () => undefined),
     confirmRegistration: jest.fn(async () => undefined),
     saveProfile: jest.fn(async () => makeUser()),
+    changeEmail: jest.fn(async () => makeUser()),
     adoptSession: jest.fn(async () => undefined),
     ...over,
   };

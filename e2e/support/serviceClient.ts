@@ -71,7 +71,11 @@ export class ServiceClient {
    * Waits until more than `seenBefore` mails of that purpose went to the address
    * and returns the newest code: each send makes the earlier codes void.
    */
-  async nextCode(email: string, purpose: 'verify' | 'reset', seenBefore = 0): Promise<string> {
+  async nextCode(
+    email: string,
+    purpose: 'verify' | 'reset' | 'change_email',
+    seenBefore = 0,
+  ): Promise<string> {
     const deadline = Date.now() + 10_000;
     for (;;) {
       const mails = await this.mails(email, purpose);
@@ -83,7 +87,7 @@ export class ServiceClient {
     }
   }
 
-  async mails(email: string, purpose: 'verify' | 'reset'): Promise<OutboxMail[]> {
+  async mails(email: string, purpose: string): Promise<OutboxMail[]> {
     return (await this.outbox(email.trim().toLowerCase())).filter((m) => m.purpose === purpose);
   }
 
@@ -95,13 +99,22 @@ export class ServiceClient {
     return answer.access;
   }
 
-  /** Registers and verifies an account the way the app does; answers its access token. */
-  async createUser(user: NewUser, role: 'customer' | 'operator' = 'customer'): Promise<string> {
+  /** Registers an account and leaves its e-mail unverified; answers its access token. */
+  async createUnverifiedUser(
+    user: NewUser,
+    role: 'customer' | 'operator' = 'customer',
+  ): Promise<string> {
     const { access } = await this.call<{ access: string }>('POST', '/auth/register/', {
       ...user,
       confirm_password: user.password,
       role,
     });
+    return access;
+  }
+
+  /** Registers and verifies an account the way the app does; answers its access token. */
+  async createUser(user: NewUser, role: 'customer' | 'operator' = 'customer'): Promise<string> {
+    const access = await this.createUnverifiedUser(user, role);
     const seen = (await this.mails(user.email, 'verify')).length;
     await this.call('POST', '/auth/send-otp/', { email: user.email, purpose: 'verify' }, access);
     const code = await this.nextCode(user.email, 'verify', seen);

@@ -3,10 +3,20 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Gender, PaymentMethod } from '../../src/api/types';
 import { Choice, Id, MaybeText, Num, withBody, type BodyOf } from '../bodySchema';
+import { clientHash } from '../clients';
 import { SIGNED_IN, signedIn, type Ctx, type UserRow } from '../context';
 import { inTransaction, isUniqueViolation, stmt } from '../db';
-import { badRequest, conflict, fieldErrors, forbidden, notFound, type ApiError } from '../errors';
-import { HOLD_LIMIT, expireHolds, unpaidHolds, withHolds, writeWithHolds } from '../holds';
+import { ApiError, badRequest, conflict, fieldErrors, forbidden, notFound } from '../errors';
+import {
+  HOLD_LIMIT,
+  NETWORK_HOLD_LIMIT,
+  NETWORK_SEATS,
+  expireHolds,
+  unpaidHolds,
+  unpaidSeatsOfClient,
+  withHolds,
+  writeWithHolds,
+} from '../holds';
 import { idempotent } from '../idempotency';
 import { bookingTotal, moneyText } from '../money';
 import {
@@ -74,6 +84,11 @@ interface NewBooking {
   holdLimit?: number;
   /** Paid online through the provider (the demo data's): stored with the order it was paid with. */
   paidOrder?: boolean;
+  /**
+   * The client address (a keyed hash) the booking comes from, and how many unpaid seats its
+   * bookings may hold together, on this trip and on all trips.
+   */
+  network?: { client: string; perTrip: number; overall: number };
 }
 
 /** Who ends a booking: its own passenger, or the operator of its bus. */
@@ -97,13 +112,22 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
         'hold_limit',
       );
     }
+    const net = b.network;
+    if (
+      net &&
+      (unpaidSeatsOfClient(ctx, net.client, b.scheduleId) + b.seats.length > net.perTrip ||
+        unpaidSeatsOfClient(ctx, net.client) + b.seats.length > net.overall)
+    ) {
+      throw conflict(NETWORK_HOLD_LIMIT, 'hold_limit');
+    }
     const reference = freeReference(db, b.random);
     const id = Number(
       stmt(
         db,
         `INSERT INTO bookings (booking_id, reference_number, user_id, schedule_id, total_amount, status, payment_status,
-             payment_method, boarding_point, dropping_point, customer_email, customer_phone, created_at, cancel_reason)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             payment_method, boarding_point, dropping_point, customer_email, customer_phone, created_at,
+             hold_client, cancel_reason)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         reference,
         reference,
@@ -118,6 +142,7 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
         b.email ?? null,
         b.phone ?? null,
         b.createdAt,
+        net?.client ?? null,
         b.status === 'cancelled' ? 'passenger' : null,
       ).lastInsertRowid,
     );
@@ -313,6 +338,11 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
   const newBooking = { ...SIGNED_IN, ...withBody(NEW_BOOKING) };
   app.post<NewBookingRoute>('/bookings/', newBooking, async (request, reply) => {
     const user = signedIn(request);
+    // Held seats are scarce: only an account that proved its address holds any. Answered before
+    // the key is kept, so that the request sent again once verified is taken afresh.
+    if (!user.email_verified) {
+      throw new ApiError(403, { detail: 'Verify your e-mail to book seats.', code: 'unverified' });
+    }
     // A repeated request with the same key answers what the first one answered, errors included.
     return idempotent(ctx, request, reply, user.id, 201, () => createBooking(user, request));
   });
@@ -369,6 +399,11 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
       phone: booking.phone || null,
       createdAt: new Date(ctx.now()).toISOString(),
       holdLimit: HOLD_LIMIT,
+      network: {
+        client: clientHash(ctx, request),
+        perTrip: Math.max(1, Math.floor(NETWORK_SEATS.perTrip * ctx.limitFactor)),
+        overall: Math.max(1, Math.floor(NETWORK_SEATS.overall * ctx.limitFactor)),
+      },
       random: ctx.references,
     });
     return answer(id);

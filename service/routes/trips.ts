@@ -169,8 +169,8 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
           check.fail('route_id', `Invalid pk "${routeId}" - object does not exist.`);
         }
         check.done();
-        if (bus!.operator_id !== operator.id)
-          throw forbidden('You can only schedule your own buses.');
+        // Another operator's bus is answered as other foreign records are: it is not there.
+        if (bus!.operator_id !== operator.id) throw notFound();
         const overlap = stmt(
           db,
           `SELECT 1 FROM schedules WHERE bus_id = ? AND status = 'scheduled'

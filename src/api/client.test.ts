@@ -32,11 +32,14 @@ describe('apiClient', () => {
     expect(store.get('access_token')).toBe('old');
   });
 
-  it('refreshes once, retries with the new token and leaves the refresh token alone', async () => {
+  it.each([
+    ['stores the rotated refresh token', { access: 'new', refresh: 'r2' }, 'r2'],
+    ['keeps the refresh token when the answer has none', { access: 'new' }, 'r1'],
+  ])('refreshes once, retries with the new token and %s', async (_n, answer, kept) => {
     store.set('access_token', 'old');
     store.set('refresh_token', 'r1');
     fake.setHandler((req) => {
-      if (req.url.endsWith('/token/refresh/')) return { status: 200, body: { access: 'new' } };
+      if (req.url.endsWith('/token/refresh/')) return { status: 200, body: answer };
       return req.headers.authorization === 'Bearer new'
         ? { status: 200, body: { username: 'u' } }
         : { status: 401 };
@@ -48,7 +51,43 @@ describe('apiClient', () => {
     expect(refresh!.headers.authorization).toBeUndefined();
     expect(refresh!.headers['ngrok-skip-browser-warning']).toBeUndefined();
     expect(store.get('access_token')).toBe('new');
-    expect(store.get('refresh_token')).toBe('r1');
+    expect(store.get('refresh_token')).toBe(kept);
+  });
+
+  it('repeats a request sent before another one rotated the tokens, with the new pair', async () => {
+    store.set('access_token', 'old');
+    store.set('refresh_token', 'r1');
+    fake.setHandler(async (req) => {
+      if (req.url.endsWith('/token/refresh/'))
+        return { status: 200, body: { access: 'new', refresh: 'r2' } };
+      if (req.headers.authorization === 'Bearer new') return { status: 200, body: [req.url] };
+      // The slow request's 401 comes back after the quick one's refresh is stored.
+      if (req.url.includes('schedule=1')) await new Promise((r) => setTimeout(r, 150));
+      return { status: 401 };
+    });
+    const slow = routeAPI.boardingPoints(1);
+    await routeAPI.boardingPoints(2);
+    expect((await slow).data).toEqual(['/api/v1/routes/boarding-points/?schedule=1']);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(store.get('refresh_token')).toBe('r2');
+  });
+
+  it('takes a refresh answered alike in another tab, whose rotation is stored already', async () => {
+    store.set('access_token', 'old');
+    store.set('refresh_token', 'r1');
+    fake.setHandler((req) => {
+      if (req.url.endsWith('/token/refresh/')) {
+        // The other tab, refreshing with the same token, stored the same answer first.
+        store.set('access_token', 'new');
+        store.set('refresh_token', 'r2');
+        return { status: 200, body: { access: 'new', refresh: 'r2' } };
+      }
+      return req.headers.authorization === 'Bearer new'
+        ? { status: 200, body: { username: 'u' } }
+        : { status: 401 };
+    });
+    expect((await authAPI.profile()).data).toEqual({ username: 'u' });
+    expect([store.get('access_token'), store.get('refresh_token')]).toEqual(['new', 'r2']);
   });
 
   it('makes one refresh only when the repeated request fails with 401 again', async () => {

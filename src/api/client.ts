@@ -41,7 +41,7 @@ apiClient.interceptors.request.use(async (config: SessionConfig) => {
 type RefreshOutcome = 'refreshed' | 'stale' | 'refused' | 'failed';
 
 async function refreshAccessToken(refresh: string): Promise<RefreshOutcome> {
-  let access: string;
+  let fresh: { access: string; refresh?: string };
   try {
     // Deliberately outside apiClient: no bearer token, no interceptors.
     const { data } = await axios.post<RefreshAnswer>(
@@ -50,7 +50,8 @@ async function refreshAccessToken(refresh: string): Promise<RefreshOutcome> {
       { headers: { 'Content-Type': 'application/json' }, timeout: REFRESH_TIMEOUT_MS },
     );
     if (!isToken(data?.access)) return 'failed';
-    access = data.access;
+    // The service rotates the refresh token: the answer's one replaces the stored one.
+    fresh = { access: data.access, ...(isToken(data.refresh) ? { refresh: data.refresh } : {}) };
   } catch (error) {
     // Only the service's refusal ends the session; no network, a time-out, a 5xx or a 429
     // leave the tokens for a later try.
@@ -59,7 +60,7 @@ async function refreshAccessToken(refresh: string): Promise<RefreshOutcome> {
     const applied = await sessionTokens.applyRefresh(refresh, null).catch(() => false);
     return applied ? 'refused' : 'stale';
   }
-  const applied = await sessionTokens.applyRefresh(refresh, access).catch(() => null);
+  const applied = await sessionTokens.applyRefresh(refresh, fresh).catch(() => null);
   if (applied === null) return 'failed';
   return applied ? 'refreshed' : 'stale';
 }
@@ -84,8 +85,9 @@ apiClient.interceptors.response.use(
       original._retry = true;
       const sent = original._sentWith;
       const now = await sessionTokens.read().catch(() => null);
-      // A request of a session that has ended since it was sent is never repeated in another.
-      if (now?.refresh && sent && now.refresh === sent.refresh) {
+      // A request of a session that has ended since it was sent is never repeated in another;
+      // one sent before a refresh of its session rotated the tokens is.
+      if (now?.refresh && sent?.refresh && sessionTokens.sameSession(sent.refresh, now.refresh)) {
         // Another request's refresh has already stored a new access token: just repeat.
         if (now.access !== sent.access) return apiClient(original);
         const outcome = await sharedRefresh(now.refresh);

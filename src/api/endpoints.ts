@@ -1,6 +1,7 @@
 import { apiClient } from './client';
 import type {
   BookingCreateRequest,
+  ChangeEmailRequest,
   ChangePasswordAnswer,
   ChangePasswordRequest,
   Id,
@@ -45,6 +46,8 @@ export const authAPI = {
   logout: (refresh: string) => apiClient.post('/auth/logout/', { refresh }),
   profile: () => apiClient.get<User>('/auth/profile/'),
   updateProfile: (changes: ProfileUpdate) => apiClient.patch<User>('/auth/profile/', changes),
+  changeEmail: (request: ChangeEmailRequest) =>
+    apiClient.post<User>('/auth/change-email/', request),
   changePassword: (request: ChangePasswordRequest) =>
     apiClient.post<ChangePasswordAnswer>('/auth/change-password/', request),
   sendOTP: (request: SendCodeRequest) => apiClient.post('/auth/send-otp/', request),

@@ -21,6 +21,18 @@ export function refusalOf(error: unknown): Refusal | null {
   return { code, detail: typeof detail === 'string' ? detail : '' };
 }
 
+/**
+ * The service's words when it refused a booking because the account's e-mail is not verified
+ * (403 with code `unverified`); null for every other failure.
+ */
+export function unverifiedDetail(error: unknown): string | null {
+  const { status, body } = failureOf(error);
+  if (status !== 403 || !body || typeof body !== 'object') return null;
+  const { code, detail } = body as { code?: unknown; detail?: unknown };
+  if (code !== 'unverified') return null;
+  return typeof detail === 'string' && detail !== '' ? detail : 'Verify your e-mail to book seats.';
+}
+
 /** The request got no answer at all: no network, the host unreachable, or the time-out passed. */
 export function isNoAnswer(error: unknown): boolean {
   return isAxiosError(error) && !error.response;

@@ -13,6 +13,11 @@ export interface StoredTokens {
 
 const BOTH = [ACCESS_TOKEN, REFRESH_TOKEN];
 
+// The refresh tokens this device's refreshes replaced, each with the one that replaced it: a
+// request sent with an earlier pair of the same session may be repeated with the stored one.
+const replaced = new Map<string, string>();
+const REMEMBERED = 8;
+
 // Every read and write of the pair runs in turn, so a compare-then-write is never split by
 // another write (a sign-out landing between a refresh's check and its store, say).
 let queue: Promise<unknown> = Promise.resolve();
@@ -39,6 +44,7 @@ export const sessionTokens = {
   /** Stores both or, when the keystore refuses one, neither: no half pair is left for a restart. */
   store: (pair: TokenPair): Promise<void> =>
     inTurn(async () => {
+      replaced.clear();
       try {
         await tokenStorage.setItem(ACCESS_TOKEN, pair.access);
         await tokenStorage.setItem(REFRESH_TOKEN, pair.refresh);
@@ -48,18 +54,50 @@ export const sessionTokens = {
       }
     }),
 
-  clear: (): Promise<void> => inTurn(() => tokenStorage.removeItems(BOTH)),
+  clear: (): Promise<void> =>
+    inTurn(() => {
+      replaced.clear();
+      return tokenStorage.removeItems(BOTH);
+    }),
 
   /**
-   * A refresh's result for the session that `sent` belongs to: the new access token, or none
-   * when the service refused the refresh token (both are then removed). Applied only while
-   * `sent` is still the stored refresh token; false when the session has changed meanwhile.
+   * Whether `later` is `earlier` or a refresh token that refreshes on this device put in its
+   * place: both then belong to one session.
    */
-  applyRefresh: (sent: string, access: string | null): Promise<boolean> =>
+  sameSession(earlier: string, later: string): boolean {
+    let token: string | undefined = earlier;
+    for (let step = 0; token !== undefined && step <= REMEMBERED; step++) {
+      if (token === later) return true;
+      token = replaced.get(token);
+    }
+    return false;
+  },
+
+  /**
+   * A refresh's result for the session that `sent` belongs to: the new access token and the
+   * refresh token that replaces `sent` (the service rotates it), or null when the service
+   * refused the refresh token (both are then removed). Applied only while `sent` is still the
+   * stored refresh token; true as well when the stored one is already the new one (another
+   * tab had the same answer); false when the session has changed meanwhile.
+   */
+  applyRefresh: (
+    sent: string,
+    fresh: { access: string; refresh?: string } | null,
+  ): Promise<boolean> =>
     inTurn(async () => {
-      if ((await tokenStorage.getItem(REFRESH_TOKEN)) !== sent) return false;
-      if (access === null) await tokenStorage.removeItems(BOTH);
-      else await tokenStorage.setItem(ACCESS_TOKEN, access);
+      const stored = await tokenStorage.getItem(REFRESH_TOKEN);
+      const rotated = fresh?.refresh && fresh.refresh !== sent ? fresh.refresh : null;
+      if (stored !== sent && !(rotated && stored === rotated)) return false;
+      if (fresh === null) {
+        await tokenStorage.removeItems(BOTH);
+        return true;
+      }
+      await tokenStorage.setItem(ACCESS_TOKEN, fresh.access);
+      if (rotated) {
+        if (stored !== rotated) await tokenStorage.setItem(REFRESH_TOKEN, rotated);
+        replaced.set(sent, rotated);
+        if (replaced.size > REMEMBERED) replaced.delete(replaced.keys().next().value!);
+      }
       return true;
     }),
 };

@@ -18,7 +18,7 @@ export type ConfigSeatType =
 export type SeatType = ConfigSeatType | 'lower_berth' | 'upper_berth' | 'seater';
 export type Deck = 'lower' | 'upper';
 export type Gender = 'M' | 'F' | 'O';
-export type CodePurpose = 'verify' | 'reset';
+export type CodePurpose = 'verify' | 'reset' | 'change_email';
 
 export interface User {
   username: string;
@@ -267,8 +267,10 @@ export interface RegisterAnswer {
   access: string;
   refresh: string;
 }
+/** A refresh rotates the refresh token: the answer carries the new one, to be stored. */
 export interface RefreshAnswer {
   access: string;
+  refresh?: string;
 }
 
 export interface RegisterRequest {
@@ -297,6 +299,12 @@ export interface ResetPasswordRequest {
   email: string;
   otp: string;
   new_password: string;
+}
+export interface ChangeEmailRequest {
+  /** The new address (trimmed, lower-case), which the code was sent to. */
+  email: string;
+  password: string;
+  otp: string;
 }
 export interface ChangePasswordRequest {
   old_password: string;

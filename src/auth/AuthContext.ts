@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { ProfileUpdate, RegisterRequest, User } from '@/api/types';
+import type { ChangeEmailRequest, ProfileUpdate, RegisterRequest, User } from '@/api/types';
 
 export interface AuthContextValue {
   user: User | null;
@@ -14,6 +14,8 @@ export interface AuthContextValue {
   confirmRegistration(email: string, otp: string): Promise<void>;
   /** Saves profile changes; the service's answer becomes the signed-in user. */
   saveProfile(changes: ProfileUpdate): Promise<User>;
+  /** Changes the e-mail address with the password and the code sent to the new one. */
+  changeEmail(request: ChangeEmailRequest): Promise<User>;
   /** Takes over a session the service handed out: `access`, `refresh` and `user`. */
   adoptSession(answer: unknown): Promise<void>;
 }

@@ -16,7 +16,7 @@ import { forgetKeptCheckouts } from '@/api/keptCheckouts';
 import { isPassing } from '@/api/refusals';
 import { onSessionRefused } from '@/api/sessionEnd';
 import { sessionTokens, type TokenPair } from '@/api/sessionTokens';
-import type { ProfileUpdate, RegisterRequest, User } from '@/api/types';
+import type { ChangeEmailRequest, ProfileUpdate, RegisterRequest, User } from '@/api/types';
 import { retryDelay } from '@/lib/backoff';
 import { showAlertAlone } from '@/platform/alert';
 
@@ -222,6 +222,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return user;
   }, []);
 
+  const changeEmail = useCallback(async (request: ChangeEmailRequest) => {
+    const user = userOf((await authAPI.changeEmail(request)).data);
+    dispatch({ type: 'profileSaved', user });
+    return user;
+  }, []);
+
   const logout = useCallback(async () => {
     const { refresh } = await sessionTokens.read().catch(() => ({ refresh: null }));
     if (refresh) authAPI.logout(refresh).catch(() => undefined);
@@ -239,9 +245,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       register,
       confirmRegistration,
       saveProfile,
+      changeEmail,
       adoptSession,
     }),
-    [state, login, logout, register, confirmRegistration, saveProfile, adoptSession],
+    [state, login, logout, register, confirmRegistration, saveProfile, changeEmail, adoptSession],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

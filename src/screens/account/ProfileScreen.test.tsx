@@ -104,6 +104,106 @@ describe('sections and view', () => {
   });
 });
 
+describe('changing the e-mail', () => {
+  /** The service of `serviceFor`, with the e-mail change: code 123456, password tovira123. */
+  const withEmailChange =
+    (
+      user: User,
+      sendAnswer: { status: number; body: object } = { status: 200, body: {} },
+    ): Handler =>
+    (req) => {
+      if (req.url.endsWith('/auth/send-otp/')) return sendAnswer;
+      if (req.url.endsWith('/auth/change-email/')) {
+        const { email = '', password, otp } = req.body as Record<string, string>;
+        if (password !== 'tovira123')
+          return { status: 400, body: { password: ['Your password was entered incorrectly.'] } };
+        if (otp !== '123456') return { status: 400, body: { otp: ['Invalid or expired code.'] } };
+        user = { ...user, email };
+        return { status: 200, body: user };
+      }
+      if (req.method === 'PATCH') {
+        if ((req.body as { email: string }).email.trim().toLowerCase() !== user.email)
+          return {
+            status: 400,
+            body: { email: ["Change your e-mail from Profile's e-mail sheet."] },
+          };
+        user = { ...user, ...(req.body as Partial<User>), email: user.email };
+      }
+      return serviceFor(user)(req);
+    };
+
+  const typeCode = (code: string) =>
+    code.split('').forEach((digit, i) => {
+      fireEvent.changeText(screen.getByLabelText(`Digit ${i + 1} of 6`), digit);
+    });
+
+  it('asks for the password and the code sent to the new address, then saves the rest', async () => {
+    await renderProfile(makeUser(), withEmailChange(makeUser()));
+    fireEvent.press(tab('Edit'));
+    fireEvent.changeText(screen.getByLabelText('Email'), ' Asha.New@Example.com ');
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '9000000001');
+    fireEvent.press(button('Save Changes'));
+
+    const sheet = await screen.findByLabelText('Change E-mail');
+    await waitFor(() =>
+      expect(sent()).toEqual([
+        [
+          'POST',
+          '/api/v1/auth/send-otp/',
+          { email: 'asha.new@example.com', purpose: 'change_email' },
+        ],
+      ]),
+    );
+    expect(
+      within(sheet).getByText(/the 6-digit code we sent to asha\.new@example\.com/),
+    ).toBeTruthy();
+    fireEvent.changeText(within(sheet).getByLabelText('PASSWORD'), 'wrong');
+    typeCode('123456');
+    fireEvent.press(within(sheet).getByRole('button', { name: 'Change E-mail' }));
+    // The service's words stay in the sheet.
+    expect(await within(sheet).findByText('Your password was entered incorrectly.')).toBeTruthy();
+
+    fireEvent.changeText(within(sheet).getByLabelText('PASSWORD'), 'tovira123');
+    fireEvent.press(within(sheet).getByRole('button', { name: 'Change E-mail' }));
+    await expectAlert('Success', 'Profile updated successfully.');
+    expect(screen.queryByLabelText('Change E-mail')).toBeNull();
+    expect(sent().slice(2)).toEqual([
+      [
+        'POST',
+        '/api/v1/auth/change-email/',
+        { email: 'asha.new@example.com', password: 'tovira123', otp: '123456' },
+      ],
+      [
+        'PATCH',
+        '/api/v1/auth/profile/',
+        {
+          first_name: 'Asha',
+          last_name: 'Rao',
+          email: 'asha.new@example.com',
+          phone: '9000000001',
+        },
+      ],
+    ]);
+    expect(row('Email', 'Asha.new@example.com')).toBeTruthy();
+  });
+
+  it("shows the service's refusal of the new address in the sheet and saves nothing", async () => {
+    const taken = { status: 400, body: { email: ['A user with that email already exists.'] } };
+    await renderProfile(makeUser(), withEmailChange(makeUser(), taken));
+    fireEvent.press(tab('Edit'));
+    fireEvent.changeText(screen.getByLabelText('Email'), 'passenger@tovira.example');
+    fireEvent.press(button('Save Changes'));
+    const sheet = await screen.findByLabelText('Change E-mail');
+    expect(await within(sheet).findByText('A user with that email already exists.')).toBeTruthy();
+    fireEvent.press(within(sheet).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByLabelText('Change E-mail')).toBeNull();
+    expect(sent().map(([method, url]) => `${method} ${url}`)).toEqual([
+      'POST /api/v1/auth/send-otp/',
+    ]);
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('passenger@tovira.example');
+  });
+});
+
 describe('saving', () => {
   it('sends the four personal fields and then shows what the service answered', async () => {
     await renderProfile(makeUser({ first_name: 'Asha', phone: '' }));

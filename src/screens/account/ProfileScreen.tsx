@@ -10,6 +10,7 @@ import { showAlert } from '@/platform/alert';
 import { C } from '@/theme';
 
 import { DetailsCard } from './components/DetailsCard';
+import { EmailChangeSheet } from './components/EmailChangeSheet';
 import { FormSection } from './components/FormSection';
 import { ProfileHeader } from './components/ProfileHeader';
 import { SectionTabs } from './components/SectionTabs';
@@ -17,6 +18,7 @@ import { fieldSetter } from './formFields';
 import {
   EMPTY_PASSWORD_FORM,
   SECTION_FORMS,
+  changedEmail,
   checkPasswordChange,
   companyForm,
   personalForm,
@@ -55,15 +57,25 @@ export function ProfileScreen() {
       failMessage: always(messages.failed),
     });
 
-  const handleSaveProfile = () =>
+  // The new address while the e-mail sheet is open over the screen.
+  const [newEmail, setNewEmail] = useState<string | null>(null);
+
+  const savePersonal = (form: PersonalUpdate) =>
     saveChanges(
-      personal,
+      form,
       {
         done: 'Profile updated successfully.',
         failed: 'Failed to update profile. Please try again.',
       },
       () => setSection('view'),
     );
+
+  // A new address is changed first, with the password and a code; the rest is saved after.
+  const handleSaveProfile = () => {
+    const next = changedEmail(personal, user);
+    if (next) setNewEmail(next);
+    else savePersonal(personal);
+  };
 
   const handleSaveCompany = () =>
     saveChanges(company, {
@@ -127,6 +139,17 @@ export function ProfileScreen() {
         {section === 'password'
           ? sectionForm(SECTION_FORMS.password, passwords, setPasswords, handleChangePassword)
           : null}
+
+        {newEmail ? (
+          <EmailChangeSheet
+            email={newEmail}
+            onChanged={(changed) => {
+              setNewEmail(null);
+              savePersonal({ ...personal, email: changed.email });
+            }}
+            onClose={() => setNewEmail(null)}
+          />
+        ) : null}
 
         <Button
           variant="soft"

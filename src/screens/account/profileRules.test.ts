@@ -2,6 +2,7 @@ import type { User } from '@/api/types';
 
 import {
   avatarLetter,
+  changedEmail,
   checkPasswordChange,
   detailRows,
   displayName,
@@ -82,5 +83,17 @@ describe('checkPasswordChange: match first, then length', () => {
         confirm_password: confirmation,
       }),
     ).toBe(message);
+  });
+});
+
+describe('changedEmail', () => {
+  const form = (email: string) => ({ first_name: '', last_name: '', email, phone: '' });
+  it.each([
+    ['the same address', 'asha@example.com', null],
+    ['the same in other letters and with blanks', '  Asha@Example.COM ', null],
+    ['an emptied field (the service judges it)', '   ', null],
+    ['another address, cleaned', ' Asha.New@Example.com', 'asha.new@example.com'],
+  ])('answers %s with %j', (_name, email, expected) => {
+    expect(changedEmail(form(email), { email: 'asha@example.com' })).toBe(expected);
   });
 });

@@ -157,3 +157,18 @@ export const SECTION_FORMS = {
   company: { title: 'Company Details', fields: COMPANY_FIELDS, saveTitle: 'Save Company Details' },
   password: { title: 'Change Password', fields: PASSWORD_FIELDS, saveTitle: 'Change Password' },
 } as const;
+
+/** An address as the service keeps it: trimmed and in lower case. */
+export const cleanEmail = (email: string) => email.trim().toLowerCase();
+
+/**
+ * The new address a profile save asks for, or null when the form keeps the account's: a new
+ * one is changed with the password and a code (the e-mail sheet) before the rest is saved.
+ */
+export function changedEmail(
+  form: PersonalUpdate,
+  user: Partial<User> | null | undefined,
+): string | null {
+  const next = cleanEmail(form.email);
+  return next !== '' && next !== cleanEmail(textOf(user, 'email')) ? next : null;
+}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, KeyboardAvoidingView } from 'react-native';
 
 import { getApiBaseUrl, setApiBaseUrl } from '@/api/client';
@@ -252,6 +252,64 @@ describe('BookingDetailsScreen', () => {
       ).toBeTruthy();
       expect(writes()).toEqual(['/api/v1/bookings/', '/api/v1/bookings/']);
     });
+  });
+
+  it('verifies an unverified e-mail in a sheet over the screen, then sends the booking again', async () => {
+    let verified = false;
+    const unverified = {
+      status: 403,
+      body: { detail: 'Verify your e-mail to book seats.', code: 'unverified' },
+    };
+    await toDetails();
+    fake.setHandler((req) => {
+      const path = req.url.split('?')[0];
+      if (path === '/api/v1/auth/send-otp/') return { status: 200, body: {} };
+      if (path === '/api/v1/auth/verify-email/') {
+        verified = (req.body as { otp: string }).otp === '123456';
+        return verified
+          ? { status: 200, body: {} }
+          : { status: 400, body: { otp: ['Invalid or expired code.'] } };
+      }
+      if (path === '/api/v1/bookings/' && req.method === 'POST')
+        return verified ? { status: 201, body: { id: 56 } } : unverified;
+      return routes()(req);
+    });
+    fireEvent.press(screen.getByRole('button', { name: /^Dropping Point, / }));
+    fireEvent.press(await screen.findByText('Goa'));
+    fireEvent.press(screen.getByRole('button', { name: /^Boarding Point, / }));
+    fireEvent.press(await screen.findByText('Swargate'));
+    fireEvent.press(screen.getByRole('button', { name: /^Pay ₹/ }));
+
+    const sheet = await screen.findByLabelText('Verify your e-mail');
+    expect(
+      within(sheet).getByText(
+        'Verify your e-mail to book seats. We sent a 6-digit code to asha@example.com.',
+      ),
+    ).toBeTruthy();
+    await waitFor(() =>
+      expect(posts().map((r) => [r.url, r.body])).toContainEqual([
+        '/api/v1/auth/send-otp/',
+        { email: 'asha@example.com', purpose: 'verify' },
+      ]),
+    );
+    const typeCode = (code: string) =>
+      code.split('').forEach((digit, i) => {
+        fireEvent.changeText(within(sheet).getByLabelText(`Digit ${i + 1} of 6`), digit);
+      });
+    typeCode('654321');
+    fireEvent.press(within(sheet).getByRole('button', { name: 'Verify & Book' }));
+    expect(await within(sheet).findByText('Invalid or expired code.')).toBeTruthy();
+    typeCode('123456');
+    fireEvent.press(within(sheet).getByRole('button', { name: 'Verify & Book' }));
+
+    await screen.findByText(/landed:PaymentScreen/);
+    expect(screen.getByText(/landed:PaymentScreen/)).toHaveTextContent(
+      'landed:PaymentScreen {"bookingId":56,"amount":901}',
+    );
+    const bookings = posts().filter((r) => r.url === '/api/v1/bookings/');
+    expect(bookings).toHaveLength(2);
+    expect(bookings[1]!.body).toEqual(bookings[0]!.body);
+    expect(alerts.calls()).toEqual([]);
   });
 
   it('checks the points before sending, then is busy once and reports a failed booking', async () => {

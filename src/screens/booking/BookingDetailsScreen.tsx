@@ -20,7 +20,7 @@ import { useBoardingPointsQuery } from '@/api/queries/useBoardingPointsQuery';
 import { useDroppingPointsQuery } from '@/api/queries/useDroppingPointsQuery';
 import { useScheduleQuery } from '@/api/queries/useScheduleQuery';
 import { useSeatsQuery } from '@/api/queries/useSeatsQuery';
-import { isNotFound, refusalOf } from '@/api/refusals';
+import { isNotFound, refusalOf, unverifiedDetail } from '@/api/refusals';
 import type { Schedule, Seat } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
@@ -47,6 +47,7 @@ import { FareCard } from './components/FareCard';
 import { PassengerForm } from './components/PassengerForm';
 import { PointField } from './components/PointField';
 import { SeatMap } from './components/SeatMap';
+import { VerifyEmailSheet } from './components/VerifyEmailSheet';
 import { computeFare } from './fare';
 import {
   entriesFor,
@@ -97,6 +98,8 @@ export function BookingDetailsScreen() {
   const [prefilledFrom, setPrefilledFrom] = useState(user);
   const { busy, run } = useBusyTask();
   const book = useHeldBooking();
+  // The service's words while the e-mail code sheet is open over the screen.
+  const [verifyReason, setVerifyReason] = useState<string | null>(null);
 
   // A changed user record fills the contact fields again; empty values leave them alone.
   if (prefilledFrom !== user) {
@@ -196,6 +199,13 @@ export function BookingDetailsScreen() {
         invalidateBookings(queryClient, scheduleId);
         navigation.navigate('PaymentScreen', { bookingId: id, amount: total });
       } catch (error) {
+        // An account whose e-mail is unverified holds no seats: the code sheet verifies it,
+        // then the booking is sent again.
+        const unverified = unverifiedDetail(error);
+        if (unverified) {
+          setVerifyReason(unverified);
+          return;
+        }
         const refusal = refusalOf(error);
         const { status, body: answer } = failureOf(error);
         if (refusal) invalidateSeatCounts(queryClient, scheduleId);
@@ -329,6 +339,17 @@ export function BookingDetailsScreen() {
         total={fare.total}
         action={action}
       />
+      {verifyReason !== null && user?.email ? (
+        <VerifyEmailSheet
+          email={user.email}
+          reason={verifyReason}
+          onVerified={() => {
+            setVerifyReason(null);
+            void handleConfirm();
+          }}
+          onClose={() => setVerifyReason(null)}
+        />
+      ) : null}
     </KeyboardAvoidingView>
   );
 }

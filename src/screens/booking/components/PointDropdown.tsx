@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Button } from '@/components/Button';
 import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
+import { SheetHeader } from '@/components/SheetHeader';
 import { SheetModal } from '@/platform/SheetModal';
-import { touchSlop } from '@/platform/touchArea';
 import { C, F, R, labelStyle } from '@/theme';
 
 import type { PointOption } from '../boardingPoints';
@@ -77,22 +76,7 @@ export function PointDropdown({
           onBackdropPress={close}
           panelStyle={[styles.sheet, { maxHeight: height * 0.65 }]}
         >
-          <View style={styles.sheetHeader}>
-            <Text style={styles.sheetTitle} accessibilityRole="header">
-              {label}
-            </Text>
-            <Button
-              label="✕"
-              accessibilityLabel="Close"
-              variant="link"
-              tone="neutral"
-              size="small"
-              onPress={close}
-              hitSlop={touchSlop(CLOSE_MARK_SIZE)}
-              style={styles.close}
-              labelStyle={styles.closeMark}
-            />
-          </View>
+          <SheetHeader title={label} onClose={close} style={styles.sheetHeader} />
           <FlatList
             {...radioGroup(label)}
             data={options}
@@ -132,9 +116,6 @@ export function PointDropdown({
   );
 }
 
-/** The ✕ of the sheet's header is drawn about this many units square. */
-const CLOSE_MARK_SIZE = 22;
-
 const Separator = () => <View style={styles.separator} />;
 
 const styles = StyleSheet.create({
@@ -168,17 +149,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: R.xl,
     paddingBottom: 16,
   },
-  sheetHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    padding: 16,
-    borderBottomWidth: 1,
-    borderBottomColor: C.border,
-  },
-  sheetTitle: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
-  close: { alignItems: 'center', justifyContent: 'center', minWidth: CLOSE_MARK_SIZE },
-  closeMark: { fontSize: F.lg, fontWeight: '400' },
+  sheetHeader: { padding: 16, borderBottomWidth: 1, borderBottomColor: C.border },
   // A full-width line of the sheet: no border, only the chosen one tinted.
   option: {
     flexDirection: 'row',

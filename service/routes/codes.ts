@@ -1,0 +1,182 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { CodePurpose } from '../../src/api/types';
+import { hashPassword } from '../auth';
+import { Choice, Text, withBody, type BodyOf } from '../bodySchema';
+import { consumeCode, sendCode, sendEmailChangedNotice } from '../codes';
+import { MAYBE_SIGNED_IN, SIGNED_IN, signedIn, userById, type Ctx, type UserRow } from '../context';
+import { inTransaction, isUniqueViolation, stmt } from '../db';
+import { fieldErrors, unauthorized } from '../errors';
+import { clientKey, takeAll, type Limit, type Limits } from '../limits';
+import { requireOwnPassword } from '../passwordAttempts';
+import { userRecord } from '../records';
+import { Checker, isEmail, normaliseEmail } from '../validate';
+import { ANY_PASSWORD, EMAIL, PASSWORD, byEmail, checkNewPassword } from './auth';
+
+const PURPOSES: readonly CodePurpose[] = ['verify', 'reset', 'change_email'];
+const INVALID_CODE = { otp: ['Invalid or expired code.'] };
+const TAKEN = 'A user with that email already exists.';
+
+const SEND_CODE = Type.Object({ email: EMAIL, purpose: Choice(PURPOSES) });
+const VERIFY_EMAIL = Type.Object({ email: EMAIL, otp: Text({ max: 12 }) });
+const RESET_PASSWORD = Type.Object({
+  email: EMAIL,
+  otp: Text({ max: 12 }),
+  new_password: PASSWORD,
+});
+const CHANGE_EMAIL = Type.Object({ email: EMAIL, password: ANY_PASSWORD, otp: Text({ max: 12 }) });
+
+/** The e-mail code endpoints: sending codes, and the three uses of one. */
+export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
+  /**
+   * Checks a code within the budgets of wrong tries per address and purpose and per client
+   * address, which outlive every new code: once one is spent even the right code is refused
+   * until its window ends. A right code gives its tries back, and is used up in one
+   * transaction with `write`, what it was sent for; `prepare` runs first, once the try is
+   * within the budgets.
+   */
+  async function takeCode(
+    request: FastifyRequest,
+    email: string,
+    purpose: CodePurpose,
+    otp: string,
+    write: (user: UserRow) => void,
+    { account = null, prepare }: { account?: UserRow | null; prepare?: () => Promise<void> } = {},
+  ): Promise<UserRow> {
+    const budgets: (readonly [Limit, string])[] = [
+      [limits.names, email],
+      [limits.wrongCodes, `${purpose}:${email}`],
+      [limits.wrongCodesPerClient, clientKey(request)],
+    ];
+    await takeAll(request, budgets);
+    await prepare?.();
+    const user = inTransaction(ctx.db, () => {
+      const found = account ?? byEmail(ctx, email);
+      if (!found || !consumeCode(ctx, email, purpose, otp, account?.id ?? null)) return null;
+      write(found);
+      return found;
+    });
+    if (!user) throw fieldErrors(INVALID_CODE);
+    for (const [limit, key] of budgets) await limit.giveBack(request, key);
+    return user;
+  }
+
+  const sendCodeOptions = { ...MAYBE_SIGNED_IN, ...withBody(SEND_CODE) };
+  app.post<BodyOf<typeof SEND_CODE>>('/auth/send-otp/', sendCodeOptions, async (request) => {
+    const check = Checker.ofRequest(request);
+    const email = normaliseEmail(check.field('email', ''));
+    const purpose = check.field('purpose', 'verify');
+    if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
+    check.done();
+    // A code for a new address is asked for by its account, signed in.
+    if (purpose === 'change_email' && !request.user) throw unauthorized();
+    // Every address, known or not, has the same budget of sends and the same gap between two,
+    // and so has every client address over all the addresses it sends to.
+    await takeAll(request, [
+      [limits.names, email],
+      [limits.codeSends, email],
+      [limits.codeSendsPerClient, clientKey(request)],
+      [limits.codeGap, email],
+    ]);
+    const user = byEmail(ctx, email);
+    if (purpose === 'change_email') {
+      const account = request.user!;
+      if (user?.id === account.id) {
+        throw fieldErrors({ email: ['This is the e-mail address of your account already.'] });
+      }
+      if (user) throw fieldErrors({ email: [TAKEN] });
+      sendCode(ctx, email, purpose, account.id);
+    } else if (user && !(purpose === 'verify' && user.email_verified)) {
+      // Unknown addresses, and verification codes for verified ones, get the same answer and no mail.
+      sendCode(ctx, email, purpose);
+    }
+    return { detail: 'If the address belongs to an account, a code has been sent to it.' };
+  });
+
+  app.post<BodyOf<typeof VERIFY_EMAIL>>(
+    '/auth/verify-email/',
+    withBody(VERIFY_EMAIL),
+    async (request) => {
+      const check = Checker.ofRequest(request);
+      const email = normaliseEmail(check.field('email', ''));
+      const otp = check.field('otp', '');
+      check.done();
+      await takeCode(request, email, 'verify', otp, (user) =>
+        stmt(ctx.db, 'UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id),
+      );
+      return { detail: 'Email verified.' };
+    },
+  );
+
+  const reset = withBody(RESET_PASSWORD);
+  app.post<BodyOf<typeof RESET_PASSWORD>>('/auth/reset-password/', reset, async (request) => {
+    const check = Checker.ofRequest(request);
+    const email = normaliseEmail(check.field('email', ''));
+    const otp = check.field('otp', '');
+    const next = check.field('new_password', '');
+    checkNewPassword(check, 'new_password', next);
+    check.done();
+    let hash = '';
+    await takeCode(
+      request,
+      email,
+      'reset',
+      otp,
+      // A reset signs the account out everywhere: tokens of the old version stop working.
+      (user) =>
+        stmt(
+          ctx.db,
+          'UPDATE users SET password_hash = ?, token_version = token_version + 1, email_verified = 1 WHERE id = ?',
+        ).run(hash, user.id),
+      {
+        prepare: async () => {
+          hash = await hashPassword(next, ctx.scrypt);
+        },
+      },
+    );
+    return { detail: 'Password has been reset.' };
+  });
+
+  /**
+   * A new e-mail address for the signed-in account: its password and the code sent to the new
+   * address (`send-otp` with purpose `change_email`), which verifies it. The old address is told.
+   */
+  const changeEmail = { ...SIGNED_IN, ...withBody(CHANGE_EMAIL) };
+  app.post<BodyOf<typeof CHANGE_EMAIL>>('/auth/change-email/', changeEmail, async (request) => {
+    const user = signedIn(request);
+    const check = Checker.ofRequest(request);
+    const email = normaliseEmail(check.field('email', ''));
+    const password = check.field('password', '');
+    const otp = check.field('otp', '');
+    if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
+    check.done();
+    await requireOwnPassword(ctx, limits, request, user, password, [
+      'password',
+      'Your password was entered incorrectly.',
+    ]);
+    const other = byEmail(ctx, email);
+    if (other && other.id !== user.id) throw fieldErrors({ email: [TAKEN] });
+    await takeCode(
+      request,
+      email,
+      'change_email',
+      otp,
+      () => {
+        try {
+          stmt(ctx.db, 'UPDATE users SET email = ?, email_verified = 1 WHERE id = ?').run(
+            email,
+            user.id,
+          );
+        } catch (error) {
+          // Another account took the address between the check and here.
+          if (isUniqueViolation(error)) throw fieldErrors({ email: [TAKEN] });
+          throw error;
+        }
+      },
+      { account: user },
+    );
+    if (normaliseEmail(user.email) !== email) sendEmailChangedNotice(ctx, user.email, email);
+    return userRecord(userById(ctx, user.id)!);
+  });
+}
