@@ -16,6 +16,7 @@ async function toPayment(page: Page, service: ServiceClient, name: string) {
   const { booking, total } = await bookOneSeat<{ id: number; booking_id: string }>(page, trip, {
     name: `${name} Tester`,
     age: '33',
+    gender: 'Female',
   });
 
   const sent = { orders: 0, checkouts: 0, verifies: 0 };

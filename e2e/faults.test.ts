@@ -70,7 +70,7 @@ test('a stopped service, a failing booking call and a stored sign-in are met as 
 
   // The main service answers 500 to new bookings, through a fault set up in
   // the browser's network layer; every other call reaches it as usual.
-  const { trip } = await newPassengerAndTrip(page, service, 'Omar');
+  const { trip } = await newPassengerAndTrip(page, service, 'Omar', 1, { men: true });
   await searchFromHome(page, trip, 1);
   const { boarding, dropping, total } = await fillDetailsStep(page, [
     { name: 'Omar Tester', age: '41', gender: 'Other' },

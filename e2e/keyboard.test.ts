@@ -40,7 +40,7 @@ test('a keyboard user signs in, searches from the suggestions, picks seats, fill
 }) => {
   const user = uniqueUser('Tara');
   const token = await service.createUser(user);
-  const trip = await findRoute(service, token, [tomorrowText()], 2);
+  const trip = await findRoute(service, token, [tomorrowText()], 2, { men: true });
 
   await page.goto('/');
   await expect(visibleText(page, 'Welcome back')).toBeVisible();

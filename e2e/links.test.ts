@@ -32,7 +32,11 @@ test('Back from a payment, confirmation or ticket opened afresh leads to the tab
   service,
 }) => {
   const { user, trip } = await newPassengerAndTrip(page, service, 'Tara');
-  const { booking, total } = await bookOneSeat(page, trip, { name: 'Tara Tester', age: '33' });
+  const { booking, total } = await bookOneSeat(page, trip, {
+    name: 'Tara Tester',
+    age: '33',
+    gender: 'Female',
+  });
   const pay = `/pay/${booking.id}`;
   const booked = new RegExp(`/booked/${booking.id}$`);
 

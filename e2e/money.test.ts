@@ -25,6 +25,8 @@ async function toPayment(page: Page, service: ServiceClient, name: string) {
   const { booking, total } = await bookOneSeat<BookingRecord>(page, trip, {
     name: `${name} Tester`,
     age: '33',
+    // Any free seat may be hers: seats kept for women included.
+    gender: 'Female',
   });
   const sent = { bookings: 0, orders: 0, checkouts: 0 };
   page.on('request', (r) => {

@@ -22,7 +22,9 @@ async function bookAndPay(page: Page, trip: Trip, reloadOnPayment = false): Prom
       `/search\\?from=${param(trip.source)}&to=${param(trip.destination)}&date=${tomorrowText()}&seats=1$`,
     ),
   );
-  const { total } = await fillDetailsStep(page, [{ name: 'Nila Tester', age: '29' }]);
+  const { total } = await fillDetailsStep(page, [
+    { name: 'Nila Tester', age: '29', gender: 'Female' },
+  ]);
   await expect(page).toHaveURL(/\/trip\/\d+\?seatCount=1$/);
   const booking = await submitBooking(page, total);
   // The amount stays out of the address; a reload asks the service for it.

@@ -41,7 +41,7 @@ test('a newcomer registers, books two seats, pays, finds the booking and cancels
 
   // The account is real: the test may now look the demo data up as this user.
   const token = await service.login(user.username, user.password);
-  const trip = await findRoute(service, token, [tomorrow, dayAfter], 2);
+  const trip = await findRoute(service, token, [tomorrow, dayAfter], 2, { men: true });
 
   await checkScreen(page, 'home');
   await searchFromHome(page, trip, 2);

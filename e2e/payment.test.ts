@@ -6,8 +6,12 @@ test('a cancelled checkout is silent, a failed one says so, and a later payment 
   page,
   service,
 }) => {
-  const { token, trip } = await newPassengerAndTrip(page, service, 'Dev');
-  const { booking, total } = await bookOneSeat(page, trip, { name: 'Dev Tester', age: '29' });
+  const { token, trip } = await newPassengerAndTrip(page, service, 'Dev', 1, { men: true });
+  const { booking, total } = await bookOneSeat(page, trip, {
+    name: 'Dev Tester',
+    age: '29',
+    gender: 'Male',
+  });
   const pay = paymentButton(page, total);
 
   const orders: string[] = [];

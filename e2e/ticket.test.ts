@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 
 import {
+  answerAlert,
   button,
   cardWith,
   DEMO_PASSWORD,
@@ -100,7 +101,7 @@ test('the ticket: its reference as the operator sees it, a QR code that scans, a
   const seatsAnswer = page.waitForResponse((r) => r.url().includes('/bookings/available-seats/'));
   await button(cardWith(page, trip.busName, 'Select Seats'), 'Select Seats').click();
   await seatsAnswer;
-  await chooseSeats(page, 1);
+  await chooseSeats(page, 1, true);
   await fillPassengers(page, [{ name: 'Meera Tester', age: '31', gender: 'Female' }]);
   const boarding = await choosePoint(page, 'boarding');
   await choosePoint(page, 'dropping');
@@ -124,6 +125,11 @@ test('the ticket: its reference as the operator sees it, a QR code that scans, a
   expect(await scanQr(page, qr)).toMatch(
     new RegExp(`^TVB1\\|${booking.reference_number}\\|\\d+\\|[A-Z]\\d+\\|[0-9a-f]{32}$`),
   );
+  // Who runs the bus, and how to call them: a desktop browser has no dialler to hand it to.
+  await expect(visibleText(page, 'Tovira Travels')).toBeVisible();
+  await expect(visibleText(page, '9845012345')).toBeVisible();
+  await button(page, 'Call Operator').click();
+  await answerAlert(page, 'Calling not available', 'OK', 'Call 9845012345 from a phone.');
 
   // The operator's dashboard shows the same reference for this booking.
   const desk = await browser.newContext({ viewport: { width: 390, height: 844 } });

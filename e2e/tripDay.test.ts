@@ -28,6 +28,7 @@ interface Trip {
 interface SeatRecord {
   seat_number: string;
   price?: number | null;
+  for_women?: boolean;
 }
 interface BookingRecord {
   id: number;
@@ -172,12 +173,15 @@ test('the trip day: the chart, boarding by the camera, a seat sold at the door, 
   await button(desk, 'Close').click();
   await expect(desk.getByRole('img', { name: `${seat}, boarded` })).toBeVisible();
 
-  // A walk-in pays cash for a free seat.
+  // A walk-in pays cash for a free seat, one a man may take (not one kept for women, nor the
+  // other half of a double a woman holds).
+  const forAnyone = (
+    await service.call<{ available: SeatRecord[] }>('GET', `/bookings/available-seats/${next.id}/`)
+  ).available.filter((s) => !s.for_women);
+  const sold = forAnyone[0]!.seat_number;
   await button(desk, 'Sell Seat').click();
   const sheet = desk.getByRole('dialog').filter({ hasText: 'Sell Seat' }).last();
-  const free = sheet.getByRole('checkbox', { name: /, free$/ }).first();
-  const sold = ((await free.getAttribute('aria-label')) ?? '').replace(/, free$/, '');
-  await free.click();
+  await sheet.getByRole('checkbox', { name: `${sold}, free`, exact: true }).click();
   await sheet.getByRole('textbox', { name: 'Name', exact: true }).fill('Walk In');
   await sheet.getByRole('textbox', { name: 'Age', exact: true }).fill('52');
   await sheet.getByRole('radio', { name: 'Male', exact: true }).click();

@@ -1,8 +1,9 @@
 // Android 11+ only answers "can this address be opened" for schemes the app
-// declares in <queries>; the share screen asks it for WhatsApp and SMS.
+// declares in <queries>; the share screen asks it for WhatsApp and SMS, the ticket for the
+// dialler.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const SCHEMES = ['whatsapp', 'sms'];
+const SCHEMES = ['whatsapp', 'sms', 'tel'];
 
 function viewIntent(scheme) {
   return {

@@ -1,5 +1,5 @@
 // Reads a prebuilt Android project for what the app's links rely on and prints what it finds:
-// the <queries> that let canOpenURL see WhatsApp and SMS apps (Android 11+ answers false for
+// the <queries> that let canOpenURL see WhatsApp, SMS and dialler apps (Android 11+ answers false for
 // any other scheme), and the intent filters that open the app for its own URL schemes.
 // Usage: node scripts/android-manifest.js PROJECT_DIR (the folder holding app.json and android/)
 const fs = require('node:fs');
@@ -8,7 +8,7 @@ const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { AndroidConfig } = require('expo/config-plugins');
 
-const QUERIED_SCHEMES = ['whatsapp', 'sms'];
+const QUERIED_SCHEMES = ['whatsapp', 'sms', 'tel'];
 const VIEW = 'android.intent.action.VIEW';
 
 const project = path.resolve(process.argv[2] ?? '.');
@@ -32,7 +32,7 @@ function checkQueries(manifest) {
   const missing = QUERIED_SCHEMES.filter((s) => !viewable.includes(s));
   if (missing.length)
     fail(`no <queries> VIEW intent for ${missing.join(', ')}: canOpenURL answers false`);
-  else say('ok', `canOpenURL can see ${QUERIED_SCHEMES.join(' and ')} apps`);
+  else say('ok', `canOpenURL can see ${QUERIED_SCHEMES.join(', ')} apps`);
 }
 
 function checkSchemes(manifest, declared) {

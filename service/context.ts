@@ -61,11 +61,13 @@ export interface Ctx {
 }
 
 /** A row of the users table: the `User` record plus what never leaves the service. */
-export interface UserRow extends Omit<User, 'role'> {
+export interface UserRow extends Omit<User, 'role' | 'approved'> {
   id: number;
   role: Role;
   password_hash: string;
   email_verified: number;
+  /** 1 once an administrator approved the operator (customers: always 1). */
+  approved: number;
   token_version: number;
 }
 

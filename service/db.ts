@@ -22,6 +22,8 @@ CREATE TABLE IF NOT EXISTS users (
   city TEXT NOT NULL DEFAULT '',
   state TEXT NOT NULL DEFAULT '',
   email_verified INTEGER NOT NULL DEFAULT 0,
+  -- An operator's trips are on sale only once an administrator has approved the operator.
+  approved INTEGER NOT NULL DEFAULT 0,
   token_version INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
@@ -117,6 +119,8 @@ CREATE TABLE IF NOT EXISTS seats (
   seat_type TEXT NOT NULL,
   deck TEXT NOT NULL,
   price TEXT,
+  -- 1: the operator keeps the seat for women.
+  for_women INTEGER NOT NULL DEFAULT 0,
   UNIQUE (bus_id, seat_number)
 );
 
@@ -253,16 +257,13 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
 function upgrade(db: DB) {
   // Revoked refresh tokens were listed one by one before sessions; their tokens are not taken now.
   db.exec('DROP TABLE IF EXISTS revoked_tokens');
-  const columns = (db.prepare('PRAGMA table_info(bookings)').all() as { name: string }[]).map(
-    (c) => c.name,
-  );
-  if (!columns.includes('expired_at')) db.exec('ALTER TABLE bookings ADD COLUMN expired_at TEXT');
   const has = (table: string, column: string) =>
     (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(
       (c) => c.name === column,
     );
+  if (!has('bookings', 'expired_at')) db.exec('ALTER TABLE bookings ADD COLUMN expired_at TEXT');
   // Who ended a cancelled booking: 'passenger', 'operator' or 'expired' (its hold ran out).
-  if (!columns.includes('cancel_reason')) {
+  if (!has('bookings', 'cancel_reason')) {
     db.exec('ALTER TABLE bookings ADD COLUMN cancel_reason TEXT');
     db.exec(`UPDATE bookings SET cancel_reason = 'expired'
              WHERE status = 'cancelled' AND expired_at IS NOT NULL`);
@@ -276,16 +277,19 @@ function upgrade(db: DB) {
     db.exec("ALTER TABLE refunds ADD COLUMN status TEXT NOT NULL DEFAULT 'processing'");
   // When the provider reported the refund of an order processed.
   if (!has('refunds', 'processed_at')) db.exec('ALTER TABLE refunds ADD COLUMN processed_at TEXT');
+  if (!has('seats', 'for_women'))
+    db.exec('ALTER TABLE seats ADD COLUMN for_women INTEGER NOT NULL DEFAULT 0');
+  // Accounts from before approvals existed keep selling.
+  if (!has('users', 'approved')) {
+    db.exec('ALTER TABLE users ADD COLUMN approved INTEGER NOT NULL DEFAULT 0');
+    db.exec('UPDATE users SET approved = 1');
+  }
   // The client address (a keyed hash) a booking was made from, for the holds per network.
-  if (!columns.includes('hold_client')) db.exec('ALTER TABLE bookings ADD COLUMN hold_client TEXT');
+  if (!has('bookings', 'hold_client')) db.exec('ALTER TABLE bookings ADD COLUMN hold_client TEXT');
   db.exec(`CREATE INDEX IF NOT EXISTS bookings_holding_by_client ON bookings (hold_client, schedule_id)
            WHERE status = 'pending' AND payment_status = 'unpaid'`);
-  const codeColumns = (
-    db.prepare('PRAGMA table_info(email_codes)').all() as { name: string }[]
-  ).map((c) => c.name);
   // The account a code for a new e-mail address was asked for; only that account may use it.
-  if (!codeColumns.includes('user_id'))
-    db.exec('ALTER TABLE email_codes ADD COLUMN user_id INTEGER');
+  if (!has('email_codes', 'user_id')) db.exec('ALTER TABLE email_codes ADD COLUMN user_id INTEGER');
   // The unpaid holds that may expire, found without reading every booking.
   db.exec(`CREATE INDEX IF NOT EXISTS bookings_holding ON bookings (created_at)
            WHERE status = 'pending' AND payment_status = 'unpaid'`);

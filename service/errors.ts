@@ -19,6 +19,7 @@ export const notFound = (detail = 'Not found.') => new ApiError(404, { detail })
 /** What a refusal of a booking or payment means, so that the app can act on it. */
 export type ConflictCode =
   | 'seat_taken'
+  | 'women_only'
   | 'hold_limit'
   | 'already_paid'
   | 'expired'

@@ -181,6 +181,10 @@ describe('around the API', () => {
       expect((await quiet.call('GET', '/dev/outbox?email=passenger@tovira.example')).status).toBe(
         404,
       );
+      expect(
+        (await quiet.call('POST', '/dev/approve-operator', { body: { username: 'operator' } }))
+          .status,
+      ).toBe(404);
       await quiet.call('POST', '/auth/send-otp/', {
         body: { email: 'passenger@tovira.example', purpose: 'reset' },
       });

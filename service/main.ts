@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
+import { runAdminCommand } from './admin';
 import { DEV_DEMO_PASSWORD, DEV_SECRETS, buildService } from './app';
 import type { Secrets } from './context';
 import { holdMinutesFrom } from './holdTime';
@@ -177,9 +178,20 @@ export async function runService(env: Env = process.env, argv: string[] = proces
   return { url, port, stop, settings, ctx };
 }
 
+/** Arguments that name an administrator's command rather than options of the service. */
+const isAdminCommand = (argv: string[]) => argv.length > 0 && !argv[0]!.startsWith('-');
+
 if (require.main === module) {
-  runService().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
+  const argv = process.argv.slice(2);
+  if (isAdminCommand(argv)) {
+    process.exitCode = runAdminCommand(argv, process.env.TOVIRA_DB || DEFAULT_DB, {
+      out: (line) => console.log(line),
+      err: (line) => console.error(line),
+    });
+  } else {
+    runService().catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+  }
 }

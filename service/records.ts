@@ -26,6 +26,7 @@ export function userRecord(row: UserRow): User {
     upi_id: row.upi_id,
     city: row.city,
     state: row.state,
+    approved: row.approved === 1,
   };
 }
 
@@ -48,15 +49,18 @@ export interface ScheduleRow {
   destination_id: number;
   destination_name: string;
   destination_state: string | null;
+  /** 1 when the bus's operator is approved: only then is the trip on sale. */
+  operator_approved: number;
 }
 
 export const SCHEDULE_SELECT = `
 SELECT s.id, s.bus_id, s.route_id, s.departure_time, s.arrival_time, s.departure_ms, s.base_price, s.status,
-       b.name AS bus_name, b.bus_type, b.registration_number, b.operator_id,
+       b.name AS bus_name, b.bus_type, b.registration_number, b.operator_id, ou.approved AS operator_approved,
        cs.id AS source_id, cs.name AS source_name, cs.state AS source_state,
        cd.id AS destination_id, cd.name AS destination_name, cd.state AS destination_state
 FROM schedules s
 JOIN buses b ON b.id = s.bus_id
+JOIN users ou ON ou.id = b.operator_id
 JOIN routes r ON r.id = s.route_id
 JOIN cities cs ON cs.id = r.source_id
 JOIN cities cd ON cd.id = r.destination_id`;
@@ -238,6 +242,14 @@ export function busRecords(ctx: Ctx, rows: BusRow[]): Bus[] {
     ).all(ids) as { bus_id: number; seat_type: string; count: number; price: string | null }[],
     (r) => r.bus_id,
   );
+  const forWomen = groupBy(
+    stmt(
+      ctx.db,
+      `SELECT bus_id, seat_number FROM seats
+         WHERE for_women = 1 AND bus_id IN (SELECT value FROM json_each(?)) ORDER BY bus_id, id`,
+    ).all(ids) as { bus_id: number; seat_number: string }[],
+    (r) => r.bus_id,
+  );
   const routes = groupBy(
     stmt(
       ctx.db,
@@ -264,6 +276,7 @@ export function busRecords(ctx: Ctx, rows: BusRow[]): Bus[] {
       total_seats: own.reduce((sum, k) => sum + k.count, 0),
       seat_counts: seatCounts,
       seat_prices: seatPrices,
+      women_seats: (forWomen.get(row.id) ?? []).map((s) => s.seat_number),
       routes: (routes.get(row.id) ?? []).map((r) => ({
         source_name: r.source_name,
         destination_name: r.destination_name,

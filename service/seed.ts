@@ -224,7 +224,8 @@ function seedAccounts(ctx: Ctx, hashes: Map<string, string>) {
   const operators: { id: number; company: CompanyRow }[] = [];
   const insert = ctx.db.prepare(
     `INSERT INTO users (username, email, password_hash, first_name, last_name, phone, role, company_name, license_number,
-       gst_number, upi_id, city, state, email_verified, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+       gst_number, upi_id, city, state, email_verified, approved, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?)`,
   );
   for (const [username, first, last, phone, role, upi = ''] of ACCOUNTS) {
     const company = COMPANIES[username];

@@ -8,6 +8,7 @@ import { holdEnd } from './holdTime';
 import { BOOKING_SELECT, type BookingRow } from './records';
 import { recordRefund } from './refunds';
 import { sendTicket } from './ticketMail';
+import { seatRefusedToMen } from './womenSeats';
 
 export interface OrderRow {
   order_id: string;
@@ -29,22 +30,30 @@ export type Outcome = { ok: Record<string, unknown> } | { refused: ApiError };
 export const bookingOf = (ctx: Ctx, id: number) =>
   stmt(ctx.db, `${BOOKING_SELECT} WHERE bk.id = ?`).get(id) as BookingRow | undefined;
 
-/** Holds the seats of a booking whose hold expired once more; false when one is taken now. */
+/**
+ * Holds the seats of a booking whose hold expired once more; false when one is taken now, or
+ * has become one for women (a woman took the other half of its double) and its passenger is not.
+ */
 function holdAgain(ctx: Ctx, bookingId: number, scheduleId: number): boolean {
   const { db } = ctx;
-  const seats = stmt(db, 'SELECT seat_id FROM booking_passengers WHERE booking_id = ?').all(
+  const seats = stmt(db, 'SELECT seat_id, gender FROM booking_passengers WHERE booking_id = ?').all(
     bookingId,
-  ) as { seat_id: number }[];
+  ) as { seat_id: number; gender: string }[];
+  const { bus_id: busId } = stmt(db, 'SELECT bus_id FROM schedules WHERE id = ?').get(
+    scheduleId,
+  ) as { bus_id: number };
+  const wanted = seats.map((s) => ({ seatId: s.seat_id, gender: s.gender }));
   const hold = stmt(
     db,
     'INSERT INTO held_seats (schedule_id, seat_id, booking_id) VALUES (?, ?, ?)',
   );
   try {
     // A savepoint: a seat taken by now takes back the seats held before it.
-    db.transaction(() => {
+    return db.transaction(() => {
+      if (seatRefusedToMen(db, { scheduleId, busId, own: bookingId }, wanted)) return false;
       for (const s of seats) hold.run(scheduleId, s.seat_id, bookingId);
+      return true;
     })();
-    return true;
   } catch (error) {
     if (isUniqueViolation(error)) return false;
     throw error;

@@ -55,8 +55,20 @@ describe('a booking in detail', () => {
       ],
       boarding: { location: boarding.location, landmark: boarding.landmark, time: boarding.time },
       dropping: { location: dropping.location, landmark: dropping.landmark, time: dropping.time },
+      // The demo operator runs the day's first Bengaluru → Chennai trip.
+      operator: { company_name: 'Tovira Travels', phone: '9845012345' },
     });
     expect(res.body.passengers[0].seat_type).toEqual(expect.any(String));
+  });
+
+  it("names the operator's phone as the operator has it now", async () => {
+    const op = (await s.login('operator')).access;
+    const phone = (value: string) =>
+      s.call('PATCH', '/auth/profile/', { token: op, body: { phone: value } });
+    expect((await phone('9000012345')).status).toBe(200);
+    const res = await s.call('GET', `/bookings/${booking.id}/`, { token });
+    expect(res.body.operator).toEqual({ company_name: 'Tovira Travels', phone: '9000012345' });
+    await phone('9845012345');
   });
 
   it('gives a point the trip no longer lists by its text alone, and none when none was chosen', async () => {
@@ -91,6 +103,7 @@ describe('the invoice', () => {
       'Departure       05 Mar 2026, 06:00 IST',
       boarding.location,
       boarding.landmark!,
+      'Operator        Tovira Travels · 9845012345',
       'Asha Rao (F, 28)',
       'Ravi Rao (M)',
       `Seat ${chosen[1]!.seat_number}`,

@@ -3,7 +3,7 @@ import type { Ctx } from './context';
 import { stmt } from './db';
 import { moneyText } from './money';
 import { bookingRecords, type BookingRow } from './records';
-import type { Booking, TicketStop } from '../src/api/types';
+import type { Booking, TicketOperator, TicketStop } from '../src/api/types';
 
 interface TicketSeat {
   seat_number: string;
@@ -15,6 +15,7 @@ interface TicketSeat {
 
 /** A booking as its ticket shows it: the list record plus points, seats and the fare split. */
 export type BookingDetail = Booking & {
+  operator: TicketOperator;
   boarding: TicketStop | null;
   dropping: TicketStop | null;
   passengers: (NonNullable<Booking['passengers']>[number] & Omit<TicketSeat, 'fare'>)[];
@@ -47,8 +48,13 @@ export function bookingDetail(ctx: Ctx, row: BookingRow): BookingDetail {
   ).all(row.id) as TicketSeat[];
   const fare = seats.reduce((sum, seat) => sum + Number(seat.fare), 0);
   const total = Number(row.total_amount);
+  // The operator's phone is the one given at registration (edited with the personal details).
+  const operator = stmt(ctx.db, 'SELECT company_name, phone FROM users WHERE id = ?').get(
+    row.operator_id,
+  ) as TicketOperator;
   return {
     ...base!,
+    operator,
     passengers: (base!.passengers ?? []).map((p, i) => ({
       ...p,
       seat_type: seats[i]?.seat_type ?? '',
@@ -118,6 +124,7 @@ export function invoiceText(b: BookingDetail): string {
     '',
     row('Trip', b.route),
     row('Bus', bus ? `${bus.name} (${bus.registration_number})` : ''),
+    row('Operator', [b.operator.company_name, b.operator.phone].filter(Boolean).join(' · ')),
     row('Departure', indiaDisplay(b.schedule?.departure_time)),
     row('Arrival', indiaDisplay(b.schedule?.arrival_time)),
     ...(b.boarding ? [row('Boarding', stopLine(b.boarding))] : []),

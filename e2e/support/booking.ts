@@ -29,6 +29,7 @@ export interface Trip {
 }
 
 interface ScheduleLike {
+  id?: number | string;
   available_seats?: number;
   route?: { source?: { name?: string }; destination?: { name?: string } };
 }
@@ -40,15 +41,26 @@ export function readList<T>(body: unknown): T[] {
   return Array.isArray(results) ? (results as T[]) : [];
 }
 
+/** How many free seats of the trip anyone may take: those not kept for women. */
+async function seatsForAnyone(service: ServiceClient, trip: ScheduleLike): Promise<number> {
+  const map = await service.call<{ available?: { for_women?: boolean }[] }>(
+    'GET',
+    `/bookings/available-seats/${trip.id}/`,
+  );
+  return (map.available ?? []).filter((s) => !s.for_women).length;
+}
+
 /**
  * A route of the demo data with buses that have `seats` free seats on every one
- * of the dates, found through the same search the app uses.
+ * of the dates, found through the same search the app uses. With `men`, the first
+ * bus of each date (the one a journey opens) has that many seats that are not for women.
  */
 export async function findRoute(
   service: ServiceClient,
   token: string,
   dates: string[],
   seats: number,
+  { men = false }: { men?: boolean } = {},
 ): Promise<Trip> {
   const upcoming = readList<ScheduleLike>(
     await service.call(
@@ -75,7 +87,10 @@ export async function findRoute(
       const found = readList<ScheduleLike>(
         await service.call('GET', `/routes/search/?${query}`, undefined, token),
       );
-      if (!found.some((f) => (f.available_seats ?? 0) >= seats)) {
+      if (
+        !found.some((f) => (f.available_seats ?? 0) >= seats) ||
+        (men && (await seatsForAnyone(service, found[0]!)) < seats)
+      ) {
         everyDate = false;
         break;
       }
@@ -93,9 +108,10 @@ export async function newPassengerAndTrip(
   service: ServiceClient,
   firstName: string,
   seats = 1,
+  options: { men?: boolean } = {},
 ) {
   const { user, token } = await signInNewPassenger(page, service, firstName);
-  return { user, token, trip: await findRoute(service, token, [tomorrowText()], seats) };
+  return { user, token, trip: await findRoute(service, token, [tomorrowText()], seats, options) };
 }
 
 /** Fills the Home form (cities from the suggestions, "Tomorrow", the seat chip) and searches. */
@@ -143,18 +159,26 @@ export async function openFirstBus(page: Page): Promise<void> {
   await expect(visibleText(page, 'SEAT STATUS').or(visibleText(page, 'Seat Status'))).toBeVisible();
 }
 
-/** Taps the first `count` free seats and goes on to the details; answers their numbers. */
-export async function chooseSeats(page: Page, count: number): Promise<string[]> {
-  const free = page.getByRole('checkbox', { name: /^\S+, available$/ });
+/**
+ * Taps the first `count` free seats and goes on to the details; answers their numbers. Seats
+ * for women are taken only `forWomen` (every passenger a woman).
+ */
+export async function chooseSeats(page: Page, count: number, forWomen = false): Promise<string[]> {
+  const free = page.getByRole('checkbox', {
+    name: forWomen ? /^\S+, available(, for women)?$/ : /^\S+, available$/,
+  });
   await expect(free.first()).toBeVisible();
   const numbers: string[] = [];
   for (let i = 0; i < count; i += 1) {
     const tile = free.first();
     const name = (await tile.getAttribute('aria-label')) ?? '';
-    numbers.push(name.replace(/, available$/, ''));
+    numbers.push(name.replace(/, available(, for women)?$/, ''));
     await tile.click();
     await expect(
-      page.getByRole('checkbox', { name: `${numbers[i]}, selected`, checked: true }),
+      page.getByRole('checkbox', {
+        name: new RegExp(`^${escapeRegExp(numbers[i]!)}, selected(, for women)?$`),
+        checked: true,
+      }),
     ).toBeVisible();
   }
   await expect(visibleText(page, `Seats: ${numbers.join(', ')}`)).toBeVisible();
@@ -166,7 +190,7 @@ export async function chooseSeats(page: Page, count: number): Promise<string[]> 
 export interface PassengerEntry {
   name: string;
   age: string;
-  gender?: 'Male' | 'Female' | 'Other';
+  gender: 'Male' | 'Female' | 'Other';
 }
 
 export async function fillPassengers(page: Page, passengers: PassengerEntry[]): Promise<void> {
@@ -174,7 +198,7 @@ export async function fillPassengers(page: Page, passengers: PassengerEntry[]): 
     const p = passengers[i]!;
     await page.getByPlaceholder('Full Name', { exact: true }).nth(i).fill(p.name);
     await page.getByPlaceholder('Age', { exact: true }).nth(i).fill(p.age);
-    if (p.gender) await page.getByRole('radio', { name: p.gender, exact: true }).nth(i).click();
+    await page.getByRole('radio', { name: p.gender, exact: true }).nth(i).click();
   }
 }
 
@@ -233,7 +257,11 @@ export async function fillDetailsStep(
 ): Promise<FilledDetails> {
   await openFirstBus(page);
   await checkScreen(page, 'seat map');
-  const seats = await chooseSeats(page, passengers.length);
+  const seats = await chooseSeats(
+    page,
+    passengers.length,
+    passengers.every((p) => p.gender === 'Female'),
+  );
   await fillPassengers(page, passengers);
   const boarding = await choosePoint(page, 'boarding');
   const dropping = await choosePoint(page, 'dropping');

@@ -81,9 +81,13 @@ export async function controlProblems(
         outside.push(problem);
       }
       const typed = el.matches('input, textarea, select');
+      // Seat tiles, on the passengers' map and the operator's map of seats for women, are
+      // drawn as the bus has them, closer than a finger's width.
       const seat =
         el.getAttribute('role') === 'checkbox' &&
-        /^\S+, (available|selected|booked)$/.test(el.getAttribute('aria-label') ?? '');
+        /^(\S+, (available|selected|booked)(, for women)?|Seat \S+ for women)$/.test(
+          el.getAttribute('aria-label') ?? '',
+        );
       const disabled = el.getAttribute('aria-disabled') === 'true' || el.matches(':disabled');
       if (typed || seat || disabled || clippedByScroller(el, box)) continue;
       const x = box.left + box.width / 2;

@@ -99,6 +99,16 @@ export class ServiceClient {
     return answer.access;
   }
 
+  /** Puts an operator's trips on sale, as an administrator does. */
+  async approveOperator(username: string): Promise<void> {
+    const answer = await fetch(`${this.url}/dev/approve-operator`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username }),
+    });
+    if (!answer.ok) throw new Error(`POST /dev/approve-operator answered ${answer.status}`);
+  }
+
   /** Registers an account and leaves its e-mail unverified; answers its access token. */
   async createUnverifiedUser(
     user: NewUser,

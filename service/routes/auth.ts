@@ -125,8 +125,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       id = Number(
         stmt(
           ctx.db,
-          `INSERT INTO users (username, email, password_hash, first_name, last_name, phone, role, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO users (username, email, password_hash, first_name, last_name, phone, role, approved, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
           username,
           email,
@@ -135,6 +135,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
           fields.last_name,
           fields.phone,
           role,
+          // A new operator sells nothing until an administrator approves the operator.
+          role === 'operator' ? 0 : 1,
           new Date(ctx.now()).toISOString(),
         ).lastInsertRowid,
       );

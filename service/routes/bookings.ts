@@ -31,6 +31,7 @@ import { freeReference, type RandomSource } from '../reference';
 import { paiseOf, refundBooking } from '../refunds';
 import { bookingDetail, invoiceText } from '../ticket';
 import { Checker, isEmail, normaliseEmail, pathId, type ById } from '../validate';
+import { seatRefusedToMen, seatsForWomen, tripSeats } from '../womenSeats';
 
 const GENDERS: readonly Gender[] = ['M', 'F', 'O'];
 const METHODS: readonly PaymentMethod[] = ['cash', 'online'];
@@ -56,12 +57,13 @@ export interface SeatRow {
   price: string | null;
 }
 
-const seatRecord = (s: SeatRow) => ({
+const seatRecord = (s: SeatRow, forWomen: boolean) => ({
   id: s.id,
   seat_number: s.seat_number,
   seat_type: s.seat_type,
   deck: s.deck,
   price: s.price === null ? null : Number(s.price),
+  for_women: forWomen,
 });
 
 interface NewBooking {
@@ -98,8 +100,9 @@ const cancelledBy = (user: UserRow, booking: BookingRow) =>
 /**
  * Stores a booking and holds its seats in one immediate transaction, after releasing the
  * holds that expired. Answers the new id, or throws 409 when a seat is held already (the
- * primary key of held_seats decides, also between concurrent requests) or the customer
- * holds too many unpaid bookings.
+ * primary key of held_seats decides, also between concurrent requests), when a passenger who
+ * is not a woman wants a seat for women (read in the same transaction, so two bookers of a
+ * double never both pass), or when the customer holds too many unpaid bookings.
  */
 export function insertBooking(ctx: Ctx, b: NewBooking): number {
   const { db } = ctx;
@@ -119,6 +122,17 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
         unpaidSeatsOfClient(ctx, net.client) + b.seats.length > net.overall)
     ) {
       throw conflict(NETWORK_HOLD_LIMIT, 'hold_limit');
+    }
+    if (hold) {
+      const { bus_id: busId } = stmt(db, 'SELECT bus_id FROM schedules WHERE id = ?').get(
+        b.scheduleId,
+      ) as { bus_id: number };
+      const refused = seatRefusedToMen(
+        db,
+        { scheduleId: b.scheduleId, busId },
+        b.seats.map((seat, i) => ({ seatId: seat.id, gender: b.passengers[i]!.gender })),
+      );
+      if (refused) throw conflict(`Seat ${refused} is for women.`, 'women_only');
     }
     const reference = freeReference(db, b.random);
     const id = Number(
@@ -315,18 +329,13 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     const id = pathId(request.params.id);
     const schedule = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
     if (!schedule) throw notFound();
-    const seats = withHolds(ctx, () =>
-      stmt(
-        db,
-        `SELECT st.id, st.seat_number, st.seat_type, st.deck, st.price, h.booking_id AS held
-         FROM seats st LEFT JOIN held_seats h ON h.seat_id = st.id AND h.schedule_id = ?
-         WHERE st.bus_id = ? ORDER BY st.id`,
-      ).all(schedule.id, schedule.bus_id),
-    ) as (SeatRow & { held: number | null })[];
+    const seats = withHolds(ctx, () => tripSeats(db, schedule.id, schedule.bus_id));
+    const forWomen = seatsForWomen(seats);
+    const record = (s: SeatRow) => seatRecord(s, forWomen.has(s.id));
     return {
       schedule_id: schedule.id,
-      available: seats.filter((s) => s.held === null).map(seatRecord),
-      booked: seats.filter((s) => s.held !== null).map(seatRecord),
+      available: seats.filter((s) => s.held === null).map(record),
+      booked: seats.filter((s) => s.held !== null).map(record),
     };
   });
 
@@ -362,6 +371,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
       check.fail('customer_email', 'Enter a valid email address.');
     const passengers = readPassengers(check);
     const schedule = readOpenTrip(ctx, check);
+    // Passengers book only the trips on sale: those of approved operators.
+    if (schedule && check.ok('schedule') && schedule.operator_approved !== 1)
+      check.fail('schedule', 'This trip is not on sale yet.');
     check.done();
     return { schedule: schedule!, total, passengers, boarding, dropping, email, phone };
   }

@@ -27,11 +27,14 @@ const NEW_BUS = Type.Object({
   // Seat kinds to counts and to prices (seatKinds).
   seat_config: Type.Optional(Type.Unknown()),
   seat_price_config: Type.Optional(Type.Unknown()),
+  // Seat numbers kept for women (womenSeats).
+  women_seats: Type.Optional(Type.Unknown()),
 });
 const BUS_CHANGE = Type.Object({
   name: MaybeText({ max: 100, blank: false }),
   registration_number: MaybeText({ max: 20, blank: false }),
   bus_type: MaybeChoice(BUS_TYPES),
+  women_seats: Type.Optional(Type.Unknown()),
 });
 const DUPLICATE_REG = {
   registration_number: ['A bus with this registration number already exists.'],
@@ -83,6 +86,25 @@ function seatKinds(check: Checker<Static<typeof NEW_BUS>>): SeatKindConfig[] {
   return kinds;
 }
 
+/**
+ * The seats of `women_seats`, each one of the bus's `seatNumbers`; null when the body leaves
+ * the list out (nothing changes then). Faults go to `women_seats`.
+ */
+function womenSeats(
+  check: Checker<{ women_seats?: unknown }>,
+  seatNumbers: readonly string[],
+): Set<string> | null {
+  const raw = check.body.women_seats;
+  if (raw === undefined) return null;
+  if (!Array.isArray(raw) || raw.some((n) => typeof n !== 'string')) {
+    check.fail('women_seats', 'Expected a list of seat numbers.');
+    return null;
+  }
+  const unknown = (raw as string[]).find((n) => !seatNumbers.includes(n));
+  if (unknown !== undefined) check.fail('women_seats', `Seat ${unknown} is not on this bus.`);
+  return new Set(raw as string[]);
+}
+
 /** Stores a bus with its seat kinds and its laid-out seats; answers the new id. */
 export function insertBus(
   db: DB,
@@ -95,6 +117,7 @@ export function insertBus(
   },
   kinds: SeatKindConfig[],
   amenityIds: number[] = [],
+  forWomen: ReadonlySet<string> = new Set(),
 ): number {
   return inTransaction(db, () => {
     const id = Number(
@@ -112,7 +135,7 @@ export function insertBus(
     );
     const seat = stmt(
       db,
-      'INSERT INTO seats (bus_id, seat_number, seat_type, deck, price) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO seats (bus_id, seat_number, seat_type, deck, price, for_women) VALUES (?, ?, ?, ?, ?, ?)',
     );
     for (const s of layOutSeats(kinds))
       seat.run(
@@ -121,6 +144,7 @@ export function insertBus(
         s.seat_type,
         s.deck,
         s.price === null ? null : moneyText(s.price),
+        forWomen.has(s.seat_number) ? 1 : 0,
       );
     const amenity = stmt(
       db,
@@ -160,6 +184,10 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
       const registration = check.field('registration_number', '').trim().toUpperCase();
       const busType = check.field('bus_type', 'seater');
       const kinds = seatKinds(check);
+      const forWomen = womenSeats(
+        check,
+        layOutSeats(kinds).map((s) => s.seat_number),
+      );
       if (
         check.ok('registration_number') &&
         stmt(db, 'SELECT 1 FROM buses WHERE registration_number = ?').get(registration)
@@ -179,19 +207,31 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
             createdAt: new Date(ctx.now()).toISOString(),
           },
           kinds,
+          [],
+          forWomen ?? undefined,
         );
       } catch (error) {
         if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
         throw error;
       }
       reply.code(201);
-      return busRecords(ctx, [stmt(db, 'SELECT * FROM buses WHERE id = ?').get(id) as BusRow])[0];
+      return busDetail(id);
     });
   });
 
+  /** A bus with its seats, for the seat map on which the operator keeps seats for women. */
+  const busDetail = (id: number) => ({
+    ...busRecords(ctx, [stmt(db, 'SELECT * FROM buses WHERE id = ?').get(id) as BusRow])[0]!,
+    seats: seatsOf(id),
+  });
+  const seatsOf = (busId: number) =>
+    stmt(db, 'SELECT id, seat_number, seat_type, deck FROM seats WHERE bus_id = ? ORDER BY id').all(
+      busId,
+    ) as { id: number; seat_number: string; seat_type: string; deck: string }[];
+
   app.get<ById>('/buses/:id/', OPERATOR, async (request) => {
     const bus = ownBus(signedIn(request), request.params.id);
-    return busRecords(ctx, [bus])[0];
+    return busDetail(bus.id);
   });
 
   const busChange = { ...OPERATOR, ...withBody(BUS_CHANGE) };
@@ -206,6 +246,10 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
           : bus.registration_number,
         bus_type: check.field('bus_type', bus.bus_type as BusType),
       };
+      const forWomen = womenSeats(
+        check,
+        seatsOf(bus.id).map((s) => s.seat_number),
+      );
       check.done();
       try {
         stmt(
@@ -216,9 +260,13 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
         if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
         throw error;
       }
-      return busRecords(ctx, [
-        stmt(db, 'SELECT * FROM buses WHERE id = ?').get(bus.id) as BusRow,
-      ])[0];
+      // Bookings made already stay; from now on only women may book these seats.
+      if (forWomen)
+        stmt(
+          db,
+          'UPDATE seats SET for_women = (seat_number IN (SELECT value FROM json_each(?))) WHERE bus_id = ?',
+        ).run(JSON.stringify([...forWomen]), bus.id);
+      return busDetail(bus.id);
     }),
   );
 

@@ -1,10 +1,14 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { withBody, type BodyOf } from '../bodySchema';
+import { approveOperator } from '../admin';
+import { Text, withBody, type BodyOf } from '../bodySchema';
 import type { Ctx } from '../context';
 import { fieldErrors } from '../errors';
 import { Checker, normaliseEmail } from '../validate';
 import { CHECKOUT_PAY, devCheckoutPay } from './payments';
+
+const APPROVE = Type.Object({ username: Text() });
 
 /** Development helpers, mounted only when the outbox is switched on. */
 export function devRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -20,4 +24,16 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     withBody(CHECKOUT_PAY),
     async (request) => devCheckoutPay(ctx, Checker.ofRequest(request)),
   );
+
+  // What `npm run service -- approve-operator USERNAME` does, for a service on a throw-away database.
+  app.post<BodyOf<typeof APPROVE>>('/dev/approve-operator', withBody(APPROVE), async (request) => {
+    const check = Checker.ofRequest(request);
+    const username = check.field('username', '');
+    check.done();
+    try {
+      return { detail: approveOperator(ctx.db, username) };
+    } catch (error) {
+      throw fieldErrors({ username: [(error as Error).message] });
+    }
+  });
 }

@@ -40,6 +40,7 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     db,
     `${SCHEDULE_SELECT}
      WHERE cs.name = ? AND cd.name = ? AND s.travel_date = ? AND s.status = 'scheduled' AND s.departure_ms > ?
+       AND ou.approved = 1
      ORDER BY s.departure_ms, s.id`,
   );
 
@@ -112,10 +113,11 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     const now = ctx.now();
     let rows: ScheduleRow[];
     if (status === 'scheduled') {
-      // Anyone signed in, operators included, browses the upcoming trips.
+      // Anyone signed in, operators included, browses the upcoming trips on sale.
       rows = stmt(
         db,
-        `${SCHEDULE_SELECT} WHERE s.status = 'scheduled' AND s.departure_ms > ? ORDER BY s.departure_ms, s.id LIMIT ?`,
+        `${SCHEDULE_SELECT} WHERE s.status = 'scheduled' AND s.departure_ms > ? AND ou.approved = 1
+         ORDER BY s.departure_ms, s.id LIMIT ?`,
       ).all(now, UPCOMING_LIMIT) as ScheduleRow[];
     } else {
       if (user.role !== 'operator') throw forbidden('Operator account required.');

@@ -58,8 +58,9 @@ export const authAPI = {
 
 export const busAPI = {
   list: () => apiClient.get<ListAnswer<Bus>>('/buses/'),
+  detail: (id: Id) => apiClient.get<Bus>(`/buses/${seg(id)}/`),
   create: (request: BusCreateRequest) => apiClient.post('/buses/', request),
-  patch: (id: Id, changes: Partial<Bus>) => apiClient.patch(`/buses/${seg(id)}/`, changes),
+  patch: (id: Id, changes: Partial<Bus>) => apiClient.patch<Bus>(`/buses/${seg(id)}/`, changes),
   delete: (id: Id) => apiClient.delete(`/buses/${seg(id)}/`),
 };
 

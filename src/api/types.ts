@@ -33,6 +33,8 @@ export interface User {
   upi_id: string;
   city: string;
   state: string;
+  /** An operator's trips are on sale once this is true; absent from older services. */
+  approved?: boolean;
 }
 
 export interface City {
@@ -85,6 +87,11 @@ export interface Seat {
   seat_type?: SeatType | string | null;
   deck?: Deck | string | null;
   price?: number | null;
+  /**
+   * Only a woman may take this seat on this trip (the operator keeps it for women, or a woman
+   * holds the other half of its double berth); on a booked seat, a woman holds it.
+   */
+  for_women?: boolean | null;
 }
 
 export interface SeatAvailability {
@@ -113,7 +120,14 @@ export interface Bus {
   total_seats: number;
   seat_counts?: Partial<Record<SeatType | string, number>> | null;
   routes?: BusRouteSummary[] | null;
+  /** The seat numbers only women may book. */
+  women_seats?: string[] | null;
+  /** Detail only (`busAPI.detail`): every seat, for the seat map of the seats for women. */
+  seats?: BusSeat[] | null;
 }
+
+/** A seat of a bus as its detail lists it. */
+export type BusSeat = Pick<Seat, 'id' | 'seat_number' | 'seat_type' | 'deck'>;
 
 export interface Passenger {
   name: string;
@@ -122,6 +136,12 @@ export interface Passenger {
   seat_number: string;
   /** When the conductor checked the passenger in at the door; records only. */
   boarded_at?: string | null;
+}
+
+/** Who runs the bus of a booking, as its detail names them: for passengers to call. */
+export interface TicketOperator {
+  company_name: string;
+  phone: string;
 }
 
 /** A boarding or dropping point as a booking's detail names it. */
@@ -179,6 +199,8 @@ export interface Booking {
     arrival_time?: string | null;
   } | null;
   passengers?: Passenger[] | null;
+  /** Detail only (`bookingAPI.detail`): the bus's operator. */
+  operator?: TicketOperator | null;
   /** Detail only (`bookingAPI.detail`): the chosen points with their landmark and time. */
   boarding?: TicketStop | null;
   dropping?: TicketStop | null;
@@ -338,6 +360,8 @@ export interface BusCreateRequest {
   bus_type: BusType;
   seat_config: Partial<Record<ConfigSeatType, number>>;
   seat_price_config: Partial<Record<ConfigSeatType, number>>;
+  /** Seat numbers (of the laid-out bus) only women may book; the app marks them after adding. */
+  women_seats?: string[];
 }
 
 export interface ScheduleCreateRequest {

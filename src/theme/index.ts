@@ -43,6 +43,13 @@ export const C = {
   accentSoft: '#818cf8',
   accentLight: '#eef2ff',
   accentBorder: '#e0e7ff',
+  /**
+   * The pink of seats for women: their mark, and text about them (6.0 : 1 on white, 5.1 : 1
+   * on `womenLight`).
+   */
+  women: '#be185d',
+  womenLight: '#fce7f3',
+  womenBorder: '#f9a8d4',
   /** The share buttons in the colours their services are known by. */
   whatsapp: '#25D366',
   sms: '#3b82f6',

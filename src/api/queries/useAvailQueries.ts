@@ -1,6 +1,6 @@
 import { useQueries } from '@tanstack/react-query';
 
-import { availKey, searchSchedules, toSearchQuery } from './useSearchQuery';
+import { availKey, searchSchedules, seatsLeft, toSearchQuery } from './useSearchQuery';
 
 const AVAIL_STALE_MS = 60_000;
 
@@ -11,7 +11,7 @@ export interface AvailCell {
 }
 
 /**
- * How many trips run on each strip date, one entry per date, all fetched side by side once
+ * How many seats are left on each strip date, one entry per date, all fetched side by side once
  * `ready` (counts already held show meanwhile). Counts stay fresh for a minute, so sliding the
  * strip does not ask again for dates in view.
  */
@@ -26,9 +26,7 @@ export function useAvailQueries(
     queries: cells.map((cell) => ({
       queryKey: availKey(source, destination, cell.date, seats),
       queryFn: () =>
-        searchSchedules(toSearchQuery(source, destination, cell.date, seats)).then(
-          (list) => list.length,
-        ),
+        searchSchedules(toSearchQuery(source, destination, cell.date, seats)).then(seatsLeft),
       enabled: ready && !cell.past && source !== '' && destination !== '',
       staleTime: AVAIL_STALE_MS,
     })),

@@ -42,12 +42,25 @@ export function searchKey(source: string, destination: string, date: string, sea
 
 export const AVAIL_KEY = 'avail';
 
+/**
+ * The seats left on a date: the free seats of every trip found, summed. A trip without a
+ * readable count, or with a negative one, adds nothing.
+ */
+export function seatsLeft(list: readonly Schedule[]): number {
+  let sum = 0;
+  for (const trip of list) {
+    const n = trip.available_seats;
+    if (typeof n === 'number' && Number.isFinite(n) && n > 0) sum += n;
+  }
+  return sum;
+}
+
 /** Every date strip count. */
 export function invalidateAvailCounts(queryClient: QueryClient) {
   void queryClient.invalidateQueries({ queryKey: [AVAIL_KEY] });
 }
 
-/** A date strip cell's count of trips; it lives apart from the list of the same date. */
+/** A date strip cell's count of seats left; it lives apart from the list of the same date. */
 export function availKey(source: string, destination: string, date: string, seats: string) {
   return [AVAIL_KEY, source, destination, date, seats] as const;
 }
@@ -62,7 +75,7 @@ export function useSearchQuery(source: string, destination: string, date: string
     queryKey: searchKey(source, destination, date, seats),
     queryFn: async () => {
       const list = await searchSchedules(toSearchQuery(source, destination, date, seats));
-      queryClient.setQueryData(availKey(source, destination, date, seats), list.length);
+      queryClient.setQueryData(availKey(source, destination, date, seats), seatsLeft(list));
       return list;
     },
   });

@@ -251,6 +251,13 @@ describe('saving', () => {
     await renderProfile(operator);
     fireEvent.press(tab('Company'));
     expect(screen.getByText('Payment & UPI')).toBeOnTheScreen();
+    // The phone passengers call is shown here but edited with the personal details.
+    expect(
+      screen.getByLabelText(
+        'Phone: 9876543210. Passengers call this number from their tickets. Change it under Edit.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Phone Number')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('City'), 'Mysuru');
     fireEvent.press(button('Save Company Details'));
     await expectAlert('Success', 'Company details updated.');

@@ -21,9 +21,11 @@ import {
   changedEmail,
   checkPasswordChange,
   companyForm,
+  operatorPhoneRow,
   personalForm,
   sectionButtons,
   shownSection,
+  type FixedRow,
   type PasswordForm,
   type ProfileSection,
   type SectionForm,
@@ -106,9 +108,11 @@ export function ProfileScreen() {
     values: Record<K, string>,
     setValues: Dispatch<SetStateAction<Record<K, string>>>,
     onSave: () => void,
+    fixed?: FixedRow,
   ) => (
     <FormSection
       {...form}
+      fixed={fixed}
       values={values}
       onChange={fieldSetter(setValues)}
       busy={busy}
@@ -134,7 +138,13 @@ export function ProfileScreen() {
           ? sectionForm(SECTION_FORMS.edit, personal, setPersonal, handleSaveProfile)
           : null}
         {section === 'company'
-          ? sectionForm(SECTION_FORMS.company, company, setCompany, handleSaveCompany)
+          ? sectionForm(
+              SECTION_FORMS.company,
+              company,
+              setCompany,
+              handleSaveCompany,
+              operatorPhoneRow(user),
+            )
           : null}
         {section === 'password'
           ? sectionForm(SECTION_FORMS.password, passwords, setPasswords, handleChangePassword)

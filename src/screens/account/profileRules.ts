@@ -54,6 +54,23 @@ export function detailRows(user: Partial<User> | null | undefined): DetailRow[] 
   });
 }
 
+/** A fact a section shows but does not edit, and where it is edited. */
+export interface FixedRow extends DetailRow {
+  hint: string;
+}
+
+/**
+ * The company section's phone: the one given at registration, which passengers call from
+ * their tickets; it is edited with the personal details.
+ */
+export function operatorPhoneRow(user: Partial<User> | null | undefined): FixedRow {
+  return {
+    label: 'Phone',
+    value: textOf(user, 'phone') || 'Not set',
+    hint: 'Passengers call this number from their tickets. Change it under Edit.',
+  };
+}
+
 export interface SectionButton {
   section: ProfileSection;
   title: string;

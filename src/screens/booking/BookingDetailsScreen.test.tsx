@@ -163,11 +163,24 @@ describe('BookingDetailsScreen', () => {
     fireEvent.changeText(ages[1]!, 'abc');
     fireEvent.changeText(names[2]!, 'Mira');
     fireEvent.changeText(ages[2]!, '7');
-    fireEvent.press(screen.getAllByText('Female')[0]!);
+    const genders = (label: string) => screen.getAllByRole('radio', { name: label });
+    expect(genders('Male').concat(genders('Female'), genders('Other'))).not.toContainEqual(
+      expect.objectContaining({ props: expect.objectContaining({ 'aria-checked': true }) }),
+    );
+    fireEvent.press(genders('Female')[0]!);
+    fireEvent.press(genders('Male')[1]!);
 
     await choosePoints();
 
+    // The third passenger has no gender yet: nothing is sent until one is chosen.
     fireEvent.press(screen.getByRole('button', { name: 'Pay ₹2649' }));
+    expect(alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'Choose Male, Female or Other for every passenger.',
+    });
+    expect(posts()).toHaveLength(0);
+    fireEvent.press(genders('Other')[2]!);
+    fireEvent.press(await screen.findByRole('button', { name: 'Pay ₹2649' }));
     await screen.findByText(/landed:PaymentScreen/);
     expect(screen.getByText(/landed:PaymentScreen/)).toHaveTextContent(
       'landed:PaymentScreen {"bookingId":55,"amount":2649}',
@@ -181,7 +194,7 @@ describe('BookingDetailsScreen', () => {
       passengers: [
         { name: 'Asha Rao', age: 34, gender: 'F', seat_number: '12' },
         { name: 'Ravi', age: null, gender: 'M', seat_number: '3' },
-        { name: 'Mira', age: 7, gender: 'M', seat_number: '10' },
+        { name: 'Mira', age: 7, gender: 'O', seat_number: '10' },
       ],
     });
   });
@@ -193,6 +206,7 @@ describe('BookingDetailsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     fireEvent.changeText(screen.getByLabelText('FULL NAME'), 'Asha');
     fireEvent.changeText(screen.getByLabelText('AGE'), '30');
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
   };
 
   describe('Back from the payment, then Pay again', () => {
@@ -359,23 +373,23 @@ describe('BookingDetailsScreen', () => {
       });
     const seatTaken = { detail: 'Seat 12 is already booked.', code: 'seat_taken' };
     /** From the first booking request on, seat 12 is someone else's and the request refused. */
-    const seat12TakenOnPay = () => {
+    /** The booking is refused with `refusal`; the seat map fetched after it is `fresh`. */
+    const refusedWithFreshMap = (refusal: object, fresh: object) => {
       const base = routes({
         schedule: { status: 200, body: plain },
-        create: { status: 409, body: seatTaken },
+        create: { status: 409, body: refusal },
       });
       fake.setHandler((req) =>
         req.url === '/api/v1/bookings/available-seats/7/' && posts().length > 0
-          ? {
-              status: 200,
-              body: {
-                available: seats.available.slice(1),
-                booked: [...seats.booked, seats.available[0]],
-              },
-            }
+          ? { status: 200, body: fresh }
           : base(req),
       );
     };
+    const seat12TakenOnPay = () =>
+      refusedWithFreshMap(seatTaken, {
+        available: seats.available.slice(1),
+        booked: [...seats.booked, seats.available[0]],
+      });
 
     it.each([
       ['a held seat', { status: 409, body: seatTaken }, 'Seat 12 is already booked.'],
@@ -420,6 +434,25 @@ describe('BookingDetailsScreen', () => {
       expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
     });
 
+    it('stays on the details when a seat became one for women, with the fresh map and the words at the seat', async () => {
+      const refused = { detail: 'Seat 12 is for women.', code: 'women_only' };
+      await toPayable({ status: 409, body: refused });
+      fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
+      refusedWithFreshMap(refused, {
+        ...seats,
+        available: seats.available.map((s) =>
+          s.seat_number === '12' ? { ...s, for_women: true } : s,
+        ),
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      await waitFor(() =>
+        expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Seat 12 is for women.' }),
+      );
+      expect(await screen.findByText('Passenger 1 - Seat 12 · For women')).toBeOnTheScreen();
+      expect(screen.getByText('Passenger Details')).toBeOnTheScreen();
+      expect(screen.getByText('Seat 12 is for women.')).toBeOnTheScreen();
+    });
+
     it("keeps each remaining seat's own traveller when a seat was taken, and names the one removed", async () => {
       await open({ schedule: { status: 200, body: plain }, boarding: { status: 200, body: [] } });
       await screen.findByRole('checkbox', { name: '12, available' });
@@ -432,6 +465,7 @@ describe('BookingDetailsScreen', () => {
       };
       fill(0, 'Ravi', '40');
       fill(1, 'Sunita', '35');
+      fireEvent.press(screen.getAllByText('Male')[0]!);
       fireEvent.press(screen.getAllByText('Female')[1]!);
       // Seat 12 goes to someone else meanwhile.
       seat12TakenOnPay();
@@ -450,6 +484,7 @@ describe('BookingDetailsScreen', () => {
         '',
       ]);
       fill(1, 'Mira', '7');
+      fireEvent.press(screen.getAllByText('Male')[1]!);
       fake.setHandler(routes({ schedule: { status: 200, body: plain } }));
       fireEvent.press(screen.getByRole('button', { name: 'Pay ₹1748' }));
       await screen.findByText(/landed:PaymentScreen/);
@@ -500,6 +535,52 @@ describe('BookingDetailsScreen', () => {
       await screen.findByText(/landed:PaymentScreen/);
       expect(keys()).toHaveLength(3);
       expect(keys()[2]).not.toBe(keys()[0]);
+    });
+  });
+
+  describe('seats for women', () => {
+    const marked = {
+      available: seats.available.map((s) =>
+        s.seat_number === '3' ? { ...s, for_women: true } : s,
+      ),
+      booked: [{ ...seats.booked[0]!, for_women: true }],
+    };
+
+    it('marks them on the map and in the legend, and says so at the seat of a man before paying', async () => {
+      await open({ seats: { status: 200, body: marked } });
+      expect(await screen.findByRole('checkbox', { name: '3, available, for women' })).toBeTruthy();
+      expect(seat('2', 'booked, for women')).toBeDisabled();
+      expect(seat('12')).toBeEnabled();
+      expect(screen.getByText('For women')).toBeOnTheScreen();
+
+      fireEvent.press(seat('12'));
+      fireEvent.press(seat('3', 'available, for women'));
+      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+      expect(screen.getByText('Passenger 2 - Seat 3 · For women')).toBeOnTheScreen();
+      screen
+        .getAllByLabelText('FULL NAME')
+        .forEach((input, i) => fireEvent.changeText(input, `P${i}`));
+      screen.getAllByLabelText('AGE').forEach((input) => fireEvent.changeText(input, '30'));
+      fireEvent.press(screen.getAllByRole('radio', { name: 'Male' })[0]!);
+      expect(screen.queryByText('Seat 3 is for women.')).toBeNull();
+      fireEvent.press(screen.getAllByRole('radio', { name: 'Male' })[1]!);
+      expect(screen.getByText('Seat 3 is for women.')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: /^Boarding Point, / }));
+      fireEvent.press(await screen.findByText('Swargate'));
+      fireEvent.press(screen.getByRole('button', { name: /^Dropping Point, / }));
+      fireEvent.press(await screen.findByText('Goa'));
+
+      fireEvent.press(screen.getByRole('button', { name: /^Pay ₹/ }));
+      expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Seat 3 is for women.' });
+      expect(posts()).toHaveLength(0);
+      fireEvent.press(screen.getAllByRole('radio', { name: 'Female' })[1]!);
+      expect(screen.queryByText('Seat 3 is for women.')).toBeNull();
+      fireEvent.press(await screen.findByRole('button', { name: /^Pay ₹/ }));
+      await screen.findByText(/landed:PaymentScreen/);
+      expect((posts()[0]?.body as { passengers: { gender: string }[] }).passengers).toMatchObject([
+        { gender: 'M', seat_number: '12' },
+        { gender: 'F', seat_number: '3' },
+      ]);
     });
   });
 

@@ -39,6 +39,7 @@ import {
   buildBookingBody,
   confirmationProblem,
   emptyEntry,
+  womenSeatProblem,
   type PassengerEntry,
 } from './bookingBody';
 import { BookingBar } from './components/BookingBar';
@@ -122,6 +123,11 @@ export function BookingDetailsScreen() {
     () => computeFare(selected, schedule?.base_price),
     [selected, schedule?.base_price],
   );
+  // The selected seats as the latest seat map has them: a seat may have become one for women.
+  const seatsNow = useMemo(
+    () => selected.map((seat) => lists.available.find((s) => s.id === seat.id) ?? seat),
+    [selected, lists],
+  );
 
   // The toggle is the only writer of the selection and keeps a copy in a ref, so it
   // stays one function for the life of the screen and the memoised tiles are not
@@ -178,6 +184,7 @@ export function BookingDetailsScreen() {
         boardingPoint,
         droppingPoint,
         entries: passengers,
+        seats: seatsNow,
       });
       if (problem) {
         showAlert('Error', problem);
@@ -212,6 +219,10 @@ export function BookingDetailsScreen() {
         if (refusal?.code === 'seat_taken') {
           showAlert('Error', refusal.detail || BOOKING_FAILED);
           setStep('seats');
+          await dropTakenSeats();
+        } else if (refusal?.code === 'women_only') {
+          // A woman took the other half of a double berth meanwhile: the seat says so now.
+          showAlert('Error', refusal.detail || BOOKING_FAILED);
           await dropTakenSeats();
         } else if (refusal?.code === 'hold_limit') {
           showAlert('Error', refusal.detail || BOOKING_FAILED);
@@ -308,6 +319,8 @@ export function BookingDetailsScreen() {
                 seatKey={seatKey(seat)}
                 entry={entries[seatKey(seat)] ?? NO_ENTRY}
                 seatNumber={seat.seat_number}
+                forWomen={seatsNow[i]?.for_women === true}
+                problem={womenSeatProblem(entries[seatKey(seat)] ?? NO_ENTRY, seatsNow[i])}
                 onChange={handleEntryChange}
               />
             ))}

@@ -57,8 +57,12 @@ const TRIPS = [
   }),
 ];
 
-/** Trips per date offset from today; other dates have none. */
-const COUNTS: Record<number, number> = { 2: 0, 3: 3, 4: 4, 5: 8, 6: 9 };
+/**
+ * The free seats of each trip found per date offset from today; other dates have one trip
+ * with 20. The labels go by the seats summed, not by the trips: two trips of two seats
+ * fill fast, one trip of nine is available.
+ */
+const SEATS: Record<number, number[]> = { 2: [], 3: [1, 1, 1], 4: [2, 2], 5: [8], 6: [9] };
 
 const queryOf = (r: Recorded) => Object.fromEntries(new URL(r.url, fake.url).searchParams);
 const searches = () => fake.requests.filter((r) => r.url.startsWith('/api/v1/routes/search/'));
@@ -70,14 +74,13 @@ const datesAsked = () =>
 function handler(req: Recorded) {
   const { travel_date } = Object.fromEntries(new URL(req.url, 'http://x').searchParams);
   if (travel_date === TODAY) return { status: 200, body: TRIPS };
-  const offset = Object.keys(COUNTS)
+  const offset = Object.keys(SEATS)
     .map(Number)
     .find((o) => day(o) === travel_date);
+  const seats = offset === undefined ? [20] : SEATS[offset]!;
   return {
     status: 200,
-    body: Array.from({ length: offset === undefined ? 1 : COUNTS[offset]! }, (_, i) =>
-      trip(100 + i),
-    ),
+    body: seats.map((available_seats, i) => trip(100 + i, { available_seats })),
   };
 }
 
@@ -102,11 +105,12 @@ describe('SearchScreen', () => {
       travel_date: TODAY,
       seat_count: '2',
     });
-    // The chosen date is asked once: its count comes from the list's answer.
+    // The chosen date is asked once: its count comes from the list's answer, three trips
+    // with 0 + 3 + 9 seats left.
     await waitFor(() =>
       expect(datesAsked()).toEqual(Array.from({ length: 12 }, (_, i) => day(i)).sort()),
     );
-    expect(within(cell(TODAY)).getByText('Few Seats')).toBeOnTheScreen();
+    expect(within(cell(TODAY)).getByText('Available')).toBeOnTheScreen();
 
     for (const past of [day(-2), day(-1)]) {
       expect(cell(past)).toBeDisabled();

@@ -81,7 +81,9 @@ describe('confirmationProblem', () => {
       { name: 'x', age: '1', gender: 'M' },
       { name: ' ', age: 'zz', gender: 'O' },
     ],
+    seats: [{ seat_number: 'L1' }, { seat_number: 'U3', for_women: false }],
   };
+  const named = { name: 'y', age: '2' };
   it.each<[string, Partial<ConfirmationState>, string | null]>([
     ['all set (a name of spaces and an age of letters pass)', {}, null],
     [
@@ -114,6 +116,60 @@ describe('confirmationProblem', () => {
       'an empty age',
       { entries: [{ name: 'y', age: '', gender: 'M' }] },
       'Please fill in all passenger details.',
+    ],
+    [
+      'no gender chosen, checked after the details',
+      {
+        entries: [
+          { ...named, gender: 'F' },
+          { ...named, gender: null },
+        ],
+      },
+      'Choose Male, Female or Other for every passenger.',
+    ],
+    [
+      'no gender and an empty name: the details first',
+      { entries: [{ ...named, gender: null }, emptyEntry()] },
+      'Please fill in all passenger details.',
+    ],
+    ...(['M', 'O'] as const).map((gender): [string, Partial<ConfirmationState>, string] => [
+      `gender ${gender} on a seat for women`,
+      {
+        entries: [
+          { ...named, gender: 'F' },
+          { ...named, gender },
+        ],
+        seats: [
+          { seat_number: 'L1', for_women: true },
+          { seat_number: 'U3', for_women: true },
+        ],
+      },
+      'Seat U3 is for women.',
+    ]),
+    [
+      'women on seats for women',
+      {
+        entries: [
+          { ...named, gender: 'F' },
+          { ...named, gender: 'F' },
+        ],
+        seats: [
+          { seat_number: 'L1', for_women: true },
+          { seat_number: 'U3', for_women: true },
+        ],
+      },
+      null,
+    ],
+    [
+      'no gender on a seat for women: the choice is asked for first',
+      {
+        entries: [
+          { ...named, gender: 'M' },
+          { ...named, gender: null },
+        ],
+        seats: [{ seat_number: 'L1', for_women: true }, { seat_number: 'U3' }],
+      },
+      'Choose Male, Female or Other for every passenger.',
     ],
   ])('%s', (_name, over, problem) => {
     expect(confirmationProblem({ ...ok, ...over })).toBe(problem);

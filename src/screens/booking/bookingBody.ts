@@ -4,10 +4,20 @@ import type { BookingCreateRequest, Gender, Id, Seat } from '@/api/types';
 export interface PassengerEntry {
   name: string;
   age: string;
-  gender: Gender;
+  /** None until the passenger chooses one. */
+  gender: Gender | null;
 }
 
-export const emptyEntry = (): PassengerEntry => ({ name: '', age: '', gender: 'M' });
+export const emptyEntry = (): PassengerEntry => ({ name: '', age: '', gender: null });
+
+/** "Seat U3 is for women." while a man or a passenger of other gender has that seat. */
+export function womenSeatProblem(
+  entry: Pick<PassengerEntry, 'gender'>,
+  seat: Pick<Seat, 'seat_number' | 'for_women'> | undefined,
+): string | null {
+  if (!seat?.for_women || entry.gender === null || entry.gender === 'F') return null;
+  return `Seat ${seat.seat_number} is for women.`;
+}
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -38,7 +48,7 @@ export function buildBookingBody(form: BookingForm): BookingCreateRequest {
     passengers: form.entries.map((entry, i) => ({
       name: entry.name,
       age: parseAge(entry.age),
-      gender: entry.gender,
+      gender: entry.gender ?? '',
       seat_number: form.seats[i]?.seat_number ?? '',
     })),
   };
@@ -57,6 +67,8 @@ export interface ConfirmationState {
   boardingPoint: string;
   droppingPoint: string;
   entries: readonly PassengerEntry[];
+  /** The selected seats, entry i's seat at i. */
+  seats: readonly Pick<Seat, 'seat_number' | 'for_women'>[];
 }
 
 /** The first reason the booking cannot be sent yet, or null when it can. */
@@ -66,5 +78,11 @@ export function confirmationProblem(s: ConfirmationState): string | null {
   if (s.hasDroppingOptions && !s.droppingPoint) return 'Please select a dropping point.';
   if (s.entries.some((e) => e.name === '' || e.age === ''))
     return 'Please fill in all passenger details.';
+  if (s.entries.some((e) => e.gender === null))
+    return 'Choose Male, Female or Other for every passenger.';
+  for (const [i, entry] of s.entries.entries()) {
+    const problem = womenSeatProblem(entry, s.seats[i]);
+    if (problem) return problem;
+  }
   return null;
 }

@@ -45,7 +45,10 @@ export function stripMonth(currentDate: string): string {
 
 export const SELECTED_LABEL_COLOR = '#15803d';
 
-/** The coarse availability of a date, from the number of trips found for it. */
+/**
+ * The coarse availability of a date, from the seats left on it (every trip's free seats
+ * summed): a date with a few buses and every seat free is not "Few Seats".
+ */
 export function availabilityLabel(
   count: number | undefined,
   fetching: boolean,

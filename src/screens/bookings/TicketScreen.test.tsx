@@ -2,6 +2,7 @@
  * @jest-environment ./test/indiaTimeEnv.js
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { setApiBaseUrl } from '@/api/client';
 import type { Booking } from '@/api/types';
@@ -31,6 +32,7 @@ const TICKET: Booking = {
   ],
   boarding: { location: 'Swargate', landmark: 'Gate 2', time: '20:45' },
   dropping: { location: 'Panjim', landmark: null, time: null },
+  operator: { company_name: 'Tovira Travels', phone: '98450 12345' },
   passenger_name: 'Asha Rao',
   total_amount: '1908.00',
   status: 'confirmed',
@@ -88,9 +90,67 @@ it('shows the reference, its QR code and the trip, points, passengers, amount an
     '₹1908.00',
     'CONFIRMED',
     'PAID',
+    'Tovira Travels',
+    '98450 12345',
   ]) {
     expect(screen.getByText(text)).toBeOnTheScreen();
   }
+  // Another day than the trip's: the ticket leads with its reference.
+  expect(screen.queryByText('Boarding today')).toBeNull();
+});
+
+describe('"Call Operator"', () => {
+  const canOpenURL = jest.mocked(Linking.canOpenURL);
+  const openURL = jest.mocked(Linking.openURL);
+  beforeEach(() => {
+    canOpenURL.mockReset();
+    openURL.mockReset().mockResolvedValue(undefined);
+  });
+
+  it('hands the phone its dialler with the number', async () => {
+    canOpenURL.mockResolvedValue(true);
+    serve();
+    renderTicket();
+    fireEvent.press(await screen.findByRole('button', { name: 'Call Operator' }));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('tel:9845012345'));
+    expect(canOpenURL).toHaveBeenCalledWith('tel:9845012345');
+    expect(alerts.calls()).toHaveLength(0);
+  });
+
+  it('tells a device without a dialler to call the number', async () => {
+    canOpenURL.mockResolvedValue(false);
+    serve();
+    renderTicket();
+    fireEvent.press(await screen.findByRole('button', { name: 'Call Operator' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Calling not available',
+        message: 'Call 98450 12345 from a phone.',
+      }),
+    );
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no phone', { company_name: 'Tovira Travels', phone: '' }, ['Tovira Travels']],
+    ['no operator at all', null, []],
+  ])('is not offered with %s', async (_case, operator, shown) => {
+    serve({ operator });
+    renderTicket();
+    await screen.findByText('#TVRK7M2Q');
+    expect(screen.queryByRole('button', { name: 'Call Operator' })).toBeNull();
+    expect(screen.queryByText('Operator') !== null).toBe(shown.length > 0);
+  });
+});
+
+it('on the day of travel leads with the boarding point’s time and landmark', async () => {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+  serve({ schedule: { ...TICKET.schedule, departure_time: `${today}T23:59:00+05:30` } });
+  renderTicket();
+  await screen.findByText('Boarding today');
+  // Drawn first, above the reference and its QR code.
+  const texts = screen.getAllByText(/./).map((text) => text.props.children);
+  expect(texts.slice(0, 4)).toEqual(['Boarding today', '20:45 · Swargate', 'Gate 2', '#TVRK7M2Q']);
 });
 
 const inTenMinutes = new Date(Date.now() + 10 * 60_000).toISOString();

@@ -19,6 +19,7 @@ import { useBusyTask } from '@/lib/useBusyTask';
 import { useNow } from '@/lib/useNow';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
+import { canOpen, openUrl } from '@/platform/linking';
 import { deliverTextFile } from '@/platform/textFile';
 import { C, F, R, S } from '@/theme';
 
@@ -26,10 +27,13 @@ import { canCancel, holdLine, isHeld, statusBadge } from './bookingCard';
 import { TicketQr } from './components/TicketQr';
 import {
   boardedLine,
+  boardingToday,
   canBoard,
   cancelLines,
   invoiceFileName,
+  operatorContact,
   passengerDetails,
+  type OperatorContact,
   paymentBadge,
   qrText,
   stopLines,
@@ -62,6 +66,50 @@ function Row({ label, value, note }: { label: string; value: string; note?: stri
   );
 }
 
+/** Hands the number to the phone's dialler; a device without one is told to call it. */
+async function callOperator(tel: string, phone: string) {
+  const dialler = await canOpen(tel).catch(() => false);
+  if (dialler) await openUrl(tel).catch(() => undefined);
+  else showAlert('Calling not available', `Call ${phone} from a phone.`);
+}
+
+/** The day of travel: where and when to board, before anything else. */
+function BoardingFirst({ stop }: { stop: NonNullable<ReturnType<typeof boardingToday>> }) {
+  return (
+    <View style={[styles.card, styles.today]}>
+      <Text style={styles.todayTitle} accessibilityRole="header">
+        Boarding today
+      </Text>
+      <Text style={styles.todayTime}>{`${stop.time} · ${stop.location}`}</Text>
+      {stop.landmark ? <Text style={styles.rowText}>{stop.landmark}</Text> : null}
+    </View>
+  );
+}
+
+/** Who runs the bus, and a way to call them. */
+function OperatorCard({ contact }: { contact: OperatorContact }) {
+  const { tel, phone } = contact;
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>Operator</Text>
+      {contact.name ? <Text style={styles.rowText}>{contact.name}</Text> : null}
+      {phone ? (
+        <Text style={styles.rowNote} selectable>
+          {phone}
+        </Text>
+      ) : null}
+      {tel ? (
+        <Button
+          label="Call Operator"
+          variant="outline"
+          size="medium"
+          onPress={() => void callOperator(tel, phone)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
 function TicketBody({ booking }: { booking: Booking }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const invoice = useBusyTask();
@@ -73,6 +121,8 @@ function TicketBody({ booking }: { booking: Booking }) {
   const now = useNow(readInstant(booking.hold_expires_at)?.getTime());
   const held = isHeld(booking, now);
   const hold = holdLine(booking, now);
+  const today = boardingToday(booking, new Date());
+  const operator = operatorContact(booking);
   const boarded = boardedLine(booking);
   const cancelled = cancelLines(booking);
 
@@ -93,6 +143,7 @@ function TicketBody({ booking }: { booking: Booking }) {
 
   return (
     <>
+      {today ? <BoardingFirst stop={today} /> : null}
       <View style={[styles.card, styles.head]}>
         <Text style={styles.reference} selectable>{`#${reference}`}</Text>
         {canBoard(booking.status) ? (
@@ -126,6 +177,8 @@ function TicketBody({ booking }: { booking: Booking }) {
         {boarding ? <Row label="Boarding" value={boarding[0]} note={boarding[1]} /> : null}
         {dropping ? <Row label="Dropping" value={dropping[0]} note={dropping[1]} /> : null}
       </View>
+
+      {operator ? <OperatorCard contact={operator} /> : null}
 
       <View style={styles.card}>
         <Text style={styles.cardTitle}>Passengers</Text>
@@ -260,6 +313,9 @@ const styles = StyleSheet.create({
   pillText: { fontSize: F.xs, fontWeight: '800', letterSpacing: 0.5 },
   held: { fontSize: F.sm, fontWeight: '700', color: C.text2, textAlign: 'center' },
   cardTitle: { fontSize: F.md, fontWeight: '800', color: C.text1 },
+  today: { borderWidth: 1.5, borderColor: C.successBorder, backgroundColor: C.successBg },
+  todayTitle: { fontSize: F.xs, fontWeight: '800', color: C.text2, letterSpacing: 0.6 },
+  todayTime: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
   row: { flexDirection: 'row', gap: 12 },
   rowLabel: { width: 86, fontSize: F.sm, color: C.text3 },
   rowValue: { flex: 1, gap: 2 },

@@ -65,6 +65,54 @@ export function invoiceFileName(reference: string): string {
   return `tovira-invoice-${reference.replace(/[^A-Za-z0-9-]+/g, '')}.txt`;
 }
 
+/** The dialler's address of a phone number as typed ("+91 98450 12345"), or null without digits. */
+export function telLink(phone: string): string | null {
+  const dialled = phone.replace(/[^\d+]/g, '').replace(/(?!^)\+/g, '');
+  return /\d/.test(dialled) ? `tel:${dialled}` : null;
+}
+
+export interface OperatorContact {
+  /** The company's name; empty when the operator gave none. */
+  name: string;
+  phone: string;
+  /** What "Call Operator" opens; null when there is no number to call. */
+  tel: string | null;
+}
+
+/** Who runs the bus and how to reach them; null when the service names nobody. */
+export function operatorContact(b: Pick<Booking, 'operator'>): OperatorContact | null {
+  const name = filled(b.operator?.company_name) ? b.operator.company_name : '';
+  const phone = filled(b.operator?.phone) ? b.operator.phone : '';
+  if (!name && !phone) return null;
+  return { name, phone, tel: telLink(phone) };
+}
+
+export interface BoardingToday {
+  /** The point's own time, else the departure's ("HH:mm"). */
+  time: string;
+  location: string;
+  landmark: string;
+}
+
+/**
+ * On the day of travel (the departure's local date is `now`'s) a confirmed ticket leads with
+ * where and when to board; null on any other day, or without a boarding point.
+ */
+export function boardingToday(
+  b: Pick<Booking, 'status' | 'boarding' | 'schedule' | 'schedule_info'>,
+  now: Date,
+): BoardingToday | null {
+  const stop = b.boarding;
+  const departure = readInstant(b.schedule?.departure_time ?? b.schedule_info?.departure);
+  if (b.status !== 'confirmed' || !stop || !filled(stop.location) || !departure) return null;
+  if (formatLocal(departure, 'yyyy-MM-dd') !== formatLocal(now, 'yyyy-MM-dd')) return null;
+  return {
+    time: filled(stop.time) ? stop.time : formatLocal(departure, 'HH:mm'),
+    location: stop.location,
+    landmark: filled(stop.landmark) ? stop.landmark : '',
+  };
+}
+
 /** What the ticket's QR code holds: the signed boarding pass of a paid booking, else the reference. */
 export function qrText(
   b: Pick<Booking, 'boarding_pass' | 'reference_number' | 'booking_id' | 'id'>,

@@ -176,3 +176,62 @@ describe('adding a bus', () => {
     expect(screen.getByRole('radio', { name: 'Luxury' })).not.toBeChecked();
   });
 });
+
+describe('seats for women', () => {
+  const DETAIL = {
+    ...BUS,
+    women_seats: ['L1'],
+    seats: [
+      { id: 1, seat_number: 'L1', seat_type: 'single_chair', deck: 'lower' },
+      { id: 2, seat_number: 'L2', seat_type: 'double_chair', deck: 'lower' },
+      { id: 3, seat_number: 'L3', seat_type: 'double_chair', deck: 'lower' },
+      { id: 4, seat_number: 'U1', seat_type: 'double_sleeper', deck: 'upper' },
+      { id: 5, seat_number: 'U2', seat_type: 'double_sleeper', deck: 'upper' },
+    ],
+  };
+  const toggle = (n: string) => screen.getByRole('checkbox', { name: `Seat ${n} for women` });
+  const open = async (onWrite: Handler) => {
+    kit.serve(onWrite, { '/buses/': [{ ...BUS, women_seats: ['L1'] }], '/buses/7/': DETAIL });
+    renderSection();
+    expect(await screen.findByText('For women: L1')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Seats for Women' }));
+    expect(await screen.findByText('UPPER DECK')).toBeOnTheScreen();
+  };
+
+  it('are chosen on the bus card’s seat map and saved as the seats’ numbers', async () => {
+    await open(() => ({ status: 200, body: { ...DETAIL, women_seats: ['L2', 'U2'] } }));
+    expect(toggle('L1')).toBeChecked();
+    expect(toggle('U2')).not.toBeChecked();
+    const save = () => screen.getByRole('button', { name: 'Save Seats for Women' });
+    expect(save()).toBeDisabled();
+
+    fireEvent.press(toggle('U2'));
+    fireEvent.press(toggle('L2'));
+    fireEvent.press(toggle('L1'));
+    expect(toggle('L1')).not.toBeChecked();
+    fireEvent.press(save());
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({ title: 'Saved', message: 'Seats for women saved.' }),
+    );
+    expect(writes().map((w) => [w.method, w.url, w.body])).toEqual([
+      // In the order of the bus's seats, not of the taps.
+      ['PATCH', '/api/v1/buses/7/', { women_seats: ['L2', 'U2'] }],
+    ]);
+    await waitFor(() => expect(listFetches()).toBe(2));
+    expect(screen.queryByText('UPPER DECK')).toBeNull();
+  });
+
+  it('keeps the choice open when the save fails', async () => {
+    await open(() => ({ status: 500 }));
+    fireEvent.press(toggle('L2'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save Seats for Women' }));
+    await waitFor(() =>
+      expect(alerts.last()).toMatchObject({
+        title: 'Error',
+        message: 'Could not save the seats for women.',
+      }),
+    );
+    expect(toggle('L2')).toBeChecked();
+    expect(listFetches()).toBe(1);
+  });
+});

@@ -125,6 +125,18 @@ describe('access', () => {
   });
 });
 
+it.each([
+  ['not yet approved', false, true],
+  ['approved', true, false],
+  ['from a service that does not say', undefined, false],
+])('the pending banner for an operator %s', async (_case, approved, shown) => {
+  renderDashboard(makeUser({ role: 'operator', approved }));
+  await screen.findByText('#REF1');
+  expect(screen.queryByText('Pending approval: your trips are not on sale yet.') !== null).toBe(
+    shown,
+  );
+});
+
 describe('figures and filters', () => {
   it('figures count every booking; the search, chips and date narrow only the list', async () => {
     await loaded();

@@ -9,7 +9,7 @@ import type { Booking, Id, User } from '@/api/types';
 import type { TabScreenNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { ChipGroup } from '@/components/Chip';
-import { isOperator } from '@/lib/roles';
+import { awaitsApproval, isOperator } from '@/lib/roles';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
@@ -88,6 +88,9 @@ function Dashboard({ user }: { user: User }) {
 
   return (
     <View style={styles.screen}>
+      {awaitsApproval(user) ? (
+        <Text style={styles.pending}>Pending approval: your trips are not on sale yet.</Text>
+      ) : null}
       <View style={styles.stats}>
         <StatCard label="Today" value={figure(String(stats.today))} color={C.primary} />
         <StatCard label="Unpaid" value={figure(String(stats.unpaid))} color={C.errorBright} />
@@ -137,6 +140,18 @@ const styles = StyleSheet.create({
     backgroundColor: C.bg,
   },
   deniedText: { color: C.error, fontSize: F.md, fontWeight: '600', textAlign: 'center' },
+  pending: {
+    marginHorizontal: 16,
+    marginTop: 14,
+    padding: 12,
+    borderRadius: R.md,
+    borderWidth: 1,
+    borderColor: C.warningBorder,
+    backgroundColor: C.warningBg,
+    color: C.text1,
+    fontSize: F.sm,
+    fontWeight: '600',
+  },
   stats: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 14 },
   switcher: {
     flexDirection: 'row',

@@ -6,6 +6,7 @@ import { keyboardProps } from '@/platform/textKeyboard';
 import { C, F, R, S, inputStyle } from '@/theme';
 
 import type { FormFieldEntry } from '../formFields';
+import type { FixedRow } from '../profileRules';
 
 export interface FormSectionProps<K extends string> {
   title: string;
@@ -15,6 +16,8 @@ export interface FormSectionProps<K extends string> {
   saveTitle: string;
   busy: boolean;
   onSave: () => void;
+  /** Shown under the title, not edited here. */
+  fixed?: FixedRow;
 }
 
 /** A titled card of placeholder-labelled inputs with one save button. */
@@ -26,10 +29,20 @@ export function FormSection<K extends string>({
   saveTitle,
   busy,
   onSave,
+  fixed,
 }: FormSectionProps<K>) {
   return (
     <View style={styles.card}>
       <Text style={styles.title}>{title}</Text>
+      {fixed ? (
+        <View accessible accessibilityLabel={`${fixed.label}: ${fixed.value}. ${fixed.hint}`}>
+          <View style={styles.fixedRow}>
+            <Text style={styles.fixedLabel}>{fixed.label}</Text>
+            <Text style={styles.fixedValue}>{fixed.value}</Text>
+          </View>
+          <Text style={styles.hint}>{fixed.hint}</Text>
+        </View>
+      ) : null}
       {fields.map((field) => (
         <Fragment key={field.key}>
           {field.heading ? <Text style={styles.heading}>{field.heading}</Text> : null}
@@ -55,4 +68,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: C.surface, borderRadius: R.md, padding: 16, gap: 12, ...S.card },
   title: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
   heading: { fontSize: F.md, fontWeight: '700', color: C.text2, marginTop: 8 },
+  fixedRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  fixedLabel: { fontSize: F.sm, color: C.text3 },
+  fixedValue: { fontSize: F.sm, fontWeight: '600', color: C.text1 },
+  hint: { fontSize: F.xs, color: C.text3, marginTop: 4 },
 });

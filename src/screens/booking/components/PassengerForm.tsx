@@ -22,6 +22,10 @@ interface PassengerFormProps {
   seatKey: string;
   entry: PassengerEntry;
   seatNumber?: string;
+  /** The seat is one for women: the title says so. */
+  forWomen?: boolean;
+  /** What is wrong with this passenger on this seat, shown under the gender. */
+  problem?: string | null;
   onChange: (seatKey: string, change: Partial<PassengerEntry>) => void;
 }
 
@@ -31,6 +35,8 @@ export const PassengerForm = memo(function PassengerForm({
   seatKey,
   entry,
   seatNumber,
+  forWomen = false,
+  problem,
   onChange,
 }: PassengerFormProps) {
   const n = index + 1;
@@ -41,6 +47,7 @@ export const PassengerForm = memo(function PassengerForm({
         {seatNumber !== undefined ? (
           <Text style={styles.seat}>{` - Seat ${seatNumber}`}</Text>
         ) : null}
+        {forWomen ? <Text style={styles.forWomen}>{' · For women'}</Text> : null}
       </Text>
       <LabeledInput
         label="FULL NAME"
@@ -65,12 +72,19 @@ export const PassengerForm = memo(function PassengerForm({
         chipStyle={styles.gender}
         textStyle={styles.genderText}
       />
+      {problem ? (
+        <Text style={styles.problem} accessibilityLiveRegion="polite">
+          {problem}
+        </Text>
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   seat: { color: C.primary },
+  forWomen: { color: C.women },
+  problem: { fontSize: F.sm, fontWeight: '600', color: C.women },
   gender: {
     flex: 1,
     height: 44,

@@ -5,6 +5,7 @@ import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
 import { SheetHeader } from '@/components/SheetHeader';
 import { SheetModal } from '@/platform/SheetModal';
+import { MIN_TOUCH } from '@/platform/touchArea';
 import { C, F, R, labelStyle } from '@/theme';
 
 import type { PointOption } from '../boardingPoints';
@@ -151,9 +152,11 @@ const styles = StyleSheet.create({
   },
   sheetHeader: { padding: 16, borderBottomWidth: 1, borderBottomColor: C.border },
   // A full-width line of the sheet: no border, only the chosen one tinted.
+  // A place of the route alone, without landmark and time, is still a finger's height.
   option: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TOUCH,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderWidth: 0,

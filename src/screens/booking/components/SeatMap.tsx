@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Seat } from '@/api/types';
 import { splitDecks, type SeatLists, type SeatStatus } from '@/components/seatLayout';
+import { WomenMark } from '@/components/WomenMark';
 import { C, F, R, S } from '@/theme';
 
 import { DeckPanel } from './DeckPanel';
@@ -65,6 +66,7 @@ export function SeatMap({ lists, selected, onToggle }: SeatMapProps) {
           <Sample status="available" name="Available" />
           <Sample status="selected" name="Selected" />
           <Sample status="booked" name="Booked" />
+          <Sample status="available" name="For women" forWomen />
         </View>
       </View>
     </View>
@@ -80,7 +82,15 @@ function Count({ label, value, colour }: { label: string; value: number; colour:
   );
 }
 
-function Sample({ status, name }: { status: SeatStatus; name: string }) {
+function Sample({
+  status,
+  name,
+  forWomen = false,
+}: {
+  status: SeatStatus;
+  name: string;
+  forWomen?: boolean;
+}) {
   const colours = SEAT_COLOURS[status];
   return (
     <View style={styles.sample}>
@@ -88,8 +98,9 @@ function Sample({ status, name }: { status: SeatStatus; name: string }) {
         style={[styles.sampleTile, { backgroundColor: colours.fill, borderColor: colours.border }]}
       >
         <SeatLabel text="A1" status={status} />
+        {forWomen ? <WomenMark /> : null}
       </View>
-      <Text style={styles.sampleName}>{name}</Text>
+      <Text style={[styles.sampleName, forWomen && styles.womenName]}>{name}</Text>
     </View>
   );
 }
@@ -124,4 +135,5 @@ const styles = StyleSheet.create({
   sample: { alignItems: 'center', gap: 4 },
   sampleTile: tileBox,
   sampleName: { fontSize: F.xs, color: C.text3 },
+  womenName: { color: C.women, fontWeight: '700' },
 });

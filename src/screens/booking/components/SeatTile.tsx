@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Seat } from '@/api/types';
 import { checkboxChoice } from '@/components/choiceRoles';
 import { isSleeperTile, type SeatStatus } from '@/components/seatLayout';
+import { SLEEPER_HEIGHT, tileBox } from '@/components/seatTileBox';
+import { WomenMark } from '@/components/WomenMark';
 import { C } from '@/theme';
 
 export const SEAT_COLOURS: Record<SeatStatus, { fill: string; border: string; number: string }> = {
@@ -12,18 +14,7 @@ export const SEAT_COLOURS: Record<SeatStatus, { fill: string; border: string; nu
   booked: { fill: '#e5e7eb', border: C.mutedFill, number: '#9ca3af' },
 };
 
-export const TILE_WIDTH = 34;
-
-/** The square box of a tile, also drawn by the legend's samples. */
-export const tileBox = {
-  width: TILE_WIDTH,
-  height: TILE_WIDTH,
-  borderRadius: 7,
-  borderWidth: 1.5,
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
-const SLEEPER_HEIGHT = 52;
+export { TILE_WIDTH, tileBox } from '@/components/seatTileBox';
 
 const STATUS_WORD: Record<SeatStatus, string> = {
   available: 'available',
@@ -42,11 +33,12 @@ interface SeatTileProps {
 export const SeatTile = memo(function SeatTile({ seat, status, onPress }: SeatTileProps) {
   const booked = status === 'booked';
   const colours = SEAT_COLOURS[status];
+  const forWomen = seat.for_women === true;
   return (
     <Pressable
       {...checkboxChoice(status === 'selected', booked)}
       // Led by the number the tile shows.
-      accessibilityLabel={`${seat.seat_number}, ${STATUS_WORD[status]}`}
+      accessibilityLabel={`${seat.seat_number}, ${STATUS_WORD[status]}${forWomen ? ', for women' : ''}`}
       disabled={booked}
       onPress={() => onPress(seat)}
       style={[
@@ -56,6 +48,7 @@ export const SeatTile = memo(function SeatTile({ seat, status, onPress }: SeatTi
       ]}
     >
       <SeatLabel text={seat.seat_number} status={status} />
+      {forWomen ? <WomenMark /> : null}
     </Pressable>
   );
 });

@@ -1,11 +1,14 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Bus } from '@/api/types';
+import { Button } from '@/components/Button';
 import { C, F, R } from '@/theme';
 
 import { busTypeLabel, routesLine, seatBreakdown } from '../busLabels';
+import { womenSeatsLine } from '../womenSeats';
 import { FleetCard } from './FleetControls';
+import { WomenSeatsEditor } from './WomenSeatsEditor';
 
 interface Props {
   bus: Bus;
@@ -16,6 +19,8 @@ interface Props {
 export const BusCard = memo(function BusCard({ bus, deleting, onDelete }: Props) {
   const badges = seatBreakdown(bus.seat_counts);
   const routes = routesLine(bus.routes);
+  const forWomen = womenSeatsLine(bus.women_seats);
+  const [editing, setEditing] = useState(false);
   return (
     <FleetCard deleteCaption="🗑  Delete Bus" deleting={deleting} onDelete={() => onDelete(bus)}>
       <View style={styles.top}>
@@ -40,6 +45,16 @@ export const BusCard = memo(function BusCard({ bus, deleting, onDelete }: Props)
         </View>
       )}
       {routes != null && <Text style={styles.routes}>{routes}</Text>}
+      {forWomen != null && <Text style={styles.women}>{forWomen}</Text>}
+      <Button
+        label={editing ? 'Close Seat Map' : 'Seats for Women'}
+        variant="outline"
+        tone="neutral"
+        size="small"
+        onPress={() => setEditing((open) => !open)}
+        style={styles.edit}
+      />
+      {editing ? <WomenSeatsEditor bus={bus} onDone={() => setEditing(false)} /> : null}
     </FleetCard>
   );
 });
@@ -69,4 +84,6 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: F.xs, color: C.primaryDark, fontWeight: '600' },
   routes: { fontSize: F.xs, color: C.text3, marginTop: 10 },
+  women: { fontSize: F.xs, fontWeight: '700', color: C.women, marginTop: 6 },
+  edit: { marginTop: 12 },
 });
