@@ -200,24 +200,20 @@ describe('BookingDetailsScreen', () => {
   });
 
   const toDetails = async (answers: Answers = {}) => {
-    await open(answers, 1);
+    const view = await open(answers, 1);
     await screen.findByRole('checkbox', { name: '12, available' });
     fireEvent.press(seat('12'));
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     fireEvent.changeText(screen.getByLabelText('FULL NAME'), 'Asha');
     fireEvent.changeText(screen.getByLabelText('AGE'), '30');
     fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    return view;
   };
 
   describe('Back from the payment, then Pay again', () => {
     /** Books seat 12, arrives at the payment, and comes back to the details step. */
     const bookAndComeBack = async (answers: Answers = {}) => {
-      const { navigation } = await open(answers, 1);
-      await screen.findByRole('checkbox', { name: '12, available' });
-      fireEvent.press(seat('12'));
-      fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-      fireEvent.changeText(screen.getByLabelText('FULL NAME'), 'Asha');
-      fireEvent.changeText(screen.getByLabelText('AGE'), '30');
+      const { navigation } = await toDetails(answers);
       await choosePoints();
       fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
       await screen.findByText(/landed:PaymentScreen/);
