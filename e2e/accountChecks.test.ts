@@ -12,7 +12,13 @@ import {
   typeCode,
   visibleText,
 } from './support/app';
-import { fillDetailsStep, findRoute, searchFromHome, tomorrowText } from './support/booking';
+import {
+  detailsHeading,
+  fillDetailsStep,
+  findRoute,
+  searchFromHome,
+  tomorrowText,
+} from './support/booking';
 import { expect, test } from './support/fixtures';
 import { uniqueUser } from './support/serviceClient';
 
@@ -46,7 +52,7 @@ test('an unverified passenger verifies the e-mail in a sheet over the booking an
   const sheet = page.getByRole('dialog', { name: 'Verify your e-mail' });
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText(`We sent a 6-digit code to ${user.email}.`);
-  await expect(visibleText(page, 'Passenger Details')).toBeVisible();
+  await expect(detailsHeading(page)).toBeVisible();
 
   await typeCode(page, await service.nextCode(user.email, 'verify'));
   const booked = bookingAnswer();

@@ -8,6 +8,7 @@ import {
   visibleText,
 } from './support/app';
 import {
+  detailsHeading,
   fillDetailsStep,
   findRoute,
   newPassengerAndTrip,
@@ -93,7 +94,7 @@ test('a stopped service, a failing booking call and a stored sign-in are met as 
   expect(refused).toHaveLength(1);
 
   // Nothing of the form is lost.
-  await expect(visibleText(page, 'Passenger Details')).toBeVisible();
+  await expect(detailsHeading(page)).toBeVisible();
   await expect(page.getByPlaceholder('Email for booking confirmation')).toHaveValue(
     'omar.trip@example.com',
   );

@@ -108,7 +108,7 @@ test.describe('a service that stops and starts again', () => {
 
     service = await startService({ webDir: process.env.TOVIRA_E2E_WEB_DIR!, env });
     // The screen asks again 5 s after the failure, then 10 s after the next.
-    const firstResult = button(page, 'Select Seats');
+    const firstResult = button(page, /^Select Seats\b/);
     await expect(firstResult).toBeVisible({ timeout: 30_000 });
     await expect(visibleText(page, 'Search Results')).toBeVisible();
     await expect(visibleText(page, 'Could not load. Check your connection.')).toHaveCount(0);

@@ -254,7 +254,7 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   await expect(visibleText(page, busName)).toHaveCount(0);
 
   await section(page, '🚌 Buses').click();
-  await button(busCard, '🗑  Delete Bus').click();
+  await button(busCard, `Delete Bus ${busName}`).click();
   await answerAlert(page, 'Delete Bus', 'Delete', `Delete "${busName}"? This cannot be undone.`);
   await answerAlert(page, 'Deleted', 'OK', 'Bus removed.');
   await expect(visibleText(page, busName)).toHaveCount(0);

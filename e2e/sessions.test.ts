@@ -38,7 +38,7 @@ test("a second operator sees none of the first one's bookings or buses", async (
   await expect(visibleText(page, /^#/).first()).toBeVisible();
   await page.getByRole('tab', { name: '🚌 Buses', exact: true }).click();
   await expect(visibleText(page, 'Your Buses')).toBeVisible();
-  await expect(button(page, '🗑  Delete Bus')).toBeVisible();
+  await expect(button(page, /^Delete Bus\b/)).toBeVisible();
   await signOut(page);
 
   const other = uniqueUser('Kiran', 'o');
@@ -50,5 +50,5 @@ test("a second operator sees none of the first one's bookings or buses", async (
   await expect(visibleText(page, /^#/)).toHaveCount(0);
   await page.getByRole('tab', { name: '🚌 Buses', exact: true }).click();
   await expect(visibleText(page, 'No buses yet. Add your first bus above.')).toBeVisible();
-  await expect(page.getByRole('button', { name: '🗑  Delete Bus' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Delete Bus\b/ })).toHaveCount(0);
 });

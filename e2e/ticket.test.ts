@@ -63,7 +63,7 @@ async function operatorTripTomorrow(service: ServiceClient) {
 /** The back arrow of the stack's header. */
 async function headerBack(page: Page): Promise<void> {
   await page
-    .getByRole('link', { name: /, back$/ })
+    .getByRole('link', { name: 'Back', exact: true })
     .filter({ visible: true })
     .first()
     .click();
@@ -99,7 +99,7 @@ test('the ticket: its reference as the operator sees it, a QR code that scans, a
   await searchFromHome(page, trip, 1);
   await expectResults(page, tomorrowText(), 1);
   const seatsAnswer = page.waitForResponse((r) => r.url().includes('/bookings/available-seats/'));
-  await button(cardWith(page, trip.busName, 'Select Seats'), 'Select Seats').click();
+  await button(cardWith(page, trip.busName, 'Select Seats'), /^Select Seats\b/).click();
   await seatsAnswer;
   await chooseSeats(page, 1, true);
   await fillPassengers(page, [{ name: 'Meera Tester', age: '31', gender: 'Female' }]);

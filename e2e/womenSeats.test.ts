@@ -17,6 +17,7 @@ import {
 import {
   addDays,
   choosePoint,
+  detailsHeading,
   expectResults,
   openFirstBus,
   payButtonTotal,
@@ -80,7 +81,7 @@ async function detailsFor(page: Page, seat: string, gender: 'Male' | 'Female', n
     .or(tile(page, `${seat}, available`))
     .click();
   await button(page, 'Continue').click();
-  await expect(visibleText(page, 'Passenger Details')).toBeVisible();
+  await expect(detailsHeading(page)).toBeVisible();
   await page.getByPlaceholder('Full Name', { exact: true }).fill(name);
   await page.getByPlaceholder('Age', { exact: true }).fill('29');
   await choice(page, gender).click();

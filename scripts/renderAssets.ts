@@ -9,7 +9,8 @@ import path from 'node:path';
 import { C } from '../src/theme';
 
 export const ASSETS = path.resolve(__dirname, '..', 'assets');
-export const BRAND = C.primary;
+// The bright orange: the pictures carry no text over it.
+export const BRAND = C.brand;
 
 interface Picture {
   size: number;

@@ -88,7 +88,7 @@ test('main screens at a phone viewport', async ({ page, browser, service }) => {
   await expect(page.getByRole('img', { name: /^QR code of / })).toBeVisible();
   await shoot(page, '11-ticket');
   await page
-    .getByRole('link', { name: /, back$/ })
+    .getByRole('link', { name: 'Back', exact: true })
     .filter({ visible: true })
     .first()
     .click();

@@ -5,10 +5,11 @@ import { uniqueUser, type NewUser, type ServiceClient } from './serviceClient';
 // Steps a user takes in the app, written once for every journey. Controls are
 // found by what the user sees: texts, placeholders, labels and roles.
 
-/** The app's own dialog (the web build draws alerts itself). */
+/** The app's own alert dialog (the web build draws alerts itself), named by its title. */
 export function alertDialog(page: Page, title?: string): Locator {
-  const dialogs = page.getByRole('alert');
-  return title ? dialogs.filter({ hasText: title }) : dialogs;
+  return title
+    ? page.getByRole('alertdialog', { name: title, exact: true })
+    : page.getByRole('alertdialog');
 }
 
 /** Waits for the alert with this title (and message), presses a button and waits for it to go. */

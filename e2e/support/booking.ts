@@ -148,11 +148,16 @@ export interface SeatScreenAnswers {
 const answerOf = (page: Page, part: string) =>
   page.waitForResponse((r: Response) => r.url().includes(part) && r.request().method() === 'GET');
 
+/** The heading of the details step, the header's title (the step draws it once more below). */
+export function detailsHeading(page: Page) {
+  return page.getByRole('heading', { name: 'Passenger Details', exact: true });
+}
+
 /** Taps "Select Seats" on the first bus that has seats and waits for the seat map. */
 export async function openFirstBus(page: Page): Promise<void> {
   const seats = answerOf(page, '/bookings/available-seats/');
   await page
-    .getByRole('button', { name: 'Select Seats', exact: true, disabled: false })
+    .getByRole('button', { name: /^Select Seats\b/, disabled: false })
     .first()
     .click();
   await seats;
@@ -183,7 +188,7 @@ export async function chooseSeats(page: Page, count: number, forWomen = false): 
   }
   await expect(visibleText(page, `Seats: ${numbers.join(', ')}`)).toBeVisible();
   await button(page, 'Continue').click();
-  await expect(visibleText(page, 'Passenger Details')).toBeVisible();
+  await expect(detailsHeading(page)).toBeVisible();
   return numbers;
 }
 
@@ -218,6 +223,13 @@ export async function choosePoint(page: Page, kind: 'boarding' | 'dropping'): Pr
   const sheet = page.getByRole('dialog').filter({ hasText: title }).last();
   await expect(sheet).toBeVisible();
   if (kind === 'boarding') await checkScreen(page, 'point sheet');
+  else {
+    // A tap on the dimmed area above the sheet closes it, choosing nothing.
+    await page.mouse.click(20, 20);
+    await expect(sheet).toBeHidden();
+    await trigger.click();
+    await expect(sheet).toBeVisible();
+  }
   const option = sheet.getByRole('radio').first();
   const text = (await option.innerText()).split('\n')[0]!.trim();
   await option.click();

@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 
 // Checks every screen of the journeys must pass on any phone: nothing a user can
 // press lies beyond the screen's width, every pressable area is large enough for a
-// finger, and axe finds nothing that stops a screen-reader user.
+// finger, and axe finds nothing at all.
 
 /** What the page offers to press or type into. */
 const CONTROLS =
@@ -115,74 +115,19 @@ export async function controlProblems(
   }, CONTROLS);
 }
 
-/**
- * Colour pairs that the design fixes and that fall below AA for the size they are drawn
- * at: the brand orange with white, the light brand fill and the page background; the
- * dark brand text on the light brand fill; the success green with white and its light
- * fills; the faint grey of placeholders and counts; the tab bar's grey labels; the
- * availability labels of the date strip and the seats-left counts of the results; the booked seat's number on its grey tile; the
- * status badges of the dashboard and the pending badge of My Bookings; the error red on its light
- * fill (Logout).
- */
-export const THEME_CONTRAST_PAIRS: readonly (readonly [string, string])[] = [
-  ['#ffffff', '#f97316'],
-  ['#f97316', '#ffffff'],
-  ['#f97316', '#fff7ed'],
-  ['#f97316', '#f8fafc'],
-  ['#ea580c', '#fff7ed'],
-  ['#ffffff', '#16a34a'],
-  ['#16a34a', '#ffffff'],
-  ['#16a34a', '#dcfce7'],
-  ['#16a34a', '#f0fdf4'],
-  ['#16a34a', '#fff7ed'],
-  ['#16a34a', '#f8fafc'],
-  ['#94a3b8', '#ffffff'],
-  ['#94a3b8', '#f8fafc'],
-  ['#808080', '#ffffff'],
-  ['#ca8a04', '#ffffff'],
-  ['#d97706', '#ffffff'],
-  ['#d97706', '#fffbeb'],
-  ['#ef4444', '#ffffff'],
-  ['#9ca3af', '#ffffff'],
-  ['#9ca3af', '#e5e7eb'],
-  ['#dc2626', '#fee2e2'],
-  ['#dc2626', '#fef2f2'],
-  ['#ca8a04', '#fef9c3'],
-  ['#2563eb', '#dbeafe'],
-];
-
-interface ContrastData {
-  fgColor?: string;
-  bgColor?: string;
-}
-
-const isThemePair = (data: ContrastData | undefined) =>
-  !!data?.fgColor &&
-  !!data.bgColor &&
-  THEME_CONTRAST_PAIRS.some(
-    ([fg, bg]) => fg === data.fgColor?.toLowerCase() && bg === data.bgColor?.toLowerCase(),
-  );
-
-/** axe's findings that block a user: every critical one, and serious ones beyond the theme's colours. */
-export async function blockingAxeFindings(page: Page): Promise<string[]> {
+/** Everything axe finds on the page, of any impact, colour contrast included. */
+export async function axeFindings(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
   const found: string[] = [];
   for (const v of results.violations) {
-    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-    const nodes = v.nodes.filter(
-      (n) =>
-        v.id !== 'color-contrast' ||
-        v.impact === 'critical' ||
-        !n.any.every((c) => isThemePair(c.data as ContrastData)),
-    );
-    for (const n of nodes) {
+    for (const n of v.nodes) {
       const text = n.html
         .replace(/<[^>]*>/g, ' ')
         .replace(/\s+/g, ' ')
         .trim()
         .slice(0, 60);
       const label = /aria-label="([^"]*)"/.exec(n.html)?.[1];
-      const data = n.any[0]?.data as (ContrastData & Record<string, unknown>) | undefined;
+      const data = n.any[0]?.data as Record<string, unknown> | undefined;
       const detail =
         v.id === 'color-contrast' && data
           ? `${data.fgColor} on ${data.bgColor} ${data.contrastRatio}:1 at ${data.fontSize} ${data.fontWeight}`
@@ -200,5 +145,5 @@ export async function checkScreen(page: Page, screen: string): Promise<void> {
   const { outside, small } = await controlProblems(page);
   expect.soft(outside, `${screen}: controls outside the screen's width`).toEqual([]);
   expect.soft(small, `${screen}: pressable areas under 44 × 44`).toEqual([]);
-  expect.soft(await blockingAxeFindings(page), `${screen}: axe findings`).toEqual([]);
+  expect.soft(await axeFindings(page), `${screen}: axe findings`).toEqual([]);
 }

@@ -1,12 +1,15 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useState } from 'react';
-import { StatusBar, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configError } from '@/api/config';
 import { AuthProvider } from '@/auth';
 import { AlertHost } from '@/platform/alert';
+import { AnnouncerHost } from '@/platform/announce';
+import { installChoiceKeys } from '@/platform/choiceKeys';
 import { installTouchArea } from '@/platform/touchArea';
+import { C } from '@/theme';
 
 import { KeptBoardingsSender } from './KeptBoardingsSender';
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
@@ -16,6 +19,7 @@ import { RootNavigator } from './RootNavigator';
 import { SavedTickets } from './SavedTickets';
 
 installTouchArea();
+installChoiceKeys();
 followDeviceActivity();
 
 // One query cache for the life of the process.
@@ -40,10 +44,15 @@ export default function App() {
       <RootErrorBoundary>
         <QueryClientProvider client={client}>
           <AuthProvider>
-            <StatusBar barStyle="dark-content" backgroundColor="#ffffff" />
-            <SavedTickets>
-              <RootNavigator />
-            </SavedTickets>
+            <StatusBar barStyle="dark-content" backgroundColor={C.surface} />
+            {/* The page's main landmark: the screens, their headers, the tab bar and the live
+                region (alerts and sheets are dialogs of their own, drawn above it). */}
+            <View style={styles.main} role="main">
+              <SavedTickets>
+                <RootNavigator />
+              </SavedTickets>
+              <AnnouncerHost />
+            </View>
             <KeptCheckoutsRecheck />
             <KeptBoardingsSender />
             <AlertHost />
@@ -53,3 +62,5 @@ export default function App() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -1,10 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth';
 import { FitText } from '@/components/FitText';
 import { isOperator } from '@/lib/roles';
+import { hiddenScreenProps } from '@/platform/screenFocus';
 import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { FindBusesScreen } from '@/screens/booking/FindBusesScreen';
 import { HomeScreen } from '@/screens/booking/HomeScreen';
@@ -35,6 +37,19 @@ const SCREENS: Record<keyof MainTabParamList, ComponentType> = {
   Profile: ProfileScreen,
 };
 
+/**
+ * A tab's screen. The tabs not in front stay mounted, keeping their state, but are out of
+ * reach: in the browser they are still in the page, behind the one in front.
+ */
+function TabFrame({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.frame} {...hiddenScreenProps(!focused)}>
+      {children}
+    </View>
+  );
+}
+
 export function MainTabNavigator() {
   const { user } = useAuth();
   const tabs = tabsFor(isOperator(user));
@@ -42,9 +57,10 @@ export function MainTabNavigator() {
     <Tab.Navigator
       // Back (the system's or the browser's) returns to the tab that was in front before.
       backBehavior="history"
+      screenLayout={({ children }) => <TabFrame>{children}</TabFrame>}
       screenOptions={{
         tabBarActiveTintColor: C.primary,
-        tabBarInactiveTintColor: 'gray',
+        tabBarInactiveTintColor: C.text3,
         headerShown: true,
         headerStyle: { backgroundColor: C.surface },
         headerTitleStyle: { fontWeight: 'bold' },
@@ -81,5 +97,6 @@ export function MainTabNavigator() {
 const TAB_LABEL_SIZE = 10;
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   label: { fontWeight: '500', textAlign: 'center' },
 });

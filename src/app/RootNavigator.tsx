@@ -1,7 +1,11 @@
+import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, Platform, View } from 'react-native';
 
 import { useAuth } from '@/auth';
 import { C } from '@/theme';
@@ -11,6 +15,7 @@ import { lazyScreen } from './lazyScreen';
 import { prepareOpeningAddress, signedInLinking, signedOutLinking } from './linking';
 import { MainTabNavigator } from './MainTabNavigator';
 import type { RootStackParamList } from './navigation';
+import { useScreenChangeFocus } from './useScreenChangeFocus';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -37,8 +42,27 @@ function Spinner() {
 
 const shownHeader = (title: string) => ({ headerShown: true, title, headerTintColor: C.primary });
 
+/**
+ * The stack's options. In the browser the header's back link is named "Back": by default it
+ * is named after the screen below ("Main, back"). Android draws its own back arrow.
+ */
+const stackOptions = ({
+  navigation,
+}: {
+  navigation: { goBack: () => void };
+}): NativeStackNavigationOptions => ({
+  headerShown: false,
+  ...(Platform.OS === 'web' && {
+    headerLeft: ({ canGoBack, label: _label, ...props }) =>
+      canGoBack ? (
+        <HeaderBackButton {...props} accessibilityLabel="Back" onPress={navigation.goBack} />
+      ) : null,
+  }),
+});
+
 export function RootNavigator() {
   const { isLoading, isAuthenticated } = useAuth();
+  const handleStateChange = useScreenChangeFocus();
   useEffect(() => {
     if (!isAuthenticated) return;
     SearchScreen.preload();
@@ -50,11 +74,14 @@ export function RootNavigator() {
   prepareOpeningAddress(isAuthenticated);
 
   return (
-    <NavigationContainer linking={isAuthenticated ? signedInLinking : signedOutLinking}>
+    <NavigationContainer
+      linking={isAuthenticated ? signedInLinking : signedOutLinking}
+      onStateChange={handleStateChange}
+    >
       {/* Keyed by sign-in so the whole stack is rebuilt and no route of the other set survives. */}
       <Stack.Navigator
         key={isAuthenticated ? 'signed-in' : 'signed-out'}
-        screenOptions={{ headerShown: false }}
+        screenOptions={stackOptions}
       >
         {isAuthenticated ? (
           <>
@@ -74,7 +101,12 @@ export function RootNavigator() {
               component={PaymentScreen}
               options={shownHeader('Payment')}
             />
-            <Stack.Screen name="BookingSuccess" component={BookingSuccessScreen} />
+            <Stack.Screen
+              name="BookingSuccess"
+              component={BookingSuccessScreen}
+              // The page's title; the screen draws its own heading.
+              options={{ title: 'Booking Confirmed!' }}
+            />
             <Stack.Screen
               name="Ticket"
               component={TicketScreen}

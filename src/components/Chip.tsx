@@ -15,6 +15,7 @@ import { C, F, R } from '@/theme';
 
 import { radioChoice, radioGroup, tabChoice, tabList } from './choiceRoles';
 import { FitText } from './FitText';
+import { invalidProps } from './invalidFields';
 
 /**
  * How a chip is drawn: `filled` takes the primary colour when chosen, `tinted` (and
@@ -112,6 +113,8 @@ export type ChipGroupProps<K> = GroupRole & {
   look?: ChipLook;
   fit?: boolean;
   hitSlop?: Insets | null;
+  /** A failed check named the choice (a radio group): marked for screen readers. */
+  invalid?: boolean;
   /** The row's layout; by default the chips sit side by side, 8 apart. */
   style?: StyleProp<ViewStyle>;
   chipStyle?: StyleProp<ViewStyle>;
@@ -123,7 +126,7 @@ export function ChipGroup<K extends string | number>(props: ChipGroupProps<K>) {
   const role = props.role ?? 'radio';
   const group = props.role === 'tab' ? tabList : radioGroup(props.name);
   return (
-    <View style={[styles.row, props.style]} {...group}>
+    <View style={[styles.row, props.style]} {...group} {...invalidProps(props.invalid)}>
       {props.choices.map(({ key, label }) => (
         <Chip
           key={String(key)}

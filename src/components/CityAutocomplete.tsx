@@ -17,6 +17,7 @@ import type { City } from '@/api/types';
 import { C, F, R, S, inputStyle, labelStyle } from '@/theme';
 
 import { citySuggestions } from './citySuggestions';
+import { invalidProps } from './invalidFields';
 
 const CLOSE_AFTER_BLUR_MS = 150;
 const LIST_MAX_HEIGHT = 200;
@@ -31,6 +32,8 @@ export interface CityAutocompleteProps {
   onSelect: (name: string) => void;
   /** Stacking level; a field higher on a form needs a higher level so its list covers the rest. */
   zIndex?: number;
+  /** A failed check named the field. */
+  invalid?: boolean;
 }
 
 export function CityAutocomplete({
@@ -39,6 +42,7 @@ export function CityAutocomplete({
   value,
   onSelect,
   zIndex = 10,
+  invalid,
 }: CityAutocompleteProps) {
   const { data } = useCitiesQuery();
   const cities = data ?? NO_CITIES;
@@ -161,6 +165,7 @@ export function CityAutocomplete({
         onBlur={handleBlur}
         onKeyPress={handleKeyPress}
         {...comboboxProps}
+        {...invalidProps(invalid)}
       />
       {showList && (
         <View style={styles.list}>

@@ -11,11 +11,14 @@ import {
 import { C, F, R } from '@/theme';
 
 import { CODE_LENGTH, backspaceFocus, typeIntoBox, type CodeDigits } from './codeDigits';
+import { invalidProps } from './invalidFields';
 
 export interface CodeBoxesProps {
   /** Six texts, one digit or "" per box. */
   value: CodeDigits;
   onChange: (next: string[]) => void;
+  /** A check named the code: each box is marked invalid for screen readers. */
+  invalid?: boolean;
 }
 
 // Browsers know the standard token; Android's autofill knows its own.
@@ -24,7 +27,7 @@ const ONE_TIME_CODE = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 const INDEXES = Array.from({ length: CODE_LENGTH }, (_, i) => i);
 
 /** Six single-digit boxes; typing moves forward, Backspace in an empty box moves back. */
-export function CodeBoxes({ value, onChange }: CodeBoxesProps) {
+export function CodeBoxes({ value, onChange, invalid }: CodeBoxesProps) {
   const inputs = useRef<(TextInput | null)[]>([]);
 
   const focusBox = (index: number | null) => {
@@ -77,6 +80,7 @@ export function CodeBoxes({ value, onChange }: CodeBoxesProps) {
           accessibilityLabel={`Digit ${i + 1} of ${CODE_LENGTH}`}
           textContentType={i === 0 ? 'oneTimeCode' : 'none'}
           autoComplete={i === 0 ? ONE_TIME_CODE : 'off'}
+          {...invalidProps(invalid)}
         />
       ))}
     </View>

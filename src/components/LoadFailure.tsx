@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAnnouncement } from '@/platform/useAnnouncement';
 import { C, F, R } from '@/theme';
 
 import { Button } from './Button';
@@ -14,6 +15,7 @@ export function FailureNotice({
   action: string;
   onAction: () => void;
 }) {
+  useAnnouncement(text);
   return (
     <View style={styles.box}>
       <Text style={styles.text}>{text}</Text>

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAnnouncement } from '@/platform/useAnnouncement';
 import { C, F } from '@/theme';
 
 /** The banner's words above answers other than tickets. */
@@ -7,14 +8,14 @@ export const SHOWING_SAVED = 'You are offline. Showing what is saved.';
 
 /** Shown above saved answers (tickets, unless `text` says otherwise) while the service cannot be reached. */
 export function OfflineBanner({ text = 'Offline · showing saved tickets' }: { text?: string }) {
+  // Announced when it appears, through the live region that is already in the page.
+  useAnnouncement(text);
   return (
-    // Announced when it appears; not an "alert" role, which the app's dialogs carry.
-    <View style={styles.banner} accessibilityLiveRegion="polite" aria-live="polite">
+    <View style={styles.banner}>
       <Text style={styles.text}>{text}</Text>
     </View>
   );
 }
-
 const styles = StyleSheet.create({
   banner: {
     backgroundColor: C.warningBg,

@@ -22,6 +22,8 @@ export interface TopBandProps {
   /** The card drawn over the band's lower edge, rising `overlap` into it. */
   children?: ReactNode;
   overlap?: number;
+  /** The title is the screen's heading: on a screen without a header. */
+  heading?: boolean;
   /** The band's own spacing where a screen draws it taller or wider. */
   style?: StyleProp<ViewStyle>;
   cardStyle?: StyleProp<ViewStyle>;
@@ -38,6 +40,7 @@ export function TopBand({
   size = 'large',
   children,
   overlap = 36,
+  heading = false,
   style,
   cardStyle,
 }: TopBandProps) {
@@ -58,6 +61,7 @@ export function TopBand({
         ) : null}
         {kicker ? <Text style={styles.kicker}>{kicker}</Text> : null}
         <Text
+          role={heading ? 'heading' : undefined}
           style={[
             styles.title,
             size === 'medium' && styles.titleMedium,

@@ -11,9 +11,17 @@ export function radioChoice(checked: boolean, disabled = false) {
   } as const;
 }
 
-/** The group of `radioChoice` controls, named by its caption. */
-export function radioGroup(name: string) {
-  return { accessibilityRole: 'radiogroup', accessibilityLabel: name } as const;
+/**
+ * The group of `radioChoice` controls, named by its caption. In the browser the arrow keys
+ * move through it and choose (see platform/choiceKeys); `arrowsChoose: false` for a list
+ * whose choice closes it, where they only move the focus and Space or Enter chooses.
+ */
+export function radioGroup(name: string, { arrowsChoose = true } = {}) {
+  return {
+    accessibilityRole: 'radiogroup',
+    accessibilityLabel: name,
+    ...(!arrowsChoose && { dataSet: { arrowKeys: 'focus' } }),
+  } as const;
 }
 
 /** A section switch of a `tabList`; the shown section's one is selected. */

@@ -1,15 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Modal,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { C } from '@/theme';
 
 const OPEN_MS = 250;
 
@@ -25,7 +27,9 @@ export interface SheetModalProps {
 
 /**
  * A panel that slides up from the bottom edge over a dimmed backdrop. The backdrop
- * stays where it is and only fades in; the panel alone moves. Mounted while shown.
+ * stays where it is and only fades in; the panel alone moves. With reduced motion set
+ * (the system's setting, the browser's `prefers-reduced-motion`) both are there at once.
+ * Mounted while shown.
  */
 export function SheetModal({
   title,
@@ -38,11 +42,23 @@ export function SheetModal({
   const [shown] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    Animated.timing(shown, {
-      toValue: 1,
-      duration: OPEN_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
+    let live = true;
+    const open = (reduceMotion: boolean) => {
+      if (!live) return;
+      if (reduceMotion) {
+        shown.setValue(1);
+        return;
+      }
+      Animated.timing(shown, {
+        toValue: 1,
+        duration: OPEN_MS,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    };
+    AccessibilityInfo.isReduceMotionEnabled().then(open, () => open(false));
+    return () => {
+      live = false;
+    };
   }, [shown]);
 
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
@@ -59,13 +75,14 @@ export function SheetModal({
       <View style={styles.screen}>
         <Animated.View style={[styles.dim, { opacity: shown }]}>
           {onBackdropPress ? (
-            <Pressable
+            // A tap beside the sheet closes it. Not a control: the keyboard and screen readers
+            // have the sheet's own close button (and Escape or Back), and a button here, even
+            // one out of the Tab order, is where the browser's dialog puts the focus first.
+            <View
               style={StyleSheet.absoluteFill}
-              onPress={onBackdropPress}
-              accessibilityRole="button"
-              accessibilityLabel="Dismiss"
-              // The sheet's own close button serves the keyboard; the backdrop is for taps.
-              focusable={false}
+              testID="sheet-backdrop"
+              onStartShouldSetResponder={() => true}
+              onResponderRelease={onBackdropPress}
             />
           ) : null}
         </Animated.View>
@@ -79,5 +96,5 @@ export function SheetModal({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end' },
-  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: C.scrim },
 });

@@ -1,14 +1,17 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useId, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OK_ONLY } from '@/lib/alertButtons';
 import { C } from '@/theme';
 
 import type { AlertButton } from './alert.types';
+import { focusScreenHeading } from './screenFocus';
 
 export type { AlertButton } from './alert.types';
 
-// The browser's window.alert cannot show named buttons, so the app draws its own dialog.
+// The browser's window.alert cannot show named buttons, so the app draws its own dialog: the
+// page's modal <dialog>, which keeps the rest of the page inert while it is open, takes the
+// focus and gives it back to the control that had it when it closes.
 interface Pending {
   id: number;
   title: string;
@@ -52,71 +55,144 @@ function close(id: number, button: AlertButton) {
   button.onPress?.();
 }
 
+/** The dialog draws its own dimmed ground; the browser's backdrop stays clear. */
+function installBackdropRule() {
+  if (document.getElementById('app-alert-rule')) return;
+  const style = document.createElement('style');
+  style.id = 'app-alert-rule';
+  style.textContent = 'dialog.app-alert::backdrop { background: transparent; }';
+  document.head.appendChild(style);
+}
+
+/** Keeps Tab and Shift+Tab among the dialog's buttons instead of leaving for the browser's bar. */
+function keepTabInside(event: KeyboardEvent<HTMLDialogElement>) {
+  if (event.key !== 'Tab') return;
+  const buttons = Array.from(
+    event.currentTarget.querySelectorAll<HTMLElement>('button:not([disabled]), [tabindex="0"]'),
+  );
+  const first = buttons[0];
+  const last = buttons[buttons.length - 1];
+  if (!first || !last) return;
+  const leaving = event.shiftKey
+    ? document.activeElement === first || !event.currentTarget.contains(document.activeElement)
+    : document.activeElement === last;
+  if (!leaving) return;
+  event.preventDefault();
+  (event.shiftKey ? last : first).focus();
+}
+
 export function AlertHost() {
   const current = useSyncExternalStore(
     subscribe,
     () => queue[0],
     () => undefined,
   );
-  if (!current) return null;
-  const cancel = current.buttons.find((b) => b.style === 'cancel');
+  const dialog = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  const messageId = useId();
+
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (!element) return;
+    if (current && !element.open) {
+      installBackdropRule();
+      element.showModal();
+    } else if (!current && element.open) {
+      element.close();
+      // The control that opened the alert is gone (its screen changed): start at the heading.
+      if (document.activeElement === document.body || document.activeElement === null) {
+        focusScreenHeading();
+      }
+    }
+  }, [current]);
+
+  const cancel = current?.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => cancel && close(current.id, cancel)}
+    <dialog
+      ref={dialog}
+      className="app-alert"
+      role="alertdialog"
+      aria-labelledby={titleId}
+      aria-describedby={current?.message ? messageId : undefined}
+      // Escape closes an alert that has a cancel-styled button, as that button does.
+      onCancel={(event) => {
+        event.preventDefault();
+        if (current && cancel) close(current.id, cancel);
+      }}
+      onKeyDown={keepTabInside}
+      style={dialogStyle}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} accessibilityRole="alert" aria-modal>
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((b, i) => (
-              <Pressable
-                key={`${b.text}-${i}`}
-                accessibilityRole="button"
-                onPress={() => close(current.id, b)}
-                style={styles.button}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    b.style === 'cancel' && styles.cancelText,
-                    b.style === 'destructive' && styles.destructiveText,
-                  ]}
+      {current ? (
+        <View style={styles.backdrop}>
+          <View style={styles.dialog}>
+            <Text nativeID={titleId} style={styles.title}>
+              {current.title}
+            </Text>
+            {current.message ? (
+              <Text nativeID={messageId} style={styles.message}>
+                {current.message}
+              </Text>
+            ) : null}
+            <View style={styles.buttons}>
+              {current.buttons.map((b, i) => (
+                <Pressable
+                  key={`${current.id}-${b.text}-${i}`}
+                  accessibilityRole="button"
+                  onPress={() => close(current.id, b)}
+                  style={styles.button}
                 >
-                  {b.text}
-                </Text>
-              </Pressable>
-            ))}
+                  <Text
+                    style={[
+                      styles.buttonText,
+                      b.style === 'cancel' && styles.cancelText,
+                      b.style === 'destructive' && styles.destructiveText,
+                    ]}
+                  >
+                    {b.text}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
           </View>
         </View>
-      </View>
-    </Modal>
+      ) : null}
+    </dialog>
   );
 }
 
+/** The dialog spans the window; what it draws is laid out inside. */
+const dialogStyle = {
+  width: '100%',
+  height: '100%',
+  maxWidth: '100%',
+  maxHeight: '100%',
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  overflow: 'visible',
+} as const;
+
 const styles = StyleSheet.create({
   backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15,23,42,0.45)',
+    ...StyleSheet.absoluteFill,
+    backgroundColor: C.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   dialog: {
-    backgroundColor: '#fff',
+    backgroundColor: C.surface,
     borderRadius: 14,
     padding: 20,
     width: '100%',
     maxWidth: 360,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#0f172a', marginBottom: 8 },
-  message: { fontSize: 15, color: '#334155', lineHeight: 21 },
+  title: { fontSize: 18, fontWeight: '700', color: C.text1, marginBottom: 8 },
+  message: { fontSize: 15, color: C.text2, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
   buttonText: { fontSize: 15, fontWeight: '700', color: C.primary },
-  cancelText: { color: '#64748b', fontWeight: '600' },
-  destructiveText: { color: '#dc2626' },
+  cancelText: { color: C.text3, fontWeight: '600' },
+  destructiveText: { color: C.error },
 });

@@ -1,14 +1,29 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+// Every text colour below reads at AA on the grounds it is drawn on (4.5 : 1, or 3 : 1 for
+// large text); `textPairs.ts` lists each pair with its ratio, and its test measures them.
 export const C = {
-  primary: '#f97316',
-  primaryDark: '#ea580c',
+  /**
+   * The brand colour that carries text: the fill under white text (top bands, primary
+   * buttons, chosen chips and pills, the chosen seat) and orange text on light grounds
+   * (links, prices, headers' and tabs' tint). White on it reads at 5.2 : 1.
+   */
+  primary: '#c2410c',
+  /** Brand-coloured text on the light brand fill (share card title, install heading, fee badge). */
+  primaryDark: '#c2410c',
   primaryLight: '#fff7ed',
   primaryBorder: '#fed7aa',
+  /**
+   * The bright brand orange, for fills and marks that carry no text: white on it reads at
+   * 2.8 : 1 only.
+   */
+  brand: '#f97316',
   /** The brand fill of a control whose form is not yet complete. */
   primaryDimmed: '#fdba74',
   /** On the dimmed fill white reads at 1.7 : 1, this dark orange at 5.6 : 1. */
   onPrimaryDimmed: '#7c2d12',
+  /** A darkened band under white text (the profile's role pill). */
+  primaryShade: 'rgba(0,0,0,0.3)',
   bg: '#f8fafc',
   surface: '#ffffff',
   surface2: '#f1f5f9',
@@ -16,43 +31,57 @@ export const C = {
   borderFocus: '#f97316',
   /** The grey fill of a control that cannot be used at all (a full bus). */
   mutedFill: '#d1d5db',
+  /** The dimmed ground under a dialog or a sheet. */
+  scrim: 'rgba(15,23,42,0.45)',
   text1: '#0f172a',
   text2: '#334155',
   text3: '#64748b',
-  text4: '#94a3b8',
-  success: '#16a34a',
+  /** Placeholders, counts and muted texts: they carry content, so they read as `text3` does. */
+  text4: '#64748b',
+  success: '#15803d',
   successBg: '#f0fdf4',
   successLight: '#dcfce7',
   successBorder: '#86efac',
-  error: '#dc2626',
+  error: '#b91c1c',
   errorBg: '#fef2f2',
   errorLight: '#fee2e2',
   errorBorder: '#fca5a5',
   /** A brighter red for a large figure that asks for attention (the dashboard's unpaid count). */
-  errorBright: '#ef4444',
-  warning: '#d97706',
+  errorBright: '#dc2626',
+  /** Pending: text on white and on the warning fills. */
+  warning: '#a16207',
   warningBg: '#fffbeb',
+  warningLight: '#fef9c3',
   warningBorder: '#fde68a',
-  info: '#2563eb',
+  info: '#1d4ed8',
   infoBg: '#eff6ff',
+  infoLight: '#dbeafe',
   infoBorder: '#bfdbfe',
   /** Text and icons drawn on a primary fill (or a success or error one). */
   onPrimary: '#ffffff',
-  /** The indigo of the results' sort choices, beside the orange of the filters. */
-  accent: '#6366f1',
-  accentSoft: '#818cf8',
+  /** The indigo of the results' sort choices, beside the orange of the filters: the chosen one. */
+  accent: '#4338ca',
+  /** The sort choices not chosen. */
+  accentSoft: '#4f46e5',
   accentLight: '#eef2ff',
   accentBorder: '#e0e7ff',
-  /**
-   * The pink of seats for women: their mark, and text about them (6.0 : 1 on white, 5.1 : 1
-   * on `womenLight`).
-   */
+  /** The pink of seats for women: their mark, and text about them. */
   women: '#be185d',
   womenLight: '#fce7f3',
   womenBorder: '#f9a8d4',
-  /** The share buttons in the colours their services are known by. */
-  whatsapp: '#25D366',
-  sms: '#3b82f6',
+  /** A booked seat's tile and its number. */
+  seatBooked: '#e5e7eb',
+  onSeatBooked: '#4b5563',
+  /** A deep navy: the front of the bus drawn above the seat maps, and what has boarded. */
+  navy: '#1e3a8a',
+  /** The ground behind a camera's picture. */
+  cameraGround: '#000000',
+  /** The ground of a QR code and its frame, and its dark modules: always so, for the scanner. */
+  qrGround: '#ffffff',
+  qrInk: '#0f172a',
+  /** The share buttons in the darker shades of the colours their services are known by. */
+  whatsapp: '#075e54',
+  sms: '#2563eb',
 } as const;
 
 export const R = { xs: 8, sm: 10, md: 14, lg: 18, xl: 22, full: 9999 } as const;

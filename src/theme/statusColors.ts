@@ -1,4 +1,7 @@
-// Badge colours of bookings, payments and schedules.
+// Badge colours of bookings, payments and schedules: the theme's status palette, each text on
+// its light fill at AA (see textPairs.ts).
+
+import { C } from './index';
 
 export interface BadgeColors {
   bg: string;
@@ -7,17 +10,17 @@ export interface BadgeColors {
 
 /** Booking and schedule statuses. Unknown booking statuses take "pending", schedules "scheduled". */
 export const statusColors = {
-  confirmed: { bg: '#dcfce7', text: '#16a34a' },
-  pending: { bg: '#fef9c3', text: '#ca8a04' },
-  cancelled: { bg: '#fee2e2', text: '#dc2626' },
-  scheduled: { bg: '#dbeafe', text: '#2563eb' },
+  confirmed: { bg: C.successLight, text: C.success },
+  pending: { bg: C.warningLight, text: C.warning },
+  cancelled: { bg: C.errorLight, text: C.error },
+  scheduled: { bg: C.infoLight, text: C.info },
 } as const satisfies Record<string, BadgeColors>;
 
 /** Payment statuses. Unknown ones take "unpaid". */
 export const paymentColors = {
-  paid: { bg: '#dcfce7', text: '#16a34a' },
-  unpaid: { bg: '#fee2e2', text: '#dc2626' },
-  cash: { bg: '#dbeafe', text: '#2563eb' },
+  paid: { bg: C.successLight, text: C.success },
+  unpaid: { bg: C.errorLight, text: C.error },
+  cash: { bg: C.infoLight, text: C.info },
 } as const satisfies Record<string, BadgeColors>;
 
 /** The colours of `key` in `table`, or those of `fallback` when the table lacks the key. */

@@ -43,19 +43,32 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['nothing', '', ''],
-    ['no password', 'asha', ''],
-  ])('with %s typed alerts and sends nothing', (_name, username, password) => {
-    const { auth } = renderLogin();
-    fireEvent.changeText(screen.getByLabelText('USERNAME / EMAIL'), username);
-    fireEvent.changeText(screen.getByLabelText('PASSWORD'), password);
-    fireEvent.press(button('Sign In'));
-    expect(alerts.last()).toMatchObject({
-      title: 'Error',
-      message: 'Please enter username and password.',
-    });
-    expect(auth.login).not.toHaveBeenCalled();
-  });
+    ['nothing', '', '', [true, true]],
+    ['no password', 'asha', '', [undefined, true]],
+  ])(
+    'with %s typed alerts, marks the empty fields and sends nothing',
+    (_name, username, password, marks) => {
+      const { auth } = renderLogin();
+      const fields = () => [
+        screen.getByLabelText('USERNAME / EMAIL'),
+        screen.getByLabelText('PASSWORD'),
+      ];
+      const invalid = () => fields().map((f) => f.props['aria-invalid']);
+      fireEvent.changeText(fields()[0]!, username);
+      fireEvent.changeText(fields()[1]!, password);
+      expect(invalid()).toEqual([undefined, undefined]);
+      fireEvent.press(button('Sign In'));
+      expect(alerts.last()).toMatchObject({
+        title: 'Error',
+        message: 'Please enter username and password.',
+      });
+      expect(auth.login).not.toHaveBeenCalled();
+      expect(invalid()).toEqual(marks);
+      // A field named by the alert is no longer marked once it is typed into.
+      fireEvent.changeText(fields()[1]!, 'secret');
+      expect(invalid()).toEqual([marks[0], undefined]);
+    },
+  );
 
   it('is busy and dimmed while signing in, and reports any failure the same way', async () => {
     let fail!: (e: unknown) => void;

@@ -8,6 +8,7 @@ import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { emptyCode, joinCode } from '@/components/codeDigits';
 import { showAlert } from '@/platform/alert';
+import { useStepHeadingFocus } from '@/platform/useStepHeadingFocus';
 
 import { codeEmail } from './codeEmail';
 import { AuthFrame, CardTitle } from './components/AuthFrame';
@@ -35,9 +36,10 @@ type Mode = 'login' | 'forgot-step1' | 'forgot-step2';
 export function LoginScreen() {
   const navigation = useNavigation<AuthScreenNavigation>();
   const { login } = useAuth();
-  const { busy, submit } = useSubmit();
+  const { busy, submit, fields } = useSubmit();
   const codeWait = useCodeWait();
   const [mode, setMode] = useState<Mode>('login');
+  useStepHeadingFocus(mode);
 
   const [signIn, setSignIn] = useState<SignInForm>(EMPTY_SIGN_IN);
   const passwordReveal = useReveal('password');
@@ -104,6 +106,7 @@ export function LoginScreen() {
             onChange={fieldSetter(setSignIn)}
             onDone={handleSignIn}
             reveal={passwordReveal}
+            invalid={fields}
           />
           <View style={styles.end}>
             <TextLink text="Forgot Password?" onPress={() => setMode('forgot-step1')} />
@@ -133,7 +136,11 @@ export function LoginScreen() {
             label="EMAIL ADDRESS"
             placeholder="you@example.com"
             value={resetEmail}
-            onChangeText={setResetEmail}
+            onChangeText={(text) => {
+              fields.edited('email');
+              setResetEmail(text);
+            }}
+            invalid={fields.isInvalid('email')}
             keyboardType="email-address"
             returnKeyType="done"
             onSubmitEditing={handleSendCode}
@@ -156,13 +163,14 @@ export function LoginScreen() {
             title="Enter Reset Code"
             subtitle={`We sent a 6-digit code to ${resetEmail}. Enter it below along with your new password.`}
           />
-          <CodeEntry value={code} onChange={setCode} />
+          <CodeEntry value={code} onChange={setCode} invalid={fields} />
           <FieldChain
             fields={NEW_PASSWORD_FIELDS}
             values={newPassword}
             onChange={fieldSetter(setNewPassword)}
             onDone={handleReset}
             reveal={newPasswordReveal}
+            invalid={fields}
           />
           <Button
             elevated

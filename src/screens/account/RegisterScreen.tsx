@@ -9,6 +9,7 @@ import { Button } from '@/components/Button';
 import { emptyCode, joinCode } from '@/components/codeDigits';
 import { OK_ONLY } from '@/lib/alertButtons';
 import { showAlert } from '@/platform/alert';
+import { useStepHeadingFocus } from '@/platform/useStepHeadingFocus';
 
 import { codeEmail } from './codeEmail';
 import { AuthFrame, CardTitle } from './components/AuthFrame';
@@ -32,9 +33,10 @@ import { limitOr, useSubmit } from './useSubmit';
 export function RegisterScreen() {
   const navigation = useNavigation<AuthScreenNavigation>();
   const { register, confirmRegistration } = useAuth();
-  const { busy, submit } = useSubmit();
+  const { busy, submit, fields } = useSubmit();
   const codeWait = useCodeWait();
   const [mode, setMode] = useState<'form' | 'otp'>('form');
+  useStepHeadingFocus(mode);
   const [form, setForm] = useState<RegisterForm>(EMPTY_REGISTER_FORM);
   const [role, setRole] = useState<Role>('customer');
   const [code, setCode] = useState(emptyCode);
@@ -77,7 +79,12 @@ export function RegisterScreen() {
         <>
           <CardTitle title="Create account" />
           <RoleChoice value={role} onChange={setRole} />
-          <FieldChain fields={REGISTER_FIELDS} values={form} onChange={fieldSetter(setForm)} />
+          <FieldChain
+            fields={REGISTER_FIELDS}
+            values={form}
+            onChange={fieldSetter(setForm)}
+            invalid={fields}
+          />
           <Button
             elevated
             label="Create Account"
@@ -97,7 +104,7 @@ export function RegisterScreen() {
             title="Verify Email"
             subtitle={`We sent a 6-digit code to ${form.email}. Enter it below to activate your account.`}
           />
-          <CodeEntry value={code} onChange={setCode} />
+          <CodeEntry value={code} onChange={setCode} invalid={fields} />
           <Button
             elevated
             label="Verify & Continue"

@@ -9,26 +9,21 @@ import {
 const form = (over: Partial<typeof EMPTY_REGISTER_FORM>) => ({ ...EMPTY_REGISTER_FORM, ...over });
 
 describe('checkRegistration: match first, then the e-mail', () => {
+  const APART = ['Passwords do not match.', ['password', 'confirm_password']];
+  const NO_EMAIL = ['Email is required for verification.', ['email']];
   it.each([
-    [
-      'different passwords and no e-mail',
-      { password: 'a', confirm_password: 'b' },
-      'Passwords do not match.',
-    ],
-    [
-      'matching passwords, no e-mail',
-      { password: 'a', confirm_password: 'a' },
-      'Email is required for verification.',
-    ],
-    ['an e-mail of blanks', { email: '   ' }, 'Email is required for verification.'],
+    ['different passwords and no e-mail', { password: 'a', confirm_password: 'b' }, APART],
+    ['matching passwords, no e-mail', { password: 'a', confirm_password: 'a' }, NO_EMAIL],
+    ['an e-mail of blanks', { email: '   ' }, NO_EMAIL],
     ['everything else empty goes to the service', { email: 'a@b.in' }, null],
     [
       "short password is the service's to judge",
       { email: 'a@b.in', password: '1', confirm_password: '1' },
       null,
     ],
-  ])('%s', (_name, over, message) => {
-    expect(checkRegistration(form(over))).toBe(message);
+  ])('%s', (_name, over, expected) => {
+    const problem = checkRegistration(form(over));
+    expect(problem && [problem.message, problem.fields]).toEqual(expected);
   });
 });
 

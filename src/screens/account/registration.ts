@@ -2,6 +2,7 @@
 
 import type { RegisterRequest, Role } from '@/api/types';
 import { CODE_LENGTH, joinCode, type CodeDigits } from '@/components/codeDigits';
+import { formProblem, type FormProblem } from '@/lib/formProblem';
 import { serviceMessages } from '@/lib/serviceMessages';
 
 import type { FormFieldEntry } from './formFields';
@@ -48,9 +49,11 @@ export const REGISTER_FIELDS: readonly RegisterField[] = [
 ];
 
 /** Only the match and the e-mail are checked here; the service judges everything else. */
-export function checkRegistration(form: RegisterForm): string | null {
-  if (form.password !== form.confirm_password) return 'Passwords do not match.';
-  if (form.email.trim() === '') return 'Email is required for verification.';
+export function checkRegistration(form: RegisterForm): FormProblem<RegisterFieldKey> | null {
+  if (form.password !== form.confirm_password)
+    return formProblem('Passwords do not match.', ['password', 'confirm_password']);
+  if (form.email.trim() === '')
+    return formProblem('Email is required for verification.', ['email']);
   return null;
 }
 
@@ -59,8 +62,10 @@ export function registerRequest(form: RegisterForm, role: Role): RegisterRequest
   return { ...form, role };
 }
 
-export function checkVerifyCode(code: CodeDigits): string | null {
-  return joinCode(code).length < CODE_LENGTH ? 'Enter the full 6-digit code.' : null;
+export function checkVerifyCode(code: CodeDigits): FormProblem<'code'> | null {
+  return joinCode(code).length < CODE_LENGTH
+    ? formProblem('Enter the full 6-digit code.', ['code'])
+    : null;
 }
 
 export const DEFAULT_REGISTRATION_FAILURE = 'Please check your details and try again.';

@@ -7,43 +7,43 @@ const digits = (text: string) =>
     .split('')
     .map((c) => (c === '_' ? '' : c));
 
-describe('checkSignIn', () => {
+const MISSING = 'Please enter username and password.';
+
+describe('checkSignIn: the message and the fields it names', () => {
   it.each([
-    ['both empty', '', '', 'Please enter username and password.'],
-    ['no password', 'asha', '', 'Please enter username and password.'],
-    ['no user name', '', 'secret', 'Please enter username and password.'],
+    ['both empty', '', '', { message: MISSING, fields: ['username', 'password'] }],
+    ['no password', 'asha', '', { message: MISSING, fields: ['password'] }],
+    ['no user name', '', 'secret', { message: MISSING, fields: ['username'] }],
     ['blanks count as filled', '   ', ' ', null],
     ['both filled', 'asha', 'secret', null],
-  ])('%s', (_name, username, password, message) => {
-    expect(checkSignIn(username, password)).toBe(message);
+  ])('%s', (_name, username, password, problem) => {
+    expect(checkSignIn(username, password)).toEqual(problem);
   });
 });
 
 it.each([
-  ['', 'Please enter your email address.'],
-  ['   ', 'Please enter your email address.'],
+  ['', { message: 'Please enter your email address.', fields: ['email'] }],
+  ['   ', { message: 'Please enter your email address.', fields: ['email'] }],
   [' a@b.in ', null],
-])('reset request for %j', (email, message) => {
-  expect(checkResetRequest(email)).toBe(message);
+])('reset request for %j', (email, problem) => {
+  expect(checkResetRequest(email)).toEqual(problem);
 });
 
 describe('checkReset: code, then length, then match', () => {
+  const CODE = ['Enter the 6-digit code.', ['code']];
+  const SHORT = ['New password must be at least 6 characters.', ['newPassword']];
+  const APART = ['Passwords do not match.', ['newPassword', 'confirmation']];
   it.each([
-    ['five digits with a good password', '12345', 'secret1', 'secret1', 'Enter the 6-digit code.'],
-    ['no code and no password', '', '', 'x', 'Enter the 6-digit code.'],
-    [
-      'five-character password that matches',
-      '123456',
-      'abcde',
-      'abcde',
-      'New password must be at least 6 characters.',
-    ],
-    ['empty password', '123456', '', '', 'New password must be at least 6 characters.'],
-    ['short and different', '123456', 'abc', 'xyz', 'New password must be at least 6 characters.'],
-    ['long enough but different', '123456', 'abcdef', 'abcdeg', 'Passwords do not match.'],
+    ['five digits with a good password', '12345', 'secret1', 'secret1', CODE],
+    ['no code and no password', '', '', 'x', CODE],
+    ['five-character password that matches', '123456', 'abcde', 'abcde', SHORT],
+    ['empty password', '123456', '', '', SHORT],
+    ['short and different', '123456', 'abc', 'xyz', SHORT],
+    ['long enough but different', '123456', 'abcdef', 'abcdeg', APART],
     ['six characters that match', '123456', 'abcdef', 'abcdef', null],
-  ])('%s', (_name, code, newPassword, confirmation, message) => {
-    expect(checkReset({ code: digits(code), newPassword, confirmation })).toBe(message);
+  ])('%s', (_name, code, newPassword, confirmation, expected) => {
+    const problem = checkReset({ code: digits(code), newPassword, confirmation });
+    expect(problem && [problem.message, problem.fields]).toEqual(expected);
   });
 });
 

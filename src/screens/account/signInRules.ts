@@ -1,19 +1,24 @@
-// The sign-in card's fields and checks. Each check returns the message of the first failed
-// check, or null.
+// The sign-in card's fields and checks. Each check returns the first failed check's message
+// and the fields it names, or null.
 
 import { CODE_LENGTH, joinCode, type CodeDigits } from '@/components/codeDigits';
+import { emptyOf, formProblem, type FormProblem } from '@/lib/formProblem';
 
 import type { FormFieldEntry } from './formFields';
 
 export const MIN_PASSWORD_LENGTH = 6;
 
 /** Nothing is trimmed: a field of blanks counts as filled. */
-export function checkSignIn(username: string, password: string): string | null {
-  return username === '' || password === '' ? 'Please enter username and password.' : null;
+export function checkSignIn(
+  username: string,
+  password: string,
+): FormProblem<keyof SignInForm> | null {
+  const empty = emptyOf({ username, password }, ['username', 'password']);
+  return empty.length > 0 ? formProblem('Please enter username and password.', empty) : null;
 }
 
-export function checkResetRequest(email: string): string | null {
-  return email.trim() === '' ? 'Please enter your email address.' : null;
+export function checkResetRequest(email: string): FormProblem<'email'> | null {
+  return email.trim() === '' ? formProblem('Please enter your email address.', ['email']) : null;
 }
 
 export interface ResetEntry {
@@ -23,11 +28,16 @@ export interface ResetEntry {
 }
 
 /** Code first, then the new password's length, then the match. */
-export function checkReset({ code, newPassword, confirmation }: ResetEntry): string | null {
-  if (joinCode(code).length < CODE_LENGTH) return 'Enter the 6-digit code.';
+export function checkReset({
+  code,
+  newPassword,
+  confirmation,
+}: ResetEntry): FormProblem<keyof ResetEntry> | null {
+  if (joinCode(code).length < CODE_LENGTH) return formProblem('Enter the 6-digit code.', ['code']);
   if (newPassword.length < MIN_PASSWORD_LENGTH)
-    return 'New password must be at least 6 characters.';
-  if (newPassword !== confirmation) return 'Passwords do not match.';
+    return formProblem('New password must be at least 6 characters.', ['newPassword']);
+  if (newPassword !== confirmation)
+    return formProblem('Passwords do not match.', ['newPassword', 'confirmation']);
   return null;
 }
 

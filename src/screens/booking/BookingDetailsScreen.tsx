@@ -2,7 +2,7 @@ import { useHeaderHeight } from '@react-navigation/elements';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -25,6 +25,7 @@ import type { Schedule, Seat } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
+import { useInvalidFields } from '@/components/invalidFields';
 import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
 import { readSeatAnswer } from '@/components/seatLayout';
 import { serviceMessages } from '@/lib/serviceMessages';
@@ -32,6 +33,7 @@ import { useBusyTask } from '@/lib/useBusyTask';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { touchSlop } from '@/platform/touchArea';
+import { useStepHeadingFocus } from '@/platform/useStepHeadingFocus';
 import { C, F, R } from '@/theme';
 
 import { boardingOptions, droppingOptions, readPoints } from './boardingPoints';
@@ -39,7 +41,9 @@ import {
   buildBookingBody,
   confirmationProblem,
   emptyEntry,
+  passengerField,
   womenSeatProblem,
+  type DetailsField,
   type PassengerEntry,
 } from './bookingBody';
 import { BookingBar } from './components/BookingBar';
@@ -63,6 +67,9 @@ import { tripSummary } from './tripSummary';
 import { useHeldBooking } from './useHeldBooking';
 
 type Step = 'seats' | 'details';
+
+/** Each step's title: the header's (the screen's heading), the page's and the one drawn below. */
+const STEP_TITLE: Record<Step, string> = { seats: 'Select Seats', details: 'Passenger Details' };
 
 const BOOKING_FAILED = 'Booking failed. Please try again.';
 const NO_ENTRY = emptyEntry();
@@ -101,6 +108,11 @@ export function BookingDetailsScreen() {
   const book = useHeldBooking();
   // The service's words while the e-mail code sheet is open over the screen.
   const [verifyReason, setVerifyReason] = useState<string | null>(null);
+  const invalid = useInvalidFields<DetailsField>();
+  const { edited } = invalid;
+
+  useLayoutEffect(() => navigation.setOptions({ title: STEP_TITLE[step] }), [navigation, step]);
+  useStepHeadingFocus(step);
 
   // A changed user record fills the contact fields again; empty values leave them alone.
   if (prefilledFrom !== user) {
@@ -147,11 +159,19 @@ export function BookingDetailsScreen() {
     [seatCount],
   );
 
-  const handleEntryChange = useCallback((key: string, change: Partial<PassengerEntry>) => {
-    setEntries((current) =>
-      current[key] ? { ...current, [key]: { ...current[key], ...change } } : current,
-    );
-  }, []);
+  const handleEntryChange = useCallback(
+    (key: string, change: Partial<PassengerEntry>) => {
+      // A field that a failed check named is no longer marked once it is typed into.
+      const index = selectedRef.current.findIndex((seat) => seatKey(seat) === key);
+      if (change.name !== undefined) edited(passengerField('name', index));
+      if (change.age !== undefined) edited(passengerField('age', index));
+      if (change.gender !== undefined) edited(passengerField('gender', index));
+      setEntries((current) =>
+        current[key] ? { ...current, [key]: { ...current[key], ...change } } : current,
+      );
+    },
+    [edited],
+  );
 
   const handleBack = () => {
     if (step === 'details') setStep('seats');
@@ -186,8 +206,9 @@ export function BookingDetailsScreen() {
         entries: passengers,
         seats: seatsNow,
       });
+      invalid.report(problem?.fields ?? []);
       if (problem) {
-        showAlert('Error', problem);
+        showAlert('Error', problem.message);
         return;
       }
       const total = fare.total;
@@ -287,7 +308,7 @@ export function BookingDetailsScreen() {
           hitSlop={touchSlop(24)}
           labelStyle={styles.back}
         />
-        <Text style={styles.title}>{step === 'seats' ? 'Select Seats' : 'Passenger Details'}</Text>
+        <Text style={styles.title}>{STEP_TITLE[step]}</Text>
         <Text style={styles.fee}>+6% Fee</Text>
       </View>
 
@@ -322,6 +343,9 @@ export function BookingDetailsScreen() {
                 forWomen={seatsNow[i]?.for_women === true}
                 problem={womenSeatProblem(entries[seatKey(seat)] ?? NO_ENTRY, seatsNow[i])}
                 onChange={handleEntryChange}
+                nameInvalid={invalid.isInvalid(passengerField('name', i))}
+                ageInvalid={invalid.isInvalid(passengerField('age', i))}
+                genderInvalid={invalid.isInvalid(passengerField('gender', i))}
               />
             ))}
             <PointField

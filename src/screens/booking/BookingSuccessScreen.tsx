@@ -89,6 +89,7 @@ export function BookingSuccessScreen() {
       <TopBand
         icon="🎉"
         title="Booking Confirmed!"
+        heading
         subtitle="Your seat is reserved. Get ready for your journey!"
         tone="success"
         overlap={32}

@@ -59,7 +59,7 @@ function choose(label: string, typed: string, city: string) {
   fireEvent.changeText(screen.getByLabelText(label), typed);
   fireEvent.press(screen.getByRole('option', { name: city }));
 }
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const choice = (name: string) => screen.getByRole('radio', { name });
 
 const failing = (path: string) =>
@@ -178,7 +178,7 @@ describe('FindBusesScreen', () => {
     expect(button('Search 🚌')).toHaveStyle({ backgroundColor: '#fdba74' });
     choose('From', 'pu', 'Pune');
     choose('To', 'go', 'Goa');
-    expect(button('Search 🚌')).toHaveStyle({ backgroundColor: '#f97316' });
+    expect(button('Search 🚌')).toHaveStyle({ backgroundColor: '#c2410c' });
     fireEvent.press(button('Search 🚌'));
     expect(alerts.last()).toMatchObject({
       title: 'Missing Fields',
@@ -238,7 +238,7 @@ describe('FindBusesScreen', () => {
     expect(screen.getByText('Found One')).toBeOnTheScreen();
     expect(asked('schedules')).toHaveLength(1);
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Select Seats' })[1]!);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Select Seats\b/ })[1]!);
     expect(
       await screen.findByText(
         `landed:BookingDetails ${JSON.stringify({ scheduleId: 12, seatCount: 2 })}`,
@@ -267,7 +267,8 @@ describe('FindBusesScreen', () => {
     expect(await screen.findByText('Upcoming One')).toBeOnTheScreen();
     expect(screen.queryByText('Clear')).toBeNull();
 
-    fireEvent.press(button('Select Seats'));
+    // Named after its bus and departure, so a list of them says which bus each opens.
+    fireEvent.press(button(/^Select Seats, Upcoming One, \d\d:\d\d$/));
     expect(
       await screen.findByText(
         `landed:BookingDetails ${JSON.stringify({ scheduleId: 7, seatCount: 1 })}`,

@@ -8,18 +8,20 @@ import { useBusSearchQuery } from '@/api/queries/useBusSearchQuery';
 import type { Schedule } from '@/api/types';
 import { Button } from '@/components/Button';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
+import { useInvalidFields } from '@/components/invalidFields';
 import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner, SHOWING_SAVED } from '@/components/OfflineBanner';
 import { OK_ONLY } from '@/lib/alertButtons';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
+import { useAnnouncement } from '@/platform/useAnnouncement';
 import { C, F, R, S, labelStyle } from '@/theme';
 
 import { ChoiceChips } from './components/ChoiceChips';
 import { DatePills } from './components/DatePills';
 import { ListMessage } from './components/ListMessage';
 import { UpcomingTripCard } from './components/UpcomingTripCard';
-import { PASSENGER_CHOICES, checkSearchForm } from './homeForm';
+import { PASSENGER_CHOICES, checkSearchForm, type SearchField } from './homeForm';
 import { quickDates, stepDate } from './travelDates';
 import { busCountText } from './tripFormat';
 
@@ -33,6 +35,7 @@ export function FindBusesScreen() {
   const [travel_date, setTravelDate] = useState('');
   const [seat_count, setSeatCount] = useState('1');
   const [searching, setSearching] = useState(false);
+  const invalid = useInvalidFields<SearchField>();
 
   const upcoming = useAllUpcomingBusesQuery({ enabled: !searching });
   const found = useBusSearchQuery(source_name, destination_name, travel_date, seat_count);
@@ -58,6 +61,7 @@ export function FindBusesScreen() {
 
   const handleSearch = () => {
     const check = checkSearchForm(source_name, destination_name, travel_date);
+    invalid.report(check.ok ? [] : check.fields);
     if (!check.ok) {
       showAlert(check.title, check.message, OK_ONLY);
       return;
@@ -101,14 +105,22 @@ export function FindBusesScreen() {
         label="From"
         placeholder="Departure city..."
         value={source_name}
-        onSelect={setSourceName}
+        onSelect={(city) => {
+          invalid.edited('source');
+          setSourceName(city);
+        }}
+        invalid={invalid.isInvalid('source')}
         zIndex={20}
       />
       <CityAutocomplete
         label="To"
         placeholder="Destination city..."
         value={destination_name}
-        onSelect={setDestinationName}
+        onSelect={(city) => {
+          invalid.edited('destination');
+          setDestinationName(city);
+        }}
+        invalid={invalid.isInvalid('destination')}
         zIndex={10}
       />
 
@@ -171,6 +183,8 @@ export function FindBusesScreen() {
       </View>
     </View>
   );
+
+  useAnnouncement(loading ? 'Loading' : !failed && busCountText(trips.length));
 
   const header = (
     <>

@@ -52,6 +52,14 @@ describe('HomeScreen', () => {
       message: 'Please select both cities and a travel date.',
     });
     expect(alerts.last()!.buttons).toHaveLength(1);
+    // The fields the alert names are marked for screen readers until they are filled in.
+    const marks = () =>
+      [screen.getByLabelText('From'), screen.getByLabelText('To'), dateInput()].map(
+        (f) => f.props['aria-invalid'],
+      );
+    expect(marks()).toEqual([true, true, true]);
+    fireEvent.press(pill('Today'));
+    expect(marks()).toEqual([true, true, undefined]);
   });
 
   it('opens the results with the chosen cities, the pill date and one seat', async () => {
@@ -64,7 +72,7 @@ describe('HomeScreen', () => {
     expect(dateInput().props.value).toBe(tomorrow);
     expect(pill('Tomorrow')).toBeChecked();
     expect(pill('Today')).not.toBeChecked();
-    expect(searchButton()).toHaveStyle({ backgroundColor: '#f97316' });
+    expect(searchButton()).toHaveStyle({ backgroundColor: '#c2410c' });
 
     fireEvent.press(searchButton());
     expect(

@@ -6,6 +6,7 @@ import type { MainTabParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
+import { invalidProps, useInvalidFields } from '@/components/invalidFields';
 import { TopBand } from '@/components/TopBand';
 import { afterPaint } from '@/lib/afterPaint';
 import { OK_ONLY } from '@/lib/alertButtons';
@@ -14,7 +15,7 @@ import { C, F, R, S, inputStyle, labelStyle } from '@/theme';
 
 import { ChoiceChips } from './components/ChoiceChips';
 import { DatePills } from './components/DatePills';
-import { PASSENGER_CHOICES, checkSearchForm, greeting } from './homeForm';
+import { PASSENGER_CHOICES, checkSearchForm, greeting, type SearchField } from './homeForm';
 import { quickDates } from './travelDates';
 
 const SELLING_POINTS = [
@@ -32,6 +33,12 @@ export function HomeScreen() {
   const [destination, setDestination] = useState(opened?.destination ?? '');
   const [date, setDate] = useState(opened?.date ?? '');
   const [seats, setSeats] = useState(opened?.seats ?? '1');
+  const invalid = useInvalidFields<SearchField>();
+  /** A field's setter that also clears the mark a failed check put on it. */
+  const edit = (field: SearchField, set: (value: string) => void) => (value: string) => {
+    invalid.edited(field);
+    set(value);
+  };
 
   const now = new Date();
   const { today, tomorrow } = quickDates(now);
@@ -39,6 +46,7 @@ export function HomeScreen() {
 
   const handleSearch = () => {
     const check = checkSearchForm(source, destination, date);
+    invalid.report(check.ok ? [] : check.fields);
     if (!check.ok) {
       showAlert(check.title, check.message, OK_ONLY);
       return;
@@ -62,14 +70,16 @@ export function HomeScreen() {
           label="From"
           placeholder="Departure city..."
           value={source}
-          onSelect={setSource}
+          onSelect={edit('source', setSource)}
+          invalid={invalid.isInvalid('source')}
           zIndex={30}
         />
         <CityAutocomplete
           label="To"
           placeholder="Destination city..."
           value={destination}
-          onSelect={setDestination}
+          onSelect={edit('destination', setDestination)}
+          invalid={invalid.isInvalid('destination')}
           zIndex={20}
         />
 
@@ -78,14 +88,15 @@ export function HomeScreen() {
           today={today}
           tomorrow={tomorrow}
           value={date}
-          onChange={setDate}
+          onChange={edit('date', setDate)}
           look="filled"
           name="Travel Date"
         />
         <TextInput
           style={[inputStyle, styles.dateInput]}
           value={date}
-          onChangeText={setDate}
+          onChangeText={edit('date', setDate)}
+          {...invalidProps(invalid.isInvalid('date'))}
           placeholder="Or type date  YYYY-MM-DD"
           placeholderTextColor={C.text4}
           accessibilityLabel="Or type date  YYYY-MM-DD"

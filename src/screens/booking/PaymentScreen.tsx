@@ -9,10 +9,14 @@ import { LoadFailure } from '@/components/LoadFailure';
 import { TestCheckoutHost } from '@/components/TestCheckoutHost';
 import { TopBand } from '@/components/TopBand';
 import { formatINR, toAmount } from '@/lib/money';
+import { useAnnouncement } from '@/platform/useAnnouncement';
 import { C, F } from '@/theme';
 
 import { useLeaveForBookings } from './useLeaveForBookings';
 import { usePayment } from './usePayment';
+
+/** What runs while the button is away: the payment, or a question to the service about one. */
+const BUSY = { paying: 'Processing your payment…', checking: 'Checking your payment…' };
 
 const PROMISES = [
   { icon: '🔒', text: '256-bit SSL encrypted payment' },
@@ -37,6 +41,8 @@ export function PaymentScreen() {
     (query.isError && (isNotFound(query.error) || fromAddress)) ||
     (booking !== undefined && !(amount > 0));
   useLeaveForBookings(gone);
+
+  useAnnouncement(payment.phase && BUSY[payment.phase]);
 
   if (booking === undefined) {
     return (
@@ -74,9 +80,7 @@ export function PaymentScreen() {
       {payment.phase ? (
         <View style={styles.busy}>
           <ActivityIndicator color={C.primary} accessibilityLabel="Loading" />
-          <Text style={styles.busyText}>
-            {payment.phase === 'checking' ? 'Checking your payment…' : 'Processing your payment…'}
-          </Text>
+          <Text style={styles.busyText}>{BUSY[payment.phase]}</Text>
         </View>
       ) : (
         <Button

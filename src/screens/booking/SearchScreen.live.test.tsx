@@ -36,6 +36,6 @@ it('finds the seeded Bengaluru → Chennai trips and opens seat selection for on
   const cell = screen.getByRole('radio', { name: new RegExp(`, ${date}$`) });
   await waitFor(() => expect(within(cell).queryByText('·')).toBeNull(), { timeout: 10_000 });
 
-  fireEvent.press(screen.getAllByRole('button', { name: 'Select Seats' })[0]!);
+  fireEvent.press(screen.getAllByRole('button', { name: /^Select Seats\b/ })[0]!);
   expect(await screen.findByText(/^landed:BookingDetails /)).toHaveTextContent(/"seatCount":2/);
 });

@@ -1,7 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { addDays } from 'date-fns';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import type { Schedule } from '@/api/types';
 
@@ -142,13 +142,16 @@ describe('SearchScreen', () => {
     expect(screen.getAllByText(/ Avail$/)).toHaveLength(1);
     const colours = (text: string) =>
       screen.getAllByText(text).map((t) => StyleSheet.flatten(t.props.style).color);
-    expect(colours('Few Seats')).toContain('#dc2626');
-    expect(screen.getByText('9 left')).toHaveStyle({ color: '#16a34a' });
+    expect(colours('Few Seats')).toContain('#b91c1c');
+    expect(screen.getByText('9 left')).toHaveStyle({ color: '#15803d' });
     expect(screen.getByRole('button', { name: 'Full' })).toBeDisabled();
-    expect(screen.getAllByRole('button', { name: 'Select Seats' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^Select Seats, \S.*, \d\d:\d\d$/ })).toHaveLength(
+      2,
+    );
   });
 
-  it('filters and sorts the answer in hand without asking again', async () => {
+  it('filters and sorts the answer in hand without asking again, announcing each count', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
     await screen.findByText('Night Rider');
     await waitFor(() => expect(searches()).toHaveLength(12));
@@ -168,6 +171,13 @@ describe('SearchScreen', () => {
     expect(screen.getByText('Try a different date or remove filters.')).toBeOnTheScreen();
     expect(screen.getByText(`0 buses · ${TODAY} · 2 seat(s)`)).toBeOnTheScreen();
     expect(searches()).toHaveLength(12);
+    // A re-sort keeps the count: nothing new to announce.
+    expect(announced.mock.calls).toEqual([
+      ['Searching…'],
+      [`3 buses · ${TODAY} · 2 seat(s)`],
+      [`2 buses · ${TODAY} · 2 seat(s)`],
+      [`0 buses · ${TODAY} · 2 seat(s)`],
+    ]);
   });
 
   it('moves to a tapped date, keeps the filter and reuses the counts still in view', async () => {
@@ -215,9 +225,11 @@ describe('SearchScreen', () => {
   );
 
   it('shows the server error with a count of 0, and marks failed counts with a dot', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     fake.setHandler(() => ({ status: 500, body: { detail: 'boom' } }));
     renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
     expect(await screen.findByText('Could not connect to server.')).toBeOnTheScreen();
+    expect(announced).toHaveBeenLastCalledWith('Could not connect to server.');
     expect(screen.getByText('Check your connection and try again.')).toBeOnTheScreen();
     expect(screen.getByText('⚠️')).toBeOnTheScreen();
     expect(screen.getByText(`0 buses · ${TODAY} · 2 seat(s)`)).toBeOnTheScreen();
@@ -285,7 +297,7 @@ describe('SearchScreen', () => {
   it('opens seat selection with the schedule and the seat count as a number', async () => {
     renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
     await screen.findByText('Coastal');
-    fireEvent.press(screen.getAllByRole('button', { name: 'Select Seats' })[0]!);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Select Seats\b/ })[0]!);
     expect(
       await screen.findByText(
         `landed:BookingDetails ${JSON.stringify({ scheduleId: 3, seatCount: 2 })}`,

@@ -10,6 +10,7 @@ import type { Schedule } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
 import { OfflineBanner, SHOWING_SAVED } from '@/components/OfflineBanner';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
+import { useAnnouncement } from '@/platform/useAnnouncement';
 import { C, F } from '@/theme';
 
 import { DateStrip } from './components/DateStrip';
@@ -26,6 +27,7 @@ import {
 } from './searchResults';
 
 const NO_SCHEDULES: Schedule[] = [];
+const OFFLINE = { title: 'You are offline.', hint: 'Check your connection and try again.' };
 const keyOf = (schedule: Schedule) => String(schedule.id);
 
 export function SearchScreen() {
@@ -56,6 +58,16 @@ export function SearchScreen() {
     [handleSelect],
   );
 
+  const subtitle =
+    view === 'loading' ? 'Searching…' : resultsSubtitle(results.length, travelDate, seats);
+  const failure =
+    view === 'offline'
+      ? OFFLINE
+      : view === 'failed'
+        ? searchFailure(tooManyAttemptsDetail(search.error))
+        : null;
+  useAnnouncement(failure ? failure.title : subtitle);
+
   return (
     <View style={styles.screen}>
       <DateStrip
@@ -73,9 +85,7 @@ export function SearchScreen() {
         onSortChange={setSort}
       />
       {showsSavedData(search) ? <OfflineBanner text={SHOWING_SAVED} /> : null}
-      <Text style={styles.subtitle}>
-        {view === 'loading' ? 'Searching…' : resultsSubtitle(results.length, travelDate, seats)}
-      </Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
       {view === 'loading' ? (
         <ActivityIndicator
           size="large"
@@ -83,14 +93,8 @@ export function SearchScreen() {
           style={styles.spinner}
           accessibilityLabel="Loading"
         />
-      ) : view === 'offline' ? (
-        <ListMessage
-          icon="⚠️"
-          title="You are offline."
-          hint="Check your connection and try again."
-        />
-      ) : view === 'failed' ? (
-        <ListMessage icon="⚠️" {...searchFailure(tooManyAttemptsDetail(search.error))} />
+      ) : failure ? (
+        <ListMessage icon="⚠️" {...failure} />
       ) : (
         <FlatList
           data={results}

@@ -83,20 +83,22 @@ describe('confirmationProblem', () => {
     ],
     seats: [{ seat_number: 'L1' }, { seat_number: 'U3', for_women: false }],
   };
+  const DETAILS = 'Please fill in all passenger details.';
+  const GENDER = 'Choose Male, Female or Other for every passenger.';
   const named = { name: 'y', age: '2' };
-  it.each<[string, Partial<ConfirmationState>, string | null]>([
+  it.each<[string, Partial<ConfirmationState>, [string, string[]] | null]>([
     ['all set (a name of spaces and an age of letters pass)', {}, null],
     [
       'too few seats, checked first',
       { selectedCount: 1, boardingPoint: '' },
-      'Please select 2 seat(s).',
+      ['Please select 2 seat(s).', []],
     ],
     [
       'no boarding point',
       { boardingPoint: '', droppingPoint: '' },
-      'Please select a boarding point.',
+      ['Please select a boarding point.', ['boarding']],
     ],
-    ['no dropping point', { droppingPoint: '' }, 'Please select a dropping point.'],
+    ['no dropping point', { droppingPoint: '' }, ['Please select a dropping point.', ['dropping']]],
     [
       'free-text points are optional',
       {
@@ -108,14 +110,20 @@ describe('confirmationProblem', () => {
       null,
     ],
     [
-      'an empty name',
+      'an empty first passenger: both its fields',
       { entries: [emptyEntry(), { name: 'y', age: '2', gender: 'M' }] },
-      'Please fill in all passenger details.',
+      [DETAILS, ['name-0', 'age-0']],
     ],
+    ['an empty age', { entries: [{ name: 'y', age: '', gender: 'M' }] }, [DETAILS, ['age-0']]],
     [
-      'an empty age',
-      { entries: [{ name: 'y', age: '', gender: 'M' }] },
-      'Please fill in all passenger details.',
+      'gaps in two passengers',
+      {
+        entries: [
+          { name: '', age: '3', gender: 'M' },
+          { name: 'z', age: '', gender: 'F' },
+        ],
+      },
+      [DETAILS, ['name-0', 'age-1']],
     ],
     [
       'no gender chosen, checked after the details',
@@ -125,27 +133,29 @@ describe('confirmationProblem', () => {
           { ...named, gender: null },
         ],
       },
-      'Choose Male, Female or Other for every passenger.',
+      [GENDER, ['gender-1']],
     ],
     [
       'no gender and an empty name: the details first',
       { entries: [{ ...named, gender: null }, emptyEntry()] },
-      'Please fill in all passenger details.',
+      [DETAILS, ['name-1', 'age-1']],
     ],
-    ...(['M', 'O'] as const).map((gender): [string, Partial<ConfirmationState>, string] => [
-      `gender ${gender} on a seat for women`,
-      {
-        entries: [
-          { ...named, gender: 'F' },
-          { ...named, gender },
-        ],
-        seats: [
-          { seat_number: 'L1', for_women: true },
-          { seat_number: 'U3', for_women: true },
-        ],
-      },
-      'Seat U3 is for women.',
-    ]),
+    ...(['M', 'O'] as const).map(
+      (gender): [string, Partial<ConfirmationState>, [string, string[]]] => [
+        `gender ${gender} on a seat for women`,
+        {
+          entries: [
+            { ...named, gender: 'F' },
+            { ...named, gender },
+          ],
+          seats: [
+            { seat_number: 'L1', for_women: true },
+            { seat_number: 'U3', for_women: true },
+          ],
+        },
+        ['Seat U3 is for women.', ['gender-1']],
+      ],
+    ),
     [
       'women on seats for women',
       {
@@ -169,9 +179,10 @@ describe('confirmationProblem', () => {
         ],
         seats: [{ seat_number: 'L1', for_women: true }, { seat_number: 'U3' }],
       },
-      'Choose Male, Female or Other for every passenger.',
+      [GENDER, ['gender-1']],
     ],
-  ])('%s', (_name, over, problem) => {
-    expect(confirmationProblem({ ...ok, ...over })).toBe(problem);
+  ])('%s', (_name, over, expected) => {
+    const problem = confirmationProblem({ ...ok, ...over });
+    expect(problem && [problem.message, problem.fields]).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 // What a booking sends, and the checks that run before it is sent.
 import type { BookingCreateRequest, Gender, Id, Seat } from '@/api/types';
+import { formProblem, type FormProblem } from '@/lib/formProblem';
 
 export interface PassengerEntry {
   name: string;
@@ -71,18 +72,36 @@ export interface ConfirmationState {
   seats: readonly Pick<Seat, 'seat_number' | 'for_women'>[];
 }
 
-/** The first reason the booking cannot be sent yet, or null when it can. */
-export function confirmationProblem(s: ConfirmationState): string | null {
-  if (s.selectedCount < s.seatCount) return `Please select ${s.seatCount} seat(s).`;
-  if (s.hasBoardingOptions && !s.boardingPoint) return 'Please select a boarding point.';
-  if (s.hasDroppingOptions && !s.droppingPoint) return 'Please select a dropping point.';
-  if (s.entries.some((e) => e.name === '' || e.age === ''))
-    return 'Please fill in all passenger details.';
-  if (s.entries.some((e) => e.gender === null))
-    return 'Choose Male, Female or Other for every passenger.';
+/** A field of the details step a problem can name: a point, or a passenger's name, age or gender. */
+export type DetailsField = 'boarding' | 'dropping' | `${PassengerPart}-${number}`;
+type PassengerPart = 'name' | 'age' | 'gender';
+
+/** The name of the `index`th passenger's name, age or gender field. */
+export const passengerField = (part: PassengerPart, index: number): DetailsField =>
+  `${part}-${index}`;
+
+/** The first reason the booking cannot be sent yet and the fields it names, or null when it can. */
+export function confirmationProblem(s: ConfirmationState): FormProblem<DetailsField> | null {
+  if (s.selectedCount < s.seatCount)
+    return formProblem(`Please select ${s.seatCount} seat(s).`, []);
+  if (s.hasBoardingOptions && !s.boardingPoint)
+    return formProblem('Please select a boarding point.', ['boarding']);
+  if (s.hasDroppingOptions && !s.droppingPoint)
+    return formProblem('Please select a dropping point.', ['dropping']);
+  const empty = s.entries.flatMap((e, i) =>
+    (['name', 'age'] as const)
+      .filter((part) => e[part] === '')
+      .map((part) => passengerField(part, i)),
+  );
+  if (empty.length > 0) return formProblem('Please fill in all passenger details.', empty);
+  const noGender = s.entries.flatMap((e, i) =>
+    e.gender === null ? [passengerField('gender', i)] : [],
+  );
+  if (noGender.length > 0)
+    return formProblem('Choose Male, Female or Other for every passenger.', noGender);
   for (const [i, entry] of s.entries.entries()) {
     const problem = womenSeatProblem(entry, s.seats[i]);
-    if (problem) return problem;
+    if (problem) return formProblem(problem, [passengerField('gender', i)]);
   }
   return null;
 }

@@ -18,7 +18,7 @@ describe('checkoutOptions', () => {
       order_id: 'order_9',
       name: 'ToviraServices',
       prefill: { email: '' },
-      theme: { color: '#f97316' },
+      theme: { color: '#c2410c' },
     });
   });
 

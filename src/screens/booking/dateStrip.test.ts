@@ -54,14 +54,14 @@ it("month line is the chosen date's month in capitals", () => {
 
 describe('availabilityLabel', () => {
   it.each([
-    [undefined, false, '·', '#9ca3af'],
-    [5, true, '·', '#9ca3af'],
-    [0, false, 'No Seats', '#ef4444'],
-    [1, false, 'Few Seats', '#f97316'],
-    [3, false, 'Few Seats', '#f97316'],
-    [4, false, 'Filling Fast', '#ca8a04'],
-    [8, false, 'Filling Fast', '#ca8a04'],
-    [9, false, 'Available', '#16a34a'],
+    [undefined, false, '·', '#64748b'],
+    [5, true, '·', '#64748b'],
+    [0, false, 'No Seats', '#b91c1c'],
+    [1, false, 'Few Seats', '#c2410c'],
+    [3, false, 'Few Seats', '#c2410c'],
+    [4, false, 'Filling Fast', '#a16207'],
+    [8, false, 'Filling Fast', '#a16207'],
+    [9, false, 'Available', '#15803d'],
   ])('count %p, fetching %p → %s', (count, fetching, text, color) => {
     expect(availabilityLabel(count, fetching)).toEqual({ text, color });
   });

@@ -43,7 +43,7 @@ export function stripMonth(currentDate: string): string {
   return base ? formatLocal(base, 'MMMM yyyy').toUpperCase() : '';
 }
 
-export const SELECTED_LABEL_COLOR = '#15803d';
+export const SELECTED_LABEL_COLOR = C.success;
 
 /**
  * The coarse availability of a date, from the seats left on it (every trip's free seats
@@ -53,9 +53,9 @@ export function availabilityLabel(
   count: number | undefined,
   fetching: boolean,
 ): { text: string; color: string } {
-  if (fetching || count === undefined) return { text: '·', color: '#9ca3af' };
-  if (count <= 0) return { text: 'No Seats', color: '#ef4444' };
+  if (fetching || count === undefined) return { text: '·', color: C.text4 };
+  if (count <= 0) return { text: 'No Seats', color: C.error };
   if (count <= 3) return { text: 'Few Seats', color: C.primary };
-  if (count <= 8) return { text: 'Filling Fast', color: '#ca8a04' };
-  return { text: 'Available', color: '#16a34a' };
+  if (count <= 8) return { text: 'Filling Fast', color: C.warning };
+  return { text: 'Available', color: C.success };
 }

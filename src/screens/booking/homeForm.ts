@@ -1,4 +1,5 @@
 import type { User } from '@/api/types';
+import { emptyOf } from '@/lib/formProblem';
 
 import { isValidDateText } from './travelDates';
 
@@ -11,19 +12,29 @@ export function greeting(hour: number, user: Pick<User, 'first_name' | 'username
   return `${part}, ${name}!`;
 }
 
-export type SearchCheck = { ok: true } | { ok: false; title: string; message: string };
+export type SearchField = 'source' | 'destination' | 'date';
+
+export type SearchCheck =
+  { ok: true } | { ok: false; title: string; message: string; fields: SearchField[] };
 
 /** Whether a search form (Home, Find Buses) may search, and what to tell the user when not. */
 export function checkSearchForm(source: string, destination: string, date: string): SearchCheck {
-  if (!source || !destination || !date) {
+  const empty = emptyOf({ source, destination, date }, ['source', 'destination', 'date']);
+  if (empty.length > 0) {
     return {
       ok: false,
       title: 'Missing Fields',
       message: 'Please select both cities and a travel date.',
+      fields: empty,
     };
   }
   if (!isValidDateText(date)) {
-    return { ok: false, title: 'Invalid Date', message: 'Enter the travel date as YYYY-MM-DD.' };
+    return {
+      ok: false,
+      title: 'Invalid Date',
+      message: 'Enter the travel date as YYYY-MM-DD.',
+      fields: ['date'],
+    };
   }
   return { ok: true };
 }

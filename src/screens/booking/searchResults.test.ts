@@ -79,14 +79,14 @@ describe('filterAndSort: sort keys', () => {
 
 describe('seatsLeftBadge', () => {
   it.each([
-    [-1, 'Full', '#dc2626'],
-    [0, 'Full', '#dc2626'],
-    [1, 'Few Seats', '#dc2626'],
-    [3, 'Few Seats', '#dc2626'],
-    [4, '4 left', '#d97706'],
-    [8, '8 left', '#d97706'],
-    [9, '9 left', '#16a34a'],
-    [undefined, 'Full', '#dc2626'],
+    [-1, 'Full', '#b91c1c'],
+    [0, 'Full', '#b91c1c'],
+    [1, 'Few Seats', '#b91c1c'],
+    [3, 'Few Seats', '#b91c1c'],
+    [4, '4 left', '#a16207'],
+    [8, '8 left', '#a16207'],
+    [9, '9 left', '#15803d'],
+    [undefined, 'Full', '#b91c1c'],
   ])('%p seats → %s', (n, text, color) => {
     expect(seatsLeftBadge(n)).toEqual({ text, color });
   });

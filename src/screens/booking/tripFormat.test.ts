@@ -3,6 +3,7 @@ import {
   busTypeBadge,
   clockTime,
   departureDay,
+  selectSeatsName,
   tripDuration,
   upcomingBusTypeBadge,
 } from './tripFormat';
@@ -57,5 +58,20 @@ describe('times and counts', () => {
     [2, '2 buses'],
   ])('%p → %s', (count, text) => {
     expect(busCountText(count)).toBe(text);
+  });
+});
+
+describe('selectSeatsName', () => {
+  // The device's own clock time.
+  const at = new Date(2025, 2, 5, 6, 0).toISOString();
+  it.each([
+    ['bus and time', 'Tovira Volvo', at, 'Select Seats, Tovira Volvo, 06:00'],
+    ['blanks around the name', '  Night Rider ', at, 'Select Seats, Night Rider, 06:00'],
+    ['no name', '', at, 'Select Seats, 06:00'],
+    ['a name that is not text', 42, at, 'Select Seats, 06:00'],
+    ['an unreadable time', 'Tovira Volvo', 'soon', 'Select Seats, Tovira Volvo'],
+    ['neither', undefined, undefined, 'Select Seats'],
+  ])('%s', (_case, bus, departure, name) => {
+    expect(selectSeatsName(bus, departure)).toBe(name);
   });
 });

@@ -42,3 +42,13 @@ export function upcomingBusTypeBadge(busType: unknown): string {
 export function busCountText(count: number): string {
   return `${count} ${count === 1 ? 'bus' : 'buses'}`;
 }
+
+/**
+ * The name of a trip card's seats button for screen readers, "Select Seats, {bus}, {HH:mm}",
+ * so that a list of them says which bus each opens. Missing parts are left out.
+ */
+export function selectSeatsName(busName: unknown, departure: unknown): string {
+  const bus = typeof busName === 'string' ? busName.trim() : '';
+  const time = readInstant(departure) ? clockTime(departure) : '';
+  return ['Select Seats', bus, time].filter(Boolean).join(', ');
+}

@@ -292,7 +292,7 @@ const styles = StyleSheet.create({
     borderRadius: R.md,
     borderWidth: 1.5,
     borderColor: C.primaryBorder,
-    backgroundColor: '#fff',
+    backgroundColor: C.qrGround,
   },
   noBoarding: {
     width: 212,
@@ -307,7 +307,7 @@ const styles = StyleSheet.create({
   },
   noBoardingText: { fontSize: F.md, fontWeight: '800', color: C.text2, textAlign: 'center' },
   pills: { flexDirection: 'row', gap: 8 },
-  boarded: { fontSize: F.md, fontWeight: '800', color: '#1e3a8a' },
+  boarded: { fontSize: F.md, fontWeight: '800', color: C.navy },
   cancelled: { fontSize: F.sm, fontWeight: '700', color: C.error, textAlign: 'center' },
   pill: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: F.xs, fontWeight: '800', letterSpacing: 0.5 },

@@ -20,6 +20,8 @@ interface FleetSection {
   card: string;
   empty: string;
   caption: string;
+  /** The delete button's name for screen readers. */
+  deleteName: string;
   title: string;
   message: string;
   url: string;
@@ -37,6 +39,8 @@ const SECTIONS: [string, FleetSection][] = [
       card: 'Blue Line',
       empty: 'No buses yet. Add your first bus above.',
       caption: '🗑  Delete Bus',
+      // A list of cards has many: each names its bus.
+      deleteName: 'Delete Bus Blue Line',
       title: 'Delete Bus',
       message: 'Delete "Blue Line"? This cannot be undone.',
       url: '/api/v1/buses/7/',
@@ -53,6 +57,7 @@ const SECTIONS: [string, FleetSection][] = [
       card: 'Pune → Goa',
       empty: 'No schedules yet. Add your first schedule above.',
       caption: '🗑  Delete Schedule',
+      deleteName: '🗑 Delete Schedule',
       title: 'Delete Schedule',
       message: 'Delete Pune → Goa on 15 Mar 2024, 09:30 am?',
       url: '/api/v1/routes/schedules/5/',
@@ -88,6 +93,7 @@ describe.each(SECTIONS)('the %s section', (_name, section) => {
   it('asks before a delete, then deletes, reports and fetches the list again', async () => {
     serve(() => ({ status: 204 }));
     kit.render();
+    expect(await screen.findByRole('button', { name: section.deleteName })).toBeOnTheScreen();
     await pressDelete();
     const confirm = kit.alerts().last()!;
     expect(confirm.title).toBe(section.title);

@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   qrFrame: {
     width: 220,
     height: 220,
-    backgroundColor: '#fff',
+    backgroundColor: C.qrGround,
     borderWidth: 1.5,
     borderColor: C.primaryBorder,
     borderRadius: R.md,

@@ -31,7 +31,10 @@ export function AuthFrame({ heading, tagline, children }: AuthFrameProps) {
 export function CardTitle({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
     <View style={styles.titleBlock}>
-      <Text style={styles.title}>{title}</Text>
+      {/* The screen's heading: each step of the sign-in and registration cards has its own. */}
+      <Text style={styles.title} role="heading">
+        {title}
+      </Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
     </View>
   );
@@ -42,8 +45,8 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   band: { alignItems: 'center', paddingTop: 64, paddingBottom: 40, paddingHorizontal: 24 },
   sign: { fontSize: 44, marginBottom: 8 },
-  heading: { color: '#fff', fontSize: F.xxl, fontWeight: '800', letterSpacing: 0.5 },
-  tagline: { color: '#fff', fontSize: F.sm, marginTop: 4 },
+  heading: { color: C.onPrimary, fontSize: F.xxl, fontWeight: '800', letterSpacing: 0.5 },
+  tagline: { color: C.onPrimary, fontSize: F.sm, marginTop: 4 },
   card: {
     flexGrow: 1,
     backgroundColor: C.bg,

@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 
+import type { InvalidFields } from '@/components/invalidFields';
+
 import type { FormFieldEntry } from '../formFields';
 import { FormField } from './FormField';
 
@@ -12,6 +14,8 @@ export interface FieldChainProps<K extends string> {
   onDone?: () => void;
   /** The field with an eye button that shows or hides its text. */
   reveal?: { key: K; shown: boolean; onToggle: () => void };
+  /** The fields a failed check named: marked invalid until edited. */
+  invalid?: InvalidFields<string>;
 }
 
 /**
@@ -23,6 +27,7 @@ export function FieldChain<K extends string>({
   onChange,
   onDone,
   reveal,
+  invalid,
 }: FieldChainProps<K>) {
   const inputs = useRef<Partial<Record<K, TextInput | null>>>({});
   return fields.map((field, i) => {
@@ -36,7 +41,11 @@ export function FieldChain<K extends string>({
           inputs.current[field.key] = input;
         }}
         value={values[field.key]}
-        onChangeText={(text) => onChange(field.key, text)}
+        onChangeText={(text) => {
+          invalid?.edited(field.key);
+          onChange(field.key, text);
+        }}
+        invalid={invalid?.isInvalid(field.key)}
         keyboardType={field.keyboardType}
         secureTextEntry={field.secure}
         reveal={reveal?.key === field.key ? reveal : undefined}

@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { invalidProps } from '@/components/invalidFields';
 import { keyboardProps } from '@/platform/textKeyboard';
 import { touchSlop } from '@/platform/touchArea';
 import { C, inputStyle, labelStyle } from '@/theme';
@@ -14,13 +15,15 @@ export interface FormFieldProps extends Omit<TextInputProps, 'accessibilityLabel
   /** With an eye button that shows or hides the text. */
   reveal?: { shown: boolean; onToggle: () => void };
   inputRef?: Ref<TextInput>;
+  /** A failed check named the field. */
+  invalid?: boolean;
 }
 
 /**
  * A label over a text input, announced by the label's text. Account fields take no
  * automatic capitals or corrections.
  */
-export function FormField({ label, reveal, inputRef, style, ...input }: FormFieldProps) {
+export function FormField({ label, reveal, inputRef, invalid, style, ...input }: FormFieldProps) {
   return (
     <View>
       <Text style={labelStyle}>{label}</Text>
@@ -32,6 +35,7 @@ export function FormField({ label, reveal, inputRef, style, ...input }: FormFiel
           autoCapitalize="none"
           autoCorrect={false}
           {...input}
+          {...invalidProps(invalid)}
           {...keyboardProps(input.keyboardType, inputRef)}
           secureTextEntry={reveal ? !reveal.shown : input.secureTextEntry}
         />

@@ -1,10 +1,15 @@
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { invalidProps } from '@/components/invalidFields';
 import { keyboardProps } from '@/platform/textKeyboard';
 import { C, inputStyle, labelStyle } from '@/theme';
 
-/** A label over a text input; the input is announced by its label. */
-export function LabeledInput({ label, ...input }: { label: string } & TextInputProps) {
+/** A label over a text input; the input is announced by its label, and marked when `invalid`. */
+export function LabeledInput({
+  label,
+  invalid,
+  ...input
+}: { label: string; invalid?: boolean } & TextInputProps) {
   return (
     <View>
       <Text style={labelStyle}>{label}</Text>
@@ -13,6 +18,7 @@ export function LabeledInput({ label, ...input }: { label: string } & TextInputP
         placeholderTextColor={C.text4}
         accessibilityLabel={label}
         {...input}
+        {...invalidProps(invalid)}
         {...keyboardProps(input.keyboardType)}
       />
     </View>

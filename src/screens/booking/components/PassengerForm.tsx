@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Gender } from '@/api/types';
 import { ChipGroup } from '@/components/Chip';
+import { useAnnouncement } from '@/platform/useAnnouncement';
 import { C, F, R } from '@/theme';
 
 import type { PassengerEntry } from '../bookingBody';
@@ -27,6 +28,10 @@ interface PassengerFormProps {
   /** What is wrong with this passenger on this seat, shown under the gender. */
   problem?: string | null;
   onChange: (seatKey: string, change: Partial<PassengerEntry>) => void;
+  /** A failed check named the name, the age or the gender. */
+  nameInvalid?: boolean;
+  ageInvalid?: boolean;
+  genderInvalid?: boolean;
 }
 
 /** The card of one passenger: name, age and gender. */
@@ -38,8 +43,13 @@ export const PassengerForm = memo(function PassengerForm({
   forWomen = false,
   problem,
   onChange,
+  nameInvalid,
+  ageInvalid,
+  genderInvalid,
 }: PassengerFormProps) {
   const n = index + 1;
+  // Read out when it appears, through the live region that is already in the page.
+  useAnnouncement(problem);
   return (
     <View style={formStyles.card}>
       <Text style={formStyles.cardTitle}>
@@ -54,6 +64,7 @@ export const PassengerForm = memo(function PassengerForm({
         value={entry.name}
         onChangeText={(name) => onChange(seatKey, { name })}
         placeholder="Full Name"
+        invalid={nameInvalid}
       />
       <LabeledInput
         label="AGE"
@@ -61,6 +72,7 @@ export const PassengerForm = memo(function PassengerForm({
         onChangeText={(age) => onChange(seatKey, { age })}
         placeholder="Age"
         keyboardType="numeric"
+        invalid={ageInvalid}
       />
       <ChipGroup
         name="Gender"
@@ -71,12 +83,9 @@ export const PassengerForm = memo(function PassengerForm({
         hitSlop={null}
         chipStyle={styles.gender}
         textStyle={styles.genderText}
+        invalid={genderInvalid}
       />
-      {problem ? (
-        <Text style={styles.problem} accessibilityLiveRegion="polite">
-          {problem}
-        </Text>
-      ) : null}
+      {problem ? <Text style={styles.problem}>{problem}</Text> : null}
     </View>
   );
 });

@@ -39,7 +39,7 @@ describe('PointDropdown', () => {
 
   it.each([
     ['the close mark', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
-    ['the dimmed area', () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }))],
+    ['the dimmed area', () => fireEvent(screen.getByTestId('sheet-backdrop'), 'responderRelease')],
     ['the system back', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
   ])('closes on %s without a change', (_name, close) => {
     const onSelect = draw('Katraj');

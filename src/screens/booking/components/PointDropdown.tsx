@@ -79,7 +79,7 @@ export function PointDropdown({
         >
           <SheetHeader title={label} onClose={close} style={styles.sheetHeader} />
           <FlatList
-            {...radioGroup(label)}
+            {...radioGroup(label, { arrowsChoose: false })}
             data={options}
             keyExtractor={(o) => String(o.id)}
             ItemSeparatorComponent={Separator}

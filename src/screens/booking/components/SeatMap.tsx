@@ -23,7 +23,7 @@ export function SeatMap({ lists, selected, onToggle }: SeatMapProps) {
   return (
     <View style={styles.section}>
       <View style={styles.counts}>
-        <Count label="Total" value={decks.all.length} colour="#1f2937" />
+        <Count label="Total" value={decks.all.length} colour={C.text1} />
         <Count label="Booked" value={lists.booked.length} colour={C.error} />
         <Count label="Available" value={lists.available.length} colour={C.success} />
         <Count label="Selected" value={selected.length} colour={C.primary} />
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...S.card,
   },
-  front: { height: 10, backgroundColor: '#1e3a8a' },
+  front: { height: 10, backgroundColor: C.navy },
   rear: { opacity: 0.4 },
   body: { flexDirection: 'row', padding: 8, minHeight: 40 },
   divider: { width: 1, backgroundColor: C.border, marginHorizontal: 6 },

@@ -11,7 +11,7 @@ import { C } from '@/theme';
 export const SEAT_COLOURS: Record<SeatStatus, { fill: string; border: string; number: string }> = {
   available: { fill: C.successLight, border: C.successBorder, number: C.success },
   selected: { fill: C.primary, border: C.primaryDark, number: C.onPrimary },
-  booked: { fill: '#e5e7eb', border: C.mutedFill, number: '#9ca3af' },
+  booked: { fill: C.seatBooked, border: C.mutedFill, number: C.onSeatBooked },
 };
 
 export { TILE_WIDTH, tileBox } from '@/components/seatTileBox';

@@ -7,6 +7,7 @@ import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
 import { C } from '@/theme';
 
 import { shownAmenities } from '../searchResults';
+import { selectSeatsName } from '../tripFormat';
 import { tripCardStyles as s } from './tripCardStyles';
 import { TripTimingRow } from './TripTimingRow';
 
@@ -50,6 +51,9 @@ export function TripCardBody({
       <View style={s.footer}>
         <Button
           label={full ? 'Full' : 'Select Seats'}
+          accessibilityLabel={
+            full ? undefined : selectSeatsName(schedule.bus_name, schedule.departure_time)
+          }
           size="small"
           disabled={full}
           // The button is drawn 36 high.

@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
 
+import { C } from '@/theme';
+
 import { qrModules, qrPath } from '../qrMatrix';
 
 const MARGIN = 4;
@@ -23,8 +25,8 @@ export function TicketQr({ value, label, size }: { value: string; label: string;
       accessibilityLabel={`QR code of ${label}`}
       testID="ticket-qr"
     >
-      <Rect width={span} height={span} fill="#ffffff" />
-      <Path d={path} fill="#0f172a" />
+      <Rect width={span} height={span} fill={C.qrGround} />
+      <Path d={path} fill={C.qrInk} />
     </Svg>
   );
 }

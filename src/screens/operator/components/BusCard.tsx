@@ -22,7 +22,12 @@ export const BusCard = memo(function BusCard({ bus, deleting, onDelete }: Props)
   const forWomen = womenSeatsLine(bus.women_seats);
   const [editing, setEditing] = useState(false);
   return (
-    <FleetCard deleteCaption="🗑  Delete Bus" deleting={deleting} onDelete={() => onDelete(bus)}>
+    <FleetCard
+      deleteCaption="🗑  Delete Bus"
+      deleteName={`Delete Bus ${bus.name}`}
+      deleting={deleting}
+      onDelete={() => onDelete(bus)}
+    >
       <View style={styles.top}>
         <View style={styles.names}>
           <Text style={styles.name}>{bus.name}</Text>

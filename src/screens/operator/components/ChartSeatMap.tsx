@@ -12,10 +12,10 @@ type TileState = ChartSeatState | 'selected';
 
 const COLOURS: Record<TileState, { fill: string; border: string; number: string }> = {
   free: { fill: C.surface, border: C.mutedFill, number: C.text3 },
-  paid: { fill: C.successLight, border: C.successBorder, number: '#15803d' },
-  unpaid: { fill: C.errorLight, border: C.errorBorder, number: '#b91c1c' },
-  cash: { fill: '#dbeafe', border: C.infoBorder, number: '#1d4ed8' },
-  boarded: { fill: '#1e3a8a', border: '#1e3a8a', number: C.onPrimary },
+  paid: { fill: C.successLight, border: C.successBorder, number: C.success },
+  unpaid: { fill: C.errorLight, border: C.errorBorder, number: C.error },
+  cash: { fill: C.infoLight, border: C.infoBorder, number: C.info },
+  boarded: { fill: C.navy, border: C.navy, number: C.onPrimary },
   selected: { fill: C.primary, border: C.primaryDark, number: C.onPrimary },
 };
 
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   section: { gap: 10 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 4 },
   bus: { backgroundColor: C.surface, borderRadius: R.lg, overflow: 'hidden', ...S.card },
-  front: { height: 10, backgroundColor: '#1e3a8a' },
+  front: { height: 10, backgroundColor: C.navy },
   rear: { opacity: 0.4 },
   body: { flexDirection: 'row', padding: 8 },
   deck: { gap: 6 },

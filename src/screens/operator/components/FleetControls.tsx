@@ -115,6 +115,8 @@ const keyOf = (item: { id: Id }) => String(item.id);
 export function FleetCard(props: {
   children: ReactNode;
   deleteCaption: string;
+  /** The delete button's name for screen readers, naming the record: a list has many. */
+  deleteName?: string;
   deleting: boolean;
   onDelete: () => void;
 }) {
@@ -123,6 +125,7 @@ export function FleetCard(props: {
       {props.children}
       <Button
         label={props.deleteCaption}
+        accessibilityLabel={props.deleteName}
         onPress={props.onDelete}
         disabled={props.deleting}
         variant="soft"

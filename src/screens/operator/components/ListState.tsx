@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LoadFailure } from '@/components/LoadFailure';
+import { useAnnouncement } from '@/platform/useAnnouncement';
 import { C } from '@/theme';
 
 interface Props {
@@ -24,6 +25,7 @@ export function ListState({
   spinnerStyle,
   children,
 }: Props) {
+  useAnnouncement(loading && 'Loading');
   if (loading) {
     return (
       <ActivityIndicator

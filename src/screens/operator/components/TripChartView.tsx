@@ -247,6 +247,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  boarded: { fontSize: F.xs, fontWeight: '700', color: '#1e3a8a' },
+  boarded: { fontSize: F.xs, fontWeight: '700', color: C.navy },
   waiting: { fontSize: F.xs, color: C.text3 },
 });

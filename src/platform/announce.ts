@@ -1,0 +1,12 @@
+import { AccessibilityInfo } from 'react-native';
+
+import type { Announcer } from './announce.types';
+
+export const announce: Announcer['announce'] = (text) => {
+  AccessibilityInfo.announceForAccessibility(text);
+};
+
+/** TalkBack takes announcements directly: nothing to draw. */
+export function AnnouncerHost(): null {
+  return null;
+}
