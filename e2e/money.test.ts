@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { answerAlert, button, cardWith, openTab, visibleText } from './support/app';
-import { bookOneSeat, newPassengerAndTrip, paymentButton, readList } from './support/booking';
+import {
+  bookOneSeat,
+  detailsHeading,
+  newPassengerAndTrip,
+  paymentButton,
+  readList,
+} from './support/booking';
 import { expect, test } from './support/fixtures';
 import { checkScreen } from './support/screenChecks';
 import type { ServiceClient } from './support/serviceClient';
@@ -119,7 +125,7 @@ test('Back from the payment and Pay opens the same booking; a changed traveller 
 }) => {
   const pay = await toPayment(page, service, 'Returner');
   await page.goBack();
-  await expect(visibleText(page, 'Passenger Details')).toBeVisible();
+  await expect(detailsHeading(page)).toBeVisible();
   await button(page, `Pay ₹${pay.total}`).click();
   await expect(page).toHaveURL(new RegExp(`/pay/${pay.booking.id}$`));
   await expect(paymentButton(page, pay.total)).toBeVisible();
