@@ -14,7 +14,8 @@ const CODE_NAMES: Record<CodePurpose, string> = {
 
 /**
  * Checks a code for an address and purpose (and, for a new address, the account it was asked
- * for); a match uses it up, a miss counts against it.
+ * for); a match uses it up, a miss counts against it. `accept`, given, is asked first on a
+ * match: when it throws (what comes with the code is refused), the code stays usable.
  */
 export function consumeCode(
   ctx: Ctx,
@@ -22,6 +23,7 @@ export function consumeCode(
   purpose: CodePurpose,
   code: string,
   userId: number | null = null,
+  accept?: () => void,
 ): boolean {
   const row = stmt(
     ctx.db,
@@ -45,6 +47,7 @@ export function consumeCode(
     stmt(ctx.db, 'UPDATE email_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id);
     return false;
   }
+  accept?.();
   stmt(ctx.db, 'UPDATE email_codes SET used = 1 WHERE id = ?').run(row.id);
   return true;
 }

@@ -5,6 +5,22 @@ import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
 
+/**
+ * The buses table under a name. A deleted bus stays for the bookings of its trips; its
+ * registration number is free again (the unique index of the numbers in use is `upgrade`'s).
+ */
+const busesTable = (name: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY,
+  operator_id INTEGER NOT NULL REFERENCES users (id),
+  name TEXT NOT NULL,
+  registration_number TEXT NOT NULL COLLATE NOCASE,
+  bus_type TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  deleted_at TEXT
+);
+CREATE INDEX IF NOT EXISTS ${name}_by_operator ON ${name} (operator_id);`;
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
@@ -85,15 +101,7 @@ CREATE TABLE IF NOT EXISTS amenities (
   name TEXT NOT NULL UNIQUE
 );
 
-CREATE TABLE IF NOT EXISTS buses (
-  id INTEGER PRIMARY KEY,
-  operator_id INTEGER NOT NULL REFERENCES users (id),
-  name TEXT NOT NULL,
-  registration_number TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  bus_type TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS buses_by_operator ON buses (operator_id);
+${busesTable('buses')}
 
 -- One row per seat kind the bus was configured with, in the order given.
 CREATE TABLE IF NOT EXISTS bus_seat_kinds (
@@ -253,8 +261,37 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
 );
 `;
 
+/** The buses table before deleted buses were kept: its registration numbers unique for ever. */
+function rebuildBuses(db: DB) {
+  const columns = (db.prepare('PRAGMA table_info(buses)').all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  if (columns.includes('deleted_at')) return;
+  // SQLite changes a column's constraints only by copying the table; the rows that refer to a
+  // bus keep its id, and the checks of those references wait until the copy is in place.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(`${busesTable('buses_next')}
+        INSERT INTO buses_next (id, operator_id, name, registration_number, bus_type, created_at)
+          SELECT id, operator_id, name, registration_number, bus_type, created_at FROM buses;
+        DROP TABLE buses;
+        DROP INDEX buses_next_by_operator;
+        ALTER TABLE buses_next RENAME TO buses;
+        CREATE INDEX IF NOT EXISTS buses_by_operator ON buses (operator_id);`);
+      if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+        throw new Error('The buses could not be copied: references to them would break.');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+}
+
 /** Brings a database made by an older version up to the current schema. */
 function upgrade(db: DB) {
+  rebuildBuses(db);
+  db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS buses_registration_in_use ON buses (registration_number)
+           WHERE deleted_at IS NULL`);
   // Revoked refresh tokens were listed one by one before sessions; their tokens are not taken now.
   db.exec('DROP TABLE IF EXISTS revoked_tokens');
   const has = (table: string, column: string) =>

@@ -88,6 +88,24 @@ export function unpaidHolds(ctx: Ctx, userId: number): number {
   ).n;
 }
 
+/**
+ * How many passengers have a seat on a trip, or on any trip of a bus, now: those of pending
+ * bookings (holds that have not run out) and of confirmed ones whose trip has not arrived.
+ * Run it after the expired holds are released.
+ */
+export function bookedPassengers(ctx: Ctx, of: 'trip' | 'bus', id: number): number {
+  const column = of === 'trip' ? 's.id' : 's.bus_id';
+  return (
+    stmt(
+      ctx.db,
+      `SELECT COUNT(*) AS n FROM booking_passengers p
+         JOIN bookings bk ON bk.id = p.booking_id JOIN schedules s ON s.id = bk.schedule_id
+       WHERE ${column} = ? AND s.status <> 'deleted'
+         AND (bk.status = 'pending' OR (bk.status = 'confirmed' AND s.arrival_ms > ?))`,
+    ).get(id, ctx.now()) as { n: number }
+  ).n;
+}
+
 /** How many seats unpaid pending bookings made from the client address hold, on one trip or all. */
 export function unpaidSeatsOfClient(ctx: Ctx, client: string, scheduleId?: number): number {
   const onTrip = scheduleId === undefined ? '' : ' AND b.schedule_id = @scheduleId';

@@ -92,7 +92,8 @@ interface Kind {
 
 /**
  * What never changes about a bus once stored (its seat kinds and amenities)
- * and the stops of a route, kept in memory after the first read.
+ * and the stops of a route, kept in memory after the first read. Buses are never removed,
+ * only marked deleted, so an id is never given out again.
  */
 const fixedParts = new WeakMap<
   DB,
@@ -108,12 +109,6 @@ function fixed(db: DB) {
   if (!parts)
     fixedParts.set(db, (parts = { kinds: new Map(), amenities: new Map(), stops: new Map() }));
   return parts;
-}
-
-/** Drops what is kept in memory about a deleted bus (its id may be given out again). */
-export function forgetBus(db: DB, busId: number) {
-  fixed(db).kinds.delete(busId);
-  fixed(db).amenities.delete(busId);
 }
 
 /** Fills the cache for the ids it lacks; `read` answers rows whose `owner` is the id they belong to. */
@@ -256,7 +251,8 @@ export function busRecords(ctx: Ctx, rows: BusRow[]): Bus[] {
       `SELECT DISTINCT s.bus_id, cs.name AS source_name, cd.name AS destination_name
          FROM schedules s JOIN routes r ON r.id = s.route_id
          JOIN cities cs ON cs.id = r.source_id JOIN cities cd ON cd.id = r.destination_id
-         WHERE s.bus_id IN (SELECT value FROM json_each(?)) ORDER BY s.bus_id, cs.name, cd.name`,
+         WHERE s.bus_id IN (SELECT value FROM json_each(?)) AND s.status <> 'deleted'
+         ORDER BY s.bus_id, cs.name, cd.name`,
     ).all(ids) as { bus_id: number; source_name: string; destination_name: string }[],
     (r) => r.bus_id,
   );
@@ -311,6 +307,8 @@ export interface BookingRow {
   departure_ms: number;
   arrival_time: string;
   arrival_ms: number;
+  /** The trip's stored status ("scheduled", or "deleted"). */
+  schedule_status: string;
   operator_id: number;
   bus_name: string;
   registration_number: string;
@@ -323,7 +321,7 @@ export interface BookingRow {
 }
 
 export const BOOKING_SELECT = `
-SELECT bk.*, s.departure_time, s.departure_ms, s.arrival_time, s.arrival_ms, b.operator_id, b.name AS bus_name, b.registration_number,
+SELECT bk.*, s.departure_time, s.departure_ms, s.arrival_time, s.arrival_ms, s.status AS schedule_status, b.operator_id, b.name AS bus_name, b.registration_number,
        cs.name AS source_name, cd.name AS destination_name,
        u.email AS user_email, u.phone AS user_phone, u.first_name AS user_first_name, u.last_name AS user_last_name
 FROM bookings bk
@@ -409,6 +407,7 @@ export function bookingRecords(ctx: Ctx, rows: BookingRow[]): Booking[] {
       payment_status: row.payment_status,
       payment_method: row.payment_method,
       created_at: row.created_at,
+      expired_at: row.expired_at,
       hold_expires_at:
         row.status === 'pending' && row.payment_status === 'unpaid'
           ? new Date(holdEnd(ctx, row.created_at)).toISOString()

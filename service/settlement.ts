@@ -2,13 +2,13 @@
 // learns of a payment first (the app's verification, the provider's notice, a new order asked
 // for, a hold running out) settles it in the same transaction, and a payment is settled once.
 import type { Ctx } from './context';
-import { afterCommit, isUniqueViolation, stmt } from './db';
+import { afterCommit, stmt } from './db';
 import { conflict, type ApiError } from './errors';
+import { holdAgain } from './holdAgain';
 import { holdEnd } from './holdTime';
 import { BOOKING_SELECT, type BookingRow } from './records';
 import { recordRefund } from './refunds';
 import { sendTicket } from './ticketMail';
-import { seatRefusedToMen } from './womenSeats';
 
 export interface OrderRow {
   order_id: string;
@@ -29,36 +29,6 @@ export type Outcome = { ok: Record<string, unknown> } | { refused: ApiError };
 
 export const bookingOf = (ctx: Ctx, id: number) =>
   stmt(ctx.db, `${BOOKING_SELECT} WHERE bk.id = ?`).get(id) as BookingRow | undefined;
-
-/**
- * Holds the seats of a booking whose hold expired once more; false when one is taken now, or
- * has become one for women (a woman took the other half of its double) and its passenger is not.
- */
-function holdAgain(ctx: Ctx, bookingId: number, scheduleId: number): boolean {
-  const { db } = ctx;
-  const seats = stmt(db, 'SELECT seat_id, gender FROM booking_passengers WHERE booking_id = ?').all(
-    bookingId,
-  ) as { seat_id: number; gender: string }[];
-  const { bus_id: busId } = stmt(db, 'SELECT bus_id FROM schedules WHERE id = ?').get(
-    scheduleId,
-  ) as { bus_id: number };
-  const wanted = seats.map((s) => ({ seatId: s.seat_id, gender: s.gender }));
-  const hold = stmt(
-    db,
-    'INSERT INTO held_seats (schedule_id, seat_id, booking_id) VALUES (?, ?, ?)',
-  );
-  try {
-    // A savepoint: a seat taken by now takes back the seats held before it.
-    return db.transaction(() => {
-      if (seatRefusedToMen(db, { scheduleId, busId, own: bookingId }, wanted)) return false;
-      for (const s of seats) hold.run(scheduleId, s.seat_id, bookingId);
-      return true;
-    })();
-  } catch (error) {
-    if (isUniqueViolation(error)) return false;
-    throw error;
-  }
-}
 
 /**
  * Settles the payment `paymentId` of an order: confirms the booking with it, or records its
@@ -102,7 +72,9 @@ export function settleOrder(
   if (booking.status === 'cancelled') {
     const paidInTime =
       booking.expired_at !== null && Date.parse(paid) < holdEnd(ctx, booking.created_at);
-    if (!paidInTime || !holdAgain(ctx, booking.id, booking.schedule_id)) {
+    // A trip the operator deleted since runs no more: its late payment goes back.
+    const runs = booking.schedule_status !== 'deleted';
+    if (!paidInTime || !runs || holdAgain(ctx, booking.id, booking.schedule_id) !== null) {
       return refuse(lost(), 'expired');
     }
   }

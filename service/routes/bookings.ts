@@ -7,6 +7,7 @@ import { clientHash } from '../clients';
 import { SIGNED_IN, signedIn, type Ctx, type UserRow } from '../context';
 import { inTransaction, isUniqueViolation, stmt } from '../db';
 import { ApiError, badRequest, conflict, fieldErrors, forbidden, notFound } from '../errors';
+import { holdAgain } from '../holdAgain';
 import {
   HOLD_LIMIT,
   NETWORK_HOLD_LIMIT,
@@ -30,7 +31,15 @@ import {
 import { freeReference, type RandomSource } from '../reference';
 import { paiseOf, refundBooking } from '../refunds';
 import { bookingDetail, invoiceText } from '../ticket';
-import { Checker, isEmail, normaliseEmail, pathId, type ById } from '../validate';
+import {
+  Checker,
+  PHONE_MESSAGE,
+  isEmail,
+  isPhone,
+  normaliseEmail,
+  pathId,
+  type ById,
+} from '../validate';
 import { seatRefusedToMen, seatsForWomen, tripSeats } from '../womenSeats';
 
 const GENDERS: readonly Gender[] = ['M', 'F', 'O'];
@@ -369,6 +378,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     const phone = check.field('customer_phone', '').trim();
     if (email && check.ok('customer_email') && !isEmail(email))
       check.fail('customer_email', 'Enter a valid email address.');
+    if (phone && check.ok('customer_phone') && !isPhone(phone))
+      check.fail('customer_phone', PHONE_MESSAGE);
     const passengers = readPassengers(check);
     const schedule = readOpenTrip(ctx, check);
     // Passengers book only the trips on sale: those of approved operators.
@@ -457,12 +468,12 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
         const check = Checker.ofRequest(request);
         const method = check.field('payment_method', 'cash');
         check.done();
-        if (booking.status === 'cancelled') throw badRequest('A cancelled booking cannot be paid.');
-        if (booking.payment_status !== 'unpaid') throw badRequest('This booking is paid already.');
+        refuseUnpayable(booking, method);
         stmt(
           db,
-          `UPDATE bookings SET payment_status = ?, payment_method = ?, paid_at = ?,
-           status = CASE WHEN status = 'pending' THEN 'confirmed' ELSE status END
+          `UPDATE bookings SET payment_status = ?, payment_method = ?, paid_at = ?, expired_at = NULL,
+             cancel_reason = NULL,
+           status = CASE WHEN status IN ('pending', 'cancelled') THEN 'confirmed' ELSE status END
          WHERE id = ?`,
         ).run(
           method === 'cash' ? 'cash' : 'paid',
@@ -474,6 +485,40 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
       });
     },
   );
+
+  /**
+   * Refuses a payment the booking cannot take, with 409. A hold that ran out takes it when its
+   * seats are still free: they are held again (the update that follows confirms the booking).
+   */
+  function refuseUnpayable(booking: BookingRow, method: PaymentMethod) {
+    const expired = booking.status === 'cancelled' && booking.expired_at !== null;
+    if (booking.status === 'cancelled' && !expired) {
+      throw conflict('This booking was cancelled.', 'cancelled');
+    }
+    if (booking.payment_status !== 'unpaid') {
+      throw conflict('This booking is paid already.', 'already_paid');
+    }
+    if (!expired) return;
+    const refund = method === 'cash' ? 'Refund the cash.' : 'Refund the UPI payment.';
+    if (booking.schedule_status !== 'scheduled') {
+      throw conflict(`The hold ended and this trip no longer runs. ${refund}`, 'expired');
+    }
+    const refused = holdAgain(ctx, booking.id, booking.schedule_id);
+    if (refused && 'forWomen' in refused) {
+      throw conflict(
+        `The hold ended and seat ${refused.forWomen} is now for women. ${refund}`,
+        'expired',
+      );
+    }
+    if (refused) {
+      const { taken } = refused;
+      const seats =
+        taken.length === 1
+          ? `seat ${taken[0]} was`
+          : `seats ${taken.slice(0, -1).join(', ')} and ${taken.at(-1)} were`;
+      throw conflict(`The hold ended and ${seats} booked by someone else. ${refund}`, 'expired');
+    }
+  }
 
   app.get<ById>('/bookings/:id/download-invoice/', SIGNED_IN, async (request, reply) => {
     const user = signedIn(request);

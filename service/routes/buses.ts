@@ -6,10 +6,18 @@ import { Choice, MaybeChoice, MaybeText, Text, withBody, type BodyOf } from '../
 import { OPERATOR, signedIn, type Ctx, type UserRow } from '../context';
 import { inTransaction, isUniqueViolation, stmt, type DB } from '../db';
 import { conflict, fieldErrors, notFound } from '../errors';
+import { bookedPassengers, writeWithHolds } from '../holds';
 import { moneyText } from '../money';
-import { busRecords, forgetBus, page, type BusRow } from '../records';
+import { busRecords, page, type BusRow } from '../records';
 import { SEAT_KINDS, layOutSeats, type SeatKindConfig } from '../seatLayout';
-import { Checker, pathId, type ById } from '../validate';
+import {
+  Checker,
+  PLATE_MESSAGE,
+  compactPlate,
+  isIndianPlate,
+  pathId,
+  type ById,
+} from '../validate';
 
 export const BUS_TYPES: readonly BusType[] = [
   'seater',
@@ -20,6 +28,7 @@ export const BUS_TYPES: readonly BusType[] = [
   'luxury',
 ];
 const MAX_SEATS = 80;
+const MAX_PRICE = 100_000;
 const NEW_BUS = Type.Object({
   name: Text({ max: 100 }),
   registration_number: Text({ max: 20 }),
@@ -40,7 +49,10 @@ const DUPLICATE_REG = {
   registration_number: ['A bus with this registration number already exists.'],
 };
 
-/** Reads `seat_config` and `seat_price_config` into seat kinds, in the order given. */
+/**
+ * Reads `seat_config` and `seat_price_config` into seat kinds, in the order given. A kind's
+ * fault is answered under the kind, e.g. `seat_config.single_chair`.
+ */
 function seatKinds(check: Checker<Static<typeof NEW_BUS>>): SeatKindConfig[] {
   const config = check.body.seat_config ?? {};
   const prices = check.body.seat_price_config ?? {};
@@ -51,6 +63,7 @@ function seatKinds(check: Checker<Static<typeof NEW_BUS>>): SeatKindConfig[] {
     check.fail('seat_price_config', 'Expected an object of seat type to price.');
   if (!isObject(config) || !isObject(prices)) return [];
   const kinds: SeatKindConfig[] = [];
+  let countsRead = true;
   for (const [type, count] of Object.entries(config)) {
     if (!(SEAT_KINDS as readonly string[]).includes(type)) {
       check.fail('seat_config', `"${type}" is not a valid seat type.`);
@@ -60,10 +73,8 @@ function seatKinds(check: Checker<Static<typeof NEW_BUS>>): SeatKindConfig[] {
       count < 0 ||
       count > MAX_SEATS
     ) {
-      check.fail(
-        'seat_config',
-        `The count of ${type} must be a whole number from 0 to ${MAX_SEATS}.`,
-      );
+      check.fail(`seat_config.${type}`, `must be a whole number from 0 to ${MAX_SEATS}.`);
+      countsRead = false;
     } else if (count > 0) {
       kinds.push({ seat_type: type as ConfigSeatType, count, price: null });
     }
@@ -73,17 +84,39 @@ function seatKinds(check: Checker<Static<typeof NEW_BUS>>): SeatKindConfig[] {
     const price =
       typeof raw === 'string' && /^\d+(\.\d{1,2})?$/.test(raw.trim()) ? Number(raw) : raw;
     if (!kind) continue; // a price for a kind the bus does not have means nothing
-    if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0 || price > 100_000) {
-      check.fail('seat_price_config', `The price of ${type} must be a number above 0.`);
+    if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0 || price > MAX_PRICE) {
+      check.fail(`seat_price_config.${type}`, `must be a number above 0, at most ${MAX_PRICE}.`);
     } else {
       kind.price = price;
     }
   }
   const total = kinds.reduce((sum, k) => sum + k.count, 0);
-  if (check.ok('seat_config') && total === 0)
+  if (check.ok('seat_config') && countsRead && total === 0)
     check.fail('seat_config', 'Give the bus at least one seat.');
   if (total > MAX_SEATS) check.fail('seat_config', `A bus has at most ${MAX_SEATS} seats.`);
   return kinds;
+}
+
+/** A registration number as kept (no blanks, capitals), its form checked and free among the buses in use. */
+function readPlate(
+  check: Pick<Checker, 'ok' | 'fail'>,
+  db: DB,
+  text: string,
+  ownId?: number,
+): string {
+  const plate = compactPlate(text);
+  if (!check.ok('registration_number')) return plate;
+  if (!isIndianPlate(plate)) check.fail('registration_number', PLATE_MESSAGE);
+  else if (
+    stmt(
+      db,
+      `SELECT 1 FROM buses WHERE deleted_at IS NULL AND id IS NOT ?
+         AND UPPER(REPLACE(REPLACE(registration_number, ' ', ''), '-', '')) = ?`,
+    ).get(ownId ?? null, plate)
+  ) {
+    check.fail('registration_number', DUPLICATE_REG.registration_number[0]!);
+  }
+  return plate;
 }
 
 /**
@@ -162,16 +195,18 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
     const row =
       id === null
         ? undefined
-        : (stmt(db, 'SELECT * FROM buses WHERE id = ?').get(id) as BusRow | undefined);
+        : (stmt(db, 'SELECT * FROM buses WHERE id = ? AND deleted_at IS NULL').get(id) as
+            BusRow | undefined);
     if (!row || row.operator_id !== operator.id) throw notFound();
     return row;
   };
 
   app.get('/buses/', OPERATOR, async (request) => {
     const operator = signedIn(request);
-    const rows = stmt(db, 'SELECT * FROM buses WHERE operator_id = ? ORDER BY id').all(
-      operator.id,
-    ) as BusRow[];
+    const rows = stmt(
+      db,
+      'SELECT * FROM buses WHERE operator_id = ? AND deleted_at IS NULL ORDER BY id',
+    ).all(operator.id) as BusRow[];
     return page(busRecords(ctx, rows));
   });
 
@@ -181,19 +216,13 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
     return inTransaction(db, () => {
       const check = Checker.ofRequest(request);
       const name = check.field('name', '').trim();
-      const registration = check.field('registration_number', '').trim().toUpperCase();
+      const registration = readPlate(check, db, check.field('registration_number', ''));
       const busType = check.field('bus_type', 'seater');
       const kinds = seatKinds(check);
       const forWomen = womenSeats(
         check,
         layOutSeats(kinds).map((s) => s.seat_number),
       );
-      if (
-        check.ok('registration_number') &&
-        stmt(db, 'SELECT 1 FROM buses WHERE registration_number = ?').get(registration)
-      ) {
-        check.fail('registration_number', DUPLICATE_REG.registration_number[0]!);
-      }
       check.done();
       let id: number;
       try {
@@ -242,7 +271,7 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
       const changes = {
         name: check.has('name') ? check.field('name', '').trim() : bus.name,
         registration_number: check.has('registration_number')
-          ? check.field('registration_number', '').trim().toUpperCase()
+          ? readPlate(check, db, check.field('registration_number', ''), bus.id)
           : bus.registration_number,
         bus_type: check.field('bus_type', bus.bus_type as BusType),
       };
@@ -252,37 +281,42 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
       );
       check.done();
       try {
-        stmt(
-          db,
-          'UPDATE buses SET name = ?, registration_number = ?, bus_type = ? WHERE id = ?',
-        ).run(changes.name, changes.registration_number, changes.bus_type, bus.id);
+        db.transaction(() => {
+          stmt(
+            db,
+            'UPDATE buses SET name = ?, registration_number = ?, bus_type = ? WHERE id = ?',
+          ).run(changes.name, changes.registration_number, changes.bus_type, bus.id);
+          // Bookings made already stay; from now on only women may book these seats.
+          if (forWomen)
+            stmt(
+              db,
+              'UPDATE seats SET for_women = (seat_number IN (SELECT value FROM json_each(?))) WHERE bus_id = ?',
+            ).run(JSON.stringify([...forWomen]), bus.id);
+        })();
       } catch (error) {
         if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
         throw error;
       }
-      // Bookings made already stay; from now on only women may book these seats.
-      if (forWomen)
-        stmt(
-          db,
-          'UPDATE seats SET for_women = (seat_number IN (SELECT value FROM json_each(?))) WHERE bus_id = ?',
-        ).run(JSON.stringify([...forWomen]), bus.id);
       return busDetail(bus.id);
     }),
   );
 
   app.delete<ById>('/buses/:id/', OPERATOR, async (request, reply) => {
-    const bus = inTransaction(db, () => {
-      const own = ownBus(signedIn(request), request.params.id);
-      const booked = stmt(
-        db,
-        'SELECT 1 FROM bookings bk JOIN schedules s ON s.id = bk.schedule_id WHERE s.bus_id = ? LIMIT 1',
-      ).get(own.id);
-      if (booked) throw conflict('This bus has bookings and cannot be deleted.');
-      stmt(db, 'DELETE FROM schedules WHERE bus_id = ?').run(own.id);
-      stmt(db, 'DELETE FROM buses WHERE id = ?').run(own.id);
-      return own;
+    const bus = ownBus(signedIn(request), request.params.id);
+    writeWithHolds(ctx, () => {
+      if (bookedPassengers(ctx, 'bus', bus.id) > 0) {
+        throw conflict('This bus has trips with booked passengers: cancel those trips first.');
+      }
+      // The bus and its trips leave every list; the bookings they had keep them for their history.
+      db.transaction(() => {
+        stmt(db, 'UPDATE buses SET deleted_at = ? WHERE id = ?').run(
+          new Date(ctx.now()).toISOString(),
+          bus.id,
+        );
+        stmt(db, "UPDATE schedules SET status = 'deleted' WHERE bus_id = ?").run(bus.id);
+        stmt(db, 'DELETE FROM timetable WHERE bus_id = ?').run(bus.id);
+      })();
     });
-    forgetBus(db, bus.id);
     return reply.code(204).send();
   });
 }

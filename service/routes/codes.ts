@@ -12,7 +12,15 @@ import { clientKey, takeAll, type Limit, type Limits } from '../limits';
 import { requireOwnPassword } from '../passwordAttempts';
 import { userRecord } from '../records';
 import { Checker, isEmail, normaliseEmail } from '../validate';
-import { ANY_PASSWORD, EMAIL, PASSWORD, byEmail, checkNewPassword } from './auth';
+import {
+  ANY_PASSWORD,
+  EMAIL,
+  PASSWORD,
+  byEmail,
+  checkNewPassword,
+  isLikeUsername,
+  tooSimilar,
+} from './auth';
 
 const PURPOSES: readonly CodePurpose[] = ['verify', 'reset', 'change_email'];
 const INVALID_CODE = { otp: ['Invalid or expired code.'] };
@@ -34,7 +42,8 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
    * address, which outlive every new code: once one is spent even the right code is refused
    * until its window ends. A right code gives its tries back, and is used up in one
    * transaction with `write`, what it was sent for; `prepare` runs first, once the try is
-   * within the budgets.
+   * within the budgets. `write` may refuse what comes with a right code (it throws): the code
+   * then stays usable.
    */
   async function takeCode(
     request: FastifyRequest,
@@ -51,15 +60,23 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     ];
     await takeAll(request, budgets);
     await prepare?.();
-    const user = inTransaction(ctx.db, () => {
-      const found = account ?? byEmail(ctx, email);
-      if (!found || !consumeCode(ctx, email, purpose, otp, account?.id ?? null)) return null;
-      write(found);
-      return found;
-    });
-    if (!user) throw fieldErrors(INVALID_CODE);
-    for (const [limit, key] of budgets) await limit.giveBack(request, key);
-    return user;
+    let right = false;
+    try {
+      const user = inTransaction(ctx.db, () => {
+        const found = account ?? byEmail(ctx, email);
+        const used =
+          !!found &&
+          consumeCode(ctx, email, purpose, otp, account?.id ?? null, () => {
+            right = true;
+            write(found);
+          });
+        return used ? found : null;
+      });
+      if (!user) throw fieldErrors(INVALID_CODE);
+      return user;
+    } finally {
+      if (right) for (const [limit, key] of budgets) await limit.giveBack(request, key);
+    }
   }
 
   const sendCodeOptions = { ...MAYBE_SIGNED_IN, ...withBody(SEND_CODE) };
@@ -123,12 +140,15 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       email,
       'reset',
       otp,
-      // A reset signs the account out everywhere: tokens of the old version stop working.
-      (user) =>
+      (user) => {
+        // Which user name the address has is told only to the holder of its code.
+        if (isLikeUsername(next, user.username)) throw tooSimilar('new_password');
+        // A reset signs the account out everywhere: tokens of the old version stop working.
         stmt(
           ctx.db,
           'UPDATE users SET password_hash = ?, token_version = token_version + 1, email_verified = 1 WHERE id = ?',
-        ).run(hash, user.id),
+        ).run(hash, user.id);
+      },
       {
         prepare: async () => {
           hash = await hashPassword(next, ctx.scrypt);

@@ -5,7 +5,7 @@ import { Id, MaybeNum, NumberOrText, Text, withBody, type BodyOf } from '../body
 import { OPERATOR, SIGNED_IN, signedIn, type Ctx } from '../context';
 import { inTransaction, stmt } from '../db';
 import { conflict, fieldErrors, forbidden, notFound } from '../errors';
-import { withHolds } from '../holds';
+import { bookedPassengers, withHolds, writeWithHolds } from '../holds';
 import { moneyText } from '../money';
 import { SCHEDULE_SELECT, page, scheduleRecords, type ScheduleRow } from '../records';
 import { indiaDate, indiaMidnight, parseClientDateTime, toIndiaIso } from '../time';
@@ -31,6 +31,7 @@ const NEW_SCHEDULE = Type.Object({
 });
 
 const UPCOMING_LIMIT = 100;
+const MAX_TRIP_MS = 72 * 3_600_000;
 const PAST_DAYS_SHOWN = 7;
 
 export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -123,7 +124,8 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
       if (user.role !== 'operator') throw forbidden('Operator account required.');
       rows = stmt(
         db,
-        `${SCHEDULE_SELECT} WHERE b.operator_id = ? AND s.departure_ms > ? ORDER BY s.departure_ms, s.id`,
+        `${SCHEDULE_SELECT} WHERE b.operator_id = ? AND s.departure_ms > ? AND s.status <> 'deleted'
+         ORDER BY s.departure_ms, s.id`,
       ).all(user.id, now - PAST_DAYS_SHOWN * 86_400_000) as ScheduleRow[];
     }
     let records = withHolds(ctx, () => scheduleRecords(ctx, rows));
@@ -153,17 +155,20 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
         const price = check.numberIn('base_price', { min: 1, max: 100_000 });
         const dep = check.ok('departure_time') ? parseClientDateTime(depText.trim()) : null;
         const arr = check.ok('arrival_time') ? parseClientDateTime(arrText.trim()) : null;
-        const badDate =
-          'Datetime has wrong format. Use one of these formats instead: YYYY-MM-DDThh:mm[:ss[+HH:MM|Z]].';
+        // The form has a date and a time field for each; other clients may add seconds and an offset.
+        const badDate = 'Use YYYY-MM-DD and HH:MM.';
         if (check.ok('departure_time') && dep === null) check.fail('departure_time', badDate);
         if (check.ok('arrival_time') && arr === null) check.fail('arrival_time', badDate);
         if (dep !== null && dep <= ctx.now())
           check.fail('departure_time', 'Departure must be in the future.');
         if (dep !== null && arr !== null && arr <= dep)
           check.fail('arrival_time', 'Arrival must be after departure.');
+        else if (dep !== null && arr !== null && arr - dep > MAX_TRIP_MS)
+          check.fail('arrival_time', 'A trip cannot last more than 72 hours.');
         const bus = check.ok('bus')
-          ? (stmt(db, 'SELECT id, operator_id FROM buses WHERE id = ?').get(busId) as
-              { id: number; operator_id: number } | undefined)
+          ? (stmt(db, 'SELECT id, operator_id FROM buses WHERE id = ? AND deleted_at IS NULL').get(
+              busId,
+            ) as { id: number; operator_id: number } | undefined)
           : undefined;
         if (check.ok('bus') && !bus)
           check.fail('bus', `Invalid pk "${busId}" - object does not exist.`);
@@ -176,7 +181,7 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
         const overlap = stmt(
           db,
           `SELECT 1 FROM schedules WHERE bus_id = ? AND status = 'scheduled'
-         AND departure_ms < ? AND ? < arrival_ms`,
+           AND departure_ms < ? AND ? < arrival_ms`,
         ).get(busId, arr!, dep!);
         if (overlap)
           throw fieldErrors({ bus: ['This bus already runs another trip at that time.'] });
@@ -184,7 +189,7 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
           stmt(
             db,
             `INSERT INTO schedules (bus_id, route_id, departure_time, arrival_time, departure_ms, arrival_ms, travel_date,
-             base_price, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+               base_price, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           ).run(
             busId,
             routeId,
@@ -206,13 +211,16 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
   app.delete<ById>('/routes/schedules/:id/', OPERATOR, async (request, reply) => {
     const operator = signedIn(request);
     const id = pathId(request.params.id);
-    inTransaction(db, () => {
-      const row = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
-      if (!row || row.operator_id !== operator.id) throw notFound();
-      if (stmt(db, 'SELECT 1 FROM bookings WHERE schedule_id = ?').get(row.id)) {
-        throw conflict('This trip has bookings and cannot be deleted.');
+    const row = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
+    if (!row || row.operator_id !== operator.id || row.status === 'deleted') throw notFound();
+    writeWithHolds(ctx, () => {
+      const booked = bookedPassengers(ctx, 'trip', row.id);
+      if (booked > 0) {
+        const passengers = booked === 1 ? '1 booked passenger' : `${booked} booked passengers`;
+        throw conflict(`This trip has ${passengers}: cancel the trip instead.`);
       }
-      stmt(db, 'DELETE FROM schedules WHERE id = ?').run(row.id);
+      // Its bookings, all cancelled or run out, keep the trip for the passengers' history.
+      stmt(db, "UPDATE schedules SET status = 'deleted' WHERE id = ?").run(row.id);
     });
     return reply.code(204).send();
   });

@@ -216,6 +216,8 @@ export interface Booking {
   created_at: string;
   /** Until when a pending, unpaid booking holds its seats; null for every other booking. */
   hold_expires_at?: string | null;
+  /** When an unpaid hold ran out, for a booking that reads "cancelled" because of it. */
+  expired_at?: string | null;
   last_order?: LastOrder | null;
   cancel_reason?: CancelReason | string | null;
   refund?: Refund | null;
