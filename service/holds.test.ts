@@ -262,7 +262,14 @@ describe('cash after the hold', () => {
     const paid = await markPaid(made.id);
     expect(paid).toMatchObject({
       status: 200,
-      body: { status: 'confirmed', payment_status: 'cash', expired_at: null },
+      body: {
+        status: 'confirmed',
+        payment_status: 'cash',
+        expired_at: null,
+        cancel_reason: null,
+        hold_expires_at: null,
+        refund: null,
+      },
     });
     const map = await s.seatMap(trip.id);
     expect(map.booked!.map((x) => x.seat_number)).toEqual(

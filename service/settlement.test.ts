@@ -255,6 +255,34 @@ describe('payments that come too late', () => {
     }
   });
 
+  it('refunds a payment made in time but heard of after the hold ran out and the trip was deleted', async () => {
+    const b = await newBooking();
+    const orderId = await s.orderFor(token, b.id);
+    const paidAtMs = s.ctx.now();
+    s.advance(HOLD_MS + 1_000);
+    const trip = s.ctx.db.prepare('SELECT schedule_id FROM bookings WHERE id = ?').get(b.id) as {
+      schedule_id: number;
+    };
+    const setTrip = s.ctx.db.prepare('UPDATE schedules SET status = ? WHERE id = ?');
+    setTrip.run('deleted', trip.schedule_id);
+    try {
+      const paymentId = 'pay_deleted_trip';
+      expect(
+        (await s.notify({ orderId, paymentId, amountPaise: paiseOf(b), paidAtMs })).status,
+      ).toBe(200);
+      expect(await detail(b)).toMatchObject({
+        status: 'cancelled',
+        cancel_reason: 'expired',
+        refund: { amount: Number(b.total_amount), status: 'processing' },
+      });
+      expect(s.ctx.db.prepare('SELECT 1 FROM held_seats WHERE booking_id = ?').all(b.id)).toEqual(
+        [],
+      );
+    } finally {
+      setTrip.run('scheduled', trip.schedule_id);
+    }
+  });
+
   it('refunds a payment of a booking its passenger released', async () => {
     const b = await newBooking();
     const pay = paymentOf(b, await s.orderFor(token, b.id));
@@ -434,6 +462,39 @@ describe('writes are all or nothing', () => {
         s.advance(HOLD_MS + 1_000);
         return () =>
           s.call('POST', '/payments/create-order/', { token, body: { booking_id: b.id } });
+      },
+    ],
+    [
+      'cash taken after the hold ran out, failing as it confirms the booking',
+      'bookings',
+      'UPDATE',
+      async (b: Booking) => {
+        s.advance(HOLD_MS + 1_000);
+        // The lapsed hold is released before the fault is armed.
+        await detail(b);
+        // The bus's operator signs in with the demo operator's password.
+        const { id } = s.ctx.db
+          .prepare(
+            `SELECT bu.operator_id AS id FROM bookings bk JOIN schedules sc ON sc.id = bk.schedule_id
+             JOIN buses bu ON bu.id = sc.bus_id WHERE bk.id = ?`,
+          )
+          .get(b.id) as { id: number };
+        s.ctx.db
+          .prepare(
+            "UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE username = 'operator') WHERE id = ?",
+          )
+          .run(id);
+        const { username } = s.ctx.db
+          .prepare('SELECT username FROM users WHERE id = ?')
+          .get(id) as {
+          username: string;
+        };
+        const operator = (await s.login(username)).access;
+        return () =>
+          s.call('POST', `/bookings/${b.id}/mark-paid/`, {
+            token: operator,
+            body: { payment_method: 'cash' },
+          });
       },
     ],
   ])('%s keeps the state before it', async (_name, table, when, arrange) => {
