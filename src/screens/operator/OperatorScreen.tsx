@@ -59,12 +59,10 @@ function Dashboard({ user }: { user: User }) {
   const inFront = useIsFocused();
   const [activeTab, setActiveTab] = useState<Section>('bookings');
   const [filters, setFilters] = useState<BookingFilters>(NO_FILTERS);
-  // A typed key is drawn at once; a chip's list follows as a transition a further tap may cut short.
-  const changeFilters = useCallback((change: Partial<BookingFilters>) => {
-    const update = () => setFilters((now) => ({ ...now, ...change }));
-    if (change.search !== undefined || change.date !== undefined) update();
-    else startTransition(update);
-  }, []);
+  const changeFilters = useCallback(
+    (change: Partial<BookingFilters>) => setFilters((now) => ({ ...now, ...change })),
+    [],
+  );
   // The service filters: the typed search is sent once the keys pause.
   const search = useSettledValue(filters.search, SEARCH_PAUSE_MS, isEmpty);
   const { status, date } = filters;

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -67,9 +67,6 @@ export function BookingsSection(props: Props) {
       }),
     [runRefresh, onRefresh],
   );
-
-  // A new answer's cards are drawn in a render of its own that a key or tap may cut short.
-  const shown = useDeferredValue(bookings);
 
   const openKey = expandedId == null ? null : bookingKey(expandedId);
   const renderItem = useCallback<ListRenderItem<Booking>>(
@@ -190,7 +187,7 @@ export function BookingsSection(props: Props) {
       onScroll={onScroll}
       scrollEventThrottle={16}
       style={styles.list}
-      data={shown}
+      data={bookings}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
