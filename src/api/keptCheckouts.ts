@@ -78,7 +78,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /**
  * Has the service verify a kept result, sending it again after a failure that may pass (no
- * answer, a time-out, 5xx) up to three more times. Drops the kept result once the outcome is
+ * answer, a time-out, 408, 429 or 5xx: `isPassing`) up to three more times, after the pauses
+ * of `VERIFY_BACKOFF_MS`. Drops the kept result once the outcome is
  * final: confirmed, expired or invalid.
  */
 export async function verifyKept(

@@ -140,9 +140,9 @@ export function BookingDetailsScreen() {
     [selected, lists],
   );
 
-  // The toggle is the only writer of the selection and keeps a copy in a ref, so it
-  // stays one function for the life of the screen and the memoised tiles are not
-  // redrawn by a new handler.
+  // The selection has a copy in a ref, written together with it (by the toggle and by
+  // `dropTakenSeats`), so the toggle reads the ref and stays one function for the life of
+  // the screen and the memoised tiles are not redrawn by a new handler.
   const selectedRef = useRef<Seat[]>([]);
   const handleToggle = useCallback(
     (seat: Seat) => {
