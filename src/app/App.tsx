@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -37,12 +36,11 @@ function ConfigErrorScreen({ message }: { message: string }) {
 }
 
 export default function App() {
-  const [client] = useState(queryClient);
   if (configError) return <ConfigErrorScreen message={configError} />;
   return (
     <SafeAreaProvider>
       <RootErrorBoundary>
-        <QueryClientProvider client={client}>
+        <QueryClientProvider client={queryClient}>
           <AuthProvider>
             <StatusBar barStyle="dark-content" backgroundColor={C.surface} />
             {/* The page's main landmark: the screens, their headers, the tab bar and the live

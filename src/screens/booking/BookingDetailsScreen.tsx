@@ -1,6 +1,5 @@
 import { useHeaderHeight } from '@react-navigation/elements';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -23,7 +22,7 @@ import { useScheduleQuery } from '@/api/queries/useScheduleQuery';
 import { useSeatsQuery } from '@/api/queries/useSeatsQuery';
 import { isNotFound, refusalOf, unverifiedDetail } from '@/api/refusals';
 import type { Schedule, Seat } from '@/api/types';
-import type { RootStackParamList } from '@/app/navigation';
+import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { useInvalidFields } from '@/components/invalidFields';
@@ -78,7 +77,7 @@ const asSchedule = (data: unknown): Schedule | undefined =>
   data && typeof data === 'object' && !Array.isArray(data) ? (data as Schedule) : undefined;
 
 export function BookingDetailsScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'BookingDetails'>>();
   const { scheduleId, seatCount } = params;
   const { user } = useAuth();

@@ -30,6 +30,7 @@ const keyOf = (schedule: Schedule) => String(schedule.id);
 
 export function FindBusesScreen() {
   const navigation = useNavigation();
+  // The form's fields go by the names of the search's query parameters, which they fill.
   const [source_name, setSourceName] = useState('');
   const [destination_name, setDestinationName] = useState('');
   const [travel_date, setTravelDate] = useState('');

@@ -1,5 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +9,7 @@ import { invalidateBookings } from '@/api/queries/tripAvailability';
 import { refusalOf } from '@/api/refusals';
 import { testCheckoutPayment } from '@/api/testCheckout';
 import type { PaymentVerifyRequest } from '@/api/types';
-import type { RootStackParamList } from '@/app/navigation';
+import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { TestCheckoutHost } from '@/components/TestCheckoutHost';
@@ -36,7 +35,7 @@ const PROMISES = [
 ];
 
 export function PaymentScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'PaymentScreen'>>();
   const { bookingId } = params;
   const queryClient = useQueryClient();
