@@ -7,7 +7,13 @@ import { C, F } from '@/theme';
 
 import { routeLabel, scheduleFieldLabels } from '../scheduleLabels';
 import type { ScheduleForm } from '../scheduleRequest';
-import { FleetChoiceRow, FleetField, FleetFormCard, FleetInput, FleetLabel } from './FleetControls';
+import {
+  FleetChoiceRow,
+  FleetField,
+  FleetFormCard,
+  DashboardInput,
+  FleetLabel,
+} from './FleetControls';
 
 /**
  * The trip's times: under each label a date and a time input. Both sit under one label,
@@ -95,7 +101,7 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
           <FleetLabel>{row.label}</FleetLabel>
           <View style={styles.pair}>
             {row.inputs.map((input, i) => (
-              <FleetInput
+              <DashboardInput
                 key={input.key}
                 label={input.name}
                 value={form[input.key]}
