@@ -30,7 +30,7 @@ function subscribe(l: () => void) {
 }
 
 /** The live region; mounted once, inside the page's main landmark. */
-export function AnnouncerHost() {
+export const AnnouncerHost: Announcer['AnnouncerHost'] = function AnnouncerHost() {
   const current = useSyncExternalStore(
     subscribe,
     () => text,
@@ -41,7 +41,7 @@ export function AnnouncerHost() {
       <Text>{current}</Text>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   // Out of sight but read: a screen reader skips what is not displayed at all.
