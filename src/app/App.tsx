@@ -12,10 +12,10 @@ import { C } from '@/theme';
 
 import { KeptBoardingsSender } from './KeptBoardingsSender';
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
+import { KeptQueries } from './KeptQueries';
 import { createQueryClient, followDeviceActivity } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
-import { SavedTickets } from './SavedTickets';
 
 installTouchArea();
 installChoiceKeys();
@@ -46,9 +46,9 @@ export default function App() {
             {/* The page's main landmark: the screens, their headers, the tab bar and the live
                 region (alerts and sheets are dialogs of their own, drawn above it). */}
             <View style={styles.main} role="main">
-              <SavedTickets>
+              <KeptQueries>
                 <RootNavigator />
-              </SavedTickets>
+              </KeptQueries>
               <AnnouncerHost />
             </View>
             <KeptCheckoutsRecheck />

@@ -14,7 +14,7 @@ import {
 
 import { createBooking } from '@/api/bookingCreate';
 import { failureOf } from '@/api/client';
-import { loadView } from '@/api/queries/savedData';
+import { loadView } from '@/api/queries/keptData';
 import { invalidateBookings, invalidateSeatCounts } from '@/api/queries/tripAvailability';
 import { useBoardingPointsQuery } from '@/api/queries/useBoardingPointsQuery';
 import { useDroppingPointsQuery } from '@/api/queries/useDroppingPointsQuery';

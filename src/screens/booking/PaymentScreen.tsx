@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { paymentAPI } from '@/api/endpoints';
-import { keepCheckout, keptCheckout, verifyKept } from '@/api/keptCheckouts';
 import { invalidateBookings } from '@/api/queries/tripAvailability';
 import { refusalOf } from '@/api/refusals';
 import { testCheckoutPayment } from '@/api/testCheckout';
@@ -14,6 +13,7 @@ import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { TestCheckoutHost } from '@/components/TestCheckoutHost';
 import { TopBand } from '@/components/TopBand';
+import { keepCheckout, keptCheckout, verifyKept } from '@/device/keptCheckouts';
 import { formatINR } from '@/lib/money';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { tooManyAttemptsDetail } from '@/api/client';
-import { loadView, showsSavedData } from '@/api/queries/savedData';
+import { loadView, showsKeptData } from '@/api/queries/keptData';
 import { useSearchQuery } from '@/api/queries/useSearchQuery';
 import type { Schedule } from '@/api/types';
 import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
@@ -83,7 +83,7 @@ export function SearchScreen() {
         onFilterChange={setFilter}
         onSortChange={setSort}
       />
-      {showsSavedData(search) ? <OfflineBanner text={SHOWING_SAVED} /> : null}
+      {showsKeptData(search) ? <OfflineBanner text={SHOWING_SAVED} /> : null}
       <Text style={styles.subtitle}>{subtitle}</Text>
       {view === 'loading' ? (
         <ActivityIndicator

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { bookingAPI } from '@/api/endpoints';
-import { loadView, showsSavedData } from '@/api/queries/savedData';
+import { loadView, showsKeptData } from '@/api/queries/keptData';
 import { useBookingQuery } from '@/api/queries/useBookingQuery';
 import { isNotFound } from '@/api/refusals';
 import type { Booking } from '@/api/types';
@@ -259,7 +259,7 @@ export function TicketScreen() {
   }
   return (
     <View style={styles.screen}>
-      {showsSavedData(query) ? <OfflineBanner /> : null}
+      {showsKeptData(query) ? <OfflineBanner /> : null}
       <ScrollView contentContainerStyle={styles.content}>
         <TicketBody booking={query.data} />
       </ScrollView>

@@ -1,12 +1,12 @@
 // Checkout results that the service has not yet confirmed, kept on the device so that a
 // payment is never lost and never made twice: a result is kept from the moment the checkout
 // completes until the service confirms it, refuses it as invalid, or settles the booking.
-import { keyValueStore } from '@/platform/keyValueStore';
 
-import { failureOf } from './client';
-import { paymentAPI } from './endpoints';
-import { isPassing, refusalOf } from './refusals';
-import type { Id, PaymentVerifyRequest } from './types';
+import { failureOf } from '@/api/client';
+import { paymentAPI } from '@/api/endpoints';
+import { isPassing, refusalOf } from '@/api/refusals';
+import type { Id, PaymentVerifyRequest } from '@/api/types';
+import { keyValueStore } from '@/platform/keyValueStore';
 
 const PREFIX = 'kept_checkout/';
 
