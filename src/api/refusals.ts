@@ -8,7 +8,13 @@ import { failureOf, isNoAnswer } from './client';
  * reads as a failed write like a 409 without a code.
  */
 export type RefusalCode =
-  'seat_taken' | 'women_only' | 'hold_limit' | 'already_paid' | 'expired' | 'in_progress';
+  | 'seat_taken'
+  | 'women_only'
+  | 'hold_limit'
+  | 'already_paid'
+  | 'expired'
+  | 'in_progress'
+  | 'order_limit';
 
 export interface Refusal {
   code: RefusalCode | string;
