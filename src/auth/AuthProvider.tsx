@@ -11,23 +11,23 @@ import {
 } from 'react';
 
 import { authAPI } from '@/api/endpoints';
-import { forgetKeptCheckouts } from '@/api/keptCheckouts';
+import { tokensOf, userOf } from '@/api/sessionAnswer';
 import { onSessionRefused } from '@/api/sessionEnd';
 import { sessionTokens, type TokenPair } from '@/api/sessionTokens';
 import type { ChangeEmailRequest, ProfileUpdate, RegisterRequest, User } from '@/api/types';
+import { forgetKeptCheckouts } from '@/device/keptCheckouts';
+import { keptProfile } from '@/device/keptProfile';
 import { retryDelay } from '@/lib/backoff';
 import { showAlertAlone } from '@/platform/alert';
 
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { authReducer, initialAuthState, signedOutAtStart } from './authState';
-import { lastProfile } from './lastProfile';
 import { profileUser, refusedSession, takeRestore } from './restore';
-import { tokensOf, userOf } from './sessionAnswer';
 
 const forgetTokens = () => sessionTokens.clear().catch(() => undefined);
 
 /** The session has ended: neither its tokens nor its kept profile stay on the device. */
-const forgetSession = () => Promise.all([forgetTokens(), lastProfile.forget()]);
+const forgetSession = () => Promise.all([forgetTokens(), keptProfile.forget()]);
 
 /**
  * The one owner of the session: it alone stores and removes the tokens and empties the query
@@ -64,7 +64,7 @@ export function AuthProvider({
   const ending = useRef<Promise<void> | null>(null);
   const endRefusedSession = useCallback(() => {
     ending.current ??= (async () => {
-      const username = userRef.current?.username ?? (await lastProfile.read())?.username;
+      const username = userRef.current?.username ?? (await keptProfile.read())?.username;
       await forgetSession();
       if (username) await forgetKeptCheckouts(username).catch(() => undefined);
       setUnconfirmed(false);
@@ -100,7 +100,7 @@ export function AuthProvider({
 
   // Whoever is signed in is the profile a start with no network opens with next time.
   useEffect(() => {
-    if (state.user) void lastProfile.keep(state.user);
+    if (state.user) void keptProfile.keep(state.user);
   }, [state.user]);
 
   const endSession = useCallback(async () => {

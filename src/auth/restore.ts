@@ -5,11 +5,10 @@ import { failureOf, getApiBaseUrl } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
 import { send } from '@/api/http';
 import { isPassing } from '@/api/refusals';
+import { userOf } from '@/api/sessionAnswer';
 import { sessionTokens } from '@/api/sessionTokens';
 import type { User } from '@/api/types';
-
-import { lastProfile } from './lastProfile';
-import { userOf } from './sessionAnswer';
+import { keptProfile } from '@/device/keptProfile';
 
 /** The user of the stored session, as the service's profile gives it. */
 export async function profileUser(): Promise<User> {
@@ -78,7 +77,7 @@ async function restoreUser(early: Promise<User | null> | null): Promise<Restored
   } catch (error) {
     if (await refusedSession(error)) return { user: null, kept: false, refused: true };
     // No answer: the session stands. Open with the profile kept from it, when there is one.
-    const user = await lastProfile.read();
+    const user = await keptProfile.read();
     return { user, kept: user !== null };
   }
 }

@@ -3,7 +3,7 @@ import { startTransition, useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
-import { loadView } from '@/api/queries/savedData';
+import { loadView } from '@/api/queries/keptData';
 import {
   useDashboardSummaryQuery,
   useOperatorBookingsQuery,
