@@ -28,6 +28,7 @@ export default defineConfig({
   projects: [
     { name: 'phone 390×844', use: { viewport: { width: 390, height: 844 } } },
     { name: 'small phone 360×640', use: { viewport: { width: 360, height: 640 } } },
+    { name: 'zoom 180×320', use: { viewport: { width: 180, height: 320 } } },
   ],
   use: {
     browserName: 'chromium',

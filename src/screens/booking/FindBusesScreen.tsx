@@ -160,7 +160,6 @@ export function FindBusesScreen() {
         choices={PASSENGER_CHOICES}
         value={seat_count}
         onChange={setSeatCount}
-        wrap
         name="Seats"
       />
 

@@ -10,6 +10,7 @@ import type { Schedule } from '@/api/types';
 import type { RootStackParamList } from '@/app/navigation';
 import { OfflineBanner, SHOWING_SAVED } from '@/components/OfflineBanner';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
+import { useShortWindow } from '@/lib/useShortWindow';
 import { useAnnouncement } from '@/platform/useAnnouncement';
 import { C, F } from '@/theme';
 
@@ -38,6 +39,8 @@ export function SearchScreen() {
   const setTravelDate = useCallback((date: string) => navigation.setParams({ date }), [navigation]);
   const [filter, setFilter] = useState<BusTypeFilter>('All');
   const [sort, setSort] = useState<SortKey>('departure');
+  // On a short window the strip, the bar and the count scroll away with the list.
+  const short = useShortWindow();
 
   const search = useSearchQuery(source, destination, travelDate, seats);
   useRetryWhileFailed(search);
@@ -68,8 +71,8 @@ export function SearchScreen() {
         : null;
   useAnnouncement(failure ? failure.title : subtitle);
 
-  return (
-    <View style={styles.screen}>
+  const top = (
+    <>
       <DateStrip
         currentDate={travelDate}
         source={source}
@@ -86,33 +89,41 @@ export function SearchScreen() {
       />
       {showsSavedData(search) ? <OfflineBanner text={SHOWING_SAVED} /> : null}
       <Text style={styles.subtitle}>{subtitle}</Text>
-      {view === 'loading' ? (
-        <ActivityIndicator
-          size="large"
-          color={C.primary}
-          style={styles.spinner}
-          accessibilityLabel="Loading"
-        />
-      ) : failure ? (
-        <ListMessage icon="⚠️" {...failure} />
-      ) : (
-        <FlatList
-          data={results}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          // A phone shows three or four cards: the press that opens the list paints sooner.
-          initialNumToRender={4}
-          contentContainerStyle={styles.list}
-          ListEmptyComponent={
+    </>
+  );
+  const listed = view !== 'loading' && !failure;
+
+  return (
+    <View style={styles.screen}>
+      {short ? null : top}
+      <FlatList
+        data={listed ? results : NO_SCHEDULES}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        // A phone shows three or four cards: the press that opens the list paints sooner.
+        initialNumToRender={4}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={short ? top : null}
+        ListEmptyComponent={
+          view === 'loading' ? (
+            <ActivityIndicator
+              size="large"
+              color={C.primary}
+              style={styles.spinner}
+              accessibilityLabel="Loading"
+            />
+          ) : failure ? (
+            <ListMessage icon="⚠️" {...failure} />
+          ) : (
             <ListMessage
               icon="🚌"
               title="No buses found for this date."
               note={answer.length === 0 ? farAheadNote(travelDate, new Date()) : null}
               hint="Try a different date or remove filters."
             />
-          }
-        />
-      )}
+          )
+        }
+      />
     </View>
   );
 }

@@ -65,10 +65,17 @@ const styles = StyleSheet.create({
   bus: { fontSize: F.sm, fontWeight: '800', color: C.text1 },
   trip: { fontSize: F.xs, color: C.text3 },
   nextDay: { fontSize: 10, fontWeight: '800', color: C.primary },
-  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 12 },
-  summary: { flex: 1 },
+  // On a narrow screen the button moves below the seats instead of squeezing them.
+  bottom: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: 8,
+    gap: 12,
+  },
+  summary: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120 },
   seats: { fontSize: F.sm, color: C.text2, fontWeight: '600' },
   total: { fontSize: F.lg, fontWeight: '800', color: C.primary },
   none: { fontSize: F.sm, color: C.text4 },
-  button: { height: 50 },
+  button: { minHeight: 50, marginLeft: 'auto' },
 });
