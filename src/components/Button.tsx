@@ -51,6 +51,8 @@ export interface ButtonProps {
   elevated?: boolean;
   accessibilityLabel?: string;
   hitSlop?: Insets | number;
+  /** The most the system's font size enlarges the caption: for a button of fixed size. */
+  maxFontSizeMultiplier?: number;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
 }
@@ -126,6 +128,7 @@ export function Button({
   elevated = false,
   accessibilityLabel,
   hitSlop,
+  maxFontSizeMultiplier,
   style,
   labelStyle,
 }: ButtonProps) {
@@ -148,7 +151,12 @@ export function Button({
   );
   const mark =
     icon !== undefined ? (
-      <Text style={[textStyle, styles.icon, stacked && styles.stackedIcon]}>{icon}</Text>
+      <Text
+        style={[textStyle, styles.icon, stacked && styles.stackedIcon]}
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
+      >
+        {icon}
+      </Text>
     ) : null;
 
   return (
@@ -176,7 +184,9 @@ export function Button({
         <>
           {busy && !busyLabel ? spinner : null}
           {iconAfter ? null : mark}
-          <Text style={textStyle}>{caption}</Text>
+          <Text style={textStyle} maxFontSizeMultiplier={maxFontSizeMultiplier}>
+            {caption}
+          </Text>
           {iconAfter ? mark : null}
         </>
       )}
@@ -187,8 +197,9 @@ export function Button({
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   stacked: { flexDirection: 'column', gap: 4 },
-  large: { height: 56, borderRadius: R.md },
-  medium: { height: 52, paddingHorizontal: 22, borderRadius: R.md },
+  // Heights are floors: a large font makes the button taller instead of clipping its caption.
+  large: { minHeight: 56, paddingVertical: 8, borderRadius: R.md },
+  medium: { minHeight: 52, paddingVertical: 8, paddingHorizontal: 22, borderRadius: R.md },
   small: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: R.sm },
   linkBox: { paddingVertical: 16 },
   pill: { borderRadius: R.full, paddingVertical: 8 },

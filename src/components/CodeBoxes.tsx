@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     flex: 1,
     // A browser's input keeps its own default width otherwise, and six of them overflow.
     minWidth: 0,
-    height: 56,
+    minHeight: 56,
     borderWidth: 1.5,
     borderColor: C.border,
     borderRadius: R.md,

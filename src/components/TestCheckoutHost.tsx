@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   title: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
   amount: { fontSize: F.xxl, fontWeight: '800', color: C.primary },
   note: { fontSize: F.sm, color: C.text3 },
-  button: { height: 50 },
+  button: { minHeight: 50 },
 });

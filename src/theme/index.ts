@@ -88,6 +88,13 @@ export const R = { xs: 8, sm: 10, md: 14, lg: 18, xl: 22, full: 9999 } as const;
 
 export const F = { xs: 12, sm: 14, md: 16, lg: 18, xl: 21, xxl: 26, price: 22 } as const;
 
+/**
+ * The most the system's font size may enlarge a text drawn in a box of fixed size that sits in
+ * a grid (a seat's number in its tile): the grid keeps its shape, the text still grows a little.
+ * Every other text grows as far as the system says, and its box with it.
+ */
+export const FIXED_GRID_FONT_SCALE = 1.3;
+
 export const S = {
   card: {
     shadowColor: '#0f172a',
@@ -109,7 +116,8 @@ export const inputStyle: TextStyle = {
   // A browser's input keeps its default width as a floor otherwise, so inputs that share
   // a row by flex overflow it on a small screen.
   minWidth: 0,
-  height: 54,
+  // A floor, not a height: a large font makes the field taller instead of clipping its text.
+  minHeight: 54,
   borderWidth: 1.5,
   borderColor: C.border,
   borderRadius: R.md,
@@ -131,7 +139,8 @@ export const labelStyle: TextStyle = {
 export const primaryBtn: ViewStyle = {
   backgroundColor: C.primary,
   borderRadius: R.md,
-  height: 56,
+  minHeight: 56,
+  paddingVertical: 8,
   alignItems: 'center',
   justifyContent: 'center',
 };

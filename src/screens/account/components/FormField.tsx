@@ -5,7 +5,7 @@ import { Button } from '@/components/Button';
 import { invalidProps } from '@/components/invalidFields';
 import { keyboardProps } from '@/platform/textKeyboard';
 import { touchSlop } from '@/platform/touchArea';
-import { C, inputStyle, labelStyle } from '@/theme';
+import { C, FIXED_GRID_FONT_SCALE, inputStyle, labelStyle } from '@/theme';
 
 const EYE_SIZE = 32;
 const EYE_RIGHT = 12;
@@ -48,6 +48,8 @@ export function FormField({ label, reveal, inputRef, invalid, style, ...input }:
             onPress={reveal.onToggle}
             style={styles.eye}
             labelStyle={styles.eyeText}
+            // The eye sits in a box of fixed size inside the field.
+            maxFontSizeMultiplier={FIXED_GRID_FONT_SCALE}
             hitSlop={touchSlop(EYE_SIZE)}
           />
         ) : null}

@@ -24,8 +24,9 @@ export function ProfileHeader({ user }: { user: User | null }) {
 const styles = StyleSheet.create({
   band: { backgroundColor: C.primary, alignItems: 'center', paddingTop: 48, paddingBottom: 28 },
   avatar: {
-    width: 76,
-    height: 76,
+    minWidth: 76,
+    minHeight: 76,
+    paddingHorizontal: 8,
     borderRadius: R.full,
     backgroundColor: C.surface,
     alignItems: 'center',

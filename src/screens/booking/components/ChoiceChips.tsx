@@ -33,8 +33,8 @@ export function ChoiceChips({ choices, value, onChange, name }: ChoiceChipsProps
 const styles = StyleSheet.create({
   wrap: { flexWrap: 'wrap' },
   chip: {
-    width: 44,
-    height: 44,
+    minWidth: 44,
+    minHeight: 44,
     paddingHorizontal: 0,
     paddingVertical: 0,
     borderRadius: R.sm,

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id, Seat } from '@/api/types';
 import { deckRows, freeCount, seatStatus } from '@/components/seatLayout';
-import { C, F, R } from '@/theme';
+import { C, F, FIXED_GRID_FONT_SCALE, R } from '@/theme';
 
 import { SeatTile, TILE_WIDTH } from './SeatTile';
 
@@ -43,13 +43,17 @@ export const DeckPanel = memo(function DeckPanel(props: DeckPanelProps) {
       {showDriver ? (
         <View style={styles.driverRow}>
           <View style={styles.driver}>
-            <Text style={styles.driverText}>S</Text>
+            <Text style={styles.driverText} maxFontSizeMultiplier={FIXED_GRID_FONT_SCALE}>
+              S
+            </Text>
           </View>
         </View>
       ) : null}
       {rows.map((row, i) => (
         <View key={i} style={styles.row}>
-          <Text style={styles.rowNumber}>{i + 1}</Text>
+          <Text style={styles.rowNumber} maxFontSizeMultiplier={FIXED_GRID_FONT_SCALE}>
+            {i + 1}
+          </Text>
           {place(row[0], 0)}
           <View style={styles.aisle} />
           {place(row[1], 1)}

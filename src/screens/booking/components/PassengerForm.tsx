@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   problem: { fontSize: F.sm, fontWeight: '600', color: C.women },
   gender: {
     flex: 1,
-    height: 44,
+    minHeight: 44,
     paddingHorizontal: 0,
     paddingVertical: 0,
     borderRadius: R.md,

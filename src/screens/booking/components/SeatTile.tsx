@@ -6,7 +6,7 @@ import { checkboxChoice } from '@/components/choiceRoles';
 import { isSleeperTile, type SeatStatus } from '@/components/seatLayout';
 import { SLEEPER_HEIGHT, tileBox } from '@/components/seatTileBox';
 import { WomenMark } from '@/components/WomenMark';
-import { C } from '@/theme';
+import { C, FIXED_GRID_FONT_SCALE } from '@/theme';
 
 export const SEAT_COLOURS: Record<SeatStatus, { fill: string; border: string; number: string }> = {
   available: { fill: C.successLight, border: C.successBorder, number: C.success },
@@ -57,8 +57,16 @@ export const SeatTile = memo(function SeatTile({ seat, status, onPress }: SeatTi
 export function SeatLabel({ text, status }: { text: string; status: SeatStatus }) {
   return (
     <View style={styles.label}>
-      {status === 'booked' ? <Text style={styles.mark}>x</Text> : null}
-      <Text style={[styles.number, { color: SEAT_COLOURS[status].number }]} numberOfLines={1}>
+      {status === 'booked' ? (
+        <Text style={styles.mark} maxFontSizeMultiplier={FIXED_GRID_FONT_SCALE}>
+          x
+        </Text>
+      ) : null}
+      <Text
+        style={[styles.number, { color: SEAT_COLOURS[status].number }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={FIXED_GRID_FONT_SCALE}
+      >
         {text}
       </Text>
     </View>

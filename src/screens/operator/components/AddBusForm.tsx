@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
   seats: { marginTop: 14, marginBottom: 8 },
   seatRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   seatLabel: { flex: 1, fontSize: F.sm, color: C.text2 },
-  seatInput: { width: 80, height: 44, paddingHorizontal: 10 },
+  seatInput: { width: 80, minHeight: 44, paddingHorizontal: 10 },
 });

@@ -158,9 +158,16 @@ const styles = StyleSheet.create({
     ...S.card,
   },
   summary: { gap: 6 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  // Large fonts (or a narrow screen) move the badges under the reference, and wrap them.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   ref: { flexShrink: 1, fontSize: F.sm, fontWeight: '800', color: C.text1 },
-  badges: { flexDirection: 'row', gap: 6 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   route: { fontSize: F.md, fontWeight: '700', color: C.text2 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   name: { flexShrink: 1, fontSize: F.sm, color: C.text2 },

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Seat } from '@/api/types';
 import { checkboxChoice } from '@/components/choiceRoles';
 import { deckRows, isSleeperTile, splitDecks } from '@/components/seatLayout';
-import { C, F, R, S } from '@/theme';
+import { C, F, FIXED_GRID_FONT_SCALE, R, S } from '@/theme';
 
 import type { ChartSeatState } from '../tripDay';
 
@@ -70,7 +70,11 @@ export const ChartSeatMap = memo(function ChartSeatMap({
       { backgroundColor: colours.fill, borderColor: colours.border },
     ];
     const number = (
-      <Text style={[styles.number, { color: colours.number }]} numberOfLines={1}>
+      <Text
+        style={[styles.number, { color: colours.number }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={FIXED_GRID_FONT_SCALE}
+      >
         {seat.seat_number}
       </Text>
     );

@@ -241,13 +241,16 @@ const styles = StyleSheet.create({
     ...S.card,
   },
   pageContent: { padding: PAGE_PADDING, paddingBottom: 32 },
+  // Large fonts (or a narrow screen) move the add button under the title.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 8,
     marginBottom: 12,
   },
-  title: { fontSize: F.lg, fontWeight: '700', color: C.text1 },
+  title: { flexShrink: 1, fontSize: F.lg, fontWeight: '700', color: C.text1 },
   formCard: {
     backgroundColor: C.surface,
     borderRadius: R.lg,

@@ -15,7 +15,7 @@ import { SLEEPER_HEIGHT, TILE_WIDTH, tileBox } from '@/components/seatTileBox';
 import { WomenMark } from '@/components/WomenMark';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
-import { C, F, R } from '@/theme';
+import { C, F, FIXED_GRID_FONT_SCALE, R } from '@/theme';
 
 import { choiceChanged, toggleSeat, womenSeatsRequest } from '../womenSeats';
 
@@ -107,7 +107,12 @@ function SeatToggle(props: { seat: BusSeat; chosen: boolean; onPress: () => void
       onPress={props.onPress}
       style={[styles.tile, isSleeperTile(seat) && styles.sleeper, chosen && styles.chosenTile]}
     >
-      <Text style={[styles.number, chosen && styles.chosenNumber]}>{seat.seat_number}</Text>
+      <Text
+        style={[styles.number, chosen && styles.chosenNumber]}
+        maxFontSizeMultiplier={FIXED_GRID_FONT_SCALE}
+      >
+        {seat.seat_number}
+      </Text>
       {chosen ? <WomenMark /> : null}
     </Pressable>
   );

@@ -38,8 +38,9 @@ const styles = StyleSheet.create({
   heading: { fontSize: F.md, fontWeight: '700', color: C.primaryDark, marginBottom: 12 },
   step: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   badge: {
-    width: 24,
-    height: 24,
+    minWidth: 24,
+    minHeight: 24,
+    paddingHorizontal: 4,
     borderRadius: R.full,
     backgroundColor: C.primary,
     alignItems: 'center',
