@@ -90,8 +90,9 @@ export const F = { xs: 12, sm: 14, md: 16, lg: 18, xl: 21, xxl: 26, price: 22 } 
 
 /**
  * The most the system's font size may enlarge a text drawn in a box of fixed size that sits in
- * a grid (a seat's number in its tile): the grid keeps its shape, the text still grows a little.
- * Every other text grows as far as the system says, and its box with it.
+ * a grid (a seat's number in its tile, a label of the tab bar): the grid keeps its shape, the
+ * text still grows a little. Every other text grows as far as the system says, and its box
+ * with it.
  */
 export const FIXED_GRID_FONT_SCALE = 1.3;
 
