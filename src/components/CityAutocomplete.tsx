@@ -8,6 +8,7 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
@@ -21,6 +22,8 @@ import { invalidProps } from './invalidFields';
 
 const CLOSE_AFTER_BLUR_MS = 150;
 const LIST_MAX_HEIGHT = 200;
+/** On a short window (a small phone zoomed in) the list takes at most this share of its height. */
+const LIST_SHARE_OF_WINDOW = 0.35;
 const NO_CITIES: City[] = [];
 
 export interface CityAutocompleteProps {
@@ -46,6 +49,11 @@ export function CityAutocomplete({
 }: CityAutocompleteProps) {
   const { data } = useCitiesQuery();
   const cities = data ?? NO_CITIES;
+  // The field stays in sight above its list, however short the window.
+  const listHeight = Math.min(
+    LIST_MAX_HEIGHT,
+    Math.round(useWindowDimensions().height * LIST_SHARE_OF_WINDOW),
+  );
   const [text, setText] = useState(value);
   const [shownValue, setShownValue] = useState(value);
   const [open, setOpen] = useState(false);
@@ -170,7 +178,7 @@ export function CityAutocomplete({
       {showList && (
         <View style={styles.list}>
           <ScrollView
-            style={styles.scroll}
+            style={{ maxHeight: listHeight }}
             keyboardShouldPersistTaps="handled"
             nestedScrollEnabled
             nativeID={listId}
@@ -225,7 +233,6 @@ const styles = StyleSheet.create({
     borderRadius: R.md,
     overflow: 'hidden',
   },
-  scroll: { maxHeight: LIST_MAX_HEIGHT },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { formatINR } from '@/lib/money';
 import { useTestCheckout } from '@/platform/checkout';
@@ -14,35 +14,38 @@ export function TestCheckoutHost() {
 
   return (
     <SheetModal title="Test checkout" onRequestClose={cancel} panelStyle={styles.sheet}>
-      <Text style={styles.title} accessibilityRole="header">
-        Test checkout
-      </Text>
-      <Text style={styles.amount}>₹{formatINR(options.amount / 100)}</Text>
-      <Text style={styles.note}>{options.description}</Text>
-      <Button
-        label="Complete test payment"
-        size="medium"
-        busy={paying}
-        keepLabel
-        spinnerLabel="Paying"
-        onPress={() => void complete()}
-        style={styles.button}
-      />
-      {[
-        { label: 'Fail test payment', onPress: fail },
-        { label: 'Cancel payment', onPress: cancel },
-      ].map((action) => (
+      {/* A short window (a small phone zoomed in) scrolls the sheet instead of cutting its top. */}
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          Test checkout
+        </Text>
+        <Text style={styles.amount}>₹{formatINR(options.amount / 100)}</Text>
+        <Text style={styles.note}>{options.description}</Text>
         <Button
-          key={action.label}
-          label={action.label}
-          variant="outline"
-          tone="neutral"
+          label="Complete test payment"
           size="medium"
-          disabled={paying}
-          onPress={action.onPress}
+          busy={paying}
+          keepLabel
+          spinnerLabel="Paying"
+          onPress={() => void complete()}
           style={styles.button}
         />
-      ))}
+        {[
+          { label: 'Fail test payment', onPress: fail },
+          { label: 'Cancel payment', onPress: cancel },
+        ].map((action) => (
+          <Button
+            key={action.label}
+            label={action.label}
+            variant="outline"
+            tone="neutral"
+            size="medium"
+            disabled={paying}
+            onPress={action.onPress}
+            style={styles.button}
+          />
+        ))}
+      </ScrollView>
     </SheetModal>
   );
 }
@@ -52,9 +55,9 @@ const styles = StyleSheet.create({
     backgroundColor: C.surface,
     borderTopLeftRadius: R.xl,
     borderTopRightRadius: R.xl,
-    padding: 20,
-    gap: 12,
+    maxHeight: '100%',
   },
+  content: { padding: 20, gap: 12 },
   title: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
   amount: { fontSize: F.xxl, fontWeight: '800', color: C.primary },
   note: { fontSize: F.sm, color: C.text3 },

@@ -11,6 +11,7 @@ import { useAuth } from '@/auth';
 import { ChipGroup } from '@/components/Chip';
 import { awaitsApproval, isOperator } from '@/lib/roles';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
+import { useShortWindow } from '@/lib/useShortWindow';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 import { C, F, R } from '@/theme';
@@ -69,6 +70,7 @@ function Dashboard({ user }: { user: User }) {
   const [expandedId, setExpandedId] = useState<Id | null>(null);
   const away = useScrollAway();
   const { reset: resetTop } = away;
+  const short = useShortWindow();
   const handleSection = useCallback(
     (section: Section) => {
       resetTop();
@@ -151,8 +153,11 @@ function Dashboard({ user }: { user: User }) {
       ) : null}
       {activeTab === 'buses' ? <BusesSection scroll={away.list} /> : null}
       {activeTab === 'schedules' ? <SchedulesSection scroll={away.list} /> : null}
-      {/* The trips keep the figures whole above them. */}
-      {activeTab === 'trips' ? (
+      {/* The trips keep the figures whole above them, unless the window is too short to. */}
+      {activeTab === 'trips' && short ? (
+        <TripsSection username={user.username} scroll={away.list} />
+      ) : null}
+      {activeTab === 'trips' && !short ? (
         <View style={[styles.below, { paddingTop: away.list.topInset }]}>
           <TripsSection username={user.username} />
         </View>

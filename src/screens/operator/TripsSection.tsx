@@ -11,6 +11,7 @@ import { ListState } from './components/ListState';
 import { TripChartView } from './components/TripChartView';
 import { formatDateTime } from './operatorFormat';
 import { scheduleStatusColors } from './scheduleLabels';
+import type { ScrollAwayList } from './useScrollAway';
 
 function TripCard({ trip, onOpen }: { trip: TripSummary; onOpen: (id: Id) => void }) {
   const route = trip.route ? `${trip.route.source.name} → ${trip.route.destination.name}` : '';
@@ -38,22 +39,41 @@ function TripCard({ trip, onOpen }: { trip: TripSummary; onOpen: (id: Id) => voi
   );
 }
 
+interface Props {
+  username: string;
+  /** The dashboard's figures drawn over the section's top, scrolled away with its list. */
+  scroll?: ScrollAwayList;
+}
+
+const NO_SCROLL_AWAY: ScrollAwayList = { topInset: 0, onScroll: () => undefined };
+
 /** The operator's trips from today on; one opened shows its passenger chart. */
-export function TripsSection({ username }: { username: string }) {
+export function TripsSection({ username, scroll = NO_SCROLL_AWAY }: Props) {
   const query = useOperatorTripsQuery();
   const [openId, setOpenId] = useState<Id | null>(null);
   if (openId !== null) {
-    return <TripChartView scheduleId={openId} username={username} onBack={() => setOpenId(null)} />;
+    return (
+      <TripChartView
+        scheduleId={openId}
+        username={username}
+        onBack={() => setOpenId(null)}
+        scroll={scroll}
+      />
+    );
   }
   const trips = query.data ?? [];
   return (
     <View style={styles.screen}>
-      {showsSavedData(query) ? <OfflineBanner text="Offline · showing saved trips" /> : null}
       <FlatList
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={16}
+        ListHeaderComponent={
+          showsSavedData(query) ? <OfflineBanner text="Offline · showing saved trips" /> : null
+        }
         data={trips}
         keyExtractor={(t) => String(t.id)}
         renderItem={({ item }) => <TripCard trip={item} onOpen={setOpenId} />}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingTop: scroll.topInset }]}
         ListEmptyComponent={
           <ListState
             loading={query.isLoading}

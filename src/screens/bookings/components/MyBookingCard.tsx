@@ -98,6 +98,8 @@ const styles = StyleSheet.create({
   note: { fontSize: F.sm, fontWeight: '700', color: C.text2 },
   footer: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 6,

@@ -29,6 +29,7 @@ import {
   tripRoute,
   withKeptBoardings,
 } from '../tripDay';
+import type { ScrollAwayList } from '../useScrollAway';
 import { useTripDoor } from '../useTripDoor';
 import { ChartSeatMap } from './ChartSeatMap';
 import { ScanPanel } from './ScanPanel';
@@ -65,10 +66,12 @@ interface Props {
   scheduleId: Id;
   username: string;
   onBack: () => void;
+  /** The dashboard's figures drawn over the chart's top, scrolled away with it. */
+  scroll: ScrollAwayList;
 }
 
 /** A trip's passenger chart and what the operator does at its door. */
-export function TripChartView({ scheduleId, username, onBack }: Props) {
+export function TripChartView({ scheduleId, username, onBack, scroll }: Props) {
   const query = useTripChartQuery(scheduleId);
   const door = useTripDoor(query.data, username);
   const chart = useMemo(
@@ -84,7 +87,7 @@ export function TripChartView({ scheduleId, username, onBack }: Props) {
   const back = <Button label="‹ All Trips" variant="link" size="small" onPress={onBack} />;
   if (!chart) {
     return (
-      <View style={styles.centre}>
+      <View style={[styles.centre, { paddingTop: scroll.topInset }]}>
         {back}
         {query.isError ? (
           <LoadFailure onRetry={() => void query.refetch()} />
@@ -122,8 +125,12 @@ export function TripChartView({ scheduleId, username, onBack }: Props) {
 
   return (
     <View style={styles.screen}>
-      {showsSavedData(query) ? <OfflineBanner text="Offline · showing the saved chart" /> : null}
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.content, { paddingTop: scroll.topInset }]}
+      >
+        {showsSavedData(query) ? <OfflineBanner text="Offline · showing the saved chart" /> : null}
         {back}
         <View style={styles.card}>
           <Text style={styles.route} role="heading">
