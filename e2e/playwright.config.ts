@@ -28,7 +28,11 @@ export default defineConfig({
   projects: [
     { name: 'phone 390×844', use: { viewport: { width: 390, height: 844 } } },
     { name: 'small phone 360×640', use: { viewport: { width: 360, height: 640 } } },
-    { name: 'zoom 180×320', use: { viewport: { width: 180, height: 320 } } },
+    // The small phone zoomed to 200 %: half the CSS pixels each way, each drawn twice as fine.
+    {
+      name: 'zoomed 180×320',
+      use: { viewport: { width: 180, height: 320 }, deviceScaleFactor: 2 },
+    },
   ],
   use: {
     browserName: 'chromium',

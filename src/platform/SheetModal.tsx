@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -12,6 +12,8 @@ import {
 } from 'react-native';
 
 import { C } from '@/theme';
+
+import { holdPageBehind } from './pageBehind';
 
 const OPEN_MS = 250;
 
@@ -60,6 +62,9 @@ export function SheetModal({
       live = false;
     };
   }, [shown]);
+
+  // Given back before the sheet's own focus handling returns the focus to its opener.
+  useLayoutEffect(() => holdPageBehind(), []);
 
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
 
