@@ -24,7 +24,7 @@ export default defineConfig({
   reporter: process.env.CI
     ? [['list']]
     : [['list'], ['html', { outputFolder: '.out/report', open: 'never' }]],
-  // Every journey runs on a common phone and on a small one.
+  // Every journey runs on a common phone, on a small one, and on the small one at 200 % zoom.
   projects: [
     { name: 'phone 390×844', use: { viewport: { width: 390, height: 844 } } },
     { name: 'small phone 360×640', use: { viewport: { width: 360, height: 640 } } },

@@ -7,6 +7,7 @@ import {
   escapeRegExp,
   openTab,
   scrollToCard,
+  scrollUpToReach,
   signInDemo,
   visibleText,
 } from './support/app';
@@ -197,7 +198,9 @@ test('the trip day: the chart, boarding by the camera, a seat sold at the door, 
     (t) => t.status === 'scheduled' && Date.parse(t.departure_time) > Date.now() + 10 * DAY_MS,
   )!;
   const stranded = await paidSeat(service, later, `Priya ${uniqueSurname()}`);
-  await button(desk, '‹ All Trips').click();
+  const allTrips = button(desk, '‹ All Trips');
+  await scrollUpToReach(desk, allTrips);
+  await allTrips.click();
   const card = tripCard(desk, later);
   await scrollToCard(desk, card);
   await card.click();

@@ -72,6 +72,33 @@ export async function scrollToCard(page: Page, card: Locator, maxSteps = 150): P
   await expect(card).toBeVisible();
 }
 
+/**
+ * Scrolls the list in front up, as a thumb would, until a tap on the middle of `target` reaches
+ * it: the dashboard's figures and switcher, drawn over the top of its list, come back as the
+ * list is scrolled up and cover what lies there until the list is far enough up. Then waits for
+ * the wheel's scrolling to end, so the target holds still under the tap.
+ */
+export async function scrollUpToReach(page: Page, target: Locator): Promise<void> {
+  const view = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(view.width / 2, view.height * 0.7);
+  const reached = () =>
+    target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+  let wheeled = false;
+  for (let step = 0; step < 30 && !(await reached()); step++) {
+    await page.mouse.wheel(0, -view.height / 3);
+    await page.waitForTimeout(50);
+    wheeled = true;
+  }
+  if (wheeled) {
+    await page.waitForTimeout(300);
+    await expect.poll(reached).toBe(true);
+  }
+}
+
 /** A text input by its placeholder, on the screen in front (screens below it stay in the page). */
 export function field(page: Page, placeholder: string): Locator {
   return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });

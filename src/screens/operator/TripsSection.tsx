@@ -94,8 +94,16 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
   card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 14, gap: 4, ...S.card },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  route: { flex: 1, fontSize: F.md, fontWeight: '800', color: C.text1 },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  route: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 120,
+    fontSize: F.md,
+    fontWeight: '800',
+    color: C.text1,
+  },
   badge: {
     fontSize: F.xs,
     fontWeight: '700',

@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   ref: { flexShrink: 1, fontSize: F.sm, fontWeight: '800', color: C.text1 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   route: { fontSize: F.md, fontWeight: '700', color: C.text2 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
   name: { flexShrink: 1, fontSize: F.sm, color: C.text2 },
   amount: { fontSize: F.md, fontWeight: '800', color: C.text1 },
   muted: { fontSize: F.xs, color: C.text3 },

@@ -65,8 +65,9 @@ export const BusCard = memo(function BusCard({ bus, deleting, onDelete }: Props)
 });
 
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', justifyContent: 'space-between' },
-  names: { flex: 1, paddingRight: 8 },
+  // On a narrow screen (or in a large font) the type and seat count move below the names.
+  top: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
+  names: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120 },
   name: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
   reg: { fontSize: F.sm, color: C.text3, marginTop: 2 },
   side: { alignItems: 'flex-end' },

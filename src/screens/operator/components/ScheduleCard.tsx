@@ -44,12 +44,27 @@ export const ScheduleCard = memo(function ScheduleCard({ schedule, deleting, onD
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  route: { flex: 1, fontSize: F.md, fontWeight: '800', color: C.text1 },
+  // On a narrow screen (or in a large font) the badge and the figures move below the texts.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  route: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 120,
+    fontSize: F.md,
+    fontWeight: '800',
+    color: C.text1,
+  },
   badge: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { fontSize: F.xs, fontWeight: '700' },
   bus: { fontSize: F.sm, color: C.text3, marginTop: 4 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    marginTop: 8,
+  },
   time: { fontSize: F.sm, color: C.text2 },
   price: { fontSize: F.md, fontWeight: '800', color: C.primary },
   seats: { fontSize: F.sm, color: C.success, fontWeight: '600' },

@@ -233,8 +233,10 @@ const styles = StyleSheet.create({
   counts: { fontSize: F.sm, fontWeight: '700', color: C.success },
   cardTitle: { fontSize: F.md, fontWeight: '800', color: C.text1 },
   actions: { flexDirection: 'row', gap: 10, flexWrap: 'wrap' },
+  // On a narrow screen the payment and boarding move below the name instead of squeezing it.
   passenger: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 10,
     paddingVertical: 8,
     borderTopWidth: 1,
@@ -242,7 +244,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   seat: { width: 40, fontSize: F.sm, fontWeight: '800', color: C.primaryDark },
-  who: { flex: 1, gap: 2 },
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 96, gap: 2 },
   name: { fontSize: F.sm, fontWeight: '700', color: C.text1 },
   note: { fontSize: F.xs, color: C.text3 },
   state: { alignItems: 'flex-end', gap: 4 },
