@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { R } from '@/theme';
+import { C, R } from '@/theme';
 import type { BadgeColors } from '@/theme/statusColors';
 
 /** A status written in capitals on its colours. */
 export function Badge({ label, colors }: { label: string; colors: BadgeColors }) {
   return (
-    <View style={[styles.badge, { backgroundColor: colors.bg }]}>
-      <Text style={[styles.text, { color: colors.text }]}>{label.toUpperCase()}</Text>
+    <View style={[styles.badge, { backgroundColor: C[colors.bg] }]}>
+      <Text style={[styles.text, { color: C[colors.text] }]}>{label.toUpperCase()}</Text>
     </View>
   );
 }

@@ -84,6 +84,9 @@ export const C = {
   sms: '#2563eb',
 } as const;
 
+/** The colour tokens: what each colour is for. */
+export type ColorToken = keyof typeof C;
+
 export const R = { xs: 8, sm: 10, md: 14, lg: 18, xl: 22, full: 9999 } as const;
 
 export const F = { xs: 12, sm: 14, md: 16, lg: 18, xl: 21, xxl: 26, price: 22 } as const;

@@ -18,7 +18,7 @@ import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { canOpen, openUrl } from '@/platform/linking';
 import { deliverTextFile } from '@/platform/textFile';
-import { C, F, R, S } from '@/theme';
+import { C, F, R, S, type ColorToken } from '@/theme';
 
 import { canCancel, statusBadge } from './bookingCard';
 import { TicketQr } from './components/TicketQr';
@@ -44,10 +44,10 @@ import { useConfirmCancel } from './useConfirmCancel';
 
 const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
-function Pill({ badge }: { badge: { label: string; text: string; bg: string } }) {
+function Pill({ badge }: { badge: { label: string; text: ColorToken; bg: ColorToken } }) {
   return (
-    <View style={[styles.pill, { backgroundColor: badge.bg }]}>
-      <Text style={[styles.pillText, { color: badge.text }]}>{badge.label}</Text>
+    <View style={[styles.pill, { backgroundColor: C[badge.bg] }]}>
+      <Text style={[styles.pillText, { color: C[badge.text] }]}>{badge.label}</Text>
     </View>
   );
 }

@@ -58,7 +58,7 @@ export function canPay(b: Pick<Booking, 'status' | 'payment_status'>): boolean {
   return b.status === 'pending' && b.payment_status === 'unpaid';
 }
 
-/** The payment status written in capitals on the operator's payment colours. */
+/** The payment status written in capitals on the operator's payment colours (theme tokens). */
 export function paymentBadge(status: unknown) {
   const key = typeof status === 'string' ? status : '';
   const colours = pickColors(paymentColors, key, 'unpaid');

@@ -4,6 +4,7 @@
 // The device clock is India time, so a trip's times read as they are written.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { C } from '@/theme';
 import { statusColors } from '@/theme/statusColors';
 
 import { SchedulesSection } from './SchedulesSection';
@@ -80,7 +81,9 @@ describe('SchedulesSection list', () => {
     serve(() => ({ status: 500 }), { schedules: [{ ...SCHEDULE, status }] });
     renderSection();
     const badge = await screen.findByText(status.toUpperCase());
-    expect(badge).toHaveStyle({ color: statusColors[colours as keyof typeof statusColors].text });
+    expect(badge).toHaveStyle({
+      color: C[statusColors[colours as keyof typeof statusColors].text],
+    });
   });
 
   it('leaves the names of a missing route and bus empty', async () => {

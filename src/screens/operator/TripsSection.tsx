@@ -26,7 +26,7 @@ function TripCard({ trip, onOpen }: { trip: TripSummary; onOpen: (id: Id) => voi
     >
       <View style={styles.header}>
         <Text style={styles.route}>{route}</Text>
-        <Text style={[styles.badge, { backgroundColor: colours.bg, color: colours.text }]}>
+        <Text style={[styles.badge, { backgroundColor: C[colours.bg], color: C[colours.text] }]}>
           {String(trip.status ?? '').toUpperCase()}
         </Text>
       </View>

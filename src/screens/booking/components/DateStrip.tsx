@@ -81,7 +81,7 @@ export const DateStrip = memo(function DateStrip({
                       numberOfLines={2}
                       style={[
                         styles.label,
-                        { color: cell.selected ? SELECTED_LABEL_COLOR : label.color },
+                        { color: C[cell.selected ? SELECTED_LABEL_COLOR : label.color] },
                       ]}
                     >
                       {label.text}
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   cell: { width: 66 },
   weekday: { fontSize: 11, fontWeight: '700', color: C.text3 },
   day: { fontSize: F.lg, fontWeight: '800', color: C.text1, marginVertical: 2 },
-  selectedText: { color: SELECTED_LABEL_COLOR },
+  selectedText: { color: C[SELECTED_LABEL_COLOR] },
   // As wide as its cell, so that a long label wraps inside it instead of running on.
   label: {
     alignSelf: 'stretch',

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Schedule } from '@/api/types';
+import { C } from '@/theme';
 
 import { amenityLabel, seatsLeftBadge } from '../searchResults';
 import { busTypeBadge } from '../tripFormat';
@@ -25,7 +26,7 @@ export const ResultCard = memo(function ResultCard({ schedule, onSelect }: Resul
             <Text style={s.typeBadgeText}>{busTypeBadge(schedule.bus_type)}</Text>
           </View>
         </View>
-        <Text style={[styles.seatsLeft, { color: badge.color }]}>{badge.text}</Text>
+        <Text style={[styles.seatsLeft, { color: C[badge.color] }]}>{badge.text}</Text>
       </View>
       <TripCardBody
         schedule={schedule}

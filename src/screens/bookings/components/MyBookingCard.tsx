@@ -38,8 +38,8 @@ function MyBookingCardView({ booking, onOpen, onCancel }: Props) {
         ))}
       </Pressable>
       <View style={styles.footer}>
-        <View style={[styles.badge, { backgroundColor: badge.bg }]}>
-          <Text style={[styles.badgeText, { color: badge.text }]}>{badge.label}</Text>
+        <View style={[styles.badge, { backgroundColor: C[badge.bg] }]}>
+          <Text style={[styles.badgeText, { color: C[badge.text] }]}>{badge.label}</Text>
         </View>
         {canCancel(booking.status) ? (
           <Button

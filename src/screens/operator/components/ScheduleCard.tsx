@@ -24,8 +24,8 @@ export const ScheduleCard = memo(function ScheduleCard({ schedule, deleting, onD
     >
       <View style={styles.header}>
         <Text style={styles.route}>{routeLabel(schedule.route)}</Text>
-        <View style={[styles.badge, { backgroundColor: colors.bg }]}>
-          <Text style={[styles.badgeText, { color: colors.text }]}>
+        <View style={[styles.badge, { backgroundColor: C[colors.bg] }]}>
+          <Text style={[styles.badgeText, { color: C[colors.text] }]}>
             {String(schedule.status ?? '').toUpperCase()}
           </Text>
         </View>

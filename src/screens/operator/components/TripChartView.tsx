@@ -51,7 +51,7 @@ function PassengerRow({ p }: { p: ChartPassenger }) {
         <Text style={styles.note}>{p.reference}</Text>
       </View>
       <View style={styles.state}>
-        <Text style={[styles.badge, { backgroundColor: colours.bg, color: colours.text }]}>
+        <Text style={[styles.badge, { backgroundColor: C[colours.bg], color: C[colours.text] }]}>
           {paymentWord(p.payment_status)}
         </Text>
         <Text style={p.boarded_at ? styles.boarded : styles.waiting}>
