@@ -11,7 +11,7 @@ import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { FindBusesScreen } from '@/screens/booking/FindBusesScreen';
 import { HomeScreen } from '@/screens/booking/HomeScreen';
 import { MyBookingsScreen } from '@/screens/bookings/MyBookingsScreen';
-import { C, FIXED_GRID_FONT_SCALE } from '@/theme';
+import { C, FIXED_GRID_FONT_SCALE, font } from '@/theme';
 
 import { lazyScreen } from './lazyScreen';
 import type { MainTabParamList } from './navigation';
@@ -63,7 +63,7 @@ export function MainTabNavigator() {
         tabBarInactiveTintColor: C.text3,
         headerShown: true,
         headerStyle: { backgroundColor: C.surface },
-        headerTitleStyle: { fontWeight: 'bold' },
+        headerTitleStyle: font.bold,
         headerTintColor: C.primary,
       }}
     >
@@ -90,7 +90,7 @@ export function MainTabNavigator() {
             // A picture in the icon's box of fixed size, not text to read.
             tabBarIcon: ({ focused }) => (
               <Text
-                style={{ fontSize: 22, opacity: focused ? 1 : 0.5 }}
+                style={{ ...font.regular, fontSize: 22, opacity: focused ? 1 : 0.5 }}
                 allowFontScaling={false}
                 aria-hidden
               >
@@ -108,5 +108,5 @@ const TAB_LABEL_SIZE = 10;
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  label: { fontWeight: '500', textAlign: 'center' },
+  label: { ...font.medium, textAlign: 'center' },
 });

@@ -36,7 +36,7 @@ import { useShortWindow } from '@/lib/useShortWindow';
 import { showAlert } from '@/platform/alert';
 import { touchSlop } from '@/platform/touchArea';
 import { useStepHeadingFocus } from '@/platform/useStepHeadingFocus';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { boardingOptions, droppingOptions, readPoints } from './boardingPoints';
 import {
@@ -437,20 +437,20 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: C.border,
   },
-  back: { fontSize: F.lg, fontWeight: '800' },
+  back: { fontSize: F.lg, ...font.extrabold },
   title: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 0,
     minWidth: 96,
     fontSize: F.lg,
-    fontWeight: '800',
+    ...font.extrabold,
     color: C.text1,
   },
   fee: {
     flexShrink: 0,
     fontSize: F.xs,
-    fontWeight: '800',
+    ...font.extrabold,
     color: C.primaryDark,
     backgroundColor: C.primaryLight,
     borderRadius: R.full,
@@ -459,5 +459,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   body: { padding: 16, gap: 14 },
-  note: { fontSize: F.sm, fontWeight: '700', color: C.error },
+  note: { fontSize: F.sm, ...font.bold, color: C.error },
 });

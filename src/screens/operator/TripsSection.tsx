@@ -5,7 +5,7 @@ import { showsSavedData } from '@/api/queries/savedData';
 import { useOperatorTripsQuery } from '@/api/queries/useTripDayQueries';
 import type { Id, TripSummary } from '@/api/types';
 import { OfflineBanner } from '@/components/OfflineBanner';
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 
 import { ListState } from './components/ListState';
 import { TripChartView } from './components/TripChartView';
@@ -101,19 +101,19 @@ const styles = StyleSheet.create({
     flexBasis: 0,
     minWidth: 120,
     fontSize: F.md,
-    fontWeight: '800',
+    ...font.extrabold,
     color: C.text1,
   },
   badge: {
     fontSize: F.xs,
-    fontWeight: '700',
+    ...font.bold,
     borderRadius: R.full,
     paddingHorizontal: 10,
     paddingVertical: 3,
     overflow: 'hidden',
   },
-  line: { fontSize: F.sm, color: C.text2 },
-  counts: { fontSize: F.sm, fontWeight: '700', color: C.success },
+  line: { ...font.regular, fontSize: F.sm, color: C.text2 },
+  counts: { fontSize: F.sm, ...font.bold, color: C.success },
   spinner: { marginTop: 40 },
   empty: { textAlign: 'center', color: C.text3, marginTop: 40 },
 });
