@@ -11,7 +11,7 @@ import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { FindBusesScreen } from '@/screens/booking/FindBusesScreen';
 import { HomeScreen } from '@/screens/booking/HomeScreen';
 import { MyBookingsScreen } from '@/screens/bookings/MyBookingsScreen';
-import { C, FIXED_GRID_FONT_SCALE, font } from '@/theme';
+import { FIXED_GRID_FONT_SCALE, font, useTheme } from '@/theme';
 
 import { lazyScreen } from './lazyScreen';
 import type { MainTabParamList } from './navigation';
@@ -51,6 +51,7 @@ function TabFrame({ children }: { children: ReactNode }) {
 }
 
 export function MainTabNavigator() {
+  const { C } = useTheme();
   const { user } = useAuth();
   const tabs = tabsFor(isOperator(user));
   return (

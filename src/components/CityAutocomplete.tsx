@@ -4,7 +4,6 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -15,7 +14,7 @@ import {
 
 import { useCitiesQuery } from '@/api/queries/useCitiesQuery';
 import type { City } from '@/api/types';
-import { C, F, font, inputStyle, labelStyle, R, S } from '@/theme';
+import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import { citySuggestions } from './citySuggestions';
 import { invalidProps } from './invalidFields';
@@ -47,6 +46,8 @@ export function CityAutocomplete({
   zIndex = 10,
   invalid,
 }: CityAutocompleteProps) {
+  const { C, inputStyle, labelStyle } = useTheme();
+  const styles = useStyles();
   const { data } = useCitiesQuery();
   const cities = data ?? NO_CITIES;
   // The field stays in sight above its list, however short the window.
@@ -216,7 +217,7 @@ export function CityAutocomplete({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   field: { position: 'relative', marginBottom: 14 },
   list: {
     ...S.elevated,
@@ -246,4 +247,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   name: { fontSize: F.md, color: C.text1, ...font.semibold },
   state: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 2 },
-});
+}));

@@ -1,14 +1,15 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { formatINR } from '@/lib/money';
 import { useTestCheckout } from '@/platform/checkout';
 import { SheetModal } from '@/platform/SheetModal';
-import { C, F, font, R } from '@/theme';
+import { F, font, R, themedStyles } from '@/theme';
 
 import { Button } from './Button';
 
 /** Draws the simulated checkout while one is open; mount it on the screen that pays. */
 export function TestCheckoutHost() {
+  const styles = useStyles();
   const { options, paying, complete, fail, cancel } = useTestCheckout();
   if (!options) return null;
 
@@ -50,7 +51,7 @@ export function TestCheckoutHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   sheet: {
     backgroundColor: C.surface,
     borderTopLeftRadius: R.xl,
@@ -62,4 +63,4 @@ const styles = StyleSheet.create({
   amount: { fontSize: F.xxl, ...font.extrabold, color: C.primary },
   note: { ...font.regular, fontSize: F.sm, color: C.text3 },
   button: { minHeight: 50 },
-});
+}));

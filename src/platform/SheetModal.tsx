@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { C } from '@/theme';
+import { themedStyles } from '@/theme';
 
 import { holdPageBehind } from './pageBehind';
 
@@ -40,6 +40,7 @@ export function SheetModal({
   panelStyle,
   children,
 }: SheetModalProps) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const [shown] = useState(() => new Animated.Value(0));
 
@@ -99,7 +100,7 @@ export function SheetModal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, justifyContent: 'flex-end' },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: C.scrim },
-});
+}));

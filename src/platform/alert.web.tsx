@@ -2,7 +2,7 @@ import { useId, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEven
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OK_ONLY } from '@/lib/alertButtons';
-import { C, font } from '@/theme';
+import { font, themedStyles } from '@/theme';
 
 import type { AlertButton } from './alert.types';
 import { focusScreenHeading } from './screenFocus';
@@ -82,6 +82,7 @@ function keepTabInside(event: KeyboardEvent<HTMLDialogElement>) {
 }
 
 export function AlertHost() {
+  const styles = useStyles();
   const current = useSyncExternalStore(
     subscribe,
     () => queue[0],
@@ -176,7 +177,7 @@ const dialogStyle = {
   overflow: 'visible',
 } as const;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: C.scrim,
@@ -200,4 +201,4 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 15, ...font.bold, color: C.primary },
   cancelText: { color: C.text3, ...font.semibold },
   destructiveText: { color: C.error },
-});
+}));

@@ -1,8 +1,8 @@
 // Badge colours of bookings, payments and schedules: the theme's status palette, each text on
-// its light fill at AA (see textPairs.ts). They name tokens of the theme; what draws a badge
-// reads their colours from the theme: `C[colors.bg]`.
+// its light fill at AA in every look (see textPairs.ts). They name tokens of the theme; what
+// draws a badge reads their colours from the look it is drawn in: `C[colors.bg]`.
 
-import type { ColorToken } from './index';
+import type { ColorToken } from './palettes';
 
 export interface BadgeColors {
   bg: ColorToken;

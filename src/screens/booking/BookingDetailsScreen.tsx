@@ -8,7 +8,6 @@ import {
   KeyboardAvoidingView,
   Platform,
   ScrollView,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
@@ -36,7 +35,7 @@ import { useShortWindow } from '@/lib/useShortWindow';
 import { showAlert } from '@/platform/alert';
 import { touchSlop } from '@/platform/touchArea';
 import { useStepHeadingFocus } from '@/platform/useStepHeadingFocus';
-import { C, F, font, R } from '@/theme';
+import { F, font, R, themedStyles, useTheme } from '@/theme';
 
 import { boardingOptions, droppingOptions, readPoints } from './boardingPoints';
 import {
@@ -79,6 +78,8 @@ const asSchedule = (data: unknown): Schedule | undefined =>
   data && typeof data === 'object' && !Array.isArray(data) ? (data as Schedule) : undefined;
 
 export function BookingDetailsScreen() {
+  const { C } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'BookingDetails'>>();
   const { scheduleId, seatCount } = params;
@@ -421,7 +422,7 @@ export function BookingDetailsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
   screen: { flex: 1, backgroundColor: C.bg },
   // On a narrow screen the fee badge moves below the title instead of squeezing either.
@@ -460,4 +461,4 @@ const styles = StyleSheet.create({
   },
   body: { padding: 16, gap: 14 },
   note: { fontSize: F.sm, ...font.bold, color: C.error },
-});
+}));

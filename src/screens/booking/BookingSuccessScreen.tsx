@@ -1,7 +1,7 @@
 import { CommonActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { useBookingQuery } from '@/api/queries/useBookingQuery';
 import type { RootStackParamList } from '@/app/navigation';
@@ -9,7 +9,7 @@ import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { TopBand } from '@/components/TopBand';
 import { bookingsTab } from '@/lib/roles';
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles, useTheme } from '@/theme';
 
 import { confirmsOwnBooking } from './confirmation';
 import { useLeaveForBookings } from './useLeaveForBookings';
@@ -37,6 +37,8 @@ function useConfirmed(bookingId: string, confirmed: boolean | undefined): boolea
 }
 
 export function BookingSuccessScreen() {
+  const { C } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'BookingSuccess'>>();
   const { user } = useAuth();
@@ -114,7 +116,7 @@ export function BookingSuccessScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   loading: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 32 },
@@ -124,4 +126,4 @@ const styles = StyleSheet.create({
   noteIcon: { ...font.regular, fontSize: F.lg },
   noteText: { ...font.regular, flex: 1, fontSize: F.sm, color: C.text2 },
   viewButton: { marginHorizontal: 16, marginTop: 28 },
-});
+}));

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { paymentAPI } from '@/api/endpoints';
 import { keepCheckout, keptCheckout, verifyKept } from '@/api/keptCheckouts';
@@ -20,7 +20,7 @@ import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 import { CHECKOUT_CANCELLED, checkoutCodeOf, openCheckout } from '@/platform/checkout';
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles, useTheme } from '@/theme';
 
 import { checkoutOptions, readOrder } from './checkoutOptions';
 import { EXPIRED_MESSAGE, NOT_CONFIRMED_MESSAGE, REFUND_MESSAGE } from './paymentMessages';
@@ -36,6 +36,8 @@ const PROMISES = [
 ];
 
 export function PaymentScreen() {
+  const { C } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'PaymentScreen'>>();
   const { bookingId } = params;
@@ -156,7 +158,7 @@ export function PaymentScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
   content: { paddingBottom: 32 },
@@ -170,4 +172,4 @@ const styles = StyleSheet.create({
   busy: { alignItems: 'center', gap: 8, marginTop: 28 },
   busyText: { ...font.regular, fontSize: F.sm, color: C.text3 },
   payButton: { marginHorizontal: 16, marginTop: 24 },
-});
+}));

@@ -1,7 +1,7 @@
 import { useNavigation, type RouteProp, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 
 import { tooManyAttemptsDetail } from '@/api/client';
 import { loadView, showsSavedData } from '@/api/queries/savedData';
@@ -12,7 +12,7 @@ import { OfflineBanner, SHOWING_SAVED } from '@/components/OfflineBanner';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { useShortWindow } from '@/lib/useShortWindow';
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles, useTheme } from '@/theme';
 
 import { DateStrip } from './components/DateStrip';
 import { ListMessage } from './components/ListMessage';
@@ -32,6 +32,8 @@ const OFFLINE = { title: 'You are offline.', hint: 'Check your connection and tr
 const keyOf = (schedule: Schedule) => String(schedule.id);
 
 export function SearchScreen() {
+  const { C } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Search'>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
   const { source, destination, seats, date: travelDate } = params;
@@ -128,7 +130,7 @@ export function SearchScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   subtitle: {
     ...font.regular,
@@ -139,4 +141,4 @@ const styles = StyleSheet.create({
   },
   spinner: { marginTop: 40 },
   list: { paddingBottom: 24 },
-});
+}));

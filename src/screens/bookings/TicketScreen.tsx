@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { bookingAPI } from '@/api/endpoints';
 import { loadView, showsSavedData } from '@/api/queries/savedData';
@@ -18,7 +18,8 @@ import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { canOpen, openUrl } from '@/platform/linking';
 import { deliverTextFile } from '@/platform/textFile';
-import { C, type ColorToken, F, font, R, S } from '@/theme';
+import type { ColorToken } from '@/theme';
+import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import { canCancel, statusBadge } from './bookingCard';
 import { TicketQr } from './components/TicketQr';
@@ -43,6 +44,8 @@ import {
 import { useConfirmCancel } from './useConfirmCancel';
 
 function Pill({ badge }: { badge: { label: string; text: ColorToken; bg: ColorToken } }) {
+  const { C } = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.pill, { backgroundColor: C[badge.bg] }]}>
       <Text style={[styles.pillText, { color: C[badge.text] }]}>{badge.label}</Text>
@@ -51,6 +54,7 @@ function Pill({ badge }: { badge: { label: string; text: ColorToken; bg: ColorTo
 }
 
 function Row({ label, value, note }: { label: string; value: string; note?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
@@ -71,6 +75,7 @@ async function callOperator(tel: string, phone: string) {
 
 /** The day of travel: where and when to board, before anything else. */
 function BoardingFirst({ stop }: { stop: NonNullable<ReturnType<typeof boardingToday>> }) {
+  const styles = useStyles();
   return (
     <View style={[styles.card, styles.today]}>
       <Text style={styles.todayTitle} accessibilityRole="header">
@@ -84,6 +89,7 @@ function BoardingFirst({ stop }: { stop: NonNullable<ReturnType<typeof boardingT
 
 /** Who runs the bus, and a way to call them. */
 function OperatorCard({ contact }: { contact: OperatorContact }) {
+  const styles = useStyles();
   const { tel, phone } = contact;
   return (
     <View style={styles.card}>
@@ -107,6 +113,7 @@ function OperatorCard({ contact }: { contact: OperatorContact }) {
 }
 
 function TicketBody({ booking }: { booking: Booking }) {
+  const styles = useStyles();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const invoice = useBusyTask();
   const { confirmCancel, isCancelling } = useConfirmCancel();
@@ -237,6 +244,8 @@ function NotFound() {
 }
 
 export function TicketScreen() {
+  const { C } = useTheme();
+  const styles = useStyles();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Ticket'>>();
   const query = useBookingQuery(params.bookingId);
   const notFound = query.isError && isNotFound(query.error);
@@ -266,7 +275,7 @@ export function TicketScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   centre: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
@@ -333,4 +342,4 @@ const styles = StyleSheet.create({
   actions: { gap: 10 },
   actionText: { letterSpacing: 0 },
   plainText: { color: C.text1 },
-});
+}));

@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
 import { loadView } from '@/api/queries/savedData';
@@ -14,7 +14,7 @@ import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { useShortWindow } from '@/lib/useShortWindow';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
-import { C, F, font, R } from '@/theme';
+import { F, font, R, themedStyles, useTheme } from '@/theme';
 
 import { BusesSection } from './BusesSection';
 import { BookingsSection } from './components/BookingsSection';
@@ -40,6 +40,7 @@ const SHARE_TEXT = `🚌 Book bus tickets instantly with Tovira!\n\nDownload the
 const SHARE_TITLE = 'Tovira — Book Bus Tickets';
 
 export function OperatorScreen() {
+  const styles = useStyles();
   const { user } = useAuth();
   if (!user || !isOperator(user)) {
     return (
@@ -52,6 +53,8 @@ export function OperatorScreen() {
 }
 
 function Dashboard({ user }: { user: User }) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation<TabScreenNavigation>();
   const inFront = useIsFocused();
   const query = useOperatorBookingsQuery({
@@ -169,7 +172,7 @@ function Dashboard({ user }: { user: User }) {
 const NO_BOOKINGS: Booking[] = [];
 const NO_FILTERS: BookingFilters = { status: 'all', date: '', search: '' };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   denied: {
     flex: 1,
@@ -203,4 +206,4 @@ const styles = StyleSheet.create({
     backgroundColor: C.surface,
     borderRadius: R.md,
   },
-});
+}));

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { showsSavedData } from '@/api/queries/savedData';
 import { useOperatorTripsQuery } from '@/api/queries/useTripDayQueries';
 import type { Id, TripSummary } from '@/api/types';
 import { OfflineBanner } from '@/components/OfflineBanner';
-import { C, F, font, R, S } from '@/theme';
+import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import { ListState } from './components/ListState';
 import { TripChartView } from './components/TripChartView';
@@ -14,6 +14,8 @@ import { scheduleStatusColors } from './scheduleLabels';
 import type { ScrollAwayList } from './useScrollAway';
 
 function TripCard({ trip, onOpen }: { trip: TripSummary; onOpen: (id: Id) => void }) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const route = trip.route ? `${trip.route.source.name} → ${trip.route.destination.name}` : '';
   const colours = scheduleStatusColors(trip.status);
   const when = formatDateTime(trip.departure_time);
@@ -49,6 +51,7 @@ const NO_SCROLL_AWAY: ScrollAwayList = { topInset: 0, onScroll: () => undefined 
 
 /** The operator's trips from today on; one opened shows its passenger chart. */
 export function TripsSection({ username, scroll = NO_SCROLL_AWAY }: Props) {
+  const styles = useStyles();
   const query = useOperatorTripsQuery();
   const [openId, setOpenId] = useState<Id | null>(null);
   if (openId !== null) {
@@ -90,7 +93,7 @@ export function TripsSection({ username, scroll = NO_SCROLL_AWAY }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
   card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 14, gap: 4, ...S.card },
@@ -116,4 +119,4 @@ const styles = StyleSheet.create({
   counts: { fontSize: F.sm, ...font.bold, color: C.success },
   spinner: { marginTop: 40 },
   empty: { textAlign: 'center', color: C.text3, marginTop: 40 },
-});
+}));

@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { User } from '@/api/types';
-import { C, F, font, R } from '@/theme';
+import { F, font, R, themedStyles } from '@/theme';
 
 import { avatarLetter, displayName, rolePill } from '../profileRules';
 
 /** The brand band: avatar letter, display name, "@username" and the role pill. */
 export function ProfileHeader({ user }: { user: User | null }) {
+  const styles = useStyles();
   return (
     <View style={styles.band}>
       <View style={styles.avatar}>
@@ -21,7 +22,7 @@ export function ProfileHeader({ user }: { user: User | null }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   band: { backgroundColor: C.primary, alignItems: 'center', paddingTop: 48, paddingBottom: 28 },
   avatar: {
     minWidth: 76,
@@ -45,4 +46,4 @@ const styles = StyleSheet.create({
     backgroundColor: C.primaryShade,
   },
   pillText: { color: C.onPrimary, fontSize: F.xs, ...font.bold },
-});
+}));

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Seat } from '@/api/types';
 import { Button } from '@/components/Button';
-import { C, F, font, S } from '@/theme';
+import { F, font, S, themedStyles } from '@/theme';
 
 import type { TripSummary } from '../tripSummary';
 
@@ -16,6 +16,7 @@ interface BookingBarProps {
 
 /** The bar under the form: the trip, the chosen seats with their total, and the step's button. */
 export function BookingBar({ busName, trip, selected, total, action }: BookingBarProps) {
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       <Text style={styles.bus} numberOfLines={1}>
@@ -51,7 +52,7 @@ export function BookingBar({ busName, trip, selected, total, action }: BookingBa
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   bar: {
     backgroundColor: C.surface,
     borderTopWidth: 1,
@@ -78,4 +79,4 @@ const styles = StyleSheet.create({
   total: { fontSize: F.lg, ...font.extrabold, color: C.primary },
   none: { ...font.regular, fontSize: F.sm, color: C.text4 },
   button: { minHeight: 50, marginLeft: 'auto' },
-});
+}));

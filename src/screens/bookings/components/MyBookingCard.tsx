@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/types';
 import { Button } from '@/components/Button';
 import { touchSlop } from '@/platform/touchArea';
-import { C, F, font, R, S } from '@/theme';
+import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import { busLine, canCancel, passengerLine, shortReference, statusBadge } from '../bookingCard';
 import { boardedLine, cancelLines } from '../ticket';
@@ -16,6 +16,8 @@ interface Props {
 }
 
 function MyBookingCardView({ booking, onOpen, onCancel }: Props) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const badge = statusBadge(booking.status);
   const reference = shortReference(booking);
   return (
@@ -61,6 +63,7 @@ export const MyBookingCard = memo(MyBookingCardView);
 
 /** A grey stand-in of a booking card while the list loads. */
 export function MyBookingPlaceholder() {
+  const styles = useStyles();
   return (
     <View style={[styles.card, styles.placeholder]}>
       <View style={[styles.bar, { width: '100%', height: 8 }]} />
@@ -72,7 +75,7 @@ export function MyBookingPlaceholder() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   card: {
     backgroundColor: C.surface,
     borderRadius: R.md,
@@ -106,4 +109,4 @@ const styles = StyleSheet.create({
   },
   badge: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: F.xs, ...font.extrabold, letterSpacing: 0.5 },
-});
+}));

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Booking, Id } from '@/api/types';
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
-import { C, F, font, R, S } from '@/theme';
+import { F, font, R, S, themedStyles } from '@/theme';
 import { paymentColors, pickColors, statusColors } from '@/theme/statusColors';
 
 import {
@@ -42,6 +42,7 @@ function BookingCardView({
   onMarkPaid,
   onCancel,
 }: Props) {
+  const styles = useStyles();
   const route = routeLine(booking);
   const seats = seatsLine(booking);
   return (
@@ -104,6 +105,7 @@ function Details({
   onMarkPaid,
   onCancel,
 }: Pick<Props, 'booking' | 'markPaidBusy' | 'cancelBusy' | 'onMarkPaid' | 'onCancel'>) {
+  const styles = useStyles();
   const bus = busLine(booking);
   const departure = booking.schedule?.departure_time;
   const phone = contactPhone(booking);
@@ -147,7 +149,7 @@ function Details({
 /** One booking of the operator's list; opens to show the contact and the actions. */
 export const BookingCard = memo(BookingCardView);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   card: {
     backgroundColor: C.surface,
     borderRadius: R.md,
@@ -177,4 +179,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 10, marginTop: 10 },
   action: { flex: 1 },
   cancel: { backgroundColor: C.errorLight },
-});
+}));

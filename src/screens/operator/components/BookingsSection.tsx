@@ -4,7 +4,6 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type ListRenderItem,
@@ -15,7 +14,7 @@ import { Button } from '@/components/Button';
 import { ChipGroup } from '@/components/Chip';
 import { PickerField, PICKER_ROOM } from '@/components/PickerField';
 import { useBusyTask } from '@/lib/useBusyTask';
-import { C, F, font, R, S } from '@/theme';
+import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import {
   STATUS_FILTERS,
@@ -54,6 +53,8 @@ const STATUS_CHOICES = STATUS_FILTERS.map((f) => ({ key: f, label: filterLabel(f
 
 /** The share card, the search and filters, and the lazily drawn list of the operator's bookings. */
 export function BookingsSection(props: Props) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const { bookings, filters, onFilters, expandedId, onToggle, onOpenShare, onShare } = props;
   const { onRefresh } = props;
   const { topInset, onScroll } = props.scroll;
@@ -163,7 +164,7 @@ export function BookingsSection(props: Props) {
         </ScrollView>
       </View>
     ),
-    [filters, onFilters, onOpenShare, onShare, handleRefresh, refreshing.busy],
+    [filters, onFilters, onOpenShare, onShare, handleRefresh, refreshing.busy, styles],
   );
 
   const empty = (
@@ -215,7 +216,7 @@ export function BookingsSection(props: Props) {
 
 const CHIP_ROOM = 7;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   list: { flex: 1 },
   content: { paddingBottom: 24 },
   head: { paddingHorizontal: 16, gap: 10, marginBottom: 10 },
@@ -269,4 +270,4 @@ const styles = StyleSheet.create({
     backgroundColor: C.surface,
     ...S.card,
   },
-});
+}));

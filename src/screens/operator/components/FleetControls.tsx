@@ -3,7 +3,6 @@ import { useCallback, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -17,7 +16,7 @@ import {
 import type { Id } from '@/api/types';
 import { Button } from '@/components/Button';
 import { ChipGroup, type ChipChoice } from '@/components/Chip';
-import { C, F, font, inputStyle, labelStyle, R, S } from '@/theme';
+import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import type { ScrollAwayList } from '../useScrollAway';
 import { ListState } from './ListState';
@@ -56,6 +55,7 @@ export interface FleetSectionListProps<T> extends FleetSectionLook<T> {
  * while first loading, or the empty state; the refresh button last.
  */
 export function FleetSectionList<T extends { id: Id }>(props: FleetSectionListProps<T>) {
+  const styles = useStyles();
   const { renderCard, deleting, onDelete, scroll } = props;
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item }) => renderCard(item, deleting, onDelete),
@@ -128,6 +128,7 @@ export function FleetCard(props: {
   deleting: boolean;
   onDelete: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       {props.children}
@@ -154,6 +155,7 @@ export function FleetFormCard(props: {
   busy: boolean;
   onSubmit: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.formCard}>
       <Text style={styles.formTitle}>{props.title}</Text>
@@ -170,6 +172,7 @@ export function FleetFormCard(props: {
 }
 
 export function FleetLabel(props: { children: string }) {
+  const { labelStyle } = useTheme();
   return <Text style={labelStyle}>{props.children}</Text>;
 }
 
@@ -184,6 +187,7 @@ export function FleetInput(props: {
   autoCorrect?: boolean;
   style?: StyleProp<TextStyle>;
 }) {
+  const { C, inputStyle } = useTheme();
   return (
     <TextInput
       accessibilityLabel={props.label}
@@ -201,6 +205,7 @@ export function FleetInput(props: {
 
 /** A labelled text input on a row of its own. */
 export function FleetField(props: Parameters<typeof FleetInput>[0]) {
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <FleetLabel>{props.label}</FleetLabel>
@@ -216,6 +221,7 @@ export function FleetChoiceRow<K extends string | number>(props: {
   value: K | null;
   onChange: (key: K) => void;
 }) {
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -231,7 +237,7 @@ export function FleetChoiceRow<K extends string | number>(props: {
 const CHIP_ROOM = 5;
 const PAGE_PADDING = 16;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   page: { flex: 1 },
   card: {
     backgroundColor: C.surface,
@@ -271,4 +277,4 @@ const styles = StyleSheet.create({
   emptyIcon: { ...font.regular, fontSize: 40, marginBottom: 8 },
   emptyText: { ...font.regular, fontSize: F.sm, color: C.text3, textAlign: 'center' },
   refresh: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 20, marginTop: 4 },
-});
+}));

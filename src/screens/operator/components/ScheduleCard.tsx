@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Schedule } from '@/api/types';
-import { C, F, font, R } from '@/theme';
+import { F, font, R, themedStyles, useTheme } from '@/theme';
 
 import { formatDateTime } from '../operatorFormat';
 import { routeLabel, schedulePrice, scheduleStatusColors } from '../scheduleLabels';
@@ -15,6 +15,8 @@ interface Props {
 }
 
 export const ScheduleCard = memo(function ScheduleCard({ schedule, deleting, onDelete }: Props) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const colors = scheduleStatusColors(schedule.status);
   return (
     <FleetCard
@@ -43,7 +45,7 @@ export const ScheduleCard = memo(function ScheduleCard({ schedule, deleting, onD
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   // On a narrow screen (or in a large font) the badge and the figures move below the texts.
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   route: {
@@ -68,4 +70,4 @@ const styles = StyleSheet.create({
   time: { ...font.regular, fontSize: F.sm, color: C.text2 },
   price: { fontSize: F.md, ...font.extrabold, color: C.primary },
   seats: { fontSize: F.sm, color: C.success, ...font.semibold },
-});
+}));

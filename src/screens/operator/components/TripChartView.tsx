@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { showsSavedData } from '@/api/queries/savedData';
 import {
@@ -14,7 +14,7 @@ import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
-import { C, F, font, R, S } from '@/theme';
+import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 import { paymentColors, pickColors } from '@/theme/statusColors';
 
 import { formatDateTime } from '../operatorFormat';
@@ -38,6 +38,8 @@ import { SellSeatForm } from './SellSeatForm';
 const GENDER: Record<string, string> = { M: 'M', F: 'F', O: 'O' };
 
 function PassengerRow({ p }: { p: ChartPassenger }) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const colours = pickColors(paymentColors, p.payment_status, 'unpaid');
   const about = [p.age == null ? '' : String(p.age), GENDER[p.gender] ?? p.gender]
     .filter(Boolean)
@@ -72,6 +74,8 @@ interface Props {
 
 /** A trip's passenger chart and what the operator does at its door. */
 export function TripChartView({ scheduleId, username, onBack, scroll }: Props) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const query = useTripChartQuery(scheduleId);
   const door = useTripDoor(query.data, username);
   const chart = useMemo(
@@ -224,7 +228,7 @@ export function TripChartView({ scheduleId, username, onBack, scroll }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
@@ -258,4 +262,4 @@ const styles = StyleSheet.create({
   },
   boarded: { fontSize: F.xs, ...font.bold, color: C.navy },
   waiting: { ...font.regular, fontSize: F.xs, color: C.text3 },
-});
+}));
