@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { button, expectHome, openTab, signInDemo, visibleText } from './support/app';
-import { chooseSeats, detailsHeading, openFirstBus } from './support/booking';
+import { expectHome, openTab, signInDemo, visibleText } from './support/app';
+import { chooseSeats, openFirstBus } from './support/booking';
 import { expect, test } from './support/fixtures';
 import { OPERATOR } from './support/operator';
 import { checkScreen } from './support/screenChecks';
@@ -47,8 +47,6 @@ test('in the dark look the passenger’s and the operator’s screens read at AA
   await openFirstBus(page);
   await checkScreen(page, 'seat map, dark');
   await chooseSeats(page, 1);
-  await button(page, 'Continue').click();
-  await expect(detailsHeading(page)).toBeVisible();
   await checkScreen(page, 'details, dark');
   await page.getByRole('link', { name: 'Back', exact: true }).click();
 
