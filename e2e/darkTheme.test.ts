@@ -13,7 +13,8 @@ test.use({ colorScheme: 'dark' });
 /** The relative luminance of the colour the screen in front is drawn on. */
 function groundLuminance(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    // Beside the screen's cards and controls: its left edge, halfway down.
+    const el = document.elementFromPoint(1, innerHeight / 2);
     for (let p: Element | null = el; p; p = p.parentElement) {
       const match = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(
         getComputedStyle(p).backgroundColor,

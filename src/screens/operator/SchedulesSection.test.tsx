@@ -4,7 +4,7 @@
 // The device clock is India time, so a trip's times read as they are written.
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { C } from '@/theme';
+import { lightColors as C } from '@/theme/palettes';
 import { statusColors } from '@/theme/statusColors';
 
 import { SchedulesSection } from './SchedulesSection';
