@@ -107,10 +107,12 @@ export async function scrollUpToReach(page: Page, target: Locator): Promise<void
 }
 
 /**
- * Waits until the list under the pointer has stopped moving, and answers how far down it is.
- * A wheel turn scrolls smoothly, over several frames: a card looked for while the list still
- * moves can be carried past and out of the drawn window between finding it and scrolling it
- * into view.
+ * Waits until the list under the pointer has stopped moving and has drawn its part there, and
+ * answers how far down it is. A wheel turn scrolls smoothly, over several frames: a card looked
+ * for while the list still moves can be carried past and out of the drawn window between
+ * finding it and scrolling it into view. A long list draws the cards it was scrolled to a
+ * moment later, in batches, over a blank stand-in as tall as they are: a card looked for before
+ * then is not there yet, and the next turn carries the list past it.
  */
 async function scrollSettled(page: Page, pointer: { x: number; y: number }): Promise<number> {
   const settled = await page.waitForFunction(
@@ -122,8 +124,16 @@ async function scrollSettled(page: Page, pointer: { x: number; y: number }): Pro
         while (list && !scrolls(list)) list = list.parentElement;
         const scroller = list ?? document.scrollingElement;
         const top = scroller?.scrollTop ?? 0;
+        const hit = document.elementFromPoint(x, y);
+        const blank =
+          !!hit &&
+          hit.childElementCount === 0 &&
+          !hit.textContent?.trim() &&
+          hit.getBoundingClientRect().height > 40;
         requestAnimationFrame(() =>
-          requestAnimationFrame(() => resolve((scroller?.scrollTop ?? 0) === top && { top })),
+          requestAnimationFrame(() =>
+            resolve(!blank && (scroller?.scrollTop ?? 0) === top && { top }),
+          ),
         );
       }),
     pointer,
