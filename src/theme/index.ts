@@ -62,6 +62,15 @@ export const navigationFonts = {
   heavy: { ...font.bold, fontWeight: 'normal' },
 } as const;
 
+/**
+ * The part of a wrapping row (`flexWrap: 'wrap'`) that takes the room its neighbours leave,
+ * but moves to a line of its own, full width, where that is under `minWidth` (a narrow screen,
+ * a large font): `{ ...fillRoom(120), fontSize: F.md }`.
+ */
+export function fillRoom(minWidth: number) {
+  return { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth } as const;
+}
+
 export const S = {
   card: {
     shadowColor: '#0f172a',

@@ -35,7 +35,7 @@ import { useShortWindow } from '@/lib/useShortWindow';
 import { showAlert } from '@/platform/alert';
 import { touchSlop } from '@/platform/touchArea';
 import { useStepHeadingFocus } from '@/platform/useStepHeadingFocus';
-import { F, font, R, themedStyles, useTheme } from '@/theme';
+import { F, fillRoom, font, R, themedStyles, useTheme } from '@/theme';
 
 import { boardingOptions, droppingOptions, readPoints } from './boardingPoints';
 import {
@@ -440,10 +440,7 @@ const useStyles = themedStyles(({ C }) => ({
   },
   back: { fontSize: F.lg, ...font.extrabold },
   title: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 0,
-    minWidth: 96,
+    ...fillRoom(96),
     fontSize: F.lg,
     ...font.extrabold,
     color: C.text1,

@@ -5,7 +5,7 @@ import { showsSavedData } from '@/api/queries/savedData';
 import { useOperatorTripsQuery } from '@/api/queries/useTripDayQueries';
 import type { Id, TripSummary } from '@/api/types';
 import { OfflineBanner } from '@/components/OfflineBanner';
-import { F, font, R, S, themedStyles, useTheme } from '@/theme';
+import { F, fillRoom, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import { ListState } from './components/ListState';
 import { TripChartView } from './components/TripChartView';
@@ -99,10 +99,7 @@ const useStyles = themedStyles(({ C }) => ({
   card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 14, gap: 4, ...S.card },
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   route: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 0,
-    minWidth: 120,
+    ...fillRoom(120),
     fontSize: F.md,
     ...font.extrabold,
     color: C.text1,

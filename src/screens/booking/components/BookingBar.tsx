@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 
 import type { Seat } from '@/api/types';
 import { Button } from '@/components/Button';
-import { F, font, S, themedStyles } from '@/theme';
+import { F, fillRoom, font, S, themedStyles } from '@/theme';
 
 import type { TripSummary } from '../tripSummary';
 
@@ -74,7 +74,7 @@ const useStyles = themedStyles(({ C }) => ({
     marginTop: 8,
     gap: 12,
   },
-  summary: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120 },
+  summary: { ...fillRoom(120) },
   seats: { fontSize: F.sm, color: C.text2, ...font.semibold },
   total: { fontSize: F.lg, ...font.extrabold, color: C.primary },
   none: { ...font.regular, fontSize: F.sm, color: C.text4 },

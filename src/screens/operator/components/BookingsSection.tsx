@@ -14,7 +14,7 @@ import { Button } from '@/components/Button';
 import { ChipGroup } from '@/components/Chip';
 import { PickerField, PICKER_ROOM } from '@/components/PickerField';
 import { useBusyTask } from '@/lib/useBusyTask';
-import { F, font, R, S, themedStyles, useTheme } from '@/theme';
+import { F, fillRoom, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import {
   STATUS_FILTERS,
@@ -233,10 +233,7 @@ const useStyles = themedStyles(({ C }) => ({
     backgroundColor: C.primaryLight,
   },
   shareOpen: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 0,
-    minWidth: 112,
+    ...fillRoom(112),
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -246,7 +243,7 @@ const useStyles = themedStyles(({ C }) => ({
   shareTitle: { fontSize: F.md, ...font.extrabold, color: C.primaryDark },
   shareLine: { ...font.regular, fontSize: F.xs, color: C.text2, marginTop: 2 },
   searchRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  search: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120, minHeight: 48 },
+  search: { ...fillRoom(120), minHeight: 48 },
   refreshTop: { minHeight: 48, paddingHorizontal: 12 },
   filters: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // Room above and below the chips for their touch area, which the scroller would clip.

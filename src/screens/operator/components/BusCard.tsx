@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import type { Bus } from '@/api/types';
 import { Button } from '@/components/Button';
-import { F, font, R, themedStyles } from '@/theme';
+import { F, fillRoom, font, R, themedStyles } from '@/theme';
 
 import { busTypeLabel, routesLine, seatBreakdown } from '../busLabels';
 import { womenSeatsLine } from '../womenSeats';
@@ -68,7 +68,7 @@ export const BusCard = memo(function BusCard({ bus, deleting, onDelete }: Props)
 const useStyles = themedStyles(({ C }) => ({
   // On a narrow screen (or in a large font) the type and seat count move below the names.
   top: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
-  names: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 120 },
+  names: { ...fillRoom(120) },
   name: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
   reg: { ...font.regular, fontSize: F.sm, color: C.text3, marginTop: 2 },
   side: { alignItems: 'flex-end' },

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Schedule } from '@/api/types';
-import { F, font, R, themedStyles, useTheme } from '@/theme';
+import { F, fillRoom, font, R, themedStyles, useTheme } from '@/theme';
 
 import { formatDateTime } from '../operatorFormat';
 import { routeLabel, schedulePrice, scheduleStatusColors } from '../scheduleLabels';
@@ -49,10 +49,7 @@ const useStyles = themedStyles(({ C }) => ({
   // On a narrow screen (or in a large font) the badge and the figures move below the texts.
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   route: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 0,
-    minWidth: 120,
+    ...fillRoom(120),
     fontSize: F.md,
     ...font.extrabold,
     color: C.text1,

@@ -14,7 +14,7 @@ import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
-import { F, font, R, S, themedStyles, useTheme } from '@/theme';
+import { F, fillRoom, font, R, S, themedStyles, useTheme } from '@/theme';
 import { paymentColors, pickColors } from '@/theme/statusColors';
 
 import { formatDateTime } from '../operatorFormat';
@@ -248,7 +248,7 @@ const useStyles = themedStyles(({ C }) => ({
     alignItems: 'center',
   },
   seat: { width: 40, fontSize: F.sm, ...font.extrabold, color: C.primaryDark },
-  who: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 96, gap: 2 },
+  who: { ...fillRoom(96), gap: 2 },
   name: { fontSize: F.sm, ...font.bold, color: C.text1 },
   note: { ...font.regular, fontSize: F.xs, color: C.text3 },
   state: { alignItems: 'flex-end', gap: 4 },
