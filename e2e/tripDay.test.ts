@@ -52,6 +52,10 @@ async function operatorTrips(service: ServiceClient): Promise<Trip[]> {
   return readList<Trip>(await service.call('GET', '/routes/trips/', undefined, token));
 }
 
+const freeSeats = async (service: ServiceClient, trip: Trip) =>
+  (await service.call<{ available: SeatRecord[] }>('GET', `/bookings/available-seats/${trip.id}/`))
+    .available;
+
 /**
  * The operator's next trip on sale with room for the journey: a seat for its passenger and
  * one a man may take for the walk-in, even once her seat makes the other half of its double
@@ -60,10 +64,7 @@ async function operatorTrips(service: ServiceClient): Promise<Trip[]> {
  */
 async function nextTripWithRoom(service: ServiceClient, trips: Trip[]): Promise<Trip> {
   for (const trip of trips.filter((t) => t.status === 'scheduled')) {
-    const { available } = await service.call<{ available: SeatRecord[] }>(
-      'GET',
-      `/bookings/available-seats/${trip.id}/`,
-    );
+    const available = await freeSeats(service, trip);
     if (available.filter((s) => !s.for_women).length >= 3) return trip;
   }
   throw new Error('The operator has no trip with three free seats.');
@@ -72,11 +73,8 @@ async function nextTripWithRoom(service: ServiceClient, trips: Trip[]): Promise<
 /** The demo passenger books a free seat of the trip and pays for it in the test checkout. */
 async function paidSeat(service: ServiceClient, trip: Trip, name: string): Promise<BookingRecord> {
   const token = await service.login('passenger', DEMO_PASSWORD);
-  const seats = await service.call<{ available: SeatRecord[] }>(
-    'GET',
-    `/bookings/available-seats/${trip.id}/`,
-  );
-  const seat = seats.available[seats.available.length - 1]!;
+  const available = await freeSeats(service, trip);
+  const seat = available[available.length - 1]!;
   const total = Math.floor(Number(seat.price ?? trip.base_price) * 1.06 + 0.5);
   const booking = await service.call<BookingRecord>(
     'POST',
@@ -211,7 +209,7 @@ test('the trip day: the chart, boarding by the camera, a seat sold at the door, 
   await expect(page.getByRole('checkbox', { name: `${sold}, booked` })).toBeVisible();
 
   // A bus breaks down: a trip well ahead, which no other journey books, is called off.
-  const later = trips.find(
+  const later = (await operatorTrips(service)).find(
     (t) => t.status === 'scheduled' && Date.parse(t.departure_time) > Date.now() + 10 * DAY_MS,
   )!;
   const stranded = await paidSeat(service, later, `Priya ${uniqueSurname()}`);

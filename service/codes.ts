@@ -1,6 +1,6 @@
 import { hashCode, newCode, sameText } from './auth';
 import type { Ctx } from './context';
-import { stmt } from './db';
+import { inTransaction, stmt } from './db';
 import type { CodePurpose } from '../src/api/types';
 
 const CODE_TTL_MS = 10 * 60_000;
@@ -61,7 +61,7 @@ export function sendCode(
 ) {
   const code = newCode();
   const now = ctx.now();
-  ctx.db.transaction(() => {
+  inTransaction(ctx.db, () => {
     stmt(
       ctx.db,
       'UPDATE email_codes SET used = 1 WHERE email = ? AND purpose = ? AND used = 0',
@@ -70,7 +70,7 @@ export function sendCode(
       ctx.db,
       'INSERT INTO email_codes (email, purpose, code_hash, expires_at, user_id) VALUES (?, ?, ?, ?, ?)',
     ).run(email, purpose, hashCode(ctx.secrets.jwtSecret, email, code), now + CODE_TTL_MS, userId);
-  })();
+  });
   const sentAt = new Date(now).toISOString();
   if (ctx.devOutbox) {
     ctx.outbox.push({ to: email, purpose, code, sent_at: sentAt });

@@ -231,6 +231,8 @@ CREATE TABLE IF NOT EXISTS orders (
 CREATE INDEX IF NOT EXISTS orders_by_booking ON orders (booking_id);
 
 -- Money to give back: a payment for a booking that cannot have it, or a paid booking cancelled.
+-- A refund of an order goes back through the provider, which reports it processed; one without
+-- an order is money the operator took (cash, or marked paid) and gives back at the counter.
 CREATE TABLE IF NOT EXISTS refunds (
   id INTEGER PRIMARY KEY,
   booking_id INTEGER NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
@@ -239,6 +241,12 @@ CREATE TABLE IF NOT EXISTS refunds (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS refunds_by_booking ON refunds (booking_id);
+
+-- The payment provider's notices already handled, by their event id: a repeat changes nothing.
+CREATE TABLE IF NOT EXISTS payment_events (
+  event_id TEXT PRIMARY KEY,
+  received_at TEXT NOT NULL
+);
 
 -- The outcome of a booking request per customer and Idempotency-Key; status is null while the
 -- first request with the key runs.
@@ -291,8 +299,12 @@ function upgrade(db: DB) {
       (c) => c.name === column,
     );
   if (!has('bookings', 'expired_at')) db.exec('ALTER TABLE bookings ADD COLUMN expired_at TEXT');
-  if (!has('bookings', 'cancel_reason'))
+  // Who ended a cancelled booking: 'passenger', 'operator' or 'expired' (its hold ran out).
+  if (!has('bookings', 'cancel_reason')) {
     db.exec('ALTER TABLE bookings ADD COLUMN cancel_reason TEXT');
+    db.exec(`UPDATE bookings SET cancel_reason = 'expired'
+             WHERE status = 'cancelled' AND expired_at IS NOT NULL`);
+  }
   // When the conductor checked each passenger in at the door.
   if (!has('booking_passengers', 'boarded_at'))
     db.exec('ALTER TABLE booking_passengers ADD COLUMN boarded_at TEXT');
@@ -300,6 +312,8 @@ function upgrade(db: DB) {
   // counter is 'due_at_counter'.
   if (!has('refunds', 'status'))
     db.exec("ALTER TABLE refunds ADD COLUMN status TEXT NOT NULL DEFAULT 'processing'");
+  // When the provider reported the refund of an order processed.
+  if (!has('refunds', 'processed_at')) db.exec('ALTER TABLE refunds ADD COLUMN processed_at TEXT');
   if (!has('seats', 'for_women'))
     db.exec('ALTER TABLE seats ADD COLUMN for_women INTEGER NOT NULL DEFAULT 0');
   // Accounts from before approvals existed keep selling.
@@ -344,6 +358,43 @@ export function openDatabase(file: string, reset = false): DB {
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** What to do once the transaction that is running now is committed (null outside one). */
+let afterCommits: (() => void)[] | null = null;
+
+/**
+ * Runs `write` in one immediate transaction: it takes the write lock before its first read, so
+ * what it reads cannot change before it writes, and a failure anywhere in it leaves the database
+ * as it was. Inside another such transaction it is a savepoint of that one. What `afterCommit`
+ * was given meanwhile runs once everything is committed, and is dropped with a rollback.
+ */
+export function inTransaction<T>(db: DB, write: () => T): T {
+  if (afterCommits) {
+    const mark = afterCommits.length;
+    try {
+      return db.transaction(write).immediate();
+    } catch (error) {
+      afterCommits.length = mark;
+      throw error;
+    }
+  }
+  const effects: (() => void)[] = [];
+  afterCommits = effects;
+  let result: T;
+  try {
+    result = db.transaction(write).immediate();
+  } finally {
+    afterCommits = null;
+  }
+  for (const effect of effects) effect();
+  return result;
+}
+
+/** Runs `effect` (a mail, say) once the running transaction is committed; at once outside one. */
+export function afterCommit(effect: () => void): void {
+  if (afterCommits) afterCommits.push(effect);
+  else effect();
 }
 
 const prepared = new WeakMap<DB, Map<string, Database.Statement>>();

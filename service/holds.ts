@@ -1,36 +1,15 @@
 import type { Ctx } from './context';
-import { stmt } from './db';
-import { seatRefusedToMen } from './womenSeats';
+import { inTransaction, stmt } from './db';
+import { KeptRefusal } from './errors';
+import { holdCutoff, holdEnd } from './holdTime';
+import { settleLeftPayments } from './settlement';
 
-export const DEFAULT_HOLD_MINUTES = 15;
 /** How many unpaid pending bookings one customer may hold at a time. */
 export const HOLD_LIMIT = 3;
 /** How many unpaid seats one client address may hold on one trip, and on all trips, at factor 1. */
 export const NETWORK_SEATS = { perTrip: 10, overall: 30 } as const;
 export const NETWORK_HOLD_LIMIT =
   'Too many unpaid seats from your network. Pay for a booking or wait for it to expire.';
-
-/** The hold time of a setting: a positive number of minutes (decimals allowed), or an error. */
-export function holdMinutesFrom(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return DEFAULT_HOLD_MINUTES;
-  const minutes = Number(text);
-  if (!Number.isFinite(minutes) || minutes <= 0) {
-    throw new Error(`TOVIRA_HOLD_MINUTES must be a positive number of minutes, not "${text}"`);
-  }
-  return minutes;
-}
-
-const holdMs = (ctx: Ctx) => ctx.holdMinutes * 60_000;
-
-/** The instant a booking created at `createdAt` stops holding its seats unless paid. */
-export const holdEnd = (ctx: Ctx, createdAt: string) => Date.parse(createdAt) + holdMs(ctx);
-
-/**
- * Releases the seats of every pending, unpaid booking whose hold is over; such a booking
- * reads as cancelled from then on and keeps the time of its expiry. Run it inside the
- * transaction that reads or holds seats or bookings, so that what follows sees the release.
- */
-const cutoff = (ctx: Ctx) => new Date(ctx.now() - holdMs(ctx)).toISOString();
 
 /** Whether some hold has run out and awaits its release (one look into a small index). */
 function anyDue(ctx: Ctx): boolean {
@@ -39,27 +18,39 @@ function anyDue(ctx: Ctx): boolean {
       ctx.db,
       `SELECT 1 FROM bookings WHERE status = 'pending' AND payment_status = 'unpaid'
          AND created_at <= ? LIMIT 1`,
-    ).get(cutoff(ctx)) !== undefined
+    ).get(holdCutoff(ctx)) !== undefined
   );
 }
 
+/**
+ * Releases the seats of every pending, unpaid booking whose hold is over; such a booking
+ * reads as cancelled from then on and keeps the time of its expiry. A paid order of one that
+ * was never settled is settled at once: paid in time it confirms the booking after all, else
+ * its refund is recorded. Run it inside the transaction that reads or holds seats or
+ * bookings, so that what follows sees the release.
+ */
 export function expireHolds(ctx: Ctx): void {
   const { db } = ctx;
   const due = stmt(
     db,
     `SELECT id, created_at FROM bookings WHERE status = 'pending' AND payment_status = 'unpaid'
        AND created_at <= ?`,
-  ).all(cutoff(ctx)) as { id: number; created_at: string }[];
+  ).all(holdCutoff(ctx)) as { id: number; created_at: string }[];
   if (due.length === 0) return;
   const cancel = stmt(
     db,
-    "UPDATE bookings SET status = 'cancelled', expired_at = ? WHERE id = ? AND status = 'pending'",
+    `UPDATE bookings SET status = 'cancelled', expired_at = ?, cancel_reason = 'expired'
+     WHERE id = ? AND status = 'pending'`,
   );
   const release = stmt(db, 'DELETE FROM held_seats WHERE booking_id = ?');
   for (const b of due) {
     cancel.run(new Date(holdEnd(ctx, b.created_at)).toISOString(), b.id);
     release.run(b.id);
   }
+  settleLeftPayments(
+    ctx,
+    due.map((b) => b.id),
+  );
 }
 
 /**
@@ -68,10 +59,23 @@ export function expireHolds(ctx: Ctx): void {
  */
 export function withHolds<T>(ctx: Ctx, read: () => T): T {
   if (!anyDue(ctx)) return read();
-  return ctx.db.transaction(() => {
+  return inTransaction(ctx.db, () => {
     expireHolds(ctx);
     return read();
-  })();
+  });
+}
+
+/**
+ * Runs a write of bookings or payments in one immediate transaction, after the expired holds
+ * are released. A refusal it returns (rather than throws) is answered once its writes are kept.
+ */
+export function writeWithHolds<T>(ctx: Ctx, write: () => T | KeptRefusal): T {
+  const result = inTransaction(ctx.db, () => {
+    expireHolds(ctx);
+    return write();
+  });
+  if (result instanceof KeptRefusal) throw result.refusal;
+  return result;
 }
 
 /** How many unpaid pending bookings the customer holds now (expired ones released first). */
@@ -82,45 +86,6 @@ export function unpaidHolds(ctx: Ctx, userId: number): number {
       "SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND status = 'pending' AND payment_status = 'unpaid'",
     ).get(userId) as { n: number }
   ).n;
-}
-
-/** Why a booking whose hold ran out cannot hold its seats again. */
-export type HoldRefusal =
-  /** Other bookings hold these seats now. */
-  | { taken: string[] }
-  /** The seat has become one for women (a woman holds its other half) and its passenger is not. */
-  | { forWomen: string };
-
-/**
- * Holds the seats of a booking whose hold ran out once more, all or none. Answers why it could
- * not (nothing is held then), or null once they are held.
- */
-export function holdAgain(ctx: Ctx, bookingId: number, scheduleId: number): HoldRefusal | null {
-  const { db } = ctx;
-  const taken = stmt(
-    db,
-    `SELECT p.seat_number FROM booking_passengers p
-       JOIN held_seats h ON h.seat_id = p.seat_id AND h.schedule_id = ?
-     WHERE p.booking_id = ? ORDER BY p.position`,
-  ).all(scheduleId, bookingId) as { seat_number: string }[];
-  if (taken.length > 0) return { taken: taken.map((t) => t.seat_number) };
-  const seats = stmt(db, 'SELECT seat_id, gender FROM booking_passengers WHERE booking_id = ?').all(
-    bookingId,
-  ) as { seat_id: number; gender: string }[];
-  const { bus_id: busId } = stmt(db, 'SELECT bus_id FROM schedules WHERE id = ?').get(
-    scheduleId,
-  ) as { bus_id: number };
-  const wanted = seats.map((s) => ({ seatId: s.seat_id, gender: s.gender }));
-  const forWomen = seatRefusedToMen(db, { scheduleId, busId, own: bookingId }, wanted);
-  if (forWomen !== null) return { forWomen };
-  const hold = stmt(
-    db,
-    'INSERT INTO held_seats (schedule_id, seat_id, booking_id) VALUES (?, ?, ?)',
-  );
-  db.transaction(() => {
-    for (const s of seats) hold.run(scheduleId, s.seat_id, bookingId);
-  })();
-  return null;
 }
 
 /**

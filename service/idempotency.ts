@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { configure } from 'safe-stable-stringify';
 
 import type { Ctx } from './context';
-import { isUniqueViolation, stmt } from './db';
+import { inTransaction, stmt } from './db';
 import { ApiError, badRequest, conflict } from './errors';
 import { MAX_JSON_DEPTH } from './jsonBody';
 
@@ -29,9 +29,11 @@ export const requestHash = (body: unknown) =>
 
 /**
  * Runs a write at most once per customer and Idempotency-Key within 24 hours. The first
- * request's status and body, errors included, are stored and replayed to every repetition;
- * a repetition while the first still runs is refused with 409 `in_progress`, and the same key
- * with a different body with 422. Without the header the write simply runs.
+ * request's status and body, errors included, are stored in the write's own transaction and
+ * replayed to every repetition, so a booking is never kept without its key nor a key without
+ * its booking; the same key with a different body is refused with 422. A key whose first
+ * request has not answered (one left by an earlier version) is refused with 409 `in_progress`.
+ * Without the header the write simply runs.
  */
 export function idempotent<T>(
   ctx: Ctx,
@@ -53,50 +55,46 @@ export function idempotent<T>(
   }
   const { db } = ctx;
   const hash = requestHash(request.body);
-  const now = ctx.now();
-  stmt(db, 'DELETE FROM idempotency_keys WHERE created_ms <= ?').run(now - KEPT_MS);
-  const prior = stmt(
-    db,
-    'SELECT request_hash, status, answer FROM idempotency_keys WHERE user_id = ? AND key = ?',
-  ).get(userId, key) as
-    { request_hash: string; status: number | null; answer: string | null } | undefined;
-  const running = () =>
-    conflict('The first request with this Idempotency-Key is still running.', 'in_progress');
-  if (prior) {
-    if (prior.request_hash !== hash) {
-      throw new ApiError(422, { detail: 'Idempotency-Key reused with a different request.' });
+  const answer = inTransaction(db, (): { status: number; body: unknown } => {
+    const now = ctx.now();
+    stmt(db, 'DELETE FROM idempotency_keys WHERE created_ms <= ?').run(now - KEPT_MS);
+    const prior = stmt(
+      db,
+      'SELECT request_hash, status, answer FROM idempotency_keys WHERE user_id = ? AND key = ?',
+    ).get(userId, key) as
+      { request_hash: string; status: number | null; answer: string | null } | undefined;
+    if (prior) {
+      if (prior.request_hash !== hash) {
+        throw new ApiError(422, { detail: 'Idempotency-Key reused with a different request.' });
+      }
+      if (prior.status === null) {
+        throw conflict(
+          'The first request with this Idempotency-Key is still running.',
+          'in_progress',
+        );
+      }
+      return { status: prior.status, body: JSON.parse(prior.answer ?? 'null') as unknown };
     }
-    if (prior.status === null) throw running();
-    reply.code(prior.status);
-    return JSON.parse(prior.answer ?? 'null') as unknown;
-  }
-  try {
+    let outcome: { status: number; body: unknown };
+    try {
+      // A savepoint: a refusal takes back the write's changes, and the refusal is kept instead.
+      outcome = { status: successStatus, body: inTransaction(db, run) };
+    } catch (error) {
+      // A fault of the service is not an answer to keep: it takes everything back, and a
+      // repetition runs afresh.
+      if (!(error instanceof ApiError)) throw error;
+      outcome = { status: error.status, body: error.body };
+    }
     stmt(
       db,
-      'INSERT INTO idempotency_keys (user_id, key, request_hash, created_ms) VALUES (?, ?, ?, ?)',
-    ).run(userId, key, hash, now);
-  } catch (error) {
-    // Another process took the key between the look-up and here.
-    if (isUniqueViolation(error)) throw running();
-    throw error;
+      `INSERT INTO idempotency_keys (user_id, key, request_hash, status, answer, created_ms)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(userId, key, hash, outcome.status, JSON.stringify(outcome.body), now);
+    return outcome;
+  });
+  if (answer.status !== successStatus) {
+    throw new ApiError(answer.status, answer.body as Record<string, unknown>);
   }
-  const finish = (status: number, body: unknown) =>
-    stmt(
-      db,
-      'UPDATE idempotency_keys SET status = ?, answer = ? WHERE user_id = ? AND key = ?',
-    ).run(status, JSON.stringify(body), userId, key);
-  try {
-    const body = run();
-    finish(successStatus, body);
-    reply.code(successStatus);
-    return body;
-  } catch (error) {
-    if (error instanceof ApiError) {
-      finish(error.status, error.body);
-    } else {
-      // A fault of the service is not an answer to keep: let a repetition run afresh.
-      stmt(db, 'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ?').run(userId, key);
-    }
-    throw error;
-  }
+  reply.code(answer.status);
+  return answer.body;
 }

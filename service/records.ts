@@ -1,7 +1,16 @@
 import type { Ctx, UserRow } from './context';
 import { stmt, type DB } from './db';
+import { holdEnd } from './holdTime';
 import { refundSummaries } from './refunds';
-import type { Booking, Bus, Passenger, Schedule, SeatFare, User } from '../src/api/types';
+import type {
+  Booking,
+  Bus,
+  LastOrder,
+  Passenger,
+  Schedule,
+  SeatFare,
+  User,
+} from '../src/api/types';
 
 export function userRecord(row: UserRow): User {
   return {
@@ -331,17 +340,28 @@ export function bookingStatus(row: { status: string; arrival_ms: number }, now: 
 export function bookingRecords(ctx: Ctx, rows: BookingRow[]): Booking[] {
   if (rows.length === 0) return [];
   const now = ctx.now();
+  const ids = unique(rows.map((r) => r.id));
   const passengers = groupBy(
     stmt(
       ctx.db,
       `SELECT booking_id, name, age, gender, seat_number, boarded_at FROM booking_passengers
          WHERE booking_id IN (SELECT value FROM json_each(?)) ORDER BY booking_id, position`,
-    ).all(unique(rows.map((r) => r.id))) as (Passenger & { booking_id: number })[],
+    ).all(ids) as (Passenger & { booking_id: number })[],
     (r) => r.booking_id,
   );
   const refunds = refundSummaries(
     ctx,
     rows.map((r) => r.id),
+  );
+  const lastOrders = new Map(
+    (
+      stmt(
+        ctx.db,
+        `SELECT o.booking_id, o.state, o.created_at FROM orders o
+         WHERE o.booking_id IN (SELECT value FROM json_each(?))
+           AND o.rowid = (SELECT MAX(rowid) FROM orders WHERE booking_id = o.booking_id)`,
+      ).all(ids) as (LastOrder & { booking_id: number })[]
+    ).map(({ booking_id, state, created_at }) => [booking_id, { state, created_at }]),
   );
   return rows.map((row) => {
     const people = (passengers.get(row.id) ?? []).map(
@@ -388,8 +408,13 @@ export function bookingRecords(ctx: Ctx, rows: BookingRow[]): Booking[] {
       payment_method: row.payment_method,
       created_at: row.created_at,
       expired_at: row.expired_at,
-      cancel_reason: row.cancel_reason ?? null,
+      hold_expires_at:
+        row.status === 'pending' && row.payment_status === 'unpaid'
+          ? new Date(holdEnd(ctx, row.created_at)).toISOString()
+          : null,
       refund: refunds.get(row.id) ?? null,
+      last_order: lastOrders.get(row.id) ?? null,
+      cancel_reason: row.status === 'cancelled' ? row.cancel_reason : null,
     } as Booking;
   });
 }

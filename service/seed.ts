@@ -181,6 +181,7 @@ export function topUpTimetable(ctx: Ctx, fromDay = 0, toDay = 30) {
         paymentStatus: 'paid',
         paymentMethod: 'online',
         createdAt: isoNow(ctx, 60 * 24 * 3),
+        paidOrder: true,
         random: references,
       });
     }
@@ -366,6 +367,7 @@ function seedDemoBookings(ctx: Ctx, operatorId: number) {
       status,
       paymentStatus: payment,
       paymentMethod: PAYMENT_METHOD[payment],
+      paidOrder: payment === 'paid',
       boarding: firstPoint(trip.id, 'boarding'),
       dropping: firstPoint(trip.id, 'dropping'),
       email: user.email,

@@ -5,17 +5,18 @@ import type { Gender, PaymentMethod } from '../../src/api/types';
 import { Choice, Id, MaybeText, Num, withBody, type BodyOf } from '../bodySchema';
 import { clientHash } from '../clients';
 import { SIGNED_IN, signedIn, type Ctx, type UserRow } from '../context';
-import { isUniqueViolation, stmt } from '../db';
+import { inTransaction, isUniqueViolation, stmt } from '../db';
 import { ApiError, badRequest, conflict, fieldErrors, forbidden, notFound } from '../errors';
+import { holdAgain } from '../holdAgain';
 import {
   HOLD_LIMIT,
   NETWORK_HOLD_LIMIT,
   NETWORK_SEATS,
   expireHolds,
-  holdAgain,
   unpaidHolds,
   unpaidSeatsOfClient,
   withHolds,
+  writeWithHolds,
 } from '../holds';
 import { idempotent } from '../idempotency';
 import { bookingTotal, moneyText } from '../money';
@@ -28,7 +29,7 @@ import {
   type ScheduleRow,
 } from '../records';
 import { freeReference, type RandomSource } from '../reference';
-import { refundBooking } from '../refunds';
+import { paiseOf, refundBooking } from '../refunds';
 import { bookingDetail, invoiceText } from '../ticket';
 import {
   Checker,
@@ -92,12 +93,18 @@ interface NewBooking {
   random?: RandomSource;
   /** Refuse the booking when the customer already holds this many unpaid ones. */
   holdLimit?: number;
+  /** Paid online through the provider (the demo data's): stored with the order it was paid with. */
+  paidOrder?: boolean;
   /**
    * The client address (a keyed hash) the booking comes from, and how many unpaid seats its
    * bookings may hold together, on this trip and on all trips.
    */
   network?: { client: string; perTrip: number; overall: number };
 }
+
+/** Who ends a booking: its own passenger, or the operator of its bus. */
+const cancelledBy = (user: UserRow, booking: BookingRow) =>
+  booking.user_id === user.id ? 'passenger' : 'operator';
 
 /**
  * Stores a booking and holds its seats in one immediate transaction, after releasing the
@@ -109,7 +116,7 @@ interface NewBooking {
 export function insertBooking(ctx: Ctx, b: NewBooking): number {
   const { db } = ctx;
   const hold = b.status === 'pending' || b.status === 'confirmed';
-  const run = db.transaction(() => {
+  return inTransaction(db, () => {
     expireHolds(ctx);
     if (b.holdLimit !== undefined && unpaidHolds(ctx, b.userId) >= b.holdLimit) {
       throw conflict(
@@ -142,8 +149,8 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
         db,
         `INSERT INTO bookings (booking_id, reference_number, user_id, schedule_id, total_amount, status, payment_status,
              payment_method, boarding_point, dropping_point, customer_email, customer_phone, created_at,
-             hold_client)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             hold_client, cancel_reason)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         reference,
         reference,
@@ -159,8 +166,24 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
         b.phone ?? null,
         b.createdAt,
         net?.client ?? null,
+        b.status === 'cancelled' ? 'passenger' : null,
       ).lastInsertRowid,
     );
+    if (b.paidOrder) {
+      const orderId = `order_${reference}`;
+      const paymentId = `pay_${reference}`;
+      stmt(
+        db,
+        `INSERT INTO orders (order_id, booking_id, amount_paise, state, payment_id, created_at, paid_at)
+         VALUES (?, ?, ?, 'paid', ?, ?, ?)`,
+      ).run(orderId, id, paiseOf(b.total), paymentId, b.createdAt, b.createdAt);
+      stmt(db, 'UPDATE bookings SET order_id = ?, payment_id = ?, paid_at = ? WHERE id = ?').run(
+        orderId,
+        paymentId,
+        b.createdAt,
+        id,
+      );
+    }
     const passenger = stmt(
       db,
       `INSERT INTO booking_passengers (booking_id, position, name, age, gender, seat_id, seat_number)
@@ -185,7 +208,6 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
     });
     return id;
   });
-  return run.immediate();
 }
 
 type NewBookingRoute = BodyOf<typeof NEW_BOOKING>;
@@ -412,7 +434,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post<ById>('/bookings/:id/cancel/', SIGNED_IN, async (request) => {
     const user = signedIn(request);
-    return withHolds(ctx, () => {
+    return writeWithHolds(ctx, () => {
       const booking = visibleBooking(user, request.params.id);
       // Cancelling twice is no failure: the second request finds the work done.
       if (booking.status === 'cancelled') return answer(booking.id);
@@ -420,13 +442,14 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
         throw badRequest(`A ${booking.status} booking cannot be cancelled.`);
       }
       if (booking.departure_ms <= ctx.now()) throw badRequest('The trip has already departed.');
-      const refund = booking.payment_status === 'paid';
-      stmt(db, "UPDATE bookings SET status = 'cancelled', payment_status = ? WHERE id = ?").run(
-        refund ? 'refunded' : booking.payment_status,
-        booking.id,
-      );
+      // Money taken online goes back through the provider, cash at the counter (it stays `cash`).
+      const online = booking.payment_status === 'paid';
+      stmt(
+        db,
+        "UPDATE bookings SET status = 'cancelled', payment_status = ?, cancel_reason = ? WHERE id = ?",
+      ).run(online ? 'refunded' : booking.payment_status, cancelledBy(user, booking), booking.id);
       stmt(db, 'DELETE FROM held_seats WHERE booking_id = ?').run(booking.id);
-      if (refund) refundBooking(ctx, booking);
+      if (online || booking.payment_status === 'cash') refundBooking(ctx, booking);
       return answer(booking.id);
     });
   });
@@ -437,7 +460,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     markPaid,
     async (request) => {
       const user = signedIn(request);
-      return withHolds(ctx, () => {
+      return writeWithHolds(ctx, () => {
         const booking = visibleBooking(user, request.params.id);
         if (user.role !== 'operator' || booking.operator_id !== user.id) {
           throw forbidden('Only the operator of the bus can record a payment.');
@@ -449,6 +472,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
         stmt(
           db,
           `UPDATE bookings SET payment_status = ?, payment_method = ?, paid_at = ?, expired_at = NULL,
+             cancel_reason = NULL,
            status = CASE WHEN status IN ('pending', 'cancelled') THEN 'confirmed' ELSE status END
          WHERE id = ?`,
         ).run(

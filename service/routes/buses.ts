@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import type { BusType, ConfigSeatType } from '../../src/api/types';
 import { Choice, MaybeChoice, MaybeText, Text, withBody, type BodyOf } from '../bodySchema';
 import { OPERATOR, signedIn, type Ctx, type UserRow } from '../context';
-import { isUniqueViolation, stmt, type DB } from '../db';
+import { inTransaction, isUniqueViolation, stmt, type DB } from '../db';
 import { conflict, fieldErrors, notFound } from '../errors';
-import { bookedPassengers, withHolds } from '../holds';
+import { bookedPassengers, writeWithHolds } from '../holds';
 import { moneyText } from '../money';
 import { busRecords, page, type BusRow } from '../records';
 import { SEAT_KINDS, layOutSeats, type SeatKindConfig } from '../seatLayout';
@@ -152,7 +152,7 @@ export function insertBus(
   amenityIds: number[] = [],
   forWomen: ReadonlySet<string> = new Set(),
 ): number {
-  return db.transaction(() => {
+  return inTransaction(db, () => {
     const id = Number(
       stmt(
         db,
@@ -185,7 +185,7 @@ export function insertBus(
     );
     amenityIds.forEach((a, i) => amenity.run(id, a, i));
     return id;
-  })();
+  });
 }
 
 export function busRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -213,37 +213,39 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
   const newBus = { ...OPERATOR, ...withBody(NEW_BUS) };
   app.post<BodyOf<typeof NEW_BUS>>('/buses/', newBus, async (request, reply) => {
     const operator = signedIn(request);
-    const check = Checker.ofRequest(request);
-    const name = check.field('name', '').trim();
-    const registration = readPlate(check, db, check.field('registration_number', ''));
-    const busType = check.field('bus_type', 'seater');
-    const kinds = seatKinds(check);
-    const forWomen = womenSeats(
-      check,
-      layOutSeats(kinds).map((s) => s.seat_number),
-    );
-    check.done();
-    let id: number;
-    try {
-      id = insertBus(
-        db,
-        {
-          operatorId: operator.id,
-          name,
-          registration,
-          busType,
-          createdAt: new Date(ctx.now()).toISOString(),
-        },
-        kinds,
-        [],
-        forWomen ?? undefined,
+    return inTransaction(db, () => {
+      const check = Checker.ofRequest(request);
+      const name = check.field('name', '').trim();
+      const registration = readPlate(check, db, check.field('registration_number', ''));
+      const busType = check.field('bus_type', 'seater');
+      const kinds = seatKinds(check);
+      const forWomen = womenSeats(
+        check,
+        layOutSeats(kinds).map((s) => s.seat_number),
       );
-    } catch (error) {
-      if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
-      throw error;
-    }
-    reply.code(201);
-    return busDetail(id);
+      check.done();
+      let id: number;
+      try {
+        id = insertBus(
+          db,
+          {
+            operatorId: operator.id,
+            name,
+            registration,
+            busType,
+            createdAt: new Date(ctx.now()).toISOString(),
+          },
+          kinds,
+          [],
+          forWomen ?? undefined,
+        );
+      } catch (error) {
+        if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
+        throw error;
+      }
+      reply.code(201);
+      return busDetail(id);
+    });
   });
 
   /** A bus with its seats, for the seat map on which the operator keeps seats for women. */
@@ -262,44 +264,46 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   const busChange = { ...OPERATOR, ...withBody(BUS_CHANGE) };
-  app.patch<ById & BodyOf<typeof BUS_CHANGE>>('/buses/:id/', busChange, async (request) => {
-    const bus = ownBus(signedIn(request), request.params.id);
-    const check = Checker.ofRequest(request);
-    const changes = {
-      name: check.has('name') ? check.field('name', '').trim() : bus.name,
-      registration_number: check.has('registration_number')
-        ? readPlate(check, db, check.field('registration_number', ''), bus.id)
-        : bus.registration_number,
-      bus_type: check.field('bus_type', bus.bus_type as BusType),
-    };
-    const forWomen = womenSeats(
-      check,
-      seatsOf(bus.id).map((s) => s.seat_number),
-    );
-    check.done();
-    try {
-      db.transaction(() => {
-        stmt(
-          db,
-          'UPDATE buses SET name = ?, registration_number = ?, bus_type = ? WHERE id = ?',
-        ).run(changes.name, changes.registration_number, changes.bus_type, bus.id);
-        // Bookings made already stay; from now on only women may book these seats.
-        if (forWomen)
+  app.patch<ById & BodyOf<typeof BUS_CHANGE>>('/buses/:id/', busChange, async (request) =>
+    inTransaction(db, () => {
+      const bus = ownBus(signedIn(request), request.params.id);
+      const check = Checker.ofRequest(request);
+      const changes = {
+        name: check.has('name') ? check.field('name', '').trim() : bus.name,
+        registration_number: check.has('registration_number')
+          ? readPlate(check, db, check.field('registration_number', ''), bus.id)
+          : bus.registration_number,
+        bus_type: check.field('bus_type', bus.bus_type as BusType),
+      };
+      const forWomen = womenSeats(
+        check,
+        seatsOf(bus.id).map((s) => s.seat_number),
+      );
+      check.done();
+      try {
+        db.transaction(() => {
           stmt(
             db,
-            'UPDATE seats SET for_women = (seat_number IN (SELECT value FROM json_each(?))) WHERE bus_id = ?',
-          ).run(JSON.stringify([...forWomen]), bus.id);
-      })();
-    } catch (error) {
-      if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
-      throw error;
-    }
-    return busDetail(bus.id);
-  });
+            'UPDATE buses SET name = ?, registration_number = ?, bus_type = ? WHERE id = ?',
+          ).run(changes.name, changes.registration_number, changes.bus_type, bus.id);
+          // Bookings made already stay; from now on only women may book these seats.
+          if (forWomen)
+            stmt(
+              db,
+              'UPDATE seats SET for_women = (seat_number IN (SELECT value FROM json_each(?))) WHERE bus_id = ?',
+            ).run(JSON.stringify([...forWomen]), bus.id);
+        })();
+      } catch (error) {
+        if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
+        throw error;
+      }
+      return busDetail(bus.id);
+    }),
+  );
 
   app.delete<ById>('/buses/:id/', OPERATOR, async (request, reply) => {
     const bus = ownBus(signedIn(request), request.params.id);
-    withHolds(ctx, () => {
+    writeWithHolds(ctx, () => {
       if (bookedPassengers(ctx, 'bus', bus.id) > 0) {
         throw conflict('This bus has trips with booked passengers: cancel those trips first.');
       }

@@ -7,12 +7,27 @@ import { sameText } from '../auth';
 import { Id, Text, withBody, type BodyOf } from '../bodySchema';
 import { SIGNED_IN, signedIn, type Ctx } from '../context';
 import { stmt } from '../db';
-import type { ApiError } from '../errors';
-import { badRequest, conflict, fieldErrors, notFound } from '../errors';
-import { holdAgain, holdEnd, withHolds } from '../holds';
-import { BOOKING_SELECT, type BookingRow } from '../records';
-import { paiseOf, recordRefund } from '../refunds';
-import { sendTicket } from '../ticketMail';
+import { KeptRefusal, badRequest, conflict, fieldErrors, notFound } from '../errors';
+import { writeWithHolds } from '../holds';
+import {
+  EVENT_ID_HEADER,
+  INVALID_SIGNATURE,
+  SIGNATURE_HEADER,
+  capturedNotice,
+  noticeSignature,
+  readNotice,
+  type Notice,
+} from '../paymentNotice';
+import { markRefundProcessed, paiseOf } from '../refunds';
+import {
+  ALREADY_PAID,
+  EXPIRED,
+  NOT_HELD,
+  bookingOf,
+  settleLeftPayments,
+  settleOrder,
+  type OrderRow,
+} from '../settlement';
 import { Checker } from '../validate';
 
 /** The Razorpay signature of a checkout result: HMAC-SHA256 of "order_id|payment_id" in hex. */
@@ -20,26 +35,16 @@ export function paymentSignature(secret: string, orderId: string, paymentId: str
   return crypto.createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
 }
 
-const randomId = (prefix: string) => {
+export const randomId = (prefix: string) => {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
   let id = prefix;
   for (let i = 0; i < 14; i++) id += alphabet[crypto.randomInt(alphabet.length)];
   return id;
 };
 
-interface OrderRow {
-  order_id: string;
-  booking_id: number;
-  amount_paise: number;
-  state: 'created' | 'paid' | 'refunded';
-  payment_id: string | null;
-  created_at: string;
-  paid_at: string | null;
-}
-
-const ALREADY_PAID = 'This booking is paid already.';
-const EXPIRED = 'This booking expired before payment.';
-const NOT_HELD = 'This booking was cancelled before payment.';
+/** How many payment orders one booking may have. */
+export const ORDER_LIMIT = 5;
+const MAX_EVENT_ID = 200;
 
 const ORDER = Type.Object({ booking_id: Id() });
 const VERIFY = Type.Object({
@@ -50,13 +55,75 @@ const VERIFY = Type.Object({
 /** The test checkout's payment of an order. */
 export const CHECKOUT_PAY = Type.Object({ order_id: Text({ max: 100 }) });
 
-/** An answer of verification: the body to send, or the refusal to throw once the writes are kept. */
-type Outcome = { ok: Record<string, unknown> } | { refused: ApiError };
+const orderById = (ctx: Ctx, orderId: string) =>
+  stmt(ctx.db, 'SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
+
+/** Acts on a notice the provider signed, inside the write's transaction. */
+function applyNotice(ctx: Ctx, notice: Notice) {
+  const now = ctx.now();
+  if (notice.kind === 'refund') {
+    const at = new Date(Math.min(notice.processedAtMs ?? now, now)).toISOString();
+    if (!markRefundProcessed(ctx, notice.paymentId, notice.amountPaise, at)) {
+      throw badRequest('The amount does not match the refund.');
+    }
+    return;
+  }
+  if (notice.kind !== 'payment') return;
+  const order = orderById(ctx, notice.orderId);
+  // An order this service never made is none of its business.
+  if (!order) return;
+  if (notice.amountPaise !== order.amount_paise) {
+    throw badRequest('The amount does not match the order.');
+  }
+  if (order.payment_id !== null && order.payment_id !== notice.paymentId) {
+    throw badRequest('The order was paid by another payment.');
+  }
+  const paidAt = new Date(Math.min(notice.paidAtMs ?? now, now)).toISOString();
+  settleOrder(ctx, order, notice.paymentId, paidAt);
+}
+
+/**
+ * Takes one of the provider's notices: its raw body, signed with the webhook secret, and its
+ * event id. A notice of an event already taken changes nothing; every one is settled in one
+ * transaction with the record of its event.
+ */
+export function receiveNotice(
+  ctx: Ctx,
+  raw: unknown,
+  headers: { signature?: string; eventId?: string },
+) {
+  const { signature } = headers;
+  if (
+    !Buffer.isBuffer(raw) ||
+    signature === undefined ||
+    !sameText(noticeSignature(ctx.secrets.razorpayWebhookSecret, raw), signature)
+  ) {
+    throw badRequest(INVALID_SIGNATURE);
+  }
+  const notice = readNotice(raw);
+  const eventId = headers.eventId || null;
+  if (eventId !== null && eventId.length > MAX_EVENT_ID) {
+    throw badRequest(`The event id must be at most ${MAX_EVENT_ID} characters.`);
+  }
+  return writeWithHolds(ctx, () => {
+    const seen =
+      eventId !== null &&
+      stmt(ctx.db, 'SELECT 1 FROM payment_events WHERE event_id = ?').get(eventId) !== undefined;
+    if (!seen) {
+      applyNotice(ctx, notice);
+      if (eventId !== null) {
+        stmt(ctx.db, 'INSERT INTO payment_events (event_id, received_at) VALUES (?, ?)').run(
+          eventId,
+          new Date(ctx.now()).toISOString(),
+        );
+      }
+    }
+    return { status: 'ok' };
+  });
+}
 
 export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
-  const bookingOf = (id: number) =>
-    stmt(db, `${BOOKING_SELECT} WHERE bk.id = ?`).get(id) as BookingRow | undefined;
 
   const order = { ...SIGNED_IN, ...withBody(ORDER) };
   app.post<BodyOf<typeof ORDER>>('/payments/create-order/', order, async (request) => {
@@ -64,23 +131,49 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     const check = Checker.ofRequest(request);
     const bookingId = check.id('booking_id');
     check.done();
-    return withHolds(ctx, () => {
-      const booking = bookingOf(bookingId);
-      if (!booking || booking.user_id !== user.id) throw notFound();
+    return writeWithHolds(ctx, () => {
+      const found = bookingOf(ctx, bookingId);
+      if (!found || found.user_id !== user.id) throw notFound();
+      // A payment that reached the service but was never settled is settled before anything else.
+      settleLeftPayments(ctx, [found.id]);
+      const booking = bookingOf(ctx, found.id)!;
       if (booking.status === 'cancelled') {
-        throw conflict(booking.expired_at ? EXPIRED : NOT_HELD, 'expired');
+        return new KeptRefusal(conflict(booking.expired_at ? EXPIRED : NOT_HELD, 'expired'));
       }
-      if (booking.payment_status !== 'unpaid') throw conflict(ALREADY_PAID, 'already_paid');
-      if (booking.status !== 'pending') throw badRequest('This booking is not awaiting payment.');
-      // Each attempt gets a fresh order; every one of them stays payable (see verify).
-      const orderId = randomId('order_');
+      if (booking.payment_status !== 'unpaid') {
+        return new KeptRefusal(conflict(ALREADY_PAID, 'already_paid'));
+      }
+      if (booking.status !== 'pending') {
+        return new KeptRefusal(badRequest('This booking is not awaiting payment.'));
+      }
       const amount = paiseOf(booking.total_amount);
-      stmt(
+      // The open order is asked for again and again (each press of Pay): it is the same one
+      // while nobody has paid it and the amount is the same, so one booking has few orders.
+      const open = stmt(
         db,
-        `INSERT INTO orders (order_id, booking_id, amount_paise, state, created_at)
-         VALUES (?, ?, ?, 'created', ?)`,
-      ).run(orderId, booking.id, amount, new Date(ctx.now()).toISOString());
-      stmt(db, 'UPDATE bookings SET order_id = ? WHERE id = ?').run(orderId, booking.id);
+        `SELECT order_id FROM orders WHERE booking_id = ? AND state = 'created' AND amount_paise = ?
+         ORDER BY rowid DESC LIMIT 1`,
+      ).get(booking.id, amount) as { order_id: string } | undefined;
+      let orderId = open?.order_id;
+      if (!orderId) {
+        const made = (
+          stmt(db, 'SELECT COUNT(*) AS n FROM orders WHERE booking_id = ?').get(booking.id) as {
+            n: number;
+          }
+        ).n;
+        if (made >= ORDER_LIMIT) {
+          return new KeptRefusal(
+            conflict('This booking has had too many payment orders.', 'order_limit'),
+          );
+        }
+        orderId = randomId('order_');
+        stmt(
+          db,
+          `INSERT INTO orders (order_id, booking_id, amount_paise, state, created_at)
+           VALUES (?, ?, ?, 'created', ?)`,
+        ).run(orderId, booking.id, amount, new Date(ctx.now()).toISOString());
+        stmt(db, 'UPDATE bookings SET order_id = ? WHERE id = ?').run(orderId, booking.id);
+      }
       return {
         order_id: orderId,
         currency: 'INR',
@@ -91,52 +184,6 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  /** Confirms the booking with the paid order, or refuses and records the refund of the order. */
-  function settle(order: OrderRow, paymentId: string): Outcome {
-    const booking = bookingOf(order.booking_id)!;
-    const paidAt = order.paid_at ?? new Date(ctx.now()).toISOString();
-    if (order.state === 'created') {
-      stmt(
-        db,
-        "UPDATE orders SET state = 'paid', payment_id = ?, paid_at = ? WHERE order_id = ?",
-      ).run(paymentId, paidAt, order.order_id);
-    }
-    const confirmed = {
-      ok: { detail: 'Payment verified.', booking_id: booking.id, status: 'confirmed' },
-    };
-    const refuse = (detail: string, code: 'already_paid' | 'expired'): Outcome => {
-      if (order.state !== 'refunded') {
-        recordRefund(ctx, booking.id, order.order_id, order.amount_paise);
-      }
-      return { refused: conflict(detail, code) };
-    };
-
-    if (booking.payment_status === 'refunded') return refuse(NOT_HELD, 'expired');
-    if (booking.payment_status !== 'unpaid') {
-      // The same payment again (a repeated request) confirms again; any other is a second charge.
-      const same = booking.order_id === order.order_id && booking.payment_id === paymentId;
-      if (same && booking.payment_status === 'paid') return confirmed;
-      return refuse(ALREADY_PAID, 'already_paid');
-    }
-    if (order.state === 'refunded') {
-      return { refused: conflict(booking.expired_at ? EXPIRED : NOT_HELD, 'expired') };
-    }
-    if (booking.status === 'cancelled') {
-      const paidInTime =
-        booking.expired_at !== null && Date.parse(paidAt) < holdEnd(ctx, booking.created_at);
-      if (!paidInTime || holdAgain(ctx, booking.id, booking.schedule_id) !== null) {
-        return refuse(booking.expired_at ? EXPIRED : NOT_HELD, 'expired');
-      }
-    }
-    stmt(
-      db,
-      `UPDATE bookings SET status = 'confirmed', payment_status = 'paid', payment_method = 'online',
-         order_id = ?, payment_id = ?, paid_at = ?, expired_at = NULL WHERE id = ?`,
-    ).run(order.order_id, paymentId, paidAt, booking.id);
-    sendTicket(ctx, bookingOf(booking.id)!);
-    return confirmed;
-  }
-
   const verify = { ...SIGNED_IN, ...withBody(VERIFY) };
   app.post<BodyOf<typeof VERIFY>>('/payments/verify/', verify, async (request) => {
     const user = signedIn(request);
@@ -145,26 +192,44 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     const paymentId = check.field('razorpay_payment_id', '');
     const signature = check.field('razorpay_signature', '');
     check.done();
-    const outcome = withHolds(ctx, (): Outcome => {
+    return writeWithHolds(ctx, () => {
       // Any order of one of the caller's own bookings, not only the latest.
-      const order = stmt(
+      const found = stmt(
         db,
         `SELECT o.* FROM orders o JOIN bookings bk ON bk.id = o.booking_id
          WHERE o.order_id = ? AND bk.user_id = ?`,
       ).get(orderId, user.id) as OrderRow | undefined;
-      if (!order) throw fieldErrors({ razorpay_order_id: ['Unknown payment order.'] });
+      if (!found) throw fieldErrors({ razorpay_order_id: ['Unknown payment order.'] });
       const signed = sameText(
         paymentSignature(ctx.secrets.razorpayKeySecret, orderId, paymentId),
         signature,
       );
       // An order is paid once: a result naming another payment of it is no proof.
-      if (!signed || (order.payment_id !== null && order.payment_id !== paymentId)) {
+      if (!signed || (found.payment_id !== null && found.payment_id !== paymentId)) {
         throw badRequest('Payment verification failed.');
       }
-      return settle(order, paymentId);
+      const outcome = settleOrder(ctx, found, paymentId);
+      return 'refused' in outcome ? new KeptRefusal(outcome.refused) : outcome.ok;
     });
-    if ('refused' in outcome) throw outcome.refused;
-    return outcome.ok;
+  });
+
+  // The provider's notices are signed over their raw bytes: this route alone reads its body
+  // as it came, and parses it only once the signature holds.
+  app.register(async (notices) => {
+    notices.removeContentTypeParser('application/json');
+    notices.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) =>
+      done(null, body),
+    );
+    notices.post('/payments/webhook/', async (request) => {
+      const header = (name: string) => {
+        const value = request.headers[name];
+        return typeof value === 'string' ? value : undefined;
+      };
+      return receiveNotice(ctx, request.body, {
+        signature: header(SIGNATURE_HEADER),
+        eventId: header(EVENT_ID_HEADER),
+      });
+    });
   });
 
   app.get('/payments/history/', SIGNED_IN, async (request) => {
@@ -179,24 +244,31 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
 }
 
 /**
- * Answers what the provider's checkout would hand the app after a successful payment, and
- * marks the order paid at this moment. An order that is paid already is not paid twice: the
- * answer names its payment again.
+ * The test checkout's payment of an order, made as the provider would make it: the payment is
+ * taken now and its signed notice handed to the webhook's handler before anything is answered,
+ * so the booking is settled even when the answer never reaches the app. The answer is what the
+ * checkout hands the app. An order paid already is not paid twice: the answer names its payment.
  */
 export function devCheckoutPay(ctx: Ctx, check: Checker<Static<typeof CHECKOUT_PAY>>) {
   const orderId = check.field('order_id', '');
   check.done();
-  const order = stmt(ctx.db, 'SELECT * FROM orders WHERE order_id = ?').get(orderId) as
-    OrderRow | undefined;
+  const order = orderById(ctx, orderId);
   if (!order) throw notFound('Unknown payment order.');
-  let paymentId = order.payment_id;
-  if (paymentId === null) {
-    paymentId = randomId('pay_');
-    stmt(
-      ctx.db,
-      "UPDATE orders SET state = 'paid', payment_id = ?, paid_at = ? WHERE order_id = ?",
-    ).run(paymentId, new Date(ctx.now()).toISOString(), orderId);
-  }
+  const paymentId = order.payment_id ?? randomId('pay_');
+  const body = Buffer.from(
+    JSON.stringify(
+      capturedNotice({
+        orderId,
+        paymentId,
+        amountPaise: order.amount_paise,
+        paidAtMs: ctx.now(),
+      }),
+    ),
+  );
+  receiveNotice(ctx, body, {
+    signature: noticeSignature(ctx.secrets.razorpayWebhookSecret, body),
+    eventId: randomId('evt_'),
+  });
   return {
     razorpay_order_id: orderId,
     razorpay_payment_id: paymentId,

@@ -5,9 +5,9 @@ import type { ChartPassenger, PaymentMethod, TripSummary } from '../../src/api/t
 import { mayBoard, tripKey } from '../boardingPass';
 import { Choice, Id, MaybeText, withBody, type BodyOf } from '../bodySchema';
 import { OPERATOR, signedIn, type Ctx, type UserRow } from '../context';
-import { stmt } from '../db';
+import { inTransaction, stmt } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
-import { expireHolds, withHolds } from '../holds';
+import { expireHolds, withHolds, writeWithHolds } from '../holds';
 import { idempotent } from '../idempotency';
 import { counterTotal } from '../money';
 import {
@@ -178,7 +178,7 @@ export function tripDayRoutes(app: FastifyInstance, ctx: Ctx) {
     // A scan kept on a phone while offline keeps its own time; none lies ahead of the service's.
     const now = ctx.now();
     const boardedAt = new Date(at === null || at > now ? now : at).toISOString();
-    return withHolds(ctx, () => {
+    return writeWithHolds(ctx, () => {
       const booking = ownBooking(operator, String(request.params.id));
       if (booking.status === 'cancelled' || booking.payment_status === 'refunded') {
         throw conflict(CANCELLED, 'cancelled');
@@ -245,7 +245,7 @@ export function tripDayRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post<ById>('/routes/schedules/:id/cancel/', OPERATOR, async (request) => {
     const trip = ownTrip(signedIn(request), request.params.id);
     const told: [BookingRow, TripRefund][] = [];
-    db.transaction(() => {
+    inTransaction(db, () => {
       expireHolds(ctx);
       const current = stmt(db, 'SELECT status, arrival_ms FROM schedules WHERE id = ?').get(
         trip.id,
@@ -280,7 +280,7 @@ export function tripDayRoutes(app: FastifyInstance, ctx: Ctx) {
         const refund = booking.payment_status === 'unpaid' ? null : { amount, atCounter: !online };
         if (!sold) told.push([booking, refund]);
       }
-    }).immediate();
+    });
     for (const [booking, refund] of told) sendTripCancelled(ctx, booking, refund);
     return summaries([findSchedule.get(trip.id) as ScheduleRow])[0];
   });

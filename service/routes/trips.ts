@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { Id, MaybeNum, NumberOrText, Text, withBody, type BodyOf } from '../bodySchema';
 import { OPERATOR, SIGNED_IN, signedIn, type Ctx } from '../context';
-import { stmt } from '../db';
+import { inTransaction, stmt } from '../db';
 import { conflict, fieldErrors, forbidden, notFound } from '../errors';
-import { bookedPassengers, withHolds } from '../holds';
+import { bookedPassengers, withHolds, writeWithHolds } from '../holds';
 import { moneyText } from '../money';
 import { SCHEDULE_SELECT, page, scheduleRecords, type ScheduleRow } from '../records';
 import { indiaDate, indiaMidnight, parseClientDateTime, toIndiaIso } from '../time';
@@ -146,62 +146,65 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     newSchedule,
     async (request, reply) => {
       const operator = signedIn(request);
-      const check = Checker.ofRequest(request);
-      const busId = check.id('bus');
-      const routeId = check.id('route_id');
-      const depText = check.field('departure_time', '');
-      const arrText = check.field('arrival_time', '');
-      const price = check.numberIn('base_price', { min: 1, max: 100_000 });
-      const dep = check.ok('departure_time') ? parseClientDateTime(depText.trim()) : null;
-      const arr = check.ok('arrival_time') ? parseClientDateTime(arrText.trim()) : null;
-      // The form has a date and a time field for each; other clients may add seconds and an offset.
-      const badDate = 'Use YYYY-MM-DD and HH:MM.';
-      if (check.ok('departure_time') && dep === null) check.fail('departure_time', badDate);
-      if (check.ok('arrival_time') && arr === null) check.fail('arrival_time', badDate);
-      if (dep !== null && dep <= ctx.now())
-        check.fail('departure_time', 'Departure must be in the future.');
-      if (dep !== null && arr !== null && arr <= dep)
-        check.fail('arrival_time', 'Arrival must be after departure.');
-      else if (dep !== null && arr !== null && arr - dep > MAX_TRIP_MS)
-        check.fail('arrival_time', 'A trip cannot last more than 72 hours.');
-      const bus = check.ok('bus')
-        ? (stmt(db, 'SELECT id, operator_id FROM buses WHERE id = ? AND deleted_at IS NULL').get(
-            busId,
-          ) as { id: number; operator_id: number } | undefined)
-        : undefined;
-      if (check.ok('bus') && !bus)
-        check.fail('bus', `Invalid pk "${busId}" - object does not exist.`);
-      if (check.ok('route_id') && !stmt(db, 'SELECT 1 FROM routes WHERE id = ?').get(routeId)) {
-        check.fail('route_id', `Invalid pk "${routeId}" - object does not exist.`);
-      }
-      check.done();
-      // Another operator's bus is answered as other foreign records are: it is not there.
-      if (bus!.operator_id !== operator.id) throw notFound();
-      const overlap = stmt(
-        db,
-        `SELECT 1 FROM schedules WHERE bus_id = ? AND status = 'scheduled'
-         AND departure_ms < ? AND ? < arrival_ms`,
-      ).get(busId, arr!, dep!);
-      if (overlap) throw fieldErrors({ bus: ['This bus already runs another trip at that time.'] });
-      const id = Number(
-        stmt(
+      return inTransaction(db, () => {
+        const check = Checker.ofRequest(request);
+        const busId = check.id('bus');
+        const routeId = check.id('route_id');
+        const depText = check.field('departure_time', '');
+        const arrText = check.field('arrival_time', '');
+        const price = check.numberIn('base_price', { min: 1, max: 100_000 });
+        const dep = check.ok('departure_time') ? parseClientDateTime(depText.trim()) : null;
+        const arr = check.ok('arrival_time') ? parseClientDateTime(arrText.trim()) : null;
+        // The form has a date and a time field for each; other clients may add seconds and an offset.
+        const badDate = 'Use YYYY-MM-DD and HH:MM.';
+        if (check.ok('departure_time') && dep === null) check.fail('departure_time', badDate);
+        if (check.ok('arrival_time') && arr === null) check.fail('arrival_time', badDate);
+        if (dep !== null && dep <= ctx.now())
+          check.fail('departure_time', 'Departure must be in the future.');
+        if (dep !== null && arr !== null && arr <= dep)
+          check.fail('arrival_time', 'Arrival must be after departure.');
+        else if (dep !== null && arr !== null && arr - dep > MAX_TRIP_MS)
+          check.fail('arrival_time', 'A trip cannot last more than 72 hours.');
+        const bus = check.ok('bus')
+          ? (stmt(db, 'SELECT id, operator_id FROM buses WHERE id = ? AND deleted_at IS NULL').get(
+              busId,
+            ) as { id: number; operator_id: number } | undefined)
+          : undefined;
+        if (check.ok('bus') && !bus)
+          check.fail('bus', `Invalid pk "${busId}" - object does not exist.`);
+        if (check.ok('route_id') && !stmt(db, 'SELECT 1 FROM routes WHERE id = ?').get(routeId)) {
+          check.fail('route_id', `Invalid pk "${routeId}" - object does not exist.`);
+        }
+        check.done();
+        // Another operator's bus is answered as other foreign records are: it is not there.
+        if (bus!.operator_id !== operator.id) throw notFound();
+        const overlap = stmt(
           db,
-          `INSERT INTO schedules (bus_id, route_id, departure_time, arrival_time, departure_ms, arrival_ms, travel_date,
-             base_price, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          busId,
-          routeId,
-          toIndiaIso(dep!),
-          toIndiaIso(arr!),
-          dep!,
-          arr!,
-          indiaDate(dep!),
-          moneyText(price),
-          new Date(ctx.now()).toISOString(),
-        ).lastInsertRowid,
-      );
-      reply.code(201);
-      return scheduleRecords(ctx, [findSchedule.get(id) as ScheduleRow])[0];
+          `SELECT 1 FROM schedules WHERE bus_id = ? AND status = 'scheduled'
+           AND departure_ms < ? AND ? < arrival_ms`,
+        ).get(busId, arr!, dep!);
+        if (overlap)
+          throw fieldErrors({ bus: ['This bus already runs another trip at that time.'] });
+        const id = Number(
+          stmt(
+            db,
+            `INSERT INTO schedules (bus_id, route_id, departure_time, arrival_time, departure_ms, arrival_ms, travel_date,
+               base_price, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            busId,
+            routeId,
+            toIndiaIso(dep!),
+            toIndiaIso(arr!),
+            dep!,
+            arr!,
+            indiaDate(dep!),
+            moneyText(price),
+            new Date(ctx.now()).toISOString(),
+          ).lastInsertRowid,
+        );
+        reply.code(201);
+        return scheduleRecords(ctx, [findSchedule.get(id) as ScheduleRow])[0];
+      });
     },
   );
 
@@ -210,7 +213,7 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     const id = pathId(request.params.id);
     const row = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
     if (!row || row.operator_id !== operator.id || row.status === 'deleted') throw notFound();
-    withHolds(ctx, () => {
+    writeWithHolds(ctx, () => {
       const booked = bookedPassengers(ctx, 'trip', row.id);
       if (booked > 0) {
         const passengers = booked === 1 ? '1 booked passenger' : `${booked} booked passengers`;
