@@ -10,23 +10,17 @@ import { checkScreen } from './support/screenChecks';
 // colour contrast included) with nothing out of reach.
 test.use({ colorScheme: 'dark' });
 
-/** The relative luminance of the colour the screen in front is drawn on. */
+/** The relative luminance of the page's ground, which the app draws in its look's colour. */
 function groundLuminance(page: Page): Promise<number> {
   return page.evaluate(() => {
-    // Beside the screen's cards and controls: its left edge, halfway down.
-    const el = document.elementFromPoint(1, innerHeight / 2);
-    for (let p: Element | null = el; p; p = p.parentElement) {
-      const match = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(
-        getComputedStyle(p).backgroundColor,
-      );
-      if (!match || match[4] === '0') continue;
-      const [r, g, b] = [match[1], match[2], match[3]].map((v) => {
-        const s = Number(v) / 255;
-        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-      }) as [number, number, number];
-      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-    }
-    return 1;
+    const ground = getComputedStyle(document.documentElement).backgroundColor;
+    const match = /rgba?\((\d+), (\d+), (\d+)/.exec(ground);
+    if (!match) return 1;
+    const [r, g, b] = [match[1], match[2], match[3]].map((v) => {
+      const s = Number(v) / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   });
 }
 

@@ -218,6 +218,9 @@ test('the trip day: the chart, boarding by the camera, a seat sold at the door, 
   await allTrips.click();
   const card = tripCard(desk, later);
   await scrollToCard(desk, card);
+  // On a short window a card scrolled in at the top edge lies under the dashboard's figures,
+  // which come back as the list moves up: brought to the middle from below, it is clear of them.
+  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await card.click();
   await expect(visibleText(desk, stranded.passengers[0]!.name)).toBeVisible();
   await button(desk, 'Cancel Trip').click();

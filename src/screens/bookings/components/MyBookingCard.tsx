@@ -134,7 +134,14 @@ const useStyles = themedStyles(({ C }) => ({
     justifyContent: 'space-between',
     marginTop: 6,
   },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  // Shrinks to its line, so on a narrow screen its buttons wrap too.
+  actions: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 20,
+  },
   badge: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: F.xs, ...font.extrabold, letterSpacing: 0.5 },
 }));
