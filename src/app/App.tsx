@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,10 +16,10 @@ import { font, ThemeProvider, useTheme } from '@/theme';
 
 import { KeptBoardingsSender } from './KeptBoardingsSender';
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
+import { KeptQueries } from './KeptQueries';
 import { createQueryClient, followDeviceActivity } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
-import { SavedTickets } from './SavedTickets';
 
 installTouchArea();
 installChoiceKeys();
@@ -52,7 +52,6 @@ function ThemedChrome() {
 }
 
 export default function App() {
-  const [client] = useState(queryClient);
   // Android keeps its splash screen over this empty root until the typeface is in.
   if (!useAppFonts()) return null;
   if (configError) return <ConfigErrorScreen message={configError} />;
@@ -60,15 +59,15 @@ export default function App() {
     <SafeAreaProvider>
       <ThemeProvider>
         <RootErrorBoundary>
-          <QueryClientProvider client={client}>
+          <QueryClientProvider client={queryClient}>
             <AuthProvider>
               <ThemedChrome />
               {/* The page's main landmark: the screens, their headers, the tab bar and the live
                 region (alerts and sheets are dialogs of their own, drawn above it). */}
               <View style={styles.main} role="main">
-                <SavedTickets>
+                <KeptQueries>
                   <RootNavigator />
-                </SavedTickets>
+                </KeptQueries>
                 <AnnouncerHost />
               </View>
               <KeptCheckoutsRecheck />

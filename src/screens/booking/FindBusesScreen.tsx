@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 
-import { loadView, showsSavedData } from '@/api/queries/savedData';
+import { loadView, showsKeptData } from '@/api/queries/keptData';
 import { useAllUpcomingBusesQuery } from '@/api/queries/useAllUpcomingBusesQuery';
 import { useBusSearchQuery } from '@/api/queries/useBusSearchQuery';
 import type { Schedule } from '@/api/types';
@@ -32,6 +32,7 @@ export function FindBusesScreen() {
   const { C, labelStyle } = useTheme();
   const styles = useStyles();
   const navigation = useNavigation();
+  // The form's fields go by the names of the search's query parameters, which they fill.
   const [source_name, setSourceName] = useState('');
   const [destination_name, setDestinationName] = useState('');
   const [travel_date, setTravelDate] = useState('');
@@ -190,7 +191,7 @@ export function FindBusesScreen() {
   const header = (
     <>
       {form}
-      {showsSavedData(shown) ? <OfflineBanner text={SHOWING_SAVED} /> : null}
+      {showsKeptData(shown) ? <OfflineBanner text={SHOWING_SAVED} /> : null}
       <View
         style={styles.head}
         onLayout={(e) => {

@@ -1,13 +1,12 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { bookingAPI } from '@/api/endpoints';
-import { loadView, showsSavedData } from '@/api/queries/savedData';
+import { loadView, showsKeptData } from '@/api/queries/keptData';
 import { useBookingQuery } from '@/api/queries/useBookingQuery';
 import { isNotFound } from '@/api/refusals';
 import type { Booking } from '@/api/types';
-import type { RootStackParamList } from '@/app/navigation';
+import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
@@ -116,7 +115,7 @@ function OperatorCard({ contact }: { contact: OperatorContact }) {
 
 function TicketBody({ booking }: { booking: Booking }) {
   const styles = useStyles();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const invoice = useBusyTask();
   const { confirmCancel, isCancelling } = useConfirmCancel();
   const reference = ticketReference(booking);
@@ -238,7 +237,7 @@ function TicketBody({ booking }: { booking: Booking }) {
 
 /** The service knows no such booking of this user: nothing to try again, a way to the list. */
 function NotFound() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const { user } = useAuth();
   return (
     <FailureNotice
@@ -273,7 +272,7 @@ export function TicketScreen() {
   }
   return (
     <View style={styles.screen}>
-      {showsSavedData(query) ? <OfflineBanner /> : null}
+      {showsKeptData(query) ? <OfflineBanner /> : null}
       <ScrollView contentContainerStyle={styles.content}>
         <TicketBody booking={query.data} />
       </ScrollView>

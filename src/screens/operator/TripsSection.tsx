@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
-import { showsSavedData } from '@/api/queries/savedData';
+import { showsKeptData } from '@/api/queries/keptData';
 import { useOperatorTripsQuery } from '@/api/queries/useTripDayQueries';
 import type { Id, TripSummary } from '@/api/types';
 import { OfflineBanner } from '@/components/OfflineBanner';
@@ -71,7 +71,7 @@ export function TripsSection({ username, scroll = NO_SCROLL_AWAY }: Props) {
         onScroll={scroll.onScroll}
         scrollEventThrottle={16}
         ListHeaderComponent={
-          showsSavedData(query) ? <OfflineBanner text="Offline · showing saved trips" /> : null
+          showsKeptData(query) ? <OfflineBanner text="Offline · showing saved trips" /> : null
         }
         data={trips}
         keyExtractor={(t) => String(t.id)}

@@ -177,7 +177,7 @@ export function FleetLabel(props: { children: string }) {
 }
 
 /** A text input whose accessibility label is the given label. */
-export function FleetInput(props: {
+export function DashboardInput(props: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -204,12 +204,12 @@ export function FleetInput(props: {
 }
 
 /** A labelled text input on a row of its own. */
-export function FleetField(props: Parameters<typeof FleetInput>[0]) {
+export function FleetField(props: Parameters<typeof DashboardInput>[0]) {
   const styles = useStyles();
   return (
     <View style={styles.field}>
       <FleetLabel>{props.label}</FleetLabel>
-      <FleetInput {...props} />
+      <DashboardInput {...props} />
     </View>
   );
 }

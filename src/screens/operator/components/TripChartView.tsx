@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import { showsSavedData } from '@/api/queries/savedData';
+import { showsKeptData } from '@/api/queries/keptData';
 import {
   useCancelTripMutation,
   useOperatorSaleMutation,
@@ -134,7 +134,7 @@ export function TripChartView({ scheduleId, username, onBack, scroll }: Props) {
         scrollEventThrottle={16}
         contentContainerStyle={[styles.content, { paddingTop: scroll.topInset }]}
       >
-        {showsSavedData(query) ? <OfflineBanner text="Offline · showing the saved chart" /> : null}
+        {showsKeptData(query) ? <OfflineBanner text="Offline · showing the saved chart" /> : null}
         {back}
         <View style={styles.card}>
           <Text style={styles.route} role="heading">
