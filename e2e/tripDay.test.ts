@@ -7,6 +7,7 @@ import {
   escapeRegExp,
   openTab,
   scrollToCard,
+  scrollUpToReach,
   signInDemo,
   visibleText,
 } from './support/app';
@@ -212,9 +213,14 @@ test('the trip day: the chart, boarding by the camera, a seat sold at the door, 
     (t) => t.status === 'scheduled' && Date.parse(t.departure_time) > Date.now() + 10 * DAY_MS,
   )!;
   const stranded = await paidSeat(service, later, `Priya ${uniqueSurname()}`);
-  await button(desk, '‹ All Trips').click();
+  const allTrips = button(desk, '‹ All Trips');
+  await scrollUpToReach(desk, allTrips);
+  await allTrips.click();
   const card = tripCard(desk, later);
   await scrollToCard(desk, card);
+  // On a short window a card scrolled in at the top edge lies under the dashboard's figures,
+  // which come back as the list moves up: brought to the middle from below, it is clear of them.
+  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await card.click();
   await expect(visibleText(desk, stranded.passengers[0]!.name)).toBeVisible();
   await button(desk, 'Cancel Trip').click();

@@ -80,6 +80,33 @@ export async function scrollToCard(page: Page, card: Locator, maxSteps = 150): P
 }
 
 /**
+ * Scrolls the list in front up, as a thumb would, until a tap on the middle of `target` reaches
+ * it: the dashboard's figures and switcher, drawn over the top of its list, come back as the
+ * list is scrolled up and cover what lies there until the list is far enough up. Then waits for
+ * the wheel's scrolling to end, so the target holds still under the tap.
+ */
+export async function scrollUpToReach(page: Page, target: Locator): Promise<void> {
+  const view = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.move(view.width / 2, view.height * 0.7);
+  const reached = () =>
+    target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+  let wheeled = false;
+  for (let step = 0; step < 30 && !(await reached()); step++) {
+    await page.mouse.wheel(0, -view.height / 3);
+    await page.waitForTimeout(50);
+    wheeled = true;
+  }
+  if (wheeled) {
+    await page.waitForTimeout(300);
+    await expect.poll(reached).toBe(true);
+  }
+}
+
+/**
  * Waits until the list under the pointer has stopped moving and has drawn its part there, and
  * answers how far down it is. A wheel turn scrolls smoothly, over several frames: a card looked
  * for while the list still moves can be carried past and out of the drawn window between

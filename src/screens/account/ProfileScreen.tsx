@@ -1,5 +1,5 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { authAPI } from '@/api/endpoints';
 import { refusalMessages } from '@/api/refusals';
@@ -8,7 +8,7 @@ import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { OK_ONLY } from '@/lib/alertButtons';
 import { showAlert } from '@/platform/alert';
-import { C } from '@/theme';
+import { themedStyles } from '@/theme';
 
 import { DetailsCard } from './components/DetailsCard';
 import { EmailChangeSheet } from './components/EmailChangeSheet';
@@ -36,6 +36,7 @@ import {
 import { useSubmit } from './useSubmit';
 
 export function ProfileScreen() {
+  const styles = useStyles();
   const { user, logout, saveProfile, adoptSession } = useAuth();
   const { busy, submit } = useSubmit();
   const [chosen, setSection] = useState<ProfileSection>('view');
@@ -184,9 +185,9 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   body: { padding: 16, gap: 16 },
   // The soft danger button, with the error colour itself as its border.
   logout: { borderColor: C.error, marginBottom: 24 },
-});
+}));

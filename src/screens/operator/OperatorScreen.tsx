@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { startTransition, useCallback, useMemo, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
 import { loadView } from '@/api/queries/keptData';
@@ -15,9 +15,10 @@ import { ChipGroup } from '@/components/Chip';
 import { awaitsApproval, isOperator } from '@/lib/roles';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { useSettledValue } from '@/lib/useSettledValue';
+import { useShortWindow } from '@/lib/useShortWindow';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
-import { C, F, font, R } from '@/theme';
+import { F, font, R, themedStyles, useTheme } from '@/theme';
 
 import { BusesSection } from './BusesSection';
 import { BookingsSection } from './components/BookingsSection';
@@ -43,6 +44,7 @@ const SHARE_TEXT = `🚌 Book bus tickets instantly with Tovira!\n\nDownload the
 const SHARE_TITLE = 'Tovira — Book Bus Tickets';
 
 export function OperatorScreen() {
+  const styles = useStyles();
   const { user } = useAuth();
   if (!user || !isOperator(user)) {
     return (
@@ -55,6 +57,8 @@ export function OperatorScreen() {
 }
 
 function Dashboard({ user }: { user: User }) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation<TabScreenNavigation>();
   const inFront = useIsFocused();
   const [activeTab, setActiveTab] = useState<Section>('bookings');
@@ -81,6 +85,7 @@ function Dashboard({ user }: { user: User }) {
   const [expandedId, setExpandedId] = useState<Id | null>(null);
   const away = useScrollAway();
   const { reset: resetTop } = away;
+  const short = useShortWindow();
   const handleSection = useCallback(
     (section: Section) => {
       resetTop();
@@ -177,8 +182,11 @@ function Dashboard({ user }: { user: User }) {
       ) : null}
       {activeTab === 'buses' ? <BusesSection scroll={away.list} /> : null}
       {activeTab === 'schedules' ? <SchedulesSection scroll={away.list} /> : null}
-      {/* The trips keep the figures whole above them. */}
-      {activeTab === 'trips' ? (
+      {/* The trips keep the figures whole above them, unless the window is too short to. */}
+      {activeTab === 'trips' && short ? (
+        <TripsSection username={user.username} scroll={away.list} />
+      ) : null}
+      {activeTab === 'trips' && !short ? (
         <View style={[styles.below, { paddingTop: away.list.topInset }]}>
           <TripsSection username={user.username} />
         </View>
@@ -193,7 +201,7 @@ const SEARCH_PAUSE_MS = 300;
 const isEmpty = (text: string) => text === '';
 const NO_FILTERS: BookingFilters = { status: 'all', date: '', search: '' };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   denied: {
     flex: 1,
@@ -227,4 +235,4 @@ const styles = StyleSheet.create({
     backgroundColor: C.surface,
     borderRadius: R.md,
   },
-});
+}));

@@ -5,6 +5,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { lightColors as C } from '@/theme/palettes';
 import { statusColors } from '@/theme/statusColors';
 
 import { SchedulesSection } from './SchedulesSection';
@@ -100,7 +101,9 @@ describe('SchedulesSection list', () => {
     serve(() => ({ status: 500 }), { schedules: [{ ...SCHEDULE, status }] });
     renderSection();
     const badge = await screen.findByText(status.toUpperCase());
-    expect(badge).toHaveStyle({ color: statusColors[colours as keyof typeof statusColors].text });
+    expect(badge).toHaveStyle({
+      color: C[statusColors[colours as keyof typeof statusColors].text],
+    });
   });
 
   it('leaves the names of a missing route and bus empty', async () => {

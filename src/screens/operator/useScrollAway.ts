@@ -6,6 +6,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { focusedByKeyboard } from '@/platform/focusSource';
+
+import { scrollAwayShift } from './scrollAway';
+
 /** What a section's list takes to carry the part drawn over its top. */
 export interface ScrollAwayList {
   /** Room at the top of the list's content, under the part drawn over it. */
@@ -18,7 +22,7 @@ export interface ScrollAwayList {
  * moves away as the list is scrolled down, so a keyboard open over a form leaves the form the
  * whole screen, and comes back as far as the list is scrolled up again, wherever it is. It
  * stays one element while the list below changes, so a switch pressed in it keeps the focus;
- * a focus that enters it brings it back whole.
+ * the keyboard's focus entering it brings it back whole.
  */
 export function useScrollAway() {
   const [shiftValue] = useState(() => new Animated.Value(0));
@@ -37,7 +41,7 @@ export function useScrollAway() {
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = Math.max(e.nativeEvent.contentOffset.y, 0);
-      moveTo(shift.current + y - lastY.current);
+      moveTo(scrollAwayShift(shift.current, lastY.current, y, room.current));
       lastY.current = y;
     },
     [moveTo],
@@ -55,7 +59,14 @@ export function useScrollAway() {
     lastY.current = 0;
     moveTo(0);
   }, [moveTo]);
-  const onTopFocus = useCallback(() => moveTo(0), [moveTo]);
+  // Only the keyboard's focus brings it back: a switch pressed where it is shown in part would
+  // slide away under the pointer before the press ends.
+  const onTopFocus = useCallback(
+    (e: { target?: unknown }) => {
+      if (focusedByKeyboard(e)) moveTo(0);
+    },
+    [moveTo],
+  );
   const list: ScrollAwayList = useMemo(() => ({ topInset: height, onScroll }), [height, onScroll]);
   return {
     topStyle: { transform: [{ translateY: shiftValue }] },

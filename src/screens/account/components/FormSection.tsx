@@ -1,9 +1,9 @@
 import { Fragment } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { keyboardProps } from '@/platform/textKeyboard';
-import { C, F, font, inputStyle, R, S } from '@/theme';
+import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import type { FormFieldEntry } from '../formFields';
 import type { FixedRow } from '../profileRules';
@@ -31,6 +31,8 @@ export function FormSection<K extends string>({
   onSave,
   fixed,
 }: FormSectionProps<K>) {
+  const { C, inputStyle } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <Text style={styles.title}>{title}</Text>
@@ -64,7 +66,7 @@ export function FormSection<K extends string>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   card: { backgroundColor: C.surface, borderRadius: R.md, padding: 16, gap: 12, ...S.card },
   title: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
   heading: { fontSize: F.md, ...font.bold, color: C.text2, marginTop: 8 },
@@ -72,4 +74,4 @@ const styles = StyleSheet.create({
   fixedLabel: { ...font.regular, fontSize: F.sm, color: C.text3 },
   fixedValue: { fontSize: F.sm, ...font.semibold, color: C.text1 },
   hint: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 4 },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ConfigSeatType } from '@/api/types';
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 import { busFieldLabels, busTypes, seatInputName, seatKinds } from '../busLabels';
 import type { BusForm, SeatEntry } from '../busRequest';
@@ -29,6 +29,7 @@ interface Props {
 }
 
 export function AddBusForm({ form, onChange, onSubmit, saving }: Props) {
+  const styles = useStyles();
   const setSeat = (key: ConfigSeatType, field: keyof SeatEntry, text: string) =>
     onChange({
       ...form,
@@ -88,9 +89,9 @@ export function AddBusForm({ form, onChange, onSubmit, saving }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   seats: { marginTop: 14, marginBottom: 8 },
   seatRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   seatLabel: { ...font.regular, flex: 1, fontSize: F.sm, color: C.text2 },
-  seatInput: { width: 80, height: 44, paddingHorizontal: 10 },
-});
+  seatInput: { width: 80, minHeight: 44, paddingHorizontal: 10 },
+}));

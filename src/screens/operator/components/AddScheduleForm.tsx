@@ -1,10 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { Bus, Route } from '@/api/types';
 import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
 import { PickerField, PICKER_ROOM } from '@/components/PickerField';
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 import { routeLabel, scheduleFieldLabels } from '../scheduleLabels';
 import type { ScheduleForm } from '../scheduleRequest';
@@ -47,6 +47,7 @@ interface Props {
 }
 
 export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creating }: Props) {
+  const styles = useStyles();
   const set = (change: Partial<ScheduleForm>) => onChange({ ...form, ...change });
 
   return (
@@ -134,7 +135,7 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   block: { marginBottom: 14 },
   hint: {
     ...font.regular,
@@ -150,4 +151,4 @@ const styles = StyleSheet.create({
   date: { flex: 3 },
   time: { flex: 2 },
   typed: { paddingRight: PICKER_ROOM },
-});
+}));

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import type { Gender, PaymentMethod, Seat, TripChart } from '@/api/types';
 import { Button } from '@/components/Button';
@@ -7,7 +7,7 @@ import { ChipGroup } from '@/components/Chip';
 import { newUuid } from '@/platform/randomId';
 import { SheetModal } from '@/platform/SheetModal';
 import { keyboardProps } from '@/platform/textKeyboard';
-import { C, F, font, inputStyle, labelStyle, R } from '@/theme';
+import { F, font, R, themedStyles, useTheme } from '@/theme';
 
 import { doorSale, emptyTraveller, type DoorSale, type DoorTraveller } from '../doorSale';
 import { seatStates } from '../tripDay';
@@ -37,6 +37,8 @@ function Field(props: {
   onChange: (text: string) => void;
   numeric?: boolean;
 }) {
+  const { C, inputStyle, labelStyle } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <Text style={labelStyle}>{props.label}</Text>
@@ -54,6 +56,7 @@ function Field(props: {
 
 /** Seats sold at the door: free seats picked on the map, a traveller per seat, cash or UPI. */
 export function SellSeatForm({ chart, selling, onSell, onFault, onClose }: Props) {
+  const styles = useStyles();
   const [picked, setPicked] = useState<Seat[]>([]);
   const [travellers, setTravellers] = useState<Record<string, DoorTraveller>>({});
   const [phone, setPhone] = useState('');
@@ -127,11 +130,11 @@ export function SellSeatForm({ chart, selling, onSell, onFault, onClose }: Props
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   panel: { maxHeight: '92%' },
   content: { padding: 16, gap: 12 },
   title: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
   card: { borderWidth: 1, borderColor: C.border, borderRadius: R.md, padding: 12, gap: 8 },
   cardTitle: { fontSize: F.md, ...font.extrabold, color: C.primaryDark },
   field: { gap: 2 },
-});
+}));
