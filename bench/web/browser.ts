@@ -4,7 +4,8 @@
 //      it, the same loads of a baseline app on the same libraries (bench/web/baseline-libs),
 //      built and served the same way in the same run, and Home opened from stored tokens;
 //  (c) Event Timing durations (what INP reports) at 4× CPU: a keystroke in From, the
-//      "Search Buses  🚌" press, a date-strip tap, a seat tap, and with the bookings answer
+//      "Search Buses  🚌" press (each for a date not searched before, timed in the page to
+//      the first result card drawn), a date-strip tap, a seat tap, and with the bookings answer
 //      stubbed to pages of 5,000 records a dashboard chip, a search keystroke and a section
 //      switch; median and worst of 7;
 //  (d) the requests sent opening the results for tomorrow and for one strip step.
@@ -21,13 +22,14 @@ import {
   choice,
   cityField,
   escapeRegExp,
+  field,
   pickCity,
   signIn,
   visibleText,
 } from '../../e2e/support/app';
-import { tomorrowText } from '../../e2e/support/booking';
+import { addDays, tomorrowText } from '../../e2e/support/booking';
 import { chromiumLaunchOptions, requireChromium } from '../../e2e/support/chromium';
-import { startLiveService } from '../../test/liveService';
+import { startLiveService, type LiveService } from '../../test/liveService';
 import { sampleBookings } from '../dashboard/bookings';
 import { scaled } from '../smoke';
 
@@ -152,6 +154,38 @@ async function loadSignIn(
   return { lcp: perf.lcp as number, tbt, fcp: perf.fcp as number, ...phases };
 }
 
+/**
+ * From the next press (its pointerdown's time stamp, as Event Timing counts from) to the frame
+ * that first draws a result card's "Select Seats" button in view, timed in the page so that
+ * none of the test driver's own waits is counted: answers a function that resolves to it.
+ */
+async function firstCardPainted(page: Page): Promise<() => Promise<number>> {
+  // Page code as text: named functions compiled here would call a helper the page lacks.
+  await page.evaluate(`
+    window.__firstCard = new Promise((resolve) => {
+      addEventListener('pointerdown', (event) => {
+        const start = event.timeStamp;
+        const drawn = () => Array.from(document.querySelectorAll('[aria-label^="Select Seats"]'))
+          .some((el) => {
+            const box = el.getBoundingClientRect();
+            return box.height > 0 && box.top < innerHeight && el.checkVisibility();
+          });
+        const look = () => {
+          if (!drawn()) return requestAnimationFrame(look);
+          // Found before this frame's paint: the task after it runs once it is painted.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port2.postMessage(null);
+        };
+        requestAnimationFrame(look);
+      }, { capture: true, once: true });
+    });
+    undefined;
+  `);
+  return () =>
+    page.evaluate(() => (window as unknown as { __firstCard: Promise<number> }).__firstCard);
+}
+
 /** Runs one interaction and answers its Event Timing duration (16 ms stands for "under 16 ms"). */
 async function timed(page: Page, act: () => Promise<void>): Promise<number> {
   const before = await page.evaluate(() => (window as any).__events.length);
@@ -204,11 +238,14 @@ async function passengerInteractions(browser: Browser, url: string) {
     .getByRole('button', { name: /^Select Seats\b/ })
     .filter({ visible: true })
     .first();
+  const dateField = field(page, 'Or type date  YYYY-MM-DD');
   for (let i = 0; i < TAPS; i++) {
-    const t0 = Date.now();
+    // A date not searched before each time, so that no press finds its answer kept.
+    await dateField.fill(addDays(tomorrowText(), i));
+    const painted = await firstCardPainted(page);
     search.push(await timed(page, () => button(page, 'Search Buses  🚌').click()));
     await firstCard.waitFor();
-    toFirstCard.push(Date.now() - t0);
+    toFirstCard.push(await painted());
     if (i < TAPS - 1) {
       await page
         .getByRole('link', { name: 'Back', exact: true })
@@ -339,20 +376,21 @@ async function requestsSent(browser: Browser, url: string) {
   };
 }
 
-async function main() {
-  const reuse =
-    process.env.TOVIRA_BENCH_REUSE_WEB === '1' && fs.existsSync(path.join(APP_WEB, 'index.html'));
-  const webDir = reuse ? APP_WEB : await exportApp();
-  const service = await startLiveService({ TOVIRA_WEB_DIR: webDir });
+/**
+ * `TOVIRA_BENCH_ONLY=taps` (or `loads`, `home`, `requests`, comma-separated) runs only those
+ * parts, for looking into one figure; a full run takes them all.
+ */
+const ONLY = new Set((process.env.TOVIRA_BENCH_ONLY ?? 'loads,home,taps,requests').split(','));
+
+async function signInLoads(browser: Browser, url: string) {
   // The baseline, served the same way (the same service, its own export).
   const baseline = await startLiveService({ TOVIRA_WEB_DIR: await exportLibsBaseline() });
-  const browser = await chromium.launch(chromiumLaunchOptions(requireChromium()));
   try {
     // The app's and the baseline's loads taken in turn, so that both meet the same machine.
     const loads: Awaited<ReturnType<typeof loadSignIn>>[] = [];
     const baseLoads: Awaited<ReturnType<typeof loadSignIn>>[] = [];
     for (let i = 0; i < LOADS; i++) {
-      loads.push(await loadSignIn(browser, service.url));
+      loads.push(await loadSignIn(browser, url));
       baseLoads.push(await loadSignIn(browser, baseline.url));
     }
     const lcp = median(loads.map((l) => l.lcp));
@@ -377,56 +415,77 @@ async function main() {
         ` (${(median(loads.map((l) => l.scriptBytes)) / 1024).toFixed(0)} KB sent),` +
         ` run by ${phase((l) => l.ran)}, first paint ${phase((l) => l.fcp)}, LCP ${ms(lcp)}`,
     );
+  } finally {
+    await baseline.close();
+  }
+}
 
-    // Home from stored tokens: a passenger's pair, as a signed-in phone keeps it.
-    const signedInAs = await fetch(`${service.apiBase}/auth/login/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'passenger', password: DEMO_PASSWORD }),
-    });
-    const tokens = (await signedInAs.json()) as { access: string; refresh: string };
-    const homeLoads: Awaited<ReturnType<typeof loadSignIn>>[] = [];
-    for (let i = 0; i < LOADS; i++)
-      homeLoads.push(await loadSignIn(browser, service.url, 'Plan Your Journey', tokens));
-    const homeLcp = median(homeLoads.map((l) => l.lcp));
-    console.log(
-      `    Home from stored tokens: LCP ${ms(homeLcp)}, TBT ${ms(median(homeLoads.map((l) => l.tbt)))}   target LCP ≤ ${ms(TARGETS.homeLcpMs)}  ${verdict(homeLcp <= TARGETS.homeLcpMs)}   (each: ${homeLoads.map((l) => Math.round(l.lcp)).join(', ')})`,
-    );
+async function homeLoads(browser: Browser, service: LiveService) {
+  // Home from stored tokens: a passenger's pair, as a signed-in phone keeps it.
+  const signedInAs = await fetch(`${service.apiBase}/auth/login/`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'passenger', password: DEMO_PASSWORD }),
+  });
+  const tokens = (await signedInAs.json()) as { access: string; refresh: string };
+  const loads: Awaited<ReturnType<typeof loadSignIn>>[] = [];
+  for (let i = 0; i < LOADS; i++)
+    loads.push(await loadSignIn(browser, service.url, 'Plan Your Journey', tokens));
+  const lcp = median(loads.map((l) => l.lcp));
+  console.log(
+    `    Home from stored tokens: LCP ${ms(lcp)}, TBT ${ms(median(loads.map((l) => l.tbt)))}   target LCP ≤ ${ms(TARGETS.homeLcpMs)}  ${verdict(lcp <= TARGETS.homeLcpMs)}   (each: ${loads.map((l) => Math.round(l.lcp)).join(', ')})`,
+  );
+}
 
-    const passenger = await passengerInteractions(browser, service.url);
-    const dashboard = await dashboardInteractions(browser, service.url);
+async function taps(browser: Browser, url: string) {
+  const passenger = await passengerInteractions(browser, url);
+  const dashboard = await dashboardInteractions(browser, url);
+  console.log(
+    `(c) Event Timing duration at 4× CPU, median / worst of ${TAPS} (16 ms = under 16 ms):`,
+  );
+  const line = (name: string, xs: number[]) => {
+    const worst = Math.max(...xs);
+    const ok = median(xs) <= TARGETS.interactionMedianMs && worst <= TARGETS.interactionMs;
     console.log(
-      `(c) Event Timing duration at 4× CPU, median / worst of ${TAPS} (16 ms = under 16 ms):`,
+      `    ${name.padEnd(44)} ${ms(median(xs)).padStart(7)} / ${ms(worst).padStart(7)}   target ≤ ${ms(TARGETS.interactionMedianMs)} / ${ms(TARGETS.interactionMs)}  ${verdict(ok)}   (each: ${xs.map(Math.round).join(', ')})`,
     );
-    const line = (name: string, xs: number[]) => {
-      const worst = Math.max(...xs);
-      const ok = median(xs) <= TARGETS.interactionMedianMs && worst <= TARGETS.interactionMs;
-      console.log(
-        `    ${name.padEnd(44)} ${ms(median(xs)).padStart(7)} / ${ms(worst).padStart(7)}   target ≤ ${ms(TARGETS.interactionMedianMs)} / ${ms(TARGETS.interactionMs)}  ${verdict(ok)}`,
-      );
-    };
-    line('keystroke in From', passenger.keys);
-    line('"Search Buses  🚌" press', passenger.search);
-    line('date-strip tap', passenger.strip);
-    line('seat tap', passenger.seats);
-    line('dashboard filter chip, 5,000 bookings', dashboard.chips);
-    line('dashboard search keystroke, 5,000 bookings', dashboard.keys);
-    line('dashboard section switch', dashboard.sections);
-    const firstCard = median(passenger.toFirstCard);
-    console.log(
-      `    press to first result card on screen: median ${ms(firstCard)}, worst ${ms(Math.max(...passenger.toFirstCard))}   target ≤ ${ms(TARGETS.toFirstCardMs)}  ${verdict(firstCard <= TARGETS.toFirstCardMs)}`,
-    );
+  };
+  line('keystroke in From', passenger.keys);
+  line('"Search Buses  🚌" press', passenger.search);
+  line('date-strip tap', passenger.strip);
+  line('seat tap', passenger.seats);
+  line('dashboard filter chip, 5,000 bookings', dashboard.chips);
+  line('dashboard search keystroke, 5,000 bookings', dashboard.keys);
+  line('dashboard section switch', dashboard.sections);
+  const firstCard = median(passenger.toFirstCard);
+  console.log(
+    `    press to first result card on screen: median ${ms(firstCard)}, worst ${ms(Math.max(...passenger.toFirstCard))}   target ≤ ${ms(TARGETS.toFirstCardMs)}  ${verdict(firstCard <= TARGETS.toFirstCardMs)}   (each: ${passenger.toFirstCard.map(Math.round).join(', ')})`,
+  );
+}
 
-    const req = await requestsSent(browser, service.url);
-    console.log('(d) search requests sent:');
-    console.log(
-      `    opening tomorrow's results: ${req.opening}, ${req.openingDuplicates} duplicate(s), the list's first: ${req.listFirst ? 'yes' : 'no'}   target ≤ ${TARGETS.openRequests}, no duplicate  ${verdict(req.opening <= TARGETS.openRequests && req.openingDuplicates === 0)}`,
-    );
-    console.log(`    one strip step: ${req.step}, ${req.stepDuplicates} duplicate(s)`);
+async function requests(browser: Browser, url: string) {
+  const req = await requestsSent(browser, url);
+  console.log('(d) search requests sent:');
+  console.log(
+    `    opening tomorrow's results: ${req.opening}, ${req.openingDuplicates} duplicate(s), the list's first: ${req.listFirst ? 'yes' : 'no'}   target ≤ ${TARGETS.openRequests}, no duplicate  ${verdict(req.opening <= TARGETS.openRequests && req.openingDuplicates === 0)}`,
+  );
+  console.log(`    one strip step: ${req.step}, ${req.stepDuplicates} duplicate(s)`);
+}
+
+async function main() {
+  const reuse =
+    process.env.TOVIRA_BENCH_REUSE_WEB === '1' && fs.existsSync(path.join(APP_WEB, 'index.html'));
+  const webDir = reuse ? APP_WEB : await exportApp();
+  const service = await startLiveService({ TOVIRA_WEB_DIR: webDir });
+  const browser = await chromium.launch(chromiumLaunchOptions(requireChromium()));
+  try {
+    if (ONLY.has('loads')) await signInLoads(browser, service.url);
+    if (ONLY.has('home')) await homeLoads(browser, service);
+    if (ONLY.has('taps')) await taps(browser, service.url);
+    if (ONLY.has('requests')) await requests(browser, service.url);
   } finally {
     await browser.close();
     await service.close();
-    await baseline.close();
   }
 }
 

@@ -19,21 +19,29 @@ const EXPORT_ENV = {
   ...WEB_EXPORT_FLAGS,
 };
 
-function expoExport(projectDir: string, outDir: string, platform: 'web' | 'android' = 'web') {
+function expoExport(
+  projectDir: string,
+  outDir: string,
+  platform: 'web' | 'android' = 'web',
+  flags: string[] = [],
+) {
   fs.rmSync(outDir, { recursive: true, force: true });
   const env: NodeJS.ProcessEnv = { ...process.env, ...EXPORT_ENV };
   delete env.EXPO_PUBLIC_API_BASE_URL;
   delete env.EXPO_PUBLIC_DOWNLOAD_HOST;
   execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', platform, '--output-dir', outDir, '--clear'],
+    ['export', '--platform', platform, '--output-dir', outDir, '--clear', ...flags],
     { cwd: projectDir, env, stdio: ['ignore', 'ignore', 'inherit'] },
   );
 }
 
-/** The app's production web export with its compressed copies, as `npm start` serves it. */
-export async function exportApp(outDir = APP_WEB): Promise<string> {
-  expoExport(ROOT, outDir);
+/**
+ * The app's production web export with its compressed copies, as `npm start` serves it
+ * (`flags` for `expo export`: `--source-maps`, say).
+ */
+export async function exportApp(outDir = APP_WEB, flags: string[] = []): Promise<string> {
+  expoExport(ROOT, outDir, 'web', flags);
   await precompressWebDir(outDir);
   return outDir;
 }
