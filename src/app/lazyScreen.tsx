@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ComponentType } from 'react';
+import { Suspense, lazy, useState, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { themedStyles, useTheme } from '@/theme';
@@ -12,13 +12,19 @@ import { themedStyles, useTheme } from '@/theme';
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> & { preload: () => void } {
+): ComponentType<P> & { preload: () => Promise<void> } {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  // The code once it is in: drawn at once, where a lazy component would still suspend on its
+  // first drawing and draw the screen a moment later, in pieces, behind the spinner.
+  let loaded: ComponentType<P> | undefined;
   const fetchCode = () =>
     (loading ??= Promise.resolve()
       .then(load)
       .then(
-        (component) => ({ default: component }),
+        (component) => {
+          loaded = component;
+          return { default: component };
+        },
         (error: unknown) => {
           loading = undefined;
           // React keeps a lazy component's failure for good: the next drawing takes a new one.
@@ -30,6 +36,9 @@ export function lazyScreen<P extends object>(
   function LazyScreen(props: P) {
     const { C } = useTheme();
     const styles = useStyles();
+    // Chosen once for each drawing of the screen: a change of path would remount it.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense
         fallback={
@@ -42,8 +51,15 @@ export function lazyScreen<P extends object>(
       </Suspense>
     );
   }
-  /** Starts fetching the code ahead of the first visit; a failure is met when it is drawn. */
-  LazyScreen.preload = () => void fetchCode().catch(() => undefined);
+  /**
+   * Starts fetching the code ahead of the first visit, settling once it is in or has failed; a
+   * failure is met when the screen is drawn.
+   */
+  LazyScreen.preload = () =>
+    fetchCode().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyScreen;
 }
 

@@ -6,7 +6,15 @@ import { useCallback, useState } from 'react';
  */
 export function useInvalidFields<K extends string>() {
   const [invalid, setInvalid] = useState<ReadonlySet<K>>(() => new Set());
-  const report = useCallback((fields: readonly K[]) => setInvalid(new Set(fields)), []);
+  // The same fields again (none, on every passing check) keep the state: nothing is redrawn.
+  const report = useCallback(
+    (fields: readonly K[]) =>
+      setInvalid((marked) => {
+        const next = new Set(fields);
+        return next.size === marked.size && [...next].every((f) => marked.has(f)) ? marked : next;
+      }),
+    [],
+  );
   const edited = useCallback(
     (field: K) =>
       setInvalid((marked) => {

@@ -1,5 +1,6 @@
 import {
   keepPreviousData,
+  queryOptions,
   useQuery,
   useQueryClient,
   type QueryClient,
@@ -71,19 +72,48 @@ export function availKey(source: string, destination: string, date: string, seat
 }
 
 /**
- * The results screen's list for the chosen date. Its answer also fills that date's strip
- * count, so the strip does not send the same request again. While another date's answer
- * comes, the list of the date before stays (`isPlaceholderData`).
+ * The results screen's list for one date. Its answer also fills that date's strip count, so the
+ * strip does not send the same request again.
  */
-export function useSearchQuery(source: string, destination: string, date: string, seats: string) {
-  const queryClient = useQueryClient();
-  return useQuery({
+function searchOptions(
+  queryClient: QueryClient,
+  source: string,
+  destination: string,
+  date: string,
+  seats: string,
+) {
+  return queryOptions({
     queryKey: searchKey(source, destination, date, seats),
     queryFn: async () => {
       const list = await searchSchedules(toSearchQuery(source, destination, date, seats));
       queryClient.setQueryData(availKey(source, destination, date, seats), seatsLeft(list));
       return list;
     },
+  });
+}
+
+/**
+ * Asks for the results screen's list now, unless a fresh one is held: a search press sends it
+ * before the screen is drawn, which then finds the answer in, or on its way.
+ */
+export function prefetchSearch(
+  queryClient: QueryClient,
+  source: string,
+  destination: string,
+  date: string,
+  seats: string,
+): void {
+  void queryClient.prefetchQuery(searchOptions(queryClient, source, destination, date, seats));
+}
+
+/**
+ * The results screen's list for the chosen date. While another date's answer comes, the list
+ * of the date before stays (`isPlaceholderData`).
+ */
+export function useSearchQuery(source: string, destination: string, date: string, seats: string) {
+  const queryClient = useQueryClient();
+  return useQuery({
+    ...searchOptions(queryClient, source, destination, date, seats),
     placeholderData: keepPreviousData,
   });
 }

@@ -1,7 +1,9 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
+import { prefetchSearch } from '@/api/queries/useSearchQuery';
 import type { MainTabParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
@@ -29,6 +31,7 @@ export function HomeScreen() {
   const { C, inputStyle, labelStyle } = useTheme();
   const styles = useStyles();
   const navigation = useNavigation();
+  const queryClient = useQueryClient();
   const { user } = useAuth();
   // Opened by a search address that could not run: the fields it could read.
   const opened = useRoute<RouteProp<MainTabParamList, 'Home'>>().params;
@@ -54,6 +57,8 @@ export function HomeScreen() {
       showAlert(check.title, check.message, OK_ONLY);
       return;
     }
+    // The list is asked for at once: its answer comes while the results screen is built.
+    prefetchSearch(queryClient, source, destination, date, seats);
     afterPaint(() => navigation.navigate('Search', { source, destination, date, seats }));
   };
 
