@@ -110,14 +110,14 @@ async function loadSignIn(
   browser: Browser,
   url: string,
   opened = 'Welcome back',
-  tokens?: { access: string; refresh: string },
+  /** The page's storage as a phone signed in earlier left it. */
+  stored?: Record<string, string>,
 ) {
   const { context, page } = await phone(browser, true);
-  if (tokens)
-    await page.addInitScript((t) => {
-      localStorage.setItem('access_token', t.access);
-      localStorage.setItem('refresh_token', t.refresh);
-    }, tokens);
+  if (stored)
+    await page.addInitScript((items) => {
+      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+    }, stored);
   await page.goto(url);
   await visibleText(page, opened).waitFor();
   let quietSince = Date.now();
@@ -421,19 +421,29 @@ async function signInLoads(browser: Browser, url: string) {
 }
 
 async function homeLoads(browser: Browser, service: LiveService) {
-  // Home from stored tokens: a passenger's pair, as a signed-in phone keeps it.
+  // Home from stored tokens: a passenger's pair and the profile kept beside it, as a phone
+  // signed in earlier keeps them; and the pair alone (a phone updated from a version that kept
+  // no profile).
   const signedInAs = await fetch(`${service.apiBase}/auth/login/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: 'passenger', password: DEMO_PASSWORD }),
   });
-  const tokens = (await signedInAs.json()) as { access: string; refresh: string };
+  const answer = (await signedInAs.json()) as { access: string; refresh: string; user: unknown };
+  const tokens = { access_token: answer.access, refresh_token: answer.refresh };
+  const kept = { ...tokens, last_profile: JSON.stringify(answer.user) };
   const loads: Awaited<ReturnType<typeof loadSignIn>>[] = [];
-  for (let i = 0; i < LOADS; i++)
-    loads.push(await loadSignIn(browser, service.url, 'Plan Your Journey', tokens));
+  const tokensOnly: Awaited<ReturnType<typeof loadSignIn>>[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    loads.push(await loadSignIn(browser, service.url, 'Plan Your Journey', kept));
+    tokensOnly.push(await loadSignIn(browser, service.url, 'Plan Your Journey', tokens));
+  }
   const lcp = median(loads.map((l) => l.lcp));
   console.log(
     `    Home from stored tokens: LCP ${ms(lcp)}, TBT ${ms(median(loads.map((l) => l.tbt)))}   target LCP ≤ ${ms(TARGETS.homeLcpMs)}  ${verdict(lcp <= TARGETS.homeLcpMs)}   (each: ${loads.map((l) => Math.round(l.lcp)).join(', ')})`,
+  );
+  console.log(
+    `    Home from stored tokens with no profile kept: LCP ${ms(median(tokensOnly.map((l) => l.lcp)))} (each: ${tokensOnly.map((l) => Math.round(l.lcp)).join(', ')})`,
   );
 }
 

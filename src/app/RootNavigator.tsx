@@ -98,8 +98,11 @@ export function RootNavigator() {
   const handleStateChange = useScreenChangeFocus();
   useEffect(() => {
     if (!isAuthenticated) return;
-    SearchScreen.preload();
-    TicketScreen.preload();
+    // After the tab bar's code, whose download they would otherwise share on a slow network.
+    void MainTabs.preload().then(() => {
+      void SearchScreen.preload();
+      void TicketScreen.preload();
+    });
   }, [isAuthenticated]);
 
   if (isLoading) return <Spinner />;

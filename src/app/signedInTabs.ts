@@ -9,4 +9,4 @@ export const MainTabs = lazyScreen(() =>
   import('./MainTabNavigator').then((m) => m.MainTabNavigator),
 );
 
-export const preloadSignedIn = () => MainTabs.preload();
+export const preloadSignedIn = () => void MainTabs.preload();

@@ -21,7 +21,7 @@ import { retryDelay } from '@/lib/backoff';
 import { showAlertAlone } from '@/platform/alert';
 
 import { AuthContext, type AuthContextValue } from './AuthContext';
-import { authReducer, initialAuthState, signedOutAtStart } from './authState';
+import { authReducer, startState } from './authState';
 import { profileUser, refusedSession, takeRestore } from './restore';
 
 const forgetTokens = () => sessionTokens.clear().catch(() => undefined);
@@ -47,11 +47,10 @@ export function AuthProvider({
   });
   const queryClient = useQueryClient();
   // With no token stored the restore has settled by the first render: the sign-in screen is
-  // drawn at once, with no spinner before it.
+  // drawn at once, with no spinner before it. With the kept profile at hand, the screens are
+  // drawn for it while the service is asked.
   const [restore] = useState(takeRestore);
-  const [state, dispatch] = useReducer(authReducer, restore, ({ settled }) =>
-    settled && settled.user === null && !settled.refused ? signedOutAtStart : initialAuthState,
-  );
+  const [state, dispatch] = useReducer(authReducer, restore, startState);
   const userRef = useRef<User | null>(null);
   useLayoutEffect(() => {
     userRef.current = state.user;
@@ -84,12 +83,13 @@ export function AuthProvider({
   useEffect(() => {
     let alive = true;
     restore.outcome.then(({ user, kept, refused }) => {
-      if (!alive) return;
+      // Signed out, in again or saved meanwhile: the session has moved past the restore.
+      if (!alive || userRef.current !== restore.shown) return;
       if (refused) {
         void endRefusedSession();
         return;
       }
-      dispatch({ type: 'restored', user });
+      dispatch({ type: 'restored', user, from: restore.shown });
       setUnconfirmed(kept);
     });
     return () => {

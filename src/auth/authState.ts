@@ -6,7 +6,11 @@ export interface AuthState {
 }
 
 export type AuthAction =
-  | { type: 'restored'; user: User | null }
+  /**
+   * The restore's outcome, for the state it began from: `from` is the user drawn meanwhile (the
+   * kept profile), null when none was.
+   */
+  | { type: 'restored'; user: User | null; from?: User | null }
   | { type: 'signedIn'; user: User }
   | { type: 'profileSaved'; user: User }
   | { type: 'signedOut' }
@@ -17,12 +21,33 @@ export const initialAuthState: AuthState = { user: null, isLoading: true };
 /** No session was stored: signed out from the first render on. */
 export const signedOutAtStart: AuthState = { user: null, isLoading: false };
 
+/**
+ * The first state: signed out at once with no session stored, signed in as the kept profile
+ * when the store gave it at once, else restoring.
+ */
+export function startState({
+  settled,
+  shown,
+}: {
+  settled: { user: User | null; refused?: boolean } | null;
+  shown: User | null;
+}): AuthState {
+  if (settled && settled.user === null && !settled.refused) return signedOutAtStart;
+  return shown ? { user: shown, isLoading: false } : initialAuthState;
+}
+
+const sameUser = (a: User | null, b: User | null) =>
+  a === b || (a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
+
 /** Restoring → signed in / signed out; isLoading never becomes true again. */
 export function authReducer(state: AuthState, action: AuthAction): AuthState {
   switch (action.type) {
     case 'restored':
-      // Signed out already and still: the same state, so nothing is drawn again.
-      if (!state.isLoading && state.user === null && action.user === null) return state;
+      // A sign-in, sign-out or save since the restore began is newer than its outcome.
+      if (state.user !== (action.from ?? null)) return state;
+      // The same user as drawn (signed out already and still, or the kept profile confirmed):
+      // the same state, so nothing is drawn again.
+      if (!state.isLoading && sameUser(state.user, action.user)) return state;
       return { user: action.user, isLoading: false };
     case 'signedIn':
       return { ...state, user: action.user };

@@ -86,6 +86,12 @@ export interface Restore {
   outcome: Promise<Restored>;
   /** The outcome once it is in; a restore with no stored token settles before React's first render. */
   settled: Restored | null;
+  /**
+   * The profile kept from the stored session, where the store reads both at once (the
+   * browser's): the app opens signed in as it while the service is asked, and the outcome's
+   * user then takes its place.
+   */
+  shown: User | null;
 }
 
 function begin(): Restore {
@@ -93,6 +99,7 @@ function begin(): Restore {
   const restore: Restore = {
     outcome: restoreUser(peeked ? earlyProfile(peeked) : null),
     settled: null,
+    shown: peeked ? (keptProfile.peek() ?? null) : null,
   };
   void restore.outcome.then((outcome) => (restore.settled = outcome));
   return restore;

@@ -64,4 +64,22 @@ describe('the restore begun at start in the browser', () => {
     expect(restore.settled).toEqual({ user: null, kept: false });
     expect(fetchFake).not.toHaveBeenCalled();
   });
+
+  it.each<[string, Record<string, string>, unknown]>([
+    [
+      'the kept profile beside a token',
+      { access_token: 'good', last_profile: JSON.stringify(USER) },
+      expect.objectContaining({ username: 'asha' }),
+    ],
+    ['nothing with no profile kept', { access_token: 'good' }, null],
+    ['nothing with a profile but no token', { last_profile: JSON.stringify(USER) }, null],
+    [
+      'nothing for an unreadable profile',
+      { access_token: 'good', last_profile: '{"username":' },
+      null,
+    ],
+  ])('shows %s at once', (_name, stored, shown) => {
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+    expect(beginRestore().shown).toEqual(shown);
+  });
 });

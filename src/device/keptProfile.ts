@@ -7,11 +7,21 @@ import { keyValueStore } from '@/platform/keyValueStore';
 // The key that earlier versions of the app wrote, so a profile they kept still opens.
 const KEY = 'last_profile';
 
+function parsed(text: string | null): User | null {
+  try {
+    return text === null ? null : userOf(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
 export const keptProfile = {
-  async read(): Promise<User | null> {
+  read: (): Promise<User | null> => keyValueStore.getItem(KEY).then(parsed, () => null),
+  /** The kept profile read at once, where the store allows (the browser's): undefined elsewhere. */
+  peek(): User | null | undefined {
+    if (!keyValueStore.peekItem) return undefined;
     try {
-      const text = await keyValueStore.getItem(KEY);
-      return text === null ? null : userOf(JSON.parse(text));
+      return parsed(keyValueStore.peekItem(KEY));
     } catch {
       return null;
     }

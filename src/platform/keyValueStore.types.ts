@@ -8,4 +8,6 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
   /** Every key in the store, in no particular order. */
   getAllKeys(): Promise<string[]>;
+  /** The value read at once, where the store can (the browser's); absent elsewhere. */
+  peekItem?(key: string): string | null;
 }

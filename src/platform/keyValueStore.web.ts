@@ -15,6 +15,13 @@ export const keyValueStore: KeyValueStore = {
   async getItem(key) {
     return store()?.getItem(key) ?? null;
   },
+  peekItem(key) {
+    try {
+      return store()?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  },
   async setItem(key, value) {
     const s = store();
     if (!s) throw new Error('Storage unavailable');
