@@ -23,7 +23,7 @@ import {
 import { chromiumLaunchOptions, requireChromium } from '../../e2e/support/chromium';
 import { startLiveService } from '../../test/liveService';
 
-const MAPS_WEB = path.join(OUT, 'web-maps');
+const MAPS_WEB = process.env.TOVIRA_PROFILE_WEB ?? path.join(OUT, 'web-maps');
 const TOP = Number(process.env.TOP ?? 30);
 
 interface ProfileNode {
@@ -124,9 +124,15 @@ async function traced(page: Page, label: string, act: () => Promise<void>) {
   const { traceEvents } = JSON.parse(fs.readFileSync(file, 'utf8')) as {
     traceEvents: TraceEvent[];
   };
-  const main = traceEvents.find(
+  // The renderer main thread that did the most (a navigation may move the page to another).
+  const mains = traceEvents.filter(
     (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
   );
+  const busy = (m: TraceEvent) =>
+    traceEvents
+      .filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X')
+      .reduce((sum, e) => sum + (e.dur ?? 0), 0);
+  const main = mains.sort((a, b) => busy(b) - busy(a))[0];
   const events = traceEvents
     .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur)
     .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
@@ -201,6 +207,42 @@ async function main() {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (which === 'homeload') {
+      // Home from stored tokens and the kept profile, on the slow network.
+      const signedInAs = await fetch(`${service.apiBase}/auth/login/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username: 'passenger', password: DEMO_PASSWORD }),
+      });
+      const answer = (await signedInAs.json()) as {
+        access: string;
+        refresh: string;
+        user: unknown;
+      };
+      await page.addInitScript(
+        (items) => {
+          for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+        },
+        {
+          access_token: answer.access,
+          refresh_token: answer.refresh,
+          last_profile: JSON.stringify(answer.user),
+        },
+      );
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
+      await profiled(page, 'Home from stored tokens', async () => {
+        await page.goto(service.url);
+        await visibleText(page, 'Plan Your Journey').waitFor();
+        await page.waitForTimeout(1000);
+      });
+      return;
+    }
     if (which === 'signin') {
       await profiled(page, 'sign-in load', async () => {
         await page.goto(service.url);

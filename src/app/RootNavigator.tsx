@@ -13,6 +13,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Platform, View } from 'react-native';
 
 import { useAuth } from '@/auth';
+import { afterPaint } from '@/lib/afterPaint';
 import { navigationFonts, themed, useTheme } from '@/theme';
 
 import { AuthNavigator } from './AuthNavigator';
@@ -98,11 +99,14 @@ export function RootNavigator() {
   const handleStateChange = useScreenChangeFocus();
   useEffect(() => {
     if (!isAuthenticated) return;
-    // After the tab bar's code, whose download they would otherwise share on a slow network.
-    void MainTabs.preload().then(() => {
-      void SearchScreen.preload();
-      void TicketScreen.preload();
-    });
+    // Once the tab bar's code is in and drawn: on a slow network they would share its
+    // download, and their running would hold back its first drawing.
+    void MainTabs.preload().then(() =>
+      afterPaint(() => {
+        void SearchScreen.preload();
+        void TicketScreen.preload();
+      }),
+    );
   }, [isAuthenticated]);
 
   if (isLoading) return <Spinner />;

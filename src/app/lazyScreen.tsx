@@ -1,4 +1,4 @@
-import { Suspense, lazy, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { themedStyles, useTheme } from '@/theme';
@@ -9,46 +9,50 @@ import { themedStyles, useTheme } from '@/theme';
  * some users open stays out of everyone's start-up download. A spinner stands in meanwhile;
  * `preload` fetches the code before the screen is opened. A fetch that fails (no signal) is
  * forgotten, so the next drawing of the screen, such as the root's "Try again", fetches anew.
+ *
+ * Code already in is drawn at once, and code that comes while the spinner is up is drawn as it
+ * lands. (A lazy component behind Suspense suspends on its first drawing even then, and React
+ * holds a fallback on screen for a while before it shows what came: at start that held Home
+ * back by a few hundred milliseconds.)
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> & { preload: () => Promise<void> } {
-  let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  // The code once it is in: drawn at once, where a lazy component would still suspend on its
-  // first drawing and draw the screen a moment later, in pieces, behind the spinner.
+  let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
   const fetchCode = () =>
     (loading ??= Promise.resolve()
       .then(load)
       .then(
-        (component) => {
-          loaded = component;
-          return { default: component };
-        },
+        (component) => (loaded = component),
         (error: unknown) => {
           loading = undefined;
-          // React keeps a lazy component's failure for good: the next drawing takes a new one.
-          Screen = lazy(fetchCode);
           throw error;
         },
       ));
-  let Screen = lazy(fetchCode);
   function LazyScreen(props: P) {
     const { C } = useTheme();
     const styles = useStyles();
-    // Chosen once for each drawing of the screen: a change of path would remount it.
-    const [Loaded] = useState(() => loaded);
+    const [Loaded, setLoaded] = useState(() => loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (Loaded) return;
+      let alive = true;
+      fetchCode().then(
+        (component) => alive && setLoaded(() => component),
+        (error: unknown) => alive && setFailure({ error }),
+      );
+      return () => {
+        alive = false;
+      };
+    }, [Loaded]);
+    // To the root's error boundary, whose "Try again" draws the screen anew.
+    if (failure) throw failure.error;
     if (Loaded) return <Loaded {...props} />;
     return (
-      <Suspense
-        fallback={
-          <View style={styles.loading}>
-            <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
-          </View>
-        }
-      >
-        <Screen {...props} />
-      </Suspense>
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
+      </View>
     );
   }
   /**

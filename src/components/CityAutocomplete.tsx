@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useId, useMemo, useRef, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -71,7 +71,10 @@ export function CityAutocomplete({
     setText(value);
   }
 
-  const suggestions = useMemo(() => citySuggestions(text, cities), [text, cities]);
+  // A keystroke draws the typed letter first; the list follows it (React draws a deferred
+  // value's render in slices, between frames), so the keystroke is not held by the list's rows.
+  const listedText = useDeferredValue(text);
+  const suggestions = useMemo(() => citySuggestions(listedText, cities), [listedText, cities]);
 
   const cancelClose = () => {
     if (closeTimer.current) clearTimeout(closeTimer.current);
