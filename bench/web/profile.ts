@@ -244,6 +244,13 @@ async function main() {
       return;
     }
     if (which === 'signin') {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 150,
+        downloadThroughput: (1.6 * 1024 * 1024) / 8,
+        uploadThroughput: (750 * 1024) / 8,
+      });
       await profiled(page, 'sign-in load', async () => {
         await page.goto(service.url);
         await visibleText(page, 'Welcome back').waitFor();

@@ -39,8 +39,12 @@ export const DateStrip = memo(function DateStrip({
   const scroller = useRef<ScrollView>(null);
 
   // The strip is rebuilt around the chosen date, which is always its third cell: bring
-  // the start back into view, wherever the user had swiped to.
+  // the start back into view, wherever the user had swiped to. A new strip starts there
+  // already (a scroll would only make the browser lay the screen out before it is drawn).
+  const shownDate = useRef(currentDate);
   useEffect(() => {
+    if (shownDate.current === currentDate) return;
+    shownDate.current = currentDate;
     scroller.current?.scrollTo({ x: 0, animated: false });
   }, [currentDate]);
 
