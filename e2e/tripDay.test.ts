@@ -217,10 +217,9 @@ test('the trip day: the chart, boarding by the camera, a seat sold at the door, 
   await scrollUpToReach(desk, allTrips);
   await allTrips.click();
   const card = tripCard(desk, later);
+  // Back from the chart the list keeps its place, below or above the far trip's card: on a
+  // short window no card it scrolls to, up or down, lies under the dashboard's figures.
   await scrollToCard(desk, card);
-  // On a short window a card scrolled in at the top edge lies under the dashboard's figures,
-  // which come back as the list moves up: brought to the middle from below, it is clear of them.
-  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await card.click();
   await expect(visibleText(desk, stranded.passengers[0]!.name)).toBeVisible();
   await button(desk, 'Cancel Trip').click();
