@@ -235,8 +235,11 @@ test('the operator’s day: India’s date, a list that stays current, cash afte
     await expect(visibleText(page, 'My Schedules')).toBeVisible();
     const tripCard = (price: string) =>
       cardWith(page, routeText, busName, price, '🗑  Delete Schedule');
+    // Each delete button names its trip.
+    const deleteButton = (price: string) =>
+      button(tripCard(price), new RegExp(`^Delete Schedule ${escapeRegExp(routeText)}, `));
     await scrollToCard(page, tripCard('₹90000'));
-    await button(tripCard('₹90000'), '🗑  Delete Schedule').click();
+    await deleteButton('₹90000').click();
     await answerAlert(
       page,
       'Delete Schedule',
@@ -250,7 +253,7 @@ test('the operator’s day: India’s date, a list that stays current, cash afte
       'This trip has 4 booked passengers: cancel the trip instead.',
     );
     await scrollToCard(page, tripCard('₹600'));
-    await button(tripCard('₹600'), '🗑  Delete Schedule').click();
+    await deleteButton('₹600').click();
     await answerAlert(page, 'Delete Schedule', 'Delete');
     await answerAlert(page, 'Deleted', 'OK', 'Schedule removed.');
     await expect(tripCard('₹600')).toHaveCount(0);
