@@ -362,12 +362,16 @@ describe('the figures and switcher over the list', () => {
   }
   const scrollTo = (list: ReturnType<typeof screen.getByTestId>, y: number) =>
     fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y } } });
-
-  it('move away as a list is scrolled down, come back as it is scrolled up, whole on a new section', async () => {
+  /** The dashboard drawn with its figures and switcher 150 high: they and the bookings list. */
+  async function figuresOverBookings() {
     await loaded();
     const top = screen.getByLabelText(/^Today: /).parent!;
     act(() => fireEvent(top, 'layout', { nativeEvent: { layout: { height: 150 } } }));
-    const bookings = screen.UNSAFE_getByType(FlatList);
+    return { top, bookings: screen.UNSAFE_getByType(FlatList) };
+  }
+
+  it('move away as a list is scrolled down, come back as it is scrolled up, whole on a new section', async () => {
+    const { bookings } = await figuresOverBookings();
     expect(bookings.props.contentContainerStyle).toEqual(
       expect.arrayContaining([expect.objectContaining({ paddingTop: 150 })]),
     );
@@ -392,10 +396,7 @@ describe('the figures and switcher over the list', () => {
     afterEach(() => act(() => Dimensions.set({ window })));
 
     it("stay with the list's top, clear of its cards, and go back there when the focus leaves", async () => {
-      await loaded();
-      const top = screen.getByLabelText(/^Today: /).parent!;
-      act(() => fireEvent(top, 'layout', { nativeEvent: { layout: { height: 150 } } }));
-      const bookings = screen.UNSAFE_getByType(FlatList);
+      const { top, bookings } = await figuresOverBookings();
       scrollTo(bookings, 900);
       expect(shift()).toBe(150);
       // Scrolled up over the middle of the list: the cards there stay uncovered.
