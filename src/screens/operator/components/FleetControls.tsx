@@ -17,6 +17,7 @@ import {
 import type { Id } from '@/api/types';
 import { Button } from '@/components/Button';
 import { ChipGroup, type ChipChoice } from '@/components/Chip';
+import { invalidProps } from '@/components/invalidFields';
 import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import type { ScrollAwayList } from '../useScrollAway';
@@ -203,10 +204,13 @@ export function DashboardInput(props: {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoCorrect?: boolean;
   style?: StyleProp<TextStyle>;
+  /** A failed check named the field. */
+  invalid?: boolean;
 }) {
   const { C, inputStyle } = useTheme();
   return (
     <TextInput
+      {...invalidProps(props.invalid)}
       accessibilityLabel={props.label}
       value={props.value}
       onChangeText={props.onChangeText}
@@ -237,6 +241,8 @@ export function FleetChoiceRow<K extends string | number>(props: {
   choices: readonly ChipChoice<K>[];
   value: K | null;
   onChange: (key: K) => void;
+  /** A failed check named the choice. */
+  invalid?: boolean;
 }) {
   const styles = useStyles();
   return (
