@@ -1,6 +1,5 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,11 +12,12 @@ import {
 
 import { failureOf } from '@/api/client';
 import { loadView } from '@/api/queries/keptData';
-import { invalidateBookings, invalidateSeatCounts } from '@/api/queries/tripAvailability';
-import { useBoardingPointsQuery } from '@/api/queries/useBoardingPointsQuery';
-import { useDroppingPointsQuery } from '@/api/queries/useDroppingPointsQuery';
-import { useScheduleQuery } from '@/api/queries/useScheduleQuery';
-import { useSeatsQuery } from '@/api/queries/useSeatsQuery';
+import {
+  useBoardingPointsQuery,
+  useDroppingPointsQuery,
+  useScheduleQuery,
+  useSeatsQuery,
+} from '@/api/queries/trips';
 import { isNotFound, refusalOf, unverifiedDetail } from '@/api/refusals';
 import type { Schedule, Seat } from '@/api/types';
 import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
@@ -86,7 +86,6 @@ export function BookingDetailsScreen() {
   const headerHeight = useHeaderHeight();
   // On a short window the step's header and the bar scroll with the form.
   const short = useShortWindow();
-  const queryClient = useQueryClient();
 
   const scheduleQuery = useScheduleQuery(scheduleId);
   const seatsQuery = useSeatsQuery(scheduleId);
@@ -235,7 +234,6 @@ export function BookingDetailsScreen() {
       });
       try {
         const id = await book(body);
-        invalidateBookings(queryClient, scheduleId);
         navigation.navigate('PaymentScreen', { bookingId: id, amount: total });
       } catch (error) {
         // An account whose e-mail is unverified holds no seats: the code sheet verifies it,
@@ -247,7 +245,6 @@ export function BookingDetailsScreen() {
         }
         const refusal = refusalOf(error);
         const { status, body: answer } = failureOf(error);
-        if (refusal) invalidateSeatCounts(queryClient, scheduleId);
         if (refusal?.code === 'seat_taken') {
           showAlert('Error', refusal.detail || BOOKING_FAILED);
           setStep('seats');

@@ -2,7 +2,7 @@ import { CommonActions, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import { useBookingQuery } from '@/api/queries/useBookingQuery';
+import { useBookingQuery } from '@/api/queries/bookings';
 import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';

@@ -3,8 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 
 import { loadView, showsKeptData } from '@/api/queries/keptData';
-import { useAllUpcomingBusesQuery } from '@/api/queries/useAllUpcomingBusesQuery';
-import { useBusSearchQuery } from '@/api/queries/useBusSearchQuery';
+import { useAllUpcomingBusesQuery, useBusSearchQuery } from '@/api/queries/trips';
 import type { Schedule } from '@/api/types';
 import { Button } from '@/components/Button';
 import { CityAutocomplete } from '@/components/CityAutocomplete';

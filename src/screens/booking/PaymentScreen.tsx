@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
-import { useBookingQuery } from '@/api/queries/useBookingQuery';
+import { useBookingQuery } from '@/api/queries/bookings';
 import { isNotFound } from '@/api/refusals';
 import type { RootStackParamList } from '@/app/navigation';
 import { Button } from '@/components/Button';

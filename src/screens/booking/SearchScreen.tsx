@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 
 import { tooManyAttemptsDetail } from '@/api/client';
 import { loadView, showsKeptData } from '@/api/queries/keptData';
-import { useSearchQuery } from '@/api/queries/useSearchQuery';
+import { useSearchQuery } from '@/api/queries/trips';
 import type { Schedule } from '@/api/types';
 import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
 import { OfflineBanner, SHOWING_SAVED } from '@/components/OfflineBanner';

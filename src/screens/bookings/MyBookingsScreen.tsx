@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
+import { useMyBookingsQuery } from '@/api/queries/bookings';
 import { loadView, showsKeptData } from '@/api/queries/keptData';
-import { useMyBookingsQuery } from '@/api/queries/useMyBookingsQuery';
 import type { Booking } from '@/api/types';
 import type { TabScreenNavigation } from '@/app/navigation';
 import { Button } from '@/components/Button';

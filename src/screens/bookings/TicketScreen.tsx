@@ -2,8 +2,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { bookingAPI } from '@/api/endpoints';
+import { useBookingQuery } from '@/api/queries/bookings';
 import { loadView, showsKeptData } from '@/api/queries/keptData';
-import { useBookingQuery } from '@/api/queries/useBookingQuery';
 import { isNotFound } from '@/api/refusals';
 import type { Booking } from '@/api/types';
 import { useStackNavigation, type RootStackParamList } from '@/app/navigation';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { showsKeptData } from '@/api/queries/keptData';
-import { useOperatorTripsQuery } from '@/api/queries/useTripDayQueries';
+import { useOperatorTripsQuery } from '@/api/queries/trips';
 import type { Id, TripSummary } from '@/api/types';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { F, fillRoom, font, R, S, themedStyles, useTheme } from '@/theme';

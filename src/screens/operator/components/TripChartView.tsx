@@ -1,12 +1,10 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
+import { useOperatorSaleMutation } from '@/api/queries/bookings';
+import { useCancelTripMutation } from '@/api/queries/fleet';
 import { showsKeptData } from '@/api/queries/keptData';
-import {
-  useCancelTripMutation,
-  useOperatorSaleMutation,
-  useTripChartQuery,
-} from '@/api/queries/useTripDayQueries';
+import { useTripChartQuery } from '@/api/queries/trips';
 import { refusalOf } from '@/api/refusals';
 import type { ChartPassenger, Id } from '@/api/types';
 import { Button } from '@/components/Button';
@@ -120,9 +118,9 @@ export function TripChartView({ scheduleId, username, onBack, scroll }: Props) {
         text: 'Cancel Trip',
         style: 'destructive',
         onPress: () =>
-          cancel.mutate(undefined, {
-            onSuccess: () => showAlert('Trip Cancelled', 'Every passenger was told by mail.'),
-            onError: () => showAlert('Error', 'Failed to cancel the trip.'),
+          void cancel.send(undefined, {
+            done: () => showAlert('Trip Cancelled', 'Every passenger was told by mail.'),
+            failed: () => showAlert('Error', 'Failed to cancel the trip.'),
           }),
       },
     ]);
@@ -187,7 +185,7 @@ export function TripChartView({ scheduleId, username, onBack, scroll }: Props) {
               variant="soft"
               tone="danger"
               size="medium"
-              busy={cancel.isPending}
+              busy={cancel.busy}
               onPress={handleCancel}
             />
           ) : null}
@@ -203,21 +201,21 @@ export function TripChartView({ scheduleId, username, onBack, scroll }: Props) {
       {panel === 'sell' ? (
         <SellSeatForm
           chart={chart}
-          selling={sale.isPending}
+          selling={sale.busy}
           onFault={(message) => showAlert('Error', message)}
           onClose={() => setPanel(null)}
           onSell={(done, key) =>
-            sale.mutate(
+            void sale.send(
               { request: done.request, key },
               {
-                onSuccess: (booking) => {
+                done: (booking) => {
                   setPanel(null);
                   showAlert(
                     'Seat Sold',
                     `Seats ${(booking.seat_numbers ?? []).join(', ')} · #${booking.reference_number ?? booking.id}`,
                   );
                 },
-                onError: (error) =>
+                failed: (error) =>
                   showAlert('Error', refusalOf(error)?.detail || 'Failed to sell the seat.'),
               },
             )

@@ -1,11 +1,7 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { busAPI } from '@/api/endpoints';
-import { invalidateOperatorBuses } from '@/api/queries/useOperatorBusesQuery';
-import { invalidateOperatorBus, useOperatorBusQuery } from '@/api/queries/useOperatorBusQuery';
-import { invalidateSeats } from '@/api/queries/useSeatsQuery';
+import { useOperatorBusQuery, useWomenSeatsMutation } from '@/api/queries/fleet';
 import type { Bus, BusSeat } from '@/api/types';
 import { Button } from '@/components/Button';
 import { checkboxChoice } from '@/components/choiceRoles';
@@ -13,7 +9,6 @@ import { LoadFailure } from '@/components/LoadFailure';
 import { deckRows, deckSeats, isSleeperTile } from '@/components/seatLayout';
 import { SLEEPER_HEIGHT, TILE_WIDTH, tileBox } from '@/components/seatTileBox';
 import { WomenMark } from '@/components/WomenMark';
-import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 import { F, FIXED_GRID_FONT_SCALE, font, R, themedStyles, useTheme } from '@/theme';
 
@@ -38,26 +33,18 @@ export function WomenSeatsEditor({ bus, onDone }: { bus: Bus; onDone: () => void
 
 function Editor({ detail, onDone }: { detail: Bus; onDone: () => void }) {
   const styles = useStyles();
-  const queryClient = useQueryClient();
   const seats = detail.seats ?? [];
   const [chosen, setChosen] = useState<Set<string>>(() => new Set(detail.women_seats ?? []));
-  const { busy, run } = useBusyTask();
+  const { busy, send } = useWomenSeatsMutation(detail.id);
   const decks = deckSeats(seats);
 
   const handleSave = () =>
-    run(async () => {
-      try {
-        await busAPI.patch(detail.id, { women_seats: womenSeatsRequest(seats, chosen) });
-      } catch {
-        showAlert('Error', 'Could not save the seats for women.');
-        return;
-      }
-      invalidateOperatorBus(queryClient, detail.id);
-      invalidateOperatorBuses(queryClient);
-      // Every trip of the bus shows them from now on.
-      invalidateSeats(queryClient);
-      showAlert('Saved', 'Seats for women saved.');
-      onDone();
+    send(womenSeatsRequest(seats, chosen), {
+      done: () => {
+        showAlert('Saved', 'Seats for women saved.');
+        onDone();
+      },
+      failed: () => showAlert('Error', 'Could not save the seats for women.'),
     });
 
   const deck = (label: string, list: BusSeat[]) =>
