@@ -5,18 +5,14 @@ import {
   FlatList,
   ScrollView,
   Text,
-  TextInput,
   View,
-  type KeyboardTypeOptions,
   type ListRenderItem,
-  type StyleProp,
-  type TextInputProps,
-  type TextStyle,
 } from 'react-native';
 
 import type { Id } from '@/api/types';
 import { Button } from '@/components/Button';
 import { ChipGroup, type ChipChoice } from '@/components/Chip';
+import { TextField, type TextFieldProps } from '@/components/TextField';
 import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import type { ScrollAwayList } from '../useScrollAway';
@@ -193,40 +189,12 @@ export function FleetLabel(props: { children: string }) {
   return <Text style={labelStyle}>{props.children}</Text>;
 }
 
-/** A text input whose accessibility label is the given label. */
-export function DashboardInput(props: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder?: string;
-  keyboardType?: KeyboardTypeOptions;
-  autoCapitalize?: TextInputProps['autoCapitalize'];
-  autoCorrect?: boolean;
-  style?: StyleProp<TextStyle>;
-}) {
-  const { C, inputStyle } = useTheme();
-  return (
-    <TextInput
-      accessibilityLabel={props.label}
-      value={props.value}
-      onChangeText={props.onChangeText}
-      placeholder={props.placeholder}
-      placeholderTextColor={C.text4}
-      keyboardType={props.keyboardType}
-      autoCapitalize={props.autoCapitalize}
-      autoCorrect={props.autoCorrect}
-      style={[inputStyle, props.style]}
-    />
-  );
-}
-
 /** A labelled text input on a row of its own. */
-export function FleetField(props: Parameters<typeof DashboardInput>[0]) {
+export function FleetField(props: TextFieldProps) {
   const styles = useStyles();
   return (
     <View style={styles.field}>
-      <FleetLabel>{props.label}</FleetLabel>
-      <DashboardInput {...props} />
+      <TextField {...props} />
     </View>
   );
 }
