@@ -11,6 +11,7 @@ import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { StatusBadge } from '@/components/StatusBadge';
 import { readInstant } from '@/lib/dates';
 import { toAmount } from '@/lib/money';
 import { bookingsTab } from '@/lib/roles';
@@ -20,7 +21,6 @@ import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { canOpen, openUrl } from '@/platform/linking';
 import { deliverTextFile } from '@/platform/textFile';
-import type { ColorToken } from '@/theme';
 import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import { canCancel, holdLine, isHeld, statusBadge } from './bookingCard';
@@ -43,16 +43,6 @@ import {
   ticketTimes,
 } from './ticket';
 import { useConfirmCancel } from './useConfirmCancel';
-
-function Pill({ badge }: { badge: { label: string; text: ColorToken; bg: ColorToken } }) {
-  const { C } = useTheme();
-  const styles = useStyles();
-  return (
-    <View style={[styles.pill, { backgroundColor: C[badge.bg] }]}>
-      <Text style={[styles.pillText, { color: C[badge.text] }]}>{badge.label}</Text>
-    </View>
-  );
-}
 
 function Row({ label, value, note }: { label: string; value: string; note?: string }) {
   const styles = useStyles();
@@ -161,8 +151,8 @@ function TicketBody({ booking }: { booking: Booking }) {
           </View>
         )}
         <View style={styles.pills}>
-          <Pill badge={statusBadge(booking.status)} />
-          <Pill badge={paymentBadge(booking.payment_status)} />
+          <StatusBadge {...statusBadge(booking.status)} />
+          <StatusBadge {...paymentBadge(booking.payment_status)} />
         </View>
         {hold ? <Text style={styles.held}>{hold}</Text> : null}
         {boarded ? <Text style={styles.boarded}>{boarded}</Text> : null}
@@ -314,8 +304,6 @@ const useStyles = themedStyles(({ C }) => ({
   pills: { flexDirection: 'row', gap: 8 },
   boarded: { fontSize: F.md, ...font.extrabold, color: C.navy },
   cancelled: { fontSize: F.sm, ...font.bold, color: C.error, textAlign: 'center' },
-  pill: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { fontSize: F.xs, ...font.extrabold, letterSpacing: 0.5 },
   held: { fontSize: F.sm, ...font.bold, color: C.text2, textAlign: 'center' },
   cardTitle: { fontSize: F.md, ...font.extrabold, color: C.text1 },
   today: { borderWidth: 1.5, borderColor: C.successBorder, backgroundColor: C.successBg },

@@ -13,7 +13,7 @@ import { OfflineBanner } from '@/components/OfflineBanner';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 import { F, fillRoom, font, R, S, themedStyles, useTheme } from '@/theme';
-import { paymentColors, pickColors } from '@/theme/statusColors';
+import { statusColorsOf } from '@/theme/statusColors';
 
 import { formatDateTime } from '../operatorFormat';
 import {
@@ -38,7 +38,7 @@ const GENDER: Record<string, string> = { M: 'M', F: 'F', O: 'O' };
 function PassengerRow({ p }: { p: ChartPassenger }) {
   const { C } = useTheme();
   const styles = useStyles();
-  const colours = pickColors(paymentColors, p.payment_status, 'unpaid');
+  const colours = statusColorsOf(p.payment_status, 'unpaid');
   const about = [p.age == null ? '' : String(p.age), GENDER[p.gender] ?? p.gender]
     .filter(Boolean)
     .join(' · ');
