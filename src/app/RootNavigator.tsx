@@ -10,9 +10,10 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { ActivityIndicator, Platform, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { useAuth } from '@/auth';
+import { ScreenState } from '@/components/ScreenState';
 import { navigationFonts, themed, useTheme } from '@/theme';
 
 import { AuthNavigator } from './AuthNavigator';
@@ -38,10 +39,9 @@ const TicketScreen = lazyScreen(() =>
 );
 
 function Spinner() {
-  const { C } = useTheme();
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
+      <ScreenState state="loading" />
     </View>
   );
 }

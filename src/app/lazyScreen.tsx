@@ -1,7 +1,8 @@
 import { Suspense, lazy, type ComponentType } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
-import { themedStyles, useTheme } from '@/theme';
+import { ScreenState } from '@/components/ScreenState';
+import { themedStyles } from '@/theme';
 
 /**
  * A screen whose code is fetched the first time it is drawn: on the web build the bundler
@@ -28,13 +29,12 @@ export function lazyScreen<P extends object>(
       ));
   let Screen = lazy(fetchCode);
   function LazyScreen(props: P) {
-    const { C } = useTheme();
     const styles = useStyles();
     return (
       <Suspense
         fallback={
           <View style={styles.loading}>
-            <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
+            <ScreenState state="loading" />
           </View>
         }
       >

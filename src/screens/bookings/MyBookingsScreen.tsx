@@ -7,8 +7,8 @@ import { loadView, showsKeptData } from '@/api/queries/keptData';
 import type { Booking } from '@/api/types';
 import type { TabScreenNavigation } from '@/app/navigation';
 import { Button } from '@/components/Button';
-import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { ScreenState } from '@/components/ScreenState';
 import { toAmount } from '@/lib/money';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { F, font, themedStyles } from '@/theme';
@@ -68,7 +68,10 @@ export function MyBookingsScreen() {
     return (
       <View style={styles.screen}>
         <Text style={[styles.title, styles.head]}>My Bookings</Text>
-        <LoadFailure offline={view === 'offline'} onRetry={() => void query.refetch()} />
+        <ScreenState
+          state={view === 'offline' ? 'offline' : 'failed'}
+          onRetry={() => void query.refetch()}
+        />
       </View>
     );
   }

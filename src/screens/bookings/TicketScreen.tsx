@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { bookingAPI } from '@/api/endpoints';
 import { useBookingQuery } from '@/api/queries/bookings';
@@ -9,8 +9,9 @@ import type { Booking } from '@/api/types';
 import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
-import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
+import { FailureNotice } from '@/components/FailureNotice';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { ScreenState } from '@/components/ScreenState';
 import { StatusBadge } from '@/components/StatusBadge';
 import { readInstant } from '@/lib/dates';
 import { toAmount } from '@/lib/money';
@@ -21,7 +22,7 @@ import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { canOpen, openUrl } from '@/platform/linking';
 import { deliverTextFile } from '@/platform/textFile';
-import { F, font, R, S, themedStyles, useTheme } from '@/theme';
+import { F, font, R, S, themedStyles } from '@/theme';
 
 import { canCancel, holdLine, isHeld, statusBadge } from './bookingCard';
 import { TicketQr } from './components/TicketQr';
@@ -239,7 +240,6 @@ function NotFound() {
 }
 
 export function TicketScreen() {
-  const { C } = useTheme();
   const styles = useStyles();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Ticket'>>();
   const query = useBookingQuery(params.bookingId);
@@ -253,9 +253,12 @@ export function TicketScreen() {
         {view === 'failed' && notFound ? (
           <NotFound />
         ) : view === 'failed' || view === 'offline' ? (
-          <LoadFailure offline={view === 'offline'} onRetry={() => void query.refetch()} />
+          <ScreenState
+            state={view === 'offline' ? 'offline' : 'failed'}
+            onRetry={() => void query.refetch()}
+          />
         ) : (
-          <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
+          <ScreenState state="loading" />
         )}
       </View>
     );

@@ -1,6 +1,5 @@
 import { useCallback, useMemo } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -14,6 +13,7 @@ import type { Booking, Id } from '@/api/types';
 import { Button } from '@/components/Button';
 import { ChipGroup } from '@/components/Chip';
 import { PickerField, PICKER_ROOM } from '@/components/PickerField';
+import { ScreenState } from '@/components/ScreenState';
 import { TextField } from '@/components/TextField';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { F, fillRoom, font, R, S, themedStyles, useTheme } from '@/theme';
@@ -199,11 +199,7 @@ export function BookingsSection(props: Props) {
       onEndReachedThreshold={1.5}
       ListFooterComponent={
         props.loadingMore ? (
-          <ActivityIndicator
-            color={C.primary}
-            style={styles.more}
-            accessibilityLabel="Loading more"
-          />
+          <ScreenState state="loading" label="Loading more" size="small" style={styles.more} />
         ) : null
       }
       keyboardShouldPersistTaps="handled"

@@ -1,17 +1,11 @@
 // Controls shared by the operator's sections: the fleet list, its cards and forms, fields, chips.
 import { useCallback, type ReactElement, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  ScrollView,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, ScrollView, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Id } from '@/api/types';
 import { Button } from '@/components/Button';
 import { ChipGroup, type ChipChoice } from '@/components/Chip';
+import { ScreenState } from '@/components/ScreenState';
 import { TextField, type TextFieldProps } from '@/components/TextField';
 import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
@@ -57,7 +51,6 @@ export interface FleetSectionListProps<T> extends FleetSectionLook<T> {
  */
 export function FleetSectionList<T extends { id: Id }>(props: FleetSectionListProps<T>) {
   const styles = useStyles();
-  const { C } = useTheme();
   const { renderCard, deleting, onDelete, scroll } = props;
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item }) => renderCard(item, deleting, onDelete),
@@ -109,11 +102,7 @@ export function FleetSectionList<T extends { id: Id }>(props: FleetSectionListPr
       ListFooterComponent={
         <>
           {props.loadingMore ? (
-            <ActivityIndicator
-              color={C.primary}
-              style={styles.more}
-              accessibilityLabel="Loading more"
-            />
+            <ScreenState state="loading" label="Loading more" size="small" style={styles.more} />
           ) : null}
           <Button
             label={'↻  Refresh'}

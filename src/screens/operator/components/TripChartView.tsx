@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useOperatorSaleMutation } from '@/api/queries/bookings';
 import { useCancelTripMutation } from '@/api/queries/fleet';
@@ -8,8 +8,8 @@ import { useTripChartQuery } from '@/api/queries/trips';
 import { refusalOf } from '@/api/refusals';
 import type { ChartPassenger, Id } from '@/api/types';
 import { Button } from '@/components/Button';
-import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { ScreenState } from '@/components/ScreenState';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 import { F, fillRoom, font, R, S, themedStyles, useTheme } from '@/theme';
@@ -72,7 +72,6 @@ interface Props {
 
 /** A trip's passenger chart and what the operator does at its door. */
 export function TripChartView({ scheduleId, username, onBack, scroll }: Props) {
-  const { C } = useTheme();
   const styles = useStyles();
   const query = useTripChartQuery(scheduleId);
   const door = useTripDoor(query.data, username);
@@ -92,9 +91,9 @@ export function TripChartView({ scheduleId, username, onBack, scroll }: Props) {
       <View style={[styles.centre, { paddingTop: scroll.topInset }]}>
         {back}
         {query.isError ? (
-          <LoadFailure onRetry={() => void query.refetch()} />
+          <ScreenState state="failed" onRetry={() => void query.refetch()} />
         ) : (
-          <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
+          <ScreenState state="loading" />
         )}
       </View>
     );

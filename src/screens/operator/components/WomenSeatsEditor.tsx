@@ -1,31 +1,30 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useOperatorBusQuery, useWomenSeatsMutation } from '@/api/queries/fleet';
 import type { Bus, BusSeat } from '@/api/types';
 import { Button } from '@/components/Button';
 import { checkboxChoice } from '@/components/choiceRoles';
-import { LoadFailure } from '@/components/LoadFailure';
+import { ScreenState } from '@/components/ScreenState';
 import { deckRows, deckSeats, isSleeperTile } from '@/components/seatLayout';
 import { SLEEPER_HEIGHT, TILE_WIDTH, tileBox } from '@/components/seatTileBox';
 import { WomenMark } from '@/components/WomenMark';
 import { showAlert } from '@/platform/alert';
-import { F, FIXED_GRID_FONT_SCALE, font, R, themedStyles, useTheme } from '@/theme';
+import { F, FIXED_GRID_FONT_SCALE, font, R, themedStyles } from '@/theme';
 
 import { choiceChanged, toggleSeat, womenSeatsRequest } from '../womenSeats';
 
 /** The bus's seat map, on which the operator taps the seats only women may book, and saves. */
 export function WomenSeatsEditor({ bus, onDone }: { bus: Bus; onDone: () => void }) {
-  const { C } = useTheme();
   const styles = useStyles();
   const query = useOperatorBusQuery(bus.id);
   if (query.data?.seats) return <Editor detail={query.data} onDone={onDone} />;
   return (
     <View style={styles.panel}>
       {query.isError ? (
-        <LoadFailure onRetry={() => void query.refetch()} />
+        <ScreenState state="failed" onRetry={() => void query.refetch()} />
       ) : (
-        <ActivityIndicator color={C.primary} accessibilityLabel="Loading" />
+        <ScreenState state="loading" size="small" />
       )}
     </View>
   );

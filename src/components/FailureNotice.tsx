@@ -32,26 +32,6 @@ export function FailureNotice({
   );
 }
 
-/**
- * What a list or screen shows when nothing could be loaded and nothing is saved; `offline`
- * when the device has no network, so the load waits for it.
- */
-export function LoadFailure({
-  onRetry,
-  offline = false,
-}: {
-  onRetry: () => void;
-  offline?: boolean;
-}) {
-  return (
-    <FailureNotice
-      text={offline ? 'You are offline.' : 'Could not load. Check your connection.'}
-      action="Try again"
-      onAction={onRetry}
-    />
-  );
-}
-
 const useStyles = themedStyles(({ C }) => ({
   box: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24, gap: 14 },
   text: { ...font.regular, fontSize: F.sm, color: C.text2, textAlign: 'center' },
