@@ -151,7 +151,10 @@ function sharedStyles(C: Palette) {
     fontSize: F.md,
     letterSpacing: 0.3,
   };
-  return { inputStyle, labelStyle, primaryBtn, dimmedBtnText, primaryBtnText };
+  /** A card's ground, corners and shadow (`Card`); its padding and gaps are its own. */
+  const cardStyle: ViewStyle = { backgroundColor: C.surface, borderRadius: R.lg, ...S.card };
+
+  return { inputStyle, labelStyle, primaryBtn, dimmedBtnText, primaryBtnText, cardStyle };
 }
 
 /** One look of the app: its colours (`C`) and the shared styles drawn in them. */

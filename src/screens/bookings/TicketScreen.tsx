@@ -22,7 +22,7 @@ import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { canOpen, openUrl } from '@/platform/linking';
 import { deliverTextFile } from '@/platform/textFile';
-import { F, font, R, S, themedStyles } from '@/theme';
+import { F, font, R, themedStyles } from '@/theme';
 
 import { canCancel, holdLine, isHeld, statusBadge } from './bookingCard';
 import { TicketQr } from './components/TicketQr';
@@ -273,11 +273,11 @@ export function TicketScreen() {
   );
 }
 
-const useStyles = themedStyles(({ C }) => ({
+const useStyles = themedStyles(({ C, cardStyle }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   centre: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
-  card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 16, gap: 10, ...S.card },
+  card: { ...cardStyle, padding: 16, gap: 10 },
   head: { alignItems: 'center', gap: 14 },
   reference: {
     ...font.monoBold,

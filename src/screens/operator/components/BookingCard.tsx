@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { Booking, Id } from '@/api/types';
 import { Button } from '@/components/Button';
 import { StatusBadge } from '@/components/StatusBadge';
-import { F, font, R, S, themedStyles } from '@/theme';
+import { F, font, R, themedStyles } from '@/theme';
 import { statusColorsOf } from '@/theme/statusColors';
 
 import {
@@ -150,15 +150,14 @@ function Details({
 /** One booking of the operator's list; opens to show the contact and the actions. */
 export const BookingCard = memo(BookingCardView);
 
-const useStyles = themedStyles(({ C }) => ({
+const useStyles = themedStyles(({ C, cardStyle }) => ({
   card: {
-    backgroundColor: C.surface,
+    ...cardStyle,
     borderRadius: R.md,
     padding: 14,
     marginHorizontal: 16,
     marginBottom: 10,
     gap: 6,
-    ...S.card,
   },
   summary: { gap: 6 },
   // Large fonts (or a narrow screen) move the badges under the reference, and wrap them.

@@ -7,7 +7,7 @@ import { Button } from '@/components/Button';
 import { ChipGroup, type ChipChoice } from '@/components/Chip';
 import { ScreenState } from '@/components/ScreenState';
 import { TextField, type TextFieldProps } from '@/components/TextField';
-import { F, font, R, S, themedStyles, useTheme } from '@/theme';
+import { F, font, R, themedStyles, useTheme } from '@/theme';
 
 import type { ScrollAwayList } from '../useScrollAway';
 import { ListState } from './ListState';
@@ -211,14 +211,13 @@ export function FleetChoiceRow<K extends string | number>(props: {
 const CHIP_ROOM = 5;
 const PAGE_PADDING = 16;
 
-const useStyles = themedStyles(({ C }) => ({
+const useStyles = themedStyles(({ C, cardStyle }) => ({
   page: { flex: 1 },
   card: {
-    backgroundColor: C.surface,
+    ...cardStyle,
     borderRadius: R.md,
     padding: 16,
     marginBottom: 12,
-    ...S.card,
   },
   pageContent: { padding: PAGE_PADDING, paddingBottom: 32 },
   // Large fonts (or a narrow screen) move the add button under the title.
@@ -232,11 +231,9 @@ const useStyles = themedStyles(({ C }) => ({
   },
   title: { flexShrink: 1, fontSize: F.lg, ...font.bold, color: C.text1 },
   formCard: {
-    backgroundColor: C.surface,
-    borderRadius: R.lg,
+    ...cardStyle,
     padding: 16,
     marginBottom: 16,
-    ...S.card,
   },
   formTitle: { fontSize: F.md, ...font.bold, color: C.text1, marginBottom: 12 },
   field: { marginBottom: 14 },

@@ -12,7 +12,7 @@ import { OfflineBanner } from '@/components/OfflineBanner';
 import { ScreenState } from '@/components/ScreenState';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
-import { F, fillRoom, font, R, S, themedStyles, useTheme } from '@/theme';
+import { F, fillRoom, font, R, themedStyles, useTheme } from '@/theme';
 import { statusColorsOf } from '@/theme/statusColors';
 
 import { formatDateTime } from '../operatorFormat';
@@ -225,11 +225,11 @@ export function TripChartView({ scheduleId, username, onBack, scroll }: Props) {
   );
 }
 
-const useStyles = themedStyles(({ C }) => ({
+const useStyles = themedStyles(({ C, cardStyle }) => ({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
-  card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 14, gap: 6, ...S.card },
+  card: { ...cardStyle, padding: 14, gap: 6 },
   route: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
   counts: { fontSize: F.sm, ...font.bold, color: C.success },
   cardTitle: { fontSize: F.md, ...font.extrabold, color: C.text1 },
