@@ -176,7 +176,7 @@ const useStyles = themedStyles(({ C }) => ({
   tileTitle: { fontSize: F.sm, ...font.bold, color: C.text1, marginTop: 6 },
   tileSubtitle: {
     ...font.regular,
-    fontSize: 11,
+    fontSize: F.xxs,
     color: C.text3,
     marginTop: 2,
     textAlign: 'center',

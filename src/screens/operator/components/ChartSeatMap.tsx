@@ -166,7 +166,7 @@ const useStyles = themedStyles(({ C, cardStyle }) => ({
   },
   sleeper: { height: 52 },
   blank: { width: TILE, height: TILE },
-  number: { fontSize: 10, ...font.bold },
+  number: { fontSize: F.micro, ...font.bold },
   legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   sample: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   sampleTile: { width: 14, height: 14, borderRadius: 4, borderWidth: 1.5 },

@@ -127,6 +127,6 @@ const useStyles = themedStyles(({ C }) => ({
   tile: { ...tileBox, borderColor: C.border, backgroundColor: C.surface },
   sleeper: { height: SLEEPER_HEIGHT },
   chosenTile: { borderColor: C.women, backgroundColor: C.womenLight },
-  number: { fontSize: 10, ...font.bold, color: C.text2 },
+  number: { fontSize: F.micro, ...font.bold, color: C.text2 },
   chosenNumber: { color: C.women },
 }));
