@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { F, font, R, themedStyles } from '@/theme';
+import { F, font, R, SP, themedStyles } from '@/theme';
 
 import { Button } from './Button';
 
@@ -33,7 +33,7 @@ export function FailureNotice({
 }
 
 const useStyles = themedStyles(({ C }) => ({
-  box: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24, gap: 14 },
+  box: { alignItems: 'center', paddingVertical: SP.xxxl, paddingHorizontal: SP.xxl, gap: 14 },
   text: { ...font.regular, fontSize: F.sm, color: C.text2, textAlign: 'center' },
   button: { borderRadius: R.md, paddingHorizontal: 22 },
 }));

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { F, font, themedStyles, useTheme } from '@/theme';
+import { F, font, SP, themedStyles, useTheme } from '@/theme';
 
 import { FailureNotice } from './FailureNotice';
 
@@ -74,9 +74,9 @@ function Empty({ icon, title, note, hint }: EmptyPanel) {
 }
 
 const useStyles = themedStyles(({ C }) => ({
-  panel: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24 },
+  panel: { alignItems: 'center', paddingVertical: 2 * SP.xxl, paddingHorizontal: SP.xxl },
   icon: { ...font.regular, fontSize: 44 },
-  title: { fontSize: F.md, ...font.bold, color: C.text2, marginTop: 12, textAlign: 'center' },
+  title: { fontSize: F.md, ...font.bold, color: C.text2, marginTop: SP.md, textAlign: 'center' },
   note: { ...font.regular, fontSize: F.sm, color: C.text2, marginTop: 6, textAlign: 'center' },
-  hint: { ...font.regular, fontSize: F.sm, color: C.text4, marginTop: 4, textAlign: 'center' },
+  hint: { ...font.regular, fontSize: F.sm, color: C.text4, marginTop: SP.xs, textAlign: 'center' },
 }));

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { F, font, R, themedStyles, useTheme } from '@/theme';
+import { F, font, R, SP, themedStyles, useTheme } from '@/theme';
 import type { BadgeColors } from '@/theme/statusColors';
 
 /**
@@ -29,8 +29,8 @@ export function StatusBadge({
 
 const useStyles = themedStyles(() => ({
   badge: { borderRadius: R.full },
-  small: { paddingHorizontal: 8, paddingVertical: 3 },
-  medium: { paddingHorizontal: 10, paddingVertical: 4 },
+  small: { paddingHorizontal: SP.sm, paddingVertical: 3 },
+  medium: { paddingHorizontal: 10, paddingVertical: SP.xs },
   text: { ...font.extrabold },
   smallText: { fontSize: F.micro, letterSpacing: 0.4 },
   mediumText: { fontSize: F.xs, letterSpacing: 0.5 },
