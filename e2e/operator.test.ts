@@ -198,7 +198,8 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   await expect(scheduleCard).toContainText('16 seats left');
 
   // Both go again, each after its confirmation.
-  await button(scheduleCard, '🗑  Delete Schedule').click();
+  // Its delete button names its trip, as the bus's names its bus.
+  await button(scheduleCard, new RegExp(`^Delete Schedule ${escapeRegExp(routeText)}, `)).click();
   await answerAlert(
     page,
     'Delete Schedule',

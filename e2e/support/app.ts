@@ -80,14 +80,18 @@ export async function scrollToCard(page: Page, card: Locator, maxSteps = 150): P
 }
 
 /**
- * Scrolls the list in front up, as a thumb would, until a tap on the middle of `target` reaches
- * it: the dashboard's figures and switcher, drawn over the top of its list, come back as the
- * list is scrolled up and cover what lies there until the list is far enough up. Then waits for
- * the wheel's scrolling to end, so the target holds still under the tap.
+ * Scrolls the list in front up, as a thumb would, until a tap on the middle of `target` (a
+ * part of the list's top: the dashboard's switcher, a chart's way back) reaches it. The
+ * dashboard's figures and switcher are drawn over the top of its list: on a tall window they
+ * come back as the list is scrolled up and cover what lies there until the list is far
+ * enough up; on a short one they stay with the list's top, so the list goes all the way up.
+ * A long way up is flung a screen at a time. Then waits for the scrolling to end, so the
+ * target holds still under the tap.
  */
 export async function scrollUpToReach(page: Page, target: Locator): Promise<void> {
   const view = page.viewportSize() ?? { width: 390, height: 844 };
-  await page.mouse.move(view.width / 2, view.height * 0.7);
+  const pointer = { x: view.width / 2, y: view.height * 0.7 };
+  await page.mouse.move(pointer.x, pointer.y);
   const reached = () =>
     target.evaluate((el) => {
       const r = el.getBoundingClientRect();
@@ -95,10 +99,11 @@ export async function scrollUpToReach(page: Page, target: Locator): Promise<void
       return hit !== null && el.contains(hit);
     });
   let wheeled = false;
-  for (let step = 0; step < 30 && !(await reached()); step++) {
-    await page.mouse.wheel(0, -view.height / 3);
+  for (let step = 0; step < 200 && !(await reached()); step++) {
+    await page.mouse.wheel(0, step < 10 ? -view.height / 3 : -view.height);
     await page.waitForTimeout(50);
     wheeled = true;
+    if (step >= 10 && (await scrollSettled(page, pointer)) === 0) break;
   }
   if (wheeled) {
     await page.waitForTimeout(300);

@@ -33,8 +33,7 @@ const section = (page: Page, name: string) => page.getByRole('tab', { name, exac
 
 /**
  * Opens a section of the dashboard as a thumb would: the switcher moves away while the list
- * is scrolled down and comes back as it is scrolled up, so the list is scrolled up until the
- * switch is whole on screen.
+ * is scrolled down, so the list is scrolled up until the switch is whole on screen.
  */
 export async function openSection(page: Page, name: string): Promise<void> {
   const tab = section(page, name);

@@ -38,7 +38,7 @@ import { useSubmit } from './useSubmit';
 export function ProfileScreen() {
   const styles = useStyles();
   const { user, logout, saveProfile, adoptSession } = useAuth();
-  const { busy, submit } = useSubmit();
+  const { busy, submit, fields } = useSubmit();
   const [chosen, setSection] = useState<ProfileSection>('view');
   // Filled once from the user as first shown; later changes of the user do not refill them.
   const [personal, setPersonal] = useState<PersonalUpdate>(() => personalForm(user));
@@ -125,7 +125,11 @@ export function ProfileScreen() {
       {...form}
       fixed={fixed}
       values={values}
-      onChange={fieldSetter(setValues)}
+      onChange={(key, text) => {
+        fields.edited(key);
+        fieldSetter(setValues)(key, text);
+      }}
+      invalid={fields.isInvalid}
       busy={busy}
       onSave={onSave}
     />

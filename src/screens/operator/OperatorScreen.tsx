@@ -80,9 +80,9 @@ function Dashboard({ user }: { user: User }) {
   const actions = useBookingActions(bookings, user.upi_id);
 
   const [expandedId, setExpandedId] = useState<Id | null>(null);
-  const away = useScrollAway();
-  const { reset: resetTop } = away;
   const short = useShortWindow();
+  const away = useScrollAway(short);
+  const { reset: resetTop } = away;
   const handleSection = useCallback(
     (section: Section) => {
       resetTop();
@@ -131,11 +131,13 @@ function Dashboard({ user }: { user: User }) {
   return (
     <View style={styles.screen}>
       {/* Drawn over the section's list, and scrolled away with it: a keyboard open over a
-          form leaves the form the whole screen. */}
+          form leaves the form the whole screen. On a short window it stays with the list's
+          top, clear of the cards below. */}
       <Animated.View
         style={[styles.top, away.topStyle]}
         onLayout={away.onTopLayout}
         onFocus={away.onTopFocus}
+        onBlur={away.onTopBlur}
       >
         {awaitsApproval(user) ? (
           <Text style={styles.pending}>Pending approval: your trips are not on sale yet.</Text>

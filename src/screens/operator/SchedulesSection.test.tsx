@@ -202,6 +202,14 @@ describe('creating a schedule', () => {
       message: 'All fields are required.',
     });
     expect(writes()).toHaveLength(0);
+    // The empty fields are marked invalid for screen readers, the filled one is not.
+    const invalid = (label: string) => screen.getByLabelText(label).props['aria-invalid'];
+    expect(
+      ['Departure date', 'Departure time', 'Arrival date', 'Base Price (₹) *'].map(invalid),
+    ).toEqual([undefined, true, true, true]);
+    type('Departure time', '09:30');
+    expect(invalid('Departure time')).toBeUndefined();
+    expect(invalid('Arrival date')).toBe(true);
   });
 
   it('shows "Creating…" while the create is in flight', async () => {

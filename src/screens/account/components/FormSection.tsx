@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { invalidProps } from '@/components/invalidFields';
 import { keyboardProps } from '@/platform/textKeyboard';
 import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
@@ -18,6 +19,8 @@ export interface FormSectionProps<K extends string> {
   onSave: () => void;
   /** Shown under the title, not edited here. */
   fixed?: FixedRow;
+  /** Whether a failed check named the field. */
+  invalid?: (key: K) => boolean;
 }
 
 /** A titled card of placeholder-labelled inputs with one save button. */
@@ -30,6 +33,7 @@ export function FormSection<K extends string>({
   busy,
   onSave,
   fixed,
+  invalid,
 }: FormSectionProps<K>) {
   const { C, inputStyle } = useTheme();
   const styles = useStyles();
@@ -53,6 +57,7 @@ export function FormSection<K extends string>({
             placeholder={field.placeholder}
             placeholderTextColor={C.text4}
             accessibilityLabel={field.placeholder}
+            {...invalidProps(invalid?.(field.key))}
             value={values[field.key]}
             onChangeText={(text) => onChange(field.key, text)}
             {...keyboardProps(field.keyboardType ?? 'default')}

@@ -21,9 +21,11 @@ interface Props {
   onChange: (form: BusForm) => void;
   onSubmit: () => void;
   saving: boolean;
+  /** Whether a failed check named the field. */
+  invalid: (field: keyof BusForm) => boolean;
 }
 
-export function AddBusForm({ form, onChange, onSubmit, saving }: Props) {
+export function AddBusForm({ form, onChange, onSubmit, saving, invalid }: Props) {
   const styles = useStyles();
   const setSeat = (key: ConfigSeatType, field: keyof SeatEntry, text: string) =>
     onChange({
@@ -44,6 +46,7 @@ export function AddBusForm({ form, onChange, onSubmit, saving }: Props) {
         value={form.busName}
         onChangeText={(busName) => onChange({ ...form, busName })}
         placeholder="e.g. VTX Express"
+        invalid={invalid('busName')}
       />
       <FleetField
         label={`${busFieldLabels.registration_number} *`}
@@ -51,6 +54,7 @@ export function AddBusForm({ form, onChange, onSubmit, saving }: Props) {
         onChangeText={(regNumber) => onChange({ ...form, regNumber })}
         placeholder="e.g. UP60AK1234"
         autoCapitalize="characters"
+        invalid={invalid('regNumber')}
       />
 
       <FleetLabel>{busFieldLabels.bus_type}</FleetLabel>

@@ -3,6 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 import type { Bus, Route } from '@/api/types';
 import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
+import { invalidProps } from '@/components/invalidFields';
 import { PickerField, PICKER_ROOM } from '@/components/PickerField';
 import { TextField } from '@/components/TextField';
 import { F, font, themedStyles } from '@/theme';
@@ -39,9 +40,12 @@ interface Props {
   onChange: (form: ScheduleForm) => void;
   onSubmit: () => void;
   creating: boolean;
+  /** Whether a failed check named the field. */
+  invalid: (field: keyof ScheduleForm) => boolean;
 }
 
-export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creating }: Props) {
+export function AddScheduleForm(props: Props) {
+  const { form, buses, routes, onChange, onSubmit, creating, invalid } = props;
   const styles = useStyles();
   const set = (change: Partial<ScheduleForm>) => onChange({ ...form, ...change });
 
@@ -63,6 +67,7 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
             choices={buses.map((bus) => ({ key: bus.id, label: bus.name }))}
             value={form.selectedBus}
             onChange={(selectedBus) => set({ selectedBus })}
+            invalid={invalid('selectedBus')}
           />
         )}
       </View>
@@ -76,6 +81,7 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
         ) : (
           <ScrollView
             {...radioGroup(scheduleFieldLabels.route_id)}
+            {...invalidProps(invalid('selectedRoute'))}
             style={styles.routeList}
             contentContainerStyle={styles.routeRoom}
             nestedScrollEnabled
@@ -114,6 +120,7 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
                   placeholder={i === 0 ? 'YYYY-MM-DD' : 'HH:MM'}
                   keyboardType="numbers-and-punctuation"
                   style={styles.typed}
+                  invalid={invalid(input.key)}
                 />
               </PickerField>
             ))}
@@ -126,6 +133,7 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
         onChangeText={(basePrice) => set({ basePrice })}
         placeholder="e.g. 500"
         keyboardType="decimal-pad"
+        invalid={invalid('basePrice')}
       />
     </FleetFormCard>
   );

@@ -194,6 +194,8 @@ export function FleetChoiceRow<K extends string | number>(props: {
   choices: readonly ChipChoice<K>[];
   value: K | null;
   onChange: (key: K) => void;
+  /** A failed check named the choice. */
+  invalid?: boolean;
 }) {
   const styles = useStyles();
   return (

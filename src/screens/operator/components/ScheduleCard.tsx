@@ -5,7 +5,12 @@ import type { Schedule } from '@/api/types';
 import { F, fillRoom, font, R, themedStyles, useTheme } from '@/theme';
 
 import { formatDateTime } from '../operatorFormat';
-import { routeLabel, schedulePrice, scheduleStatusColors } from '../scheduleLabels';
+import {
+  deleteScheduleName,
+  routeLabel,
+  schedulePrice,
+  scheduleStatusColors,
+} from '../scheduleLabels';
 import { FleetCard } from './FleetControls';
 
 interface Props {
@@ -21,6 +26,7 @@ export const ScheduleCard = memo(function ScheduleCard({ schedule, deleting, onD
   return (
     <FleetCard
       deleteCaption="🗑  Delete Schedule"
+      deleteName={deleteScheduleName(schedule)}
       deleting={deleting}
       onDelete={() => onDelete(schedule)}
     >
