@@ -1,7 +1,7 @@
-import { onlineManager, useQueryClient } from '@tanstack/react-query';
+import { onlineManager } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { invalidateTripDay } from '@/api/queries/tripDayKeys';
+import { useTripDayCache } from '@/api/queries/trips';
 import { useAuth } from '@/auth';
 import { isOperator } from '@/lib/roles';
 
@@ -15,7 +15,7 @@ const RESEND_MS = 10_000;
  */
 export function KeptBoardingsSender() {
   const { user } = useAuth();
-  const queryClient = useQueryClient();
+  const { refresh } = useTripDayCache();
   const username = user && isOperator(user) ? user.username : null;
   useEffect(() => {
     if (!username) return;
@@ -26,7 +26,7 @@ export function KeptBoardingsSender() {
       try {
         // Only operators keep boardings: the code that sends them is fetched for them alone.
         const { sendKeptBoardings } = await import('@/device/keptBoardings');
-        if ((await sendKeptBoardings(username)) > 0) invalidateTripDay(queryClient);
+        if ((await sendKeptBoardings(username)) > 0) refresh();
       } catch {
         // No answer, or the code could not be fetched: the next round tries again.
       } finally {
@@ -42,6 +42,6 @@ export function KeptBoardingsSender() {
       clearInterval(timer);
       unsubscribe();
     };
-  }, [username, queryClient]);
+  }, [username, refresh]);
   return null;
 }

@@ -1,7 +1,6 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { invalidateBookings } from '@/api/queries/tripAvailability';
+import { useBookingsRefresh } from '@/api/queries/bookings';
 import { useAuth } from '@/auth';
 import { recheckKeptCheckouts } from '@/device/keptCheckouts';
 
@@ -11,13 +10,13 @@ import { recheckKeptCheckouts } from '@/device/keptCheckouts';
  */
 export function KeptCheckoutsRecheck() {
   const { user } = useAuth();
-  const queryClient = useQueryClient();
+  const refreshBookings = useBookingsRefresh();
   const username = user?.username;
   useEffect(() => {
     if (!username) return;
     void recheckKeptCheckouts(username).then((settled) => {
-      if (settled > 0) invalidateBookings(queryClient);
+      if (settled > 0) refreshBookings();
     });
-  }, [username, queryClient]);
+  }, [username, refreshBookings]);
   return null;
 }

@@ -1,13 +1,9 @@
 import { IsRestoringProvider, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 
+import { refetchKept } from '@/api/queries/keptData';
 import { useAuth } from '@/auth';
-import {
-  keepQueries,
-  refetchKept,
-  restoreAndKeep,
-  keptQueriesPersister,
-} from '@/device/keptQueries';
+import { keepQueries, restoreAndKeep, keptQueriesPersister } from '@/device/keptQueries';
 
 /**
  * Keeps the signed-in passenger's bookings and tickets on the device and brings them back at

@@ -10,9 +10,10 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { ActivityIndicator, Platform, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { useAuth } from '@/auth';
+import { ScreenState } from '@/components/ScreenState';
 import { afterPaint } from '@/lib/afterPaint';
 import { navigationFonts, themed, useTheme } from '@/theme';
 
@@ -39,10 +40,9 @@ const TicketScreen = lazyScreen(() =>
 );
 
 function Spinner() {
-  const { C } = useTheme();
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
+      <ScreenState state="loading" />
     </View>
   );
 }

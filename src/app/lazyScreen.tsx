@@ -1,7 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 
-import { themedStyles, useTheme } from '@/theme';
+import { ScreenState } from '@/components/ScreenState';
+import { themedStyles } from '@/theme';
 
 /**
  * A screen whose code is fetched the first time it is drawn: on the web build the bundler
@@ -31,7 +32,6 @@ export function lazyScreen<P extends object>(
         },
       ));
   function LazyScreen(props: P) {
-    const { C } = useTheme();
     const styles = useStyles();
     const [Loaded, setLoaded] = useState(() => loaded);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
@@ -51,7 +51,7 @@ export function lazyScreen<P extends object>(
     if (Loaded) return <Loaded {...props} />;
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
+        <ScreenState state="loading" />
       </View>
     );
   }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import { CITIES_KEY } from '@/api/queries/useCitiesQuery';
+import { CITIES_KEY } from '@/api/queries/trips';
 
 import { CityAutocomplete } from './CityAutocomplete';
 import { serveHttpFake } from '../../test/httpFake';

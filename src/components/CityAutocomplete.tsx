@@ -12,7 +12,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { useCitiesQuery } from '@/api/queries/useCitiesQuery';
+import { useCitiesQuery } from '@/api/queries/trips';
 import type { City } from '@/api/types';
 import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 

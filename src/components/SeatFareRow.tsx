@@ -53,6 +53,6 @@ const useStyles = themedStyles(({ C }) => ({
   },
   code: { fontSize: F.xs, ...font.extrabold, color: C.primary },
   price: { fontSize: F.sm, ...font.bold, color: C.text2, marginTop: 2 },
-  label: { ...font.regular, fontSize: 10, color: C.text2, marginTop: 2 },
-  avail: { fontSize: 10, ...font.semibold, color: C.success, marginTop: 2 },
+  label: { ...font.regular, fontSize: F.micro, color: C.text2, marginTop: 2 },
+  avail: { fontSize: F.micro, ...font.semibold, color: C.success, marginTop: 2 },
 }));

@@ -1,30 +1,9 @@
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import {
-  dehydrate,
-  hydrate,
-  type DehydratedState,
-  type Query,
-  type QueryClient,
-} from '@tanstack/react-query';
+import { dehydrate, hydrate, type DehydratedState, type QueryClient } from '@tanstack/react-query';
 import type { PersistedClient } from '@tanstack/react-query-persist-client';
 
-import { OPERATOR_TRIPS_KEY, TRIP_CHART_KEY_ROOT } from '@/api/queries/tripDayKeys';
-import { BOOKING_KEY_ROOT } from '@/api/queries/useBookingQuery';
-import { MY_BOOKINGS_KEY } from '@/api/queries/useMyBookingsQuery';
+import { isKeptQuery } from '@/api/queries/keptData';
 import { keyValueStore } from '@/platform/keyValueStore';
-
-// The passenger's bookings and every ticket opened, and the operator's trips and every
-// passenger chart opened, kept on the device so they open with no network. Nothing else of
-// the query cache is kept.
-const KEPT_ROOTS: readonly unknown[] = [
-  MY_BOOKINGS_KEY[0],
-  BOOKING_KEY_ROOT,
-  OPERATOR_TRIPS_KEY[0],
-  TRIP_CHART_KEY_ROOT,
-];
-
-export const isKeptQuery = (query: Pick<Query, 'queryKey' | 'state'>): boolean =>
-  query.state.status === 'success' && KEPT_ROOTS.includes(query.queryKey[0]);
 
 const MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 
@@ -107,9 +86,4 @@ export async function restoreAndKeep(
     kept.set(entry.queryHash, entry);
     void write();
   });
-}
-
-/** Kept answers are shown at once, and asked for again as soon as a screen shows them. */
-export function refetchKept(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ predicate: isKeptQuery });
 }

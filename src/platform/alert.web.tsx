@@ -2,7 +2,7 @@ import { useId, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEven
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OK_ONLY } from '@/lib/alertButtons';
-import { font, themedStyles } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 import type { AlertButton, Alerts } from './alert.types';
 import { focusScreenHeading } from './screenFocus';
@@ -195,10 +195,10 @@ const useStyles = themedStyles(({ C }) => ({
   },
   content: { padding: 20 },
   title: { fontSize: 18, ...font.bold, color: C.text1, marginBottom: 8 },
-  message: { ...font.regular, fontSize: 15, color: C.text2, lineHeight: 21 },
+  message: { ...font.regular, fontSize: F.body, color: C.text2, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { fontSize: 15, ...font.bold, color: C.primary },
+  buttonText: { fontSize: F.body, ...font.bold, color: C.primary },
   cancelText: { color: C.text3, ...font.semibold },
   destructiveText: { color: C.error },
 }));

@@ -8,7 +8,25 @@ export type { ColorToken, Palette, Scheme } from './palettes';
 
 export const R = { xs: 8, sm: 10, md: 14, lg: 18, xl: 22, full: 9999 } as const;
 
-export const F = { xs: 12, sm: 14, md: 16, lg: 18, xl: 21, xxl: 26, price: 22 } as const;
+/**
+ * Font sizes. `micro` is for the smallest capitals (badges, deck labels, seat numbers), `xxs` for
+ * dense secondary lines; emoji drawn as pictures keep their own sizes.
+ */
+export const F = {
+  micro: 10,
+  xxs: 11,
+  xs: 12,
+  sm: 14,
+  body: 15,
+  md: 16,
+  lg: 18,
+  xl: 21,
+  price: 22,
+  xxl: 26,
+} as const;
+
+/** The spacing scale: gaps, paddings and margins step through it. */
+export const SP = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
 
 /**
  * The most the system's font size may enlarge a text drawn in a box of fixed size that sits in
@@ -133,7 +151,10 @@ function sharedStyles(C: Palette) {
     fontSize: F.md,
     letterSpacing: 0.3,
   };
-  return { inputStyle, labelStyle, primaryBtn, dimmedBtnText, primaryBtnText };
+  /** A card's ground, corners and shadow (`Card`); its padding and gaps are its own. */
+  const cardStyle: ViewStyle = { backgroundColor: C.surface, borderRadius: R.lg, ...S.card };
+
+  return { inputStyle, labelStyle, primaryBtn, dimmedBtnText, primaryBtnText, cardStyle };
 }
 
 /** One look of the app: its colours (`C`) and the shared styles drawn in them. */

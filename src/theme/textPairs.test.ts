@@ -1,5 +1,6 @@
 import { contrastRatio, luminance, minimumRatio } from './contrast';
 import type { Scheme } from './palettes';
+import { statusColors } from './statusColors';
 import { TEXT_PAIRS, measuredRatio } from './textPairs';
 
 describe('contrastRatio', () => {
@@ -30,4 +31,12 @@ describe('the theme’s text pairs', () => {
       expect(ratio.toFixed(2)).toBe(pair.ratio[scheme].toFixed(2));
     },
   );
+});
+
+describe('the status palette', () => {
+  it.each(Object.entries(statusColors))('draws %s in a pair measured above', (_, colours) => {
+    expect(TEXT_PAIRS).toContainEqual(
+      expect.objectContaining({ text: colours.text, ground: colours.bg }),
+    );
+  });
 });

@@ -123,7 +123,7 @@ export const TEXT_PAIRS: readonly TextPair[] = [
     ratio: { light: 5.3, dark: 5.84 },
   },
   {
-    use: 'cancelled badge, Logout',
+    use: 'Logout, danger buttons of soft tone',
     text: 'error',
     ground: 'errorBg',
     ratio: { light: 5.91, dark: 6.59 },
@@ -142,24 +142,23 @@ export const TEXT_PAIRS: readonly TextPair[] = [
     ratio: { light: 4.92, dark: 11.66 },
   },
   {
-    use: 'pending badge of the dashboard',
+    use: 'pending badges',
     text: 'warning',
     ground: 'warningLight',
     ratio: { light: 4.58, dark: 9.52 },
   },
   {
-    use: 'pending badge, offline banner',
+    use: 'offline banner',
     text: 'warning',
     ground: 'warningBg',
     ratio: { light: 4.75, dark: 10.99 },
   },
   {
-    use: 'scheduled and cash badges',
+    use: 'scheduled, completed and cash badges',
     text: 'info',
     ground: 'infoLight',
     ratio: { light: 5.49, dark: 5.78 },
   },
-  { use: 'completed badge', text: 'info', ground: 'infoBg', ratio: { light: 6.16, dark: 6.75 } },
   {
     use: 'the chosen sort',
     text: 'accent',

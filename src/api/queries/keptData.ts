@@ -1,4 +1,8 @@
+import type { Query, QueryClient } from '@tanstack/react-query';
+
 import { isNoAnswer } from '../client';
+import { BOOKING_KEY, MY_BOOKINGS_KEY } from './bookings';
+import { OPERATOR_TRIPS_KEY, TRIP_CHART_KEY } from './trips';
 
 interface QueryView {
   data: unknown;
@@ -25,4 +29,23 @@ export function loadView(query: QueryView): LoadView {
   if (query.fetchStatus === 'paused') return 'offline';
   if (query.fetchStatus === 'fetching') return 'loading';
   return query.isError ? 'failed' : 'none';
+}
+
+// The passenger's bookings and every ticket opened, and the operator's trips and every
+// passenger chart opened, are kept on the device (src/device/keptQueries) so they open with no
+// network. Nothing else of the query cache is kept.
+const KEPT_ROOTS: readonly unknown[] = [
+  MY_BOOKINGS_KEY[0],
+  BOOKING_KEY[0],
+  OPERATOR_TRIPS_KEY[0],
+  TRIP_CHART_KEY[0],
+];
+
+/** Whether a query's answer is kept on the device: a successful one under a kept root. */
+export const isKeptQuery = (query: Pick<Query, 'queryKey' | 'state'>): boolean =>
+  query.state.status === 'success' && KEPT_ROOTS.includes(query.queryKey[0]);
+
+/** Kept answers are shown at once, and asked for again as soon as a screen shows them. */
+export function refetchKept(queryClient: QueryClient): Promise<void> {
+  return queryClient.invalidateQueries({ predicate: isKeptQuery });
 }

@@ -8,6 +8,7 @@ import type { AuthScreenNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { emptyCode, joinCode } from '@/components/codeDigits';
+import { TextField } from '@/components/TextField';
 import { showAlert } from '@/platform/alert';
 import { useStepHeadingFocus } from '@/platform/useStepHeadingFocus';
 
@@ -15,7 +16,6 @@ import { codeEmail } from './codeEmail';
 import { AuthFrame, CardTitle } from './components/AuthFrame';
 import { CodeEntry } from './components/CodeEntry';
 import { FieldChain } from './components/FieldChain';
-import { FormField } from './components/FormField';
 import { TextLink } from './components/TextLink';
 import { fieldSetter, useReveal } from './formFields';
 import {
@@ -134,7 +134,8 @@ export function LoginScreen() {
             title="Reset Password"
             subtitle="Enter your registered email address and we'll send you a reset code."
           />
-          <FormField
+          <TextField
+            verbatim
             label="EMAIL ADDRESS"
             placeholder="you@example.com"
             value={resetEmail}

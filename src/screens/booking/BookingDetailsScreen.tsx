@@ -1,30 +1,24 @@
 import { useHeaderHeight } from '@react-navigation/elements';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, View } from 'react-native';
 
 import { failureOf } from '@/api/client';
 import { loadView } from '@/api/queries/keptData';
-import { invalidateBookings, invalidateSeatCounts } from '@/api/queries/tripAvailability';
-import { useBoardingPointsQuery } from '@/api/queries/useBoardingPointsQuery';
-import { useDroppingPointsQuery } from '@/api/queries/useDroppingPointsQuery';
-import { useScheduleQuery } from '@/api/queries/useScheduleQuery';
-import { useSeatsQuery } from '@/api/queries/useSeatsQuery';
+import {
+  useBoardingPointsQuery,
+  useDroppingPointsQuery,
+  useScheduleQuery,
+  useSeatsQuery,
+} from '@/api/queries/trips';
 import { isNotFound, refusalOf, unverifiedDetail } from '@/api/refusals';
 import type { Schedule, Seat } from '@/api/types';
 import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
+import { FailureNotice } from '@/components/FailureNotice';
 import { useInvalidFields } from '@/components/invalidFields';
-import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
+import { ScreenState } from '@/components/ScreenState';
 import { readSeatAnswer } from '@/components/seatLayout';
 import { serviceMessages } from '@/lib/serviceMessages';
 import { useBusyTask } from '@/lib/useBusyTask';
@@ -33,7 +27,7 @@ import { useShortWindow } from '@/lib/useShortWindow';
 import { showAlert } from '@/platform/alert';
 import { touchSlop } from '@/platform/touchArea';
 import { useStepHeadingFocus } from '@/platform/useStepHeadingFocus';
-import { F, fillRoom, font, R, themedStyles, useTheme } from '@/theme';
+import { F, fillRoom, font, R, themedStyles } from '@/theme';
 
 import { boardingOptions, droppingOptions, readPoints } from './boardingPoints';
 import {
@@ -77,7 +71,6 @@ const asSchedule = (data: unknown): Schedule | undefined =>
   data && typeof data === 'object' && !Array.isArray(data) ? (data as Schedule) : undefined;
 
 export function BookingDetailsScreen() {
-  const { C } = useTheme();
   const styles = useStyles();
   const navigation = useStackNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'BookingDetails'>>();
@@ -86,7 +79,6 @@ export function BookingDetailsScreen() {
   const headerHeight = useHeaderHeight();
   // On a short window the step's header and the bar scroll with the form.
   const short = useShortWindow();
-  const queryClient = useQueryClient();
 
   const scheduleQuery = useScheduleQuery(scheduleId);
   const seatsQuery = useSeatsQuery(scheduleId);
@@ -235,7 +227,6 @@ export function BookingDetailsScreen() {
       });
       try {
         const id = await book(body);
-        invalidateBookings(queryClient, scheduleId);
         navigation.navigate('PaymentScreen', { bookingId: id, amount: total });
       } catch (error) {
         // An account whose e-mail is unverified holds no seats: the code sheet verifies it,
@@ -247,7 +238,6 @@ export function BookingDetailsScreen() {
         }
         const refusal = refusalOf(error);
         const { status, body: answer } = failureOf(error);
-        if (refusal) invalidateSeatCounts(queryClient, scheduleId);
         if (refusal?.code === 'seat_taken') {
           showAlert('Error', refusal.detail || BOOKING_FAILED);
           setStep('seats');
@@ -276,12 +266,12 @@ export function BookingDetailsScreen() {
             onAction={() => navigation.popTo('Main', { screen: 'Home' })}
           />
         ) : scheduleView === 'failed' || scheduleView === 'offline' ? (
-          <LoadFailure
-            offline={scheduleView === 'offline'}
+          <ScreenState
+            state={scheduleView === 'offline' ? 'offline' : 'failed'}
             onRetry={() => void scheduleQuery.refetch()}
           />
         ) : (
-          <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
+          <ScreenState state="loading" />
         )}
       </View>
     );
@@ -348,8 +338,8 @@ export function BookingDetailsScreen() {
           {step === 'seats' ? (
             seatsView === 'failed' || seatsView === 'offline' ? (
               // No seat answer at all: a bus with no seats would be a lie.
-              <LoadFailure
-                offline={seatsView === 'offline'}
+              <ScreenState
+                state={seatsView === 'offline' ? 'offline' : 'failed'}
                 onRetry={() => void seatsQuery.refetch()}
               />
             ) : (

@@ -1,14 +1,15 @@
 import { CommonActions, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { useBookingQuery } from '@/api/queries/useBookingQuery';
+import { useBookingQuery } from '@/api/queries/bookings';
 import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
+import { ScreenState } from '@/components/ScreenState';
 import { TopBand } from '@/components/TopBand';
 import { bookingsTab } from '@/lib/roles';
-import { F, font, themedStyles, useTheme } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 import { confirmsOwnBooking, paidTwiceLine } from './confirmation';
 import { useLeaveForBookings } from './useLeaveForBookings';
@@ -39,7 +40,6 @@ function useConfirmed(bookingId: string, confirmed: boolean | undefined) {
 }
 
 export function BookingSuccessScreen() {
-  const { C } = useTheme();
   const styles = useStyles();
   const navigation = useStackNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'BookingSuccess'>>();
@@ -80,7 +80,7 @@ export function BookingSuccessScreen() {
   if (!confirmed) {
     return (
       <View style={[styles.screen, styles.loading]}>
-        <ActivityIndicator color={C.primary} size="large" accessibilityLabel="Loading" />
+        <ScreenState state="loading" />
       </View>
     );
   }

@@ -1,7 +1,7 @@
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CITIES_KEY } from '@/api/queries/useCitiesQuery';
+import { CITIES_KEY } from '@/api/queries/trips';
 import type { Schedule } from '@/api/types';
 
 import { FindBusesScreen } from './FindBusesScreen';

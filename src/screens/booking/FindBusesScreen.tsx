@@ -1,16 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { loadView, showsKeptData } from '@/api/queries/keptData';
-import { useAllUpcomingBusesQuery } from '@/api/queries/useAllUpcomingBusesQuery';
-import { useBusSearchQuery } from '@/api/queries/useBusSearchQuery';
+import { useAllUpcomingBusesQuery, useBusSearchQuery } from '@/api/queries/trips';
 import type { Schedule } from '@/api/types';
 import { Button } from '@/components/Button';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
 import { useInvalidFields } from '@/components/invalidFields';
-import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner, SHOWING_SAVED } from '@/components/OfflineBanner';
+import { ScreenState } from '@/components/ScreenState';
 import { OK_ONLY } from '@/lib/alertButtons';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
@@ -19,7 +18,6 @@ import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import { ChoiceChips } from './components/ChoiceChips';
 import { DatePills } from './components/DatePills';
-import { ListMessage } from './components/ListMessage';
 import { UpcomingTripCard } from './components/UpcomingTripCard';
 import { PASSENGER_CHOICES, checkSearchForm, type SearchField } from './homeForm';
 import { quickDates, stepDate } from './travelDates';
@@ -29,7 +27,7 @@ const NO_SCHEDULES: Schedule[] = [];
 const keyOf = (schedule: Schedule) => String(schedule.id);
 
 export function FindBusesScreen() {
-  const { C, labelStyle } = useTheme();
+  const { labelStyle } = useTheme();
   const styles = useStyles();
   const navigation = useNavigation();
   // The form's fields go by the names of the search's query parameters, which they fill.
@@ -217,22 +215,26 @@ export function FindBusesScreen() {
       contentContainerStyle={styles.content}
       ListEmptyComponent={
         loading ? (
-          <ActivityIndicator
-            size="large"
-            color={C.primary}
-            style={styles.spinner}
-            accessibilityLabel="Loading"
-          />
+          <ScreenState state="loading" style={styles.spinner} />
         ) : failed ? (
-          <LoadFailure offline={view === 'offline'} onRetry={() => void shown.refetch()} />
+          <ScreenState
+            state={view === 'offline' ? 'offline' : 'failed'}
+            onRetry={() => void shown.refetch()}
+          />
         ) : searching ? (
-          <ListMessage
+          <ScreenState
+            state="empty"
             icon="🚌"
             title="No buses found for this route."
             hint="Try a different date or route."
           />
         ) : (
-          <ListMessage icon="🚌" title="No buses scheduled yet." hint="Check back soon!" />
+          <ScreenState
+            state="empty"
+            icon="🚌"
+            title="No buses scheduled yet."
+            hint="Check back soon!"
+          />
         )
       }
     />

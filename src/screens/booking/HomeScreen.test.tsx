@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { CITIES_KEY } from '@/api/queries/useCitiesQuery';
+import { CITIES_KEY } from '@/api/queries/trips';
 
 import { HomeScreen } from './HomeScreen';
 import { quickDates } from './travelDates';

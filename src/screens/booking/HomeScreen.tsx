@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 
-import { prefetchSearch } from '@/api/queries/useSearchQuery';
+import { prefetchSearch } from '@/api/queries/trips';
 import type { MainTabParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
@@ -181,7 +181,7 @@ const useStyles = themedStyles(({ C }) => ({
   tileTitle: { fontSize: F.sm, ...font.bold, color: C.text1, marginTop: 6 },
   tileSubtitle: {
     ...font.regular,
-    fontSize: 11,
+    fontSize: F.xxs,
     color: C.text3,
     marginTop: 2,
     textAlign: 'center',

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getApiBaseUrl, setApiBaseUrl } from '@/api/client';
-import { MY_BOOKINGS_KEY } from '@/api/queries/useMyBookingsQuery';
-import { OPERATOR_BOOKINGS_KEY } from '@/api/queries/useOperatorBookingsQuery';
+import { MY_BOOKINGS_KEY, OPERATOR_BOOKINGS_KEY } from '@/api/queries/bookings';
 import { keepCheckout, keptCheckout } from '@/device/keptCheckouts';
 import { keyValueStore } from '@/platform/keyValueStore';
 

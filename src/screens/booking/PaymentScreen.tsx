@@ -1,16 +1,16 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { useBookingQuery } from '@/api/queries/useBookingQuery';
+import { useBookingQuery } from '@/api/queries/bookings';
 import { isNotFound } from '@/api/refusals';
 import type { RootStackParamList } from '@/app/navigation';
 import { Button } from '@/components/Button';
-import { LoadFailure } from '@/components/LoadFailure';
+import { ScreenState } from '@/components/ScreenState';
 import { TestCheckoutHost } from '@/components/TestCheckoutHost';
 import { TopBand } from '@/components/TopBand';
 import { formatINR, toAmount } from '@/lib/money';
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { F, font, themedStyles, useTheme } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 import { useLeaveForBookings } from './useLeaveForBookings';
 import { usePayment } from './usePayment';
@@ -25,7 +25,6 @@ const PROMISES = [
 ];
 
 export function PaymentScreen() {
-  const { C } = useTheme();
   const styles = useStyles();
   const { params } = useRoute<RouteProp<RootStackParamList, 'PaymentScreen'>>();
   const { bookingId } = params;
@@ -50,9 +49,9 @@ export function PaymentScreen() {
     return (
       <View style={styles.loading}>
         {query.isError && !gone ? (
-          <LoadFailure onRetry={() => void query.refetch()} />
+          <ScreenState state="failed" onRetry={() => void query.refetch()} />
         ) : (
-          <ActivityIndicator color={C.primary} size="large" accessibilityLabel="Loading" />
+          <ScreenState state="loading" />
         )}
       </View>
     );
@@ -81,7 +80,7 @@ export function PaymentScreen() {
 
       {payment.phase ? (
         <View style={styles.busy}>
-          <ActivityIndicator color={C.primary} accessibilityLabel="Loading" />
+          <ScreenState state="loading" size="small" />
           <Text style={styles.busyText}>{BUSY[payment.phase]}</Text>
         </View>
       ) : (

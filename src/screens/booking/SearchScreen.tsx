@@ -1,20 +1,20 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { tooManyAttemptsDetail } from '@/api/client';
 import { loadView, showsKeptData } from '@/api/queries/keptData';
-import { useSearchQuery } from '@/api/queries/useSearchQuery';
+import { useSearchQuery } from '@/api/queries/trips';
 import type { Schedule } from '@/api/types';
 import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
 import { OfflineBanner, SHOWING_SAVED } from '@/components/OfflineBanner';
+import { ScreenState } from '@/components/ScreenState';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { useShortWindow } from '@/lib/useShortWindow';
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { F, font, themedStyles, useTheme } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 import { DateStrip } from './components/DateStrip';
-import { ListMessage } from './components/ListMessage';
 import { ResultCard } from './components/ResultCard';
 import { SortFilterBar } from './components/SortFilterBar';
 import {
@@ -31,7 +31,6 @@ const OFFLINE = { title: 'You are offline.', hint: 'Check your connection and tr
 const keyOf = (schedule: Schedule) => String(schedule.id);
 
 export function SearchScreen() {
-  const { C } = useTheme();
   const styles = useStyles();
   const navigation = useStackNavigation<'Search'>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
@@ -124,16 +123,12 @@ export function SearchScreen() {
         ListHeaderComponent={short ? top : null}
         ListEmptyComponent={
           view === 'loading' ? (
-            <ActivityIndicator
-              size="large"
-              color={C.primary}
-              style={styles.spinner}
-              accessibilityLabel="Loading"
-            />
+            <ScreenState state="loading" style={styles.spinner} />
           ) : failure ? (
-            <ListMessage icon="⚠️" {...failure} />
+            <ScreenState state="empty" icon="⚠️" {...failure} />
           ) : (
-            <ListMessage
+            <ScreenState
+              state="empty"
               icon="🚌"
               title="No buses found for this date."
               note={answer.length === 0 ? farAheadNote(travelDate, new Date()) : null}

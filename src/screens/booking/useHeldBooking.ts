@@ -1,10 +1,6 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef } from 'react';
 
-import { createBooking } from '@/api/bookingCreate';
-import { bookingAPI } from '@/api/endpoints';
-import { invalidateBookings } from '@/api/queries/tripAvailability';
-import { fetchFreshBooking } from '@/api/queries/useBookingQuery';
+import { useFreshBooking, useHoldSeatsMutations } from '@/api/queries/bookings';
 import type { BookingCreateRequest, Id } from '@/api/types';
 
 import { heldStep } from './heldBooking';
@@ -16,22 +12,22 @@ import { heldStep } from './heldBooking';
  * themselves as taken, nor holds two bookings of one trip.
  */
 export function useHeldBooking() {
-  const queryClient = useQueryClient();
+  const freshBooking = useFreshBooking();
+  const { create, release } = useHoldSeatsMutations();
   const held = useRef<{ id: Id; request: BookingCreateRequest } | null>(null);
   return useCallback(
     async (request: BookingCreateRequest): Promise<Id> => {
       const earlier = held.current;
       if (earlier) {
-        const now = await fetchFreshBooking(queryClient, earlier.id).catch(() => null);
+        const now = await freshBooking(earlier.id).catch(() => null);
         const step = heldStep(earlier.request, request, now);
         if (step === 'open') return earlier.id;
         if (step === 'release') {
-          await bookingAPI.cancel(earlier.id);
-          invalidateBookings(queryClient, request.schedule);
+          await release({ booking: { id: earlier.id, schedule_id: earlier.request.schedule } });
         }
         held.current = null;
       }
-      const { data } = await createBooking(request);
+      const data: unknown = await create(request);
       const id: unknown =
         data && typeof data === 'object' ? (data as { id?: unknown }).id : undefined;
       if (typeof id !== 'number' && typeof id !== 'string')
@@ -39,6 +35,6 @@ export function useHeldBooking() {
       held.current = { id, request };
       return id;
     },
-    [queryClient],
+    [freshBooking, create, release],
   );
 }

@@ -1,9 +1,7 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { paymentAPI } from '@/api/endpoints';
-import { invalidateBookings } from '@/api/queries/tripAvailability';
-import { fetchFreshBooking } from '@/api/queries/useBookingQuery';
+import { useBookingsRefresh, useFreshBooking } from '@/api/queries/bookings';
+import { usePaymentOrderMutation } from '@/api/queries/payments';
 import { refusalOf } from '@/api/refusals';
 import { testCheckoutPayment } from '@/api/testCheckout';
 import type { Booking, Id, PaymentVerifyRequest } from '@/api/types';
@@ -57,7 +55,9 @@ export function usePayment(
   fromAddress: boolean,
 ): Payment {
   const navigation = useStackNavigation();
-  const queryClient = useQueryClient();
+  const refreshBookings = useBookingsRefresh();
+  const freshBooking = useFreshBooking();
+  const createOrder = usePaymentOrderMutation();
   const { user } = useAuth();
   const username = user?.username ?? '';
   const { busy, run } = useBusyTask();
@@ -94,14 +94,14 @@ export function usePayment(
     (start: Exclude<PaymentStart, { kind: 'check' | 'pay' }>, paidHere: boolean) => {
       if (left.current || !live.current) return;
       left.current = true;
-      invalidateBookings(queryClient);
+      refreshBookings();
       if (start.kind === 'lost') showAlert('Error', start.message);
       if (fromAddress && !paidHere) navigation.replace('Ticket', { bookingId });
       else if (start.kind === 'paid') {
         navigation.replace('BookingSuccess', { bookingId: String(bookingId), confirmed: true });
       } else navigation.popTo('Main', { screen: bookingsTab(user) });
     },
-    [fromAddress, navigation, queryClient, bookingId, user],
+    [fromAddress, navigation, refreshBookings, bookingId, user],
   );
 
   // Drawn anew when an open order grows too old to stand for a checkout that may have paid.
@@ -124,7 +124,7 @@ export function usePayment(
     setPhase('checking');
     let fresh: Booking;
     try {
-      fresh = await fetchFreshBooking(queryClient, bookingId);
+      fresh = await freshBooking(bookingId);
     } catch {
       if (!quiet && live.current) showAlert('Payment Failed', NOT_CONFIRMED_MESSAGE);
       return;
@@ -146,7 +146,7 @@ export function usePayment(
   const leaveLost = async (fallback: string, paid: boolean) => {
     let message = fallback;
     try {
-      const fresh = await fetchFreshBooking(queryClient, bookingId);
+      const fresh = await freshBooking(bookingId);
       const now = paymentStart(fresh, Date.now(), true);
       if (now.kind === 'paid') return leave(now, true);
       if (now.kind === 'lost' && (fresh.refund || !paid)) message = now.message;
@@ -172,7 +172,7 @@ export function usePayment(
     setPhase('paying');
     let order;
     try {
-      order = readOrder((await paymentAPI.createOrder(bookingId)).data);
+      order = readOrder(await createOrder(bookingId));
       if (!order) throw new Error('The payment order could not be read.');
     } catch (error) {
       const refusal = refusalOf(error);

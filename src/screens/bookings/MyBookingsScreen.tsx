@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
+import { useMyBookingsQuery } from '@/api/queries/bookings';
 import { loadView, showsKeptData } from '@/api/queries/keptData';
-import { useMyBookingsQuery } from '@/api/queries/useMyBookingsQuery';
 import type { Booking } from '@/api/types';
 import type { TabScreenNavigation } from '@/app/navigation';
 import { Button } from '@/components/Button';
-import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { ScreenState } from '@/components/ScreenState';
 import { toAmount } from '@/lib/money';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { F, font, themedStyles } from '@/theme';
@@ -68,7 +68,10 @@ export function MyBookingsScreen() {
     return (
       <View style={styles.screen}>
         <Text style={[styles.title, styles.head]}>My Bookings</Text>
-        <LoadFailure offline={view === 'offline'} onRetry={() => void query.refetch()} />
+        <ScreenState
+          state={view === 'offline' ? 'offline' : 'failed'}
+          onRetry={() => void query.refetch()}
+        />
       </View>
     );
   }

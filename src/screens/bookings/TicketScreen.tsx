@@ -1,16 +1,18 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { bookingAPI } from '@/api/endpoints';
+import { useBookingQuery } from '@/api/queries/bookings';
 import { loadView, showsKeptData } from '@/api/queries/keptData';
-import { useBookingQuery } from '@/api/queries/useBookingQuery';
 import { isNotFound } from '@/api/refusals';
 import type { Booking } from '@/api/types';
 import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
-import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
+import { FailureNotice } from '@/components/FailureNotice';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { ScreenState } from '@/components/ScreenState';
+import { StatusBadge } from '@/components/StatusBadge';
 import { readInstant } from '@/lib/dates';
 import { toAmount } from '@/lib/money';
 import { bookingsTab } from '@/lib/roles';
@@ -20,8 +22,7 @@ import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { canOpen, openUrl } from '@/platform/linking';
 import { deliverTextFile } from '@/platform/textFile';
-import type { ColorToken } from '@/theme';
-import { F, font, R, S, themedStyles, useTheme } from '@/theme';
+import { F, font, R, themedStyles } from '@/theme';
 
 import { canCancel, holdLine, isHeld, statusBadge } from './bookingCard';
 import { TicketQr } from './components/TicketQr';
@@ -43,16 +44,6 @@ import {
   ticketTimes,
 } from './ticket';
 import { useConfirmCancel } from './useConfirmCancel';
-
-function Pill({ badge }: { badge: { label: string; text: ColorToken; bg: ColorToken } }) {
-  const { C } = useTheme();
-  const styles = useStyles();
-  return (
-    <View style={[styles.pill, { backgroundColor: C[badge.bg] }]}>
-      <Text style={[styles.pillText, { color: C[badge.text] }]}>{badge.label}</Text>
-    </View>
-  );
-}
 
 function Row({ label, value, note }: { label: string; value: string; note?: string }) {
   const styles = useStyles();
@@ -161,8 +152,8 @@ function TicketBody({ booking }: { booking: Booking }) {
           </View>
         )}
         <View style={styles.pills}>
-          <Pill badge={statusBadge(booking.status)} />
-          <Pill badge={paymentBadge(booking.payment_status)} />
+          <StatusBadge {...statusBadge(booking.status)} />
+          <StatusBadge {...paymentBadge(booking.payment_status)} />
         </View>
         {hold ? <Text style={styles.held}>{hold}</Text> : null}
         {boarded ? <Text style={styles.boarded}>{boarded}</Text> : null}
@@ -249,7 +240,6 @@ function NotFound() {
 }
 
 export function TicketScreen() {
-  const { C } = useTheme();
   const styles = useStyles();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Ticket'>>();
   const query = useBookingQuery(params.bookingId);
@@ -263,9 +253,12 @@ export function TicketScreen() {
         {view === 'failed' && notFound ? (
           <NotFound />
         ) : view === 'failed' || view === 'offline' ? (
-          <LoadFailure offline={view === 'offline'} onRetry={() => void query.refetch()} />
+          <ScreenState
+            state={view === 'offline' ? 'offline' : 'failed'}
+            onRetry={() => void query.refetch()}
+          />
         ) : (
-          <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
+          <ScreenState state="loading" />
         )}
       </View>
     );
@@ -280,11 +273,11 @@ export function TicketScreen() {
   );
 }
 
-const useStyles = themedStyles(({ C }) => ({
+const useStyles = themedStyles(({ C, cardStyle }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   centre: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
-  card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 16, gap: 10, ...S.card },
+  card: { ...cardStyle, padding: 16, gap: 10 },
   head: { alignItems: 'center', gap: 14 },
   reference: {
     ...font.monoBold,
@@ -314,8 +307,6 @@ const useStyles = themedStyles(({ C }) => ({
   pills: { flexDirection: 'row', gap: 8 },
   boarded: { fontSize: F.md, ...font.extrabold, color: C.navy },
   cancelled: { fontSize: F.sm, ...font.bold, color: C.error, textAlign: 'center' },
-  pill: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { fontSize: F.xs, ...font.extrabold, letterSpacing: 0.5 },
   held: { fontSize: F.sm, ...font.bold, color: C.text2, textAlign: 'center' },
   cardTitle: { fontSize: F.md, ...font.extrabold, color: C.text1 },
   today: { borderWidth: 1.5, borderColor: C.successBorder, backgroundColor: C.successBg },

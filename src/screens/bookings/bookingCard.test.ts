@@ -51,15 +51,15 @@ it('passenger line keeps the amount as sent', () => {
 });
 
 it.each([
-  ['confirmed', true, 'success', 'successBg'],
-  ['pending', false, 'warning', 'warningBg'],
-  ['cancelled', false, 'error', 'errorBg'],
-  ['completed', false, 'info', 'infoBg'],
-  ['on_hold', false, 'warning', 'warningBg'],
-  ['constructor', false, 'warning', 'warningBg'],
+  ['confirmed', true, 'success', 'successLight'],
+  ['pending', false, 'warning', 'warningLight'],
+  ['cancelled', false, 'error', 'errorLight'],
+  ['completed', false, 'info', 'infoLight'],
+  ['on_hold', false, 'warning', 'warningLight'],
+  ['constructor', false, 'warning', 'warningLight'],
 ])('status %s: cancellable %p, colours', (status, cancellable, text, bg) => {
   expect(canCancel(status)).toBe(cancellable);
-  expect(statusBadge(status)).toEqual({ label: status.toUpperCase(), text, bg });
+  expect(statusBadge(status)).toEqual({ label: status.toUpperCase(), colors: { text, bg } });
 });
 
 describe('a hold', () => {

@@ -2,7 +2,7 @@
 import type { Booking, Passenger, TicketStop } from '@/api/types';
 import { formatLocal, readInstant } from '@/lib/dates';
 import { refundLine } from '@/lib/refunds';
-import { paymentColors, pickColors } from '@/theme/statusColors';
+import { statusColorsOf } from '@/theme/statusColors';
 
 import { departureText } from './bookingCard';
 
@@ -54,11 +54,10 @@ export function canBoard(status: unknown): boolean {
   return status === 'confirmed' || status === 'completed';
 }
 
-/** The payment status written in capitals on the operator's payment colours (theme tokens). */
+/** The payment status written in capitals on its colours of the status palette (theme tokens). */
 export function paymentBadge(status: unknown) {
   const key = typeof status === 'string' ? status : '';
-  const colours = pickColors(paymentColors, key, 'unpaid');
-  return { label: key.toUpperCase(), text: colours.text, bg: colours.bg };
+  return { label: key.toUpperCase(), colors: statusColorsOf(key, 'unpaid') };
 }
 
 export function invoiceFileName(reference: string): string {

@@ -1,10 +1,7 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { bookingAPI } from '@/api/endpoints';
-import { invalidateBookings } from '@/api/queries/tripAvailability';
+import { useCancelBookingMutation } from '@/api/queries/bookings';
 import type { Booking } from '@/api/types';
-import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 
 import { cancelPrompt } from './bookingCard';
@@ -16,12 +13,10 @@ type Cancellable = Pick<
 
 /**
  * Asks first (a held booking's seats to let go, a paid booking's refund, else "Are you
- * sure?") and cancels the booking on the destructive answer; a failure is reported. The
- * lists, tickets and the trip's free seats are fetched anew.
+ * sure?") and cancels the booking on the destructive answer; a failure is reported.
  */
 export function useConfirmCancel() {
-  const queryClient = useQueryClient();
-  const { busy, run } = useBusyTask();
+  const { busy, send } = useCancelBookingMutation();
   const confirmCancel = useCallback(
     (booking: Cancellable) => {
       const prompt = cancelPrompt(booking);
@@ -31,19 +26,14 @@ export function useConfirmCancel() {
           text: prompt.confirm,
           style: 'destructive',
           onPress: () =>
-            void run(async () => {
-              try {
-                await bookingAPI.cancel(booking.id);
-              } catch {
-                showAlert('Error', 'Failed to cancel booking.');
-                return;
-              }
-              invalidateBookings(queryClient, booking.schedule_id);
-            }),
+            void send(
+              { booking },
+              { failed: () => showAlert('Error', 'Failed to cancel booking.') },
+            ),
         },
       ]);
     },
-    [queryClient, run],
+    [send],
   );
   return { confirmCancel, isCancelling: busy };
 }

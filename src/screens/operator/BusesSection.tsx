@@ -1,10 +1,5 @@
-import { busAPI } from '@/api/endpoints';
-import {
-  invalidateOperatorBuses,
-  useOperatorBusesQuery,
-} from '@/api/queries/useOperatorBusesQuery';
-import { invalidateOperatorSchedules } from '@/api/queries/useOperatorSchedulesQuery';
-import type { Bus, BusCreateRequest } from '@/api/types';
+import { useBusWrites, useOperatorBusesQuery } from '@/api/queries/fleet';
+import type { Bus } from '@/api/types';
 
 import { BUS_FAULT_LABELS, deleteBusMessage } from './busLabels';
 import { buildBusRequest, emptyBusForm } from './busRequest';
@@ -12,14 +7,10 @@ import { AddBusForm } from './components/AddBusForm';
 import { BusCard } from './components/BusCard';
 import { FleetSectionList, type FleetSectionLook } from './components/FleetControls';
 import { useFleetSection } from './useFleetSection';
-import type { FleetWrites } from './useFleetWrites';
+import type { FleetWords } from './useFleetWrites';
 import type { ScrollAwayList } from './useScrollAway';
 
-const BUS_WRITES: FleetWrites<BusCreateRequest, Bus> = {
-  invalidate: invalidateOperatorBuses,
-  invalidateAfterRemoval: invalidateOperatorSchedules,
-  create: busAPI.create,
-  remove: (bus) => busAPI.delete(bus.id),
+const BUS_WORDS: FleetWords<Bus> = {
   labels: BUS_FAULT_LABELS,
   added: 'Bus added!',
   addFailed: 'Failed to add bus.',
@@ -41,7 +32,7 @@ const BUS_LOOK: FleetSectionLook<Bus> = {
 
 /** `scroll`: the dashboard's figures drawn over the list, scrolled away with it. */
 export function BusesSection({ scroll }: { scroll?: ScrollAwayList }) {
-  const section = useFleetSection(useOperatorBusesQuery(), emptyBusForm, BUS_WRITES);
+  const section = useFleetSection(useOperatorBusesQuery(), emptyBusForm, BUS_WORDS, useBusWrites());
   const { form } = section;
   return (
     <FleetSectionList

@@ -3,11 +3,8 @@ import { startTransition, useCallback, useMemo, useState } from 'react';
 import { Animated, Text, View } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
+import { useDashboardSummaryQuery, useOperatorBookingsQuery } from '@/api/queries/bookings';
 import { loadView } from '@/api/queries/keptData';
-import {
-  useDashboardSummaryQuery,
-  useOperatorBookingsQuery,
-} from '@/api/queries/useOperatorBookingsQuery';
 import type { Booking, DashboardSummary, Id, User } from '@/api/types';
 import type { TabScreenNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';

@@ -1,11 +1,10 @@
-import { routeAPI } from '@/api/endpoints';
-import { useAllRoutesQuery } from '@/api/queries/useAllRoutesQuery';
-import { useOperatorBusesQuery } from '@/api/queries/useOperatorBusesQuery';
 import {
-  invalidateOperatorSchedules,
+  useAllRoutesQuery,
+  useOperatorBusesQuery,
   useOperatorSchedulesQuery,
-} from '@/api/queries/useOperatorSchedulesQuery';
-import type { Bus, Route, Schedule, ScheduleCreateRequest } from '@/api/types';
+  useScheduleWrites,
+} from '@/api/queries/fleet';
+import type { Bus, Route, Schedule } from '@/api/types';
 
 import { AddScheduleForm } from './components/AddScheduleForm';
 import { FleetSectionList, type FleetSectionLook } from './components/FleetControls';
@@ -13,13 +12,10 @@ import { ScheduleCard } from './components/ScheduleCard';
 import { deleteScheduleMessage, scheduleFieldLabels } from './scheduleLabels';
 import { buildScheduleRequest, emptyScheduleForm } from './scheduleRequest';
 import { useFleetSection } from './useFleetSection';
-import type { FleetWrites } from './useFleetWrites';
+import type { FleetWords } from './useFleetWrites';
 import type { ScrollAwayList } from './useScrollAway';
 
-const SCHEDULE_WRITES: FleetWrites<ScheduleCreateRequest, Schedule> = {
-  invalidate: invalidateOperatorSchedules,
-  create: routeAPI.scheduleCreate,
-  remove: (schedule) => routeAPI.scheduleDelete(schedule.id),
+const SCHEDULE_WORDS: FleetWords<Schedule> = {
   labels: scheduleFieldLabels,
   added: 'Schedule created!',
   addFailed: 'Failed to create schedule.',
@@ -41,7 +37,12 @@ const SCHEDULE_LOOK: FleetSectionLook<Schedule> = {
 
 /** `scroll`: the dashboard's figures drawn over the list, scrolled away with it. */
 export function SchedulesSection({ scroll }: { scroll?: ScrollAwayList }) {
-  const section = useFleetSection(useOperatorSchedulesQuery(), emptyScheduleForm, SCHEDULE_WRITES);
+  const section = useFleetSection(
+    useOperatorSchedulesQuery(),
+    emptyScheduleForm,
+    SCHEDULE_WORDS,
+    useScheduleWrites(),
+  );
   const buses = useOperatorBusesQuery().data ?? NO_BUSES;
   const routes = useAllRoutesQuery().data ?? NO_ROUTES;
   const { form } = section;

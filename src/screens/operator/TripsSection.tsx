@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { showsKeptData } from '@/api/queries/keptData';
-import { useOperatorTripsQuery } from '@/api/queries/useTripDayQueries';
+import { useOperatorTripsQuery } from '@/api/queries/trips';
 import type { Id, TripSummary } from '@/api/types';
 import { OfflineBanner } from '@/components/OfflineBanner';
-import { F, fillRoom, font, R, S, themedStyles, useTheme } from '@/theme';
+import { F, fillRoom, font, R, themedStyles, useTheme } from '@/theme';
 
 import { ListState } from './components/ListState';
 import { TripChartView } from './components/TripChartView';
@@ -93,10 +93,10 @@ export function TripsSection({ username, scroll = NO_SCROLL_AWAY }: Props) {
   );
 }
 
-const useStyles = themedStyles(({ C }) => ({
+const useStyles = themedStyles(({ C, cardStyle }) => ({
   screen: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
-  card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 14, gap: 4, ...S.card },
+  card: { ...cardStyle, padding: 14, gap: 4 },
   header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   route: {
     ...fillRoom(120),

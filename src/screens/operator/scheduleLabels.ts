@@ -1,7 +1,7 @@
 // What a schedule card and its delete confirmation show; the names of the new-schedule form's fields.
 import type { Route, Schedule } from '@/api/types';
 import type { FieldLabels } from '@/lib/serviceMessages';
-import { pickColors, statusColors, type BadgeColors } from '@/theme/statusColors';
+import { statusColorsOf, type BadgeColors } from '@/theme/statusColors';
 
 import { formatDateTime, formatRupees, readAmount } from './operatorFormat';
 
@@ -27,7 +27,7 @@ export function schedulePrice(schedule: Pick<Schedule, 'base_price'>): string {
 
 /** Unknown statuses take the "scheduled" colours. */
 export function scheduleStatusColors(status: string | null | undefined): BadgeColors {
-  return pickColors(statusColors, status, 'scheduled');
+  return statusColorsOf(status, 'scheduled');
 }
 
 export function deleteScheduleMessage(

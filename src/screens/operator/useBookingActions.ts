@@ -1,60 +1,44 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { bookingAPI } from '@/api/endpoints';
-import { invalidateBookings } from '@/api/queries/tripAvailability';
+import { useCancelBookingMutation, useMarkPaidMutation } from '@/api/queries/bookings';
 import { refusalOf } from '@/api/refusals';
 import type { Booking, Id, PaymentMethod } from '@/api/types';
-import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 
 export type BookingActions = ReturnType<typeof useBookingActions>;
 
+/** A write's words: `done` when it is done, the service's refusal or `failed` when not. */
+const said = (failed: string, done: string) => ({
+  done: () => showAlert('Success', done),
+  failed: (error: unknown) => showAlert('Error', refusalOf(error)?.detail || failed),
+});
+
 /**
  * The dashboard's two writes on a booking, marking it paid and cancelling it, each asked
- * for first and each with its own in-flight flag. A done write marks the bookings and the
- * seat counts of the booking's trip stale; so does a refusal, since the service refuses for
- * what the card does not show yet (a hold's seats sold again, a booking cancelled or paid
- * meanwhile), and its words are shown. Other failures keep the fixed words and the list.
+ * for first and each with its own in-flight flag. A refusal shows the service's words (it
+ * refuses for what the card does not show yet: a hold's seats sold again, a booking cancelled
+ * or paid meanwhile); other failures keep the fixed words.
  */
 export function useBookingActions(bookings: readonly Booking[], upiId: string | null | undefined) {
-  const queryClient = useQueryClient();
-  const markingPaid = useBusyTask();
-  const cancelling = useBusyTask();
-  const { run: runMarkPaid } = markingPaid;
-  const { run: runCancel } = cancelling;
+  const markingPaid = useMarkPaidMutation();
+  const cancelling = useCancelBookingMutation();
+  const { send: sendMarkPaid } = markingPaid;
+  const { send: sendCancel } = cancelling;
 
-  /** Sends one write; says `failed` when it fails, else invalidates and says `done`. */
-  const write = useCallback(
-    async (id: Id, send: () => Promise<unknown>, failed: string, done: string) => {
-      const refresh = () =>
-        invalidateBookings(queryClient, bookings.find((b) => b.id === id)?.schedule_id);
-      try {
-        await send();
-      } catch (error) {
-        const refusal = refusalOf(error);
-        if (refusal) refresh();
-        showAlert('Error', refusal?.detail || failed);
-        return;
-      }
-      refresh();
-      showAlert('Success', done);
-    },
-    [queryClient, bookings],
+  /** The booking's trip, whose seat counts the write changes. */
+  const ref = useCallback(
+    (id: Id) => ({ id, schedule_id: bookings.find((b) => b.id === id)?.schedule_id }),
+    [bookings],
   );
 
   const markPaid = useCallback(
     (id: Id, method: PaymentMethod) =>
-      runMarkPaid(() =>
-        write(
-          id,
-          () => bookingAPI.markPaid(id, method),
-          'Failed to update payment status.',
-          'Booking marked as paid.',
-        ),
+      sendMarkPaid(
+        { booking: ref(id), method },
+        said('Failed to update payment status.', 'Booking marked as paid.'),
       ),
-    [runMarkPaid, write],
+    [sendMarkPaid, ref],
   );
 
   const onMarkPaid = useCallback(
@@ -95,18 +79,14 @@ export function useBookingActions(bookings: readonly Booking[], upiId: string | 
           text: 'Yes, Cancel',
           style: 'destructive',
           onPress: () =>
-            void runCancel(() =>
-              write(
-                id,
-                () => bookingAPI.cancel(id),
-                'Failed to cancel booking.',
-                'Booking cancelled.',
-              ),
+            void sendCancel(
+              { booking: ref(id) },
+              said('Failed to cancel booking.', 'Booking cancelled.'),
             ),
         },
       ]);
     },
-    [runCancel, write],
+    [sendCancel, ref],
   );
 
   return {

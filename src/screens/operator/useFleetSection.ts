@@ -6,21 +6,22 @@ import { useInvalidFields } from '@/components/invalidFields';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 
 import { useFleetForm } from './useFleetForm';
-import { useFleetWrites, type Built, type FleetWrites } from './useFleetWrites';
+import { useFleetWrites, type Built, type FleetMutations, type FleetWords } from './useFleetWrites';
 
 /**
  * A fleet section's list, its add form and its writes: `list` goes to `FleetSectionList`
  * as it is; `submit` sends a built request and closes the cleared form once it is added.
- * The fields a failed check named are `invalid` until each is edited. `writes` and `empty`
- * must be constants.
+ * The fields a failed check named are `invalid` until each is edited. `words` and `empty`
+ * must be constants; `writes` are the section's mutations.
  */
 export function useFleetSection<Item, Form, Request>(
   query: UseQueryResult<Item[]> | UseInfiniteQueryResult<Item[]>,
   empty: () => Form,
-  writes: FleetWrites<Request, Item>,
+  words: FleetWords<Item>,
+  writes: FleetMutations<Request, Item>,
 ) {
   const { showForm, form, setForm, toggle, closeCleared } = useFleetForm(empty);
-  const { adding, deleting, submit, confirmDelete } = useFleetWrites(writes);
+  const { adding, deleting, submit, confirmDelete } = useFleetWrites(words, writes);
   const { report, edited, isInvalid } = useInvalidFields<string>();
   const changeForm = (next: Form) => {
     for (const key of Object.keys(next as object) as (keyof Form & string)[]) {

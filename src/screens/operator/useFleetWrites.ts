@@ -1,19 +1,12 @@
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import type { GuardedMutation } from '@/api/queries/guardedMutation';
 import { refusalMessages } from '@/api/refusals';
 import type { FieldLabels } from '@/lib/serviceMessages';
-import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 
-/** How a section adds and deletes its records, and the words it reports them with. */
-export interface FleetWrites<Request, Item> {
-  /** Marks the section's own list stale. */
-  invalidate: (queryClient: QueryClient) => void;
-  /** Marks what a delete makes stale besides (a deleted bus takes its trips with it). */
-  invalidateAfterRemoval?: (queryClient: QueryClient) => void;
-  create: (request: Request) => Promise<unknown>;
-  remove: (item: Item) => Promise<unknown>;
+/** The words a section reports its adds and deletes with. */
+export interface FleetWords<Item> {
   /** The add form's names of the request's fields, leading the service's messages about them. */
   labels: FieldLabels;
   added: string;
@@ -25,21 +18,26 @@ export interface FleetWrites<Request, Item> {
   removeFailed: string;
 }
 
+/** A section's add and delete writes (`useBusWrites`, `useScheduleWrites`). */
+export interface FleetMutations<Request, Item> {
+  add: GuardedMutation<unknown, Request>;
+  remove: GuardedMutation<unknown, Item>;
+}
+
 /** A built request, or the first fault of the form with the fields it names. */
 export type Built<Request> = { request: Request } | { error: string; fields?: readonly string[] };
 
 /**
  * The add and delete writes of a fleet section, each with its own in-flight flag. A refused
  * add or delete shows the service's messages, an add's each led by its field's label; without
- * them the fixed words. The section's own list is invalidated, and on a delete the entries it
- * names besides. `writes` must be a constant.
+ * them the fixed words. `words` must be a constant.
  */
-export function useFleetWrites<Request, Item>(writes: FleetWrites<Request, Item>) {
-  const queryClient = useQueryClient();
-  const adding = useBusyTask();
-  const deleting = useBusyTask();
-  const runAdd = adding.run;
-  const runDelete = deleting.run;
+export function useFleetWrites<Request, Item>(
+  words: FleetWords<Item>,
+  { add, remove }: FleetMutations<Request, Item>,
+) {
+  const sendAdd = add.send;
+  const sendRemove = remove.send;
 
   const submit = useCallback(
     (built: Built<Request>, onAdded: () => void) => {
@@ -47,42 +45,31 @@ export function useFleetWrites<Request, Item>(writes: FleetWrites<Request, Item>
         showAlert('Validation', built.error);
         return;
       }
-      void runAdd(async () => {
-        try {
-          await writes.create(built.request);
-        } catch (e) {
-          showAlert('Error', refusalMessages(e, writes.labels) ?? writes.addFailed);
-          return;
-        }
-        writes.invalidate(queryClient);
-        showAlert('Success', writes.added);
-        onAdded();
+      void sendAdd(built.request, {
+        done: () => {
+          showAlert('Success', words.added);
+          onAdded();
+        },
+        failed: (e) => showAlert('Error', refusalMessages(e, words.labels) ?? words.addFailed),
       });
     },
-    [queryClient, runAdd, writes],
+    [sendAdd, words],
   );
 
   const confirmDelete = useCallback(
     (item: Item) => {
       const handleDelete = () =>
-        void runDelete(async () => {
-          try {
-            await writes.remove(item);
-          } catch (e) {
-            showAlert('Error', refusalMessages(e) ?? writes.removeFailed);
-            return;
-          }
-          writes.invalidate(queryClient);
-          writes.invalidateAfterRemoval?.(queryClient);
-          showAlert('Deleted', writes.removed);
+        void sendRemove(item, {
+          done: () => showAlert('Deleted', words.removed),
+          failed: (e) => showAlert('Error', refusalMessages(e) ?? words.removeFailed),
         });
-      showAlert(writes.confirmTitle, writes.confirmMessage(item), [
+      showAlert(words.confirmTitle, words.confirmMessage(item), [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Delete', style: 'destructive', onPress: handleDelete },
       ]);
     },
-    [queryClient, runDelete, writes],
+    [sendRemove, words],
   );
 
-  return { adding: adding.busy, deleting: deleting.busy, submit, confirmDelete };
+  return { adding: add.busy, deleting: remove.busy, submit, confirmDelete };
 }

@@ -1,7 +1,6 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
-import { invalidateTripDay, tripChartKey } from '@/api/queries/tripDayKeys';
+import { useTripDayCache } from '@/api/queries/trips';
 import type { TripChart } from '@/api/types';
 import {
   keepBoarding,
@@ -45,7 +44,7 @@ export function useKeptBoardings(username: string): KeptBoarding[] {
  * same. The service's answer wins when it knows better (boarded on another phone, cancelled).
  */
 export function useTripDoor(chart: TripChart | undefined, username: string) {
-  const queryClient = useQueryClient();
+  const tripDay = useTripDayCache();
   const kept = useKeptBoardings(username);
   const scan = useCallback(
     async (text: string): Promise<DoorResult> => {
@@ -59,11 +58,9 @@ export function useTripDoor(chart: TripChart | undefined, username: string) {
         boarded_at: new Date().toISOString(),
       };
       await keepBoarding(username, boarding);
-      queryClient.setQueryData<TripChart>(tripChartKey(chart.schedule.id), (saved) =>
-        saved ? withKeptBoardings(saved, [boarding]) : saved,
-      );
+      tripDay.mark(chart.schedule.id, (held) => withKeptBoardings(held, [boarding]));
       const sent = await sendBoarding(username, boarding);
-      if (sent.kind !== 'kept') invalidateTripDay(queryClient);
+      if (sent.kind !== 'kept') tripDay.refresh();
       if (sent.kind === 'refused') {
         return { ok: false, message: REFUSED[sent.code] ?? (sent.detail || 'Not for this trip') };
       }
@@ -72,7 +69,7 @@ export function useTripDoor(chart: TripChart | undefined, username: string) {
       }
       return { ok: true, message: boardedMessage(outcome) };
     },
-    [chart, kept, username, queryClient],
+    [chart, kept, username, tripDay],
   );
   return { kept, scan };
 }

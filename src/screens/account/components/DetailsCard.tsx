@@ -1,7 +1,8 @@
 import { Text, View } from 'react-native';
 
 import type { User } from '@/api/types';
-import { F, font, R, S, themedStyles } from '@/theme';
+import { Card } from '@/components/Card';
+import { F, font, themedStyles } from '@/theme';
 
 import { detailRows } from '../profileRules';
 
@@ -9,7 +10,7 @@ import { detailRows } from '../profileRules';
 export function DetailsCard({ user }: { user: User | null }) {
   const styles = useStyles();
   return (
-    <View style={styles.card}>
+    <Card compact style={styles.card}>
       {detailRows(user).map(({ label, value }, i) => (
         <View
           key={label}
@@ -21,12 +22,12 @@ export function DetailsCard({ user }: { user: User | null }) {
           <Text style={styles.value}>{value}</Text>
         </View>
       ))}
-    </View>
+    </Card>
   );
 }
 
 const useStyles = themedStyles(({ C }) => ({
-  card: { backgroundColor: C.surface, borderRadius: R.md, paddingHorizontal: 16, ...S.card },
+  card: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 14, gap: 12 },
   divided: { borderTopWidth: 1, borderTopColor: C.bg },
   label: { ...font.regular, fontSize: F.sm, color: C.text3 },

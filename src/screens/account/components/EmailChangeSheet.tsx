@@ -4,9 +4,8 @@ import { authAPI } from '@/api/endpoints';
 import type { User } from '@/api/types';
 import { useAuth } from '@/auth';
 import { CodeSheet } from '@/components/CodeSheet';
+import { TextField } from '@/components/TextField';
 import { useCodeSheet } from '@/components/useCodeSheet';
-
-import { FormField } from './FormField';
 
 export interface EmailChangeSheetProps {
   /** The new address (trimmed, lower-case), which the code goes to. */
@@ -41,7 +40,8 @@ export function EmailChangeSheet({ email, onChanged, onClose }: EmailChangeSheet
       onClose={onClose}
       {...sheet}
     >
-      <FormField
+      <TextField
+        verbatim
         label="PASSWORD"
         placeholder="Enter password"
         value={password}

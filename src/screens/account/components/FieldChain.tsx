@@ -2,9 +2,9 @@ import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import type { InvalidFields } from '@/components/invalidFields';
+import { TextField } from '@/components/TextField';
 
 import type { FormFieldEntry } from '../formFields';
-import { FormField } from './FormField';
 
 export interface FieldChainProps<K extends string> {
   fields: readonly FormFieldEntry<K>[];
@@ -33,7 +33,8 @@ export function FieldChain<K extends string>({
   return fields.map((field, i) => {
     const next = fields[i + 1];
     return (
-      <FormField
+      <TextField
+        verbatim
         key={field.key}
         label={field.label ?? field.placeholder}
         placeholder={field.placeholder}

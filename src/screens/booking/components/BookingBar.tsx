@@ -65,7 +65,7 @@ const useStyles = themedStyles(({ C }) => ({
   },
   bus: { fontSize: F.sm, ...font.extrabold, color: C.text1 },
   trip: { ...font.regular, fontSize: F.xs, color: C.text3 },
-  nextDay: { fontSize: 10, ...font.extrabold, color: C.primary },
+  nextDay: { fontSize: F.micro, ...font.extrabold, color: C.primary },
   // On a narrow screen the button moves below the seats instead of squeezing them.
   bottom: {
     flexDirection: 'row',

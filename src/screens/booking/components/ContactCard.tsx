@@ -1,7 +1,8 @@
 import { Text, View } from 'react-native';
 
+import { TextField } from '@/components/TextField';
+
 import { useFormStyles } from './formStyles';
-import { LabeledInput } from './LabeledInput';
 
 interface ContactCardProps {
   email: string;
@@ -17,7 +18,7 @@ export function ContactCard({ email, phone, onEmail, onPhone, phoneInvalid }: Co
   return (
     <View style={formStyles.card}>
       <Text style={formStyles.cardTitle}>Customer Contact</Text>
-      <LabeledInput
+      <TextField
         label="EMAIL"
         value={email}
         onChangeText={onEmail}
@@ -26,7 +27,7 @@ export function ContactCard({ email, phone, onEmail, onPhone, phoneInvalid }: Co
         autoCapitalize="none"
         autoCorrect={false}
       />
-      <LabeledInput
+      <TextField
         label="PHONE"
         value={phone}
         onChangeText={onPhone}

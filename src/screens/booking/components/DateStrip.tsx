@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { useAvailQueries } from '@/api/queries/useAvailQueries';
+import { useAvailQueries } from '@/api/queries/trips';
 import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
 import { F, font, themedStyles, useTheme } from '@/theme';

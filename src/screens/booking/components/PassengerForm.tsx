@@ -3,12 +3,12 @@ import { Text, View } from 'react-native';
 
 import type { Gender } from '@/api/types';
 import { ChipGroup } from '@/components/Chip';
+import { TextField } from '@/components/TextField';
 import { useAnnouncement } from '@/platform/useAnnouncement';
 import { F, font, R, themedStyles } from '@/theme';
 
 import type { PassengerEntry } from '../bookingBody';
 import { useFormStyles } from './formStyles';
-import { LabeledInput } from './LabeledInput';
 
 const GENDERS: readonly { key: Gender; label: string }[] = [
   { key: 'M', label: 'Male' },
@@ -61,14 +61,14 @@ export const PassengerForm = memo(function PassengerForm({
         ) : null}
         {forWomen ? <Text style={styles.forWomen}>{' · For women'}</Text> : null}
       </Text>
-      <LabeledInput
+      <TextField
         label="FULL NAME"
         value={entry.name}
         onChangeText={(name) => onChange(seatKey, { name })}
         placeholder="Full Name"
         invalid={nameInvalid}
       />
-      <LabeledInput
+      <TextField
         label="AGE"
         value={entry.age}
         onChangeText={(age) => onChange(seatKey, { age })}

@@ -1,5 +1,6 @@
+import { TextField } from '@/components/TextField';
+
 import type { PointOption } from '../boardingPoints';
-import { LabeledInput } from './LabeledInput';
 import { PointDropdown } from './PointDropdown';
 
 interface PointFieldProps {
@@ -32,11 +33,6 @@ export function PointField({
     );
   }
   return (
-    <LabeledInput
-      label={label}
-      value={value}
-      onChangeText={onChange}
-      placeholder={textPlaceholder}
-    />
+    <TextField label={label} value={value} onChangeText={onChange} placeholder={textPlaceholder} />
   );
 }

@@ -48,6 +48,6 @@ const useStyles = themedStyles(({ C }) => ({
   middle: { alignItems: 'center', paddingHorizontal: 8 },
   time: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
   city: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 2 },
-  duration: { fontSize: 11, color: C.text3, ...font.semibold },
+  duration: { fontSize: F.xxs, color: C.text3, ...font.semibold },
   arrow: { ...font.regular, fontSize: F.sm, color: C.text4 },
 }));

@@ -1,7 +1,7 @@
-import { F, font, R, S, themedStyles } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 /** The card look shared by the sections of the passenger details form. */
-export const useFormStyles = themedStyles(({ C }) => ({
-  card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 16, gap: 12, ...S.card },
+export const useFormStyles = themedStyles(({ C, cardStyle }) => ({
+  card: { ...cardStyle, padding: 16, gap: 12 },
   cardTitle: { fontSize: F.md, ...font.extrabold, color: C.text1 },
 }));

@@ -3,10 +3,11 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/types';
 import { Button } from '@/components/Button';
+import { StatusBadge } from '@/components/StatusBadge';
 import { readInstant } from '@/lib/dates';
 import { useNow } from '@/lib/useNow';
 import { touchSlop } from '@/platform/touchArea';
-import { F, font, R, S, themedStyles, useTheme } from '@/theme';
+import { F, font, R, S, themedStyles } from '@/theme';
 
 import {
   busLine,
@@ -42,7 +43,6 @@ function CardAction(props: { label: string; danger?: boolean; onPress: () => voi
 }
 
 function MyBookingCardView({ booking, onOpen, onCancel, onPay }: Props) {
-  const { C } = useTheme();
   const styles = useStyles();
   const badge = statusBadge(booking.status);
   const reference = shortReference(booking);
@@ -69,9 +69,7 @@ function MyBookingCardView({ booking, onOpen, onCancel, onPay }: Props) {
         ))}
       </Pressable>
       <View style={styles.footer}>
-        <View style={[styles.badge, { backgroundColor: C[badge.bg] }]}>
-          <Text style={[styles.badgeText, { color: C[badge.text] }]}>{badge.label}</Text>
-        </View>
+        <StatusBadge {...badge} />
         {held ? (
           <View style={styles.actions}>
             <CardAction label="Pay Now" onPress={() => onPay(booking)} />
@@ -142,6 +140,4 @@ const useStyles = themedStyles(({ C }) => ({
     alignItems: 'center',
     columnGap: 20,
   },
-  badge: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontSize: F.xs, ...font.extrabold, letterSpacing: 0.5 },
 }));

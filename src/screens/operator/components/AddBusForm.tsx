@@ -1,17 +1,12 @@
 import { Text, View } from 'react-native';
 
 import type { ConfigSeatType } from '@/api/types';
+import { TextField } from '@/components/TextField';
 import { F, font, themedStyles } from '@/theme';
 
 import { busFieldLabels, busTypes, seatInputName, seatKinds } from '../busLabels';
 import type { BusForm, SeatEntry } from '../busRequest';
-import {
-  FleetChoiceRow,
-  FleetField,
-  FleetFormCard,
-  DashboardInput,
-  FleetLabel,
-} from './FleetControls';
+import { FleetChoiceRow, FleetField, FleetFormCard, FleetLabel } from './FleetControls';
 
 const BUS_TYPE_CHOICES = busTypes.map((t) => ({ key: t.value, label: t.label }));
 
@@ -76,7 +71,8 @@ export function AddBusForm({ form, onChange, onSubmit, saving, invalid }: Props)
           <View key={key} style={styles.seatRow}>
             <Text style={styles.seatLabel}>{label}</Text>
             {SEAT_INPUTS.map((input) => (
-              <DashboardInput
+              <TextField
+                labelHidden
                 key={input.field}
                 label={seatInputName(label, input.field)}
                 value={form.seatConfig[key][input.field]}

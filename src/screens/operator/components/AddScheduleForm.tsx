@@ -5,17 +5,12 @@ import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
 import { invalidProps } from '@/components/invalidFields';
 import { PickerField, PICKER_ROOM } from '@/components/PickerField';
+import { TextField } from '@/components/TextField';
 import { F, font, themedStyles } from '@/theme';
 
 import { routeLabel, scheduleFieldLabels } from '../scheduleLabels';
 import type { ScheduleForm } from '../scheduleRequest';
-import {
-  FleetChoiceRow,
-  FleetField,
-  FleetFormCard,
-  DashboardInput,
-  FleetLabel,
-} from './FleetControls';
+import { FleetChoiceRow, FleetField, FleetFormCard, FleetLabel } from './FleetControls';
 
 /**
  * The trip's times: under each label a date and a time input. Both sit under one label,
@@ -117,7 +112,8 @@ export function AddScheduleForm(props: Props) {
                 pickerLabel={`Choose ${input.name.toLowerCase()}`}
                 style={i === 0 ? styles.date : styles.time}
               >
-                <DashboardInput
+                <TextField
+                  labelHidden
                   label={input.name}
                   value={form[input.key]}
                   onChangeText={(text) => onChange({ ...form, [input.key]: text })}

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { Booking, Id } from '@/api/types';
-import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
-import { F, font, R, S, themedStyles } from '@/theme';
-import { paymentColors, pickColors, statusColors } from '@/theme/statusColors';
+import { StatusBadge } from '@/components/StatusBadge';
+import { F, font, R, themedStyles } from '@/theme';
+import { statusColorsOf } from '@/theme/statusColors';
 
 import {
   bookingActions,
@@ -59,17 +59,18 @@ function BookingCardView({
         <View style={styles.header}>
           <Text style={styles.ref}>{bookingHeader(booking)}</Text>
           <View style={styles.badges}>
-            <Badge
+            <StatusBadge
+              size="small"
               label={shownStatus(booking)}
-              colors={pickColors(
-                statusColors,
+              colors={statusColorsOf(
                 isLapsedHold(booking) ? 'cancelled' : booking.status,
                 'pending',
               )}
             />
-            <Badge
+            <StatusBadge
+              size="small"
               label={String(booking.payment_status ?? '')}
-              colors={pickColors(paymentColors, booking.payment_status, 'unpaid')}
+              colors={statusColorsOf(booking.payment_status, 'unpaid')}
             />
           </View>
         </View>
@@ -149,15 +150,14 @@ function Details({
 /** One booking of the operator's list; opens to show the contact and the actions. */
 export const BookingCard = memo(BookingCardView);
 
-const useStyles = themedStyles(({ C }) => ({
+const useStyles = themedStyles(({ C, cardStyle }) => ({
   card: {
-    backgroundColor: C.surface,
+    ...cardStyle,
     borderRadius: R.md,
     padding: 14,
     marginHorizontal: 16,
     marginBottom: 10,
     gap: 6,
-    ...S.card,
   },
   summary: { gap: 6 },
   // Large fonts (or a narrow screen) move the badges under the reference, and wrap them.

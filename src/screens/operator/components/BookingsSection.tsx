@@ -1,6 +1,5 @@
 import { useCallback, useMemo } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -14,6 +13,8 @@ import type { Booking, Id } from '@/api/types';
 import { Button } from '@/components/Button';
 import { ChipGroup } from '@/components/Chip';
 import { PickerField, PICKER_ROOM } from '@/components/PickerField';
+import { ScreenState } from '@/components/ScreenState';
+import { TextField } from '@/components/TextField';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { F, fillRoom, font, R, S, themedStyles, useTheme } from '@/theme';
 
@@ -21,7 +22,6 @@ import { STATUS_FILTERS, bookingKey, filterLabel, type BookingFilters } from '..
 import type { BookingActions } from '../useBookingActions';
 import type { ScrollAwayList } from '../useScrollAway';
 import { BookingCard } from './BookingCard';
-import { DashboardInput } from './FleetControls';
 import { ListState } from './ListState';
 
 interface Props {
@@ -103,7 +103,8 @@ export function BookingsSection(props: Props) {
           <Button label="Share" onPress={onShare} size="small" pill />
         </View>
         <View style={styles.searchRow}>
-          <DashboardInput
+          <TextField
+            labelHidden
             label="Search by name, route, bus, ref..."
             placeholder="Search by name, route, bus, ref..."
             value={filters.search}
@@ -145,7 +146,8 @@ export function BookingsSection(props: Props) {
               onPick={(date) => onFilters({ date })}
               pickerLabel="Choose booking date"
             >
-              <DashboardInput
+              <TextField
+                labelHidden
                 label="YYYY-MM-DD"
                 placeholder="YYYY-MM-DD"
                 value={filters.date}
@@ -197,11 +199,7 @@ export function BookingsSection(props: Props) {
       onEndReachedThreshold={1.5}
       ListFooterComponent={
         props.loadingMore ? (
-          <ActivityIndicator
-            color={C.primary}
-            style={styles.more}
-            accessibilityLabel="Loading more"
-          />
+          <ScreenState state="loading" label="Loading more" size="small" style={styles.more} />
         ) : null
       }
       keyboardShouldPersistTaps="handled"

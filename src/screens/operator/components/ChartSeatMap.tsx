@@ -4,16 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import type { Seat } from '@/api/types';
 import { checkboxChoice } from '@/components/choiceRoles';
 import { deckRows, isSleeperTile, splitDecks } from '@/components/seatLayout';
-import {
-  F,
-  FIXED_GRID_FONT_SCALE,
-  font,
-  R,
-  S,
-  themedStyles,
-  useTheme,
-  type ColorToken,
-} from '@/theme';
+import { F, FIXED_GRID_FONT_SCALE, font, themedStyles, useTheme, type ColorToken } from '@/theme';
 
 import type { ChartSeatState } from '../tripDay';
 
@@ -153,10 +144,10 @@ export const ChartSeatMap = memo(function ChartSeatMap({
 
 const TILE = 34;
 
-const useStyles = themedStyles(({ C }) => ({
+const useStyles = themedStyles(({ C, cardStyle }) => ({
   section: { gap: 10 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 4 },
-  bus: { backgroundColor: C.surface, borderRadius: R.lg, overflow: 'hidden', ...S.card },
+  bus: { ...cardStyle, overflow: 'hidden' },
   front: { height: 10, backgroundColor: C.navy },
   rear: { opacity: 0.4 },
   body: { flexDirection: 'row', padding: 8 },
@@ -175,7 +166,7 @@ const useStyles = themedStyles(({ C }) => ({
   },
   sleeper: { height: 52 },
   blank: { width: TILE, height: TILE },
-  number: { fontSize: 10, ...font.bold },
+  number: { fontSize: F.micro, ...font.bold },
   legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   sample: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   sampleTile: { width: 14, height: 14, borderRadius: 4, borderWidth: 1.5 },

@@ -1,24 +1,13 @@
 // Controls shared by the operator's sections: the fleet list, its cards and forms, fields, chips.
 import { useCallback, type ReactElement, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  ScrollView,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type ListRenderItem,
-  type StyleProp,
-  type TextInputProps,
-  type TextStyle,
-} from 'react-native';
+import { FlatList, ScrollView, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Id } from '@/api/types';
 import { Button } from '@/components/Button';
 import { ChipGroup, type ChipChoice } from '@/components/Chip';
-import { invalidProps } from '@/components/invalidFields';
-import { F, font, R, S, themedStyles, useTheme } from '@/theme';
+import { ScreenState } from '@/components/ScreenState';
+import { TextField, type TextFieldProps } from '@/components/TextField';
+import { F, font, R, themedStyles, useTheme } from '@/theme';
 
 import type { ScrollAwayList } from '../useScrollAway';
 import { ListState } from './ListState';
@@ -62,7 +51,6 @@ export interface FleetSectionListProps<T> extends FleetSectionLook<T> {
  */
 export function FleetSectionList<T extends { id: Id }>(props: FleetSectionListProps<T>) {
   const styles = useStyles();
-  const { C } = useTheme();
   const { renderCard, deleting, onDelete, scroll } = props;
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item }) => renderCard(item, deleting, onDelete),
@@ -114,11 +102,7 @@ export function FleetSectionList<T extends { id: Id }>(props: FleetSectionListPr
       ListFooterComponent={
         <>
           {props.loadingMore ? (
-            <ActivityIndicator
-              color={C.primary}
-              style={styles.more}
-              accessibilityLabel="Loading more"
-            />
+            <ScreenState state="loading" label="Loading more" size="small" style={styles.more} />
           ) : null}
           <Button
             label={'↻  Refresh'}
@@ -194,43 +178,12 @@ export function FleetLabel(props: { children: string }) {
   return <Text style={labelStyle}>{props.children}</Text>;
 }
 
-/** A text input whose accessibility label is the given label. */
-export function DashboardInput(props: {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  placeholder?: string;
-  keyboardType?: KeyboardTypeOptions;
-  autoCapitalize?: TextInputProps['autoCapitalize'];
-  autoCorrect?: boolean;
-  style?: StyleProp<TextStyle>;
-  /** A failed check named the field. */
-  invalid?: boolean;
-}) {
-  const { C, inputStyle } = useTheme();
-  return (
-    <TextInput
-      {...invalidProps(props.invalid)}
-      accessibilityLabel={props.label}
-      value={props.value}
-      onChangeText={props.onChangeText}
-      placeholder={props.placeholder}
-      placeholderTextColor={C.text4}
-      keyboardType={props.keyboardType}
-      autoCapitalize={props.autoCapitalize}
-      autoCorrect={props.autoCorrect}
-      style={[inputStyle, props.style]}
-    />
-  );
-}
-
 /** A labelled text input on a row of its own. */
-export function FleetField(props: Parameters<typeof DashboardInput>[0]) {
+export function FleetField(props: TextFieldProps) {
   const styles = useStyles();
   return (
     <View style={styles.field}>
-      <FleetLabel>{props.label}</FleetLabel>
-      <DashboardInput {...props} />
+      <TextField {...props} />
     </View>
   );
 }
@@ -260,14 +213,13 @@ export function FleetChoiceRow<K extends string | number>(props: {
 const CHIP_ROOM = 5;
 const PAGE_PADDING = 16;
 
-const useStyles = themedStyles(({ C }) => ({
+const useStyles = themedStyles(({ C, cardStyle }) => ({
   page: { flex: 1 },
   card: {
-    backgroundColor: C.surface,
+    ...cardStyle,
     borderRadius: R.md,
     padding: 16,
     marginBottom: 12,
-    ...S.card,
   },
   pageContent: { padding: PAGE_PADDING, paddingBottom: 32 },
   // Large fonts (or a narrow screen) move the add button under the title.
@@ -281,11 +233,9 @@ const useStyles = themedStyles(({ C }) => ({
   },
   title: { flexShrink: 1, fontSize: F.lg, ...font.bold, color: C.text1 },
   formCard: {
-    backgroundColor: C.surface,
-    borderRadius: R.lg,
+    ...cardStyle,
     padding: 16,
     marginBottom: 16,
-    ...S.card,
   },
   formTitle: { fontSize: F.md, ...font.bold, color: C.text1, marginBottom: 12 },
   field: { marginBottom: 14 },

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { LoadFailure } from '@/components/LoadFailure';
+import { ScreenState } from '@/components/ScreenState';
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { useTheme } from '@/theme';
 
 interface Props {
   loading: boolean;
@@ -21,21 +20,13 @@ export function ListState({
   loading,
   failed,
   onRetry,
-  spinnerSize,
+  spinnerSize = 'small',
   spinnerStyle,
   children,
 }: Props) {
-  const { C } = useTheme();
   useAnnouncement(loading && 'Loading');
   if (loading) {
-    return (
-      <ActivityIndicator
-        size={spinnerSize}
-        color={C.primary}
-        style={spinnerStyle}
-        accessibilityLabel="Loading"
-      />
-    );
+    return <ScreenState state="loading" size={spinnerSize} style={spinnerStyle} />;
   }
-  return failed ? <LoadFailure onRetry={onRetry} /> : <>{children}</>;
+  return failed ? <ScreenState state="failed" onRetry={onRetry} /> : <>{children}</>;
 }

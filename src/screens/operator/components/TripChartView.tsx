@@ -1,21 +1,19 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
+import { useOperatorSaleMutation } from '@/api/queries/bookings';
+import { useCancelTripMutation } from '@/api/queries/fleet';
 import { showsKeptData } from '@/api/queries/keptData';
-import {
-  useCancelTripMutation,
-  useOperatorSaleMutation,
-  useTripChartQuery,
-} from '@/api/queries/useTripDayQueries';
+import { useTripChartQuery } from '@/api/queries/trips';
 import { refusalOf } from '@/api/refusals';
 import type { ChartPassenger, Id } from '@/api/types';
 import { Button } from '@/components/Button';
-import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { ScreenState } from '@/components/ScreenState';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
-import { F, fillRoom, font, R, S, themedStyles, useTheme } from '@/theme';
-import { paymentColors, pickColors } from '@/theme/statusColors';
+import { F, fillRoom, font, R, themedStyles, useTheme } from '@/theme';
+import { statusColorsOf } from '@/theme/statusColors';
 
 import { formatDateTime } from '../operatorFormat';
 import {
@@ -40,7 +38,7 @@ const GENDER: Record<string, string> = { M: 'M', F: 'F', O: 'O' };
 function PassengerRow({ p }: { p: ChartPassenger }) {
   const { C } = useTheme();
   const styles = useStyles();
-  const colours = pickColors(paymentColors, p.payment_status, 'unpaid');
+  const colours = statusColorsOf(p.payment_status, 'unpaid');
   const about = [p.age == null ? '' : String(p.age), GENDER[p.gender] ?? p.gender]
     .filter(Boolean)
     .join(' · ');
@@ -74,7 +72,6 @@ interface Props {
 
 /** A trip's passenger chart and what the operator does at its door. */
 export function TripChartView({ scheduleId, username, onBack, scroll }: Props) {
-  const { C } = useTheme();
   const styles = useStyles();
   const query = useTripChartQuery(scheduleId);
   const door = useTripDoor(query.data, username);
@@ -94,9 +91,9 @@ export function TripChartView({ scheduleId, username, onBack, scroll }: Props) {
       <View style={[styles.centre, { paddingTop: scroll.topInset }]}>
         {back}
         {query.isError ? (
-          <LoadFailure onRetry={() => void query.refetch()} />
+          <ScreenState state="failed" onRetry={() => void query.refetch()} />
         ) : (
-          <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
+          <ScreenState state="loading" />
         )}
       </View>
     );
@@ -120,9 +117,9 @@ export function TripChartView({ scheduleId, username, onBack, scroll }: Props) {
         text: 'Cancel Trip',
         style: 'destructive',
         onPress: () =>
-          cancel.mutate(undefined, {
-            onSuccess: () => showAlert('Trip Cancelled', 'Every passenger was told by mail.'),
-            onError: () => showAlert('Error', 'Failed to cancel the trip.'),
+          void cancel.send(undefined, {
+            done: () => showAlert('Trip Cancelled', 'Every passenger was told by mail.'),
+            failed: () => showAlert('Error', 'Failed to cancel the trip.'),
           }),
       },
     ]);
@@ -187,7 +184,7 @@ export function TripChartView({ scheduleId, username, onBack, scroll }: Props) {
               variant="soft"
               tone="danger"
               size="medium"
-              busy={cancel.isPending}
+              busy={cancel.busy}
               onPress={handleCancel}
             />
           ) : null}
@@ -203,21 +200,21 @@ export function TripChartView({ scheduleId, username, onBack, scroll }: Props) {
       {panel === 'sell' ? (
         <SellSeatForm
           chart={chart}
-          selling={sale.isPending}
+          selling={sale.busy}
           onFault={(message) => showAlert('Error', message)}
           onClose={() => setPanel(null)}
           onSell={(done, key) =>
-            sale.mutate(
+            void sale.send(
               { request: done.request, key },
               {
-                onSuccess: (booking) => {
+                done: (booking) => {
                   setPanel(null);
                   showAlert(
                     'Seat Sold',
                     `Seats ${(booking.seat_numbers ?? []).join(', ')} · #${booking.reference_number ?? booking.id}`,
                   );
                 },
-                onError: (error) =>
+                failed: (error) =>
                   showAlert('Error', refusalOf(error)?.detail || 'Failed to sell the seat.'),
               },
             )
@@ -228,11 +225,11 @@ export function TripChartView({ scheduleId, username, onBack, scroll }: Props) {
   );
 }
 
-const useStyles = themedStyles(({ C }) => ({
+const useStyles = themedStyles(({ C, cardStyle }) => ({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
-  card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 14, gap: 6, ...S.card },
+  card: { ...cardStyle, padding: 14, gap: 6 },
   route: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
   counts: { fontSize: F.sm, ...font.bold, color: C.success },
   cardTitle: { fontSize: F.md, ...font.extrabold, color: C.text1 },

@@ -1,36 +1,30 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { busAPI } from '@/api/endpoints';
-import { invalidateOperatorBuses } from '@/api/queries/useOperatorBusesQuery';
-import { invalidateOperatorBus, useOperatorBusQuery } from '@/api/queries/useOperatorBusQuery';
-import { invalidateSeats } from '@/api/queries/useSeatsQuery';
+import { useOperatorBusQuery, useWomenSeatsMutation } from '@/api/queries/fleet';
 import type { Bus, BusSeat } from '@/api/types';
 import { Button } from '@/components/Button';
 import { checkboxChoice } from '@/components/choiceRoles';
-import { LoadFailure } from '@/components/LoadFailure';
+import { ScreenState } from '@/components/ScreenState';
 import { deckRows, deckSeats, isSleeperTile } from '@/components/seatLayout';
 import { SLEEPER_HEIGHT, TILE_WIDTH, tileBox } from '@/components/seatTileBox';
 import { WomenMark } from '@/components/WomenMark';
-import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
-import { F, FIXED_GRID_FONT_SCALE, font, R, themedStyles, useTheme } from '@/theme';
+import { F, FIXED_GRID_FONT_SCALE, font, R, themedStyles } from '@/theme';
 
 import { choiceChanged, toggleSeat, womenSeatsRequest } from '../womenSeats';
 
 /** The bus's seat map, on which the operator taps the seats only women may book, and saves. */
 export function WomenSeatsEditor({ bus, onDone }: { bus: Bus; onDone: () => void }) {
-  const { C } = useTheme();
   const styles = useStyles();
   const query = useOperatorBusQuery(bus.id);
   if (query.data?.seats) return <Editor detail={query.data} onDone={onDone} />;
   return (
     <View style={styles.panel}>
       {query.isError ? (
-        <LoadFailure onRetry={() => void query.refetch()} />
+        <ScreenState state="failed" onRetry={() => void query.refetch()} />
       ) : (
-        <ActivityIndicator color={C.primary} accessibilityLabel="Loading" />
+        <ScreenState state="loading" size="small" />
       )}
     </View>
   );
@@ -38,26 +32,18 @@ export function WomenSeatsEditor({ bus, onDone }: { bus: Bus; onDone: () => void
 
 function Editor({ detail, onDone }: { detail: Bus; onDone: () => void }) {
   const styles = useStyles();
-  const queryClient = useQueryClient();
   const seats = detail.seats ?? [];
   const [chosen, setChosen] = useState<Set<string>>(() => new Set(detail.women_seats ?? []));
-  const { busy, run } = useBusyTask();
+  const { busy, send } = useWomenSeatsMutation(detail.id);
   const decks = deckSeats(seats);
 
   const handleSave = () =>
-    run(async () => {
-      try {
-        await busAPI.patch(detail.id, { women_seats: womenSeatsRequest(seats, chosen) });
-      } catch {
-        showAlert('Error', 'Could not save the seats for women.');
-        return;
-      }
-      invalidateOperatorBus(queryClient, detail.id);
-      invalidateOperatorBuses(queryClient);
-      // Every trip of the bus shows them from now on.
-      invalidateSeats(queryClient);
-      showAlert('Saved', 'Seats for women saved.');
-      onDone();
+    send(womenSeatsRequest(seats, chosen), {
+      done: () => {
+        showAlert('Saved', 'Seats for women saved.');
+        onDone();
+      },
+      failed: () => showAlert('Error', 'Could not save the seats for women.'),
     });
 
   const deck = (label: string, list: BusSeat[]) =>
@@ -141,6 +127,6 @@ const useStyles = themedStyles(({ C }) => ({
   tile: { ...tileBox, borderColor: C.border, backgroundColor: C.surface },
   sleeper: { height: SLEEPER_HEIGHT },
   chosenTile: { borderColor: C.women, backgroundColor: C.womenLight },
-  number: { fontSize: 10, ...font.bold, color: C.text2 },
+  number: { fontSize: F.micro, ...font.bold, color: C.text2 },
   chosenNumber: { color: C.women },
 }));

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { F, font, R, themedStyles } from '@/theme';
+import { F, font, R, SP, themedStyles } from '@/theme';
 
 import { Button } from './Button';
 
@@ -32,28 +32,8 @@ export function FailureNotice({
   );
 }
 
-/**
- * What a list or screen shows when nothing could be loaded and nothing is saved; `offline`
- * when the device has no network, so the load waits for it.
- */
-export function LoadFailure({
-  onRetry,
-  offline = false,
-}: {
-  onRetry: () => void;
-  offline?: boolean;
-}) {
-  return (
-    <FailureNotice
-      text={offline ? 'You are offline.' : 'Could not load. Check your connection.'}
-      action="Try again"
-      onAction={onRetry}
-    />
-  );
-}
-
 const useStyles = themedStyles(({ C }) => ({
-  box: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24, gap: 14 },
+  box: { alignItems: 'center', paddingVertical: SP.xxxl, paddingHorizontal: SP.xxl, gap: 14 },
   text: { ...font.regular, fontSize: F.sm, color: C.text2, textAlign: 'center' },
   button: { borderRadius: R.md, paddingHorizontal: 22 },
 }));
