@@ -19,6 +19,8 @@ export default defineConfig({
   testMatch: '*.test.ts',
   testIgnore: [],
   outputDir: '.out/screenshots-results',
+  // One service on the fixed port.
+  workers: 1,
   // One walk per look, at one viewport: the suite's two viewports would write the same files,
   // the last one winning. The dark walk writes docs/screenshots/dark/.
   projects: [

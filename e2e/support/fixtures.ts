@@ -2,10 +2,11 @@ import { writeFile } from 'node:fs/promises';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { SERVICE_URLS } from './globalSetup';
 import { ServiceClient } from './serviceClient';
 
 interface Fixtures {
-  /** The service that the global setup started, reached from the test's side. */
+  /** The service the global setup started for this worker, reached from the test's side. */
   service: ServiceClient;
   /**
    * Collects the console of every page of the test; written out when the test fails. A
@@ -14,18 +15,22 @@ interface Fixtures {
   consoleLog: string[];
 }
 
+/** The address of the service the global setup started for the worker of this index. */
+function workerServiceUrl(parallelIndex: number): string {
+  const urls = JSON.parse(process.env[SERVICE_URLS] || '[]') as string[];
+  if (urls.length === 0)
+    throw new Error(`${SERVICE_URLS} is not set: run the suite through its Playwright config.`);
+  return urls[parallelIndex % urls.length]!;
+}
+
 export const test = base.extend<Fixtures>({
+  service: async ({ baseURL }, provide) => {
+    await provide(new ServiceClient(baseURL!));
+  },
   // Playwright reads a fixture's needs from an object pattern, an empty one included.
   // eslint-disable-next-line no-empty-pattern
-  service: async ({}, provide) => {
-    const url = process.env.TOVIRA_E2E_URL;
-    if (!url)
-      throw new Error('TOVIRA_E2E_URL is not set: run the suite through its Playwright config.');
-    await provide(new ServiceClient(url));
-  },
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, provide) => {
-    await provide(process.env.TOVIRA_E2E_URL);
+  baseURL: async ({}, provide, testInfo) => {
+    await provide(workerServiceUrl(testInfo.parallelIndex));
   },
   consoleLog: [
     async ({ context }, provide, testInfo) => {
