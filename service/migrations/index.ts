@@ -1,0 +1,14 @@
+import type { Migration } from 'kysely';
+
+import { schemaMigration } from './0001_schema';
+import { outboxMigration } from './0002_outbox';
+import type { Engine } from '../database';
+
+/**
+ * Every change of the schema, by name, in the order they run. A migration once released is
+ * never changed: a later change is a new one.
+ */
+export const migrationsOf = (engine: Engine): Record<string, Migration> => ({
+  '0001_schema': schemaMigration(engine),
+  '0002_outbox': outboxMigration(engine),
+});
