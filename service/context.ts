@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
 import type { ScryptCost, TokenClaims, TokenKit, TokenType } from './auth';
-import { stmt, type DB } from './db';
+import type { DataAccess } from './database';
 import { unauthorized, forbidden } from './errors';
 import type { RandomSource } from './reference';
 import { isLiveSession } from './sessions';
@@ -38,15 +38,16 @@ export interface TicketMail {
   amount: string;
 }
 
-/** What every route module needs: the database, the settings and the clock. */
-export interface Ctx {
-  db: DB;
+/**
+ * What every route module needs: the database (its queries run in the transaction that is
+ * running, if any: see `inTransaction`), the settings and the clock.
+ */
+export interface Ctx extends DataAccess {
   secrets: Secrets;
   /** Issues and reads the tokens (with the JWT secret). */
   tokens: TokenKit;
   scrypt: ScryptCost;
   devOutbox: boolean;
-  outbox: OutboxMail[];
   now: () => number;
   /** Where new booking references are drawn from; cryptographic unless the clock is fixed. */
   references?: RandomSource;
@@ -69,23 +70,27 @@ export interface UserRow extends Omit<User, 'role' | 'approved'> {
   token_version: number;
 }
 
-export function userById(ctx: Ctx, id: number): UserRow | undefined {
-  return stmt(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+export async function userById(ctx: Ctx, id: number): Promise<UserRow | undefined> {
+  return (await ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()) as
+    | UserRow
+    | undefined;
 }
 
 /**
  * The user a valid token of the given type names, or null. Tokens of an ended session or of
  * an earlier token version (before a password change or reset) name no one.
  */
-export function userOfToken(
+export async function userOfToken(
   ctx: Ctx,
   token: string,
   type: TokenType,
-): { user: UserRow; claims: TokenClaims } | null {
+): Promise<{ user: UserRow; claims: TokenClaims } | null> {
   const claims = ctx.tokens.read(token, type, ctx.now());
   if (!claims) return null;
-  const user = userById(ctx, Number(claims.sub));
-  if (!user || user.token_version !== claims.ver || !isLiveSession(ctx, claims)) return null;
+  const user = await userById(ctx, Number(claims.sub));
+  if (!user || user.token_version !== claims.ver || !(await isLiveSession(ctx, claims))) {
+    return null;
+  }
   return { user, claims };
 }
 
@@ -97,10 +102,10 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 /** The signed-in user of a request, or null when it carries no bearer token. A bad token is a 401. */
-function optionalUser(ctx: Ctx, request: FastifyRequest): UserRow | null {
+async function optionalUser(ctx: Ctx, request: FastifyRequest): Promise<UserRow | null> {
   const token = bearer(request);
   if (!token) return null;
-  const found = userOfToken(ctx, token, 'access');
+  const found = await userOfToken(ctx, token, 'access');
   if (!found) throw unauthorized('Given token not valid for any token type');
   return found.user;
 }
@@ -140,7 +145,7 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx) {
   app.addHook('preValidation', async (request) => {
     const auth = request.routeOptions.config.auth;
     if (!auth) return;
-    const user = optionalUser(ctx, request);
+    const user = await optionalUser(ctx, request);
     if (auth !== 'optional' && !user) throw unauthorized();
     if (auth === 'operator' && user?.role !== 'operator') {
       throw forbidden('Operator account required.');

@@ -42,6 +42,8 @@ export interface DatabaseSetting {
 export interface Database {
   db: Kysely<DB>;
   engine: Engine;
+  /** The migrations this opening ran, in order. */
+  migrated: string[];
   /** Ends the connections (and closes the file). */
   close(): Promise<void>;
 }
@@ -96,7 +98,7 @@ function openSqlite(file: string, reset: boolean): Database {
     createIntrospector: (db) => new SqliteIntrospector(db),
   };
   const db = new Kysely<DB>({ dialect });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  return { db, engine: 'sqlite', migrated: [], close: () => db.destroy() };
 }
 
 /** Counts (bigint) and sums come back as numbers; every amount of money is stored as text. */
@@ -114,7 +116,7 @@ function openPostgres(url: string, poolSize = 10): Database {
   // A connection that breaks while idle is dropped by the pool; the next query opens another.
   pool.on('error', () => undefined);
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  return { db, engine: 'postgres', close: () => db.destroy() };
+  return { db, engine: 'postgres', migrated: [], close: () => db.destroy() };
 }
 
 /** Opens the database and brings its schema up to date (creating it when new). */
@@ -123,7 +125,7 @@ export async function openDatabase(setting: DatabaseSetting): Promise<Database> 
     ? openPostgres(setting.url, setting.poolSize)
     : openSqlite(setting.file ?? ':memory:', setting.reset ?? false);
   try {
-    await migrate(database);
+    database.migrated = await migrate(database);
   } catch (error) {
     await database.close();
     throw error;

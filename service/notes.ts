@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { DEV_DEMO_PASSWORD } from './app';
 import { verifyPassword } from './auth';
-import type { DB } from './db';
+import type { Queries } from './database';
 
 // What the start commands tell the person who ran them about the database and
 // the demo accounts: only what is true of the database actually in use.
@@ -39,10 +39,13 @@ export function databaseNote({ dbPath, reset, existed, seeded }: DatabaseStart):
 }
 
 /** Whether every demo account still signs in with this password. */
-export async function demoPasswordWorks(db: DB, password: string): Promise<boolean> {
-  const select = db.prepare('SELECT password_hash FROM users WHERE username = ?');
+export async function demoPasswordWorks(db: Queries, password: string): Promise<boolean> {
   for (const username of DEMO_USERNAMES) {
-    const row = select.get(username) as { password_hash: string } | undefined;
+    const row = await db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('username', '=', username)
+      .executeTakeFirst();
     if (!row || !(await verifyPassword(password, row.password_hash))) return false;
   }
   return true;
@@ -73,7 +76,7 @@ export function demoPasswordNote({ works, fromSetting, resetCommand }: PasswordF
 
 /** Prints the demo accounts and the truth about their password. */
 export async function printDemoAccounts(
-  db: DB,
+  db: Queries,
   env: Record<string, string | undefined>,
   resetCommand: string,
 ): Promise<void> {

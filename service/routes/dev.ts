@@ -5,6 +5,7 @@ import { approveOperator } from '../admin';
 import { Text, withBody, type BodyOf } from '../bodySchema';
 import type { Ctx } from '../context';
 import { fieldErrors } from '../errors';
+import { outboxMails } from '../outbox';
 import { Checker, normaliseEmail } from '../validate';
 import { CHECKOUT_PAY, devCheckoutPay } from './payments';
 
@@ -16,7 +17,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     const raw = request.query.email;
     const email = typeof raw === 'string' ? normaliseEmail(raw) : '';
     if (!email) throw fieldErrors({ email: ['This field is required.'] });
-    return ctx.outbox.filter((m) => m.to === email);
+    return outboxMails(ctx, email);
   });
 
   app.post<BodyOf<typeof CHECKOUT_PAY>>(
@@ -31,7 +32,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx) {
     const username = check.field('username', '');
     check.done();
     try {
-      return { detail: approveOperator(ctx.db, username) };
+      return { detail: await approveOperator(ctx.db, username) };
     } catch (error) {
       throw fieldErrors({ username: [(error as Error).message] });
     }
