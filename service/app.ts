@@ -4,16 +4,18 @@ import type { Socket } from 'node:net';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { Redis } from 'ioredis';
 
 import { DEFAULT_SCRYPT, registerTokens, type ScryptCost } from './auth';
 import { BODY_AJV, formatBodyErrors } from './bodySchema';
 import { registerSignIn, type Ctx, type Secrets } from './context';
-import { openDatabase, type DB } from './db';
+import { openDatabase, type Database } from './database';
 import { ApiError, badRequest } from './errors';
 import { DEFAULT_HOLD_MINUTES } from './holds';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 import { registerJsonParser } from './jsonBody';
 import { registerLimits, type Limits } from './limits';
+import { memoryStore, redisStore } from './limitStore';
 import { rewriteReferences, seededRandom } from './reference';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
@@ -39,12 +41,18 @@ export const DEV_SECRETS: Secrets = {
 export const DEV_DEMO_PASSWORD = 'tovira123';
 
 export interface ServiceOptions {
-  /** Database file, or ':memory:' (the default). */
+  /** A PostgreSQL database (postgres://…) to use instead of the SQLite file. */
+  databaseUrl?: string;
+  /** SQLite database file, or ':memory:' (the default). */
   dbPath?: string;
-  /** An open database to use instead of `dbPath`. */
-  db?: DB;
-  /** Delete the database file first. */
+  /** An open database to use instead (left open when the service closes). */
+  database?: Database;
+  /** Delete the SQLite database file first. */
   reset?: boolean;
+  /** Redis (redis://…) for the limits' windows, shared by every instance using it; in memory when unset. */
+  redisUrl?: string;
+  /** What the keys of this service's windows in Redis begin with (`tovira:limits:`). */
+  redisPrefix?: string;
   /** Seed the demo data into an empty database (default true). */
   seed?: boolean;
   demoPassword?: string;
@@ -54,7 +62,7 @@ export interface ServiceOptions {
   trustProxy?: number | string[];
   /** Multiplies the counts of the attempt limits and divides the gap between two codes (default 1). */
   rateLimitFactor?: number;
-  /** How many windows the limit store keeps (STORE_WINDOWS); tests fill a smaller one. */
+  /** How many windows the limit store in memory keeps (STORE_WINDOWS); tests fill a smaller one. */
   limitWindows?: number;
   secrets?: Partial<Secrets>;
   scryptCost?: Partial<ScryptCost>;
@@ -112,6 +120,20 @@ function answerClientError(error: Error & { code?: string }, socket: Socket) {
   socket.destroy();
 }
 
+/** A client of the Redis at `url`, once it answers; a Redis that cannot be reached stops the start. */
+async function connectRedis(url: string): Promise<Redis> {
+  // A command waits for a lost connection to come back once, then fails (the request with it).
+  const redis = new Redis(url, { maxRetriesPerRequest: 1, connectTimeout: 5_000 });
+  redis.on('error', () => undefined);
+  try {
+    await redis.ping();
+  } catch (error) {
+    redis.disconnect();
+    throw new Error(`Redis at TOVIRA_REDIS_URL cannot be reached: ${(error as Error).message}`);
+  }
+  return redis;
+}
+
 /** Fastify's `trustProxy` for a count of proxies (the nearest hops) or their addresses. */
 function trustProxyOption(trust: number | string[]) {
   if (typeof trust !== 'number') return trust;
@@ -119,7 +141,13 @@ function trustProxyOption(trust: number | string[]) {
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<Service> {
-  const db = options.db ?? openDatabase(options.dbPath ?? ':memory:', options.reset);
+  const database =
+    options.database ??
+    (await openDatabase({
+      url: options.databaseUrl,
+      file: options.dbPath ?? ':memory:',
+      reset: options.reset,
+    }));
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
@@ -139,30 +167,35 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
         .send({ detail: 'The request address could not be read.' });
     },
   });
+  const now = options.now ?? Date.now;
+  const store = options.redisUrl
+    ? redisStore(now, await connectRedis(options.redisUrl), options.redisPrefix ?? 'tovira:limits:')
+    : memoryStore(now, options.limitWindows);
   app.addHook('onClose', async () => {
-    if (!options.db) db.close();
+    await store.close();
+    if (!options.database) await database.close();
   });
 
   const secrets = { ...DEV_SECRETS, ...options.secrets };
   const ctx: Ctx = {
-    db,
+    db: database.db,
+    engine: database.engine,
     secrets,
     tokens: await registerTokens(app, secrets.jwtSecret),
     scrypt: { ...DEFAULT_SCRYPT, ...options.scryptCost },
     devOutbox: options.dev ?? false,
-    outbox: [],
-    now: options.now ?? Date.now,
+    now,
     references:
       options.referenceSeed === undefined ? undefined : seededRandom(options.referenceSeed),
     holdMinutes: options.holdMinutes ?? DEFAULT_HOLD_MINUTES,
     limitFactor: options.rateLimitFactor ?? 1,
     printMail: options.printMail ?? ((line) => console.log(line)),
   };
-  rewriteReferences(db);
+  await rewriteReferences(ctx);
   let seeded = false;
   if (options.seed ?? true) {
     seeded = await seedIfMissing(ctx, options.demoPassword ?? DEV_DEMO_PASSWORD);
-    topUpTimetable(ctx);
+    await topUpTimetable(ctx);
   }
 
   // Any origin: the API is reached with bearer tokens, never with cookies.
@@ -213,7 +246,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   });
 
   await registerSecurityHeaders(app, { downloadHost: options.downloadHost });
-  const limits = await registerLimits(app, ctx.now, ctx.limitFactor, options.limitWindows);
+  const limits = await registerLimits(app, store, ctx.limitFactor);
   registerSignIn(app, ctx);
 
   await app.register(

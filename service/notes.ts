@@ -23,6 +23,24 @@ export interface DatabaseStart {
   seeded: boolean;
 }
 
+/** Where a PostgreSQL address points, without its user or password: "tovira on db.example:5432". */
+export function postgresPlace(url: string): string {
+  try {
+    const { hostname, port, pathname } = new URL(url);
+    return `${decodeURIComponent(pathname.slice(1)) || 'postgres'} on ${hostname}:${port || 5432}`;
+  } catch {
+    return 'at TOVIRA_DATABASE_URL';
+  }
+}
+
+/** The line on a PostgreSQL database: whether this start put the demo data in. */
+export function postgresNote(url: string, seeded: boolean): string {
+  const place = postgresPlace(url);
+  return seeded
+    ? `Seeded the PostgreSQL database ${place} with the demo data.`
+    : `Using the PostgreSQL database ${place}.`;
+}
+
 /** One line on where the data comes from, or null for an in-memory database started plainly. */
 export function databaseNote({ dbPath, reset, existed, seeded }: DatabaseStart): string | null {
   if (dbPath === ':memory:') {

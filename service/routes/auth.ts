@@ -6,7 +6,7 @@ import { hashPassword, verifyPassword } from '../auth';
 import { MaybeChoice, MaybeText, Text, withBody, type BodyOf } from '../bodySchema';
 import { clientHash, rememberClient } from '../clients';
 import { SIGNED_IN, signedIn, userById, userOfToken, type Ctx, type UserRow } from '../context';
-import { isUniqueViolation, stmt } from '../db';
+import { isUniqueViolation } from '../database';
 import { ApiError, badRequest, fieldErrors, unauthorized } from '../errors';
 import { clientKey, takeAll, type Limits } from '../limits';
 import { checkPassword, requireOwnPassword } from '../passwordAttempts';
@@ -58,9 +58,9 @@ const PROFILE = Type.Object({
 });
 const CHANGE_PASSWORD = Type.Object({ old_password: ANY_PASSWORD, new_password: PASSWORD });
 /** A new session for the user, remembered as signed in from the request's client address. */
-function signInAnswer(ctx: Ctx, request: FastifyRequest, user: UserRow) {
-  rememberClient(ctx, user.id, clientHash(ctx, request));
-  return { ...startSession(ctx, user), user: userRecord(user) };
+async function signInAnswer(ctx: Ctx, request: FastifyRequest, user: UserRow) {
+  await rememberClient(ctx, user.id, clientHash(ctx, request));
+  return { ...(await startSession(ctx, user)), user: userRecord(user) };
 }
 
 export function checkNewPassword(check: Checker, field: string, password: string, username = '') {
@@ -72,14 +72,16 @@ export function checkNewPassword(check: Checker, field: string, password: string
   }
 }
 
-export const byEmail = (ctx: Ctx, email: string) =>
-  stmt(ctx.db, 'SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+const userWhere = async (ctx: Ctx, column: 'email' | 'username', value: string) =>
+  (await ctx.db.selectFrom('users').selectAll().where(column, '=', value).executeTakeFirst()) as
+    | UserRow
+    | undefined;
+
+export const byEmail = (ctx: Ctx, email: string) => userWhere(ctx, 'email', email);
 
 /** The account a sign-in names: by e-mail when the name holds an "@", else by user name. */
 const byAccountName = (ctx: Ctx, name: string) =>
-  name.includes('@')
-    ? byEmail(ctx, normaliseEmail(name))
-    : (stmt(ctx.db, 'SELECT * FROM users WHERE username = ?').get(name) as UserRow | undefined);
+  name.includes('@') ? byEmail(ctx, normaliseEmail(name)) : userWhere(ctx, 'username', name);
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
   const decoy = hashPassword('decoy-password', ctx.scrypt);
@@ -109,37 +111,30 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     if (check.ok('password') && check.ok('confirm_password') && password !== confirm) {
       check.fail('confirm_password', 'Passwords do not match.');
     }
-    if (
-      check.ok('username') &&
-      stmt(ctx.db, 'SELECT 1 FROM users WHERE username = ?').get(username)
-    ) {
+    if (check.ok('username') && (await userWhere(ctx, 'username', username))) {
       check.fail('username', 'A user with that username already exists.');
     }
-    if (check.ok('email') && byEmail(ctx, email))
+    if (check.ok('email') && (await byEmail(ctx, email)))
       check.fail('email', 'A user with that email already exists.');
     check.done();
 
     const hash = await hashPassword(password, ctx.scrypt);
     let id: number;
     try {
-      id = Number(
-        stmt(
-          ctx.db,
-          `INSERT INTO users (username, email, password_hash, first_name, last_name, phone, role, approved, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
+      ({ id } = await ctx.db
+        .insertInto('users')
+        .values({
           username,
           email,
-          hash,
-          fields.first_name,
-          fields.last_name,
-          fields.phone,
+          password_hash: hash,
+          ...fields,
           role,
           // A new operator sells nothing until an administrator approves the operator.
-          role === 'operator' ? 0 : 1,
-          new Date(ctx.now()).toISOString(),
-        ).lastInsertRowid,
-      );
+          approved: role === 'operator' ? 0 : 1,
+          created_at: new Date(ctx.now()).toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow());
     } catch (error) {
       // Two registrations of one name racing each other past the checks above.
       if (isUniqueViolation(error))
@@ -147,7 +142,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       throw error;
     }
     reply.code(201);
-    return signInAnswer(ctx, request, userById(ctx, id)!);
+    return signInAnswer(ctx, request, (await userById(ctx, id))!);
   });
 
   app.post<BodyOf<typeof LOGIN>>('/auth/login/', withBody(LOGIN), async (request) => {
@@ -155,7 +150,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     const name = check.field('username', '');
     const password = check.field('password', '');
     check.done();
-    const user = byAccountName(ctx, name);
+    const user = await byAccountName(ctx, name);
     const good = await checkPassword(ctx, limits, request, { user, name }, async () =>
       // Spent on unknown names too, so that timing does not tell which names exist.
       user ? verifyPassword(password, user.password_hash) : verifyPassword(password, await decoy),
@@ -168,8 +163,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     const check = Checker.ofRequest(request);
     const token = check.field('refresh', '');
     check.done();
-    const found = userOfToken(ctx, token, 'refresh');
-    const pair = found && refreshSession(ctx, found.user, found.claims);
+    const found = await userOfToken(ctx, token, 'refresh');
+    const pair = found && (await refreshSession(ctx, found.user, found.claims));
     if (!pair)
       throw new ApiError(401, { detail: 'Token is invalid or expired', code: 'token_not_valid' });
     return pair;
@@ -182,7 +177,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     check.done();
     const claims = ctx.tokens.read(token, 'refresh', ctx.now());
     if (!claims) throw badRequest('Token is invalid or expired');
-    endSession(ctx, claims.sid);
+    await endSession(ctx, claims.sid);
     return { detail: 'Successfully logged out.' };
   });
 
@@ -192,7 +187,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
   app.patch<BodyOf<typeof PROFILE>>('/auth/profile/', profile, async (request) => {
     const user = signedIn(request);
     const check = Checker.ofRequest(request);
-    const changes: Record<string, string> = {};
+    const changes: Partial<Record<keyof typeof PROFILE_FIELDS, string>> = {};
     for (const field of Object.keys(PROFILE_FIELDS) as (keyof typeof PROFILE_FIELDS)[]) {
       if (check.has(field)) changes[field] = check.field(field, '').trim();
     }
@@ -206,15 +201,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       check.fail('email', EMAIL_SHEET);
     }
     check.done();
-    const sets = Object.keys(changes).map((f) => `${f} = @${f}`);
-    if (sets.length > 0) {
-      // Column names come from the fixed list above; values are bound.
-      stmt(ctx.db, `UPDATE users SET ${sets.join(', ')} WHERE id = @id`).run({
-        ...changes,
-        id: user.id,
-      });
+    if (Object.keys(changes).length > 0) {
+      await ctx.db.updateTable('users').set(changes).where('id', '=', user.id).execute();
     }
-    return userRecord(userById(ctx, user.id)!);
+    return userRecord((await userById(ctx, user.id))!);
   });
 
   const changePassword = { ...SIGNED_IN, ...withBody(CHANGE_PASSWORD) };
@@ -234,13 +224,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       ]);
       // A new token version ends every other session: their access and refresh tokens carry the
       // old one. The device that made the change goes on in a new session.
-      stmt(
-        ctx.db,
-        'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
-      ).run(await hashPassword(next, ctx.scrypt), user.id);
+      const hash = await hashPassword(next, ctx.scrypt);
+      await ctx.db
+        .updateTable('users')
+        .set((eb) => ({ password_hash: hash, token_version: eb('token_version', '+', 1) }))
+        .where('id', '=', user.id)
+        .execute();
       return {
         detail: 'Password updated successfully.',
-        ...startSession(ctx, userById(ctx, user.id)!),
+        ...(await startSession(ctx, (await userById(ctx, user.id))!)),
       };
     },
   );
