@@ -33,6 +33,14 @@ function draw(random: RandomSource): string {
  * five characters, drawn again while another booking has it. Run it inside the transaction
  * that stores the booking, so that no other writer can take the same one in between.
  */
+/** A reference of the draw that `taken` does not name. */
+export function uniqueReference(random: RandomSource, taken: (ref: string) => boolean): string {
+  for (;;) {
+    const ref = draw(random);
+    if (!taken(ref)) return ref;
+  }
+}
+
 export async function freeReference(
   db: Queries,
   random: RandomSource = secureRandom,

@@ -2,6 +2,8 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { buildService, type ServiceOptions } from './app';
+import { outboxMails } from './outbox';
+import { testEngines } from './testDatabase';
 import { indiaDate } from './time';
 import type { Booking, Schedule, SeatAvailability } from '../src/api/types';
 import { computeFare } from '../src/screens/booking/fare';
@@ -15,13 +17,16 @@ export interface Answer<T = any> {
 }
 
 /**
- * A service on a fresh in-memory database with the demo data, a cheap password
- * hash and a clock the test can move.
+ * A service on a fresh database with the demo data, a cheap password hash and a clock the test
+ * can move. The database is in memory, or a new PostgreSQL schema in a run on PostgreSQL (and
+ * its limits are in Redis in a run with Redis).
  */
 export async function startTestService(options: ServiceOptions = {}) {
   let offset = 0;
   const mails: string[] = [];
+  const engines = await testEngines();
   const { app, ctx, limits } = await buildService({
+    ...engines.options,
     dev: true,
     scryptCost: { N: 1024 },
     now: () => Date.now() + offset,
@@ -96,7 +101,11 @@ export async function startTestService(options: ServiceOptions = {}) {
     if (res.status !== 201)
       throw new Error(`registration of ${username} failed: ${JSON.stringify(res.body)}`);
     if (verified) {
-      ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE username = ?').run(username);
+      await ctx.db
+        .updateTable('users')
+        .set({ email_verified: 1 })
+        .where('username', '=', username)
+        .execute();
     }
     return res.body.access as string;
   }
@@ -125,12 +134,17 @@ export async function startTestService(options: ServiceOptions = {}) {
       offset += ms;
     },
     day,
-    lastCode(email: string) {
-      const mail = ctx.outbox.filter((m) => m.to === email && 'code' in m).at(-1);
+    /** Every development mail so far, oldest first. */
+    outbox: () => outboxMails(ctx),
+    async lastCode(email: string) {
+      const mail = (await outboxMails(ctx, email)).filter((m) => 'code' in m).at(-1);
       if (!mail || !('code' in mail)) throw new Error(`no mail to ${email}`);
       return mail.code;
     },
-    close: () => app.close(),
+    async close() {
+      await app.close();
+      await engines.remove();
+    },
   };
 }
 

@@ -1,0 +1,97 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import pg from 'pg';
+
+import { openDatabase, type Database, type Engine } from './database';
+
+// The engines a test run uses: PostgreSQL and Redis when TOVIRA_DATABASE_URL and
+// TOVIRA_REDIS_URL are set (the second pass of CI), else SQLite and the limits in memory.
+
+const SERVER_URL = process.env.TOVIRA_DATABASE_URL || undefined;
+export const TEST_ENGINE: Engine = SERVER_URL ? 'postgres' : 'sqlite';
+export const TEST_REDIS_URL = process.env.TOVIRA_REDIS_URL || undefined;
+
+/** A database of its own for one test: a new SQLite file, or a new schema of the PostgreSQL database. */
+export interface TestDatabase {
+  engine: Engine;
+  /** The service options that name it. */
+  options: { databaseUrl?: string; dbPath?: string };
+  /** The settings that name it, for a service process. */
+  env: Record<string, string>;
+  /** Opens it (its schema brought up to date) for the test's own reads and writes. */
+  open(): Promise<Database>;
+  /** Deletes it and all it holds. */
+  remove(): Promise<void>;
+}
+
+let admin: pg.Pool | undefined;
+/** The connections that make and drop the schemas of this test process. */
+function adminPool(): pg.Pool {
+  if (!admin) {
+    admin = new pg.Pool({ connectionString: SERVER_URL, max: 2 });
+    admin.on('error', () => undefined);
+  }
+  return admin;
+}
+
+/** Ends this process's own connections to PostgreSQL (a test file's afterAll). */
+export async function endTestConnections(): Promise<void> {
+  const pool = admin;
+  admin = undefined;
+  await pool?.end();
+}
+
+/** The address of a schema of the PostgreSQL database: every query there finds its tables first. */
+const schemaUrl = (schema: string) => {
+  const url = new URL(SERVER_URL!);
+  url.searchParams.set('options', `-c search_path=${schema},public`);
+  return url.toString();
+};
+
+/** A new, empty database for a test, on the engine of the run. */
+export async function testDatabase(): Promise<TestDatabase> {
+  const name = `t_${process.pid}_${crypto.randomBytes(6).toString('hex')}`;
+  if (SERVER_URL) {
+    await adminPool().query(`CREATE SCHEMA ${name}`);
+    const databaseUrl = schemaUrl(name);
+    return {
+      engine: 'postgres',
+      options: { databaseUrl },
+      env: { TOVIRA_DATABASE_URL: databaseUrl },
+      open: () => openDatabase({ url: databaseUrl, poolSize: 2 }),
+      async remove() {
+        await adminPool().query(`DROP SCHEMA IF EXISTS ${name} CASCADE`);
+      },
+    };
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-test-'));
+  const dbPath = path.join(dir, `${name}.db`);
+  return {
+    engine: 'sqlite',
+    options: { dbPath },
+    env: { TOVIRA_DB: dbPath, TOVIRA_DATABASE_URL: '' },
+    open: () => openDatabase({ file: dbPath }),
+    async remove() {
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The options of a test service's engines: a database of its own (an in-memory SQLite one, or
+ * a new PostgreSQL schema) and, with Redis, keys of its own; `remove` deletes the schema.
+ */
+export async function testEngines(): Promise<{
+  options: { databaseUrl?: string; dbPath?: string; redisUrl?: string; redisPrefix?: string };
+  remove(): Promise<void>;
+}> {
+  const redis = TEST_REDIS_URL
+    ? { redisUrl: TEST_REDIS_URL, redisPrefix: `test:${crypto.randomBytes(8).toString('hex')}:` }
+    : {};
+  if (!SERVER_URL) return { options: { dbPath: ':memory:', ...redis }, remove: async () => {} };
+  const database = await testDatabase();
+  return { options: { ...database.options, ...redis }, remove: database.remove };
+}
