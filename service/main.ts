@@ -108,6 +108,7 @@ export function settingsFrom(env: Env, argv: string[]) {
       dbPath: env.TOVIRA_DB || DEFAULT_DB,
       reset,
       redisUrl: redisUrlFrom(env.TOVIRA_REDIS_URL),
+      redisPrefix: env.TOVIRA_REDIS_PREFIX || undefined,
       dev,
       trustProxy: trustProxyFrom(env.TOVIRA_TRUST_PROXY),
       rateLimitFactor: parseLimitFactor(env.TOVIRA_RATE_LIMIT_FACTOR),

@@ -31,7 +31,7 @@ let admin: pg.Pool | undefined;
 /** The connections that make and drop the schemas of this test process. */
 function adminPool(): pg.Pool {
   if (!admin) {
-    admin = new pg.Pool({ connectionString: SERVER_URL, max: 2 });
+    admin = new pg.Pool({ connectionString: SERVER_URL, max: 2, allowExitOnIdle: true });
     admin.on('error', () => undefined);
   }
   return admin;
@@ -81,17 +81,31 @@ export async function testDatabase(): Promise<TestDatabase> {
 }
 
 /**
- * The options of a test service's engines: a database of its own (an in-memory SQLite one, or
- * a new PostgreSQL schema) and, with Redis, keys of its own; `remove` deletes the schema.
+ * A test service's engines, as options and as settings of a service process: a database of
+ * its own (in memory, or a new PostgreSQL schema) and, with Redis, keys of its own; `remove`
+ * deletes the schema.
  */
 export async function testEngines(): Promise<{
   options: { databaseUrl?: string; dbPath?: string; redisUrl?: string; redisPrefix?: string };
+  env: Record<string, string>;
   remove(): Promise<void>;
 }> {
-  const redis = TEST_REDIS_URL
-    ? { redisUrl: TEST_REDIS_URL, redisPrefix: `test:${crypto.randomBytes(8).toString('hex')}:` }
+  const prefix = `test:${crypto.randomBytes(8).toString('hex')}:`;
+  const redis = TEST_REDIS_URL ? { redisUrl: TEST_REDIS_URL, redisPrefix: prefix } : {};
+  const redisEnv = TEST_REDIS_URL
+    ? { TOVIRA_REDIS_URL: TEST_REDIS_URL, TOVIRA_REDIS_PREFIX: prefix }
     : {};
-  if (!SERVER_URL) return { options: { dbPath: ':memory:', ...redis }, remove: async () => {} };
+  if (!SERVER_URL) {
+    return {
+      options: { dbPath: ':memory:', ...redis },
+      env: { TOVIRA_DB: ':memory:', ...redisEnv },
+      remove: async () => {},
+    };
+  }
   const database = await testDatabase();
-  return { options: { ...database.options, ...redis }, remove: database.remove };
+  return {
+    options: { ...database.options, ...redis },
+    env: { ...database.env, ...redisEnv },
+    remove: database.remove,
+  };
 }
