@@ -8,6 +8,7 @@ const benches = [
   'search/run.ts',
   'dashboard/run.ts',
   'service/search.ts',
+  'service/bookings.ts',
   'service/logins.ts',
   'web/size.ts',
   // The size benchmark has just exported the app: the browser benchmark serves that export.

@@ -2,10 +2,11 @@
  * Load on the trip search of the real service: a spawned service process on
  * loopback with the demo data, and autocannon in this process sending 50
  * connections' worth of searches for 10 s. Prints requests per second and
- * the latency percentiles.
+ * the latency percentiles, on SQLite and (when one is reachable) on PostgreSQL.
  *
  *   npx tsx bench/service/search.ts
  */
+import { benchEngines, printFigures, type BenchEngine, type Figures } from './engines';
 import { startLiveService } from '../../test/liveService';
 
 interface Histogram {
@@ -37,9 +38,10 @@ function indiaDay(days: number) {
   return new Date(Date.now() + 330 * 60_000 + days * 86_400_000).toISOString().slice(0, 10);
 }
 
-async function main() {
+async function measure(engine: BenchEngine): Promise<Figures> {
+  console.log(`\n--- ${engine.name}`);
   // The attempt limits at their real size.
-  const live = await startLiveService({ TOVIRA_RATE_LIMIT_FACTOR: '1' });
+  const live = await startLiveService({ ...engine.env, TOVIRA_RATE_LIMIT_FACTOR: '1' });
   try {
     const paths = ROUTES.flatMap(([from, to]) =>
       [1, 2, 3].map(
@@ -82,9 +84,23 @@ async function main() {
     const ok = latency.p99 < 25 && requests.average > 3000 && result.non2xx === 0;
     const target = 'p99 < 25 ms, > 3000 requests/s, every answer a success';
     console.log(ok ? `target met: ${target}` : `target NOT met: ${target}`);
+    return {
+      engine: engine.name,
+      perSecond: requests.average,
+      p50: latency.p50,
+      p99: latency.p99,
+      failures: result.non2xx + result.errors,
+    };
   } finally {
     await live.close();
+    await engine.remove();
   }
+}
+
+async function main() {
+  const figures = [];
+  for (const engine of await benchEngines()) figures.push(await measure(engine));
+  printFigures('trip searches', figures);
 }
 
 void main();
