@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Sqlite from 'better-sqlite3';
 import pg from 'pg';
 
 import { openDatabase, type Database, type Engine } from './database';
@@ -25,6 +26,13 @@ export interface TestDatabase {
   open(): Promise<Database>;
   /** Deletes it and all it holds. */
   remove(): Promise<void>;
+  /** How many rows a table holds, read without changing anything; null while it has no such table. */
+  count(table: string): Promise<number | null>;
+  /**
+   * Whether a writer holds the lock of the timetable now (the seeding or a top-up): SQLite's
+   * write lock, PostgreSQL's advisory lock.
+   */
+  timetableLocked(): Promise<boolean>;
 }
 
 let admin: pg.Pool | undefined;
@@ -65,6 +73,26 @@ export async function testDatabase(): Promise<TestDatabase> {
       async remove() {
         await adminPool().query(`DROP SCHEMA IF EXISTS ${name} CASCADE`);
       },
+      async count(table) {
+        const { rows } = await adminPool().query<{ there: string | null }>(
+          'SELECT to_regclass($1) AS there',
+          [`${name}.${table}`],
+        );
+        if (!rows[0]?.there) return null;
+        const counted = await adminPool().query<{ n: string }>(
+          `SELECT COUNT(*) AS n FROM ${name}.${table}`,
+        );
+        return Number(counted.rows[0]!.n);
+      },
+      async timetableLocked() {
+        // An advisory lock on one bigint key shows its low 32 bits as objid (objsubid 1).
+        const { rows } = await adminPool().query(
+          `SELECT 1 FROM pg_locks WHERE locktype = 'advisory' AND granted AND objsubid = 1
+             AND objid::bigint = (hashtext('timetable')::bigint & 4294967295)
+             AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`,
+        );
+        return rows.length > 0;
+      },
     };
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-test-'));
@@ -76,6 +104,33 @@ export async function testDatabase(): Promise<TestDatabase> {
     open: () => openDatabase({ file: dbPath }),
     async remove() {
       fs.rmSync(dir, { recursive: true, force: true });
+    },
+    async count(table) {
+      if (!fs.existsSync(dbPath)) return null;
+      const db = new Sqlite(dbPath, { readonly: true });
+      try {
+        const there = db
+          .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?")
+          .get(table);
+        if (!there) return null;
+        return (db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n;
+      } finally {
+        db.close();
+      }
+    },
+    async timetableLocked() {
+      if (!fs.existsSync(dbPath)) return false;
+      const db = new Sqlite(dbPath, { timeout: 0 });
+      try {
+        db.exec('BEGIN IMMEDIATE');
+        db.exec('ROLLBACK');
+        return false;
+      } catch (error) {
+        if ((error as { code?: string }).code === 'SQLITE_BUSY') return true;
+        throw error;
+      } finally {
+        db.close();
+      }
     },
   };
 }
