@@ -8,7 +8,7 @@ import { Redis } from 'ioredis';
 
 import { DEFAULT_SCRYPT, registerTokens, type ScryptCost } from './auth';
 import { BODY_AJV, formatBodyErrors } from './bodySchema';
-import { registerSignIn, type Ctx, type Secrets } from './context';
+import { newReadCache, registerSignIn, type Ctx, type Secrets } from './context';
 import { openDatabase, type Database } from './database';
 import { ApiError, badRequest } from './errors';
 import { DEFAULT_HOLD_MINUTES } from './holds';
@@ -190,6 +190,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     holdMinutes: options.holdMinutes ?? DEFAULT_HOLD_MINUTES,
     limitFactor: options.rateLimitFactor ?? 1,
     printMail: options.printMail ?? ((line) => console.log(line)),
+    readCache: newReadCache(),
   };
   await rewriteReferences(ctx);
   let seeded = false;

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import { LRUCache } from 'lru-cache';
 
 import type { ScryptCost, TokenClaims, TokenKit, TokenType } from './auth';
 import type { DataAccess } from './database';
@@ -57,7 +58,16 @@ export interface Ctx extends DataAccess {
   limitFactor: number;
   /** Where the development mail goes besides the outbox (the console by default). */
   printMail: (line: string) => void;
+  /** What this process read lately of what changes seldom (a bus's seat kinds, say). */
+  readCache: LRUCache<string, object>;
 }
+
+/** The longest a read cache of one instance keeps what it read: others' changes show by then. */
+export const READ_CACHE_MS = 5_000;
+
+/** A cache of this process for reads that change seldom, each entry kept READ_CACHE_MS at most. */
+export const newReadCache = () =>
+  new LRUCache<string, object>({ max: 10_000, ttl: READ_CACHE_MS });
 
 /** A row of the users table: the `User` record plus what never leaves the service. */
 export interface UserRow extends Omit<User, 'role' | 'approved'> {

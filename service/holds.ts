@@ -1,5 +1,5 @@
 import type { Ctx } from './context';
-import { stmt } from './db';
+import { inTransaction } from './database';
 
 export const DEFAULT_HOLD_MINUTES = 15;
 /** How many unpaid pending bookings one customer may hold at a time. */
@@ -32,32 +32,29 @@ export const holdEnd = (ctx: Ctx, createdAt: string) => Date.parse(createdAt) + 
 const cutoff = (ctx: Ctx) => new Date(ctx.now() - holdMs(ctx)).toISOString();
 
 /** Whether some hold has run out and awaits its release (one look into a small index). */
-function anyDue(ctx: Ctx): boolean {
-  return (
-    stmt(
-      ctx.db,
-      `SELECT 1 FROM bookings WHERE status = 'pending' AND payment_status = 'unpaid'
-         AND created_at <= ? LIMIT 1`,
-    ).get(cutoff(ctx)) !== undefined
-  );
+/** The unpaid holds whose time is over (found in a small index). */
+const dueHolds = (ctx: Ctx) =>
+  ctx.db
+    .selectFrom('bookings')
+    .where('status', '=', 'pending')
+    .where('payment_status', '=', 'unpaid')
+    .where('created_at', '<=', cutoff(ctx));
+
+/** Whether some hold has run out and awaits its release (one look into a small index). */
+async function anyDue(ctx: Ctx): Promise<boolean> {
+  return (await dueHolds(ctx).select('id').limit(1).executeTakeFirst()) !== undefined;
 }
 
-export function expireHolds(ctx: Ctx): void {
-  const { db } = ctx;
-  const due = stmt(
-    db,
-    `SELECT id, created_at FROM bookings WHERE status = 'pending' AND payment_status = 'unpaid'
-       AND created_at <= ?`,
-  ).all(cutoff(ctx)) as { id: number; created_at: string }[];
-  if (due.length === 0) return;
-  const cancel = stmt(
-    db,
-    "UPDATE bookings SET status = 'cancelled', expired_at = ? WHERE id = ? AND status = 'pending'",
-  );
-  const release = stmt(db, 'DELETE FROM held_seats WHERE booking_id = ?');
+export async function expireHolds(ctx: Ctx): Promise<void> {
+  const due = await dueHolds(ctx).select(['id', 'created_at']).execute();
   for (const b of due) {
-    cancel.run(new Date(holdEnd(ctx, b.created_at)).toISOString(), b.id);
-    release.run(b.id);
+    await ctx.db
+      .updateTable('bookings')
+      .set({ status: 'cancelled', expired_at: new Date(holdEnd(ctx, b.created_at)).toISOString() })
+      .where('id', '=', b.id)
+      .where('status', '=', 'pending')
+      .execute();
+    await ctx.db.deleteFrom('held_seats').where('booking_id', '=', b.id).execute();
   }
 }
 
@@ -65,32 +62,42 @@ export function expireHolds(ctx: Ctx): void {
  * Runs `read` after the expired holds are released, in one transaction with the release.
  * When no hold is due (the common case) there is nothing to release and `read` runs at once.
  */
-export function withHolds<T>(ctx: Ctx, read: () => T): T {
-  if (!anyDue(ctx)) return read();
-  return ctx.db.transaction(() => {
-    expireHolds(ctx);
-    return read();
-  })();
+export async function withHolds<T>(ctx: Ctx, read: (tx: Ctx) => Promise<T>): Promise<T> {
+  if (!(await anyDue(ctx))) return read(ctx);
+  return inTransaction(ctx, async (tx) => {
+    await expireHolds(tx);
+    return read(tx);
+  });
 }
 
+const count = <T extends { n: number }>(row: T | undefined) => Number(row?.n ?? 0);
+
 /** How many unpaid pending bookings the customer holds now (expired ones released first). */
-export function unpaidHolds(ctx: Ctx, userId: number): number {
-  return (
-    stmt(
-      ctx.db,
-      "SELECT COUNT(*) AS n FROM bookings WHERE user_id = ? AND status = 'pending' AND payment_status = 'unpaid'",
-    ).get(userId) as { n: number }
-  ).n;
+export async function unpaidHolds(ctx: Ctx, userId: number): Promise<number> {
+  return count(
+    await ctx.db
+      .selectFrom('bookings')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('status', '=', 'pending')
+      .where('payment_status', '=', 'unpaid')
+      .executeTakeFirst(),
+  );
 }
 
 /** How many seats unpaid pending bookings made from the client address hold, on one trip or all. */
-export function unpaidSeatsOfClient(ctx: Ctx, client: string, scheduleId?: number): number {
-  const onTrip = scheduleId === undefined ? '' : ' AND b.schedule_id = @scheduleId';
-  return (
-    stmt(
-      ctx.db,
-      `SELECT COUNT(*) AS n FROM held_seats h JOIN bookings b ON b.id = h.booking_id
-         WHERE b.hold_client = @client AND b.status = 'pending' AND b.payment_status = 'unpaid'${onTrip}`,
-    ).get({ client, scheduleId }) as { n: number }
-  ).n;
+export async function unpaidSeatsOfClient(
+  ctx: Ctx,
+  client: string,
+  scheduleId?: number,
+): Promise<number> {
+  let query = ctx.db
+    .selectFrom('held_seats as h')
+    .innerJoin('bookings as b', 'b.id', 'h.booking_id')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('b.hold_client', '=', client)
+    .where('b.status', '=', 'pending')
+    .where('b.payment_status', '=', 'unpaid');
+  if (scheduleId !== undefined) query = query.where('b.schedule_id', '=', scheduleId);
+  return count(await query.executeTakeFirst());
 }

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { configure } from 'safe-stable-stringify';
 
 import type { Ctx } from './context';
-import { isUniqueViolation, stmt } from './db';
+import { isUniqueViolation } from './database';
 import { ApiError, badRequest, conflict } from './errors';
 import { MAX_JSON_DEPTH } from './jsonBody';
 
@@ -33,18 +33,18 @@ export const requestHash = (body: unknown) =>
  * a repetition while the first still runs is refused with 409 `in_progress`, and the same key
  * with a different body with 422. Without the header the write simply runs.
  */
-export function idempotent<T>(
+export async function idempotent<T>(
   ctx: Ctx,
   request: FastifyRequest,
   reply: FastifyReply,
   userId: number,
   successStatus: number,
-  run: () => T,
-): T | unknown {
+  run: (tx: Ctx) => Promise<T>,
+): Promise<T | unknown> {
   const raw = request.headers[IDEMPOTENCY_HEADER.toLowerCase()];
   const key = Array.isArray(raw) ? raw[0] : raw;
   if (key === undefined || key === '') {
-    const body = run();
+    const body = await run(ctx);
     reply.code(successStatus);
     return body;
   }
@@ -54,12 +54,13 @@ export function idempotent<T>(
   const { db } = ctx;
   const hash = requestHash(request.body);
   const now = ctx.now();
-  stmt(db, 'DELETE FROM idempotency_keys WHERE created_ms <= ?').run(now - KEPT_MS);
-  const prior = stmt(
-    db,
-    'SELECT request_hash, status, answer FROM idempotency_keys WHERE user_id = ? AND key = ?',
-  ).get(userId, key) as
-    { request_hash: string; status: number | null; answer: string | null } | undefined;
+  await db.deleteFrom('idempotency_keys').where('created_ms', '<=', now - KEPT_MS).execute();
+  const prior = await db
+    .selectFrom('idempotency_keys')
+    .select(['request_hash', 'status', 'answer'])
+    .where('user_id', '=', userId)
+    .where('key', '=', key)
+    .executeTakeFirst();
   const running = () =>
     conflict('The first request with this Idempotency-Key is still running.', 'in_progress');
   if (prior) {
@@ -71,31 +72,37 @@ export function idempotent<T>(
     return JSON.parse(prior.answer ?? 'null') as unknown;
   }
   try {
-    stmt(
-      db,
-      'INSERT INTO idempotency_keys (user_id, key, request_hash, created_ms) VALUES (?, ?, ?, ?)',
-    ).run(userId, key, hash, now);
+    await db
+      .insertInto('idempotency_keys')
+      .values({ user_id: userId, key, request_hash: hash, created_ms: now, status: null, answer: null })
+      .execute();
   } catch (error) {
     // Another process took the key between the look-up and here.
     if (isUniqueViolation(error)) throw running();
     throw error;
   }
   const finish = (status: number, body: unknown) =>
-    stmt(
-      db,
-      'UPDATE idempotency_keys SET status = ?, answer = ? WHERE user_id = ? AND key = ?',
-    ).run(status, JSON.stringify(body), userId, key);
+    db
+      .updateTable('idempotency_keys')
+      .set({ status, answer: JSON.stringify(body) })
+      .where('user_id', '=', userId)
+      .where('key', '=', key)
+      .execute();
   try {
-    const body = run();
-    finish(successStatus, body);
+    const body = await run(ctx);
+    await finish(successStatus, body);
     reply.code(successStatus);
     return body;
   } catch (error) {
     if (error instanceof ApiError) {
-      finish(error.status, error.body);
+      await finish(error.status, error.body);
     } else {
       // A fault of the service is not an answer to keep: let a repetition run afresh.
-      stmt(db, 'DELETE FROM idempotency_keys WHERE user_id = ? AND key = ?').run(userId, key);
+      await db
+        .deleteFrom('idempotency_keys')
+        .where('user_id', '=', userId)
+        .where('key', '=', key)
+        .execute();
     }
     throw error;
   }

@@ -9,7 +9,7 @@ import { afterCommit } from './database';
 export async function deliverMail(
   ctx: Ctx,
   mail: OutboxMail,
-  line: { told: string; sent: string },
+  line: { told: string; sent: string; note?: string },
 ): Promise<void> {
   if (ctx.devOutbox) {
     await ctx.db
@@ -18,7 +18,8 @@ export async function deliverMail(
       .execute();
     afterCommit(ctx, () => ctx.printMail(`[mail] to ${mail.to}: ${line.told}`));
   } else {
-    afterCommit(ctx, () => ctx.printMail(`[mail] ${line.sent} sent to ${mail.to}`));
+    const note = line.note ? ` ${line.note}` : '';
+    afterCommit(ctx, () => ctx.printMail(`[mail] ${line.sent} sent to ${mail.to}${note}`));
   }
 }
 
