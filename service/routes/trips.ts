@@ -3,11 +3,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { Id, MaybeNum, NumberOrText, Text, withBody, type BodyOf } from '../bodySchema';
 import { OPERATOR, SIGNED_IN, signedIn, type Ctx } from '../context';
-import { stmt } from '../db';
 import { conflict, fieldErrors, forbidden, notFound } from '../errors';
 import { withHolds } from '../holds';
 import { moneyText } from '../money';
-import { SCHEDULE_SELECT, page, scheduleRecords, type ScheduleRow } from '../records';
+import { page, scheduleById, scheduleQuery, scheduleRecords, type ScheduleRow } from '../records';
 import { indiaDate, indiaMidnight, parseClientDateTime, toIndiaIso } from '../time';
 import { Checker, pathId, type ById } from '../validate';
 
@@ -35,42 +34,34 @@ const PAST_DAYS_SHOWN = 7;
 
 export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
-  const findSchedule = stmt(db, `${SCHEDULE_SELECT} WHERE s.id = ?`);
-  const search = stmt(
-    db,
-    `${SCHEDULE_SELECT}
-     WHERE cs.name = ? AND cd.name = ? AND s.travel_date = ? AND s.status = 'scheduled' AND s.departure_ms > ?
-       AND ou.approved = 1
-     ORDER BY s.departure_ms, s.id`,
-  );
 
   app.get('/routes/cities/', async () =>
-    stmt(db, 'SELECT id, name, state FROM cities ORDER BY name').all(),
+    db.selectFrom('cities').select(['id', 'name', 'state']).orderBy('name').execute(),
   );
 
   app.get('/routes/', async () => {
-    const routes = stmt(
-      db,
-      `SELECT r.id, cs.id AS sid, cs.name AS sname, cs.state AS sstate, cd.id AS did, cd.name AS dname, cd.state AS dstate
-         FROM routes r JOIN cities cs ON cs.id = r.source_id JOIN cities cd ON cd.id = r.destination_id
-         ORDER BY cs.name, cd.name`,
-    ).all() as {
-      id: number;
-      sid: number;
-      sname: string;
-      sstate: string;
-      did: number;
-      dname: string;
-      dstate: string;
-    }[];
-    const stops = stmt(
-      db,
-      'SELECT route_id, id, name FROM route_stops ORDER BY route_id, position',
-    ).all() as {
-      route_id: number;
-      id: number;
-      name: string;
-    }[];
+    const routes = await db
+      .selectFrom('routes as r')
+      .innerJoin('cities as cs', 'cs.id', 'r.source_id')
+      .innerJoin('cities as cd', 'cd.id', 'r.destination_id')
+      .select([
+        'r.id',
+        'cs.id as sid',
+        'cs.name as sname',
+        'cs.state as sstate',
+        'cd.id as did',
+        'cd.name as dname',
+        'cd.state as dstate',
+      ])
+      .orderBy('cs.name')
+      .orderBy('cd.name')
+      .execute();
+    const stops = await db
+      .selectFrom('route_stops')
+      .select(['route_id', 'id', 'name'])
+      .orderBy('route_id')
+      .orderBy('position')
+      .execute();
     return page(
       routes.map((r) => ({
         id: r.id,
@@ -100,9 +91,22 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const seats = check.number('seat_count', { integer: true, min: 1, max: 10, textOk: true });
     check.done();
-    return withHolds(ctx, () =>
-      scheduleRecords(ctx, search.all(source, destination, date, ctx.now()) as ScheduleRow[]),
-    ).filter((s) => (s.available_seats ?? 0) >= seats);
+    const found = await withHolds(ctx, async (tx) =>
+      scheduleRecords(
+        tx,
+        await scheduleQuery(tx.db)
+          .where('cs.name', '=', source)
+          .where('cd.name', '=', destination)
+          .where('s.travel_date', '=', date)
+          .where('s.status', '=', 'scheduled')
+          .where('s.departure_ms', '>', ctx.now())
+          .where('ou.approved', '=', 1)
+          .orderBy('s.departure_ms')
+          .orderBy('s.id')
+          .execute(),
+      ),
+    );
+    return found.filter((s) => (s.available_seats ?? 0) >= seats);
   });
 
   app.get<WithQuery>('/routes/schedules/', SIGNED_IN, async (request) => {
@@ -114,28 +118,33 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     let rows: ScheduleRow[];
     if (status === 'scheduled') {
       // Anyone signed in, operators included, browses the upcoming trips on sale.
-      rows = stmt(
-        db,
-        `${SCHEDULE_SELECT} WHERE s.status = 'scheduled' AND s.departure_ms > ? AND ou.approved = 1
-         ORDER BY s.departure_ms, s.id LIMIT ?`,
-      ).all(now, UPCOMING_LIMIT) as ScheduleRow[];
+      rows = await scheduleQuery(db)
+        .where('s.status', '=', 'scheduled')
+        .where('s.departure_ms', '>', now)
+        .where('ou.approved', '=', 1)
+        .orderBy('s.departure_ms')
+        .orderBy('s.id')
+        .limit(UPCOMING_LIMIT)
+        .execute();
     } else {
       if (user.role !== 'operator') throw forbidden('Operator account required.');
-      rows = stmt(
-        db,
-        `${SCHEDULE_SELECT} WHERE b.operator_id = ? AND s.departure_ms > ? ORDER BY s.departure_ms, s.id`,
-      ).all(user.id, now - PAST_DAYS_SHOWN * 86_400_000) as ScheduleRow[];
+      rows = await scheduleQuery(db)
+        .where('b.operator_id', '=', user.id)
+        .where('s.departure_ms', '>', now - PAST_DAYS_SHOWN * 86_400_000)
+        .orderBy('s.departure_ms')
+        .orderBy('s.id')
+        .execute();
     }
-    let records = withHolds(ctx, () => scheduleRecords(ctx, rows));
+    let records = await withHolds(ctx, (tx) => scheduleRecords(tx, rows));
     if (status && status !== 'scheduled') records = records.filter((s) => s.status === status);
     return descending ? records.reverse() : records;
   });
 
   app.get<ById>('/routes/schedules/:id/', async (request) => {
     const id = pathId(request.params.id);
-    const row = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
+    const row = id === null ? undefined : await scheduleById(db, id);
     if (!row) throw notFound();
-    return withHolds(ctx, () => scheduleRecords(ctx, [row]))[0];
+    return (await withHolds(ctx, (tx) => scheduleRecords(tx, [row])))[0];
   });
 
   const newSchedule = { ...OPERATOR, ...withBody(NEW_SCHEDULE) };
@@ -161,54 +170,64 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
       if (dep !== null && arr !== null && arr <= dep)
         check.fail('arrival_time', 'Arrival must be after departure.');
       const bus = check.ok('bus')
-        ? (stmt(db, 'SELECT id, operator_id FROM buses WHERE id = ?').get(busId) as
-            { id: number; operator_id: number } | undefined)
+        ? await db
+            .selectFrom('buses')
+            .select(['id', 'operator_id'])
+            .where('id', '=', busId)
+            .executeTakeFirst()
         : undefined;
       if (check.ok('bus') && !bus)
         check.fail('bus', `Invalid pk "${busId}" - object does not exist.`);
-      if (check.ok('route_id') && !stmt(db, 'SELECT 1 FROM routes WHERE id = ?').get(routeId)) {
+      const route = check.ok('route_id')
+        ? await db.selectFrom('routes').select('id').where('id', '=', routeId).executeTakeFirst()
+        : undefined;
+      if (check.ok('route_id') && !route) {
         check.fail('route_id', `Invalid pk "${routeId}" - object does not exist.`);
       }
       check.done();
       // Another operator's bus is answered as other foreign records are: it is not there.
       if (bus!.operator_id !== operator.id) throw notFound();
-      const overlap = stmt(
-        db,
-        `SELECT 1 FROM schedules WHERE bus_id = ? AND status = 'scheduled'
-         AND departure_ms < ? AND ? < arrival_ms`,
-      ).get(busId, arr!, dep!);
+      const overlap = await db
+        .selectFrom('schedules')
+        .select('id')
+        .where('bus_id', '=', busId)
+        .where('status', '=', 'scheduled')
+        .where('departure_ms', '<', arr!)
+        .where('arrival_ms', '>', dep!)
+        .executeTakeFirst();
       if (overlap) throw fieldErrors({ bus: ['This bus already runs another trip at that time.'] });
-      const id = Number(
-        stmt(
-          db,
-          `INSERT INTO schedules (bus_id, route_id, departure_time, arrival_time, departure_ms, arrival_ms, travel_date,
-             base_price, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          busId,
-          routeId,
-          toIndiaIso(dep!),
-          toIndiaIso(arr!),
-          dep!,
-          arr!,
-          indiaDate(dep!),
-          moneyText(price),
-          new Date(ctx.now()).toISOString(),
-        ).lastInsertRowid,
-      );
+      const { id } = await db
+        .insertInto('schedules')
+        .values({
+          bus_id: busId,
+          route_id: routeId,
+          departure_time: toIndiaIso(dep!),
+          arrival_time: toIndiaIso(arr!),
+          departure_ms: dep!,
+          arrival_ms: arr!,
+          travel_date: indiaDate(dep!),
+          base_price: moneyText(price),
+          created_at: new Date(ctx.now()).toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       reply.code(201);
-      return scheduleRecords(ctx, [findSchedule.get(id) as ScheduleRow])[0];
+      return (await scheduleRecords(ctx, [(await scheduleById(db, id))!]))[0];
     },
   );
 
   app.delete<ById>('/routes/schedules/:id/', OPERATOR, async (request, reply) => {
     const operator = signedIn(request);
     const id = pathId(request.params.id);
-    const row = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
+    const row = id === null ? undefined : await scheduleById(db, id);
     if (!row || row.operator_id !== operator.id) throw notFound();
-    if (stmt(db, 'SELECT 1 FROM bookings WHERE schedule_id = ?').get(row.id)) {
-      throw conflict('This trip has bookings and cannot be deleted.');
-    }
-    stmt(db, 'DELETE FROM schedules WHERE id = ?').run(row.id);
+    const booked = await db
+      .selectFrom('bookings')
+      .select('id')
+      .where('schedule_id', '=', row.id)
+      .executeTakeFirst();
+    if (booked) throw conflict('This trip has bookings and cannot be deleted.');
+    await db.deleteFrom('schedules').where('id', '=', row.id).execute();
     return reply.code(204).send();
   });
 
@@ -219,10 +238,13 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
       if (raw !== undefined && id === null)
         throw fieldErrors({ schedule: ['A valid integer is required.'] });
       if (id === null) return [];
-      return stmt(
-        db,
-        'SELECT id, location, landmark, time FROM stop_points WHERE schedule_id = ? AND kind = ? ORDER BY position',
-      ).all(id, kind);
+      return db
+        .selectFrom('stop_points')
+        .select(['id', 'location', 'landmark', 'time'])
+        .where('schedule_id', '=', id)
+        .where('kind', '=', kind)
+        .orderBy('position')
+        .execute();
     });
   }
 }
