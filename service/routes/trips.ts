@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { Id, MaybeNum, NumberOrText, Text, withBody, type BodyOf } from '../bodySchema';
 import { OPERATOR, SIGNED_IN, signedIn, type Ctx } from '../context';
 import { conflict, fieldErrors, forbidden, notFound } from '../errors';
+import { inTransaction } from '../database';
 import { withHolds } from '../holds';
 import { moneyText } from '../money';
 import { page, scheduleById, scheduleQuery, scheduleRecords, type ScheduleRow } from '../records';
@@ -187,30 +188,35 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
       check.done();
       // Another operator's bus is answered as other foreign records are: it is not there.
       if (bus!.operator_id !== operator.id) throw notFound();
-      const overlap = await db
-        .selectFrom('schedules')
-        .select('id')
-        .where('bus_id', '=', busId)
-        .where('status', '=', 'scheduled')
-        .where('departure_ms', '<', arr!)
-        .where('arrival_ms', '>', dep!)
-        .executeTakeFirst();
-      if (overlap) throw fieldErrors({ bus: ['This bus already runs another trip at that time.'] });
-      const { id } = await db
-        .insertInto('schedules')
-        .values({
-          bus_id: busId,
-          route_id: routeId,
-          departure_time: toIndiaIso(dep!),
-          arrival_time: toIndiaIso(arr!),
-          departure_ms: dep!,
-          arrival_ms: arr!,
-          travel_date: indiaDate(dep!),
-          base_price: moneyText(price),
-          created_at: new Date(ctx.now()).toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      // The check and the new trip in one transaction: two trips of one bus never overlap.
+      const id = await inTransaction(ctx, async (tx) => {
+        const overlap = await tx.db
+          .selectFrom('schedules')
+          .select('id')
+          .where('bus_id', '=', busId)
+          .where('status', '=', 'scheduled')
+          .where('departure_ms', '<', arr!)
+          .where('arrival_ms', '>', dep!)
+          .executeTakeFirst();
+        if (overlap)
+          throw fieldErrors({ bus: ['This bus already runs another trip at that time.'] });
+        const made = await tx.db
+          .insertInto('schedules')
+          .values({
+            bus_id: busId,
+            route_id: routeId,
+            departure_time: toIndiaIso(dep!),
+            arrival_time: toIndiaIso(arr!),
+            departure_ms: dep!,
+            arrival_ms: arr!,
+            travel_date: indiaDate(dep!),
+            base_price: moneyText(price),
+            created_at: new Date(ctx.now()).toISOString(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return made.id;
+      });
       reply.code(201);
       return (await scheduleRecords(ctx, [(await scheduleById(db, id))!]))[0];
     },
