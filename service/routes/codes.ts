@@ -6,7 +6,7 @@ import { hashPassword } from '../auth';
 import { Choice, Text, withBody, type BodyOf } from '../bodySchema';
 import { consumeCode, sendCode, sendEmailChangedNotice } from '../codes';
 import { MAYBE_SIGNED_IN, SIGNED_IN, signedIn, userById, type Ctx, type UserRow } from '../context';
-import { isUniqueViolation, stmt } from '../db';
+import { isUniqueViolation } from '../database';
 import { fieldErrors, unauthorized } from '../errors';
 import { clientKey, takeAll, type Limit, type Limits } from '../limits';
 import { requireOwnPassword } from '../passwordAttempts';
@@ -47,8 +47,8 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       [limits.wrongCodesPerClient, clientKey(request)],
     ];
     await takeAll(request, budgets);
-    const user = account ?? byEmail(ctx, email);
-    if (!user || !consumeCode(ctx, email, purpose, otp, account?.id ?? null)) {
+    const user = account ?? (await byEmail(ctx, email));
+    if (!user || !(await consumeCode(ctx, email, purpose, otp, account?.id ?? null))) {
       throw fieldErrors(INVALID_CODE);
     }
     for (const [limit, key] of budgets) await limit.giveBack(request, key);
@@ -72,17 +72,17 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       [limits.codeSendsPerClient, clientKey(request)],
       [limits.codeGap, email],
     ]);
-    const user = byEmail(ctx, email);
+    const user = await byEmail(ctx, email);
     if (purpose === 'change_email') {
       const account = request.user!;
       if (user?.id === account.id) {
         throw fieldErrors({ email: ['This is the e-mail address of your account already.'] });
       }
       if (user) throw fieldErrors({ email: [TAKEN] });
-      sendCode(ctx, email, purpose, account.id);
+      await sendCode(ctx, email, purpose, account.id);
     } else if (user && !(purpose === 'verify' && user.email_verified)) {
       // Unknown addresses, and verification codes for verified ones, get the same answer and no mail.
-      sendCode(ctx, email, purpose);
+      await sendCode(ctx, email, purpose);
     }
     return { detail: 'If the address belongs to an account, a code has been sent to it.' };
   });
@@ -96,7 +96,7 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       const otp = check.field('otp', '');
       check.done();
       const user = await takeCode(request, email, 'verify', otp);
-      stmt(ctx.db, 'UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
+      await ctx.db.updateTable('users').set({ email_verified: 1 }).where('id', '=', user.id).execute();
       return { detail: 'Email verified.' };
     },
   );
@@ -112,10 +112,15 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     const user = await takeCode(request, email, 'reset', otp);
     const hash = await hashPassword(next, ctx.scrypt);
     // A reset signs the account out everywhere: tokens of the old version stop working.
-    stmt(
-      ctx.db,
-      'UPDATE users SET password_hash = ?, token_version = token_version + 1, email_verified = 1 WHERE id = ?',
-    ).run(hash, user.id);
+    await ctx.db
+      .updateTable('users')
+      .set((eb) => ({
+        password_hash: hash,
+        token_version: eb('token_version', '+', 1),
+        email_verified: 1,
+      }))
+      .where('id', '=', user.id)
+      .execute();
     return { detail: 'Password has been reset.' };
   });
 
@@ -136,20 +141,21 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       'password',
       'Your password was entered incorrectly.',
     ]);
-    const other = byEmail(ctx, email);
+    const other = await byEmail(ctx, email);
     if (other && other.id !== user.id) throw fieldErrors({ email: [TAKEN] });
     await takeCode(request, email, 'change_email', otp, user);
     try {
-      stmt(ctx.db, 'UPDATE users SET email = ?, email_verified = 1 WHERE id = ?').run(
-        email,
-        user.id,
-      );
+      await ctx.db
+        .updateTable('users')
+        .set({ email, email_verified: 1 })
+        .where('id', '=', user.id)
+        .execute();
     } catch (error) {
       // Another account took the address between the check and here.
       if (isUniqueViolation(error)) throw fieldErrors({ email: [TAKEN] });
       throw error;
     }
-    if (normaliseEmail(user.email) !== email) sendEmailChangedNotice(ctx, user.email, email);
-    return userRecord(userById(ctx, user.id)!);
+    if (normaliseEmail(user.email) !== email) await sendEmailChangedNotice(ctx, user.email, email);
+    return userRecord((await userById(ctx, user.id))!);
   });
 }
