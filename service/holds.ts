@@ -70,6 +70,14 @@ export async function withHolds<T>(ctx: Ctx, read: (tx: Ctx) => Promise<T>): Pro
   });
 }
 
+/** Runs a write of bookings or seats in one transaction, after the expired holds are released. */
+export function writeWithHolds<T>(ctx: Ctx, write: (tx: Ctx) => Promise<T>): Promise<T> {
+  return inTransaction(ctx, async (tx) => {
+    await expireHolds(tx);
+    return write(tx);
+  });
+}
+
 const count = <T extends { n: number }>(row: T | undefined) => Number(row?.n ?? 0);
 
 /** How many unpaid pending bookings the customer holds now (expired ones released first). */

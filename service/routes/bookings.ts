@@ -5,7 +5,7 @@ import type { Gender, PaymentMethod } from '../../src/api/types';
 import { Choice, Id, MaybeText, Num, withBody, type BodyOf } from '../bodySchema';
 import { clientHash } from '../clients';
 import { SIGNED_IN, signedIn, type Ctx, type UserRow } from '../context';
-import { isUniqueViolation, stmt } from '../db';
+import { inTransaction, isUniqueViolation } from '../database';
 import { ApiError, badRequest, conflict, fieldErrors, forbidden, notFound } from '../errors';
 import {
   HOLD_LIMIT,
@@ -15,14 +15,16 @@ import {
   unpaidHolds,
   unpaidSeatsOfClient,
   withHolds,
+  writeWithHolds,
 } from '../holds';
 import { idempotent } from '../idempotency';
 import { bookingTotal, moneyText } from '../money';
 import {
-  BOOKING_SELECT,
-  SCHEDULE_SELECT,
+  bookingById,
+  bookingQuery,
   bookingRecords,
   page,
+  scheduleById,
   type BookingRow,
   type ScheduleRow,
 } from '../records';
@@ -97,12 +99,12 @@ interface NewBooking {
  * is not a woman wants a seat for women (read in the same transaction, so two bookers of a
  * double never both pass), or when the customer holds too many unpaid bookings.
  */
-export function insertBooking(ctx: Ctx, b: NewBooking): number {
-  const { db } = ctx;
+export async function insertBooking(ctx: Ctx, b: NewBooking): Promise<number> {
   const hold = b.status === 'pending' || b.status === 'confirmed';
-  const run = db.transaction(() => {
-    expireHolds(ctx);
-    if (b.holdLimit !== undefined && unpaidHolds(ctx, b.userId) >= b.holdLimit) {
+  return inTransaction(ctx, async (tx) => {
+    const { db } = tx;
+    await expireHolds(tx);
+    if (b.holdLimit !== undefined && (await unpaidHolds(tx, b.userId)) >= b.holdLimit) {
       throw conflict(
         `You have ${b.holdLimit} unpaid bookings. Pay for one or wait for it to expire.`,
         'hold_limit',
@@ -111,72 +113,79 @@ export function insertBooking(ctx: Ctx, b: NewBooking): number {
     const net = b.network;
     if (
       net &&
-      (unpaidSeatsOfClient(ctx, net.client, b.scheduleId) + b.seats.length > net.perTrip ||
-        unpaidSeatsOfClient(ctx, net.client) + b.seats.length > net.overall)
+      ((await unpaidSeatsOfClient(tx, net.client, b.scheduleId)) + b.seats.length > net.perTrip ||
+        (await unpaidSeatsOfClient(tx, net.client)) + b.seats.length > net.overall)
     ) {
       throw conflict(NETWORK_HOLD_LIMIT, 'hold_limit');
     }
     if (hold) {
-      const { bus_id: busId } = stmt(db, 'SELECT bus_id FROM schedules WHERE id = ?').get(
-        b.scheduleId,
-      ) as { bus_id: number };
-      const refused = seatRefusedToMen(
+      const { bus_id: busId } = await db
+        .selectFrom('schedules')
+        .select('bus_id')
+        .where('id', '=', b.scheduleId)
+        .executeTakeFirstOrThrow();
+      const refused = await seatRefusedToMen(
         db,
         { scheduleId: b.scheduleId, busId },
         b.seats.map((seat, i) => ({ seatId: seat.id, gender: b.passengers[i]!.gender })),
       );
       if (refused) throw conflict(`Seat ${refused} is for women.`, 'women_only');
     }
-    const reference = freeReference(db, b.random);
-    const id = Number(
-      stmt(
-        db,
-        `INSERT INTO bookings (booking_id, reference_number, user_id, schedule_id, total_amount, status, payment_status,
-             payment_method, boarding_point, dropping_point, customer_email, customer_phone, created_at,
-             hold_client)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        reference,
-        reference,
-        b.userId,
-        b.scheduleId,
-        moneyText(b.total),
-        b.status,
-        b.paymentStatus,
-        b.paymentMethod ?? null,
-        b.boarding ?? null,
-        b.dropping ?? null,
-        b.email ?? null,
-        b.phone ?? null,
-        b.createdAt,
-        net?.client ?? null,
-      ).lastInsertRowid,
-    );
-    const passenger = stmt(
-      db,
-      `INSERT INTO booking_passengers (booking_id, position, name, age, gender, seat_id, seat_number)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const held = stmt(
-      db,
-      'INSERT INTO held_seats (schedule_id, seat_id, booking_id) VALUES (?, ?, ?)',
-    );
-    b.seats.forEach((seat, i) => {
-      const p = b.passengers[i]!;
-      passenger.run(id, i, p.name, p.age, p.gender, seat.id, seat.seat_number);
-      if (hold) {
+    const reference = await freeReference(db, b.random);
+    const { id } = await db
+      .insertInto('bookings')
+      .values({
+        booking_id: reference,
+        reference_number: reference,
+        user_id: b.userId,
+        schedule_id: b.scheduleId,
+        total_amount: moneyText(b.total),
+        status: b.status,
+        payment_status: b.paymentStatus,
+        payment_method: b.paymentMethod ?? null,
+        boarding_point: b.boarding ?? null,
+        dropping_point: b.dropping ?? null,
+        customer_email: b.email ?? null,
+        customer_phone: b.phone ?? null,
+        created_at: b.createdAt,
+        hold_client: net?.client ?? null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await db
+      .insertInto('booking_passengers')
+      .values(
+        b.seats.map((seat, i) => {
+          const p = b.passengers[i]!;
+          return {
+            booking_id: id,
+            position: i,
+            name: p.name,
+            age: p.age,
+            gender: p.gender,
+            seat_id: seat.id,
+            seat_number: seat.seat_number,
+          };
+        }),
+      )
+      .execute();
+    if (hold) {
+      // The key of held_seats decides, also between bookings made at the same moment.
+      for (const seat of b.seats) {
         try {
-          held.run(b.scheduleId, seat.id, id);
+          await db
+            .insertInto('held_seats')
+            .values({ schedule_id: b.scheduleId, seat_id: seat.id, booking_id: id })
+            .execute();
         } catch (error) {
           if (isUniqueViolation(error))
             throw conflict(`Seat ${seat.seat_number} is already booked.`, 'seat_taken');
           throw error;
         }
       }
-    });
+    }
     return id;
   });
-  return run.immediate();
 }
 
 type NewBookingRoute = BodyOf<typeof NEW_BOOKING>;
@@ -238,11 +247,12 @@ export function readPassengers<B>(check: Checker<B>): PassengerRequest[] {
  * The trip a booking request names in `schedule`, when it exists; its faults (none such, no
  * longer open for booking) go to `schedule`.
  */
-export function readOpenTrip<B>(ctx: Ctx, check: Checker<B>): ScheduleRow | undefined {
+export async function readOpenTrip<B>(
+  ctx: Ctx,
+  check: Checker<B>,
+): Promise<ScheduleRow | undefined> {
   const scheduleId = check.id('schedule');
-  const schedule = check.ok('schedule')
-    ? (stmt(ctx.db, `${SCHEDULE_SELECT} WHERE s.id = ?`).get(scheduleId) as ScheduleRow | undefined)
-    : undefined;
+  const schedule = check.ok('schedule') ? await scheduleById(ctx.db, scheduleId) : undefined;
   if (check.ok('schedule') && !schedule)
     check.fail('schedule', `Invalid pk "${scheduleId}" - object does not exist.`);
   if (schedule && (schedule.status !== 'scheduled' || schedule.departure_ms <= ctx.now())) {
@@ -252,62 +262,57 @@ export function readOpenTrip<B>(ctx: Ctx, check: Checker<B>): ScheduleRow | unde
 }
 
 /** The seats the passengers name on the trip's bus; a seat it does not have is a 400. */
-export function seatsOnBus(
+export async function seatsOnBus(
   ctx: Ctx,
   schedule: ScheduleRow,
   passengers: { seat_number: string }[],
-): SeatRow[] {
-  const seatOf = stmt(
-    ctx.db,
-    'SELECT id, seat_number, seat_type, deck, price FROM seats WHERE bus_id = ? AND seat_number = ?',
-  );
-  return passengers.map((p) => {
-    const seat = seatOf.get(schedule.bus_id, p.seat_number) as SeatRow | undefined;
-    if (!seat)
-      throw fieldErrors({ passengers: [`Seat ${p.seat_number} does not exist on this bus.`] });
+): Promise<SeatRow[]> {
+  const numbers = passengers.map((p) => p.seat_number);
+  const found = numbers.length
+    ? await ctx.db
+        .selectFrom('seats')
+        .select(['id', 'seat_number', 'seat_type', 'deck', 'price'])
+        .where('bus_id', '=', schedule.bus_id)
+        .where('seat_number', 'in', numbers)
+        .execute()
+    : [];
+  return numbers.map((number) => {
+    const seat = found.find((s) => s.seat_number === number);
+    if (!seat) throw fieldErrors({ passengers: [`Seat ${number} does not exist on this bus.`] });
     return seat;
   });
 }
 
 export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
-  const one = stmt(db, `${BOOKING_SELECT} WHERE bk.id = ?`);
-  const findSchedule = stmt(db, `${SCHEDULE_SELECT} WHERE s.id = ?`);
-
   /** A booking the user may see: their own, or one on an operator's own bus. Others do not exist for them. */
-  function visibleBooking(user: UserRow, raw: unknown): BookingRow {
+  async function visibleBooking(tx: Ctx, user: UserRow, raw: unknown): Promise<BookingRow> {
     const id = pathId(raw);
-    const row = id === null ? undefined : (one.get(id) as BookingRow | undefined);
+    const row = id === null ? undefined : await bookingById(tx.db, id);
     if (!row) throw notFound();
     const onOwnBus = user.role === 'operator' && row.operator_id === user.id;
     if (row.user_id !== user.id && !onOwnBus) throw notFound();
     return row;
   }
-  const answer = (id: number) => bookingRecords(ctx, [one.get(id) as BookingRow])[0];
+  const answer = async (tx: Ctx, id: number) =>
+    (await bookingRecords(tx, [(await bookingById(tx.db, id))!]))[0];
 
   app.get('/bookings/', SIGNED_IN, async (request) => {
     const user = signedIn(request);
-    return withHolds(ctx, () => {
-      const rows = (
-        user.role === 'operator'
-          ? stmt(
-              db,
-              `${BOOKING_SELECT} WHERE b.operator_id = ? ORDER BY bk.created_at DESC, bk.id DESC`,
-            ).all(user.id)
-          : stmt(
-              db,
-              `${BOOKING_SELECT} WHERE bk.user_id = ? ORDER BY bk.created_at DESC, bk.id DESC`,
-            ).all(user.id)
-      ) as BookingRow[];
-      return page(bookingRecords(ctx, rows));
+    return withHolds(ctx, async (tx) => {
+      const rows = await bookingQuery(tx.db)
+        .where(user.role === 'operator' ? 'b.operator_id' : 'bk.user_id', '=', user.id)
+        .orderBy('bk.created_at', 'desc')
+        .orderBy('bk.id', 'desc')
+        .execute();
+      return page(await bookingRecords(tx, rows));
     });
   });
 
   app.get<ById>('/bookings/available-seats/:id/', async (request) => {
     const id = pathId(request.params.id);
-    const schedule = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
+    const schedule = id === null ? undefined : await scheduleById(ctx.db, id);
     if (!schedule) throw notFound();
-    const seats = withHolds(ctx, () => tripSeats(db, schedule.id, schedule.bus_id));
+    const seats = await withHolds(ctx, (tx) => tripSeats(tx.db, schedule.id, schedule.bus_id));
     const forWomen = seatsForWomen(seats);
     const record = (s: SeatRow) => seatRecord(s, forWomen.has(s.id));
     return {
@@ -319,7 +324,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get<ById>('/bookings/:id/', SIGNED_IN, async (request) => {
     const user = signedIn(request);
-    return withHolds(ctx, () => bookingDetail(ctx, visibleBooking(user, request.params.id)));
+    return withHolds(ctx, async (tx) =>
+      bookingDetail(tx, await visibleBooking(tx, user, request.params.id)),
+    );
   });
 
   const newBooking = { ...SIGNED_IN, ...withBody(NEW_BOOKING) };
@@ -331,14 +338,17 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
       throw new ApiError(403, { detail: 'Verify your e-mail to book seats.', code: 'unverified' });
     }
     // A repeated request with the same key answers what the first one answered, errors included.
-    return idempotent(ctx, request, reply, user.id, 201, () => createBooking(user, request));
+    return idempotent(ctx, request, reply, user.id, 201, (tx) => createBooking(tx, user, request));
   });
 
   /**
    * Reads a booking request: its fields, one passenger per seat, and an open trip. Every fault
    * of the body is answered at once, as one 400.
    */
-  function readBookingRequest(request: FastifyRequest<NewBookingRoute>): BookingRequest {
+  async function readBookingRequest(
+    tx: Ctx,
+    request: FastifyRequest<NewBookingRoute>,
+  ): Promise<BookingRequest> {
     const check = Checker.ofRequest(request);
     const total = check.field('total_amount', 0);
     const boarding = check.field('boarding_point', '');
@@ -348,7 +358,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     if (email && check.ok('customer_email') && !isEmail(email))
       check.fail('customer_email', 'Enter a valid email address.');
     const passengers = readPassengers(check);
-    const schedule = readOpenTrip(ctx, check);
+    const schedule = await readOpenTrip(tx, check);
     // Passengers book only the trips on sale: those of approved operators.
     if (schedule && check.ok('schedule') && schedule.operator_approved !== 1)
       check.fail('schedule', 'This trip is not on sale yet.');
@@ -357,8 +367,11 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   /** The seats the passengers name on the trip's bus, once their fare matches the request's total. */
-  function pricedSeats({ schedule, passengers, total }: BookingRequest): SeatRow[] {
-    const seats = seatsOnBus(ctx, schedule, passengers);
+  async function pricedSeats(
+    tx: Ctx,
+    { schedule, passengers, total }: BookingRequest,
+  ): Promise<SeatRow[]> {
+    const seats = await seatsOnBus(tx, schedule, passengers);
     const expected = bookingTotal(
       seats.map((s) => (s.price === null ? null : Number(s.price))),
       Number(schedule.base_price),
@@ -372,10 +385,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   /** A new booking: checked, priced, then stored pending and unpaid with its seats held. */
-  function createBooking(user: UserRow, request: FastifyRequest<NewBookingRoute>) {
-    const booking = readBookingRequest(request);
-    const seats = pricedSeats(booking);
-    const id = insertBooking(ctx, {
+  async function createBooking(tx: Ctx, user: UserRow, request: FastifyRequest<NewBookingRoute>) {
+    const booking = await readBookingRequest(tx, request);
+    const seats = await pricedSeats(tx, booking);
+    const id = await insertBooking(tx, {
       userId: user.id,
       scheduleId: booking.schedule.id,
       seats,
@@ -396,27 +409,28 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
       },
       random: ctx.references,
     });
-    return answer(id);
+    return answer(tx, id);
   }
 
   app.post<ById>('/bookings/:id/cancel/', SIGNED_IN, async (request) => {
     const user = signedIn(request);
-    return withHolds(ctx, () => {
-      const booking = visibleBooking(user, request.params.id);
+    return writeWithHolds(ctx, async (tx) => {
+      const booking = await visibleBooking(tx, user, request.params.id);
       // Cancelling twice is no failure: the second request finds the work done.
-      if (booking.status === 'cancelled') return answer(booking.id);
+      if (booking.status === 'cancelled') return answer(tx, booking.id);
       if (booking.status !== 'pending' && booking.status !== 'confirmed') {
         throw badRequest(`A ${booking.status} booking cannot be cancelled.`);
       }
       if (booking.departure_ms <= ctx.now()) throw badRequest('The trip has already departed.');
       const refund = booking.payment_status === 'paid';
-      stmt(db, "UPDATE bookings SET status = 'cancelled', payment_status = ? WHERE id = ?").run(
-        refund ? 'refunded' : booking.payment_status,
-        booking.id,
-      );
-      stmt(db, 'DELETE FROM held_seats WHERE booking_id = ?').run(booking.id);
-      if (refund) refundBooking(ctx, booking);
-      return answer(booking.id);
+      await tx.db
+        .updateTable('bookings')
+        .set({ status: 'cancelled', payment_status: refund ? 'refunded' : booking.payment_status })
+        .where('id', '=', booking.id)
+        .execute();
+      await tx.db.deleteFrom('held_seats').where('booking_id', '=', booking.id).execute();
+      if (refund) await refundBooking(tx, booking);
+      return answer(tx, booking.id);
     });
   });
 
@@ -426,34 +440,40 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     markPaid,
     async (request) => {
       const user = signedIn(request);
-      const booking = withHolds(ctx, () => visibleBooking(user, request.params.id));
-      if (user.role !== 'operator' || booking.operator_id !== user.id) {
-        throw forbidden('Only the operator of the bus can record a payment.');
-      }
-      const check = Checker.ofRequest(request);
-      const method = check.field('payment_method', 'cash');
-      check.done();
-      if (booking.status === 'cancelled') throw badRequest('A cancelled booking cannot be paid.');
-      if (booking.payment_status !== 'unpaid') throw badRequest('This booking is paid already.');
-      stmt(
-        db,
-        `UPDATE bookings SET payment_status = ?, payment_method = ?, paid_at = ?,
-         status = CASE WHEN status = 'pending' THEN 'confirmed' ELSE status END
-       WHERE id = ?`,
-      ).run(
-        method === 'cash' ? 'cash' : 'paid',
-        method,
-        new Date(ctx.now()).toISOString(),
-        booking.id,
-      );
-      return answer(booking.id);
+      return writeWithHolds(ctx, async (tx) => {
+        const booking = await visibleBooking(tx, user, request.params.id);
+        if (user.role !== 'operator' || booking.operator_id !== user.id) {
+          throw forbidden('Only the operator of the bus can record a payment.');
+        }
+        const check = Checker.ofRequest(request);
+        const method = check.field('payment_method', 'cash');
+        check.done();
+        if (booking.status === 'cancelled') throw badRequest('A cancelled booking cannot be paid.');
+        if (booking.payment_status !== 'unpaid') throw badRequest('This booking is paid already.');
+        await tx.db
+          .updateTable('bookings')
+          .set((eb) => ({
+            payment_status: method === 'cash' ? 'cash' : 'paid',
+            payment_method: method,
+            paid_at: new Date(ctx.now()).toISOString(),
+            status: eb
+              .case()
+              .when('status', '=', 'pending')
+              .then('confirmed')
+              .else(eb.ref('status'))
+              .end(),
+          }))
+          .where('id', '=', booking.id)
+          .execute();
+        return answer(tx, booking.id);
+      });
     },
   );
 
   app.get<ById>('/bookings/:id/download-invoice/', SIGNED_IN, async (request, reply) => {
     const user = signedIn(request);
-    const detail = withHolds(ctx, () =>
-      bookingDetail(ctx, visibleBooking(user, request.params.id)),
+    const detail = await withHolds(ctx, async (tx) =>
+      bookingDetail(tx, await visibleBooking(tx, user, request.params.id)),
     );
     reply.type('text/plain; charset=utf-8');
     return invoiceText(detail);
