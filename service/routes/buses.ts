@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BusType, ConfigSeatType } from '../../src/api/types';
 import { Choice, MaybeChoice, MaybeText, Text, withBody, type BodyOf } from '../bodySchema';
 import { OPERATOR, signedIn, type Ctx, type UserRow } from '../context';
-import { isUniqueViolation, stmt, type DB } from '../db';
+import { inTransaction, isUniqueViolation, type Queries } from '../database';
 import { conflict, fieldErrors, notFound } from '../errors';
 import { moneyText } from '../money';
 import { busRecords, forgetBus, page, type BusRow } from '../records';
@@ -106,8 +106,8 @@ function womenSeats(
 }
 
 /** Stores a bus with its seat kinds and its laid-out seats; answers the new id. */
-export function insertBus(
-  db: DB,
+export async function insertBus(
+  db: Queries,
   bus: {
     operatorId: number;
     name: string;
@@ -118,61 +118,73 @@ export function insertBus(
   kinds: SeatKindConfig[],
   amenityIds: number[] = [],
   forWomen: ReadonlySet<string> = new Set(),
-): number {
-  return db.transaction(() => {
-    const id = Number(
-      stmt(
-        db,
-        'INSERT INTO buses (operator_id, name, registration_number, bus_type, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(bus.operatorId, bus.name, bus.registration, bus.busType, bus.createdAt).lastInsertRowid,
-    );
-    const kind = stmt(
-      db,
-      'INSERT INTO bus_seat_kinds (bus_id, position, seat_type, count, price) VALUES (?, ?, ?, ?, ?)',
-    );
-    kinds.forEach((k, i) =>
-      kind.run(id, i, k.seat_type, k.count, k.price === null ? null : moneyText(k.price)),
-    );
-    const seat = stmt(
-      db,
-      'INSERT INTO seats (bus_id, seat_number, seat_type, deck, price, for_women) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (const s of layOutSeats(kinds))
-      seat.run(
-        id,
-        s.seat_number,
-        s.seat_type,
-        s.deck,
-        s.price === null ? null : moneyText(s.price),
-        forWomen.has(s.seat_number) ? 1 : 0,
-      );
-    const amenity = stmt(
-      db,
-      'INSERT INTO bus_amenities (bus_id, amenity_id, position) VALUES (?, ?, ?)',
-    );
-    amenityIds.forEach((a, i) => amenity.run(id, a, i));
-    return id;
-  })();
+): Promise<number> {
+  const price = (p: number | null) => (p === null ? null : moneyText(p));
+  const { id } = await db
+    .insertInto('buses')
+    .values({
+      operator_id: bus.operatorId,
+      name: bus.name,
+      registration_number: bus.registration,
+      bus_type: bus.busType,
+      created_at: bus.createdAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('bus_seat_kinds')
+    .values(
+      kinds.map((k, i) => ({
+        bus_id: id,
+        position: i,
+        seat_type: k.seat_type,
+        count: k.count,
+        price: price(k.price),
+      })),
+    )
+    .execute();
+  await db
+    .insertInto('seats')
+    .values(
+      layOutSeats(kinds).map((s) => ({
+        bus_id: id,
+        seat_number: s.seat_number,
+        seat_type: s.seat_type,
+        deck: s.deck,
+        price: price(s.price),
+        for_women: forWomen.has(s.seat_number) ? 1 : 0,
+      })),
+    )
+    .execute();
+  if (amenityIds.length > 0) {
+    await db
+      .insertInto('bus_amenities')
+      .values(amenityIds.map((a, i) => ({ bus_id: id, amenity_id: a, position: i })))
+      .execute();
+  }
+  return id;
 }
 
 export function busRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
-  const ownBus = (operator: UserRow, raw: unknown) => {
+  const busById = (q: Queries, id: number): Promise<BusRow | undefined> =>
+    q.selectFrom('buses').selectAll().where('id', '=', id).executeTakeFirst();
+  const ownBus = async (operator: UserRow, raw: unknown) => {
     const id = pathId(raw);
-    const row =
-      id === null
-        ? undefined
-        : (stmt(db, 'SELECT * FROM buses WHERE id = ?').get(id) as BusRow | undefined);
+    const row = id === null ? undefined : await busById(db, id);
     if (!row || row.operator_id !== operator.id) throw notFound();
     return row;
   };
 
   app.get('/buses/', OPERATOR, async (request) => {
     const operator = signedIn(request);
-    const rows = stmt(db, 'SELECT * FROM buses WHERE operator_id = ? ORDER BY id').all(
-      operator.id,
-    ) as BusRow[];
-    return page(busRecords(ctx, rows));
+    const rows = await db
+      .selectFrom('buses')
+      .selectAll()
+      .where('operator_id', '=', operator.id)
+      .orderBy('id')
+      .execute();
+    return page(await busRecords(ctx, rows));
   });
 
   const newBus = { ...OPERATOR, ...withBody(NEW_BUS) };
@@ -187,27 +199,31 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
       check,
       layOutSeats(kinds).map((s) => s.seat_number),
     );
-    if (
+    const taken =
       check.ok('registration_number') &&
-      stmt(db, 'SELECT 1 FROM buses WHERE registration_number = ?').get(registration)
-    ) {
-      check.fail('registration_number', DUPLICATE_REG.registration_number[0]!);
-    }
+      (await db
+        .selectFrom('buses')
+        .select('id')
+        .where('registration_number', '=', registration)
+        .executeTakeFirst());
+    if (taken) check.fail('registration_number', DUPLICATE_REG.registration_number[0]!);
     check.done();
     let id: number;
     try {
-      id = insertBus(
-        db,
-        {
-          operatorId: operator.id,
-          name,
-          registration,
-          busType,
-          createdAt: new Date(ctx.now()).toISOString(),
-        },
-        kinds,
-        [],
-        forWomen ?? undefined,
+      id = await inTransaction(ctx, (tx) =>
+        insertBus(
+          tx.db,
+          {
+            operatorId: operator.id,
+            name,
+            registration,
+            busType,
+            createdAt: new Date(ctx.now()).toISOString(),
+          },
+          kinds,
+          [],
+          forWomen ?? undefined,
+        ),
       );
     } catch (error) {
       if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
@@ -218,23 +234,26 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   /** A bus with its seats, for the seat map on which the operator keeps seats for women. */
-  const busDetail = (id: number) => ({
-    ...busRecords(ctx, [stmt(db, 'SELECT * FROM buses WHERE id = ?').get(id) as BusRow])[0]!,
-    seats: seatsOf(id),
+  const busDetail = async (id: number) => ({
+    ...(await busRecords(ctx, [(await busById(db, id))!]))[0]!,
+    seats: await seatsOf(id),
   });
   const seatsOf = (busId: number) =>
-    stmt(db, 'SELECT id, seat_number, seat_type, deck FROM seats WHERE bus_id = ? ORDER BY id').all(
-      busId,
-    ) as { id: number; seat_number: string; seat_type: string; deck: string }[];
+    db
+      .selectFrom('seats')
+      .select(['id', 'seat_number', 'seat_type', 'deck'])
+      .where('bus_id', '=', busId)
+      .orderBy('id')
+      .execute();
 
   app.get<ById>('/buses/:id/', OPERATOR, async (request) => {
-    const bus = ownBus(signedIn(request), request.params.id);
+    const bus = await ownBus(signedIn(request), request.params.id);
     return busDetail(bus.id);
   });
 
   const busChange = { ...OPERATOR, ...withBody(BUS_CHANGE) };
   app.patch<ById & BodyOf<typeof BUS_CHANGE>>('/buses/:id/', busChange, async (request) => {
-    const bus = ownBus(signedIn(request), request.params.id);
+    const bus = await ownBus(signedIn(request), request.params.id);
     const check = Checker.ofRequest(request);
     const changes = {
       name: check.has('name') ? check.field('name', '').trim() : bus.name,
@@ -245,22 +264,28 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
     };
     const forWomen = womenSeats(
       check,
-      seatsOf(bus.id).map((s) => s.seat_number),
+      (await seatsOf(bus.id)).map((s) => s.seat_number),
     );
     check.done();
     try {
-      db.transaction(() => {
-        stmt(
-          db,
-          'UPDATE buses SET name = ?, registration_number = ?, bus_type = ? WHERE id = ?',
-        ).run(changes.name, changes.registration_number, changes.bus_type, bus.id);
+      await inTransaction(ctx, async (tx) => {
+        await tx.db.updateTable('buses').set(changes).where('id', '=', bus.id).execute();
         // Bookings made already stay; from now on only women may book these seats.
-        if (forWomen)
-          stmt(
-            db,
-            'UPDATE seats SET for_women = (seat_number IN (SELECT value FROM json_each(?))) WHERE bus_id = ?',
-          ).run(JSON.stringify([...forWomen]), bus.id);
-      })();
+        if (forWomen) {
+          const marked = [...forWomen];
+          await tx.db
+            .updateTable('seats')
+            .set((eb) => ({
+              for_women:
+                marked.length === 0
+                  ? 0
+                  : eb.case().when('seat_number', 'in', marked).then(1).else(0).end(),
+            }))
+            .where('bus_id', '=', bus.id)
+            .execute();
+        }
+      });
+      forgetBus(ctx, bus.id);
     } catch (error) {
       if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
       throw error;
@@ -269,17 +294,20 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   app.delete<ById>('/buses/:id/', OPERATOR, async (request, reply) => {
-    const bus = ownBus(signedIn(request), request.params.id);
-    const booked = stmt(
-      db,
-      'SELECT 1 FROM bookings bk JOIN schedules s ON s.id = bk.schedule_id WHERE s.bus_id = ? LIMIT 1',
-    ).get(bus.id);
-    if (booked) throw conflict('This bus has bookings and cannot be deleted.');
-    db.transaction(() => {
-      stmt(db, 'DELETE FROM schedules WHERE bus_id = ?').run(bus.id);
-      stmt(db, 'DELETE FROM buses WHERE id = ?').run(bus.id);
-    })();
-    forgetBus(db, bus.id);
+    const bus = await ownBus(signedIn(request), request.params.id);
+    await inTransaction(ctx, async (tx) => {
+      const booked = await tx.db
+        .selectFrom('bookings as bk')
+        .innerJoin('schedules as s', 's.id', 'bk.schedule_id')
+        .select('bk.id')
+        .where('s.bus_id', '=', bus.id)
+        .limit(1)
+        .executeTakeFirst();
+      if (booked) throw conflict('This bus has bookings and cannot be deleted.');
+      await tx.db.deleteFrom('schedules').where('bus_id', '=', bus.id).execute();
+      await tx.db.deleteFrom('buses').where('id', '=', bus.id).execute();
+    });
+    forgetBus(ctx, bus.id);
     return reply.code(204).send();
   });
 }
