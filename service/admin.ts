@@ -2,7 +2,7 @@
 // `npm run service -- approve-operator USERNAME`, `npm run service -- migrate`.
 import fs from 'node:fs';
 
-import { openDatabase, type Database, type DatabaseSetting, type Queries } from './database';
+import { openDatabase, type Database, type DatabaseSetting, type Queries } from './db';
 
 export const APPROVE_USAGE = 'usage: npm run service -- approve-operator USERNAME';
 export const MIGRATE_USAGE = '       npm run service -- migrate';

@@ -9,7 +9,7 @@ import { Redis } from 'ioredis';
 import { DEFAULT_SCRYPT, registerTokens, type ScryptCost } from './auth';
 import { BODY_AJV, formatBodyErrors } from './bodySchema';
 import { newReadCache, registerSignIn, type Ctx, type Secrets } from './context';
-import { openDatabase, type Database } from './database';
+import { openDatabase, type Database } from './db';
 import { ApiError, badRequest } from './errors';
 import { DEFAULT_HOLD_MINUTES } from './holds';
 import { IDEMPOTENCY_HEADER } from './idempotency';

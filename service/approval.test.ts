@@ -6,7 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { approveOperator, runAdminCommand } from './admin';
-import { openDatabase } from './database';
+import { openDatabase } from './db';
 import { testDatabase, type TestDatabase } from './testDatabase';
 import { bookingBody, startTestService, type TestService } from './testKit';
 import { indiaDate } from './time';
@@ -137,10 +137,17 @@ describe('approve-operator', () => {
     const { db, close } = await database.open();
     await db
       .insertInto('users')
-      .values([
-        { username: 'waiting', email: 'waiting@example.com', role: 'operator', approved: 0 },
-        { username: 'rider', email: 'rider@example.com', role: 'customer', approved: 1 },
-      ].map((u) => ({ ...u, password_hash: 'x', created_at: '2025-01-01T00:00:00Z' } as const)))
+      .values(
+        [
+          {
+            username: 'waiting',
+            email: 'waiting@example.com',
+            role: 'operator' as const,
+            approved: 0,
+          },
+          { username: 'rider', email: 'rider@example.com', role: 'customer' as const, approved: 1 },
+        ].map((u) => ({ ...u, password_hash: 'x', created_at: '2025-01-01T00:00:00Z' })),
+      )
       .execute();
     await close();
   });
@@ -163,7 +170,12 @@ describe('approve-operator', () => {
   const missing = path.join(os.tmpdir(), `tovira-none-${process.pid}.db`);
 
   it.each([
-    ['no user name', ['approve-operator'], 2, 'usage: npm run service -- approve-operator USERNAME'],
+    [
+      'no user name',
+      ['approve-operator'],
+      2,
+      'usage: npm run service -- approve-operator USERNAME',
+    ],
     ['another command', ['approve', 'waiting'], 2, 'usage:'],
     ['an unknown name', ['approve-operator', 'nobody'], 1, 'There is no account named "nobody".'],
     ['a passenger', ['approve-operator', 'rider'], 1, '"rider" is not an operator account.'],

@@ -179,7 +179,7 @@ describe('payments', () => {
     // The same result again (an answer that got lost) confirms again and changes nothing.
     expect((await verify(paid)).status).toBe(200);
 
-    const tickets = s.ctx.outbox.filter((m) => m.purpose === 'ticket');
+    const tickets = (await s.outbox()).filter((m) => m.purpose === 'ticket');
     expect(tickets).toEqual([
       expect.objectContaining({
         to: 'trip.mail@example.com',
@@ -201,16 +201,21 @@ describe('payments', () => {
   });
 
   it('refuses a second payment of a paid booking as already paid and records its refund', async () => {
-    const [second] = s.ctx.db
-      .prepare("SELECT order_id FROM orders WHERE booking_id = ? AND state = 'created'")
-      .all(booking.id) as { order_id: string }[];
+    const [second] = await s.ctx.db
+      .selectFrom('orders')
+      .select('order_id')
+      .where('booking_id', '=', Number(booking.id))
+      .where('state', '=', 'created')
+      .execute();
     const res = await verify(await pay(second!.order_id));
     expect(res.status).toBe(409);
     expect(res.body).toEqual({ detail: 'This booking is paid already.', code: 'already_paid' });
     expect(
-      s.ctx.db
-        .prepare('SELECT order_id, amount_paise FROM refunds WHERE booking_id = ?')
-        .all(booking.id),
+      await s.ctx.db
+        .selectFrom('refunds')
+        .select(['order_id', 'amount_paise'])
+        .where('booking_id', '=', Number(booking.id))
+        .execute(),
     ).toEqual([{ order_id: second!.order_id, amount_paise: Number(booking.total_amount) * 100 }]);
     expect(await current()).toMatchObject({ status: 'confirmed', payment_status: 'paid' });
   });

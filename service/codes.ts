@@ -1,6 +1,6 @@
 import { hashCode, newCode, sameText } from './auth';
 import type { Ctx } from './context';
-import { inTransaction } from './database';
+import { inTransaction } from './db';
 import { deliverMail } from './outbox';
 import type { CodePurpose } from '../src/api/types';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fas
 import { LRUCache } from 'lru-cache';
 
 import type { ScryptCost, TokenClaims, TokenKit, TokenType } from './auth';
-import type { DataAccess } from './database';
+import type { DataAccess } from './db';
 import { unauthorized, forbidden } from './errors';
 import type { RandomSource } from './reference';
 import { isLiveSession } from './sessions';
@@ -66,8 +66,7 @@ export interface Ctx extends DataAccess {
 export const READ_CACHE_MS = 5_000;
 
 /** A cache of this process for reads that change seldom, each entry kept READ_CACHE_MS at most. */
-export const newReadCache = () =>
-  new LRUCache<string, object>({ max: 10_000, ttl: READ_CACHE_MS });
+export const newReadCache = () => new LRUCache<string, object>({ max: 10_000, ttl: READ_CACHE_MS });
 
 /** A row of the users table: the `User` record plus what never leaves the service. */
 export interface UserRow extends Omit<User, 'role' | 'approved'> {
@@ -82,8 +81,7 @@ export interface UserRow extends Omit<User, 'role' | 'approved'> {
 
 export async function userById(ctx: Ctx, id: number): Promise<UserRow | undefined> {
   return (await ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
 }
 
 /**

@@ -34,8 +34,11 @@ const pay = async (orderId: string) =>
   (await s.call('POST', '/dev/checkout/pay', { body: { order_id: orderId } })).body;
 const refundsOf = (id: Booking['id']) =>
   s.ctx.db
-    .prepare('SELECT order_id, amount_paise, created_at FROM refunds WHERE booking_id = ?')
-    .all(id) as { order_id: string | null; amount_paise: number; created_at: string }[];
+    .selectFrom('refunds')
+    .select(['order_id', 'amount_paise', 'created_at'])
+    .where('booking_id', '=', Number(id))
+    .orderBy('id')
+    .execute();
 const HOLD_MS = 60_000;
 
 describe('holds that expire', () => {
@@ -193,15 +196,23 @@ describe('repeated booking requests', () => {
     expect(changed.status).toBe(422);
     expect(changed.body).toEqual({ detail: 'Idempotency-Key reused with a different request.' });
 
-    const userId = (
-      s.ctx.db.prepare("SELECT id FROM users WHERE username = 'changer'").get() as { id: number }
-    ).id;
+    const { id: userId } = await s.ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', 'changer')
+      .executeTakeFirstOrThrow();
     // The first request with a key has started and not yet answered.
-    s.ctx.db
-      .prepare(
-        'INSERT INTO idempotency_keys (user_id, key, request_hash, created_ms) VALUES (?, ?, ?, ?)',
-      )
-      .run(userId, 'running-key', requestHash(bodyFor([b!])), s.ctx.now());
+    await s.ctx.db
+      .insertInto('idempotency_keys')
+      .values({
+        user_id: userId,
+        key: 'running-key',
+        request_hash: requestHash(bodyFor([b!])),
+        created_ms: s.ctx.now(),
+        status: null,
+        answer: null,
+      })
+      .execute();
     const running = await s.call('POST', '/bookings/', {
       token,
       body: bodyFor([b!]),

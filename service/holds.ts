@@ -1,5 +1,5 @@
 import type { Ctx } from './context';
-import { inTransaction } from './database';
+import { inTransaction } from './db';
 
 export const DEFAULT_HOLD_MINUTES = 15;
 /** How many unpaid pending bookings one customer may hold at a time. */

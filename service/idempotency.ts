@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { configure } from 'safe-stable-stringify';
 
 import type { Ctx } from './context';
-import { isUniqueViolation } from './database';
+import { isUniqueViolation } from './db';
 import { ApiError, badRequest, conflict } from './errors';
 import { MAX_JSON_DEPTH } from './jsonBody';
 
@@ -54,7 +54,10 @@ export async function idempotent<T>(
   const { db } = ctx;
   const hash = requestHash(request.body);
   const now = ctx.now();
-  await db.deleteFrom('idempotency_keys').where('created_ms', '<=', now - KEPT_MS).execute();
+  await db
+    .deleteFrom('idempotency_keys')
+    .where('created_ms', '<=', now - KEPT_MS)
+    .execute();
   const prior = await db
     .selectFrom('idempotency_keys')
     .select(['request_hash', 'status', 'answer'])
@@ -74,7 +77,14 @@ export async function idempotent<T>(
   try {
     await db
       .insertInto('idempotency_keys')
-      .values({ user_id: userId, key, request_hash: hash, created_ms: now, status: null, answer: null })
+      .values({
+        user_id: userId,
+        key,
+        request_hash: hash,
+        created_ms: now,
+        status: null,
+        answer: null,
+      })
       .execute();
   } catch (error) {
     // Another process took the key between the look-up and here.

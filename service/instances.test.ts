@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import { hashPassword } from './auth';
-import { openDatabase, type Database } from './database';
+import { openDatabase, type Database } from './db';
 import { TEST_ENGINE, TEST_REDIS_URL, testEngines } from './testDatabase';
 import { bookingBody, DEMO_PASSWORD } from './testKit';
 import { indiaDate } from './time';

@@ -5,9 +5,9 @@ import path from 'node:path';
 import { runAdminCommand } from './admin';
 import { DEV_DEMO_PASSWORD, DEV_SECRETS, buildService } from './app';
 import type { Secrets } from './context';
+import { isPostgresUrl } from './db';
 import { holdMinutesFrom } from './holds';
 import { parseLimitFactor } from './limits';
-import { isPostgresUrl } from './database';
 import { databaseNote, postgresNote } from './notes';
 
 type Env = Record<string, string | undefined>;

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { DEV_DEMO_PASSWORD } from './app';
 import { verifyPassword } from './auth';
-import type { Queries } from './database';
+import type { Queries } from './db';
 
 // What the start commands tell the person who ran them about the database and
 // the demo accounts: only what is true of the database actually in use.

@@ -1,5 +1,5 @@
 import type { Ctx, OutboxMail } from './context';
-import { afterCommit } from './database';
+import { afterCommit } from './db';
 
 /**
  * Mail is never sent from here: in development mode it goes to the outbox (in the database,

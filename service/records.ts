@@ -1,5 +1,5 @@
 import type { Ctx, UserRow } from './context';
-import type { Queries } from './database';
+import type { Queries } from './db';
 import { refundSummaries } from './refunds';
 import type { Booking, Bus, Schedule, SeatFare, User } from '../src/api/types';
 

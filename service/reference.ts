@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { inTransaction, type DataAccess, type Queries } from './database';
+import { inTransaction, type DataAccess, type Queries } from './db';
 
 /** Letters and digits that cannot be mistaken for one another when read out (no 0, 1, I, O). */
 const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';

@@ -137,7 +137,7 @@ describe('accounts and addresses', () => {
       answers.push([res.status, res.body]);
     }
     expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
-    expect(s.ctx.outbox.map((m) => m.to)).toEqual(['unverified@example.com']);
+    expect((await s.outbox()).map((m) => m.to)).toEqual(['unverified@example.com']);
   });
 
   it('answers /dev/outbox without an address with a 400', async () => {

@@ -4,7 +4,7 @@ import type { Insertable } from 'kysely';
 
 import { hashPassword } from './auth';
 import type { Ctx } from './context';
-import { inTransaction, type Queries } from './database';
+import { inTransaction, type Queries } from './db';
 import { bookingTotal, moneyText } from './money';
 import { seededRandom, uniqueReference, type RandomSource } from './reference';
 import { insertBus } from './routes/buses';
@@ -150,7 +150,11 @@ async function writeBookings(db: Queries, bookings: SeedBooking[], random: Rando
     bookings.flatMap((b, i) =>
       !holds(b)
         ? []
-        : b.seats.map((seat) => ({ schedule_id: b.scheduleId, seat_id: seat.id, booking_id: idOf(i) })),
+        : b.seats.map((seat) => ({
+            schedule_id: b.scheduleId,
+            seat_id: seat.id,
+            booking_id: idOf(i),
+          })),
     ),
   );
 }
@@ -158,7 +162,12 @@ async function writeBookings(db: Queries, bookings: SeedBooking[], random: Rando
 /** The ids of these accounts, in the order of their usernames. */
 const idsOf = async (db: Queries, usernames: string[]) =>
   (
-    await db.selectFrom('users').select('id').where('username', 'in', usernames).orderBy('username').execute()
+    await db
+      .selectFrom('users')
+      .select('id')
+      .where('username', 'in', usernames)
+      .orderBy('username')
+      .execute()
   ).map((u) => u.id);
 
 function stopPoints(city: string, kind: 'boarding' | 'dropping'): [string, string][] {
@@ -425,7 +434,10 @@ async function seedDemoData(ctx: Ctx, hashes: Map<string, string>) {
   const typeCycle = Object.keys(BUS_TYPES) as BusType[];
 
   let busNo = 0;
-  for (const [routeIndex, [from, to, minutes, fare, stops, times, points = true]] of ROUTES.entries()) {
+  for (const [
+    routeIndex,
+    [from, to, minutes, fare, stops, times, points = true],
+  ] of ROUTES.entries()) {
     const out = await route(from, to);
     const back = await route(to, from);
     await insertAll(db, 'route_stops', [

@@ -88,7 +88,11 @@ export async function refreshSession(
     const rotated = { ...session, generation: session.generation + 1, rotated_ms: now };
     const changed = await ctx.db
       .updateTable('sessions')
-      .set({ generation: rotated.generation, rotated_ms: now, expires_ms: now + REFRESH_TTL_S * 1000 })
+      .set({
+        generation: rotated.generation,
+        rotated_ms: now,
+        expires_ms: now + REFRESH_TTL_S * 1000,
+      })
       .where('id', '=', session.id)
       .where('generation', '=', session.generation)
       .executeTakeFirst();

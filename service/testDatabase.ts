@@ -6,7 +6,7 @@ import path from 'node:path';
 import Sqlite from 'better-sqlite3';
 import pg from 'pg';
 
-import { openDatabase, type Database, type Engine } from './database';
+import { openDatabase, type Database, type Engine } from './db';
 
 // The engines a test run uses: PostgreSQL and Redis when TOVIRA_DATABASE_URL and
 // TOVIRA_REDIS_URL are set (the second pass of CI), else SQLite and the limits in memory.
@@ -147,7 +147,7 @@ export async function testEngines(): Promise<{
 }> {
   const prefix = `test:${crypto.randomBytes(8).toString('hex')}:`;
   const redis = TEST_REDIS_URL ? { redisUrl: TEST_REDIS_URL, redisPrefix: prefix } : {};
-  const redisEnv = TEST_REDIS_URL
+  const redisEnv: Record<string, string> = TEST_REDIS_URL
     ? { TOVIRA_REDIS_URL: TEST_REDIS_URL, TOVIRA_REDIS_PREFIX: prefix }
     : {};
   if (!SERVER_URL) {

@@ -1,7 +1,7 @@
 import type { Ctx, TripCancelledMail } from './context';
+import { deliverMail } from './outbox';
 import type { BookingRow } from './records';
 import { indiaDateTime } from './ticket';
-import { deliverMail } from './outbox';
 
 /** Rupees as the mails write them: whole rupees without decimals, else two places. */
 const rupees = (amount: number) => (Number.isInteger(amount) ? String(amount) : amount.toFixed(2));

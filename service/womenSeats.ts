@@ -1,6 +1,6 @@
 // Seats for women travelling alone: those an operator keeps for women, and the other half of a
 // double berth or double chair that a woman holds on a trip.
-import type { Queries } from './database';
+import type { Queries } from './db';
 
 const DOUBLES = new Set(['double_chair', 'double_sleeper']);
 const collator = new Intl.Collator(undefined, { numeric: true });

@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
-import type { Engine } from '../database';
+import type { Engine } from '../db';
 
 /**
  * The tables as they stood when migrations began. `${ID}` is an id the database gives out (a

@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
-import type { Engine } from '../database';
+import type { Engine } from '../db';
 import { statements } from './0001_schema';
 
 /** The mail of development mode, kept where every instance's /dev/outbox reads it. */

@@ -2,7 +2,7 @@ import type { Migration } from 'kysely';
 
 import { schemaMigration } from './0001_schema';
 import { outboxMigration } from './0002_outbox';
-import type { Engine } from '../database';
+import type { Engine } from '../db';
 
 /**
  * Every change of the schema, by name, in the order they run. A migration once released is

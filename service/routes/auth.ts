@@ -6,7 +6,7 @@ import { hashPassword, verifyPassword } from '../auth';
 import { MaybeChoice, MaybeText, Text, withBody, type BodyOf } from '../bodySchema';
 import { clientHash, rememberClient } from '../clients';
 import { SIGNED_IN, signedIn, userById, userOfToken, type Ctx, type UserRow } from '../context';
-import { isUniqueViolation } from '../database';
+import { isUniqueViolation } from '../db';
 import { ApiError, badRequest, fieldErrors, unauthorized } from '../errors';
 import { clientKey, takeAll, type Limits } from '../limits';
 import { checkPassword, requireOwnPassword } from '../passwordAttempts';
@@ -74,8 +74,7 @@ export function checkNewPassword(check: Checker, field: string, password: string
 
 const userWhere = async (ctx: Ctx, column: 'email' | 'username', value: string) =>
   (await ctx.db.selectFrom('users').selectAll().where(column, '=', value).executeTakeFirst()) as
-    | UserRow
-    | undefined;
+    UserRow | undefined;
 
 export const byEmail = (ctx: Ctx, email: string) => userWhere(ctx, 'email', email);
 

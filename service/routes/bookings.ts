@@ -5,7 +5,7 @@ import type { Gender, PaymentMethod } from '../../src/api/types';
 import { Choice, Id, MaybeText, Num, withBody, type BodyOf } from '../bodySchema';
 import { clientHash } from '../clients';
 import { SIGNED_IN, signedIn, type Ctx, type UserRow } from '../context';
-import { inTransaction, isUniqueViolation } from '../database';
+import { inTransaction, isUniqueViolation } from '../db';
 import { ApiError, badRequest, conflict, fieldErrors, forbidden, notFound } from '../errors';
 import {
   HOLD_LIMIT,

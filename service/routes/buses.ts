@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { BusType, ConfigSeatType } from '../../src/api/types';
 import { Choice, MaybeChoice, MaybeText, Text, withBody, type BodyOf } from '../bodySchema';
 import { OPERATOR, signedIn, type Ctx, type UserRow } from '../context';
-import { inTransaction, isUniqueViolation, type Queries } from '../database';
+import { inTransaction, isUniqueViolation, type Queries } from '../db';
 import { conflict, fieldErrors, notFound } from '../errors';
 import { moneyText } from '../money';
 import { busRecords, forgetBus, page, type BusRow } from '../records';

@@ -6,7 +6,7 @@ import { hashPassword } from '../auth';
 import { Choice, Text, withBody, type BodyOf } from '../bodySchema';
 import { consumeCode, sendCode, sendEmailChangedNotice } from '../codes';
 import { MAYBE_SIGNED_IN, SIGNED_IN, signedIn, userById, type Ctx, type UserRow } from '../context';
-import { isUniqueViolation } from '../database';
+import { isUniqueViolation } from '../db';
 import { fieldErrors, unauthorized } from '../errors';
 import { clientKey, takeAll, type Limit, type Limits } from '../limits';
 import { requireOwnPassword } from '../passwordAttempts';
@@ -96,7 +96,11 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       const otp = check.field('otp', '');
       check.done();
       const user = await takeCode(request, email, 'verify', otp);
-      await ctx.db.updateTable('users').set({ email_verified: 1 }).where('id', '=', user.id).execute();
+      await ctx.db
+        .updateTable('users')
+        .set({ email_verified: 1 })
+        .where('id', '=', user.id)
+        .execute();
       return { detail: 'Email verified.' };
     },
   );

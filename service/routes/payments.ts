@@ -6,11 +6,11 @@ import type { FastifyInstance } from 'fastify';
 import { sameText } from '../auth';
 import { Id, Text, withBody, type BodyOf } from '../bodySchema';
 import { SIGNED_IN, signedIn, type Ctx } from '../context';
-import { isUniqueViolation, stmt } from '../db';
+import { inTransaction, isUniqueViolation } from '../db';
 import type { ApiError } from '../errors';
 import { badRequest, conflict, fieldErrors, notFound } from '../errors';
-import { holdEnd, withHolds } from '../holds';
-import { BOOKING_SELECT, type BookingRow } from '../records';
+import { holdEnd, writeWithHolds } from '../holds';
+import { bookingById } from '../records';
 import { paiseOf, recordRefund } from '../refunds';
 import { sendTicket } from '../ticketMail';
 import { Checker } from '../validate';
@@ -55,18 +55,14 @@ export const CHECKOUT_PAY = Type.Object({ order_id: Text({ max: 100 }) });
 type Outcome = { ok: Record<string, unknown> } | { refused: ApiError };
 
 export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
-  const bookingOf = (id: number) =>
-    stmt(db, `${BOOKING_SELECT} WHERE bk.id = ?`).get(id) as BookingRow | undefined;
-
   const order = { ...SIGNED_IN, ...withBody(ORDER) };
   app.post<BodyOf<typeof ORDER>>('/payments/create-order/', order, async (request) => {
     const user = signedIn(request);
     const check = Checker.ofRequest(request);
     const bookingId = check.id('booking_id');
     check.done();
-    return withHolds(ctx, () => {
-      const booking = bookingOf(bookingId);
+    return writeWithHolds(ctx, async (tx) => {
+      const booking = await bookingById(tx.db, bookingId);
       if (!booking || booking.user_id !== user.id) throw notFound();
       if (booking.status === 'cancelled') {
         throw conflict(booking.expired_at ? EXPIRED : NOT_HELD, 'expired');
@@ -76,12 +72,21 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
       // Each attempt gets a fresh order; every one of them stays payable (see verify).
       const orderId = randomId('order_');
       const amount = paiseOf(booking.total_amount);
-      stmt(
-        db,
-        `INSERT INTO orders (order_id, booking_id, amount_paise, state, created_at)
-         VALUES (?, ?, ?, 'created', ?)`,
-      ).run(orderId, booking.id, amount, new Date(ctx.now()).toISOString());
-      stmt(db, 'UPDATE bookings SET order_id = ? WHERE id = ?').run(orderId, booking.id);
+      await tx.db
+        .insertInto('orders')
+        .values({
+          order_id: orderId,
+          booking_id: booking.id,
+          amount_paise: amount,
+          state: 'created',
+          created_at: new Date(ctx.now()).toISOString(),
+        })
+        .execute();
+      await tx.db
+        .updateTable('bookings')
+        .set({ order_id: orderId })
+        .where('id', '=', booking.id)
+        .execute();
       return {
         order_id: orderId,
         currency: 'INR',
@@ -93,21 +98,22 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   /** Confirms the booking with the paid order, or refuses and records the refund of the order. */
-  function settle(order: OrderRow, paymentId: string): Outcome {
-    const booking = bookingOf(order.booking_id)!;
+  async function settle(tx: Ctx, order: OrderRow, paymentId: string): Promise<Outcome> {
+    const booking = (await bookingById(tx.db, order.booking_id))!;
     const paidAt = order.paid_at ?? new Date(ctx.now()).toISOString();
     if (order.state === 'created') {
-      stmt(
-        db,
-        "UPDATE orders SET state = 'paid', payment_id = ?, paid_at = ? WHERE order_id = ?",
-      ).run(paymentId, paidAt, order.order_id);
+      await tx.db
+        .updateTable('orders')
+        .set({ state: 'paid', payment_id: paymentId, paid_at: paidAt })
+        .where('order_id', '=', order.order_id)
+        .execute();
     }
     const confirmed = {
       ok: { detail: 'Payment verified.', booking_id: booking.id, status: 'confirmed' },
     };
-    const refuse = (detail: string, code: 'already_paid' | 'expired'): Outcome => {
+    const refuse = async (detail: string, code: 'already_paid' | 'expired'): Promise<Outcome> => {
       if (order.state !== 'refunded') {
-        recordRefund(ctx, booking.id, order.order_id, order.amount_paise);
+        await recordRefund(tx, booking.id, order.order_id, order.amount_paise);
       }
       return { refused: conflict(detail, code) };
     };
@@ -125,16 +131,24 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     if (booking.status === 'cancelled') {
       const paidInTime =
         booking.expired_at !== null && Date.parse(paidAt) < holdEnd(ctx, booking.created_at);
-      if (!paidInTime || !holdAgain(booking.id, booking.schedule_id)) {
+      if (!paidInTime || !(await holdAgain(tx, booking.id, booking.schedule_id))) {
         return refuse(booking.expired_at ? EXPIRED : NOT_HELD, 'expired');
       }
     }
-    stmt(
-      db,
-      `UPDATE bookings SET status = 'confirmed', payment_status = 'paid', payment_method = 'online',
-         order_id = ?, payment_id = ?, paid_at = ?, expired_at = NULL WHERE id = ?`,
-    ).run(order.order_id, paymentId, paidAt, booking.id);
-    sendTicket(ctx, bookingOf(booking.id)!);
+    await tx.db
+      .updateTable('bookings')
+      .set({
+        status: 'confirmed',
+        payment_status: 'paid',
+        payment_method: 'online',
+        order_id: order.order_id,
+        payment_id: paymentId,
+        paid_at: paidAt,
+        expired_at: null,
+      })
+      .where('id', '=', booking.id)
+      .execute();
+    await sendTicket(tx, (await bookingById(tx.db, booking.id))!);
     return confirmed;
   }
 
@@ -142,25 +156,36 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
    * Holds the seats of a booking whose hold expired once more; false when one is taken now, or
    * has become one for women (a woman took the other half of its double) and its passenger is not.
    */
-  function holdAgain(bookingId: number, scheduleId: number): boolean {
-    const seats = stmt(
-      db,
-      'SELECT seat_id, gender FROM booking_passengers WHERE booking_id = ?',
-    ).all(bookingId) as { seat_id: number; gender: string }[];
-    const { bus_id: busId } = stmt(db, 'SELECT bus_id FROM schedules WHERE id = ?').get(
-      scheduleId,
-    ) as { bus_id: number };
+  async function holdAgain(tx: Ctx, bookingId: number, scheduleId: number): Promise<boolean> {
+    const seats = await tx.db
+      .selectFrom('booking_passengers')
+      .select(['seat_id', 'gender'])
+      .where('booking_id', '=', bookingId)
+      .execute();
+    const { bus_id: busId } = await tx.db
+      .selectFrom('schedules')
+      .select('bus_id')
+      .where('id', '=', scheduleId)
+      .executeTakeFirstOrThrow();
     const wanted = seats.map((s) => ({ seatId: s.seat_id, gender: s.gender }));
-    const hold = stmt(
-      db,
-      'INSERT INTO held_seats (schedule_id, seat_id, booking_id) VALUES (?, ?, ?)',
-    );
     try {
-      return db.transaction(() => {
-        if (seatRefusedToMen(db, { scheduleId, busId, own: bookingId }, wanted)) return false;
-        for (const s of seats) hold.run(scheduleId, s.seat_id, bookingId);
+      // A savepoint: a seat taken meanwhile takes back the seats held before it.
+      return await inTransaction(tx, async (inner) => {
+        if (await seatRefusedToMen(inner.db, { scheduleId, busId, own: bookingId }, wanted)) {
+          return false;
+        }
+        await inner.db
+          .insertInto('held_seats')
+          .values(
+            seats.map((s) => ({
+              schedule_id: scheduleId,
+              seat_id: s.seat_id,
+              booking_id: bookingId,
+            })),
+          )
+          .execute();
         return true;
-      })();
+      });
     } catch (error) {
       if (isUniqueViolation(error)) return false;
       throw error;
@@ -175,13 +200,15 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     const paymentId = check.field('razorpay_payment_id', '');
     const signature = check.field('razorpay_signature', '');
     check.done();
-    const outcome = withHolds(ctx, (): Outcome => {
+    const outcome = await writeWithHolds(ctx, async (tx): Promise<Outcome> => {
       // Any order of one of the caller's own bookings, not only the latest.
-      const order = stmt(
-        db,
-        `SELECT o.* FROM orders o JOIN bookings bk ON bk.id = o.booking_id
-         WHERE o.order_id = ? AND bk.user_id = ?`,
-      ).get(orderId, user.id) as OrderRow | undefined;
+      const order = await tx.db
+        .selectFrom('orders as o')
+        .innerJoin('bookings as bk', 'bk.id', 'o.booking_id')
+        .selectAll('o')
+        .where('o.order_id', '=', orderId)
+        .where('bk.user_id', '=', user.id)
+        .executeTakeFirst();
       if (!order) throw fieldErrors({ razorpay_order_id: ['Unknown payment order.'] });
       const signed = sameText(
         paymentSignature(ctx.secrets.razorpayKeySecret, orderId, paymentId),
@@ -191,7 +218,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!signed || (order.payment_id !== null && order.payment_id !== paymentId)) {
         throw badRequest('Payment verification failed.');
       }
-      return settle(order, paymentId);
+      return settle(tx, order, paymentId);
     });
     if ('refused' in outcome) throw outcome.refused;
     return outcome.ok;
@@ -199,12 +226,23 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/payments/history/', SIGNED_IN, async (request) => {
     const user = signedIn(request);
-    return stmt(
-      db,
-      `SELECT id AS booking_id, reference_number, order_id, payment_id, payment_method, total_amount AS amount,
-                payment_status, paid_at FROM bookings
-         WHERE user_id = ? AND payment_status <> 'unpaid' ORDER BY paid_at DESC, id DESC`,
-    ).all(user.id);
+    return ctx.db
+      .selectFrom('bookings')
+      .select([
+        'id as booking_id',
+        'reference_number',
+        'order_id',
+        'payment_id',
+        'payment_method',
+        'total_amount as amount',
+        'payment_status',
+        'paid_at',
+      ])
+      .where('user_id', '=', user.id)
+      .where('payment_status', '<>', 'unpaid')
+      .orderBy('paid_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
   });
 }
 
@@ -213,20 +251,25 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
  * marks the order paid at this moment. An order that is paid already is not paid twice: the
  * answer names its payment again.
  */
-export function devCheckoutPay(ctx: Ctx, check: Checker<Static<typeof CHECKOUT_PAY>>) {
+export async function devCheckoutPay(ctx: Ctx, check: Checker<Static<typeof CHECKOUT_PAY>>) {
   const orderId = check.field('order_id', '');
   check.done();
-  const order = stmt(ctx.db, 'SELECT * FROM orders WHERE order_id = ?').get(orderId) as
-    OrderRow | undefined;
-  if (!order) throw notFound('Unknown payment order.');
-  let paymentId = order.payment_id;
-  if (paymentId === null) {
-    paymentId = randomId('pay_');
-    stmt(
-      ctx.db,
-      "UPDATE orders SET state = 'paid', payment_id = ?, paid_at = ? WHERE order_id = ?",
-    ).run(paymentId, new Date(ctx.now()).toISOString(), orderId);
-  }
+  const paymentId = await inTransaction(ctx, async (tx) => {
+    const order = await tx.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('order_id', '=', orderId)
+      .executeTakeFirst();
+    if (!order) throw notFound('Unknown payment order.');
+    if (order.payment_id !== null) return order.payment_id;
+    const paid = randomId('pay_');
+    await tx.db
+      .updateTable('orders')
+      .set({ state: 'paid', payment_id: paid, paid_at: new Date(ctx.now()).toISOString() })
+      .where('order_id', '=', orderId)
+      .execute();
+    return paid;
+  });
   return {
     razorpay_order_id: orderId,
     razorpay_payment_id: paymentId,

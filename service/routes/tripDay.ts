@@ -6,7 +6,7 @@ import type { ChartPassenger, PaymentMethod, TripSummary } from '../../src/api/t
 import { mayBoard, tripKey } from '../boardingPass';
 import { Choice, Id, MaybeText, withBody, type BodyOf } from '../bodySchema';
 import { OPERATOR, signedIn, type Ctx, type UserRow } from '../context';
-import { inTransaction } from '../database';
+import { inTransaction } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { expireHolds, withHolds } from '../holds';
 import { idempotent } from '../idempotency';
@@ -126,7 +126,10 @@ export function tripDayRoutes(app: FastifyInstance, ctx: Ctx) {
       ).rows;
       const passengers: ChartPassenger[] = [];
       for (const { boarding_point, ...row } of rows) {
-        passengers.push({ ...row, boarding: await stopOf(tx, trip.id, 'boarding', boarding_point) });
+        passengers.push({
+          ...row,
+          boarding: await stopOf(tx, trip.id, 'boarding', boarding_point),
+        });
       }
       const seats = await tx.db
         .selectFrom('seats')

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { Id, MaybeNum, NumberOrText, Text, withBody, type BodyOf } from '../bodySchema';
 import { OPERATOR, SIGNED_IN, signedIn, type Ctx } from '../context';
+import { inTransaction } from '../db';
 import { conflict, fieldErrors, forbidden, notFound } from '../errors';
-import { inTransaction } from '../database';
 import { withHolds } from '../holds';
 import { moneyText } from '../money';
 import { page, scheduleById, scheduleQuery, scheduleRecords, type ScheduleRow } from '../records';
