@@ -75,7 +75,7 @@ describe('holds that expire', () => {
     const res = await s.call('POST', '/payments/verify/', { token, body: await pay(orderId) });
     expect(res.status).toBe(409);
     expect(res.body).toEqual({ detail: 'This booking expired before payment.', code: 'expired' });
-    expect(refundsOf(made.id)).toEqual([
+    expect(await refundsOf(made.id)).toEqual([
       {
         order_id: orderId,
         amount_paise: Number(made.total_amount) * 100,
@@ -86,7 +86,7 @@ describe('holds that expire', () => {
     expect(await s.status('POST', '/payments/verify/', { token, body: await pay(orderId) })).toBe(
       409,
     );
-    expect(refundsOf(made.id)).toHaveLength(1);
+    expect(await refundsOf(made.id)).toHaveLength(1);
     expect((await bookingOf(token, made.id)).status).toBe('cancelled');
   });
 
@@ -108,7 +108,7 @@ describe('holds that expire', () => {
       const res = await s.call('POST', '/payments/verify/', { token, body: result });
       expect(res.status).toBe(status);
       expect((await bookingOf(token, made.id)).status).toBe(finalStatus);
-      expect(refundsOf(made.id)).toHaveLength(takenMeanwhile ? 1 : 0);
+      expect(await refundsOf(made.id)).toHaveLength(takenMeanwhile ? 1 : 0);
       if (!takenMeanwhile) {
         const map = await s.seatMap(trip.id);
         expect(map.booked!.map((x) => x.seat_number)).toEqual(
@@ -258,9 +258,9 @@ describe('refunds on cancellation', () => {
     const cancel = await s.call<Booking>('POST', `/bookings/${made.id}/cancel/`, { token });
     expect(cancel.status).toBe(200);
     expect(cancel.body).toMatchObject({ status: 'cancelled', payment_status: status });
-    expect(refundsOf(made.id)).toHaveLength(refunds);
+    expect(await refundsOf(made.id)).toHaveLength(refunds);
     // A second cancellation changes nothing and records no second refund.
     expect(await s.status('POST', `/bookings/${made.id}/cancel/`, { token })).toBe(200);
-    expect(refundsOf(made.id)).toHaveLength(refunds);
+    expect(await refundsOf(made.id)).toHaveLength(refunds);
   });
 });

@@ -103,8 +103,11 @@ async function writeBookings(db: Queries, bookings: SeedBooking[], random: Rando
   const taken = new Set(
     (await db.selectFrom('bookings').select('booking_id').execute()).map((b) => b.booking_id),
   );
-  const references = bookings.map(() => uniqueReference(random, (ref) => taken.has(ref)));
-  for (const ref of references) taken.add(ref);
+  const references = bookings.map(() => {
+    const ref = uniqueReference(random, (drawn) => taken.has(drawn));
+    taken.add(ref);
+    return ref;
+  });
   const ids = new Map<string, number>();
   for (let i = 0; i < bookings.length; i += 500) {
     const rows = await db
