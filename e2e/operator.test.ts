@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-
 import {
   answerAlert,
   button,
@@ -17,21 +15,17 @@ import { holdMinutesFrom } from '../service/holds';
 import { addDays, readList, tomorrowText } from './support/booking';
 import { expect, test } from './support/fixtures';
 import { SERVICE_ENV } from './support/globalSetup';
+import {
+  OPERATOR,
+  bookSeats,
+  freshPlate,
+  indiaDate,
+  openSection,
+  statValue,
+  type OperatorSchedule,
+} from './support/operator';
 import { checkScreen } from './support/screenChecks';
 import { uniqueUser, type ServiceClient } from './support/serviceClient';
-
-const OPERATOR = 'operator';
-
-interface OperatorSchedule {
-  id: number | string;
-  departure_time: string;
-  available_seats: number;
-  base_price: string | number;
-}
-interface SeatRecord {
-  seat_number: string;
-  price?: string | number | null;
-}
 
 interface OperatorBooking {
   status: string;
@@ -82,48 +76,8 @@ async function pendingBookingForOperator(service: ServiceClient) {
 
   const passenger = uniqueUser('Farah');
   const token = await service.createUser(passenger);
-  const seats = await service.call<{ available?: SeatRecord[] }>(
-    'GET',
-    `/bookings/available-seats/${trip.id}/`,
-    undefined,
-    token,
-  );
-  const seat = seats.available?.[0];
-  if (!seat) throw new Error('The trip lists no free seat.');
-  const price = Number(seat.price ?? trip.base_price);
-  const total = Math.floor(price * 1.06 + 0.5);
-  const booking = await service.call<{
-    id: number | string;
-    reference_number?: string;
-    booking_id?: string;
-  }>(
-    'POST',
-    '/bookings/',
-    {
-      schedule: trip.id,
-      total_amount: total,
-      customer_email: passenger.email,
-      passengers: [
-        {
-          name: `${passenger.first_name} Tester`,
-          age: 30,
-          gender: 'F',
-          seat_number: seat.seat_number,
-        },
-      ],
-    },
-    token,
-  );
-  return { booking, passenger, total, operatorToken };
-}
-
-/** One of the dashboard's section switches. */
-const section = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
-async function statValue(page: Page, label: string): Promise<string> {
-  const card = cardWith(page, new RegExp(`^\\S+\\s*${label}$`));
-  const text = await card.innerText();
-  return text.split('\n')[0]!.trim();
+  const booking = await bookSeats(service, token, trip, 1);
+  return { booking, passenger, total: Number(booking.total_amount), operatorToken };
 }
 
 test('the operator works the dashboard: figures, search, filters, cash payment, a bus and a schedule', async ({
@@ -178,8 +132,8 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   const dateFilter = page.getByRole('textbox', { name: 'YYYY-MM-DD', exact: true });
   await dateFilter.fill('2001-01-01');
   await expect(visibleText(page, 'No bookings found')).toBeVisible();
-  // The filter compares the UTC date of the booking's creation: today's.
-  await dateFilter.fill(new Date().toISOString().slice(0, 10));
+  // The filter compares the booking's creation date on the phone's calendar: today's.
+  await dateFilter.fill(indiaDate());
   await expect(card).toBeVisible();
   await choice(page, 'All').click();
 
@@ -197,8 +151,8 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
 
   // A bus with two kinds of seats.
   const busName = `E2E Express ${Date.now().toString(36)}`;
-  const registration = `E2E${Date.now().toString().slice(-6)}`;
-  await section(page, '🚌 Buses').click();
+  const registration = freshPlate();
+  await openSection(page, '🚌 Buses');
   await expect(visibleText(page, 'Your Buses')).toBeVisible();
   await button(page, '+ Add Bus').click();
   await checkScreen(page, 'buses');
@@ -224,7 +178,7 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   if (!route) throw new Error('The service lists no route.');
   const routeText = `${route.source.name} → ${route.destination.name}`;
   const day = addDays(tomorrowText(), 20);
-  await section(page, '📅 Schedules').click();
+  await openSection(page, '📅 Schedules');
   await expect(visibleText(page, 'My Schedules')).toBeVisible();
   await button(page, '+ Add Schedule').click();
   await checkScreen(page, 'schedules');
@@ -253,7 +207,7 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   await answerAlert(page, 'Deleted', 'OK', 'Schedule removed.');
   await expect(visibleText(page, busName)).toHaveCount(0);
 
-  await section(page, '🚌 Buses').click();
+  await openSection(page, '🚌 Buses');
   await button(busCard, `Delete Bus ${busName}`).click();
   await answerAlert(page, 'Delete Bus', 'Delete', `Delete "${busName}"? This cannot be undone.`);
   await answerAlert(page, 'Deleted', 'OK', 'Bus removed.');

@@ -26,6 +26,7 @@ import {
   tomorrowText,
 } from './support/booking';
 import { expect, test } from './support/fixtures';
+import { freshPlate } from './support/operator';
 import { checkScreen } from './support/screenChecks';
 import { uniqueUser, type ServiceClient } from './support/serviceClient';
 
@@ -104,7 +105,7 @@ test('seats for women: the operator keeps one, a woman books it, a man is refuse
     '/buses/',
     {
       name: busName,
-      registration_number: `WS${operator.username.slice(-8)}`,
+      registration_number: freshPlate(),
       bus_type: 'seater',
       seat_config: { single_chair: 2, double_chair: 4 },
     },

@@ -43,6 +43,16 @@ describe('registration', () => {
     ],
     ['an unknown role', { role: 'admin' }, { role: [expect.any(String)] }],
     ['an empty user name', { username: '' }, { username: ['This field may not be blank.'] }],
+    [
+      'a phone of nine digits',
+      { phone: '987654321' },
+      { phone: ['Enter a 10-digit phone number, with or without +91.'] },
+    ],
+    [
+      'a phone with another country code',
+      { phone: '+44 7911 123456' },
+      { phone: ['Enter a 10-digit phone number, with or without +91.'] },
+    ],
   ])('refuses %s with messages as lists', async (_name, change, errors) => {
     const res = await s.call('POST', '/auth/register/', { body: { ...good, ...change } });
     expect(res.status).toBe(400);
@@ -96,6 +106,21 @@ describe('e-mail codes', () => {
     expect(
       await s.status('POST', '/auth/token/refresh/', { body: { refresh: before.refresh } }),
     ).toBe(401);
+  });
+
+  it('refuses a new password equal to the user name, keeping the code for another one', async () => {
+    await sendReset();
+    const code = await s.lastCode(EMAIL);
+    expect(await reset(code, 'PASSENGER')).toMatchObject({
+      status: 400,
+      body: { new_password: ['The password is too similar to the username.'] },
+    });
+    // Without the right code nothing is said about the password.
+    expect(await reset(wrong(code), 'passenger')).toMatchObject({
+      status: 400,
+      body: { otp: ['Invalid or expired code.'] },
+    });
+    expect((await reset(code, 'brandnew2')).status).toBe(200);
   });
 
   it('lets a code expire after 10 minutes', async () => {
@@ -196,6 +221,29 @@ describe('profile', () => {
       status: 400,
       body: { email: ["Change your e-mail from Profile's e-mail sheet."] },
     });
+  });
+
+  it.each([
+    ['a UPI id without a handle', { upi_id: 'abc' }, 'upi_id'],
+    ['a UPI handle with digits', { upi_id: 'ravi@ok1' }, 'upi_id'],
+    ['a UPI name with a blank', { upi_id: 'ravi kumar@okaxis' }, 'upi_id'],
+    ['a phone of letters', { phone: '98450abcde' }, 'phone'],
+  ])('refuses %s and keeps the profile', async (_name, change, field) => {
+    const { access } = await s.login('operator');
+    const res = await s.call('PATCH', '/auth/profile/', { token: access, body: change });
+    expect(res).toMatchObject({ status: 400, body: { [field]: [expect.any(String)] } });
+    const now = (await s.call('GET', '/auth/profile/', { token: access })).body;
+    expect(now[field]).not.toBe(Object.values(change)[0]);
+  });
+
+  it.each([
+    ['an empty phone and UPI id', { phone: '', upi_id: '' }],
+    ['a phone with +91 and blanks', { phone: '+91 98450 12345' }],
+    ['a UPI id with dots, dashes and underscores', { upi_id: 'ravi.k-2_x@okaxis' }],
+  ])('takes %s', async (_name, change) => {
+    const { access } = await s.login('operator');
+    const res = await s.call('PATCH', '/auth/profile/', { token: access, body: change });
+    expect(res).toMatchObject({ status: 200, body: change });
   });
 
   it('changes the password only with the old one', async () => {

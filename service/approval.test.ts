@@ -25,7 +25,7 @@ async function newOperatorTrip(username: string) {
     token: op,
     body: {
       name: 'Fresh Line',
-      registration_number: `MH12${username.slice(0, 6).toUpperCase()}`,
+      registration_number: `MH12NO${String(username.length).padStart(4, '0')}`,
       bus_type: 'seater',
       seat_config: { single_chair: 4 },
     },

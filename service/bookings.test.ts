@@ -77,6 +77,11 @@ describe('holding seats', () => {
       () => bodyFor([free[2]!], { customer_email: 'nobody' }),
       'customer_email',
     ],
+    [
+      'a contact phone of eleven digits',
+      () => bodyFor([free[2]!], { customer_phone: '98765432100' }),
+      'customer_phone',
+    ],
   ])('refuses %s with 400 naming the field, and holds nothing', async (_name, make, field) => {
     const res = await s.book<Record<string, string[]>>(token, make());
     expect(res.status).toBe(400);

@@ -15,7 +15,8 @@ const CODE_NAMES: Record<CodePurpose, string> = {
 
 /**
  * Checks a code for an address and purpose (and, for a new address, the account it was asked
- * for); a match uses it up, a miss counts against it.
+ * for); a match uses it up, a miss counts against it. `accept`, given, is asked first on a
+ * match: when it throws (what comes with the code is refused), the code stays usable.
  */
 export async function consumeCode(
   ctx: Ctx,
@@ -23,6 +24,7 @@ export async function consumeCode(
   purpose: CodePurpose,
   code: string,
   userId: number | null = null,
+  accept?: () => void | Promise<void>,
 ): Promise<boolean> {
   const row = await ctx.db
     .selectFrom('email_codes')
@@ -46,6 +48,7 @@ export async function consumeCode(
       .execute();
     return false;
   }
+  await accept?.();
   await ctx.db.updateTable('email_codes').set({ used: 1 }).where('id', '=', row.id).execute();
   return true;
 }

@@ -239,6 +239,100 @@ describe('repeated booking requests', () => {
   });
 });
 
+describe('cash after the hold', () => {
+  const markPaid = async (id: Booking['id'], payment_method = 'cash') =>
+    s.call<Booking>('POST', `/bookings/${id}/mark-paid/`, {
+      token: (await s.login('operator')).access,
+      body: { payment_method },
+    });
+  const operatorsCard = async (id: Booking['id']) =>
+    (
+      await s.call<{ results: Booking[] }>('GET', '/bookings/', {
+        token: (await s.login('operator')).access,
+      })
+    ).body.results.find((b) => b.id === id)!;
+
+  it('confirms a hold that ran out when its seats are still free, holding them again', async () => {
+    const token = await s.register('latecash');
+    const made = (await book(token, freshSeats(2))).body;
+    s.advance(HOLD_MS + 1000);
+    expect(await operatorsCard(made.id)).toMatchObject({
+      status: 'cancelled',
+      expired_at: expect.any(String),
+    });
+    const paid = await markPaid(made.id);
+    expect(paid).toMatchObject({
+      status: 200,
+      body: { status: 'confirmed', payment_status: 'cash', expired_at: null },
+    });
+    const map = await s.seatMap(trip.id);
+    expect(map.booked!.map((x) => x.seat_number)).toEqual(
+      expect.arrayContaining(made.seat_numbers!),
+    );
+  });
+
+  it.each([
+    ['one seat', 1, 'cash', 'seat A was booked by someone else. Refund the cash.'],
+    [
+      'two seats',
+      2,
+      'online',
+      'seats A and B were booked by someone else. Refund the UPI payment.',
+    ],
+  ])(
+    'refuses a hold that ran out when %s was sold again, naming them',
+    async (_name, resold, method, words) => {
+      const token = await s.register(`resold${resold}`);
+      const chosen = freshSeats(2);
+      const made = (await book(token, chosen)).body;
+      s.advance(HOLD_MS + 1000);
+      const other = await s.register(`buyer${resold}`);
+      expect((await book(other, chosen.slice(0, resold))).status).toBe(201);
+      const named = words
+        .replace('A', chosen[0]!.seat_number)
+        .replace('B', chosen[1]?.seat_number ?? '');
+      expect(await markPaid(made.id, method)).toMatchObject({
+        status: 409,
+        body: { code: 'expired', detail: `The hold ended and ${named}` },
+      });
+      // Nothing was held for it: the seat left free stays free.
+      expect((await operatorsCard(made.id)).status).toBe('cancelled');
+      if (resold === 1) {
+        const map = await s.seatMap(trip.id);
+        expect(map.available!.map((x) => x.seat_number)).toContain(chosen[1]!.seat_number);
+      }
+    },
+  );
+
+  it('refuses a booking its passenger cancelled, and one whose trip was deleted', async () => {
+    const token = await s.register('changedmind');
+    const cancelled = (await book(token, freshSeats(1))).body;
+    await s.call('POST', `/bookings/${cancelled.id}/cancel/`, { token });
+    expect(await markPaid(cancelled.id)).toMatchObject({
+      status: 409,
+      body: { code: 'cancelled', detail: 'This booking was cancelled.' },
+    });
+    expect((await operatorsCard(cancelled.id)).expired_at).toBeNull();
+
+    const made = (await book(token, freshSeats(1))).body;
+    s.advance(HOLD_MS + 1000);
+    const setStatus = (status: string) =>
+      s.ctx.db.updateTable('schedules').set({ status }).where('id', '=', Number(trip.id)).execute();
+    await setStatus('deleted');
+    try {
+      expect(await markPaid(made.id)).toMatchObject({
+        status: 409,
+        body: {
+          code: 'expired',
+          detail: 'The hold ended and this trip no longer runs. Refund the cash.',
+        },
+      });
+    } finally {
+      await setStatus('scheduled');
+    }
+  });
+});
+
 describe('refunds on cancellation', () => {
   it.each([
     ['paid online', 'online', 'refunded', 1],

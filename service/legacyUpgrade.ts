@@ -1,6 +1,6 @@
 import type Sqlite from 'better-sqlite3';
 
-import { TABLES, statements } from './migrations/0001_schema';
+import { TABLES, busesTable, statements } from './migrations/0001_schema';
 
 /**
  * Brings an SQLite file made before the schema was kept by migrations up to the schema the
@@ -13,6 +13,7 @@ export function upgradeOlderFile(db: Sqlite.Database): void {
     db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
   ).map((t) => t.name);
   if (!tables.includes('users') || tables.includes('kysely_migration')) return;
+  if (tables.includes('buses')) rebuildBuses(db);
   db.transaction(() => {
     for (const statement of statements(TABLES, 'sqlite')) db.exec(statement);
     upgradeColumns(db);
@@ -47,4 +48,28 @@ function upgradeColumns(db: Sqlite.Database) {
            SELECT order_id, id, CAST(ROUND(CAST(total_amount AS REAL) * 100) AS INTEGER),
                   CASE WHEN payment_id IS NOT NULL THEN 'paid' ELSE 'created' END, payment_id, created_at, paid_at
            FROM bookings WHERE order_id IS NOT NULL`);
+}
+
+/** The buses table before deleted buses were kept (its registration numbers unique for ever), copied to today's. */
+function rebuildBuses(db: Sqlite.Database) {
+  const columns = (db.prepare('PRAGMA table_info(buses)').all() as { name: string }[]).map(
+    (c) => c.name,
+  );
+  if (columns.includes('deleted_at')) return;
+  // SQLite changes a column's constraints only by copying the table; the rows that refer to a
+  // bus keep its id, and the checks of those references wait until the copy is in place.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const statement of statements(busesTable('buses_next'), 'sqlite')) db.exec(statement);
+      db.exec(`INSERT INTO buses_next (id, operator_id, name, registration_number, bus_type, created_at)
+                 SELECT id, operator_id, name, registration_number, bus_type, created_at FROM buses;
+               DROP TABLE buses;
+               ALTER TABLE buses_next RENAME TO buses;`);
+      if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+        throw new Error('The buses could not be copied: references to them would break.');
+    }).immediate();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }

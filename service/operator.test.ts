@@ -1,3 +1,4 @@
+import { topUpTimetable } from './seed';
 import { bookingBody, startTestService, type TestService } from './testKit';
 import type { Booking, Bus, Route, Schedule } from '../src/api/types';
 
@@ -117,19 +118,31 @@ describe('the operator path', () => {
     expect(paid.body).toMatchObject({ status: 'confirmed', payment_status: 'cash' });
     expect(await s.status('POST', `/bookings/${two.body.id}/cancel/`, { token: op })).toBe(200);
     // Neither a paid booking nor a cancelled one can be marked paid.
-    for (const done of [one.body, two.body]) {
+    for (const [done, refusal] of [
+      [one.body, { detail: 'This booking is paid already.', code: 'already_paid' }],
+      [two.body, { detail: 'This booking was cancelled.', code: 'cancelled' }],
+    ] as const) {
       expect(
-        await s.status('POST', `/bookings/${done.id}/mark-paid/`, {
+        await s.call('POST', `/bookings/${done.id}/mark-paid/`, {
           token: op,
           body: { payment_method: 'online' },
         }),
-      ).toBe(400);
+      ).toMatchObject({ status: 409, body: refusal });
     }
 
-    expect(await s.status('DELETE', `/routes/schedules/${created.body.id}/`, { token: op })).toBe(
-      409,
+    // The paid passenger keeps the trip and its bus.
+    expect(await s.call('DELETE', `/routes/schedules/${created.body.id}/`, { token: op })).toEqual(
+      expect.objectContaining({
+        status: 409,
+        body: { detail: 'This trip has 1 booked passenger: cancel the trip instead.' },
+      }),
     );
-    expect(await s.status('DELETE', `/buses/${bus.body.id}/`, { token: op })).toBe(409);
+    expect(await s.call('DELETE', `/buses/${bus.body.id}/`, { token: op })).toEqual(
+      expect.objectContaining({
+        status: 409,
+        body: { detail: 'This bus has trips with booked passengers: cancel those trips first.' },
+      }),
+    );
 
     const spare = await s.call<Bus>('POST', '/buses/', {
       token: op,
@@ -187,6 +200,11 @@ describe('the operator path', () => {
     ],
     ['a price of letters', { base_price: 'cheap' }, 'base_price'],
     ['an unknown route', { route_id: 999999 }, 'route_id'],
+    [
+      'a trip of 72 hours and a minute',
+      { departure_time: 'DAYT03:00:00', arrival_time: 'DAY+3T03:01:00' },
+      'arrival_time',
+    ],
   ])('refuses a schedule with %s, naming the field', async (_name, change, field) => {
     const bus = (await s.call<{ results: Bus[] }>('GET', '/buses/', { token: op })).body
       .results[0]!;
@@ -202,11 +220,266 @@ describe('the operator path', () => {
     const patched = Object.fromEntries(
       Object.entries({ ...body, ...change }).map(([k, v]) => [
         k,
-        typeof v === 'string' ? v.replace('DAY', day) : v,
+        typeof v === 'string' ? v.replace('DAY+3', s.day(23)).replace('DAY', day) : v,
       ]),
     );
     const res = await s.call('POST', '/routes/schedules/', { token: op, body: patched });
     expect(res.status).toBe(400);
     expect(res.body[field]).toEqual([expect.any(String)]);
+  });
+
+  it("names the form's fields for a malformed time, and the limit of a trip's length", async () => {
+    // A bus of its own: the demo buses run a trip every day.
+    const bus = (
+      await s.call<Bus>('POST', '/buses/', {
+        token: op,
+        body: {
+          name: 'Long Haul',
+          registration_number: 'KA01LH0072',
+          bus_type: 'sleeper',
+          seat_config: { single_sleeper: 10 },
+        },
+      })
+    ).body;
+    const send = (departure_time: string, arrival_time: string) =>
+      s.call('POST', '/routes/schedules/', {
+        token: op,
+        body: { bus: bus.id, route_id: 1, departure_time, arrival_time, base_price: '500' },
+      });
+    expect((await send(`${s.day(21)}T9:5:00`, `${s.day(21)}T10:00:00`)).body).toEqual({
+      departure_time: ['Use YYYY-MM-DD and HH:MM.'],
+    });
+    expect((await send(`${s.day(21)}T01:00:00`, `${s.day(24)}T01:01:00`)).body).toEqual({
+      arrival_time: ['A trip cannot last more than 72 hours.'],
+    });
+    expect((await send(`${s.day(21)}T01:00:00`, `${s.day(24)}T01:00:00`)).status).toBe(201);
+  });
+});
+
+describe('bus forms', () => {
+  const addBus = (change: object) =>
+    s.call('POST', '/buses/', {
+      token: op,
+      body: {
+        name: 'Form Check',
+        registration_number: 'KA01FC0001',
+        bus_type: 'seater',
+        seat_config: { single_chair: 4 },
+        ...change,
+      },
+    });
+
+  it.each<[string, object, object]>([
+    [
+      'a count over 80',
+      { seat_config: { single_chair: 81 } },
+      { 'seat_config.single_chair': ['must be a whole number from 0 to 80.'] },
+    ],
+    [
+      'a count that is not whole, beside a good one',
+      { seat_config: { double_chair: 4, single_chair: 2.5 } },
+      { 'seat_config.single_chair': ['must be a whole number from 0 to 80.'] },
+    ],
+    [
+      'a price of nothing',
+      { seat_config: { single_sleeper: 4 }, seat_price_config: { single_sleeper: 0 } },
+      { 'seat_price_config.single_sleeper': ['must be a number above 0, at most 100000.'] },
+    ],
+    [
+      'a seat kind the service does not know',
+      { seat_config: { bench: 3 } },
+      { seat_config: ['"bench" is not a valid seat type.'] },
+    ],
+    ['no seat at all', { seat_config: {} }, { seat_config: ['Give the bus at least one seat.'] }],
+    [
+      'more than 80 seats',
+      { seat_config: { single_chair: 50, double_chair: 40 } },
+      { seat_config: ['A bus has at most 80 seats.'] },
+    ],
+    ...['E2E123', 'KA01AB123', 'KAA1AB1234', '22BH1234', 'KA01AB12345'].map(
+      (plate): [string, object, object] => [
+        `the registration number ${plate}`,
+        { registration_number: plate },
+        {
+          registration_number: ['Enter a registration number such as KA01AB1234 or 22BH1234AA.'],
+        },
+      ],
+    ),
+  ])('refuses %s, naming the field', async (_name, change, errors) => {
+    expect(await addBus(change)).toMatchObject({ status: 400, body: errors });
+  });
+
+  it('keeps registration numbers without blanks or dashes and compares them so', async () => {
+    const plates = [
+      ['ka 01 fc 0002', 'KA01FC0002'],
+      ['22 BH 1234 AA', '22BH1234AA'],
+      ['dl-3c-ab-1234', 'DL3CAB1234'],
+    ];
+    for (const [typed, kept] of plates) {
+      const res = await addBus({ registration_number: typed });
+      expect(res).toMatchObject({ status: 201, body: { registration_number: kept } });
+    }
+    expect(await addBus({ registration_number: 'KA01 FC0002' })).toMatchObject({
+      status: 400,
+      body: { registration_number: ['A bus with this registration number already exists.'] },
+    });
+  });
+});
+
+describe('deleting trips and buses', () => {
+  let route: Route;
+  let plate = 0;
+  beforeAll(async () => {
+    const routes = (await s.call<{ results: Route[] }>('GET', '/routes/', { token: op })).body
+      .results;
+    route = routes.find((r) => r.source.name === 'Delhi' && r.destination.name === 'Agra')!;
+  });
+
+  /** A bus of its own with one trip in `days`, so that no other booking plays a part. */
+  async function busWithTrip(days: number) {
+    const registration = `KA09DT${String(++plate).padStart(4, '0')}`;
+    const bus = (
+      await s.call<Bus>('POST', '/buses/', {
+        token: op,
+        body: {
+          name: 'Deletable',
+          registration_number: registration,
+          bus_type: 'seater',
+          seat_config: { single_chair: 6 },
+        },
+      })
+    ).body;
+    const day = s.day(days);
+    const trip = (
+      await s.call<Schedule>('POST', '/routes/schedules/', {
+        token: op,
+        body: {
+          bus: bus.id,
+          route_id: route.id,
+          departure_time: `${day}T23:50:00`,
+          arrival_time: `${s.day(days + 1)}T04:00:00`,
+          base_price: '300',
+        },
+      })
+    ).body;
+    return { bus, trip, registration };
+  }
+  const bookOn = async (trip: Schedule, token: string, seats: number) => {
+    const free = await s.freeSeats(trip.id);
+    return (await s.book(token, bookingBody(trip, free.slice(0, seats)))).body;
+  };
+
+  it('deletes a trip whose only booking was cancelled: it leaves every list, the booking keeps it', async () => {
+    const { bus, trip, registration } = await busWithTrip(9);
+    const { access } = await s.login('passenger');
+    const booking = await bookOn(trip, access, 1);
+    await s.call('POST', `/bookings/${booking.id}/cancel/`, { token: access });
+
+    expect(await s.status('DELETE', `/routes/schedules/${trip.id}/`, { token: op })).toBe(204);
+    const own = (await s.call<Schedule[]>('GET', '/routes/schedules/', { token: op })).body;
+    const upcoming = (
+      await s.call<Schedule[]>('GET', '/routes/schedules/?status=scheduled', { token: access })
+    ).body;
+    const found = await s.search('Delhi', 'Agra', 9);
+    for (const list of [own, upcoming, found]) expect(list.map((t) => t.id)).not.toContain(trip.id);
+    expect(found.length).toBeGreaterThan(0);
+    const buses = (await s.call<{ results: Bus[] }>('GET', '/buses/', { token: op })).body.results;
+    expect(buses.find((b) => b.id === bus.id)?.routes).toEqual([]);
+
+    const kept = (await s.call<Booking>('GET', `/bookings/${booking.id}/`, { token: access })).body;
+    expect(kept).toMatchObject({
+      status: 'cancelled',
+      schedule: { id: trip.id, route: { source: 'Delhi', destination: 'Agra' } },
+    });
+    expect((await bookOn(trip, access, 1)) as unknown).toEqual({
+      schedule: ['This trip is no longer open for booking.'],
+    });
+    expect(await s.status('DELETE', `/routes/schedules/${trip.id}/`, { token: op })).toBe(404);
+
+    // Its bus goes too, and its registration number can be given to a new bus.
+    expect(await s.status('DELETE', `/buses/${bus.id}/`, { token: op })).toBe(204);
+    const left = (await s.call<{ results: Bus[] }>('GET', '/buses/', { token: op })).body.results;
+    expect(left.map((b) => b.id)).not.toContain(bus.id);
+    expect(await s.status('GET', `/buses/${bus.id}/`, { token: op })).toBe(404);
+    expect(
+      await s.status('POST', '/buses/', {
+        token: op,
+        body: {
+          name: 'Again',
+          registration_number: registration,
+          bus_type: 'seater',
+          seat_config: { single_chair: 2 },
+        },
+      }),
+    ).toBe(201);
+    expect(
+      (await s.call<Booking>('GET', `/bookings/${booking.id}/`, { token: access })).body.schedule,
+    ).toMatchObject({ bus: { name: 'Deletable', registration_number: registration } });
+  });
+
+  it('is not undone by the daily timetable: a deleted trip, or a deleted bus, stays away', async () => {
+    const own = (await s.call<Schedule[]>('GET', '/routes/schedules/', { token: op })).body;
+    const far = own.filter((t) => t.departure_time.startsWith(s.day(25)));
+    const [trip, ofBus] = far;
+    expect(await s.status('DELETE', `/routes/schedules/${trip!.id}/`, { token: op })).toBe(204);
+    const { db } = s.ctx;
+    const { bus_id: busId } = await db
+      .selectFrom('schedules')
+      .select('bus_id')
+      .where('id', '=', Number(ofBus!.id))
+      .executeTakeFirstOrThrow();
+    const busTrips = async () =>
+      (
+        await db
+          .selectFrom('schedules')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('bus_id', '=', busId)
+          .where('status', '<>', 'deleted')
+          .executeTakeFirstOrThrow()
+      ).n;
+    expect(await s.status('DELETE', `/buses/${busId}/`, { token: op })).toBe(409);
+    // The demo passengers' bookings hold seats on that bus: they go first.
+    const ofTheBus = db.selectFrom('schedules').select('id').where('bus_id', '=', busId);
+    await db
+      .updateTable('bookings')
+      .set({ status: 'cancelled' })
+      .where('schedule_id', 'in', ofTheBus)
+      .execute();
+    await db.deleteFrom('held_seats').where('schedule_id', 'in', ofTheBus).execute();
+    expect(await s.status('DELETE', `/buses/${busId}/`, { token: op })).toBe(204);
+    expect(Number(await busTrips())).toBe(0);
+
+    await topUpTimetable(s.ctx);
+    const after = (await s.call<Schedule[]>('GET', '/routes/schedules/', { token: op })).body;
+    expect(after.map((t) => t.id)).not.toContain(trip!.id);
+    expect(
+      after.filter(
+        (t) => t.departure_time === trip!.departure_time && t.bus_name === trip!.bus_name,
+      ),
+    ).toEqual([]);
+    expect(Number(await busTrips())).toBe(0);
+  });
+
+  it('counts the passengers that hold or have seats; holds that ran out do not count', async () => {
+    const { bus, trip } = await busWithTrip(11);
+    const passenger = (await s.login('passenger')).access;
+    await bookOn(trip, passenger, 2);
+    const paid = await bookOn(trip, passenger, 1);
+    await s.call('POST', `/bookings/${paid.id}/mark-paid/`, {
+      token: op,
+      body: { payment_method: 'cash' },
+    });
+    const refusal = async (url: string) =>
+      (await s.call('DELETE', url, { token: (await s.login('operator')).access })).body;
+    expect(await refusal(`/routes/schedules/${trip.id}/`)).toEqual({
+      detail: 'This trip has 3 booked passengers: cancel the trip instead.',
+    });
+    expect(await refusal(`/buses/${bus.id}/`)).toEqual({
+      detail: 'This bus has trips with booked passengers: cancel those trips first.',
+    });
+    s.advance(16 * 60_000);
+    expect(await refusal(`/routes/schedules/${trip.id}/`)).toEqual({
+      detail: 'This trip has 1 booked passenger: cancel the trip instead.',
+    });
   });
 });

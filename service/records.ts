@@ -277,6 +277,7 @@ export async function busRecords(ctx: Ctx, rows: BusRow[]): Promise<Bus[]> {
       .select(['s.bus_id', 'cs.name as source_name', 'cd.name as destination_name'])
       .distinct()
       .where('s.bus_id', 'in', ids)
+      .where('s.status', '<>', 'deleted')
       .orderBy('s.bus_id')
       .orderBy('source_name')
       .orderBy('destination_name')
@@ -334,6 +335,8 @@ export interface BookingRow {
   departure_ms: number;
   arrival_time: string;
   arrival_ms: number;
+  /** The trip's stored status ("scheduled", or "deleted"). */
+  schedule_status: string;
   operator_id: number;
   bus_name: string;
   registration_number: string;
@@ -361,6 +364,7 @@ export const bookingQuery = (db: Queries) =>
       's.departure_ms',
       's.arrival_time',
       's.arrival_ms',
+      's.status as schedule_status',
       'b.operator_id',
       'b.name as bus_name',
       'b.registration_number',
@@ -440,6 +444,7 @@ export async function bookingRecords(ctx: Ctx, rows: BookingRow[]): Promise<Book
       payment_status: row.payment_status,
       payment_method: row.payment_method,
       created_at: row.created_at,
+      expired_at: row.expired_at,
       cancel_reason: row.cancel_reason ?? null,
       refund: refunds.get(row.id) ?? null,
     } as Booking;

@@ -86,6 +86,8 @@ export interface BusesTable {
   registration_number: string;
   bus_type: string;
   created_at: string;
+  /** A deleted bus stays for the bookings of its trips; its registration number is free again. */
+  deleted_at: Default<string | null>;
 }
 
 export interface BusSeatKindsTable {

@@ -158,14 +158,20 @@ describe('seeding', () => {
     let seeding = false;
     let looking = false;
     await runMain(database.env, () => {
-      if (!looking) {
+      // Once seen seeding it is killed: a look after the kill finds the lock gone.
+      if (!looking && !seeding) {
         looking = true;
         void (async () => {
-          seeding =
-            ((await database.count('kysely_migration')) ?? 0) > 0 &&
-            (await database.timetableLocked()) &&
-            (await database.count('cities')) === 0;
-          looking = false;
+          try {
+            seeding =
+              ((await database.count('kysely_migration')) ?? 0) > 0 &&
+              (await database.timetableLocked()) &&
+              (await database.count('cities')) === 0;
+          } catch {
+            // A file still being made (or its write-ahead log) cannot be read yet: look again.
+          } finally {
+            looking = false;
+          }
         })();
       }
       return seeding;

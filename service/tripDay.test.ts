@@ -165,7 +165,7 @@ describe('selling at the door', () => {
     expect((await board(cash.body.id)).status).toBe(201);
   });
 
-  it('keeps the booking rules: a held seat, a left trip, another operator’s trip, a repeated press', async () => {
+  it('keeps the booking rules: a held seat, a left trip, another operator’s trip, a malformed phone, a repeated press', async () => {
     const trip = openTrip(2);
     const [held] = await freeOn(trip, 1);
     await passengerBooking(trip, [held!], false);
@@ -182,6 +182,9 @@ describe('selling at the door', () => {
     });
     expect(foreign.status).toBe(403);
     const [seat] = await freeOn(trip, 1);
+    expect((await sell(saleOf(trip, [seat!], { customer_phone: '98765' }))).body).toEqual({
+      customer_phone: ['Enter a 10-digit phone number, with or without +91.'],
+    });
     const key = { 'Idempotency-Key': crypto.randomUUID() };
     const once = await sell(saleOf(trip, [seat!]), key);
     const twice = await sell(saleOf(trip, [seat!]), key);

@@ -158,7 +158,7 @@ describe('seats an operator keeps for women', () => {
         token: op,
         body: {
           name: 'Small',
-          registration_number: `KA05WS${women_seats.length}9`,
+          registration_number: `KA05WS${women_seats.length}009`,
           bus_type: 'seater',
           seat_config: layout,
           women_seats,
@@ -255,5 +255,27 @@ describe('the other half of a double a woman holds', () => {
         .where('booking_id', '=', Number(made.id))
         .execute(),
     ).toHaveLength(1);
+  });
+
+  it("refuses the operator's cash for a man's hold that ran out once a woman took the other half", async () => {
+    // A new hour of registrations for its two passengers.
+    s.advance(61 * 60_000);
+    op = (await s.login('operator')).access;
+    const { trip, seat } = await newTrip();
+    const made = (await bookAs(trip, [seat('U6')], MAN)).body as Booking;
+    s.advance(2 * 60_000);
+    expect((await bookAs(trip, [seat('U5')], WOMAN)).status).toBe(201);
+    const cash = await s.call('POST', `/bookings/${made.id}/mark-paid/`, {
+      token: op,
+      body: { payment_method: 'cash' },
+    });
+    expect(cash).toMatchObject({
+      status: 409,
+      body: {
+        code: 'expired',
+        detail: 'The hold ended and seat U6 is now for women. Refund the cash.',
+      },
+    });
+    expect((await s.seatMap(trip.id)).booked!.map((x) => x.seat_number)).toEqual(['U5']);
   });
 });

@@ -7,12 +7,12 @@ import { sampleBookings } from './bookings';
 import {
   computeStats,
   filterBookings,
-  utcToday,
+  localToday,
   type BookingFilters,
 } from '../../src/screens/operator/dashboardRules';
 
 const bookings = sampleBookings(5000);
-const today = utcToday();
+const today = localToday();
 
 // Typing a search one key at a time, with and without a chip and a date set.
 const base: BookingFilters = { status: 'all', date: '', search: '' };

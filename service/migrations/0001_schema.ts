@@ -3,6 +3,21 @@ import { sql, type Kysely, type Migration } from 'kysely';
 import type { Engine } from '../db';
 
 /**
+ * The buses table under a name. A deleted bus stays for the bookings of its trips; its
+ * registration number is free again (the unique index of the numbers in use is in INDEXES).
+ */
+export const busesTable = (name: string) => `
+CREATE TABLE IF NOT EXISTS ${name} (
+  id \${ID},
+  operator_id INTEGER NOT NULL REFERENCES users (id),
+  name TEXT NOT NULL,
+  registration_number \${NOCASE} NOT NULL,
+  bus_type TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  deleted_at TEXT
+);`;
+
+/**
  * The tables as they stood when migrations began. `${ID}` is an id the database gives out (a
  * row id on SQLite, an identity on PostgreSQL) and `${NOCASE}` a text compared without regard to
  * case (`COLLATE NOCASE`, `citext`).
@@ -87,14 +102,7 @@ CREATE TABLE IF NOT EXISTS amenities (
   name TEXT NOT NULL UNIQUE
 );
 
-CREATE TABLE IF NOT EXISTS buses (
-  id \${ID},
-  operator_id INTEGER NOT NULL REFERENCES users (id),
-  name TEXT NOT NULL,
-  registration_number \${NOCASE} NOT NULL UNIQUE,
-  bus_type TEXT NOT NULL,
-  created_at TEXT NOT NULL
-);
+${busesTable('buses')}
 
 -- One row per seat kind the bus was configured with, in the order given.
 CREATE TABLE IF NOT EXISTS bus_seat_kinds (
@@ -250,6 +258,8 @@ export const INDEXES = `
 CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_ms);
 CREATE INDEX IF NOT EXISTS email_codes_by_email ON email_codes (email, purpose);
 CREATE INDEX IF NOT EXISTS buses_by_operator ON buses (operator_id);
+CREATE UNIQUE INDEX IF NOT EXISTS buses_registration_in_use ON buses (registration_number)
+  WHERE deleted_at IS NULL;
 CREATE INDEX IF NOT EXISTS schedules_by_route_date ON schedules (route_id, travel_date);
 CREATE INDEX IF NOT EXISTS schedules_by_departure ON schedules (departure_ms);
 CREATE INDEX IF NOT EXISTS schedules_by_bus ON schedules (bus_id);

@@ -12,7 +12,15 @@ import { clientKey, takeAll, type Limits } from '../limits';
 import { checkPassword, requireOwnPassword } from '../passwordAttempts';
 import { userRecord } from '../records';
 import { endSession, refreshSession, startSession } from '../sessions';
-import { Checker, isEmail, normaliseEmail } from '../validate';
+import {
+  Checker,
+  PHONE_MESSAGE,
+  UPI_MESSAGE,
+  isEmail,
+  isPhone,
+  isUpiId,
+  normaliseEmail,
+} from '../validate';
 
 /** What a profile save that changes the e-mail address answers. */
 const EMAIL_SHEET = "Change your e-mail from Profile's e-mail sheet.";
@@ -63,13 +71,23 @@ async function signInAnswer(ctx: Ctx, request: FastifyRequest, user: UserRow) {
   return { ...(await startSession(ctx, user)), user: userRecord(user) };
 }
 
+const TOO_SIMILAR = 'The password is too similar to the username.';
+/** Whether a new password is the user name, letter case aside: refused as too similar to it. */
+export const isLikeUsername = (password: string, username: string) =>
+  username !== '' && password.toLowerCase() === username.toLowerCase();
+/** The answer to a new password like the user name. */
+export const tooSimilar = (field: string) => fieldErrors({ [field]: [TOO_SIMILAR] });
+
 export function checkNewPassword(check: Checker, field: string, password: string, username = '') {
   if (!check.ok(field)) return;
   if (password.length < 6)
     check.fail(field, 'This password is too short. It must contain at least 6 characters.');
-  else if (username && password.toLowerCase() === username.toLowerCase()) {
-    check.fail(field, 'The password is too similar to the username.');
-  }
+  else if (isLikeUsername(password, username)) check.fail(field, TOO_SIMILAR);
+}
+
+/** A phone field's fault: an empty one is fine, any other must read as an Indian number. */
+function checkPhone(check: Checker, field: string, phone: string) {
+  if (check.ok(field) && phone.trim() !== '' && !isPhone(phone)) check.fail(field, PHONE_MESSAGE);
 }
 
 const userWhere = async (ctx: Ctx, column: 'email' | 'username', value: string) =>
@@ -106,6 +124,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       );
     }
     if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
+    checkPhone(check, 'phone', fields.phone);
     checkNewPassword(check, 'password', password, username);
     if (check.ok('password') && check.ok('confirm_password') && password !== confirm) {
       check.fail('confirm_password', 'Passwords do not match.');
@@ -190,6 +209,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     for (const field of Object.keys(PROFILE_FIELDS) as (keyof typeof PROFILE_FIELDS)[]) {
       if (check.has(field)) changes[field] = check.field(field, '').trim();
     }
+    if (changes.phone !== undefined) checkPhone(check, 'phone', changes.phone);
+    if (changes.upi_id && check.ok('upi_id') && !isUpiId(changes.upi_id))
+      check.fail('upi_id', UPI_MESSAGE);
     // The e-mail address changes only with the password and a code sent to the new one
     // (`change-email`); an unchanged one is accepted, since the profile form sends it every time.
     if (

@@ -12,6 +12,7 @@ import {
   NETWORK_HOLD_LIMIT,
   NETWORK_SEATS,
   expireHolds,
+  holdAgain,
   unpaidHolds,
   unpaidSeatsOfClient,
   withHolds,
@@ -31,7 +32,15 @@ import {
 import { freeReference, type RandomSource } from '../reference';
 import { refundBooking } from '../refunds';
 import { bookingDetail, invoiceText } from '../ticket';
-import { Checker, isEmail, normaliseEmail, pathId, type ById } from '../validate';
+import {
+  Checker,
+  PHONE_MESSAGE,
+  isEmail,
+  isPhone,
+  normaliseEmail,
+  pathId,
+  type ById,
+} from '../validate';
 import { seatRefusedToMen, seatsForWomen, tripSeats } from '../womenSeats';
 
 const GENDERS: readonly Gender[] = ['M', 'F', 'O'];
@@ -357,6 +366,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     const phone = check.field('customer_phone', '').trim();
     if (email && check.ok('customer_email') && !isEmail(email))
       check.fail('customer_email', 'Enter a valid email address.');
+    if (phone && check.ok('customer_phone') && !isPhone(phone))
+      check.fail('customer_phone', PHONE_MESSAGE);
     const passengers = readPassengers(check);
     const schedule = await readOpenTrip(tx, check);
     // Passengers book only the trips on sale: those of approved operators.
@@ -448,17 +459,17 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
         const check = Checker.ofRequest(request);
         const method = check.field('payment_method', 'cash');
         check.done();
-        if (booking.status === 'cancelled') throw badRequest('A cancelled booking cannot be paid.');
-        if (booking.payment_status !== 'unpaid') throw badRequest('This booking is paid already.');
+        await refuseUnpayable(tx, booking, method);
         await tx.db
           .updateTable('bookings')
           .set((eb) => ({
             payment_status: method === 'cash' ? 'cash' : 'paid',
             payment_method: method,
             paid_at: new Date(ctx.now()).toISOString(),
+            expired_at: null,
             status: eb
               .case()
-              .when('status', '=', 'pending')
+              .when('status', 'in', ['pending', 'cancelled'])
               .then('confirmed')
               .else(eb.ref('status'))
               .end(),
@@ -469,6 +480,40 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
       });
     },
   );
+
+  /**
+   * Refuses a payment the booking cannot take, with 409. A hold that ran out takes it when its
+   * seats are still free: they are held again (the update that follows confirms the booking).
+   */
+  async function refuseUnpayable(tx: Ctx, booking: BookingRow, method: PaymentMethod) {
+    const expired = booking.status === 'cancelled' && booking.expired_at !== null;
+    if (booking.status === 'cancelled' && !expired) {
+      throw conflict('This booking was cancelled.', 'cancelled');
+    }
+    if (booking.payment_status !== 'unpaid') {
+      throw conflict('This booking is paid already.', 'already_paid');
+    }
+    if (!expired) return;
+    const refund = method === 'cash' ? 'Refund the cash.' : 'Refund the UPI payment.';
+    if (booking.schedule_status !== 'scheduled') {
+      throw conflict(`The hold ended and this trip no longer runs. ${refund}`, 'expired');
+    }
+    const refused = await holdAgain(tx, booking.id, booking.schedule_id);
+    if (refused && 'forWomen' in refused) {
+      throw conflict(
+        `The hold ended and seat ${refused.forWomen} is now for women. ${refund}`,
+        'expired',
+      );
+    }
+    if (refused) {
+      const { taken } = refused;
+      const seats =
+        taken.length === 1
+          ? `seat ${taken[0]} was`
+          : `seats ${taken.slice(0, -1).join(', ')} and ${taken.at(-1)} were`;
+      throw conflict(`The hold ended and ${seats} booked by someone else. ${refund}`, 'expired');
+    }
+  }
 
   app.get<ById>('/bookings/:id/download-invoice/', SIGNED_IN, async (request, reply) => {
     const user = signedIn(request);

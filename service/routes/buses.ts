@@ -6,10 +6,18 @@ import { Choice, MaybeChoice, MaybeText, Text, withBody, type BodyOf } from '../
 import { OPERATOR, signedIn, type Ctx, type UserRow } from '../context';
 import { inTransaction, isUniqueViolation, type Queries } from '../db';
 import { conflict, fieldErrors, notFound } from '../errors';
+import { bookedPassengers, writeWithHolds } from '../holds';
 import { moneyText } from '../money';
 import { busRecords, forgetBus, page, type BusRow } from '../records';
 import { SEAT_KINDS, layOutSeats, type SeatKindConfig } from '../seatLayout';
-import { Checker, pathId, type ById } from '../validate';
+import {
+  Checker,
+  PLATE_MESSAGE,
+  compactPlate,
+  isIndianPlate,
+  pathId,
+  type ById,
+} from '../validate';
 
 export const BUS_TYPES: readonly BusType[] = [
   'seater',
@@ -20,6 +28,7 @@ export const BUS_TYPES: readonly BusType[] = [
   'luxury',
 ];
 const MAX_SEATS = 80;
+const MAX_PRICE = 100_000;
 const NEW_BUS = Type.Object({
   name: Text({ max: 100 }),
   registration_number: Text({ max: 20 }),
@@ -40,7 +49,10 @@ const DUPLICATE_REG = {
   registration_number: ['A bus with this registration number already exists.'],
 };
 
-/** Reads `seat_config` and `seat_price_config` into seat kinds, in the order given. */
+/**
+ * Reads `seat_config` and `seat_price_config` into seat kinds, in the order given. A kind's
+ * fault is answered under the kind, e.g. `seat_config.single_chair`.
+ */
 function seatKinds(check: Checker<Static<typeof NEW_BUS>>): SeatKindConfig[] {
   const config = check.body.seat_config ?? {};
   const prices = check.body.seat_price_config ?? {};
@@ -51,6 +63,7 @@ function seatKinds(check: Checker<Static<typeof NEW_BUS>>): SeatKindConfig[] {
     check.fail('seat_price_config', 'Expected an object of seat type to price.');
   if (!isObject(config) || !isObject(prices)) return [];
   const kinds: SeatKindConfig[] = [];
+  let countsRead = true;
   for (const [type, count] of Object.entries(config)) {
     if (!(SEAT_KINDS as readonly string[]).includes(type)) {
       check.fail('seat_config', `"${type}" is not a valid seat type.`);
@@ -60,10 +73,8 @@ function seatKinds(check: Checker<Static<typeof NEW_BUS>>): SeatKindConfig[] {
       count < 0 ||
       count > MAX_SEATS
     ) {
-      check.fail(
-        'seat_config',
-        `The count of ${type} must be a whole number from 0 to ${MAX_SEATS}.`,
-      );
+      check.fail(`seat_config.${type}`, `must be a whole number from 0 to ${MAX_SEATS}.`);
+      countsRead = false;
     } else if (count > 0) {
       kinds.push({ seat_type: type as ConfigSeatType, count, price: null });
     }
@@ -73,17 +84,53 @@ function seatKinds(check: Checker<Static<typeof NEW_BUS>>): SeatKindConfig[] {
     const price =
       typeof raw === 'string' && /^\d+(\.\d{1,2})?$/.test(raw.trim()) ? Number(raw) : raw;
     if (!kind) continue; // a price for a kind the bus does not have means nothing
-    if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0 || price > 100_000) {
-      check.fail('seat_price_config', `The price of ${type} must be a number above 0.`);
+    if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0 || price > MAX_PRICE) {
+      check.fail(`seat_price_config.${type}`, `must be a number above 0, at most ${MAX_PRICE}.`);
     } else {
       kind.price = price;
     }
   }
   const total = kinds.reduce((sum, k) => sum + k.count, 0);
-  if (check.ok('seat_config') && total === 0)
+  if (check.ok('seat_config') && countsRead && total === 0)
     check.fail('seat_config', 'Give the bus at least one seat.');
   if (total > MAX_SEATS) check.fail('seat_config', `A bus has at most ${MAX_SEATS} seats.`);
   return kinds;
+}
+
+/** A registration number as kept (no blanks, capitals), its form checked and free among the buses in use. */
+async function readPlate(
+  check: Pick<Checker, 'ok' | 'fail'>,
+  db: Queries,
+  text: string,
+  ownId?: number,
+): Promise<string> {
+  const plate = compactPlate(text);
+  if (!check.ok('registration_number')) return plate;
+  if (!isIndianPlate(plate)) {
+    check.fail('registration_number', PLATE_MESSAGE);
+    return plate;
+  }
+  let inUse = db
+    .selectFrom('buses')
+    .select('id')
+    .where('deleted_at', 'is', null)
+    .where(
+      (eb) =>
+        eb.fn('upper', [
+          eb.fn('replace', [
+            eb.fn('replace', [eb.cast('registration_number', 'text'), eb.val(' '), eb.val('')]),
+            eb.val('-'),
+            eb.val(''),
+          ]),
+        ]),
+      '=',
+      plate,
+    );
+  if (ownId !== undefined) inUse = inUse.where('id', '<>', ownId);
+  if (await inUse.executeTakeFirst()) {
+    check.fail('registration_number', DUPLICATE_REG.registration_number[0]!);
+  }
+  return plate;
 }
 
 /**
@@ -168,7 +215,12 @@ export async function insertBus(
 export function busRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
   const busById = (q: Queries, id: number): Promise<BusRow | undefined> =>
-    q.selectFrom('buses').selectAll().where('id', '=', id).executeTakeFirst();
+    q
+      .selectFrom('buses')
+      .selectAll()
+      .where('id', '=', id)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst();
   const ownBus = async (operator: UserRow, raw: unknown) => {
     const id = pathId(raw);
     const row = id === null ? undefined : await busById(db, id);
@@ -182,6 +234,7 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
       .selectFrom('buses')
       .selectAll()
       .where('operator_id', '=', operator.id)
+      .where('deleted_at', 'is', null)
       .orderBy('id')
       .execute();
     return page(await busRecords(ctx, rows));
@@ -192,21 +245,13 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
     const operator = signedIn(request);
     const check = Checker.ofRequest(request);
     const name = check.field('name', '').trim();
-    const registration = check.field('registration_number', '').trim().toUpperCase();
+    const registration = await readPlate(check, db, check.field('registration_number', ''));
     const busType = check.field('bus_type', 'seater');
     const kinds = seatKinds(check);
     const forWomen = womenSeats(
       check,
       layOutSeats(kinds).map((s) => s.seat_number),
     );
-    const taken =
-      check.ok('registration_number') &&
-      (await db
-        .selectFrom('buses')
-        .select('id')
-        .where('registration_number', '=', registration)
-        .executeTakeFirst());
-    if (taken) check.fail('registration_number', DUPLICATE_REG.registration_number[0]!);
     check.done();
     let id: number;
     try {
@@ -258,7 +303,7 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
     const changes = {
       name: check.has('name') ? check.field('name', '').trim() : bus.name,
       registration_number: check.has('registration_number')
-        ? check.field('registration_number', '').trim().toUpperCase()
+        ? await readPlate(check, db, check.field('registration_number', ''), bus.id)
         : bus.registration_number,
       bus_type: check.field('bus_type', bus.bus_type as BusType),
     };
@@ -295,19 +340,23 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.delete<ById>('/buses/:id/', OPERATOR, async (request, reply) => {
     const bus = await ownBus(signedIn(request), request.params.id);
-    await inTransaction(ctx, async (tx) => {
-      const booked = await tx.db
-        .selectFrom('bookings as bk')
-        .innerJoin('schedules as s', 's.id', 'bk.schedule_id')
-        .select('bk.id')
-        .where('s.bus_id', '=', bus.id)
-        .limit(1)
-        .executeTakeFirst();
-      if (booked) throw conflict('This bus has bookings and cannot be deleted.');
-      await tx.db.deleteFrom('schedules').where('bus_id', '=', bus.id).execute();
-      await tx.db.deleteFrom('buses').where('id', '=', bus.id).execute();
+    await writeWithHolds(ctx, async (tx) => {
+      if ((await bookedPassengers(tx, 'bus', bus.id)) > 0) {
+        throw conflict('This bus has trips with booked passengers: cancel those trips first.');
+      }
+      // The bus and its trips leave every list; the bookings they had keep them for their history.
+      await tx.db
+        .updateTable('buses')
+        .set({ deleted_at: new Date(ctx.now()).toISOString() })
+        .where('id', '=', bus.id)
+        .execute();
+      await tx.db
+        .updateTable('schedules')
+        .set({ status: 'deleted' })
+        .where('bus_id', '=', bus.id)
+        .execute();
+      await tx.db.deleteFrom('timetable').where('bus_id', '=', bus.id).execute();
     });
-    forgetBus(ctx, bus.id);
     return reply.code(204).send();
   });
 }

@@ -12,7 +12,15 @@ import { clientKey, takeAll, type Limit, type Limits } from '../limits';
 import { requireOwnPassword } from '../passwordAttempts';
 import { userRecord } from '../records';
 import { Checker, isEmail, normaliseEmail } from '../validate';
-import { ANY_PASSWORD, EMAIL, PASSWORD, byEmail, checkNewPassword } from './auth';
+import {
+  ANY_PASSWORD,
+  EMAIL,
+  PASSWORD,
+  byEmail,
+  checkNewPassword,
+  isLikeUsername,
+  tooSimilar,
+} from './auth';
 
 const PURPOSES: readonly CodePurpose[] = ['verify', 'reset', 'change_email'];
 const INVALID_CODE = { otp: ['Invalid or expired code.'] };
@@ -32,7 +40,8 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
   /**
    * Checks a code within the budgets of wrong tries per address and purpose and per client
    * address, which outlive every new code: once one is spent even the right code is refused
-   * until its window ends. A right code gives its tries back.
+   * until its window ends. A right code gives its tries back. `accept` may refuse what comes
+   * with a right code (it throws); the code then stays usable.
    */
   async function takeCode(
     request: FastifyRequest,
@@ -40,6 +49,7 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     purpose: CodePurpose,
     otp: string,
     account: UserRow | null = null,
+    accept?: (user: UserRow) => void,
   ): Promise<UserRow> {
     const budgets: (readonly [Limit, string])[] = [
       [limits.names, email],
@@ -48,11 +58,19 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     ];
     await takeAll(request, budgets);
     const user = account ?? (await byEmail(ctx, email));
-    if (!user || !(await consumeCode(ctx, email, purpose, otp, account?.id ?? null))) {
-      throw fieldErrors(INVALID_CODE);
+    let right = false;
+    try {
+      const used =
+        !!user &&
+        (await consumeCode(ctx, email, purpose, otp, account?.id ?? null, () => {
+          right = true;
+          accept?.(user);
+        }));
+      if (!used) throw fieldErrors(INVALID_CODE);
+    } finally {
+      if (right) for (const [limit, key] of budgets) await limit.giveBack(request, key);
     }
-    for (const [limit, key] of budgets) await limit.giveBack(request, key);
-    return user;
+    return user!;
   }
 
   const sendCodeOptions = { ...MAYBE_SIGNED_IN, ...withBody(SEND_CODE) };
@@ -113,7 +131,10 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     const next = check.field('new_password', '');
     checkNewPassword(check, 'new_password', next);
     check.done();
-    const user = await takeCode(request, email, 'reset', otp);
+    // Which user name the address has is told only to the holder of its code.
+    const user = await takeCode(request, email, 'reset', otp, null, (owner) => {
+      if (isLikeUsername(next, owner.username)) throw tooSimilar('new_password');
+    });
     const hash = await hashPassword(next, ctx.scrypt);
     // A reset signs the account out everywhere: tokens of the old version stop working.
     await ctx.db

@@ -6,15 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import { sameText } from '../auth';
 import { Id, Text, withBody, type BodyOf } from '../bodySchema';
 import { SIGNED_IN, signedIn, type Ctx } from '../context';
-import { inTransaction, isUniqueViolation } from '../db';
+import { inTransaction } from '../db';
 import type { ApiError } from '../errors';
 import { badRequest, conflict, fieldErrors, notFound } from '../errors';
-import { holdEnd, writeWithHolds } from '../holds';
+import { holdAgain, holdEnd, writeWithHolds } from '../holds';
 import { bookingById } from '../records';
 import { paiseOf, recordRefund } from '../refunds';
 import { sendTicket } from '../ticketMail';
 import { Checker } from '../validate';
-import { seatRefusedToMen } from '../womenSeats';
 
 /** The Razorpay signature of a checkout result: HMAC-SHA256 of "order_id|payment_id" in hex. */
 export function paymentSignature(secret: string, orderId: string, paymentId: string): string {
@@ -131,7 +130,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     if (booking.status === 'cancelled') {
       const paidInTime =
         booking.expired_at !== null && Date.parse(paidAt) < holdEnd(ctx, booking.created_at);
-      if (!paidInTime || !(await holdAgain(tx, booking.id, booking.schedule_id))) {
+      if (!paidInTime || (await holdAgain(tx, booking.id, booking.schedule_id)) !== null) {
         return refuse(booking.expired_at ? EXPIRED : NOT_HELD, 'expired');
       }
     }
@@ -150,46 +149,6 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
       .execute();
     await sendTicket(tx, (await bookingById(tx.db, booking.id))!);
     return confirmed;
-  }
-
-  /**
-   * Holds the seats of a booking whose hold expired once more; false when one is taken now, or
-   * has become one for women (a woman took the other half of its double) and its passenger is not.
-   */
-  async function holdAgain(tx: Ctx, bookingId: number, scheduleId: number): Promise<boolean> {
-    const seats = await tx.db
-      .selectFrom('booking_passengers')
-      .select(['seat_id', 'gender'])
-      .where('booking_id', '=', bookingId)
-      .execute();
-    const { bus_id: busId } = await tx.db
-      .selectFrom('schedules')
-      .select('bus_id')
-      .where('id', '=', scheduleId)
-      .executeTakeFirstOrThrow();
-    const wanted = seats.map((s) => ({ seatId: s.seat_id, gender: s.gender }));
-    try {
-      // A savepoint: a seat taken meanwhile takes back the seats held before it.
-      return await inTransaction(tx, async (inner) => {
-        if (await seatRefusedToMen(inner.db, { scheduleId, busId, own: bookingId }, wanted)) {
-          return false;
-        }
-        await inner.db
-          .insertInto('held_seats')
-          .values(
-            seats.map((s) => ({
-              schedule_id: scheduleId,
-              seat_id: s.seat_id,
-              booking_id: bookingId,
-            })),
-          )
-          .execute();
-        return true;
-      });
-    } catch (error) {
-      if (isUniqueViolation(error)) return false;
-      throw error;
-    }
   }
 
   const verify = { ...SIGNED_IN, ...withBody(VERIFY) };

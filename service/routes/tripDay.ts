@@ -26,7 +26,7 @@ import { paiseOf, recordRefund, refundBooking } from '../refunds';
 import { stopOf } from '../ticket';
 import { indiaDate, indiaMidnight, parseClientDateTime } from '../time';
 import { sendTripCancelled } from '../tripMail';
-import { Checker, pathId, type ById } from '../validate';
+import { Checker, PHONE_MESSAGE, isPhone, pathId, type ById } from '../validate';
 import { insertBooking, readOpenTrip, readPassengers, seatsOnBus } from './bookings';
 
 // The operator's trip day: the trips from today on, a trip's passenger chart, boarding at the
@@ -221,6 +221,8 @@ export function tripDayRoutes(app: FastifyInstance, ctx: Ctx) {
     const check = Checker.ofRequest(request);
     const method = check.field('payment_method', 'cash');
     const phone = check.field('customer_phone', '').trim();
+    if (phone && check.ok('customer_phone') && !isPhone(phone))
+      check.fail('customer_phone', PHONE_MESSAGE);
     const passengers = readPassengers(check);
     const trip = await readOpenTrip(tx, check);
     check.done();

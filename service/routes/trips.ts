@@ -5,7 +5,7 @@ import { Id, MaybeNum, NumberOrText, Text, withBody, type BodyOf } from '../body
 import { OPERATOR, SIGNED_IN, signedIn, type Ctx } from '../context';
 import { inTransaction } from '../db';
 import { conflict, fieldErrors, forbidden, notFound } from '../errors';
-import { withHolds } from '../holds';
+import { bookedPassengers, withHolds, writeWithHolds } from '../holds';
 import { moneyText } from '../money';
 import { page, scheduleById, scheduleQuery, scheduleRecords, type ScheduleRow } from '../records';
 import { indiaDate, indiaMidnight, parseClientDateTime, toIndiaIso } from '../time';
@@ -31,6 +31,7 @@ const NEW_SCHEDULE = Type.Object({
 });
 
 const UPCOMING_LIMIT = 100;
+const MAX_TRIP_MS = 72 * 3_600_000;
 const PAST_DAYS_SHOWN = 7;
 
 export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -132,6 +133,7 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
       rows = await scheduleQuery(db)
         .where('b.operator_id', '=', user.id)
         .where('s.departure_ms', '>', now - PAST_DAYS_SHOWN * 86_400_000)
+        .where('s.status', '<>', 'deleted')
         .orderBy('s.departure_ms')
         .orderBy('s.id')
         .execute();
@@ -162,19 +164,22 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
       const price = check.numberIn('base_price', { min: 1, max: 100_000 });
       const dep = check.ok('departure_time') ? parseClientDateTime(depText.trim()) : null;
       const arr = check.ok('arrival_time') ? parseClientDateTime(arrText.trim()) : null;
-      const badDate =
-        'Datetime has wrong format. Use one of these formats instead: YYYY-MM-DDThh:mm[:ss[+HH:MM|Z]].';
+      // The form has a date and a time field for each; other clients may add seconds and an offset.
+      const badDate = 'Use YYYY-MM-DD and HH:MM.';
       if (check.ok('departure_time') && dep === null) check.fail('departure_time', badDate);
       if (check.ok('arrival_time') && arr === null) check.fail('arrival_time', badDate);
       if (dep !== null && dep <= ctx.now())
         check.fail('departure_time', 'Departure must be in the future.');
       if (dep !== null && arr !== null && arr <= dep)
         check.fail('arrival_time', 'Arrival must be after departure.');
+      else if (dep !== null && arr !== null && arr - dep > MAX_TRIP_MS)
+        check.fail('arrival_time', 'A trip cannot last more than 72 hours.');
       const bus = check.ok('bus')
         ? await db
             .selectFrom('buses')
             .select(['id', 'operator_id'])
             .where('id', '=', busId)
+            .where('deleted_at', 'is', null)
             .executeTakeFirst()
         : undefined;
       if (check.ok('bus') && !bus)
@@ -226,14 +231,20 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     const operator = signedIn(request);
     const id = pathId(request.params.id);
     const row = id === null ? undefined : await scheduleById(db, id);
-    if (!row || row.operator_id !== operator.id) throw notFound();
-    const booked = await db
-      .selectFrom('bookings')
-      .select('id')
-      .where('schedule_id', '=', row.id)
-      .executeTakeFirst();
-    if (booked) throw conflict('This trip has bookings and cannot be deleted.');
-    await db.deleteFrom('schedules').where('id', '=', row.id).execute();
+    if (!row || row.operator_id !== operator.id || row.status === 'deleted') throw notFound();
+    await writeWithHolds(ctx, async (tx) => {
+      const booked = await bookedPassengers(tx, 'trip', row.id);
+      if (booked > 0) {
+        const passengers = booked === 1 ? '1 booked passenger' : `${booked} booked passengers`;
+        throw conflict(`This trip has ${passengers}: cancel the trip instead.`);
+      }
+      // Its bookings, all cancelled or run out, keep the trip for the passengers' history.
+      await tx.db
+        .updateTable('schedules')
+        .set({ status: 'deleted' })
+        .where('id', '=', row.id)
+        .execute();
+    });
     return reply.code(204).send();
   });
 

@@ -1,5 +1,7 @@
 import { isAxiosError } from 'axios';
 
+import { serviceMessages, type FieldLabels } from '@/lib/serviceMessages';
+
 import { failureOf } from './client';
 
 /** Why the service refused a booking or payment write with 409; the app acts on these. */
@@ -48,4 +50,15 @@ export function isPassing(error: unknown): boolean {
 /** The service answered that there is no such record, or none that this user may see. */
 export function isNotFound(error: unknown): boolean {
   return failureOf(error).status === 404;
+}
+
+/**
+ * The service's own words when it refused a request (a 4xx answer with readable messages),
+ * one per line, each led by the form's label of its field when `labels` names it; null for
+ * every other failure (no answer, a fault of the service, a body without messages).
+ */
+export function refusalMessages(error: unknown, labels?: FieldLabels): string | null {
+  const { status, body } = failureOf(error);
+  if (status === undefined || status < 400 || status >= 500) return null;
+  return serviceMessages(body, labels);
 }

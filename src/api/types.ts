@@ -203,6 +203,8 @@ export interface Booking {
   status: BookingStatus | string;
   payment_status: PaymentStatus | string;
   created_at: string;
+  /** When an unpaid hold ran out, for a booking that reads "cancelled" because of it. */
+  expired_at?: string | null;
   cancel_reason?: CancelReason | string | null;
   refund?: Refund | null;
   /** Detail only, of a paid booking: what the ticket's QR code holds. */

@@ -17,14 +17,22 @@ export interface FitTextProps {
   containerStyle?: StyleProp<ViewStyle>;
 }
 
+/** How far a width the browser reports can be from the drawn one: it rounds to whole pixels. */
+const ROUNDING = 0.5;
+
 /**
- * The font size that fits a line `natural` wide at `fontSize` into `available`. A line does
- * not narrow in exact step with its size (glyph widths are rounded), so it is fitted into a
- * pixel less than the room it has.
+ * The font size that fits a line `natural` wide at `fontSize` into `available`, both widths
+ * as measured in whole pixels: the line may be up to half a pixel wider than measured and the
+ * room half a pixel narrower, so a line measured as fitting exactly may still not fit. A line
+ * does not narrow in exact step with its size either (glyph widths are rounded), so a shrunk
+ * one is fitted into a pixel less than that room.
  */
 export function fittedSize(fontSize: number, natural: number, available: number): number {
-  if (natural <= 0 || available <= 0 || natural <= available) return fontSize;
-  return Math.floor(((fontSize * Math.max(available - 1, 0)) / natural) * 10) / 10;
+  if (natural <= 0 || available <= 0) return fontSize;
+  const line = natural + ROUNDING;
+  const room = available - ROUNDING;
+  if (line <= room) return fontSize;
+  return Math.floor(((fontSize * Math.max(room - 1, 0)) / line) * 10) / 10;
 }
 
 /**

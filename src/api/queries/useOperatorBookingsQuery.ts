@@ -8,7 +8,9 @@ export function invalidateOperatorBookings(queryClient: QueryClient) {
   void queryClient.invalidateQueries({ queryKey: OPERATOR_BOOKINGS_KEY });
 }
 
-/** The bookings on the signed-in operator's buses. */
-export function useOperatorBookingsQuery(options: { enabled?: boolean } = {}) {
+/** The bookings on the signed-in operator's buses; `refetchInterval` keeps them current on screen. */
+export function useOperatorBookingsQuery(
+  options: { enabled?: boolean; refetchInterval?: number | false } = {},
+) {
   return useQuery({ queryKey: OPERATOR_BOOKINGS_KEY, queryFn: fetchBookings, ...options });
 }

@@ -244,19 +244,39 @@ describe('password reset', () => {
     expect(screen.getByLabelText('CONFIRM NEW PASSWORD')).toHaveDisplayValue('');
   });
 
-  it('keeps everything typed when the code is refused', async () => {
-    renderLogin();
-    await reachCodeEntry();
-    fake.setHandler(() => ({ status: 400, body: { otp: ['Invalid or expired code.'] } }));
-    typeCode('000000');
-    fireEvent.changeText(screen.getByLabelText('NEW PASSWORD'), 'newpass1');
-    fireEvent.changeText(screen.getByLabelText('CONFIRM NEW PASSWORD'), 'newpass1');
-    fireEvent.press(button('Reset Password'));
-    await expectAlert('Error', 'Invalid or expired code. Try again.');
-    expect(digit(6)).toHaveDisplayValue('0');
-    expect(screen.getByLabelText('NEW PASSWORD')).toHaveDisplayValue('newpass1');
-    expect(button('Reset Password')).toBeEnabled();
-  });
+  it.each([
+    [
+      'a refused code',
+      { status: 400, body: { otp: ['Invalid or expired code.'] } },
+      'Invalid or expired code.',
+    ],
+    [
+      'a new password like the user name',
+      { status: 400, body: { new_password: ['The password is too similar to the username.'] } },
+      'The password is too similar to the username.',
+    ],
+    ['no answer', { status: 0 }, 'Invalid or expired code. Try again.'],
+    [
+      'a fault of the service',
+      { status: 503, body: { detail: 'Down.' } },
+      'Invalid or expired code. Try again.',
+    ],
+  ])(
+    "shows the service's words for %s and keeps everything typed",
+    async (_name, answer, message) => {
+      renderLogin();
+      await reachCodeEntry();
+      fake.setHandler(() => answer);
+      typeCode('000000');
+      fireEvent.changeText(screen.getByLabelText('NEW PASSWORD'), 'newpass1');
+      fireEvent.changeText(screen.getByLabelText('CONFIRM NEW PASSWORD'), 'newpass1');
+      fireEvent.press(button('Reset Password'));
+      await expectAlert('Error', message);
+      expect(digit(6)).toHaveDisplayValue('0');
+      expect(screen.getByLabelText('NEW PASSWORD')).toHaveDisplayValue('newpass1');
+      expect(button('Reset Password')).toBeEnabled();
+    },
+  );
 
   it('holds "Send Reset Code" for the gap since the last code to the same address', async () => {
     renderLogin();

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { authAPI } from '@/api/endpoints';
+import { refusalMessages } from '@/api/refusals';
 import type { AuthScreenNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
@@ -92,7 +93,8 @@ export function LoginScreen() {
           },
         ]);
       },
-      failMessage: limitOr('Invalid or expired code. Try again.'),
+      // The service says what it refused: the code, or a new password like the user name.
+      failMessage: (error) => refusalMessages(error) ?? 'Invalid or expired code. Try again.',
     });
 
   return (

@@ -228,18 +228,81 @@ describe('saving', () => {
     expect(screen.getByLabelText('First Name')).toHaveDisplayValue('  meera devi ');
   });
 
-  it('keeps the section, the form and the user when a save fails', async () => {
-    await renderProfile(makeUser(), (req) =>
-      req.method === 'PATCH' ? { status: 400, body: ['bad'] } : serviceFor(makeUser())(req),
-    );
+  it.each([
+    [
+      "the service's messages, each led by its field's name",
+      {
+        status: 400,
+        body: {
+          email: ['A user with that email already exists.'],
+          phone: ['Enter a 10-digit phone number, with or without +91.'],
+        },
+      },
+      'Email: A user with that email already exists.\nPhone Number: Enter a 10-digit phone number, with or without +91.',
+    ],
+    [
+      'the fixed words for a fault of the service',
+      { status: 500 },
+      'Failed to update profile. Please try again.',
+    ],
+    [
+      'the fixed words without an answer',
+      { status: 0 },
+      'Failed to update profile. Please try again.',
+    ],
+  ])(
+    'a failed save shows %s and keeps the section, the form and the user',
+    async (_name, answer, message) => {
+      await renderProfile(makeUser(), (req) =>
+        req.method === 'PATCH' ? answer : serviceFor(makeUser())(req),
+      );
+      fireEvent.press(tab('Edit'));
+      fireEvent.changeText(screen.getByLabelText('Last Name'), 'Iyer');
+      fireEvent.press(button('Save Changes'));
+      await expectAlert('Error', message);
+      expect(screen.getByLabelText('Last Name')).toHaveDisplayValue('Iyer');
+      expect(button('Save Changes')).toBeEnabled();
+      fireEvent.press(tab('Profile'));
+      expect(row('Last Name', 'Rao')).toBeTruthy();
+    },
+  );
+
+  it('tells a malformed phone before the e-mail sheet opens for a new address', async () => {
+    await renderProfile(makeUser());
     fireEvent.press(tab('Edit'));
-    fireEvent.changeText(screen.getByLabelText('Last Name'), 'Iyer');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'asha.new@example.com');
+    fireEvent.changeText(screen.getByLabelText('Phone Number'), '12345');
     fireEvent.press(button('Save Changes'));
-    await expectAlert('Error', 'Failed to update profile. Please try again.');
-    expect(screen.getByLabelText('Last Name')).toHaveDisplayValue('Iyer');
-    expect(button('Save Changes')).toBeEnabled();
-    fireEvent.press(tab('Profile'));
-    expect(row('Last Name', 'Rao')).toBeTruthy();
+    expect(alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'Enter a 10-digit phone number, with or without +91.',
+    });
+    expect(screen.queryByLabelText('Change E-mail')).toBeNull();
+    await waitFor(() => expect(sent()).toEqual([]));
+  });
+
+  it.each([
+    [
+      'Edit',
+      'Phone Number',
+      '98765',
+      'Save Changes',
+      'Enter a 10-digit phone number, with or without +91.',
+    ],
+    [
+      'Company',
+      'UPI ID (e.g. yourid@upi)',
+      'abc',
+      'Save Company Details',
+      'Enter a valid UPI ID, such as yourname@okaxis.',
+    ],
+  ])('%s refuses a malformed %s before sending', async (section, field, typed, save, message) => {
+    await renderProfile(makeUser({ role: 'operator' }));
+    fireEvent.press(tab(section));
+    fireEvent.changeText(screen.getByLabelText(field), typed);
+    fireEvent.press(button(save));
+    expect(alerts.last()).toMatchObject({ title: 'Error', message });
+    await waitFor(() => expect(sent()).toEqual([]));
   });
 
   it('sends the six company fields and stays on the company section', async () => {
@@ -393,14 +456,23 @@ describe('password', () => {
     expect(button('Logout')).toBeTruthy();
   });
 
-  it('keeps the fields when the service refuses the current password', async () => {
+  it.each([
+    [
+      'the current password',
+      { old_password: ['Your old password was entered incorrectly.'] },
+      'Current Password: Your old password was entered incorrectly.',
+    ],
+    [
+      'a new password like the user name',
+      { new_password: ['The password is too similar to the username.'] },
+      'New Password: The password is too similar to the username.',
+    ],
+  ])('shows the service refusing %s and keeps the fields', async (_name, body, message) => {
     await renderProfile(makeUser(), (req) =>
-      req.url.endsWith('/change-password/')
-        ? { status: 400, body: { old_password: ['Wrong.'] } }
-        : serviceFor(makeUser())(req),
+      req.url.endsWith('/change-password/') ? { status: 400, body } : serviceFor(makeUser())(req),
     );
     await typePasswords('nope', 'better456', 'better456');
-    await expectAlert('Error', 'Failed to change password. Check your current password.');
+    await expectAlert('Error', message);
     expect(screen.getByLabelText('Current Password')).toHaveDisplayValue('nope');
     expect(button('Change Password')).toBeEnabled();
   });

@@ -2,6 +2,7 @@ import { useState, type Dispatch, type SetStateAction } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { authAPI } from '@/api/endpoints';
+import { refusalMessages } from '@/api/refusals';
 import type { CompanyUpdate, PersonalUpdate } from '@/api/types';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
@@ -17,12 +18,14 @@ import { SectionTabs } from './components/SectionTabs';
 import { fieldSetter } from './formFields';
 import {
   EMPTY_PASSWORD_FORM,
+  PROFILE_FIELD_LABELS,
   SECTION_FORMS,
   changedEmail,
   checkPasswordChange,
   companyForm,
   operatorPhoneRow,
   personalForm,
+  profileProblem,
   sectionButtons,
   shownSection,
   type FixedRow,
@@ -30,7 +33,7 @@ import {
   type ProfileSection,
   type SectionForm,
 } from './profileRules';
-import { always, useSubmit } from './useSubmit';
+import { useSubmit } from './useSubmit';
 
 export function ProfileScreen() {
   const { user, logout, saveProfile, adoptSession } = useAuth();
@@ -44,19 +47,23 @@ export function ProfileScreen() {
   // A role change can take away the open section (Company); the first one shows instead.
   const section = shownSection(buttons, chosen);
 
-  /** Sends a profile change; the service's answer becomes the signed-in user. */
+  /**
+   * Sends a profile change; the service's answer becomes the signed-in user. A refusal shows
+   * the service's messages, each led by its field's name; other failures the fixed words.
+   */
   const saveChanges = (
     changes: PersonalUpdate | CompanyUpdate,
     messages: { done: string; failed: string },
     afterSave?: () => void,
   ) =>
     submit({
+      problem: profileProblem(changes),
       send: async () => {
         await saveProfile(changes);
         showAlert('Success', messages.done, OK_ONLY);
         afterSave?.();
       },
-      failMessage: always(messages.failed),
+      failMessage: (error) => refusalMessages(error, PROFILE_FIELD_LABELS) ?? messages.failed,
     });
 
   // The new address while the e-mail sheet is open over the screen.
@@ -75,7 +82,8 @@ export function ProfileScreen() {
   // A new address is changed first, with the password and a code; the rest is saved after.
   const handleSaveProfile = () => {
     const next = changedEmail(personal, user);
-    if (next) setNewEmail(next);
+    // The form's own faults are told before the e-mail sheet opens (the save tells them).
+    if (next && !profileProblem(personal)) setNewEmail(next);
     else savePersonal(personal);
   };
 
@@ -99,7 +107,9 @@ export function ProfileScreen() {
         setPasswords(EMPTY_PASSWORD_FORM);
         setSection('view');
       },
-      failMessage: always('Failed to change password. Check your current password.'),
+      failMessage: (error) =>
+        refusalMessages(error, PROFILE_FIELD_LABELS) ??
+        'Failed to change password. Check your current password.',
     });
 
   /** The open section's form, saved by `onSave` under the screen's one busy flag. */

@@ -7,6 +7,7 @@ import {
   detailRows,
   displayName,
   sectionButtons,
+  profileProblem,
 } from './profileRules';
 
 const user = (over: Partial<User>): Partial<User> => ({
@@ -83,6 +84,26 @@ describe('checkPasswordChange: match first, then length', () => {
         confirm_password: confirmation,
       }),
     ).toBe(message);
+  });
+});
+
+describe('profileProblem', () => {
+  const UPI = 'Enter a valid UPI ID, such as yourname@okaxis.';
+  const PHONE = 'Enter a 10-digit phone number, with or without +91.';
+  it.each<[string, Record<string, string>, string | null]>([
+    ['an empty UPI id', { upi_id: '' }, null],
+    ['a UPI id with dots, dashes and underscores', { upi_id: 'ravi.k-2_x@okaxis' }, null],
+    ['a UPI id with blanks around it', { upi_id: ' ravi@ybl ' }, null],
+    ['a UPI id without a handle', { upi_id: 'abc' }, UPI],
+    ['a UPI handle with digits', { upi_id: 'ravi@ok1' }, UPI],
+    ['a UPI handle with a dot', { upi_id: 'ravi@ok.axis' }, UPI],
+    ['two @', { upi_id: 'ravi@ok@axis' }, UPI],
+    ['a blank inside the name', { upi_id: 'ravi kumar@okaxis' }, UPI],
+    ['an empty phone', { phone: '' }, null],
+    ['a short phone', { phone: '98450' }, PHONE],
+    ['a short phone before a bad UPI id', { phone: '98450', upi_id: 'abc' }, PHONE],
+  ])('%s', (_name, changes, problem) => {
+    expect(profileProblem(changes)).toBe(problem);
   });
 });
 

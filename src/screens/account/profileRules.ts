@@ -1,7 +1,9 @@
 // What the profile screen shows of the signed-in user, its forms and the password checks.
 
 import type { CompanyUpdate, PersonalUpdate, User } from '@/api/types';
+import { phoneProblem } from '@/lib/phone';
 import { isOperator } from '@/lib/roles';
+import type { FieldLabels } from '@/lib/serviceMessages';
 import { capitaliseWords } from '@/lib/text';
 
 import type { FormFieldEntry } from './formFields';
@@ -129,6 +131,18 @@ export function checkPasswordChange(form: PasswordForm): string | null {
   return null;
 }
 
+/** A UPI address: name@handle, the name of letters, digits, dots, dashes and underscores, the handle of letters. */
+const UPI_ID = /^[A-Za-z0-9._-]+@[A-Za-z]+$/;
+export const UPI_MESSAGE = 'Enter a valid UPI ID, such as yourname@okaxis.';
+
+/** The first fault of a profile save found before it is sent; an empty phone or UPI id is fine. */
+export function profileProblem(changes: Partial<PersonalUpdate & CompanyUpdate>): string | null {
+  const phone = changes.phone === undefined ? null : phoneProblem(changes.phone);
+  if (phone) return phone;
+  const upi = changes.upi_id?.trim();
+  return upi && !UPI_ID.test(upi) ? UPI_MESSAGE : null;
+}
+
 export const PERSONAL_FIELDS: readonly FormFieldEntry<keyof PersonalUpdate>[] = [
   { key: 'first_name', placeholder: 'First Name', autoCapitalize: 'none' },
   { key: 'last_name', placeholder: 'Last Name', autoCapitalize: 'none' },
@@ -174,6 +188,17 @@ export const SECTION_FORMS = {
   company: { title: 'Company Details', fields: COMPANY_FIELDS, saveTitle: 'Save Company Details' },
   password: { title: 'Change Password', fields: PASSWORD_FIELDS, saveTitle: 'Change Password' },
 } as const;
+
+/**
+ * The names the profile forms give their fields, leading the service's messages about them:
+ * a field's label, else its placeholder without the example in brackets ("UPI ID").
+ */
+export const PROFILE_FIELD_LABELS: FieldLabels = Object.fromEntries(
+  [...PERSONAL_FIELDS, ...COMPANY_FIELDS, ...PASSWORD_FIELDS].map((f) => [
+    f.key,
+    (f.label ?? f.placeholder).replace(/\s*\(.*\)$/, ''),
+  ]),
+);
 
 /** An address as the service keeps it: trimmed and in lower case. */
 export const cleanEmail = (email: string) => email.trim().toLowerCase();

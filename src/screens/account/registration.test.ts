@@ -8,7 +8,7 @@ import {
 
 const form = (over: Partial<typeof EMPTY_REGISTER_FORM>) => ({ ...EMPTY_REGISTER_FORM, ...over });
 
-describe('checkRegistration: match first, then the e-mail', () => {
+describe('checkRegistration: match first, then the e-mail, then the phone', () => {
   const APART = ['Passwords do not match.', ['password', 'confirm_password']];
   const NO_EMAIL = ['Email is required for verification.', ['email']];
   it.each([
@@ -21,6 +21,13 @@ describe('checkRegistration: match first, then the e-mail', () => {
       { email: 'a@b.in', password: '1', confirm_password: '1' },
       null,
     ],
+    [
+      'a phone of nine digits',
+      { email: 'a@b.in', phone: '987654321' },
+      ['Enter a 10-digit phone number, with or without +91.', ['phone']],
+    ],
+    ['a phone with +91', { email: 'a@b.in', phone: '+91 98765 43210' }, null],
+    ['no e-mail before a bad phone', { phone: '1' }, NO_EMAIL],
   ])('%s', (_name, over, expected) => {
     const problem = checkRegistration(form(over));
     expect(problem && [problem.message, problem.fields]).toEqual(expected);

@@ -3,6 +3,7 @@
 import type { RegisterRequest, Role } from '@/api/types';
 import { CODE_LENGTH, joinCode, type CodeDigits } from '@/components/codeDigits';
 import { formProblem, type FormProblem } from '@/lib/formProblem';
+import { phoneProblem } from '@/lib/phone';
 import { serviceMessages } from '@/lib/serviceMessages';
 
 import type { FormFieldEntry } from './formFields';
@@ -48,13 +49,14 @@ export const REGISTER_FIELDS: readonly RegisterField[] = [
   field('confirm_password', 'Confirm password', 'default', true),
 ];
 
-/** Only the match and the e-mail are checked here; the service judges everything else. */
+/** The match, the e-mail and the phone's form are checked here; the service judges everything else. */
 export function checkRegistration(form: RegisterForm): FormProblem<RegisterFieldKey> | null {
   if (form.password !== form.confirm_password)
     return formProblem('Passwords do not match.', ['password', 'confirm_password']);
   if (form.email.trim() === '')
     return formProblem('Email is required for verification.', ['email']);
-  return null;
+  const phone = phoneProblem(form.phone);
+  return phone ? formProblem(phone, ['phone']) : null;
 }
 
 /** The seven texts exactly as typed, the confirmation included. */

@@ -46,6 +46,3 @@ export function useSubmit() {
 
 /** The service's words for an attempt over its limits, else the fixed `words`. */
 export const limitOr = (words: string) => (error: unknown) => tooManyAttemptsDetail(error) ?? words;
-
-/** The same fixed words whatever the failure. */
-export const always = (words: string) => () => words;

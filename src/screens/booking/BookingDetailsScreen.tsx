@@ -171,6 +171,13 @@ export function BookingDetailsScreen() {
     },
     [edited],
   );
+  const handlePhone = useCallback(
+    (text: string) => {
+      setPhone(text);
+      edited('phone');
+    },
+    [edited],
+  );
 
   const handleBack = () => {
     if (step === 'details') setStep('seats');
@@ -204,6 +211,7 @@ export function BookingDetailsScreen() {
         droppingPoint,
         entries: passengers,
         seats: seatsNow,
+        phone,
       });
       invalid.report(problem?.fields ?? []);
       if (problem) {
@@ -335,7 +343,13 @@ export function BookingDetailsScreen() {
           )
         ) : (
           <>
-            <ContactCard email={email} phone={phone} onEmail={setEmail} onPhone={setPhone} />
+            <ContactCard
+              email={email}
+              phone={phone}
+              onEmail={setEmail}
+              onPhone={handlePhone}
+              phoneInvalid={invalid.isInvalid('phone')}
+            />
             {selected.map((seat, i) => (
               <PassengerForm
                 key={seatKey(seat)}

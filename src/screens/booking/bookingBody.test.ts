@@ -81,6 +81,7 @@ describe('confirmationProblem', () => {
       { name: 'x', age: '1', gender: 'M' },
       { name: ' ', age: 'zz', gender: 'O' },
     ],
+    phone: '',
     seats: [{ seat_number: 'L1' }, { seat_number: 'U3', for_women: false }],
   };
   const DETAILS = 'Please fill in all passenger details.';
@@ -180,6 +181,17 @@ describe('confirmationProblem', () => {
         seats: [{ seat_number: 'L1', for_women: true }, { seat_number: 'U3' }],
       },
       [GENDER, ['gender-1']],
+    ],
+    ['a contact phone of +91 and ten digits', { phone: '+91 9876543210' }, null],
+    [
+      'a contact phone of five digits, after the passengers',
+      { phone: '98 76' },
+      ['Enter a 10-digit phone number, with or without +91.', ['phone']],
+    ],
+    [
+      'missing passenger details before the phone',
+      { phone: '98 76', entries: [emptyEntry()] },
+      [DETAILS, ['name-0', 'age-0']],
     ],
   ])('%s', (_name, over, expected) => {
     const problem = confirmationProblem({ ...ok, ...over });

@@ -1,6 +1,7 @@
 // What a booking sends, and the checks that run before it is sent.
 import type { BookingCreateRequest, Gender, Id, Seat } from '@/api/types';
 import { formProblem, type FormProblem } from '@/lib/formProblem';
+import { phoneProblem } from '@/lib/phone';
 
 export interface PassengerEntry {
   name: string;
@@ -70,10 +71,15 @@ export interface ConfirmationState {
   entries: readonly PassengerEntry[];
   /** The selected seats, entry i's seat at i. */
   seats: readonly Pick<Seat, 'seat_number' | 'for_women'>[];
+  /** The contact phone as typed; it may be left empty. */
+  phone: string;
 }
 
-/** A field of the details step a problem can name: a point, or a passenger's name, age or gender. */
-export type DetailsField = 'boarding' | 'dropping' | `${PassengerPart}-${number}`;
+/**
+ * A field of the details step a problem can name: a point, a passenger's name, age or gender,
+ * or the contact phone.
+ */
+export type DetailsField = 'boarding' | 'dropping' | 'phone' | `${PassengerPart}-${number}`;
 type PassengerPart = 'name' | 'age' | 'gender';
 
 /** The name of the `index`th passenger's name, age or gender field. */
@@ -103,5 +109,6 @@ export function confirmationProblem(s: ConfirmationState): FormProblem<DetailsFi
     const problem = womenSeatProblem(entry, s.seats[i]);
     if (problem) return formProblem(problem, [passengerField('gender', i)]);
   }
-  return null;
+  const phone = phoneProblem(s.phone);
+  return phone ? formProblem(phone, ['phone']) : null;
 }

@@ -92,7 +92,7 @@ describe('adding a bus', () => {
     renderSection();
     await openForm();
     type('Bus Name *', 'Night Owl');
-    type('Registration Number *', 'MH12');
+    type('Registration Number *', 'MH12AB1234');
     fireEvent.press(screen.getByText('Add Bus'));
     await waitFor(() => expect(writes()).toHaveLength(1));
     expect(writes()[0]!.body).toMatchObject({
@@ -103,7 +103,7 @@ describe('adding a bus', () => {
   });
 
   it.each([
-    ['a blank name', '   ', 'MH12'],
+    ['a blank name', '   ', 'MH12AB1234'],
     ['no registration number', 'Night Owl', ' '],
   ])('refuses %s without sending', async (_name, name, reg) => {
     serve(() => ({ status: 201 }));
@@ -121,21 +121,36 @@ describe('adding a bus', () => {
 
   it.each<[string, { status: number; body?: unknown }, string]>([
     [
-      'the answer body as compact JSON',
+      "the service's messages, each led by its field's label",
       {
         status: 400,
-        body: { registration_number: ['bus with this registration number already exists.'] },
+        body: {
+          registration_number: ['A bus with this registration number already exists.'],
+          'seat_config.single_chair': ['must be a whole number from 0 to 80.'],
+          'seat_price_config.double_sleeper': ['must be a number above 0, at most 100000.'],
+          seat_config: ['A bus has at most 80 seats.'],
+        },
       },
-      '{"registration_number":["bus with this registration number already exists."]}',
+      [
+        'Registration Number: A bus with this registration number already exists.',
+        'Single Chair: must be a whole number from 0 to 80.',
+        'Double Sleeper price: must be a number above 0, at most 100000.',
+        'Seat Configuration: A bus has at most 80 seats.',
+      ].join('\n'),
     ],
-    ['an empty object body', { status: 400, body: {} }, '{}'],
-    ['the fixed words without a body', { status: 502 }, 'Failed to add bus.'],
+    ['the fixed words for an empty object', { status: 400, body: {} }, 'Failed to add bus.'],
+    ['the fixed words for a text', { status: 400, body: 'Bad Request' }, 'Failed to add bus.'],
+    [
+      'the fixed words for a fault of the service',
+      { status: 502, body: { detail: 'Bad gateway' } },
+      'Failed to add bus.',
+    ],
   ])('reports a failed add with %s and keeps the form', async (_name, answer, message) => {
     serve(() => answer);
     renderSection();
     await openForm();
     type('Bus Name *', 'Night Owl');
-    type('Registration Number *', 'MH12');
+    type('Registration Number *', 'MH12AB1234');
     fireEvent.press(screen.getByText('Add Bus'));
     await waitFor(() => expect(alerts.last()?.title).toBe('Error'));
     expect(alerts.last()?.message).toBe(message);
@@ -149,7 +164,7 @@ describe('adding a bus', () => {
     renderSection();
     await openForm();
     type('Bus Name *', 'Night Owl');
-    type('Registration Number *', 'MH12');
+    type('Registration Number *', 'MH12AB1234');
     fireEvent.press(screen.getByText('Add Bus'));
     const busy = await screen.findByRole('button', { name: 'Saving…' });
     expect(busy.props.accessibilityState).toMatchObject({ disabled: true });

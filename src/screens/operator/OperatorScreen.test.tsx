@@ -1,12 +1,13 @@
+import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
 import type { Booking } from '@/api/types';
 import { copyText } from '@/platform/clipboard';
 import { shareMessage } from '@/platform/share';
 
-import { utcToday } from './dashboardRules';
+import { localToday } from './dashboardRules';
 import { OperatorScreen } from './OperatorScreen';
 import { spyAlerts } from '../../../test/alerts';
 import { serveHttpFake, type Handler, type Recorded } from '../../../test/httpFake';
@@ -16,7 +17,7 @@ import { settledRequests } from '../../../test/settledRequests';
 jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => undefined) }));
 jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 
-const TODAY = utcToday();
+const TODAY = localToday();
 
 function booking(over: Partial<Booking>): Booking {
   return {
@@ -215,6 +216,93 @@ describe('figures and filters', () => {
   });
 });
 
+describe('a list that stays current', () => {
+  /** The app sent to the background and opened again, as the query cache hears of it. */
+  const appComesBack = () =>
+    act(() => {
+      focusManager.setFocused(false);
+      focusManager.setFocused(true);
+    });
+  afterEach(() => act(() => focusManager.setFocused(undefined)));
+  const newBooking = booking({ id: 9, reference_number: 'NEW9', created_at: `${TODAY}T09:00:00Z` });
+
+  it('fetches anew when the dashboard comes to the front again, and on "↻ Refresh"', async () => {
+    const { navigation } = renderDashboard();
+    await screen.findByText('#REF1');
+    expect(bookingFetches()).toBe(1);
+    serve(undefined, [newBooking, ...BOOKINGS]);
+
+    // Another tab in front, then the dashboard again.
+    fireEvent.press(screen.getByText('Share App with Customers'));
+    await screen.findByText('landed:ShareApp');
+    await settledRequests();
+    expect(bookingFetches()).toBe(1);
+    act(() => navigation.goBack());
+    expect(await screen.findByText('#NEW9')).toBeOnTheScreen();
+    expect(stat('Today')).toBe('4');
+    expect(bookingFetches()).toBe(2);
+
+    // The app back from the background.
+    appComesBack();
+    await waitFor(() => expect(bookingFetches()).toBe(3));
+
+    fireEvent.press(screen.getByRole('button', { name: '↻ Refresh' }));
+    await waitFor(() => expect(bookingFetches()).toBe(4));
+  });
+
+  it('fetches every 30 s only while the dashboard is in front', async () => {
+    const { queryClient, navigation } = renderDashboard();
+    await screen.findByText('#REF1');
+    const interval = () =>
+      queryClient.getQueryCache().find({ queryKey: ['operator-bookings'] })?.observers[0]?.options
+        .refetchInterval;
+    expect(interval()).toBe(30_000);
+    fireEvent.press(screen.getByText('Share App with Customers'));
+    await screen.findByText('landed:ShareApp');
+    expect(interval()).toBe(false);
+    act(() => navigation.goBack());
+    await waitFor(() => expect(interval()).toBe(30_000));
+  });
+});
+
+describe('the figures and switcher over the list', () => {
+  /** How far the part holding the figures is moved up (0 when drawn whole). */
+  function shift(): number {
+    let node = screen.getByLabelText(/^Today: /).parent;
+    for (; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
+      const move = (style?.transform as { translateY?: number }[] | undefined)?.[0]?.translateY;
+      if (typeof move === 'number') return 0 - move;
+    }
+    throw new Error('no moved part');
+  }
+  const scrollTo = (list: ReturnType<typeof screen.getByTestId>, y: number) =>
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y } } });
+
+  it('move away as a list is scrolled down, come back as it is scrolled up, whole on a new section', async () => {
+    await loaded();
+    const top = screen.getByLabelText(/^Today: /).parent!;
+    act(() => fireEvent(top, 'layout', { nativeEvent: { layout: { height: 150 } } }));
+    const bookings = screen.UNSAFE_getByType(FlatList);
+    expect(bookings.props.contentContainerStyle).toEqual(
+      expect.arrayContaining([expect.objectContaining({ paddingTop: 150 })]),
+    );
+    scrollTo(bookings, 100);
+    expect(shift()).toBe(100);
+    scrollTo(bookings, 900);
+    expect(shift()).toBe(150);
+    scrollTo(bookings, 860);
+    expect(shift()).toBe(110);
+    fireEvent.press(screen.getByText('🚌 Buses'));
+    expect(shift()).toBe(0);
+    scrollTo(screen.UNSAFE_getByType(FlatList), 40);
+    expect(shift()).toBe(40);
+    // A keyboard's focus moving into the switcher brings it back.
+    fireEvent(screen.getByLabelText(/^Today: /).parent!, 'focus');
+    expect(shift()).toBe(0);
+  });
+});
+
 describe('booking cards', () => {
   it('opens one card at a time with its rows', async () => {
     await loaded();
@@ -326,6 +414,52 @@ describe('mark paid', () => {
     expect(bookingFetches()).toBe(1);
     expect(button('Mark Paid').props.accessibilityState).toMatchObject({ disabled: false });
   });
+
+  const lapsed = booking({
+    id: 5,
+    reference_number: 'LATE5',
+    status: 'cancelled',
+    payment_status: 'unpaid',
+    expired_at: `${TODAY}T08:15:00Z`,
+  });
+  it.each<[string, { detail: string; code: string }, Partial<Booking>, string, boolean]>([
+    [
+      'a hold that ran out, its seat sold again',
+      {
+        detail: 'The hold ended and seat L4 was booked by someone else. Refund the cash.',
+        code: 'expired',
+      },
+      {},
+      'EXPIRED',
+      true,
+    ],
+    [
+      'a booking its passenger cancelled',
+      { detail: 'This booking was cancelled.', code: 'cancelled' },
+      { expired_at: null },
+      'CANCELLED',
+      false,
+    ],
+  ])(
+    "a refusal of %s shows the service's words and redraws the card from a fresh list",
+    async (_name, refusal, refreshed, badge, payable) => {
+      serve(undefined, [lapsed]);
+      renderDashboard();
+      await screen.findByText('#LATE5');
+      open('#LATE5');
+      expect(screen.getByText('EXPIRED')).toBeOnTheScreen();
+      expect(screen.queryByText('Cancel')).toBeNull();
+      serve(() => ({ status: 409, body: refusal }), [{ ...lapsed, ...refreshed }]);
+      fireEvent.press(screen.getByText('Mark Paid'));
+      alerts.press('Cash');
+      await waitFor(() =>
+        expect(alerts.last()).toMatchObject({ title: 'Error', message: refusal.detail }),
+      );
+      await waitFor(() => expect(bookingFetches()).toBe(2));
+      expect(await screen.findByText(badge)).toBeOnTheScreen();
+      expect(screen.queryByText('Mark Paid') !== null).toBe(payable);
+    },
+  );
 
   it('disables "Mark Paid" while a mark-paid runs, leaving "Cancel" usable', async () => {
     let release: () => void = () => undefined;

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
 import { loadView } from '@/api/queries/savedData';
@@ -18,11 +18,13 @@ import { C, F, R } from '@/theme';
 import { BusesSection } from './BusesSection';
 import { BookingsSection } from './components/BookingsSection';
 import { StatCard } from './components/StatCard';
-import { computeStats, utcToday, type BookingFilters } from './dashboardRules';
+import { computeStats, localToday, type BookingFilters } from './dashboardRules';
 import { formatRupees } from './operatorFormat';
 import { SchedulesSection } from './SchedulesSection';
 import { TripsSection } from './TripsSection';
 import { useBookingActions } from './useBookingActions';
+import { ON_SCREEN_REFETCH_MS, useRefreshOnFront } from './useRefreshOnFront';
+import { useScrollAway } from './useScrollAway';
 
 type Section = 'bookings' | 'buses' | 'schedules' | 'trips';
 
@@ -50,7 +52,11 @@ export function OperatorScreen() {
 
 function Dashboard({ user }: { user: User }) {
   const navigation = useNavigation<TabScreenNavigation>();
-  const query = useOperatorBookingsQuery({ enabled: isOperator(user) });
+  const inFront = useIsFocused();
+  const query = useOperatorBookingsQuery({
+    enabled: isOperator(user),
+    refetchInterval: inFront && ON_SCREEN_REFETCH_MS,
+  });
   const bookings = query.data ?? NO_BOOKINGS;
   const actions = useBookingActions(bookings, user.upi_id);
 
@@ -61,8 +67,17 @@ function Dashboard({ user }: { user: User }) {
     [],
   );
   const [expandedId, setExpandedId] = useState<Id | null>(null);
+  const away = useScrollAway();
+  const { reset: resetTop } = away;
+  const handleSection = useCallback(
+    (section: Section) => {
+      resetTop();
+      setActiveTab(section);
+    },
+    [resetTop],
+  );
 
-  const today = utcToday();
+  const today = localToday();
   const stats = useMemo(() => computeStats(bookings, today), [bookings, today]);
 
   const handleShareApp = useCallback(async () => {
@@ -78,7 +93,8 @@ function Dashboard({ user }: { user: User }) {
   }, []);
 
   const { refetch } = query;
-  const handleRefresh = useCallback(() => void refetch(), [refetch]);
+  const handleRefresh = useCallback(() => refetch({ cancelRefetch: false }), [refetch]);
+  useRefreshOnFront(handleRefresh);
   const handleOpenShare = useCallback(() => navigation.navigate('ShareApp'), [navigation]);
   // With no answer at all (or no network) the figures are unknown, not zero.
   const view = loadView(query);
@@ -88,23 +104,35 @@ function Dashboard({ user }: { user: User }) {
 
   return (
     <View style={styles.screen}>
-      {awaitsApproval(user) ? (
-        <Text style={styles.pending}>Pending approval: your trips are not on sale yet.</Text>
-      ) : null}
-      <View style={styles.stats}>
-        <StatCard label="Today" value={figure(String(stats.today))} color={C.primary} />
-        <StatCard label="Unpaid" value={figure(String(stats.unpaid))} color={C.errorBright} />
-        <StatCard label="Earnings" value={figure(formatRupees(stats.earnings))} color={C.success} />
-      </View>
-      <ChipGroup
-        role="tab"
-        look="segment"
-        fit
-        choices={SECTIONS}
-        value={activeTab}
-        onChange={setActiveTab}
-        style={styles.switcher}
-      />
+      {/* Drawn over the section's list, and scrolled away with it: a keyboard open over a
+          form leaves the form the whole screen. */}
+      <Animated.View
+        style={[styles.top, away.topStyle]}
+        onLayout={away.onTopLayout}
+        onFocus={away.onTopFocus}
+      >
+        {awaitsApproval(user) ? (
+          <Text style={styles.pending}>Pending approval: your trips are not on sale yet.</Text>
+        ) : null}
+        <View style={styles.stats}>
+          <StatCard label="Today" value={figure(String(stats.today))} color={C.primary} />
+          <StatCard label="Unpaid" value={figure(String(stats.unpaid))} color={C.errorBright} />
+          <StatCard
+            label="Earnings"
+            value={figure(formatRupees(stats.earnings))}
+            color={C.success}
+          />
+        </View>
+        <ChipGroup
+          role="tab"
+          look="segment"
+          fit
+          choices={SECTIONS}
+          value={activeTab}
+          onChange={handleSection}
+          style={styles.switcher}
+        />
+      </Animated.View>
       {activeTab === 'bookings' ? (
         <BookingsSection
           bookings={bookings}
@@ -118,11 +146,17 @@ function Dashboard({ user }: { user: User }) {
           onRefresh={handleRefresh}
           onOpenShare={handleOpenShare}
           onShare={handleShareApp}
+          scroll={away.list}
         />
       ) : null}
-      {activeTab === 'buses' ? <BusesSection /> : null}
-      {activeTab === 'schedules' ? <SchedulesSection /> : null}
-      {activeTab === 'trips' ? <TripsSection username={user.username} /> : null}
+      {activeTab === 'buses' ? <BusesSection scroll={away.list} /> : null}
+      {activeTab === 'schedules' ? <SchedulesSection scroll={away.list} /> : null}
+      {/* The trips keep the figures whole above them. */}
+      {activeTab === 'trips' ? (
+        <View style={[styles.below, { paddingTop: away.list.topInset }]}>
+          <TripsSection username={user.username} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -140,6 +174,8 @@ const styles = StyleSheet.create({
     backgroundColor: C.bg,
   },
   deniedText: { color: C.error, fontSize: F.md, fontWeight: '600', textAlign: 'center' },
+  top: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, backgroundColor: C.bg },
+  below: { flex: 1 },
   pending: {
     marginHorizontal: 16,
     marginTop: 14,

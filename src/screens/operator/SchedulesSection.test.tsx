@@ -129,11 +129,27 @@ describe('creating a schedule', () => {
 
   it.each<[string, { status: number; body?: unknown }, string]>([
     [
-      'the answer body as compact JSON',
-      { status: 400, body: { departure_time: ['Invalid format.'] } },
-      '{"departure_time":["Invalid format."]}',
+      "the service's messages, each led by its field's label",
+      {
+        status: 400,
+        body: {
+          departure_time: ['Use YYYY-MM-DD and HH:MM.'],
+          arrival_time: ['A trip cannot last more than 72 hours.'],
+          bus: ['This bus already runs another trip at that time.'],
+        },
+      },
+      [
+        'Departure Date & Time: Use YYYY-MM-DD and HH:MM.',
+        'Arrival Date & Time: A trip cannot last more than 72 hours.',
+        'Select Bus: This bus already runs another trip at that time.',
+      ].join('\n'),
     ],
-    ['a text body as JSON text', { status: 400, body: 'bad' }, '"bad"'],
+    [
+      'a refusal without a field alone',
+      { status: 403, body: { detail: 'You can only schedule your own buses.' } },
+      'You can only schedule your own buses.',
+    ],
+    ['the fixed words for a text', { status: 400, body: 'bad' }, 'Failed to create schedule.'],
     ['the fixed words without a body', { status: 500 }, 'Failed to create schedule.'],
   ])('reports a failed create with %s and keeps the form', async (_name, answer, message) => {
     serve(() => answer);

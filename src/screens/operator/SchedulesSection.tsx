@@ -10,15 +10,17 @@ import type { Bus, Route, Schedule, ScheduleCreateRequest } from '@/api/types';
 import { AddScheduleForm } from './components/AddScheduleForm';
 import { FleetSectionList, type FleetSectionLook } from './components/FleetControls';
 import { ScheduleCard } from './components/ScheduleCard';
-import { deleteScheduleMessage } from './scheduleLabels';
+import { deleteScheduleMessage, scheduleFieldLabels } from './scheduleLabels';
 import { buildScheduleRequest, emptyScheduleForm } from './scheduleRequest';
 import { useFleetSection } from './useFleetSection';
 import type { FleetWrites } from './useFleetWrites';
+import type { ScrollAwayList } from './useScrollAway';
 
 const SCHEDULE_WRITES: FleetWrites<ScheduleCreateRequest, Schedule> = {
   invalidate: invalidateOperatorSchedules,
   create: routeAPI.scheduleCreate,
   remove: (schedule) => routeAPI.scheduleDelete(schedule.id),
+  labels: scheduleFieldLabels,
   added: 'Schedule created!',
   addFailed: 'Failed to create schedule.',
   confirmTitle: 'Delete Schedule',
@@ -37,7 +39,8 @@ const SCHEDULE_LOOK: FleetSectionLook<Schedule> = {
   ),
 };
 
-export function SchedulesSection() {
+/** `scroll`: the dashboard's figures drawn over the list, scrolled away with it. */
+export function SchedulesSection({ scroll }: { scroll?: ScrollAwayList }) {
   const section = useFleetSection(useOperatorSchedulesQuery(), emptyScheduleForm, SCHEDULE_WRITES);
   const buses = useOperatorBusesQuery().data ?? NO_BUSES;
   const routes = useAllRoutesQuery().data ?? NO_ROUTES;
@@ -46,6 +49,7 @@ export function SchedulesSection() {
     <FleetSectionList
       {...SCHEDULE_LOOK}
       {...section.list}
+      scroll={scroll}
       form={
         <AddScheduleForm
           form={form}

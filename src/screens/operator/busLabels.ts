@@ -1,5 +1,7 @@
-// What a bus card shows: type label, seat breakdown and the routes the bus serves.
+// What a bus card shows: type label, seat breakdown and the routes the bus serves; the names
+// of the add form's fields.
 import type { BusRouteSummary, BusType, ConfigSeatType } from '@/api/types';
+import type { FieldLabels } from '@/lib/serviceMessages';
 
 export const busTypes: readonly { value: BusType; label: string }[] = [
   { value: 'seater', label: 'Seater' },
@@ -17,6 +19,33 @@ export const seatKinds: readonly { key: ConfigSeatType; label: string }[] = [
   { key: 'double_sleeper', label: 'Double Sleeper' },
   { key: 'semi_sleeper', label: 'Semi Sleeper' },
 ];
+
+/** The add form's labels, by the request field they fill. */
+export const busFieldLabels = {
+  name: 'Bus Name',
+  registration_number: 'Registration Number',
+  bus_type: 'Bus Type',
+  seat_config: 'Seat Configuration',
+} as const;
+
+/** A seat kind's count and price inputs are named after its row: "Single Chair count". */
+export const seatInputName = (kindLabel: string, input: 'count' | 'price') =>
+  `${kindLabel} ${input}`;
+
+/**
+ * The form's names of the fields the service may refuse: a seat kind's count is named by its
+ * row ("Single Chair"), its price by its price input.
+ */
+export const BUS_FAULT_LABELS: FieldLabels = {
+  ...busFieldLabels,
+  seat_price_config: busFieldLabels.seat_config,
+  ...Object.fromEntries(
+    seatKinds.flatMap(({ key, label }) => [
+      [`seat_config.${key}`, label],
+      [`seat_price_config.${key}`, seatInputName(label, 'price')],
+    ]),
+  ),
+};
 
 /** The label of a bus type in any letter case, else the type as received. */
 export function busTypeLabel(busType: string | null | undefined): string {

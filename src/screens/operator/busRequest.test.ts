@@ -1,4 +1,10 @@
-import { buildBusRequest, emptyBusForm, readCount, type BusForm } from './busRequest';
+import {
+  PLATE_MESSAGE,
+  buildBusRequest,
+  emptyBusForm,
+  readCount,
+  type BusForm,
+} from './busRequest';
 
 function form(
   seats: Partial<Record<keyof BusForm['seatConfig'], [string, string]>>,
@@ -8,7 +14,7 @@ function form(
   for (const [key, [count, price]] of Object.entries(seats)) {
     base.seatConfig[key as keyof BusForm['seatConfig']] = { count, price };
   }
-  return { ...base, busName: 'Blue Line', regNumber: 'UP60', ...over };
+  return { ...base, busName: 'Blue Line', regNumber: 'UP60AK1234', ...over };
 }
 
 describe('readCount', () => {
@@ -103,5 +109,28 @@ describe('buildBusRequest', () => {
     expect(buildBusRequest(form({}, over))).toEqual({
       error: 'Bus name and registration number are required.',
     });
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a state series', 'KA01AB1234', 'KA01AB1234'],
+    ['blanks and small letters', ' ka 01 ab 1234 ', 'KA01AB1234'],
+    ['dashes', 'DL-3C-AB-1234', 'DL3CAB1234'],
+    ['a district of one digit, no series letters', 'DL31234', 'DL31234'],
+    ['the Bharat series', '22 bh 1234 aa', '22BH1234AA'],
+    ['a number of three digits', 'KA01AB123', null],
+    ['a number of five digits', 'KA01AB12345', null],
+    ['four series letters', 'KA01ABCD1234', null],
+    ['a state code of one letter', 'K01AB1234', null],
+    ['the Bharat series without letters', '22BH1234', null],
+    ['letters and digits of no plate', 'E2E123', null],
+  ])('a registration number: %s', (_name, typed, kept) => {
+    const built = buildBusRequest(form({}, { regNumber: typed }));
+    expect(built).toEqual(
+      kept === null
+        ? { error: PLATE_MESSAGE }
+        : expect.objectContaining({
+            request: expect.objectContaining({ registration_number: kept }),
+          }),
+    );
   });
 });

@@ -34,17 +34,28 @@ export function readCount(text: string): number | undefined {
 }
 
 export const BUS_FIELDS_REQUIRED = 'Bus name and registration number are required.';
+export const PLATE_MESSAGE = 'Enter a registration number such as KA01AB1234 or 22BH1234AA.';
+
+/** A state series (KA01AB1234, DL3CAB1234) or the Bharat series (22BH1234AA). */
+const PLATE = /^(?:[A-Z]{2}\d{1,2}[A-Z]{0,3}\d{4}|\d{2}BH\d{4}[A-Z]{1,2})$/;
+
+/** A registration number as the service keeps and compares it: without blanks or dashes, in capitals. */
+export function compactPlate(text: string): string {
+  return text.replace(/[\s-]/g, '').toUpperCase();
+}
 
 export type BusRequestResult = { request: BusCreateRequest } | { error: string };
 
 /**
- * Kinds with a positive count go into the seat configuration, in the order of the kind
- * rows; their price goes into the seat prices only when it is positive too.
+ * The registration number must read as an Indian plate. Kinds with a positive count go into
+ * the seat configuration, in the order of the kind rows; their price goes into the seat
+ * prices only when it is positive too.
  */
 export function buildBusRequest(form: BusForm): BusRequestResult {
   const name = form.busName.trim();
-  const registration = form.regNumber.trim();
+  const registration = compactPlate(form.regNumber);
   if (!name || !registration) return { error: BUS_FIELDS_REQUIRED };
+  if (!PLATE.test(registration)) return { error: PLATE_MESSAGE };
 
   const seatConfig: BusCreateRequest['seat_config'] = {};
   const seatPrices: BusCreateRequest['seat_price_config'] = {};
@@ -59,7 +70,7 @@ export function buildBusRequest(form: BusForm): BusRequestResult {
   return {
     request: {
       name,
-      registration_number: registration.toUpperCase(),
+      registration_number: registration,
       bus_type: form.busType,
       seat_config: seatConfig,
       seat_price_config: seatPrices,

@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./test/indiaTimeEnv.js
+ */
+// The device clock is India time (UTC+05:30): "Today" and the date filter take the local day.
 import type { Booking } from '@/api/types';
 
 import {
@@ -9,7 +13,8 @@ import {
   filterBookings,
   routeLine,
   seatsLine,
-  utcToday,
+  shownStatus,
+  localToday,
   type BookingFilters,
 } from './dashboardRules';
 import { formatRupees } from './operatorFormat';
@@ -36,14 +41,17 @@ function booking(over: Partial<Booking> = {}): Booking {
 }
 
 describe('computeStats', () => {
-  it('counts today by the first ten characters of created_at, whatever the offset', () => {
+  it('counts today by the local day of created_at, whatever offset the service wrote', () => {
     const list = [
       booking({ created_at: '2024-01-05T00:30:00+05:30' }),
-      booking({ created_at: '2024-01-05' }),
-      booking({ created_at: '2024-01-04T23:59:59Z' }),
+      // 05:29 and 05:30 in India, the second already the next day in UTC as well.
+      booking({ created_at: '2024-01-04T23:59:00Z' }),
+      booking({ created_at: '2024-01-05T00:00:00Z' }),
+      booking({ created_at: '2024-01-04T18:29:59Z' }),
+      booking({ created_at: 'not a date' }),
       booking({ created_at: undefined as unknown as string }),
     ];
-    expect(computeStats(list, '2024-01-05').today).toBe(2);
+    expect(computeStats(list, '2024-01-05').today).toBe(3);
     expect(computeStats(list, '2024-01-04').today).toBe(1);
   });
 
@@ -91,10 +99,11 @@ describe('computeStats', () => {
 });
 
 it.each([
-  ['2024-01-04T21:30:00Z', '2024-01-04'],
-  ['2024-01-05T00:00:00Z', '2024-01-05'],
-])('utcToday at %s is %s', (instant, day) => {
-  expect(utcToday(new Date(instant))).toBe(day);
+  ['05:29 in India', '2024-01-04T23:59:00Z', '2024-01-05'],
+  ['midnight in India', '2024-01-04T18:30:00Z', '2024-01-05'],
+  ['a second before it', '2024-01-04T18:29:59Z', '2024-01-04'],
+])('localToday at %s', (_name, instant, day) => {
+  expect(localToday(new Date(instant))).toBe(day);
 });
 
 describe('filterBookings', () => {
@@ -137,10 +146,11 @@ describe('filterBookings', () => {
     ['the bus name is not searched', { search: 'night owl' }, []],
     ['status is exact', { status: 'pending' }, [2]],
     ['cancelled chip', { status: 'cancelled' }, [3]],
-    ['date by the UTC day', { date: '2024-01-04' }, [2]],
+    ['date by the local day', { date: '2024-01-05' }, [1, 2, 3]],
+    ['not by the UTC day', { date: '2024-01-04' }, []],
     ['date of only blanks', { date: '   ' }, [1, 2, 3]],
-    ['all three together', { status: 'pending', date: '2024-01-04', search: 'meera' }, [2]],
-    ['all three, one failing', { status: 'confirmed', date: '2024-01-04', search: 'meera' }, []],
+    ['all three together', { status: 'pending', date: '2024-01-05', search: 'meera' }, [2]],
+    ['all three, one failing', { status: 'confirmed', date: '2024-01-05', search: 'meera' }, []],
   ])('%s', (_name, filters, expected) => {
     expect(ids(filters)).toEqual(expected);
   });
@@ -185,13 +195,40 @@ describe('card contents', () => {
     expect(contactPhone(b)).toBe(phone);
   });
 
+  const lapsed = '2024-01-05T10:15:00Z';
   it.each([
-    ['cancelled, paid', 'cancelled', 'paid', { markPaid: false, cancel: false }],
-    ['cancelled, unpaid', 'cancelled', 'unpaid', { markPaid: false, cancel: false }],
-    ['pending, unpaid', 'pending', 'unpaid', { markPaid: true, cancel: true }],
-    ['confirmed, cash', 'confirmed', 'cash', { markPaid: false, cancel: true }],
-    ['completed, refunded', 'completed', 'refunded', { markPaid: false, cancel: true }],
-  ])('actions: %s', (_name, status, payment_status, expected) => {
-    expect(bookingActions(booking({ status, payment_status }))).toEqual(expected);
+    ['cancelled, paid', 'cancelled', 'paid', null, { markPaid: false, cancel: false }, 'cancelled'],
+    [
+      'cancelled, unpaid',
+      'cancelled',
+      'unpaid',
+      null,
+      { markPaid: false, cancel: false },
+      'cancelled',
+    ],
+    ['a lapsed hold', 'cancelled', 'unpaid', lapsed, { markPaid: true, cancel: false }, 'expired'],
+    [
+      'a lapsed hold refunded',
+      'cancelled',
+      'refunded',
+      lapsed,
+      { markPaid: false, cancel: false },
+      'cancelled',
+    ],
+    ['pending, unpaid', 'pending', 'unpaid', null, { markPaid: true, cancel: true }, 'pending'],
+    ['confirmed, cash', 'confirmed', 'cash', null, { markPaid: false, cancel: true }, 'confirmed'],
+    ['completed, paid', 'completed', 'paid', null, { markPaid: false, cancel: false }, 'completed'],
+    [
+      'an unknown status, refunded',
+      'on_hold',
+      'refunded',
+      null,
+      { markPaid: false, cancel: true },
+      'on_hold',
+    ],
+  ])('actions and badge: %s', (_name, status, payment_status, expired_at, actions, badge) => {
+    const b = booking({ status, payment_status, expired_at });
+    expect(bookingActions(b)).toEqual(actions);
+    expect(shownStatus(b)).toBe(badge);
   });
 });

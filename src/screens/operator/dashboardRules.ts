@@ -1,9 +1,10 @@
 // What the dashboard derives from the operator's bookings: the three figures, the
 // filtered list and what each booking card shows and offers.
 import type { Booking, Id } from '@/api/types';
+import { formatLocal } from '@/lib/dates';
 import { capitalise } from '@/lib/text';
 
-import { matchesDate, readAmount } from './operatorFormat';
+import { isOnDay, matchesDate, readAmount } from './operatorFormat';
 
 export type StatusFilter = 'all' | 'confirmed' | 'pending' | 'cancelled';
 
@@ -21,18 +22,21 @@ export interface BookingFilters {
   search: string;
 }
 
-/** Today's date in UTC as yyyy-MM-dd. */
-export function utcToday(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
+/**
+ * Today's calendar date in the device's zone, as yyyy-MM-dd: the day "Today" counts and the
+ * date filter's day, the one the cards show.
+ */
+export function localToday(now: Date = new Date()): string {
+  return formatLocal(now, 'yyyy-MM-dd');
 }
 
-/** "Today", "Unpaid" and "Earnings" over every booking, in one pass. */
+/** "Today" (bookings made on that local day), "Unpaid" and "Earnings" over every booking, in one pass. */
 export function computeStats(bookings: readonly Booking[], today: string): DashboardStats {
   let todayCount = 0;
   let unpaid = 0;
   let earnings = 0;
   for (const b of bookings) {
-    if (typeof b.created_at === 'string' && b.created_at.slice(0, 10) === today) todayCount += 1;
+    if (isOnDay(b.created_at, today)) todayCount += 1;
     if (b.payment_status === 'unpaid' && b.status !== 'cancelled') unpaid += 1;
     if (b.payment_status === 'paid' || b.payment_status === 'cash')
       earnings += readAmount(b.total_amount);
@@ -129,8 +133,23 @@ export function busLine(b: Booking): string | null {
   return bus ? `${bus.name} (${bus.registration_number})` : null;
 }
 
-/** Which actions an opened card offers. */
+/** A hold that ran out unpaid: it reads cancelled, yet the service still takes its payment. */
+export function isLapsedHold(b: Booking): boolean {
+  return b.status === 'cancelled' && b.payment_status === 'unpaid' && !!b.expired_at;
+}
+
+/** The status the card's badge names: "expired" for a lapsed hold, else the booking's own. */
+export function shownStatus(b: Booking): string {
+  return isLapsedHold(b) ? 'expired' : String(b.status ?? '');
+}
+
+/**
+ * Which actions an opened card offers: a lapsed hold can still be paid, in cash or by UPI; a
+ * booking cancelled otherwise, or one whose journey is over, offers nothing.
+ */
 export function bookingActions(b: Booking): { markPaid: boolean; cancel: boolean } {
-  if (b.status === 'cancelled') return { markPaid: false, cancel: false };
+  if (isLapsedHold(b)) return { markPaid: true, cancel: false };
+  if (b.status === 'cancelled' || b.status === 'completed')
+    return { markPaid: false, cancel: false };
   return { markPaid: b.payment_status === 'unpaid', cancel: true };
 }

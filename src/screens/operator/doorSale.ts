@@ -1,5 +1,6 @@
 // A sale at the door: the seats picked, one traveller each, and what the passenger pays.
 import type { Gender, OperatorSaleRequest, PaymentMethod, Seat, TripChart } from '@/api/types';
+import { compactPhone, isPhoneNumber } from '@/lib/phone';
 
 export interface DoorTraveller {
   name: string;
@@ -41,8 +42,8 @@ export function doorSale(
     if (!t.gender) return fault(`Choose Male, Female or Other for ${where}.`);
     passengers.push({ name: t.name.trim(), age, gender: t.gender, seat_number: seat.seat_number });
   }
-  const digits = phone.replace(/[\s-]/g, '');
-  if (digits && !/^(\+91)?\d{10}$/.test(digits)) return fault('Enter a 10-digit phone number.');
+  const digits = compactPhone(phone);
+  if (digits && !isPhoneNumber(digits)) return fault('Enter a 10-digit phone number.');
   return {
     ok: true,
     total,

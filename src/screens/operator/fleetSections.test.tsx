@@ -27,6 +27,8 @@ interface FleetSection {
   url: string;
   removed: string;
   failed: string;
+  /** What the service answers for a record with booked passengers. */
+  refused: string;
 }
 
 const SECTIONS: [string, FleetSection][] = [
@@ -46,6 +48,7 @@ const SECTIONS: [string, FleetSection][] = [
       url: '/api/v1/buses/7/',
       removed: 'Bus removed.',
       failed: 'Failed to delete bus.',
+      refused: 'This bus has trips with booked passengers: cancel those trips first.',
     },
   ],
   [
@@ -63,6 +66,7 @@ const SECTIONS: [string, FleetSection][] = [
       url: '/api/v1/routes/schedules/5/',
       removed: 'Schedule removed.',
       failed: 'Failed to delete schedule.',
+      refused: 'This trip has 3 booked passengers: cancel the trip instead.',
     },
   ],
 ];
@@ -122,5 +126,12 @@ describe.each(SECTIONS)('the %s section', (_name, section) => {
     expect(kit.writes()).toHaveLength(1);
     expect(screen.getByText(section.card)).toBeOnTheScreen();
     expect(kit.gets(section.list)).toBe(1);
+
+    // A refusal is shown as the service words it.
+    serve(() => ({ status: 409, body: { detail: section.refused } }));
+    await pressDelete();
+    kit.alerts().press('Delete');
+    await waitFor(() => expect(kit.alerts().last()?.message).toBe(section.refused));
+    expect(screen.getByText(section.card)).toBeOnTheScreen();
   });
 });

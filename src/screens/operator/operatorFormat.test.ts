@@ -10,11 +10,21 @@ import {
   readAmount,
 } from './operatorFormat';
 
-describe('matchesDate compares the UTC calendar date with the trimmed filter', () => {
+describe('matchesDate compares the local calendar date with the trimmed filter', () => {
   it.each([
-    ['UTC date of an India-time early morning', '2024-01-05T00:30:00+05:30', '2024-01-04', true],
-    ['the local date is not the UTC date', '2024-01-05T00:30:00+05:30', '2024-01-05', false],
-    ['a UTC instant', '2024-03-15T23:59:59Z', '2024-03-15', true],
+    [
+      'the local date of an India-time early morning',
+      '2024-01-05T00:30:00+05:30',
+      '2024-01-05',
+      true,
+    ],
+    ['not its UTC date', '2024-01-05T00:30:00+05:30', '2024-01-04', false],
+    [
+      'a UTC instant late in the day is the next local day',
+      '2024-03-15T23:59:59Z',
+      '2024-03-16',
+      true,
+    ],
     ['blanks around the filter', '2024-03-15T10:00:00Z', '  2024-03-15 ', true],
     ['a blank filter filters nothing', '2024-03-15T10:00:00Z', '   ', true],
     ['an empty filter', '2024-03-15T10:00:00Z', '', true],
@@ -27,18 +37,18 @@ describe('matchesDate compares the UTC calendar date with the trimmed filter', (
   });
 });
 
-describe('matchesDate reads every ISO 8601 form to the same UTC day', () => {
+describe('matchesDate reads every ISO 8601 form to the same local day', () => {
   it.each([
-    ['fraction and Z', '2024-01-05T23:59:59.999Z', '2024-01-05'],
+    ['fraction and Z', '2024-01-05T18:29:59.999Z', '2024-01-05'],
     ['negative offset into the next day', '2024-01-05T20:00:00-05:00', '2024-01-06'],
-    ['offset across a month end', '2024-03-01T01:00:00+05:30', '2024-02-29'],
-    ['offset across a year end', '2025-01-01T03:00:00+05:30', '2024-12-31'],
+    ['UTC across a month end', '2024-02-29T20:00:00Z', '2024-03-01'],
+    ['UTC across a year end', '2024-12-31T21:00:00Z', '2025-01-01'],
     ['no seconds', '2024-01-05T10:00Z', '2024-01-05'],
-    ['no offset is device time', '2024-01-05T02:00:00', '2024-01-04'],
-    ['compact offset', '2024-01-05T02:00:00+0530', '2024-01-04'],
-    ['a space for T', '2024-01-05 02:00:00+05:30', '2024-01-04'],
-    ['24:00 is the next midnight', '2024-01-05T24:00:00Z', '2024-01-06'],
-    ['a two-digit-century year', '0024-06-15T10:00:00Z', '0024-06-15'],
+    ['no offset is device time', '2024-01-05T02:00:00', '2024-01-05'],
+    ['compact offset', '2024-01-05T02:00:00+0530', '2024-01-05'],
+    ['a space for T', '2024-01-05 23:00:00Z', '2024-01-06'],
+    ['24:00 is the next midnight', '2024-01-05T24:00:00+05:30', '2024-01-06'],
+    ['a two-digit-century year', '0024-06-15T10:00:00+05:30', '0024-06-15'],
     ['29 February of a leap year', '2024-02-29T10:00:00Z', '2024-02-29'],
   ])('%s', (_name, text, day) => {
     expect(matchesDate(text, day)).toBe(true);

@@ -1,6 +1,6 @@
 // Formatting shared by the operator screens: display dates, the date filter and
 // whole-rupee amounts.
-import { readInstant } from '@/lib/dates';
+import { formatLocal, localMidnight, readInstant } from '@/lib/dates';
 
 const LOCALE = 'en-IN';
 
@@ -55,12 +55,11 @@ export function formatDateTime(text: string): string {
 }
 
 // The form the service writes (full date, time, explicit offset) is read without date-fns,
-// and a yyyy-MM-dd filter becomes a range of instants: the date filter runs over every
-// booking on each keystroke. Anything else takes the general ISO 8601 reading.
+// and a yyyy-MM-dd day becomes a range of instants: "Today" and the date filter run over
+// every booking on each redraw and keystroke. Anything else takes the general ISO 8601 reading.
 const ZONED_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|([+-])(\d{2}):(\d{2}))$/;
 const CALENDAR_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DAY_MS = 86_400_000;
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
 function isDay(year: number, month: number, day: number): boolean {
@@ -108,32 +107,47 @@ function instantOf(text: string): number | null {
   return instant;
 }
 
-let lastFilter = '';
+let lastDay = '';
 let lastRange: readonly [number, number] | null = null;
 
-/** The UTC day a yyyy-MM-dd filter names, as [start, end) in milliseconds. */
-function dayRange(filter: string): readonly [number, number] | null {
-  if (filter === lastFilter) return lastRange;
-  const m = CALENDAR_DATE.exec(filter);
-  const [year, month, day] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
-  const start = isDay(year, month, day) ? Date.UTC(year, month - 1, day) : null;
-  lastFilter = filter;
-  lastRange = start === null ? null : [start, start + DAY_MS];
+/**
+ * The local calendar day (the device's zone) a yyyy-MM-dd text names, as [start, end) in
+ * milliseconds: from its midnight to the next, so a day of a clock change has its true length.
+ */
+function dayRange(day: string): readonly [number, number] | null {
+  if (day === lastDay) return lastRange;
+  const m = CALENDAR_DATE.exec(day);
+  const [year, month, date] = m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [0, 0, 0];
+  lastDay = day;
+  lastRange = isDay(year, month, date)
+    ? [localMidnight(year, month, date).getTime(), localMidnight(year, month, date + 1).getTime()]
+    : null;
   return lastRange;
 }
 
+/** Whether the instant falls on the local day written yyyy-MM-dd. */
+function instantOnDay(instant: number, day: string): boolean {
+  const range = dayRange(day);
+  if (range) return instant >= range[0] && instant < range[1];
+  return formatLocal(new Date(instant), 'yyyy-MM-dd') === day;
+}
+
+/** Whether a date-time can be read and falls on the local day written yyyy-MM-dd. */
+export function isOnDay(text: string | null | undefined, day: string): boolean {
+  const instant = instantOf(text ?? '');
+  return instant !== null && instantOnDay(instant, day);
+}
+
 /**
- * Whether a date-time falls on the filter's day, the day taken in UTC (yyyy-MM-dd).
- * A blank filter and a date-time that cannot be read both pass.
+ * Whether a date-time falls on the filter's day, the day taken in the device's zone
+ * (yyyy-MM-dd), as the cards show their dates. A blank filter and a date-time that cannot be
+ * read both pass.
  */
 export function matchesDate(text: string | null | undefined, filter: string): boolean {
   const wanted = filter.trim();
   if (wanted === '') return true;
   const instant = instantOf(text ?? '');
-  if (instant === null) return true;
-  const range = dayRange(wanted);
-  if (range) return instant >= range[0] && instant < range[1];
-  return new Date(instant).toISOString().slice(0, 10) === wanted;
+  return instant === null || instantOnDay(instant, wanted);
 }
 
 const LEADING_NUMBER = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;

@@ -1,8 +1,18 @@
-// What a schedule card and its delete confirmation show.
+// What a schedule card and its delete confirmation show; the names of the new-schedule form's fields.
 import type { Route, Schedule } from '@/api/types';
+import type { FieldLabels } from '@/lib/serviceMessages';
 import { pickColors, statusColors, type BadgeColors } from '@/theme/statusColors';
 
 import { formatDateTime, formatRupees, readAmount } from './operatorFormat';
+
+/** The form's labels, by the request field they fill (the departure's and arrival's two inputs share one). */
+export const scheduleFieldLabels = {
+  bus: 'Select Bus',
+  route_id: 'Select Route',
+  departure_time: 'Departure Date & Time',
+  arrival_time: 'Arrival Date & Time',
+  base_price: 'Base Price (₹)',
+} as const satisfies FieldLabels;
 
 type NamedRoute = Pick<Route, 'source' | 'destination'> | null | undefined;
 

@@ -86,6 +86,27 @@ describe('buildScheduleRequest', () => {
     });
   });
 
+  it.each<[string, Partial<ScheduleForm>, boolean]>([
+    ['72 hours exactly', { arrDate: '2024-03-18', arrTime: '09:30' }, true],
+    ['72 hours and a minute', { arrDate: '2024-03-18', arrTime: '09:31' }, false],
+    ['over a month end', { depDate: '2024-02-28', arrDate: '2024-03-02', arrTime: '09:31' }, false],
+    [
+      'over a leap day, 72 hours exactly',
+      { depDate: '2024-02-27', arrDate: '2024-03-01', arrTime: '09:30' },
+      true,
+    ],
+    [
+      'a time the service would refuse is its to judge',
+      { arrDate: '2024-03-30', arrTime: '9:30' },
+      true,
+    ],
+  ])('a trip of %s', (_name, change, sent) => {
+    const result = buildScheduleRequest({ ...filled, ...change }, [bus({})]);
+    expect(result).toEqual(
+      sent ? { request: expect.anything() } : { error: 'A trip cannot last more than 72 hours.' },
+    );
+  });
+
   it('refuses the empty form', () => {
     expect(buildScheduleRequest(emptyScheduleForm(), [])).toEqual({
       error: 'All fields are required.',

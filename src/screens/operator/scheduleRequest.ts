@@ -24,6 +24,22 @@ export function emptyScheduleForm(): ScheduleForm {
 }
 
 export const SCHEDULE_FIELDS_REQUIRED = 'All fields are required.';
+export const TRIP_TOO_LONG = 'A trip cannot last more than 72 hours.';
+const MAX_TRIP_MS = 72 * 3_600_000;
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME = /^(\d{2}):(\d{2})$/;
+
+/**
+ * A typed date and time as minutes on one clock that has no zone, or null when either is not
+ * written as the service reads it: only differences of two of them mean anything.
+ */
+function clockMs(date: string, time: string): number | null {
+  const d = DATE.exec(date.trim());
+  const t = TIME.exec(time.trim());
+  if (!d || !t) return null;
+  return Date.UTC(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]));
+}
 
 export type ScheduleRequestResult = { request: ScheduleCreateRequest } | { error: string };
 
@@ -34,7 +50,8 @@ export function joinDateTime(date: string, time: string): string {
 
 /**
  * Texts are taken as typed (a blank counts as filled); the seats come from the chosen bus
- * as the bus list holds it now, 0 when it is gone from the list or has no seat count.
+ * as the bus list holds it now, 0 when it is gone from the list or has no seat count. A trip
+ * longer than 72 hours is refused; everything else about the times is the service's to judge.
  */
 export function buildScheduleRequest(
   form: ScheduleForm,
@@ -47,6 +64,11 @@ export function buildScheduleRequest(
     [depDate, depTime, arrDate, arrTime, basePrice].some((t) => t === '')
   ) {
     return { error: SCHEDULE_FIELDS_REQUIRED };
+  }
+  const departure = clockMs(depDate, depTime);
+  const arrival = clockMs(arrDate, arrTime);
+  if (departure !== null && arrival !== null && arrival - departure > MAX_TRIP_MS) {
+    return { error: TRIP_TOO_LONG };
   }
   const seats = buses.find((b) => b.id === selectedBus)?.total_seats;
   return {

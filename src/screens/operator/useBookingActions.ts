@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { bookingAPI } from '@/api/endpoints';
 import { invalidateBookings } from '@/api/queries/tripAvailability';
+import { refusalOf } from '@/api/refusals';
 import type { Booking, Id, PaymentMethod } from '@/api/types';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
@@ -13,7 +14,9 @@ export type BookingActions = ReturnType<typeof useBookingActions>;
 /**
  * The dashboard's two writes on a booking, marking it paid and cancelling it, each asked
  * for first and each with its own in-flight flag. A done write marks the bookings and the
- * seat counts of the booking's trip stale.
+ * seat counts of the booking's trip stale; so does a refusal, since the service refuses for
+ * what the card does not show yet (a hold's seats sold again, a booking cancelled or paid
+ * meanwhile), and its words are shown. Other failures keep the fixed words and the list.
  */
 export function useBookingActions(bookings: readonly Booking[], upiId: string | null | undefined) {
   const queryClient = useQueryClient();
@@ -25,13 +28,17 @@ export function useBookingActions(bookings: readonly Booking[], upiId: string | 
   /** Sends one write; says `failed` when it fails, else invalidates and says `done`. */
   const write = useCallback(
     async (id: Id, send: () => Promise<unknown>, failed: string, done: string) => {
+      const refresh = () =>
+        invalidateBookings(queryClient, bookings.find((b) => b.id === id)?.schedule_id);
       try {
         await send();
-      } catch {
-        showAlert('Error', failed);
+      } catch (error) {
+        const refusal = refusalOf(error);
+        if (refusal) refresh();
+        showAlert('Error', refusal?.detail || failed);
         return;
       }
-      invalidateBookings(queryClient, bookings.find((b) => b.id === id)?.schedule_id);
+      refresh();
       showAlert('Success', done);
     },
     [queryClient, bookings],

@@ -1,11 +1,10 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { failureOf } from '@/api/client';
+import { refusalMessages } from '@/api/refusals';
+import type { FieldLabels } from '@/lib/serviceMessages';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
-
-import { addFailureMessage } from './addFailure';
 
 /** How a section adds and deletes its records, and the words it reports them with. */
 export interface FleetWrites<Request, Item> {
@@ -15,7 +14,10 @@ export interface FleetWrites<Request, Item> {
   invalidateAfterRemoval?: (queryClient: QueryClient) => void;
   create: (request: Request) => Promise<unknown>;
   remove: (item: Item) => Promise<unknown>;
+  /** The add form's names of the request's fields, leading the service's messages about them. */
+  labels: FieldLabels;
   added: string;
+  /** Said when the service gave no words of its own, here and for `removeFailed`. */
   addFailed: string;
   confirmTitle: string;
   confirmMessage: (item: Item) => string;
@@ -26,9 +28,10 @@ export interface FleetWrites<Request, Item> {
 export type Built<Request> = { request: Request } | { error: string };
 
 /**
- * The add and delete writes of a fleet section, each with its own in-flight flag. A failed
- * add shows the service's answer body; a failed delete shows fixed words. The section's
- * own list is invalidated, and on a delete the entries it names besides. `writes` must be a constant.
+ * The add and delete writes of a fleet section, each with its own in-flight flag. A refused
+ * add or delete shows the service's messages, an add's each led by its field's label; without
+ * them the fixed words. The section's own list is invalidated, and on a delete the entries it
+ * names besides. `writes` must be a constant.
  */
 export function useFleetWrites<Request, Item>(writes: FleetWrites<Request, Item>) {
   const queryClient = useQueryClient();
@@ -47,7 +50,7 @@ export function useFleetWrites<Request, Item>(writes: FleetWrites<Request, Item>
         try {
           await writes.create(built.request);
         } catch (e) {
-          showAlert('Error', addFailureMessage(failureOf(e).body, writes.addFailed));
+          showAlert('Error', refusalMessages(e, writes.labels) ?? writes.addFailed);
           return;
         }
         writes.invalidate(queryClient);
@@ -64,8 +67,8 @@ export function useFleetWrites<Request, Item>(writes: FleetWrites<Request, Item>
         void runDelete(async () => {
           try {
             await writes.remove(item);
-          } catch {
-            showAlert('Error', writes.removeFailed);
+          } catch (e) {
+            showAlert('Error', refusalMessages(e) ?? writes.removeFailed);
             return;
           }
           writes.invalidate(queryClient);

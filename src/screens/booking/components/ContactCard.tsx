@@ -8,9 +8,11 @@ interface ContactCardProps {
   phone: string;
   onEmail: (text: string) => void;
   onPhone: (text: string) => void;
+  /** The phone was named by the last check and is not edited since. */
+  phoneInvalid?: boolean;
 }
 
-export function ContactCard({ email, phone, onEmail, onPhone }: ContactCardProps) {
+export function ContactCard({ email, phone, onEmail, onPhone, phoneInvalid }: ContactCardProps) {
   return (
     <View style={formStyles.card}>
       <Text style={formStyles.cardTitle}>Customer Contact</Text>
@@ -29,6 +31,7 @@ export function ContactCard({ email, phone, onEmail, onPhone }: ContactCardProps
         onChangeText={onPhone}
         placeholder="Phone number"
         keyboardType="phone-pad"
+        invalid={phoneInvalid}
       />
     </View>
   );

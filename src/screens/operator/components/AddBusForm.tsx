@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ConfigSeatType } from '@/api/types';
 import { C, F } from '@/theme';
 
-import { busTypes, seatKinds } from '../busLabels';
+import { busFieldLabels, busTypes, seatInputName, seatKinds } from '../busLabels';
 import type { BusForm, SeatEntry } from '../busRequest';
 import { FleetChoiceRow, FleetField, FleetFormCard, FleetInput, FleetLabel } from './FleetControls';
 
@@ -38,36 +38,36 @@ export function AddBusForm({ form, onChange, onSubmit, saving }: Props) {
       onSubmit={onSubmit}
     >
       <FleetField
-        label="Bus Name *"
+        label={`${busFieldLabels.name} *`}
         value={form.busName}
         onChangeText={(busName) => onChange({ ...form, busName })}
         placeholder="e.g. VTX Express"
       />
       <FleetField
-        label="Registration Number *"
+        label={`${busFieldLabels.registration_number} *`}
         value={form.regNumber}
         onChangeText={(regNumber) => onChange({ ...form, regNumber })}
         placeholder="e.g. UP60AK1234"
         autoCapitalize="characters"
       />
 
-      <FleetLabel>Bus Type</FleetLabel>
+      <FleetLabel>{busFieldLabels.bus_type}</FleetLabel>
       <FleetChoiceRow
-        name="Bus Type"
+        name={busFieldLabels.bus_type}
         choices={BUS_TYPE_CHOICES}
         value={form.busType}
         onChange={(busType) => onChange({ ...form, busType })}
       />
 
       <View style={styles.seats}>
-        <FleetLabel>Seat Configuration (Count / Price ₹)</FleetLabel>
+        <FleetLabel>{`${busFieldLabels.seat_config} (Count / Price ₹)`}</FleetLabel>
         {seatKinds.map(({ key, label }) => (
           <View key={key} style={styles.seatRow}>
             <Text style={styles.seatLabel}>{label}</Text>
             {SEAT_INPUTS.map((input) => (
               <FleetInput
                 key={input.field}
-                label={`${label} ${input.field}`}
+                label={seatInputName(label, input.field)}
                 value={form.seatConfig[key][input.field]}
                 onChangeText={(text) => setSeat(key, input.field, text)}
                 placeholder={input.placeholder}

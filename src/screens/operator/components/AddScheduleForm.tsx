@@ -5,7 +5,7 @@ import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
 import { C, F } from '@/theme';
 
-import { routeLabel } from '../scheduleLabels';
+import { routeLabel, scheduleFieldLabels } from '../scheduleLabels';
 import type { ScheduleForm } from '../scheduleRequest';
 import { FleetChoiceRow, FleetField, FleetFormCard, FleetInput, FleetLabel } from './FleetControls';
 
@@ -15,14 +15,14 @@ import { FleetChoiceRow, FleetField, FleetFormCard, FleetInput, FleetLabel } fro
  */
 const TIME_ROWS = [
   {
-    label: 'Departure Date & Time *',
+    label: `${scheduleFieldLabels.departure_time} *`,
     inputs: [
       { key: 'depDate', name: 'Departure date' },
       { key: 'depTime', name: 'Departure time' },
     ],
   },
   {
-    label: 'Arrival Date & Time *',
+    label: `${scheduleFieldLabels.arrival_time} *`,
     inputs: [
       { key: 'arrDate', name: 'Arrival date' },
       { key: 'arrTime', name: 'Arrival time' },
@@ -51,12 +51,12 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
       onSubmit={onSubmit}
     >
       <View style={styles.block}>
-        <FleetLabel>Select Bus *</FleetLabel>
+        <FleetLabel>{`${scheduleFieldLabels.bus} *`}</FleetLabel>
         {buses.length === 0 ? (
           <Text style={styles.hint}>No buses found. Add a bus first (🚌 Buses tab).</Text>
         ) : (
           <FleetChoiceRow
-            name="Select Bus"
+            name={scheduleFieldLabels.bus}
             choices={buses.map((bus) => ({ key: bus.id, label: bus.name }))}
             value={form.selectedBus}
             onChange={(selectedBus) => set({ selectedBus })}
@@ -65,14 +65,14 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
       </View>
 
       <View style={styles.block}>
-        <FleetLabel>Select Route *</FleetLabel>
+        <FleetLabel>{`${scheduleFieldLabels.route_id} *`}</FleetLabel>
         {routes.length === 0 ? (
           <Text style={styles.hint}>
             No routes available. Create routes from the website first.
           </Text>
         ) : (
           <ScrollView
-            {...radioGroup('Select Route')}
+            {...radioGroup(scheduleFieldLabels.route_id)}
             style={styles.routeList}
             contentContainerStyle={styles.routeRoom}
             nestedScrollEnabled
@@ -109,7 +109,7 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
         </View>
       ))}
       <FleetField
-        label="Base Price (₹) *"
+        label={`${scheduleFieldLabels.base_price} *`}
         value={form.basePrice}
         onChangeText={(basePrice) => set({ basePrice })}
         placeholder="e.g. 500"

@@ -13,8 +13,10 @@ import {
   busLine,
   contactEmail,
   contactPhone,
+  isLapsedHold,
   routeLine,
   seatsLine,
+  shownStatus,
 } from '../dashboardRules';
 import { formatDate, formatRupees, readAmount } from '../operatorFormat';
 import { InfoRow } from './InfoRow';
@@ -57,8 +59,12 @@ function BookingCardView({
           <Text style={styles.ref}>{bookingHeader(booking)}</Text>
           <View style={styles.badges}>
             <Badge
-              label={String(booking.status ?? '')}
-              colors={pickColors(statusColors, booking.status, 'pending')}
+              label={shownStatus(booking)}
+              colors={pickColors(
+                statusColors,
+                isLapsedHold(booking) ? 'cancelled' : booking.status,
+                'pending',
+              )}
             />
             <Badge
               label={String(booking.payment_status ?? '')}

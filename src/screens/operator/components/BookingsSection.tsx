@@ -13,6 +13,7 @@ import {
 import type { Booking, Id } from '@/api/types';
 import { Button } from '@/components/Button';
 import { ChipGroup } from '@/components/Chip';
+import { useBusyTask } from '@/lib/useBusyTask';
 import { C, F, R, S } from '@/theme';
 
 import {
@@ -23,6 +24,7 @@ import {
   type BookingFilters,
 } from '../dashboardRules';
 import type { BookingActions } from '../useBookingActions';
+import type { ScrollAwayList } from '../useScrollAway';
 import { BookingCard } from './BookingCard';
 import { FleetInput } from './FleetControls';
 import { ListState } from './ListState';
@@ -38,9 +40,12 @@ interface Props {
   expandedId: Id | null;
   onToggle: (id: Id) => void;
   actions: BookingActions;
-  onRefresh: () => void;
+  /** Fetches the bookings anew; settles when the answer is in. */
+  onRefresh: () => Promise<unknown>;
   onOpenShare: () => void;
   onShare: () => void;
+  /** The dashboard's figures drawn over the list's top, scrolled away with it. */
+  scroll: ScrollAwayList;
 }
 
 const keyOf = (b: Booking) => bookingKey(b.id);
@@ -49,7 +54,18 @@ const STATUS_CHOICES = STATUS_FILTERS.map((f) => ({ key: f, label: filterLabel(f
 /** The share card, the search and filters, and the lazily drawn list of the operator's bookings. */
 export function BookingsSection(props: Props) {
   const { bookings, filters, onFilters, expandedId, onToggle, onOpenShare, onShare } = props;
+  const { onRefresh } = props;
+  const { topInset, onScroll } = props.scroll;
   const { markPaidBusy, cancelBusy, onMarkPaid, onCancel } = props.actions;
+  const refreshing = useBusyTask();
+  const { run: runRefresh } = refreshing;
+  const handleRefresh = useCallback(
+    () =>
+      void runRefresh(async () => {
+        await onRefresh();
+      }),
+    [runRefresh, onRefresh],
+  );
 
   // The chip and the typed text are drawn at once; the list over thousands of bookings
   // follows in a render of its own that a further tap or key may cut short.
@@ -89,15 +105,28 @@ export function BookingsSection(props: Props) {
           </Pressable>
           <Button label="Share" onPress={onShare} size="small" pill />
         </View>
-        <FleetInput
-          label="Search by name, route, bus, ref..."
-          placeholder="Search by name, route, bus, ref..."
-          value={filters.search}
-          onChangeText={(search) => onFilters({ search })}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.search}
-        />
+        <View style={styles.searchRow}>
+          <FleetInput
+            label="Search by name, route, bus, ref..."
+            placeholder="Search by name, route, bus, ref..."
+            value={filters.search}
+            onChangeText={(search) => onFilters({ search })}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.search}
+          />
+          {/* The web has no pull to refresh; the phone gets the same button. */}
+          <Button
+            label="↻ Refresh"
+            onPress={handleRefresh}
+            busy={refreshing.busy}
+            keepLabel
+            spinnerLabel="Refreshing"
+            variant="soft"
+            size="small"
+            style={styles.refreshTop}
+          />
+        </View>
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
@@ -126,14 +155,14 @@ export function BookingsSection(props: Props) {
         </ScrollView>
       </View>
     ),
-    [filters, onFilters, onOpenShare, onShare],
+    [filters, onFilters, onOpenShare, onShare, handleRefresh, refreshing.busy],
   );
 
   const empty = (
     <ListState
       loading={props.isLoading}
       failed={props.failed}
-      onRetry={props.onRefresh}
+      onRetry={handleRefresh}
       spinnerSize="large"
       spinnerStyle={styles.spinner}
     >
@@ -141,7 +170,7 @@ export function BookingsSection(props: Props) {
         <Text style={styles.emptyText}>No bookings found</Text>
         <Button
           label="Refresh"
-          onPress={props.onRefresh}
+          onPress={handleRefresh}
           variant="link"
           size="small"
           style={styles.refresh}
@@ -152,6 +181,8 @@ export function BookingsSection(props: Props) {
 
   return (
     <FlatList
+      onScroll={onScroll}
+      scrollEventThrottle={16}
       style={styles.list}
       data={filtered}
       keyExtractor={keyOf}
@@ -162,13 +193,14 @@ export function BookingsSection(props: Props) {
       refreshControl={
         <RefreshControl
           refreshing={props.isLoading}
-          onRefresh={props.onRefresh}
+          onRefresh={handleRefresh}
           colors={[C.primary]}
+          progressViewOffset={topInset}
         />
       }
       initialNumToRender={8}
       windowSize={7}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingTop: topInset }]}
     />
   );
 }
@@ -194,7 +226,9 @@ const styles = StyleSheet.create({
   shareBody: { flex: 1 },
   shareTitle: { fontSize: F.md, fontWeight: '800', color: C.primaryDark },
   shareLine: { fontSize: F.xs, color: C.text2, marginTop: 2 },
-  search: { height: 48 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  search: { flex: 1, height: 48 },
+  refreshTop: { height: 48, paddingHorizontal: 12 },
   filters: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // Room above and below the chips for their touch area, which the scroller would clip.
   filterScroll: { marginVertical: -CHIP_ROOM },

@@ -19,6 +19,7 @@ import { Button } from '@/components/Button';
 import { ChipGroup, type ChipChoice } from '@/components/Chip';
 import { C, F, R, S, inputStyle, labelStyle } from '@/theme';
 
+import type { ScrollAwayList } from '../useScrollAway';
 import { ListState } from './ListState';
 
 /** What a section shows in its own words: its header, its cards and its empty state. */
@@ -45,6 +46,8 @@ export interface FleetSectionListProps<T> extends FleetSectionLook<T> {
   /** Nothing could be loaded and nothing is kept: "Try again" instead of the empty state. */
   failed: boolean;
   onRefresh: () => void;
+  /** The dashboard's figures drawn over the list's top, scrolled away with it. */
+  scroll?: ScrollAwayList;
 }
 
 /**
@@ -53,15 +56,20 @@ export interface FleetSectionListProps<T> extends FleetSectionLook<T> {
  * while first loading, or the empty state; the refresh button last.
  */
 export function FleetSectionList<T extends { id: Id }>(props: FleetSectionListProps<T>) {
-  const { renderCard, deleting, onDelete } = props;
+  const { renderCard, deleting, onDelete, scroll } = props;
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item }) => renderCard(item, deleting, onDelete),
     [renderCard, deleting, onDelete],
   );
   return (
     <FlatList
+      onScroll={scroll?.onScroll}
+      scrollEventThrottle={16}
       style={styles.page}
-      contentContainerStyle={styles.pageContent}
+      contentContainerStyle={[
+        styles.pageContent,
+        { paddingTop: PAGE_PADDING + (scroll?.topInset ?? 0) },
+      ]}
       keyboardShouldPersistTaps="handled"
       data={props.loading ? NO_ITEMS : props.items}
       keyExtractor={keyOf}
@@ -221,6 +229,7 @@ export function FleetChoiceRow<K extends string | number>(props: {
 }
 
 const CHIP_ROOM = 5;
+const PAGE_PADDING = 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -231,7 +240,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     ...S.card,
   },
-  pageContent: { padding: 16, paddingBottom: 32 },
+  pageContent: { padding: PAGE_PADDING, paddingBottom: 32 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
