@@ -138,9 +138,16 @@ export async function openDatabase(setting: DatabaseSetting): Promise<Database> 
  * starting together run each once); answers the names of those it ran.
  */
 export async function migrate({ db, engine }: Database): Promise<string[]> {
+  // The migrator's own tables live beside the others (the first schema of the search path):
+  // named, since it would take those of another schema of the database for its own.
+  const schema =
+    engine === 'postgres'
+      ? (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(db)).rows[0]?.name
+      : undefined;
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrationsOf(engine) },
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results = [] } = await migrator.migrateToLatest();
   if (error) throw error;
@@ -166,7 +173,7 @@ export function isForeignKeyViolation(error: unknown): boolean {
 
 /** PostgreSQL gave up a serializable transaction for another one: run it again. */
 const isRetryable = (error: unknown) => codeOf(error) === '40001' || codeOf(error) === '40P01';
-const MAX_ATTEMPTS = 12;
+const MAX_ATTEMPTS = 30;
 
 /** The transaction running now: what runs once it is committed, and its savepoints. */
 interface Running {
@@ -184,10 +191,21 @@ export interface DataAccess {
 
 export interface TransactionOptions {
   /**
-   * Runs alone among every instance's transactions with the same lock name (one that keeps
-   * the timetable, say), instead of as a serializable transaction.
+   * Runs alone among every instance's transactions that take one of the same lock names (the
+   * timetable, a trip's seats), instead of as a serializable transaction: on PostgreSQL it
+   * takes their advisory locks first, in the order given, and reads what others committed.
    */
-  lock?: string;
+  lock?: string | readonly string[];
+}
+
+/** Takes the advisory locks of the names, in order, until the transaction ends. */
+async function takeLocks(trx: Transaction<DB>, lock: string | readonly string[]) {
+  for (const name of typeof lock === 'string' ? [lock] : lock) {
+    // A lock of this schema's data: another schema of the database has its own.
+    await sql`SELECT pg_advisory_xact_lock(hashtext(current_schema() || '.' || ${name}))`.execute(
+      trx,
+    );
+  }
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -196,7 +214,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * Runs `write` in one transaction, on a copy of `access` whose queries run in it. On SQLite it
  * is immediate: it takes the write lock before its first read, so what it reads cannot change
  * before it writes. On PostgreSQL it is serializable and runs again (afresh) when the database
- * gives it up for a concurrent one. A failure anywhere leaves the database as it was. Inside
+ * gives it up for a concurrent one, or, given `lock`, runs under those locks. A failure anywhere leaves the database as it was. Inside
  * another transaction it is a savepoint of that one. What `afterCommit` was given meanwhile
  * runs once everything is committed, and is dropped with a rollback.
  */
@@ -211,6 +229,7 @@ export async function inTransaction<A extends DataAccess, T>(
     const mark = open.effects.length;
     await sql.raw(`savepoint ${name}`).execute(open.trx);
     try {
+      if (access.engine === 'postgres' && options.lock) await takeLocks(open.trx, options.lock);
       const result = await write(access);
       await sql.raw(`release savepoint ${name}`).execute(open.trx);
       return result;
@@ -228,9 +247,7 @@ export async function inTransaction<A extends DataAccess, T>(
     ).execute();
     const running: Running = { trx, effects: [], savepoints: 0 };
     try {
-      if (postgres && options.lock) {
-        await sql`SELECT pg_advisory_xact_lock(hashtext(${options.lock}))`.execute(trx);
-      }
+      if (postgres && options.lock) await takeLocks(trx, options.lock);
       const result = await write({ ...access, db: trx, running });
       await trx.commit().execute();
       for (const effect of running.effects) effect();
@@ -241,7 +258,8 @@ export async function inTransaction<A extends DataAccess, T>(
         .execute()
         .catch(() => undefined);
       if (!isRetryable(error) || attempt >= MAX_ATTEMPTS) throw error;
-      await pause(Math.random() * 5 * attempt);
+      // Apart at random, ever further, so that the transactions that met do not meet again.
+      await pause(Math.random() * Math.min(250, 2 ** attempt));
     }
   }
 }

@@ -15,7 +15,7 @@ const SERVER_URL = process.env.TOVIRA_DATABASE_URL || undefined;
 export const TEST_ENGINE: Engine = SERVER_URL ? 'postgres' : 'sqlite';
 export const TEST_REDIS_URL = process.env.TOVIRA_REDIS_URL || undefined;
 
-/** A database of its own for one test: a new SQLite file, or a new schema of the PostgreSQL database. */
+/** A database of its own for one test: a new SQLite file, or a new database of the PostgreSQL server. */
 export interface TestDatabase {
   engine: Engine;
   /** The service options that name it. */
@@ -36,7 +36,7 @@ export interface TestDatabase {
 }
 
 let admin: pg.Pool | undefined;
-/** The connections that make and drop the schemas of this test process. */
+/** The connections that make and drop the databases of this test process. */
 function adminPool(): pg.Pool {
   if (!admin) {
     admin = new pg.Pool({ connectionString: SERVER_URL, max: 2, allowExitOnIdle: true });
@@ -52,10 +52,10 @@ export async function endTestConnections(): Promise<void> {
   await pool?.end();
 }
 
-/** The address of a schema of the PostgreSQL database: every query there finds its tables first. */
-const schemaUrl = (schema: string) => {
+/** The address of another database of the PostgreSQL server. */
+const databaseUrlOf = (database: string) => {
   const url = new URL(SERVER_URL!);
-  url.searchParams.set('options', `-c search_path=${schema},public`);
+  url.pathname = `/${database}`;
   return url.toString();
 };
 
@@ -63,24 +63,35 @@ const schemaUrl = (schema: string) => {
 export async function testDatabase(): Promise<TestDatabase> {
   const name = `t_${process.pid}_${crypto.randomBytes(6).toString('hex')}`;
   if (SERVER_URL) {
-    await adminPool().query(`CREATE SCHEMA ${name}`);
-    const databaseUrl = schemaUrl(name);
+    // A database of its own, not a schema: what one test drops is never in another's view.
+    await adminPool().query(`CREATE DATABASE ${name}`);
+    const databaseUrl = databaseUrlOf(name);
+    let reader: pg.Pool | undefined;
+    const read = () => {
+      if (!reader) {
+        reader = new pg.Pool({ connectionString: databaseUrl, max: 1, allowExitOnIdle: true });
+        reader.on('error', () => undefined);
+      }
+      return reader;
+    };
     return {
       engine: 'postgres',
       options: { databaseUrl },
       env: { TOVIRA_DATABASE_URL: databaseUrl },
       open: () => openDatabase({ url: databaseUrl, poolSize: 2 }),
       async remove() {
-        await adminPool().query(`DROP SCHEMA IF EXISTS ${name} CASCADE`);
+        await reader?.end();
+        reader = undefined;
+        await adminPool().query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       },
       async count(table) {
-        const { rows } = await adminPool().query<{ there: string | null }>(
+        const { rows } = await read().query<{ there: string | null }>(
           'SELECT to_regclass($1) AS there',
-          [`${name}.${table}`],
+          [`public.${table}`],
         );
         if (!rows[0]?.there) return null;
-        const counted = await adminPool().query<{ n: string }>(
-          `SELECT COUNT(*) AS n FROM ${name}.${table}`,
+        const counted = await read().query<{ n: string }>(
+          `SELECT COUNT(*) AS n FROM public.${table}`,
         );
         return Number(counted.rows[0]!.n);
       },
@@ -88,8 +99,9 @@ export async function testDatabase(): Promise<TestDatabase> {
         // An advisory lock on one bigint key shows its low 32 bits as objid (objsubid 1).
         const { rows } = await adminPool().query(
           `SELECT 1 FROM pg_locks WHERE locktype = 'advisory' AND granted AND objsubid = 1
-             AND objid::bigint = (hashtext('timetable')::bigint & 4294967295)
-             AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`,
+             AND objid::bigint = (hashtext('public.timetable')::bigint & 4294967295)
+             AND database = (SELECT oid FROM pg_database WHERE datname = $1)`,
+          [name],
         );
         return rows.length > 0;
       },
@@ -137,8 +149,8 @@ export async function testDatabase(): Promise<TestDatabase> {
 
 /**
  * A test service's engines, as options and as settings of a service process: a database of
- * its own (in memory, or a new PostgreSQL schema) and, with Redis, keys of its own; `remove`
- * deletes the schema.
+ * its own (in memory, or a new PostgreSQL database) and, with Redis, keys of its own; `remove`
+ * deletes the database.
  */
 export async function testEngines(): Promise<{
   options: { databaseUrl?: string; dbPath?: string; redisUrl?: string; redisPrefix?: string };

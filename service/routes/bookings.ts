@@ -110,92 +110,108 @@ interface NewBooking {
  */
 export async function insertBooking(ctx: Ctx, b: NewBooking): Promise<number> {
   const hold = b.status === 'pending' || b.status === 'confirmed';
-  return inTransaction(ctx, async (tx) => {
-    const { db } = tx;
-    await expireHolds(tx);
-    if (b.holdLimit !== undefined && (await unpaidHolds(tx, b.userId)) >= b.holdLimit) {
-      throw conflict(
-        `You have ${b.holdLimit} unpaid bookings. Pay for one or wait for it to expire.`,
-        'hold_limit',
-      );
-    }
-    const net = b.network;
-    if (
-      net &&
-      ((await unpaidSeatsOfClient(tx, net.client, b.scheduleId)) + b.seats.length > net.perTrip ||
-        (await unpaidSeatsOfClient(tx, net.client)) + b.seats.length > net.overall)
-    ) {
-      throw conflict(NETWORK_HOLD_LIMIT, 'hold_limit');
-    }
-    if (hold) {
-      const { bus_id: busId } = await db
-        .selectFrom('schedules')
-        .select('bus_id')
-        .where('id', '=', b.scheduleId)
+  const lock = bookingLocks(b.scheduleId, b.userId, b.network?.client);
+  return inTransaction(
+    ctx,
+    async (tx) => {
+      const { db } = tx;
+      await expireHolds(tx);
+      if (b.holdLimit !== undefined && (await unpaidHolds(tx, b.userId)) >= b.holdLimit) {
+        throw conflict(
+          `You have ${b.holdLimit} unpaid bookings. Pay for one or wait for it to expire.`,
+          'hold_limit',
+        );
+      }
+      const net = b.network;
+      if (
+        net &&
+        ((await unpaidSeatsOfClient(tx, net.client, b.scheduleId)) + b.seats.length > net.perTrip ||
+          (await unpaidSeatsOfClient(tx, net.client)) + b.seats.length > net.overall)
+      ) {
+        throw conflict(NETWORK_HOLD_LIMIT, 'hold_limit');
+      }
+      if (hold) {
+        const { bus_id: busId } = await db
+          .selectFrom('schedules')
+          .select('bus_id')
+          .where('id', '=', b.scheduleId)
+          .executeTakeFirstOrThrow();
+        const refused = await seatRefusedToMen(
+          db,
+          { scheduleId: b.scheduleId, busId },
+          b.seats.map((seat, i) => ({ seatId: seat.id, gender: b.passengers[i]!.gender })),
+        );
+        if (refused) throw conflict(`Seat ${refused} is for women.`, 'women_only');
+      }
+      const reference = await freeReference(db, b.random);
+      const { id } = await db
+        .insertInto('bookings')
+        .values({
+          booking_id: reference,
+          reference_number: reference,
+          user_id: b.userId,
+          schedule_id: b.scheduleId,
+          total_amount: moneyText(b.total),
+          status: b.status,
+          payment_status: b.paymentStatus,
+          payment_method: b.paymentMethod ?? null,
+          boarding_point: b.boarding ?? null,
+          dropping_point: b.dropping ?? null,
+          customer_email: b.email ?? null,
+          customer_phone: b.phone ?? null,
+          created_at: b.createdAt,
+          hold_client: net?.client ?? null,
+        })
+        .returning('id')
         .executeTakeFirstOrThrow();
-      const refused = await seatRefusedToMen(
-        db,
-        { scheduleId: b.scheduleId, busId },
-        b.seats.map((seat, i) => ({ seatId: seat.id, gender: b.passengers[i]!.gender })),
-      );
-      if (refused) throw conflict(`Seat ${refused} is for women.`, 'women_only');
-    }
-    const reference = await freeReference(db, b.random);
-    const { id } = await db
-      .insertInto('bookings')
-      .values({
-        booking_id: reference,
-        reference_number: reference,
-        user_id: b.userId,
-        schedule_id: b.scheduleId,
-        total_amount: moneyText(b.total),
-        status: b.status,
-        payment_status: b.paymentStatus,
-        payment_method: b.paymentMethod ?? null,
-        boarding_point: b.boarding ?? null,
-        dropping_point: b.dropping ?? null,
-        customer_email: b.email ?? null,
-        customer_phone: b.phone ?? null,
-        created_at: b.createdAt,
-        hold_client: net?.client ?? null,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await db
-      .insertInto('booking_passengers')
-      .values(
-        b.seats.map((seat, i) => {
-          const p = b.passengers[i]!;
-          return {
-            booking_id: id,
-            position: i,
-            name: p.name,
-            age: p.age,
-            gender: p.gender,
-            seat_id: seat.id,
-            seat_number: seat.seat_number,
-          };
-        }),
-      )
-      .execute();
-    if (hold) {
-      // The key of held_seats decides, also between bookings made at the same moment.
-      for (const seat of b.seats) {
-        try {
-          await db
-            .insertInto('held_seats')
-            .values({ schedule_id: b.scheduleId, seat_id: seat.id, booking_id: id })
-            .execute();
-        } catch (error) {
-          if (isUniqueViolation(error))
-            throw conflict(`Seat ${seat.seat_number} is already booked.`, 'seat_taken');
-          throw error;
+      await db
+        .insertInto('booking_passengers')
+        .values(
+          b.seats.map((seat, i) => {
+            const p = b.passengers[i]!;
+            return {
+              booking_id: id,
+              position: i,
+              name: p.name,
+              age: p.age,
+              gender: p.gender,
+              seat_id: seat.id,
+              seat_number: seat.seat_number,
+            };
+          }),
+        )
+        .execute();
+      if (hold) {
+        // The key of held_seats decides, also between bookings made at the same moment.
+        for (const seat of b.seats) {
+          try {
+            await db
+              .insertInto('held_seats')
+              .values({ schedule_id: b.scheduleId, seat_id: seat.id, booking_id: id })
+              .execute();
+          } catch (error) {
+            if (isUniqueViolation(error))
+              throw conflict(`Seat ${seat.seat_number} is already booked.`, 'seat_taken');
+            throw error;
+          }
         }
       }
-    }
-    return id;
-  });
+      return id;
+    },
+    { lock },
+  );
 }
+
+/**
+ * What a booking of seats on a trip runs alone with, among every instance's (on PostgreSQL):
+ * the other bookings of the trip, of the customer, and of the client address, whose seats
+ * and holds it counts. Taken in this order by every booking, so none waits for another in turn.
+ */
+export const bookingLocks = (scheduleId: unknown, userId: number, client?: string) => [
+  `trip:${String(scheduleId)}`,
+  `user:${userId}`,
+  ...(client === undefined ? [] : [`client:${client}`]),
+];
 
 type NewBookingRoute = BodyOf<typeof NEW_BOOKING>;
 
@@ -347,7 +363,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
       throw new ApiError(403, { detail: 'Verify your e-mail to book seats.', code: 'unverified' });
     }
     // A repeated request with the same key answers what the first one answered, errors included.
-    return idempotent(ctx, request, reply, user.id, 201, (tx) => createBooking(tx, user, request));
+    const lock = bookingLocks(request.body.schedule, user.id, clientHash(ctx, request));
+    return idempotent(ctx, request, reply, user.id, 201, (tx) => createBooking(tx, user, request), {
+      lock,
+    });
   });
 
   /**

@@ -27,7 +27,7 @@ import { stopOf } from '../ticket';
 import { indiaDate, indiaMidnight, parseClientDateTime } from '../time';
 import { sendTripCancelled } from '../tripMail';
 import { Checker, PHONE_MESSAGE, isPhone, pathId, type ById } from '../validate';
-import { insertBooking, readOpenTrip, readPassengers, seatsOnBus } from './bookings';
+import { bookingLocks, insertBooking, readOpenTrip, readPassengers, seatsOnBus } from './bookings';
 
 // The operator's trip day: the trips from today on, a trip's passenger chart, boarding at the
 // door, seats sold at the door and a whole trip cancelled.
@@ -202,8 +202,16 @@ export function tripDayRoutes(app: FastifyInstance, ctx: Ctx) {
     sale,
     async (request, reply) => {
       const operator = signedIn(request);
-      return idempotent(ctx, request, reply, operator.id, 201, (tx) =>
-        sellSeats(tx, operator, request),
+      // The locks of the booking it makes (a sale has no client address of its own).
+      const lock = bookingLocks(request.body.schedule, operator.id);
+      return idempotent(
+        ctx,
+        request,
+        reply,
+        operator.id,
+        201,
+        (tx) => sellSeats(tx, operator, request),
+        { lock },
       );
     },
   );
