@@ -198,9 +198,12 @@ export interface TransactionOptions {
   lock?: string | readonly string[];
 }
 
+const lockNames = (lock: TransactionOptions['lock']): readonly string[] =>
+  lock === undefined ? [] : typeof lock === 'string' ? [lock] : lock;
+
 /** Takes the advisory locks of the names, in order, until the transaction ends. */
-async function takeLocks(trx: Transaction<DB>, lock: string | readonly string[]) {
-  for (const name of typeof lock === 'string' ? [lock] : lock) {
+async function takeLocks(trx: Transaction<DB>, names: readonly string[]) {
+  for (const name of names) {
     // A lock of this schema's data: another schema of the database has its own.
     await sql`SELECT pg_advisory_xact_lock(hashtext(current_schema() || '.' || ${name}))`.execute(
       trx,
@@ -229,7 +232,7 @@ export async function inTransaction<A extends DataAccess, T>(
     const mark = open.effects.length;
     await sql.raw(`savepoint ${name}`).execute(open.trx);
     try {
-      if (access.engine === 'postgres' && options.lock) await takeLocks(open.trx, options.lock);
+      if (access.engine === 'postgres') await takeLocks(open.trx, lockNames(options.lock));
       const result = await write(access);
       await sql.raw(`release savepoint ${name}`).execute(open.trx);
       return result;
@@ -240,14 +243,16 @@ export async function inTransaction<A extends DataAccess, T>(
     }
   }
   const postgres = access.engine === 'postgres';
+  // No names (a bus without trips, say): nothing to run alone with, so serializable.
+  const locks = lockNames(options.lock);
   for (let attempt = 1; ; attempt++) {
     const begin = access.db.startTransaction();
     const trx = await (
-      postgres && !options.lock ? begin.setIsolationLevel('serializable') : begin
+      postgres && locks.length === 0 ? begin.setIsolationLevel('serializable') : begin
     ).execute();
     const running: Running = { trx, effects: [], savepoints: 0 };
     try {
-      if (postgres && options.lock) await takeLocks(trx, options.lock);
+      if (postgres) await takeLocks(trx, locks);
       const result = await write({ ...access, db: trx, running });
       await trx.commit().execute();
       for (const effect of running.effects) effect();

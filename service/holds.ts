@@ -1,5 +1,5 @@
 import type { Ctx } from './context';
-import { inTransaction, isUniqueViolation } from './db';
+import { inTransaction, isUniqueViolation, type TransactionOptions } from './db';
 import { seatRefusedToMen } from './womenSeats';
 
 export const DEFAULT_HOLD_MINUTES = 15;
@@ -72,11 +72,36 @@ export async function withHolds<T>(ctx: Ctx, read: (tx: Ctx) => Promise<T>): Pro
 }
 
 /** Runs a write of bookings or seats in one transaction, after the expired holds are released. */
-export function writeWithHolds<T>(ctx: Ctx, write: (tx: Ctx) => Promise<T>): Promise<T> {
-  return inTransaction(ctx, async (tx) => {
-    await expireHolds(tx);
-    return write(tx);
-  });
+export function writeWithHolds<T>(
+  ctx: Ctx,
+  write: (tx: Ctx) => Promise<T>,
+  options: TransactionOptions = {},
+): Promise<T> {
+  return inTransaction(
+    ctx,
+    async (tx) => {
+      await expireHolds(tx);
+      return write(tx);
+    },
+    options,
+  );
+}
+
+/**
+ * The lock of a trip's seats and status (on PostgreSQL): every write that holds seats of the
+ * trip, or reads them to decide, takes it first, so that such writes run one after the other.
+ */
+export const tripLock = (scheduleId: unknown) => `trip:${String(scheduleId)}`;
+
+/** The trip of a booking, or undefined (read before the write that takes the trip's lock). */
+export async function tripOfBooking(ctx: Ctx, bookingId: number | null) {
+  if (bookingId === null) return undefined;
+  const row = await ctx.db
+    .selectFrom('bookings')
+    .select('schedule_id')
+    .where('id', '=', bookingId)
+    .executeTakeFirst();
+  return row?.schedule_id;
 }
 
 const count = <T extends { n: number }>(row: T | undefined) => Number(row?.n ?? 0);

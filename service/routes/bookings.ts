@@ -13,6 +13,8 @@ import {
   NETWORK_SEATS,
   expireHolds,
   holdAgain,
+  tripLock,
+  tripOfBooking,
   unpaidHolds,
   unpaidSeatsOfClient,
   withHolds,
@@ -208,7 +210,7 @@ export async function insertBooking(ctx: Ctx, b: NewBooking): Promise<number> {
  * and holds it counts. Taken in this order by every booking, so none waits for another in turn.
  */
 export const bookingLocks = (scheduleId: unknown, userId: number, client?: string) => [
-  `trip:${String(scheduleId)}`,
+  tripLock(scheduleId),
   `user:${userId}`,
   ...(client === undefined ? [] : [`client:${client}`]),
 ];
@@ -470,33 +472,39 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     markPaid,
     async (request) => {
       const user = signedIn(request);
-      return writeWithHolds(ctx, async (tx) => {
-        const booking = await visibleBooking(tx, user, request.params.id);
-        if (user.role !== 'operator' || booking.operator_id !== user.id) {
-          throw forbidden('Only the operator of the bus can record a payment.');
-        }
-        const check = Checker.ofRequest(request);
-        const method = check.field('payment_method', 'cash');
-        check.done();
-        await refuseUnpayable(tx, booking, method);
-        await tx.db
-          .updateTable('bookings')
-          .set((eb) => ({
-            payment_status: method === 'cash' ? 'cash' : 'paid',
-            payment_method: method,
-            paid_at: new Date(ctx.now()).toISOString(),
-            expired_at: null,
-            status: eb
-              .case()
-              .when('status', 'in', ['pending', 'cancelled'])
-              .then('confirmed')
-              .else(eb.ref('status'))
-              .end(),
-          }))
-          .where('id', '=', booking.id)
-          .execute();
-        return answer(tx, booking.id);
-      });
+      // Its seats may be held again: the trip's lock first.
+      const trip = await tripOfBooking(ctx, pathId(request.params.id));
+      return writeWithHolds(
+        ctx,
+        async (tx) => {
+          const booking = await visibleBooking(tx, user, request.params.id);
+          if (user.role !== 'operator' || booking.operator_id !== user.id) {
+            throw forbidden('Only the operator of the bus can record a payment.');
+          }
+          const check = Checker.ofRequest(request);
+          const method = check.field('payment_method', 'cash');
+          check.done();
+          await refuseUnpayable(tx, booking, method);
+          await tx.db
+            .updateTable('bookings')
+            .set((eb) => ({
+              payment_status: method === 'cash' ? 'cash' : 'paid',
+              payment_method: method,
+              paid_at: new Date(ctx.now()).toISOString(),
+              expired_at: null,
+              status: eb
+                .case()
+                .when('status', 'in', ['pending', 'cancelled'])
+                .then('confirmed')
+                .else(eb.ref('status'))
+                .end(),
+            }))
+            .where('id', '=', booking.id)
+            .execute();
+          return answer(tx, booking.id);
+        },
+        { lock: tripLock(trip) },
+      );
     },
   );
 

@@ -6,7 +6,7 @@ import { Choice, MaybeChoice, MaybeText, Text, withBody, type BodyOf } from '../
 import { OPERATOR, signedIn, type Ctx, type UserRow } from '../context';
 import { inTransaction, isUniqueViolation, type Queries } from '../db';
 import { conflict, fieldErrors, notFound } from '../errors';
-import { bookedPassengers, writeWithHolds } from '../holds';
+import { bookedPassengers, tripLock, writeWithHolds } from '../holds';
 import { moneyText } from '../money';
 import { busRecords, forgetBus, page, type BusRow } from '../records';
 import { SEAT_KINDS, layOutSeats, type SeatKindConfig } from '../seatLayout';
@@ -340,23 +340,35 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.delete<ById>('/buses/:id/', OPERATOR, async (request, reply) => {
     const bus = await ownBus(signedIn(request), request.params.id);
-    await writeWithHolds(ctx, async (tx) => {
-      if ((await bookedPassengers(tx, 'bus', bus.id)) > 0) {
-        throw conflict('This bus has trips with booked passengers: cancel those trips first.');
-      }
-      // The bus and its trips leave every list; the bookings they had keep them for their history.
-      await tx.db
-        .updateTable('buses')
-        .set({ deleted_at: new Date(ctx.now()).toISOString() })
-        .where('id', '=', bus.id)
-        .execute();
-      await tx.db
-        .updateTable('schedules')
-        .set({ status: 'deleted' })
-        .where('bus_id', '=', bus.id)
-        .execute();
-      await tx.db.deleteFrom('timetable').where('bus_id', '=', bus.id).execute();
-    });
+    // The locks of its trips on sale, in one order: no booking on them runs meanwhile.
+    const trips = await db
+      .selectFrom('schedules')
+      .select('id')
+      .where('bus_id', '=', bus.id)
+      .where('status', '=', 'scheduled')
+      .orderBy('id')
+      .execute();
+    await writeWithHolds(
+      ctx,
+      async (tx) => {
+        if ((await bookedPassengers(tx, 'bus', bus.id)) > 0) {
+          throw conflict('This bus has trips with booked passengers: cancel those trips first.');
+        }
+        // The bus and its trips leave every list; the bookings they had keep them for their history.
+        await tx.db
+          .updateTable('buses')
+          .set({ deleted_at: new Date(ctx.now()).toISOString() })
+          .where('id', '=', bus.id)
+          .execute();
+        await tx.db
+          .updateTable('schedules')
+          .set({ status: 'deleted' })
+          .where('bus_id', '=', bus.id)
+          .execute();
+        await tx.db.deleteFrom('timetable').where('bus_id', '=', bus.id).execute();
+      },
+      { lock: trips.map((t) => tripLock(t.id)) },
+    );
     return reply.code(204).send();
   });
 }

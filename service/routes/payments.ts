@@ -9,7 +9,7 @@ import { SIGNED_IN, signedIn, type Ctx } from '../context';
 import { inTransaction } from '../db';
 import type { ApiError } from '../errors';
 import { badRequest, conflict, fieldErrors, notFound } from '../errors';
-import { holdAgain, holdEnd, writeWithHolds } from '../holds';
+import { holdAgain, holdEnd, tripLock, writeWithHolds } from '../holds';
 import { bookingById } from '../records';
 import { paiseOf, recordRefund } from '../refunds';
 import { sendTicket } from '../ticketMail';
@@ -159,26 +159,37 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     const paymentId = check.field('razorpay_payment_id', '');
     const signature = check.field('razorpay_signature', '');
     check.done();
-    const outcome = await writeWithHolds(ctx, async (tx): Promise<Outcome> => {
-      // Any order of one of the caller's own bookings, not only the latest.
-      const order = await tx.db
-        .selectFrom('orders as o')
-        .innerJoin('bookings as bk', 'bk.id', 'o.booking_id')
-        .selectAll('o')
-        .where('o.order_id', '=', orderId)
-        .where('bk.user_id', '=', user.id)
-        .executeTakeFirst();
-      if (!order) throw fieldErrors({ razorpay_order_id: ['Unknown payment order.'] });
-      const signed = sameText(
-        paymentSignature(ctx.secrets.razorpayKeySecret, orderId, paymentId),
-        signature,
-      );
-      // An order is paid once: a result naming another payment of it is no proof.
-      if (!signed || (order.payment_id !== null && order.payment_id !== paymentId)) {
-        throw badRequest('Payment verification failed.');
-      }
-      return settle(tx, order, paymentId);
-    });
+    // The seats of a lapsed hold may be held again: the trip's lock first.
+    const trip = await ctx.db
+      .selectFrom('orders as o')
+      .innerJoin('bookings as bk', 'bk.id', 'o.booking_id')
+      .select('bk.schedule_id')
+      .where('o.order_id', '=', orderId)
+      .executeTakeFirst();
+    const outcome = await writeWithHolds(
+      ctx,
+      async (tx): Promise<Outcome> => {
+        // Any order of one of the caller's own bookings, not only the latest.
+        const order = await tx.db
+          .selectFrom('orders as o')
+          .innerJoin('bookings as bk', 'bk.id', 'o.booking_id')
+          .selectAll('o')
+          .where('o.order_id', '=', orderId)
+          .where('bk.user_id', '=', user.id)
+          .executeTakeFirst();
+        if (!order) throw fieldErrors({ razorpay_order_id: ['Unknown payment order.'] });
+        const signed = sameText(
+          paymentSignature(ctx.secrets.razorpayKeySecret, orderId, paymentId),
+          signature,
+        );
+        // An order is paid once: a result naming another payment of it is no proof.
+        if (!signed || (order.payment_id !== null && order.payment_id !== paymentId)) {
+          throw badRequest('Payment verification failed.');
+        }
+        return settle(tx, order, paymentId);
+      },
+      { lock: tripLock(trip?.schedule_id) },
+    );
     if ('refused' in outcome) throw outcome.refused;
     return outcome.ok;
   });

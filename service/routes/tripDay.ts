@@ -8,7 +8,7 @@ import { Choice, Id, MaybeText, withBody, type BodyOf } from '../bodySchema';
 import { OPERATOR, signedIn, type Ctx, type UserRow } from '../context';
 import { inTransaction } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
-import { expireHolds, withHolds } from '../holds';
+import { expireHolds, tripLock, withHolds } from '../holds';
 import { idempotent } from '../idempotency';
 import { counterTotal } from '../money';
 import {
@@ -264,54 +264,66 @@ export function tripDayRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post<ById>('/routes/schedules/:id/cancel/', OPERATOR, async (request) => {
     const trip = await ownTrip(signedIn(request), request.params.id);
-    return inTransaction(ctx, async (tx) => {
-      await expireHolds(tx);
-      const current = await tx.db
-        .selectFrom('schedules')
-        .select(['status', 'arrival_ms'])
-        .where('id', '=', trip.id)
-        .executeTakeFirstOrThrow();
-      const answer = async () => (await summaries(tx, [(await scheduleById(tx.db, trip.id))!]))[0];
-      // Cancelling twice is no failure: the second request finds the work done.
-      if (current.status === 'cancelled') return answer();
-      if (current.status !== 'scheduled') {
-        throw badRequest(`A ${current.status} trip cannot be cancelled.`);
-      }
-      // A trip still on the road may be called off (a breakdown); one that has arrived not.
-      if (current.arrival_ms <= ctx.now()) throw badRequest('The trip has already arrived.');
-      await tx.db
-        .updateTable('schedules')
-        .set({ status: 'cancelled' })
-        .where('id', '=', trip.id)
-        .execute();
-      const active = await bookingQuery(tx.db)
-        .where('bk.schedule_id', '=', trip.id)
-        .where('bk.status', 'in', ['pending', 'confirmed'])
-        .execute();
-      for (const booking of active) {
-        const online = booking.payment_status === 'paid';
-        await tx.db
-          .updateTable('bookings')
-          .set({
-            status: 'cancelled',
-            cancel_reason: 'operator',
-            payment_status: online ? 'refunded' : booking.payment_status,
-          })
-          .where('id', '=', booking.id)
-          .execute();
-        await tx.db.deleteFrom('held_seats').where('booking_id', '=', booking.id).execute();
-        const amount = Number(booking.total_amount);
-        if (online) await refundBooking(tx, booking);
-        if (booking.payment_status === 'cash') {
-          await recordRefund(tx, booking.id, null, paiseOf(booking.total_amount), 'due_at_counter');
+    return inTransaction(
+      ctx,
+      async (tx) => {
+        await expireHolds(tx);
+        const current = await tx.db
+          .selectFrom('schedules')
+          .select(['status', 'arrival_ms'])
+          .where('id', '=', trip.id)
+          .executeTakeFirstOrThrow();
+        const answer = async () =>
+          (await summaries(tx, [(await scheduleById(tx.db, trip.id))!]))[0];
+        // Cancelling twice is no failure: the second request finds the work done.
+        if (current.status === 'cancelled') return answer();
+        if (current.status !== 'scheduled') {
+          throw badRequest(`A ${current.status} trip cannot be cancelled.`);
         }
-        // Seats the operator sold at the door have nobody to mail but the operator; the mails
-        // go with the commit.
-        const sold = booking.user_id === booking.operator_id && !booking.customer_email;
-        const refund = booking.payment_status === 'unpaid' ? null : { amount, atCounter: !online };
-        if (!sold) await sendTripCancelled(tx, booking, refund);
-      }
-      return answer();
-    });
+        // A trip still on the road may be called off (a breakdown); one that has arrived not.
+        if (current.arrival_ms <= ctx.now()) throw badRequest('The trip has already arrived.');
+        await tx.db
+          .updateTable('schedules')
+          .set({ status: 'cancelled' })
+          .where('id', '=', trip.id)
+          .execute();
+        const active = await bookingQuery(tx.db)
+          .where('bk.schedule_id', '=', trip.id)
+          .where('bk.status', 'in', ['pending', 'confirmed'])
+          .execute();
+        for (const booking of active) {
+          const online = booking.payment_status === 'paid';
+          await tx.db
+            .updateTable('bookings')
+            .set({
+              status: 'cancelled',
+              cancel_reason: 'operator',
+              payment_status: online ? 'refunded' : booking.payment_status,
+            })
+            .where('id', '=', booking.id)
+            .execute();
+          await tx.db.deleteFrom('held_seats').where('booking_id', '=', booking.id).execute();
+          const amount = Number(booking.total_amount);
+          if (online) await refundBooking(tx, booking);
+          if (booking.payment_status === 'cash') {
+            await recordRefund(
+              tx,
+              booking.id,
+              null,
+              paiseOf(booking.total_amount),
+              'due_at_counter',
+            );
+          }
+          // Seats the operator sold at the door have nobody to mail but the operator; the mails
+          // go with the commit.
+          const sold = booking.user_id === booking.operator_id && !booking.customer_email;
+          const refund =
+            booking.payment_status === 'unpaid' ? null : { amount, atCounter: !online };
+          if (!sold) await sendTripCancelled(tx, booking, refund);
+        }
+        return answer();
+      },
+      { lock: tripLock(trip.id) },
+    );
   });
 }

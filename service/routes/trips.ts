@@ -5,7 +5,7 @@ import { Id, MaybeNum, NumberOrText, Text, withBody, type BodyOf } from '../body
 import { OPERATOR, SIGNED_IN, signedIn, type Ctx } from '../context';
 import { inTransaction } from '../db';
 import { conflict, fieldErrors, forbidden, notFound } from '../errors';
-import { bookedPassengers, withHolds, writeWithHolds } from '../holds';
+import { bookedPassengers, tripLock, withHolds, writeWithHolds } from '../holds';
 import { moneyText } from '../money';
 import { page, scheduleById, scheduleQuery, scheduleRecords, type ScheduleRow } from '../records';
 import { indiaDate, indiaMidnight, parseClientDateTime, toIndiaIso } from '../time';
@@ -232,19 +232,23 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     const id = pathId(request.params.id);
     const row = id === null ? undefined : await scheduleById(db, id);
     if (!row || row.operator_id !== operator.id || row.status === 'deleted') throw notFound();
-    await writeWithHolds(ctx, async (tx) => {
-      const booked = await bookedPassengers(tx, 'trip', row.id);
-      if (booked > 0) {
-        const passengers = booked === 1 ? '1 booked passenger' : `${booked} booked passengers`;
-        throw conflict(`This trip has ${passengers}: cancel the trip instead.`);
-      }
-      // Its bookings, all cancelled or run out, keep the trip for the passengers' history.
-      await tx.db
-        .updateTable('schedules')
-        .set({ status: 'deleted' })
-        .where('id', '=', row.id)
-        .execute();
-    });
+    await writeWithHolds(
+      ctx,
+      async (tx) => {
+        const booked = await bookedPassengers(tx, 'trip', row.id);
+        if (booked > 0) {
+          const passengers = booked === 1 ? '1 booked passenger' : `${booked} booked passengers`;
+          throw conflict(`This trip has ${passengers}: cancel the trip instead.`);
+        }
+        // Its bookings, all cancelled or run out, keep the trip for the passengers' history.
+        await tx.db
+          .updateTable('schedules')
+          .set({ status: 'deleted' })
+          .where('id', '=', row.id)
+          .execute();
+      },
+      { lock: tripLock(row.id) },
+    );
     return reply.code(204).send();
   });
 
