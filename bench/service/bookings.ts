@@ -1,14 +1,16 @@
 /**
  * Load on booking: a spawned service process with the demo data, and autocannon in this process
  * sending 50 connections' worth of bookings of one free seat each (every request a seat nobody
- * else asks for, across hundreds of trips), as one signed-in passenger with the attempt limits
- * and hold caps raised out of the way. Each booking is one transaction that releases lapsed
+ * else asks for, across hundreds of trips), by customers registered for it, each as many
+ * bookings as a customer may hold unpaid, with the attempt limits raised out of the way. Each booking is one transaction that releases lapsed
  * holds, checks the caps and the women's rule, and holds its seat. Prints bookings per second
  * and the latency percentiles, on SQLite and (when one is reachable) on PostgreSQL.
  *
  *   npx tsx bench/service/bookings.ts
  */
 import { benchEngines, printFigures, type BenchEngine, type Figures } from './engines';
+import { HOLD_LIMIT } from '../../service/holds';
+import { registration } from '../../service/testKit';
 import type { Schedule, Seat, SeatAvailability } from '../../src/api/types';
 import { computeFare } from '../../src/screens/booking/fare';
 import { startLiveService } from '../../test/liveService';
@@ -32,21 +34,45 @@ const ROUTES = [
   ['Jaipur', 'Delhi'],
 ];
 const DAYS = 20;
+/** At most this many seats are booked (a customer registered for every HOLD_LIMIT of them). */
+const MOST_SEATS = 9000;
+/** The client address of customer `i`. */
+const addressOf = (i: number) => `10.0.${Math.floor(i / 250)}.${(i % 250) + 1}`;
 
 const indiaDay = (days: number) =>
   new Date(Date.now() + 330 * 60_000 + days * 86_400_000).toISOString().slice(0, 10);
 
 async function measure(engine: BenchEngine): Promise<Figures> {
   console.log(`\n--- ${engine.name}`);
-  const live = await startLiveService({ ...engine.env, TOVIRA_RATE_LIMIT_FACTOR: '100000' });
+  // Each customer books from an address of its own, as a proxy in front names it.
+  const live = await startLiveService({
+    ...engine.env,
+    TOVIRA_RATE_LIMIT_FACTOR: '100000',
+    TOVIRA_TRUST_PROXY: '127.0.0.1',
+  });
   try {
     const get = async <T>(path: string) => (await (await fetch(live.apiBase + path)).json()) as T;
-    const login = await fetch(`${live.apiBase}/auth/login/`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: 'passenger', password: 'tovira123' }),
-    });
-    const { access } = (await login.json()) as { access: string };
+    const post = async <T>(path: string, body: object, token?: string) => {
+      const answer = await fetch(live.apiBase + path, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+      return (await answer.json()) as T;
+    };
+    /** A new customer with a verified address (its code read from the outbox): its token. */
+    const customer = async (i: number) => {
+      const username = `bench${i}`;
+      const { access } = await post<{ access: string }>('/auth/register/', registration(username));
+      const email = `${username}@example.com`;
+      await post('/auth/send-otp/', { email, purpose: 'verify' });
+      const mail = (await live.outbox(email)).find((m) => m.purpose === 'verify');
+      await post('/auth/verify-email/', { email, otp: (mail as { code: string }).code });
+      return access;
+    };
 
     // Every free seat of the routes' trips over the coming days, each to be booked once.
     const bodies: string[] = [];
@@ -70,13 +96,31 @@ async function measure(engine: BenchEngine): Promise<Figures> {
         }
       }
     }
-    console.log(`${bodies.length} free seats to book`);
+    bodies.length = Math.min(bodies.length, MOST_SEATS);
+    const tokens: string[] = [];
+    const customers = Math.ceil(bodies.length / HOLD_LIMIT);
+    for (let i = 0; i < customers; i += 25) {
+      const batch = Array.from({ length: Math.min(25, customers - i) }, (_, k) => customer(i + k));
+      tokens.push(...(await Promise.all(batch)));
+    }
+    console.log(`${bodies.length} free seats to book, by ${customers} customers`);
     let next = 0;
     const request = {
       method: 'POST',
       path: '/api/v1/bookings/',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${access}` },
-      setupRequest: (req: { body?: string }) => ({ ...req, body: bodies[next++ % bodies.length] }),
+      setupRequest: (req: { headers?: Record<string, string> }) => {
+        const n = next++ % bodies.length;
+        return {
+          ...req,
+          headers: {
+            ...req.headers,
+            'content-type': 'application/json',
+            authorization: `Bearer ${tokens[Math.floor(n / HOLD_LIMIT)]}`,
+            'x-forwarded-for': addressOf(Math.floor(n / HOLD_LIMIT)),
+          },
+          body: bodies[n],
+        };
+      },
     };
     // A tenth of the seats to warm up, the rest measured.
     const warm = Math.floor(bodies.length / 10);
