@@ -113,12 +113,7 @@ export async function idempotent<T>(
     );
   } catch (error) {
     // Another instance's first request with the key committed between the look-up and here.
-    if (isUniqueViolation(error)) {
-      throw conflict(
-        'The first request with this Idempotency-Key is still running.',
-        'in_progress',
-      );
-    }
+    if (isUniqueViolation(error)) throw running();
     throw error;
   }
   if ('refused' in outcome) throw outcome.refused;
