@@ -1,6 +1,9 @@
+import type { Selectable } from 'kysely';
+
 import type { Ctx, UserRow } from './context';
 import type { Queries } from './db';
 import { refundSummaries } from './refunds';
+import type { BookingsTable } from './schema';
 import type { Booking, Bus, Schedule, SeatFare, User } from '../src/api/types';
 
 export function userRecord(row: UserRow): User {
@@ -310,27 +313,8 @@ export async function busRecords(ctx: Ctx, rows: BusRow[]): Promise<Bus[]> {
   });
 }
 
-export interface BookingRow {
-  id: number;
-  booking_id: string;
-  reference_number: string;
-  user_id: number;
-  schedule_id: number;
-  total_amount: string;
-  status: string;
-  payment_status: string;
-  payment_method: string | null;
-  boarding_point: string | null;
-  dropping_point: string | null;
-  customer_email: string | null;
-  customer_phone: string | null;
-  order_id: string | null;
-  payment_id: string | null;
-  paid_at: string | null;
-  created_at: string;
-  /** When an unpaid hold ran out, for a booking cancelled that way. */
-  expired_at: string | null;
-  cancel_reason: string | null;
+/** A booking with its trip, bus, places and account, as `bookingQuery` reads it. */
+export interface BookingRow extends Selectable<BookingsTable> {
   departure_time: string;
   departure_ms: number;
   arrival_time: string;

@@ -8,7 +8,7 @@
  *
  *   npx tsx bench/service/bookings.ts
  */
-import { benchEngines, printFigures, type BenchEngine, type Figures } from './engines';
+import { figuresOf, onEveryEngine, type BenchEngine, type Figures } from './engines';
 import { HOLD_LIMIT } from '../../service/holds';
 import { registration } from '../../service/testKit';
 import type { Schedule, Seat, SeatAvailability } from '../../src/api/types';
@@ -136,23 +136,11 @@ async function measure(engine: BenchEngine): Promise<Figures> {
       `bookings/s: ${requests.average.toFixed(0)} (total ${requests.total}, non-2xx ${result.non2xx}, errors ${result.errors})`,
     );
     console.log(`latency ms: p50 ${latency.p50}, p99 ${latency.p99}`);
-    return {
-      engine: engine.name,
-      perSecond: requests.average,
-      p50: latency.p50,
-      p99: latency.p99,
-      failures: result.non2xx + result.errors,
-    };
+    return figuresOf(engine, result);
   } finally {
     await live.close();
     await engine.remove();
   }
 }
 
-async function main() {
-  const figures = [];
-  for (const engine of await benchEngines()) figures.push(await measure(engine));
-  printFigures('bookings of one seat', figures);
-}
-
-void main();
+void onEveryEngine('bookings of one seat', measure);

@@ -65,3 +65,32 @@ export function printFigures(what: string, rows: Figures[]) {
     );
   }
 }
+
+/** The figures of an autocannon result on one engine. */
+export function figuresOf(
+  engine: BenchEngine,
+  result: {
+    requests: { average: number };
+    latency: { p50: number; p99: number };
+    non2xx: number;
+    errors: number;
+  },
+): Figures {
+  return {
+    engine: engine.name,
+    perSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failures: result.non2xx + result.errors,
+  };
+}
+
+/** Measures on every engine in turn, then prints their figures side by side under `what`. */
+export async function onEveryEngine(
+  what: string,
+  measure: (engine: BenchEngine) => Promise<Figures>,
+) {
+  const figures = [];
+  for (const engine of await benchEngines()) figures.push(await measure(engine));
+  printFigures(what, figures);
+}

@@ -6,7 +6,7 @@
  *
  *   npx tsx bench/service/search.ts
  */
-import { benchEngines, printFigures, type BenchEngine, type Figures } from './engines';
+import { figuresOf, onEveryEngine, type BenchEngine, type Figures } from './engines';
 import { startLiveService } from '../../test/liveService';
 
 interface Histogram {
@@ -84,23 +84,11 @@ async function measure(engine: BenchEngine): Promise<Figures> {
     const ok = latency.p99 < 25 && requests.average > 3000 && result.non2xx === 0;
     const target = 'p99 < 25 ms, > 3000 requests/s, every answer a success';
     console.log(ok ? `target met: ${target}` : `target NOT met: ${target}`);
-    return {
-      engine: engine.name,
-      perSecond: requests.average,
-      p50: latency.p50,
-      p99: latency.p99,
-      failures: result.non2xx + result.errors,
-    };
+    return figuresOf(engine, result);
   } finally {
     await live.close();
     await engine.remove();
   }
 }
 
-async function main() {
-  const figures = [];
-  for (const engine of await benchEngines()) figures.push(await measure(engine));
-  printFigures('trip searches', figures);
-}
-
-void main();
+void onEveryEngine('trip searches', measure);

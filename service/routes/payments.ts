@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
+import type { Selectable } from 'kysely';
 
 import { sameText } from '../auth';
 import { Id, Text, withBody, type BodyOf } from '../bodySchema';
@@ -12,6 +13,7 @@ import { badRequest, conflict, fieldErrors, notFound } from '../errors';
 import { holdAgain, holdEnd, tripLock, writeWithHolds } from '../holds';
 import { bookingById } from '../records';
 import { paiseOf, recordRefund } from '../refunds';
+import type { OrdersTable } from '../schema';
 import { sendTicket } from '../ticketMail';
 import { Checker } from '../validate';
 
@@ -27,15 +29,7 @@ const randomId = (prefix: string) => {
   return id;
 };
 
-interface OrderRow {
-  order_id: string;
-  booking_id: number;
-  amount_paise: number;
-  state: 'created' | 'paid' | 'refunded';
-  payment_id: string | null;
-  created_at: string;
-  paid_at: string | null;
-}
+type OrderRow = Selectable<OrdersTable>;
 
 const ALREADY_PAID = 'This booking is paid already.';
 const EXPIRED = 'This booking expired before payment.';
