@@ -36,6 +36,16 @@ const ROUTES = [
 const DAYS = 20;
 /** At most this many seats are booked (a customer registered for every HOLD_LIMIT of them). */
 const MOST_SEATS = 9000;
+/** Shuffles in place, by a fixed sequence of draws (a linear congruential one). */
+function shuffle<T>(items: T[]) {
+  let seed = 1;
+  const draw = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  for (let i = items.length - 1; i > 0; i--) {
+    const j = Math.floor(draw() * (i + 1));
+    [items[i], items[j]] = [items[j]!, items[i]!];
+  }
+}
+
 /** The client address of customer `i`. */
 const addressOf = (i: number) => `10.0.${Math.floor(i / 250)}.${(i % 250) + 1}`;
 
@@ -96,6 +106,9 @@ async function measure(engine: BenchEngine): Promise<Figures> {
         }
       }
     }
+    // In an order drawn once (the same every run): the bookings at one moment are of many
+    // trips, as a day's customers book, not all of one trip's seats one after the other.
+    shuffle(bodies);
     bodies.length = Math.min(bodies.length, MOST_SEATS);
     const tokens: string[] = [];
     const customers = Math.ceil(bodies.length / HOLD_LIMIT);
