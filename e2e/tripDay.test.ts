@@ -51,6 +51,23 @@ async function operatorTrips(service: ServiceClient): Promise<Trip[]> {
   return readList<Trip>(await service.call('GET', '/routes/trips/', undefined, token));
 }
 
+/**
+ * The operator's next trip on sale with room for the journey: a seat for its passenger and
+ * one a man may take for the walk-in, even once her seat makes the other half of its double
+ * one for women. The passengers' journeys book the trips of the days ahead on the same
+ * service, so the very next one may be sold out by now.
+ */
+async function nextTripWithRoom(service: ServiceClient, trips: Trip[]): Promise<Trip> {
+  for (const trip of trips.filter((t) => t.status === 'scheduled')) {
+    const { available } = await service.call<{ available: SeatRecord[] }>(
+      'GET',
+      `/bookings/available-seats/${trip.id}/`,
+    );
+    if (available.filter((s) => !s.for_women).length >= 3) return trip;
+  }
+  throw new Error('The operator has no trip with three free seats.');
+}
+
 /** The demo passenger books a free seat of the trip and pays for it in the test checkout. */
 async function paidSeat(service: ServiceClient, trip: Trip, name: string): Promise<BookingRecord> {
   const token = await service.login('passenger', DEMO_PASSWORD);
@@ -144,7 +161,7 @@ test('the trip day: the chart, boarding by the camera, a seat sold at the door, 
 }, testInfo) => {
   test.setTimeout(240_000);
   const trips = await operatorTrips(service);
-  const next = trips.find((t) => t.status === 'scheduled')!;
+  const next = await nextTripWithRoom(service, trips);
   const priya = `Priya ${uniqueSurname()}`;
   const booking = await paidSeat(service, next, priya);
   const seat = booking.passengers[0]!.seat_number;
@@ -220,7 +237,7 @@ test('offline at the door: the saved chart opens and a scan boards, sent once th
   service,
 }, testInfo) => {
   test.setTimeout(240_000);
-  const next = (await operatorTrips(service)).find((t) => t.status === 'scheduled')!;
+  const next = await nextTripWithRoom(service, await operatorTrips(service));
   const kavya = `Kavya ${uniqueSurname()}`;
   const booking = await paidSeat(service, next, kavya);
   const seat = booking.passengers[0]!.seat_number;
