@@ -51,14 +51,26 @@ async function operatorTrips(service: ServiceClient): Promise<Trip[]> {
   return readList<Trip>(await service.call('GET', '/routes/trips/', undefined, token));
 }
 
+const freeSeats = async (service: ServiceClient, trip: Trip) =>
+  (await service.call<{ available: SeatRecord[] }>('GET', `/bookings/available-seats/${trip.id}/`))
+    .available;
+
+/**
+ * The demo operator's next trip that is on sale and has a free seat: the other journeys share
+ * the service and book the trips of the coming days, so the very next one may be full.
+ */
+async function nextOpenTrip(service: ServiceClient): Promise<Trip> {
+  for (const trip of await operatorTrips(service)) {
+    if (trip.status === 'scheduled' && (await freeSeats(service, trip)).length > 0) return trip;
+  }
+  throw new Error('The demo operator has no trip with a free seat.');
+}
+
 /** The demo passenger books a free seat of the trip and pays for it in the test checkout. */
 async function paidSeat(service: ServiceClient, trip: Trip, name: string): Promise<BookingRecord> {
   const token = await service.login('passenger', DEMO_PASSWORD);
-  const seats = await service.call<{ available: SeatRecord[] }>(
-    'GET',
-    `/bookings/available-seats/${trip.id}/`,
-  );
-  const seat = seats.available[seats.available.length - 1]!;
+  const available = await freeSeats(service, trip);
+  const seat = available[available.length - 1]!;
   const total = Math.floor(Number(seat.price ?? trip.base_price) * 1.06 + 0.5);
   const booking = await service.call<BookingRecord>(
     'POST',
@@ -143,8 +155,7 @@ test('the trip day: the chart, boarding by the camera, a seat sold at the door, 
   service,
 }, testInfo) => {
   test.setTimeout(240_000);
-  const trips = await operatorTrips(service);
-  const next = trips.find((t) => t.status === 'scheduled')!;
+  const next = await nextOpenTrip(service);
   const priya = `Priya ${uniqueSurname()}`;
   const booking = await paidSeat(service, next, priya);
   const seat = booking.passengers[0]!.seat_number;
@@ -193,7 +204,7 @@ test('the trip day: the chart, boarding by the camera, a seat sold at the door, 
   await expect(page.getByRole('checkbox', { name: `${sold}, booked` })).toBeVisible();
 
   // A bus breaks down: a trip well ahead, which no other journey books, is called off.
-  const later = trips.find(
+  const later = (await operatorTrips(service)).find(
     (t) => t.status === 'scheduled' && Date.parse(t.departure_time) > Date.now() + 10 * DAY_MS,
   )!;
   const stranded = await paidSeat(service, later, `Priya ${uniqueSurname()}`);
@@ -220,7 +231,7 @@ test('offline at the door: the saved chart opens and a scan boards, sent once th
   service,
 }, testInfo) => {
   test.setTimeout(240_000);
-  const next = (await operatorTrips(service)).find((t) => t.status === 'scheduled')!;
+  const next = await nextOpenTrip(service);
   const kavya = `Kavya ${uniqueSurname()}`;
   const booking = await paidSeat(service, next, kavya);
   const seat = booking.passengers[0]!.seat_number;

@@ -12,22 +12,24 @@ import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { readInstant } from '@/lib/dates';
+import { toAmount } from '@/lib/money';
 import { bookingsTab } from '@/lib/roles';
 import { useBusyTask } from '@/lib/useBusyTask';
+import { useNow } from '@/lib/useNow';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { canOpen, openUrl } from '@/platform/linking';
 import { deliverTextFile } from '@/platform/textFile';
 import { C, F, R, S } from '@/theme';
 
-import { canCancel, statusBadge } from './bookingCard';
+import { canCancel, holdLine, isHeld, statusBadge } from './bookingCard';
 import { TicketQr } from './components/TicketQr';
 import {
   boardedLine,
   boardingToday,
   canBoard,
   cancelLines,
-  canPay,
   invoiceFileName,
   operatorContact,
   passengerDetails,
@@ -116,6 +118,9 @@ function TicketBody({ booking }: { booking: Booking }) {
   const times = ticketTimes(booking);
   const boarding = stopLines(booking.boarding);
   const dropping = stopLines(booking.dropping);
+  const now = useNow(readInstant(booking.hold_expires_at)?.getTime());
+  const held = isHeld(booking, now);
+  const hold = holdLine(booking, now);
   const today = boardingToday(booking, new Date());
   const operator = operatorContact(booking);
   const boarded = boardedLine(booking);
@@ -133,7 +138,7 @@ function TicketBody({ booking }: { booking: Booking }) {
   const handlePay = () =>
     navigation.navigate('PaymentScreen', {
       bookingId: booking.id,
-      amount: Number(booking.total_amount),
+      amount: toAmount(booking.total_amount),
     });
 
   return (
@@ -155,6 +160,7 @@ function TicketBody({ booking }: { booking: Booking }) {
           <Pill badge={statusBadge(booking.status)} />
           <Pill badge={paymentBadge(booking.payment_status)} />
         </View>
+        {hold ? <Text style={styles.held}>{hold}</Text> : null}
         {boarded ? <Text style={styles.boarded}>{boarded}</Text> : null}
         {cancelled.map((line) => (
           <Text key={line} style={styles.cancelled}>
@@ -192,7 +198,7 @@ function TicketBody({ booking }: { booking: Booking }) {
       </View>
 
       <View style={styles.actions}>
-        {canPay(booking) ? (
+        {held ? (
           <Button
             label="Pay Now"
             size="medium"
@@ -210,9 +216,9 @@ function TicketBody({ booking }: { booking: Booking }) {
           onPress={handleInvoice}
           labelStyle={styles.plainText}
         />
-        {canCancel(booking.status) ? (
+        {held || canCancel(booking.status) ? (
           <Button
-            label="Cancel Booking"
+            label={held ? 'Release Seats' : 'Cancel Booking'}
             variant="soft"
             tone="danger"
             size="medium"
@@ -305,6 +311,7 @@ const styles = StyleSheet.create({
   cancelled: { fontSize: F.sm, fontWeight: '700', color: C.error, textAlign: 'center' },
   pill: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: F.xs, fontWeight: '800', letterSpacing: 0.5 },
+  held: { fontSize: F.sm, fontWeight: '700', color: C.text2, textAlign: 'center' },
   cardTitle: { fontSize: F.md, fontWeight: '800', color: C.text1 },
   today: { borderWidth: 1.5, borderColor: C.successBorder, backgroundColor: C.successBg },
   todayTitle: { fontSize: F.xs, fontWeight: '800', color: C.text2, letterSpacing: 0.6 },
@@ -322,7 +329,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: C.bg,
   },
-  seat: { fontFamily: MONO, fontSize: F.sm, fontWeight: '700', color: C.primaryDark },
+  // Dark text: the brand orange on white is under AA at this size.
+  seat: { fontFamily: MONO, fontSize: F.sm, fontWeight: '700', color: C.text1 },
   total: {
     flexDirection: 'row',
     justifyContent: 'space-between',
