@@ -33,6 +33,28 @@ module.exports = defineConfig([
     },
   },
   {
+    // The theme's `font` styles carry the typeface and its weight; a weight or family set
+    // anywhere else draws in the system's typeface on Android.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Property[key.name=/^font(Weight|Family)$/]',
+          message: "Spread one of the theme's `font` styles (e.g. `...font.bold`) instead.",
+        },
+      ],
+    },
+  },
+  {
+    // The app's bundle takes only the packages of `dependencies`: the service's and the tools'
+    // packages are devDependencies and stay out of it.
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-extraneous-dependencies': ['error', { devDependencies: false }] },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     plugins: { '@typescript-eslint': tsPlugin },
     rules: { '@typescript-eslint/consistent-type-imports': 'error' },

@@ -6,7 +6,7 @@ const shared = {
   setupFiles: ['<rootDir>/test/setupMocks.js'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-razorpay|@noble/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@sentry/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-razorpay|@noble/.*))',
   ],
 };
 

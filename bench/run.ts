@@ -15,12 +15,19 @@ const benches = [
   'web/browser.ts',
 ];
 
+// `--smoke`: each once, on small data (see smoke.ts).
+const smoke = process.argv.includes('--smoke');
+
 let failed = false;
 for (const bench of benches) {
   console.log(`\n=== ${bench}`);
   const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(here, bench)], {
     stdio: 'inherit',
-    env: bench === 'web/browser.ts' ? { ...process.env, TOVIRA_BENCH_REUSE_WEB: '1' } : process.env,
+    env: {
+      ...process.env,
+      ...(smoke ? { TOVIRA_BENCH_SMOKE: '1' } : {}),
+      ...(bench === 'web/browser.ts' ? { TOVIRA_BENCH_REUSE_WEB: '1' } : {}),
+    },
   });
   if (run.status !== 0) failed = true;
 }

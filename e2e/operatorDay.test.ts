@@ -23,6 +23,7 @@ import {
   type MadeBooking,
   type OperatorSchedule,
 } from './support/operator';
+import { fontsLoaded } from './support/screenChecks';
 import { startService } from './support/service';
 import { ServiceClient, uniqueUser } from './support/serviceClient';
 
@@ -171,7 +172,8 @@ test('the operator’s day: India’s date, a list that stays current, cash afte
     await dateFilter.fill('');
     await search.fill('');
 
-    // Six-digit earnings fit their third of the phone.
+    // Six-digit earnings fit their third of the phone, in the typeface they stay drawn in.
+    await fontsLoaded(page);
     const earnings = cardWith(page, /^\S+\s*Earnings$/)
       .locator('div[dir="auto"]')
       .first();

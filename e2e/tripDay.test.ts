@@ -51,19 +51,21 @@ async function operatorTrips(service: ServiceClient): Promise<Trip[]> {
   return readList<Trip>(await service.call('GET', '/routes/trips/', undefined, token));
 }
 
-const freeSeats = async (service: ServiceClient, trip: Trip) =>
-  (await service.call<{ available: SeatRecord[] }>('GET', `/bookings/available-seats/${trip.id}/`))
-    .available;
-
 /**
- * The demo operator's next trip that is on sale and has a free seat: the other journeys share
- * the service and book the trips of the coming days, so the very next one may be full.
+ * The operator's next trip on sale with room for the journey: a seat for its passenger and
+ * one a man may take for the walk-in, even once her seat makes the other half of its double
+ * one for women. The passengers' journeys book the trips of the days ahead on the same
+ * service, so the very next one may be sold out by now.
  */
-async function nextOpenTrip(service: ServiceClient): Promise<Trip> {
-  for (const trip of await operatorTrips(service)) {
-    if (trip.status === 'scheduled' && (await freeSeats(service, trip)).length > 0) return trip;
+async function nextTripWithRoom(service: ServiceClient, trips: Trip[]): Promise<Trip> {
+  for (const trip of trips.filter((t) => t.status === 'scheduled')) {
+    const { available } = await service.call<{ available: SeatRecord[] }>(
+      'GET',
+      `/bookings/available-seats/${trip.id}/`,
+    );
+    if (available.filter((s) => !s.for_women).length >= 3) return trip;
   }
-  throw new Error('The demo operator has no trip with a free seat.');
+  throw new Error('The operator has no trip with three free seats.');
 }
 
 /** The demo passenger books a free seat of the trip and pays for it in the test checkout. */
@@ -155,7 +157,8 @@ test('the trip day: the chart, boarding by the camera, a seat sold at the door, 
   service,
 }, testInfo) => {
   test.setTimeout(240_000);
-  const next = await nextOpenTrip(service);
+  const trips = await operatorTrips(service);
+  const next = await nextTripWithRoom(service, trips);
   const priya = `Priya ${uniqueSurname()}`;
   const booking = await paidSeat(service, next, priya);
   const seat = booking.passengers[0]!.seat_number;
@@ -231,7 +234,7 @@ test('offline at the door: the saved chart opens and a scan boards, sent once th
   service,
 }, testInfo) => {
   test.setTimeout(240_000);
-  const next = await nextOpenTrip(service);
+  const next = await nextTripWithRoom(service, await operatorTrips(service));
   const kavya = `Kavya ${uniqueSurname()}`;
   const booking = await paidSeat(service, next, kavya);
   const seat = booking.passengers[0]!.seat_number;

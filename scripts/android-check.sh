@@ -15,7 +15,7 @@ EXPECTED_BLOCKED=(
   android.permission.READ_EXTERNAL_STORAGE android.permission.WRITE_EXTERNAL_STORAGE
   android.permission.SYSTEM_ALERT_WINDOW android.permission.VIBRATE
 )
-MODULES=(expo-secure-store expo-clipboard expo-crypto expo-camera expo-network react-native-razorpay @react-native-async-storage/async-storage expo-splash-screen expo-dev-client)
+MODULES=(expo-secure-store expo-clipboard expo-crypto expo-camera expo-network react-native-razorpay @react-native-async-storage/async-storage expo-splash-screen expo-dev-client expo-updates expo-font @react-native-community/datetimepicker @sentry/react-native)
 
 WORK="$(mktemp -d "${TMPDIR:-/tmp}/tovira-android.XXXXXX")"
 cleanup() { rm -rf "$WORK"; }
@@ -33,7 +33,8 @@ export EXPO_OFFLINE=1 CI=1 EXPO_NO_TELEMETRY=1
 # Shipping: build profiles, launcher and splash pictures, permissions and the
 # cleartext policy of the prebuilt project.
 
-# eas.json: the three build profiles, each with its service address.
+# eas.json: the three build profiles, each with its update channel and service address,
+# versions kept by EAS and counted up for the store.
 check_eas_profiles() {
   node - "$ROOT" <<'NODE' || fail "eas.json does not hold the build profiles (see above)"
 const fs = require('node:fs');
@@ -48,6 +49,9 @@ try {
   process.exit(1);
 }
 const pkg = require(path.join(root, 'package.json'));
+if (eas.cli?.appVersionSource !== 'remote') {
+  problems.push('cli.appVersionSource should be "remote" (EAS keeps the version codes)');
+}
 // What each profile must be: a development client, an installable APK for internal
 // testers, and the store's app bundle.
 const expected = {
@@ -71,6 +75,26 @@ for (const [name, want] of Object.entries(expected)) {
   if (profile.android?.buildType !== want.buildType) {
     problems.push(`${name}: android.buildType should be "${want.buildType}"`);
   }
+  if (profile.channel !== name) {
+    problems.push(`${name}: channel should be "${name}" (the updates its builds take)`);
+  }
+  if (name === 'production' && profile.autoIncrement !== true) {
+    problems.push('production: autoIncrement should be true (each store build a new version code)');
+  }
+  // Testers' phones cannot reach the emulator's host: the preview build takes the service's
+  // address from its EAS environment.
+  if (name === 'preview') {
+    if (profile.environment !== 'preview' || profile.env?.EXPO_PUBLIC_API_BASE_URL) {
+      problems.push(
+        'preview: the service address should come from the EAS environment "preview" (environment: "preview", no env.EXPO_PUBLIC_API_BASE_URL)',
+      );
+    } else {
+      console.log(
+        `android-check: ok: eas profile preview (apk, internal, channel preview) → EXPO_PUBLIC_API_BASE_URL of the EAS environment "preview"`,
+      );
+    }
+    continue;
+  }
   const base = profile.env?.EXPO_PUBLIC_API_BASE_URL;
   let url = null;
   try {
@@ -81,13 +105,66 @@ for (const [name, want] of Object.entries(expected)) {
   } else if (url.protocol !== 'https:' && !(url.protocol === 'http:' && local.test(url.hostname))) {
     problems.push(`${name}: ${base} must use https (plain http only to 10.0.2.2 and loopback)`);
   } else {
-    console.log(`android-check: ok: eas profile ${name} (${want.buildType}, ${want.distribution}) → ${base}`);
+    console.log(
+      `android-check: ok: eas profile ${name} (${want.buildType}, ${want.distribution}, channel ${name}) → ${base}`,
+    );
   }
 }
 if (expected.development.developmentClient && !pkg.dependencies?.['expo-dev-client']) {
   problems.push('the development profile needs expo-dev-client among the dependencies');
 }
 for (const p of problems) console.error(`eas.json: ${p}`);
+process.exit(problems.length ? 1 : 0);
+NODE
+}
+
+# Over-the-air updates: expo-updates with the runtime version taken from the app's version,
+# a check at every launch that never holds the start, and no setting SDK 57 no longer reads.
+check_updates() {
+  node - "$ROOT" "$manifest" "$strings" <<'NODE' || fail "the update settings are not as the app ships them (see above)"
+const fs = require('node:fs');
+const path = require('node:path');
+const [root, manifestFile, stringsFile] = process.argv.slice(2);
+const { expo } = require(path.join(root, 'app.json'));
+const pkg = require(path.join(root, 'package.json'));
+const manifest = fs.readFileSync(manifestFile, 'utf8');
+const strings = fs.readFileSync(stringsFile, 'utf8');
+const problems = [];
+const meta = (name) =>
+  new RegExp(`android:name="expo\\.modules\\.updates\\.${name}" android:value="([^"]*)"`).exec(manifest)?.[1];
+if (!pkg.dependencies?.['expo-updates']) problems.push('expo-updates is not among the dependencies');
+if (expo.runtimeVersion?.policy !== 'appVersion') {
+  problems.push('app.json: runtimeVersion should be { "policy": "appVersion" }');
+}
+if ('newArchEnabled' in expo) problems.push('app.json: newArchEnabled is not read by SDK 57; remove it');
+if (expo.android?.versionCode !== undefined) {
+  problems.push('app.json: android.versionCode is kept by EAS (appVersionSource "remote"); remove it');
+}
+const runtime = /<string name="expo_runtime_version">([^<]*)<\/string>/.exec(strings)?.[1];
+if (meta('EXPO_RUNTIME_VERSION') !== '@string/expo_runtime_version' || runtime !== expo.version) {
+  problems.push(`the manifest's runtime version is ${runtime ?? 'missing'}, not the app's version ${expo.version}`);
+}
+if (meta('EXPO_UPDATES_CHECK_ON_LAUNCH') !== 'ALWAYS' || meta('EXPO_UPDATES_LAUNCH_WAIT_MS') !== '0') {
+  problems.push('updates should be looked for at every launch without holding the start (ON_LOAD, fallbackToCacheTimeout 0)');
+}
+const projectId = expo.extra?.eas?.projectId;
+if (expo.updates?.url) {
+  if (!projectId || expo.updates.url !== `https://u.expo.dev/${projectId}`) {
+    problems.push(`app.json: updates.url should be https://u.expo.dev/ followed by extra.eas.projectId`);
+  } else if (meta('ENABLED') !== 'true') {
+    problems.push('the manifest turns updates off although updates.url is set');
+  } else {
+    console.log(`android-check: ok: updates from ${expo.updates.url}`);
+  }
+} else {
+  console.log(
+    'android-check: note: updates are off in builds until `npx eas-cli init` and `npx eas-cli update:configure` write the EAS project id and updates.url',
+  );
+}
+for (const p of problems) console.error(`android-check: ${p}`);
+if (!problems.length) {
+  console.log(`android-check: ok: expo-updates, runtime version ${runtime} (policy appVersion), checked at every launch`);
+}
 process.exit(problems.length ? 1 : 0);
 NODE
 }
@@ -252,6 +329,7 @@ done
 
 # 4. Shipping: profiles, pictures, permissions, cleartext.
 check_eas_profiles
+check_updates
 check_brand_resources
 check_blocked_permissions
 report_cleartext_policy

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { runService } from './main';
 import { printDemoAccounts } from './notes';
 import { precompressWebDir } from './precompress';
+import { WEB_EXPORT_FLAGS } from './webExport';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -28,7 +29,7 @@ async function ensureWebBuild(): Promise<void> {
   const sources = Math.max(...SOURCES.map((s) => newestChange(path.join(ROOT, s))));
   if (built > sources) return;
   console.log('Building the web app into dist/ (this can take a minute or two)…');
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
+  const env: NodeJS.ProcessEnv = { ...process.env, ...WEB_EXPORT_FLAGS, EXPO_OFFLINE: '1' };
   // Without a base address the web app talks to the origin it is served from.
   delete env.EXPO_PUBLIC_API_BASE_URL;
   const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {

@@ -10,8 +10,9 @@ import {
   localToday,
   type BookingFilters,
 } from '../../src/screens/operator/dashboardRules';
+import { scaled } from '../smoke';
 
-const bookings = sampleBookings(5000);
+const bookings = sampleBookings(scaled(5000, 200));
 const today = localToday();
 
 // Typing a search one key at a time, with and without a chip and a date set.
@@ -38,7 +39,7 @@ for (const [name, redraws] of cases) {
   let calls = 0;
   const t0 = performance.now();
   let elapsed = 0;
-  while (elapsed < 1000) {
+  while (elapsed < scaled(1000, 5)) {
     for (const f of redraws) sink += redraw(f);
     calls += redraws.length;
     elapsed = performance.now() - t0;

@@ -9,6 +9,7 @@ import {
   SORT_CHIPS,
   filterAndSort,
 } from '../../src/screens/booking/searchResults';
+import { scaled } from '../smoke';
 
 /** A small deterministic generator, so every run measures the same data. */
 function random(seed: number) {
@@ -42,14 +43,14 @@ const SYLLABLES = [
 ];
 const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)]!;
 
-const cities: City[] = Array.from({ length: 5000 }, (_, i) => {
+const cities: City[] = Array.from({ length: scaled(5000, 200) }, (_, i) => {
   const name = Array.from({ length: 2 + Math.floor(rnd() * 3) }, () => pick(SYLLABLES)).join('');
   return { id: i, name: name.charAt(0).toUpperCase() + name.slice(1), state: 'State' };
 });
 
 const BUS_TYPES = ['seater', 'sleeper', 'semi_sleeper', 'ac_seater', 'ac_sleeper', 'luxury'];
 const start = Date.UTC(2025, 2, 5);
-const schedules: Schedule[] = Array.from({ length: 2000 }, (_, i) => ({
+const schedules: Schedule[] = Array.from({ length: scaled(2000, 100) }, (_, i) => ({
   id: i,
   bus_name: `Bus ${i}`,
   bus_type: pick(BUS_TYPES),
@@ -60,7 +61,7 @@ const schedules: Schedule[] = Array.from({ length: 2000 }, (_, i) => ({
   available_seats: Math.floor(rnd() * 40),
 }));
 
-function measure(name: string, inputs: readonly (() => unknown)[], minMs = 500) {
+function measure(name: string, inputs: readonly (() => unknown)[], minMs = scaled(500, 5)) {
   for (let i = 0; i < 50; i++) inputs[i % inputs.length]!();
   let calls = 0;
   const t0 = performance.now();

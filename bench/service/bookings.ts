@@ -14,6 +14,7 @@ import { registration } from '../../service/testKit';
 import type { Schedule, Seat, SeatAvailability } from '../../src/api/types';
 import { computeFare } from '../../src/screens/booking/fare';
 import { startLiveService } from '../../test/liveService';
+import { scaled } from '../smoke';
 
 interface Result {
   requests: { average: number; total: number };
@@ -33,9 +34,9 @@ const ROUTES = [
   ['Delhi', 'Jaipur'],
   ['Jaipur', 'Delhi'],
 ];
-const DAYS = 20;
+const DAYS = scaled(20, 1);
 /** At most this many seats are booked (a customer registered for every HOLD_LIMIT of them). */
-const MOST_SEATS = 9000;
+const MOST_SEATS = scaled(9000, 30);
 /** Shuffles in place, by a fixed sequence of draws (a linear congruential one). */
 function shuffle<T>(items: T[]) {
   let seed = 1;
@@ -137,10 +138,15 @@ async function measure(engine: BenchEngine): Promise<Figures> {
     };
     // A tenth of the seats to warm up, the rest measured.
     const warm = Math.floor(bodies.length / 10);
-    await autocannon({ url: live.url, connections: 10, amount: warm, requests: [request] });
+    await autocannon({
+      url: live.url,
+      connections: scaled(10, 2),
+      amount: warm,
+      requests: [request],
+    });
     const result = await autocannon({
       url: live.url,
-      connections: 50,
+      connections: scaled(50, 5),
       amount: bodies.length - warm,
       requests: [request],
     });

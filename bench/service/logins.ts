@@ -8,6 +8,7 @@
 import os from 'node:os';
 
 import { startLiveService } from '../../test/liveService';
+import { scaled } from '../smoke';
 
 interface Result {
   requests: { average: number; total: number };
@@ -33,8 +34,14 @@ async function measure(poolSize: string) {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ username: 'passenger', password: DEMO_PASSWORD }),
     };
-    await autocannon({ url: live.url, connections: 10, duration: 2, requests: [request] });
-    return await autocannon({ url: live.url, connections: 50, duration: 10, requests: [request] });
+    const [connections, duration] = [scaled(50, 5), scaled(10, 1)];
+    await autocannon({
+      url: live.url,
+      connections: 10,
+      duration: scaled(2, 1),
+      requests: [request],
+    });
+    return await autocannon({ url: live.url, connections, duration, requests: [request] });
   } finally {
     await live.close();
   }

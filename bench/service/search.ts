@@ -8,6 +8,7 @@
  */
 import { figuresOf, onEveryEngine, type BenchEngine, type Figures } from './engines';
 import { startLiveService } from '../../test/liveService';
+import { scaled } from '../smoke';
 
 interface Histogram {
   average: number;
@@ -64,14 +65,14 @@ async function measure(engine: BenchEngine): Promise<Figures> {
     // Warm up, then measure.
     await autocannon({
       url: live.url,
-      connections: 10,
-      duration: 2,
+      connections: scaled(10, 2),
+      duration: scaled(2, 1),
       requests: paths.map((path) => ({ path })),
     });
     const result = await autocannon({
       url: live.url,
-      connections: 50,
-      duration: 10,
+      connections: scaled(50, 5),
+      duration: scaled(10, 1),
       requests: paths.map((path) => ({ path, headers })),
     });
     const { requests, latency } = result;

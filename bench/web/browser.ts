@@ -13,16 +13,26 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { APP_WEB, exportApp } from './exportWeb';
-import { button, pickCity, signIn, visibleText } from '../../e2e/support/app';
+import {
+  button,
+  choice,
+  cityField,
+  escapeRegExp,
+  pickCity,
+  signIn,
+  visibleText,
+} from '../../e2e/support/app';
 import { tomorrowText } from '../../e2e/support/booking';
 import { chromiumLaunchOptions, requireChromium } from '../../e2e/support/chromium';
 import { startLiveService } from '../../test/liveService';
 import { sampleBookings } from '../dashboard/bookings';
+import { scaled } from '../smoke';
 
 const DEMO_PASSWORD = process.env.TOVIRA_DEMO_PASSWORD || 'tovira123';
 const ROUTE = { source: 'Bengaluru', destination: 'Chennai' };
-const LOADS = Number(process.env.LOADS ?? 5);
-const TAPS = 7;
+const LOADS = Number(process.env.LOADS ?? scaled(5, 1));
+const TAPS = scaled(7, 2);
+const BOOKINGS = scaled(5000, 200);
 export const TARGETS = { lcpMs: 2500, tbtMs: 200, interactionMs: 200, openRequests: 13 };
 
 const SLOW_NETWORK = {
@@ -153,14 +163,14 @@ async function signedIn(
 async function passengerInteractions(browser: Browser, url: string) {
   const { context, page } = await signedIn(browser, url, 'passenger');
   await visibleText(page, 'Plan Your Journey').waitFor();
-  const from = page.getByRole('textbox', { name: 'From', exact: true }).filter({ visible: true });
+  const from = cityField(page, 'From');
   await from.click();
   const keys: number[] = [];
   for (const key of 'Bengalu') keys.push(await timed(page, () => page.keyboard.press(key)));
   await from.fill('');
   await pickCity(page, 'From', ROUTE.source);
   await pickCity(page, 'To', ROUTE.destination);
-  await button(page, /^Tomorrow\b/).click();
+  await choice(page, /^Tomorrow\b/).click();
 
   const search: number[] = [];
   const toFirstCard: number[] = [];
@@ -188,10 +198,12 @@ async function passengerInteractions(browser: Browser, url: string) {
     .filter({ visible: true })
     .first()
     .click();
-  const seat = page.getByRole('button', { name: /^Seat \S+, available$/ }).first();
+  const seat = page.getByRole('checkbox', { name: /^\S+, available$/ }).first();
   await seat.waitFor();
   const seatName = ((await seat.getAttribute('aria-label')) ?? '').replace(/, available$/, '');
-  const tile = page.getByRole('button', { name: new RegExp(`^${seatName}, `) }).first();
+  const tile = page
+    .getByRole('checkbox', { name: new RegExp(`^${escapeRegExp(seatName)}, `) })
+    .first();
   const seats: number[] = [];
   for (let i = 0; i < TAPS; i++) seats.push(await timed(page, () => tile.click()));
   await context.close();
@@ -200,7 +212,7 @@ async function passengerInteractions(browser: Browser, url: string) {
 
 /** (c) The operator's dashboard over 5,000 bookings: chip taps and search keystrokes. */
 async function dashboardInteractions(browser: Browser, url: string) {
-  const body = JSON.stringify(sampleBookings(5000));
+  const body = JSON.stringify(sampleBookings(BOOKINGS));
   const { context, page } = await signedIn(browser, url, 'operator', async (c) => {
     await c.route(/\/api\/v1\/bookings\/(\?.*)?$/, (route) =>
       route.request().method() === 'GET'
@@ -221,7 +233,7 @@ async function dashboardInteractions(browser: Browser, url: string) {
   const chips: number[] = [];
   const order = ['Pending', 'Confirmed', 'Cancelled', 'All'];
   for (let i = 0; i < TAPS; i++)
-    chips.push(await timed(page, () => button(page, order[i % order.length]!).click()));
+    chips.push(await timed(page, () => choice(page, order[i % order.length]!).click()));
   await search.click();
   const keys: number[] = [];
   for (const key of 'ravi ku') keys.push(await timed(page, () => page.keyboard.press(key)));
@@ -247,7 +259,7 @@ async function requestsSent(browser: Browser, url: string) {
   };
   await pickCity(page, 'From', ROUTE.source);
   await pickCity(page, 'To', ROUTE.destination);
-  await button(page, /^Tomorrow\b/).click();
+  await choice(page, /^Tomorrow\b/).click();
   await button(page, 'Search Buses  🚌').click();
   await settle();
   const opening = [...sent];
@@ -258,7 +270,7 @@ async function requestsSent(browser: Browser, url: string) {
     .toISOString()
     .slice(0, 10);
   await page
-    .getByRole('button', { name: new RegExp(`^${next}`) })
+    .getByRole('radio', { name: new RegExp(`${next}$`) })
     .first()
     .click();
   await settle();

@@ -5,18 +5,18 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { precompressWebDir } from '../../service/precompress';
+import { WEB_EXPORT_FLAGS } from '../../service/webExport';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const OUT = path.join(ROOT, 'bench', '.out');
 export const APP_WEB = path.join(OUT, 'web');
 
-/** The settings the project's .env gives the Expo CLI, passed on to the baseline too. */
+/** The settings of the app's web exports, given to the baseline too. */
 const EXPORT_ENV = {
   EXPO_OFFLINE: '1',
   CI: '1',
   EXPO_NO_TELEMETRY: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  ...WEB_EXPORT_FLAGS,
 };
 
 function expoExport(projectDir: string, outDir: string) {

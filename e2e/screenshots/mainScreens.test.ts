@@ -16,6 +16,7 @@ import {
   tomorrowText,
 } from '../support/booking';
 import { expect, test } from '../support/fixtures';
+import { fontsLoaded } from '../support/screenChecks';
 import { ROOT } from '../support/service';
 
 const OUT = path.join(ROOT, 'docs', 'screenshots');
@@ -23,6 +24,7 @@ const OUT = path.join(ROOT, 'docs', 'screenshots');
 async function shoot(page: Page, name: string): Promise<void> {
   // Let spinners settle and images arrive before the picture is taken.
   await page.waitForLoadState('networkidle');
+  await fontsLoaded(page);
   await page.waitForTimeout(400);
   await page.screenshot({
     path: path.join(OUT, `${name}.png`),

@@ -57,19 +57,62 @@ export function cardWith(page: Page, ...texts: (string | RegExp)[]): Locator {
  */
 export async function scrollToCard(page: Page, card: Locator, maxSteps = 150): Promise<void> {
   const view = page.viewportSize() ?? { width: 390, height: 844 };
-  await page.mouse.move(view.width / 2, view.height * 0.7);
+  const pointer = { x: view.width / 2, y: view.height * 0.7 };
+  await page.mouse.move(pointer.x, pointer.y);
+  // A list that scrolls fast draws cards far ahead (or still above, after a form closed), and
+  // drops them once it stops: the card counts as reached only on screen, where the list keeps
+  // it. One drawn elsewhere is scrolled to, and looked for again once the list is at rest.
+  const onScreen = async () => {
+    const box = await card.boundingBox({ timeout: 1_000 }).catch(() => null);
+    return !!box && box.y < view.height && box.y + box.height > 0;
+  };
+  // Up to the top first: a list opened again may keep an earlier place below the card.
+  let direction = -1;
   for (let step = 0; step < maxSteps; step++) {
-    if ((await card.count()) > 0) {
-      // Wheel turns already sent may still move the list on, past the card and out of the
-      // drawn window: the card counts as reached once it is still there a moment later.
-      await page.waitForTimeout(150);
-      if ((await card.count()) > 0) break;
-    }
-    await page.mouse.wheel(0, view.height);
-    await page.waitForTimeout(30);
+    const drawn = (await card.count()) > 0;
+    if (drawn && (await onScreen())) break;
+    if (drawn) await card.scrollIntoViewIfNeeded({ timeout: 2_000 }).catch(() => undefined);
+    else await page.mouse.wheel(0, direction * view.height);
+    if ((await scrollSettled(page, pointer)) === 0) direction = 1;
   }
   await card.scrollIntoViewIfNeeded();
   await expect(card).toBeVisible();
+}
+
+/**
+ * Waits until the list under the pointer has stopped moving and has drawn its part there, and
+ * answers how far down it is. A wheel turn scrolls smoothly, over several frames: a card looked
+ * for while the list still moves can be carried past and out of the drawn window between
+ * finding it and scrolling it into view. A long list draws the cards it was scrolled to a
+ * moment later, in batches, over a blank stand-in as tall as they are: a card looked for before
+ * then is not there yet, and the next turn carries the list past it.
+ */
+async function scrollSettled(page: Page, pointer: { x: number; y: number }): Promise<number> {
+  const settled = await page.waitForFunction(
+    ({ x, y }) =>
+      new Promise<{ top: number } | false>((resolve) => {
+        let list = document.elementFromPoint(x, y);
+        const scrolls = (el: Element) =>
+          el.scrollHeight > el.clientHeight && /auto|scroll/.test(getComputedStyle(el).overflowY);
+        while (list && !scrolls(list)) list = list.parentElement;
+        const scroller = list ?? document.scrollingElement;
+        const top = scroller?.scrollTop ?? 0;
+        const hit = document.elementFromPoint(x, y);
+        const blank =
+          !!hit &&
+          hit.childElementCount === 0 &&
+          !hit.textContent?.trim() &&
+          hit.getBoundingClientRect().height > 40;
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            resolve(!blank && (scroller?.scrollTop ?? 0) === top && { top }),
+          ),
+        );
+      }),
+    pointer,
+  );
+  const { top } = (await settled.jsonValue()) as { top: number };
+  return top;
 }
 
 /** A text input by its placeholder, on the screen in front (screens below it stay in the page). */

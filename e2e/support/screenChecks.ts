@@ -25,7 +25,9 @@ export interface ControlProblem {
  * from their centre, up, down, left or right, does not reach: their pressable area is
  * smaller than 44 × 44 whatever they draw. Text inputs and seat tiles keep their drawn
  * size; controls covered by something else (a dialog), near the screen's edge or shown in
- * part by their sideways scroller are left to the screens where they are in reach.
+ * part by their sideways scroller are left to the screens where they are in reach, and
+ * the parts of a control that a scrolling or clipping box hides are not tapped at: no tap
+ * lands there until it scrolls in.
  */
 export async function controlProblems(
   page: Page,
@@ -49,6 +51,20 @@ export async function controlProblems(
     const clippedByScroller = (el: Element, box: DOMRect): boolean => {
       const scroller = horizontalScroller(el)?.getBoundingClientRect();
       return !!scroller && (box.left < scroller.left - 1 || box.right > scroller.right + 1);
+    };
+    // The part of the page an element's scrolling or clipping ancestors leave visible.
+    const clipOf = (el: Element) => {
+      const clip = { left: 0, top: 0, right: viewport, bottom: height };
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const r = p.getBoundingClientRect();
+        clip.left = Math.max(clip.left, r.left);
+        clip.top = Math.max(clip.top, r.top);
+        clip.right = Math.min(clip.right, r.right);
+        clip.bottom = Math.min(clip.bottom, r.bottom);
+      }
+      return clip;
     };
     const reaches = (el: Element, x: number, y: number) => {
       const hit = document.elementFromPoint(x, y);
@@ -95,12 +111,18 @@ export async function controlProblems(
       const inReach =
         x - REACH >= 0 && x + REACH <= viewport && y - REACH >= 0 && y + REACH <= height;
       if (!inReach || !reaches(el, x, y)) continue;
-      const around: [number, number][] = [
-        [x - REACH, y],
-        [x + REACH, y],
-        [x, y - REACH],
-        [x, y + REACH],
-      ];
+      const clip = clipOf(el);
+      const shown = ([px, py]: [number, number]) =>
+        px >= clip.left && px <= clip.right && py >= clip.top && py <= clip.bottom;
+      if (!shown([x, y])) continue;
+      const around = (
+        [
+          [x - REACH, y],
+          [x + REACH, y],
+          [x, y - REACH],
+          [x, y + REACH],
+        ] as [number, number][]
+      ).filter(shown);
       const missed = around.find(([px, py]) => fallsBeside(el, px, py));
       if (missed) {
         const hit = document.elementFromPoint(missed[0], missed[1]);
@@ -138,10 +160,49 @@ export async function axeFindings(page: Page): Promise<string[]> {
   return found;
 }
 
+/**
+ * The visible texts and fields not drawn in the app's own typeface (the families the app
+ * bundles: `Inter_…`, `RobotoMono_…`), each as its text and the family it is drawn in. A text
+ * in a system font takes its width from whatever fonts the machine has.
+ */
+export async function textsInOtherFonts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      if (!(el instanceof HTMLElement) || !el.checkVisibility()) continue;
+      const ownText = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+      );
+      if (!ownText && !el.matches('input, textarea')) continue;
+      const family = (getComputedStyle(el).fontFamily.split(',')[0] ?? '')
+        .trim()
+        .replace(/^["']|["']$/g, '');
+      if (!/^(Inter|RobotoMono)_/.test(family)) {
+        found.push(
+          `"${(el.innerText || el.getAttribute('placeholder') || '').slice(0, 40)}" in ${family}`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
+/** Waits until the typeface's faces have arrived, so what is measured is what stays drawn. */
+export async function fontsLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    await document.fonts.ready;
+    const faces: FontFace[] = [];
+    document.fonts.forEach((f) => faces.push(f));
+    return faces.length > 0 && faces.every((f) => f.status === 'loaded');
+  });
+}
+
 /** Every check of one screen, named for the report. */
 export async function checkScreen(page: Page, screen: string): Promise<void> {
   // Let transitions and sheets come to rest before measuring.
   await page.waitForTimeout(350);
+  await fontsLoaded(page);
+  expect.soft(await textsInOtherFonts(page), `${screen}: texts in other fonts`).toEqual([]);
   const { outside, small } = await controlProblems(page);
   expect.soft(outside, `${screen}: controls outside the screen's width`).toEqual([]);
   expect.soft(small, `${screen}: pressable areas under 44 × 44`).toEqual([]);

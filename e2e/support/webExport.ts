@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 
 import { ROOT } from './service';
 import { precompressWebDir } from '../../service/precompress';
+import { WEB_EXPORT_FLAGS } from '../../service/webExport';
 
 const run = promisify(execFile);
 
@@ -21,7 +22,12 @@ export async function exportWeb(): Promise<string> {
     return WEB_DIR;
   }
   rmSync(WEB_DIR, { recursive: true, force: true });
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...WEB_EXPORT_FLAGS,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+  };
   delete env.EXPO_PUBLIC_API_BASE_URL;
   delete env.EXPO_PUBLIC_DOWNLOAD_HOST;
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';

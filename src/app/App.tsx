@@ -8,8 +8,10 @@ import { AuthProvider } from '@/auth';
 import { AlertHost } from '@/platform/alert';
 import { AnnouncerHost } from '@/platform/announce';
 import { installChoiceKeys } from '@/platform/choiceKeys';
+import { startCrashReports } from '@/platform/crashReports';
+import { useAppFonts } from '@/platform/fonts';
 import { installTouchArea } from '@/platform/touchArea';
-import { C } from '@/theme';
+import { C, font } from '@/theme';
 
 import { KeptBoardingsSender } from './KeptBoardingsSender';
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
@@ -20,6 +22,8 @@ import { SavedTickets } from './SavedTickets';
 
 installTouchArea();
 installChoiceKeys();
+// Only a build given a Sentry DSN sends crash reports.
+void startCrashReports();
 followDeviceActivity();
 
 // One query cache for the life of the process.
@@ -28,16 +32,18 @@ const queryClient = createQueryClient();
 function ConfigErrorScreen({ message }: { message: string }) {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-      <Text style={{ fontSize: 18, fontWeight: '700', marginBottom: 8 }}>
+      <Text style={{ fontSize: 18, ...font.bold, marginBottom: 8 }}>
         The app is not configured correctly
       </Text>
-      <Text style={{ textAlign: 'center' }}>{message}</Text>
+      <Text style={{ ...font.regular, textAlign: 'center' }}>{message}</Text>
     </View>
   );
 }
 
 export default function App() {
   const [client] = useState(queryClient);
+  // Android keeps its splash screen over this empty root until the typeface is in.
+  if (!useAppFonts()) return null;
   if (configError) return <ConfigErrorScreen message={configError} />;
   return (
     <SafeAreaProvider>

@@ -11,7 +11,7 @@ import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { FindBusesScreen } from '@/screens/booking/FindBusesScreen';
 import { HomeScreen } from '@/screens/booking/HomeScreen';
 import { MyBookingsScreen } from '@/screens/bookings/MyBookingsScreen';
-import { C } from '@/theme';
+import { C, font } from '@/theme';
 
 import { lazyScreen } from './lazyScreen';
 import type { MainTabParamList } from './navigation';
@@ -63,7 +63,7 @@ export function MainTabNavigator() {
         tabBarInactiveTintColor: C.text3,
         headerShown: true,
         headerStyle: { backgroundColor: C.surface },
-        headerTitleStyle: { fontWeight: 'bold' },
+        headerTitleStyle: font.bold,
         headerTintColor: C.primary,
       }}
     >
@@ -83,7 +83,10 @@ export function MainTabNavigator() {
               </FitText>
             ),
             tabBarIcon: ({ focused }) => (
-              <Text style={{ fontSize: 22, opacity: focused ? 1 : 0.5 }} aria-hidden>
+              <Text
+                style={{ ...font.regular, fontSize: 22, opacity: focused ? 1 : 0.5 }}
+                aria-hidden
+              >
                 {t.icon}
               </Text>
             ),
@@ -98,5 +101,5 @@ const TAB_LABEL_SIZE = 10;
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
-  label: { fontWeight: '500', textAlign: 'center' },
+  label: { ...font.medium, textAlign: 'center' },
 });

@@ -2,19 +2,18 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { C, F } from '@/theme';
+import { scrubText } from '@/lib/scrub';
+import { reportError } from '@/platform/crashReports';
+import { C, F, font } from '@/theme';
 
-// Bearer headers and JSON web tokens, wherever an error's text may carry them.
-const SECRETS = [/Bearer\s+[\w.~+/-]+=*/gi, /\beyJ[\w-]*\.[\w-]+\.[\w-]*/g];
-
-/** An error's name, message and stack as text, with every token blanked out. */
+/** An error's name, message and stack as text, with every token and e-mail address blanked out. */
 export function describeError(error: unknown, componentStack?: string | null): string {
   const text =
     error instanceof Error
       ? `${error.name}: ${error.message}\n${error.stack ?? ''}`
       : `Thrown: ${String(error)}`;
   const full = componentStack ? `${text}\nIn:${componentStack}` : text;
-  return SECRETS.reduce((t, pattern) => t.replace(pattern, '[token removed]'), full);
+  return scrubText(full);
 }
 
 interface State {
@@ -23,8 +22,8 @@ interface State {
 
 /**
  * Catches an unexpected render error anywhere below it and shows a way back instead of a
- * blank screen: the failed tree is gone, so "Try again" mounts it afresh. Only development
- * builds log the error (as text, without tokens).
+ * blank screen: the failed tree is gone, so "Try again" mounts it afresh. The error goes to the
+ * crash reports (when they are on); only development builds log it (as text, without tokens).
  */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
   state: State = { failed: false };
@@ -35,6 +34,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
     if (__DEV__) console.error(`Render error: ${describeError(error, info.componentStack)}`);
+    reportError(error, info.componentStack);
   }
 
   handleTryAgain = () => {
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: C.bg,
   },
-  title: { fontSize: F.xl, fontWeight: '700', color: C.text1, marginBottom: 24 },
+  title: { fontSize: F.xl, ...font.bold, color: C.text1, marginBottom: 24 },
   button: { alignSelf: 'stretch', paddingHorizontal: 24 },
 });

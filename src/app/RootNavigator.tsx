@@ -1,5 +1,5 @@
 import { HeaderBackButton } from '@react-navigation/elements';
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -8,7 +8,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Platform, View } from 'react-native';
 
 import { useAuth } from '@/auth';
-import { C } from '@/theme';
+import { C, navigationFonts } from '@/theme';
 
 import { AuthNavigator } from './AuthNavigator';
 import { lazyScreen } from './lazyScreen';
@@ -39,6 +39,9 @@ function Spinner() {
     </View>
   );
 }
+
+// Headers, back titles and tab labels in the app's typeface.
+const NAVIGATION_THEME: Theme = { ...DefaultTheme, fonts: navigationFonts };
 
 const shownHeader = (title: string) => ({ headerShown: true, title, headerTintColor: C.primary });
 
@@ -75,6 +78,7 @@ export function RootNavigator() {
 
   return (
     <NavigationContainer
+      theme={NAVIGATION_THEME}
       linking={isAuthenticated ? signedInLinking : signedOutLinking}
       onStateChange={handleStateChange}
     >

@@ -76,8 +76,10 @@ describe('a start whose profile request gets no answer', () => {
     expect(await screen.findByText('home:Asha')).toBeTruthy();
     fake.setHandler(service({ ...ASHA, first_name: 'Asha Rani' }));
     online();
-    act(() => onlineManager.setOnline(false));
-    act(() => onlineManager.setOnline(true));
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
     expect(await screen.findByText('home:Asha Rani')).toBeTruthy();
     await waitFor(async () => expect((await kept()).first_name).toBe('Asha Rani'));
   });
@@ -90,8 +92,10 @@ describe('a start whose profile request gets no answer', () => {
     expect(await screen.findByText('home:Asha')).toBeTruthy();
     fake.setHandler(() => ({ status: 401, body: {} }));
     online();
-    act(() => onlineManager.setOnline(false));
-    act(() => onlineManager.setOnline(true));
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
     expect(await screen.findByText('Your journey, simplified')).toBeTruthy();
     expect(tokens.size).toBe(0);
     expect(await kept()).toBeNull();

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { R } from '@/theme';
+import { font, R } from '@/theme';
 import type { BadgeColors } from '@/theme/statusColors';
 
 /** A status written in capitals on its colours. */
@@ -14,5 +14,5 @@ export function Badge({ label, colors }: { label: string; colors: BadgeColors })
 
 const styles = StyleSheet.create({
   badge: { borderRadius: R.full, paddingHorizontal: 8, paddingVertical: 3 },
-  text: { fontSize: 10, fontWeight: '800', letterSpacing: 0.4 },
+  text: { fontSize: 10, ...font.extrabold, letterSpacing: 0.4 },
 });

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 
 /**
  * How the button is drawn: `filled` in its tone's colour with light text, `outline` on
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   pill: { borderRadius: R.full, paddingVertical: 8 },
   dimmed: { backgroundColor: C.primaryDimmed },
   faded: { opacity: 0.6 },
-  text: { fontSize: F.md, fontWeight: '700' },
+  text: { fontSize: F.md, ...font.bold },
   smallText: { fontSize: F.sm },
   filledText: { letterSpacing: 0.3 },
   icon: { fontSize: F.lg },

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { radioChoice, radioGroup, tabChoice, tabList } from './choiceRoles';
 import { FitText } from './FitText';
@@ -154,13 +154,13 @@ const pill: ViewStyle = {
   paddingVertical: 8,
 };
 const tinted: ViewStyle = { ...pill, borderWidth: 1.5, paddingVertical: 7 };
-const smallText: TextStyle = { fontSize: F.xs, fontWeight: '600', color: C.text2 };
+const smallText: TextStyle = { fontSize: F.xs, ...font.semibold, color: C.text2 };
 
 const looks = {
   filled: StyleSheet.create({
     chip: pill,
     selected: { backgroundColor: C.primary, borderColor: C.primary },
-    text: { fontSize: F.sm, fontWeight: '600', color: C.text2 },
+    text: { fontSize: F.sm, ...font.semibold, color: C.text2 },
     selectedText: { color: C.onPrimary },
   }),
   tinted: StyleSheet.create({
@@ -178,7 +178,7 @@ const looks = {
   segment: StyleSheet.create({
     chip: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: R.sm },
     selected: { backgroundColor: C.primary },
-    text: { fontSize: F.sm, fontWeight: '700', color: C.text2 },
+    text: { fontSize: F.sm, ...font.bold, color: C.text2 },
     selectedText: { color: C.onPrimary },
   }),
   row: StyleSheet.create({
@@ -191,8 +191,8 @@ const looks = {
       marginBottom: 6,
     },
     selected: { backgroundColor: C.primary, borderColor: C.primary },
-    text: { fontSize: F.sm, color: C.text2 },
-    selectedText: { color: C.onPrimary, fontWeight: '700' },
+    text: { ...font.regular, fontSize: F.sm, color: C.text2 },
+    selectedText: { color: C.onPrimary, ...font.bold },
   }),
   underlined: StyleSheet.create({
     chip: {

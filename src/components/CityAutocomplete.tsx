@@ -14,7 +14,7 @@ import {
 
 import { useCitiesQuery } from '@/api/queries/useCitiesQuery';
 import type { City } from '@/api/types';
-import { C, F, R, S, inputStyle, labelStyle } from '@/theme';
+import { C, F, font, inputStyle, labelStyle, R, S } from '@/theme';
 
 import { citySuggestions } from './citySuggestions';
 import { invalidProps } from './invalidFields';
@@ -235,8 +235,8 @@ const styles = StyleSheet.create({
     borderBottomColor: C.bg,
   },
   rowPressed: { backgroundColor: C.primaryLight },
-  pin: { fontSize: F.md, marginRight: 10 },
+  pin: { ...font.regular, fontSize: F.md, marginRight: 10 },
   rowText: { flex: 1 },
-  name: { fontSize: F.md, color: C.text1, fontWeight: '600' },
-  state: { fontSize: F.xs, color: C.text3, marginTop: 2 },
+  name: { fontSize: F.md, color: C.text1, ...font.semibold },
+  state: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 2 },
 });

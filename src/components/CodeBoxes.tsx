@@ -8,7 +8,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { CODE_LENGTH, backspaceFocus, typeIntoBox, type CodeDigits } from './codeDigits';
 import { invalidProps } from './invalidFields';
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     borderRadius: R.md,
     backgroundColor: C.surface,
     fontSize: F.xl,
-    fontWeight: '700',
+    ...font.bold,
     color: C.text1,
     textAlign: 'center',
   },

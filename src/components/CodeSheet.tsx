@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SheetModal } from '@/platform/SheetModal';
-import { C, F, R, labelStyle } from '@/theme';
+import { C, F, font, labelStyle, R } from '@/theme';
 
 import { Button } from './Button';
 import { CodeBoxes } from './CodeBoxes';
@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
     maxHeight: '90%',
   },
   body: { padding: 20, gap: 14 },
-  message: { fontSize: F.sm, color: C.text2, lineHeight: 20 },
-  problem: { fontSize: F.sm, color: C.error, fontWeight: '600' },
+  message: { ...font.regular, fontSize: F.sm, color: C.text2, lineHeight: 20 },
+  problem: { fontSize: F.sm, color: C.error, ...font.semibold },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { Button } from './Button';
 
@@ -53,6 +53,6 @@ export function LoadFailure({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24, gap: 14 },
-  text: { fontSize: F.sm, color: C.text2, textAlign: 'center' },
+  text: { ...font.regular, fontSize: F.sm, color: C.text2, textAlign: 'center' },
   button: { borderRadius: R.md, paddingHorizontal: 22 },
 });

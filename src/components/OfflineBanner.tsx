@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 /** The banner's words above answers other than tickets. */
 export const SHOWING_SAVED = 'You are offline. Showing what is saved.';
@@ -24,5 +24,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 16,
   },
-  text: { color: C.warning, fontWeight: '700', fontSize: F.xs, textAlign: 'center' },
+  text: { color: C.warning, ...font.bold, fontSize: F.xs, textAlign: 'center' },
 });

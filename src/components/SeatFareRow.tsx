@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SeatFare } from '@/api/types';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { fareChips } from './seatFareChips';
 
@@ -50,8 +50,8 @@ const styles = StyleSheet.create({
     backgroundColor: C.primaryLight,
     alignItems: 'center',
   },
-  code: { fontSize: F.xs, fontWeight: '800', color: C.primary },
-  price: { fontSize: F.sm, fontWeight: '700', color: C.text2, marginTop: 2 },
-  label: { fontSize: 10, color: C.text2, marginTop: 2 },
-  avail: { fontSize: 10, fontWeight: '600', color: C.success, marginTop: 2 },
+  code: { fontSize: F.xs, ...font.extrabold, color: C.primary },
+  price: { fontSize: F.sm, ...font.bold, color: C.text2, marginTop: 2 },
+  label: { ...font.regular, fontSize: 10, color: C.text2, marginTop: 2 },
+  avail: { fontSize: 10, ...font.semibold, color: C.success, marginTop: 2 },
 });

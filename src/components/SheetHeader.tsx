@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { touchSlop } from '@/platform/touchArea';
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 import { Button } from './Button';
 
@@ -40,7 +40,7 @@ export function SheetHeader({
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { flex: 1, fontSize: F.lg, fontWeight: '800', color: C.text1 },
+  title: { flex: 1, fontSize: F.lg, ...font.extrabold, color: C.text1 },
   close: { alignItems: 'center', justifyContent: 'center', minWidth: CLOSE_MARK_SIZE },
-  closeMark: { fontSize: F.lg, fontWeight: '400' },
+  closeMark: { fontSize: F.lg, ...font.regular },
 });

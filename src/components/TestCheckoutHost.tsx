@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { formatINR } from '@/lib/money';
 import { useTestCheckout } from '@/platform/checkout';
 import { SheetModal } from '@/platform/SheetModal';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { Button } from './Button';
 
@@ -55,8 +55,8 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 12,
   },
-  title: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
-  amount: { fontSize: F.xxl, fontWeight: '800', color: C.primary },
-  note: { fontSize: F.sm, color: C.text3 },
+  title: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
+  amount: { fontSize: F.xxl, ...font.extrabold, color: C.primary },
+  note: { ...font.regular, fontSize: F.sm, color: C.text3 },
   button: { height: 50 },
 });

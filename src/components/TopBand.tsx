@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 
 /** How far the band shows below the top of the card that overlaps it. */
 const BAND_BELOW_CARD = 20;
@@ -86,19 +86,19 @@ const styles = StyleSheet.create({
   success: { backgroundColor: C.success },
   centred: { alignItems: 'center' },
   start: { gap: 4 },
-  icon: { fontSize: 40 },
-  iconLarge: { fontSize: 52 },
+  icon: { ...font.regular, fontSize: 40 },
+  iconLarge: { ...font.regular, fontSize: 52 },
   kicker: {
     color: C.onPrimary,
     fontSize: F.sm,
-    fontWeight: '800',
+    ...font.extrabold,
     letterSpacing: 1.5,
     textTransform: 'uppercase',
     marginBottom: 4,
   },
-  title: { color: C.onPrimary, fontSize: F.xxl, fontWeight: '800' },
+  title: { color: C.onPrimary, fontSize: F.xxl, ...font.extrabold },
   titleMedium: { fontSize: F.xl },
-  subtitle: { color: C.onPrimary, fontSize: F.sm },
+  subtitle: { ...font.regular, color: C.onPrimary, fontSize: F.sm },
   centredText: { textAlign: 'center' },
   card: {
     ...S.elevated,

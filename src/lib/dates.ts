@@ -66,3 +66,32 @@ export function readInstant(text: unknown): Date | null {
   const date = parseISO(text);
   return isValidDate(date) ? date : null;
 }
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME_TEXT = /^(\d{2}):(\d{2})$/;
+
+/** A local calendar date as the service takes it: "yyyy-MM-dd". */
+export function toDateText(date: Date): string {
+  return formatLocal(date, 'yyyy-MM-dd');
+}
+
+/** The local midnight that starts the day written as "yyyy-MM-dd", or null for any other text. */
+export function parseDateText(text: string): Date | null {
+  const m = DATE_TEXT.exec(text);
+  if (!m) return null;
+  const date = localMidnight(Number(m[1]), Number(m[2]), Number(m[3]));
+  // Day 31 of a 30-day month rolls over into the next month and so does not read back.
+  return toDateText(date) === text ? date : null;
+}
+
+/** The clock time written as "HH:mm" (00:00 to 23:59) on the day of `day`, or null for any other text. */
+export function parseTimeText(text: string, day: Date): Date | null {
+  const m = TIME_TEXT.exec(text);
+  if (!m) return null;
+  const hours = Number(m[1]);
+  const minutes = Number(m[2]);
+  if (hours > 23 || minutes > 59) return null;
+  const time = new Date(day.getTime());
+  time.setHours(hours, minutes, 0, 0);
+  return time;
+}

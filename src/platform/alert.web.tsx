@@ -2,7 +2,7 @@ import { useId, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEven
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OK_ONLY } from '@/lib/alertButtons';
-import { C } from '@/theme';
+import { C, font } from '@/theme';
 
 import type { AlertButton } from './alert.types';
 import { focusScreenHeading } from './screenFocus';
@@ -188,11 +188,11 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
   },
-  title: { fontSize: 18, fontWeight: '700', color: C.text1, marginBottom: 8 },
-  message: { fontSize: 15, color: C.text2, lineHeight: 21 },
+  title: { fontSize: 18, ...font.bold, color: C.text1, marginBottom: 8 },
+  message: { ...font.regular, fontSize: 15, color: C.text2, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { fontSize: 15, fontWeight: '700', color: C.primary },
-  cancelText: { color: C.text3, fontWeight: '600' },
+  buttonText: { fontSize: 15, ...font.bold, color: C.primary },
+  cancelText: { color: C.text3, ...font.semibold },
   destructiveText: { color: C.error },
 });

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { font } from '@/theme';
+
 import type { Announcer } from './announce.types';
 
 // A browser reads out a change of text inside a live region that was already in the page; a
@@ -38,7 +40,7 @@ export function AnnouncerHost() {
   );
   return (
     <View style={styles.hidden} aria-live="polite" aria-atomic pointerEvents="none">
-      <Text>{current}</Text>
+      <Text style={styles.text}>{current}</Text>
     </View>
   );
 }
@@ -52,4 +54,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     opacity: 0,
   },
+  text: font.regular,
 });

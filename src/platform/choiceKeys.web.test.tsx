@@ -84,7 +84,7 @@ describe('choice keys in the browser', () => {
     ['End', '6'],
   ])('%s moves to and chooses radio %s; the Tab stop follows', async (key, next) => {
     render(<Seats initial={2} />);
-    radio('2').focus();
+    act(() => radio('2').focus());
     press(key);
     await settle();
     expect(document.activeElement).toBe(radio(next));
@@ -97,7 +97,7 @@ describe('choice keys in the browser', () => {
     render(<Dates onPick={onPick} />);
     await settle();
     expect(tabStops()).toEqual([radio('wed')]);
-    radio('wed').focus();
+    act(() => radio('wed').focus());
     press('ArrowRight');
     press('ArrowRight');
     await settle();
@@ -111,7 +111,7 @@ describe('choice keys in the browser', () => {
     const onPick = jest.fn();
     render(<Point onPick={onPick} />);
     await settle();
-    radio('Depot').focus();
+    act(() => radio('Depot').focus());
     press('ArrowDown');
     press('ArrowDown');
     expect(document.activeElement).toBe(radio('Station'));

@@ -1,5 +1,7 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { familyStack } from './fontStack';
+
 // Every text colour below reads at AA on the grounds it is drawn on (4.5 : 1, or 3 : 1 for
 // large text); `textPairs.ts` lists each pair with its ratio, and its test measures them.
 export const C = {
@@ -88,6 +90,50 @@ export const R = { xs: 8, sm: 10, md: 14, lg: 18, xl: 22, full: 9999 } as const;
 
 export const F = { xs: 12, sm: 14, md: 16, lg: 18, xl: 21, xxl: 26, price: 22 } as const;
 
+/**
+ * The families of the app's typeface, bundled with the app (Inter, and Roboto Mono for booking
+ * references and links) and loaded at start-up under these names. There is one family per
+ * weight and the family carries the weight: Android draws a font loaded at run time in its
+ * system typeface when a style asks it for bold, and a browser would thicken the bold face again.
+ */
+export const FONT_FAMILIES = {
+  regular: 'Inter_400Regular',
+  medium: 'Inter_500Medium',
+  semibold: 'Inter_600SemiBold',
+  bold: 'Inter_700Bold',
+  extrabold: 'Inter_800ExtraBold',
+  mono: 'RobotoMono_400Regular',
+  monoBold: 'RobotoMono_700Bold',
+} as const;
+
+export type FontName = keyof typeof FONT_FAMILIES;
+
+const face = (family: string, generic = 'sans-serif'): { fontFamily: string } => ({
+  fontFamily: familyStack(family, generic),
+});
+
+/**
+ * The text styles of the typeface, one per weight, spread into every text style in place of
+ * `fontWeight` (which no style sets): `{ ...font.bold, fontSize: F.md }`.
+ */
+export const font = {
+  regular: face(FONT_FAMILIES.regular),
+  medium: face(FONT_FAMILIES.medium),
+  semibold: face(FONT_FAMILIES.semibold),
+  bold: face(FONT_FAMILIES.bold),
+  extrabold: face(FONT_FAMILIES.extrabold),
+  mono: face(FONT_FAMILIES.mono, 'monospace'),
+  monoBold: face(FONT_FAMILIES.monoBold, 'monospace'),
+} as const satisfies Record<FontName, TextStyle>;
+
+/** The navigation library's four text styles (headers, back titles, tab labels) in the typeface. */
+export const navigationFonts = {
+  regular: { ...font.regular, fontWeight: 'normal' },
+  medium: { ...font.medium, fontWeight: 'normal' },
+  bold: { ...font.semibold, fontWeight: 'normal' },
+  heavy: { ...font.bold, fontWeight: 'normal' },
+} as const;
+
 export const S = {
   card: {
     shadowColor: '#0f172a',
@@ -109,6 +155,7 @@ export const inputStyle: TextStyle = {
   // A browser's input keeps its default width as a floor otherwise, so inputs that share
   // a row by flex overflow it on a small screen.
   minWidth: 0,
+  ...font.regular,
   height: 54,
   borderWidth: 1.5,
   borderColor: C.border,
@@ -121,7 +168,7 @@ export const inputStyle: TextStyle = {
 
 export const labelStyle: TextStyle = {
   fontSize: F.xs,
-  fontWeight: '700',
+  ...font.bold,
   color: C.text3,
   letterSpacing: 0.6,
   textTransform: 'uppercase',
@@ -141,7 +188,7 @@ export const dimmedBtnText: TextStyle = { color: C.onPrimaryDimmed };
 
 export const primaryBtnText: TextStyle = {
   color: C.onPrimary,
-  fontWeight: '700',
+  ...font.bold,
   fontSize: F.md,
   letterSpacing: 0.3,
 };

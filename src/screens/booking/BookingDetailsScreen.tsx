@@ -34,7 +34,7 @@ import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { touchSlop } from '@/platform/touchArea';
 import { useStepHeadingFocus } from '@/platform/useStepHeadingFocus';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { boardingOptions, droppingOptions, readPoints } from './boardingPoints';
 import {
@@ -418,11 +418,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: C.border,
   },
-  back: { fontSize: F.lg, fontWeight: '800' },
-  title: { flex: 1, fontSize: F.lg, fontWeight: '800', color: C.text1 },
+  back: { fontSize: F.lg, ...font.extrabold },
+  title: { flex: 1, fontSize: F.lg, ...font.extrabold, color: C.text1 },
   fee: {
     fontSize: F.xs,
-    fontWeight: '800',
+    ...font.extrabold,
     color: C.primaryDark,
     backgroundColor: C.primaryLight,
     borderRadius: R.full,
@@ -431,5 +431,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   body: { padding: 16, gap: 14 },
-  note: { fontSize: F.sm, fontWeight: '700', color: C.error },
+  note: { fontSize: F.sm, ...font.bold, color: C.error },
 });

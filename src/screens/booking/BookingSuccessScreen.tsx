@@ -9,7 +9,7 @@ import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { TopBand } from '@/components/TopBand';
 import { bookingsTab } from '@/lib/roles';
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 import { confirmsOwnBooking, paidTwiceLine } from './confirmation';
 import { useLeaveForBookings } from './useLeaveForBookings';
@@ -130,8 +130,8 @@ const styles = StyleSheet.create({
   band: { paddingTop: 64, paddingBottom: 56, paddingHorizontal: 24, gap: 8 },
   card: { gap: 14 },
   note: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  noteIcon: { fontSize: F.lg },
-  noteText: { flex: 1, fontSize: F.sm, color: C.text2 },
-  paidTwice: { fontWeight: '700', color: C.text1 },
+  noteIcon: { ...font.regular, fontSize: F.lg },
+  noteText: { ...font.regular, flex: 1, fontSize: F.sm, color: C.text2 },
+  paidTwice: { ...font.bold, color: C.text1 },
   viewButton: { marginHorizontal: 16, marginTop: 28 },
 });

@@ -15,7 +15,7 @@ import { OK_ONLY } from '@/lib/alertButtons';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { C, F, R, S, labelStyle } from '@/theme';
+import { C, F, font, labelStyle, R, S } from '@/theme';
 
 import { ChoiceChips } from './components/ChoiceChips';
 import { DatePills } from './components/DatePills';
@@ -250,7 +250,7 @@ const styles = StyleSheet.create({
     zIndex: 30,
     elevation: 30,
   },
-  cardTitle: { fontSize: F.lg, fontWeight: '800', color: C.text1, marginBottom: 14 },
+  cardTitle: { fontSize: F.lg, ...font.extrabold, color: C.text1, marginBottom: 14 },
   dateRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -261,9 +261,9 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   arrow: { paddingHorizontal: 16, paddingVertical: 12 },
-  arrowText: { fontWeight: '400' },
-  dateText: { fontSize: F.md, fontWeight: '700', color: C.text1 },
-  dateEmpty: { color: C.text4, fontWeight: '400' },
+  arrowText: { ...font.regular },
+  dateText: { fontSize: F.md, ...font.bold, color: C.text1 },
+  dateEmpty: { color: C.text4, ...font.regular },
   actions: { flexDirection: 'row', gap: 10, marginTop: 16 },
   search: { flex: 1 },
   clear: { paddingHorizontal: 20 },
@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginBottom: 10,
   },
-  headTitle: { fontSize: F.md, fontWeight: '800', color: C.text1 },
-  headCount: { fontSize: F.xs, color: C.text4 },
+  headTitle: { fontSize: F.md, ...font.extrabold, color: C.text1 },
+  headCount: { ...font.regular, fontSize: F.xs, color: C.text4 },
   spinner: { marginTop: 40 },
 });

@@ -7,11 +7,12 @@ import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { CityAutocomplete } from '@/components/CityAutocomplete';
 import { invalidProps, useInvalidFields } from '@/components/invalidFields';
+import { PickerField, PICKER_ROOM } from '@/components/PickerField';
 import { TopBand } from '@/components/TopBand';
 import { afterPaint } from '@/lib/afterPaint';
 import { OK_ONLY } from '@/lib/alertButtons';
 import { showAlert } from '@/platform/alert';
-import { C, F, R, S, inputStyle, labelStyle } from '@/theme';
+import { C, F, font, inputStyle, labelStyle, R, S } from '@/theme';
 
 import { ChoiceChips } from './components/ChoiceChips';
 import { DatePills } from './components/DatePills';
@@ -92,17 +93,26 @@ export function HomeScreen() {
           look="filled"
           name="Travel Date"
         />
-        <TextInput
-          style={[inputStyle, styles.dateInput]}
+        <PickerField
+          mode="date"
           value={date}
-          onChangeText={edit('date', setDate)}
-          {...invalidProps(invalid.isInvalid('date'))}
-          placeholder="Or type date  YYYY-MM-DD"
-          placeholderTextColor={C.text4}
-          accessibilityLabel="Or type date  YYYY-MM-DD"
-          autoCorrect={false}
-          autoCapitalize="none"
-        />
+          onPick={edit('date', setDate)}
+          pickerLabel="Choose travel date"
+          minimumDate={today}
+          style={styles.dateField}
+        >
+          <TextInput
+            style={[inputStyle, styles.dateInput]}
+            value={date}
+            onChangeText={edit('date', setDate)}
+            {...invalidProps(invalid.isInvalid('date'))}
+            placeholder="Or type date  YYYY-MM-DD"
+            placeholderTextColor={C.text4}
+            accessibilityLabel="Or type date  YYYY-MM-DD"
+            autoCorrect={false}
+            autoCapitalize="none"
+          />
+        </PickerField>
 
         <Text style={labelStyle}>Passengers</Text>
         <ChoiceChips
@@ -139,12 +149,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   band: { paddingTop: 24 },
   card: { padding: 18, overflow: 'visible', zIndex: 10 },
-  cardTitle: { fontSize: F.lg, fontWeight: '800', color: C.text1, marginBottom: 14 },
-  dateInput: { marginBottom: 14 },
+  cardTitle: { fontSize: F.lg, ...font.extrabold, color: C.text1, marginBottom: 14 },
+  dateField: { marginBottom: 14 },
+  dateInput: { paddingRight: PICKER_ROOM },
   search: { marginTop: 18 },
   sectionCaption: {
     fontSize: F.xs,
-    fontWeight: '800',
+    ...font.extrabold,
     color: C.text3,
     letterSpacing: 1,
     marginTop: 26,
@@ -159,7 +170,13 @@ const styles = StyleSheet.create({
     borderRadius: R.md,
     backgroundColor: C.surface,
   },
-  tileIcon: { fontSize: 24 },
-  tileTitle: { fontSize: F.sm, fontWeight: '700', color: C.text1, marginTop: 6 },
-  tileSubtitle: { fontSize: 11, color: C.text3, marginTop: 2, textAlign: 'center' },
+  tileIcon: { ...font.regular, fontSize: 24 },
+  tileTitle: { fontSize: F.sm, ...font.bold, color: C.text1, marginTop: 6 },
+  tileSubtitle: {
+    ...font.regular,
+    fontSize: 11,
+    color: C.text3,
+    marginTop: 2,
+    textAlign: 'center',
+  },
 });

@@ -10,7 +10,7 @@ import { TestCheckoutHost } from '@/components/TestCheckoutHost';
 import { TopBand } from '@/components/TopBand';
 import { formatINR, toAmount } from '@/lib/money';
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 import { useLeaveForBookings } from './useLeaveForBookings';
 import { usePayment } from './usePayment';
@@ -105,14 +105,14 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
   content: { paddingBottom: 32 },
   card: { gap: 10 },
-  label: { fontSize: F.xs, fontWeight: '700', color: C.text3, letterSpacing: 0.6 },
-  amount: { fontSize: 36, fontWeight: '800', color: C.primary },
+  label: { fontSize: F.xs, ...font.bold, color: C.text3, letterSpacing: 0.6 },
+  amount: { fontSize: 36, ...font.extrabold, color: C.primary },
   divider: { height: 1, backgroundColor: C.border, marginVertical: 4 },
   promise: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  promiseIcon: { fontSize: F.md },
-  promiseText: { fontSize: F.sm, color: C.text2 },
+  promiseIcon: { ...font.regular, fontSize: F.md },
+  promiseText: { ...font.regular, fontSize: F.sm, color: C.text2 },
   busy: { alignItems: 'center', gap: 8, marginTop: 28 },
-  busyText: { fontSize: F.sm, color: C.text3 },
+  busyText: { ...font.regular, fontSize: F.sm, color: C.text3 },
   payButton: { marginHorizontal: 16, marginTop: 24 },
   note: {
     fontSize: F.sm,

@@ -11,7 +11,7 @@ import type { RootStackParamList } from '@/app/navigation';
 import { OfflineBanner, SHOWING_SAVED } from '@/components/OfflineBanner';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 import { DateStrip } from './components/DateStrip';
 import { ListMessage } from './components/ListMessage';
@@ -119,7 +119,13 @@ export function SearchScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
-  subtitle: { fontSize: F.xs, color: C.text3, paddingHorizontal: 16, paddingVertical: 10 },
+  subtitle: {
+    ...font.regular,
+    fontSize: F.xs,
+    color: C.text3,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   spinner: { marginTop: 40 },
   list: { paddingBottom: 24 },
 });

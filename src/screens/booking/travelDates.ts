@@ -1,20 +1,6 @@
-import { addDays, formatLocal, localMidnight } from '@/lib/dates';
+import { addDays, parseDateText, toDateText } from '@/lib/dates';
 
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A local calendar date as the service takes it: "yyyy-MM-dd". */
-export function toDateText(date: Date): string {
-  return formatLocal(date, 'yyyy-MM-dd');
-}
-
-/** The local midnight that starts the day written as "yyyy-MM-dd", or null for any other text. */
-export function parseDateText(text: string): Date | null {
-  const m = DATE_TEXT.exec(text);
-  if (!m) return null;
-  const date = localMidnight(Number(m[1]), Number(m[2]), Number(m[3]));
-  // Day 31 of a 30-day month rolls over into the next month and so does not read back.
-  return toDateText(date) === text ? date : null;
-}
+export { parseDateText, toDateText };
 
 export function isValidDateText(text: string): boolean {
   return parseDateText(text) !== null;

@@ -11,7 +11,7 @@ import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { toAmount } from '@/lib/money';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 import { countLabel } from './bookingCard';
 import { MyBookingCard, MyBookingPlaceholder } from './components/MyBookingCard';
@@ -110,11 +110,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.bg },
   content: { paddingBottom: 24 },
   head: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 12 },
-  title: { fontSize: F.xxl, fontWeight: '800', color: C.text1 },
-  count: { fontSize: F.sm, color: C.text4, marginTop: 2 },
+  title: { fontSize: F.xxl, ...font.extrabold, color: C.text1 },
+  count: { ...font.regular, fontSize: F.sm, color: C.text4, marginTop: 2 },
   empty: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 48, gap: 8 },
-  emptyIcon: { fontSize: 48 },
-  emptyTitle: { fontSize: F.lg, fontWeight: '700', color: C.text2 },
-  emptyLine: { fontSize: F.sm, color: C.text3, textAlign: 'center' },
+  emptyIcon: { ...font.regular, fontSize: 48 },
+  emptyTitle: { fontSize: F.lg, ...font.bold, color: C.text2 },
+  emptyLine: { ...font.regular, fontSize: F.sm, color: C.text3, textAlign: 'center' },
   emptyBtn: { alignSelf: 'stretch', marginTop: 16 },
 });

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { bookingAPI } from '@/api/endpoints';
 import { loadView, showsSavedData } from '@/api/queries/savedData';
@@ -21,7 +21,7 @@ import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { canOpen, openUrl } from '@/platform/linking';
 import { deliverTextFile } from '@/platform/textFile';
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 
 import { canCancel, holdLine, isHeld, statusBadge } from './bookingCard';
 import { TicketQr } from './components/TicketQr';
@@ -43,8 +43,6 @@ import {
   ticketTimes,
 } from './ticket';
 import { useConfirmCancel } from './useConfirmCancel';
-
-const MONO = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
 function Pill({ badge }: { badge: { label: string; text: string; bg: string } }) {
   return (
@@ -281,9 +279,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 16, gap: 10, ...S.card },
   head: { alignItems: 'center', gap: 14 },
   reference: {
-    fontFamily: MONO,
+    ...font.monoBold,
     fontSize: F.xxl,
-    fontWeight: '800',
     color: C.text1,
     letterSpacing: 2,
   },
@@ -305,22 +302,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 16,
   },
-  noBoardingText: { fontSize: F.md, fontWeight: '800', color: C.text2, textAlign: 'center' },
+  noBoardingText: { fontSize: F.md, ...font.extrabold, color: C.text2, textAlign: 'center' },
   pills: { flexDirection: 'row', gap: 8 },
-  boarded: { fontSize: F.md, fontWeight: '800', color: C.navy },
-  cancelled: { fontSize: F.sm, fontWeight: '700', color: C.error, textAlign: 'center' },
+  boarded: { fontSize: F.md, ...font.extrabold, color: C.navy },
+  cancelled: { fontSize: F.sm, ...font.bold, color: C.error, textAlign: 'center' },
   pill: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { fontSize: F.xs, fontWeight: '800', letterSpacing: 0.5 },
-  held: { fontSize: F.sm, fontWeight: '700', color: C.text2, textAlign: 'center' },
-  cardTitle: { fontSize: F.md, fontWeight: '800', color: C.text1 },
+  pillText: { fontSize: F.xs, ...font.extrabold, letterSpacing: 0.5 },
+  held: { fontSize: F.sm, ...font.bold, color: C.text2, textAlign: 'center' },
+  cardTitle: { fontSize: F.md, ...font.extrabold, color: C.text1 },
   today: { borderWidth: 1.5, borderColor: C.successBorder, backgroundColor: C.successBg },
-  todayTitle: { fontSize: F.xs, fontWeight: '800', color: C.text2, letterSpacing: 0.6 },
-  todayTime: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
+  todayTitle: { fontSize: F.xs, ...font.extrabold, color: C.text2, letterSpacing: 0.6 },
+  todayTime: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
   row: { flexDirection: 'row', gap: 12 },
-  rowLabel: { width: 86, fontSize: F.sm, color: C.text3 },
+  rowLabel: { ...font.regular, width: 86, fontSize: F.sm, color: C.text3 },
   rowValue: { flex: 1, gap: 2 },
-  rowText: { fontSize: F.sm, fontWeight: '700', color: C.text1 },
-  rowNote: { fontSize: F.xs, color: C.text3 },
+  rowText: { fontSize: F.sm, ...font.bold, color: C.text1 },
+  rowNote: { ...font.regular, fontSize: F.xs, color: C.text3 },
   passenger: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -330,7 +327,7 @@ const styles = StyleSheet.create({
     borderTopColor: C.bg,
   },
   // Dark text: the brand orange on white is under AA at this size.
-  seat: { fontFamily: MONO, fontSize: F.sm, fontWeight: '700', color: C.text1 },
+  seat: { ...font.monoBold, fontSize: F.sm, color: C.text1 },
   total: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -339,8 +336,8 @@ const styles = StyleSheet.create({
     borderTopColor: C.border,
     paddingTop: 10,
   },
-  totalLabel: { fontSize: F.sm, color: C.text3, fontWeight: '700' },
-  totalValue: { fontSize: F.price, fontWeight: '800', color: C.primary },
+  totalLabel: { fontSize: F.sm, color: C.text3, ...font.bold },
+  totalValue: { fontSize: F.price, ...font.extrabold, color: C.primary },
   actions: { gap: 10 },
   actionText: { letterSpacing: 0 },
   plainText: { color: C.text1 },

@@ -13,7 +13,7 @@ import { awaitsApproval, isOperator } from '@/lib/roles';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { BusesSection } from './BusesSection';
 import { BookingsSection } from './components/BookingsSection';
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: C.bg,
   },
-  deniedText: { color: C.error, fontSize: F.md, fontWeight: '600', textAlign: 'center' },
+  deniedText: { color: C.error, fontSize: F.md, ...font.semibold, textAlign: 'center' },
   top: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, backgroundColor: C.bg },
   below: { flex: 1 },
   pending: {
@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
     backgroundColor: C.warningBg,
     color: C.text1,
     fontSize: F.sm,
-    fontWeight: '600',
+    ...font.semibold,
   },
   stats: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingTop: 14 },
   switcher: {

@@ -5,7 +5,7 @@ import { showsSavedData } from '@/api/queries/savedData';
 import { useOperatorTripsQuery } from '@/api/queries/useTripDayQueries';
 import type { Id, TripSummary } from '@/api/types';
 import { OfflineBanner } from '@/components/OfflineBanner';
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 
 import { ListState } from './components/ListState';
 import { TripChartView } from './components/TripChartView';
@@ -75,17 +75,17 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
   card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 14, gap: 4, ...S.card },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  route: { flex: 1, fontSize: F.md, fontWeight: '800', color: C.text1 },
+  route: { flex: 1, fontSize: F.md, ...font.extrabold, color: C.text1 },
   badge: {
     fontSize: F.xs,
-    fontWeight: '700',
+    ...font.bold,
     borderRadius: R.full,
     paddingHorizontal: 10,
     paddingVertical: 3,
     overflow: 'hidden',
   },
-  line: { fontSize: F.sm, color: C.text2 },
-  counts: { fontSize: F.sm, fontWeight: '700', color: C.success },
+  line: { ...font.regular, fontSize: F.sm, color: C.text2 },
+  counts: { fontSize: F.sm, ...font.bold, color: C.success },
   spinner: { marginTop: 40 },
   empty: { textAlign: 'center', color: C.text3, marginTop: 40 },
 });

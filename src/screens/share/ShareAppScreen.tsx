@@ -8,7 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { canOpen, openUrl } from '@/platform/linking';
 import { shareMessage } from '@/platform/share';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { AppDetailsCard, shareCard } from './components/AppDetailsCard';
 import { InstallStepsCard } from './components/InstallStepsCard';
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32, gap: 16 },
   card: shareCard,
   qrCard: { alignItems: 'center' },
-  cardTitle: { fontSize: F.lg, fontWeight: '700', color: C.text1, marginBottom: 12 },
+  cardTitle: { fontSize: F.lg, ...font.bold, color: C.text1, marginBottom: 12 },
   qrFrame: {
     width: 220,
     height: 220,
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   qr: { width: 200, height: 200 },
-  hint: { fontSize: F.xs, color: C.text3, marginTop: 10 },
+  hint: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 10 },
   linkRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     borderRadius: R.sm,
     paddingLeft: 12,
   },
-  link: { flex: 1, fontFamily: 'monospace', fontSize: F.xs, color: C.text2 },
+  link: { flex: 1, ...font.mono, fontSize: F.xs, color: C.text2 },
   copySmallText: { fontSize: F.xs },
   optionRow: { flexDirection: 'row', gap: 10, marginTop: 12 },
   option: { flex: 1, borderRadius: R.md, paddingVertical: 12, paddingHorizontal: 0 },

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 
 export interface AuthFrameProps {
   heading: string;
@@ -44,9 +44,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: C.primary },
   content: { flexGrow: 1 },
   band: { alignItems: 'center', paddingTop: 64, paddingBottom: 40, paddingHorizontal: 24 },
-  sign: { fontSize: 44, marginBottom: 8 },
-  heading: { color: C.onPrimary, fontSize: F.xxl, fontWeight: '800', letterSpacing: 0.5 },
-  tagline: { color: C.onPrimary, fontSize: F.sm, marginTop: 4 },
+  sign: { ...font.regular, fontSize: 44, marginBottom: 8 },
+  heading: { color: C.onPrimary, fontSize: F.xxl, ...font.extrabold, letterSpacing: 0.5 },
+  tagline: { ...font.regular, color: C.onPrimary, fontSize: F.sm, marginTop: 4 },
   card: {
     flexGrow: 1,
     backgroundColor: C.bg,
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
     ...S.elevated,
   },
   titleBlock: { gap: 6, marginBottom: 4 },
-  title: { fontSize: F.xl, fontWeight: '800', color: C.text1 },
-  subtitle: { fontSize: F.sm, color: C.text3, lineHeight: 20 },
+  title: { fontSize: F.xl, ...font.extrabold, color: C.text1 },
+  subtitle: { ...font.regular, fontSize: F.sm, color: C.text3, lineHeight: 20 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/api/types';
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 
 import { detailRows } from '../profileRules';
 
@@ -28,6 +28,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: C.surface, borderRadius: R.md, paddingHorizontal: 16, ...S.card },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 14, gap: 12 },
   divided: { borderTopWidth: 1, borderTopColor: C.bg },
-  label: { fontSize: F.sm, color: C.text3 },
-  value: { fontSize: F.sm, fontWeight: '600', color: C.text1, flexShrink: 1, textAlign: 'right' },
+  label: { ...font.regular, fontSize: F.sm, color: C.text3 },
+  value: { fontSize: F.sm, ...font.semibold, color: C.text1, flexShrink: 1, textAlign: 'right' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { keyboardProps } from '@/platform/textKeyboard';
-import { C, F, R, S, inputStyle } from '@/theme';
+import { C, F, font, inputStyle, R, S } from '@/theme';
 
 import type { FormFieldEntry } from '../formFields';
 import type { FixedRow } from '../profileRules';
@@ -66,10 +66,10 @@ export function FormSection<K extends string>({
 
 const styles = StyleSheet.create({
   card: { backgroundColor: C.surface, borderRadius: R.md, padding: 16, gap: 12, ...S.card },
-  title: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
-  heading: { fontSize: F.md, fontWeight: '700', color: C.text2, marginTop: 8 },
+  title: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
+  heading: { fontSize: F.md, ...font.bold, color: C.text2, marginTop: 8 },
   fixedRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  fixedLabel: { fontSize: F.sm, color: C.text3 },
-  fixedValue: { fontSize: F.sm, fontWeight: '600', color: C.text1 },
-  hint: { fontSize: F.xs, color: C.text3, marginTop: 4 },
+  fixedLabel: { ...font.regular, fontSize: F.sm, color: C.text3 },
+  fixedValue: { fontSize: F.sm, ...font.semibold, color: C.text1 },
+  hint: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 4 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/api/types';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { avatarLetter, displayName, rolePill } from '../profileRules';
 
@@ -32,9 +32,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 10,
   },
-  letter: { fontSize: 32, fontWeight: '800', color: C.primary },
-  name: { color: C.onPrimary, fontSize: F.xl, fontWeight: '800' },
-  handle: { color: C.onPrimary, fontSize: F.sm, marginTop: 2 },
+  letter: { fontSize: 32, ...font.extrabold, color: C.primary },
+  name: { color: C.onPrimary, fontSize: F.xl, ...font.extrabold },
+  handle: { ...font.regular, color: C.onPrimary, fontSize: F.sm, marginTop: 2 },
   pill: {
     marginTop: 10,
     paddingHorizontal: 12,
@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
     // A darkened band colour: white text reads at 5.3 : 1 on it (on a lightened one, 2.3 : 1).
     backgroundColor: C.primaryShade,
   },
-  pillText: { color: C.onPrimary, fontSize: F.xs, fontWeight: '700' },
+  pillText: { color: C.onPrimary, fontSize: F.xs, ...font.bold },
 });

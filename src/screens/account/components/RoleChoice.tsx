@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Role } from '@/api/types';
 import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
-import { C, F, R, labelStyle } from '@/theme';
+import { C, F, font, labelStyle, R } from '@/theme';
 
 const ROLES: readonly { role: Role; icon: string; label: string }[] = [
   { role: 'customer', icon: '🎫', label: 'Passenger' },
@@ -50,6 +50,6 @@ const styles = StyleSheet.create({
     borderRadius: R.md,
     gap: 4,
   },
-  icon: { fontSize: 24 },
-  label: { fontSize: F.sm, fontWeight: '700', color: C.text3 },
+  icon: { ...font.regular, fontSize: 24 },
+  label: { fontSize: F.sm, ...font.bold, color: C.text3 },
 });

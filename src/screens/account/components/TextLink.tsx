@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 export interface TextLinkProps {
   text: string;
@@ -31,5 +31,5 @@ export function TextLink({ text, onPress, disabled = false, prompt }: TextLinkPr
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
-  prompt: { color: C.text3, fontSize: F.sm },
+  prompt: { ...font.regular, color: C.text3, fontSize: F.sm },
 });

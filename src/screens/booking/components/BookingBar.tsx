@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Seat } from '@/api/types';
 import { Button } from '@/components/Button';
-import { C, F, S } from '@/theme';
+import { C, F, font, S } from '@/theme';
 
 import type { TripSummary } from '../tripSummary';
 
@@ -62,13 +62,13 @@ const styles = StyleSheet.create({
     gap: 2,
     ...S.card,
   },
-  bus: { fontSize: F.sm, fontWeight: '800', color: C.text1 },
-  trip: { fontSize: F.xs, color: C.text3 },
-  nextDay: { fontSize: 10, fontWeight: '800', color: C.primary },
+  bus: { fontSize: F.sm, ...font.extrabold, color: C.text1 },
+  trip: { ...font.regular, fontSize: F.xs, color: C.text3 },
+  nextDay: { fontSize: 10, ...font.extrabold, color: C.primary },
   bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 12 },
   summary: { flex: 1 },
-  seats: { fontSize: F.sm, color: C.text2, fontWeight: '600' },
-  total: { fontSize: F.lg, fontWeight: '800', color: C.primary },
-  none: { fontSize: F.sm, color: C.text4 },
+  seats: { fontSize: F.sm, color: C.text2, ...font.semibold },
+  total: { fontSize: F.lg, ...font.extrabold, color: C.primary },
+  none: { ...font.regular, fontSize: F.sm, color: C.text4 },
   button: { height: 50 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { ChipGroup } from '@/components/Chip';
-import { F, R } from '@/theme';
+import { F, font, R } from '@/theme';
 
 export interface ChoiceChipsProps {
   choices: readonly string[];
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontSize: F.md, fontWeight: '700' },
+  text: { fontSize: F.md, ...font.bold },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 export interface DatePillsProps {
   today: string;
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   },
   filledShape: { paddingVertical: 10, borderRadius: R.md },
   outlinedShape: { paddingVertical: 9, borderRadius: R.full },
-  caption: { fontSize: F.sm, fontWeight: '700' },
-  date: { fontSize: F.xs, color: C.text2, marginTop: 2 },
+  caption: { fontSize: F.sm, ...font.bold },
+  date: { ...font.regular, fontSize: F.xs, color: C.text2, marginTop: 2 },
   onFill: { color: C.onPrimary },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAvailQueries } from '@/api/queries/useAvailQueries';
 import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 import { SELECTED_LABEL_COLOR, availabilityLabel, stripCells, stripMonth } from '../dateStrip';
 import { toDateText } from '../travelDates';
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   },
   month: {
     fontSize: F.xs,
-    fontWeight: '800',
+    ...font.extrabold,
     color: C.text3,
     letterSpacing: 1,
     paddingHorizontal: 14,
@@ -114,8 +114,8 @@ const styles = StyleSheet.create({
   },
   row: { paddingHorizontal: 8 },
   cell: { width: 66 },
-  weekday: { fontSize: 11, fontWeight: '700', color: C.text3 },
-  day: { fontSize: F.lg, fontWeight: '800', color: C.text1, marginVertical: 2 },
+  weekday: { fontSize: 11, ...font.bold, color: C.text3 },
+  day: { fontSize: F.lg, ...font.extrabold, color: C.text1, marginVertical: 2 },
   selectedText: { color: SELECTED_LABEL_COLOR },
   // As wide as its cell, so that a long label wraps inside it instead of running on.
   label: {
@@ -123,6 +123,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: 2,
     fontSize: 10,
-    fontWeight: '600',
+    ...font.semibold,
   },
 });

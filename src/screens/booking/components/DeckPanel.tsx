@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Id, Seat } from '@/api/types';
 import { deckRows, freeCount, seatStatus } from '@/components/seatLayout';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { SeatTile, TILE_WIDTH } from './SeatTile';
 
@@ -63,10 +63,10 @@ export const DeckPanel = memo(function DeckPanel(props: DeckPanelProps) {
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 6, paddingVertical: 8, gap: 6 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  label: { fontSize: F.xs, fontWeight: '800', color: C.text2, letterSpacing: 0.6 },
+  label: { fontSize: F.xs, ...font.extrabold, color: C.text2, letterSpacing: 0.6 },
   badge: {
     fontSize: 11,
-    fontWeight: '700',
+    ...font.bold,
     color: C.text2,
     backgroundColor: C.surface2,
     borderRadius: R.full,
@@ -84,9 +84,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  driverText: { fontSize: 11, fontWeight: '800', color: C.text3 },
+  driverText: { fontSize: 11, ...font.extrabold, color: C.text3 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  rowNumber: { width: 14, fontSize: 10, color: C.text4, textAlign: 'right' },
+  rowNumber: { ...font.regular, width: 14, fontSize: 10, color: C.text4, textAlign: 'right' },
   aisle: { width: 14 },
   blank: { width: TILE_WIDTH, height: TILE_WIDTH },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 import type { Fare } from '../fare';
 import { formStyles } from './formStyles';
@@ -44,10 +44,10 @@ function Line({
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  label: { fontSize: F.sm, color: C.text3 },
-  value: { fontSize: F.sm, fontWeight: '700', color: C.text2 },
+  label: { ...font.regular, fontSize: F.sm, color: C.text3 },
+  value: { fontSize: F.sm, ...font.bold, color: C.text2 },
   accent: { color: C.primary },
-  strong: { fontSize: F.md, fontWeight: '800', color: C.text1 },
-  strongValue: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
+  strong: { fontSize: F.md, ...font.extrabold, color: C.text1 },
+  strongValue: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
   divider: { height: 1, backgroundColor: C.border },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 export interface ListMessageProps {
   icon: string;
@@ -24,8 +24,8 @@ export function ListMessage({ icon, title, note, hint }: ListMessageProps) {
 
 const styles = StyleSheet.create({
   panel: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24 },
-  icon: { fontSize: 44 },
-  title: { fontSize: F.md, fontWeight: '700', color: C.text2, marginTop: 12, textAlign: 'center' },
-  note: { fontSize: F.sm, color: C.text2, marginTop: 6, textAlign: 'center' },
-  hint: { fontSize: F.sm, color: C.text4, marginTop: 4, textAlign: 'center' },
+  icon: { ...font.regular, fontSize: 44 },
+  title: { fontSize: F.md, ...font.bold, color: C.text2, marginTop: 12, textAlign: 'center' },
+  note: { ...font.regular, fontSize: F.sm, color: C.text2, marginTop: 6, textAlign: 'center' },
+  hint: { ...font.regular, fontSize: F.sm, color: C.text4, marginTop: 4, textAlign: 'center' },
 });

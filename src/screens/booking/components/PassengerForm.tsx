@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Gender } from '@/api/types';
 import { ChipGroup } from '@/components/Chip';
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import type { PassengerEntry } from '../bookingBody';
 import { formStyles } from './formStyles';
@@ -93,7 +93,7 @@ export const PassengerForm = memo(function PassengerForm({
 const styles = StyleSheet.create({
   seat: { color: C.primary },
   forWomen: { color: C.women },
-  problem: { fontSize: F.sm, fontWeight: '600', color: C.women },
+  problem: { fontSize: F.sm, ...font.semibold, color: C.women },
   gender: {
     flex: 1,
     height: 44,
@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  genderText: { fontSize: F.sm, fontWeight: '700', color: C.text3 },
+  genderText: { fontSize: F.sm, ...font.bold, color: C.text3 },
 });

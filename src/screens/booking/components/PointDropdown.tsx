@@ -6,7 +6,7 @@ import { radioGroup } from '@/components/choiceRoles';
 import { SheetHeader } from '@/components/SheetHeader';
 import { SheetModal } from '@/platform/SheetModal';
 import { MIN_TOUCH } from '@/platform/touchArea';
-import { C, F, R, labelStyle } from '@/theme';
+import { C, F, font, labelStyle, R } from '@/theme';
 
 import type { PointOption } from '../boardingPoints';
 
@@ -134,8 +134,8 @@ const styles = StyleSheet.create({
   triggerSet: { borderColor: C.primary },
   // Room for the caret drawn over the trigger's right end.
   triggerText: { flex: 1, marginRight: 20 },
-  value: { fontSize: F.md, color: C.text1 },
-  placeholder: { fontSize: F.md, color: C.text4 },
+  value: { ...font.regular, fontSize: F.md, color: C.text1 },
+  placeholder: { ...font.regular, fontSize: F.md, color: C.text4 },
   caretBox: {
     position: 'absolute',
     top: 0,
@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     right: 16,
     justifyContent: 'center',
   },
-  caret: { fontSize: F.xs, color: C.text3 },
+  caret: { ...font.regular, fontSize: F.xs, color: C.text3 },
   sheet: {
     backgroundColor: C.surface,
     borderTopLeftRadius: R.xl,
@@ -165,8 +165,8 @@ const styles = StyleSheet.create({
   },
   optionText: { flex: 1, gap: 2 },
   location: { fontSize: F.md },
-  landmark: { fontSize: F.xs, color: C.text3 },
-  time: { fontSize: F.xs, color: C.primary, fontWeight: '600' },
-  check: { fontSize: F.md, color: C.primary, fontWeight: '800' },
+  landmark: { ...font.regular, fontSize: F.xs, color: C.text3 },
+  time: { fontSize: F.xs, color: C.primary, ...font.semibold },
+  check: { fontSize: F.md, color: C.primary, ...font.extrabold },
   separator: { height: 1, backgroundColor: C.border },
 });

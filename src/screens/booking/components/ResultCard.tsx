@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Schedule } from '@/api/types';
+import { font } from '@/theme';
 
 import { amenityLabel, seatsLeftBadge } from '../searchResults';
 import { busTypeBadge } from '../tripFormat';
@@ -39,5 +40,5 @@ export const ResultCard = memo(function ResultCard({ schedule, onSelect }: Resul
 
 const styles = StyleSheet.create({
   headerText: { flex: 1, marginRight: 8 },
-  seatsLeft: { fontSize: 12, fontWeight: '700' },
+  seatsLeft: { fontSize: 12, ...font.bold },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Seat } from '@/api/types';
 import { splitDecks, type SeatLists, type SeatStatus } from '@/components/seatLayout';
 import { WomenMark } from '@/components/WomenMark';
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 
 import { DeckPanel } from './DeckPanel';
 import { SEAT_COLOURS, SeatLabel, tileBox } from './SeatTile';
@@ -116,8 +116,8 @@ const styles = StyleSheet.create({
     ...S.card,
   },
   count: { alignItems: 'center', flex: 1 },
-  countLabel: { fontSize: 10, fontWeight: '700', color: C.text3, letterSpacing: 0.6 },
-  countValue: { fontSize: F.lg, fontWeight: '800', marginTop: 2 },
+  countLabel: { fontSize: 10, ...font.bold, color: C.text3, letterSpacing: 0.6 },
+  countValue: { fontSize: F.lg, ...font.extrabold, marginTop: 2 },
   busScroll: { flexGrow: 1, justifyContent: 'center', padding: 4 },
   bus: {
     backgroundColor: C.surface,
@@ -130,10 +130,10 @@ const styles = StyleSheet.create({
   body: { flexDirection: 'row', padding: 8, minHeight: 40 },
   divider: { width: 1, backgroundColor: C.border, marginHorizontal: 6 },
   legend: { backgroundColor: C.surface, borderRadius: R.md, padding: 12, gap: 10, ...S.card },
-  legendTitle: { fontSize: F.xs, fontWeight: '800', color: C.text3, letterSpacing: 0.6 },
+  legendTitle: { fontSize: F.xs, ...font.extrabold, color: C.text3, letterSpacing: 0.6 },
   legendRow: { flexDirection: 'row', justifyContent: 'space-around' },
   sample: { alignItems: 'center', gap: 4 },
   sampleTile: tileBox,
-  sampleName: { fontSize: F.xs, color: C.text3 },
-  womenName: { color: C.women, fontWeight: '700' },
+  sampleName: { ...font.regular, fontSize: F.xs, color: C.text3 },
+  womenName: { color: C.women, ...font.bold },
 });

@@ -6,7 +6,7 @@ import { checkboxChoice } from '@/components/choiceRoles';
 import { isSleeperTile, type SeatStatus } from '@/components/seatLayout';
 import { SLEEPER_HEIGHT, tileBox } from '@/components/seatTileBox';
 import { WomenMark } from '@/components/WomenMark';
-import { C } from '@/theme';
+import { C, font } from '@/theme';
 
 export const SEAT_COLOURS: Record<SeatStatus, { fill: string; border: string; number: string }> = {
   available: { fill: C.successLight, border: C.successBorder, number: C.success },
@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
   tile: tileBox,
   sleeper: { height: SLEEPER_HEIGHT },
   label: { alignItems: 'center' },
-  mark: { color: C.error, fontSize: 11, fontWeight: '800', lineHeight: 12 },
-  number: { fontSize: 10, fontWeight: '700' },
+  mark: { color: C.error, fontSize: 11, ...font.extrabold, lineHeight: 12 },
+  number: { fontSize: 10, ...font.bold },
 });

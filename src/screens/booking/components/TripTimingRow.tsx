@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 import { clockTime, tripDuration } from '../tripFormat';
 
@@ -45,8 +45,8 @@ const styles = StyleSheet.create({
   end: { flex: 1 },
   right: { alignItems: 'flex-end' },
   middle: { alignItems: 'center', paddingHorizontal: 8 },
-  time: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
-  city: { fontSize: F.xs, color: C.text3, marginTop: 2 },
-  duration: { fontSize: 11, color: C.text3, fontWeight: '600' },
-  arrow: { fontSize: F.sm, color: C.text4 },
+  time: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
+  city: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 2 },
+  duration: { fontSize: 11, color: C.text3, ...font.semibold },
+  arrow: { ...font.regular, fontSize: F.sm, color: C.text4 },
 });

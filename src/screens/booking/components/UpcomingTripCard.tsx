@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Schedule } from '@/api/types';
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 import { departureDay, upcomingBusTypeBadge } from '../tripFormat';
 import { TripCardBody } from './TripCardBody';
@@ -35,5 +35,5 @@ export const UpcomingTripCard = memo(function UpcomingTripCard({
 const styles = StyleSheet.create({
   title: { flex: 1, marginRight: 8 },
   badge: { marginTop: 0 },
-  day: { fontSize: F.xs, color: C.text3, marginTop: 4 },
+  day: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 4 },
 });

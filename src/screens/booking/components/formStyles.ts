@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 
 /** The card look shared by the sections of the passenger details form. */
 export const formStyles = StyleSheet.create({
   card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 16, gap: 12, ...S.card },
-  cardTitle: { fontSize: F.md, fontWeight: '800', color: C.text1 },
+  cardTitle: { fontSize: F.md, ...font.extrabold, color: C.text1 },
 });

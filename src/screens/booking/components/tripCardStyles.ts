@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 
 /** The look shared by the trip cards of the results screen and the Find Buses tab. */
 export const tripCardStyles = StyleSheet.create({
@@ -13,7 +13,7 @@ export const tripCardStyles = StyleSheet.create({
     marginBottom: 12,
   },
   header: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  title: { fontSize: F.md, fontWeight: '800', color: C.text1 },
+  title: { fontSize: F.md, ...font.extrabold, color: C.text1 },
   typeBadge: {
     alignSelf: 'flex-start',
     marginTop: 4,
@@ -22,7 +22,7 @@ export const tripCardStyles = StyleSheet.create({
     borderRadius: R.full,
     backgroundColor: C.primaryLight,
   },
-  typeBadgeText: { fontSize: 11, fontWeight: '700', color: C.primaryDark },
+  typeBadgeText: { fontSize: 11, ...font.bold, color: C.primaryDark },
   amenities: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 6 },
   amenity: {
     paddingHorizontal: 8,
@@ -30,7 +30,7 @@ export const tripCardStyles = StyleSheet.create({
     borderRadius: R.full,
     backgroundColor: C.surface2,
   },
-  amenityText: { fontSize: 11, color: C.text2 },
+  amenityText: { ...font.regular, fontSize: 11, color: C.text2 },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   button: { paddingHorizontal: 18 },
 });

@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/types';
 import { Button } from '@/components/Button';
 import { readInstant } from '@/lib/dates';
 import { useNow } from '@/lib/useNow';
 import { touchSlop } from '@/platform/touchArea';
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 
 import {
   busLine,
@@ -115,14 +115,14 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: C.border, borderRadius: 6 },
   pill: { width: 80, height: 22, borderRadius: R.full },
   ref: {
-    fontFamily: Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' }),
+    ...font.mono,
     fontSize: F.xs,
     color: C.text3,
     letterSpacing: 0.5,
   },
-  title: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
-  line: { fontSize: F.sm, color: C.text3 },
-  note: { fontSize: F.sm, fontWeight: '700', color: C.text2 },
+  title: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
+  line: { ...font.regular, fontSize: F.sm, color: C.text3 },
+  note: { fontSize: F.sm, ...font.bold, color: C.text2 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,5 +131,5 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   badge: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
-  badgeText: { fontSize: F.xs, fontWeight: '800', letterSpacing: 0.5 },
+  badgeText: { fontSize: F.xs, ...font.extrabold, letterSpacing: 0.5 },
 });

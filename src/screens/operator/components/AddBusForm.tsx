@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ConfigSeatType } from '@/api/types';
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 import { busFieldLabels, busTypes, seatInputName, seatKinds } from '../busLabels';
 import type { BusForm, SeatEntry } from '../busRequest';
@@ -85,6 +85,6 @@ export function AddBusForm({ form, onChange, onSubmit, saving }: Props) {
 const styles = StyleSheet.create({
   seats: { marginTop: 14, marginBottom: 8 },
   seatRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  seatLabel: { flex: 1, fontSize: F.sm, color: C.text2 },
+  seatLabel: { ...font.regular, flex: 1, fontSize: F.sm, color: C.text2 },
   seatInput: { width: 80, height: 44, paddingHorizontal: 10 },
 });

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Bus, Route } from '@/api/types';
 import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
-import { C, F } from '@/theme';
+import { PickerField, PICKER_ROOM } from '@/components/PickerField';
+import { C, F, font } from '@/theme';
 
 import { routeLabel, scheduleFieldLabels } from '../scheduleLabels';
 import type { ScheduleForm } from '../scheduleRequest';
@@ -95,15 +96,23 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
           <FleetLabel>{row.label}</FleetLabel>
           <View style={styles.pair}>
             {row.inputs.map((input, i) => (
-              <FleetInput
+              <PickerField
                 key={input.key}
-                label={input.name}
+                mode={i === 0 ? 'date' : 'time'}
                 value={form[input.key]}
-                onChangeText={(text) => onChange({ ...form, [input.key]: text })}
-                placeholder={i === 0 ? 'YYYY-MM-DD' : 'HH:MM'}
-                keyboardType="numbers-and-punctuation"
+                onPick={(text) => onChange({ ...form, [input.key]: text })}
+                pickerLabel={`Choose ${input.name.toLowerCase()}`}
                 style={i === 0 ? styles.date : styles.time}
-              />
+              >
+                <FleetInput
+                  label={input.name}
+                  value={form[input.key]}
+                  onChangeText={(text) => onChange({ ...form, [input.key]: text })}
+                  placeholder={i === 0 ? 'YYYY-MM-DD' : 'HH:MM'}
+                  keyboardType="numbers-and-punctuation"
+                  style={styles.typed}
+                />
+              </PickerField>
             ))}
           </View>
         </View>
@@ -121,11 +130,18 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
 
 const styles = StyleSheet.create({
   block: { marginBottom: 14 },
-  hint: { fontSize: F.sm, color: C.text3, fontStyle: 'italic', paddingVertical: 6 },
+  hint: {
+    ...font.regular,
+    fontSize: F.sm,
+    color: C.text3,
+    fontStyle: 'italic',
+    paddingVertical: 6,
+  },
   // Room at the ends of the list for the touch area of its first and last rows.
   routeList: { maxHeight: 140, marginVertical: -3 },
   routeRoom: { paddingVertical: 3 },
   pair: { flexDirection: 'row', gap: 8 },
   date: { flex: 3 },
   time: { flex: 2 },
+  typed: { paddingRight: PICKER_ROOM },
 });

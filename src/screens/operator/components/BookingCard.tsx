@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Booking, Id } from '@/api/types';
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 import { paymentColors, pickColors, statusColors } from '@/theme/statusColors';
 
 import {
@@ -159,13 +159,13 @@ const styles = StyleSheet.create({
   },
   summary: { gap: 6 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  ref: { flexShrink: 1, fontSize: F.sm, fontWeight: '800', color: C.text1 },
+  ref: { flexShrink: 1, fontSize: F.sm, ...font.extrabold, color: C.text1 },
   badges: { flexDirection: 'row', gap: 6 },
-  route: { fontSize: F.md, fontWeight: '700', color: C.text2 },
+  route: { fontSize: F.md, ...font.bold, color: C.text2 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  name: { flexShrink: 1, fontSize: F.sm, color: C.text2 },
-  amount: { fontSize: F.md, fontWeight: '800', color: C.text1 },
-  muted: { fontSize: F.xs, color: C.text3 },
+  name: { ...font.regular, flexShrink: 1, fontSize: F.sm, color: C.text2 },
+  amount: { fontSize: F.md, ...font.extrabold, color: C.text1 },
+  muted: { ...font.regular, fontSize: F.xs, color: C.text3 },
   details: { borderTopWidth: 1, borderTopColor: C.border, marginTop: 6, paddingTop: 8 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 10 },
   action: { flex: 1 },

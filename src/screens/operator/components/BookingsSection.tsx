@@ -13,8 +13,9 @@ import {
 import type { Booking, Id } from '@/api/types';
 import { Button } from '@/components/Button';
 import { ChipGroup } from '@/components/Chip';
+import { PickerField, PICKER_ROOM } from '@/components/PickerField';
 import { useBusyTask } from '@/lib/useBusyTask';
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 
 import {
   STATUS_FILTERS,
@@ -142,15 +143,22 @@ export function BookingsSection(props: Props) {
               onChange={(status) => onFilters({ status })}
               style={styles.filters}
             />
-            <FleetInput
-              label="YYYY-MM-DD"
-              placeholder="YYYY-MM-DD"
+            <PickerField
+              mode="date"
               value={filters.date}
-              onChangeText={(date) => onFilters({ date })}
-              keyboardType="numbers-and-punctuation"
-              autoCorrect={false}
-              style={styles.date}
-            />
+              onPick={(date) => onFilters({ date })}
+              pickerLabel="Choose booking date"
+            >
+              <FleetInput
+                label="YYYY-MM-DD"
+                placeholder="YYYY-MM-DD"
+                value={filters.date}
+                onChangeText={(date) => onFilters({ date })}
+                keyboardType="numbers-and-punctuation"
+                autoCorrect={false}
+                style={styles.date}
+              />
+            </PickerField>
           </View>
         </ScrollView>
       </View>
@@ -222,10 +230,10 @@ const styles = StyleSheet.create({
     backgroundColor: C.primaryLight,
   },
   shareOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  shareIcon: { fontSize: 26 },
+  shareIcon: { ...font.regular, fontSize: 26 },
   shareBody: { flex: 1 },
-  shareTitle: { fontSize: F.md, fontWeight: '800', color: C.primaryDark },
-  shareLine: { fontSize: F.xs, color: C.text2, marginTop: 2 },
+  shareTitle: { fontSize: F.md, ...font.extrabold, color: C.primaryDark },
+  shareLine: { ...font.regular, fontSize: F.xs, color: C.text2, marginTop: 2 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   search: { flex: 1, height: 48 },
   refreshTop: { height: 48, paddingHorizontal: 12 },
@@ -233,10 +241,17 @@ const styles = StyleSheet.create({
   // Room above and below the chips for their touch area, which the scroller would clip.
   filterScroll: { marginVertical: -CHIP_ROOM },
   filterRoom: { paddingVertical: CHIP_ROOM },
-  date: { height: 40, minWidth: 110, fontSize: F.sm, paddingHorizontal: 12 },
+  date: {
+    ...font.regular,
+    height: 40,
+    minWidth: 110 + PICKER_ROOM,
+    fontSize: F.sm,
+    paddingLeft: 12,
+    paddingRight: PICKER_ROOM,
+  },
   spinner: { marginTop: 40 },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 12 },
-  emptyText: { fontSize: F.md, color: C.text3 },
+  emptyText: { ...font.regular, fontSize: F.md, color: C.text3 },
   refresh: {
     paddingHorizontal: 18,
     paddingVertical: 10,

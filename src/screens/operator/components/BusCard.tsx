@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Bus } from '@/api/types';
 import { Button } from '@/components/Button';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { busTypeLabel, routesLine, seatBreakdown } from '../busLabels';
 import { womenSeatsLine } from '../womenSeats';
@@ -67,8 +67,8 @@ export const BusCard = memo(function BusCard({ bus, deleting, onDelete }: Props)
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', justifyContent: 'space-between' },
   names: { flex: 1, paddingRight: 8 },
-  name: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
-  reg: { fontSize: F.sm, color: C.text3, marginTop: 2 },
+  name: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
+  reg: { ...font.regular, fontSize: F.sm, color: C.text3, marginTop: 2 },
   side: { alignItems: 'flex-end' },
   pill: {
     backgroundColor: C.surface2,
@@ -76,8 +76,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  pillText: { fontSize: F.xs, color: C.text2, fontWeight: '600' },
-  seats: { fontSize: F.xs, color: C.text3, marginTop: 4 },
+  pillText: { fontSize: F.xs, color: C.text2, ...font.semibold },
+  seats: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 4 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
   badge: {
     backgroundColor: C.primaryLight,
@@ -87,8 +87,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  badgeText: { fontSize: F.xs, color: C.primaryDark, fontWeight: '600' },
-  routes: { fontSize: F.xs, color: C.text3, marginTop: 10 },
-  women: { fontSize: F.xs, fontWeight: '700', color: C.women, marginTop: 6 },
+  badgeText: { fontSize: F.xs, color: C.primaryDark, ...font.semibold },
+  routes: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 10 },
+  women: { fontSize: F.xs, ...font.bold, color: C.women, marginTop: 6 },
   edit: { marginTop: 12 },
 });

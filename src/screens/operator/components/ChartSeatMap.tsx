@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Seat } from '@/api/types';
 import { checkboxChoice } from '@/components/choiceRoles';
 import { deckRows, isSleeperTile, splitDecks } from '@/components/seatLayout';
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 
 import type { ChartSeatState } from '../tripDay';
 
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   body: { flexDirection: 'row', padding: 8 },
   deck: { gap: 6 },
   second: { marginLeft: 10, paddingLeft: 10, borderLeftWidth: 1, borderLeftColor: C.border },
-  deckLabel: { fontSize: F.xs, fontWeight: '800', color: C.text3, letterSpacing: 0.6 },
+  deckLabel: { fontSize: F.xs, ...font.extrabold, color: C.text3, letterSpacing: 0.6 },
   row: { flexDirection: 'row', gap: 6, alignItems: 'flex-start' },
   aisle: { width: 14 },
   tile: {
@@ -160,9 +160,9 @@ const styles = StyleSheet.create({
   },
   sleeper: { height: 52 },
   blank: { width: TILE, height: TILE },
-  number: { fontSize: 10, fontWeight: '700' },
+  number: { fontSize: 10, ...font.bold },
   legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   sample: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   sampleTile: { width: 14, height: 14, borderRadius: 4, borderWidth: 1.5 },
-  sampleName: { fontSize: F.xs, color: C.text2 },
+  sampleName: { ...font.regular, fontSize: F.xs, color: C.text2 },
 });

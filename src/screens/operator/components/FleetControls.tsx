@@ -17,7 +17,7 @@ import {
 import type { Id } from '@/api/types';
 import { Button } from '@/components/Button';
 import { ChipGroup, type ChipChoice } from '@/components/Chip';
-import { C, F, R, S, inputStyle, labelStyle } from '@/theme';
+import { C, F, font, inputStyle, labelStyle, R, S } from '@/theme';
 
 import type { ScrollAwayList } from '../useScrollAway';
 import { ListState } from './ListState';
@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 12,
   },
-  title: { fontSize: F.lg, fontWeight: '700', color: C.text1 },
+  title: { fontSize: F.lg, ...font.bold, color: C.text1 },
   formCard: {
     backgroundColor: C.surface,
     borderRadius: R.lg,
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     ...S.card,
   },
-  formTitle: { fontSize: F.md, fontWeight: '700', color: C.text1, marginBottom: 12 },
+  formTitle: { fontSize: F.md, ...font.bold, color: C.text1, marginBottom: 12 },
   field: { marginBottom: 14 },
   // Room above and below the chips for their touch area, which the scroller would clip;
   // `chipScroll` takes it back from the layout.
@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
   delete: { marginTop: 12, backgroundColor: C.errorLight },
   spinner: { marginVertical: 24 },
   empty: { alignItems: 'center', paddingVertical: 32 },
-  emptyIcon: { fontSize: 40, marginBottom: 8 },
-  emptyText: { fontSize: F.sm, color: C.text3, textAlign: 'center' },
+  emptyIcon: { ...font.regular, fontSize: 40, marginBottom: 8 },
+  emptyText: { ...font.regular, fontSize: F.sm, color: C.text3, textAlign: 'center' },
   refresh: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 20, marginTop: 4 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C, F } from '@/theme';
+import { C, F, font } from '@/theme';
 
 interface Props {
   label: string;
@@ -19,6 +19,6 @@ export function InfoRow({ label, value }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4, gap: 12 },
-  label: { fontSize: F.sm, color: C.text3 },
-  value: { flex: 1, fontSize: F.sm, color: C.text1, fontWeight: '600', textAlign: 'right' },
+  label: { ...font.regular, fontSize: F.sm, color: C.text3 },
+  value: { flex: 1, fontSize: F.sm, color: C.text1, ...font.semibold, textAlign: 'right' },
 });

@@ -3,7 +3,7 @@ import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { keyboardProps } from '@/platform/textKeyboard';
-import { C, F, R, inputStyle, labelStyle } from '@/theme';
+import { C, F, font, inputStyle, labelStyle, R } from '@/theme';
 
 import type { DoorResult } from '../useTripDoor';
 
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   title: {
     color: C.onPrimary,
     fontSize: F.lg,
-    fontWeight: '800',
+    ...font.extrabold,
     textAlign: 'center',
     padding: 14,
   },
@@ -128,7 +128,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  noCamera: { color: C.onPrimary, textAlign: 'center', padding: 24, fontSize: F.md },
+  noCamera: {
+    ...font.regular,
+    color: C.onPrimary,
+    textAlign: 'center',
+    padding: 24,
+    fontSize: F.md,
+  },
   typed: { backgroundColor: C.surface, padding: 16, gap: 10 },
   typedRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   input: { flex: 1 },
@@ -148,7 +154,7 @@ const styles = StyleSheet.create({
   flashText: {
     color: C.onPrimary,
     fontSize: F.xxl,
-    fontWeight: '800',
+    ...font.extrabold,
     textAlign: 'center',
     borderRadius: R.md,
   },

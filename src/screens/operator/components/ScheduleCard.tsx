@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Schedule } from '@/api/types';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { formatDateTime } from '../operatorFormat';
 import { routeLabel, schedulePrice, scheduleStatusColors } from '../scheduleLabels';
@@ -45,12 +45,12 @@ export const ScheduleCard = memo(function ScheduleCard({ schedule, deleting, onD
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  route: { flex: 1, fontSize: F.md, fontWeight: '800', color: C.text1 },
+  route: { flex: 1, fontSize: F.md, ...font.extrabold, color: C.text1 },
   badge: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 3 },
-  badgeText: { fontSize: F.xs, fontWeight: '700' },
-  bus: { fontSize: F.sm, color: C.text3, marginTop: 4 },
+  badgeText: { fontSize: F.xs, ...font.bold },
+  bus: { ...font.regular, fontSize: F.sm, color: C.text3, marginTop: 4 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
-  time: { fontSize: F.sm, color: C.text2 },
-  price: { fontSize: F.md, fontWeight: '800', color: C.primary },
-  seats: { fontSize: F.sm, color: C.success, fontWeight: '600' },
+  time: { ...font.regular, fontSize: F.sm, color: C.text2 },
+  price: { fontSize: F.md, ...font.extrabold, color: C.primary },
+  seats: { fontSize: F.sm, color: C.success, ...font.semibold },
 });

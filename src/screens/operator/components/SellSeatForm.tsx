@@ -7,7 +7,7 @@ import { ChipGroup } from '@/components/Chip';
 import { newUuid } from '@/platform/randomId';
 import { SheetModal } from '@/platform/SheetModal';
 import { keyboardProps } from '@/platform/textKeyboard';
-import { C, F, R, inputStyle, labelStyle } from '@/theme';
+import { C, F, font, inputStyle, labelStyle, R } from '@/theme';
 
 import { doorSale, emptyTraveller, type DoorSale, type DoorTraveller } from '../doorSale';
 import { seatStates } from '../tripDay';
@@ -130,8 +130,8 @@ export function SellSeatForm({ chart, selling, onSell, onFault, onClose }: Props
 const styles = StyleSheet.create({
   panel: { maxHeight: '92%' },
   content: { padding: 16, gap: 12 },
-  title: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
+  title: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
   card: { borderWidth: 1, borderColor: C.border, borderRadius: R.md, padding: 12, gap: 8 },
-  cardTitle: { fontSize: F.md, fontWeight: '800', color: C.primaryDark },
+  cardTitle: { fontSize: F.md, ...font.extrabold, color: C.primaryDark },
   field: { gap: 2 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FitText } from '@/components/FitText';
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 
 interface Props {
   label: string;
@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...S.card,
   },
-  value: { fontWeight: '800' },
-  label: { fontSize: F.xs, color: C.text3, marginTop: 2 },
+  value: { ...font.extrabold },
+  label: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 2 },
 });

@@ -14,7 +14,7 @@ import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 import { paymentColors, pickColors } from '@/theme/statusColors';
 
 import { formatDateTime } from '../operatorFormat';
@@ -222,9 +222,9 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
   card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 14, gap: 6, ...S.card },
-  route: { fontSize: F.lg, fontWeight: '800', color: C.text1 },
-  counts: { fontSize: F.sm, fontWeight: '700', color: C.success },
-  cardTitle: { fontSize: F.md, fontWeight: '800', color: C.text1 },
+  route: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
+  counts: { fontSize: F.sm, ...font.bold, color: C.success },
+  cardTitle: { fontSize: F.md, ...font.extrabold, color: C.text1 },
   actions: { flexDirection: 'row', gap: 10, flexWrap: 'wrap' },
   passenger: {
     flexDirection: 'row',
@@ -234,19 +234,19 @@ const styles = StyleSheet.create({
     borderTopColor: C.bg,
     alignItems: 'center',
   },
-  seat: { width: 40, fontSize: F.sm, fontWeight: '800', color: C.primaryDark },
+  seat: { width: 40, fontSize: F.sm, ...font.extrabold, color: C.primaryDark },
   who: { flex: 1, gap: 2 },
-  name: { fontSize: F.sm, fontWeight: '700', color: C.text1 },
-  note: { fontSize: F.xs, color: C.text3 },
+  name: { fontSize: F.sm, ...font.bold, color: C.text1 },
+  note: { ...font.regular, fontSize: F.xs, color: C.text3 },
   state: { alignItems: 'flex-end', gap: 4 },
   badge: {
     fontSize: F.xs,
-    fontWeight: '800',
+    ...font.extrabold,
     borderRadius: R.full,
     paddingHorizontal: 8,
     paddingVertical: 2,
     overflow: 'hidden',
   },
-  boarded: { fontSize: F.xs, fontWeight: '700', color: C.navy },
-  waiting: { fontSize: F.xs, color: C.text3 },
+  boarded: { fontSize: F.xs, ...font.bold, color: C.navy },
+  waiting: { ...font.regular, fontSize: F.xs, color: C.text3 },
 });

@@ -15,7 +15,7 @@ import { SLEEPER_HEIGHT, TILE_WIDTH, tileBox } from '@/components/seatTileBox';
 import { WomenMark } from '@/components/WomenMark';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 import { choiceChanged, toggleSeat, womenSeatsRequest } from '../womenSeats';
 
@@ -123,15 +123,15 @@ const styles = StyleSheet.create({
     borderColor: C.border,
     backgroundColor: C.bg,
   },
-  hint: { fontSize: F.xs, color: C.text2 },
+  hint: { ...font.regular, fontSize: F.xs, color: C.text2 },
   deck: { gap: 6 },
-  deckLabel: { fontSize: F.xs, fontWeight: '800', color: C.text2, letterSpacing: 0.6 },
+  deckLabel: { fontSize: F.xs, ...font.extrabold, color: C.text2, letterSpacing: 0.6 },
   row: { flexDirection: 'row', gap: 5 },
   afterAisle: { marginLeft: 14 },
   blank: { width: TILE_WIDTH, height: TILE_WIDTH },
   tile: { ...tileBox, borderColor: C.border, backgroundColor: C.surface },
   sleeper: { height: SLEEPER_HEIGHT },
   chosenTile: { borderColor: C.women, backgroundColor: C.womenLight },
-  number: { fontSize: 10, fontWeight: '700', color: C.text2 },
+  number: { fontSize: 10, ...font.bold, color: C.text2 },
   chosenNumber: { color: C.women },
 });

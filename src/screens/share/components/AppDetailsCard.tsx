@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C, F, R, S } from '@/theme';
+import { C, F, font, R, S } from '@/theme';
 
 const APP_DETAILS: readonly (readonly [string, string])[] = [
   ['Version', '1.0.0'],
@@ -35,7 +35,7 @@ export const shareCard = {
 
 const styles = StyleSheet.create({
   card: shareCard,
-  title: { fontSize: F.lg, fontWeight: '700', color: C.text1, marginBottom: 8 },
+  title: { fontSize: F.lg, ...font.bold, color: C.text1, marginBottom: 8 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -43,6 +43,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: C.border,
   },
-  label: { fontSize: F.sm, color: C.text3 },
-  value: { fontSize: F.sm, fontWeight: '600', color: C.text1 },
+  label: { ...font.regular, fontSize: F.sm, color: C.text3 },
+  value: { fontSize: F.sm, ...font.semibold, color: C.text1 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C, F, R } from '@/theme';
+import { C, F, font, R } from '@/theme';
 
 const INSTALL_STEPS = [
   'Download the APK from the link or QR code',
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     padding: 18,
     marginHorizontal: 16,
   },
-  heading: { fontSize: F.md, fontWeight: '700', color: C.primaryDark, marginBottom: 12 },
+  heading: { fontSize: F.md, ...font.bold, color: C.primaryDark, marginBottom: 12 },
   step: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   badge: {
     width: 24,
@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 10,
   },
-  badgeText: { color: C.onPrimary, fontSize: F.xs, fontWeight: '700' },
-  stepText: { flex: 1, fontSize: F.sm, color: C.text2 },
+  badgeText: { color: C.onPrimary, fontSize: F.xs, ...font.bold },
+  stepText: { ...font.regular, flex: 1, fontSize: F.sm, color: C.text2 },
 });
