@@ -83,7 +83,9 @@ test('verification failing on every try says not to pay again; "Check Payment" c
   service,
 }) => {
   const pay = await toUnconfirmedPayment(page, service, 'Offline');
-  expect(await pay.bookingState()).toMatchObject({ status: 'pending', payment_status: 'unpaid' });
+  // The provider's notice (the test checkout hands it over before it answers) confirmed the
+  // booking at the service all the same; the app still has to hear of it.
+  expect(await pay.bookingState()).toMatchObject({ status: 'confirmed', payment_status: 'paid' });
 
   pay.failVerify(0);
   await button(page, /^Check Payment/).click();

@@ -88,7 +88,12 @@ test('a newcomer registers, books two seats, pays, finds the booking and cancels
   await checkScreen(page, 'my bookings');
 
   await button(card, 'Cancel').click();
-  await answerAlert(page, 'Cancel Booking', 'Yes, Cancel', 'Are you sure?');
+  await answerAlert(
+    page,
+    'Cancel Booking',
+    'Yes, Cancel',
+    `You will get ₹${total} back to your original payment method.`,
+  );
   await expect(card).toContainText(/cancelled/i);
   await expect(card.getByRole('button', { name: 'Cancel', exact: true })).toHaveCount(0);
 

@@ -11,7 +11,7 @@ import {
   signInDemo,
   visibleText,
 } from './support/app';
-import { holdMinutesFrom } from '../service/holds';
+import { holdMinutesFrom } from '../service/holdTime';
 import { addDays, readList, tomorrowText } from './support/booking';
 import { expect, test } from './support/fixtures';
 import { SERVICE_ENV } from './support/globalSetup';

@@ -71,11 +71,8 @@ async function nextTripWithRoom(service: ServiceClient, trips: Trip[]): Promise<
 /** The demo passenger books a free seat of the trip and pays for it in the test checkout. */
 async function paidSeat(service: ServiceClient, trip: Trip, name: string): Promise<BookingRecord> {
   const token = await service.login('passenger', DEMO_PASSWORD);
-  const seats = await service.call<{ available: SeatRecord[] }>(
-    'GET',
-    `/bookings/available-seats/${trip.id}/`,
-  );
-  const seat = seats.available[seats.available.length - 1]!;
+  const available = await freeSeats(service, trip);
+  const seat = available[available.length - 1]!;
   const total = Math.floor(Number(seat.price ?? trip.base_price) * 1.06 + 0.5);
   const booking = await service.call<BookingRecord>(
     'POST',
@@ -210,7 +207,7 @@ test('the trip day: the chart, boarding by the camera, a seat sold at the door, 
   await expect(page.getByRole('checkbox', { name: `${sold}, booked` })).toBeVisible();
 
   // A bus breaks down: a trip well ahead, which no other journey books, is called off.
-  const later = trips.find(
+  const later = (await operatorTrips(service)).find(
     (t) => t.status === 'scheduled' && Date.parse(t.departure_time) > Date.now() + 10 * DAY_MS,
   )!;
   const stranded = await paidSeat(service, later, `Priya ${uniqueSurname()}`);

@@ -297,6 +297,8 @@ describe('who may call each route', () => {
       'GET /routes/boarding-points/',
       'GET /routes/dropping-points/',
       'GET /bookings/available-seats/:id/',
+      // The provider's notices carry its signature instead of a sign-in.
+      'POST /payments/webhook/',
     ],
     optional: ['POST /auth/send-otp/'],
     user: [

@@ -11,7 +11,7 @@ import { BODY_AJV, formatBodyErrors } from './bodySchema';
 import { newReadCache, registerSignIn, type Ctx, type Secrets } from './context';
 import { openDatabase, type Database } from './db';
 import { ApiError, badRequest } from './errors';
-import { DEFAULT_HOLD_MINUTES } from './holds';
+import { DEFAULT_HOLD_MINUTES } from './holdTime';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 import { registerJsonParser } from './jsonBody';
 import { registerLimits, type Limits } from './limits';
@@ -37,6 +37,7 @@ export const DEV_SECRETS: Secrets = {
   jwtSecret: 'tovira-dev-jwt-secret-change-me',
   razorpayKeyId: 'rzp_test_ToviraDevKey01',
   razorpayKeySecret: 'tovira-dev-razorpay-secret',
+  razorpayWebhookSecret: 'tovira-dev-razorpay-webhook-secret',
 };
 export const DEV_DEMO_PASSWORD = 'tovira123';
 

@@ -126,15 +126,6 @@ describe('payments', () => {
   let payer: string;
   let booking: Booking;
   let orderId: string;
-  const order = async () =>
-    (
-      await s.call('POST', '/payments/create-order/', {
-        token: payer,
-        body: { booking_id: booking.id },
-      })
-    ).body.order_id as string;
-  const pay = async (id: string) =>
-    (await s.call('POST', '/dev/checkout/pay', { body: { order_id: id } })).body;
   const verify = (body: unknown) => s.call('POST', '/payments/verify/', { token: payer, body });
   const current = async () =>
     (await s.call<Booking>('GET', `/bookings/${booking.id}/`, { token: payer })).body;
@@ -144,7 +135,7 @@ describe('payments', () => {
     booking = (
       await s.book(payer, bodyFor([free[4]!], { customer_email: 'Trip.Mail@Example.com' }))
     ).body;
-    orderId = await order();
+    orderId = await s.orderFor(payer, booking.id);
   });
 
   it.each([
@@ -158,26 +149,47 @@ describe('payments', () => {
     ],
     [
       'a signature of another payment',
-      async () => ({ ...(await pay(orderId)), razorpay_payment_id: 'pay_someone_else' }),
+      () => ({ ...s.unheardPayment(orderId), razorpay_payment_id: 'pay_someone_else' }),
     ],
     ['no signature', () => ({ razorpay_order_id: orderId, razorpay_payment_id: 'pay_x' })],
   ])('refuses %s and leaves the booking unpaid', async (_name, make) => {
-    expect((await verify(await make())).status).toBe(400);
+    expect((await verify(make())).status).toBe(400);
     expect(await current()).toMatchObject({ status: 'pending', payment_status: 'unpaid' });
   });
 
   it("refuses a correctly signed result of another user's order", async () => {
     const stranger = await s.register('stranger');
-    const real = await pay(orderId);
+    const real = s.unheardPayment(orderId);
     expect(await s.status('POST', '/payments/verify/', { token: stranger, body: real })).toBe(400);
     expect((await current()).payment_status).toBe('unpaid');
   });
 
-  it('confirms with a paid order that a later order superseded, once, and mails the e-ticket', async () => {
-    // The first order was paid (above), then the app asked for a second one.
-    const paid = await pay(orderId);
-    const later = await order();
-    expect(later).not.toBe(orderId);
+  it('gives the open order again to every request for one, and at most 5 orders to a booking', async () => {
+    const again = await Promise.all([1, 2, 3].map(() => s.orderFor(payer, booking.id)));
+    expect(again).toEqual([orderId, orderId, orderId]);
+    const other = (await s.book(payer, bodyFor([free[5]!]))).body;
+    // Orders that can no longer be paid (as an earlier version left them) count too.
+    await s.ctx.db
+      .insertInto('orders')
+      .values(
+        [0, 1, 2, 3, 4].map((i) => ({
+          order_id: `order_old${i}`,
+          booking_id: Number(other.id),
+          amount_paise: 100,
+          state: 'refunded' as const,
+          created_at: new Date().toISOString(),
+        })),
+      )
+      .execute();
+    const sixth = await s.call('POST', '/payments/create-order/', {
+      token: payer,
+      body: { booking_id: other.id },
+    });
+    expect([sixth.status, sixth.body.code]).toEqual([409, 'order_limit']);
+  });
+
+  it('confirms a verified payment once, mails the e-ticket once, and confirms the same result again', async () => {
+    const paid = s.unheardPayment(orderId);
     const first = await verify(paid);
     expect(first.status).toBe(200);
     expect(await current()).toMatchObject({ status: 'confirmed', payment_status: 'paid' });
@@ -203,25 +215,5 @@ describe('payments', () => {
     });
     expect(again.status).toBe(409);
     expect(again.body.code).toBe('already_paid');
-  });
-
-  it('refuses a second payment of a paid booking as already paid and records its refund', async () => {
-    const [second] = await s.ctx.db
-      .selectFrom('orders')
-      .select('order_id')
-      .where('booking_id', '=', Number(booking.id))
-      .where('state', '=', 'created')
-      .execute();
-    const res = await verify(await pay(second!.order_id));
-    expect(res.status).toBe(409);
-    expect(res.body).toEqual({ detail: 'This booking is paid already.', code: 'already_paid' });
-    expect(
-      await s.ctx.db
-        .selectFrom('refunds')
-        .select(['order_id', 'amount_paise'])
-        .where('booking_id', '=', Number(booking.id))
-        .execute(),
-    ).toEqual([{ order_id: second!.order_id, amount_paise: Number(booking.total_amount) * 100 }]);
-    expect(await current()).toMatchObject({ status: 'confirmed', payment_status: 'paid' });
   });
 });

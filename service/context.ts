@@ -12,6 +12,8 @@ export interface Secrets {
   jwtSecret: string;
   razorpayKeyId: string;
   razorpayKeySecret: string;
+  /** What the provider signs its notices (webhooks) with. */
+  razorpayWebhookSecret: string;
 }
 
 /** A development mail: an e-mail code, the e-ticket of a paid booking, or a trip's cancellation. */

@@ -25,7 +25,16 @@ export type ConflictCode =
   | 'expired'
   | 'in_progress'
   | 'not_paid'
-  | 'cancelled';
+  | 'cancelled'
+  | 'order_limit';
 
 export const conflict = (detail: string, code?: ConflictCode) =>
   new ApiError(409, code ? { detail, code } : { detail });
+
+/**
+ * A refusal that comes after writes which must stay (a refund recorded, a hold released): a
+ * write returns it from its transaction, and it is answered once the transaction is committed.
+ */
+export class KeptRefusal {
+  constructor(readonly refusal: ApiError) {}
+}

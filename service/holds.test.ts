@@ -1,4 +1,4 @@
-import { holdMinutesFrom } from './holds';
+import { holdMinutesFrom } from './holdTime';
 import { requestHash } from './idempotency';
 import { settingsFrom } from './main';
 import { bookingBody, startTestService, type TestService } from './testKit';
@@ -94,17 +94,27 @@ describe('holds that expire', () => {
     ['its seats are still free', false, 200, 'confirmed'],
     ['one of its seats was booked meanwhile', true, 409, 'cancelled'],
   ])(
-    'confirms a payment made before the expiry but verified after it when %s',
+    'confirms a payment made before the expiry that the service hears of after it when %s',
     async (_name, takenMeanwhile, status, finalStatus) => {
       const token = await s.register(takenMeanwhile ? 'slowtaken' : 'slowfree');
       const chosen = freshSeats(2);
       const made = (await book(token, chosen)).body;
-      const result = await pay(await orderFor(token, made.id));
+      const orderId = await orderFor(token, made.id);
+      const paidAtMs = s.ctx.now();
+      const result = s.unheardPayment(orderId);
       s.advance(HOLD_MS + 60_000);
       if (takenMeanwhile) {
         const other = await s.register('quick');
         expect((await book(other, [chosen[1]!])).status).toBe(201);
       }
+      // The provider's notice comes late, and tells when the payment was made.
+      const notice = await s.notify({
+        orderId,
+        paymentId: result.razorpay_payment_id,
+        amountPaise: Number(made.total_amount) * 100,
+        paidAtMs,
+      });
+      expect(notice.status).toBe(200);
       const res = await s.call('POST', '/payments/verify/', { token, body: result });
       expect(res.status).toBe(status);
       expect((await bookingOf(token, made.id)).status).toBe(finalStatus);
@@ -263,7 +273,14 @@ describe('cash after the hold', () => {
     const paid = await markPaid(made.id);
     expect(paid).toMatchObject({
       status: 200,
-      body: { status: 'confirmed', payment_status: 'cash', expired_at: null },
+      body: {
+        status: 'confirmed',
+        payment_status: 'cash',
+        expired_at: null,
+        cancel_reason: null,
+        hold_expires_at: null,
+        refund: null,
+      },
     });
     const map = await s.seatMap(trip.id);
     expect(map.booked!.map((x) => x.seat_number)).toEqual(
@@ -336,7 +353,8 @@ describe('cash after the hold', () => {
 describe('refunds on cancellation', () => {
   it.each([
     ['paid online', 'online', 'refunded', 1],
-    ['paid in cash', 'cash', 'cash', 0],
+    // Given back at the counter: the booking stays a cash one.
+    ['paid in cash', 'cash', 'cash', 1],
   ])('a booking %s', async (_name, method, status, refunds) => {
     const token = await s.register(`canceller${method}`);
     const made = (await book(token, freshSeats(1))).body;

@@ -1,8 +1,9 @@
 import type { Ctx } from './context';
-import { inTransaction, isUniqueViolation, type TransactionOptions } from './db';
-import { seatRefusedToMen } from './womenSeats';
+import { inTransaction, type TransactionOptions } from './db';
+import { KeptRefusal } from './errors';
+import { holdCutoff, holdEnd } from './holdTime';
+import { settleLeftPayments } from './settlement';
 
-export const DEFAULT_HOLD_MINUTES = 15;
 /** How many unpaid pending bookings one customer may hold at a time. */
 export const HOLD_LIMIT = 3;
 /** How many unpaid seats one client address may hold on one trip, and on all trips, at factor 1. */
@@ -10,53 +11,46 @@ export const NETWORK_SEATS = { perTrip: 10, overall: 30 } as const;
 export const NETWORK_HOLD_LIMIT =
   'Too many unpaid seats from your network. Pay for a booking or wait for it to expire.';
 
-/** The hold time of a setting: a positive number of minutes (decimals allowed), or an error. */
-export function holdMinutesFrom(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return DEFAULT_HOLD_MINUTES;
-  const minutes = Number(text);
-  if (!Number.isFinite(minutes) || minutes <= 0) {
-    throw new Error(`TOVIRA_HOLD_MINUTES must be a positive number of minutes, not "${text}"`);
-  }
-  return minutes;
-}
-
-const holdMs = (ctx: Ctx) => ctx.holdMinutes * 60_000;
-
-/** The instant a booking created at `createdAt` stops holding its seats unless paid. */
-export const holdEnd = (ctx: Ctx, createdAt: string) => Date.parse(createdAt) + holdMs(ctx);
-
-/**
- * Releases the seats of every pending, unpaid booking whose hold is over; such a booking
- * reads as cancelled from then on and keeps the time of its expiry. Run it inside the
- * transaction that reads or holds seats or bookings, so that what follows sees the release.
- */
-const cutoff = (ctx: Ctx) => new Date(ctx.now() - holdMs(ctx)).toISOString();
-
-/** Whether some hold has run out and awaits its release (one look into a small index). */
 /** The unpaid holds whose time is over (found in a small index). */
 const dueHolds = (ctx: Ctx) =>
   ctx.db
     .selectFrom('bookings')
     .where('status', '=', 'pending')
     .where('payment_status', '=', 'unpaid')
-    .where('created_at', '<=', cutoff(ctx));
+    .where('created_at', '<=', holdCutoff(ctx));
 
 /** Whether some hold has run out and awaits its release (one look into a small index). */
 async function anyDue(ctx: Ctx): Promise<boolean> {
   return (await dueHolds(ctx).select('id').limit(1).executeTakeFirst()) !== undefined;
 }
 
+/**
+ * Releases the seats of every pending, unpaid booking whose hold is over; such a booking
+ * reads as cancelled from then on and keeps the time of its expiry. A paid order of one that
+ * was never settled is settled at once: paid in time it confirms the booking after all, else
+ * its refund is recorded. Run it inside the transaction that reads or holds seats or
+ * bookings, so that what follows sees the release.
+ */
 export async function expireHolds(ctx: Ctx): Promise<void> {
   const due = await dueHolds(ctx).select(['id', 'created_at']).execute();
+  if (due.length === 0) return;
   for (const b of due) {
     await ctx.db
       .updateTable('bookings')
-      .set({ status: 'cancelled', expired_at: new Date(holdEnd(ctx, b.created_at)).toISOString() })
+      .set({
+        status: 'cancelled',
+        expired_at: new Date(holdEnd(ctx, b.created_at)).toISOString(),
+        cancel_reason: 'expired',
+      })
       .where('id', '=', b.id)
       .where('status', '=', 'pending')
       .execute();
     await ctx.db.deleteFrom('held_seats').where('booking_id', '=', b.id).execute();
   }
+  await settleLeftPayments(
+    ctx,
+    due.map((b) => b.id),
+  );
 }
 
 /**
@@ -71,13 +65,16 @@ export async function withHolds<T>(ctx: Ctx, read: (tx: Ctx) => Promise<T>): Pro
   });
 }
 
-/** Runs a write of bookings or seats in one transaction, after the expired holds are released. */
-export function writeWithHolds<T>(
+/**
+ * Runs a write of bookings, seats or payments in one transaction, after the expired holds are
+ * released. A refusal it returns (rather than throws) is answered once its writes are kept.
+ */
+export async function writeWithHolds<T>(
   ctx: Ctx,
-  write: (tx: Ctx) => Promise<T>,
+  write: (tx: Ctx) => Promise<T | KeptRefusal>,
   options: TransactionOptions = {},
 ): Promise<T> {
-  return inTransaction(
+  const result = await inTransaction(
     ctx,
     async (tx) => {
       await expireHolds(tx);
@@ -85,6 +82,8 @@ export function writeWithHolds<T>(
     },
     options,
   );
+  if (result instanceof KeptRefusal) throw result.refusal;
+  return result;
 }
 
 /**
@@ -117,69 +116,6 @@ export async function unpaidHolds(ctx: Ctx, userId: number): Promise<number> {
       .where('payment_status', '=', 'unpaid')
       .executeTakeFirst(),
   );
-}
-
-/** Why a booking whose hold ran out cannot hold its seats again. */
-export type HoldRefusal =
-  /** Other bookings hold these seats now. */
-  | { taken: string[] }
-  /** The seat has become one for women (a woman holds its other half) and its passenger is not. */
-  | { forWomen: string };
-
-/**
- * Holds the seats of a booking whose hold ran out once more, all or none. Answers why it could
- * not (nothing is held then), or null once they are held.
- */
-export async function holdAgain(
-  ctx: Ctx,
-  bookingId: number,
-  scheduleId: number,
-): Promise<HoldRefusal | null> {
-  const { db } = ctx;
-  const taken = await db
-    .selectFrom('booking_passengers as p')
-    .innerJoin('held_seats as h', (j) =>
-      j.onRef('h.seat_id', '=', 'p.seat_id').on('h.schedule_id', '=', scheduleId),
-    )
-    .select('p.seat_number')
-    .where('p.booking_id', '=', bookingId)
-    .orderBy('p.position')
-    .execute();
-  if (taken.length > 0) return { taken: taken.map((t) => t.seat_number) };
-  const seats = await db
-    .selectFrom('booking_passengers')
-    .select(['seat_id', 'seat_number', 'gender'])
-    .where('booking_id', '=', bookingId)
-    .orderBy('position')
-    .execute();
-  const { bus_id: busId } = await db
-    .selectFrom('schedules')
-    .select('bus_id')
-    .where('id', '=', scheduleId)
-    .executeTakeFirstOrThrow();
-  const wanted = seats.map((s) => ({ seatId: s.seat_id, gender: s.gender }));
-  const forWomen = await seatRefusedToMen(db, { scheduleId, busId, own: bookingId }, wanted);
-  if (forWomen !== null) return { forWomen };
-  try {
-    // A savepoint (or a transaction of its own): the seats are held all together or not at all.
-    await inTransaction(ctx, (tx) =>
-      tx.db
-        .insertInto('held_seats')
-        .values(
-          seats.map((s) => ({
-            schedule_id: scheduleId,
-            seat_id: s.seat_id,
-            booking_id: bookingId,
-          })),
-        )
-        .execute(),
-    );
-  } catch (error) {
-    // A booking made at the same moment took one of them first.
-    if (isUniqueViolation(error)) return { taken: seats.map((s) => s.seat_number) };
-    throw error;
-  }
-  return null;
 }
 
 /**

@@ -28,12 +28,18 @@ function upgradeColumns(db: Sqlite.Database) {
       (c) => c.name === column,
     );
   if (!has('bookings', 'expired_at')) db.exec('ALTER TABLE bookings ADD COLUMN expired_at TEXT');
-  if (!has('bookings', 'cancel_reason'))
+  // Who ended a cancelled booking: 'passenger', 'operator' or 'expired' (its hold ran out).
+  if (!has('bookings', 'cancel_reason')) {
     db.exec('ALTER TABLE bookings ADD COLUMN cancel_reason TEXT');
+    db.exec(`UPDATE bookings SET cancel_reason = 'expired'
+             WHERE status = 'cancelled' AND expired_at IS NOT NULL`);
+  }
   if (!has('booking_passengers', 'boarded_at'))
     db.exec('ALTER TABLE booking_passengers ADD COLUMN boarded_at TEXT');
   if (!has('refunds', 'status'))
     db.exec("ALTER TABLE refunds ADD COLUMN status TEXT NOT NULL DEFAULT 'processing'");
+  // When the provider reported the refund of an order processed.
+  if (!has('refunds', 'processed_at')) db.exec('ALTER TABLE refunds ADD COLUMN processed_at TEXT');
   if (!has('seats', 'for_women'))
     db.exec('ALTER TABLE seats ADD COLUMN for_women INTEGER NOT NULL DEFAULT 0');
   // Accounts from before approvals existed keep selling.

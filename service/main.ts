@@ -6,7 +6,7 @@ import { runAdminCommand } from './admin';
 import { DEV_DEMO_PASSWORD, DEV_SECRETS, buildService } from './app';
 import type { Secrets } from './context';
 import { isPostgresUrl } from './db';
-import { holdMinutesFrom } from './holds';
+import { holdMinutesFrom } from './holdTime';
 import { parseLimitFactor } from './limits';
 import { databaseNote, postgresNote } from './notes';
 
@@ -19,6 +19,7 @@ export const SECRET_SETTINGS: Record<keyof Secrets, string> = {
   jwtSecret: 'TOVIRA_JWT_SECRET',
   razorpayKeyId: 'RAZORPAY_KEY_ID',
   razorpayKeySecret: 'RAZORPAY_KEY_SECRET',
+  razorpayWebhookSecret: 'TOVIRA_RAZORPAY_WEBHOOK_SECRET',
 };
 
 /** TOVIRA_DEV=1 (or its older name TOVIRA_DEV_OUTBOX=1): the development mode, off by default. */

@@ -23,6 +23,7 @@ beforeAll(async () => {
     TOVIRA_JWT_SECRET: 'a-secret-of-our-own',
     RAZORPAY_KEY_ID: 'rzp_live_ours',
     RAZORPAY_KEY_SECRET: 'another-secret-of-ours',
+    TOVIRA_RAZORPAY_WEBHOOK_SECRET: 'a-webhook-secret-of-ours',
     TOVIRA_TRUST_PROXY: '127.0.0.1',
     TOVIRA_RATE_LIMIT_FACTOR: '1',
   });

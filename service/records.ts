@@ -2,9 +2,10 @@ import type { Selectable } from 'kysely';
 
 import type { Ctx, UserRow } from './context';
 import type { Queries } from './db';
+import { holdEnd } from './holdTime';
 import { refundSummaries } from './refunds';
 import type { BookingsTable } from './schema';
-import type { Booking, Bus, Schedule, SeatFare, User } from '../src/api/types';
+import type { Booking, Bus, LastOrder, Schedule, SeatFare, User } from '../src/api/types';
 
 export function userRecord(row: UserRow): User {
   return {
@@ -384,6 +385,16 @@ export async function bookingRecords(ctx: Ctx, rows: BookingRow[]): Promise<Book
     (r) => r.booking_id,
   );
   const refunds = await refundSummaries(ctx, ids);
+  // The latest order of each booking (read in the order they were made, the last one kept).
+  const lastOrders = new Map<number, LastOrder>();
+  for (const o of await ctx.db
+    .selectFrom('orders')
+    .select(['booking_id', 'state', 'created_at'])
+    .where('booking_id', 'in', ids)
+    .orderBy('created_at')
+    .execute()) {
+    lastOrders.set(o.booking_id, { state: o.state, created_at: o.created_at });
+  }
   return rows.map((row) => {
     const people = (passengers.get(row.id) ?? []).map(
       ({ name, age, gender, seat_number, boarded_at }) => ({
@@ -429,8 +440,13 @@ export async function bookingRecords(ctx: Ctx, rows: BookingRow[]): Promise<Book
       payment_method: row.payment_method,
       created_at: row.created_at,
       expired_at: row.expired_at,
-      cancel_reason: row.cancel_reason ?? null,
+      hold_expires_at:
+        row.status === 'pending' && row.payment_status === 'unpaid'
+          ? new Date(holdEnd(ctx, row.created_at)).toISOString()
+          : null,
       refund: refunds.get(row.id) ?? null,
+      last_order: lastOrders.get(row.id) ?? null,
+      cancel_reason: row.status === 'cancelled' ? row.cancel_reason : null,
     } as Booking;
   });
 }

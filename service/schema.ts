@@ -213,6 +213,14 @@ export interface RefundsTable {
   created_at: string;
   /** 'processing' until the provider pays it out ('refunded'); cash at the counter: 'due_at_counter'. */
   status: Default<string>;
+  /** When the provider reported the refund of an order processed. */
+  processed_at: Default<string | null>;
+}
+
+/** The payment provider's notices already handled, by their event id. */
+export interface PaymentEventsTable {
+  event_id: string;
+  received_at: string;
 }
 
 export interface IdempotencyKeysTable {
@@ -252,6 +260,7 @@ export interface DB {
   booking_passengers: BookingPassengersTable;
   held_seats: HeldSeatsTable;
   orders: OrdersTable;
+  payment_events: PaymentEventsTable;
   refunds: RefundsTable;
   idempotency_keys: IdempotencyKeysTable;
   outbox: OutboxTable;

@@ -7,6 +7,7 @@ import type { Ctx } from './context';
 import { inTransaction, type Queries } from './db';
 import { bookingTotal, moneyText } from './money';
 import { seededRandom, uniqueReference, type RandomSource } from './reference';
+import { paiseOf } from './refunds';
 import { insertBus } from './routes/buses';
 import type { DB } from './schema';
 import {
@@ -90,6 +91,9 @@ interface SeedBooking {
   createdAt: string;
 }
 
+/** A booking paid online through the provider. */
+const paidOnline = (b: SeedBooking) => b.paymentStatus === 'paid';
+
 /** Pending and confirmed bookings hold their seats; cancelled and completed ones no longer do. */
 const holds = (b: SeedBooking) => b.status === 'pending' || b.status === 'confirmed';
 
@@ -127,6 +131,15 @@ async function writeBookings(db: Queries, bookings: SeedBooking[], random: Rando
           customer_email: b.email ?? null,
           customer_phone: b.phone ?? null,
           created_at: b.createdAt,
+          // Paid online through the provider: with the order it was paid with (written below).
+          ...(paidOnline(b)
+            ? {
+                order_id: `order_${references[i + j]!}`,
+                payment_id: `pay_${references[i + j]!}`,
+                paid_at: b.createdAt,
+              }
+            : {}),
+          cancel_reason: b.status === 'cancelled' ? 'passenger' : null,
         })),
       )
       .returning(['id', 'booking_id'])
@@ -134,6 +147,25 @@ async function writeBookings(db: Queries, bookings: SeedBooking[], random: Rando
     for (const row of rows) ids.set(row.booking_id, row.id);
   }
   const idOf = (i: number) => ids.get(references[i]!)!;
+  await insertAll(
+    db,
+    'orders',
+    bookings.flatMap((b, i) =>
+      !paidOnline(b)
+        ? []
+        : [
+            {
+              order_id: `order_${references[i]!}`,
+              booking_id: idOf(i),
+              amount_paise: paiseOf(b.total),
+              state: 'paid' as const,
+              payment_id: `pay_${references[i]!}`,
+              created_at: b.createdAt,
+              paid_at: b.createdAt,
+            },
+          ],
+    ),
+  );
   await insertAll(
     db,
     'booking_passengers',

@@ -48,7 +48,7 @@ describe('start-up settings', () => {
     [
       'without TOVIRA_DEV on loopback, with no secrets',
       {},
-      /TOVIRA_JWT_SECRET, RAZORPAY_KEY_ID, RAZORPAY_KEY_SECRET must be set/,
+      /TOVIRA_JWT_SECRET, RAZORPAY_KEY_ID, RAZORPAY_KEY_SECRET, TOVIRA_RAZORPAY_WEBHOOK_SECRET must be set/,
     ],
     [
       'an invalid limit factor',
@@ -75,6 +75,7 @@ describe('start-up settings', () => {
     TOVIRA_JWT_SECRET: 'a-secret-of-our-own',
     RAZORPAY_KEY_ID: 'rzp_live_x',
     RAZORPAY_KEY_SECRET: 'another-secret',
+    TOVIRA_RAZORPAY_WEBHOOK_SECRET: 'a-webhook-secret',
   };
   it.each([
     ['TOVIRA_DEV=1 on loopback', { TOVIRA_DEV: '1' }, true],
@@ -101,9 +102,14 @@ describe('start-up settings', () => {
       'RAZORPAY_KEY_SECRET must be set',
     ],
     [
+      'the development webhook secret',
+      { ...secrets, TOVIRA_RAZORPAY_WEBHOOK_SECRET: 'tovira-dev-razorpay-webhook-secret' },
+      'TOVIRA_RAZORPAY_WEBHOOK_SECRET must be set',
+    ],
+    [
       'every secret missing',
       {},
-      'TOVIRA_JWT_SECRET, RAZORPAY_KEY_ID, RAZORPAY_KEY_SECRET must be set',
+      'TOVIRA_JWT_SECRET, RAZORPAY_KEY_ID, RAZORPAY_KEY_SECRET, TOVIRA_RAZORPAY_WEBHOOK_SECRET must be set',
     ],
   ])('refuses, on loopback too, a start without TOVIRA_DEV and %s', (_name, env, message) => {
     expect(() => settingsFrom(env, [])).toThrow(message);
@@ -116,6 +122,7 @@ describe('start-up settings', () => {
     expect(warnings).toEqual([
       expect.stringMatching(/^TOVIRA_JWT_SECRET is not set/),
       expect.stringMatching(/^RAZORPAY_KEY_SECRET is not set/),
+      expect.stringMatching(/^TOVIRA_RAZORPAY_WEBHOOK_SECRET is not set/),
     ]);
   });
 

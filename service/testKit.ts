@@ -3,6 +3,13 @@ import { PNG } from 'pngjs';
 
 import { buildService, type ServiceOptions } from './app';
 import { outboxMails } from './outbox';
+import {
+  EVENT_ID_HEADER,
+  SIGNATURE_HEADER,
+  capturedNotice,
+  noticeSignature,
+} from './paymentNotice';
+import { paymentSignature, randomId } from './routes/payments';
 import { testEngines } from './testDatabase';
 import { indiaDate } from './time';
 import type { Booking, Schedule, SeatAvailability } from '../src/api/types';
@@ -129,6 +136,50 @@ export async function startTestService(options: ServiceOptions = {}) {
     /** Sends a booking as the customer with this token. */
     book: <T = Booking>(token: string, body: object, headers?: Record<string, string>) =>
       call<T>('POST', '/bookings/', { token, body, headers }),
+    /** Asks for the booking's payment order; answers its id. */
+    async orderFor(token: string, bookingId: Booking['id']) {
+      const res = await call('POST', '/payments/create-order/', {
+        token,
+        body: { booking_id: bookingId },
+      });
+      if (res.status !== 200) throw new Error(`no order: ${JSON.stringify(res.body)}`);
+      return res.body.order_id as string;
+    },
+    /**
+     * What the checkout hands the app for a payment of the order that the provider has not
+     * told the service about (yet): a result the app may verify.
+     */
+    unheardPayment(orderId: string, paymentId = randomId('pay_')) {
+      return {
+        razorpay_order_id: orderId,
+        razorpay_payment_id: paymentId,
+        razorpay_signature: paymentSignature(ctx.secrets.razorpayKeySecret, orderId, paymentId),
+      };
+    },
+    /**
+     * Sends the provider's signed notice of a payment (`payment.captured`, made now unless
+     * `paidAtMs` says otherwise); `raw` replaces the body, `signature` its signature.
+     */
+    notify(
+      payment: { orderId: string; paymentId: string; amountPaise: number; paidAtMs?: number },
+      opts: { eventId?: string; raw?: string; signature?: string } = {},
+    ) {
+      const raw = opts.raw ?? JSON.stringify(capturedNotice({ paidAtMs: ctx.now(), ...payment }));
+      return call<{ status: string; detail?: string }>('POST', '/payments/webhook/', {
+        raw,
+        headers: {
+          [SIGNATURE_HEADER]:
+            opts.signature ?? noticeSignature(ctx.secrets.razorpayWebhookSecret, raw),
+          ...(opts.eventId ? { [EVENT_ID_HEADER]: opts.eventId } : {}),
+        },
+      });
+    },
+    /** Pays the order in the test checkout, which notifies the service before it answers. */
+    checkoutPay: async (orderId: string) =>
+      (await call('POST', '/dev/checkout/pay', { body: { order_id: orderId } })).body as Record<
+        string,
+        string
+      >,
     /** Moves the service's clock forward. */
     advance(ms: number) {
       offset += ms;

@@ -243,9 +243,18 @@ describe('the other half of a double a woman holds', () => {
     const order = (
       await s.call('POST', '/payments/create-order/', { token, body: { booking_id: made.id } })
     ).body.order_id as string;
-    const paid = (await s.call('POST', '/dev/checkout/pay', { body: { order_id: order } })).body;
+    // Paid in time, and the service hears of it only after the hold ran out.
+    const paidAtMs = s.ctx.now();
+    const paid = s.unheardPayment(order);
     s.advance(2 * 60_000);
     expect((await bookAs(trip, [seat('U3')], WOMAN)).status).toBe(201);
+    const notice = await s.notify({
+      orderId: order,
+      paymentId: paid.razorpay_payment_id,
+      amountPaise: Math.round(Number(made.total_amount) * 100),
+      paidAtMs,
+    });
+    expect(notice.status).toBe(200);
     const verified = await s.call('POST', '/payments/verify/', { token, body: paid });
     expect(verified).toMatchObject({ status: 409, body: { code: 'expired' } });
     expect(

@@ -230,6 +230,8 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 
 -- Money to give back: a payment for a booking that cannot have it, or a paid booking cancelled.
+-- A refund of an order goes back through the provider, which reports it processed; one without
+-- an order is money the operator took (cash, or marked paid) and gives back at the counter.
 CREATE TABLE IF NOT EXISTS refunds (
   id \${ID},
   booking_id INTEGER NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
@@ -238,7 +240,15 @@ CREATE TABLE IF NOT EXISTS refunds (
   created_at TEXT NOT NULL,
   -- 'processing' until the provider pays it out ('refunded'); cash taken at the counter is
   -- 'due_at_counter'.
-  status TEXT NOT NULL DEFAULT 'processing'
+  status TEXT NOT NULL DEFAULT 'processing',
+  -- When the provider reported the refund of an order processed.
+  processed_at TEXT
+);
+
+-- The payment provider's notices already handled, by their event id: a repeat changes nothing.
+CREATE TABLE IF NOT EXISTS payment_events (
+  event_id TEXT PRIMARY KEY,
+  received_at TEXT NOT NULL
 );
 
 -- The outcome of a booking request per customer and Idempotency-Key; status is null while the

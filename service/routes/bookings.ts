@@ -7,12 +7,12 @@ import { clientHash } from '../clients';
 import { SIGNED_IN, signedIn, type Ctx, type UserRow } from '../context';
 import { inTransaction, isUniqueViolation } from '../db';
 import { ApiError, badRequest, conflict, fieldErrors, forbidden, notFound } from '../errors';
+import { holdAgain } from '../holdAgain';
 import {
   HOLD_LIMIT,
   NETWORK_HOLD_LIMIT,
   NETWORK_SEATS,
   expireHolds,
-  holdAgain,
   tripLock,
   tripOfBooking,
   unpaidHolds,
@@ -103,6 +103,10 @@ interface NewBooking {
   network?: { client: string; perTrip: number; overall: number };
 }
 
+/** Who ends a booking: its own passenger, or the operator of its bus. */
+const cancelledBy = (user: UserRow, booking: BookingRow) =>
+  booking.user_id === user.id ? 'passenger' : 'operator';
+
 /**
  * Stores a booking and holds its seats in one immediate transaction, after releasing the
  * holds that expired. Answers the new id, or throws 409 when a seat is held already (the
@@ -163,6 +167,7 @@ export async function insertBooking(ctx: Ctx, b: NewBooking): Promise<number> {
           customer_phone: b.phone ?? null,
           created_at: b.createdAt,
           hold_client: net?.client ?? null,
+          cancel_reason: b.status === 'cancelled' ? 'passenger' : null,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -454,14 +459,19 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
         throw badRequest(`A ${booking.status} booking cannot be cancelled.`);
       }
       if (booking.departure_ms <= ctx.now()) throw badRequest('The trip has already departed.');
-      const refund = booking.payment_status === 'paid';
+      // Money taken online goes back through the provider, cash at the counter (it stays `cash`).
+      const online = booking.payment_status === 'paid';
       await tx.db
         .updateTable('bookings')
-        .set({ status: 'cancelled', payment_status: refund ? 'refunded' : booking.payment_status })
+        .set({
+          status: 'cancelled',
+          payment_status: online ? 'refunded' : booking.payment_status,
+          cancel_reason: cancelledBy(user, booking),
+        })
         .where('id', '=', booking.id)
         .execute();
       await tx.db.deleteFrom('held_seats').where('booking_id', '=', booking.id).execute();
-      if (refund) await refundBooking(tx, booking);
+      if (online || booking.payment_status === 'cash') await refundBooking(tx, booking);
       return answer(tx, booking.id);
     });
   });
@@ -492,6 +502,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
               payment_method: method,
               paid_at: new Date(ctx.now()).toISOString(),
               expired_at: null,
+              cancel_reason: null,
               status: eb
                 .case()
                 .when('status', 'in', ['pending', 'cancelled'])

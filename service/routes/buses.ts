@@ -221,9 +221,9 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
       .where('id', '=', id)
       .where('deleted_at', 'is', null)
       .executeTakeFirst();
-  const ownBus = async (operator: UserRow, raw: unknown) => {
+  const ownBus = async (operator: UserRow, raw: unknown, q: Queries = db) => {
     const id = pathId(raw);
-    const row = id === null ? undefined : await busById(db, id);
+    const row = id === null ? undefined : await busById(q, id);
     if (!row || row.operator_id !== operator.id) throw notFound();
     return row;
   };
@@ -243,20 +243,20 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
   const newBus = { ...OPERATOR, ...withBody(NEW_BUS) };
   app.post<BodyOf<typeof NEW_BUS>>('/buses/', newBus, async (request, reply) => {
     const operator = signedIn(request);
-    const check = Checker.ofRequest(request);
-    const name = check.field('name', '').trim();
-    const registration = await readPlate(check, db, check.field('registration_number', ''));
-    const busType = check.field('bus_type', 'seater');
-    const kinds = seatKinds(check);
-    const forWomen = womenSeats(
-      check,
-      layOutSeats(kinds).map((s) => s.seat_number),
-    );
-    check.done();
-    let id: number;
-    try {
-      id = await inTransaction(ctx, (tx) =>
-        insertBus(
+    // The checks and the new bus in one transaction: its number is free when it is stored.
+    const id = await inTransaction(ctx, async (tx) => {
+      const check = Checker.ofRequest(request);
+      const name = check.field('name', '').trim();
+      const registration = await readPlate(check, tx.db, check.field('registration_number', ''));
+      const busType = check.field('bus_type', 'seater');
+      const kinds = seatKinds(check);
+      const forWomen = womenSeats(
+        check,
+        layOutSeats(kinds).map((s) => s.seat_number),
+      );
+      check.done();
+      try {
+        return await insertBus(
           tx.db,
           {
             operatorId: operator.id,
@@ -268,12 +268,12 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
           kinds,
           [],
           forWomen ?? undefined,
-        ),
-      );
-    } catch (error) {
-      if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
-      throw error;
-    }
+        );
+      } catch (error) {
+        if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
+        throw error;
+      }
+    });
     reply.code(201);
     return busDetail(id);
   });
@@ -283,8 +283,8 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
     ...(await busRecords(ctx, [(await busById(db, id))!]))[0]!,
     seats: await seatsOf(id),
   });
-  const seatsOf = (busId: number) =>
-    db
+  const seatsOf = (busId: number, q: Queries = db) =>
+    q
       .selectFrom('seats')
       .select(['id', 'seat_number', 'seat_type', 'deck'])
       .where('bus_id', '=', busId)
@@ -298,44 +298,47 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
 
   const busChange = { ...OPERATOR, ...withBody(BUS_CHANGE) };
   app.patch<ById & BodyOf<typeof BUS_CHANGE>>('/buses/:id/', busChange, async (request) => {
-    const bus = await ownBus(signedIn(request), request.params.id);
-    const check = Checker.ofRequest(request);
-    const changes = {
-      name: check.has('name') ? check.field('name', '').trim() : bus.name,
-      registration_number: check.has('registration_number')
-        ? await readPlate(check, db, check.field('registration_number', ''), bus.id)
-        : bus.registration_number,
-      bus_type: check.field('bus_type', bus.bus_type as BusType),
-    };
-    const forWomen = womenSeats(
-      check,
-      (await seatsOf(bus.id)).map((s) => s.seat_number),
-    );
-    check.done();
-    try {
-      await inTransaction(ctx, async (tx) => {
+    const user = signedIn(request);
+    // The checks and the change in one transaction, with the bus's seats for women.
+    const id = await inTransaction(ctx, async (tx) => {
+      const bus = await ownBus(user, request.params.id, tx.db);
+      const check = Checker.ofRequest(request);
+      const changes = {
+        name: check.has('name') ? check.field('name', '').trim() : bus.name,
+        registration_number: check.has('registration_number')
+          ? await readPlate(check, tx.db, check.field('registration_number', ''), bus.id)
+          : bus.registration_number,
+        bus_type: check.field('bus_type', bus.bus_type as BusType),
+      };
+      const forWomen = womenSeats(
+        check,
+        (await seatsOf(bus.id, tx.db)).map((s) => s.seat_number),
+      );
+      check.done();
+      try {
         await tx.db.updateTable('buses').set(changes).where('id', '=', bus.id).execute();
-        // Bookings made already stay; from now on only women may book these seats.
-        if (forWomen) {
-          const marked = [...forWomen];
-          await tx.db
-            .updateTable('seats')
-            .set((eb) => ({
-              for_women:
-                marked.length === 0
-                  ? 0
-                  : eb.case().when('seat_number', 'in', marked).then(1).else(0).end(),
-            }))
-            .where('bus_id', '=', bus.id)
-            .execute();
-        }
-      });
-      forgetBus(ctx, bus.id);
-    } catch (error) {
-      if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
-      throw error;
-    }
-    return busDetail(bus.id);
+      } catch (error) {
+        if (isUniqueViolation(error)) throw fieldErrors(DUPLICATE_REG);
+        throw error;
+      }
+      // Bookings made already stay; from now on only women may book these seats.
+      if (forWomen) {
+        const marked = [...forWomen];
+        await tx.db
+          .updateTable('seats')
+          .set((eb) => ({
+            for_women:
+              marked.length === 0
+                ? 0
+                : eb.case().when('seat_number', 'in', marked).then(1).else(0).end(),
+          }))
+          .where('bus_id', '=', bus.id)
+          .execute();
+      }
+      return bus.id;
+    });
+    forgetBus(ctx, id);
+    return busDetail(id);
   });
 
   app.delete<ById>('/buses/:id/', OPERATOR, async (request, reply) => {

@@ -6,7 +6,7 @@ import { hashPassword } from '../auth';
 import { Choice, Text, withBody, type BodyOf } from '../bodySchema';
 import { consumeCode, sendCode, sendEmailChangedNotice } from '../codes';
 import { MAYBE_SIGNED_IN, SIGNED_IN, signedIn, userById, type Ctx, type UserRow } from '../context';
-import { isUniqueViolation } from '../db';
+import { inTransaction, isUniqueViolation } from '../db';
 import { fieldErrors, unauthorized } from '../errors';
 import { clientKey, takeAll, type Limit, type Limits } from '../limits';
 import { requireOwnPassword } from '../passwordAttempts';
@@ -40,16 +40,18 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
   /**
    * Checks a code within the budgets of wrong tries per address and purpose and per client
    * address, which outlive every new code: once one is spent even the right code is refused
-   * until its window ends. A right code gives its tries back. `accept` may refuse what comes
-   * with a right code (it throws); the code then stays usable.
+   * until its window ends. A right code gives its tries back, and is used up in one
+   * transaction with `write`, what it was sent for; `prepare` runs first, once the try is
+   * within the budgets. `write` may refuse what comes with a right code (it throws): the code
+   * then stays usable.
    */
   async function takeCode(
     request: FastifyRequest,
     email: string,
     purpose: CodePurpose,
     otp: string,
-    account: UserRow | null = null,
-    accept?: (user: UserRow) => void,
+    write: (tx: Ctx, user: UserRow) => Promise<unknown>,
+    { account = null, prepare }: { account?: UserRow | null; prepare?: () => Promise<void> } = {},
   ): Promise<UserRow> {
     const budgets: (readonly [Limit, string])[] = [
       [limits.names, email],
@@ -57,20 +59,24 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       [limits.wrongCodesPerClient, clientKey(request)],
     ];
     await takeAll(request, budgets);
-    const user = account ?? (await byEmail(ctx, email));
+    await prepare?.();
     let right = false;
     try {
-      const used =
-        !!user &&
-        (await consumeCode(ctx, email, purpose, otp, account?.id ?? null, () => {
-          right = true;
-          accept?.(user);
-        }));
-      if (!used) throw fieldErrors(INVALID_CODE);
+      const user = await inTransaction(ctx, async (tx) => {
+        const found = account ?? (await byEmail(tx, email));
+        const used =
+          !!found &&
+          (await consumeCode(tx, email, purpose, otp, account?.id ?? null, async () => {
+            right = true;
+            await write(tx, found);
+          }));
+        return used ? found : null;
+      });
+      if (!user) throw fieldErrors(INVALID_CODE);
+      return user;
     } finally {
       if (right) for (const [limit, key] of budgets) await limit.giveBack(request, key);
     }
-    return user!;
   }
 
   const sendCodeOptions = { ...MAYBE_SIGNED_IN, ...withBody(SEND_CODE) };
@@ -113,12 +119,9 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       const email = normaliseEmail(check.field('email', ''));
       const otp = check.field('otp', '');
       check.done();
-      const user = await takeCode(request, email, 'verify', otp);
-      await ctx.db
-        .updateTable('users')
-        .set({ email_verified: 1 })
-        .where('id', '=', user.id)
-        .execute();
+      await takeCode(request, email, 'verify', otp, (tx, user) =>
+        tx.db.updateTable('users').set({ email_verified: 1 }).where('id', '=', user.id).execute(),
+      );
       return { detail: 'Email verified.' };
     },
   );
@@ -131,21 +134,32 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     const next = check.field('new_password', '');
     checkNewPassword(check, 'new_password', next);
     check.done();
-    // Which user name the address has is told only to the holder of its code.
-    const user = await takeCode(request, email, 'reset', otp, null, (owner) => {
-      if (isLikeUsername(next, owner.username)) throw tooSimilar('new_password');
-    });
-    const hash = await hashPassword(next, ctx.scrypt);
-    // A reset signs the account out everywhere: tokens of the old version stop working.
-    await ctx.db
-      .updateTable('users')
-      .set((eb) => ({
-        password_hash: hash,
-        token_version: eb('token_version', '+', 1),
-        email_verified: 1,
-      }))
-      .where('id', '=', user.id)
-      .execute();
+    let hash = '';
+    await takeCode(
+      request,
+      email,
+      'reset',
+      otp,
+      async (tx, user) => {
+        // Which user name the address has is told only to the holder of its code.
+        if (isLikeUsername(next, user.username)) throw tooSimilar('new_password');
+        // A reset signs the account out everywhere: tokens of the old version stop working.
+        await tx.db
+          .updateTable('users')
+          .set((eb) => ({
+            password_hash: hash,
+            token_version: eb('token_version', '+', 1),
+            email_verified: 1,
+          }))
+          .where('id', '=', user.id)
+          .execute();
+      },
+      {
+        prepare: async () => {
+          hash = await hashPassword(next, ctx.scrypt);
+        },
+      },
+    );
     return { detail: 'Password has been reset.' };
   });
 
@@ -168,18 +182,26 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     ]);
     const other = await byEmail(ctx, email);
     if (other && other.id !== user.id) throw fieldErrors({ email: [TAKEN] });
-    await takeCode(request, email, 'change_email', otp, user);
-    try {
-      await ctx.db
-        .updateTable('users')
-        .set({ email, email_verified: 1 })
-        .where('id', '=', user.id)
-        .execute();
-    } catch (error) {
-      // Another account took the address between the check and here.
-      if (isUniqueViolation(error)) throw fieldErrors({ email: [TAKEN] });
-      throw error;
-    }
+    await takeCode(
+      request,
+      email,
+      'change_email',
+      otp,
+      async (tx) => {
+        try {
+          await tx.db
+            .updateTable('users')
+            .set({ email, email_verified: 1 })
+            .where('id', '=', user.id)
+            .execute();
+        } catch (error) {
+          // Another account took the address between the check and here.
+          if (isUniqueViolation(error)) throw fieldErrors({ email: [TAKEN] });
+          throw error;
+        }
+      },
+      { account: user },
+    );
     if (normaliseEmail(user.email) !== email) await sendEmailChangedNotice(ctx, user.email, email);
     return userRecord((await userById(ctx, user.id))!);
   });

@@ -2,19 +2,32 @@ import crypto from 'node:crypto';
 
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
-import type { Selectable } from 'kysely';
 
 import { sameText } from '../auth';
 import { Id, Text, withBody, type BodyOf } from '../bodySchema';
 import { SIGNED_IN, signedIn, type Ctx } from '../context';
-import { inTransaction } from '../db';
-import type { ApiError } from '../errors';
-import { badRequest, conflict, fieldErrors, notFound } from '../errors';
-import { holdAgain, holdEnd, tripLock, writeWithHolds } from '../holds';
+import type { TransactionOptions } from '../db';
+import { KeptRefusal, badRequest, conflict, fieldErrors, notFound } from '../errors';
+import { tripLock, tripOfBooking, writeWithHolds } from '../holds';
+import {
+  EVENT_ID_HEADER,
+  INVALID_SIGNATURE,
+  SIGNATURE_HEADER,
+  capturedNotice,
+  noticeSignature,
+  readNotice,
+  type Notice,
+} from '../paymentNotice';
 import { bookingById } from '../records';
-import { paiseOf, recordRefund } from '../refunds';
-import type { OrdersTable } from '../schema';
-import { sendTicket } from '../ticketMail';
+import { markRefundProcessed, paiseOf } from '../refunds';
+import {
+  ALREADY_PAID,
+  EXPIRED,
+  NOT_HELD,
+  settleLeftPayments,
+  settleOrder,
+  type OrderRow,
+} from '../settlement';
 import { Checker } from '../validate';
 
 /** The Razorpay signature of a checkout result: HMAC-SHA256 of "order_id|payment_id" in hex. */
@@ -22,18 +35,16 @@ export function paymentSignature(secret: string, orderId: string, paymentId: str
   return crypto.createHmac('sha256', secret).update(`${orderId}|${paymentId}`).digest('hex');
 }
 
-const randomId = (prefix: string) => {
+export const randomId = (prefix: string) => {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
   let id = prefix;
   for (let i = 0; i < 14; i++) id += alphabet[crypto.randomInt(alphabet.length)];
   return id;
 };
 
-type OrderRow = Selectable<OrdersTable>;
-
-const ALREADY_PAID = 'This booking is paid already.';
-const EXPIRED = 'This booking expired before payment.';
-const NOT_HELD = 'This booking was cancelled before payment.';
+/** How many payment orders one booking may have. */
+export const ORDER_LIMIT = 5;
+const MAX_EVENT_ID = 200;
 
 const ORDER = Type.Object({ booking_id: Id() });
 const VERIFY = Type.Object({
@@ -44,8 +55,90 @@ const VERIFY = Type.Object({
 /** The test checkout's payment of an order. */
 export const CHECKOUT_PAY = Type.Object({ order_id: Text({ max: 100 }) });
 
-/** An answer of verification: the body to send, or the refusal to throw once the writes are kept. */
-type Outcome = { ok: Record<string, unknown> } | { refused: ApiError };
+const orderById = (ctx: Ctx, orderId: string): Promise<OrderRow | undefined> =>
+  ctx.db.selectFrom('orders').selectAll().where('order_id', '=', orderId).executeTakeFirst();
+
+/**
+ * The lock of the trip an order's booking is on (read before the write that takes it): settling
+ * a payment may hold the seats of a lapsed hold again.
+ */
+async function orderTripLock(ctx: Ctx, orderId: string): Promise<TransactionOptions> {
+  const order = await orderById(ctx, orderId);
+  return order ? { lock: tripLock(await tripOfBooking(ctx, order.booking_id)) } : {};
+}
+
+/** Acts on a notice the provider signed, inside the write's transaction. */
+async function applyNotice(ctx: Ctx, notice: Notice) {
+  const now = ctx.now();
+  if (notice.kind === 'refund') {
+    const at = new Date(Math.min(notice.processedAtMs ?? now, now)).toISOString();
+    if (!(await markRefundProcessed(ctx, notice.paymentId, notice.amountPaise, at))) {
+      throw badRequest('The amount does not match the refund.');
+    }
+    return;
+  }
+  if (notice.kind !== 'payment') return;
+  const order = await orderById(ctx, notice.orderId);
+  // An order this service never made is none of its business.
+  if (!order) return;
+  if (notice.amountPaise !== order.amount_paise) {
+    throw badRequest('The amount does not match the order.');
+  }
+  if (order.payment_id !== null && order.payment_id !== notice.paymentId) {
+    throw badRequest('The order was paid by another payment.');
+  }
+  const paidAt = new Date(Math.min(notice.paidAtMs ?? now, now)).toISOString();
+  await settleOrder(ctx, order, notice.paymentId, paidAt);
+}
+
+/**
+ * Takes one of the provider's notices: its raw body, signed with the webhook secret, and its
+ * event id. A notice of an event already taken changes nothing; every one is settled in one
+ * transaction with the record of its event.
+ */
+export async function receiveNotice(
+  ctx: Ctx,
+  raw: unknown,
+  headers: { signature?: string; eventId?: string },
+) {
+  const { signature } = headers;
+  if (
+    !Buffer.isBuffer(raw) ||
+    signature === undefined ||
+    !sameText(noticeSignature(ctx.secrets.razorpayWebhookSecret, raw), signature)
+  ) {
+    throw badRequest(INVALID_SIGNATURE);
+  }
+  const notice = readNotice(raw);
+  const eventId = headers.eventId || null;
+  if (eventId !== null && eventId.length > MAX_EVENT_ID) {
+    throw badRequest(`The event id must be at most ${MAX_EVENT_ID} characters.`);
+  }
+  const options = notice.kind === 'payment' ? await orderTripLock(ctx, notice.orderId) : {};
+  return writeWithHolds(
+    ctx,
+    async (tx) => {
+      const seen =
+        eventId !== null &&
+        (await tx.db
+          .selectFrom('payment_events')
+          .select('event_id')
+          .where('event_id', '=', eventId)
+          .executeTakeFirst()) !== undefined;
+      if (!seen) {
+        await applyNotice(tx, notice);
+        if (eventId !== null) {
+          await tx.db
+            .insertInto('payment_events')
+            .values({ event_id: eventId, received_at: new Date(ctx.now()).toISOString() })
+            .execute();
+        }
+      }
+      return { status: 'ok' };
+    },
+    options,
+  );
+}
 
 export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
   const order = { ...SIGNED_IN, ...withBody(ORDER) };
@@ -54,96 +147,77 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     const check = Checker.ofRequest(request);
     const bookingId = check.id('booking_id');
     check.done();
-    return writeWithHolds(ctx, async (tx) => {
-      const booking = await bookingById(tx.db, bookingId);
-      if (!booking || booking.user_id !== user.id) throw notFound();
-      if (booking.status === 'cancelled') {
-        throw conflict(booking.expired_at ? EXPIRED : NOT_HELD, 'expired');
-      }
-      if (booking.payment_status !== 'unpaid') throw conflict(ALREADY_PAID, 'already_paid');
-      if (booking.status !== 'pending') throw badRequest('This booking is not awaiting payment.');
-      // Each attempt gets a fresh order; every one of them stays payable (see verify).
-      const orderId = randomId('order_');
-      const amount = paiseOf(booking.total_amount);
-      await tx.db
-        .insertInto('orders')
-        .values({
+    // A payment left unsettled may hold the seats of a lapsed hold again: the trip's lock first.
+    const trip = await tripOfBooking(ctx, bookingId);
+    return writeWithHolds(
+      ctx,
+      async (tx) => {
+        const found = await bookingById(tx.db, bookingId);
+        if (!found || found.user_id !== user.id) throw notFound();
+        // A payment that reached the service but was never settled is settled before anything else.
+        await settleLeftPayments(tx, [found.id]);
+        const booking = (await bookingById(tx.db, found.id))!;
+        if (booking.status === 'cancelled') {
+          return new KeptRefusal(conflict(booking.expired_at ? EXPIRED : NOT_HELD, 'expired'));
+        }
+        if (booking.payment_status !== 'unpaid') {
+          return new KeptRefusal(conflict(ALREADY_PAID, 'already_paid'));
+        }
+        if (booking.status !== 'pending') {
+          return new KeptRefusal(badRequest('This booking is not awaiting payment.'));
+        }
+        const amount = paiseOf(booking.total_amount);
+        // The open order is asked for again and again (each press of Pay): it is the same one
+        // while nobody has paid it and the amount is the same, so one booking has few orders.
+        const open = await tx.db
+          .selectFrom('orders')
+          .select('order_id')
+          .where('booking_id', '=', booking.id)
+          .where('state', '=', 'created')
+          .where('amount_paise', '=', amount)
+          .orderBy('created_at', 'desc')
+          .limit(1)
+          .executeTakeFirst();
+        let orderId = open?.order_id;
+        if (!orderId) {
+          const { n: made } = await tx.db
+            .selectFrom('orders')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('booking_id', '=', booking.id)
+            .executeTakeFirstOrThrow();
+          if (Number(made) >= ORDER_LIMIT) {
+            return new KeptRefusal(
+              conflict('This booking has had too many payment orders.', 'order_limit'),
+            );
+          }
+          orderId = randomId('order_');
+          await tx.db
+            .insertInto('orders')
+            .values({
+              order_id: orderId,
+              booking_id: booking.id,
+              amount_paise: amount,
+              state: 'created',
+              created_at: new Date(ctx.now()).toISOString(),
+            })
+            .execute();
+          await tx.db
+            .updateTable('bookings')
+            .set({ order_id: orderId })
+            .where('id', '=', booking.id)
+            .execute();
+        }
+        return {
           order_id: orderId,
+          currency: 'INR',
+          key: ctx.secrets.razorpayKeyId,
+          amount,
           booking_id: booking.id,
-          amount_paise: amount,
-          state: 'created',
-          created_at: new Date(ctx.now()).toISOString(),
-        })
-        .execute();
-      await tx.db
-        .updateTable('bookings')
-        .set({ order_id: orderId })
-        .where('id', '=', booking.id)
-        .execute();
-      return {
-        order_id: orderId,
-        currency: 'INR',
-        key: ctx.secrets.razorpayKeyId,
-        amount,
-        booking_id: booking.id,
-      };
-    });
+        };
+      },
+      { lock: tripLock(trip) },
+    );
   });
-
-  /** Confirms the booking with the paid order, or refuses and records the refund of the order. */
-  async function settle(tx: Ctx, order: OrderRow, paymentId: string): Promise<Outcome> {
-    const booking = (await bookingById(tx.db, order.booking_id))!;
-    const paidAt = order.paid_at ?? new Date(ctx.now()).toISOString();
-    if (order.state === 'created') {
-      await tx.db
-        .updateTable('orders')
-        .set({ state: 'paid', payment_id: paymentId, paid_at: paidAt })
-        .where('order_id', '=', order.order_id)
-        .execute();
-    }
-    const confirmed = {
-      ok: { detail: 'Payment verified.', booking_id: booking.id, status: 'confirmed' },
-    };
-    const refuse = async (detail: string, code: 'already_paid' | 'expired'): Promise<Outcome> => {
-      if (order.state !== 'refunded') {
-        await recordRefund(tx, booking.id, order.order_id, order.amount_paise);
-      }
-      return { refused: conflict(detail, code) };
-    };
-
-    if (booking.payment_status === 'refunded') return refuse(NOT_HELD, 'expired');
-    if (booking.payment_status !== 'unpaid') {
-      // The same payment again (a repeated request) confirms again; any other is a second charge.
-      const same = booking.order_id === order.order_id && booking.payment_id === paymentId;
-      if (same && booking.payment_status === 'paid') return confirmed;
-      return refuse(ALREADY_PAID, 'already_paid');
-    }
-    if (order.state === 'refunded') {
-      return { refused: conflict(booking.expired_at ? EXPIRED : NOT_HELD, 'expired') };
-    }
-    if (booking.status === 'cancelled') {
-      const paidInTime =
-        booking.expired_at !== null && Date.parse(paidAt) < holdEnd(ctx, booking.created_at);
-      if (!paidInTime || (await holdAgain(tx, booking.id, booking.schedule_id)) !== null) {
-        return refuse(booking.expired_at ? EXPIRED : NOT_HELD, 'expired');
-      }
-    }
-    await tx.db
-      .updateTable('bookings')
-      .set({
-        status: 'confirmed',
-        payment_status: 'paid',
-        payment_method: 'online',
-        order_id: order.order_id,
-        payment_id: paymentId,
-        paid_at: paidAt,
-        expired_at: null,
-      })
-      .where('id', '=', booking.id)
-      .execute();
-    await sendTicket(tx, (await bookingById(tx.db, booking.id))!);
-    return confirmed;
-  }
 
   const verify = { ...SIGNED_IN, ...withBody(VERIFY) };
   app.post<BodyOf<typeof VERIFY>>('/payments/verify/', verify, async (request) => {
@@ -153,39 +227,50 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     const paymentId = check.field('razorpay_payment_id', '');
     const signature = check.field('razorpay_signature', '');
     check.done();
-    // The seats of a lapsed hold may be held again: the trip's lock first.
-    const trip = await ctx.db
-      .selectFrom('orders as o')
-      .innerJoin('bookings as bk', 'bk.id', 'o.booking_id')
-      .select('bk.schedule_id')
-      .where('o.order_id', '=', orderId)
-      .executeTakeFirst();
-    const outcome = await writeWithHolds(
+    return writeWithHolds(
       ctx,
-      async (tx): Promise<Outcome> => {
+      async (tx) => {
         // Any order of one of the caller's own bookings, not only the latest.
-        const order = await tx.db
+        const found = await tx.db
           .selectFrom('orders as o')
           .innerJoin('bookings as bk', 'bk.id', 'o.booking_id')
           .selectAll('o')
           .where('o.order_id', '=', orderId)
           .where('bk.user_id', '=', user.id)
           .executeTakeFirst();
-        if (!order) throw fieldErrors({ razorpay_order_id: ['Unknown payment order.'] });
+        if (!found) throw fieldErrors({ razorpay_order_id: ['Unknown payment order.'] });
         const signed = sameText(
           paymentSignature(ctx.secrets.razorpayKeySecret, orderId, paymentId),
           signature,
         );
         // An order is paid once: a result naming another payment of it is no proof.
-        if (!signed || (order.payment_id !== null && order.payment_id !== paymentId)) {
+        if (!signed || (found.payment_id !== null && found.payment_id !== paymentId)) {
           throw badRequest('Payment verification failed.');
         }
-        return settle(tx, order, paymentId);
+        const outcome = await settleOrder(tx, found, paymentId);
+        return 'refused' in outcome ? new KeptRefusal(outcome.refused) : outcome.ok;
       },
-      { lock: tripLock(trip?.schedule_id) },
+      await orderTripLock(ctx, orderId),
     );
-    if ('refused' in outcome) throw outcome.refused;
-    return outcome.ok;
+  });
+
+  // The provider's notices are signed over their raw bytes: this route alone reads its body
+  // as it came, and parses it only once the signature holds.
+  app.register(async (notices) => {
+    notices.removeContentTypeParser('application/json');
+    notices.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) =>
+      done(null, body),
+    );
+    notices.post('/payments/webhook/', async (request) => {
+      const header = (name: string) => {
+        const value = request.headers[name];
+        return typeof value === 'string' ? value : undefined;
+      };
+      return receiveNotice(ctx, request.body, {
+        signature: header(SIGNATURE_HEADER),
+        eventId: header(EVENT_ID_HEADER),
+      });
+    });
   });
 
   app.get('/payments/history/', SIGNED_IN, async (request) => {
@@ -211,28 +296,30 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
 }
 
 /**
- * Answers what the provider's checkout would hand the app after a successful payment, and
- * marks the order paid at this moment. An order that is paid already is not paid twice: the
- * answer names its payment again.
+ * The test checkout's payment of an order, made as the provider would make it: the payment is
+ * taken now and its signed notice handed to the webhook's handler before anything is answered,
+ * so the booking is settled even when the answer never reaches the app. The answer is what the
+ * checkout hands the app. An order paid already is not paid twice: the answer names its payment.
  */
 export async function devCheckoutPay(ctx: Ctx, check: Checker<Static<typeof CHECKOUT_PAY>>) {
   const orderId = check.field('order_id', '');
   check.done();
-  const paymentId = await inTransaction(ctx, async (tx) => {
-    const order = await tx.db
-      .selectFrom('orders')
-      .selectAll()
-      .where('order_id', '=', orderId)
-      .executeTakeFirst();
-    if (!order) throw notFound('Unknown payment order.');
-    if (order.payment_id !== null) return order.payment_id;
-    const paid = randomId('pay_');
-    await tx.db
-      .updateTable('orders')
-      .set({ state: 'paid', payment_id: paid, paid_at: new Date(ctx.now()).toISOString() })
-      .where('order_id', '=', orderId)
-      .execute();
-    return paid;
+  const order = await orderById(ctx, orderId);
+  if (!order) throw notFound('Unknown payment order.');
+  const paymentId = order.payment_id ?? randomId('pay_');
+  const body = Buffer.from(
+    JSON.stringify(
+      capturedNotice({
+        orderId,
+        paymentId,
+        amountPaise: order.amount_paise,
+        paidAtMs: ctx.now(),
+      }),
+    ),
+  );
+  await receiveNotice(ctx, body, {
+    signature: noticeSignature(ctx.secrets.razorpayWebhookSecret, body),
+    eventId: randomId('evt_'),
   });
   return {
     razorpay_order_id: orderId,

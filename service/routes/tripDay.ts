@@ -8,7 +8,7 @@ import { Choice, Id, MaybeText, withBody, type BodyOf } from '../bodySchema';
 import { OPERATOR, signedIn, type Ctx, type UserRow } from '../context';
 import { inTransaction } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
-import { expireHolds, tripLock, withHolds } from '../holds';
+import { expireHolds, tripLock, withHolds, writeWithHolds } from '../holds';
 import { idempotent } from '../idempotency';
 import { counterTotal } from '../money';
 import {
@@ -178,7 +178,7 @@ export function tripDayRoutes(app: FastifyInstance, ctx: Ctx) {
     // A scan kept on a phone while offline keeps its own time; none lies ahead of the service's.
     const now = ctx.now();
     const boardedAt = new Date(at === null || at > now ? now : at).toISOString();
-    return withHolds(ctx, async (tx) => {
+    return writeWithHolds(ctx, async (tx) => {
       const booking = await ownBooking(tx, operator, String(request.params.id));
       if (booking.status === 'cancelled' || booking.payment_status === 'refunded') {
         throw conflict(CANCELLED, 'cancelled');

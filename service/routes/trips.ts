@@ -156,45 +156,50 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     newSchedule,
     async (request, reply) => {
       const operator = signedIn(request);
-      const check = Checker.ofRequest(request);
-      const busId = check.id('bus');
-      const routeId = check.id('route_id');
-      const depText = check.field('departure_time', '');
-      const arrText = check.field('arrival_time', '');
-      const price = check.numberIn('base_price', { min: 1, max: 100_000 });
-      const dep = check.ok('departure_time') ? parseClientDateTime(depText.trim()) : null;
-      const arr = check.ok('arrival_time') ? parseClientDateTime(arrText.trim()) : null;
-      // The form has a date and a time field for each; other clients may add seconds and an offset.
-      const badDate = 'Use YYYY-MM-DD and HH:MM.';
-      if (check.ok('departure_time') && dep === null) check.fail('departure_time', badDate);
-      if (check.ok('arrival_time') && arr === null) check.fail('arrival_time', badDate);
-      if (dep !== null && dep <= ctx.now())
-        check.fail('departure_time', 'Departure must be in the future.');
-      if (dep !== null && arr !== null && arr <= dep)
-        check.fail('arrival_time', 'Arrival must be after departure.');
-      else if (dep !== null && arr !== null && arr - dep > MAX_TRIP_MS)
-        check.fail('arrival_time', 'A trip cannot last more than 72 hours.');
-      const bus = check.ok('bus')
-        ? await db
-            .selectFrom('buses')
-            .select(['id', 'operator_id'])
-            .where('id', '=', busId)
-            .where('deleted_at', 'is', null)
-            .executeTakeFirst()
-        : undefined;
-      if (check.ok('bus') && !bus)
-        check.fail('bus', `Invalid pk "${busId}" - object does not exist.`);
-      const route = check.ok('route_id')
-        ? await db.selectFrom('routes').select('id').where('id', '=', routeId).executeTakeFirst()
-        : undefined;
-      if (check.ok('route_id') && !route) {
-        check.fail('route_id', `Invalid pk "${routeId}" - object does not exist.`);
-      }
-      check.done();
-      // Another operator's bus is answered as other foreign records are: it is not there.
-      if (bus!.operator_id !== operator.id) throw notFound();
-      // The check and the new trip in one transaction: two trips of one bus never overlap.
+      // The checks and the new trip in one transaction: two trips of one bus never overlap, and
+      // a bus deleted meanwhile gets none.
       const id = await inTransaction(ctx, async (tx) => {
+        const check = Checker.ofRequest(request);
+        const busId = check.id('bus');
+        const routeId = check.id('route_id');
+        const depText = check.field('departure_time', '');
+        const arrText = check.field('arrival_time', '');
+        const price = check.numberIn('base_price', { min: 1, max: 100_000 });
+        const dep = check.ok('departure_time') ? parseClientDateTime(depText.trim()) : null;
+        const arr = check.ok('arrival_time') ? parseClientDateTime(arrText.trim()) : null;
+        // The form has a date and a time field for each; other clients may add seconds and an offset.
+        const badDate = 'Use YYYY-MM-DD and HH:MM.';
+        if (check.ok('departure_time') && dep === null) check.fail('departure_time', badDate);
+        if (check.ok('arrival_time') && arr === null) check.fail('arrival_time', badDate);
+        if (dep !== null && dep <= ctx.now())
+          check.fail('departure_time', 'Departure must be in the future.');
+        if (dep !== null && arr !== null && arr <= dep)
+          check.fail('arrival_time', 'Arrival must be after departure.');
+        else if (dep !== null && arr !== null && arr - dep > MAX_TRIP_MS)
+          check.fail('arrival_time', 'A trip cannot last more than 72 hours.');
+        const bus = check.ok('bus')
+          ? await tx.db
+              .selectFrom('buses')
+              .select(['id', 'operator_id'])
+              .where('id', '=', busId)
+              .where('deleted_at', 'is', null)
+              .executeTakeFirst()
+          : undefined;
+        if (check.ok('bus') && !bus)
+          check.fail('bus', `Invalid pk "${busId}" - object does not exist.`);
+        const route = check.ok('route_id')
+          ? await tx.db
+              .selectFrom('routes')
+              .select('id')
+              .where('id', '=', routeId)
+              .executeTakeFirst()
+          : undefined;
+        if (check.ok('route_id') && !route) {
+          check.fail('route_id', `Invalid pk "${routeId}" - object does not exist.`);
+        }
+        check.done();
+        // Another operator's bus is answered as other foreign records are: it is not there.
+        if (bus!.operator_id !== operator.id) throw notFound();
         const overlap = await tx.db
           .selectFrom('schedules')
           .select('id')

@@ -6,7 +6,13 @@ import { failureOf } from './client';
 
 /** Why the service refused a booking or payment write with 409; the app acts on these. */
 export type RefusalCode =
-  'seat_taken' | 'women_only' | 'hold_limit' | 'already_paid' | 'expired' | 'in_progress';
+  | 'seat_taken'
+  | 'women_only'
+  | 'hold_limit'
+  | 'already_paid'
+  | 'expired'
+  | 'in_progress'
+  | 'order_limit';
 
 export interface Refusal {
   code: RefusalCode | string;

@@ -8,7 +8,7 @@ export type Money = number | string;
 
 export type Role = 'customer' | 'operator';
 export type BookingStatus = 'pending' | 'confirmed' | 'cancelled' | 'completed';
-export type PaymentStatus = 'unpaid' | 'paid' | 'cash';
+export type PaymentStatus = 'unpaid' | 'paid' | 'cash' | 'refunded';
 export type PaymentMethod = 'cash' | 'online';
 export type ScheduleStatus = 'scheduled' | string;
 export type BusType = 'seater' | 'sleeper' | 'semi_sleeper' | 'ac_seater' | 'ac_sleeper' | 'luxury';
@@ -154,10 +154,21 @@ export interface TicketStop {
 /** Why a booking was cancelled. */
 export type CancelReason = 'passenger' | 'operator' | 'expired';
 
+/** "processing" until the provider gives the money back; "due_at_counter" when the operator does. */
+export type RefundStatus = 'processing' | 'refunded' | 'due_at_counter';
+
 /** Money given back for a booking, over all its refunds; `amount` in rupees. */
 export interface Refund {
   amount: number;
-  status: 'processing' | 'refunded' | 'due_at_counter' | string;
+  status: RefundStatus | string;
+  created_at: string;
+  /** When the provider reported the last refund processed; set once `status` is "refunded". */
+  refunded_at?: string | null;
+}
+
+/** The latest payment order of a booking: "created" while it is open (not known to be paid). */
+export interface LastOrder {
+  state: 'created' | 'paid' | 'refunded' | string;
   created_at: string;
 }
 
@@ -203,8 +214,11 @@ export interface Booking {
   status: BookingStatus | string;
   payment_status: PaymentStatus | string;
   created_at: string;
+  /** Until when a pending, unpaid booking holds its seats; null for every other booking. */
+  hold_expires_at?: string | null;
   /** When an unpaid hold ran out, for a booking that reads "cancelled" because of it. */
   expired_at?: string | null;
+  last_order?: LastOrder | null;
   cancel_reason?: CancelReason | string | null;
   refund?: Refund | null;
   /** Detail only, of a paid booking: what the ticket's QR code holds. */

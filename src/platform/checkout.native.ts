@@ -5,6 +5,7 @@ import type RazorpayCheckout from 'react-native-razorpay';
 import {
   CHECKOUT_CANCELLED,
   CHECKOUT_FAILED,
+  CHECKOUT_UNKNOWN,
   checkoutCodeOf,
   checkoutError,
   type CheckoutError,
@@ -23,15 +24,16 @@ const SDK_CANCELLED: Record<string, number> = { android: 2, ios: 0 };
 const SDK_NETWORK_ERROR = 0;
 
 /**
- * Translates an SDK failure so that only the user's own cancel carries code 0. The
- * SDK's description (a JSON text) is not kept: nothing of it is shown.
+ * Translates an SDK failure so that only the user's own cancel carries code 0, and a network
+ * error (the payment may have gone through) CHECKOUT_UNKNOWN. The SDK's description (a JSON
+ * text) is not kept: nothing of it is shown.
  */
 export function translateSdkFailure(error: unknown, os: string): CheckoutError {
   const code = checkoutCodeOf(error);
   if (code === undefined) return checkoutError(CHECKOUT_FAILED, 'The checkout failed.');
   if (code === SDK_CANCELLED[os]) return checkoutError(CHECKOUT_CANCELLED, 'Payment cancelled.');
   if (code === CHECKOUT_CANCELLED || (os === 'android' && code === SDK_NETWORK_ERROR)) {
-    return checkoutError(CHECKOUT_FAILED, 'The checkout could not reach the network.');
+    return checkoutError(CHECKOUT_UNKNOWN, 'The checkout could not reach the network.');
   }
   return checkoutError(code, 'The checkout failed.');
 }

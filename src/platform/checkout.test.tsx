@@ -27,7 +27,8 @@ const options: CheckoutOptions = {
 describe('translateSdkFailure', () => {
   it.each([
     ['android cancel', 'android', { code: 2, description: '{"error":"cancelled"}' }, 0],
-    ['android network error', 'android', { code: 0, description: '{}' }, 2],
+    // The payment may have gone through: the app asks the service rather than saying it failed.
+    ['android network error', 'android', { code: 0, description: '{}' }, -1],
     ['android other failure keeps its code', 'android', { code: 4 }, 4],
     ['ios cancel', 'ios', { code: 0 }, 0],
     ['ios code 2 is a failure', 'ios', { code: 2 }, 2],
@@ -129,6 +130,15 @@ describe('the simulated checkout of a local service', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Complete test payment' }));
     await settled(outcome);
     await expect(outcome).rejects.toMatchObject({ code: 2 });
+  });
+
+  it('ends as unknown when the local service does not answer: the payment may have been made', async () => {
+    // The request reaches the service, and its answer is lost.
+    fake.setHandler(() => ({ status: 0 }));
+    const { outcome } = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Complete test payment' }));
+    await settled(outcome);
+    await expect(outcome).rejects.toMatchObject({ code: -1 });
   });
 
   it('fails at once when no host is mounted, instead of waiting forever', async () => {

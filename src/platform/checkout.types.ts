@@ -19,8 +19,13 @@ export type TestPayment = (orderId: string) => Promise<CheckoutResult>;
 
 /** The user closed the checkout themselves: nothing to report. */
 export const CHECKOUT_CANCELLED = 0;
-/** The payment did not go through (declined, network, checkout not available). */
+/** The payment did not go through (declined, checkout not available). */
 export const CHECKOUT_FAILED = 2;
+/**
+ * The checkout ended without telling how the payment went (its answer lost on the network):
+ * it may have been paid. No code of the provider's SDK.
+ */
+export const CHECKOUT_UNKNOWN = -1;
 
 export type CheckoutError = Error & { code: number };
 

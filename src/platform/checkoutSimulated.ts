@@ -7,6 +7,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   CHECKOUT_CANCELLED,
   CHECKOUT_FAILED,
+  CHECKOUT_UNKNOWN,
+  checkoutCodeOf,
   checkoutError,
   type CheckoutOptions,
   type CheckoutResult,
@@ -86,9 +88,16 @@ export function useTestCheckout(): TestCheckout {
     try {
       const result = await current.pay(current.options.order_id);
       if (pending === current) settle()?.resolve(result);
-    } catch {
-      if (pending === current)
-        settle()?.reject(checkoutError(CHECKOUT_FAILED, 'Test payment failed.'));
+    } catch (error) {
+      // Refused, the payment failed; asked for with no answer, it may have gone through.
+      const refused = checkoutCodeOf(error) === CHECKOUT_FAILED;
+      if (pending === current) {
+        settle()?.reject(
+          refused
+            ? checkoutError(CHECKOUT_FAILED, 'Test payment failed.')
+            : checkoutError(CHECKOUT_UNKNOWN, 'The test payment did not answer.'),
+        );
+      }
     } finally {
       setPaying(false);
     }

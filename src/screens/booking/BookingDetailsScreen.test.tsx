@@ -33,7 +33,7 @@ const seats = {
 
 type Answers = Partial<
   Record<
-    'schedule' | 'seats' | 'boarding' | 'dropping' | 'create',
+    'schedule' | 'seats' | 'boarding' | 'dropping' | 'create' | 'booking',
     { status: number; body?: unknown }
   >
 >;
@@ -56,6 +56,12 @@ function routes(answers: Answers = {}): Handler {
       return answers.dropping ?? { status: 200, body: [] };
     if (path === '/api/v1/bookings/' && req.method === 'POST')
       return answers.create ?? { status: 201, body: { id: 55 } };
+    if (/^\/api\/v1\/bookings\/\d+\/$/.test(path ?? '') && req.method === 'GET')
+      return (
+        answers.booking ?? { status: 200, body: { status: 'pending', payment_status: 'unpaid' } }
+      );
+    if (/^\/api\/v1\/bookings\/\d+\/cancel\/$/.test(path ?? ''))
+      return { status: 200, body: { status: 'cancelled' } };
     return { status: 404, body: {} };
   };
 }
@@ -90,6 +96,13 @@ describe('BookingDetailsScreen', () => {
   const seat = (n: string, status = 'available') =>
     screen.getByRole('checkbox', { name: `${n}, ${status}` });
   const posts = () => fake.requests.filter((r) => r.method === 'POST');
+  /** Boarding from the service's points; dropping from the route (the service has none). */
+  const choosePoints = async () => {
+    fireEvent.press(screen.getByRole('button', { name: /^Boarding Point, / }));
+    fireEvent.press(await screen.findByText('Swargate'));
+    fireEvent.press(screen.getByRole('button', { name: /^Dropping Point, / }));
+    fireEvent.press(await screen.findByText('Goa'));
+  };
 
   it('starts its four queries together', async () => {
     await open();
@@ -157,11 +170,7 @@ describe('BookingDetailsScreen', () => {
     fireEvent.press(genders('Female')[0]!);
     fireEvent.press(genders('Male')[1]!);
 
-    // Boarding from the service's points; dropping from the route (the service has none).
-    fireEvent.press(screen.getByRole('button', { name: /^Boarding Point, / }));
-    fireEvent.press(await screen.findByText('Swargate'));
-    fireEvent.press(screen.getByRole('button', { name: /^Dropping Point, / }));
-    fireEvent.press(await screen.findByText('Goa'));
+    await choosePoints();
 
     // The third passenger has no gender yet: nothing is sent until one is chosen.
     fireEvent.press(screen.getByRole('button', { name: 'Pay ₹2649' }));
@@ -191,14 +200,69 @@ describe('BookingDetailsScreen', () => {
   });
 
   const toDetails = async (answers: Answers = {}) => {
-    await open(answers, 1);
+    const view = await open(answers, 1);
     await screen.findByRole('checkbox', { name: '12, available' });
     fireEvent.press(seat('12'));
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     fireEvent.changeText(screen.getByLabelText('FULL NAME'), 'Asha');
     fireEvent.changeText(screen.getByLabelText('AGE'), '30');
     fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    return view;
   };
+
+  describe('Back from the payment, then Pay again', () => {
+    /** Books seat 12, arrives at the payment, and comes back to the details step. */
+    const bookAndComeBack = async (answers: Answers = {}) => {
+      const { navigation } = await toDetails(answers);
+      await choosePoints();
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      await screen.findByText(/landed:PaymentScreen/);
+      act(() => navigation.goBack());
+      await screen.findByText('Passenger Details');
+    };
+    const writes = () => posts().map((r) => r.url);
+
+    it('with the same seats and travellers opens the same booking, holding nothing more', async () => {
+      await bookAndComeBack();
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      expect(
+        await screen.findByText('landed:PaymentScreen {"bookingId":55,"amount":901}'),
+      ).toBeTruthy();
+      expect(writes()).toEqual(['/api/v1/bookings/']);
+    });
+
+    it('with a changed traveller releases the earlier booking before the new one', async () => {
+      await bookAndComeBack();
+      fireEvent.changeText(screen.getByLabelText('FULL NAME'), 'Asha Rao');
+      fake.setHandler(routes({ create: { status: 201, body: { id: 56 } } }));
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      expect(
+        await screen.findByText('landed:PaymentScreen {"bookingId":56,"amount":901}'),
+      ).toBeTruthy();
+      expect(writes()).toEqual([
+        '/api/v1/bookings/',
+        '/api/v1/bookings/55/cancel/',
+        '/api/v1/bookings/',
+      ]);
+    });
+
+    it('books afresh when the earlier booking has expired meanwhile', async () => {
+      await bookAndComeBack({
+        booking: { status: 200, body: { status: 'cancelled', payment_status: 'unpaid' } },
+      });
+      fake.setHandler(
+        routes({
+          create: { status: 201, body: { id: 57 } },
+          booking: { status: 200, body: { status: 'cancelled', payment_status: 'unpaid' } },
+        }),
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Pay ₹901' }));
+      expect(
+        await screen.findByText('landed:PaymentScreen {"bookingId":57,"amount":901}'),
+      ).toBeTruthy();
+      expect(writes()).toEqual(['/api/v1/bookings/', '/api/v1/bookings/']);
+    });
+  });
 
   it('verifies an unverified e-mail in a sheet over the screen, then sends the booking again', async () => {
     let verified = false;

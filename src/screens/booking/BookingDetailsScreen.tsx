@@ -13,7 +13,6 @@ import {
   View,
 } from 'react-native';
 
-import { createBooking } from '@/api/bookingCreate';
 import { failureOf } from '@/api/client';
 import { loadView } from '@/api/queries/savedData';
 import { invalidateBookings, invalidateSeatCounts } from '@/api/queries/tripAvailability';
@@ -65,6 +64,7 @@ import {
 } from './passengerEntries';
 import { limitMessage, toggleSeat } from './seatSelection';
 import { tripSummary } from './tripSummary';
+import { useHeldBooking } from './useHeldBooking';
 
 type Step = 'seats' | 'details';
 
@@ -105,6 +105,7 @@ export function BookingDetailsScreen() {
   const [phone, setPhone] = useState(() => user?.phone || '');
   const [prefilledFrom, setPrefilledFrom] = useState(user);
   const { busy, run } = useBusyTask();
+  const book = useHeldBooking();
   // The service's words while the e-mail code sheet is open over the screen.
   const [verifyReason, setVerifyReason] = useState<string | null>(null);
   const invalid = useInvalidFields<DetailsField>();
@@ -230,12 +231,8 @@ export function BookingDetailsScreen() {
         phone,
       });
       try {
-        const { data } = await createBooking(body);
+        const id = await book(body);
         invalidateBookings(queryClient, scheduleId);
-        const id: unknown =
-          data && typeof data === 'object' ? (data as { id?: unknown }).id : undefined;
-        if (typeof id !== 'number' && typeof id !== 'string')
-          throw new Error('The booking has no id.');
         navigation.navigate('PaymentScreen', { bookingId: id, amount: total });
       } catch (error) {
         // An account whose e-mail is unverified holds no seats: the code sheet verifies it,

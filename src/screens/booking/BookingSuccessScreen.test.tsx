@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Booking } from '@/api/types';
 
@@ -35,8 +35,37 @@ describe('BookingSuccessScreen', () => {
     expect(screen.getByText('Booking Confirmed!')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: button }));
     expect(await screen.findByText(/landed:Main/)).toHaveTextContent(`landed:Main ${params}`);
-    // Straight from the payment, nothing is asked of the service.
-    expect(fake.requests).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'a second payment the service refunds is told',
+      { refund: { amount: 2649, status: 'processing', created_at: '2030-01-01T10:00:00Z' } },
+      'You paid twice: ₹2649 of it will be refunded.',
+    ],
+    ['a single payment tells nothing more', { refund: null }, null],
+  ])('straight from the payment it shows at once, and %s', async (_name, over, line) => {
+    let answer: () => void = () => undefined;
+    fake.setHandler(
+      (req) =>
+        new Promise((resolve) => {
+          answer = () =>
+            resolve(
+              req.url === '/api/v1/bookings/55/'
+                ? { status: 200, body: { id: 55, status: 'confirmed', ...over } }
+                : { status: 404, body: {} },
+            );
+        }),
+    );
+    renderScreen(BookingSuccessScreen, { name: 'BookingSuccess', params: PAID });
+    expect(screen.getByText('Booking Confirmed!')).toBeOnTheScreen();
+    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    await act(async () => answer());
+    if (line) expect(await screen.findByText(line)).toBeOnTheScreen();
+    else expect(screen.queryByText(/You paid twice/)).toBeNull();
+    fake.setHandler((req) =>
+      req.url === '/api/v1/bookings/55/' ? mockAnswer : { status: 404, body: {} },
+    );
   });
 
   it.each([

@@ -11,7 +11,7 @@ import { TopBand } from '@/components/TopBand';
 import { bookingsTab } from '@/lib/roles';
 import { C, F, font } from '@/theme';
 
-import { confirmsOwnBooking } from './confirmation';
+import { confirmsOwnBooking, paidTwiceLine } from './confirmation';
 import { useLeaveForBookings } from './useLeaveForBookings';
 
 const NOTES = [
@@ -23,24 +23,27 @@ const NOTES = [
 /**
  * Whether the confirmation may show: at once after the payment screen saw the payment
  * confirmed; opened from an address, only once the service gives the booking as the user's own
- * and confirmed. Undefined while it is asked.
+ * and confirmed. Undefined while it is asked. The booking is asked for either way: a second
+ * payment of it that the service refunds is told here.
  */
-function useConfirmed(bookingId: string, confirmed: boolean | undefined): boolean | undefined {
+function useConfirmed(bookingId: string, confirmed: boolean | undefined) {
   const { user } = useAuth();
-  const asked = confirmed !== true;
-  const booking = useBookingQuery(bookingId, { enabled: asked });
-  if (!asked) return true;
-  if (booking.data !== undefined && confirmsOwnBooking(booking.data, user)) return true;
+  const booking = useBookingQuery(bookingId, { fresh: true });
+  const paidTwice = booking.isFetchedAfterMount ? paidTwiceLine(booking.data) : null;
+  if (confirmed === true) return { confirmed: true, paidTwice };
+  if (booking.data !== undefined && confirmsOwnBooking(booking.data, user)) {
+    return { confirmed: true, paidTwice };
+  }
   // A copy kept from before (still pending, say) waits for the service's present answer.
-  if (booking.isPending || booking.isFetching) return undefined;
-  return false;
+  if (booking.isPending || booking.isFetching) return { confirmed: undefined, paidTwice };
+  return { confirmed: false, paidTwice };
 }
 
 export function BookingSuccessScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'BookingSuccess'>>();
   const { user } = useAuth();
-  const confirmed = useConfirmed(params.bookingId, params.confirmed);
+  const { confirmed, paidTwice } = useConfirmed(params.bookingId, params.confirmed);
   // A booking that is not the user's, not paid or not there opens the bookings list instead.
   useLeaveForBookings(confirmed === false);
 
@@ -99,6 +102,12 @@ export function BookingSuccessScreen() {
             <Text style={styles.noteText}>{n.text}</Text>
           </View>
         ))}
+        {paidTwice ? (
+          <View style={styles.note}>
+            <Text style={styles.noteIcon}>↩️</Text>
+            <Text style={[styles.noteText, styles.paidTwice]}>{paidTwice}</Text>
+          </View>
+        ) : null}
       </TopBand>
 
       <Button
@@ -123,5 +132,6 @@ const styles = StyleSheet.create({
   note: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   noteIcon: { ...font.regular, fontSize: F.lg },
   noteText: { ...font.regular, flex: 1, fontSize: F.sm, color: C.text2 },
+  paidTwice: { ...font.bold, color: C.text1 },
   viewButton: { marginHorizontal: 16, marginTop: 28 },
 });

@@ -21,7 +21,14 @@ const paid = {
   razorpay_signature: 's',
 };
 
+const DETAIL = '/api/v1/bookings/55/';
 const fake = serveHttpFake((req: Recorded) => {
+  if (req.url === DETAIL) {
+    return {
+      status: 200,
+      body: { id: 55, total_amount: '2649.00', status: 'pending', payment_status: 'unpaid' },
+    };
+  }
   if (req.url === '/api/v1/payments/create-order/') return { status: 200, body: order };
   if (req.url === '/api/v1/payments/verify/') return { status: 200, body: { status: 'ok' } };
   return { status: 404, body: {} };
@@ -36,10 +43,12 @@ afterEach(() => alerts.restore());
 const payButton = { name: /Pay ₹2,649 Now/ };
 async function pay() {
   renderScreen(PaymentScreen, { name: 'PaymentScreen', params: { bookingId: 55, amount: 2649 } });
-  fireEvent.press(screen.getByRole('button', payButton));
+  fireEvent.press(await screen.findByRole('button', payButton));
   await waitFor(() => expect(mockSdkOpen).toHaveBeenCalledTimes(1));
 }
-const urls = () => fake.requests.map((r) => r.url);
+/** The requests besides those for the booking itself. */
+const urls = () => fake.requests.map((r) => r.url).filter((u) => u !== DETAIL);
+const NO_PAYMENT = 'No payment has reached us for this booking.';
 
 describe('PaymentScreen with the payment SDK on Android', () => {
   it('opens the SDK with the order in paise and verifies its answer unchanged', async () => {
@@ -51,14 +60,17 @@ describe('PaymentScreen with the payment SDK on Android', () => {
       amount: 264900,
     });
     expect(await screen.findByText(/landed:BookingSuccess/)).toBeTruthy();
-    expect(fake.requests.at(-1)).toMatchObject({ url: '/api/v1/payments/verify/', body: paid });
+    expect(fake.requests.filter((r) => r.url !== DETAIL).at(-1)).toMatchObject({
+      url: '/api/v1/payments/verify/',
+      body: paid,
+    });
   });
 
   it.each([
-    ['2, the user’s own cancel, passes in silence', 2, null],
-    ['0, a network error, is a failure', 0, 'Payment Failed'],
-    ['4, any other failure, is a failure', 4, 'Payment Failed'],
-  ])('code %s', async (_name, code, title) => {
+    ['2, the user’s own cancel, passes in silence', 2, null, false],
+    ['0, a network error, asks the service instead of failing', 0, null, true],
+    ['4, any other failure, is a failure', 4, 'Payment Failed', false],
+  ])('code %s', async (_name, code, title, note) => {
     mockSdkOpen.mockRejectedValueOnce({ code, description: '{"error":{"reason":"x"}}' });
     await pay();
     await screen.findByRole('button', payButton);
@@ -69,6 +81,7 @@ describe('PaymentScreen with the payment SDK on Android', () => {
     } else {
       expect(alerts.calls()).toHaveLength(0);
     }
+    expect(screen.queryByText(NO_PAYMENT) !== null).toBe(note);
     expect(urls()).toEqual(['/api/v1/payments/create-order/']);
   });
 });

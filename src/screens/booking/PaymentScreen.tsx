@@ -1,33 +1,22 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { paymentAPI } from '@/api/endpoints';
-import { keepCheckout, keptCheckout, verifyKept } from '@/api/keptCheckouts';
-import { invalidateBookings } from '@/api/queries/tripAvailability';
-import { refusalOf } from '@/api/refusals';
-import { testCheckoutPayment } from '@/api/testCheckout';
-import type { PaymentVerifyRequest } from '@/api/types';
+import { useBookingQuery } from '@/api/queries/useBookingQuery';
+import { isNotFound } from '@/api/refusals';
 import type { RootStackParamList } from '@/app/navigation';
-import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
+import { LoadFailure } from '@/components/LoadFailure';
 import { TestCheckoutHost } from '@/components/TestCheckoutHost';
 import { TopBand } from '@/components/TopBand';
-import { formatINR } from '@/lib/money';
-import { useBusyTask } from '@/lib/useBusyTask';
-import { showAlert } from '@/platform/alert';
-import { CHECKOUT_CANCELLED, checkoutCodeOf, openCheckout } from '@/platform/checkout';
+import { formatINR, toAmount } from '@/lib/money';
 import { useAnnouncement } from '@/platform/useAnnouncement';
 import { C, F, font } from '@/theme';
 
-import { checkoutOptions, readOrder } from './checkoutOptions';
-import { EXPIRED_MESSAGE, NOT_CONFIRMED_MESSAGE, REFUND_MESSAGE } from './paymentMessages';
 import { useLeaveForBookings } from './useLeaveForBookings';
-import { usePayableAmount } from './usePayableAmount';
+import { usePayment } from './usePayment';
 
-const PROCESSING = 'Processing your payment…';
+/** What runs while the button is away: the payment, or a question to the service about one. */
+const BUSY = { paying: 'Processing your payment…', checking: 'Checking your payment…' };
 
 const PROMISES = [
   { icon: '🔒', text: '256-bit SSL encrypted payment' },
@@ -36,85 +25,37 @@ const PROMISES = [
 ];
 
 export function PaymentScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'PaymentScreen'>>();
   const { bookingId } = params;
-  const queryClient = useQueryClient();
-  const { user } = useAuth();
-  const amount = usePayableAmount(bookingId, params.amount);
-  const username = user?.username ?? '';
-  const { busy, run } = useBusyTask();
-  // The checkout result kept for this booking (undefined while it is being read).
-  const [kept, setKept] = useState<PaymentVerifyRequest | null | undefined>(undefined);
+  // The booking is asked for first, whatever the step before knew: it may have been paid
+  // (a checkout whose answer was lost) or have expired meanwhile.
+  const query = useBookingQuery(bookingId, { fresh: true });
+  const booking = query.isFetchedAfterMount || !query.isFetching ? query.data : undefined;
+  const fromAddress = params.amount === undefined;
+  const amount = params.amount ?? toAmount(booking?.total_amount);
+  const payment = usePayment(bookingId, amount, booking, fromAddress);
 
-  useEffect(() => {
-    let live = true;
-    void keptCheckout(username, bookingId).then((result) => {
-      if (live) setKept(result);
-    });
-    return () => {
-      live = false;
-    };
-  }, [username, bookingId]);
+  // A booking that cannot be paid from here (gone, not the user's, no amount) sends to the
+  // bookings list.
+  const gone =
+    (query.isError && (isNotFound(query.error) || fromAddress)) ||
+    (booking !== undefined && !(amount > 0));
+  useLeaveForBookings(gone);
 
-  // A booking that cannot be paid from here (gone, not the user's) sends to the bookings list.
-  useLeaveForBookings(amount === null);
-  useAnnouncement(busy && PROCESSING);
+  useAnnouncement(payment.phase && BUSY[payment.phase]);
 
-  if (amount == null) {
+  if (booking === undefined) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color={C.primary} size="large" accessibilityLabel="Loading" />
+        {query.isError && !gone ? (
+          <LoadFailure onRetry={() => void query.refetch()} />
+        ) : (
+          <ActivityIndicator color={C.primary} size="large" accessibilityLabel="Loading" />
+        )}
       </View>
     );
   }
   const shown = formatINR(amount);
-
-  const confirmed = () => {
-    invalidateBookings(queryClient);
-    navigation.replace('BookingSuccess', { bookingId: String(bookingId), confirmed: true });
-  };
-  const expired = (moneyTaken: boolean) => {
-    invalidateBookings(queryClient);
-    showAlert('Error', moneyTaken ? `${EXPIRED_MESSAGE}\n${REFUND_MESSAGE}` : EXPIRED_MESSAGE);
-    navigation.popTo('Main');
-  };
-
-  /** A new order and checkout; answers the checkout's result, or null when it ended here. */
-  const checkout = async (): Promise<PaymentVerifyRequest | null> => {
-    try {
-      const order = readOrder((await paymentAPI.createOrder(bookingId)).data);
-      if (!order) throw new Error('The payment order could not be read.');
-      return await openCheckout(checkoutOptions(order, amount), testCheckoutPayment());
-    } catch (error) {
-      const refusal = refusalOf(error);
-      if (refusal?.code === 'already_paid') confirmed();
-      else if (refusal?.code === 'expired') expired(false);
-      else if (checkoutCodeOf(error) !== CHECKOUT_CANCELLED)
-        showAlert('Payment Failed', 'Please try again.');
-      return null;
-    }
-  };
-
-  const handlePay = () =>
-    run(async () => {
-      // A result kept from an earlier checkout is checked again, never paid again.
-      let result = kept ?? (await keptCheckout(username, bookingId));
-      if (!result) {
-        result = await checkout();
-        if (!result) return;
-        setKept(result);
-        // Even when the device cannot keep it, the result is verified below.
-        await keepCheckout(username, bookingId, result).catch(() => undefined);
-      }
-      const outcome = await verifyKept(username, bookingId, result);
-      if (outcome.kind === 'confirmed') confirmed();
-      else if (outcome.kind === 'expired') expired(true);
-      else if (outcome.kind === 'invalid') {
-        setKept(null);
-        showAlert('Payment Failed', 'Please try again.');
-      } else showAlert('Payment Failed', NOT_CONFIRMED_MESSAGE);
-    });
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -136,21 +77,24 @@ export function PaymentScreen() {
         ))}
       </TopBand>
 
-      {busy ? (
+      {payment.phase ? (
         <View style={styles.busy}>
           <ActivityIndicator color={C.primary} accessibilityLabel="Loading" />
-          <Text style={styles.busyText}>{PROCESSING}</Text>
+          <Text style={styles.busyText}>{BUSY[payment.phase]}</Text>
         </View>
       ) : (
         <Button
-          label={kept ? 'Check Payment' : `Pay ₹${shown} Now`}
+          label={payment.action === 'check' ? 'Check Payment' : `Pay ₹${shown} Now`}
           icon="→"
           iconAfter
           elevated
-          onPress={handlePay}
+          onPress={payment.press}
           style={styles.payButton}
         />
       )}
+      <Text style={styles.note} accessibilityLiveRegion="polite">
+        {payment.phase ? '' : (payment.note ?? '')}
+      </Text>
       <TestCheckoutHost />
     </ScrollView>
   );
@@ -170,4 +114,11 @@ const styles = StyleSheet.create({
   busy: { alignItems: 'center', gap: 8, marginTop: 28 },
   busyText: { ...font.regular, fontSize: F.sm, color: C.text3 },
   payButton: { marginHorizontal: 16, marginTop: 24 },
+  note: {
+    fontSize: F.sm,
+    color: C.text2,
+    textAlign: 'center',
+    marginTop: 12,
+    marginHorizontal: 16,
+  },
 });

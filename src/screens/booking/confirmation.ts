@@ -1,4 +1,5 @@
 import type { Booking, User } from '@/api/types';
+import { refundLine, rupees } from '@/lib/refunds';
 import { isOperator } from '@/lib/roles';
 
 const sameAddress = (a: unknown, b: unknown): boolean =>
@@ -19,4 +20,15 @@ export function confirmsOwnBooking(
 ): boolean {
   if (booking.status !== 'confirmed' || !user) return false;
   return !isOperator(user) || sameAddress(booking.passenger_email, user.email);
+}
+
+/**
+ * "You paid twice: ₹X of it will be refunded.": a confirmed booking the service refunds money
+ * of was paid by a second payment too.
+ */
+export function paidTwiceLine(b: Pick<Booking, 'status' | 'refund'> | undefined): string | null {
+  if (!b || (b.status !== 'confirmed' && b.status !== 'completed') || !refundLine(b.refund)) {
+    return null;
+  }
+  return `You paid twice: ${rupees(b.refund?.amount)} of it will be refunded.`;
 }

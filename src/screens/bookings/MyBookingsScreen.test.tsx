@@ -88,7 +88,11 @@ describe('cancelling', () => {
   async function askToCancel() {
     renderList();
     fireEvent.press(await screen.findByText('Cancel'));
-    expect(alerts.last()).toMatchObject({ title: 'Cancel Booking', message: 'Are you sure?' });
+    // The booking was paid online: the question says what comes back.
+    expect(alerts.last()).toMatchObject({
+      title: 'Cancel Booking',
+      message: 'You will get ₹1060 back to your original payment method.',
+    });
     expect(alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
       ['No', 'cancel'],
       ['Yes, Cancel', 'destructive'],
@@ -132,6 +136,75 @@ describe('cancelling', () => {
     expect(listFetches()).toBe(1);
     expect(screen.getByText('Cancel')).toBeOnTheScreen();
   });
+});
+
+describe('a booking held but not paid', () => {
+  const until = new Date(Date.now() + 10 * 60_000);
+  const clock = (d: Date) =>
+    `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  const held = booking(7, 'pending', {
+    payment_status: 'unpaid',
+    total_amount: '2649.00',
+    hold_expires_at: until.toISOString(),
+  });
+
+  it('says until when it is held and offers "Pay Now" and "Release Seats"', async () => {
+    serve([
+      held,
+      booking(8, 'pending', { payment_status: 'unpaid', hold_expires_at: '2001-01-01T00:00:00Z' }),
+    ]);
+    renderList();
+    expect(await screen.findByText(`Held until ${clock(until)}`)).toBeTruthy();
+    // A hold whose time has passed offers neither: it is about to read as expired.
+    expect(screen.getAllByRole('button', { name: 'Pay Now' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Release Seats' })).toHaveLength(1);
+    expect(screen.queryByText('Cancel')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
+    expect(
+      await screen.findByText('landed:PaymentScreen {"bookingId":7,"amount":2649}'),
+    ).toBeTruthy();
+  });
+
+  it('"Release Seats" asks first; "Keep" sends nothing, "Release" cancels the booking', async () => {
+    serve([held]);
+    renderList();
+    fireEvent.press(await screen.findByRole('button', { name: 'Release Seats' }));
+    expect(alerts.last()).toMatchObject({
+      title: 'Release Seats',
+      message: 'Release these seats? You have not paid for them.',
+    });
+    expect(alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Keep', 'cancel'],
+      ['Release', 'destructive'],
+    ]);
+    alerts.press('Keep');
+    await settledRequests();
+    expect(writes()).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Release Seats' }));
+    alerts.press('Release');
+    await waitFor(() =>
+      expect(writes().map((r) => [r.method, r.url])).toEqual([
+        ['POST', '/api/v1/bookings/7/cancel/'],
+      ]),
+    );
+  });
+});
+
+it.each([
+  ['paid in cash asks only "Are you sure?"', { payment_status: 'cash' }, 'Are you sure?', null],
+  [
+    'with a refund says so on its card',
+    { refund: { amount: 1060, status: 'processing', created_at: '2030-01-02T10:00:00Z' } },
+    'You will get ₹1060 back to your original payment method.',
+    'Refund ₹1060 · processing',
+  ],
+])('a confirmed booking %s', async (_name, over, question, line) => {
+  serve([booking(1, 'confirmed', over)]);
+  renderList();
+  fireEvent.press(await screen.findByText('Cancel'));
+  expect(alerts.last()?.message).toBe(question);
+  if (line) expect(screen.getByText(line)).toBeOnTheScreen();
+  else expect(screen.queryByText(/^Refund/)).toBeNull();
 });
 
 describe('empty state', () => {

@@ -9,6 +9,7 @@ import type { TabScreenNavigation } from '@/app/navigation';
 import { Button } from '@/components/Button';
 import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { toAmount } from '@/lib/money';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { C, F, font } from '@/theme';
 
@@ -31,11 +32,24 @@ export function MyBookingsScreen() {
     (booking: Booking) => navigation.navigate('Ticket', { bookingId: booking.id }),
     [navigation],
   );
+  const handlePay = useCallback(
+    (booking: Booking) =>
+      navigation.navigate('PaymentScreen', {
+        bookingId: booking.id,
+        amount: toAmount(booking.total_amount),
+      }),
+    [navigation],
+  );
   const renderItem = useCallback(
     ({ item }: { item: Booking }) => (
-      <MyBookingCard booking={item} onOpen={handleOpen} onCancel={confirmCancel} />
+      <MyBookingCard
+        booking={item}
+        onOpen={handleOpen}
+        onCancel={confirmCancel}
+        onPay={handlePay}
+      />
     ),
-    [handleOpen, confirmCancel],
+    [handleOpen, confirmCancel, handlePay],
   );
 
   if (view === 'loading') {

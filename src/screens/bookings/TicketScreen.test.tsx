@@ -153,21 +153,53 @@ it('on the day of travel leads with the boarding point’s time and landmark', a
   expect(texts.slice(0, 4)).toEqual(['Boarding today', '20:45 · Swargate', 'Gate 2', '#TVRK7M2Q']);
 });
 
+const inTenMinutes = new Date(Date.now() + 10 * 60_000).toISOString();
 it.each([
-  ['pending and unpaid', 'pending', 'unpaid', ['Pay Now', 'Download Invoice'], false],
-  ['confirmed', 'confirmed', 'paid', ['Download Invoice', 'Cancel Booking'], true],
-  ['pending but paid in cash', 'pending', 'cash', ['Download Invoice'], false],
-  ['cancelled', 'cancelled', 'unpaid', ['Download Invoice'], false],
-  ['cancelled and refunded', 'cancelled', 'refunded', ['Download Invoice'], false],
-  ['completed', 'completed', 'paid', ['Download Invoice'], true],
-  ['of a status not known yet', 'on_hold', 'paid', ['Download Invoice'], false],
+  [
+    'pending and unpaid',
+    { status: 'pending', payment_status: 'unpaid', hold_expires_at: inTenMinutes },
+    ['Pay Now', 'Download Invoice', 'Release Seats'],
+    false,
+  ],
+  [
+    'pending and unpaid past its hold',
+    { status: 'pending', payment_status: 'unpaid', hold_expires_at: '2001-01-01T00:00:00Z' },
+    ['Download Invoice'],
+    false,
+  ],
+  [
+    'confirmed',
+    { status: 'confirmed', payment_status: 'paid' },
+    ['Download Invoice', 'Cancel Booking'],
+    true,
+  ],
+  [
+    'pending but paid in cash',
+    { status: 'pending', payment_status: 'cash' },
+    ['Download Invoice'],
+    false,
+  ],
+  ['cancelled', { status: 'cancelled', payment_status: 'unpaid' }, ['Download Invoice'], false],
+  [
+    'cancelled and refunded',
+    { status: 'cancelled', payment_status: 'refunded' },
+    ['Download Invoice'],
+    false,
+  ],
+  ['completed', { status: 'completed', payment_status: 'paid' }, ['Download Invoice'], true],
+  [
+    'of a status not known yet',
+    { status: 'on_hold', payment_status: 'paid' },
+    ['Download Invoice'],
+    false,
+  ],
 ])(
   'a %s booking offers exactly its actions, and a QR code only when it can board',
-  async (_name, status, payment_status, actions, boards) => {
-    serve({ status, payment_status });
+  async (_name, over, actions, boards) => {
+    serve(over);
     renderTicket();
     await screen.findByText('#TVRK7M2Q');
-    const offered = ['Pay Now', 'Download Invoice', 'Cancel Booking'].filter(
+    const offered = ['Pay Now', 'Download Invoice', 'Cancel Booking', 'Release Seats'].filter(
       (name) => screen.queryByRole('button', { name }) != null,
     );
     expect(offered).toEqual(actions);
@@ -176,8 +208,34 @@ it.each([
   },
 );
 
+it.each([
+  [
+    'held',
+    { status: 'pending', payment_status: 'unpaid', hold_expires_at: '2099-01-06T09:05:00Z' },
+    'Held until 14:35',
+  ],
+  [
+    'refunded by the provider',
+    {
+      status: 'cancelled',
+      payment_status: 'refunded',
+      refund: {
+        amount: 1908,
+        status: 'refunded',
+        created_at: '2030-01-02T10:00:00Z',
+        refunded_at: '2030-01-05T10:00:00Z',
+      },
+    },
+    'Refunded ₹1908 on 05 Jan 2030',
+  ],
+])('a %s booking says so under its status', async (_name, over, line) => {
+  serve(over);
+  renderTicket();
+  expect(await screen.findByText(line)).toBeOnTheScreen();
+});
+
 it('"Pay Now" opens the payment for this booking and its amount', async () => {
-  serve({ status: 'pending', payment_status: 'unpaid' });
+  serve({ status: 'pending', payment_status: 'unpaid', hold_expires_at: inTenMinutes });
   renderTicket();
   fireEvent.press(await screen.findByRole('button', { name: 'Pay Now' }));
   expect(
@@ -237,7 +295,10 @@ describe('"Cancel Booking"', () => {
     serve({}, (req) => (req.method === 'POST' ? { status: 200, body: {} } : undefined));
     renderTicket();
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel Booking' }));
-    expect(alerts.last()).toMatchObject({ title: 'Cancel Booking', message: 'Are you sure?' });
+    expect(alerts.last()).toMatchObject({
+      title: 'Cancel Booking',
+      message: 'You will get ₹1908 back to your original payment method.',
+    });
     expect(alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
       ['No', 'cancel'],
       ['Yes, Cancel', 'destructive'],

@@ -12,22 +12,24 @@ import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
+import { readInstant } from '@/lib/dates';
+import { toAmount } from '@/lib/money';
 import { bookingsTab } from '@/lib/roles';
 import { useBusyTask } from '@/lib/useBusyTask';
+import { useNow } from '@/lib/useNow';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { canOpen, openUrl } from '@/platform/linking';
 import { deliverTextFile } from '@/platform/textFile';
 import { C, F, font, R, S } from '@/theme';
 
-import { canCancel, statusBadge } from './bookingCard';
+import { canCancel, holdLine, isHeld, statusBadge } from './bookingCard';
 import { TicketQr } from './components/TicketQr';
 import {
   boardedLine,
   boardingToday,
   canBoard,
   cancelLines,
-  canPay,
   invoiceFileName,
   operatorContact,
   passengerDetails,
@@ -114,6 +116,9 @@ function TicketBody({ booking }: { booking: Booking }) {
   const times = ticketTimes(booking);
   const boarding = stopLines(booking.boarding);
   const dropping = stopLines(booking.dropping);
+  const now = useNow(readInstant(booking.hold_expires_at)?.getTime());
+  const held = isHeld(booking, now);
+  const hold = holdLine(booking, now);
   const today = boardingToday(booking, new Date());
   const operator = operatorContact(booking);
   const boarded = boardedLine(booking);
@@ -131,7 +136,7 @@ function TicketBody({ booking }: { booking: Booking }) {
   const handlePay = () =>
     navigation.navigate('PaymentScreen', {
       bookingId: booking.id,
-      amount: Number(booking.total_amount),
+      amount: toAmount(booking.total_amount),
     });
 
   return (
@@ -153,6 +158,7 @@ function TicketBody({ booking }: { booking: Booking }) {
           <Pill badge={statusBadge(booking.status)} />
           <Pill badge={paymentBadge(booking.payment_status)} />
         </View>
+        {hold ? <Text style={styles.held}>{hold}</Text> : null}
         {boarded ? <Text style={styles.boarded}>{boarded}</Text> : null}
         {cancelled.map((line) => (
           <Text key={line} style={styles.cancelled}>
@@ -190,7 +196,7 @@ function TicketBody({ booking }: { booking: Booking }) {
       </View>
 
       <View style={styles.actions}>
-        {canPay(booking) ? (
+        {held ? (
           <Button
             label="Pay Now"
             size="medium"
@@ -208,9 +214,9 @@ function TicketBody({ booking }: { booking: Booking }) {
           onPress={handleInvoice}
           labelStyle={styles.plainText}
         />
-        {canCancel(booking.status) ? (
+        {held || canCancel(booking.status) ? (
           <Button
-            label="Cancel Booking"
+            label={held ? 'Release Seats' : 'Cancel Booking'}
             variant="soft"
             tone="danger"
             size="medium"
@@ -302,6 +308,7 @@ const styles = StyleSheet.create({
   cancelled: { fontSize: F.sm, ...font.bold, color: C.error, textAlign: 'center' },
   pill: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: F.xs, ...font.extrabold, letterSpacing: 0.5 },
+  held: { fontSize: F.sm, ...font.bold, color: C.text2, textAlign: 'center' },
   cardTitle: { fontSize: F.md, ...font.extrabold, color: C.text1 },
   today: { borderWidth: 1.5, borderColor: C.successBorder, backgroundColor: C.successBg },
   todayTitle: { fontSize: F.xs, ...font.extrabold, color: C.text2, letterSpacing: 0.6 },
@@ -319,7 +326,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: C.bg,
   },
-  seat: { ...font.monoBold, fontSize: F.sm, color: C.primaryDark },
+  // Dark text: the brand orange on white is under AA at this size.
+  seat: { ...font.monoBold, fontSize: F.sm, color: C.text1 },
   total: {
     flexDirection: 'row',
     justifyContent: 'space-between',

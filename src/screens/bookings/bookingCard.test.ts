@@ -7,7 +7,10 @@ import { C } from '@/theme';
 import {
   busLine,
   canCancel,
+  cancelPrompt,
   countLabel,
+  holdLine,
+  isHeld,
   passengerLine,
   shortReference,
   statusBadge,
@@ -58,4 +61,76 @@ it.each([
 ])('status %s: cancellable %p, colours', (status, cancellable, text, bg) => {
   expect(canCancel(status)).toBe(cancellable);
   expect(statusBadge(status)).toEqual({ label: status.toUpperCase(), text, bg });
+});
+
+describe('a hold', () => {
+  const now = Date.parse('2030-01-05T09:00:00Z');
+  const unpaid = { status: 'pending', payment_status: 'unpaid' };
+  it.each([
+    [
+      'a hold ahead, in local time',
+      { ...unpaid, hold_expires_at: '2030-01-05T09:10:00Z' },
+      true,
+      'Held until 14:40',
+    ],
+    [
+      'a hold ending this moment',
+      { ...unpaid, hold_expires_at: '2030-01-05T09:00:00Z' },
+      false,
+      null,
+    ],
+    ['no hold time sent', { ...unpaid, hold_expires_at: null }, true, null],
+    ['an unreadable hold time', { ...unpaid, hold_expires_at: 'soon' }, true, null],
+    [
+      'paid in cash',
+      { status: 'pending', payment_status: 'cash', hold_expires_at: null },
+      false,
+      null,
+    ],
+    [
+      'confirmed',
+      { status: 'confirmed', payment_status: 'paid', hold_expires_at: null },
+      false,
+      null,
+    ],
+    [
+      'expired',
+      { status: 'cancelled', payment_status: 'unpaid', hold_expires_at: null },
+      false,
+      null,
+    ],
+  ])('%s: held %p, %p', (_name, b, held, line) => {
+    expect(isHeld(b, now)).toBe(held);
+    expect(holdLine(b, now)).toBe(line);
+  });
+});
+
+it.each([
+  [
+    'a held booking lets its seats go',
+    { status: 'pending', payment_status: 'unpaid', total_amount: '901.00' },
+    ['Release Seats', 'Release these seats? You have not paid for them.', 'Keep', 'Release'],
+  ],
+  [
+    'a booking paid online says what comes back',
+    { status: 'confirmed', payment_status: 'paid', total_amount: '123456.00' },
+    [
+      'Cancel Booking',
+      'You will get ₹123456 back to your original payment method.',
+      'No',
+      'Yes, Cancel',
+    ],
+  ],
+  [
+    'a cash booking asks only',
+    { status: 'confirmed', payment_status: 'cash', total_amount: 901 },
+    ['Cancel Booking', 'Are you sure?', 'No', 'Yes, Cancel'],
+  ],
+  [
+    'an unpaid confirmed booking asks only',
+    { status: 'confirmed', payment_status: 'unpaid', total_amount: 901 },
+    ['Cancel Booking', 'Are you sure?', 'No', 'Yes, Cancel'],
+  ],
+])('cancel prompt: %s', (_name, b, [title, message, keep, confirm]) => {
+  expect(cancelPrompt(b)).toEqual({ title, message, keep, confirm });
 });

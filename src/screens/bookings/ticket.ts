@@ -1,6 +1,7 @@
 // What the passenger's ticket shows and offers.
 import type { Booking, Passenger, TicketStop } from '@/api/types';
 import { formatLocal, readInstant } from '@/lib/dates';
+import { refundLine } from '@/lib/refunds';
 import { paymentColors, pickColors } from '@/theme/statusColors';
 
 import { departureText } from './bookingCard';
@@ -51,11 +52,6 @@ export function passengerDetails(p: Pick<Passenger, 'age' | 'gender'>): string {
 /** Only a paid ticket (or one whose trip has run) shows a code to scan at boarding. */
 export function canBoard(status: unknown): boolean {
   return status === 'confirmed' || status === 'completed';
-}
-
-/** A pending booking that nobody has paid can still be paid from its ticket. */
-export function canPay(b: Pick<Booking, 'status' | 'payment_status'>): boolean {
-  return b.status === 'pending' && b.payment_status === 'unpaid';
 }
 
 /** The payment status written in capitals on the operator's payment colours. */
@@ -133,8 +129,6 @@ export function boardedLine(b: Pick<Booking, 'passengers'>): string | null {
   return times[0] ? `Boarded at ${formatLocal(times[0], 'HH:mm')}` : null;
 }
 
-const rupees = (amount: number) => (Number.isInteger(amount) ? String(amount) : amount.toFixed(2));
-
 /**
  * Why a cancelled booking was cancelled, when the operator did it, and what comes back:
  * "Refund ₹X · processing", "Refunded ₹X on dd MMM yyyy" or "Collect ₹X at the counter".
@@ -144,14 +138,7 @@ export function cancelLines(b: Pick<Booking, 'status' | 'cancel_reason' | 'refun
   if (b.status === 'cancelled' && b.cancel_reason === 'operator') {
     lines.push('Cancelled by the operator');
   }
-  const refund = b.refund;
-  if (refund && refund.amount > 0) {
-    const amount = `₹${rupees(refund.amount)}`;
-    const on = readInstant(refund.created_at);
-    if (refund.status === 'due_at_counter') lines.push(`Collect ${amount} at the counter`);
-    else if (refund.status === 'refunded' && on)
-      lines.push(`Refunded ${amount} on ${formatLocal(on, 'dd MMM yyyy')}`);
-    else lines.push(`Refund ${amount} · processing`);
-  }
+  const refund = refundLine(b.refund);
+  if (refund) lines.push(refund);
   return lines;
 }

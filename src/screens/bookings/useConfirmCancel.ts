@@ -7,19 +7,28 @@ import type { Booking } from '@/api/types';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
 
+import { cancelPrompt } from './bookingCard';
+
+type Cancellable = Pick<
+  Booking,
+  'id' | 'schedule_id' | 'status' | 'payment_status' | 'total_amount'
+>;
+
 /**
- * Asks "Are you sure?" and cancels the booking on "Yes, Cancel"; a failure is reported. The
+ * Asks first (a held booking's seats to let go, a paid booking's refund, else "Are you
+ * sure?") and cancels the booking on the destructive answer; a failure is reported. The
  * lists, tickets and the trip's free seats are fetched anew.
  */
 export function useConfirmCancel() {
   const queryClient = useQueryClient();
   const { busy, run } = useBusyTask();
   const confirmCancel = useCallback(
-    (booking: Pick<Booking, 'id' | 'schedule_id'>) => {
-      showAlert('Cancel Booking', 'Are you sure?', [
-        { text: 'No', style: 'cancel' },
+    (booking: Cancellable) => {
+      const prompt = cancelPrompt(booking);
+      showAlert(prompt.title, prompt.message, [
+        { text: prompt.keep, style: 'cancel' },
         {
-          text: 'Yes, Cancel',
+          text: prompt.confirm,
           style: 'destructive',
           onPress: () =>
             void run(async () => {

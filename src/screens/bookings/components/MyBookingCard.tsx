@@ -3,21 +3,50 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/types';
 import { Button } from '@/components/Button';
+import { readInstant } from '@/lib/dates';
+import { useNow } from '@/lib/useNow';
 import { touchSlop } from '@/platform/touchArea';
 import { C, F, font, R, S } from '@/theme';
 
-import { busLine, canCancel, passengerLine, shortReference, statusBadge } from '../bookingCard';
+import {
+  busLine,
+  canCancel,
+  holdLine,
+  isHeld,
+  passengerLine,
+  shortReference,
+  statusBadge,
+} from '../bookingCard';
 import { boardedLine, cancelLines } from '../ticket';
 
 interface Props {
   booking: Booking;
   onOpen: (booking: Booking) => void;
+  /** Cancels a confirmed booking, or lets a held one's seats go, once the passenger agrees. */
   onCancel: (booking: Booking) => void;
+  onPay: (booking: Booking) => void;
 }
 
-function MyBookingCardView({ booking, onOpen, onCancel }: Props) {
+/** A text button of the card's footer, with a finger's area around it. */
+function CardAction(props: { label: string; danger?: boolean; onPress: () => void }) {
+  return (
+    <Button
+      label={props.label}
+      variant="link"
+      tone={props.danger ? 'danger' : 'primary'}
+      size="small"
+      onPress={props.onPress}
+      hitSlop={touchSlop(16, 52)}
+    />
+  );
+}
+
+function MyBookingCardView({ booking, onOpen, onCancel, onPay }: Props) {
   const badge = statusBadge(booking.status);
   const reference = shortReference(booking);
+  const now = useNow(readInstant(booking.hold_expires_at)?.getTime());
+  const held = isHeld(booking, now);
+  const hold = holdLine(booking, now);
   return (
     <View style={styles.card}>
       {/* The upper part opens the ticket; the footer's button stays outside it. */}
@@ -31,7 +60,7 @@ function MyBookingCardView({ booking, onOpen, onCancel }: Props) {
         <Text style={styles.title}>{booking.route}</Text>
         <Text style={styles.line}>{busLine(booking)}</Text>
         <Text style={styles.line}>{passengerLine(booking)}</Text>
-        {[boardedLine(booking), ...cancelLines(booking)].filter(Boolean).map((line) => (
+        {[hold, boardedLine(booking), ...cancelLines(booking)].filter(Boolean).map((line) => (
           <Text key={line} style={styles.note}>
             {line}
           </Text>
@@ -41,15 +70,13 @@ function MyBookingCardView({ booking, onOpen, onCancel }: Props) {
         <View style={[styles.badge, { backgroundColor: badge.bg }]}>
           <Text style={[styles.badgeText, { color: badge.text }]}>{badge.label}</Text>
         </View>
-        {canCancel(booking.status) ? (
-          <Button
-            label="Cancel"
-            variant="link"
-            tone="danger"
-            size="small"
-            onPress={() => onCancel(booking)}
-            hitSlop={touchSlop(16, 52)}
-          />
+        {held ? (
+          <View style={styles.actions}>
+            <CardAction label="Pay Now" onPress={() => onPay(booking)} />
+            <CardAction label="Release Seats" danger onPress={() => onCancel(booking)} />
+          </View>
+        ) : canCancel(booking.status) ? (
+          <CardAction label="Cancel" danger onPress={() => onCancel(booking)} />
         ) : null}
       </View>
     </View>
@@ -102,6 +129,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: 6,
   },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   badge: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: F.xs, ...font.extrabold, letterSpacing: 0.5 },
 });
