@@ -51,6 +51,10 @@ async function operatorTrips(service: ServiceClient): Promise<Trip[]> {
   return readList<Trip>(await service.call('GET', '/routes/trips/', undefined, token));
 }
 
+const freeSeats = async (service: ServiceClient, trip: Trip) =>
+  (await service.call<{ available: SeatRecord[] }>('GET', `/bookings/available-seats/${trip.id}/`))
+    .available;
+
 /**
  * The operator's next trip on sale with room for the journey: a seat for its passenger and
  * one a man may take for the walk-in, even once her seat makes the other half of its double
@@ -59,10 +63,7 @@ async function operatorTrips(service: ServiceClient): Promise<Trip[]> {
  */
 async function nextTripWithRoom(service: ServiceClient, trips: Trip[]): Promise<Trip> {
   for (const trip of trips.filter((t) => t.status === 'scheduled')) {
-    const { available } = await service.call<{ available: SeatRecord[] }>(
-      'GET',
-      `/bookings/available-seats/${trip.id}/`,
-    );
+    const available = await freeSeats(service, trip);
     if (available.filter((s) => !s.for_women).length >= 3) return trip;
   }
   throw new Error('The operator has no trip with three free seats.');
