@@ -13,6 +13,8 @@ module.exports = defineConfig([
       'service/.data/*',
       'test-results/*',
       'bench/.out/*',
+      // JSON that eslint-config-expo's pattern for browser files (*.web.*) would read as code.
+      'tsconfig.web.json',
     ],
   },
   {

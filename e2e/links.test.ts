@@ -50,8 +50,12 @@ test('Back from a payment, confirmation or ticket opened afresh leads to the tab
   await page.goto(`/booked/${booking.id}`);
   await expectMyBookings(page);
 
-  // Reloaded on the payment and paid there, Back from the confirmation is Back to Home.
+  // Reloaded on the payment and paid there, Back from the confirmation is Back to Home. The
+  // reload waits for the page opened at the address to show the payment: the app puts the
+  // tab bar's entry beneath it as it starts, and a reload in the middle of that start leaves
+  // the entry to a page that is gone.
   await page.goto(pay);
+  await expect(paymentButton(page, total)).toBeVisible();
   await page.reload();
   await paymentButton(page, total).click();
   await button(page, 'Complete test payment').click();

@@ -15,10 +15,8 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
-  // On CI a journey that fails is run once more, and one that then passes is reported as
-  // flaky in the list (not hidden): a loaded runner now and then misses a timing the
-  // journeys cannot wait on, such as the browser's history after a reload.
-  retries: process.env.CI ? 1 : 0,
+  // A journey that fails once is a fault to mend, not to run again.
+  retries: 0,
   timeout: 120_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI

@@ -22,9 +22,10 @@ module.exports = class NodeFetchEnv extends ReactNativeEnv {
     this.global.__nodeGlobals = saved;
   }
 
-  handleTestEvent(event) {
+  // jest waits for the returned promise before it runs the test's afterEach hooks.
+  async handleTestEvent(event) {
     if (event.name === 'test_fn_success' || event.name === 'test_fn_failure') {
-      this.global.__unmountTestRenders?.();
+      await this.global.__unmountTestRenders?.();
     }
   }
 };

@@ -7,8 +7,8 @@ import { Text } from 'react-native';
 
 import type { User } from '@/api/types';
 import { KeptCheckoutsRecheck } from '@/app/KeptCheckoutsRecheck';
+import { KeptQueries } from '@/app/KeptQueries';
 import { RootNavigator } from '@/app/RootNavigator';
-import { SavedTickets } from '@/app/SavedTickets';
 import { AuthContext, useAuth, type AuthContextValue } from '@/auth/AuthContext';
 import { AuthProvider } from '@/auth/AuthProvider';
 
@@ -158,9 +158,9 @@ export function renderApp(queryClient = makeQueryClient()) {
   return render(
     <QueryClientProvider client={queryClient}>
       <AuthProvider>
-        <SavedTickets>
+        <KeptQueries>
           <RootNavigator />
-        </SavedTickets>
+        </KeptQueries>
         <KeptCheckoutsRecheck />
       </AuthProvider>
     </QueryClientProvider>,

@@ -1,7 +1,7 @@
 import { newUuid } from '@/platform/randomId';
 
+import { isNoAnswer } from './client';
 import { bookingAPI } from './endpoints';
-import { isNoAnswer } from './refusals';
 import type { BookingCreateRequest } from './types';
 
 /**

@@ -133,7 +133,7 @@ export function retryAfterSeconds(error: unknown, now = Date.now()): number | nu
   return Number.isNaN(at) ? null : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
-/** True when a call got no answer at all: no network, an unreachable host, a time-out. */
+/** The request got no answer at all: no network, the host unreachable, or the time-out passed. */
 export function isNoAnswer(error: unknown): boolean {
   return isAxiosError(error) && !error.response;
 }

@@ -1,10 +1,12 @@
-import { isAxiosError } from 'axios';
-
 import { serviceMessages, type FieldLabels } from '@/lib/serviceMessages';
 
-import { failureOf } from './client';
+import { failureOf, isNoAnswer } from './client';
 
-/** Why the service refused a booking or payment write with 409; the app acts on these. */
+/**
+ * Why the service refused a booking or payment write with 409. The app acts on each but
+ * `in_progress` (a repeated request while the first with its Idempotency-Key still runs), which
+ * reads as a failed write like a 409 without a code.
+ */
 export type RefusalCode =
   | 'seat_taken'
   | 'women_only'
@@ -39,11 +41,6 @@ export function unverifiedDetail(error: unknown): string | null {
   const { code, detail } = body as { code?: unknown; detail?: unknown };
   if (code !== 'unverified') return null;
   return typeof detail === 'string' && detail !== '' ? detail : 'Verify your e-mail to book seats.';
-}
-
-/** The request got no answer at all: no network, the host unreachable, or the time-out passed. */
-export function isNoAnswer(error: unknown): boolean {
-  return isAxiosError(error) && !error.response;
 }
 
 /** A failure that a repeated request may mend: no answer, or a fault or overload of the service. */

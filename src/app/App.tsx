@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useState } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,10 +14,10 @@ import { C, font } from '@/theme';
 
 import { KeptBoardingsSender } from './KeptBoardingsSender';
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
+import { KeptQueries } from './KeptQueries';
 import { createQueryClient, followDeviceActivity } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
-import { SavedTickets } from './SavedTickets';
 
 installTouchArea();
 installChoiceKeys();
@@ -41,22 +40,21 @@ function ConfigErrorScreen({ message }: { message: string }) {
 }
 
 export default function App() {
-  const [client] = useState(queryClient);
   // Android keeps its splash screen over this empty root until the typeface is in.
   if (!useAppFonts()) return null;
   if (configError) return <ConfigErrorScreen message={configError} />;
   return (
     <SafeAreaProvider>
       <RootErrorBoundary>
-        <QueryClientProvider client={client}>
+        <QueryClientProvider client={queryClient}>
           <AuthProvider>
             <StatusBar barStyle="dark-content" backgroundColor={C.surface} />
             {/* The page's main landmark: the screens, their headers, the tab bar and the live
                 region (alerts and sheets are dialogs of their own, drawn above it). */}
             <View style={styles.main} role="main">
-              <SavedTickets>
+              <KeptQueries>
                 <RootNavigator />
-              </SavedTickets>
+              </KeptQueries>
               <AnnouncerHost />
             </View>
             <KeptCheckoutsRecheck />

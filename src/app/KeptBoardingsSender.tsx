@@ -25,7 +25,7 @@ export function KeptBoardingsSender() {
       sending = true;
       try {
         // Only operators keep boardings: the code that sends them is fetched for them alone.
-        const { sendKeptBoardings } = await import('@/api/keptBoardings');
+        const { sendKeptBoardings } = await import('@/device/keptBoardings');
         if ((await sendKeptBoardings(username)) > 0) invalidateTripDay(queryClient);
       } catch {
         // No answer, or the code could not be fetched: the next round tries again.

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { keepCheckout, keptCheckout } from '@/api/keptCheckouts';
+import { keepCheckout, keptCheckout } from '@/device/keptCheckouts';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 import { serveHttpFake, type Handler } from '../../test/httpFake';

@@ -1,9 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { recheckKeptCheckouts } from '@/api/keptCheckouts';
 import { invalidateBookings } from '@/api/queries/tripAvailability';
 import { useAuth } from '@/auth';
+import { recheckKeptCheckouts } from '@/device/keptCheckouts';
 
 /**
  * When a user signs in (or a stored sign-in is restored), has the service verify the checkout

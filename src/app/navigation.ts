@@ -1,5 +1,9 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import type { CompositeNavigationProp, NavigatorScreenParams } from '@react-navigation/native';
+import {
+  useNavigation,
+  type CompositeNavigationProp,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { Id } from '@/api/types';
@@ -33,6 +37,17 @@ export type RootStackParamList = {
   Ticket: { bookingId: Id };
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
 };
+
+/** What a screen of the root stack (or a part of one) may do: the stack's own moves included. */
+export type StackNavigation<Name extends keyof RootStackParamList = keyof RootStackParamList> =
+  NativeStackNavigationProp<RootStackParamList, Name>;
+
+/** The root stack's navigation, for its screens and the hooks and parts they use. */
+export function useStackNavigation<
+  Name extends keyof RootStackParamList = keyof RootStackParamList,
+>(): StackNavigation<Name> {
+  return useNavigation<StackNavigation<Name>>();
+}
 
 /** What a tab screen may navigate to: its sibling tabs and the root stack's screens. */
 export type TabScreenNavigation = CompositeNavigationProp<

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import { setApiBaseUrl } from '@/api/client';
-import { keepCheckout } from '@/api/keptCheckouts';
+import { keepCheckout } from '@/device/keptCheckouts';
 
 import { spyAlerts } from '../../test/alerts';
 import { ASHA_BOOKING } from '../../test/bookingFixtures';

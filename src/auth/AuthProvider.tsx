@@ -12,23 +12,23 @@ import {
 
 import { failureOf } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
-import { forgetKeptCheckouts } from '@/api/keptCheckouts';
 import { isPassing } from '@/api/refusals';
+import { tokensOf, userOf } from '@/api/sessionAnswer';
 import { onSessionRefused } from '@/api/sessionEnd';
 import { sessionTokens, type TokenPair } from '@/api/sessionTokens';
 import type { ChangeEmailRequest, ProfileUpdate, RegisterRequest, User } from '@/api/types';
+import { forgetKeptCheckouts } from '@/device/keptCheckouts';
+import { keptProfile } from '@/device/keptProfile';
 import { retryDelay } from '@/lib/backoff';
 import { showAlertAlone } from '@/platform/alert';
 
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { authReducer, initialAuthState } from './authState';
-import { lastProfile } from './lastProfile';
-import { tokensOf, userOf } from './sessionAnswer';
 
 const forgetTokens = () => sessionTokens.clear().catch(() => undefined);
 
 /** The session has ended: neither its tokens nor its kept profile stay on the device. */
-const forgetSession = () => Promise.all([forgetTokens(), lastProfile.forget()]);
+const forgetSession = () => Promise.all([forgetTokens(), keptProfile.forget()]);
 
 /** The user of the stored session, as the service's profile gives it. */
 async function profileUser(): Promise<User> {
@@ -72,7 +72,7 @@ async function restoreUser(): Promise<Restored> {
   } catch (error) {
     if (await refusedSession(error)) return { user: null, kept: false, refused: true };
     // No answer: the session stands. Open with the profile kept from it, when there is one.
-    const user = await lastProfile.read();
+    const user = await keptProfile.read();
     return { user, kept: user !== null };
   }
 }
@@ -96,7 +96,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const ending = useRef<Promise<void> | null>(null);
   const endRefusedSession = useCallback(() => {
     ending.current ??= (async () => {
-      const username = userRef.current?.username ?? (await lastProfile.read())?.username;
+      const username = userRef.current?.username ?? (await keptProfile.read())?.username;
       await forgetSession();
       if (username) await forgetKeptCheckouts(username).catch(() => undefined);
       setUnconfirmed(false);
@@ -132,7 +132,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // Whoever is signed in is the profile a start with no network opens with next time.
   useEffect(() => {
-    if (state.user) void lastProfile.keep(state.user);
+    if (state.user) void keptProfile.keep(state.user);
   }, [state.user]);
 
   const endSession = useCallback(async () => {

@@ -19,7 +19,7 @@ export function seatTypeCode(seatType: string): string {
     .slice(0, 3);
 }
 
-/** "semi_sleeper" → "Semi Sleeper": every piece capitalised, joined by single spaces. */
+/** "semi_sleeper" → "Semi Sleeper": every "_" a blank, every word capitalised. */
 export function seatTypeLabel(seatType: string): string {
   return snakeToTitle(seatType);
 }

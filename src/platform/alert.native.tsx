@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton } from './alert.types';
+import type { Alerts } from './alert.types';
 
 export type { AlertButton } from './alert.types';
 
@@ -12,7 +12,7 @@ export type { AlertButton } from './alert.types';
 // While an alert shown alone is open, other alerts are dropped.
 let aloneOpen = false;
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export const showAlert: Alerts['showAlert'] = (title, message, buttons) => {
   if (aloneOpen) return;
   const cancel = buttons?.find((b) => b.style === 'cancel');
   if (!cancel) {
@@ -20,19 +20,17 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
     return;
   }
   Alert.alert(title, message, buttons, { cancelable: true, onDismiss: () => cancel.onPress?.() });
-}
+};
 
 /**
  * An alert with one "OK" that stands alone: alerts raised while it is open are dropped (the
  * failures of a session that has just ended, say), and it is never shown twice at once.
  */
-export function showAlertAlone(title: string, message: string): void {
+export const showAlertAlone: Alerts['showAlertAlone'] = (title, message) => {
   if (aloneOpen) return;
   aloneOpen = true;
   Alert.alert(title, message, [{ text: 'OK', onPress: () => (aloneOpen = false) }]);
-}
+};
 
 /** Native alerts need no host in the tree. */
-export function AlertHost(): null {
-  return null;
-}
+export const AlertHost: Alerts['AlertHost'] = () => null;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { OK_ONLY } from '@/lib/alertButtons';
 import { C, font } from '@/theme';
 
-import type { AlertButton } from './alert.types';
+import type { AlertButton, Alerts } from './alert.types';
 import { focusScreenHeading } from './screenFocus';
 
 export type { AlertButton } from './alert.types';
@@ -26,23 +26,23 @@ let nextId = 1;
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export const showAlert: Alerts['showAlert'] = (title, message, buttons) => {
   if (queue[0]?.alone) return;
   const list = buttons && buttons.length > 0 ? buttons : OK_ONLY;
   queue = [...queue, { id: nextId++, title, message, buttons: list }];
   emit();
-}
+};
 
 /**
  * An alert with one "OK" that stands alone: it replaces the alerts waiting, those raised while
  * it is open are dropped (the failures of a session that has just ended, say), and it is never
  * shown twice at once.
  */
-export function showAlertAlone(title: string, message: string): void {
+export const showAlertAlone: Alerts['showAlertAlone'] = (title, message) => {
   if (queue[0]?.alone) return;
   queue = [{ id: nextId++, title, message, buttons: OK_ONLY, alone: true }];
   emit();
-}
+};
 
 function subscribe(l: () => void) {
   listeners.add(l);
@@ -81,7 +81,7 @@ function keepTabInside(event: KeyboardEvent<HTMLDialogElement>) {
   (event.shiftKey ? last : first).focus();
 }
 
-export function AlertHost() {
+export const AlertHost: Alerts['AlertHost'] = function AlertHost() {
   const current = useSyncExternalStore(
     subscribe,
     () => queue[0],
@@ -158,7 +158,7 @@ export function AlertHost() {
       ) : null}
     </dialog>
   );
-}
+};
 
 /** The dialog spans the window; what it draws is laid out inside. */
 const dialogStyle = {

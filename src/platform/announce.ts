@@ -7,6 +7,4 @@ export const announce: Announcer['announce'] = (text) => {
 };
 
 /** TalkBack takes announcements directly: nothing to draw. */
-export function AnnouncerHost(): null {
-  return null;
-}
+export const AnnouncerHost: Announcer['AnnouncerHost'] = () => null;

@@ -32,7 +32,7 @@ function subscribe(l: () => void) {
 }
 
 /** The live region; mounted once, inside the page's main landmark. */
-export function AnnouncerHost() {
+export const AnnouncerHost: Announcer['AnnouncerHost'] = function AnnouncerHost() {
   const current = useSyncExternalStore(
     subscribe,
     () => text,
@@ -43,7 +43,7 @@ export function AnnouncerHost() {
       <Text style={styles.text}>{current}</Text>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   // Out of sight but read: a screen reader skips what is not displayed at all.

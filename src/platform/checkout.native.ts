@@ -9,9 +9,7 @@ import {
   checkoutCodeOf,
   checkoutError,
   type CheckoutError,
-  type CheckoutOptions,
-  type CheckoutResult,
-  type TestPayment,
+  type OpenCheckout,
 } from './checkout.types';
 import { openTestCheckout } from './checkoutSimulated';
 
@@ -48,14 +46,11 @@ function loadSdk(): typeof RazorpayCheckout {
  * Opens the checkout. With `testPayment` (a service on this machine) the app's own test
  * checkout stands in for the provider's.
  */
-export async function openCheckout(
-  options: CheckoutOptions,
-  testPayment?: TestPayment,
-): Promise<CheckoutResult> {
+export const openCheckout: OpenCheckout = async (options, testPayment) => {
   if (testPayment) return openTestCheckout(options, testPayment);
   try {
     return await loadSdk().open(options);
   } catch (error) {
     throw translateSdkFailure(error, Platform.OS);
   }
-}
+};

@@ -17,6 +17,15 @@ export type CheckoutResult = Record<string, unknown>;
 /** Pays an order in the app's own test checkout; answers what the provider would. */
 export type TestPayment = (orderId: string) => Promise<CheckoutResult>;
 
+/**
+ * Opens the checkout. With `testPayment` (a service on this machine) the app's own test
+ * checkout stands in for the provider's.
+ */
+export type OpenCheckout = (
+  options: CheckoutOptions,
+  testPayment?: TestPayment,
+) => Promise<CheckoutResult>;
+
 /** The user closed the checkout themselves: nothing to report. */
 export const CHECKOUT_CANCELLED = 0;
 /** The payment did not go through (declined, checkout not available). */

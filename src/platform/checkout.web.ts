@@ -3,9 +3,8 @@ import {
   CHECKOUT_CANCELLED,
   CHECKOUT_FAILED,
   checkoutError,
-  type CheckoutOptions,
   type CheckoutResult,
-  type TestPayment,
+  type OpenCheckout,
 } from './checkout.types';
 import { openTestCheckout } from './checkoutSimulated';
 
@@ -52,10 +51,7 @@ function loadCheckoutScript(): Promise<WebCheckoutConstructor> {
  * Opens the checkout. With `testPayment` (a service on this machine) the app's own test
  * checkout stands in for the provider's.
  */
-export async function openCheckout(
-  options: CheckoutOptions,
-  testPayment?: TestPayment,
-): Promise<CheckoutResult> {
+export const openCheckout: OpenCheckout = async (options, testPayment) => {
   if (testPayment) return openTestCheckout(options, testPayment);
   let Checkout: WebCheckoutConstructor;
   try {
@@ -74,4 +70,4 @@ export async function openCheckout(
       reject(checkoutError(CHECKOUT_FAILED, 'The checkout could not open.'));
     }
   });
-}
+};

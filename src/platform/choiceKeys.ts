@@ -1,2 +1,4 @@
+import type { InstallChoiceKeys } from './choiceKeys.types';
+
 /** A phone's screen reader works choices by itself: nothing to set up. */
-export function installChoiceKeys(): void {}
+export const installChoiceKeys: InstallChoiceKeys = () => {};

@@ -1,3 +1,5 @@
+import type { InstallChoiceKeys } from './choiceKeys.types';
+
 // The browser gives a drawn checkbox, radio or tab (a <div> with that role) only what the
 // app's pressable gives it: Enter. This adds what a keyboard user expects of such controls:
 //
@@ -93,7 +95,7 @@ function groupsTouchedBy(records: MutationRecord[]): Set<Element> {
 let installed = false;
 
 /** Installs the keys and keeps every radio group's Tab stop as the page changes. */
-export function installChoiceKeys(): void {
+export const installChoiceKeys: InstallChoiceKeys = () => {
   if (installed || typeof document === 'undefined') return;
   installed = true;
   document.addEventListener('keydown', handleKeyDown);
@@ -107,4 +109,4 @@ export function installChoiceKeys(): void {
     },
   );
   document.querySelectorAll(GROUP).forEach(setTabStops);
-}
+};

@@ -1,3 +1,5 @@
+import type { CopyText } from './clipboard.types';
+
 // The browser's own clipboard: the web build needs no native-module layer for one text copy.
 
 /** The old way, for pages the Clipboard API is not offered to (plain http on another host). */
@@ -19,7 +21,7 @@ function copyBySelection(text: string): boolean {
 }
 
 /** Puts the text on the system clipboard; fails when the browser refuses it. */
-export async function copyText(text: string): Promise<void> {
+export const copyText: CopyText = async (text) => {
   try {
     if (!navigator.clipboard) throw new Error('no Clipboard API');
     await navigator.clipboard.writeText(text);
@@ -27,4 +29,4 @@ export async function copyText(text: string): Promise<void> {
   } catch {
     if (!copyBySelection(text)) throw new Error('The clipboard refused the text.');
   }
-}
+};

@@ -1,11 +1,13 @@
 import { Linking } from 'react-native';
 
+import type { CanOpen, OpenUrl } from './linking.types';
+
 /** Whether some app on the device can open the address. */
-export function canOpen(url: string): Promise<boolean> {
+export const canOpen: CanOpen = (url) => {
   return Linking.canOpenURL(url);
-}
+};
 
 /** Opens the address in the app that handles it. */
-export async function openUrl(url: string): Promise<void> {
+export const openUrl: OpenUrl = async (url) => {
   await Linking.openURL(url);
-}
+};

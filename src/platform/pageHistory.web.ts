@@ -1,3 +1,4 @@
+import type { PlaceEntryBeneath } from './pageHistory.types';
 import { newUuid } from './randomId';
 
 // Ids of the entries that already have one placed beneath them, for this tab.
@@ -30,7 +31,7 @@ function keepPlaced(ids: string[]): void {
  * The current entry's state carries an `id`, which the navigation library keeps for the entry
  * as long as it lives; that id marks the entry as done.
  */
-export function placeEntryBeneath(beneathOf: (address: string) => string | null): void {
+export const placeEntryBeneath: PlaceEntryBeneath = (beneathOf) => {
   if (typeof window === 'undefined') return;
   const { history, location } = window;
   const placed = placedIds();
@@ -44,4 +45,4 @@ export function placeEntryBeneath(beneathOf: (address: string) => string | null)
   history.replaceState(null, '', beneath);
   history.pushState({ id }, '', `${here}${hash}`);
   keepPlaced([...placed, id]);
-}
+};

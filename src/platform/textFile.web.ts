@@ -1,5 +1,7 @@
+import type { DeliverTextFile } from './textFile.types';
+
 /** Saves a text document as a download named `fileName`. */
-export async function deliverTextFile(fileName: string, text: string): Promise<void> {
+export const deliverTextFile: DeliverTextFile = async (fileName, text) => {
   const url = URL.createObjectURL(new Blob([text], { type: 'text/plain;charset=utf-8' }));
   try {
     const link = document.createElement('a');
@@ -13,4 +15,4 @@ export async function deliverTextFile(fileName: string, text: string): Promise<v
     // The click has handed the file to the browser; the address is no longer needed.
     setTimeout(() => URL.revokeObjectURL(url), 0);
   }
-}
+};

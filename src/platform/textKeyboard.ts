@@ -1,7 +1,4 @@
-import type { Ref } from 'react';
-import type { KeyboardTypeOptions, TextInput } from 'react-native';
+import type { KeyboardPropsOf } from './textKeyboard.types';
 
 /** The props that ask for the keyboard of a text field; a phone honours them as given. */
-export function keyboardProps(keyboardType: KeyboardTypeOptions | undefined, ref?: Ref<TextInput>) {
-  return { keyboardType, ref };
-}
+export const keyboardProps: KeyboardPropsOf = (keyboardType, ref) => ({ keyboardType, ref });

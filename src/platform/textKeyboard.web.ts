@@ -1,5 +1,7 @@
 import type { Ref, RefCallback } from 'react';
-import type { KeyboardTypeOptions, TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
+
+import type { KeyboardPropsOf } from './textKeyboard.types';
 
 function forward(ref: Ref<TextInput> | undefined, node: TextInput | null) {
   if (typeof ref === 'function') ref(node);
@@ -11,11 +13,11 @@ function forward(ref: Ref<TextInput> | undefined, node: TextInput | null) {
  * input, because a browser's e-mail input trims the blanks from what was typed, and asks
  * for the e-mail keyboard through its input mode alone.
  */
-export function keyboardProps(keyboardType: KeyboardTypeOptions | undefined, ref?: Ref<TextInput>) {
+export const keyboardProps: KeyboardPropsOf = (keyboardType, ref) => {
   if (keyboardType !== 'email-address') return { keyboardType, ref };
   const withEmailMode: RefCallback<TextInput> = (node) => {
     (node as unknown as HTMLElement | null)?.setAttribute?.('inputmode', 'email');
     forward(ref, node);
   };
   return { keyboardType: 'default' as const, ref: withEmailMode };
-}
+};

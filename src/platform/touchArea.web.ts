@@ -1,4 +1,4 @@
-import type { Insets } from 'react-native';
+import type { InstallTouchArea, TouchSlop } from './touchArea.types';
 
 /** The smallest area a finger should have to hit in a browser, as WCAG asks. */
 export const MIN_TOUCH = 44;
@@ -7,11 +7,11 @@ export const MIN_TOUCH = 44;
  * The `hitSlop` that widens a control drawn `width` × `height` to the minimum touch
  * area without changing what is drawn.
  */
-export function touchSlop(height: number, width: number = height): Insets {
+export const touchSlop: TouchSlop = (height, width = height) => {
   const v = Math.max(0, Math.ceil((MIN_TOUCH - height) / 2));
   const h = Math.max(0, Math.ceil((MIN_TOUCH - width) / 2));
   return { top: v, bottom: v, left: h, right: h };
-}
+};
 
 // The browser ignores `hitSlop`. Every pressable control gets an invisible layer,
 // centred on it and at least 44 × 44 px, that takes its clicks and taps, so a small
@@ -35,10 +35,10 @@ a[href]::after {
 }`;
 
 /** Adds the rule to the page once. */
-export function installTouchArea(): void {
+export const installTouchArea: InstallTouchArea = () => {
   if (typeof document === 'undefined' || document.getElementById('touch-area')) return;
   const style = document.createElement('style');
   style.id = 'touch-area';
   style.textContent = RULE;
   document.head.appendChild(style);
-}
+};

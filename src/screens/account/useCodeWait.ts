@@ -18,8 +18,8 @@ const secondsTo = (until: number) => Math.max(0, Math.ceil((until - Date.now()) 
 
 /**
  * Sends e-mail codes and counts the wait before the service sends another one to the same
- * address, on the device, from the moment a code was sent or from the wait a refusal named. The screen is drawn again
- * each second while there is a wait.
+ * address, on the device, from the moment a code was sent or from the wait a refusal named.
+ * The screen is drawn again each second while there is a wait.
  */
 export function useCodeWait() {
   const [wait, setWait] = useState<Wait | null>(null);

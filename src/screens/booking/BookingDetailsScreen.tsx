@@ -1,6 +1,5 @@
 import { useHeaderHeight } from '@react-navigation/elements';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -14,7 +13,7 @@ import {
 } from 'react-native';
 
 import { failureOf } from '@/api/client';
-import { loadView } from '@/api/queries/savedData';
+import { loadView } from '@/api/queries/keptData';
 import { invalidateBookings, invalidateSeatCounts } from '@/api/queries/tripAvailability';
 import { useBoardingPointsQuery } from '@/api/queries/useBoardingPointsQuery';
 import { useDroppingPointsQuery } from '@/api/queries/useDroppingPointsQuery';
@@ -22,7 +21,7 @@ import { useScheduleQuery } from '@/api/queries/useScheduleQuery';
 import { useSeatsQuery } from '@/api/queries/useSeatsQuery';
 import { isNotFound, refusalOf, unverifiedDetail } from '@/api/refusals';
 import type { Schedule, Seat } from '@/api/types';
-import type { RootStackParamList } from '@/app/navigation';
+import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { useInvalidFields } from '@/components/invalidFields';
@@ -78,7 +77,7 @@ const asSchedule = (data: unknown): Schedule | undefined =>
   data && typeof data === 'object' && !Array.isArray(data) ? (data as Schedule) : undefined;
 
 export function BookingDetailsScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'BookingDetails'>>();
   const { scheduleId, seatCount } = params;
   const { user } = useAuth();
@@ -141,9 +140,9 @@ export function BookingDetailsScreen() {
     [selected, lists],
   );
 
-  // The toggle is the only writer of the selection and keeps a copy in a ref, so it
-  // stays one function for the life of the screen and the memoised tiles are not
-  // redrawn by a new handler.
+  // The selection has a copy in a ref, written together with it (by the toggle and by
+  // `dropTakenSeats`), so the toggle reads the ref and stays one function for the life of
+  // the screen and the memoised tiles are not redrawn by a new handler.
   const selectedRef = useRef<Seat[]>([]);
   const handleToggle = useCallback(
     (seat: Seat) => {

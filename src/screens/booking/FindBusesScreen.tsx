@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { loadView, showsSavedData } from '@/api/queries/savedData';
+import { loadView, showsKeptData } from '@/api/queries/keptData';
 import { useAllUpcomingBusesQuery } from '@/api/queries/useAllUpcomingBusesQuery';
 import { useBusSearchQuery } from '@/api/queries/useBusSearchQuery';
 import type { Schedule } from '@/api/types';
@@ -30,6 +30,7 @@ const keyOf = (schedule: Schedule) => String(schedule.id);
 
 export function FindBusesScreen() {
   const navigation = useNavigation();
+  // The form's fields go by the names of the search's query parameters, which they fill.
   const [source_name, setSourceName] = useState('');
   const [destination_name, setDestinationName] = useState('');
   const [travel_date, setTravelDate] = useState('');
@@ -189,7 +190,7 @@ export function FindBusesScreen() {
   const header = (
     <>
       {form}
-      {showsSavedData(shown) ? <OfflineBanner text={SHOWING_SAVED} /> : null}
+      {showsKeptData(shown) ? <OfflineBanner text={SHOWING_SAVED} /> : null}
       <View
         style={styles.head}
         onLayout={(e) => {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { getApiBaseUrl, setApiBaseUrl } from '@/api/client';
-import { keepCheckout, keptCheckout } from '@/api/keptCheckouts';
 import { MY_BOOKINGS_KEY } from '@/api/queries/useMyBookingsQuery';
 import { OPERATOR_BOOKINGS_KEY } from '@/api/queries/useOperatorBookingsQuery';
+import { keepCheckout, keptCheckout } from '@/device/keptCheckouts';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 import { PaymentScreen } from './PaymentScreen';

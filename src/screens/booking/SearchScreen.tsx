@@ -1,13 +1,12 @@
-import { useNavigation, type RouteProp, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { tooManyAttemptsDetail } from '@/api/client';
-import { loadView, showsSavedData } from '@/api/queries/savedData';
+import { loadView, showsKeptData } from '@/api/queries/keptData';
 import { useSearchQuery } from '@/api/queries/useSearchQuery';
 import type { Schedule } from '@/api/types';
-import type { RootStackParamList } from '@/app/navigation';
+import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
 import { OfflineBanner, SHOWING_SAVED } from '@/components/OfflineBanner';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { useAnnouncement } from '@/platform/useAnnouncement';
@@ -31,7 +30,7 @@ const OFFLINE = { title: 'You are offline.', hint: 'Check your connection and tr
 const keyOf = (schedule: Schedule) => String(schedule.id);
 
 export function SearchScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Search'>>();
+  const navigation = useStackNavigation<'Search'>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
   const { source, destination, seats, date: travelDate } = params;
   // The chosen date lives in the route, so the address (a reload, a shared link) shows it.
@@ -84,7 +83,7 @@ export function SearchScreen() {
         onFilterChange={setFilter}
         onSortChange={setSort}
       />
-      {showsSavedData(search) ? <OfflineBanner text={SHOWING_SAVED} /> : null}
+      {showsKeptData(search) ? <OfflineBanner text={SHOWING_SAVED} /> : null}
       <Text style={styles.subtitle}>{subtitle}</Text>
       {view === 'loading' ? (
         <ActivityIndicator

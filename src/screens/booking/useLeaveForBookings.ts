@@ -1,8 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
-import type { RootStackParamList } from '@/app/navigation';
+import { useStackNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { bookingsTab } from '@/lib/roles';
 
@@ -11,7 +9,7 @@ import { bookingsTab } from '@/lib/roles';
  * dashboard): where a screen opened from an address goes when its booking cannot be had.
  */
 export function useLeaveForBookings(leave: boolean): void {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const { user } = useAuth();
   useEffect(() => {
     if (leave) navigation.popTo('Main', { screen: bookingsTab(user) });

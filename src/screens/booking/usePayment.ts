@@ -1,17 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { paymentAPI } from '@/api/endpoints';
-import { keepCheckout, keptCheckout, verifyKept } from '@/api/keptCheckouts';
 import { invalidateBookings } from '@/api/queries/tripAvailability';
 import { fetchFreshBooking } from '@/api/queries/useBookingQuery';
 import { refusalOf } from '@/api/refusals';
 import { testCheckoutPayment } from '@/api/testCheckout';
 import type { Booking, Id, PaymentVerifyRequest } from '@/api/types';
-import type { RootStackParamList } from '@/app/navigation';
+import { useStackNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
+import { keepCheckout, keptCheckout, verifyKept } from '@/device/keptCheckouts';
 import { readInstant } from '@/lib/dates';
 import { bookingsTab } from '@/lib/roles';
 import { useBusyTask } from '@/lib/useBusyTask';
@@ -58,7 +56,7 @@ export function usePayment(
   booking: Booking | undefined,
   fromAddress: boolean,
 ): Payment {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const queryClient = useQueryClient();
   const { user } = useAuth();
   const username = user?.username ?? '';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { loadView, showsSavedData } from '@/api/queries/savedData';
+import { loadView, showsKeptData } from '@/api/queries/keptData';
 import { useMyBookingsQuery } from '@/api/queries/useMyBookingsQuery';
 import type { Booking } from '@/api/types';
 import type { TabScreenNavigation } from '@/app/navigation';
@@ -74,7 +74,7 @@ export function MyBookingsScreen() {
 
   return (
     <View style={styles.screen}>
-      {showsSavedData(query) ? <OfflineBanner /> : null}
+      {showsKeptData(query) ? <OfflineBanner /> : null}
       <FlatList
         style={styles.screen}
         contentContainerStyle={styles.content}

@@ -1,13 +1,12 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { bookingAPI } from '@/api/endpoints';
-import { loadView, showsSavedData } from '@/api/queries/savedData';
+import { loadView, showsKeptData } from '@/api/queries/keptData';
 import { useBookingQuery } from '@/api/queries/useBookingQuery';
 import { isNotFound } from '@/api/refusals';
 import type { Booking } from '@/api/types';
-import type { RootStackParamList } from '@/app/navigation';
+import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { FailureNotice, LoadFailure } from '@/components/LoadFailure';
@@ -109,7 +108,7 @@ function OperatorCard({ contact }: { contact: OperatorContact }) {
 }
 
 function TicketBody({ booking }: { booking: Booking }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const invoice = useBusyTask();
   const { confirmCancel, isCancelling } = useConfirmCancel();
   const reference = ticketReference(booking);
@@ -231,7 +230,7 @@ function TicketBody({ booking }: { booking: Booking }) {
 
 /** The service knows no such booking of this user: nothing to try again, a way to the list. */
 function NotFound() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const { user } = useAuth();
   return (
     <FailureNotice
@@ -264,7 +263,7 @@ export function TicketScreen() {
   }
   return (
     <View style={styles.screen}>
-      {showsSavedData(query) ? <OfflineBanner /> : null}
+      {showsKeptData(query) ? <OfflineBanner /> : null}
       <ScrollView contentContainerStyle={styles.content}>
         <TicketBody booking={query.data} />
       </ScrollView>

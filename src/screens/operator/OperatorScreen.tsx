@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
-import { loadView } from '@/api/queries/savedData';
+import { loadView } from '@/api/queries/keptData';
 import { useOperatorBookingsQuery } from '@/api/queries/useOperatorBookingsQuery';
 import type { Booking, Id, User } from '@/api/types';
 import type { TabScreenNavigation } from '@/app/navigation';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showsSavedData } from '@/api/queries/savedData';
+import { showsKeptData } from '@/api/queries/keptData';
 import { useOperatorTripsQuery } from '@/api/queries/useTripDayQueries';
 import type { Id, TripSummary } from '@/api/types';
 import { OfflineBanner } from '@/components/OfflineBanner';
@@ -48,7 +48,7 @@ export function TripsSection({ username }: { username: string }) {
   const trips = query.data ?? [];
   return (
     <View style={styles.screen}>
-      {showsSavedData(query) ? <OfflineBanner text="Offline · showing saved trips" /> : null}
+      {showsKeptData(query) ? <OfflineBanner text="Offline · showing saved trips" /> : null}
       <FlatList
         data={trips}
         keyExtractor={(t) => String(t.id)}

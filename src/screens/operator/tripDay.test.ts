@@ -2,8 +2,8 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import type { KeptBoarding } from '@/api/keptBoardings';
 import type { ChartPassenger, TripChart } from '@/api/types';
+import type { KeptBoarding } from '@/device/keptBoardings';
 
 import { doorSale, type DoorTraveller } from './doorSale';
 import {

@@ -4,8 +4,8 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import type { KeptBoarding } from '@/api/keptBoardings';
 import type { ChartPassenger, Id, Seat, TripChart } from '@/api/types';
+import type { KeptBoarding } from '@/device/keptBoardings';
 import { formatLocal, readInstant } from '@/lib/dates';
 
 import { formatDateTime } from './operatorFormat';

@@ -1,7 +1,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { loadView } from '@/api/queries/savedData';
+import { loadView } from '@/api/queries/keptData';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 
 import { useFleetForm } from './useFleetForm';

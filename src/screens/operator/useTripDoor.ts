@@ -1,15 +1,15 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 
+import { invalidateTripDay, tripChartKey } from '@/api/queries/tripDayKeys';
+import type { TripChart } from '@/api/types';
 import {
   keepBoarding,
   keptBoardings,
   sendBoarding,
   subscribeKeptBoardings,
   type KeptBoarding,
-} from '@/api/keptBoardings';
-import { invalidateTripDay, tripChartKey } from '@/api/queries/tripDayKeys';
-import type { TripChart } from '@/api/types';
+} from '@/device/keptBoardings';
 
 import { boardedMessage, checkScan, clockTime, withKeptBoardings } from './tripDay';
 

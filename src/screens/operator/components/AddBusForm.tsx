@@ -5,7 +5,13 @@ import { C, F, font } from '@/theme';
 
 import { busFieldLabels, busTypes, seatInputName, seatKinds } from '../busLabels';
 import type { BusForm, SeatEntry } from '../busRequest';
-import { FleetChoiceRow, FleetField, FleetFormCard, FleetInput, FleetLabel } from './FleetControls';
+import {
+  FleetChoiceRow,
+  FleetField,
+  FleetFormCard,
+  DashboardInput,
+  FleetLabel,
+} from './FleetControls';
 
 const BUS_TYPE_CHOICES = busTypes.map((t) => ({ key: t.value, label: t.label }));
 
@@ -65,7 +71,7 @@ export function AddBusForm({ form, onChange, onSubmit, saving }: Props) {
           <View key={key} style={styles.seatRow}>
             <Text style={styles.seatLabel}>{label}</Text>
             {SEAT_INPUTS.map((input) => (
-              <FleetInput
+              <DashboardInput
                 key={input.field}
                 label={seatInputName(label, input.field)}
                 value={form.seatConfig[key][input.field]}

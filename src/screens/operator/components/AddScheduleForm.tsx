@@ -8,7 +8,13 @@ import { C, F, font } from '@/theme';
 
 import { routeLabel, scheduleFieldLabels } from '../scheduleLabels';
 import type { ScheduleForm } from '../scheduleRequest';
-import { FleetChoiceRow, FleetField, FleetFormCard, FleetInput, FleetLabel } from './FleetControls';
+import {
+  FleetChoiceRow,
+  FleetField,
+  FleetFormCard,
+  DashboardInput,
+  FleetLabel,
+} from './FleetControls';
 
 /**
  * The trip's times: under each label a date and a time input. Both sit under one label,
@@ -104,7 +110,7 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
                 pickerLabel={`Choose ${input.name.toLowerCase()}`}
                 style={i === 0 ? styles.date : styles.time}
               >
-                <FleetInput
+                <DashboardInput
                   label={input.name}
                   value={form[input.key]}
                   onChangeText={(text) => onChange({ ...form, [input.key]: text })}

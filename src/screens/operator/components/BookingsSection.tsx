@@ -27,7 +27,7 @@ import {
 import type { BookingActions } from '../useBookingActions';
 import type { ScrollAwayList } from '../useScrollAway';
 import { BookingCard } from './BookingCard';
-import { FleetInput } from './FleetControls';
+import { DashboardInput } from './FleetControls';
 import { ListState } from './ListState';
 
 interface Props {
@@ -107,7 +107,7 @@ export function BookingsSection(props: Props) {
           <Button label="Share" onPress={onShare} size="small" pill />
         </View>
         <View style={styles.searchRow}>
-          <FleetInput
+          <DashboardInput
             label="Search by name, route, bus, ref..."
             placeholder="Search by name, route, bus, ref..."
             value={filters.search}
@@ -149,7 +149,7 @@ export function BookingsSection(props: Props) {
               onPick={(date) => onFilters({ date })}
               pickerLabel="Choose booking date"
             >
-              <FleetInput
+              <DashboardInput
                 label="YYYY-MM-DD"
                 placeholder="YYYY-MM-DD"
                 value={filters.date}

@@ -174,7 +174,7 @@ export function FleetLabel(props: { children: string }) {
 }
 
 /** A text input whose accessibility label is the given label. */
-export function FleetInput(props: {
+export function DashboardInput(props: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
@@ -200,11 +200,11 @@ export function FleetInput(props: {
 }
 
 /** A labelled text input on a row of its own. */
-export function FleetField(props: Parameters<typeof FleetInput>[0]) {
+export function FleetField(props: Parameters<typeof DashboardInput>[0]) {
   return (
     <View style={styles.field}>
       <FleetLabel>{props.label}</FleetLabel>
-      <FleetInput {...props} />
+      <DashboardInput {...props} />
     </View>
   );
 }

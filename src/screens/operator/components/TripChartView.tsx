@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showsSavedData } from '@/api/queries/savedData';
+import { showsKeptData } from '@/api/queries/keptData';
 import {
   useCancelTripMutation,
   useOperatorSaleMutation,
@@ -122,7 +122,7 @@ export function TripChartView({ scheduleId, username, onBack }: Props) {
 
   return (
     <View style={styles.screen}>
-      {showsSavedData(query) ? <OfflineBanner text="Offline · showing the saved chart" /> : null}
+      {showsKeptData(query) ? <OfflineBanner text="Offline · showing the saved chart" /> : null}
       <ScrollView contentContainerStyle={styles.content}>
         {back}
         <View style={styles.card}>

@@ -1,13 +1,13 @@
+import { userOf } from '@/api/sessionAnswer';
 import type { User } from '@/api/types';
 import { keyValueStore } from '@/platform/keyValueStore';
 
-import { userOf } from './sessionAnswer';
-
 // The profile of the session whose tokens are stored: written whenever the signed-in user is
 // set, removed when the session ends. It lets a start with no network open signed in.
+// The key that earlier versions of the app wrote, so a profile they kept still opens.
 const KEY = 'last_profile';
 
-export const lastProfile = {
+export const keptProfile = {
   async read(): Promise<User | null> {
     try {
       const text = await keyValueStore.getItem(KEY);

@@ -8,7 +8,7 @@ interface QueryView {
 }
 
 /** Data kept from an earlier answer is on screen while the latest fetch got no answer. */
-export function showsSavedData(query: QueryView): boolean {
+export function showsKeptData(query: QueryView): boolean {
   if (query.data === undefined) return false;
   return query.fetchStatus === 'paused' || (query.isError && isNoAnswer(query.error));
 }

@@ -2,21 +2,20 @@ import { IsRestoringProvider, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 
 import { useAuth } from '@/auth';
-
 import {
-  keepSavedTickets,
-  refetchSaved,
+  keepQueries,
+  refetchKept,
   restoreAndKeep,
-  savedTicketsPersister,
-} from './savedTickets';
+  keptQueriesPersister,
+} from '@/device/keptQueries';
 
 /**
  * Keeps the signed-in passenger's bookings and tickets on the device and brings them back at
- * the next start. While a user's saved copy is read back, queries wait (as TanStack's own
+ * the next start. While a user's kept copy is read back, queries wait (as TanStack's own
  * provider makes them); the screens below are never remounted for it, so the navigation keeps
- * its state. With nobody signed in the saved copy is removed.
+ * its state. With nobody signed in the kept copy is removed.
  */
-export function SavedTickets({ children }: { children: ReactNode }) {
+export function KeptQueries({ children }: { children: ReactNode }) {
   const queryClient = useQueryClient();
   const { user, isLoading } = useAuth();
   const username = user?.username ?? null;
@@ -24,8 +23,8 @@ export function SavedTickets({ children }: { children: ReactNode }) {
   const restoring = username !== null && restoredFor !== username;
 
   useLayoutEffect(() => {
-    keepSavedTickets(username !== null);
-    if (!isLoading && username === null) void savedTicketsPersister.removeClient();
+    keepQueries(username !== null);
+    if (!isLoading && username === null) void keptQueriesPersister.removeClient();
   }, [isLoading, username]);
 
   useEffect(() => {
@@ -38,7 +37,7 @@ export function SavedTickets({ children }: { children: ReactNode }) {
         return;
       }
       unsubscribe = stop;
-      void refetchSaved(queryClient);
+      void refetchKept(queryClient);
       setRestoredFor(username);
     });
     return () => {

@@ -1,12 +1,12 @@
 // Checkout results that the service has not yet confirmed, kept on the device so that a
 // payment is never lost and never made twice: a result is kept from the moment the checkout
 // completes until the service confirms it, refuses it as invalid, or settles the booking.
-import { keyValueStore } from '@/platform/keyValueStore';
 
-import { failureOf } from './client';
-import { paymentAPI } from './endpoints';
-import { isPassing, refusalOf } from './refusals';
-import type { Id, PaymentVerifyRequest } from './types';
+import { failureOf } from '@/api/client';
+import { paymentAPI } from '@/api/endpoints';
+import { isPassing, refusalOf } from '@/api/refusals';
+import type { Id, PaymentVerifyRequest } from '@/api/types';
+import { keyValueStore } from '@/platform/keyValueStore';
 
 const PREFIX = 'kept_checkout/';
 
@@ -78,7 +78,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /**
  * Has the service verify a kept result, sending it again after a failure that may pass (no
- * answer, a time-out, 5xx) up to three more times. Drops the kept result once the outcome is
+ * answer, a time-out, 408, 429 or 5xx: `isPassing`) up to three more times, after the pauses
+ * of `VERIFY_BACKOFF_MS`. Drops the kept result once the outcome is
  * final: confirmed, expired or invalid.
  */
 export async function verifyKept(

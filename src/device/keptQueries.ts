@@ -31,29 +31,30 @@ const MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 // Writes are throttled, so one may come due after its user signed out: with nobody to keep
 // tickets for, it is dropped instead of putting the removed copy back.
 let keeping = false;
-export function keepSavedTickets(on: boolean): void {
+export function keepQueries(on: boolean): void {
   keeping = on;
 }
 
-export const savedTicketsPersister = createAsyncStoragePersister({
+export const keptQueriesPersister = createAsyncStoragePersister({
   storage: {
     getItem: (key) => keyValueStore.getItem(key),
     setItem: (key, value) => (keeping ? keyValueStore.setItem(key, value) : Promise.resolve()),
     removeItem: (key) => keyValueStore.removeItem(key),
   },
+  // The key that earlier versions of the app wrote, so the copies they kept still open.
   key: 'saved_tickets',
   throttleTime: 500,
 });
 
-type SavedQuery = DehydratedState['queries'][number];
+type KeptQuery = DehydratedState['queries'][number];
 
-/** The saved copy belongs to one user: another user's start discards it. */
+/** The kept copy belongs to one user: another user's start discards it. */
 const busterOf = (username: string) => `user:${username}`;
 
-async function readSaved(username: string): Promise<SavedQuery[]> {
+async function readKept(username: string): Promise<KeptQuery[]> {
   let copy: PersistedClient | undefined;
   try {
-    copy = await savedTicketsPersister.restoreClient();
+    copy = await keptQueriesPersister.restoreClient();
   } catch {
     copy = undefined;
   }
@@ -61,37 +62,37 @@ async function readSaved(username: string): Promise<SavedQuery[]> {
   const fresh = typeof copy.timestamp === 'number' && Date.now() - copy.timestamp <= MAX_AGE_MS;
   const queries = copy.clientState?.queries;
   if (!fresh || copy.buster !== busterOf(username) || !Array.isArray(queries)) {
-    await Promise.resolve(savedTicketsPersister.removeClient()).catch(() => undefined);
+    await Promise.resolve(keptQueriesPersister.removeClient()).catch(() => undefined);
     return [];
   }
   return queries;
 }
 
 /**
- * Brings the user's saved bookings and tickets into the cache, then keeps them: every
- * successful answer of a kept query replaces its saved entry. A failed or paused fetch, or the
- * cache letting go of an entry nobody shows, writes nothing, so what was saved stays saved
+ * Brings the user's kept bookings and tickets into the cache, then keeps them: every
+ * successful answer of a kept query replaces its kept entry. A failed or paused fetch, or the
+ * cache letting go of an entry nobody shows, writes nothing, so what was kept stays kept
  * until a newer answer comes. Resolves with the function that stops the keeping.
  */
 export async function restoreAndKeep(
   queryClient: QueryClient,
   username: string,
 ): Promise<() => void> {
-  const saved = new Map<string, SavedQuery>();
-  const restored = await readSaved(username);
+  const kept = new Map<string, KeptQuery>();
+  const restored = await readKept(username);
   try {
     hydrate(queryClient, { queries: restored, mutations: [] });
-    for (const entry of restored) saved.set(entry.queryHash, entry);
+    for (const entry of restored) kept.set(entry.queryHash, entry);
   } catch {
     // An unreadable copy is as good as none; it is replaced by the next answer.
   }
 
   const write = () =>
     Promise.resolve(
-      savedTicketsPersister.persistClient({
+      keptQueriesPersister.persistClient({
         buster: busterOf(username),
         timestamp: Date.now(),
-        clientState: { queries: [...saved.values()], mutations: [] },
+        clientState: { queries: [...kept.values()], mutations: [] },
       }),
     ).catch(() => undefined);
 
@@ -103,12 +104,12 @@ export async function restoreAndKeep(
       shouldDehydrateQuery: (q) => q.queryHash === query.queryHash,
     }).queries;
     if (!entry) return;
-    saved.set(entry.queryHash, entry);
+    kept.set(entry.queryHash, entry);
     void write();
   });
 }
 
-/** Saved answers are shown at once, and asked for again as soon as a screen shows them. */
-export function refetchSaved(queryClient: QueryClient): Promise<void> {
+/** Kept answers are shown at once, and asked for again as soon as a screen shows them. */
+export function refetchKept(queryClient: QueryClient): Promise<void> {
   return queryClient.invalidateQueries({ predicate: isKeptQuery });
 }

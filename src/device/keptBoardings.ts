@@ -1,12 +1,12 @@
 // Boardings made at the door, kept on the device until the service has them: a conductor
 // without signal goes on scanning, and the boardings reach the service when it answers again.
 // Sending one twice is harmless: the service keeps the first time.
-import { keyValueStore } from '@/platform/keyValueStore';
 
-import { failureOf } from './client';
-import { isPassing } from './refusals';
-import { tripDayAPI } from './tripDay';
-import type { Booking, Id } from './types';
+import { failureOf } from '@/api/client';
+import { isPassing } from '@/api/refusals';
+import { tripDayAPI } from '@/api/tripDay';
+import type { Booking, Id } from '@/api/types';
+import { keyValueStore } from '@/platform/keyValueStore';
 
 /** A boarding kept on the phone until the service has it. */
 export interface KeptBoarding {

@@ -1,0 +1,2 @@
+/** Sets up the keys that work choices (radios, checkboxes, tabs) where the platform needs it. */
+export type InstallChoiceKeys = () => void;
