@@ -1,3 +1,6 @@
+// First: it begins restoring the stored session before the app's modules are evaluated.
+import './src/app/startup';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 

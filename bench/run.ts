@@ -1,14 +1,14 @@
-// Runs every benchmark in turn: the search rules, the dashboard redraw, the service's search
-// under load, the web build's size and the web app on a slow phone in Chromium.
+// Runs every benchmark in turn: the search rules, the service's search under load, the
+// operator's lists at scale, the web build's size and the web app on a slow phone in Chromium.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 const here = __dirname;
 const benches = [
   'search/run.ts',
-  'dashboard/run.ts',
   'service/search.ts',
   'service/bookings.ts',
+  'service/operatorLists.ts',
   'service/logins.ts',
   'web/size.ts',
   // The size benchmark has just exported the app: the browser benchmark serves that export.

@@ -195,13 +195,15 @@ test('the operator’s day: India’s date, a list that stays current, cash afte
     await button(page, '↻ Refresh').click();
     await expect(visibleText(page, refOf(third))).toBeVisible();
 
-    // Cash after the hold: both holds run out; the seat of one is sold to someone else.
+    // Cash after the hold: both holds run out; the seat of one is sold to someone else. The
+    // holds run out in the order they were made: the last one's too, so that the dear trip
+    // keeps only its paid passengers.
     await expect
       .poll(
         async () =>
           readList<OperatorBooking>(
             await service.call('GET', '/bookings/', undefined, operatorToken),
-          ).find((b) => b.id === resold.id)?.expired_at ?? null,
+          ).find((b) => b.id === third.id)?.expired_at ?? null,
         { timeout: (HOLD_SECONDS + 10) * 1000 },
       )
       .not.toBeNull();

@@ -21,9 +21,7 @@ beforeAll(async () => {
   booking = mine.find((b) => b.status === 'pending')!;
   bus = (await s.call<{ results: Bus[] }>('GET', '/buses/', { token: tokens.operator })).body
     .results[0]!;
-  const schedules = (
-    await s.call<Schedule[]>('GET', '/routes/schedules/', { token: tokens.operator })
-  ).body;
+  const schedules = await s.ownTrips(tokens.operator);
   schedule = schedules[0]!;
   upcoming = schedules.find((x) => x.status === 'scheduled')!;
 });
@@ -74,6 +72,13 @@ const MATRIX: [
     { anon: 401, stranger: 404, operator: 404, rival: 404 },
   ],
   ['list bookings', 'GET', () => '/bookings/', null, { anon: 401 }],
+  [
+    'read the dashboard figures',
+    'GET',
+    () => '/bookings/summary/',
+    null,
+    { anon: 401, owner: 403, stranger: 403, operator: 200, rival: 200 },
+  ],
   [
     'list buses',
     'GET',
@@ -318,6 +323,7 @@ describe('who may call each route', () => {
       'GET /routes/schedules/',
     ],
     operator: [
+      'GET /bookings/summary/',
       'GET /buses/',
       'POST /buses/',
       'GET /buses/:id/',

@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import zlib from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
@@ -14,6 +15,7 @@ import { ApiError, badRequest } from './errors';
 import { DEFAULT_HOLD_MINUTES } from './holdTime';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 import { registerJsonParser } from './jsonBody';
+import { countWrites } from './kept';
 import { registerLimits, type Limits } from './limits';
 import { memoryStore, redisStore } from './limitStore';
 import { rewriteReferences, seededRandom } from './reference';
@@ -211,9 +213,15 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     maxAge: 600,
     strictPreflight: false,
   });
-  // Answers of 1 KiB and more go out compressed when the client takes it (trip lists are tens
-  // of KiB); the web export's files come with their own compressed copies.
-  await app.register(fastifyCompress, { threshold: 1024 });
+  // Answers over 5 KiB go out compressed when the client takes it (trip lists and pages of
+  // bookings are tens of KiB), at the fastest levels: compressing every small answer on the fly
+  // cost more of the search's throughput than it saved. The web export's files come with their
+  // own compressed copies.
+  await app.register(fastifyCompress, {
+    threshold: 5 * 1024,
+    zlibOptions: { level: 1 },
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+  });
 
   app.addHook('onRequest', async (request) => {
     const host = request.headers.host;
@@ -253,6 +261,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
 
   await app.register(
     async (api) => {
+      countWrites(api, ctx);
       authRoutes(api, ctx, limits);
       codeRoutes(api, ctx, limits);
       tripRoutes(api, ctx);

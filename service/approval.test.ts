@@ -76,7 +76,7 @@ describe('an operator not yet approved', () => {
     expect((await found()).length).toBeGreaterThan(0);
     expect(await found()).not.toContain(trip.id);
     expect(await upcoming()).not.toContain(trip.id);
-    const own = (await s.call<Schedule[]>('GET', '/routes/schedules/', { token: op })).body;
+    const own = await s.ownTrips(op);
     expect(own.map((t) => t.id)).toEqual([trip.id]);
     expect(await profile()).toBe(false);
     expect(await book()).toMatchObject({

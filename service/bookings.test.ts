@@ -107,11 +107,9 @@ describe('holding seats', () => {
   });
 
   it('refuses a trip that has left', async () => {
-    const past = (
-      await s.call<Schedule[]>('GET', '/routes/schedules/', {
-        token: (await s.login('operator')).access,
-      })
-    ).body.find((x) => x.status === 'completed')!;
+    const past = (await s.ownTrips((await s.login('operator')).access)).find(
+      (x) => x.status === 'completed',
+    )!;
     const seat = (await s.freeSeats(past.id))[0]!;
     const res = await s.book(
       token,

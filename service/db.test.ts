@@ -30,7 +30,7 @@ describe('an SQLite file of an earlier version', () => {
 
       const database = await openDatabase({ file });
       const { db } = database;
-      expect(database.migrated).toEqual(['0001_schema', '0002_outbox']);
+      expect(database.migrated).toEqual(['0001_schema', '0002_outbox', '0003_booking_operator']);
       expect(await db.selectFrom('buses').selectAll().where('id', '=', 7).execute()).toEqual([
         expect.objectContaining({ name: 'Old Bus', deleted_at: null }),
       ]);
@@ -70,6 +70,65 @@ describe('an SQLite file of an earlier version', () => {
         { id: 8 },
       ]);
       await again.close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("gives its bookings their bus's operator, and every new booking too", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-db-'));
+    const file = path.join(dir, 'old.db');
+    try {
+      // Bookings as they were before they kept their operator.
+      const old = new Sqlite(file);
+      old.exec(`
+        CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT NOT NULL, email TEXT NOT NULL,
+          password_hash TEXT NOT NULL, role TEXT NOT NULL, created_at TEXT NOT NULL);
+        CREATE TABLE buses (id INTEGER PRIMARY KEY, operator_id INTEGER NOT NULL, name TEXT NOT NULL,
+          registration_number TEXT NOT NULL UNIQUE COLLATE NOCASE, bus_type TEXT NOT NULL, created_at TEXT NOT NULL);
+        CREATE TABLE schedules (id INTEGER PRIMARY KEY, bus_id INTEGER NOT NULL, route_id INTEGER NOT NULL,
+          timetable_id INTEGER, departure_time TEXT NOT NULL, arrival_time TEXT NOT NULL,
+          departure_ms INTEGER NOT NULL, arrival_ms INTEGER NOT NULL, travel_date TEXT NOT NULL,
+          base_price TEXT NOT NULL, status TEXT NOT NULL DEFAULT 'scheduled', created_at TEXT NOT NULL);
+        CREATE TABLE bookings (id INTEGER PRIMARY KEY, booking_id TEXT NOT NULL UNIQUE,
+          reference_number TEXT NOT NULL UNIQUE, user_id INTEGER NOT NULL, schedule_id INTEGER NOT NULL,
+          total_amount TEXT NOT NULL, status TEXT NOT NULL, payment_status TEXT NOT NULL,
+          payment_method TEXT, boarding_point TEXT, dropping_point TEXT, customer_email TEXT,
+          customer_phone TEXT, order_id TEXT UNIQUE, payment_id TEXT, paid_at TEXT, created_at TEXT NOT NULL);
+        INSERT INTO users VALUES (1, 'op', 'op@example.com', 'x', 'operator', ''), (2, 'p', 'p@example.com', 'x', 'customer', '');
+        INSERT INTO buses VALUES (7, 1, 'Bus', 'KA01AB1234', 'seater', '');
+        INSERT INTO schedules (id, bus_id, route_id, departure_time, arrival_time, departure_ms, arrival_ms,
+          travel_date, base_price, created_at) VALUES (5, 7, 1, '', '', 0, 1, '', '1', '');
+        INSERT INTO bookings (id, booking_id, reference_number, user_id, schedule_id, total_amount, status,
+          payment_status, created_at) VALUES (9, 'R1', 'R1', 2, 5, '1', 'confirmed', 'paid', '');`);
+      old.close();
+
+      const database = await openDatabase({ file });
+      await database.db
+        .insertInto('bookings')
+        .values({
+          id: 10,
+          booking_id: 'R2',
+          reference_number: 'R2',
+          user_id: 2,
+          schedule_id: 5,
+          total_amount: '1',
+          status: 'pending',
+          payment_status: 'unpaid',
+          created_at: '',
+        })
+        .execute();
+      expect(
+        await database.db
+          .selectFrom('bookings')
+          .select(['id', 'operator_id'])
+          .orderBy('id')
+          .execute(),
+      ).toEqual([
+        { id: 9, operator_id: 1 },
+        { id: 10, operator_id: 1 },
+      ]);
+      await database.close();
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

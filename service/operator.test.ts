@@ -73,7 +73,7 @@ describe('the operator path', () => {
     });
     expect(overlap.status).toBe(400);
 
-    const mine = (await s.call<Schedule[]>('GET', '/routes/schedules/', { token: op })).body;
+    const mine = await s.ownTrips(op);
     expect(mine.some((x) => x.id === created.body.id)).toBe(true);
     const listed = (
       await s.call<{ results: Bus[] }>('GET', '/buses/', { token: op })
@@ -376,7 +376,7 @@ describe('deleting trips and buses', () => {
     await s.call('POST', `/bookings/${booking.id}/cancel/`, { token: access });
 
     expect(await s.status('DELETE', `/routes/schedules/${trip.id}/`, { token: op })).toBe(204);
-    const own = (await s.call<Schedule[]>('GET', '/routes/schedules/', { token: op })).body;
+    const own = await s.ownTrips(op);
     const upcoming = (
       await s.call<Schedule[]>('GET', '/routes/schedules/?status=scheduled', { token: access })
     ).body;
@@ -418,7 +418,7 @@ describe('deleting trips and buses', () => {
   });
 
   it('is not undone by the daily timetable: a deleted trip, or a deleted bus, stays away', async () => {
-    const own = (await s.call<Schedule[]>('GET', '/routes/schedules/', { token: op })).body;
+    const own = await s.ownTrips(op);
     const far = own.filter((t) => t.departure_time.startsWith(s.day(25)));
     const [trip, ofBus] = far;
     expect(await s.status('DELETE', `/routes/schedules/${trip!.id}/`, { token: op })).toBe(204);
@@ -450,7 +450,7 @@ describe('deleting trips and buses', () => {
     expect(Number(await busTrips())).toBe(0);
 
     await topUpTimetable(s.ctx);
-    const after = (await s.call<Schedule[]>('GET', '/routes/schedules/', { token: op })).body;
+    const after = await s.ownTrips(op);
     expect(after.map((t) => t.id)).not.toContain(trip!.id);
     expect(
       after.filter(

@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import { REFERENCE_PATTERN, freeReference } from './reference';
 import { testDatabase } from './testDatabase';
 import { bookingBody, startTestService } from './testKit';
-import type { Booking, Schedule } from '../src/api/types';
+import type { Booking } from '../src/api/types';
 
 describe('booking references', () => {
   it('gives a new booking one reference that the passenger and the operator both see', async () => {
@@ -12,9 +12,7 @@ describe('booking references', () => {
       const passenger = (await s.login('passenger')).access;
       const operator = (await s.login('operator')).access;
       const trips = await s.search('Bengaluru', 'Chennai', 9);
-      const operatorTrips = (
-        await s.call<Schedule[]>('GET', '/routes/schedules/', { token: operator })
-      ).body.map((t) => t.id);
+      const operatorTrips = (await s.ownTrips(operator)).map((t) => t.id);
       const trip = trips.find((t) => operatorTrips.includes(t.id))!;
       const seat = (await s.freeSeats(trip.id))[0]!;
       const made = await s.book(

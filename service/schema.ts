@@ -173,6 +173,8 @@ export interface BookingsTable {
   cancel_reason: string | null;
   /** The client address (a keyed hash) the booking was made from, for the holds per network. */
   hold_client: string | null;
+  /** The operator of the bus the booking is on (filled from its trip when left out). */
+  operator_id: Default<number | null>;
 }
 
 export interface BookingPassengersTable {

@@ -117,10 +117,25 @@ export async function startTestService(options: ServiceOptions = {}) {
     return res.body.access as string;
   }
 
+  /** Every record of a paged list, page after page as its `next` leads. */
+  async function allPages<T>(url: string, token: string): Promise<T[]> {
+    const records: T[] = [];
+    for (let next: string | null = url; next !== null;) {
+      const res: Answer<{ results: T[]; next: string | null }> = await call('GET', next, { token });
+      if (res.status !== 200) throw new Error(`${next} answered ${res.status}`);
+      records.push(...res.body.results);
+      next = res.body.next === null ? null : res.body.next.replace(/^\/api\/v1/, '');
+    }
+    return records;
+  }
+
   return {
     app,
     ctx,
     limits,
+    allPages,
+    /** The operator's own trips, every page of them. */
+    ownTrips: (token: string) => allPages<Schedule>('/routes/schedules/', token),
     base,
     register,
     mails,

@@ -124,16 +124,26 @@ describe('caching', () => {
 });
 
 describe('API answers', () => {
-  it('go out compressed when large and asked for, plain otherwise', async () => {
-    const url = `/api/v1/routes/search/?source_name=Bengaluru&destination_name=Chennai&travel_date=${s.day(1)}&seat_count=1`;
-    const plain = await get(url);
+  it('go out compressed when over 5 KiB and asked for, plain otherwise', async () => {
+    const large = '/api/v1/routes/';
+    const plain = await get(large);
     expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.body.length).toBeGreaterThan(1024);
-    const gz = await get(url, { 'accept-encoding': 'gzip' });
+    expect(plain.body.length).toBeGreaterThan(5 * 1024);
+    const gz = await get(large, { 'accept-encoding': 'gzip' });
     expect(gz.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(zlib.gunzipSync(gz.body).toString())).toEqual(
       JSON.parse(plain.body.toString()),
     );
+    const br = await get(large, { 'accept-encoding': 'br' });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(zlib.brotliDecompressSync(br.body).toString())).toEqual(
+      JSON.parse(plain.body.toString()),
+    );
+    // A search's few trips cost more to compress on the fly than they take to send.
+    const search = `/api/v1/routes/search/?source_name=Mumbai&destination_name=Pune&travel_date=${s.day(1)}`;
+    const trips = await get(search, { 'accept-encoding': 'gzip, br' });
+    expect(trips.body.length).toBeGreaterThan(1024);
+    expect(trips.headers['content-encoding']).toBeUndefined();
     const small = await get('/api/v1/nothing/', { 'accept-encoding': 'gzip' });
     expect(small.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(small.body.toString())).toEqual({ detail: 'Not found.' });

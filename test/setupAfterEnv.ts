@@ -1,6 +1,6 @@
 import { configure } from '@testing-library/react-native/pure';
 
-// Restore Node's fetch and its classes (see nodeFetchEnv.js) so axios reaches real sockets.
+// Restore Node's fetch and its classes (see nodeFetchEnv.js) so the client's fetch reaches real sockets.
 const g = globalThis as Record<string, unknown>;
 const saved = g.__nodeGlobals as Record<string, unknown> | undefined;
 if (saved) {

@@ -8,6 +8,7 @@
  *
  *   npx tsx bench/service/bookings.ts
  */
+import { autocannon } from './autocannon';
 import { figuresOf, onEveryEngine, type BenchEngine, type Figures } from './engines';
 import { HOLD_LIMIT } from '../../service/holds';
 import { registration } from '../../service/testKit';
@@ -15,16 +16,6 @@ import type { Schedule, Seat, SeatAvailability } from '../../src/api/types';
 import { computeFare } from '../../src/screens/booking/fare';
 import { startLiveService } from '../../test/liveService';
 import { scaled } from '../smoke';
-
-interface Result {
-  requests: { average: number; total: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-}
-// autocannon ships no type declarations.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as (opts: object) => Promise<Result>;
 
 const ROUTES = [
   ['Bengaluru', 'Chennai'],

@@ -6,27 +6,10 @@
  *
  *   npx tsx bench/service/search.ts
  */
+import { autocannon } from './autocannon';
 import { figuresOf, onEveryEngine, type BenchEngine, type Figures } from './engines';
 import { startLiveService } from '../../test/liveService';
 import { scaled } from '../smoke';
-
-interface Histogram {
-  average: number;
-  p50: number;
-  p90: number;
-  p99: number;
-  max: number;
-}
-interface Result {
-  requests: Histogram & { total: number };
-  latency: Histogram;
-  non2xx: number;
-  errors: number;
-  timeouts: number;
-}
-// autocannon ships no type declarations.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as (opts: object) => Promise<Result>;
 
 const ROUTES = [
   ['Bengaluru', 'Chennai'],

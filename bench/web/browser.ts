@@ -1,9 +1,12 @@
 // The web app in Debian's Chromium against the local service, as a slow phone sees it:
 //  (b) cold-cache load of the sign-in screen: largest contentful paint and total blocking
-//      time, 4× CPU slowdown, 150 ms round trip, 1.6 Mbit/s down; median of 5 loads;
+//      time, 4× CPU slowdown, 150 ms round trip, 1.6 Mbit/s down; median of 5 loads; beside
+//      it, the same loads of a baseline app on the same libraries (bench/web/baseline-libs),
+//      built and served the same way in the same run, and Home opened from stored tokens;
 //  (c) Event Timing durations (what INP reports) at 4× CPU: a keystroke in From, the
-//      "Search Buses  🚌" press, a seat tap, and with the bookings answer stubbed to 5,000
-//      records a dashboard chip and a search keystroke; median and worst of 7;
+//      "Search Buses  🚌" press, a date-strip tap, a seat tap, and with the bookings answer
+//      stubbed to pages of 5,000 records a dashboard chip, a search keystroke and a section
+//      switch; median and worst of 7;
 //  (d) the requests sent opening the results for tomorrow and for one strip step.
 // Run with: npx tsx bench/web/browser.ts (builds the web export first unless
 // TOVIRA_BENCH_REUSE_WEB=1 and bench/.out/web exists).
@@ -12,7 +15,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { APP_WEB, exportApp } from './exportWeb';
+import { APP_WEB, exportApp, exportLibsBaseline } from './exportWeb';
 import {
   button,
   choice,
@@ -33,7 +36,17 @@ const ROUTE = { source: 'Bengaluru', destination: 'Chennai' };
 const LOADS = Number(process.env.LOADS ?? scaled(5, 1));
 const TAPS = scaled(7, 2);
 const BOOKINGS = scaled(5000, 200);
-export const TARGETS = { lcpMs: 2500, tbtMs: 200, interactionMs: 200, openRequests: 13 };
+export const TARGETS = {
+  lcpMs: 2500,
+  /** The sign-in LCP against the baseline's in the same run. */
+  lcpRatio: 1.1,
+  tbtMs: 100,
+  homeLcpMs: 2800,
+  interactionMedianMs: 100,
+  interactionMs: 150,
+  toFirstCardMs: 400,
+  openRequests: 13,
+};
 
 const SLOW_NETWORK = {
   offline: false,
@@ -87,11 +100,24 @@ async function phone(browser: Browser, slowNetwork: boolean) {
   return { context, page };
 }
 
-/** (b) One cold load of the sign-in screen: LCP, and TBT from first paint until 3 s without long tasks. */
-async function loadSignIn(browser: Browser, url: string) {
+/**
+ * (b) One cold load of the sign-in screen (or, with stored tokens, of Home): LCP, and TBT from
+ * first paint until 3 s without long tasks.
+ */
+async function loadSignIn(
+  browser: Browser,
+  url: string,
+  opened = 'Welcome back',
+  tokens?: { access: string; refresh: string },
+) {
   const { context, page } = await phone(browser, true);
+  if (tokens)
+    await page.addInitScript((t) => {
+      localStorage.setItem('access_token', t.access);
+      localStorage.setItem('refresh_token', t.refresh);
+    }, tokens);
   await page.goto(url);
-  await visibleText(page, 'Welcome back').waitFor();
+  await visibleText(page, opened).waitFor();
   let quietSince = Date.now();
   let seen = 0;
   while (Date.now() - quietSince < 3000) {
@@ -175,7 +201,7 @@ async function passengerInteractions(browser: Browser, url: string) {
   const search: number[] = [];
   const toFirstCard: number[] = [];
   const firstCard = page
-    .getByRole('button', { name: 'Select Seats', exact: true })
+    .getByRole('button', { name: /^Select Seats\b/ })
     .filter({ visible: true })
     .first();
   for (let i = 0; i < TAPS; i++) {
@@ -185,7 +211,7 @@ async function passengerInteractions(browser: Browser, url: string) {
     toFirstCard.push(Date.now() - t0);
     if (i < TAPS - 1) {
       await page
-        .getByRole('link', { name: /, back$/ })
+        .getByRole('link', { name: 'Back', exact: true })
         .filter({ visible: true })
         .first()
         .click();
@@ -193,8 +219,16 @@ async function passengerInteractions(browser: Browser, url: string) {
     }
   }
 
+  // The strip's fourth cell is the day after the chosen one, which is always the third.
+  const strip: number[] = [];
+  for (let i = 0; i < TAPS; i++) {
+    const next = page.getByRole('radio', { name: /, \d{4}-\d{2}-\d{2}$/ }).nth(3);
+    strip.push(await timed(page, () => next.click()));
+    await firstCard.waitFor();
+  }
+
   await page
-    .getByRole('button', { name: 'Select Seats', exact: true, disabled: false })
+    .getByRole('button', { name: /^Select Seats\b/, disabled: false })
     .filter({ visible: true })
     .first()
     .click();
@@ -207,16 +241,27 @@ async function passengerInteractions(browser: Browser, url: string) {
   const seats: number[] = [];
   for (let i = 0; i < TAPS; i++) seats.push(await timed(page, () => tile.click()));
   await context.close();
-  return { keys, search, toFirstCard, seats };
+  return { keys, search, toFirstCard, strip, seats };
 }
 
 /** (c) The operator's dashboard over 5,000 bookings: chip taps and search keystrokes. */
 async function dashboardInteractions(browser: Browser, url: string) {
-  const body = JSON.stringify(sampleBookings(BOOKINGS));
+  // The service answers pages of 50 of them, whatever the filters.
+  const all = sampleBookings(BOOKINGS);
+  const pageOf = (address: string) => {
+    const n = Number(new URL(address).searchParams.get('page') ?? 1);
+    const next = n * 50 < all.length ? `/api/v1/bookings/?page=${n + 1}` : null;
+    const results = all.slice((n - 1) * 50, n * 50);
+    return JSON.stringify({ count: all.length, next, previous: null, results });
+  };
   const { context, page } = await signedIn(browser, url, 'operator', async (c) => {
     await c.route(/\/api\/v1\/bookings\/(\?.*)?$/, (route) =>
       route.request().method() === 'GET'
-        ? route.fulfill({ status: 200, contentType: 'application/json', body })
+        ? route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: pageOf(route.request().url()),
+          })
         : route.continue(),
     );
   });
@@ -237,8 +282,16 @@ async function dashboardInteractions(browser: Browser, url: string) {
   await search.click();
   const keys: number[] = [];
   for (const key of 'ravi ku') keys.push(await timed(page, () => page.keyboard.press(key)));
+  const sections: number[] = [];
+  const switches = ['🚌 Buses', '📅 Schedules', '🎟 Bookings'];
+  for (let i = 0; i < TAPS; i++)
+    sections.push(
+      await timed(page, () =>
+        page.getByRole('tab', { name: switches[i % switches.length]!, exact: true }).click(),
+      ),
+    );
   await context.close();
-  return { chips, keys };
+  return { chips, keys, sections };
 }
 
 /** (d) The search requests opening tomorrow's results, then one strip step. */
@@ -291,15 +344,28 @@ async function main() {
     process.env.TOVIRA_BENCH_REUSE_WEB === '1' && fs.existsSync(path.join(APP_WEB, 'index.html'));
   const webDir = reuse ? APP_WEB : await exportApp();
   const service = await startLiveService({ TOVIRA_WEB_DIR: webDir });
+  // The baseline, served the same way (the same service, its own export).
+  const baseline = await startLiveService({ TOVIRA_WEB_DIR: await exportLibsBaseline() });
   const browser = await chromium.launch(chromiumLaunchOptions(requireChromium()));
   try {
+    // The app's and the baseline's loads taken in turn, so that both meet the same machine.
     const loads: Awaited<ReturnType<typeof loadSignIn>>[] = [];
-    for (let i = 0; i < LOADS; i++) loads.push(await loadSignIn(browser, service.url));
+    const baseLoads: Awaited<ReturnType<typeof loadSignIn>>[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      loads.push(await loadSignIn(browser, service.url));
+      baseLoads.push(await loadSignIn(browser, baseline.url));
+    }
     const lcp = median(loads.map((l) => l.lcp));
     const tbt = median(loads.map((l) => l.tbt));
+    const baseLcp = median(baseLoads.map((l) => l.lcp));
+    const baseTbt = median(baseLoads.map((l) => l.tbt));
+    const ratio = lcp / baseLcp;
     console.log(`(b) sign-in, cold cache, 4× CPU, 150 ms RTT, 1.6 Mbit/s, median of ${LOADS}:`);
     console.log(
       `    LCP ${ms(lcp).padStart(8)}   target ≤ ${ms(TARGETS.lcpMs)}  ${verdict(lcp <= TARGETS.lcpMs)}   (each: ${loads.map((l) => Math.round(l.lcp)).join(', ')})`,
+    );
+    console.log(
+      `    baseline LCP ${ms(baseLcp)} (each: ${baseLoads.map((l) => Math.round(l.lcp)).join(', ')}), TBT ${ms(baseTbt)}: the app's LCP is ${ratio.toFixed(2)}× the baseline's   target ≤ ${TARGETS.lcpRatio}×  ${verdict(ratio <= TARGETS.lcpRatio)}`,
     );
     console.log(
       `    TBT ${ms(tbt).padStart(8)}   target ≤ ${ms(TARGETS.tbtMs)}  ${verdict(tbt <= TARGETS.tbtMs)}   (each: ${loads.map((l) => Math.round(l.tbt)).join(', ')})`,
@@ -312,6 +378,21 @@ async function main() {
         ` run by ${phase((l) => l.ran)}, first paint ${phase((l) => l.fcp)}, LCP ${ms(lcp)}`,
     );
 
+    // Home from stored tokens: a passenger's pair, as a signed-in phone keeps it.
+    const signedInAs = await fetch(`${service.apiBase}/auth/login/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'passenger', password: DEMO_PASSWORD }),
+    });
+    const tokens = (await signedInAs.json()) as { access: string; refresh: string };
+    const homeLoads: Awaited<ReturnType<typeof loadSignIn>>[] = [];
+    for (let i = 0; i < LOADS; i++)
+      homeLoads.push(await loadSignIn(browser, service.url, 'Plan Your Journey', tokens));
+    const homeLcp = median(homeLoads.map((l) => l.lcp));
+    console.log(
+      `    Home from stored tokens: LCP ${ms(homeLcp)}, TBT ${ms(median(homeLoads.map((l) => l.tbt)))}   target LCP ≤ ${ms(TARGETS.homeLcpMs)}  ${verdict(homeLcp <= TARGETS.homeLcpMs)}   (each: ${homeLoads.map((l) => Math.round(l.lcp)).join(', ')})`,
+    );
+
     const passenger = await passengerInteractions(browser, service.url);
     const dashboard = await dashboardInteractions(browser, service.url);
     console.log(
@@ -319,17 +400,21 @@ async function main() {
     );
     const line = (name: string, xs: number[]) => {
       const worst = Math.max(...xs);
+      const ok = median(xs) <= TARGETS.interactionMedianMs && worst <= TARGETS.interactionMs;
       console.log(
-        `    ${name.padEnd(44)} ${ms(median(xs)).padStart(7)} / ${ms(worst).padStart(7)}   target worst ≤ ${ms(TARGETS.interactionMs)}  ${verdict(worst <= TARGETS.interactionMs)}`,
+        `    ${name.padEnd(44)} ${ms(median(xs)).padStart(7)} / ${ms(worst).padStart(7)}   target ≤ ${ms(TARGETS.interactionMedianMs)} / ${ms(TARGETS.interactionMs)}  ${verdict(ok)}`,
       );
     };
     line('keystroke in From', passenger.keys);
     line('"Search Buses  🚌" press', passenger.search);
+    line('date-strip tap', passenger.strip);
     line('seat tap', passenger.seats);
     line('dashboard filter chip, 5,000 bookings', dashboard.chips);
     line('dashboard search keystroke, 5,000 bookings', dashboard.keys);
+    line('dashboard section switch', dashboard.sections);
+    const firstCard = median(passenger.toFirstCard);
     console.log(
-      `    (press to first result card on screen: median ${ms(median(passenger.toFirstCard))}, worst ${ms(Math.max(...passenger.toFirstCard))})`,
+      `    press to first result card on screen: median ${ms(firstCard)}, worst ${ms(Math.max(...passenger.toFirstCard))}   target ≤ ${ms(TARGETS.toFirstCardMs)}  ${verdict(firstCard <= TARGETS.toFirstCardMs)}`,
     );
 
     const req = await requestsSent(browser, service.url);
@@ -341,6 +426,7 @@ async function main() {
   } finally {
     await browser.close();
     await service.close();
+    await baseline.close();
   }
 }
 

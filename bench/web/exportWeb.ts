@@ -19,14 +19,14 @@ const EXPORT_ENV = {
   ...WEB_EXPORT_FLAGS,
 };
 
-function expoExport(projectDir: string, outDir: string) {
+function expoExport(projectDir: string, outDir: string, platform: 'web' | 'android' = 'web') {
   fs.rmSync(outDir, { recursive: true, force: true });
   const env: NodeJS.ProcessEnv = { ...process.env, ...EXPORT_ENV };
   delete env.EXPO_PUBLIC_API_BASE_URL;
   delete env.EXPO_PUBLIC_DOWNLOAD_HOST;
   execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['export', '--platform', platform, '--output-dir', outDir, '--clear'],
     { cwd: projectDir, env, stdio: ['ignore', 'ignore', 'inherit'] },
   );
 }
@@ -39,27 +39,51 @@ export async function exportApp(outDir = APP_WEB): Promise<string> {
 }
 
 /**
- * The baseline app (bench/web/baseline) exported from a throw-away project that shares the
+ * A baseline app (a folder of bench/web holding its index.tsx: `baseline`, the one-screen app,
+ * or `baseline-libs`, the app's libraries) exported from a throw-away project that shares the
  * app's node_modules, so the SDK, the bundler and its settings are the same.
  */
-export function exportBaseline(outDir = path.join(OUT, 'baseline-web')): string {
-  const project = path.join(OUT, 'baseline-project');
+export function exportBaseline(
+  name: 'baseline' | 'baseline-libs' = 'baseline',
+  outDir = path.join(OUT, `${name}-web`),
+  platform: 'web' | 'android' = 'web',
+): string {
+  const project = path.join(OUT, `${name}-project`);
   fs.rmSync(project, { recursive: true, force: true });
   fs.mkdirSync(project, { recursive: true });
-  fs.copyFileSync(path.join(__dirname, 'baseline', 'index.tsx'), path.join(project, 'index.tsx'));
+  fs.copyFileSync(path.join(__dirname, name, 'index.tsx'), path.join(project, 'index.tsx'));
   fs.writeFileSync(
     path.join(project, 'package.json'),
-    JSON.stringify({ name: 'baseline', version: '1.0.0', private: true, main: 'index.tsx' }),
+    JSON.stringify({ name, version: '1.0.0', private: true, main: 'index.tsx' }),
   );
   fs.writeFileSync(
     path.join(project, 'app.json'),
     JSON.stringify({
-      expo: { name: 'baseline', slug: 'baseline', web: { bundler: 'metro', output: 'single' } },
+      expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } },
     }),
   );
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  expoExport(project, outDir);
+  expoExport(project, outDir, platform);
   return outDir;
+}
+
+/** The bytes of the Hermes bytecode bundles of an Android export (the app's, or a baseline's). */
+export function hermesBytes(name: 'app' | 'baseline-libs'): number {
+  const outDir = path.join(OUT, `${name}-android`);
+  if (name === 'app') expoExport(ROOT, outDir, 'android');
+  else exportBaseline(name, outDir, 'android');
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  return fs
+    .readdirSync(jsDir)
+    .filter((f) => f.endsWith('.hbc'))
+    .reduce((sum, f) => sum + fs.statSync(path.join(jsDir, f)).size, 0);
+}
+
+/** The libraries baseline's web export with its compressed copies, served as the app's is. */
+export async function exportLibsBaseline(): Promise<string> {
+  const dir = exportBaseline('baseline-libs');
+  await precompressWebDir(dir);
+  return dir;
 }
 
 export interface JsSize {

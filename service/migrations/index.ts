@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 
 import { schemaMigration } from './0001_schema';
 import { outboxMigration } from './0002_outbox';
+import { bookingOperatorMigration } from './0003_booking_operator';
 import type { Engine } from '../db';
 
 /**
@@ -11,4 +12,5 @@ import type { Engine } from '../db';
 export const migrationsOf = (engine: Engine): Record<string, Migration> => ({
   '0001_schema': schemaMigration(engine),
   '0002_outbox': outboxMigration(engine),
+  '0003_booking_operator': bookingOperatorMigration(engine),
 });

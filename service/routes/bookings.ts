@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Gender, PaymentMethod } from '../../src/api/types';
 import { Choice, Id, MaybeText, Num, withBody, type BodyOf } from '../bodySchema';
 import { clientHash } from '../clients';
-import { SIGNED_IN, signedIn, type Ctx, type UserRow } from '../context';
+import { OPERATOR, SIGNED_IN, signedIn, type Ctx, type UserRow } from '../context';
 import { inTransaction, isUniqueViolation } from '../db';
 import { ApiError, badRequest, conflict, fieldErrors, forbidden, notFound } from '../errors';
 import { holdAgain } from '../holdAgain';
@@ -21,7 +21,16 @@ import {
   writeWithHolds,
 } from '../holds';
 import { idempotent } from '../idempotency';
+import { keptAnswers } from '../kept';
 import { bookingTotal, moneyText } from '../money';
+import {
+  BOOKING_STATUSES,
+  dashboardFigures,
+  operatorBookingsCount,
+  operatorBookingsPage,
+  type DashboardFigures,
+} from '../operatorLists';
+import { pageAnswer, pageNumber, requestDay, single, type WithQuery } from '../paging';
 import {
   bookingById,
   bookingQuery,
@@ -48,6 +57,8 @@ import { seatRefusedToMen, seatsForWomen, tripSeats } from '../womenSeats';
 const GENDERS: readonly Gender[] = ['M', 'F', 'O'];
 const METHODS: readonly PaymentMethod[] = ['cash', 'online'];
 const MAX_PASSENGERS = 10;
+/** How long an operator's counts and figures are kept while nothing is written. */
+const KEPT_COUNT_MS = 5_000;
 
 const NEW_BOOKING = Type.Object({
   schedule: Id(),
@@ -327,17 +338,50 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
   }
   const answer = async (tx: Ctx, id: number) =>
     (await bookingRecords(tx, [(await bookingById(tx.db, id))!]))[0];
+  // Counts and figures over an operator's bookings, kept a few seconds while nothing is written
+  // (holds that run out meanwhile show in them within that time).
+  const counts = keptAnswers<number>(ctx, KEPT_COUNT_MS);
+  const figures = keptAnswers<DashboardFigures>(ctx, KEPT_COUNT_MS);
 
-  app.get('/bookings/', SIGNED_IN, async (request) => {
+  app.get<WithQuery>('/bookings/', SIGNED_IN, async (request) => {
     const user = signedIn(request);
+    // A passenger's own bookings are few and come whole; an operator's are paged and filtered here.
+    if (user.role !== 'operator') {
+      return withHolds(ctx, async (tx) => {
+        const rows = await bookingQuery(tx.db)
+          .where('bk.user_id', '=', user.id)
+          .orderBy('bk.created_at', 'desc')
+          .orderBy('bk.id', 'desc')
+          .execute();
+        return page(await bookingRecords(tx, rows));
+      });
+    }
+    const q = request.query;
+    const n = pageNumber(q);
+    const check = new Checker({ status: single(q, 'status'), search: single(q, 'search') });
+    const status = check.choice('status', BOOKING_STATUSES, 'all');
+    // Searched as typed, blanks and all, as the dashboard searched its own list.
+    const search = check.has('search') ? check.text('search', { blank: true }) : '';
+    check.done();
+    const day = requestDay(q, ctx.now(), false);
+    const filters = { status, day, search: search.toLowerCase() };
+    // The count over every booking that passes is what costs: kept while the operator pages.
+    const key = JSON.stringify([user.id, filters]);
     return withHolds(ctx, async (tx) => {
-      const rows = await bookingQuery(tx.db)
-        .where(user.role === 'operator' ? 'b.operator_id' : 'bk.user_id', '=', user.id)
-        .orderBy('bk.created_at', 'desc')
-        .orderBy('bk.id', 'desc')
-        .execute();
-      return page(await bookingRecords(tx, rows));
+      const count = await counts(key, () => operatorBookingsCount(tx, user.id, filters));
+      const rows = await operatorBookingsPage(tx, user.id, filters, n);
+      return pageAnswer(request, n, count, await bookingRecords(tx, rows));
     });
+  });
+
+  // The dashboard's figures: bookings made on the day (`date` in the zone `tz`, today by
+  // default), those not paid and not cancelled, and what was paid.
+  app.get<WithQuery>('/bookings/summary/', OPERATOR, async (request) => {
+    const user = signedIn(request);
+    const day = requestDay(request.query, ctx.now(), true)!;
+    return withHolds(ctx, (tx) =>
+      figures(JSON.stringify([user.id, day]), () => dashboardFigures(tx, user.id, day)),
+    );
   });
 
   app.get<ById>('/bookings/available-seats/:id/', async (request) => {

@@ -6,20 +6,13 @@ import { OPERATOR, SIGNED_IN, signedIn, type Ctx } from '../context';
 import { inTransaction } from '../db';
 import { conflict, fieldErrors, forbidden, notFound } from '../errors';
 import { bookedPassengers, tripLock, withHolds, writeWithHolds } from '../holds';
+import { keptAnswers } from '../kept';
 import { moneyText } from '../money';
-import { page, scheduleById, scheduleQuery, scheduleRecords, type ScheduleRow } from '../records';
+import { ownTripsPage } from '../operatorLists';
+import { pageAnswer, pageNumber, single, type WithQuery } from '../paging';
+import { page, scheduleById, scheduleQuery, scheduleRecords } from '../records';
 import { indiaDate, indiaMidnight, parseClientDateTime, toIndiaIso } from '../time';
 import { Checker, pathId, type ById } from '../validate';
-
-type Query = Record<string, string | string[] | undefined>;
-/** Routes that read their query string (each name may come once, many times or not at all). */
-interface WithQuery {
-  Querystring: Query;
-}
-const single = (q: Query, name: string) => {
-  const v = q[name];
-  return typeof v === 'string' ? v : undefined;
-};
 
 const NEW_SCHEDULE = Type.Object({
   bus: Id(),
@@ -32,7 +25,8 @@ const NEW_SCHEDULE = Type.Object({
 
 const UPCOMING_LIMIT = 100;
 const MAX_TRIP_MS = 72 * 3_600_000;
-const PAST_DAYS_SHOWN = 7;
+/** How long the upcoming trips, the same answer for everyone, are answered from memory. */
+const UPCOMING_CACHE_MS = 5_000;
 
 export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
   const { db } = ctx;
@@ -111,36 +105,37 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     return found.filter((s) => (s.available_seats ?? 0) >= seats);
   });
 
-  app.get<WithQuery>('/routes/schedules/', SIGNED_IN, async (request) => {
-    const user = signedIn(request);
-    const q = request.query;
-    const status = single(q, 'status');
-    const descending = single(q, 'ordering') === '-departure_time';
-    const now = ctx.now();
-    let rows: ScheduleRow[];
-    if (status === 'scheduled') {
-      // Anyone signed in, operators included, browses the upcoming trips on sale.
-      rows = await scheduleQuery(db)
+  // The upcoming trips on sale are one answer for every signed-in user: kept for a few seconds,
+  // and dropped by any write to this instance (a new trip, a booking, an approval), so that a
+  // change made here shows at once.
+  const upcoming = keptAnswers<string>(ctx, UPCOMING_CACHE_MS, 1);
+  const upcomingTrips = () =>
+    upcoming('upcoming', async () => {
+      const rows = await scheduleQuery(db)
         .where('s.status', '=', 'scheduled')
-        .where('s.departure_ms', '>', now)
+        .where('s.departure_ms', '>', ctx.now())
         .where('ou.approved', '=', 1)
         .orderBy('s.departure_ms')
         .orderBy('s.id')
         .limit(UPCOMING_LIMIT)
         .execute();
-    } else {
-      if (user.role !== 'operator') throw forbidden('Operator account required.');
-      rows = await scheduleQuery(db)
-        .where('b.operator_id', '=', user.id)
-        .where('s.departure_ms', '>', now - PAST_DAYS_SHOWN * 86_400_000)
-        .where('s.status', '<>', 'deleted')
-        .orderBy('s.departure_ms')
-        .orderBy('s.id')
-        .execute();
+      return JSON.stringify(await withHolds(ctx, (tx) => scheduleRecords(tx, rows)));
+    });
+
+  app.get<WithQuery>('/routes/schedules/', SIGNED_IN, async (request, reply) => {
+    const user = signedIn(request);
+    const q = request.query;
+    const status = single(q, 'status');
+    if (status === 'scheduled') {
+      // Anyone signed in, operators included, browses the upcoming trips on sale.
+      return reply.type('application/json; charset=utf-8').send(await upcomingTrips());
     }
-    let records = await withHolds(ctx, (tx) => scheduleRecords(tx, rows));
-    if (status && status !== 'scheduled') records = records.filter((s) => s.status === status);
-    return descending ? records.reverse() : records;
+    if (user.role !== 'operator') throw forbidden('Operator account required.');
+    const n = pageNumber(q);
+    return withHolds(ctx, async (tx) => {
+      const { count, rows } = await ownTripsPage(tx, user.id, status, n);
+      return pageAnswer(request, n, count, await scheduleRecords(tx, rows));
+    });
   });
 
   app.get<ById>('/routes/schedules/:id/', async (request) => {

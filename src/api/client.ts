@@ -1,18 +1,16 @@
-import axios, { isAxiosError, type AxiosError, type InternalAxiosRequestConfig } from 'axios';
-
 import { API_BASE_URL } from './config';
+import { createClient, isHttpError, send, type RequestConfig } from './http';
 import { reportSessionRefused } from './sessionEnd';
 import { isToken, sessionTokens, type StoredTokens } from './sessionTokens';
 import type { RefreshAnswer } from './types';
 
 /** A request's retry mark and the tokens stored when it was sent. */
-type SessionConfig = InternalAxiosRequestConfig & { _retry?: boolean; _sentWith?: StoredTokens };
+type SessionConfig = RequestConfig & { _retry?: boolean; _sentWith?: StoredTokens };
 
 // Without an answer by then the refresh counts as failed on the network: the tokens stay.
 const REFRESH_TIMEOUT_MS = 20000;
 
-// eslint-disable-next-line import/no-named-as-default-member
-export const apiClient = axios.create({
+export const apiClient = createClient({
   baseURL: API_BASE_URL,
   headers: {
     'Content-Type': 'application/json',
@@ -31,8 +29,8 @@ export function setApiBaseUrl(url: string): void {
 apiClient.interceptors.request.use(async (config: SessionConfig) => {
   const stored = await sessionTokens.read();
   config._sentWith = stored;
-  if (stored.access) config.headers.set('Authorization', `Bearer ${stored.access}`);
-  else config.headers.delete('Authorization');
+  config.headers = { ...config.headers, Authorization: undefined };
+  if (stored.access) config.headers.Authorization = `Bearer ${stored.access}`;
   return config;
 });
 
@@ -44,18 +42,20 @@ async function refreshAccessToken(refresh: string): Promise<RefreshOutcome> {
   let fresh: { access: string; refresh?: string };
   try {
     // Deliberately outside apiClient: no bearer token, no interceptors.
-    const { data } = await axios.post<RefreshAnswer>(
-      `${getApiBaseUrl()}/auth/token/refresh/`,
-      { refresh },
-      { headers: { 'Content-Type': 'application/json' }, timeout: REFRESH_TIMEOUT_MS },
-    );
+    const { data } = await send<RefreshAnswer>({
+      url: `${getApiBaseUrl()}/auth/token/refresh/`,
+      method: 'POST',
+      data: { refresh },
+      headers: { 'Content-Type': 'application/json' },
+      timeout: REFRESH_TIMEOUT_MS,
+    });
     if (!isToken(data?.access)) return 'failed';
     // The service rotates the refresh token: the answer's one replaces the stored one.
     fresh = { access: data.access, ...(isToken(data.refresh) ? { refresh: data.refresh } : {}) };
   } catch (error) {
     // Only the service's refusal ends the session; no network, a time-out, a 5xx or a 429
     // leave the tokens for a later try.
-    const status = isAxiosError(error) ? error.response?.status : undefined;
+    const status = isHttpError(error) ? error.response?.status : undefined;
     if (status !== 400 && status !== 401) return 'failed';
     const applied = await sessionTokens.applyRefresh(refresh, null).catch(() => false);
     return applied ? 'refused' : 'stale';
@@ -79,7 +79,8 @@ function sharedRefresh(refresh: string): Promise<RefreshOutcome> {
 
 apiClient.interceptors.response.use(
   (answer) => answer,
-  async (error: AxiosError) => {
+  async (error: unknown) => {
+    if (!isHttpError(error)) throw error;
     const original = error.config as SessionConfig | undefined;
     if (error.response?.status === 401 && original && !original._retry) {
       original._retry = true;
@@ -102,7 +103,7 @@ apiClient.interceptors.response.use(
 
 /** The HTTP status and parsed body of a failed call, when the service answered. */
 export function failureOf(error: unknown): { status?: number; body?: unknown } {
-  if (isAxiosError(error) && error.response) {
+  if (isHttpError(error) && error.response) {
     return { status: error.response.status, body: error.response.data };
   }
   return {};
@@ -124,8 +125,8 @@ export function tooManyAttemptsDetail(error: unknown): string | null {
  * number of seconds or an HTTP date); null without a 429 or a readable header.
  */
 export function retryAfterSeconds(error: unknown, now = Date.now()): number | null {
-  if (!isAxiosError(error) || error.response?.status !== 429) return null;
-  const header: unknown = error.response.headers?.['retry-after'];
+  if (!isHttpError(error) || error.response?.status !== 429) return null;
+  const header: unknown = error.response.headers['retry-after'];
   if (typeof header !== 'string' || header.trim() === '') return null;
   const text = header.trim();
   if (/^\d+$/.test(text)) return Number(text);
@@ -135,5 +136,5 @@ export function retryAfterSeconds(error: unknown, now = Date.now()): number | nu
 
 /** The request got no answer at all: no network, the host unreachable, or the time-out passed. */
 export function isNoAnswer(error: unknown): boolean {
-  return isAxiosError(error) && !error.response;
+  return isHttpError(error) && !error.response;
 }

@@ -30,6 +30,9 @@ import type {
   BoardingPoint,
   DroppingPoint,
   ListAnswer,
+  BookingListQuery,
+  DashboardSummary,
+  Page,
 } from './types';
 
 const seg = (id: Id) => encodeURIComponent(String(id));
@@ -72,6 +75,12 @@ export const routeAPI = {
       '/routes/schedules/',
       query ? { params: query } : undefined,
     ),
+  /** A page of the operator's own trips: those still to leave, then those of the last 7 days. */
+  ownSchedules: (page: number) =>
+    apiClient.get<Page<Schedule>>(
+      '/routes/schedules/',
+      page > 1 ? { params: { page } } : undefined,
+    ),
   scheduleDetail: (id: Id) => apiClient.get<Schedule>(`/routes/schedules/${seg(id)}/`),
   scheduleCreate: (request: ScheduleCreateRequest) => apiClient.post('/routes/schedules/', request),
   scheduleDelete: (id: Id) => apiClient.delete(`/routes/schedules/${seg(id)}/`),
@@ -88,6 +97,12 @@ export const routeAPI = {
 
 export const bookingAPI = {
   list: () => apiClient.get<ListAnswer<Booking>>('/bookings/'),
+  /** A page of the bookings on the operator's buses, filtered by the service. */
+  operatorPage: (query: BookingListQuery) =>
+    apiClient.get<Page<Booking>>('/bookings/', { params: query }),
+  /** The dashboard's figures, "Today" counted on the local day. */
+  summary: (query: { date: string; tz: number }) =>
+    apiClient.get<DashboardSummary>('/bookings/summary/', { params: query }),
   detail: (id: Id) => apiClient.get<Booking>(`/bookings/${seg(id)}/`),
   create: (request: BookingCreateRequest, idempotencyKey?: string) =>
     apiClient.post<Booking>('/bookings/', request, {
@@ -102,7 +117,6 @@ export const bookingAPI = {
   downloadInvoice: (id: Id) =>
     apiClient.get<string>(`/bookings/${seg(id)}/download-invoice/`, {
       responseType: 'text',
-      transformResponse: (raw) => raw,
     }),
 };
 

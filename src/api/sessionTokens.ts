@@ -41,6 +41,12 @@ export const sessionTokens = {
       refresh: await tokenStorage.getItem(REFRESH_TOKEN),
     })),
 
+  /**
+   * The stored access token read at once, where the store allows (the browser's): null when
+   * none is stored, undefined when only `read` can tell.
+   */
+  peekAccess: (): string | null | undefined => tokenStorage.peekItem?.(ACCESS_TOKEN),
+
   /** Stores both or, when the keystore refuses one, neither: no half pair is left for a restart. */
   store: (pair: TokenPair): Promise<void> =>
     inTurn(async () => {

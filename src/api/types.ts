@@ -400,5 +400,29 @@ export interface ScheduleListQuery {
   ordering?: string;
 }
 
+/** The operator's bookings a page asks for: filtered by status, the day made (in the zone `tz`, minutes east of UTC) and a searched text. */
+export interface BookingListQuery {
+  page?: number;
+  status?: string;
+  date?: string;
+  tz?: number;
+  search?: string;
+}
+
+/** The dashboard's figures: bookings made on the day, those not paid and not cancelled, and what was paid. */
+export interface DashboardSummary {
+  today: number;
+  unpaid: number;
+  earnings: number;
+}
+
+/** One page of a paged list: how many in all, the paths of the pages beside it (or null) and its records. */
+export interface Page<T> {
+  count: number;
+  next: string | null;
+  previous: string | null;
+  results: T[];
+}
+
 /** A list endpoint answers an array or a page object holding it in `results`. */
 export type ListAnswer<T> = T[] | { results?: T[] | null; [extra: string]: unknown };

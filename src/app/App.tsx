@@ -18,6 +18,7 @@ import { KeptQueries } from './KeptQueries';
 import { createQueryClient, followDeviceActivity } from './queryClient';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
+import { preloadSignedIn } from './signedInTabs';
 
 installTouchArea();
 installChoiceKeys();
@@ -47,7 +48,7 @@ export default function App() {
     <SafeAreaProvider>
       <RootErrorBoundary>
         <QueryClientProvider client={queryClient}>
-          <AuthProvider>
+          <AuthProvider onSigningIn={preloadSignedIn}>
             <StatusBar barStyle="dark-content" backgroundColor={C.surface} />
             {/* The page's main landmark: the screens, their headers, the tab bar and the live
                 region (alerts and sheets are dialogs of their own, drawn above it). */}

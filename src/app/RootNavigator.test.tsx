@@ -6,7 +6,7 @@ import { Linking, Pressable, Text, View } from 'react-native';
 
 import { setApiBaseUrl } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
-import { useAuth } from '@/auth';
+import { beginRestore, useAuth } from '@/auth';
 
 import { serveHttpFake, type Handler } from '../../test/httpFake';
 import { makeUser, renderApp } from '../../test/renderScreen';
@@ -121,6 +121,29 @@ describe('start-up', () => {
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(await screen.findByText('LoginScreen')).toBeTruthy();
     expect(fake.requests).toHaveLength(0);
+  });
+
+  it('begun before React mounts, draws Login on the first render when no token is stored', async () => {
+    const restore = beginRestore();
+    // The rest of the app loads meanwhile; the stored tokens are read by then.
+    await waitFor(() => expect(restore.settled).toEqual({ user: null, kept: false }));
+    renderApp();
+    // No spinner first (the phone's navigator reads its opening link before drawing Login).
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(await screen.findByText('LoginScreen')).toBeOnTheScreen();
+    await settledRequests();
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('begun before React mounts, has the stored session’s profile on its way already', async () => {
+    store.set('access_token', 'good');
+    store.set('refresh_token', 'r1');
+    beginRestore();
+    await waitFor(() => expect(fake.requests.map((r) => r.url)).toEqual(['/api/v1/auth/profile/']));
+    renderApp();
+    expect(await screen.findByText('HomeScreen')).toBeTruthy();
+    // The sign-in state took the request over instead of sending its own.
+    expect(fake.requests).toHaveLength(1);
   });
 
   it('goes straight to the tab bar with a valid stored sign-in', async () => {

@@ -13,8 +13,8 @@ import { C, navigationFonts } from '@/theme';
 import { AuthNavigator } from './AuthNavigator';
 import { lazyScreen } from './lazyScreen';
 import { prepareOpeningAddress, signedInLinking, signedOutLinking } from './linking';
-import { MainTabNavigator } from './MainTabNavigator';
 import type { RootStackParamList } from './navigation';
+import { MainTabs } from './signedInTabs';
 import { useScreenChangeFocus } from './useScreenChangeFocus';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -89,7 +89,7 @@ export function RootNavigator() {
       >
         {isAuthenticated ? (
           <>
-            <Stack.Screen name="Main" component={MainTabNavigator} />
+            <Stack.Screen name="Main" component={MainTabs} />
             <Stack.Screen
               name="Search"
               component={SearchScreen}

@@ -15,15 +15,17 @@ export function lazyScreen<P extends object>(
 ): ComponentType<P> & { preload: () => void } {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const fetchCode = () =>
-    (loading ??= load().then(
-      (component) => ({ default: component }),
-      (error: unknown) => {
-        loading = undefined;
-        // React keeps a lazy component's failure for good: the next drawing takes a new one.
-        Screen = lazy(fetchCode);
-        throw error;
-      },
-    ));
+    (loading ??= Promise.resolve()
+      .then(load)
+      .then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          loading = undefined;
+          // React keeps a lazy component's failure for good: the next drawing takes a new one.
+          Screen = lazy(fetchCode);
+          throw error;
+        },
+      ));
   let Screen = lazy(fetchCode);
   function LazyScreen(props: P) {
     return (

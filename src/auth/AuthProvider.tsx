@@ -10,9 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { failureOf } from '@/api/client';
 import { authAPI } from '@/api/endpoints';
-import { isPassing } from '@/api/refusals';
 import { tokensOf, userOf } from '@/api/sessionAnswer';
 import { onSessionRefused } from '@/api/sessionEnd';
 import { sessionTokens, type TokenPair } from '@/api/sessionTokens';
@@ -23,67 +21,37 @@ import { retryDelay } from '@/lib/backoff';
 import { showAlertAlone } from '@/platform/alert';
 
 import { AuthContext, type AuthContextValue } from './AuthContext';
-import { authReducer, initialAuthState } from './authState';
+import { authReducer, initialAuthState, signedOutAtStart } from './authState';
+import { profileUser, refusedSession, takeRestore } from './restore';
 
 const forgetTokens = () => sessionTokens.clear().catch(() => undefined);
 
 /** The session has ended: neither its tokens nor its kept profile stay on the device. */
 const forgetSession = () => Promise.all([forgetTokens(), keptProfile.forget()]);
 
-/** The user of the stored session, as the service's profile gives it. */
-async function profileUser(): Promise<User> {
-  return userOf((await authAPI.profile()).data);
-}
-
-/**
- * Whether a failed profile request means the service refused the session. No answer, a
- * time-out, a busy or failing service, and a 401 whose refresh got no answer (both tokens
- * still stored) do not: the session goes on. A refused refresh (the tokens are gone by then),
- * a 401 with no refresh token to try, another refusal or an answer holding no user end it.
- */
-async function refusedSession(error: unknown): Promise<boolean> {
-  if (isPassing(error)) return false;
-  const { status } = failureOf(error);
-  if (status === undefined) return true;
-  if (status !== 401) return true;
-  const stored = await sessionTokens.read().catch(() => null);
-  return !stored?.access || !stored.refresh;
-}
-
-interface Restored {
-  user: User | null;
-  /** The user is the profile kept from the last session, not yet confirmed by the service. */
-  kept: boolean;
-  /** The service refused the stored session. */
-  refused?: boolean;
-}
-
-async function restoreUser(): Promise<Restored> {
-  let access: string | null;
-  try {
-    ({ access } = await sessionTokens.read());
-  } catch {
-    // An unreadable store is treated as an empty one rather than hanging on the spinner.
-    return { user: null, kept: false };
-  }
-  if (!access) return { user: null, kept: false };
-  try {
-    return { user: await profileUser(), kept: false };
-  } catch (error) {
-    if (await refusedSession(error)) return { user: null, kept: false, refused: true };
-    // No answer: the session stands. Open with the profile kept from it, when there is one.
-    const user = await keptProfile.read();
-    return { user, kept: user !== null };
-  }
-}
-
 /**
  * The one owner of the session: it alone stores and removes the tokens and empties the query
  * cache when the signed-in user changes, so no answer of one account is shown to another.
  */
-export function AuthProvider({ children }: { children: ReactNode }) {
+export function AuthProvider({
+  children,
+  onSigningIn,
+}: {
+  children: ReactNode;
+  /** A sign-in is on its way: what a signed-in user sees may be fetched meanwhile. */
+  onSigningIn?: () => void;
+}) {
+  const signingIn = useRef(onSigningIn);
+  useLayoutEffect(() => {
+    signingIn.current = onSigningIn;
+  });
   const queryClient = useQueryClient();
-  const [state, dispatch] = useReducer(authReducer, initialAuthState);
+  // With no token stored the restore has settled by the first render: the sign-in screen is
+  // drawn at once, with no spinner before it.
+  const [restore] = useState(takeRestore);
+  const [state, dispatch] = useReducer(authReducer, restore, ({ settled }) =>
+    settled && settled.user === null && !settled.refused ? signedOutAtStart : initialAuthState,
+  );
   const userRef = useRef<User | null>(null);
   useLayoutEffect(() => {
     userRef.current = state.user;
@@ -115,7 +83,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let alive = true;
-    restoreUser().then(({ user, kept, refused }) => {
+    restore.outcome.then(({ user, kept, refused }) => {
       if (!alive) return;
       if (refused) {
         void endRefusedSession();
@@ -127,8 +95,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-    // Once, at start: the handler never changes.
-  }, [endRefusedSession]);
+    // Once, at start: the restore and the handler never change.
+  }, [restore, endRefusedSession]);
 
   // Whoever is signed in is the profile a start with no network opens with next time.
   useEffect(() => {
@@ -197,6 +165,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(
     async (username: string, password: string) => {
+      signingIn.current?.();
       const { data } = await authAPI.login({ username, password });
       await adoptSession(data);
     },
@@ -212,6 +181,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const confirmRegistration = useCallback(async (email: string, otp: string) => {
+    signingIn.current?.();
     await authAPI.verifyEmail({ email, otp });
     dispatch({ type: 'signedIn', user: await profileUser() });
   }, []);

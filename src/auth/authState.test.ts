@@ -1,4 +1,4 @@
-import { authReducer, initialAuthState, type AuthAction } from './authState';
+import { authReducer, initialAuthState, signedOutAtStart, type AuthAction } from './authState';
 import { makeUser } from '../../test/renderScreen';
 
 const run = (actions: AuthAction[]) => actions.reduce(authReducer, initialAuthState);
@@ -48,5 +48,13 @@ describe('authReducer', () => {
     ],
   ])('%s', (_name, actions, expected) => {
     expect(run(actions)).toEqual(expected);
+  });
+
+  it('leaves a signed-out start as it is when the restore finds no session', () => {
+    expect(authReducer(signedOutAtStart, { type: 'restored', user: null })).toBe(signedOutAtStart);
+    expect(authReducer(signedOutAtStart, { type: 'restored', user: u })).toEqual({
+      user: u,
+      isLoading: false,
+    });
   });
 });

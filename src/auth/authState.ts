@@ -14,11 +14,15 @@ export type AuthAction =
   | { type: 'sessionEnded' };
 
 export const initialAuthState: AuthState = { user: null, isLoading: true };
+/** No session was stored: signed out from the first render on. */
+export const signedOutAtStart: AuthState = { user: null, isLoading: false };
 
 /** Restoring → signed in / signed out; isLoading never becomes true again. */
 export function authReducer(state: AuthState, action: AuthAction): AuthState {
   switch (action.type) {
     case 'restored':
+      // Signed out already and still: the same state, so nothing is drawn again.
+      if (!state.isLoading && state.user === null && action.user === null) return state;
       return { user: action.user, isLoading: false };
     case 'signedIn':
       return { ...state, user: action.user };

@@ -1,8 +1,9 @@
 import type { City } from '@/api/types';
+import { lazyCollator } from '@/lib/collators';
 
 export const MAX_SUGGESTIONS = 8;
 
-const collator = new Intl.Collator();
+const collator = lazyCollator();
 
 /** Lower-cased names, worked out once per city list. */
 const lowerNames = new WeakMap<readonly City[], string[]>();
@@ -25,7 +26,7 @@ interface Candidate {
 /** Exact match first, then names starting with the query, then the rest; ties keep list order. */
 function before(a: Candidate, b: Candidate): boolean {
   if (a.rank !== b.rank) return a.rank < b.rank;
-  const byName = collator.compare(a.name, b.name);
+  const byName = collator().compare(a.name, b.name);
   return byName !== 0 ? byName < 0 : a.index < b.index;
 }
 

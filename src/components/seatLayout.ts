@@ -2,6 +2,7 @@
 // two decks, either side of the aisle: the passengers' seat map, the operator's map of seats
 // for women and the passenger chart draw alike.
 import type { Id, Seat } from '@/api/types';
+import { lazyCollator } from '@/lib/collators';
 
 export type SeatStatus = 'available' | 'booked' | 'selected';
 
@@ -27,10 +28,10 @@ const typeOf = (seat: Typed) => (typeof seat.seat_type === 'string' ? seat.seat_
 /** Sleepers are drawn as tall tiles. */
 export const isSleeperTile = (seat: Typed) => SLEEPER_TILES.has(typeOf(seat));
 
-const collator = new Intl.Collator(undefined, { numeric: true });
+const collator = lazyCollator({ numeric: true });
 
 /** Natural order of seat numbers: digit runs compare by value, so "2" < "10" and "L2" < "L10". */
-export const compareSeatNumbers = (a: string, b: string) => collator.compare(a, b);
+export const compareSeatNumbers = (a: string, b: string) => collator().compare(a, b);
 
 /**
  * The seats in natural order, and those of the two panels: the lower deck (or every seat when

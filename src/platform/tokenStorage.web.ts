@@ -9,4 +9,11 @@ export const tokenStorage: TokenStorage = {
   async removeItems(keys) {
     await Promise.all(keys.map((key) => pageStore.removeItem(key)));
   },
+  peekItem(key) {
+    try {
+      return typeof localStorage === 'undefined' ? null : localStorage.getItem(key);
+    } catch {
+      return null;
+    }
+  },
 };

@@ -1,4 +1,9 @@
-import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  keepPreviousData,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 
 import { routeAPI } from '../endpoints';
 import type { Schedule, SearchQuery } from '../types';
@@ -67,7 +72,8 @@ export function availKey(source: string, destination: string, date: string, seat
 
 /**
  * The results screen's list for the chosen date. Its answer also fills that date's strip
- * count, so the strip does not send the same request again.
+ * count, so the strip does not send the same request again. While another date's answer
+ * comes, the list of the date before stays (`isPlaceholderData`).
  */
 export function useSearchQuery(source: string, destination: string, date: string, seats: string) {
   const queryClient = useQueryClient();
@@ -78,5 +84,6 @@ export function useSearchQuery(source: string, destination: string, date: string
       queryClient.setQueryData(availKey(source, destination, date, seats), seatsLeft(list));
       return list;
     },
+    placeholderData: keepPreviousData,
   });
 }

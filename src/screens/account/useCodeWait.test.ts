@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
 import { authAPI } from '@/api/endpoints';
+import { HttpError } from '@/api/http';
 
 import { useCodeWait, waitingTitle } from './useCodeWait';
 
@@ -9,9 +9,15 @@ const ADDRESS = 'asha@example.com';
 
 /** A failed send as the client throws it: the status and the Retry-After header, if any. */
 function refusal(status: number, retryAfter?: string) {
-  const headers = new AxiosHeaders(retryAfter === undefined ? {} : { 'retry-after': retryAfter });
-  const response = { status, headers, data: {}, statusText: '', config: {} } as AxiosResponse;
-  return new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, response);
+  const headers: Record<string, string> =
+    retryAfter === undefined ? {} : { 'retry-after': retryAfter };
+  const config = { url: '/auth/send-otp/' };
+  return new HttpError('refused', 'ERR_BAD_RESPONSE', config, {
+    status,
+    headers,
+    data: {},
+    config,
+  });
 }
 
 type Wait = ReturnType<typeof useCodeWait>;
@@ -39,7 +45,7 @@ const refused =
   (status: number, retryAfter?: string): Send =>
   async (w) => {
     sendOTP.mockRejectedValueOnce(refusal(status, retryAfter));
-    await expect(w.sendCode(ADDRESS, 'verify')).rejects.toBeInstanceOf(AxiosError);
+    await expect(w.sendCode(ADDRESS, 'verify')).rejects.toBeInstanceOf(HttpError);
   };
 
 describe('the wait for another code, as the send button draws it', () => {

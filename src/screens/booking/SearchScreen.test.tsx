@@ -196,6 +196,25 @@ describe('SearchScreen', () => {
     expect(screen.queryByRole('radio', { name: new RegExp(`, ${day(0)}$`) })).toBeNull();
   });
 
+  it('keeps the list of the date before under "Searching…" until the tapped date’s answer comes', async () => {
+    let answerList: () => void = () => {};
+    const listAnswered = new Promise<void>((resolve) => (answerList = resolve));
+    renderScreen(SearchScreen, { name: 'Search', params: params(TODAY) });
+    await screen.findByText('Night Rider');
+    fake.setHandler(async (req) => {
+      if (queryOf(req).travel_date === day(3)) await listAnswered;
+      return handler(req);
+    });
+
+    fireEvent.press(cell(day(3)));
+    expect(await screen.findByText('Searching…')).toBeOnTheScreen();
+    expect(screen.getByText('Night Rider')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    answerList();
+    expect(await screen.findByText(`3 buses · ${day(3)} · 2 seat(s)`)).toBeOnTheScreen();
+    expect(screen.queryByText('Night Rider')).toBeNull();
+  });
+
   it.each([
     // A failed list fills no count: the strip asks for the chosen date itself.
     ['answered', { status: 200, body: TRIPS }, 11, 1],

@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { tooManyAttemptsDetail } from '@/api/client';
@@ -32,9 +32,25 @@ const keyOf = (schedule: Schedule) => String(schedule.id);
 export function SearchScreen() {
   const navigation = useStackNavigation<'Search'>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
-  const { source, destination, seats, date: travelDate } = params;
-  // The chosen date lives in the route, so the address (a reload, a shared link) shows it.
-  const setTravelDate = useCallback((date: string) => navigation.setParams({ date }), [navigation]);
+  const { source, destination, seats, date: routeDate } = params;
+  // The chosen date lives in the route, so the address (a reload, a shared link) shows it. The
+  // route's state is drawn synchronously, so a strip tap changes the date here first, as a
+  // transition (the tap is drawn at once, the screen for the new date follows), and the route
+  // once that is drawn.
+  const [travelDate, setShownDate] = useState(routeDate);
+  const [seenRoute, setSeenRoute] = useState(routeDate);
+  if (routeDate !== seenRoute) {
+    setSeenRoute(routeDate);
+    // Changed from outside (a link, the browser's history), not by a write of ours below.
+    if (routeDate !== travelDate) setShownDate(routeDate);
+  }
+  const setTravelDate = useCallback(
+    (date: string) => startTransition(() => setShownDate(date)),
+    [],
+  );
+  useEffect(() => {
+    if (travelDate !== routeDate) navigation.setParams({ date: travelDate });
+  }, [travelDate, routeDate, navigation]);
   const [filter, setFilter] = useState<BusTypeFilter>('All');
   const [sort, setSort] = useState<SortKey>('departure');
 
@@ -57,8 +73,9 @@ export function SearchScreen() {
     [handleSelect],
   );
 
-  const subtitle =
-    view === 'loading' ? 'Searching…' : resultsSubtitle(results.length, travelDate, seats);
+  // The list of the date before stays on screen under "Searching…" until this date's comes.
+  const searching = view === 'loading' || search.isPlaceholderData;
+  const subtitle = searching ? 'Searching…' : resultsSubtitle(results.length, travelDate, seats);
   const failure =
     view === 'offline'
       ? OFFLINE
@@ -75,7 +92,7 @@ export function SearchScreen() {
         destination={destination}
         seats={seats}
         onDateChange={setTravelDate}
-        listPending={search.isPending}
+        listPending={search.isPending || search.isPlaceholderData}
       />
       <SortFilterBar
         filter={filter}

@@ -71,17 +71,39 @@ const BOOKINGS: Booking[] = [
 
 let alerts: ReturnType<typeof spyAlerts>;
 
-/** Lists the bookings on GET and answers writes with `onWrite`. */
-function serve(onWrite: Handler = () => ({ status: 200, body: {} }), list: unknown = BOOKINGS) {
+const FIGURES = { today: 3, unpaid: 1, earnings: 201.4 };
+const path = (url: string) => url.split('?')[0];
+const params = (url: string) => new URL(url, 'http://x').searchParams;
+
+/**
+ * Lists the bookings on GET, as pages of 50 (`list` an array, else the answer as it is), the
+ * figures at /bookings/summary/, and answers writes with `onWrite`.
+ */
+function serve(
+  onWrite: Handler = () => ({ status: 200, body: {} }),
+  list: unknown = BOOKINGS,
+  figures: unknown = FIGURES,
+) {
   fake.setHandler((req) => {
-    if (req.method === 'GET' && req.url === '/api/v1/bookings/') return { status: 200, body: list };
+    if (req.method === 'GET' && path(req.url) === '/api/v1/bookings/')
+      return { status: 200, body: Array.isArray(list) ? pageOf(list, req.url) : list };
+    if (req.method === 'GET' && path(req.url) === '/api/v1/bookings/summary/')
+      return { status: 200, body: figures };
     if (req.method === 'GET') return { status: 200, body: [] };
     return onWrite(req);
   });
 }
+function pageOf(list: Booking[], url: string) {
+  const n = Number(params(url).get('page') ?? 1);
+  const next = n * 50 < list.length ? `/api/v1/bookings/?page=${n + 1}` : null;
+  return { count: list.length, next, previous: null, results: list.slice((n - 1) * 50, n * 50) };
+}
 const writes = () => fake.requests.filter((r) => r.method !== 'GET');
-const bookingFetches = () =>
-  fake.requests.filter((r) => r.method === 'GET' && r.url === '/api/v1/bookings/').length;
+const bookingRequests = () =>
+  fake.requests.filter((r) => r.method === 'GET' && path(r.url) === '/api/v1/bookings/');
+const bookingFetches = () => bookingRequests().length;
+const summaryFetches = () =>
+  fake.requests.filter((r) => path(r.url) === '/api/v1/bookings/summary/').length;
 
 function renderDashboard(user = makeUser({ role: 'operator' })) {
   return renderScreen(OperatorScreen, { name: 'Operator', auth: { user } });
@@ -139,30 +161,65 @@ it.each([
 });
 
 describe('figures and filters', () => {
-  it('figures count every booking; the search, chips and date narrow only the list', async () => {
+  it("shows the service's figures for the local day; the search, chips and date ask the service for the list", async () => {
+    // A service that filters by the search, the chip and the day the app sends.
+    fake.setHandler((req) => {
+      if (path(req.url) === '/api/v1/bookings/summary/') return { status: 200, body: FIGURES };
+      if (path(req.url) !== '/api/v1/bookings/') return { status: 200, body: [] };
+      const q = params(req.url);
+      const found = BOOKINGS.filter(
+        (b) =>
+          (!q.has('search') ||
+            String(b.reference_number).toLowerCase().includes(q.get('search')!)) &&
+          (!q.has('status') || b.status === q.get('status')) &&
+          (!q.has('date') || b.created_at.startsWith(q.get('date')!)),
+      );
+      return { status: 200, body: pageOf(found, req.url) };
+    });
     await loaded();
     const figures = () => [stat('Today'), stat('Unpaid'), stat('Earnings')];
     expect(figures()).toEqual(['3', '1', '₹201']);
+    const asked = () => fake.requests.find((r) => path(r.url) === '/api/v1/bookings/summary/')!;
+    expect(Object.fromEntries(params(asked().url))).toEqual({
+      date: TODAY,
+      tz: String(-new Date().getTimezoneOffset()),
+    });
     expect(screen.getByText('#3')).toBeOnTheScreen();
     expect(screen.getByText('₹1235')).toBeOnTheScreen();
+    const last = () => Object.fromEntries(params(bookingRequests().at(-1)!.url));
 
-    fireEvent.changeText(screen.getByPlaceholderText('Search by name, route, bus, ref...'), 'ab');
+    // The keys typed quickly are sent once, as typed.
+    const search = screen.getByPlaceholderText('Search by name, route, bus, ref...');
+    fireEvent.changeText(search, 'a');
+    fireEvent.changeText(search, 'ab');
+    await waitFor(() => expect(last()).toEqual({ search: 'ab' }));
+    await waitFor(() => expect(screen.queryByText('#REF1')).toBeNull());
     expect(screen.getByText('#AB12')).toBeOnTheScreen();
-    expect(screen.queryByText('#REF1')).toBeNull();
+    expect(bookingRequests().map((r) => params(r.url).get('search'))).toEqual([null, 'ab']);
     expect(figures()).toEqual(['3', '1', '₹201']);
 
-    fireEvent.changeText(screen.getByPlaceholderText('Search by name, route, bus, ref...'), 'ab ');
-    expect(screen.getByText('No bookings found')).toBeOnTheScreen();
+    fireEvent.changeText(search, 'ab ');
+    expect(await screen.findByText('No bookings found')).toBeOnTheScreen();
+    expect(last()).toEqual({ search: 'ab ' });
 
-    fireEvent.changeText(screen.getByPlaceholderText('Search by name, route, bus, ref...'), '');
+    fireEvent.changeText(search, '');
     fireEvent.press(screen.getByRole('radio', { name: 'Pending' }));
+    await waitFor(() => expect(screen.queryByText('#REF1')).toBeNull());
     expect(screen.getByText('#3')).toBeOnTheScreen();
-    expect(screen.queryByText('#REF1')).toBeNull();
+    expect(last()).toEqual({ status: 'pending' });
 
     fireEvent.press(screen.getByRole('radio', { name: 'All' }));
+    await settledRequests();
+    // A date typed halfway finds nothing, and asks nothing.
+    const sent = bookingFetches();
+    fireEvent.changeText(screen.getByPlaceholderText('YYYY-MM-DD'), '2001-02');
+    expect(await screen.findByText('No bookings found')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByPlaceholderText('YYYY-MM-DD'), '2001-02-03');
-    expect(screen.getByText('#AB12')).toBeOnTheScreen();
+    expect(await screen.findByText('#AB12')).toBeOnTheScreen();
     expect(screen.queryByText('#REF1')).toBeNull();
+    expect(screen.queryByText('#3')).toBeNull();
+    expect(bookingFetches()).toBe(sent + 1);
+    expect(last()).toEqual({ date: '2001-02-03', tz: expect.stringMatching(/^-?\d+$/) });
     expect(figures()).toEqual(['3', '1', '₹201']);
   });
 
@@ -178,22 +235,41 @@ describe('figures and filters', () => {
     expect(screen.getByPlaceholderText('Search by name, route, bus, ref...').props.value).toBe(
       'nobody',
     );
-
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(bookingFetches()).toBe(2));
+
+    fireEvent.press(screen.getByRole('button', { name: '↻ Refresh' }));
+    await waitFor(() => expect(bookingFetches()).toBe(3));
+    expect(params(bookingRequests()[2]!.url).get('search')).toBe('nobody');
   });
 
-  it('draws 5,000 bookings lazily and pulls down to fetch anew', async () => {
-    const many = Array.from({ length: 5000 }, (_, i) =>
+  it('asks for the next page as the list nears its end; pulling down fetches every page anew', async () => {
+    const many = Array.from({ length: 120 }, (_, i) =>
       booking({ id: i + 1, reference_number: `R${i + 1}` }),
     );
     serve(undefined, many);
     renderDashboard();
     await screen.findByText('#R1');
-    expect(stat('Today')).toBe('5000');
-    expect(screen.queryAllByText(/^#R\d+$/).length).toBeLessThan(100);
+    expect(screen.queryAllByText(/^#R\d+$/).length).toBeLessThanOrEqual(50);
+    const list = screen.UNSAFE_getByType(FlatList);
+    await act(async () => list.props.onEndReached());
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(100));
+    expect(params(bookingRequests()[1]!.url).get('page')).toBe('2');
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(120));
+    // The last page came: no further one is asked for.
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.onEndReached());
+    await settledRequests();
+    expect(bookingFetches()).toBe(3);
+
+    const summaries = summaryFetches();
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    await waitFor(() => expect(bookingFetches()).toBe(2));
+    await waitFor(() => expect(bookingFetches()).toBe(6));
+    expect(
+      bookingRequests()
+        .slice(3)
+        .map((r) => params(r.url).get('page')),
+    ).toEqual([null, '2', '3']);
+    expect(summaryFetches()).toBe(summaries + 1);
   });
 
   it('a list that cannot be loaded shows no figures and no empty list; "Try again" fetches it', async () => {
@@ -205,11 +281,13 @@ describe('figures and filters', () => {
     serve();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('#REF1')).toBeOnTheScreen();
-    expect([stat('Today'), stat('Unpaid'), stat('Earnings')]).toEqual(['3', '1', '₹201']);
+    await waitFor(() =>
+      expect([stat('Today'), stat('Unpaid'), stat('Earnings')]).toEqual(['3', '1', '₹201']),
+    );
   });
 
   it('an empty answer still reads 0, 0, ₹0 and "No bookings found"', async () => {
-    serve(undefined, { count: 0 });
+    serve(undefined, { count: 0 }, { today: 0, unpaid: 0, earnings: 0 });
     renderDashboard();
     expect(await screen.findByText('No bookings found')).toBeOnTheScreen();
     expect([stat('Today'), stat('Unpaid'), stat('Earnings')]).toEqual(['0', '0', '₹0']);
@@ -230,7 +308,7 @@ describe('a list that stays current', () => {
     const { navigation } = renderDashboard();
     await screen.findByText('#REF1');
     expect(bookingFetches()).toBe(1);
-    serve(undefined, [newBooking, ...BOOKINGS]);
+    serve(undefined, [newBooking, ...BOOKINGS], { ...FIGURES, today: 4 });
 
     // Another tab in front, then the dashboard again.
     fireEvent.press(screen.getByText('Share App with Customers'));
@@ -253,15 +331,21 @@ describe('a list that stays current', () => {
   it('fetches every 30 s only while the dashboard is in front', async () => {
     const { queryClient, navigation } = renderDashboard();
     await screen.findByText('#REF1');
-    const interval = () =>
-      queryClient.getQueryCache().find({ queryKey: ['operator-bookings'] })?.observers[0]?.options
-        .refetchInterval;
-    expect(interval()).toBe(30_000);
+    // The list and the figures alike.
+    const interval = () => {
+      const each = queryClient
+        .getQueryCache()
+        .findAll({ queryKey: ['operator-bookings'] })
+        .flatMap((q) => q.observers.map((o) => o.options.refetchInterval));
+      expect(each).toHaveLength(2);
+      return [...new Set(each)].join();
+    };
+    expect(interval()).toBe('30000');
     fireEvent.press(screen.getByText('Share App with Customers'));
     await screen.findByText('landed:ShareApp');
-    expect(interval()).toBe(false);
+    expect(interval()).toBe('false');
     act(() => navigation.goBack());
-    await waitFor(() => expect(interval()).toBe(30_000));
+    await waitFor(() => expect(interval()).toBe('30000'));
   });
 });
 
@@ -350,7 +434,7 @@ describe('mark paid', () => {
   it('"Cash" sends cash, confirms and fetches the list anew; the card stays open', async () => {
     await chooseMethod('Cash');
     const paid = BOOKINGS.map((b) => (b.id === 3 ? { ...b, payment_status: 'cash' } : b));
-    serve(undefined, paid);
+    serve(undefined, paid, { ...FIGURES, unpaid: 0, earnings: 1435.4 });
     await waitFor(() => expect(alerts.last()?.message).toBe('Booking marked as paid.'));
     expect(alerts.last()?.title).toBe('Success');
     expect(markPaidBodies()).toEqual([
@@ -360,7 +444,9 @@ describe('mark paid', () => {
     expect(bookingFetches()).toBe(2);
     expect(screen.getByText('Email')).toBeOnTheScreen();
     expect(screen.queryByText('Mark Paid')).toBeNull();
-    expect(stat('Earnings')).toBe('₹1435');
+    // The figures are fetched anew with the list.
+    await waitFor(() => expect(stat('Earnings')).toBe('₹1435'));
+    expect(stat('Unpaid')).toBe('0');
   });
 
   it('"Online / UPI" asks again with the UPI id; "Copy UPI" copies and leaves it unpaid', async () => {

@@ -1,16 +1,20 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { startTransition, useCallback, useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
 import { loadView } from '@/api/queries/keptData';
-import { useOperatorBookingsQuery } from '@/api/queries/useOperatorBookingsQuery';
-import type { Booking, Id, User } from '@/api/types';
+import {
+  useDashboardSummaryQuery,
+  useOperatorBookingsQuery,
+} from '@/api/queries/useOperatorBookingsQuery';
+import type { Booking, DashboardSummary, Id, User } from '@/api/types';
 import type { TabScreenNavigation } from '@/app/navigation';
 import { useAuth } from '@/auth';
 import { ChipGroup } from '@/components/Chip';
 import { awaitsApproval, isOperator } from '@/lib/roles';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
+import { useSettledValue } from '@/lib/useSettledValue';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
 import { C, F, font, R } from '@/theme';
@@ -18,7 +22,7 @@ import { C, F, font, R } from '@/theme';
 import { BusesSection } from './BusesSection';
 import { BookingsSection } from './components/BookingsSection';
 import { StatCard } from './components/StatCard';
-import { computeStats, localToday, type BookingFilters } from './dashboardRules';
+import { bookingListQuery, dayQuery, localToday, type BookingFilters } from './dashboardRules';
 import { formatRupees } from './operatorFormat';
 import { SchedulesSection } from './SchedulesSection';
 import { TripsSection } from './TripsSection';
@@ -53,32 +57,40 @@ export function OperatorScreen() {
 function Dashboard({ user }: { user: User }) {
   const navigation = useNavigation<TabScreenNavigation>();
   const inFront = useIsFocused();
-  const query = useOperatorBookingsQuery({
-    enabled: isOperator(user),
-    refetchInterval: inFront && ON_SCREEN_REFETCH_MS,
-  });
-  const bookings = query.data ?? NO_BOOKINGS;
-  const actions = useBookingActions(bookings, user.upi_id);
-
   const [activeTab, setActiveTab] = useState<Section>('bookings');
   const [filters, setFilters] = useState<BookingFilters>(NO_FILTERS);
   const changeFilters = useCallback(
     (change: Partial<BookingFilters>) => setFilters((now) => ({ ...now, ...change })),
     [],
   );
+  // The service filters: the typed search is sent once the keys pause.
+  const search = useSettledValue(filters.search, SEARCH_PAUSE_MS, isEmpty);
+  const { status, date } = filters;
+  const listQuery = useMemo(
+    () => bookingListQuery({ status, date, search }),
+    [status, date, search],
+  );
+  const onScreen = { enabled: isOperator(user), refetchInterval: inFront && ON_SCREEN_REFETCH_MS };
+  const query = useOperatorBookingsQuery(listQuery, onScreen);
+  const today = localToday();
+  const day = useMemo(() => dayQuery(today)!, [today]);
+  const summary = useDashboardSummaryQuery(day, onScreen);
+  const bookings = query.data ?? NO_BOOKINGS;
+  const actions = useBookingActions(bookings, user.upi_id);
+
   const [expandedId, setExpandedId] = useState<Id | null>(null);
   const away = useScrollAway();
   const { reset: resetTop } = away;
   const handleSection = useCallback(
     (section: Section) => {
       resetTop();
-      setActiveTab(section);
+      // The chosen section's list is drawn as a transition: the switcher answers the tap first.
+      startTransition(() => setActiveTab(section));
     },
     [resetTop],
   );
 
-  const today = localToday();
-  const stats = useMemo(() => computeStats(bookings, today), [bookings, today]);
+  const stats = summary.data;
 
   const handleShareApp = useCallback(async () => {
     try {
@@ -93,14 +105,26 @@ function Dashboard({ user }: { user: User }) {
   }, []);
 
   const { refetch } = query;
-  const handleRefresh = useCallback(() => refetch({ cancelRefetch: false }), [refetch]);
+  const { refetch: refetchSummary } = summary;
+  const handleRefresh = useCallback(
+    () =>
+      Promise.all([refetch({ cancelRefetch: false }), refetchSummary({ cancelRefetch: false })]),
+    [refetch, refetchSummary],
+  );
   useRefreshOnFront(handleRefresh);
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  const handleEndReached = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
   const handleOpenShare = useCallback(() => navigation.navigate('ShareApp'), [navigation]);
-  // With no answer at all (or no network) the figures are unknown, not zero.
-  const view = loadView(query);
-  const failed = view === 'failed' || view === 'offline';
+  // With no answer at all (or no network) the list is unknown, not empty, and so are the figures.
+  const listView = loadView(query);
+  const failed = listView === 'failed' || listView === 'offline';
   useRetryWhileFailed(query);
-  const figure = (value: string) => (failed ? '—' : value);
+  const summaryView = loadView(summary);
+  useRetryWhileFailed(summary);
+  const figure = (value: (s: DashboardSummary) => string) =>
+    stats && summaryView !== 'failed' && summaryView !== 'offline' ? value(stats) : '—';
 
   return (
     <View style={styles.screen}>
@@ -115,11 +139,11 @@ function Dashboard({ user }: { user: User }) {
           <Text style={styles.pending}>Pending approval: your trips are not on sale yet.</Text>
         ) : null}
         <View style={styles.stats}>
-          <StatCard label="Today" value={figure(String(stats.today))} color={C.primary} />
-          <StatCard label="Unpaid" value={figure(String(stats.unpaid))} color={C.errorBright} />
+          <StatCard label="Today" value={figure((f) => String(f.today))} color={C.primary} />
+          <StatCard label="Unpaid" value={figure((f) => String(f.unpaid))} color={C.errorBright} />
           <StatCard
             label="Earnings"
-            value={figure(formatRupees(stats.earnings))}
+            value={figure((f) => formatRupees(f.earnings))}
             color={C.success}
           />
         </View>
@@ -144,6 +168,8 @@ function Dashboard({ user }: { user: User }) {
           onToggle={handleToggle}
           actions={actions}
           onRefresh={handleRefresh}
+          onEndReached={handleEndReached}
+          loadingMore={isFetchingNextPage}
           onOpenShare={handleOpenShare}
           onShare={handleShareApp}
           scroll={away.list}
@@ -162,6 +188,9 @@ function Dashboard({ user }: { user: User }) {
 }
 
 const NO_BOOKINGS: Booking[] = [];
+/** How long the search's keys pause before the service is asked. */
+const SEARCH_PAUSE_MS = 300;
+const isEmpty = (text: string) => text === '';
 const NO_FILTERS: BookingFilters = { status: 'all', date: '', search: '' };
 
 const styles = StyleSheet.create({

@@ -2,7 +2,8 @@
  * @jest-environment ./test/indiaTimeEnv.js
  */
 // The device clock is India time, so a trip's times read as they are written.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { statusColors } from '@/theme/statusColors';
 
@@ -59,6 +60,25 @@ describe('SchedulesSection list', () => {
     await openForm();
     expect(screen.getByText('My Schedules')).toBeOnTheScreen();
     expect(screen.getByText('↻  Refresh', AS_DRAWN)).toBeOnTheScreen();
+  });
+
+  it('asks for the next page of trips as the list nears its end, until the last', async () => {
+    const trip = (i: number) => ({ ...SCHEDULE, id: i + 1, bus: { name: `Coach ${i + 1}` } });
+    const first = Array.from({ length: 50 }, (_, i) => trip(i));
+    kit.serve(() => ({ status: 500 }), {
+      '/routes/schedules/': { count: 51, next: '/api/v1/routes/schedules/?page=2', results: first },
+      '/routes/schedules/?page=2': { count: 51, next: null, results: [trip(50)] },
+      '/buses/': BUSES,
+      '/routes/': ROUTES,
+    });
+    renderSection();
+    expect(await screen.findByText('Coach 1')).toBeOnTheScreen();
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    await act(async () => list().props.onEndReached());
+    await waitFor(() => expect(list().props.data).toHaveLength(51));
+    await act(async () => list().props.onEndReached());
+    expect(gets('/routes/schedules/?page=2')).toBe(1);
+    expect(gets('/routes/schedules/')).toBe(1);
   });
 
   it('draws each schedule with its route, bus, times, rounded price and seats', async () => {

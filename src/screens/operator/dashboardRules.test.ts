@@ -2,22 +2,21 @@
  * @jest-environment ./test/indiaTimeEnv.js
  */
 // The device clock is India time (UTC+05:30): "Today" and the date filter take the local day.
-import type { Booking } from '@/api/types';
+import type { Booking, BookingListQuery } from '@/api/types';
 
 import {
   bookingActions,
   bookingHeader,
-  computeStats,
+  bookingListQuery,
   contactEmail,
   contactPhone,
-  filterBookings,
+  dayQuery,
   routeLine,
   seatsLine,
   shownStatus,
   localToday,
   type BookingFilters,
 } from './dashboardRules';
-import { formatRupees } from './operatorFormat';
 
 function booking(over: Partial<Booking> = {}): Booking {
   return {
@@ -40,64 +39,6 @@ function booking(over: Partial<Booking> = {}): Booking {
   };
 }
 
-describe('computeStats', () => {
-  it('counts today by the local day of created_at, whatever offset the service wrote', () => {
-    const list = [
-      booking({ created_at: '2024-01-05T00:30:00+05:30' }),
-      // 05:29 and 05:30 in India, the second already the next day in UTC as well.
-      booking({ created_at: '2024-01-04T23:59:00Z' }),
-      booking({ created_at: '2024-01-05T00:00:00Z' }),
-      booking({ created_at: '2024-01-04T18:29:59Z' }),
-      booking({ created_at: 'not a date' }),
-      booking({ created_at: undefined as unknown as string }),
-    ];
-    expect(computeStats(list, '2024-01-05').today).toBe(3);
-    expect(computeStats(list, '2024-01-04').today).toBe(1);
-  });
-
-  it('counts unpaid bookings that are not cancelled', () => {
-    const list = [
-      booking({ payment_status: 'unpaid', status: 'pending' }),
-      booking({ payment_status: 'unpaid', status: 'cancelled' }),
-      booking({ payment_status: 'paid' }),
-      booking({ payment_status: 'refunded' }),
-    ];
-    expect(computeStats(list, '2000-01-01').unpaid).toBe(1);
-  });
-
-  it.each([
-    [
-      'two paid 100.40',
-      [
-        booking({ payment_status: 'paid', total_amount: '100.40' }),
-        booking({ payment_status: 'paid', total_amount: 100.4 }),
-      ],
-      '₹201',
-    ],
-    [
-      'cash counts, cancelled included',
-      [booking({ payment_status: 'cash', status: 'cancelled', total_amount: '250' })],
-      '₹250',
-    ],
-    [
-      'an empty amount adds nothing',
-      [
-        booking({ payment_status: 'paid', total_amount: '' }),
-        booking({ payment_status: 'paid', total_amount: '10' }),
-      ],
-      '₹10',
-    ],
-    [
-      'unpaid and unknown payment statuses add nothing',
-      [booking({ payment_status: 'unpaid' }), booking({ payment_status: 'refunded' })],
-      '₹0',
-    ],
-    ['no bookings', [], '₹0'],
-  ])('earnings: %s', (_name, list, shown) => {
-    expect(formatRupees(computeStats(list, '2000-01-01').earnings)).toBe(shown);
-  });
-});
-
 it.each([
   ['05:29 in India', '2024-01-04T23:59:00Z', '2024-01-05'],
   ['midnight in India', '2024-01-04T18:30:00Z', '2024-01-05'],
@@ -106,53 +47,31 @@ it.each([
   expect(localToday(new Date(instant))).toBe(day);
 });
 
-describe('filterBookings', () => {
-  const list = [
-    booking({ id: 1, reference_number: 'AB12', status: 'confirmed' }),
-    booking({
-      id: 2,
-      reference_number: 'ZZ9',
-      passenger_name: 'Meera',
-      passenger_email: 'meera@mail.in',
-      passenger_phone: '9988776655',
-      status: 'pending',
-      created_at: '2024-01-05T00:30:00+05:30',
-      schedule: {
-        route: { source: 'Delhi', destination: 'Agra' },
-        bus: { name: 'Night Owl', registration_number: 'DL01XY0001' },
-      },
-    }),
-    booking({
-      id: 3,
-      reference_number: null,
-      passenger_name: 'Sam',
-      passenger_email: null,
-      schedule: null,
-      status: 'cancelled',
-    }),
-  ];
+describe('what the service is asked for', () => {
   const none: BookingFilters = { status: 'all', date: '', search: '' };
-  const ids = (f: Partial<BookingFilters>) =>
-    filterBookings(list, { ...none, ...f }).map((b) => b.id);
-
-  it.each<[string, Partial<BookingFilters>, number[]]>([
-    ['no filters keep the service order', {}, [1, 2, 3]],
-    ['search ab matches the reference AB12', { search: 'ab' }, [1]],
-    ['search is not trimmed', { search: 'ab ' }, []],
-    ['search by e-mail', { search: 'MEERA@' }, [2]],
-    ['search by destination', { search: 'agra' }, [2]],
-    ['search by registration', { search: 'dl01' }, [2]],
-    ['the phone is not searched', { search: '99887' }, []],
-    ['the bus name is not searched', { search: 'night owl' }, []],
-    ['status is exact', { status: 'pending' }, [2]],
-    ['cancelled chip', { status: 'cancelled' }, [3]],
-    ['date by the local day', { date: '2024-01-05' }, [1, 2, 3]],
-    ['not by the UTC day', { date: '2024-01-04' }, []],
-    ['date of only blanks', { date: '   ' }, [1, 2, 3]],
-    ['all three together', { status: 'pending', date: '2024-01-05', search: 'meera' }, [2]],
-    ['all three, one failing', { status: 'confirmed', date: '2024-01-05', search: 'meera' }, []],
+  it.each<[string, Partial<BookingFilters>, BookingListQuery | null]>([
+    ['no filters', {}, {}],
+    ['a chip', { status: 'pending' }, { status: 'pending' }],
+    ['the search as typed', { search: 'Ab ' }, { search: 'Ab ' }],
+    ["a day, with India's offset", { date: '2024-01-05' }, { date: '2024-01-05', tz: 330 }],
+    ['a day typed with blanks around', { date: ' 2024-01-05 ' }, { date: '2024-01-05', tz: 330 }],
+    ['a date of only blanks', { date: '   ' }, {}],
+    ['a date typed halfway', { date: '2024-01' }, null],
+    ['a day that does not exist', { date: '2024-02-30' }, null],
+    [
+      'all three together',
+      { status: 'cancelled', date: '2024-01-05', search: 'meera' },
+      { status: 'cancelled', search: 'meera', date: '2024-01-05', tz: 330 },
+    ],
   ])('%s', (_name, filters, expected) => {
-    expect(ids(filters)).toEqual(expected);
+    expect(bookingListQuery({ ...none, ...filters })).toEqual(expected);
+  });
+
+  it("names today's figures by the local day", () => {
+    expect(dayQuery(localToday(new Date('2024-01-04T18:30:00Z')))).toEqual({
+      date: '2024-01-05',
+      tz: 330,
+    });
   });
 });
 

@@ -1,20 +1,12 @@
-// What the dashboard derives from the operator's bookings: the three figures, the
-// filtered list and what each booking card shows and offers.
-import type { Booking, Id } from '@/api/types';
+// What the dashboard asks the service for (the filters, the day of its figures) and what each
+// booking card shows and offers.
+import type { Booking, BookingListQuery, Id } from '@/api/types';
 import { formatLocal } from '@/lib/dates';
 import { capitalise } from '@/lib/text';
-
-import { isOnDay, matchesDate, readAmount } from './operatorFormat';
 
 export type StatusFilter = 'all' | 'confirmed' | 'pending' | 'cancelled';
 
 export const STATUS_FILTERS: readonly StatusFilter[] = ['all', 'confirmed', 'pending', 'cancelled'];
-
-export interface DashboardStats {
-  today: number;
-  unpaid: number;
-  earnings: number;
-}
 
 export interface BookingFilters {
   status: StatusFilter;
@@ -30,58 +22,40 @@ export function localToday(now: Date = new Date()): string {
   return formatLocal(now, 'yyyy-MM-dd');
 }
 
-/** "Today" (bookings made on that local day), "Unpaid" and "Earnings" over every booking, in one pass. */
-export function computeStats(bookings: readonly Booking[], today: string): DashboardStats {
-  let todayCount = 0;
-  let unpaid = 0;
-  let earnings = 0;
-  for (const b of bookings) {
-    if (isOnDay(b.created_at, today)) todayCount += 1;
-    if (b.payment_status === 'unpaid' && b.status !== 'cancelled') unpaid += 1;
-    if (b.payment_status === 'paid' || b.payment_status === 'cash')
-      earnings += readAmount(b.total_amount);
+/** A typed yyyy-MM-dd that names a real calendar day. */
+const CALENDAR_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The local day as the service compares it: the date, and the device's offset from UTC on
+ * that day in minutes east (India: 330). Null for a text that names no real day.
+ */
+export function dayQuery(day: string): { date: string; tz: number } | null {
+  const m = CALENDAR_DAY.exec(day);
+  if (!m) return null;
+  const [year, month, date] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  // Noon of the day: clear of a clock change at midnight.
+  const noon = new Date(year, month - 1, date, 12);
+  if (noon.getFullYear() !== year || noon.getMonth() !== month - 1 || noon.getDate() !== date)
+    return null;
+  return { date: day, tz: 0 - noon.getTimezoneOffset() };
+}
+
+/**
+ * What the service is asked for the dashboard's filters: the chip's status, the search as
+ * typed and the typed day with the device's offset. Null when the date is typed halfway or
+ * names no day: no booking passes such a filter.
+ */
+export function bookingListQuery(filters: BookingFilters): BookingListQuery | null {
+  const query: BookingListQuery = {};
+  if (filters.status !== 'all') query.status = filters.status;
+  if (filters.search !== '') query.search = filters.search;
+  const typed = filters.date.trim();
+  if (typed !== '') {
+    const day = dayQuery(typed);
+    if (!day) return null;
+    Object.assign(query, day);
   }
-  return { today: todayCount, unpaid, earnings };
-}
-
-// The searched values of a booking, lower-cased once per record: records are never changed
-// in place, and a refetch brings new ones.
-const searchedValues = new WeakMap<Booking, string[]>();
-
-function valuesOf(b: Booking): string[] {
-  let values = searchedValues.get(b);
-  if (!values) {
-    const route = b.schedule?.route;
-    const candidates: unknown[] = [
-      b.reference_number,
-      b.passenger_name,
-      b.passenger_email,
-      route?.source,
-      route?.destination,
-      b.schedule?.bus?.registration_number,
-    ];
-    values = candidates
-      .filter((v): v is string | number => typeof v === 'string' || typeof v === 'number')
-      .map((v) => String(v).toLowerCase());
-    searchedValues.set(b, values);
-  }
-  return values;
-}
-
-function matchesSearch(b: Booking, query: string): boolean {
-  return valuesOf(b).some((v) => v.includes(query));
-}
-
-/** The bookings passing the status chip, the date filter and the search, in the service's order. */
-export function filterBookings(bookings: readonly Booking[], filters: BookingFilters): Booking[] {
-  const query = filters.search.toLowerCase();
-  const dateFilter = filters.date.trim() === '' ? '' : filters.date;
-  return bookings.filter(
-    (b) =>
-      (filters.status === 'all' || b.status === filters.status) &&
-      (dateFilter === '' || matchesDate(b.created_at, dateFilter)) &&
-      (query === '' || matchesSearch(b, query)),
-  );
+  return query;
 }
 
 /** A status chip's label: its key with a capital first letter. */

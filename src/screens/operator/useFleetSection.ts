@@ -1,4 +1,4 @@
-import type { UseQueryResult } from '@tanstack/react-query';
+import type { UseInfiniteQueryResult, UseQueryResult } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { loadView } from '@/api/queries/keptData';
@@ -13,7 +13,7 @@ import { useFleetWrites, type Built, type FleetWrites } from './useFleetWrites';
  * `writes` and `empty` must be constants.
  */
 export function useFleetSection<Item, Form, Request>(
-  query: UseQueryResult<Item[]>,
+  query: UseQueryResult<Item[]> | UseInfiniteQueryResult<Item[]>,
   empty: () => Form,
   writes: FleetWrites<Request, Item>,
 ) {
@@ -23,6 +23,13 @@ export function useFleetSection<Item, Form, Request>(
   useRetryWhileFailed(query);
   const view = loadView(query);
   const onRefresh = useCallback(() => void refetch(), [refetch]);
+  // A paged list asks for its next page as it nears its end.
+  const paged = 'fetchNextPage' in query ? query : null;
+  const { hasNextPage = false, isFetchingNextPage = false } = paged ?? {};
+  const fetchNextPage = paged?.fetchNextPage;
+  const onEndReached = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage?.({ cancelRefetch: false });
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
   return {
     form,
     setForm,
@@ -37,6 +44,8 @@ export function useFleetSection<Item, Form, Request>(
       loading: query.isLoading,
       failed: view === 'failed' || view === 'offline',
       onRefresh,
+      onEndReached,
+      loadingMore: isFetchingNextPage,
     },
   };
 }

@@ -1,5 +1,6 @@
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -17,13 +18,7 @@ import { PickerField, PICKER_ROOM } from '@/components/PickerField';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { C, F, font, R, S } from '@/theme';
 
-import {
-  STATUS_FILTERS,
-  bookingKey,
-  filterBookings,
-  filterLabel,
-  type BookingFilters,
-} from '../dashboardRules';
+import { STATUS_FILTERS, bookingKey, filterLabel, type BookingFilters } from '../dashboardRules';
 import type { BookingActions } from '../useBookingActions';
 import type { ScrollAwayList } from '../useScrollAway';
 import { BookingCard } from './BookingCard';
@@ -31,6 +26,7 @@ import { DashboardInput } from './FleetControls';
 import { ListState } from './ListState';
 
 interface Props {
+  /** The bookings passing the filters, as the service answered them, page after page. */
   bookings: readonly Booking[];
   isLoading: boolean;
   /** The list could not be loaded and nothing is kept. */
@@ -43,6 +39,10 @@ interface Props {
   actions: BookingActions;
   /** Fetches the bookings anew; settles when the answer is in. */
   onRefresh: () => Promise<unknown>;
+  /** The list nears its end: the next page is asked for, when there is one. */
+  onEndReached: () => void;
+  /** The next page is on its way. */
+  loadingMore: boolean;
   onOpenShare: () => void;
   onShare: () => void;
   /** The dashboard's figures drawn over the list's top, scrolled away with it. */
@@ -52,7 +52,7 @@ interface Props {
 const keyOf = (b: Booking) => bookingKey(b.id);
 const STATUS_CHOICES = STATUS_FILTERS.map((f) => ({ key: f, label: filterLabel(f) }));
 
-/** The share card, the search and filters, and the lazily drawn list of the operator's bookings. */
+/** The share card, the search and filters, and the lazily drawn, paged list of the operator's bookings. */
 export function BookingsSection(props: Props) {
   const { bookings, filters, onFilters, expandedId, onToggle, onOpenShare, onShare } = props;
   const { onRefresh } = props;
@@ -67,11 +67,6 @@ export function BookingsSection(props: Props) {
       }),
     [runRefresh, onRefresh],
   );
-
-  // The chip and the typed text are drawn at once; the list over thousands of bookings
-  // follows in a render of its own that a further tap or key may cut short.
-  const listFilters = useDeferredValue(filters);
-  const filtered = useMemo(() => filterBookings(bookings, listFilters), [bookings, listFilters]);
 
   const openKey = expandedId == null ? null : bookingKey(expandedId);
   const renderItem = useCallback<ListRenderItem<Booking>>(
@@ -192,11 +187,22 @@ export function BookingsSection(props: Props) {
       onScroll={onScroll}
       scrollEventThrottle={16}
       style={styles.list}
-      data={filtered}
+      data={bookings}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
+      onEndReached={props.onEndReached}
+      onEndReachedThreshold={1.5}
+      ListFooterComponent={
+        props.loadingMore ? (
+          <ActivityIndicator
+            color={C.primary}
+            style={styles.more}
+            accessibilityLabel="Loading more"
+          />
+        ) : null
+      }
       keyboardShouldPersistTaps="handled"
       refreshControl={
         <RefreshControl
@@ -250,6 +256,7 @@ const styles = StyleSheet.create({
     paddingRight: PICKER_ROOM,
   },
   spinner: { marginTop: 40 },
+  more: { marginVertical: 16 },
   empty: { alignItems: 'center', paddingVertical: 40, gap: 12 },
   emptyText: { ...font.regular, fontSize: F.md, color: C.text3 },
   refresh: {

@@ -1,6 +1,7 @@
 // Controls shared by the operator's sections: the fleet list, its cards and forms, fields, chips.
 import { useCallback, type ReactElement, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   ScrollView,
   StyleSheet,
@@ -46,6 +47,10 @@ export interface FleetSectionListProps<T> extends FleetSectionLook<T> {
   /** Nothing could be loaded and nothing is kept: "Try again" instead of the empty state. */
   failed: boolean;
   onRefresh: () => void;
+  /** The list nears its end: a paged list asks for its next page. */
+  onEndReached?: () => void;
+  /** The next page is on its way. */
+  loadingMore?: boolean;
   /** The dashboard's figures drawn over the list's top, scrolled away with it. */
   scroll?: ScrollAwayList;
 }
@@ -102,14 +107,25 @@ export function FleetSectionList<T extends { id: Id }>(props: FleetSectionListPr
           </View>
         </ListState>
       }
+      onEndReached={props.onEndReached}
+      onEndReachedThreshold={1.5}
       ListFooterComponent={
-        <Button
-          label={'↻  Refresh'}
-          onPress={props.onRefresh}
-          variant="link"
-          size="small"
-          style={styles.refresh}
-        />
+        <>
+          {props.loadingMore ? (
+            <ActivityIndicator
+              color={C.primary}
+              style={styles.more}
+              accessibilityLabel="Loading more"
+            />
+          ) : null}
+          <Button
+            label={'↻  Refresh'}
+            onPress={props.onRefresh}
+            variant="link"
+            size="small"
+            style={styles.refresh}
+          />
+        </>
       }
       initialNumToRender={6}
       windowSize={7}
@@ -268,4 +284,5 @@ const styles = StyleSheet.create({
   emptyIcon: { ...font.regular, fontSize: 40, marginBottom: 8 },
   emptyText: { ...font.regular, fontSize: F.sm, color: C.text3, textAlign: 'center' },
   refresh: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 20, marginTop: 4 },
+  more: { marginVertical: 16 },
 });
