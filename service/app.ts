@@ -4,11 +4,12 @@ import zlib from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { Redis } from 'ioredis';
 
 import { DEFAULT_SCRYPT, registerTokens, type ScryptCost } from './auth';
-import { BODY_AJV, formatBodyErrors } from './bodySchema';
+import { parseQuery, schemaAjv, validationAnswer } from './bodySchema';
 import { newReadCache, registerSignIn, type Ctx, type Secrets } from './context';
 import { openDatabase, type Database } from './db';
 import { ApiError, badRequest } from './errors';
@@ -154,16 +155,15 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: { ignoreTrailingSlash: true, querystringParser: parseQuery },
     clientErrorHandler: answerClientError,
     // Behind a proxy the client is the address it forwards; unset, forwarded headers count for nothing.
     ...(options.trustProxy === undefined
       ? {}
       : { trustProxy: trustProxyOption(options.trustProxy) }),
-    // Request bodies are described by JSON schemas (bodySchema.ts), their faults answered as
-    // the handlers' own: `{field: [messages]}`.
-    ajv: BODY_AJV,
-    schemaErrorFormatter: formatBodyErrors,
+    // Requests are described by JSON schemas (bodySchema.ts), their faults answered
+    // `{field: [messages]}` by the error handler.
+    ajv: schemaAjv(),
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply)
         .code(400)
@@ -236,7 +236,11 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
 
   registerJsonParser(app);
 
-  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (!(error instanceof ApiError) && error.validation) {
+      const { status, body } = validationAnswer(error, request);
+      return reply.code(status).send(body);
+    }
     if (error instanceof ApiError) {
       return reply.code(error.status).headers(error.headers).send(error.body);
     }
@@ -260,7 +264,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   registerSignIn(app, ctx);
 
   await app.register(
-    async (api) => {
+    async (plain) => {
+      const api = plain.withTypeProvider<TypeBoxTypeProvider>();
       countWrites(api, ctx);
       authRoutes(api, ctx, limits);
       codeRoutes(api, ctx, limits);

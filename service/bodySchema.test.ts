@@ -130,6 +130,7 @@ describe('the 400 answer of a body its schema refuses', () => {
       },
     ],
     [
+      // What only the database can tell (no such trip) waits for a body of the right form.
       'a number over its maximum',
       'POST',
       '/bookings/',
@@ -138,7 +139,6 @@ describe('the 400 answer of a body its schema refuses', () => {
       {
         total_amount: ['Ensure this value is less than or equal to 10000000.'],
         passengers: ['Give one passenger per seat.'],
-        schedule: ['Invalid pk "987654" - object does not exist.'],
       },
     ],
     [
@@ -169,18 +169,11 @@ describe('the 400 answer of a body its schema refuses', () => {
     ],
     ['a __proto__ key', '{"__proto__": {"role": "operator"}}', MALFORMED],
     ['a constructor.prototype key', '{"constructor": {"prototype": {"x": 1}}}', MALFORMED],
-    // Within the limit it reaches the route, which finds its faults (and keeps the answer).
+    // Within the limit it reaches the schema, which finds its faults.
     [
       'nesting of 31 levels',
       `{"schedule": 987654, "total_amount": 1, "passengers": ${nested(31)}}`,
-      {
-        passengers: [
-          'Passenger 1 name: Not a valid string.',
-          'Passenger 1 gender: This field is required.',
-          'Passenger 1 seat_number: This field is required.',
-        ],
-        schedule: ['Invalid pk "987654" - object does not exist.'],
-      },
+      { passengers: ['Passenger 1: Invalid data. Expected a JSON object.'] },
     ],
   ])('answers a booking body with %s with a 400', async (_what, raw, answer) => {
     const res = await s.call('POST', '/bookings/', { token: tokens.passenger, raw, headers: KEY });

@@ -1,4 +1,13 @@
-import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteShorthandOptions,
+} from 'fastify';
 import { LRUCache } from 'lru-cache';
 
 import type { ScryptCost, TokenClaims, TokenKit, TokenType } from './auth';
@@ -141,6 +150,15 @@ declare module '@fastify/jwt' {
     user: UserRow | null;
   }
 }
+
+/** The API's routes: their requests typed by their TypeBox schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 export const SIGNED_IN = { config: { auth: 'user' } } satisfies RouteShorthandOptions;
 export const OPERATOR = { config: { auth: 'operator' } } satisfies RouteShorthandOptions;

@@ -1,10 +1,25 @@
-import { Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 
 import type { Gender, PaymentMethod } from '../../src/api/types';
-import { Choice, Id, MaybeText, Num, withBody, type BodyOf } from '../bodySchema';
+import {
+  BY_ID,
+  Choice,
+  Id,
+  MaybeChoice,
+  MaybeNum,
+  MaybeText,
+  Num,
+  QueryText,
+  Text,
+  defineObjectKeyword,
+  numberOf,
+  withBody,
+  withIdAndBody,
+  withQuery,
+} from '../bodySchema';
 import { clientHash } from '../clients';
-import { OPERATOR, SIGNED_IN, signedIn, type Ctx, type UserRow } from '../context';
+import { OPERATOR, SIGNED_IN, signedIn, type Api, type Ctx, type UserRow } from '../context';
 import { inTransaction, isUniqueViolation } from '../db';
 import { ApiError, badRequest, conflict, fieldErrors, forbidden, notFound } from '../errors';
 import { holdAgain } from '../holdAgain';
@@ -30,7 +45,7 @@ import {
   operatorBookingsPage,
   type DashboardFigures,
 } from '../operatorLists';
-import { pageAnswer, pageNumber, requestDay, single, type WithQuery } from '../paging';
+import { DAY_QUERY, PAGE, pageAnswer, pageNumber, requestDay } from '../paging';
 import {
   bookingById,
   bookingQuery,
@@ -43,15 +58,7 @@ import {
 import { freeReference, type RandomSource } from '../reference';
 import { refundBooking } from '../refunds';
 import { bookingDetail, invoiceText } from '../ticket';
-import {
-  Checker,
-  PHONE_MESSAGE,
-  isEmail,
-  isPhone,
-  normaliseEmail,
-  pathId,
-  type ById,
-} from '../validate';
+import { Faults, normaliseEmail } from '../validate';
 import { seatRefusedToMen, seatsForWomen, tripSeats } from '../womenSeats';
 
 const GENDERS: readonly Gender[] = ['M', 'F', 'O'];
@@ -60,17 +67,55 @@ const MAX_PASSENGERS = 10;
 /** How long an operator's counts and figures are kept while nothing is written. */
 const KEPT_COUNT_MS = 5_000;
 
+const ONE_PER_SEAT = 'Give one passenger per seat.';
+/** Two passengers of a booking on one seat. */
+const uniqueSeats = defineObjectKeyword('uniqueSeats', (_schema: true, list) => {
+  const numbers = Object.values(list).flatMap((p) =>
+    typeof p === 'object' && p !== null && typeof (p as PassengerRequest).seat_number === 'string'
+      ? [(p as PassengerRequest).seat_number]
+      : [],
+  );
+  return new Set(numbers).size === numbers.length
+    ? []
+    : [{ field: 'passengers', message: 'Each passenger needs a seat of their own.' }];
+});
+/** One passenger per seat, each one's faults answered as "Passenger N field: …". */
+export const PASSENGERS = Type.Array(
+  Type.Object({
+    name: Text({ max: 100 }),
+    age: MaybeNum({ min: 0, max: 120 }),
+    gender: Choice(GENDERS),
+    seat_number: Text({ max: 10 }),
+  }),
+  {
+    itemLabel: 'Passenger',
+    minItems: 1,
+    maxItems: MAX_PASSENGERS,
+    [uniqueSeats]: true,
+    faults: {
+      required: ONE_PER_SEAT,
+      type: ONE_PER_SEAT,
+      minItems: ONE_PER_SEAT,
+      maxItems: `At most ${MAX_PASSENGERS} seats can be booked at once.`,
+    },
+  },
+);
 const NEW_BOOKING = Type.Object({
   schedule: Id(),
   total_amount: Num({ min: 0, max: 10_000_000 }),
   boarding_point: MaybeText({ max: 200 }),
   dropping_point: MaybeText({ max: 200 }),
-  customer_email: MaybeText({ max: 254 }),
-  customer_phone: MaybeText({ max: 20 }),
-  // One passenger per seat, each answered as "Passenger N field: …" (readPassengers).
-  passengers: Type.Optional(Type.Unknown()),
+  customer_email: MaybeText({ max: 254, rule: 'email' }),
+  customer_phone: MaybeText({ max: 20, rule: 'phone' }),
+  passengers: PASSENGERS,
 });
 const MARK_PAID = Type.Object({ payment_method: Choice(METHODS) });
+const BOOKING_LIST = withQuery({
+  page: PAGE,
+  status: MaybeChoice(BOOKING_STATUSES),
+  search: QueryText(),
+  ...DAY_QUERY,
+});
 
 export interface SeatRow {
   id: number;
@@ -231,7 +276,7 @@ export const bookingLocks = (scheduleId: unknown, userId: number, client?: strin
   ...(client === undefined ? [] : [`client:${client}`]),
 ];
 
-type NewBookingRoute = BodyOf<typeof NEW_BOOKING>;
+type NewBookingBody = Static<typeof NEW_BOOKING>;
 
 interface PassengerRequest {
   name: string;
@@ -250,55 +295,27 @@ interface BookingRequest {
   phone: string;
 }
 
-/** The passengers of a booking request, one per seat; their faults go to `passengers`. */
-export function readPassengers<B>(check: Checker<B>): PassengerRequest[] {
-  const raw = check.body.passengers;
-  if (!Array.isArray(raw) || raw.length === 0) {
-    check.fail('passengers', 'Give one passenger per seat.');
-    return [];
-  }
-  if (raw.length > MAX_PASSENGERS) {
-    check.fail('passengers', `At most ${MAX_PASSENGERS} seats can be booked at once.`);
-    return [];
-  }
-  const passengers: PassengerRequest[] = [];
-  raw.forEach((item, i) => {
-    const p = Checker.of(
-      typeof item === 'object' && item !== null && !Array.isArray(item) ? item : { name: 0 },
-    );
-    const name = p.text('name', { max: 100 }).trim();
-    const age = p.has('age') ? p.number('age', { min: 0, max: 120 }) : null;
-    const gender = p.choice('gender', GENDERS);
-    const seat = p.text('seat_number', { max: 10 });
-    try {
-      p.done();
-      passengers.push({ name, age, gender, seat_number: seat });
-    } catch (error) {
-      const faults = (error as ApiError).body as Record<string, string[]>;
-      for (const [field, messages] of Object.entries(faults)) {
-        for (const m of messages) check.fail('passengers', `Passenger ${i + 1} ${field}: ${m}`);
-      }
-    }
-  });
-  const numbers = passengers.map((p) => p.seat_number);
-  if (new Set(numbers).size !== numbers.length)
-    check.fail('passengers', 'Each passenger needs a seat of their own.');
-  return passengers;
-}
+/** The passengers of a booking request as they are stored. */
+export const passengersOf = (list: Static<typeof PASSENGERS>): PassengerRequest[] =>
+  list.map((p) => ({
+    name: p.name.trim(),
+    age: p.age ?? null,
+    gender: p.gender,
+    seat_number: p.seat_number,
+  }));
 
 /**
- * The trip a booking request names in `schedule`, when it exists; its faults (none such, no
- * longer open for booking) go to `schedule`.
+ * The trip a booking request names, when it exists; its faults (none such, no longer open for
+ * booking) go to `schedule`.
  */
-export async function readOpenTrip<B>(
+export async function readOpenTrip(
   ctx: Ctx,
-  check: Checker<B>,
+  check: Faults,
+  scheduleId: number,
 ): Promise<ScheduleRow | undefined> {
-  const scheduleId = check.id('schedule');
-  const schedule = check.ok('schedule') ? await scheduleById(ctx.db, scheduleId) : undefined;
-  if (check.ok('schedule') && !schedule)
-    check.fail('schedule', `Invalid pk "${scheduleId}" - object does not exist.`);
-  if (schedule && (schedule.status !== 'scheduled' || schedule.departure_ms <= ctx.now())) {
+  const schedule = await scheduleById(ctx.db, scheduleId);
+  if (!schedule) check.fail('schedule', `Invalid pk "${scheduleId}" - object does not exist.`);
+  else if (schedule.status !== 'scheduled' || schedule.departure_ms <= ctx.now()) {
     check.fail('schedule', 'This trip is no longer open for booking.');
   }
   return schedule;
@@ -326,11 +343,10 @@ export async function seatsOnBus(
   });
 }
 
-export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
+export function bookingRoutes(app: Api, ctx: Ctx) {
   /** A booking the user may see: their own, or one on an operator's own bus. Others do not exist for them. */
-  async function visibleBooking(tx: Ctx, user: UserRow, raw: unknown): Promise<BookingRow> {
-    const id = pathId(raw);
-    const row = id === null ? undefined : await bookingById(tx.db, id);
+  async function visibleBooking(tx: Ctx, user: UserRow, id: string): Promise<BookingRow> {
+    const row = await bookingById(tx.db, Number(id));
     if (!row) throw notFound();
     const onOwnBus = user.role === 'operator' && row.operator_id === user.id;
     if (row.user_id !== user.id && !onOwnBus) throw notFound();
@@ -343,7 +359,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
   const counts = keptAnswers<number>(ctx, KEPT_COUNT_MS);
   const figures = keptAnswers<DashboardFigures>(ctx, KEPT_COUNT_MS);
 
-  app.get<WithQuery>('/bookings/', SIGNED_IN, async (request) => {
+  app.get('/bookings/', { ...SIGNED_IN, ...BOOKING_LIST }, async (request) => {
     const user = signedIn(request);
     // A passenger's own bookings are few and come whole; an operator's are paged and filtered here.
     if (user.role !== 'operator') {
@@ -357,12 +373,10 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
       });
     }
     const q = request.query;
-    const n = pageNumber(q);
-    const check = new Checker({ status: single(q, 'status'), search: single(q, 'search') });
-    const status = check.choice('status', BOOKING_STATUSES, 'all');
+    const n = pageNumber(q.page);
+    const status = q.status ?? 'all';
     // Searched as typed, blanks and all, as the dashboard searched its own list.
-    const search = check.has('search') ? check.text('search', { blank: true }) : '';
-    check.done();
+    const search = q.search ?? '';
     const day = requestDay(q, ctx.now(), false);
     const filters = { status, day, search: search.toLowerCase() };
     // The count over every booking that passes is what costs: kept while the operator pages.
@@ -376,7 +390,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // The dashboard's figures: bookings made on the day (`date` in the zone `tz`, today by
   // default), those not paid and not cancelled, and what was paid.
-  app.get<WithQuery>('/bookings/summary/', OPERATOR, async (request) => {
+  const summary = { ...OPERATOR, ...withQuery(DAY_QUERY) };
+  app.get('/bookings/summary/', summary, async (request) => {
     const user = signedIn(request);
     const day = requestDay(request.query, ctx.now(), true)!;
     return withHolds(ctx, (tx) =>
@@ -384,9 +399,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   });
 
-  app.get<ById>('/bookings/available-seats/:id/', async (request) => {
-    const id = pathId(request.params.id);
-    const schedule = id === null ? undefined : await scheduleById(ctx.db, id);
+  app.get('/bookings/available-seats/:id/', BY_ID, async (request) => {
+    const schedule = await scheduleById(ctx.db, Number(request.params.id));
     if (!schedule) throw notFound();
     const seats = await withHolds(ctx, (tx) => tripSeats(tx.db, schedule.id, schedule.bus_id));
     const forWomen = seatsForWomen(seats);
@@ -398,52 +412,62 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get<ById>('/bookings/:id/', SIGNED_IN, async (request) => {
+  app.get('/bookings/:id/', { ...SIGNED_IN, ...BY_ID }, async (request) => {
     const user = signedIn(request);
     return withHolds(ctx, async (tx) =>
       bookingDetail(tx, await visibleBooking(tx, user, request.params.id)),
     );
   });
 
-  const newBooking = { ...SIGNED_IN, ...withBody(NEW_BOOKING) };
-  app.post<NewBookingRoute>('/bookings/', newBooking, async (request, reply) => {
-    const user = signedIn(request);
+  const newBooking = {
+    ...SIGNED_IN,
+    ...withBody(NEW_BOOKING),
     // Held seats are scarce: only an account that proved its address holds any. Answered before
-    // the key is kept, so that the request sent again once verified is taken afresh.
-    if (!user.email_verified) {
-      throw new ApiError(403, { detail: 'Verify your e-mail to book seats.', code: 'unverified' });
-    }
+    // the body is read and the key is kept, so that the request sent again once verified is
+    // taken afresh.
+    preValidation: async (request: FastifyRequest) => {
+      if (!signedIn(request).email_verified) {
+        throw new ApiError(403, {
+          detail: 'Verify your e-mail to book seats.',
+          code: 'unverified',
+        });
+      }
+    },
+  };
+  app.post('/bookings/', newBooking, async (request, reply) => {
+    const user = signedIn(request);
     // A repeated request with the same key answers what the first one answered, errors included.
     const lock = bookingLocks(request.body.schedule, user.id, clientHash(ctx, request));
-    return idempotent(ctx, request, reply, user.id, 201, (tx) => createBooking(tx, user, request), {
-      lock,
-    });
+    return idempotent(
+      ctx,
+      request,
+      reply,
+      user.id,
+      201,
+      (tx) => createBooking(tx, user, request, request.body),
+      {
+        lock,
+      },
+    );
   });
 
   /**
    * Reads a booking request: its fields, one passenger per seat, and an open trip. Every fault
    * of the body is answered at once, as one 400.
    */
-  async function readBookingRequest(
-    tx: Ctx,
-    request: FastifyRequest<NewBookingRoute>,
-  ): Promise<BookingRequest> {
-    const check = Checker.ofRequest(request);
-    const total = check.field('total_amount', 0);
-    const boarding = check.field('boarding_point', '');
-    const dropping = check.field('dropping_point', '');
-    const email = normaliseEmail(check.field('customer_email', ''));
-    const phone = check.field('customer_phone', '').trim();
-    if (email && check.ok('customer_email') && !isEmail(email))
-      check.fail('customer_email', 'Enter a valid email address.');
-    if (phone && check.ok('customer_phone') && !isPhone(phone))
-      check.fail('customer_phone', PHONE_MESSAGE);
-    const passengers = readPassengers(check);
-    const schedule = await readOpenTrip(tx, check);
+  async function readBookingRequest(tx: Ctx, body: NewBookingBody): Promise<BookingRequest> {
+    const check = new Faults();
+    const schedule = await readOpenTrip(tx, check, numberOf(body.schedule));
     // Passengers book only the trips on sale: those of approved operators.
     if (schedule && check.ok('schedule') && schedule.operator_approved !== 1)
       check.fail('schedule', 'This trip is not on sale yet.');
     check.done();
+    const total = body.total_amount;
+    const passengers = passengersOf(body.passengers);
+    const boarding = body.boarding_point ?? '';
+    const dropping = body.dropping_point ?? '';
+    const email = normaliseEmail(body.customer_email ?? '');
+    const phone = (body.customer_phone ?? '').trim();
     return { schedule: schedule!, total, passengers, boarding, dropping, email, phone };
   }
 
@@ -466,8 +490,13 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   /** A new booking: checked, priced, then stored pending and unpaid with its seats held. */
-  async function createBooking(tx: Ctx, user: UserRow, request: FastifyRequest<NewBookingRoute>) {
-    const booking = await readBookingRequest(tx, request);
+  async function createBooking(
+    tx: Ctx,
+    user: UserRow,
+    request: FastifyRequest,
+    body: NewBookingBody,
+  ) {
+    const booking = await readBookingRequest(tx, body);
     const seats = await pricedSeats(tx, booking);
     const id = await insertBooking(tx, {
       userId: user.id,
@@ -493,7 +522,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     return answer(tx, id);
   }
 
-  app.post<ById>('/bookings/:id/cancel/', SIGNED_IN, async (request) => {
+  app.post('/bookings/:id/cancel/', { ...SIGNED_IN, ...BY_ID }, async (request) => {
     const user = signedIn(request);
     return writeWithHolds(ctx, async (tx) => {
       const booking = await visibleBooking(tx, user, request.params.id);
@@ -520,48 +549,42 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  const markPaid = { ...SIGNED_IN, ...withBody(MARK_PAID) };
-  app.post<ById & BodyOf<typeof MARK_PAID>>(
-    '/bookings/:id/mark-paid/',
-    markPaid,
-    async (request) => {
-      const user = signedIn(request);
-      // Its seats may be held again: the trip's lock first.
-      const trip = await tripOfBooking(ctx, pathId(request.params.id));
-      return writeWithHolds(
-        ctx,
-        async (tx) => {
-          const booking = await visibleBooking(tx, user, request.params.id);
-          if (user.role !== 'operator' || booking.operator_id !== user.id) {
-            throw forbidden('Only the operator of the bus can record a payment.');
-          }
-          const check = Checker.ofRequest(request);
-          const method = check.field('payment_method', 'cash');
-          check.done();
-          await refuseUnpayable(tx, booking, method);
-          await tx.db
-            .updateTable('bookings')
-            .set((eb) => ({
-              payment_status: method === 'cash' ? 'cash' : 'paid',
-              payment_method: method,
-              paid_at: new Date(ctx.now()).toISOString(),
-              expired_at: null,
-              cancel_reason: null,
-              status: eb
-                .case()
-                .when('status', 'in', ['pending', 'cancelled'])
-                .then('confirmed')
-                .else(eb.ref('status'))
-                .end(),
-            }))
-            .where('id', '=', booking.id)
-            .execute();
-          return answer(tx, booking.id);
-        },
-        { lock: tripLock(trip) },
-      );
-    },
-  );
+  const markPaid = { ...SIGNED_IN, ...withIdAndBody(MARK_PAID) };
+  app.post('/bookings/:id/mark-paid/', markPaid, async (request) => {
+    const user = signedIn(request);
+    // Its seats may be held again: the trip's lock first.
+    const trip = await tripOfBooking(ctx, Number(request.params.id));
+    return writeWithHolds(
+      ctx,
+      async (tx) => {
+        const booking = await visibleBooking(tx, user, request.params.id);
+        if (user.role !== 'operator' || booking.operator_id !== user.id) {
+          throw forbidden('Only the operator of the bus can record a payment.');
+        }
+        const method = request.body.payment_method;
+        await refuseUnpayable(tx, booking, method);
+        await tx.db
+          .updateTable('bookings')
+          .set((eb) => ({
+            payment_status: method === 'cash' ? 'cash' : 'paid',
+            payment_method: method,
+            paid_at: new Date(ctx.now()).toISOString(),
+            expired_at: null,
+            cancel_reason: null,
+            status: eb
+              .case()
+              .when('status', 'in', ['pending', 'cancelled'])
+              .then('confirmed')
+              .else(eb.ref('status'))
+              .end(),
+          }))
+          .where('id', '=', booking.id)
+          .execute();
+        return answer(tx, booking.id);
+      },
+      { lock: tripLock(trip) },
+    );
+  });
 
   /**
    * Refuses a payment the booking cannot take, with 409. A hold that ran out takes it when its
@@ -597,7 +620,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     }
   }
 
-  app.get<ById>('/bookings/:id/download-invoice/', SIGNED_IN, async (request, reply) => {
+  const invoice = { ...SIGNED_IN, ...BY_ID };
+  app.get('/bookings/:id/download-invoice/', invoice, async (request, reply) => {
     const user = signedIn(request);
     const detail = await withHolds(ctx, async (tx) =>
       bookingDetail(tx, await visibleBooking(tx, user, request.params.id)),

@@ -1,23 +1,25 @@
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import type { BusType, ConfigSeatType } from '../../src/api/types';
-import { Choice, MaybeChoice, MaybeText, Text, withBody, type BodyOf } from '../bodySchema';
-import { OPERATOR, signedIn, type Ctx, type UserRow } from '../context';
+import {
+  BY_ID,
+  Choice,
+  MaybeChoice,
+  MaybeText,
+  Text,
+  defineObjectKeyword,
+  withBody,
+  withIdAndBody,
+  type NamedFault,
+} from '../bodySchema';
+import { OPERATOR, signedIn, type Api, type Ctx, type UserRow } from '../context';
 import { inTransaction, isUniqueViolation, type Queries } from '../db';
 import { conflict, fieldErrors, notFound } from '../errors';
 import { bookedPassengers, tripLock, writeWithHolds } from '../holds';
 import { moneyText } from '../money';
 import { busRecords, forgetBus, page, type BusRow } from '../records';
 import { SEAT_KINDS, layOutSeats, type SeatKindConfig } from '../seatLayout';
-import {
-  Checker,
-  PLATE_MESSAGE,
-  compactPlate,
-  isIndianPlate,
-  pathId,
-  type ById,
-} from '../validate';
+import { Faults, compactPlate } from '../validate';
 
 export const BUS_TYPES: readonly BusType[] = [
   'seater',
@@ -29,51 +31,34 @@ export const BUS_TYPES: readonly BusType[] = [
 ];
 const MAX_SEATS = 80;
 const MAX_PRICE = 100_000;
-const NEW_BUS = Type.Object({
-  name: Text({ max: 100 }),
-  registration_number: Text({ max: 20 }),
-  bus_type: Choice(BUS_TYPES),
-  // Seat kinds to counts and to prices (seatKinds).
-  seat_config: Type.Optional(Type.Unknown()),
-  seat_price_config: Type.Optional(Type.Unknown()),
-  // Seat numbers kept for women (womenSeats).
-  women_seats: Type.Optional(Type.Unknown()),
-});
-const BUS_CHANGE = Type.Object({
-  name: MaybeText({ max: 100, blank: false }),
-  registration_number: MaybeText({ max: 20, blank: false }),
-  bus_type: MaybeChoice(BUS_TYPES),
-  women_seats: Type.Optional(Type.Unknown()),
-});
-const DUPLICATE_REG = {
-  registration_number: ['A bus with this registration number already exists.'],
-};
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
- * Reads `seat_config` and `seat_price_config` into seat kinds, in the order given. A kind's
- * fault is answered under the kind, e.g. `seat_config.single_chair`.
+ * Reads `seat_config` and `seat_price_config` (seat kinds to counts and to prices) into seat
+ * kinds, in the order given, with their faults: a kind's is answered under the kind, e.g.
+ * `seat_config.single_chair`. A price for a kind the bus does not have means nothing.
  */
-function seatKinds(check: Checker<Static<typeof NEW_BUS>>): SeatKindConfig[] {
-  const config = check.body.seat_config ?? {};
-  const prices = check.body.seat_price_config ?? {};
-  const isObject = (v: unknown): v is Record<string, unknown> =>
-    typeof v === 'object' && v !== null && !Array.isArray(v);
-  if (!isObject(config)) check.fail('seat_config', 'Expected an object of seat type to count.');
-  if (!isObject(prices))
-    check.fail('seat_price_config', 'Expected an object of seat type to price.');
-  if (!isObject(config) || !isObject(prices)) return [];
+function readSeatKinds(
+  config: Record<string, unknown>,
+  prices: Record<string, unknown>,
+): { kinds: SeatKindConfig[]; faults: NamedFault[] } {
   const kinds: SeatKindConfig[] = [];
+  const faults: NamedFault[] = [];
+  const fail = (field: string, message: string) => faults.push({ field, message });
+  let typesRead = true;
   let countsRead = true;
   for (const [type, count] of Object.entries(config)) {
     if (!(SEAT_KINDS as readonly string[]).includes(type)) {
-      check.fail('seat_config', `"${type}" is not a valid seat type.`);
+      fail('seat_config', `"${type}" is not a valid seat type.`);
+      typesRead = false;
     } else if (
       typeof count !== 'number' ||
       !Number.isInteger(count) ||
       count < 0 ||
       count > MAX_SEATS
     ) {
-      check.fail(`seat_config.${type}`, `must be a whole number from 0 to ${MAX_SEATS}.`);
+      fail(`seat_config.${type}`, `must be a whole number from 0 to ${MAX_SEATS}.`);
       countsRead = false;
     } else if (count > 0) {
       kinds.push({ seat_type: type as ConfigSeatType, count, price: null });
@@ -83,33 +68,74 @@ function seatKinds(check: Checker<Static<typeof NEW_BUS>>): SeatKindConfig[] {
     const kind = kinds.find((k) => k.seat_type === type);
     const price =
       typeof raw === 'string' && /^\d+(\.\d{1,2})?$/.test(raw.trim()) ? Number(raw) : raw;
-    if (!kind) continue; // a price for a kind the bus does not have means nothing
+    if (!kind) continue;
     if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0 || price > MAX_PRICE) {
-      check.fail(`seat_price_config.${type}`, `must be a number above 0, at most ${MAX_PRICE}.`);
+      fail(`seat_price_config.${type}`, `must be a number above 0, at most ${MAX_PRICE}.`);
     } else {
       kind.price = price;
     }
   }
   const total = kinds.reduce((sum, k) => sum + k.count, 0);
-  if (check.ok('seat_config') && countsRead && total === 0)
-    check.fail('seat_config', 'Give the bus at least one seat.');
-  if (total > MAX_SEATS) check.fail('seat_config', `A bus has at most ${MAX_SEATS} seats.`);
-  return kinds;
+  if (typesRead && countsRead && total === 0)
+    fail('seat_config', 'Give the bus at least one seat.');
+  if (total > MAX_SEATS) fail('seat_config', `A bus has at most ${MAX_SEATS} seats.`);
+  return { kinds, faults };
 }
 
-/** A registration number as kept (no blanks, capitals), its form checked and free among the buses in use. */
+/** The seat kinds of a new bus: their counts and prices read together. */
+const seatKinds = defineObjectKeyword('seatKinds', (_schema: true, bus) => {
+  const config = bus.seat_config ?? {};
+  const prices = bus.seat_price_config ?? {};
+  return isObject(config) && isObject(prices) ? readSeatKinds(config, prices).faults : [];
+});
+
+/** Seat kinds to counts or to prices: an object, or left out. */
+const SeatTable = (message: string) =>
+  Type.Optional(
+    Type.Unsafe<Record<string, unknown> | null>({
+      type: 'object',
+      nullable: true,
+      faults: { type: message },
+    }),
+  );
+
+const LIST_OF_SEATS = 'Expected a list of seat numbers.';
+/** Seat numbers kept for women; left out, they stay as they are. */
+const WOMEN_SEATS = Type.Optional(
+  Type.Array(Type.String({ faults: { type: LIST_OF_SEATS } }), {
+    faults: { type: LIST_OF_SEATS },
+  }),
+);
+
+const NEW_BUS = Type.Object(
+  {
+    name: Text({ max: 100 }),
+    registration_number: Text({ max: 20, rule: 'plate' }),
+    bus_type: Choice(BUS_TYPES),
+    seat_config: SeatTable('Expected an object of seat type to count.'),
+    seat_price_config: SeatTable('Expected an object of seat type to price.'),
+    women_seats: WOMEN_SEATS,
+  },
+  { [seatKinds]: true },
+);
+const BUS_CHANGE = Type.Object({
+  name: MaybeText({ max: 100, blank: false }),
+  registration_number: MaybeText({ max: 20, blank: false, rule: 'plate' }),
+  bus_type: MaybeChoice(BUS_TYPES),
+  women_seats: WOMEN_SEATS,
+});
+const DUPLICATE_REG = {
+  registration_number: ['A bus with this registration number already exists.'],
+};
+
+/** A registration number as kept (no blanks, capitals), free among the buses in use. */
 async function readPlate(
-  check: Pick<Checker, 'ok' | 'fail'>,
+  check: Faults,
   db: Queries,
   text: string,
   ownId?: number,
 ): Promise<string> {
   const plate = compactPlate(text);
-  if (!check.ok('registration_number')) return plate;
-  if (!isIndianPlate(plate)) {
-    check.fail('registration_number', PLATE_MESSAGE);
-    return plate;
-  }
   let inUse = db
     .selectFrom('buses')
     .select('id')
@@ -135,21 +161,17 @@ async function readPlate(
 
 /**
  * The seats of `women_seats`, each one of the bus's `seatNumbers`; null when the body leaves
- * the list out (nothing changes then). Faults go to `women_seats`.
+ * the list out (nothing changes then). A seat the bus does not have goes to `women_seats`.
  */
 function womenSeats(
-  check: Checker<{ women_seats?: unknown }>,
+  check: Faults,
+  listed: string[] | undefined,
   seatNumbers: readonly string[],
 ): Set<string> | null {
-  const raw = check.body.women_seats;
-  if (raw === undefined) return null;
-  if (!Array.isArray(raw) || raw.some((n) => typeof n !== 'string')) {
-    check.fail('women_seats', 'Expected a list of seat numbers.');
-    return null;
-  }
-  const unknown = (raw as string[]).find((n) => !seatNumbers.includes(n));
+  if (listed === undefined) return null;
+  const unknown = listed.find((n) => !seatNumbers.includes(n));
   if (unknown !== undefined) check.fail('women_seats', `Seat ${unknown} is not on this bus.`);
-  return new Set(raw as string[]);
+  return new Set(listed);
 }
 
 /** Stores a bus with its seat kinds and its laid-out seats; answers the new id. */
@@ -212,7 +234,7 @@ export async function insertBus(
   return id;
 }
 
-export function busRoutes(app: FastifyInstance, ctx: Ctx) {
+export function busRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
   const busById = (q: Queries, id: number): Promise<BusRow | undefined> =>
     q
@@ -221,9 +243,8 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
       .where('id', '=', id)
       .where('deleted_at', 'is', null)
       .executeTakeFirst();
-  const ownBus = async (operator: UserRow, raw: unknown, q: Queries = db) => {
-    const id = pathId(raw);
-    const row = id === null ? undefined : await busById(q, id);
+  const ownBus = async (operator: UserRow, id: string, q: Queries = db) => {
+    const row = await busById(q, Number(id));
     if (!row || row.operator_id !== operator.id) throw notFound();
     return row;
   };
@@ -241,17 +262,19 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   const newBus = { ...OPERATOR, ...withBody(NEW_BUS) };
-  app.post<BodyOf<typeof NEW_BUS>>('/buses/', newBus, async (request, reply) => {
+  app.post('/buses/', newBus, async (request, reply) => {
     const operator = signedIn(request);
+    const body = request.body;
+    const name = body.name.trim();
+    const busType = body.bus_type;
+    const { kinds } = readSeatKinds(body.seat_config ?? {}, body.seat_price_config ?? {});
     // The checks and the new bus in one transaction: its number is free when it is stored.
     const id = await inTransaction(ctx, async (tx) => {
-      const check = Checker.ofRequest(request);
-      const name = check.field('name', '').trim();
-      const registration = await readPlate(check, tx.db, check.field('registration_number', ''));
-      const busType = check.field('bus_type', 'seater');
-      const kinds = seatKinds(check);
+      const check = new Faults();
+      const registration = await readPlate(check, tx.db, body.registration_number);
       const forWomen = womenSeats(
         check,
+        body.women_seats,
         layOutSeats(kinds).map((s) => s.seat_number),
       );
       check.done();
@@ -291,27 +314,30 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
       .orderBy('id')
       .execute();
 
-  app.get<ById>('/buses/:id/', OPERATOR, async (request) => {
+  app.get('/buses/:id/', { ...OPERATOR, ...BY_ID }, async (request) => {
     const bus = await ownBus(signedIn(request), request.params.id);
     return busDetail(bus.id);
   });
 
-  const busChange = { ...OPERATOR, ...withBody(BUS_CHANGE) };
-  app.patch<ById & BodyOf<typeof BUS_CHANGE>>('/buses/:id/', busChange, async (request) => {
+  const busChange = { ...OPERATOR, ...withIdAndBody(BUS_CHANGE) };
+  app.patch('/buses/:id/', busChange, async (request) => {
     const user = signedIn(request);
+    const body = request.body;
     // The checks and the change in one transaction, with the bus's seats for women.
     const id = await inTransaction(ctx, async (tx) => {
       const bus = await ownBus(user, request.params.id, tx.db);
-      const check = Checker.ofRequest(request);
+      const check = new Faults();
       const changes = {
-        name: check.has('name') ? check.field('name', '').trim() : bus.name,
-        registration_number: check.has('registration_number')
-          ? await readPlate(check, tx.db, check.field('registration_number', ''), bus.id)
-          : bus.registration_number,
-        bus_type: check.field('bus_type', bus.bus_type as BusType),
+        name: body.name?.trim() ?? bus.name,
+        registration_number:
+          body.registration_number !== undefined && body.registration_number !== null
+            ? await readPlate(check, tx.db, body.registration_number, bus.id)
+            : bus.registration_number,
+        bus_type: body.bus_type ?? bus.bus_type,
       };
       const forWomen = womenSeats(
         check,
+        body.women_seats,
         (await seatsOf(bus.id, tx.db)).map((s) => s.seat_number),
       );
       check.done();
@@ -341,7 +367,7 @@ export function busRoutes(app: FastifyInstance, ctx: Ctx) {
     return busDetail(id);
   });
 
-  app.delete<ById>('/buses/:id/', OPERATOR, async (request, reply) => {
+  app.delete('/buses/:id/', { ...OPERATOR, ...BY_ID }, async (request, reply) => {
     const bus = await ownBus(signedIn(request), request.params.id);
     // The locks of its trips on sale, in one order: no booking on them runs meanwhile.
     const trips = await db

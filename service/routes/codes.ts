@@ -1,26 +1,26 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import type { CodePurpose } from '../../src/api/types';
 import { hashPassword } from '../auth';
-import { Choice, Text, withBody, type BodyOf } from '../bodySchema';
+import { Choice, Text, withBody } from '../bodySchema';
 import { consumeCode, sendCode, sendEmailChangedNotice } from '../codes';
-import { MAYBE_SIGNED_IN, SIGNED_IN, signedIn, userById, type Ctx, type UserRow } from '../context';
+import {
+  MAYBE_SIGNED_IN,
+  SIGNED_IN,
+  signedIn,
+  userById,
+  type Api,
+  type Ctx,
+  type UserRow,
+} from '../context';
 import { inTransaction, isUniqueViolation } from '../db';
 import { fieldErrors, unauthorized } from '../errors';
 import { clientKey, takeAll, type Limit, type Limits } from '../limits';
 import { requireOwnPassword } from '../passwordAttempts';
 import { userRecord } from '../records';
-import { Checker, isEmail, normaliseEmail } from '../validate';
-import {
-  ANY_PASSWORD,
-  EMAIL,
-  PASSWORD,
-  byEmail,
-  checkNewPassword,
-  isLikeUsername,
-  tooSimilar,
-} from './auth';
+import { normaliseEmail } from '../validate';
+import { ANY_PASSWORD, EMAIL, NEW_PASSWORD, byEmail, isLikeUsername, tooSimilar } from './auth';
 
 const PURPOSES: readonly CodePurpose[] = ['verify', 'reset', 'change_email'];
 const INVALID_CODE = { otp: ['Invalid or expired code.'] };
@@ -31,12 +31,12 @@ const VERIFY_EMAIL = Type.Object({ email: EMAIL, otp: Text({ max: 12 }) });
 const RESET_PASSWORD = Type.Object({
   email: EMAIL,
   otp: Text({ max: 12 }),
-  new_password: PASSWORD,
+  new_password: NEW_PASSWORD,
 });
 const CHANGE_EMAIL = Type.Object({ email: EMAIL, password: ANY_PASSWORD, otp: Text({ max: 12 }) });
 
 /** The e-mail code endpoints: sending codes, and the three uses of one. */
-export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
+export function codeRoutes(app: Api, ctx: Ctx, limits: Limits) {
   /**
    * Checks a code within the budgets of wrong tries per address and purpose and per client
    * address, which outlive every new code: once one is spent even the right code is refused
@@ -80,12 +80,9 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
   }
 
   const sendCodeOptions = { ...MAYBE_SIGNED_IN, ...withBody(SEND_CODE) };
-  app.post<BodyOf<typeof SEND_CODE>>('/auth/send-otp/', sendCodeOptions, async (request) => {
-    const check = Checker.ofRequest(request);
-    const email = normaliseEmail(check.field('email', ''));
-    const purpose = check.field('purpose', 'verify');
-    if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
-    check.done();
+  app.post('/auth/send-otp/', sendCodeOptions, async (request) => {
+    const email = normaliseEmail(request.body.email);
+    const { purpose } = request.body;
     // A code for a new address is asked for by its account, signed in.
     if (purpose === 'change_email' && !request.user) throw unauthorized();
     // Every address, known or not, has the same budget of sends and the same gap between two,
@@ -111,29 +108,18 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     return { detail: 'If the address belongs to an account, a code has been sent to it.' };
   });
 
-  app.post<BodyOf<typeof VERIFY_EMAIL>>(
-    '/auth/verify-email/',
-    withBody(VERIFY_EMAIL),
-    async (request) => {
-      const check = Checker.ofRequest(request);
-      const email = normaliseEmail(check.field('email', ''));
-      const otp = check.field('otp', '');
-      check.done();
-      await takeCode(request, email, 'verify', otp, (tx, user) =>
-        tx.db.updateTable('users').set({ email_verified: 1 }).where('id', '=', user.id).execute(),
-      );
-      return { detail: 'Email verified.' };
-    },
-  );
+  app.post('/auth/verify-email/', withBody(VERIFY_EMAIL), async (request) => {
+    const email = normaliseEmail(request.body.email);
+    await takeCode(request, email, 'verify', request.body.otp, (tx, user) =>
+      tx.db.updateTable('users').set({ email_verified: 1 }).where('id', '=', user.id).execute(),
+    );
+    return { detail: 'Email verified.' };
+  });
 
   const reset = withBody(RESET_PASSWORD);
-  app.post<BodyOf<typeof RESET_PASSWORD>>('/auth/reset-password/', reset, async (request) => {
-    const check = Checker.ofRequest(request);
-    const email = normaliseEmail(check.field('email', ''));
-    const otp = check.field('otp', '');
-    const next = check.field('new_password', '');
-    checkNewPassword(check, 'new_password', next);
-    check.done();
+  app.post('/auth/reset-password/', reset, async (request) => {
+    const email = normaliseEmail(request.body.email);
+    const { otp, new_password: next } = request.body;
     let hash = '';
     await takeCode(
       request,
@@ -168,14 +154,10 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
    * address (`send-otp` with purpose `change_email`), which verifies it. The old address is told.
    */
   const changeEmail = { ...SIGNED_IN, ...withBody(CHANGE_EMAIL) };
-  app.post<BodyOf<typeof CHANGE_EMAIL>>('/auth/change-email/', changeEmail, async (request) => {
+  app.post('/auth/change-email/', changeEmail, async (request) => {
     const user = signedIn(request);
-    const check = Checker.ofRequest(request);
-    const email = normaliseEmail(check.field('email', ''));
-    const password = check.field('password', '');
-    const otp = check.field('otp', '');
-    if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
-    check.done();
+    const email = normaliseEmail(request.body.email);
+    const { password, otp } = request.body;
     await requireOwnPassword(ctx, limits, request, user, password, [
       'password',
       'Your password was entered incorrectly.',

@@ -1,11 +1,10 @@
 import crypto from 'node:crypto';
 
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import { sameText } from '../auth';
-import { Id, Text, withBody, type BodyOf } from '../bodySchema';
-import { SIGNED_IN, signedIn, type Ctx } from '../context';
+import { Id, Text, numberOf, withBody } from '../bodySchema';
+import { SIGNED_IN, signedIn, type Api, type Ctx } from '../context';
 import type { TransactionOptions } from '../db';
 import { KeptRefusal, badRequest, conflict, fieldErrors, notFound } from '../errors';
 import { tripLock, tripOfBooking, writeWithHolds } from '../holds';
@@ -28,7 +27,6 @@ import {
   settleOrder,
   type OrderRow,
 } from '../settlement';
-import { Checker } from '../validate';
 
 /** The Razorpay signature of a checkout result: HMAC-SHA256 of "order_id|payment_id" in hex. */
 export function paymentSignature(secret: string, orderId: string, paymentId: string): string {
@@ -140,13 +138,11 @@ export async function receiveNotice(
   );
 }
 
-export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
+export function paymentRoutes(app: Api, ctx: Ctx) {
   const order = { ...SIGNED_IN, ...withBody(ORDER) };
-  app.post<BodyOf<typeof ORDER>>('/payments/create-order/', order, async (request) => {
+  app.post('/payments/create-order/', order, async (request) => {
     const user = signedIn(request);
-    const check = Checker.ofRequest(request);
-    const bookingId = check.id('booking_id');
-    check.done();
+    const bookingId = numberOf(request.body.booking_id);
     // A payment left unsettled may hold the seats of a lapsed hold again: the trip's lock first.
     const trip = await tripOfBooking(ctx, bookingId);
     return writeWithHolds(
@@ -220,13 +216,13 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   const verify = { ...SIGNED_IN, ...withBody(VERIFY) };
-  app.post<BodyOf<typeof VERIFY>>('/payments/verify/', verify, async (request) => {
+  app.post('/payments/verify/', verify, async (request) => {
     const user = signedIn(request);
-    const check = Checker.ofRequest(request);
-    const orderId = check.field('razorpay_order_id', '');
-    const paymentId = check.field('razorpay_payment_id', '');
-    const signature = check.field('razorpay_signature', '');
-    check.done();
+    const {
+      razorpay_order_id: orderId,
+      razorpay_payment_id: paymentId,
+      razorpay_signature: signature,
+    } = request.body;
     return writeWithHolds(
       ctx,
       async (tx) => {
@@ -301,9 +297,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
  * so the booking is settled even when the answer never reaches the app. The answer is what the
  * checkout hands the app. An order paid already is not paid twice: the answer names its payment.
  */
-export async function devCheckoutPay(ctx: Ctx, check: Checker<Static<typeof CHECKOUT_PAY>>) {
-  const orderId = check.field('order_id', '');
-  check.done();
+export async function devCheckoutPay(ctx: Ctx, orderId: string) {
   const order = await orderById(ctx, orderId);
   if (!order) throw notFound('Unknown payment order.');
   const paymentId = order.payment_id ?? randomId('pay_');

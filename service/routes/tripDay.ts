@@ -1,11 +1,10 @@
-import { Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
 import { sql } from 'kysely';
 
 import type { ChartPassenger, PaymentMethod, TripSummary } from '../../src/api/types';
 import { mayBoard, tripKey } from '../boardingPass';
-import { Choice, Id, MaybeText, withBody, type BodyOf } from '../bodySchema';
-import { OPERATOR, signedIn, type Ctx, type UserRow } from '../context';
+import { BY_ID, Choice, Id, MaybeText, numberOf, withBody } from '../bodySchema';
+import { OPERATOR, signedIn, type Api, type Ctx, type UserRow } from '../context';
 import { inTransaction } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { expireHolds, tripLock, withHolds, writeWithHolds } from '../holds';
@@ -26,21 +25,31 @@ import { paiseOf, recordRefund, refundBooking } from '../refunds';
 import { stopOf } from '../ticket';
 import { indiaDate, indiaMidnight, parseClientDateTime } from '../time';
 import { sendTripCancelled } from '../tripMail';
-import { Checker, PHONE_MESSAGE, isPhone, pathId, type ById } from '../validate';
-import { bookingLocks, insertBooking, readOpenTrip, readPassengers, seatsOnBus } from './bookings';
+import { Faults } from '../validate';
+import {
+  PASSENGERS,
+  bookingLocks,
+  insertBooking,
+  passengersOf,
+  readOpenTrip,
+  seatsOnBus,
+} from './bookings';
 
 // The operator's trip day: the trips from today on, a trip's passenger chart, boarding at the
 // door, seats sold at the door and a whole trip cancelled.
 
 const METHODS: readonly PaymentMethod[] = ['cash', 'online'];
 
-const BOARD = Type.Object({ boarded_at: MaybeText({ max: 40 }) });
+const BOARD = Type.Object({ boarded_at: MaybeText({ max: 40, rule: 'dateTime' }) });
+/** A booking named by its id or its reference. */
+const BOOKING_OR_REFERENCE = Type.Object({
+  id: Type.String({ pattern: `^(?:\\d{1,15}|${REFERENCE_PATTERN.source.slice(1, -1)})$` }),
+});
 const OPERATOR_SALE = Type.Object({
   schedule: Id(),
   payment_method: Choice(METHODS),
-  customer_phone: MaybeText({ max: 20 }),
-  // One passenger per seat, each answered as "Passenger N field: …" (readPassengers).
-  passengers: Type.Optional(Type.Unknown()),
+  customer_phone: MaybeText({ max: 20, rule: 'phone' }),
+  passengers: PASSENGERS,
 });
 
 const NOT_PAID = 'This booking is not paid.';
@@ -60,11 +69,10 @@ interface ChartRow {
   boarded_at: string | null;
 }
 
-export function tripDayRoutes(app: FastifyInstance, ctx: Ctx) {
+export function tripDayRoutes(app: Api, ctx: Ctx) {
   /** A trip of this operator's own buses; any other is not there for them. */
-  async function ownTrip(operator: UserRow, raw: unknown): Promise<ScheduleRow> {
-    const id = pathId(raw);
-    const row = id === null ? undefined : await scheduleById(ctx.db, id);
+  async function ownTrip(operator: UserRow, id: string): Promise<ScheduleRow> {
+    const row = await scheduleById(ctx.db, Number(id));
     if (!row || row.operator_id !== operator.id || row.status === 'deleted') throw notFound();
     return row;
   }
@@ -112,7 +120,7 @@ export function tripDayRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   });
 
-  app.get<ById>('/routes/schedules/:id/chart/', OPERATOR, async (request) => {
+  app.get('/routes/schedules/:id/chart/', { ...OPERATOR, ...BY_ID }, async (request) => {
     const trip = await ownTrip(signedIn(request), request.params.id);
     return withHolds(ctx, async (tx) => {
       const rows = (
@@ -150,36 +158,24 @@ export function tripDayRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   /** A booking on one of the operator's buses, named by its id or its reference. */
-  async function ownBooking(tx: Ctx, operator: UserRow, raw: string): Promise<BookingRow> {
-    const id = pathId(raw);
-    const row =
-      id !== null
-        ? await bookingById(tx.db, id)
-        : REFERENCE_PATTERN.test(raw)
-          ? await bookingQuery(tx.db).where('bk.reference_number', '=', raw).executeTakeFirst()
-          : undefined;
+  async function ownBooking(tx: Ctx, operator: UserRow, named: string): Promise<BookingRow> {
+    const row = REFERENCE_PATTERN.test(named)
+      ? await bookingQuery(tx.db).where('bk.reference_number', '=', named).executeTakeFirst()
+      : await bookingById(tx.db, Number(named));
     if (!row || row.operator_id !== operator.id) throw notFound();
     return row;
   }
 
-  const board = { ...OPERATOR, ...withBody(BOARD) };
-  app.post<ById & BodyOf<typeof BOARD>>('/bookings/:id/board/', board, async (request, reply) => {
+  const board = { ...OPERATOR, schema: { params: BOOKING_OR_REFERENCE, body: BOARD } };
+  app.post('/bookings/:id/board/', board, async (request, reply) => {
     const operator = signedIn(request);
-    const check = Checker.ofRequest(request);
-    const sent = check.field('boarded_at', '').trim();
+    const sent = (request.body.boarded_at ?? '').trim();
     const at = sent === '' ? null : parseClientDateTime(sent);
-    if (sent !== '' && at === null) {
-      check.fail(
-        'boarded_at',
-        'Datetime has wrong format. Use one of these formats instead: YYYY-MM-DDThh:mm[:ss[+HH:MM|Z]].',
-      );
-    }
-    check.done();
     // A scan kept on a phone while offline keeps its own time; none lies ahead of the service's.
     const now = ctx.now();
     const boardedAt = new Date(at === null || at > now ? now : at).toISOString();
     return writeWithHolds(ctx, async (tx) => {
-      const booking = await ownBooking(tx, operator, String(request.params.id));
+      const booking = await ownBooking(tx, operator, request.params.id);
       if (booking.status === 'cancelled' || booking.payment_status === 'refunded') {
         throw conflict(CANCELLED, 'cancelled');
       }
@@ -197,42 +193,32 @@ export function tripDayRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   const sale = { ...OPERATOR, ...withBody(OPERATOR_SALE) };
-  app.post<BodyOf<typeof OPERATOR_SALE>>(
-    '/bookings/operator-sale/',
-    sale,
-    async (request, reply) => {
-      const operator = signedIn(request);
-      // The locks of the booking it makes (a sale has no client address of its own).
-      const lock = bookingLocks(request.body.schedule, operator.id);
-      return idempotent(
-        ctx,
-        request,
-        reply,
-        operator.id,
-        201,
-        (tx) => sellSeats(tx, operator, request),
-        { lock },
-      );
-    },
-  );
+  app.post('/bookings/operator-sale/', sale, async (request, reply) => {
+    const operator = signedIn(request);
+    // The locks of the booking it makes (a sale has no client address of its own).
+    const lock = bookingLocks(request.body.schedule, operator.id);
+    return idempotent(
+      ctx,
+      request,
+      reply,
+      operator.id,
+      201,
+      (tx) => sellSeats(tx, operator, request.body),
+      { lock },
+    );
+  });
 
   /**
    * Seats sold at the door: checked and held like a passenger's booking (the same
    * transaction, so a passenger and the door never both get a seat), paid on the spot, at the
    * seats' fares without the app's service charge.
    */
-  async function sellSeats(
-    tx: Ctx,
-    operator: UserRow,
-    request: FastifyRequest<BodyOf<typeof OPERATOR_SALE>>,
-  ) {
-    const check = Checker.ofRequest(request);
-    const method = check.field('payment_method', 'cash');
-    const phone = check.field('customer_phone', '').trim();
-    if (phone && check.ok('customer_phone') && !isPhone(phone))
-      check.fail('customer_phone', PHONE_MESSAGE);
-    const passengers = readPassengers(check);
-    const trip = await readOpenTrip(tx, check);
+  async function sellSeats(tx: Ctx, operator: UserRow, body: Static<typeof OPERATOR_SALE>) {
+    const method = body.payment_method;
+    const phone = (body.customer_phone ?? '').trim();
+    const passengers = passengersOf(body.passengers);
+    const check = new Faults();
+    const trip = await readOpenTrip(tx, check, numberOf(body.schedule));
     check.done();
     if (trip!.operator_id !== operator.id) {
       throw forbidden('You can only sell seats on your own trips.');
@@ -262,7 +248,7 @@ export function tripDayRoutes(app: FastifyInstance, ctx: Ctx) {
     return (await bookingRecords(tx, [(await bookingById(tx.db, id))!]))[0];
   }
 
-  app.post<ById>('/routes/schedules/:id/cancel/', OPERATOR, async (request) => {
+  app.post('/routes/schedules/:id/cancel/', { ...OPERATOR, ...BY_ID }, async (request) => {
     const trip = await ownTrip(signedIn(request), request.params.id);
     return inTransaction(
       ctx,

@@ -1,26 +1,50 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 
-import { Id, MaybeNum, NumberOrText, Text, withBody, type BodyOf } from '../bodySchema';
-import { OPERATOR, SIGNED_IN, signedIn, type Ctx } from '../context';
+import {
+  BY_ID,
+  Id,
+  MESSAGES,
+  MaybeNum,
+  NumberOrText,
+  QueryInteger,
+  QueryText,
+  Text,
+  numberOf,
+  withBody,
+  withQuery,
+} from '../bodySchema';
+import { OPERATOR, SIGNED_IN, signedIn, type Api, type Ctx } from '../context';
 import { inTransaction } from '../db';
 import { conflict, fieldErrors, forbidden, notFound } from '../errors';
 import { bookedPassengers, tripLock, withHolds, writeWithHolds } from '../holds';
 import { keptAnswers } from '../kept';
 import { moneyText } from '../money';
 import { ownTripsPage } from '../operatorLists';
-import { pageAnswer, pageNumber, single, type WithQuery } from '../paging';
+import { PAGE, pageAnswer, pageNumber } from '../paging';
 import { page, scheduleById, scheduleQuery, scheduleRecords } from '../records';
-import { indiaDate, indiaMidnight, parseClientDateTime, toIndiaIso } from '../time';
-import { Checker, pathId, type ById } from '../validate';
+import { indiaDate, parseClientDateTime, toIndiaIso } from '../time';
+import { Faults } from '../validate';
 
 const NEW_SCHEDULE = Type.Object({
   bus: Id(),
   route_id: Id(),
-  departure_time: Text({ max: 40 }),
-  arrival_time: Text({ max: 40 }),
-  base_price: NumberOrText(),
+  departure_time: Text({ max: 40, rule: 'tripTime' }),
+  arrival_time: Text({ max: 40, rule: 'tripTime' }),
+  base_price: NumberOrText({ min: 1, max: 100_000 }),
   available_seats: MaybeNum({ integer: true, min: 0, max: 1000 }),
+});
+
+const SEARCH = withQuery({
+  source_name: Text(),
+  destination_name: Text(),
+  travel_date: Text({ max: 10, rule: 'date' }),
+  seat_count: QueryInteger(1, 10),
+});
+const OWN_TRIPS = withQuery({ status: QueryText(), page: PAGE });
+const STOP_POINTS = withQuery({
+  schedule: Type.Optional(
+    Type.String({ pattern: '^\\d{1,15}$', faults: { pattern: MESSAGES.integer } }),
+  ),
 });
 
 const UPCOMING_LIMIT = 100;
@@ -28,7 +52,7 @@ const MAX_TRIP_MS = 72 * 3_600_000;
 /** How long the upcoming trips, the same answer for everyone, are answered from memory. */
 const UPCOMING_CACHE_MS = 5_000;
 
-export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
+export function tripRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
 
   app.get('/routes/cities/', async () =>
@@ -68,25 +92,12 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   });
 
-  app.get<WithQuery>('/routes/search/', async (request) => {
+  app.get('/routes/search/', SEARCH, async (request) => {
     const q = request.query;
-    const check = new Checker({
-      source_name: single(q, 'source_name'),
-      destination_name: single(q, 'destination_name'),
-      travel_date: single(q, 'travel_date'),
-      seat_count: single(q, 'seat_count') ?? '1',
-    });
-    const source = check.text('source_name').trim();
-    const destination = check.text('destination_name').trim();
-    const date = check.text('travel_date', { max: 10 });
-    if (check.ok('travel_date') && indiaMidnight(date) === null) {
-      check.fail(
-        'travel_date',
-        'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.',
-      );
-    }
-    const seats = check.number('seat_count', { integer: true, min: 1, max: 10, textOk: true });
-    check.done();
+    const source = q.source_name.trim();
+    const destination = q.destination_name.trim();
+    const date = q.travel_date;
+    const seats = Number(q.seat_count ?? 1);
     const found = await withHolds(ctx, async (tx) =>
       scheduleRecords(
         tx,
@@ -122,115 +133,94 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
       return JSON.stringify(await withHolds(ctx, (tx) => scheduleRecords(tx, rows)));
     });
 
-  app.get<WithQuery>('/routes/schedules/', SIGNED_IN, async (request, reply) => {
+  app.get('/routes/schedules/', { ...SIGNED_IN, ...OWN_TRIPS }, async (request, reply) => {
     const user = signedIn(request);
-    const q = request.query;
-    const status = single(q, 'status');
+    const { status } = request.query;
     if (status === 'scheduled') {
       // Anyone signed in, operators included, browses the upcoming trips on sale.
       return reply.type('application/json; charset=utf-8').send(await upcomingTrips());
     }
     if (user.role !== 'operator') throw forbidden('Operator account required.');
-    const n = pageNumber(q);
+    const n = pageNumber(request.query.page);
     return withHolds(ctx, async (tx) => {
       const { count, rows } = await ownTripsPage(tx, user.id, status, n);
       return pageAnswer(request, n, count, await scheduleRecords(tx, rows));
     });
   });
 
-  app.get<ById>('/routes/schedules/:id/', async (request) => {
-    const id = pathId(request.params.id);
-    const row = id === null ? undefined : await scheduleById(db, id);
+  app.get('/routes/schedules/:id/', BY_ID, async (request) => {
+    const row = await scheduleById(db, Number(request.params.id));
     if (!row) throw notFound();
     return (await withHolds(ctx, (tx) => scheduleRecords(tx, [row])))[0];
   });
 
   const newSchedule = { ...OPERATOR, ...withBody(NEW_SCHEDULE) };
-  app.post<BodyOf<typeof NEW_SCHEDULE>>(
-    '/routes/schedules/',
-    newSchedule,
-    async (request, reply) => {
-      const operator = signedIn(request);
-      // The checks and the new trip in one transaction: two trips of one bus never overlap, and
-      // a bus deleted meanwhile gets none.
-      const id = await inTransaction(ctx, async (tx) => {
-        const check = Checker.ofRequest(request);
-        const busId = check.id('bus');
-        const routeId = check.id('route_id');
-        const depText = check.field('departure_time', '');
-        const arrText = check.field('arrival_time', '');
-        const price = check.numberIn('base_price', { min: 1, max: 100_000 });
-        const dep = check.ok('departure_time') ? parseClientDateTime(depText.trim()) : null;
-        const arr = check.ok('arrival_time') ? parseClientDateTime(arrText.trim()) : null;
-        // The form has a date and a time field for each; other clients may add seconds and an offset.
-        const badDate = 'Use YYYY-MM-DD and HH:MM.';
-        if (check.ok('departure_time') && dep === null) check.fail('departure_time', badDate);
-        if (check.ok('arrival_time') && arr === null) check.fail('arrival_time', badDate);
-        if (dep !== null && dep <= ctx.now())
-          check.fail('departure_time', 'Departure must be in the future.');
-        if (dep !== null && arr !== null && arr <= dep)
-          check.fail('arrival_time', 'Arrival must be after departure.');
-        else if (dep !== null && arr !== null && arr - dep > MAX_TRIP_MS)
-          check.fail('arrival_time', 'A trip cannot last more than 72 hours.');
-        const bus = check.ok('bus')
-          ? await tx.db
-              .selectFrom('buses')
-              .select(['id', 'operator_id'])
-              .where('id', '=', busId)
-              .where('deleted_at', 'is', null)
-              .executeTakeFirst()
-          : undefined;
-        if (check.ok('bus') && !bus)
-          check.fail('bus', `Invalid pk "${busId}" - object does not exist.`);
-        const route = check.ok('route_id')
-          ? await tx.db
-              .selectFrom('routes')
-              .select('id')
-              .where('id', '=', routeId)
-              .executeTakeFirst()
-          : undefined;
-        if (check.ok('route_id') && !route) {
-          check.fail('route_id', `Invalid pk "${routeId}" - object does not exist.`);
-        }
-        check.done();
-        // Another operator's bus is answered as other foreign records are: it is not there.
-        if (bus!.operator_id !== operator.id) throw notFound();
-        const overlap = await tx.db
-          .selectFrom('schedules')
-          .select('id')
-          .where('bus_id', '=', busId)
-          .where('status', '=', 'scheduled')
-          .where('departure_ms', '<', arr!)
-          .where('arrival_ms', '>', dep!)
-          .executeTakeFirst();
-        if (overlap)
-          throw fieldErrors({ bus: ['This bus already runs another trip at that time.'] });
-        const made = await tx.db
-          .insertInto('schedules')
-          .values({
-            bus_id: busId,
-            route_id: routeId,
-            departure_time: toIndiaIso(dep!),
-            arrival_time: toIndiaIso(arr!),
-            departure_ms: dep!,
-            arrival_ms: arr!,
-            travel_date: indiaDate(dep!),
-            base_price: moneyText(price),
-            created_at: new Date(ctx.now()).toISOString(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        return made.id;
-      });
-      reply.code(201);
-      return (await scheduleRecords(ctx, [(await scheduleById(db, id))!]))[0];
-    },
-  );
-
-  app.delete<ById>('/routes/schedules/:id/', OPERATOR, async (request, reply) => {
+  app.post('/routes/schedules/', newSchedule, async (request, reply) => {
     const operator = signedIn(request);
-    const id = pathId(request.params.id);
-    const row = id === null ? undefined : await scheduleById(db, id);
+    const body = request.body;
+    const busId = numberOf(body.bus);
+    const routeId = numberOf(body.route_id);
+    const price = numberOf(body.base_price);
+    // The form has a date and a time field for each; other clients may add seconds and an offset.
+    const dep = parseClientDateTime(body.departure_time.trim())!;
+    const arr = parseClientDateTime(body.arrival_time.trim())!;
+    // The checks and the new trip in one transaction: two trips of one bus never overlap, and
+    // a bus deleted meanwhile gets none.
+    const id = await inTransaction(ctx, async (tx) => {
+      const check = new Faults();
+      if (dep <= ctx.now()) check.fail('departure_time', 'Departure must be in the future.');
+      if (arr <= dep) check.fail('arrival_time', 'Arrival must be after departure.');
+      else if (arr - dep > MAX_TRIP_MS)
+        check.fail('arrival_time', 'A trip cannot last more than 72 hours.');
+      const bus = await tx.db
+        .selectFrom('buses')
+        .select(['id', 'operator_id'])
+        .where('id', '=', busId)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      if (!bus) check.fail('bus', `Invalid pk "${busId}" - object does not exist.`);
+      const route = await tx.db
+        .selectFrom('routes')
+        .select('id')
+        .where('id', '=', routeId)
+        .executeTakeFirst();
+      if (!route) check.fail('route_id', `Invalid pk "${routeId}" - object does not exist.`);
+      check.done();
+      // Another operator's bus is answered as other foreign records are: it is not there.
+      if (bus!.operator_id !== operator.id) throw notFound();
+      const overlap = await tx.db
+        .selectFrom('schedules')
+        .select('id')
+        .where('bus_id', '=', busId)
+        .where('status', '=', 'scheduled')
+        .where('departure_ms', '<', arr!)
+        .where('arrival_ms', '>', dep!)
+        .executeTakeFirst();
+      if (overlap) throw fieldErrors({ bus: ['This bus already runs another trip at that time.'] });
+      const made = await tx.db
+        .insertInto('schedules')
+        .values({
+          bus_id: busId,
+          route_id: routeId,
+          departure_time: toIndiaIso(dep!),
+          arrival_time: toIndiaIso(arr!),
+          departure_ms: dep!,
+          arrival_ms: arr!,
+          travel_date: indiaDate(dep!),
+          base_price: moneyText(price),
+          created_at: new Date(ctx.now()).toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return made.id;
+    });
+    reply.code(201);
+    return (await scheduleRecords(ctx, [(await scheduleById(db, id))!]))[0];
+  });
+
+  app.delete('/routes/schedules/:id/', { ...OPERATOR, ...BY_ID }, async (request, reply) => {
+    const operator = signedIn(request);
+    const row = await scheduleById(db, Number(request.params.id));
     if (!row || row.operator_id !== operator.id || row.status === 'deleted') throw notFound();
     await writeWithHolds(
       ctx,
@@ -253,12 +243,10 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   for (const kind of ['boarding', 'dropping'] as const) {
-    app.get<WithQuery>(`/routes/${kind}-points/`, async (request) => {
-      const raw = single(request.query, 'schedule');
-      const id = pathId(raw);
-      if (raw !== undefined && id === null)
-        throw fieldErrors({ schedule: ['A valid integer is required.'] });
-      if (id === null) return [];
+    app.get(`/routes/${kind}-points/`, STOP_POINTS, async (request) => {
+      const raw = request.query.schedule;
+      if (raw === undefined) return [];
+      const id = Number(raw);
       return db
         .selectFrom('stop_points')
         .select(['id', 'location', 'landmark', 'time'])
