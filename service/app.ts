@@ -80,6 +80,8 @@ export interface ServiceOptions {
   /** Minutes an unpaid booking holds its seats (default 15). */
   holdMinutes?: number;
   printMail?: (line: string) => void;
+  /** Runs on the app before any route is added: hooks of a caller's own (a test's). */
+  beforeRoutes?: (app: FastifyInstance) => void;
 }
 
 export interface Service {
@@ -170,6 +172,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
         .send({ detail: 'The request address could not be read.' });
     },
   });
+  options.beforeRoutes?.(app);
   const now = options.now ?? Date.now;
   const store = options.redisUrl
     ? redisStore(now, await connectRedis(options.redisUrl), options.redisPrefix ?? 'tovira:limits:')

@@ -267,18 +267,26 @@ export const QueryText = (opts: TextOptions = {}) => Type.Optional(Text({ blank:
 /** A record id in a path (`/:id/`): digits. */
 export const PATH_ID = Type.Object({ id: Type.String({ pattern: '^\\d{1,15}$' }) });
 
+/** The schemas of a route's answers, by status (answers.ts). */
+export type Answers = Record<number, TSchema>;
+
 /** Route options for a path with a record id (`/:id/`): any other path names no record. */
-export const BY_ID = { schema: { params: PATH_ID } };
+export const byId = <R extends Answers>(response?: R) => ({
+  schema: { params: PATH_ID, ...(response && { response }) },
+});
 
 /** Route options for a path with a record id and a JSON body described by `schema`. */
-export const withIdAndBody = <S extends TSchema>(body: S) => ({
-  schema: { params: PATH_ID, body },
+export const withIdAndBody = <S extends TSchema, R extends Answers>(body: S, response?: R) => ({
+  schema: { params: PATH_ID, body, ...(response && { response }) },
 });
 
 /** Route options for a query string described by the schemas of its names. */
-export const withQuery = <P extends TProperties>(names: P) => ({
-  schema: { querystring: Type.Object(names) },
+export const withQuery = <P extends TProperties, R extends Answers>(names: P, response?: R) => ({
+  schema: { querystring: Type.Object(names), ...(response && { response }) },
 });
+
+/** Route options for answers alone. */
+export const withAnswers = <R extends Answers>(response: R) => ({ schema: { response } });
 
 /** A whole number in a query string, in a range (its text, read by `Number`). */
 export const QueryInteger = (min: number, max: number) =>
@@ -295,7 +303,9 @@ export const QueryInteger = (min: number, max: number) =>
 export const numberOf = (value: number | string) => Number(value);
 
 /** Route options for a JSON body described by `schema`. */
-export const withBody = <S extends TSchema>(schema: S) => ({ schema: { body: schema } });
+export const withBody = <S extends TSchema, R extends Answers>(body: S, response?: R) => ({
+  schema: { body, ...(response && { response }) },
+});
 
 /** The route generic of a body schema. */
 export interface BodyOf<S extends TSchema> {

@@ -2,8 +2,9 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
 import type { Role } from '../../src/api/types';
+import { DETAIL, PASSWORD_CHANGED, SIGNED_IN_ANSWER, TOKEN_PAIR, USER } from '../answers';
 import { hashPassword, verifyPassword } from '../auth';
-import { MaybeChoice, MaybeText, Text, withBody } from '../bodySchema';
+import { MaybeChoice, MaybeText, Text, withAnswers, withBody } from '../bodySchema';
 import { clientHash, rememberClient } from '../clients';
 import {
   SIGNED_IN,
@@ -90,7 +91,7 @@ export function authRoutes(app: Api, ctx: Ctx, limits: Limits) {
 
   // The budget of registrations is spent before the body is read, whatever it holds.
   const register = {
-    ...withBody(REGISTER),
+    ...withBody(REGISTER, { 201: SIGNED_IN_ANSWER }),
     preValidation: async (request: FastifyRequest) =>
       takeAll(request, [[limits.registrationsPerClient, clientKey(request)]]),
   };
@@ -140,7 +141,7 @@ export function authRoutes(app: Api, ctx: Ctx, limits: Limits) {
     return signInAnswer(ctx, request, (await userById(ctx, id))!);
   });
 
-  app.post('/auth/login/', withBody(LOGIN), async (request) => {
+  app.post('/auth/login/', withBody(LOGIN, { 200: SIGNED_IN_ANSWER }), async (request) => {
     const { username: name, password } = request.body;
     const user = await byAccountName(ctx, name);
     const good = await checkPassword(ctx, limits, request, { user, name }, async () =>
@@ -151,7 +152,7 @@ export function authRoutes(app: Api, ctx: Ctx, limits: Limits) {
     return signInAnswer(ctx, request, user);
   });
 
-  app.post('/auth/token/refresh/', withBody(REFRESH), async (request) => {
+  app.post('/auth/token/refresh/', withBody(REFRESH, { 200: TOKEN_PAIR }), async (request) => {
     const token = request.body.refresh;
     const found = await userOfToken(ctx, token, 'refresh');
     const pair = found && (await refreshSession(ctx, found.user, found.claims));
@@ -161,16 +162,18 @@ export function authRoutes(app: Api, ctx: Ctx, limits: Limits) {
   });
 
   // Ends the session of the given refresh token (its access tokens too); other devices go on.
-  app.post('/auth/logout/', withBody(REFRESH), async (request) => {
+  app.post('/auth/logout/', withBody(REFRESH, { 200: DETAIL }), async (request) => {
     const claims = ctx.tokens.read(request.body.refresh, 'refresh', ctx.now());
     if (!claims) throw badRequest('Token is invalid or expired');
     await endSession(ctx, claims.sid);
     return { detail: 'Successfully logged out.' };
   });
 
-  app.get('/auth/profile/', SIGNED_IN, async (request) => userRecord(signedIn(request)));
+  app.get('/auth/profile/', { ...SIGNED_IN, ...withAnswers({ 200: USER }) }, async (request) =>
+    userRecord(signedIn(request)),
+  );
 
-  const profile = { ...SIGNED_IN, ...withBody(PROFILE) };
+  const profile = { ...SIGNED_IN, ...withBody(PROFILE, { 200: USER }) };
   app.patch('/auth/profile/', profile, async (request) => {
     const user = signedIn(request);
     const { email } = request.body;
@@ -195,7 +198,7 @@ export function authRoutes(app: Api, ctx: Ctx, limits: Limits) {
     return userRecord((await userById(ctx, user.id))!);
   });
 
-  const changePassword = { ...SIGNED_IN, ...withBody(CHANGE_PASSWORD) };
+  const changePassword = { ...SIGNED_IN, ...withBody(CHANGE_PASSWORD, { 200: PASSWORD_CHANGED }) };
   app.post('/auth/change-password/', changePassword, async (request) => {
     const user = signedIn(request);
     const { old_password: old, new_password: next } = request.body;

@@ -2,8 +2,9 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
 import type { Gender, PaymentMethod } from '../../src/api/types';
+import { BOOKING, Page, SEAT_MAP } from '../answers';
 import {
-  BY_ID,
+  byId,
   Choice,
   Id,
   MaybeChoice,
@@ -110,12 +111,15 @@ const NEW_BOOKING = Type.Object({
   passengers: PASSENGERS,
 });
 const MARK_PAID = Type.Object({ payment_method: Choice(METHODS) });
-const BOOKING_LIST = withQuery({
-  page: PAGE,
-  status: MaybeChoice(BOOKING_STATUSES),
-  search: QueryText(),
-  ...DAY_QUERY,
-});
+const BOOKING_LIST = withQuery(
+  {
+    page: PAGE,
+    status: MaybeChoice(BOOKING_STATUSES),
+    search: QueryText(),
+    ...DAY_QUERY,
+  },
+  { 200: Page(BOOKING) },
+);
 
 export interface SeatRow {
   id: number;
@@ -399,7 +403,7 @@ export function bookingRoutes(app: Api, ctx: Ctx) {
     );
   });
 
-  app.get('/bookings/available-seats/:id/', BY_ID, async (request) => {
+  app.get('/bookings/available-seats/:id/', byId({ 200: SEAT_MAP }), async (request) => {
     const schedule = await scheduleById(ctx.db, Number(request.params.id));
     if (!schedule) throw notFound();
     const seats = await withHolds(ctx, (tx) => tripSeats(tx.db, schedule.id, schedule.bus_id));
@@ -412,7 +416,7 @@ export function bookingRoutes(app: Api, ctx: Ctx) {
     };
   });
 
-  app.get('/bookings/:id/', { ...SIGNED_IN, ...BY_ID }, async (request) => {
+  app.get('/bookings/:id/', { ...SIGNED_IN, ...byId() }, async (request) => {
     const user = signedIn(request);
     return withHolds(ctx, async (tx) =>
       bookingDetail(tx, await visibleBooking(tx, user, request.params.id)),
@@ -421,7 +425,7 @@ export function bookingRoutes(app: Api, ctx: Ctx) {
 
   const newBooking = {
     ...SIGNED_IN,
-    ...withBody(NEW_BOOKING),
+    ...withBody(NEW_BOOKING, { 201: BOOKING }),
     // Held seats are scarce: only an account that proved its address holds any. Answered before
     // the body is read and the key is kept, so that the request sent again once verified is
     // taken afresh.
@@ -522,34 +526,38 @@ export function bookingRoutes(app: Api, ctx: Ctx) {
     return answer(tx, id);
   }
 
-  app.post('/bookings/:id/cancel/', { ...SIGNED_IN, ...BY_ID }, async (request) => {
-    const user = signedIn(request);
-    return writeWithHolds(ctx, async (tx) => {
-      const booking = await visibleBooking(tx, user, request.params.id);
-      // Cancelling twice is no failure: the second request finds the work done.
-      if (booking.status === 'cancelled') return answer(tx, booking.id);
-      if (booking.status !== 'pending' && booking.status !== 'confirmed') {
-        throw badRequest(`A ${booking.status} booking cannot be cancelled.`);
-      }
-      if (booking.departure_ms <= ctx.now()) throw badRequest('The trip has already departed.');
-      // Money taken online goes back through the provider, cash at the counter (it stays `cash`).
-      const online = booking.payment_status === 'paid';
-      await tx.db
-        .updateTable('bookings')
-        .set({
-          status: 'cancelled',
-          payment_status: online ? 'refunded' : booking.payment_status,
-          cancel_reason: cancelledBy(user, booking),
-        })
-        .where('id', '=', booking.id)
-        .execute();
-      await tx.db.deleteFrom('held_seats').where('booking_id', '=', booking.id).execute();
-      if (online || booking.payment_status === 'cash') await refundBooking(tx, booking);
-      return answer(tx, booking.id);
-    });
-  });
+  app.post(
+    '/bookings/:id/cancel/',
+    { ...SIGNED_IN, ...byId({ 200: BOOKING }) },
+    async (request) => {
+      const user = signedIn(request);
+      return writeWithHolds(ctx, async (tx) => {
+        const booking = await visibleBooking(tx, user, request.params.id);
+        // Cancelling twice is no failure: the second request finds the work done.
+        if (booking.status === 'cancelled') return answer(tx, booking.id);
+        if (booking.status !== 'pending' && booking.status !== 'confirmed') {
+          throw badRequest(`A ${booking.status} booking cannot be cancelled.`);
+        }
+        if (booking.departure_ms <= ctx.now()) throw badRequest('The trip has already departed.');
+        // Money taken online goes back through the provider, cash at the counter (it stays `cash`).
+        const online = booking.payment_status === 'paid';
+        await tx.db
+          .updateTable('bookings')
+          .set({
+            status: 'cancelled',
+            payment_status: online ? 'refunded' : booking.payment_status,
+            cancel_reason: cancelledBy(user, booking),
+          })
+          .where('id', '=', booking.id)
+          .execute();
+        await tx.db.deleteFrom('held_seats').where('booking_id', '=', booking.id).execute();
+        if (online || booking.payment_status === 'cash') await refundBooking(tx, booking);
+        return answer(tx, booking.id);
+      });
+    },
+  );
 
-  const markPaid = { ...SIGNED_IN, ...withIdAndBody(MARK_PAID) };
+  const markPaid = { ...SIGNED_IN, ...withIdAndBody(MARK_PAID, { 200: BOOKING }) };
   app.post('/bookings/:id/mark-paid/', markPaid, async (request) => {
     const user = signedIn(request);
     // Its seats may be held again: the trip's lock first.
@@ -620,7 +628,7 @@ export function bookingRoutes(app: Api, ctx: Ctx) {
     }
   }
 
-  const invoice = { ...SIGNED_IN, ...BY_ID };
+  const invoice = { ...SIGNED_IN, ...byId() };
   app.get('/bookings/:id/download-invoice/', invoice, async (request, reply) => {
     const user = signedIn(request);
     const detail = await withHolds(ctx, async (tx) =>

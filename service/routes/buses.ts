@@ -1,13 +1,15 @@
 import { Type } from '@sinclair/typebox';
 
 import type { BusType, ConfigSeatType } from '../../src/api/types';
+import { BUS, BUS_DETAIL, Page } from '../answers';
 import {
-  BY_ID,
+  byId,
   Choice,
   MaybeChoice,
   MaybeText,
   Text,
   defineObjectKeyword,
+  withAnswers,
   withBody,
   withIdAndBody,
   type NamedFault,
@@ -249,7 +251,7 @@ export function busRoutes(app: Api, ctx: Ctx) {
     return row;
   };
 
-  app.get('/buses/', OPERATOR, async (request) => {
+  app.get('/buses/', { ...OPERATOR, ...withAnswers({ 200: Page(BUS) }) }, async (request) => {
     const operator = signedIn(request);
     const rows = await db
       .selectFrom('buses')
@@ -261,7 +263,7 @@ export function busRoutes(app: Api, ctx: Ctx) {
     return page(await busRecords(ctx, rows));
   });
 
-  const newBus = { ...OPERATOR, ...withBody(NEW_BUS) };
+  const newBus = { ...OPERATOR, ...withBody(NEW_BUS, { 201: BUS_DETAIL }) };
   app.post('/buses/', newBus, async (request, reply) => {
     const operator = signedIn(request);
     const body = request.body;
@@ -314,12 +316,12 @@ export function busRoutes(app: Api, ctx: Ctx) {
       .orderBy('id')
       .execute();
 
-  app.get('/buses/:id/', { ...OPERATOR, ...BY_ID }, async (request) => {
+  app.get('/buses/:id/', { ...OPERATOR, ...byId({ 200: BUS_DETAIL }) }, async (request) => {
     const bus = await ownBus(signedIn(request), request.params.id);
     return busDetail(bus.id);
   });
 
-  const busChange = { ...OPERATOR, ...withIdAndBody(BUS_CHANGE) };
+  const busChange = { ...OPERATOR, ...withIdAndBody(BUS_CHANGE, { 200: BUS_DETAIL }) };
   app.patch('/buses/:id/', busChange, async (request) => {
     const user = signedIn(request);
     const body = request.body;
@@ -367,7 +369,7 @@ export function busRoutes(app: Api, ctx: Ctx) {
     return busDetail(id);
   });
 
-  app.delete('/buses/:id/', { ...OPERATOR, ...BY_ID }, async (request, reply) => {
+  app.delete('/buses/:id/', { ...OPERATOR, ...byId() }, async (request, reply) => {
     const bus = await ownBus(signedIn(request), request.params.id);
     // The locks of its trips on sale, in one order: no booking on them runs meanwhile.
     const trips = await db

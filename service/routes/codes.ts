@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
 import type { CodePurpose } from '../../src/api/types';
+import { DETAIL, USER } from '../answers';
 import { hashPassword } from '../auth';
 import { Choice, Text, withBody } from '../bodySchema';
 import { consumeCode, sendCode, sendEmailChangedNotice } from '../codes';
@@ -79,7 +80,7 @@ export function codeRoutes(app: Api, ctx: Ctx, limits: Limits) {
     }
   }
 
-  const sendCodeOptions = { ...MAYBE_SIGNED_IN, ...withBody(SEND_CODE) };
+  const sendCodeOptions = { ...MAYBE_SIGNED_IN, ...withBody(SEND_CODE, { 200: DETAIL }) };
   app.post('/auth/send-otp/', sendCodeOptions, async (request) => {
     const email = normaliseEmail(request.body.email);
     const { purpose } = request.body;
@@ -108,7 +109,7 @@ export function codeRoutes(app: Api, ctx: Ctx, limits: Limits) {
     return { detail: 'If the address belongs to an account, a code has been sent to it.' };
   });
 
-  app.post('/auth/verify-email/', withBody(VERIFY_EMAIL), async (request) => {
+  app.post('/auth/verify-email/', withBody(VERIFY_EMAIL, { 200: DETAIL }), async (request) => {
     const email = normaliseEmail(request.body.email);
     await takeCode(request, email, 'verify', request.body.otp, (tx, user) =>
       tx.db.updateTable('users').set({ email_verified: 1 }).where('id', '=', user.id).execute(),
@@ -116,7 +117,7 @@ export function codeRoutes(app: Api, ctx: Ctx, limits: Limits) {
     return { detail: 'Email verified.' };
   });
 
-  const reset = withBody(RESET_PASSWORD);
+  const reset = withBody(RESET_PASSWORD, { 200: DETAIL });
   app.post('/auth/reset-password/', reset, async (request) => {
     const email = normaliseEmail(request.body.email);
     const { otp, new_password: next } = request.body;
@@ -153,7 +154,7 @@ export function codeRoutes(app: Api, ctx: Ctx, limits: Limits) {
    * A new e-mail address for the signed-in account: its password and the code sent to the new
    * address (`send-otp` with purpose `change_email`), which verifies it. The old address is told.
    */
-  const changeEmail = { ...SIGNED_IN, ...withBody(CHANGE_EMAIL) };
+  const changeEmail = { ...SIGNED_IN, ...withBody(CHANGE_EMAIL, { 200: USER }) };
   app.post('/auth/change-email/', changeEmail, async (request) => {
     const user = signedIn(request);
     const email = normaliseEmail(request.body.email);

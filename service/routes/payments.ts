@@ -2,8 +2,9 @@ import crypto from 'node:crypto';
 
 import { Type } from '@sinclair/typebox';
 
+import { PAYMENT, PAYMENT_ORDER } from '../answers';
 import { sameText } from '../auth';
-import { Id, Text, numberOf, withBody } from '../bodySchema';
+import { Id, Text, numberOf, withAnswers, withBody } from '../bodySchema';
 import { SIGNED_IN, signedIn, type Api, type Ctx } from '../context';
 import type { TransactionOptions } from '../db';
 import { KeptRefusal, badRequest, conflict, fieldErrors, notFound } from '../errors';
@@ -139,7 +140,7 @@ export async function receiveNotice(
 }
 
 export function paymentRoutes(app: Api, ctx: Ctx) {
-  const order = { ...SIGNED_IN, ...withBody(ORDER) };
+  const order = { ...SIGNED_IN, ...withBody(ORDER, { 200: PAYMENT_ORDER }) };
   app.post('/payments/create-order/', order, async (request) => {
     const user = signedIn(request);
     const bookingId = numberOf(request.body.booking_id);
@@ -269,26 +270,30 @@ export function paymentRoutes(app: Api, ctx: Ctx) {
     });
   });
 
-  app.get('/payments/history/', SIGNED_IN, async (request) => {
-    const user = signedIn(request);
-    return ctx.db
-      .selectFrom('bookings')
-      .select([
-        'id as booking_id',
-        'reference_number',
-        'order_id',
-        'payment_id',
-        'payment_method',
-        'total_amount as amount',
-        'payment_status',
-        'paid_at',
-      ])
-      .where('user_id', '=', user.id)
-      .where('payment_status', '<>', 'unpaid')
-      .orderBy('paid_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-  });
+  app.get(
+    '/payments/history/',
+    { ...SIGNED_IN, ...withAnswers({ 200: Type.Array(PAYMENT) }) },
+    async (request) => {
+      const user = signedIn(request);
+      return ctx.db
+        .selectFrom('bookings')
+        .select([
+          'id as booking_id',
+          'reference_number',
+          'order_id',
+          'payment_id',
+          'payment_method',
+          'total_amount as amount',
+          'payment_status',
+          'paid_at',
+        ])
+        .where('user_id', '=', user.id)
+        .where('payment_status', '<>', 'unpaid')
+        .orderBy('paid_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+    },
+  );
 }
 
 /**

@@ -2,8 +2,9 @@ import { Type, type Static } from '@sinclair/typebox';
 import { sql } from 'kysely';
 
 import type { ChartPassenger, PaymentMethod, TripSummary } from '../../src/api/types';
+import { BOOKING } from '../answers';
 import { mayBoard, tripKey } from '../boardingPass';
-import { BY_ID, Choice, Id, MaybeText, numberOf, withBody } from '../bodySchema';
+import { byId, Choice, Id, MaybeText, numberOf, withBody } from '../bodySchema';
 import { OPERATOR, signedIn, type Api, type Ctx, type UserRow } from '../context';
 import { inTransaction } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
@@ -120,7 +121,7 @@ export function tripDayRoutes(app: Api, ctx: Ctx) {
     );
   });
 
-  app.get('/routes/schedules/:id/chart/', { ...OPERATOR, ...BY_ID }, async (request) => {
+  app.get('/routes/schedules/:id/chart/', { ...OPERATOR, ...byId() }, async (request) => {
     const trip = await ownTrip(signedIn(request), request.params.id);
     return withHolds(ctx, async (tx) => {
       const rows = (
@@ -166,7 +167,10 @@ export function tripDayRoutes(app: Api, ctx: Ctx) {
     return row;
   }
 
-  const board = { ...OPERATOR, schema: { params: BOOKING_OR_REFERENCE, body: BOARD } };
+  const board = {
+    ...OPERATOR,
+    schema: { params: BOOKING_OR_REFERENCE, body: BOARD, response: { 200: BOOKING, 201: BOOKING } },
+  };
   app.post('/bookings/:id/board/', board, async (request, reply) => {
     const operator = signedIn(request);
     const sent = (request.body.boarded_at ?? '').trim();
@@ -192,7 +196,7 @@ export function tripDayRoutes(app: Api, ctx: Ctx) {
     });
   });
 
-  const sale = { ...OPERATOR, ...withBody(OPERATOR_SALE) };
+  const sale = { ...OPERATOR, ...withBody(OPERATOR_SALE, { 201: BOOKING }) };
   app.post('/bookings/operator-sale/', sale, async (request, reply) => {
     const operator = signedIn(request);
     // The locks of the booking it makes (a sale has no client address of its own).
@@ -248,7 +252,7 @@ export function tripDayRoutes(app: Api, ctx: Ctx) {
     return (await bookingRecords(tx, [(await bookingById(tx.db, id))!]))[0];
   }
 
-  app.post('/routes/schedules/:id/cancel/', { ...OPERATOR, ...BY_ID }, async (request) => {
+  app.post('/routes/schedules/:id/cancel/', { ...OPERATOR, ...byId() }, async (request) => {
     const trip = await ownTrip(signedIn(request), request.params.id);
     return inTransaction(
       ctx,

@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
 
+import { CITY, Page, SCHEDULE, STOP_POINT } from '../answers';
 import {
-  BY_ID,
+  byId,
   Id,
   MESSAGES,
   MaybeNum,
@@ -10,6 +11,7 @@ import {
   QueryText,
   Text,
   numberOf,
+  withAnswers,
   withBody,
   withQuery,
 } from '../bodySchema';
@@ -34,18 +36,24 @@ const NEW_SCHEDULE = Type.Object({
   available_seats: MaybeNum({ integer: true, min: 0, max: 1000 }),
 });
 
-const SEARCH = withQuery({
-  source_name: Text(),
-  destination_name: Text(),
-  travel_date: Text({ max: 10, rule: 'date' }),
-  seat_count: QueryInteger(1, 10),
-});
-const OWN_TRIPS = withQuery({ status: QueryText(), page: PAGE });
-const STOP_POINTS = withQuery({
-  schedule: Type.Optional(
-    Type.String({ pattern: '^\\d{1,15}$', faults: { pattern: MESSAGES.integer } }),
-  ),
-});
+const SEARCH = withQuery(
+  {
+    source_name: Text(),
+    destination_name: Text(),
+    travel_date: Text({ max: 10, rule: 'date' }),
+    seat_count: QueryInteger(1, 10),
+  },
+  { 200: Type.Array(SCHEDULE) },
+);
+const OWN_TRIPS = withQuery({ status: QueryText(), page: PAGE }, { 200: Page(SCHEDULE) });
+const STOP_POINTS = withQuery(
+  {
+    schedule: Type.Optional(
+      Type.String({ pattern: '^\\d{1,15}$', faults: { pattern: MESSAGES.integer } }),
+    ),
+  },
+  { 200: Type.Array(STOP_POINT) },
+);
 
 const UPCOMING_LIMIT = 100;
 const MAX_TRIP_MS = 72 * 3_600_000;
@@ -55,7 +63,7 @@ const UPCOMING_CACHE_MS = 5_000;
 export function tripRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
 
-  app.get('/routes/cities/', async () =>
+  app.get('/routes/cities/', withAnswers({ 200: Type.Array(CITY) }), async () =>
     db.selectFrom('cities').select(['id', 'name', 'state']).orderBy('name').execute(),
   );
 
@@ -148,13 +156,13 @@ export function tripRoutes(app: Api, ctx: Ctx) {
     });
   });
 
-  app.get('/routes/schedules/:id/', BY_ID, async (request) => {
+  app.get('/routes/schedules/:id/', byId({ 200: SCHEDULE }), async (request) => {
     const row = await scheduleById(db, Number(request.params.id));
     if (!row) throw notFound();
     return (await withHolds(ctx, (tx) => scheduleRecords(tx, [row])))[0];
   });
 
-  const newSchedule = { ...OPERATOR, ...withBody(NEW_SCHEDULE) };
+  const newSchedule = { ...OPERATOR, ...withBody(NEW_SCHEDULE, { 201: SCHEDULE }) };
   app.post('/routes/schedules/', newSchedule, async (request, reply) => {
     const operator = signedIn(request);
     const body = request.body;
@@ -218,7 +226,7 @@ export function tripRoutes(app: Api, ctx: Ctx) {
     return (await scheduleRecords(ctx, [(await scheduleById(db, id))!]))[0];
   });
 
-  app.delete('/routes/schedules/:id/', { ...OPERATOR, ...BY_ID }, async (request, reply) => {
+  app.delete('/routes/schedules/:id/', { ...OPERATOR, ...byId() }, async (request, reply) => {
     const operator = signedIn(request);
     const row = await scheduleById(db, Number(request.params.id));
     if (!row || row.operator_id !== operator.id || row.status === 'deleted') throw notFound();
