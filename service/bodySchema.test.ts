@@ -14,6 +14,9 @@ const REQUIRED = ['This field is required.'];
 const NOT_OBJECT = { non_field_errors: ['Invalid data. Expected a JSON object.'] };
 const PK = ['Incorrect type. Expected pk value.'];
 const MALFORMED = { detail: 'Malformed JSON in the request body.' };
+/** A booking body of these passengers, its other fields of the right form. */
+const withPassengers = (passengers: unknown[]) =>
+  JSON.stringify({ schedule: 1, total_amount: 1, passengers });
 
 describe('the 400 answer of a body its schema refuses', () => {
   // Each row: the request, the exact answer (its fields in this order).
@@ -179,15 +182,11 @@ describe('the 400 answer of a body its schema refuses', () => {
       'POST',
       '/bookings/',
       'passenger',
-      JSON.stringify({
-        schedule: 1,
-        total_amount: 1,
-        passengers: [
-          { name: ' ', age: 200, gender: 'X', seat_number: '1A' },
-          { name: 'Ravi', gender: 'M', seat_number: '1A' },
-          'Asha',
-        ],
-      }),
+      withPassengers([
+        { name: ' ', age: 200, gender: 'X', seat_number: '1A' },
+        { name: 'Ravi', gender: 'M', seat_number: '1A' },
+        'Asha',
+      ]),
       {
         passengers: [
           'Passenger 1 name: This field may not be blank.',
@@ -203,15 +202,9 @@ describe('the 400 answer of a body its schema refuses', () => {
       'POST',
       '/bookings/',
       'passenger',
-      JSON.stringify({
-        schedule: 1,
-        total_amount: 1,
-        passengers: Array.from({ length: 11 }, (_, i) => ({
-          name: 'Asha',
-          gender: 'F',
-          seat_number: `S${i}`,
-        })),
-      }),
+      withPassengers(
+        Array.from({ length: 11 }, (_, i) => ({ name: 'Asha', gender: 'F', seat_number: `S${i}` })),
+      ),
       { passengers: ['At most 10 seats can be booked at once.'] },
     ],
     [
