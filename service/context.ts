@@ -13,6 +13,7 @@ import { LRUCache } from 'lru-cache';
 import type { ScryptCost, TokenClaims, TokenKit, TokenType } from './auth';
 import type { DataAccess } from './db';
 import { unauthorized, forbidden } from './errors';
+import { preparedQuery } from './prepared';
 import type { RandomSource } from './reference';
 import { isLiveSession } from './sessions';
 import type { Role, User } from '../src/api/types';
@@ -90,9 +91,12 @@ export interface UserRow extends Omit<User, 'role' | 'approved'> {
   token_version: number;
 }
 
+const userOfId = preparedQuery((db, a: { id: number }) =>
+  db.selectFrom('users').selectAll().where('id', '=', a.id),
+);
+
 export async function userById(ctx: Ctx, id: number): Promise<UserRow | undefined> {
-  return (await ctx.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()) as
-    UserRow | undefined;
+  return (await userOfId.first(ctx.db, { id })) as UserRow | undefined;
 }
 
 /**

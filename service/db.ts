@@ -14,6 +14,8 @@ import {
   sql,
   type DatabaseConnection,
   type Dialect,
+  type PostgresPool,
+  type PostgresPoolClient,
   type Transaction,
 } from 'kysely';
 import { LRUCache } from 'lru-cache';
@@ -21,6 +23,7 @@ import pg from 'pg';
 
 import { upgradeOlderFile } from './legacyUpgrade';
 import { migrationsOf } from './migrations';
+import { preparedName } from './prepared';
 import type { DB } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -104,6 +107,34 @@ function openSqlite(file: string, reset: boolean): Database {
 /** Counts (bigint) and sums come back as numbers; every amount of money is stored as text. */
 const NUMBER_TYPES = new Set([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
 
+/**
+ * The pool, its connections running the text of a prepared query as a named statement: each
+ * connection parses and plans it once, then only binds new values.
+ */
+function preparingPool(pool: pg.Pool): PostgresPool {
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let preparing = clients.get(client);
+      if (!preparing) {
+        preparing = {
+          // Kysely sends a text and its values (it would send a cursor only to stream rows).
+          query: ((text: string, values: unknown[]) => {
+            const name = preparedName(text);
+            return name ? client.query({ name, text, values }) : client.query(text, values);
+          }) as unknown as PostgresPoolClient['query'],
+          // The pool gives each checkout a release of its own.
+          release: (destroy) => client.release(destroy),
+        };
+        clients.set(client, preparing);
+      }
+      return preparing;
+    },
+    end: () => pool.end(),
+  };
+}
+
 function openPostgres(url: string, poolSize = 10): Database {
   const pool = new pg.Pool({
     connectionString: url,
@@ -115,7 +146,7 @@ function openPostgres(url: string, poolSize = 10): Database {
   });
   // A connection that breaks while idle is dropped by the pool; the next query opens another.
   pool.on('error', () => undefined);
-  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
   return { db, engine: 'postgres', migrated: [], close: () => db.destroy() };
 }
 

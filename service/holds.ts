@@ -1,7 +1,10 @@
+import { sql } from 'kysely';
+
 import type { Ctx } from './context';
-import { inTransaction, type TransactionOptions } from './db';
+import { inTransaction, type Queries, type TransactionOptions } from './db';
 import { KeptRefusal } from './errors';
 import { holdCutoff, holdEnd } from './holdTime';
+import { preparedQuery } from './prepared';
 import { settleLeftPayments } from './settlement';
 
 /** How many unpaid pending bookings one customer may hold at a time. */
@@ -11,17 +14,27 @@ export const NETWORK_SEATS = { perTrip: 10, overall: 30 } as const;
 export const NETWORK_HOLD_LIMIT =
   'Too many unpaid seats from your network. Pay for a booking or wait for it to expire.';
 
-/** The unpaid holds whose time is over (found in a small index). */
-const dueHolds = (ctx: Ctx) =>
-  ctx.db
+/**
+ * The unpaid holds made at or before `cutoff`, found in the small index of unpaid holds: its
+ * condition is written out (not sent as values), or the database could not choose it.
+ */
+const unpaidHoldsBefore = (db: Queries, cutoff: string) =>
+  db
     .selectFrom('bookings')
-    .where('status', '=', 'pending')
-    .where('payment_status', '=', 'unpaid')
-    .where('created_at', '<=', holdCutoff(ctx));
+    .where('status', '=', sql.lit('pending'))
+    .where('payment_status', '=', sql.lit('unpaid'))
+    .where('created_at', '<=', cutoff);
+
+/** The unpaid holds whose time is over. */
+const dueHolds = (ctx: Ctx) => unpaidHoldsBefore(ctx.db, holdCutoff(ctx));
+
+const firstDue = preparedQuery((db, a: { cutoff: string }) =>
+  unpaidHoldsBefore(db, a.cutoff).select('id').limit(1),
+);
 
 /** Whether some hold has run out and awaits its release (one look into a small index). */
 async function anyDue(ctx: Ctx): Promise<boolean> {
-  return (await dueHolds(ctx).select('id').limit(1).executeTakeFirst()) !== undefined;
+  return (await firstDue.first(ctx.db, { cutoff: holdCutoff(ctx) })) !== undefined;
 }
 
 /**
@@ -153,8 +166,8 @@ export async function unpaidSeatsOfClient(
     .innerJoin('bookings as b', 'b.id', 'h.booking_id')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('b.hold_client', '=', client)
-    .where('b.status', '=', 'pending')
-    .where('b.payment_status', '=', 'unpaid');
+    .where('b.status', '=', sql.lit('pending'))
+    .where('b.payment_status', '=', sql.lit('unpaid'));
   if (scheduleId !== undefined) query = query.where('b.schedule_id', '=', scheduleId);
   return count(await query.executeTakeFirst());
 }

@@ -3,6 +3,7 @@ import type { Selectable } from 'kysely';
 import type { Ctx, UserRow } from './context';
 import type { Queries } from './db';
 import { holdEnd } from './holdTime';
+import { preparedQuery } from './prepared';
 import { refundSummaries } from './refunds';
 import type { BookingsTable } from './schema';
 import type { Booking, Bus, LastOrder, Schedule, SeatFare, User } from '../src/api/types';
@@ -79,9 +80,13 @@ export const scheduleQuery = (db: Queries) =>
       'cd.state as destination_state',
     ]);
 
+const tripById = preparedQuery((db, a: { id: number }) =>
+  scheduleQuery(db).where('s.id', '=', a.id),
+);
+
 /** The trip of this id, or undefined. */
 export const scheduleById = (db: Queries, id: number): Promise<ScheduleRow | undefined> =>
-  scheduleQuery(db).where('s.id', '=', id).executeTakeFirst();
+  tripById.first(db, { id });
 
 /** A trip that has left is reported as completed, whatever was stored. */
 export function scheduleStatus(row: { status: string; departure_ms: number }, now: number): string {
@@ -143,6 +148,16 @@ async function load<T>(
   return found;
 }
 
+/** How many seats of each kind are held on each of the trips. */
+const heldByKind = preparedQuery((db, a: { trips: number[] }) =>
+  db
+    .selectFrom('held_seats as h')
+    .innerJoin('seats as st', 'st.id', 'h.seat_id')
+    .select((eb) => ['h.schedule_id', 'st.seat_type', eb.fn.countAll<number>().as('n')])
+    .where('h.schedule_id', 'in', a.trips)
+    .groupBy(['h.schedule_id', 'st.seat_type']),
+);
+
 /** Builds full `Schedule` records for rows of SCHEDULE_SELECT, with fares, free seats and amenities. */
 export async function scheduleRecords(ctx: Ctx, rows: ScheduleRow[]): Promise<Schedule[]> {
   if (rows.length === 0) return [];
@@ -181,13 +196,7 @@ export async function scheduleRecords(ctx: Ctx, rows: ScheduleRow[]): Promise<Sc
         .execute(),
   );
   const held = groupBy(
-    await db
-      .selectFrom('held_seats as h')
-      .innerJoin('seats as st', 'st.id', 'h.seat_id')
-      .select((eb) => ['h.schedule_id', 'st.seat_type', eb.fn.countAll<number>().as('n')])
-      .where('h.schedule_id', 'in', unique(rows.map((r) => r.id)))
-      .groupBy(['h.schedule_id', 'st.seat_type'])
-      .execute(),
+    await heldByKind.all(db, { trips: unique(rows.map((r) => r.id)) }),
     (r) => r.schedule_id,
   );
   const now = ctx.now();

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import { REFRESH_TTL_S, type TokenClaims } from './auth';
 import type { Ctx, UserRow } from './context';
+import { preparedQuery } from './prepared';
 
 /** How long a rotated refresh token still answers the pair that replaced it. */
 export const REFRESH_GRACE_MS = 30_000;
@@ -19,12 +20,15 @@ interface SessionRow {
   ended: number;
 }
 
-const sessionById = (ctx: Ctx, id: string): Promise<SessionRow | undefined> =>
-  ctx.db
+const sessionOfId = preparedQuery((db, a: { id: string }) =>
+  db
     .selectFrom('sessions')
     .select(['id', 'user_id', 'generation', 'rotated_ms', 'ended'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+    .where('id', '=', a.id),
+);
+
+const sessionById = (ctx: Ctx, id: string): Promise<SessionRow | undefined> =>
+  sessionOfId.first(ctx.db, { id });
 
 /** The pair of the session's current generation, as issued when that generation began. */
 function pairOf(ctx: Ctx, user: UserRow, session: SessionRow): TokenPair {

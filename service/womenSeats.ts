@@ -1,6 +1,7 @@
 // Seats for women travelling alone: those an operator keeps for women, and the other half of a
 // double berth or double chair that a woman holds on a trip.
 import type { Queries } from './db';
+import { preparedQuery } from './prepared';
 
 const DOUBLES = new Set(['double_chair', 'double_sleeper']);
 const collator = new Intl.Collator(undefined, { numeric: true });
@@ -47,12 +48,11 @@ export interface TripSeat extends LaidSeat {
   gender: string | null;
 }
 
-/** Every seat of the trip's bus with who holds it on the trip, in the order they were laid out. */
-export function tripSeats(db: Queries, scheduleId: number, busId: number): Promise<TripSeat[]> {
-  return db
+const seatsOfTrip = preparedQuery((db, a: { scheduleId: number; busId: number }) =>
+  db
     .selectFrom('seats as st')
     .leftJoin('held_seats as h', (j) =>
-      j.onRef('h.seat_id', '=', 'st.id').on('h.schedule_id', '=', scheduleId),
+      j.onRef('h.seat_id', '=', 'st.id').on('h.schedule_id', '=', a.scheduleId),
     )
     .leftJoin('booking_passengers as bp', (j) =>
       j.onRef('bp.booking_id', '=', 'h.booking_id').onRef('bp.seat_id', '=', 'st.id'),
@@ -67,9 +67,13 @@ export function tripSeats(db: Queries, scheduleId: number, busId: number): Promi
       'h.booking_id as held',
       'bp.gender',
     ])
-    .where('st.bus_id', '=', busId)
-    .orderBy('st.id')
-    .execute();
+    .where('st.bus_id', '=', a.busId)
+    .orderBy('st.id'),
+);
+
+/** Every seat of the trip's bus with who holds it on the trip, in the order they were laid out. */
+export function tripSeats(db: Queries, scheduleId: number, busId: number): Promise<TripSeat[]> {
+  return seatsOfTrip.all(db, { scheduleId, busId });
 }
 
 /**

@@ -23,6 +23,7 @@ import { keptAnswers } from '../kept';
 import { moneyText } from '../money';
 import { ownTripsPage } from '../operatorLists';
 import { PAGE, pageAnswer, pageNumber } from '../paging';
+import { preparedQuery } from '../prepared';
 import { page, scheduleById, scheduleQuery, scheduleRecords } from '../records';
 import { indiaDate, parseClientDateTime, toIndiaIso } from '../time';
 import { Faults } from '../validate';
@@ -53,6 +54,20 @@ const STOP_POINTS = withQuery(
     ),
   },
   { 200: Type.Array(STOP_POINT) },
+);
+
+/** The trips on sale from one city to another on a day, in the order they leave. */
+const tripSearch = preparedQuery(
+  (db, a: { source: string; destination: string; date: string; now: number }) =>
+    scheduleQuery(db)
+      .where('cs.name', '=', a.source)
+      .where('cd.name', '=', a.destination)
+      .where('s.travel_date', '=', a.date)
+      .where('s.status', '=', 'scheduled')
+      .where('s.departure_ms', '>', a.now)
+      .where('ou.approved', '=', 1)
+      .orderBy('s.departure_ms')
+      .orderBy('s.id'),
 );
 
 const UPCOMING_LIMIT = 100;
@@ -109,16 +124,7 @@ export function tripRoutes(app: Api, ctx: Ctx) {
     const found = await withHolds(ctx, async (tx) =>
       scheduleRecords(
         tx,
-        await scheduleQuery(tx.db)
-          .where('cs.name', '=', source)
-          .where('cd.name', '=', destination)
-          .where('s.travel_date', '=', date)
-          .where('s.status', '=', 'scheduled')
-          .where('s.departure_ms', '>', ctx.now())
-          .where('ou.approved', '=', 1)
-          .orderBy('s.departure_ms')
-          .orderBy('s.id')
-          .execute(),
+        await tripSearch.all(tx.db, { source, destination, date, now: ctx.now() }),
       ),
     );
     return found.filter((s) => (s.available_seats ?? 0) >= seats);
