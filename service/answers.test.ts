@@ -98,6 +98,16 @@ it('answers every field the handlers return, on every route with a response sche
     token: operator,
     body: { payment_method: 'cash' },
   });
+  await call('GET', `/bookings/${sold.id}/`, { token: operator });
+  await call('GET', `/bookings/${held.id}/`, { token: passenger });
+  const paid = await call('POST', '/bookings/', {
+    token: passenger,
+    body: bookingBody(own, (await s.freeSeats(own.id)).slice(0, 1)),
+  });
+  await call('POST', '/payments/verify/', {
+    token: passenger,
+    body: s.unheardPayment(await s.orderFor(passenger, paid.id)),
+  });
   await call('GET', `/bookings/available-seats/${own.id}/`);
   const list = await call('GET', '/bookings/', { token: operator });
   expect(list).toHaveProperty('next');

@@ -1,5 +1,6 @@
 import { Type, type TSchema } from '@sinclair/typebox';
 
+import type { BookingDetail } from './ticket';
 import type { Booking, Bus, Schedule, User } from '../src/api/types';
 
 // The schemas of the service's main answers. Fastify serialises an answer by its schema and
@@ -67,58 +68,87 @@ export const SCHEDULE = Type.Unsafe<Schedule>(
   }),
 );
 
-export const BOOKING = Type.Unsafe<Booking>(
-  Type.Object({
+const PASSENGER_FIELDS = {
+  name: Str(),
+  age: OrNull('number'),
+  gender: Str(),
+  seat_number: Str(),
+  boarded_at: OrNull('string'),
+};
+
+const BOOKING_FIELDS = {
+  id: Int(),
+  booking_id: Str(),
+  reference_number: Str(),
+  route: Str(),
+  schedule_id: Int(),
+  schedule_info: Type.Object({ bus_name: Str(), departure: Str(), arrival: Str() }),
+  schedule: Type.Object({
     id: Int(),
-    booking_id: Str(),
-    reference_number: Str(),
-    route: Str(),
-    schedule_id: Int(),
-    schedule_info: Type.Object({ bus_name: Str(), departure: Str(), arrival: Str() }),
-    schedule: Type.Object({
-      id: Int(),
-      route: Type.Object({ source: Str(), destination: Str() }),
-      bus: Type.Object({ name: Str(), registration_number: Str() }),
-      departure_time: Str(),
-      arrival_time: Str(),
+    route: Type.Object({ source: Str(), destination: Str() }),
+    bus: Type.Object({ name: Str(), registration_number: Str() }),
+    departure_time: Str(),
+    arrival_time: Str(),
+  }),
+  passengers: Type.Array(Type.Object(PASSENGER_FIELDS)),
+  passenger_name: Str(),
+  passenger_email: Str(),
+  passenger_phone: Str(),
+  customer_email: Str(),
+  customer_phone: Str(),
+  seat_numbers: Type.Array(Str()),
+  boarding_point: Str(),
+  dropping_point: Str(),
+  total_amount: Money(),
+  status: Str(),
+  payment_status: Str(),
+  payment_method: OrNull('string'),
+  created_at: Str(),
+  expired_at: OrNull('string'),
+  hold_expires_at: OrNull('string'),
+  refund: Type.Union([
+    Type.Object({
+      amount: Type.Number(),
+      status: Str(),
+      created_at: Str(),
+      refunded_at: OrNull('string'),
     }),
-    passengers: Type.Array(
+    Type.Null(),
+  ]),
+  last_order: Type.Union([Type.Object({ state: Str(), created_at: Str() }), Type.Null()]),
+  cancel_reason: OrNull('string'),
+};
+export const BOOKING = Type.Unsafe<Booking>(Type.Object(BOOKING_FIELDS));
+
+const STOP = Type.Union([
+  Type.Object({ location: Str(), landmark: OrNull('string'), time: OrNull('string') }),
+  Type.Null(),
+]);
+/** A booking with what its ticket shows. */
+export const BOOKING_DETAIL = Type.Unsafe<BookingDetail>(
+  Type.Object({
+    ...BOOKING_FIELDS,
+    operator: Type.Object({ company_name: Str(), phone: Str() }),
+    passengers: Type.Array(Type.Object({ ...PASSENGER_FIELDS, seat_type: Str(), deck: Str() })),
+    boarding: STOP,
+    dropping: STOP,
+    fare_amount: Money(),
+    service_charge: Money(),
+    boarding_pass: Type.Union([
       Type.Object({
-        name: Str(),
-        age: OrNull('number'),
-        gender: Str(),
-        seat_number: Str(),
-        boarded_at: OrNull('string'),
-      }),
-    ),
-    passenger_name: Str(),
-    passenger_email: Str(),
-    passenger_phone: Str(),
-    customer_email: Str(),
-    customer_phone: Str(),
-    seat_numbers: Type.Array(Str()),
-    boarding_point: Str(),
-    dropping_point: Str(),
-    total_amount: Money(),
-    status: Str(),
-    payment_status: Str(),
-    payment_method: OrNull('string'),
-    created_at: Str(),
-    expired_at: OrNull('string'),
-    hold_expires_at: OrNull('string'),
-    refund: Type.Union([
-      Type.Object({
-        amount: Type.Number(),
-        status: Str(),
-        created_at: Str(),
-        refunded_at: OrNull('string'),
+        reference: Str(),
+        schedule_id: Int(),
+        seats: Type.Array(Str()),
+        signature: Str(),
+        code: Str(),
       }),
       Type.Null(),
     ]),
-    last_order: Type.Union([Type.Object({ state: Str(), created_at: Str() }), Type.Null()]),
-    cancel_reason: OrNull('string'),
   }),
 );
+
+/** A payment the service took: its booking confirmed. */
+export const VERIFIED = Type.Object({ detail: Str(), booking_id: Int(), status: Str() });
 
 const BUS_FIELDS = {
   id: Int(),

@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
 import type { Gender, PaymentMethod } from '../../src/api/types';
-import { BOOKING, Page, SEAT_MAP } from '../answers';
+import { BOOKING, BOOKING_DETAIL, Page, SEAT_MAP } from '../answers';
 import {
   byId,
   Choice,
@@ -416,7 +416,7 @@ export function bookingRoutes(app: Api, ctx: Ctx) {
     };
   });
 
-  app.get('/bookings/:id/', { ...SIGNED_IN, ...byId() }, async (request) => {
+  app.get('/bookings/:id/', { ...SIGNED_IN, ...byId({ 200: BOOKING_DETAIL }) }, async (request) => {
     const user = signedIn(request);
     return withHolds(ctx, async (tx) =>
       bookingDetail(tx, await visibleBooking(tx, user, request.params.id)),

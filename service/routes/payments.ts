@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import { Type } from '@sinclair/typebox';
 
-import { PAYMENT, PAYMENT_ORDER } from '../answers';
+import { PAYMENT, PAYMENT_ORDER, VERIFIED } from '../answers';
 import { sameText } from '../auth';
 import { Id, Text, numberOf, withAnswers, withBody } from '../bodySchema';
 import { SIGNED_IN, signedIn, type Api, type Ctx } from '../context';
@@ -216,7 +216,7 @@ export function paymentRoutes(app: Api, ctx: Ctx) {
     );
   });
 
-  const verify = { ...SIGNED_IN, ...withBody(VERIFY) };
+  const verify = { ...SIGNED_IN, ...withBody(VERIFY, { 200: VERIFIED }) };
   app.post('/payments/verify/', verify, async (request) => {
     const user = signedIn(request);
     const {
