@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from './testKit';
+import { registration, startTestService, type TestService } from './testKit';
 
 let s: TestService;
 const tokens: Record<'passenger' | 'operator', string> = { passenger: '', operator: '' };
@@ -318,6 +318,17 @@ describe('the 400 answer of a body its schema refuses', () => {
   ])('answers a booking body with %s with a 400', async (_what, raw, answer) => {
     const res = await s.call('POST', '/bookings/', { token: tokens.passenger, raw, headers: KEY });
     expect([res.status, res.body]).toEqual([400, answer]);
+  });
+
+  it('comes after the checks of who asks: an unverified account books nothing whatever the body', async () => {
+    const { access } = (
+      await s.call('POST', '/auth/register/', { body: registration('unverified') })
+    ).body;
+    const res = await s.call('POST', '/bookings/', { token: access, raw: '{"schedule": "x"}' });
+    expect([res.status, res.body]).toEqual([
+      403,
+      { detail: 'Verify your e-mail to book seats.', code: 'unverified' },
+    ]);
   });
 
   it('comes after the sign-in check: no token is a 401 whatever the body', async () => {
