@@ -97,6 +97,9 @@ export interface NamedFault {
   message: string;
 }
 
+/** A decimal number written as text, blanks around it allowed. */
+const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/;
+
 /** A keyword whose `check` answers the faults of its object. */
 const objectKeyword = (
   keyword: string,
@@ -125,7 +128,7 @@ const numberIn: KeywordDefinition = {
     parent?: { fault?: string },
   ): boolean {
     if (typeof data !== 'number' && typeof data !== 'string') return true;
-    if (typeof data === 'string' && !new RegExp(DECIMAL).test(data)) return true;
+    if (typeof data === 'string' && !DECIMAL.test(data)) return true;
     const n = Number(data);
     const id = parent?.fault === MESSAGES.pk;
     const errors = (params: Record<string, unknown>) => {
@@ -240,12 +243,10 @@ export const MaybeNum = (opts: { min?: number; max?: number; integer?: boolean }
     }),
   );
 
-const DECIMAL = '^\\s*-?\\d+(\\.\\d+)?\\s*$';
-
 /** A number, also written as a decimal text, in a range. */
 export const NumberOrText = ({ min, max }: { min: number; max: number }) =>
   Type.Unsafe<number | string>({
-    anyOf: [{ type: 'number' }, { type: 'string', pattern: DECIMAL }],
+    anyOf: [{ type: 'number' }, { type: 'string', pattern: DECIMAL.source }],
     fault: MESSAGES.number,
     numberIn: [min, max],
   });
