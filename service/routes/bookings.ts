@@ -13,6 +13,7 @@ import {
   NETWORK_HOLD_LIMIT,
   NETWORK_SEATS,
   expireHolds,
+  releaseDueHolds,
   tripLock,
   tripOfBooking,
   unpaidHolds,
@@ -415,6 +416,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     // A repeated request with the same key answers what the first one answered, errors included.
     const lock = bookingLocks(request.body.schedule, user.id, clientHash(ctx, request));
+    await releaseDueHolds(ctx);
     return idempotent(ctx, request, reply, user.id, 201, (tx) => createBooking(tx, user, request), {
       lock,
     });

@@ -8,7 +8,7 @@ import { Choice, Id, MaybeText, withBody, type BodyOf } from '../bodySchema';
 import { OPERATOR, signedIn, type Ctx, type UserRow } from '../context';
 import { inTransaction } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
-import { expireHolds, tripLock, withHolds, writeWithHolds } from '../holds';
+import { expireHolds, releaseDueHolds, tripLock, withHolds, writeWithHolds } from '../holds';
 import { idempotent } from '../idempotency';
 import { counterTotal } from '../money';
 import {
@@ -204,6 +204,7 @@ export function tripDayRoutes(app: FastifyInstance, ctx: Ctx) {
       const operator = signedIn(request);
       // The locks of the booking it makes (a sale has no client address of its own).
       const lock = bookingLocks(request.body.schedule, operator.id);
+      await releaseDueHolds(ctx);
       return idempotent(
         ctx,
         request,
@@ -264,6 +265,7 @@ export function tripDayRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post<ById>('/routes/schedules/:id/cancel/', OPERATOR, async (request) => {
     const trip = await ownTrip(signedIn(request), request.params.id);
+    await releaseDueHolds(ctx);
     return inTransaction(
       ctx,
       async (tx) => {
