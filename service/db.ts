@@ -206,11 +206,13 @@ export function isForeignKeyViolation(error: unknown): boolean {
 const isRetryable = (error: unknown) => codeOf(error) === '40001' || codeOf(error) === '40P01';
 const MAX_ATTEMPTS = 30;
 
-/** The transaction running now: what runs once it is committed, and its savepoints. */
+/** The transaction running now: what runs once it is committed, its savepoints and locks. */
 interface Running {
   trx: Transaction<DB>;
   effects: (() => void)[];
   savepoints: number;
+  /** The names of the advisory locks it took (PostgreSQL). */
+  locks: Set<string>;
 }
 
 /** What a write needs: the queries, their engine, and the transaction it runs in (if any). */
@@ -233,14 +235,20 @@ const lockNames = (lock: TransactionOptions['lock']): readonly string[] =>
   lock === undefined ? [] : typeof lock === 'string' ? [lock] : lock;
 
 /** Takes the advisory locks of the names, in order, until the transaction ends. */
-async function takeLocks(trx: Transaction<DB>, names: readonly string[]) {
+async function takeLocks(running: Running, names: readonly string[]) {
   for (const name of names) {
+    if (running.locks.has(name)) continue;
     // A lock of this schema's data: another schema of the database has its own.
     await sql`SELECT pg_advisory_xact_lock(hashtext(current_schema() || '.' || ${name}))`.execute(
-      trx,
+      running.trx,
     );
+    running.locks.add(name);
   }
 }
+
+/** Whether the running transaction holds the advisory lock of `name` (taken with `lock`). */
+export const holdsLock = (access: DataAccess, name: string): boolean =>
+  access.running?.locks.has(name) ?? false;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -261,15 +269,18 @@ export async function inTransaction<A extends DataAccess, T>(
   if (open) {
     const name = `s${++open.savepoints}`;
     const mark = open.effects.length;
+    const held = new Set(open.locks);
     await sql.raw(`savepoint ${name}`).execute(open.trx);
     try {
-      if (access.engine === 'postgres') await takeLocks(open.trx, lockNames(options.lock));
+      if (access.engine === 'postgres') await takeLocks(open, lockNames(options.lock));
       const result = await write(access);
       await sql.raw(`release savepoint ${name}`).execute(open.trx);
       return result;
     } catch (error) {
       if (!isRetryable(error)) await sql.raw(`rollback to savepoint ${name}`).execute(open.trx);
       open.effects.length = mark;
+      // Locks taken since the savepoint end with it.
+      open.locks = held;
       throw error;
     }
   }
@@ -281,9 +292,9 @@ export async function inTransaction<A extends DataAccess, T>(
     const trx = await (
       postgres && locks.length === 0 ? begin.setIsolationLevel('serializable') : begin
     ).execute();
-    const running: Running = { trx, effects: [], savepoints: 0 };
+    const running: Running = { trx, effects: [], savepoints: 0, locks: new Set() };
     try {
-      if (postgres) await takeLocks(trx, locks);
+      if (postgres) await takeLocks(running, locks);
       const result = await write({ ...access, db: trx, running });
       await trx.commit().execute();
       for (const effect of running.effects) effect();

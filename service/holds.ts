@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import type { Ctx } from './context';
-import { inTransaction, type Queries, type TransactionOptions } from './db';
+import { holdsLock, inTransaction, type Queries, type TransactionOptions } from './db';
 import { KeptRefusal } from './errors';
 import { holdCutoff, holdEnd } from './holdTime';
 import { preparedQuery } from './prepared';
@@ -37,16 +37,38 @@ async function anyDue(ctx: Ctx): Promise<boolean> {
   return (await firstDue.first(ctx.db, { cutoff: holdCutoff(ctx) })) !== undefined;
 }
 
+/** The due holds among `ids` that have a paid order: settling it may hold their seats again. */
+async function withPaidOrders(ctx: Ctx, ids: number[]): Promise<Set<number>> {
+  const rows = await ctx.db
+    .selectFrom('orders')
+    .select('booking_id')
+    .distinct()
+    .where('booking_id', 'in', ids)
+    .where('state', '=', 'paid')
+    .execute();
+  return new Set(rows.map((r) => r.booking_id));
+}
+
 /**
  * Releases the seats of every pending, unpaid booking whose hold is over; such a booking
  * reads as cancelled from then on and keeps the time of its expiry. A paid order of one that
  * was never settled is settled at once: paid in time it confirms the booking after all, else
  * its refund is recorded. Run it inside the transaction that reads or holds seats or
- * bookings, so that what follows sees the release.
+ * bookings, so that what follows sees the release. On PostgreSQL a hold with a paid order is
+ * released only by a transaction holding its trip's lock (settling may hold its seats again,
+ * a write of the trip's seats like a booking): `releaseDueHolds` takes the others.
  */
 export async function expireHolds(ctx: Ctx): Promise<void> {
-  const due = await dueHolds(ctx).select(['id', 'created_at']).execute();
+  let due = await dueHolds(ctx).select(['id', 'created_at', 'schedule_id']).execute();
   if (due.length === 0) return;
+  if (ctx.engine === 'postgres') {
+    const paid = await withPaidOrders(
+      ctx,
+      due.map((b) => b.id),
+    );
+    due = due.filter((b) => !paid.has(b.id) || holdsLock(ctx, tripLock(b.schedule_id)));
+    if (due.length === 0) return;
+  }
   for (const b of due) {
     await ctx.db
       .updateTable('bookings')
@@ -67,15 +89,28 @@ export async function expireHolds(ctx: Ctx): Promise<void> {
 }
 
 /**
- * Runs `read` after the expired holds are released, in one transaction with the release.
- * When no hold is due (the common case) there is nothing to release and `read` runs at once.
+ * Releases the holds that are due, before a read or a write of seats or bookings: in a
+ * transaction of its own that takes the locks of the trips whose seats a paid order of a due
+ * hold may hold again, in the order of their ids (as every write of several trips takes
+ * them), before the caller's own transaction takes its locks. Inside a running transaction
+ * it releases what that transaction may (see `expireHolds`).
  */
+export async function releaseDueHolds(ctx: Ctx): Promise<void> {
+  if (!(await anyDue(ctx))) return;
+  if (ctx.running || ctx.engine === 'sqlite') return inTransaction(ctx, expireHolds);
+  const due = await dueHolds(ctx).select(['id', 'schedule_id']).execute();
+  const paid = await withPaidOrders(
+    ctx,
+    due.map((b) => b.id),
+  );
+  const trips = [...new Set(due.filter((b) => paid.has(b.id)).map((b) => b.schedule_id))];
+  await inTransaction(ctx, expireHolds, { lock: trips.sort((a, b) => a - b).map(tripLock) });
+}
+
+/** Runs `read` once the holds that were due are released. */
 export async function withHolds<T>(ctx: Ctx, read: (tx: Ctx) => Promise<T>): Promise<T> {
-  if (!(await anyDue(ctx))) return read(ctx);
-  return inTransaction(ctx, async (tx) => {
-    await expireHolds(tx);
-    return read(tx);
-  });
+  await releaseDueHolds(ctx);
+  return read(ctx);
 }
 
 /**
@@ -87,9 +122,11 @@ export async function writeWithHolds<T>(
   write: (tx: Ctx) => Promise<T | KeptRefusal>,
   options: TransactionOptions = {},
 ): Promise<T> {
+  await releaseDueHolds(ctx);
   const result = await inTransaction(
     ctx,
     async (tx) => {
+      // What came due since.
       await expireHolds(tx);
       return write(tx);
     },

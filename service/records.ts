@@ -394,13 +394,15 @@ export async function bookingRecords(ctx: Ctx, rows: BookingRow[]): Promise<Book
     (r) => r.booking_id,
   );
   const refunds = await refundSummaries(ctx, ids);
-  // The latest order of each booking (read in the order they were made, the last one kept).
+  // The latest order of each booking (read in the order they were made, the last one kept;
+  // of two made in the same millisecond, the one of the greater id).
   const lastOrders = new Map<number, LastOrder>();
   for (const o of await ctx.db
     .selectFrom('orders')
     .select(['booking_id', 'state', 'created_at'])
     .where('booking_id', 'in', ids)
     .orderBy('created_at')
+    .orderBy('order_id')
     .execute()) {
     lastOrders.set(o.booking_id, { state: o.state, created_at: o.created_at });
   }

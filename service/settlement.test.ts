@@ -1,4 +1,9 @@
+import { sql } from 'kysely';
+
+import { inTransaction } from './db';
+import { tripLock } from './holds';
 import { capturedNotice, noticeSignature } from './paymentNotice';
+import { TEST_ENGINE } from './testDatabase';
 import { injectedFault } from './testFaults';
 import { bookingBody, startTestService, type TestService } from './testKit';
 import type { Booking, Schedule, Seat } from '../src/api/types';
@@ -86,6 +91,18 @@ function paymentOf(b: Booking, orderId: string) {
     notify: () => s.notify(notice, { eventId: `evt_${orderId}_${(events += 1)}` }),
   };
 }
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Whether a connection of the test's database waits for an advisory lock now. */
+const lockAwaited = async () =>
+  (
+    await sql<{ n: number }>`SELECT COUNT(*) AS n FROM pg_locks
+      WHERE locktype = 'advisory' AND NOT granted
+        AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`.execute(
+      s.ctx.db,
+    )
+  ).rows[0]!.n > 0;
 
 /** Every order of the items (the first of equal ones stands for them all). */
 function orderings<T>(items: T[]): T[][] {
@@ -343,6 +360,38 @@ describe('a paid order the service never settled (as the earlier test checkout l
     expect(await ticketsOf(b)).toHaveLength(1);
   });
 
+  // PostgreSQL: holding its seats again is a write of the trip's seats like a booking's.
+  (TEST_ENGINE === 'postgres' ? it : it.skip)(
+    'is settled at the hold’s end under its trip’s lock',
+    async () => {
+      const b = await leftPaid(s.ctx.now());
+      s.advance(HOLD_MS + 1_000);
+      let release!: () => void;
+      let locked!: () => void;
+      const taken = new Promise<void>((resolve) => (locked = resolve));
+      const holding = inTransaction(
+        s.ctx,
+        async () => {
+          locked();
+          await new Promise<void>((resolve) => (release = resolve));
+        },
+        { lock: tripLock(b.schedule_id) },
+      );
+      await taken;
+      let answered = false;
+      const read = detail(b).finally(() => (answered = true));
+      try {
+        // The read waits for the lock: it releases the hold and settles the order after it.
+        while (!answered && !(await lockAwaited())) await pause(20);
+        expect(answered).toBe(false);
+      } finally {
+        release();
+        await holding;
+      }
+      expect((await read).status).toBe('confirmed');
+    },
+  );
+
   it.each([
     ['paid in time confirms the booking', false, 'confirmed', 0],
     ['paid after the hold ran out is refunded as the hold is released', true, 'cancelled', 1],
@@ -356,6 +405,30 @@ describe('a paid order the service never settled (as the earlier test checkout l
 });
 
 describe('what a booking record tells about its money', () => {
+  it.each([
+    ['made first', ['order_tie_b', 'order_tie_a']],
+    ['made last', ['order_tie_a', 'order_tie_b']],
+  ])(
+    'names of two orders of the same millisecond the one of the greater id, %s',
+    async (_name, ids) => {
+      const b = await newBooking();
+      const at = new Date(s.ctx.now()).toISOString();
+      for (const id of ids) {
+        await s.ctx.db
+          .insertInto('orders')
+          .values({
+            order_id: `${id}_${b.id}`,
+            booking_id: Number(b.id),
+            amount_paise: paiseOf(b),
+            state: id === 'order_tie_b' ? 'refunded' : 'created',
+            created_at: at,
+          })
+          .execute();
+      }
+      expect((await detail(b)).last_order).toEqual({ state: 'refunded', created_at: at });
+    },
+  );
+
   it('holds until its hold ends, names its last order, and who ended it', async () => {
     const b = await newBooking();
     expect(b).toMatchObject({

@@ -29,6 +29,7 @@ import {
   NETWORK_HOLD_LIMIT,
   NETWORK_SEATS,
   expireHolds,
+  releaseDueHolds,
   tripLock,
   tripOfBooking,
   unpaidHolds,
@@ -442,6 +443,7 @@ export function bookingRoutes(app: Api, ctx: Ctx) {
     const user = signedIn(request);
     // A repeated request with the same key answers what the first one answered, errors included.
     const lock = bookingLocks(request.body.schedule, user.id, clientHash(ctx, request));
+    await releaseDueHolds(ctx);
     return idempotent(
       ctx,
       request,
@@ -449,9 +451,7 @@ export function bookingRoutes(app: Api, ctx: Ctx) {
       user.id,
       201,
       (tx) => createBooking(tx, user, request, request.body),
-      {
-        lock,
-      },
+      { lock },
     );
   });
 

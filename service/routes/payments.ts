@@ -173,6 +173,7 @@ export function paymentRoutes(app: Api, ctx: Ctx) {
           .where('state', '=', 'created')
           .where('amount_paise', '=', amount)
           .orderBy('created_at', 'desc')
+          .orderBy('order_id', 'desc')
           .limit(1)
           .executeTakeFirst();
         let orderId = open?.order_id;

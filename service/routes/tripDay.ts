@@ -8,7 +8,7 @@ import { byId, Choice, Id, MaybeText, numberOf, withBody } from '../bodySchema';
 import { OPERATOR, signedIn, type Api, type Ctx, type UserRow } from '../context';
 import { inTransaction } from '../db';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
-import { expireHolds, tripLock, withHolds, writeWithHolds } from '../holds';
+import { expireHolds, releaseDueHolds, tripLock, withHolds, writeWithHolds } from '../holds';
 import { idempotent } from '../idempotency';
 import { counterTotal } from '../money';
 import {
@@ -201,6 +201,7 @@ export function tripDayRoutes(app: Api, ctx: Ctx) {
     const operator = signedIn(request);
     // The locks of the booking it makes (a sale has no client address of its own).
     const lock = bookingLocks(request.body.schedule, operator.id);
+    await releaseDueHolds(ctx);
     return idempotent(
       ctx,
       request,
@@ -254,6 +255,7 @@ export function tripDayRoutes(app: Api, ctx: Ctx) {
 
   app.post('/routes/schedules/:id/cancel/', { ...OPERATOR, ...byId() }, async (request) => {
     const trip = await ownTrip(signedIn(request), request.params.id);
+    await releaseDueHolds(ctx);
     return inTransaction(
       ctx,
       async (tx) => {
