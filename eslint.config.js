@@ -36,9 +36,34 @@ module.exports = defineConfig([
   },
   {
     // The theme's `font` styles carry the typeface and its weight; a weight or family set
-    // anywhere else draws in the system's typeface on Android.
+    // anywhere else draws in the system's typeface on Android. Its colours carry the look: a
+    // colour written anywhere else stays the same in the dark look (and its contrast unknown).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/theme/**'],
+    ignores: ['src/theme/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Property[key.name=/^font(Weight|Family)$/]',
+          message: "Spread one of the theme's `font` styles (e.g. `...font.bold`) instead.",
+        },
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*|hsla?\\(.*)$/]',
+          message:
+            'Take the colour from the theme (`const { C } = useTheme()`, or `themedStyles`).',
+        },
+        {
+          selector:
+            'Literal[value=/^(white|black|gray|grey|red|green|blue|orange|yellow|purple|pink)$/]',
+          message:
+            'Take the colour from the theme (`const { C } = useTheme()`, or `themedStyles`).',
+        },
+      ],
+    },
+  },
+  {
+    // Tests compare drawn colours with the theme's values: only the font rule holds there.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-syntax': [
         'error',

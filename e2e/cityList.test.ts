@@ -24,6 +24,8 @@ async function openList(page: Page, label: 'From' | 'To', text: string): Promise
 
 /** Taps the middle of `under` where the open list covers it; answers the name of the city there. */
 async function tapThroughTo(page: Page, list: Locator, under: Locator): Promise<string> {
+  // On a short screen the point may lie below the window until the form is scrolled.
+  await under.scrollIntoViewIfNeeded();
   const target = await boxOf(under);
   const shown = await boxOf(list);
   const [x, y] = [target.x + target.width / 2, target.y + target.height / 2];

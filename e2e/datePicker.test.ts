@@ -11,6 +11,7 @@ import {
 } from './support/app';
 import { addDays, expectResults, findRoute, tomorrowText } from './support/booking';
 import { expect, test } from './support/fixtures';
+import { openSection } from './support/operator';
 import { checkScreen } from './support/screenChecks';
 
 // The browser's date and time pickers beside the typed fields write into the same text.
@@ -58,7 +59,7 @@ test('the schedule form and the dashboard filter take picked dates and times as 
   await typed(page, 'YYYY-MM-DD').fill('');
   await expect(picker(page, 'Choose booking date')).toHaveValue('');
 
-  await page.getByRole('tab', { name: '📅 Schedules', exact: true }).click();
+  await openSection(page, '📅 Schedules');
   await button(page, '+ Add Schedule').click();
   const fields: [picker: string, field: string, value: string][] = [
     ['Choose departure date', 'Departure date', day],

@@ -192,12 +192,14 @@ test('the operator works the dashboard: figures, search, filters, cash payment, 
   await button(page, 'Create Schedule').click();
   await answerAlert(page, 'Success', 'OK', 'Schedule created!');
   const scheduleCard = cardWith(page, routeText, busName, '🗑  Delete Schedule');
-  await scrollToCard(page, scheduleCard);
+  // A long list of tall cards on a zoomed small phone: many screens to scroll through.
+  await scrollToCard(page, scheduleCard, 400);
   await expect(scheduleCard).toContainText('₹725');
   await expect(scheduleCard).toContainText('16 seats left');
 
   // Both go again, each after its confirmation.
-  await button(scheduleCard, '🗑  Delete Schedule').click();
+  // Its delete button names its trip, as the bus's names its bus.
+  await button(scheduleCard, new RegExp(`^Delete Schedule ${escapeRegExp(routeText)}, `)).click();
   await answerAlert(
     page,
     'Delete Schedule',

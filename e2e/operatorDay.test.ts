@@ -9,6 +9,7 @@ import {
   openTab,
   scrollToCard,
   signIn,
+  scrollUpToReach,
   visibleText,
 } from './support/app';
 import { readList } from './support/booking';
@@ -235,8 +236,11 @@ test('the operator’s day: India’s date, a list that stays current, cash afte
     await expect(visibleText(page, 'My Schedules')).toBeVisible();
     const tripCard = (price: string) =>
       cardWith(page, routeText, busName, price, '🗑  Delete Schedule');
+    // Each delete button names its trip.
+    const deleteButton = (price: string) =>
+      button(tripCard(price), new RegExp(`^Delete Schedule ${escapeRegExp(routeText)}, `));
     await scrollToCard(page, tripCard('₹90000'));
-    await button(tripCard('₹90000'), '🗑  Delete Schedule').click();
+    await deleteButton('₹90000').click();
     await answerAlert(
       page,
       'Delete Schedule',
@@ -250,7 +254,7 @@ test('the operator’s day: India’s date, a list that stays current, cash afte
       'This trip has 4 booked passengers: cancel the trip instead.',
     );
     await scrollToCard(page, tripCard('₹600'));
-    await button(tripCard('₹600'), '🗑  Delete Schedule').click();
+    await deleteButton('₹600').click();
     await answerAlert(page, 'Delete Schedule', 'Delete');
     await answerAlert(page, 'Deleted', 'OK', 'Schedule removed.');
     await expect(tripCard('₹600')).toHaveCount(0);
@@ -280,11 +284,14 @@ test('the operator’s day: India’s date, a list that stays current, cash afte
     await page.setViewportSize({ width: 360, height: 340 });
     await count.fill('90');
     const todayTile = cardWith(page, /^\S+\s*Today$/);
-    // A thumb on the form pushes it up, and the figures and switcher with it, until they
-    // are gone and the form has the screen.
-    const top = async () => [(await todayTile.boundingBox())!.y, (await count.boundingBox())!.y];
+    // On the window the keyboard leaves, the figures and switcher sit above the list as its
+    // first row would: up at the list's top, a thumb on the form pushes it up, and them with
+    // it, until they are gone and the form has the screen.
+    await scrollUpToReach(page, todayTile);
+    const title = visibleText(page, 'Your Buses');
+    const top = async () => [(await todayTile.boundingBox())!.y, (await title.boundingBox())!.y];
     const [tileBefore, fieldBefore] = await top();
-    const field = (await count.boundingBox())!;
+    const field = (await title.boundingBox())!;
     await page.mouse.move(field.x + field.width / 2, field.y + field.height / 2);
     await page.mouse.wheel(0, 60);
     await expect.poll(async () => (await top())[1]).toBeLessThan(fieldBefore! - 30);

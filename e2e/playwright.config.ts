@@ -22,10 +22,15 @@ export default defineConfig({
   reporter: process.env.CI
     ? [['list']]
     : [['list'], ['html', { outputFolder: '.out/report', open: 'never' }]],
-  // Every journey runs on a common phone and on a small one.
+  // Every journey runs on a common phone, on a small one, and on the small one at 200 % zoom.
   projects: [
     { name: 'phone 390×844', use: { viewport: { width: 390, height: 844 } } },
     { name: 'small phone 360×640', use: { viewport: { width: 360, height: 640 } } },
+    // The small phone zoomed to 200 %: half the CSS pixels each way, each drawn twice as fine.
+    {
+      name: 'zoomed 180×320',
+      use: { viewport: { width: 180, height: 320 }, deviceScaleFactor: 2 },
+    },
   ],
   use: {
     browserName: 'chromium',

@@ -19,8 +19,12 @@ export default defineConfig({
   testMatch: '*.test.ts',
   testIgnore: [],
   outputDir: '.out/screenshots-results',
-  // One walk: the suite's two viewports would write the same files, the last one winning.
-  projects: [{ name: 'phone 390×844' }],
+  // One walk per look, at one viewport: the suite's two viewports would write the same files,
+  // the last one winning. The dark walk writes docs/screenshots/dark/.
+  projects: [
+    { name: 'phone 390×844', use: { colorScheme: 'light' } },
+    { name: 'phone 390×844, dark', use: { colorScheme: 'dark' } },
+  ],
   use: {
     ...suite.use,
     viewport: { width: 390, height: 844 },

@@ -7,6 +7,7 @@ import {
   escapeRegExp,
   openTab,
   scrollToCard,
+  scrollUpToReach,
   signInDemo,
   visibleText,
 } from './support/app';
@@ -197,7 +198,13 @@ test('the trip day: the chart, boarding by the camera, a seat sold at the door, 
   await button(desk, 'Sell Seat').click();
   const sheet = desk.getByRole('dialog').filter({ hasText: 'Sell Seat' }).last();
   await sheet.getByRole('checkbox', { name: `${sold}, free`, exact: true }).click();
-  await sheet.getByRole('textbox', { name: 'Name', exact: true }).fill('Walk In');
+  // Sold before the name is in: the field the message names is marked for screen readers.
+  const walkInName = sheet.getByRole('textbox', { name: 'Name', exact: true });
+  await sheet.getByRole('button', { name: /^Sell for ₹\d+$/ }).click();
+  await answerAlert(desk, 'Error', 'OK', `Enter the name of the passenger on seat ${sold}.`);
+  await expect(walkInName).toHaveAttribute('aria-invalid', 'true');
+  await walkInName.fill('Walk In');
+  await expect(walkInName).not.toHaveAttribute('aria-invalid');
   await sheet.getByRole('textbox', { name: 'Age', exact: true }).fill('52');
   await sheet.getByRole('radio', { name: 'Male', exact: true }).click();
   await sheet.getByRole('button', { name: /^Sell for ₹\d+$/ }).click();
@@ -212,8 +219,12 @@ test('the trip day: the chart, boarding by the camera, a seat sold at the door, 
     (t) => t.status === 'scheduled' && Date.parse(t.departure_time) > Date.now() + 10 * DAY_MS,
   )!;
   const stranded = await paidSeat(service, later, `Priya ${uniqueSurname()}`);
-  await button(desk, '‹ All Trips').click();
+  const allTrips = button(desk, '‹ All Trips');
+  await scrollUpToReach(desk, allTrips);
+  await allTrips.click();
   const card = tripCard(desk, later);
+  // Back from the chart the list keeps its place, below or above the far trip's card: on a
+  // short window no card it scrolls to, up or down, lies under the dashboard's figures.
   await scrollToCard(desk, card);
   await card.click();
   await expect(visibleText(desk, stranded.passengers[0]!.name)).toBeVisible();

@@ -6,11 +6,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { C } from '../src/theme';
+import { lightColors } from '../src/theme/palettes';
 
 export const ASSETS = path.resolve(__dirname, '..', 'assets');
 // The bright orange: the pictures carry no text over it.
-export const BRAND = C.brand;
+export const BRAND = lightColors.brand;
 
 interface Picture {
   size: number;

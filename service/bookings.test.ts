@@ -1,3 +1,5 @@
+import { tripLock } from './holds';
+import { TEST_ENGINE } from './testDatabase';
 import { appTotal, bookingBody, startTestService, type TestService } from './testKit';
 import type { Booking, Schedule, Seat } from '../src/api/types';
 
@@ -117,6 +119,20 @@ describe('holding seats', () => {
     );
     expect(res.status).toBe(400);
     expect(res.body.schedule).toEqual([expect.any(String)]);
+  });
+
+  // PostgreSQL: bookings of one trip run one after the other under its lock, so the trip's id
+  // as the body spells it must name the same lock.
+  (TEST_ENGINE === 'postgres' ? it.each : it.skip.each)([
+    ['a number', 10, (id: number) => id],
+    ['a text', 11, (id: number) => String(id)],
+    ['a text with a leading zero', 12, (id: number) => `0${id}`],
+  ])("waits for the trip's lock, its id given as %s", async (_name, n, spelt) => {
+    const booker = await s.register(`locked${n}`);
+    const res = await s.answeredAfterLock(tripLock(trip.id), () =>
+      s.book(booker, bodyFor([free[n]!], { schedule: spelt(Number(trip.id)) })),
+    );
+    expect(res.status).toBe(201);
   });
 });
 

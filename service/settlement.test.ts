@@ -1,6 +1,3 @@
-import { sql } from 'kysely';
-
-import { inTransaction } from './db';
 import { tripLock } from './holds';
 import { capturedNotice, noticeSignature } from './paymentNotice';
 import { TEST_ENGINE } from './testDatabase';
@@ -91,18 +88,6 @@ function paymentOf(b: Booking, orderId: string) {
     notify: () => s.notify(notice, { eventId: `evt_${orderId}_${(events += 1)}` }),
   };
 }
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Whether a connection of the test's database waits for an advisory lock now. */
-const lockAwaited = async () =>
-  (
-    await sql<{ n: number }>`SELECT COUNT(*) AS n FROM pg_locks
-      WHERE locktype = 'advisory' AND NOT granted
-        AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`.execute(
-      s.ctx.db,
-    )
-  ).rows[0]!.n > 0;
 
 /** Every order of the items (the first of equal ones stands for them all). */
 function orderings<T>(items: T[]): T[][] {
@@ -366,29 +351,9 @@ describe('a paid order the service never settled (as the earlier test checkout l
     async () => {
       const b = await leftPaid(s.ctx.now());
       s.advance(HOLD_MS + 1_000);
-      let release!: () => void;
-      let locked!: () => void;
-      const taken = new Promise<void>((resolve) => (locked = resolve));
-      const holding = inTransaction(
-        s.ctx,
-        async () => {
-          locked();
-          await new Promise<void>((resolve) => (release = resolve));
-        },
-        { lock: tripLock(b.schedule_id) },
-      );
-      await taken;
-      let answered = false;
-      const read = detail(b).finally(() => (answered = true));
-      try {
-        // The read waits for the lock: it releases the hold and settles the order after it.
-        while (!answered && !(await lockAwaited())) await pause(20);
-        expect(answered).toBe(false);
-      } finally {
-        release();
-        await holding;
-      }
-      expect((await read).status).toBe('confirmed');
+      // The read releases the hold and settles the order once it has the lock.
+      const read = await s.answeredAfterLock(tripLock(b.schedule_id), () => detail(b));
+      expect(read.status).toBe('confirmed');
     },
   );
 

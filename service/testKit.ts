@@ -1,7 +1,9 @@
 import jsQR from 'jsqr';
+import { sql } from 'kysely';
 import { PNG } from 'pngjs';
 
 import { buildService, type ServiceOptions } from './app';
+import { inTransaction, type Queries } from './db';
 import { outboxMails } from './outbox';
 import {
   EVENT_ID_HEADER,
@@ -16,6 +18,14 @@ import type { Booking, Schedule, SeatAvailability } from '../src/api/types';
 import { computeFare } from '../src/screens/booking/fare';
 
 export const DEMO_PASSWORD = 'tovira123';
+
+/** Whether a connection of the database waits for an advisory lock now (PostgreSQL). */
+const advisoryLockAwaited = async (db: Queries) =>
+  (
+    await sql<{ n: number }>`SELECT COUNT(*) AS n FROM pg_locks
+      WHERE locktype = 'advisory' AND NOT granted
+        AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`.execute(db)
+  ).rows[0]!.n > 0;
 
 export interface Answer<T = any> {
   status: number;
@@ -117,6 +127,37 @@ export async function startTestService(options: ServiceOptions = {}) {
     return res.body.access as string;
   }
 
+  /**
+   * PostgreSQL: sends a request while the test holds the advisory lock `name`, and answers its
+   * answer once the lock is let go; fails when it was answered without waiting for the lock.
+   */
+  async function answeredAfterLock<T>(name: string, send: () => Promise<T>): Promise<T> {
+    let locked!: () => void;
+    let release!: () => void;
+    const taken = new Promise<void>((resolve) => (locked = resolve));
+    const holding = inTransaction(
+      ctx,
+      async () => {
+        locked();
+        await new Promise<void>((resolve) => (release = resolve));
+      },
+      { lock: name },
+    );
+    await taken;
+    let answered = false;
+    const answer = send().finally(() => (answered = true));
+    try {
+      while (!answered && !(await advisoryLockAwaited(ctx.db))) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      if (answered) throw new Error(`answered without waiting for the lock ${name}`);
+    } finally {
+      release();
+      await holding;
+    }
+    return answer;
+  }
+
   /** Every record of a paged list, page after page as its `next` leads. */
   async function allPages<T>(url: string, token: string): Promise<T[]> {
     const records: T[] = [];
@@ -134,6 +175,7 @@ export async function startTestService(options: ServiceOptions = {}) {
     ctx,
     limits,
     allPages,
+    answeredAfterLock,
     /** The operator's own trips, every page of them. */
     ownTrips: (token: string) => allPages<Schedule>('/routes/schedules/', token),
     base,

@@ -19,7 +19,12 @@ import { expect, test } from '../support/fixtures';
 import { fontsLoaded } from '../support/screenChecks';
 import { ROOT } from '../support/service';
 
-const OUT = path.join(ROOT, 'docs', 'screenshots');
+const SHOTS = path.join(ROOT, 'docs', 'screenshots');
+
+/** The walk's look, as its project sets the browser's colour scheme: dark shots go apart. */
+function outDir(): string {
+  return test.info().project.use.colorScheme === 'dark' ? path.join(SHOTS, 'dark') : SHOTS;
+}
 
 async function shoot(page: Page, name: string): Promise<void> {
   // Let spinners settle and images arrive before the picture is taken.
@@ -27,7 +32,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   await fontsLoaded(page);
   await page.waitForTimeout(400);
   await page.screenshot({
-    path: path.join(OUT, `${name}.png`),
+    path: path.join(outDir(), `${name}.png`),
     animations: 'disabled',
     caret: 'hide',
   });
@@ -38,7 +43,7 @@ async function fixClock(page: Page): Promise<void> {
   await page.clock.install({ time: SCREENSHOT_MS });
 }
 
-test('main screens at a phone viewport', async ({ page, browser, service }) => {
+test('main screens at a phone viewport', async ({ page, browser, service, colorScheme }) => {
   test.setTimeout(180_000);
   const token = await service.login('passenger', DEMO_PASSWORD);
   const tomorrow = tomorrowText(SCREENSHOT_MS);
@@ -105,6 +110,7 @@ test('main screens at a phone viewport', async ({ page, browser, service }) => {
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
     reducedMotion: 'reduce',
+    colorScheme,
   });
   const operator = await operatorContext.newPage();
   await fixClock(operator);

@@ -80,6 +80,38 @@ export async function scrollToCard(page: Page, card: Locator, maxSteps = 150): P
 }
 
 /**
+ * Scrolls the list in front up, as a thumb would, until a tap on the middle of `target` (a
+ * part of the list's top: the dashboard's switcher, a chart's way back) reaches it. The
+ * dashboard's figures and switcher are drawn over the top of its list: on a tall window they
+ * come back as the list is scrolled up and cover what lies there until the list is far
+ * enough up; on a short one they stay with the list's top, so the list goes all the way up.
+ * A long way up is flung a screen at a time. Then waits for the scrolling to end, so the
+ * target holds still under the tap.
+ */
+export async function scrollUpToReach(page: Page, target: Locator): Promise<void> {
+  const view = page.viewportSize() ?? { width: 390, height: 844 };
+  const pointer = { x: view.width / 2, y: view.height * 0.7 };
+  await page.mouse.move(pointer.x, pointer.y);
+  const reached = () =>
+    target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+  let wheeled = false;
+  for (let step = 0; step < 200 && !(await reached()); step++) {
+    await page.mouse.wheel(0, step < 10 ? -view.height / 3 : -view.height);
+    await page.waitForTimeout(50);
+    wheeled = true;
+    if (step >= 10 && (await scrollSettled(page, pointer)) === 0) break;
+  }
+  if (wheeled) {
+    await page.waitForTimeout(300);
+    await expect.poll(reached).toBe(true);
+  }
+}
+
+/**
  * Waits until the list under the pointer has stopped moving and has drawn its part there, and
  * answers how far down it is. A wheel turn scrolls smoothly, over several frames: a card looked
  * for while the list still moves can be carried past and out of the drawn window between

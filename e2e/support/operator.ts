@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { cardWith } from './app';
+import { cardWith, scrollUpToReach } from './app';
 import type { ServiceClient } from './serviceClient';
 
 // What the operator's journeys share: the dashboard's controls and the bookings a journey
@@ -33,23 +33,11 @@ const section = (page: Page, name: string) => page.getByRole('tab', { name, exac
 
 /**
  * Opens a section of the dashboard as a thumb would: the switcher moves away while the list
- * is scrolled down and comes back as it is scrolled up, so the list is scrolled up until the
- * switch is whole on screen.
+ * is scrolled down, so the list is scrolled up until the switch is whole on screen.
  */
 export async function openSection(page: Page, name: string): Promise<void> {
   const tab = section(page, name);
-  const view = page.viewportSize() ?? { width: 390, height: 844 };
-  await page.mouse.move(view.width / 2, view.height * 0.7);
-  const pressable = () =>
-    tab.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return hit !== null && el.contains(hit);
-    });
-  for (let step = 0; step < 30 && !(await pressable()); step++) {
-    await page.mouse.wheel(0, -view.height / 3);
-    await page.waitForTimeout(50);
-  }
+  await scrollUpToReach(page, tab);
   await tab.click();
 }
 

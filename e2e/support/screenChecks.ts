@@ -108,8 +108,9 @@ export async function controlProblems(
       if (typed || seat || disabled || clippedByScroller(el, box)) continue;
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
+      // The last row of pixels is at height - 1: a point at `height` is off the screen.
       const inReach =
-        x - REACH >= 0 && x + REACH <= viewport && y - REACH >= 0 && y + REACH <= height;
+        x - REACH >= 0 && x + REACH < viewport && y - REACH >= 0 && y + REACH < height;
       if (!inReach || !reaches(el, x, y)) continue;
       const clip = clipOf(el);
       // The right and bottom edges belong to what lies beyond: a point on the viewport's bottom

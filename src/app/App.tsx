@@ -1,4 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,8 +10,9 @@ import { AnnouncerHost } from '@/platform/announce';
 import { installChoiceKeys } from '@/platform/choiceKeys';
 import { startCrashReports } from '@/platform/crashReports';
 import { useAppFonts } from '@/platform/fonts';
+import { showPageLook } from '@/platform/pageLook';
 import { installTouchArea } from '@/platform/touchArea';
-import { C, font } from '@/theme';
+import { font, ThemeProvider, useTheme } from '@/theme';
 
 import { KeptBoardingsSender } from './KeptBoardingsSender';
 import { KeptCheckoutsRecheck } from './KeptCheckoutsRecheck';
@@ -40,30 +42,42 @@ function ConfigErrorScreen({ message }: { message: string }) {
   );
 }
 
+/** The status bar (and in the browser the page around the screens) in the app's look. */
+function ThemedChrome() {
+  const { scheme, C } = useTheme();
+  const dark = scheme === 'dark';
+  useEffect(() => showPageLook({ dark, ground: C.bg, bar: C.surface }), [dark, C]);
+  return (
+    <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} backgroundColor={C.surface} />
+  );
+}
+
 export default function App() {
   // Android keeps its splash screen over this empty root until the typeface is in.
   if (!useAppFonts()) return null;
   if (configError) return <ConfigErrorScreen message={configError} />;
   return (
     <SafeAreaProvider>
-      <RootErrorBoundary>
-        <QueryClientProvider client={queryClient}>
-          <AuthProvider onSigningIn={preloadSignedIn}>
-            <StatusBar barStyle="dark-content" backgroundColor={C.surface} />
-            {/* The page's main landmark: the screens, their headers, the tab bar and the live
+      <ThemeProvider>
+        <RootErrorBoundary>
+          <QueryClientProvider client={queryClient}>
+            <AuthProvider onSigningIn={preloadSignedIn}>
+              <ThemedChrome />
+              {/* The page's main landmark: the screens, their headers, the tab bar and the live
                 region (alerts and sheets are dialogs of their own, drawn above it). */}
-            <View style={styles.main} role="main">
-              <KeptQueries>
-                <RootNavigator />
-              </KeptQueries>
-              <AnnouncerHost />
-            </View>
-            <KeptCheckoutsRecheck />
-            <KeptBoardingsSender />
-            <AlertHost />
-          </AuthProvider>
-        </QueryClientProvider>
-      </RootErrorBoundary>
+              <View style={styles.main} role="main">
+                <KeptQueries>
+                  <RootNavigator />
+                </KeptQueries>
+                <AnnouncerHost />
+              </View>
+              <KeptCheckoutsRecheck />
+              <KeptBoardingsSender />
+              <AlertHost />
+            </AuthProvider>
+          </QueryClientProvider>
+        </RootErrorBoundary>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

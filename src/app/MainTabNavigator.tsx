@@ -11,7 +11,7 @@ import { ProfileScreen } from '@/screens/account/ProfileScreen';
 import { FindBusesScreen } from '@/screens/booking/FindBusesScreen';
 import { HomeScreen } from '@/screens/booking/HomeScreen';
 import { MyBookingsScreen } from '@/screens/bookings/MyBookingsScreen';
-import { C, font } from '@/theme';
+import { FIXED_GRID_FONT_SCALE, font, useTheme } from '@/theme';
 
 import { lazyScreen } from './lazyScreen';
 import type { MainTabParamList } from './navigation';
@@ -51,6 +51,7 @@ function TabFrame({ children }: { children: ReactNode }) {
 }
 
 export function MainTabNavigator() {
+  const { C } = useTheme();
   const { user } = useAuth();
   const tabs = tabsFor(isOperator(user));
   return (
@@ -76,15 +77,22 @@ export function MainTabNavigator() {
             title: t.title,
             // Named by the title alone: the icon is drawn twice (for the cross-fade).
             tabBarAccessibilityLabel: t.title,
-            // Five labels share a small phone's width: a long one shrinks to fit.
+            // Five labels share a small phone's width: a long one shrinks to fit. The bar
+            // keeps its height, so the system's font size enlarges them only a little.
             tabBarLabel: ({ color }) => (
-              <FitText style={[styles.label, { color }]} fontSize={TAB_LABEL_SIZE}>
+              <FitText
+                style={[styles.label, { color }]}
+                fontSize={TAB_LABEL_SIZE}
+                maxFontSizeMultiplier={FIXED_GRID_FONT_SCALE}
+              >
                 {t.title}
               </FitText>
             ),
+            // A picture in the icon's box of fixed size, not text to read.
             tabBarIcon: ({ focused }) => (
               <Text
                 style={{ ...font.regular, fontSize: 22, opacity: focused ? 1 : 0.5 }}
+                allowFontScaling={false}
                 aria-hidden
               >
                 {t.icon}

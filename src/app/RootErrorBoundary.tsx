@@ -1,10 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { scrubText } from '@/lib/scrub';
 import { reportError } from '@/platform/crashReports';
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 /** An error's name, message and stack as text, with every token and e-mail address blanked out. */
 export function describeError(error: unknown, componentStack?: string | null): string {
@@ -43,18 +43,23 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.screen}>
-        <Text style={styles.title} role="heading">
-          Something went wrong
-        </Text>
-        <Button label="Try again" onPress={this.handleTryAgain} style={styles.button} />
-      </View>
-    );
+    return <Failed onTryAgain={this.handleTryAgain} />;
   }
 }
 
-const styles = StyleSheet.create({
+function Failed({ onTryAgain }: { onTryAgain: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.title} role="heading">
+        Something went wrong
+      </Text>
+      <Button label="Try again" onPress={onTryAgain} style={styles.button} />
+    </View>
+  );
+}
+
+const useStyles = themedStyles(({ C }) => ({
   screen: {
     flex: 1,
     alignItems: 'center',
@@ -64,4 +69,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: F.xl, ...font.bold, color: C.text1, marginBottom: 24 },
   button: { alignSelf: 'stretch', paddingHorizontal: 24 },
-});
+}));

@@ -303,11 +303,11 @@ describe('a refresh answered after the session changed', () => {
       expect(fake.requests.some((r) => r.url.endsWith('/auth/token/refresh/'))).toBe(true),
     );
     fireEvent.press(screen.getByText('do-logout'));
+    // Signed in again from the sign-in screen, as a user does, once the sign-out has drawn it.
+    await screen.findByText('LoginScreen');
     if (again) {
-      fireEvent.press(await screen.findByText('do-login'));
+      fireEvent.press(screen.getByText('do-login'));
       await waitFor(() => expect(tabLabels()).toContain('Dashboard'));
-    } else {
-      await screen.findByText('LoginScreen');
     }
     mockOutcomes.length = 0;
     act(() => release());
@@ -315,6 +315,40 @@ describe('a refresh answered after the session changed', () => {
     await waitFor(() => expect(mockOutcomes).toEqual(['failed']));
     expect(Object.fromEntries(store)).toEqual(stored);
     expect(fake.requests.filter((r) => r.url.endsWith('/auth/profile/'))).toHaveLength(1);
+  });
+});
+
+describe('a sign-in begun while the sign-out is still being written', () => {
+  it("waits for it: the new user's session is the one kept and shown", async () => {
+    const sessions = [
+      { access: 'p-acc', refresh: 'p-ref', user: passenger },
+      { access: 'o-acc', refresh: 'o-ref', user: operator },
+    ];
+    fake.setHandler((req) =>
+      req.url.endsWith('/auth/login/')
+        ? { status: 200, body: sessions.shift() }
+        : { status: 200, body: operator },
+    );
+    renderApp();
+    fireEvent.press(await screen.findByText('do-login'));
+    await screen.findByText('HomeScreen');
+    // Removing the kept profile takes a while; the operator's sign-in is answered meanwhile.
+    let removed!: () => void;
+    const removing = new Promise<void>((r) => (removed = r));
+    jest.mocked(AsyncStorage.removeItem).mockImplementationOnce(async () => {
+      await removing;
+    });
+    fireEvent.press(screen.getByText('do-logout'));
+    fireEvent.press(screen.getByText('do-login'));
+    await waitFor(() =>
+      expect(fake.requests.filter((r) => r.url.endsWith('/auth/login/'))).toHaveLength(2),
+    );
+    await settledRequests();
+    act(() => removed());
+    await waitFor(() => expect(tabLabels()).toContain('Dashboard'));
+    await settledRequests();
+    expect(tabLabels()).toContain('Dashboard');
+    expect(Object.fromEntries(store)).toEqual({ access_token: 'o-acc', refresh_token: 'o-ref' });
   });
 });
 

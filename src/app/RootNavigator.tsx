@@ -1,5 +1,10 @@
 import { HeaderBackButton } from '@react-navigation/elements';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -8,7 +13,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Platform, View } from 'react-native';
 
 import { useAuth } from '@/auth';
-import { C, navigationFonts } from '@/theme';
+import { navigationFonts, themed, useTheme } from '@/theme';
 
 import { AuthNavigator } from './AuthNavigator';
 import { lazyScreen } from './lazyScreen';
@@ -33,6 +38,7 @@ const TicketScreen = lazyScreen(() =>
 );
 
 function Spinner() {
+  const { C } = useTheme();
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
       <ActivityIndicator size="large" color={C.primary} accessibilityLabel="Loading" />
@@ -40,10 +46,32 @@ function Spinner() {
   );
 }
 
-// Headers, back titles and tab labels in the app's typeface.
-const NAVIGATION_THEME: Theme = { ...DefaultTheme, fonts: navigationFonts };
+/**
+ * The navigation library's look in the app's: its headers, cards and page in the theme's
+ * colours, its headers, back titles and tab labels in the app's typeface.
+ */
+const useNavigationTheme = themed(({ scheme, C }): NavigationTheme => {
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: C.primary,
+      background: C.bg,
+      card: C.surface,
+      text: C.text1,
+      border: C.border,
+      notification: C.error,
+    },
+    fonts: navigationFonts,
+  };
+});
 
-const shownHeader = (title: string) => ({ headerShown: true, title, headerTintColor: C.primary });
+const shownHeader = (title: string, tint: string) => ({
+  headerShown: true,
+  title,
+  headerTintColor: tint,
+});
 
 /**
  * The stack's options. In the browser the header's back link is named "Back": by default it
@@ -65,6 +93,8 @@ const stackOptions = ({
 
 export function RootNavigator() {
   const { isLoading, isAuthenticated } = useAuth();
+  const { C } = useTheme();
+  const navigationTheme = useNavigationTheme();
   const handleStateChange = useScreenChangeFocus();
   useEffect(() => {
     if (!isAuthenticated) return;
@@ -78,7 +108,7 @@ export function RootNavigator() {
 
   return (
     <NavigationContainer
-      theme={NAVIGATION_THEME}
+      theme={navigationTheme}
       linking={isAuthenticated ? signedInLinking : signedOutLinking}
       onStateChange={handleStateChange}
     >
@@ -93,17 +123,17 @@ export function RootNavigator() {
             <Stack.Screen
               name="Search"
               component={SearchScreen}
-              options={shownHeader('Available Buses')}
+              options={shownHeader('Available Buses', C.primary)}
             />
             <Stack.Screen
               name="BookingDetails"
               component={BookingDetailsScreen}
-              options={shownHeader('Select Seats')}
+              options={shownHeader('Select Seats', C.primary)}
             />
             <Stack.Screen
               name="PaymentScreen"
               component={PaymentScreen}
-              options={shownHeader('Payment')}
+              options={shownHeader('Payment', C.primary)}
             />
             <Stack.Screen
               name="BookingSuccess"
@@ -114,7 +144,7 @@ export function RootNavigator() {
             <Stack.Screen
               name="Ticket"
               component={TicketScreen}
-              options={shownHeader('Your Ticket')}
+              options={shownHeader('Your Ticket', C.primary)}
             />
           </>
         ) : (

@@ -1,7 +1,7 @@
 import { Suspense, lazy, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
-import { C } from '@/theme';
+import { themedStyles, useTheme } from '@/theme';
 
 /**
  * A screen whose code is fetched the first time it is drawn: on the web build the bundler
@@ -28,6 +28,8 @@ export function lazyScreen<P extends object>(
       ));
   let Screen = lazy(fetchCode);
   function LazyScreen(props: P) {
+    const { C } = useTheme();
+    const styles = useStyles();
     return (
       <Suspense
         fallback={
@@ -45,6 +47,6 @@ export function lazyScreen<P extends object>(
   return LazyScreen;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
-});
+}));

@@ -143,24 +143,34 @@ export function AuthProvider({
     };
   }, [unconfirmed, endRefusedSession]);
 
+  // A sign-out still being written (its tokens and kept profile removed, then its state) is
+  // done before a new session is stored: run side by side, its removal could take the new
+  // tokens, or its signed-out state land after the new user's, with the new tokens kept.
+  const signingOut = useRef<Promise<void> | null>(null);
+  const signOutDone = useCallback(async () => {
+    await Promise.allSettled([signingOut.current, ending.current]);
+  }, []);
+
   /** New tokens for whoever comes next: nothing cached for the previous user survives. */
   const beginSession = useCallback(
     async (tokens: TokenPair) => {
+      await signOutDone();
       queryClient.clear();
       await sessionTokens.store(tokens);
     },
-    [queryClient],
+    [queryClient, signOutDone],
   );
 
   const adoptSession = useCallback(
     async (answer: unknown) => {
       const tokens = tokensOf(answer);
       const user = userOf((answer as { user?: unknown }).user);
+      await signOutDone();
       if (userRef.current?.username === user.username) await sessionTokens.store(tokens);
       else await beginSession(tokens);
       dispatch({ type: 'signedIn', user });
     },
-    [beginSession],
+    [beginSession, signOutDone],
   );
 
   const login = useCallback(
@@ -198,11 +208,15 @@ export function AuthProvider({
     return user;
   }, []);
 
-  const logout = useCallback(async () => {
-    const { refresh } = await sessionTokens.read().catch(() => ({ refresh: null }));
-    if (refresh) authAPI.logout(refresh).catch(() => undefined);
-    setUnconfirmed(false);
-    await endSession();
+  const logout = useCallback(() => {
+    const done = (async () => {
+      const { refresh } = await sessionTokens.read().catch(() => ({ refresh: null }));
+      if (refresh) authAPI.logout(refresh).catch(() => undefined);
+      setUnconfirmed(false);
+      await endSession();
+    })();
+    signingOut.current = done;
+    return done;
   }, [endSession]);
 
   const value = useMemo<AuthContextValue>(

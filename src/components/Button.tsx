@@ -1,7 +1,6 @@
 import {
   ActivityIndicator,
   Pressable,
-  StyleSheet,
   Text,
   type Insets,
   type StyleProp,
@@ -9,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { C, F, font, R, S } from '@/theme';
+import { F, font, R, S, themed, themedStyles, useTheme } from '@/theme';
 
 /**
  * How the button is drawn: `filled` in its tone's colour with light text, `outline` on
@@ -51,59 +50,80 @@ export interface ButtonProps {
   elevated?: boolean;
   accessibilityLabel?: string;
   hitSlop?: Insets | number;
+  /** The most the system's font size enlarges the caption: for a button of fixed size. */
+  maxFontSizeMultiplier?: number;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
 }
 
-const FILL: Record<ButtonTone, string> = {
-  primary: C.primary,
-  neutral: C.text2,
-  success: C.success,
-  danger: C.error,
-};
+/** The colours of each tone and variant in a theme's look, and the box and text they draw. */
+const useLook = themed(({ C }) => {
+  const FILL: Record<ButtonTone, string> = {
+    primary: C.primary,
+    neutral: C.text2,
+    success: C.success,
+    danger: C.error,
+  };
+  const SOFT: Record<ButtonTone, { backgroundColor: string; borderColor: string; color: string }> =
+    {
+      primary: {
+        backgroundColor: C.primaryLight,
+        borderColor: C.primaryBorder,
+        color: C.primaryDark,
+      },
+      neutral: { backgroundColor: C.surface2, borderColor: C.border, color: C.text1 },
+      success: { backgroundColor: C.successLight, borderColor: C.successBorder, color: C.success },
+      danger: { backgroundColor: C.errorBg, borderColor: C.errorBorder, color: C.error },
+    };
+  const INK: Record<ButtonTone, string> = {
+    primary: C.primary,
+    neutral: C.text3,
+    success: C.success,
+    danger: C.error,
+  };
+  return {
+    /** The colours of a box of `shape` (the size's own style). */
+    box(variant: ButtonVariant, tone: ButtonTone, shape: ViewStyle, small: boolean): ViewStyle {
+      switch (variant) {
+        case 'link':
+          return shape;
+        case 'filled':
+          return { ...shape, backgroundColor: FILL[tone] };
+        case 'outline':
+          return {
+            ...shape,
+            backgroundColor: C.surface,
+            borderWidth: 1.5,
+            borderColor: tone === 'neutral' ? C.border : INK[tone],
+          };
+        case 'soft':
+          return {
+            ...shape,
+            backgroundColor: SOFT[tone].backgroundColor,
+            borderColor: SOFT[tone].borderColor,
+            borderWidth: small ? 1 : 1.5,
+          };
+      }
+    },
+    text(variant: ButtonVariant, tone: ButtonTone): string {
+      if (variant === 'filled') return C.onPrimary;
+      if (variant === 'soft') return SOFT[tone].color;
+      if (variant === 'outline' && tone === 'neutral') return C.text2;
+      return INK[tone];
+    },
+  };
+});
 
-const SOFT: Record<ButtonTone, { backgroundColor: string; borderColor: string; color: string }> = {
-  primary: { backgroundColor: C.primaryLight, borderColor: C.primaryBorder, color: C.primaryDark },
-  neutral: { backgroundColor: C.surface2, borderColor: C.border, color: C.text1 },
-  success: { backgroundColor: C.successLight, borderColor: C.successBorder, color: C.success },
-  danger: { backgroundColor: C.errorBg, borderColor: C.errorBorder, color: C.error },
-};
+const NO_BOX: ViewStyle = {};
 
-const INK: Record<ButtonTone, string> = {
-  primary: C.primary,
-  neutral: C.text3,
-  success: C.success,
-  danger: C.error,
-};
-
-function boxStyle(variant: ButtonVariant, tone: ButtonTone, size: ButtonSize): ViewStyle {
-  if (variant === 'link') return size === 'small' ? {} : styles.linkBox;
-  const shape = size === 'small' ? styles.small : size === 'medium' ? styles.medium : styles.large;
-  switch (variant) {
-    case 'filled':
-      return { ...shape, backgroundColor: FILL[tone] };
-    case 'outline':
-      return {
-        ...shape,
-        backgroundColor: C.surface,
-        borderWidth: 1.5,
-        borderColor: tone === 'neutral' ? C.border : INK[tone],
-      };
-    case 'soft':
-      return {
-        ...shape,
-        backgroundColor: SOFT[tone].backgroundColor,
-        borderColor: SOFT[tone].borderColor,
-        borderWidth: size === 'small' ? 1 : 1.5,
-      };
-  }
-}
-
-function textColor(variant: ButtonVariant, tone: ButtonTone): string {
-  if (variant === 'filled') return C.onPrimary;
-  if (variant === 'soft') return SOFT[tone].color;
-  if (variant === 'outline' && tone === 'neutral') return C.text2;
-  return INK[tone];
+/** The box of a size (a small link has none). */
+function shapeOf(
+  variant: ButtonVariant,
+  size: ButtonSize,
+  styles: ReturnType<typeof useStyles>,
+): ViewStyle {
+  if (variant === 'link') return size === 'small' ? NO_BOX : styles.linkBox;
+  return size === 'small' ? styles.small : size === 'medium' ? styles.medium : styles.large;
 }
 
 /** The app's one pressable button: a role, a name, its disabled and busy states, one look. */
@@ -126,9 +146,13 @@ export function Button({
   elevated = false,
   accessibilityLabel,
   hitSlop,
+  maxFontSizeMultiplier,
   style,
   labelStyle,
 }: ButtonProps) {
+  const { C } = useTheme();
+  const look = useLook();
+  const styles = useStyles();
   const filled = variant === 'filled';
   const pale = dimmed && filled && !busy;
   const caption = busy && busyLabel ? busyLabel : label;
@@ -136,7 +160,7 @@ export function Button({
     styles.text,
     size === 'small' && styles.smallText,
     filled && size !== 'small' && styles.filledText,
-    { color: pale ? C.onPrimaryDimmed : textColor(variant, tone) },
+    { color: pale ? C.onPrimaryDimmed : look.text(variant, tone) },
     labelStyle,
   ];
   const spinner = (
@@ -148,7 +172,12 @@ export function Button({
   );
   const mark =
     icon !== undefined ? (
-      <Text style={[textStyle, styles.icon, stacked && styles.stackedIcon]}>{icon}</Text>
+      <Text
+        style={[textStyle, styles.icon, stacked && styles.stackedIcon]}
+        maxFontSizeMultiplier={maxFontSizeMultiplier}
+      >
+        {icon}
+      </Text>
     ) : null;
 
   return (
@@ -162,7 +191,7 @@ export function Button({
       style={[
         styles.box,
         stacked && styles.stacked,
-        boxStyle(variant, tone, size),
+        look.box(variant, tone, shapeOf(variant, size, styles), size === 'small'),
         pill && styles.pill,
         pale && styles.dimmed,
         elevated && S.elevated,
@@ -176,7 +205,9 @@ export function Button({
         <>
           {busy && !busyLabel ? spinner : null}
           {iconAfter ? null : mark}
-          <Text style={textStyle}>{caption}</Text>
+          <Text style={textStyle} maxFontSizeMultiplier={maxFontSizeMultiplier}>
+            {caption}
+          </Text>
           {iconAfter ? mark : null}
         </>
       )}
@@ -184,11 +215,12 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   box: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   stacked: { flexDirection: 'column', gap: 4 },
-  large: { height: 56, borderRadius: R.md },
-  medium: { height: 52, paddingHorizontal: 22, borderRadius: R.md },
+  // Heights are floors: a large font makes the button taller instead of clipping its caption.
+  large: { minHeight: 56, paddingVertical: 8, borderRadius: R.md },
+  medium: { minHeight: 52, paddingVertical: 8, paddingHorizontal: 22, borderRadius: R.md },
   small: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: R.sm },
   linkBox: { paddingVertical: 16 },
   pill: { borderRadius: R.full, paddingVertical: 8 },
@@ -199,4 +231,4 @@ const styles = StyleSheet.create({
   filledText: { letterSpacing: 0.3 },
   icon: { fontSize: F.lg },
   stackedIcon: { minHeight: 24 },
-});
+}));

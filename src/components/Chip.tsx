@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
-import { C, F, font, R } from '@/theme';
+import { F, font, R, themed } from '@/theme';
 
 import { radioChoice, radioGroup, tabChoice, tabList } from './choiceRoles';
 import { FitText } from './FitText';
@@ -72,7 +72,7 @@ export function Chip({
   style,
   textStyle,
 }: ChipProps) {
-  const drawn = looks[look];
+  const drawn = useLooks()[look];
   const text: StyleProp<TextStyle> = [drawn.text, textStyle, selected && drawn.selectedText];
   return (
     <Pressable
@@ -145,67 +145,69 @@ export function ChipGroup<K extends string | number>(props: ChipGroupProps<K>) {
   );
 }
 
-const pill: ViewStyle = {
-  borderRadius: R.full,
-  borderWidth: 1,
-  borderColor: C.border,
-  backgroundColor: C.surface,
-  paddingHorizontal: 14,
-  paddingVertical: 8,
-};
-const tinted: ViewStyle = { ...pill, borderWidth: 1.5, paddingVertical: 7 };
-const smallText: TextStyle = { fontSize: F.xs, ...font.semibold, color: C.text2 };
-
-const looks = {
-  filled: StyleSheet.create({
-    chip: pill,
-    selected: { backgroundColor: C.primary, borderColor: C.primary },
-    text: { fontSize: F.sm, ...font.semibold, color: C.text2 },
-    selectedText: { color: C.onPrimary },
-  }),
-  tinted: StyleSheet.create({
-    chip: tinted,
-    selected: { borderColor: C.primary, backgroundColor: C.primaryLight },
-    text: smallText,
-    selectedText: { color: C.primary },
-  }),
-  tintedAccent: StyleSheet.create({
-    chip: { ...tinted, borderColor: C.accentBorder, backgroundColor: C.accentLight },
-    selected: { borderColor: C.accent },
-    text: { ...smallText, color: C.accentSoft },
-    selectedText: { color: C.accent },
-  }),
-  segment: StyleSheet.create({
-    chip: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: R.sm },
-    selected: { backgroundColor: C.primary },
-    text: { fontSize: F.sm, ...font.bold, color: C.text2 },
-    selectedText: { color: C.onPrimary },
-  }),
-  row: StyleSheet.create({
-    chip: {
-      borderRadius: R.sm,
-      borderWidth: 1,
-      borderColor: C.border,
-      paddingHorizontal: 12,
-      paddingVertical: 10,
-      marginBottom: 6,
-    },
-    selected: { backgroundColor: C.primary, borderColor: C.primary },
-    text: { ...font.regular, fontSize: F.sm, color: C.text2 },
-    selectedText: { color: C.onPrimary, ...font.bold },
-  }),
-  underlined: StyleSheet.create({
-    chip: {
-      alignItems: 'center',
-      paddingVertical: 8,
-      borderBottomWidth: 3,
-      borderBottomColor: 'transparent',
-    },
-    selected: { borderBottomColor: C.success, backgroundColor: C.successBg },
-    text: {},
-    selectedText: {},
-  }),
-} as const;
+/** How each look draws a chip, in a theme's colours. */
+const useLooks = themed(({ C }) => {
+  const pill: ViewStyle = {
+    borderRadius: R.full,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.surface,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  };
+  const tinted: ViewStyle = { ...pill, borderWidth: 1.5, paddingVertical: 7 };
+  const smallText: TextStyle = { fontSize: F.xs, ...font.semibold, color: C.text2 };
+  return {
+    filled: StyleSheet.create({
+      chip: pill,
+      selected: { backgroundColor: C.primary, borderColor: C.primary },
+      text: { fontSize: F.sm, ...font.semibold, color: C.text2 },
+      selectedText: { color: C.onPrimary },
+    }),
+    tinted: StyleSheet.create({
+      chip: tinted,
+      selected: { borderColor: C.primary, backgroundColor: C.primaryLight },
+      text: smallText,
+      selectedText: { color: C.primary },
+    }),
+    tintedAccent: StyleSheet.create({
+      chip: { ...tinted, borderColor: C.accentBorder, backgroundColor: C.accentLight },
+      selected: { borderColor: C.accent },
+      text: { ...smallText, color: C.accentSoft },
+      selectedText: { color: C.accent },
+    }),
+    segment: StyleSheet.create({
+      chip: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: R.sm },
+      selected: { backgroundColor: C.primary },
+      text: { fontSize: F.sm, ...font.bold, color: C.text2 },
+      selectedText: { color: C.onPrimary },
+    }),
+    row: StyleSheet.create({
+      chip: {
+        borderRadius: R.sm,
+        borderWidth: 1,
+        borderColor: C.border,
+        paddingHorizontal: 12,
+        paddingVertical: 10,
+        marginBottom: 6,
+      },
+      selected: { backgroundColor: C.primary, borderColor: C.primary },
+      text: { ...font.regular, fontSize: F.sm, color: C.text2 },
+      selectedText: { color: C.onPrimary, ...font.bold },
+    }),
+    underlined: StyleSheet.create({
+      chip: {
+        alignItems: 'center',
+        paddingVertical: 8,
+        borderBottomWidth: 3,
+        borderBottomColor: 'transparent',
+      },
+      selected: { borderBottomColor: C.success, backgroundColor: C.successBg },
+      text: {},
+      selectedText: {},
+    }),
+  };
+});
 
 /**
  * Pills are drawn 34 high (`tinted` ones 30) and widened to the minimum touch area;

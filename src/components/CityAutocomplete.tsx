@@ -4,23 +4,25 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   View,
+  useWindowDimensions,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
 
 import { useCitiesQuery } from '@/api/queries/useCitiesQuery';
 import type { City } from '@/api/types';
-import { C, F, font, inputStyle, labelStyle, R, S } from '@/theme';
+import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import { citySuggestions } from './citySuggestions';
 import { invalidProps } from './invalidFields';
 
 const CLOSE_AFTER_BLUR_MS = 150;
 const LIST_MAX_HEIGHT = 200;
+/** On a short window (a small phone zoomed in) the list takes at most this share of its height. */
+const LIST_SHARE_OF_WINDOW = 0.35;
 const NO_CITIES: City[] = [];
 
 export interface CityAutocompleteProps {
@@ -44,8 +46,15 @@ export function CityAutocomplete({
   zIndex = 10,
   invalid,
 }: CityAutocompleteProps) {
+  const { C, inputStyle, labelStyle } = useTheme();
+  const styles = useStyles();
   const { data } = useCitiesQuery();
   const cities = data ?? NO_CITIES;
+  // The field stays in sight above its list, however short the window.
+  const listHeight = Math.min(
+    LIST_MAX_HEIGHT,
+    Math.round(useWindowDimensions().height * LIST_SHARE_OF_WINDOW),
+  );
   const [text, setText] = useState(value);
   const [shownValue, setShownValue] = useState(value);
   const [open, setOpen] = useState(false);
@@ -170,7 +179,7 @@ export function CityAutocomplete({
       {showList && (
         <View style={styles.list}>
           <ScrollView
-            style={styles.scroll}
+            style={{ maxHeight: listHeight }}
             keyboardShouldPersistTaps="handled"
             nestedScrollEnabled
             nativeID={listId}
@@ -208,7 +217,7 @@ export function CityAutocomplete({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   field: { position: 'relative', marginBottom: 14 },
   list: {
     ...S.elevated,
@@ -225,7 +234,6 @@ const styles = StyleSheet.create({
     borderRadius: R.md,
     overflow: 'hidden',
   },
-  scroll: { maxHeight: LIST_MAX_HEIGHT },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -239,4 +247,4 @@ const styles = StyleSheet.create({
   rowText: { flex: 1 },
   name: { fontSize: F.md, color: C.text1, ...font.semibold },
   state: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 2 },
-});
+}));

@@ -1,14 +1,13 @@
 import { useRef } from 'react';
 import {
   Platform,
-  StyleSheet,
   TextInput,
   View,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { C, F, font, R } from '@/theme';
+import { F, font, R, themedStyles } from '@/theme';
 
 import { CODE_LENGTH, backspaceFocus, typeIntoBox, type CodeDigits } from './codeDigits';
 import { invalidProps } from './invalidFields';
@@ -28,6 +27,7 @@ const INDEXES = Array.from({ length: CODE_LENGTH }, (_, i) => i);
 
 /** Six single-digit boxes; typing moves forward, Backspace in an empty box moves back. */
 export function CodeBoxes({ value, onChange, invalid }: CodeBoxesProps) {
+  const styles = useStyles();
   const inputs = useRef<(TextInput | null)[]>([]);
 
   const focusBox = (index: number | null) => {
@@ -87,13 +87,13 @@ export function CodeBoxes({ value, onChange, invalid }: CodeBoxesProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   box: {
     flex: 1,
     // A browser's input keeps its own default width otherwise, and six of them overflow.
     minWidth: 0,
-    height: 56,
+    minHeight: 56,
     borderWidth: 1.5,
     borderColor: C.border,
     borderRadius: R.md,
@@ -104,4 +104,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   filled: { borderColor: C.primary, backgroundColor: C.primaryLight },
-});
+}));

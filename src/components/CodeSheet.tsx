@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { SheetModal } from '@/platform/SheetModal';
-import { C, F, font, labelStyle, R } from '@/theme';
+import { F, font, R, themedStyles, useTheme } from '@/theme';
 
 import { Button } from './Button';
 import { CodeBoxes } from './CodeBoxes';
@@ -45,6 +45,8 @@ export function CodeSheet({
   onResend,
   onClose,
 }: CodeSheetProps) {
+  const { labelStyle } = useTheme();
+  const styles = useStyles();
   return (
     <SheetModal title={title} onRequestClose={onClose} panelStyle={styles.sheet}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -72,7 +74,7 @@ export function CodeSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   sheet: {
     backgroundColor: C.surface,
     borderTopLeftRadius: R.xl,
@@ -82,4 +84,4 @@ const styles = StyleSheet.create({
   body: { padding: 20, gap: 14 },
   message: { ...font.regular, fontSize: F.sm, color: C.text2, lineHeight: 20 },
   problem: { fontSize: F.sm, color: C.error, ...font.semibold },
-});
+}));

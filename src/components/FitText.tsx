@@ -14,6 +14,8 @@ export interface FitTextProps {
   /** The text's look; its size is the largest the text is drawn at. */
   style: StyleProp<TextStyle>;
   fontSize: number;
+  /** The most the system's font size enlarges the text (a label of a bar of fixed height). */
+  maxFontSizeMultiplier?: number;
   containerStyle?: StyleProp<ViewStyle>;
 }
 
@@ -39,14 +41,25 @@ export function fittedSize(fontSize: number, natural: number, available: number)
  * One line of text that shrinks until it fits the width it is given. Phones do this
  * natively; in the browser an invisible copy at full size is measured against the box.
  */
-export function FitText({ children, style, fontSize, containerStyle }: FitTextProps) {
+export function FitText({
+  children,
+  style,
+  fontSize,
+  maxFontSizeMultiplier,
+  containerStyle,
+}: FitTextProps) {
   const [available, setAvailable] = useState(0);
   const [natural, setNatural] = useState(0);
 
   if (Platform.OS !== 'web') {
     return (
       <View style={containerStyle}>
-        <Text style={[style, { fontSize }]} numberOfLines={1} adjustsFontSizeToFit>
+        <Text
+          style={[style, { fontSize }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          maxFontSizeMultiplier={maxFontSizeMultiplier}
+        >
           {children}
         </Text>
       </View>

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { C, F, font, R } from '@/theme';
+import { F, font, R, themedStyles } from '@/theme';
 
 import { Button } from './Button';
 
@@ -15,6 +15,7 @@ export function FailureNotice({
   action: string;
   onAction: () => void;
 }) {
+  const styles = useStyles();
   useAnnouncement(text);
   return (
     <View style={styles.box}>
@@ -51,8 +52,8 @@ export function LoadFailure({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   box: { alignItems: 'center', paddingVertical: 32, paddingHorizontal: 24, gap: 14 },
   text: { ...font.regular, fontSize: F.sm, color: C.text2, textAlign: 'center' },
   button: { borderRadius: R.md, paddingHorizontal: 22 },
-});
+}));

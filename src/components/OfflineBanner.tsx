@@ -1,13 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 /** The banner's words above answers other than tickets. */
 export const SHOWING_SAVED = 'You are offline. Showing what is saved.';
 
 /** Shown above saved answers (tickets, unless `text` says otherwise) while the service cannot be reached. */
 export function OfflineBanner({ text = 'Offline · showing saved tickets' }: { text?: string }) {
+  const styles = useStyles();
   // Announced when it appears, through the live region that is already in the page.
   useAnnouncement(text);
   return (
@@ -16,7 +17,7 @@ export function OfflineBanner({ text = 'Offline · showing saved tickets' }: { t
     </View>
   );
 }
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   banner: {
     backgroundColor: C.warningBg,
     borderBottomWidth: 1,
@@ -25,4 +26,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   text: { color: C.warning, ...font.bold, fontSize: F.xs, textAlign: 'center' },
-});
+}));

@@ -1,8 +1,9 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { parseDateText } from '@/lib/dates';
 import { touchSlop } from '@/platform/touchArea';
+import { themedStyles } from '@/theme';
 
 import {
   PICKER_ICON,
@@ -20,6 +21,7 @@ export { PICKER_ROOM } from './PickerField.types';
  * is written into the same text, so the field's rules apply to it as to typed text.
  */
 export const PickerField: PickerFieldComponent = (props: PickerFieldProps) => {
+  const styles = useStyles();
   const { mode, value, onPick, minimumDate } = props;
   const open = () => {
     const now = new Date();
@@ -47,4 +49,7 @@ export const PickerField: PickerFieldComponent = (props: PickerFieldProps) => {
   );
 };
 
-const styles = StyleSheet.create({ ...pickerFieldStyles, pressed: { opacity: 0.5 } });
+const useStyles = themedStyles((theme) => ({
+  ...pickerFieldStyles(theme),
+  pressed: { opacity: 0.5 },
+}));

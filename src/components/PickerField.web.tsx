@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { C, font, R } from '@/theme';
+import { font, R, themedStyles } from '@/theme';
 
 import { PICKER_ICON, type PickerFieldComponent, type PickerFieldProps } from './PickerField.types';
 import { pickerFieldStyles } from './pickerFieldStyles';
@@ -30,6 +30,7 @@ const NATIVE_INPUT: CSSProperties = {
  * written into the same text, so the field's rules apply to it as to typed text.
  */
 export const PickerField: PickerFieldComponent = (props: PickerFieldProps) => {
+  const styles = useStyles();
   const { mode, value, onPick } = props;
   const [focused, setFocused] = useState(false);
   const typed = readTyped(value, mode, new Date()) ? value.trim() : '';
@@ -64,8 +65,8 @@ export const PickerField: PickerFieldComponent = (props: PickerFieldProps) => {
   );
 };
 
-const styles = StyleSheet.create({
-  ...pickerFieldStyles,
+const useStyles = themedStyles((theme) => ({
+  ...pickerFieldStyles(theme),
   ring: { borderRadius: R.md, borderWidth: 2, borderColor: 'transparent' },
-  focused: { borderColor: C.primary },
-});
+  focused: { borderColor: theme.C.primary },
+}));

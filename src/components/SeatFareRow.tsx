@@ -1,8 +1,8 @@
 import { memo, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { SeatFare } from '@/api/types';
-import { C, F, font, R } from '@/theme';
+import { F, font, R, themedStyles } from '@/theme';
 
 import { fareChips } from './seatFareChips';
 
@@ -12,6 +12,7 @@ export interface SeatFareRowProps {
 
 /** One chip per seat type of a trip: code, price, label and, when known, the seats free. */
 export const SeatFareRow = memo(function SeatFareRow({ fares }: SeatFareRowProps) {
+  const styles = useStyles();
   const chips = useMemo(() => fareChips(fares), [fares]);
   if (chips.length === 0) return null;
   return (
@@ -38,7 +39,7 @@ export const SeatFareRow = memo(function SeatFareRow({ fares }: SeatFareRowProps
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   row: { gap: 8, paddingVertical: 6 },
   chip: {
     minWidth: 78,
@@ -54,4 +55,4 @@ const styles = StyleSheet.create({
   price: { fontSize: F.sm, ...font.bold, color: C.text2, marginTop: 2 },
   label: { ...font.regular, fontSize: 10, color: C.text2, marginTop: 2 },
   avail: { fontSize: 10, ...font.semibold, color: C.success, marginTop: 2 },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { touchSlop } from '@/platform/touchArea';
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 import { Button } from './Button';
 
@@ -18,6 +18,7 @@ export function SheetHeader({
   onClose: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
   return (
     <View style={[styles.header, style]}>
       <Text style={styles.title} accessibilityRole="header">
@@ -38,9 +39,9 @@ export function SheetHeader({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, fontSize: F.lg, ...font.extrabold, color: C.text1 },
   close: { alignItems: 'center', justifyContent: 'center', minWidth: CLOSE_MARK_SIZE },
   closeMark: { fontSize: F.lg, ...font.regular },
-});
+}));

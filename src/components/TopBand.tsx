@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C, F, font, R, S } from '@/theme';
+import { F, font, R, S, themedStyles } from '@/theme';
 
 /** How far the band shows below the top of the card that overlaps it. */
 const BAND_BELOW_CARD = 20;
@@ -44,6 +44,7 @@ export function TopBand({
   style,
   cardStyle,
 }: TopBandProps) {
+  const styles = useStyles();
   const centred = align === 'center';
   return (
     <>
@@ -81,7 +82,7 @@ export function TopBand({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   band: { backgroundColor: C.primary, paddingHorizontal: 20, paddingVertical: 28, gap: 6 },
   success: { backgroundColor: C.success },
   centred: { alignItems: 'center' },
@@ -107,4 +108,4 @@ const styles = StyleSheet.create({
     borderRadius: R.lg,
     backgroundColor: C.surface,
   },
-});
+}));

@@ -1,18 +1,19 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { C } from '@/theme';
+import { themedStyles } from '@/theme';
 
 /**
  * The pink mark of a seat for women, at the top right corner of its tile. Its white ring keeps
  * it apart from any fill the tile has (the pink is 6.0 : 1 on white).
  */
 export function WomenMark() {
+  const styles = useStyles();
   return <View style={styles.mark} pointerEvents="none" />;
 }
 
 const SIZE = 11;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   mark: {
     position: 'absolute',
     top: -4,
@@ -24,4 +25,4 @@ const styles = StyleSheet.create({
     borderColor: C.surface,
     backgroundColor: C.women,
   },
-});
+}));

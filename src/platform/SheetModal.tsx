@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -11,7 +11,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { C } from '@/theme';
+import { themedStyles } from '@/theme';
+
+import { holdPageBehind } from './pageBehind';
 
 const OPEN_MS = 250;
 
@@ -38,6 +40,7 @@ export function SheetModal({
   panelStyle,
   children,
 }: SheetModalProps) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   const [shown] = useState(() => new Animated.Value(0));
 
@@ -60,6 +63,9 @@ export function SheetModal({
       live = false;
     };
   }, [shown]);
+
+  // Given back before the sheet's own focus handling returns the focus to its opener.
+  useLayoutEffect(() => holdPageBehind(), []);
 
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
 
@@ -94,7 +100,7 @@ export function SheetModal({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, justifyContent: 'flex-end' },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: C.scrim },
-});
+}));

@@ -1,8 +1,8 @@
 import { useId, useLayoutEffect, useRef, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OK_ONLY } from '@/lib/alertButtons';
-import { C, font } from '@/theme';
+import { font, themedStyles } from '@/theme';
 
 import type { AlertButton, Alerts } from './alert.types';
 import { focusScreenHeading } from './screenFocus';
@@ -82,6 +82,7 @@ function keepTabInside(event: KeyboardEvent<HTMLDialogElement>) {
 }
 
 export const AlertHost: Alerts['AlertHost'] = function AlertHost() {
+  const styles = useStyles();
   const current = useSyncExternalStore(
     subscribe,
     () => queue[0],
@@ -125,34 +126,37 @@ export const AlertHost: Alerts['AlertHost'] = function AlertHost() {
       {current ? (
         <View style={styles.backdrop}>
           <View style={styles.dialog}>
-            <Text nativeID={titleId} style={styles.title}>
-              {current.title}
-            </Text>
-            {current.message ? (
-              <Text nativeID={messageId} style={styles.message}>
-                {current.message}
+            {/* A short window (a small phone zoomed in) scrolls a long alert to its buttons. */}
+            <ScrollView contentContainerStyle={styles.content}>
+              <Text nativeID={titleId} style={styles.title}>
+                {current.title}
               </Text>
-            ) : null}
-            <View style={styles.buttons}>
-              {current.buttons.map((b, i) => (
-                <Pressable
-                  key={`${current.id}-${b.text}-${i}`}
-                  accessibilityRole="button"
-                  onPress={() => close(current.id, b)}
-                  style={styles.button}
-                >
-                  <Text
-                    style={[
-                      styles.buttonText,
-                      b.style === 'cancel' && styles.cancelText,
-                      b.style === 'destructive' && styles.destructiveText,
-                    ]}
+              {current.message ? (
+                <Text nativeID={messageId} style={styles.message}>
+                  {current.message}
+                </Text>
+              ) : null}
+              <View style={styles.buttons}>
+                {current.buttons.map((b, i) => (
+                  <Pressable
+                    key={`${current.id}-${b.text}-${i}`}
+                    accessibilityRole="button"
+                    onPress={() => close(current.id, b)}
+                    style={styles.button}
                   >
-                    {b.text}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
+                    <Text
+                      style={[
+                        styles.buttonText,
+                        b.style === 'cancel' && styles.cancelText,
+                        b.style === 'destructive' && styles.destructiveText,
+                      ]}
+                    >
+                      {b.text}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+            </ScrollView>
           </View>
         </View>
       ) : null}
@@ -173,7 +177,7 @@ const dialogStyle = {
   overflow: 'visible',
 } as const;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   backdrop: {
     ...StyleSheet.absoluteFill,
     backgroundColor: C.scrim,
@@ -184,10 +188,12 @@ const styles = StyleSheet.create({
   dialog: {
     backgroundColor: C.surface,
     borderRadius: 14,
-    padding: 20,
     width: '100%',
     maxWidth: 360,
+    maxHeight: '100%',
+    overflow: 'hidden',
   },
+  content: { padding: 20 },
   title: { fontSize: 18, ...font.bold, color: C.text1, marginBottom: 8 },
   message: { ...font.regular, fontSize: 15, color: C.text2, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 16 },
@@ -195,4 +201,4 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 15, ...font.bold, color: C.primary },
   cancelText: { color: C.text3, ...font.semibold },
   destructiveText: { color: C.error },
-});
+}));

@@ -1,94 +1,22 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+import { StyleSheet, useColorScheme, type TextStyle, type ViewStyle } from 'react-native';
 
 import { familyStack } from './fontStack';
+import { palettes, type Palette, type Scheme } from './palettes';
 
-// Every text colour below reads at AA on the grounds it is drawn on (4.5 : 1, or 3 : 1 for
-// large text); `textPairs.ts` lists each pair with its ratio, and its test measures them.
-export const C = {
-  /**
-   * The brand colour that carries text: the fill under white text (top bands, primary
-   * buttons, chosen chips and pills, the chosen seat) and orange text on light grounds
-   * (links, prices, headers' and tabs' tint). White on it reads at 5.2 : 1.
-   */
-  primary: '#c2410c',
-  /** Brand-coloured text on the light brand fill (share card title, install heading, fee badge). */
-  primaryDark: '#c2410c',
-  primaryLight: '#fff7ed',
-  primaryBorder: '#fed7aa',
-  /**
-   * The bright brand orange, for fills and marks that carry no text: white on it reads at
-   * 2.8 : 1 only.
-   */
-  brand: '#f97316',
-  /** The brand fill of a control whose form is not yet complete. */
-  primaryDimmed: '#fdba74',
-  /** On the dimmed fill white reads at 1.7 : 1, this dark orange at 5.6 : 1. */
-  onPrimaryDimmed: '#7c2d12',
-  /** A darkened band under white text (the profile's role pill). */
-  primaryShade: 'rgba(0,0,0,0.3)',
-  bg: '#f8fafc',
-  surface: '#ffffff',
-  surface2: '#f1f5f9',
-  border: '#e2e8f0',
-  borderFocus: '#f97316',
-  /** The grey fill of a control that cannot be used at all (a full bus). */
-  mutedFill: '#d1d5db',
-  /** The dimmed ground under a dialog or a sheet. */
-  scrim: 'rgba(15,23,42,0.45)',
-  text1: '#0f172a',
-  text2: '#334155',
-  text3: '#64748b',
-  /** Placeholders, counts and muted texts: they carry content, so they read as `text3` does. */
-  text4: '#64748b',
-  success: '#15803d',
-  successBg: '#f0fdf4',
-  successLight: '#dcfce7',
-  successBorder: '#86efac',
-  error: '#b91c1c',
-  errorBg: '#fef2f2',
-  errorLight: '#fee2e2',
-  errorBorder: '#fca5a5',
-  /** A brighter red for a large figure that asks for attention (the dashboard's unpaid count). */
-  errorBright: '#dc2626',
-  /** Pending: text on white and on the warning fills. */
-  warning: '#a16207',
-  warningBg: '#fffbeb',
-  warningLight: '#fef9c3',
-  warningBorder: '#fde68a',
-  info: '#1d4ed8',
-  infoBg: '#eff6ff',
-  infoLight: '#dbeafe',
-  infoBorder: '#bfdbfe',
-  /** Text and icons drawn on a primary fill (or a success or error one). */
-  onPrimary: '#ffffff',
-  /** The indigo of the results' sort choices, beside the orange of the filters: the chosen one. */
-  accent: '#4338ca',
-  /** The sort choices not chosen. */
-  accentSoft: '#4f46e5',
-  accentLight: '#eef2ff',
-  accentBorder: '#e0e7ff',
-  /** The pink of seats for women: their mark, and text about them. */
-  women: '#be185d',
-  womenLight: '#fce7f3',
-  womenBorder: '#f9a8d4',
-  /** A booked seat's tile and its number. */
-  seatBooked: '#e5e7eb',
-  onSeatBooked: '#4b5563',
-  /** A deep navy: the front of the bus drawn above the seat maps, and what has boarded. */
-  navy: '#1e3a8a',
-  /** The ground behind a camera's picture. */
-  cameraGround: '#000000',
-  /** The ground of a QR code and its frame, and its dark modules: always so, for the scanner. */
-  qrGround: '#ffffff',
-  qrInk: '#0f172a',
-  /** The share buttons in the darker shades of the colours their services are known by. */
-  whatsapp: '#075e54',
-  sms: '#2563eb',
-} as const;
+export type { ColorToken, Palette, Scheme } from './palettes';
 
 export const R = { xs: 8, sm: 10, md: 14, lg: 18, xl: 22, full: 9999 } as const;
 
 export const F = { xs: 12, sm: 14, md: 16, lg: 18, xl: 21, xxl: 26, price: 22 } as const;
+
+/**
+ * The most the system's font size may enlarge a text drawn in a box of fixed size that sits in
+ * a grid (a seat's number in its tile, a label of the tab bar): the grid keeps its shape, the
+ * text still grows a little. Every other text grows as far as the system says, and its box
+ * with it.
+ */
+export const FIXED_GRID_FONT_SCALE = 1.3;
 
 /**
  * The families of the app's typeface, bundled with the app (Inter, and Roboto Mono for booking
@@ -134,6 +62,15 @@ export const navigationFonts = {
   heavy: { ...font.bold, fontWeight: 'normal' },
 } as const;
 
+/**
+ * The part of a wrapping row (`flexWrap: 'wrap'`) that takes the room its neighbours leave,
+ * but moves to a line of its own, full width, where that is under `minWidth` (a narrow screen,
+ * a large font): `{ ...fillRoom(120), fontSize: F.md }`.
+ */
+export function fillRoom(minWidth: number) {
+  return { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth } as const;
+}
+
 export const S = {
   card: {
     shadowColor: '#0f172a',
@@ -151,44 +88,103 @@ export const S = {
   },
 } as const satisfies Record<string, ViewStyle>;
 
-export const inputStyle: TextStyle = {
-  // A browser's input keeps its default width as a floor otherwise, so inputs that share
-  // a row by flex overflow it on a small screen.
-  minWidth: 0,
-  ...font.regular,
-  height: 54,
-  borderWidth: 1.5,
-  borderColor: C.border,
-  borderRadius: R.md,
-  paddingHorizontal: 16,
-  fontSize: F.md,
-  color: C.text1,
-  backgroundColor: C.surface,
+/** The shared styles of one look, beside its colours. */
+function sharedStyles(C: Palette) {
+  const inputStyle: TextStyle = {
+    // A browser's input keeps its default width as a floor otherwise, so inputs that share
+    // a row by flex overflow it on a small screen.
+    minWidth: 0,
+    // A floor, not a height: a large font makes the field taller instead of clipping its text.
+    minHeight: 54,
+    ...font.regular,
+    borderWidth: 1.5,
+    borderColor: C.border,
+    borderRadius: R.md,
+    paddingHorizontal: 16,
+    fontSize: F.md,
+    color: C.text1,
+    backgroundColor: C.surface,
+  };
+
+  const labelStyle: TextStyle = {
+    fontSize: F.xs,
+    ...font.bold,
+    color: C.text3,
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    marginBottom: 6,
+  };
+
+  const primaryBtn: ViewStyle = {
+    backgroundColor: C.primary,
+    borderRadius: R.md,
+    minHeight: 56,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  };
+
+  /** The caption of a primary button drawn dimmed while its form is incomplete. */
+  const dimmedBtnText: TextStyle = { color: C.onPrimaryDimmed };
+
+  const primaryBtnText: TextStyle = {
+    color: C.onPrimary,
+    ...font.bold,
+    fontSize: F.md,
+    letterSpacing: 0.3,
+  };
+  return { inputStyle, labelStyle, primaryBtn, dimmedBtnText, primaryBtnText };
+}
+
+/** One look of the app: its colours (`C`) and the shared styles drawn in them. */
+export type Theme = { scheme: Scheme; C: Palette } & ReturnType<typeof sharedStyles>;
+
+const themes: Readonly<Record<Scheme, Theme>> = {
+  light: { scheme: 'light', C: palettes.light, ...sharedStyles(palettes.light) },
+  dark: { scheme: 'dark', C: palettes.dark, ...sharedStyles(palettes.dark) },
 };
 
-export const labelStyle: TextStyle = {
-  fontSize: F.xs,
-  ...font.bold,
-  color: C.text3,
-  letterSpacing: 0.6,
-  textTransform: 'uppercase',
-  marginBottom: 6,
-};
+/** The theme of a look, for what is drawn outside the screens' tree (tests, the page). */
+export function themeOf(scheme: Scheme): Theme {
+  return themes[scheme];
+}
 
-export const primaryBtn: ViewStyle = {
-  backgroundColor: C.primary,
-  borderRadius: R.md,
-  height: 56,
-  alignItems: 'center',
-  justifyContent: 'center',
-};
+const ThemeContext = createContext<Theme>(themes.light);
 
-/** The caption of a primary button drawn dimmed while its form is incomplete. */
-export const dimmedBtnText: TextStyle = { color: C.onPrimaryDimmed };
+/**
+ * Gives the screens the look the system is set to (light unless it says dark), or `scheme`
+ * where given; the screens follow a change at once. Without it they are drawn light.
+ */
+export function ThemeProvider({ scheme, children }: { scheme?: Scheme; children: ReactNode }) {
+  const system = useColorScheme();
+  const chosen = scheme ?? (system === 'dark' ? 'dark' : 'light');
+  return createElement(ThemeContext.Provider, { value: themes[chosen] }, children);
+}
 
-export const primaryBtnText: TextStyle = {
-  color: C.onPrimary,
-  ...font.bold,
-  fontSize: F.md,
-  letterSpacing: 0.3,
-};
+/** The look the screens are drawn in now: `const { C, inputStyle } = useTheme()`. */
+export function useTheme(): Theme {
+  return useContext(ThemeContext);
+}
+
+/**
+ * A hook of values drawn from the theme (colour tables, styles), built once per look the first
+ * time it is drawn in it: the same object on every render in that look.
+ */
+export function themed<T>(build: (theme: Theme) => T): () => T {
+  const built: Partial<Record<Scheme, T>> = {};
+  return function useThemed() {
+    const theme = useTheme();
+    return (built[theme.scheme] ??= build(theme));
+  };
+}
+
+/**
+ * A module's style sheet drawn in the theme's colours, one sheet per look:
+ * `const useStyles = themedStyles(({ C }) => ({ title: { color: C.text1 } }))`, then
+ * `const styles = useStyles()` in each component that draws with it.
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T> | StyleSheet.NamedStyles<any>>(
+  build: (theme: Theme) => T & StyleSheet.NamedStyles<any>,
+): () => T {
+  return themed((theme) => StyleSheet.create(build(theme)));
+}

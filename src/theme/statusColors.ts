@@ -1,26 +1,27 @@
 // Badge colours of bookings, payments and schedules: the theme's status palette, each text on
-// its light fill at AA (see textPairs.ts).
+// its light fill at AA in every look (see textPairs.ts). They name tokens of the theme; what
+// draws a badge reads their colours from the look it is drawn in: `C[colors.bg]`.
 
-import { C } from './index';
+import type { ColorToken } from './palettes';
 
 export interface BadgeColors {
-  bg: string;
-  text: string;
+  bg: ColorToken;
+  text: ColorToken;
 }
 
 /** Booking and schedule statuses. Unknown booking statuses take "pending", schedules "scheduled". */
 export const statusColors = {
-  confirmed: { bg: C.successLight, text: C.success },
-  pending: { bg: C.warningLight, text: C.warning },
-  cancelled: { bg: C.errorLight, text: C.error },
-  scheduled: { bg: C.infoLight, text: C.info },
+  confirmed: { bg: 'successLight', text: 'success' },
+  pending: { bg: 'warningLight', text: 'warning' },
+  cancelled: { bg: 'errorLight', text: 'error' },
+  scheduled: { bg: 'infoLight', text: 'info' },
 } as const satisfies Record<string, BadgeColors>;
 
 /** Payment statuses. Unknown ones take "unpaid". */
 export const paymentColors = {
-  paid: { bg: C.successLight, text: C.success },
-  unpaid: { bg: C.errorLight, text: C.error },
-  cash: { bg: C.infoLight, text: C.info },
+  paid: { bg: 'successLight', text: 'success' },
+  unpaid: { bg: 'errorLight', text: 'error' },
+  cash: { bg: 'infoLight', text: 'info' },
 } as const satisfies Record<string, BadgeColors>;
 
 /** The colours of `key` in `table`, or those of `fallback` when the table lacks the key. */

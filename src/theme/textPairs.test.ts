@@ -1,5 +1,6 @@
 import { contrastRatio, luminance, minimumRatio } from './contrast';
-import { TEXT_PAIRS } from './textPairs';
+import type { Scheme } from './palettes';
+import { TEXT_PAIRS, measuredRatio } from './textPairs';
 
 describe('contrastRatio', () => {
   it.each([
@@ -19,10 +20,14 @@ describe('contrastRatio', () => {
 });
 
 describe('the theme’s text pairs', () => {
-  it.each(TEXT_PAIRS.map((p) => [p.use, p] as const))('%s reads at AA', (_, pair) => {
-    const ratio = contrastRatio(pair.text, pair.ground);
-    expect(ratio).toBeGreaterThanOrEqual(minimumRatio(pair.large ?? false));
-    // The recorded figure is the measured one, so the table stays true when a colour moves.
-    expect(ratio.toFixed(2)).toBe(pair.ratio.toFixed(2));
-  });
+  const SCHEMES: Scheme[] = ['light', 'dark'];
+  it.each(SCHEMES.flatMap((scheme) => TEXT_PAIRS.map((p) => [p.use, scheme, p] as const)))(
+    '%s reads at AA in the %s look',
+    (_, scheme, pair) => {
+      const ratio = measuredRatio(pair, scheme);
+      expect(ratio).toBeGreaterThanOrEqual(minimumRatio(pair.large ?? false));
+      // The recorded figure is the measured one, so the table stays true when a colour moves.
+      expect(ratio.toFixed(2)).toBe(pair.ratio[scheme].toFixed(2));
+    },
+  );
 });

@@ -303,6 +303,10 @@ describe('saving', () => {
     fireEvent.press(button(save));
     expect(alerts.last()).toMatchObject({ title: 'Error', message });
     await waitFor(() => expect(sent()).toEqual([]));
+    // The field the message is about is marked invalid for screen readers, until it is edited.
+    expect(screen.getByLabelText(field).props['aria-invalid']).toBe(true);
+    fireEvent.changeText(screen.getByLabelText(field), `${typed}1`);
+    expect(screen.getByLabelText(field).props['aria-invalid']).toBeUndefined();
   });
 
   it('sends the six company fields and stays on the company section', async () => {
@@ -413,15 +417,31 @@ describe('password', () => {
     fireEvent.press(button('Change Password'));
   }
 
+  const PASSWORD_LABELS = ['Current Password', 'New Password', 'Confirm New Password'];
   it.each([
-    ['five characters that differ', 'abcde', 'abcdx', 'New passwords do not match.'],
-    ['both empty', '', '', 'Password must be at least 6 characters.'],
-  ])('checks %s before sending anything', async (_name, next, confirm, message) => {
-    await renderProfile(makeUser());
-    await typePasswords('old', next, confirm);
-    expect(alerts.last()).toMatchObject({ title: 'Error', message });
-    expect(fake.requests).toHaveLength(0);
-  });
+    [
+      'five characters that differ',
+      'abcde',
+      'abcdx',
+      'New passwords do not match.',
+      [undefined, true, true],
+    ],
+    ['both empty', '', '', 'Password must be at least 6 characters.', [undefined, true, undefined]],
+  ])(
+    'checks %s before sending anything, and marks the fields it names',
+    async (_name, next, confirm, message, marked) => {
+      await renderProfile(makeUser());
+      await typePasswords('old', next, confirm);
+      expect(alerts.last()).toMatchObject({ title: 'Error', message });
+      expect(fake.requests).toHaveLength(0);
+      const invalid = () =>
+        PASSWORD_LABELS.map((label) => screen.getByLabelText(label).props['aria-invalid']);
+      expect(invalid()).toEqual(marked);
+      // Each stays marked until it is edited.
+      fireEvent.changeText(screen.getByLabelText('New Password'), 'abcdefg');
+      expect(invalid()).toEqual([undefined, undefined, marked[2]]);
+    },
+  );
 
   it('sends the old and new password only, then empties the fields and shows the view', async () => {
     await renderProfile(makeUser());

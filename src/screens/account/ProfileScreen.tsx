@@ -1,5 +1,5 @@
 import { useState, type Dispatch, type SetStateAction } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { authAPI } from '@/api/endpoints';
 import { refusalMessages } from '@/api/refusals';
@@ -8,7 +8,7 @@ import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { OK_ONLY } from '@/lib/alertButtons';
 import { showAlert } from '@/platform/alert';
-import { C } from '@/theme';
+import { themedStyles } from '@/theme';
 
 import { DetailsCard } from './components/DetailsCard';
 import { EmailChangeSheet } from './components/EmailChangeSheet';
@@ -36,8 +36,9 @@ import {
 import { useSubmit } from './useSubmit';
 
 export function ProfileScreen() {
+  const styles = useStyles();
   const { user, logout, saveProfile, adoptSession } = useAuth();
-  const { busy, submit } = useSubmit();
+  const { busy, submit, fields } = useSubmit();
   const [chosen, setSection] = useState<ProfileSection>('view');
   // Filled once from the user as first shown; later changes of the user do not refill them.
   const [personal, setPersonal] = useState<PersonalUpdate>(() => personalForm(user));
@@ -124,7 +125,11 @@ export function ProfileScreen() {
       {...form}
       fixed={fixed}
       values={values}
-      onChange={fieldSetter(setValues)}
+      onChange={(key, text) => {
+        fields.edited(key);
+        fieldSetter(setValues)(key, text);
+      }}
+      invalid={fields.isInvalid}
       busy={busy}
       onSave={onSave}
     />
@@ -184,9 +189,9 @@ export function ProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   body: { padding: 16, gap: 16 },
   // The soft danger button, with the error colour itself as its border.
   logout: { borderColor: C.error, marginBottom: 24 },
-});
+}));

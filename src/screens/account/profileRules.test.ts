@@ -70,27 +70,38 @@ it.each([
 });
 
 describe('checkPasswordChange: match first, then length', () => {
+  const SHORT = {
+    message: 'Password must be at least 6 characters.',
+    fields: ['new_password'],
+  };
+  const DIFFER = {
+    message: 'New passwords do not match.',
+    fields: ['new_password', 'confirm_password'],
+  };
   it.each([
-    ['both empty', '', '', 'Password must be at least 6 characters.'],
-    ['five characters that differ', 'abcde', 'abcdx', 'New passwords do not match.'],
-    ['five characters that match', 'abcde', 'abcde', 'Password must be at least 6 characters.'],
-    ['six that differ', 'abcdef', 'abcdeg', 'New passwords do not match.'],
+    ['both empty', '', '', SHORT],
+    ['five characters that differ', 'abcde', 'abcdx', DIFFER],
+    ['five characters that match', 'abcde', 'abcde', SHORT],
+    ['six that differ', 'abcdef', 'abcdeg', DIFFER],
     ['six that match', 'abcdef', 'abcdef', null],
-  ])('%s', (_name, newPassword, confirmation, message) => {
+  ])('%s', (_name, newPassword, confirmation, problem) => {
     expect(
       checkPasswordChange({
         old_password: '',
         new_password: newPassword,
         confirm_password: confirmation,
       }),
-    ).toBe(message);
+    ).toEqual(problem);
   });
 });
 
 describe('profileProblem', () => {
-  const UPI = 'Enter a valid UPI ID, such as yourname@okaxis.';
-  const PHONE = 'Enter a 10-digit phone number, with or without +91.';
-  it.each<[string, Record<string, string>, string | null]>([
+  const UPI = { message: 'Enter a valid UPI ID, such as yourname@okaxis.', fields: ['upi_id'] };
+  const PHONE = {
+    message: 'Enter a 10-digit phone number, with or without +91.',
+    fields: ['phone'],
+  };
+  it.each<[string, Record<string, string>, typeof UPI | null]>([
     ['an empty UPI id', { upi_id: '' }, null],
     ['a UPI id with dots, dashes and underscores', { upi_id: 'ravi.k-2_x@okaxis' }, null],
     ['a UPI id with blanks around it', { upi_id: ' ravi@ybl ' }, null],
@@ -103,7 +114,7 @@ describe('profileProblem', () => {
     ['a short phone', { phone: '98450' }, PHONE],
     ['a short phone before a bad UPI id', { phone: '98450', upi_id: 'abc' }, PHONE],
   ])('%s', (_name, changes, problem) => {
-    expect(profileProblem(changes)).toBe(problem);
+    expect(profileProblem(changes)).toEqual(problem);
   });
 });
 

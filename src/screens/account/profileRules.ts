@@ -1,6 +1,7 @@
 // What the profile screen shows of the signed-in user, its forms and the password checks.
 
 import type { CompanyUpdate, PersonalUpdate, User } from '@/api/types';
+import { formProblem, type FormProblem } from '@/lib/formProblem';
 import { phoneProblem } from '@/lib/phone';
 import { isOperator } from '@/lib/roles';
 import type { FieldLabels } from '@/lib/serviceMessages';
@@ -125,9 +126,13 @@ export const EMPTY_PASSWORD_FORM: PasswordForm = {
 };
 
 /** The match first, then the length; the current password is the service's to judge. */
-export function checkPasswordChange(form: PasswordForm): string | null {
-  if (form.new_password !== form.confirm_password) return 'New passwords do not match.';
-  if (form.new_password.length < 6) return 'Password must be at least 6 characters.';
+export function checkPasswordChange(form: PasswordForm): FormProblem<keyof PasswordForm> | null {
+  if (form.new_password !== form.confirm_password) {
+    return formProblem('New passwords do not match.', ['new_password', 'confirm_password']);
+  }
+  if (form.new_password.length < 6) {
+    return formProblem('Password must be at least 6 characters.', ['new_password']);
+  }
   return null;
 }
 
@@ -136,11 +141,13 @@ const UPI_ID = /^[A-Za-z0-9._-]+@[A-Za-z]+$/;
 export const UPI_MESSAGE = 'Enter a valid UPI ID, such as yourname@okaxis.';
 
 /** The first fault of a profile save found before it is sent; an empty phone or UPI id is fine. */
-export function profileProblem(changes: Partial<PersonalUpdate & CompanyUpdate>): string | null {
+export function profileProblem(
+  changes: Partial<PersonalUpdate & CompanyUpdate>,
+): FormProblem<'phone' | 'upi_id'> | null {
   const phone = changes.phone === undefined ? null : phoneProblem(changes.phone);
-  if (phone) return phone;
+  if (phone) return formProblem(phone, ['phone']);
   const upi = changes.upi_id?.trim();
-  return upi && !UPI_ID.test(upi) ? UPI_MESSAGE : null;
+  return upi && !UPI_ID.test(upi) ? formProblem(UPI_MESSAGE, ['upi_id']) : null;
 }
 
 export const PERSONAL_FIELDS: readonly FormFieldEntry<keyof PersonalUpdate>[] = [

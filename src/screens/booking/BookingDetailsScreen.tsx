@@ -7,7 +7,6 @@ import {
   KeyboardAvoidingView,
   Platform,
   ScrollView,
-  StyleSheet,
   Text,
   View,
 } from 'react-native';
@@ -30,10 +29,11 @@ import { readSeatAnswer } from '@/components/seatLayout';
 import { serviceMessages } from '@/lib/serviceMessages';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
+import { useShortWindow } from '@/lib/useShortWindow';
 import { showAlert } from '@/platform/alert';
 import { touchSlop } from '@/platform/touchArea';
 import { useStepHeadingFocus } from '@/platform/useStepHeadingFocus';
-import { C, F, font, R } from '@/theme';
+import { F, fillRoom, font, R, themedStyles, useTheme } from '@/theme';
 
 import { boardingOptions, droppingOptions, readPoints } from './boardingPoints';
 import {
@@ -77,11 +77,15 @@ const asSchedule = (data: unknown): Schedule | undefined =>
   data && typeof data === 'object' && !Array.isArray(data) ? (data as Schedule) : undefined;
 
 export function BookingDetailsScreen() {
+  const { C } = useTheme();
+  const styles = useStyles();
   const navigation = useStackNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'BookingDetails'>>();
   const { scheduleId, seatCount } = params;
   const { user } = useAuth();
   const headerHeight = useHeaderHeight();
+  // On a short window the step's header and the bar scroll with the form.
+  const short = useShortWindow();
   const queryClient = useQueryClient();
 
   const scheduleQuery = useScheduleQuery(scheduleId);
@@ -296,6 +300,31 @@ export function BookingDetailsScreen() {
           onPress: handleConfirm,
         };
 
+  const stepHeader = (
+    <View style={styles.header}>
+      <Button
+        label="<-"
+        accessibilityLabel="Back"
+        variant="link"
+        size="small"
+        onPress={handleBack}
+        hitSlop={touchSlop(24)}
+        labelStyle={styles.back}
+      />
+      <Text style={styles.title}>{STEP_TITLE[step]}</Text>
+      <Text style={styles.fee}>+6% Fee</Text>
+    </View>
+  );
+  const bookingBar = (
+    <BookingBar
+      busName={typeof schedule.bus_name === 'string' ? schedule.bus_name : ''}
+      trip={tripSummary(schedule.departure_time, schedule.arrival_time)}
+      selected={selected}
+      total={fare.total}
+      action={action}
+    />
+  );
+
   return (
     // The keyboard's top comes in window coordinates and this view starts below the stack's
     // header: without the header's height as offset the view would shrink too little and the
@@ -305,90 +334,75 @@ export function BookingDetailsScreen() {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       keyboardVerticalOffset={headerHeight}
     >
-      <View style={styles.header}>
-        <Button
-          label="<-"
-          accessibilityLabel="Back"
-          variant="link"
-          size="small"
-          onPress={handleBack}
-          hitSlop={touchSlop(24)}
-          labelStyle={styles.back}
-        />
-        <Text style={styles.title}>{STEP_TITLE[step]}</Text>
-        <Text style={styles.fee}>+6% Fee</Text>
-      </View>
-
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View accessibilityLiveRegion="polite" aria-live="polite">
-          {takenNotes.map((note) => (
-            <Text key={note} style={styles.note}>
-              {note}
-            </Text>
-          ))}
-        </View>
-        {step === 'seats' ? (
-          seatsView === 'failed' || seatsView === 'offline' ? (
-            // No seat answer at all: a bus with no seats would be a lie.
-            <LoadFailure
-              offline={seatsView === 'offline'}
-              onRetry={() => void seatsQuery.refetch()}
-            />
-          ) : (
-            <SeatMap lists={lists} selected={selected} onToggle={handleToggle} />
-          )
-        ) : (
-          <>
-            <ContactCard
-              email={email}
-              phone={phone}
-              onEmail={setEmail}
-              onPhone={handlePhone}
-              phoneInvalid={invalid.isInvalid('phone')}
-            />
-            {selected.map((seat, i) => (
-              <PassengerForm
-                key={seatKey(seat)}
-                index={i}
-                seatKey={seatKey(seat)}
-                entry={entries[seatKey(seat)] ?? NO_ENTRY}
-                seatNumber={seat.seat_number}
-                forWomen={seatsNow[i]?.for_women === true}
-                problem={womenSeatProblem(entries[seatKey(seat)] ?? NO_ENTRY, seatsNow[i])}
-                onChange={handleEntryChange}
-                nameInvalid={invalid.isInvalid(passengerField('name', i))}
-                ageInvalid={invalid.isInvalid(passengerField('age', i))}
-                genderInvalid={invalid.isInvalid(passengerField('gender', i))}
-              />
+      {short ? null : stepHeader}
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {short ? stepHeader : null}
+        <View style={styles.body}>
+          <View accessibilityLiveRegion="polite" aria-live="polite">
+            {takenNotes.map((note) => (
+              <Text key={note} style={styles.note}>
+                {note}
+              </Text>
             ))}
-            <PointField
-              label="Boarding Point"
-              placeholder="Select boarding point"
-              textPlaceholder="Enter boarding point"
-              options={boarding}
-              value={boardingPoint}
-              onChange={setBoardingPoint}
-            />
-            <PointField
-              label="Dropping Point"
-              placeholder="Select dropping point"
-              textPlaceholder="Enter dropping point"
-              options={dropping}
-              value={droppingPoint}
-              onChange={setDroppingPoint}
-            />
-            <FareCard seatCount={seatCount} fare={fare} />
-          </>
-        )}
+          </View>
+          {step === 'seats' ? (
+            seatsView === 'failed' || seatsView === 'offline' ? (
+              // No seat answer at all: a bus with no seats would be a lie.
+              <LoadFailure
+                offline={seatsView === 'offline'}
+                onRetry={() => void seatsQuery.refetch()}
+              />
+            ) : (
+              <SeatMap lists={lists} selected={selected} onToggle={handleToggle} />
+            )
+          ) : (
+            <>
+              <ContactCard
+                email={email}
+                phone={phone}
+                onEmail={setEmail}
+                onPhone={handlePhone}
+                phoneInvalid={invalid.isInvalid('phone')}
+              />
+              {selected.map((seat, i) => (
+                <PassengerForm
+                  key={seatKey(seat)}
+                  index={i}
+                  seatKey={seatKey(seat)}
+                  entry={entries[seatKey(seat)] ?? NO_ENTRY}
+                  seatNumber={seat.seat_number}
+                  forWomen={seatsNow[i]?.for_women === true}
+                  problem={womenSeatProblem(entries[seatKey(seat)] ?? NO_ENTRY, seatsNow[i])}
+                  onChange={handleEntryChange}
+                  nameInvalid={invalid.isInvalid(passengerField('name', i))}
+                  ageInvalid={invalid.isInvalid(passengerField('age', i))}
+                  genderInvalid={invalid.isInvalid(passengerField('gender', i))}
+                />
+              ))}
+              <PointField
+                label="Boarding Point"
+                placeholder="Select boarding point"
+                textPlaceholder="Enter boarding point"
+                options={boarding}
+                value={boardingPoint}
+                onChange={setBoardingPoint}
+              />
+              <PointField
+                label="Dropping Point"
+                placeholder="Select dropping point"
+                textPlaceholder="Enter dropping point"
+                options={dropping}
+                value={droppingPoint}
+                onChange={setDroppingPoint}
+              />
+              <FareCard seatCount={seatCount} fare={fare} />
+            </>
+          )}
+        </View>
+        {short ? bookingBar : null}
       </ScrollView>
 
-      <BookingBar
-        busName={typeof schedule.bus_name === 'string' ? schedule.bus_name : ''}
-        trip={tripSummary(schedule.departure_time, schedule.arrival_time)}
-        selected={selected}
-        total={fare.total}
-        action={action}
-      />
+      {short ? null : bookingBar}
       {verifyReason !== null && user?.email ? (
         <VerifyEmailSheet
           email={user.email}
@@ -404,13 +418,16 @@ export function BookingDetailsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
   screen: { flex: 1, backgroundColor: C.bg },
+  // On a narrow screen the fee badge moves below the title instead of squeezing either.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 12,
+    columnGap: 12,
+    rowGap: 4,
     paddingHorizontal: 16,
     paddingVertical: 12,
     backgroundColor: C.surface,
@@ -418,8 +435,14 @@ const styles = StyleSheet.create({
     borderBottomColor: C.border,
   },
   back: { fontSize: F.lg, ...font.extrabold },
-  title: { flex: 1, fontSize: F.lg, ...font.extrabold, color: C.text1 },
+  title: {
+    ...fillRoom(96),
+    fontSize: F.lg,
+    ...font.extrabold,
+    color: C.text1,
+  },
   fee: {
+    flexShrink: 0,
     fontSize: F.xs,
     ...font.extrabold,
     color: C.primaryDark,
@@ -431,4 +454,4 @@ const styles = StyleSheet.create({
   },
   body: { padding: 16, gap: 14 },
   note: { fontSize: F.sm, ...font.bold, color: C.error },
-});
+}));

@@ -1,6 +1,6 @@
 import { CommonActions, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { useBookingQuery } from '@/api/queries/useBookingQuery';
 import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
@@ -8,7 +8,7 @@ import { useAuth } from '@/auth';
 import { Button } from '@/components/Button';
 import { TopBand } from '@/components/TopBand';
 import { bookingsTab } from '@/lib/roles';
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles, useTheme } from '@/theme';
 
 import { confirmsOwnBooking, paidTwiceLine } from './confirmation';
 import { useLeaveForBookings } from './useLeaveForBookings';
@@ -39,6 +39,8 @@ function useConfirmed(bookingId: string, confirmed: boolean | undefined) {
 }
 
 export function BookingSuccessScreen() {
+  const { C } = useTheme();
+  const styles = useStyles();
   const navigation = useStackNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'BookingSuccess'>>();
   const { user } = useAuth();
@@ -122,7 +124,7 @@ export function BookingSuccessScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   loading: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 32 },
@@ -133,4 +135,4 @@ const styles = StyleSheet.create({
   noteText: { ...font.regular, flex: 1, fontSize: F.sm, color: C.text2 },
   paidTwice: { ...font.bold, color: C.text1 },
   viewButton: { marginHorizontal: 16, marginTop: 28 },
-});
+}));

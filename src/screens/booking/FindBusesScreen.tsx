@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 
 import { loadView, showsKeptData } from '@/api/queries/keptData';
 import { useAllUpcomingBusesQuery } from '@/api/queries/useAllUpcomingBusesQuery';
@@ -15,7 +15,7 @@ import { OK_ONLY } from '@/lib/alertButtons';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { C, F, font, labelStyle, R, S } from '@/theme';
+import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import { ChoiceChips } from './components/ChoiceChips';
 import { DatePills } from './components/DatePills';
@@ -29,6 +29,8 @@ const NO_SCHEDULES: Schedule[] = [];
 const keyOf = (schedule: Schedule) => String(schedule.id);
 
 export function FindBusesScreen() {
+  const { C, labelStyle } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation();
   // The form's fields go by the names of the search's query parameters, which they fill.
   const [source_name, setSourceName] = useState('');
@@ -161,7 +163,6 @@ export function FindBusesScreen() {
         choices={PASSENGER_CHOICES}
         value={seat_count}
         onChange={setSeatCount}
-        wrap
         name="Seats"
       />
 
@@ -238,7 +239,7 @@ export function FindBusesScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   content: { paddingBottom: 24 },
   headerLayer: { zIndex: 30, elevation: 30 },
@@ -278,4 +279,4 @@ const styles = StyleSheet.create({
   headTitle: { fontSize: F.md, ...font.extrabold, color: C.text1 },
   headCount: { ...font.regular, fontSize: F.xs, color: C.text4 },
   spinner: { marginTop: 40 },
-});
+}));

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import type { MainTabParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
@@ -12,7 +12,7 @@ import { TopBand } from '@/components/TopBand';
 import { afterPaint } from '@/lib/afterPaint';
 import { OK_ONLY } from '@/lib/alertButtons';
 import { showAlert } from '@/platform/alert';
-import { C, F, font, inputStyle, labelStyle, R, S } from '@/theme';
+import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import { ChoiceChips } from './components/ChoiceChips';
 import { DatePills } from './components/DatePills';
@@ -26,6 +26,8 @@ const SELLING_POINTS = [
 ] as const;
 
 export function HomeScreen() {
+  const { C, inputStyle, labelStyle } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation();
   const { user } = useAuth();
   // Opened by a search address that could not run: the fields it could read.
@@ -145,7 +147,7 @@ export function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   band: { paddingTop: 24 },
   card: { padding: 18, overflow: 'visible', zIndex: 10 },
@@ -179,4 +181,4 @@ const styles = StyleSheet.create({
     marginTop: 2,
     textAlign: 'center',
   },
-});
+}));

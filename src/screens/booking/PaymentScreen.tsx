@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { useBookingQuery } from '@/api/queries/useBookingQuery';
 import { isNotFound } from '@/api/refusals';
@@ -10,7 +10,7 @@ import { TestCheckoutHost } from '@/components/TestCheckoutHost';
 import { TopBand } from '@/components/TopBand';
 import { formatINR, toAmount } from '@/lib/money';
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles, useTheme } from '@/theme';
 
 import { useLeaveForBookings } from './useLeaveForBookings';
 import { usePayment } from './usePayment';
@@ -25,6 +25,8 @@ const PROMISES = [
 ];
 
 export function PaymentScreen() {
+  const { C } = useTheme();
+  const styles = useStyles();
   const { params } = useRoute<RouteProp<RootStackParamList, 'PaymentScreen'>>();
   const { bookingId } = params;
   // The booking is asked for first, whatever the step before knew: it may have been paid
@@ -100,7 +102,7 @@ export function PaymentScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C.bg },
   content: { paddingBottom: 32 },
@@ -121,4 +123,4 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginHorizontal: 16,
   },
-});
+}));

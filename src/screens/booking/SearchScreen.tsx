@@ -1,6 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Text, View } from 'react-native';
 
 import { tooManyAttemptsDetail } from '@/api/client';
 import { loadView, showsKeptData } from '@/api/queries/keptData';
@@ -9,8 +9,9 @@ import type { Schedule } from '@/api/types';
 import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
 import { OfflineBanner, SHOWING_SAVED } from '@/components/OfflineBanner';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
+import { useShortWindow } from '@/lib/useShortWindow';
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles, useTheme } from '@/theme';
 
 import { DateStrip } from './components/DateStrip';
 import { ListMessage } from './components/ListMessage';
@@ -30,6 +31,8 @@ const OFFLINE = { title: 'You are offline.', hint: 'Check your connection and tr
 const keyOf = (schedule: Schedule) => String(schedule.id);
 
 export function SearchScreen() {
+  const { C } = useTheme();
+  const styles = useStyles();
   const navigation = useStackNavigation<'Search'>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
   const { source, destination, seats, date: routeDate } = params;
@@ -53,6 +56,8 @@ export function SearchScreen() {
   }, [travelDate, routeDate, navigation]);
   const [filter, setFilter] = useState<BusTypeFilter>('All');
   const [sort, setSort] = useState<SortKey>('departure');
+  // On a short window the strip, the bar and the count scroll away with the list.
+  const short = useShortWindow();
 
   const search = useSearchQuery(source, destination, travelDate, seats);
   useRetryWhileFailed(search);
@@ -84,8 +89,8 @@ export function SearchScreen() {
         : null;
   useAnnouncement(failure ? failure.title : subtitle);
 
-  return (
-    <View style={styles.screen}>
+  const top = (
+    <>
       <DateStrip
         currentDate={travelDate}
         source={source}
@@ -102,38 +107,46 @@ export function SearchScreen() {
       />
       {showsKeptData(search) ? <OfflineBanner text={SHOWING_SAVED} /> : null}
       <Text style={styles.subtitle}>{subtitle}</Text>
-      {view === 'loading' ? (
-        <ActivityIndicator
-          size="large"
-          color={C.primary}
-          style={styles.spinner}
-          accessibilityLabel="Loading"
-        />
-      ) : failure ? (
-        <ListMessage icon="⚠️" {...failure} />
-      ) : (
-        <FlatList
-          data={results}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          // A phone shows three or four cards: the press that opens the list paints sooner.
-          initialNumToRender={4}
-          contentContainerStyle={styles.list}
-          ListEmptyComponent={
+    </>
+  );
+  const listed = view !== 'loading' && !failure;
+
+  return (
+    <View style={styles.screen}>
+      {short ? null : top}
+      <FlatList
+        data={listed ? results : NO_SCHEDULES}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        // A phone shows three or four cards: the press that opens the list paints sooner.
+        initialNumToRender={4}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={short ? top : null}
+        ListEmptyComponent={
+          view === 'loading' ? (
+            <ActivityIndicator
+              size="large"
+              color={C.primary}
+              style={styles.spinner}
+              accessibilityLabel="Loading"
+            />
+          ) : failure ? (
+            <ListMessage icon="⚠️" {...failure} />
+          ) : (
             <ListMessage
               icon="🚌"
               title="No buses found for this date."
               note={answer.length === 0 ? farAheadNote(travelDate, new Date()) : null}
               hint="Try a different date or remove filters."
             />
-          }
-        />
-      )}
+          )
+        }
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   subtitle: {
     ...font.regular,
@@ -144,4 +157,4 @@ const styles = StyleSheet.create({
   },
   spinner: { marginTop: 40 },
   list: { paddingBottom: 24 },
-});
+}));

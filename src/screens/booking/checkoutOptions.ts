@@ -1,7 +1,7 @@
 // The options the payment checkout opens with, from the service's order and the amount to pay.
 import type { PaymentOrder } from '@/api/types';
 import type { CheckoutOptions } from '@/platform/checkout';
-import { C } from '@/theme';
+import { palettes } from '@/theme/palettes';
 
 /** The order answer, when it is one the checkout can open with. */
 export function readOrder(data: unknown): PaymentOrder | null {
@@ -22,6 +22,7 @@ export function checkoutOptions(order: PaymentOrder, amount: number): CheckoutOp
     order_id: order.order_id,
     name: 'ToviraServices',
     prefill: { email: '' },
-    theme: { color: C.primary },
+    // The provider's checkout is drawn in its own light look: the brand of the light theme.
+    theme: { color: palettes.light.primary },
   };
 }

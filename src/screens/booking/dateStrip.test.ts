@@ -54,14 +54,14 @@ it("month line is the chosen date's month in capitals", () => {
 
 describe('availabilityLabel', () => {
   it.each([
-    [undefined, false, '·', '#64748b'],
-    [5, true, '·', '#64748b'],
-    [0, false, 'No Seats', '#b91c1c'],
-    [1, false, 'Few Seats', '#c2410c'],
-    [3, false, 'Few Seats', '#c2410c'],
-    [4, false, 'Filling Fast', '#a16207'],
-    [8, false, 'Filling Fast', '#a16207'],
-    [9, false, 'Available', '#15803d'],
+    [undefined, false, '·', 'text4'],
+    [5, true, '·', 'text4'],
+    [0, false, 'No Seats', 'error'],
+    [1, false, 'Few Seats', 'primary'],
+    [3, false, 'Few Seats', 'primary'],
+    [4, false, 'Filling Fast', 'warning'],
+    [8, false, 'Filling Fast', 'warning'],
+    [9, false, 'Available', 'success'],
   ])('count %p, fetching %p → %s', (count, fetching, text, color) => {
     expect(availabilityLabel(count, fetching)).toEqual({ text, color });
   });

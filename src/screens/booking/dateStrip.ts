@@ -1,5 +1,5 @@
 import { addDays, formatLocal } from '@/lib/dates';
-import { C } from '@/theme';
+import type { ColorToken } from '@/theme';
 
 import { parseDateText, toDateText } from './travelDates';
 
@@ -43,7 +43,7 @@ export function stripMonth(currentDate: string): string {
   return base ? formatLocal(base, 'MMMM yyyy').toUpperCase() : '';
 }
 
-export const SELECTED_LABEL_COLOR = C.success;
+export const SELECTED_LABEL_COLOR: ColorToken = 'success';
 
 /**
  * The coarse availability of a date, from the seats left on it (every trip's free seats
@@ -52,10 +52,10 @@ export const SELECTED_LABEL_COLOR = C.success;
 export function availabilityLabel(
   count: number | undefined,
   fetching: boolean,
-): { text: string; color: string } {
-  if (fetching || count === undefined) return { text: '·', color: C.text4 };
-  if (count <= 0) return { text: 'No Seats', color: C.error };
-  if (count <= 3) return { text: 'Few Seats', color: C.primary };
-  if (count <= 8) return { text: 'Filling Fast', color: C.warning };
-  return { text: 'Available', color: C.success };
+): { text: string; color: ColorToken } {
+  if (fetching || count === undefined) return { text: '·', color: 'text4' };
+  if (count <= 0) return { text: 'No Seats', color: 'error' };
+  if (count <= 3) return { text: 'Few Seats', color: 'primary' };
+  if (count <= 8) return { text: 'Filling Fast', color: 'warning' };
+  return { text: 'Available', color: 'success' };
 }

@@ -79,14 +79,14 @@ describe('filterAndSort: sort keys', () => {
 
 describe('seatsLeftBadge', () => {
   it.each([
-    [-1, 'Full', '#b91c1c'],
-    [0, 'Full', '#b91c1c'],
-    [1, 'Few Seats', '#b91c1c'],
-    [3, 'Few Seats', '#b91c1c'],
-    [4, '4 left', '#a16207'],
-    [8, '8 left', '#a16207'],
-    [9, '9 left', '#15803d'],
-    [undefined, 'Full', '#b91c1c'],
+    [-1, 'Full', 'error'],
+    [0, 'Full', 'error'],
+    [1, 'Few Seats', 'error'],
+    [3, 'Few Seats', 'error'],
+    [4, '4 left', 'warning'],
+    [8, '8 left', 'warning'],
+    [9, '9 left', 'success'],
+    [undefined, 'Full', 'error'],
   ])('%p seats → %s', (n, text, color) => {
     expect(seatsLeftBadge(n)).toEqual({ text, color });
   });

@@ -1,6 +1,6 @@
 import type { Amenity, Schedule } from '@/api/types';
 import { addDays } from '@/lib/dates';
-import { C } from '@/theme';
+import type { ColorToken } from '@/theme';
 
 import { parseDateText, toDateText } from './travelDates';
 
@@ -54,15 +54,15 @@ export function filterAndSort(
 
 export interface Badge {
   text: string;
-  color: string;
+  color: ColorToken;
 }
 
 /** Seats-left badge of a result card. Colours are the theme's error, warning and success. */
 export function seatsLeftBadge(availableSeats: number | null | undefined): Badge {
   const n = typeof availableSeats === 'number' ? availableSeats : 0;
-  if (n <= 0) return { text: 'Full', color: C.error };
-  if (n <= 3) return { text: 'Few Seats', color: C.error };
-  return { text: `${n} left`, color: n <= 8 ? C.warning : C.success };
+  if (n <= 0) return { text: 'Full', color: 'error' };
+  if (n <= 3) return { text: 'Few Seats', color: 'error' };
+  return { text: `${n} left`, color: n <= 8 ? 'warning' : 'success' };
 }
 
 const AMENITY_RULES: readonly [string, string][] = [

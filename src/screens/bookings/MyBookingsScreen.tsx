@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { loadView, showsKeptData } from '@/api/queries/keptData';
 import { useMyBookingsQuery } from '@/api/queries/useMyBookingsQuery';
@@ -11,7 +11,7 @@ import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { toAmount } from '@/lib/money';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 import { countLabel } from './bookingCard';
 import { MyBookingCard, MyBookingPlaceholder } from './components/MyBookingCard';
@@ -21,6 +21,7 @@ const NO_BOOKINGS: Booking[] = [];
 const keyOf = (b: Booking) => String(b.id);
 
 export function MyBookingsScreen() {
+  const styles = useStyles();
   const navigation = useNavigation<TabScreenNavigation>();
   const query = useMyBookingsQuery();
   const bookings = query.data ?? NO_BOOKINGS;
@@ -106,7 +107,7 @@ export function MyBookingsScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   content: { paddingBottom: 24 },
   head: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 12 },
@@ -117,4 +118,4 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: F.lg, ...font.bold, color: C.text2 },
   emptyLine: { ...font.regular, fontSize: F.sm, color: C.text3, textAlign: 'center' },
   emptyBtn: { alignSelf: 'stretch', marginTop: 16 },
-});
+}));

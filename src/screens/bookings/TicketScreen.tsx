@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { bookingAPI } from '@/api/endpoints';
 import { loadView, showsKeptData } from '@/api/queries/keptData';
@@ -20,7 +20,8 @@ import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { showAlert } from '@/platform/alert';
 import { canOpen, openUrl } from '@/platform/linking';
 import { deliverTextFile } from '@/platform/textFile';
-import { C, F, font, R, S } from '@/theme';
+import type { ColorToken } from '@/theme';
+import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import { canCancel, holdLine, isHeld, statusBadge } from './bookingCard';
 import { TicketQr } from './components/TicketQr';
@@ -43,15 +44,18 @@ import {
 } from './ticket';
 import { useConfirmCancel } from './useConfirmCancel';
 
-function Pill({ badge }: { badge: { label: string; text: string; bg: string } }) {
+function Pill({ badge }: { badge: { label: string; text: ColorToken; bg: ColorToken } }) {
+  const { C } = useTheme();
+  const styles = useStyles();
   return (
-    <View style={[styles.pill, { backgroundColor: badge.bg }]}>
-      <Text style={[styles.pillText, { color: badge.text }]}>{badge.label}</Text>
+    <View style={[styles.pill, { backgroundColor: C[badge.bg] }]}>
+      <Text style={[styles.pillText, { color: C[badge.text] }]}>{badge.label}</Text>
     </View>
   );
 }
 
 function Row({ label, value, note }: { label: string; value: string; note?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.rowLabel}>{label}</Text>
@@ -72,6 +76,7 @@ async function callOperator(tel: string, phone: string) {
 
 /** The day of travel: where and when to board, before anything else. */
 function BoardingFirst({ stop }: { stop: NonNullable<ReturnType<typeof boardingToday>> }) {
+  const styles = useStyles();
   return (
     <View style={[styles.card, styles.today]}>
       <Text style={styles.todayTitle} accessibilityRole="header">
@@ -85,6 +90,7 @@ function BoardingFirst({ stop }: { stop: NonNullable<ReturnType<typeof boardingT
 
 /** Who runs the bus, and a way to call them. */
 function OperatorCard({ contact }: { contact: OperatorContact }) {
+  const styles = useStyles();
   const { tel, phone } = contact;
   return (
     <View style={styles.card}>
@@ -108,6 +114,7 @@ function OperatorCard({ contact }: { contact: OperatorContact }) {
 }
 
 function TicketBody({ booking }: { booking: Booking }) {
+  const styles = useStyles();
   const navigation = useStackNavigation();
   const invoice = useBusyTask();
   const { confirmCancel, isCancelling } = useConfirmCancel();
@@ -242,6 +249,8 @@ function NotFound() {
 }
 
 export function TicketScreen() {
+  const { C } = useTheme();
+  const styles = useStyles();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Ticket'>>();
   const query = useBookingQuery(params.bookingId);
   const notFound = query.isError && isNotFound(query.error);
@@ -271,7 +280,7 @@ export function TicketScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   centre: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
@@ -340,4 +349,4 @@ const styles = StyleSheet.create({
   actions: { gap: 10 },
   actionText: { letterSpacing: 0 },
   plainText: { color: C.text1 },
-});
+}));

@@ -2,7 +2,6 @@
  * @jest-environment ./test/indiaTimeEnv.js
  */
 // The device clock is India time (UTC+05:30): departures are shown in local time.
-import { C } from '@/theme';
 
 import {
   busLine,
@@ -52,12 +51,12 @@ it('passenger line keeps the amount as sent', () => {
 });
 
 it.each([
-  ['confirmed', true, C.success, C.successBg],
-  ['pending', false, C.warning, C.warningBg],
-  ['cancelled', false, C.error, C.errorBg],
-  ['completed', false, C.info, C.infoBg],
-  ['on_hold', false, C.warning, C.warningBg],
-  ['constructor', false, C.warning, C.warningBg],
+  ['confirmed', true, 'success', 'successBg'],
+  ['pending', false, 'warning', 'warningBg'],
+  ['cancelled', false, 'error', 'errorBg'],
+  ['completed', false, 'info', 'infoBg'],
+  ['on_hold', false, 'warning', 'warningBg'],
+  ['constructor', false, 'warning', 'warningBg'],
 ])('status %s: cancellable %p, colours', (status, cancellable, text, bg) => {
   expect(canCancel(status)).toBe(cancellable);
   expect(statusBadge(status)).toEqual({ label: status.toUpperCase(), text, bg });

@@ -2,7 +2,7 @@
 import type { Booking } from '@/api/types';
 import { formatLocal, readInstant } from '@/lib/dates';
 import { rupees } from '@/lib/refunds';
-import { C } from '@/theme';
+import type { ColorToken } from '@/theme';
 
 /** "#" and the first 8 characters of the reference, in capitals; the id when there is no reference. */
 export function shortReference(b: Pick<Booking, 'booking_id' | 'id'>): string {
@@ -88,19 +88,23 @@ export function cancelPrompt(
   return { title: 'Cancel Booking', message, keep: 'No', confirm: 'Yes, Cancel' };
 }
 
-const BADGE: Record<string, { text: string; bg: string }> = {
-  pending: { text: C.warning, bg: C.warningBg },
-  confirmed: { text: C.success, bg: C.successBg },
-  cancelled: { text: C.error, bg: C.errorBg },
-  completed: { text: C.info, bg: C.infoBg },
+const BADGE: Record<string, { text: ColorToken; bg: ColorToken }> = {
+  pending: { text: 'warning', bg: 'warningBg' },
+  confirmed: { text: 'success', bg: 'successBg' },
+  cancelled: { text: 'error', bg: 'errorBg' },
+  completed: { text: 'info', bg: 'infoBg' },
 };
 
-/** Badge text and colours of a status; unknown ones look pending. */
-export function statusBadge(status: unknown): { label: string; text: string; bg: string } {
+/** Badge text and colours (theme tokens) of a status; unknown ones look pending. */
+export function statusBadge(status: unknown): {
+  label: string;
+  text: ColorToken;
+  bg: ColorToken;
+} {
   const key = typeof status === 'string' ? status : '';
   const colours = (Object.hasOwn(BADGE, key) ? BADGE[key] : undefined) ?? {
-    text: C.warning,
-    bg: C.warningBg,
+    text: 'warning',
+    bg: 'warningBg',
   };
   return { label: key.toUpperCase(), ...colours };
 }

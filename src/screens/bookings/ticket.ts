@@ -54,7 +54,7 @@ export function canBoard(status: unknown): boolean {
   return status === 'confirmed' || status === 'completed';
 }
 
-/** The payment status written in capitals on the operator's payment colours. */
+/** The payment status written in capitals on the operator's payment colours (theme tokens). */
 export function paymentBadge(status: unknown) {
   const key = typeof status === 'string' ? status : '';
   const colours = pickColors(paymentColors, key, 'unpaid');

@@ -103,9 +103,9 @@ describe('adding a bus', () => {
   });
 
   it.each([
-    ['a blank name', '   ', 'MH12AB1234'],
-    ['no registration number', 'Night Owl', ' '],
-  ])('refuses %s without sending', async (_name, name, reg) => {
+    ['a blank name', '   ', 'MH12AB1234', 'Bus Name *'],
+    ['no registration number', 'Night Owl', ' ', 'Registration Number *'],
+  ])('refuses %s without sending, and marks the field', async (_name, name, reg, empty) => {
     serve(() => ({ status: 201 }));
     renderSection();
     await openForm();
@@ -117,6 +117,14 @@ describe('adding a bus', () => {
       message: 'Bus name and registration number are required.',
     });
     expect(writes()).toHaveLength(0);
+    const invalid = () =>
+      ['Bus Name *', 'Registration Number *'].filter(
+        (label) => screen.getByLabelText(label).props['aria-invalid'],
+      );
+    expect(invalid()).toEqual([empty]);
+    // Marked until it is edited.
+    type(empty, 'X');
+    expect(invalid()).toEqual([]);
   });
 
   it.each<[string, { status: number; body?: unknown }, string]>([

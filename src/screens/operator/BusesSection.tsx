@@ -54,6 +54,7 @@ export function BusesSection({ scroll }: { scroll?: ScrollAwayList }) {
           onChange={section.setForm}
           onSubmit={() => section.submit(buildBusRequest(form))}
           saving={section.adding}
+          invalid={section.invalid}
         />
       }
     />

@@ -1,6 +1,6 @@
 import { focusManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
+import { Dimensions, FlatList, RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
 import type { Booking } from '@/api/types';
@@ -362,12 +362,16 @@ describe('the figures and switcher over the list', () => {
   }
   const scrollTo = (list: ReturnType<typeof screen.getByTestId>, y: number) =>
     fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y } } });
-
-  it('move away as a list is scrolled down, come back as it is scrolled up, whole on a new section', async () => {
+  /** The dashboard drawn with its figures and switcher 150 high: they and the bookings list. */
+  async function figuresOverBookings() {
     await loaded();
     const top = screen.getByLabelText(/^Today: /).parent!;
     act(() => fireEvent(top, 'layout', { nativeEvent: { layout: { height: 150 } } }));
-    const bookings = screen.UNSAFE_getByType(FlatList);
+    return { top, bookings: screen.UNSAFE_getByType(FlatList) };
+  }
+
+  it('move away as a list is scrolled down, come back as it is scrolled up, whole on a new section', async () => {
+    const { bookings } = await figuresOverBookings();
     expect(bookings.props.contentContainerStyle).toEqual(
       expect.arrayContaining([expect.objectContaining({ paddingTop: 150 })]),
     );
@@ -384,6 +388,28 @@ describe('the figures and switcher over the list', () => {
     // A keyboard's focus moving into the switcher brings it back.
     fireEvent(screen.getByLabelText(/^Today: /).parent!, 'focus');
     expect(shift()).toBe(0);
+  });
+
+  describe('on a short window (a small phone zoomed to 200 %)', () => {
+    const window = Dimensions.get('window');
+    beforeEach(() => act(() => Dimensions.set({ window: { ...window, width: 180, height: 320 } })));
+    afterEach(() => act(() => Dimensions.set({ window })));
+
+    it("stay with the list's top, clear of its cards, and go back there when the focus leaves", async () => {
+      const { top, bookings } = await figuresOverBookings();
+      scrollTo(bookings, 900);
+      expect(shift()).toBe(150);
+      // Scrolled up over the middle of the list: the cards there stay uncovered.
+      scrollTo(bookings, 860);
+      expect(shift()).toBe(150);
+      scrollTo(bookings, 100);
+      expect(shift()).toBe(100);
+      scrollTo(bookings, 600);
+      fireEvent(top, 'focus');
+      expect(shift()).toBe(0);
+      fireEvent(top, 'blur');
+      expect(shift()).toBe(150);
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { startTransition, useCallback, useMemo, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Text, View } from 'react-native';
 
 import { DOWNLOAD_URL } from '@/api/config';
 import { loadView } from '@/api/queries/keptData';
@@ -15,9 +15,10 @@ import { ChipGroup } from '@/components/Chip';
 import { awaitsApproval, isOperator } from '@/lib/roles';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 import { useSettledValue } from '@/lib/useSettledValue';
+import { useShortWindow } from '@/lib/useShortWindow';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
-import { C, F, font, R } from '@/theme';
+import { F, font, R, themedStyles, useTheme } from '@/theme';
 
 import { BusesSection } from './BusesSection';
 import { BookingsSection } from './components/BookingsSection';
@@ -43,6 +44,7 @@ const SHARE_TEXT = `🚌 Book bus tickets instantly with Tovira!\n\nDownload the
 const SHARE_TITLE = 'Tovira — Book Bus Tickets';
 
 export function OperatorScreen() {
+  const styles = useStyles();
   const { user } = useAuth();
   if (!user || !isOperator(user)) {
     return (
@@ -55,6 +57,8 @@ export function OperatorScreen() {
 }
 
 function Dashboard({ user }: { user: User }) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const navigation = useNavigation<TabScreenNavigation>();
   const inFront = useIsFocused();
   const [activeTab, setActiveTab] = useState<Section>('bookings');
@@ -79,7 +83,8 @@ function Dashboard({ user }: { user: User }) {
   const actions = useBookingActions(bookings, user.upi_id);
 
   const [expandedId, setExpandedId] = useState<Id | null>(null);
-  const away = useScrollAway();
+  const short = useShortWindow();
+  const away = useScrollAway(short);
   const { reset: resetTop } = away;
   const handleSection = useCallback(
     (section: Section) => {
@@ -129,11 +134,13 @@ function Dashboard({ user }: { user: User }) {
   return (
     <View style={styles.screen}>
       {/* Drawn over the section's list, and scrolled away with it: a keyboard open over a
-          form leaves the form the whole screen. */}
+          form leaves the form the whole screen. On a short window it stays with the list's
+          top, clear of the cards below. */}
       <Animated.View
         style={[styles.top, away.topStyle]}
         onLayout={away.onTopLayout}
         onFocus={away.onTopFocus}
+        onBlur={away.onTopBlur}
       >
         {awaitsApproval(user) ? (
           <Text style={styles.pending}>Pending approval: your trips are not on sale yet.</Text>
@@ -177,8 +184,11 @@ function Dashboard({ user }: { user: User }) {
       ) : null}
       {activeTab === 'buses' ? <BusesSection scroll={away.list} /> : null}
       {activeTab === 'schedules' ? <SchedulesSection scroll={away.list} /> : null}
-      {/* The trips keep the figures whole above them. */}
-      {activeTab === 'trips' ? (
+      {/* The trips keep the figures whole above them, unless the window is too short to. */}
+      {activeTab === 'trips' && short ? (
+        <TripsSection username={user.username} scroll={away.list} />
+      ) : null}
+      {activeTab === 'trips' && !short ? (
         <View style={[styles.below, { paddingTop: away.list.topInset }]}>
           <TripsSection username={user.username} />
         </View>
@@ -193,7 +203,7 @@ const SEARCH_PAUSE_MS = 300;
 const isEmpty = (text: string) => text === '';
 const NO_FILTERS: BookingFilters = { status: 'all', date: '', search: '' };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.bg },
   denied: {
     flex: 1,
@@ -227,4 +237,4 @@ const styles = StyleSheet.create({
     backgroundColor: C.surface,
     borderRadius: R.md,
   },
-});
+}));

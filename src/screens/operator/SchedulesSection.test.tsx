@@ -5,6 +5,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { lightColors as C } from '@/theme/palettes';
 import { statusColors } from '@/theme/statusColors';
 
 import { SchedulesSection } from './SchedulesSection';
@@ -100,7 +101,9 @@ describe('SchedulesSection list', () => {
     serve(() => ({ status: 500 }), { schedules: [{ ...SCHEDULE, status }] });
     renderSection();
     const badge = await screen.findByText(status.toUpperCase());
-    expect(badge).toHaveStyle({ color: statusColors[colours as keyof typeof statusColors].text });
+    expect(badge).toHaveStyle({
+      color: C[statusColors[colours as keyof typeof statusColors].text],
+    });
   });
 
   it('leaves the names of a missing route and bus empty', async () => {
@@ -199,6 +202,14 @@ describe('creating a schedule', () => {
       message: 'All fields are required.',
     });
     expect(writes()).toHaveLength(0);
+    // The empty fields are marked invalid for screen readers, the filled one is not.
+    const invalid = (label: string) => screen.getByLabelText(label).props['aria-invalid'];
+    expect(
+      ['Departure date', 'Departure time', 'Arrival date', 'Base Price (₹) *'].map(invalid),
+    ).toEqual([undefined, true, true, true]);
+    type('Departure time', '09:30');
+    expect(invalid('Departure time')).toBeUndefined();
+    expect(invalid('Arrival date')).toBe(true);
   });
 
   it('shows "Creating…" while the create is in flight', async () => {

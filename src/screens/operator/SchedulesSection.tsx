@@ -58,6 +58,7 @@ export function SchedulesSection({ scroll }: { scroll?: ScrollAwayList }) {
           onChange={section.setForm}
           onSubmit={() => section.submit(buildScheduleRequest(form, buses))}
           creating={section.adding}
+          invalid={section.invalid}
         />
       }
     />

@@ -1,18 +1,21 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { showsKeptData } from '@/api/queries/keptData';
 import { useOperatorTripsQuery } from '@/api/queries/useTripDayQueries';
 import type { Id, TripSummary } from '@/api/types';
 import { OfflineBanner } from '@/components/OfflineBanner';
-import { C, F, font, R, S } from '@/theme';
+import { F, fillRoom, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import { ListState } from './components/ListState';
 import { TripChartView } from './components/TripChartView';
 import { formatDateTime } from './operatorFormat';
 import { scheduleStatusColors } from './scheduleLabels';
+import type { ScrollAwayList } from './useScrollAway';
 
 function TripCard({ trip, onOpen }: { trip: TripSummary; onOpen: (id: Id) => void }) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const route = trip.route ? `${trip.route.source.name} → ${trip.route.destination.name}` : '';
   const colours = scheduleStatusColors(trip.status);
   const when = formatDateTime(trip.departure_time);
@@ -25,7 +28,7 @@ function TripCard({ trip, onOpen }: { trip: TripSummary; onOpen: (id: Id) => voi
     >
       <View style={styles.header}>
         <Text style={styles.route}>{route}</Text>
-        <Text style={[styles.badge, { backgroundColor: colours.bg, color: colours.text }]}>
+        <Text style={[styles.badge, { backgroundColor: C[colours.bg], color: C[colours.text] }]}>
           {String(trip.status ?? '').toUpperCase()}
         </Text>
       </View>
@@ -38,22 +41,42 @@ function TripCard({ trip, onOpen }: { trip: TripSummary; onOpen: (id: Id) => voi
   );
 }
 
+interface Props {
+  username: string;
+  /** The dashboard's figures drawn over the section's top, scrolled away with its list. */
+  scroll?: ScrollAwayList;
+}
+
+const NO_SCROLL_AWAY: ScrollAwayList = { topInset: 0, onScroll: () => undefined };
+
 /** The operator's trips from today on; one opened shows its passenger chart. */
-export function TripsSection({ username }: { username: string }) {
+export function TripsSection({ username, scroll = NO_SCROLL_AWAY }: Props) {
+  const styles = useStyles();
   const query = useOperatorTripsQuery();
   const [openId, setOpenId] = useState<Id | null>(null);
   if (openId !== null) {
-    return <TripChartView scheduleId={openId} username={username} onBack={() => setOpenId(null)} />;
+    return (
+      <TripChartView
+        scheduleId={openId}
+        username={username}
+        onBack={() => setOpenId(null)}
+        scroll={scroll}
+      />
+    );
   }
   const trips = query.data ?? [];
   return (
     <View style={styles.screen}>
-      {showsKeptData(query) ? <OfflineBanner text="Offline · showing saved trips" /> : null}
       <FlatList
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={16}
+        ListHeaderComponent={
+          showsKeptData(query) ? <OfflineBanner text="Offline · showing saved trips" /> : null
+        }
         data={trips}
         keyExtractor={(t) => String(t.id)}
         renderItem={({ item }) => <TripCard trip={item} onOpen={setOpenId} />}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingTop: scroll.topInset }]}
         ListEmptyComponent={
           <ListState
             loading={query.isLoading}
@@ -70,12 +93,17 @@ export function TripsSection({ username }: { username: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
   card: { backgroundColor: C.surface, borderRadius: R.lg, padding: 14, gap: 4, ...S.card },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  route: { flex: 1, fontSize: F.md, ...font.extrabold, color: C.text1 },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  route: {
+    ...fillRoom(120),
+    fontSize: F.md,
+    ...font.extrabold,
+    color: C.text1,
+  },
   badge: {
     fontSize: F.xs,
     ...font.bold,
@@ -88,4 +116,4 @@ const styles = StyleSheet.create({
   counts: { fontSize: F.sm, ...font.bold, color: C.success },
   spinner: { marginTop: 40 },
   empty: { textAlign: 'center', color: C.text3, marginTop: 40 },
-});
+}));

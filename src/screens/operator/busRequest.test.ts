@@ -102,12 +102,14 @@ describe('buildBusRequest', () => {
   });
 
   it.each([
-    ['a blank name', { busName: '   ' }],
-    ['an empty registration number', { regNumber: '' }],
-    ['a blank registration number', { regNumber: ' \t' }],
-  ])('refuses %s', (_name, over) => {
+    ['a blank name', { busName: '   ' }, ['busName']],
+    ['an empty registration number', { regNumber: '' }, ['regNumber']],
+    ['a blank registration number', { regNumber: ' \t' }, ['regNumber']],
+    ['neither', { busName: '', regNumber: '' }, ['busName', 'regNumber']],
+  ])('refuses %s, naming the empty fields', (_name, over, fields) => {
     expect(buildBusRequest(form({}, over))).toEqual({
       error: 'Bus name and registration number are required.',
+      fields,
     });
   });
 
@@ -127,7 +129,7 @@ describe('buildBusRequest', () => {
     const built = buildBusRequest(form({}, { regNumber: typed }));
     expect(built).toEqual(
       kept === null
-        ? { error: PLATE_MESSAGE }
+        ? { error: PLATE_MESSAGE, fields: ['regNumber'] }
         : expect.objectContaining({
             request: expect.objectContaining({ registration_number: kept }),
           }),

@@ -44,7 +44,9 @@ export function compactPlate(text: string): string {
   return text.replace(/[\s-]/g, '').toUpperCase();
 }
 
-export type BusRequestResult = { request: BusCreateRequest } | { error: string };
+/** A request, or the first fault with the fields it names. */
+export type BusRequestResult =
+  { request: BusCreateRequest } | { error: string; fields: readonly (keyof BusForm)[] };
 
 /**
  * The registration number must read as an Indian plate. Kinds with a positive count go into
@@ -54,8 +56,11 @@ export type BusRequestResult = { request: BusCreateRequest } | { error: string }
 export function buildBusRequest(form: BusForm): BusRequestResult {
   const name = form.busName.trim();
   const registration = compactPlate(form.regNumber);
-  if (!name || !registration) return { error: BUS_FIELDS_REQUIRED };
-  if (!PLATE.test(registration)) return { error: PLATE_MESSAGE };
+  if (!name || !registration) {
+    const empty = [!name && 'busName', !registration && 'regNumber'] as const;
+    return { error: BUS_FIELDS_REQUIRED, fields: empty.filter((f) => f !== false) };
+  }
+  if (!PLATE.test(registration)) return { error: PLATE_MESSAGE, fields: ['regNumber'] };
 
   const seatConfig: BusCreateRequest['seat_config'] = {};
   const seatPrices: BusCreateRequest['seat_price_config'] = {};

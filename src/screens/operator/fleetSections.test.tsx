@@ -41,7 +41,7 @@ const SECTIONS: [string, FleetSection][] = [
       card: 'Blue Line',
       empty: 'No buses yet. Add your first bus above.',
       caption: '🗑  Delete Bus',
-      // A list of cards has many: each names its bus.
+      // A list of cards has many: each names its bus, or its trip.
       deleteName: 'Delete Bus Blue Line',
       title: 'Delete Bus',
       message: 'Delete "Blue Line"? This cannot be undone.',
@@ -60,7 +60,7 @@ const SECTIONS: [string, FleetSection][] = [
       card: 'Pune → Goa',
       empty: 'No schedules yet. Add your first schedule above.',
       caption: '🗑  Delete Schedule',
-      deleteName: '🗑 Delete Schedule',
+      deleteName: 'Delete Schedule Pune → Goa, 15 Mar 2024, 09:30 am',
       title: 'Delete Schedule',
       message: 'Delete Pune → Goa on 15 Mar 2024, 09:30 am?',
       url: '/api/v1/routes/schedules/5/',

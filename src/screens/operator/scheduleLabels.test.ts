@@ -2,6 +2,7 @@ import { statusColors } from '@/theme/statusColors';
 
 import {
   deleteScheduleMessage,
+  deleteScheduleName,
   routeLabel,
   schedulePrice,
   scheduleStatusColors,
@@ -41,9 +42,12 @@ describe('routeLabel', () => {
   });
 });
 
-it('keeps an unreadable departure as written in the delete question', () => {
+it('keeps an unreadable departure as written in the delete question and button name', () => {
   const route = { id: 1, source: { name: 'Pune' }, destination: { name: 'Goa' } };
   expect(deleteScheduleMessage({ route, departure_time: 'soon' })).toBe(
     'Delete Pune → Goa on soon?',
+  );
+  expect(deleteScheduleName({ route, departure_time: 'soon' })).toBe(
+    'Delete Schedule Pune → Goa, soon',
   );
 });

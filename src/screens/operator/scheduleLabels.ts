@@ -35,3 +35,8 @@ export function deleteScheduleMessage(
 ): string {
   return `Delete ${routeLabel(schedule.route)} on ${formatDateTime(schedule.departure_time ?? '')}?`;
 }
+
+/** The delete button's name for screen readers: a list has many, each names its trip. */
+export function deleteScheduleName(schedule: Pick<Schedule, 'route' | 'departure_time'>): string {
+  return `Delete Schedule ${routeLabel(schedule.route)}, ${formatDateTime(schedule.departure_time ?? '')}`;
+}

@@ -72,17 +72,23 @@ describe('buildScheduleRequest', () => {
     expect(result).toEqual({ request: expect.objectContaining(expected) });
   });
 
-  it.each<[string, Partial<ScheduleForm>]>([
-    ['no bus', { selectedBus: null }],
-    ['no route', { selectedRoute: null }],
-    ['no departure date', { depDate: '' }],
-    ['no departure time', { depTime: '' }],
-    ['no arrival date', { arrDate: '' }],
-    ['no arrival time', { arrTime: '' }],
-    ['no price', { basePrice: '' }],
-  ])('refuses a form with %s', (_name, change) => {
+  it.each<[string, Partial<ScheduleForm>, (keyof ScheduleForm)[]]>([
+    ['no bus', { selectedBus: null }, ['selectedBus']],
+    ['no route', { selectedRoute: null }, ['selectedRoute']],
+    ['no departure date', { depDate: '' }, ['depDate']],
+    ['no departure time', { depTime: '' }, ['depTime']],
+    ['no arrival date', { arrDate: '' }, ['arrDate']],
+    ['no arrival time', { arrTime: '' }, ['arrTime']],
+    ['no price', { basePrice: '' }, ['basePrice']],
+    [
+      'no route and no price',
+      { selectedRoute: null, basePrice: '' },
+      ['selectedRoute', 'basePrice'],
+    ],
+  ])('refuses a form with %s, naming the empty fields', (_name, change, fields) => {
     expect(buildScheduleRequest({ ...filled, ...change }, [bus({})])).toEqual({
       error: 'All fields are required.',
+      fields,
     });
   });
 
@@ -103,13 +109,24 @@ describe('buildScheduleRequest', () => {
   ])('a trip of %s', (_name, change, sent) => {
     const result = buildScheduleRequest({ ...filled, ...change }, [bus({})]);
     expect(result).toEqual(
-      sent ? { request: expect.anything() } : { error: 'A trip cannot last more than 72 hours.' },
+      sent
+        ? { request: expect.anything() }
+        : { error: 'A trip cannot last more than 72 hours.', fields: ['arrDate', 'arrTime'] },
     );
   });
 
   it('refuses the empty form', () => {
     expect(buildScheduleRequest(emptyScheduleForm(), [])).toEqual({
       error: 'All fields are required.',
+      fields: [
+        'selectedBus',
+        'selectedRoute',
+        'depDate',
+        'depTime',
+        'arrDate',
+        'arrTime',
+        'basePrice',
+      ],
     });
   });
 });

@@ -41,7 +41,11 @@ function clockMs(date: string, time: string): number | null {
   return Date.UTC(Number(d[1]), Number(d[2]) - 1, Number(d[3]), Number(t[1]), Number(t[2]));
 }
 
-export type ScheduleRequestResult = { request: ScheduleCreateRequest } | { error: string };
+/** A request, or the first fault with the fields it names. */
+export type ScheduleRequestResult =
+  { request: ScheduleCreateRequest } | { error: string; fields: readonly (keyof ScheduleForm)[] };
+
+const TEXT_FIELDS = ['depDate', 'depTime', 'arrDate', 'arrTime', 'basePrice'] as const;
 
 /** A local date-time without an offset, as typed: date, "T", time, ":00". */
 export function joinDateTime(date: string, time: string): string {
@@ -58,17 +62,18 @@ export function buildScheduleRequest(
   buses: readonly Bus[],
 ): ScheduleRequestResult {
   const { selectedBus, selectedRoute, depDate, depTime, arrDate, arrTime, basePrice } = form;
-  if (
-    selectedBus == null ||
-    selectedRoute == null ||
-    [depDate, depTime, arrDate, arrTime, basePrice].some((t) => t === '')
-  ) {
-    return { error: SCHEDULE_FIELDS_REQUIRED };
+  const missing: (keyof ScheduleForm)[] = [
+    ...(selectedBus == null ? (['selectedBus'] as const) : []),
+    ...(selectedRoute == null ? (['selectedRoute'] as const) : []),
+    ...TEXT_FIELDS.filter((key) => form[key] === ''),
+  ];
+  if (selectedBus == null || selectedRoute == null || missing.length > 0) {
+    return { error: SCHEDULE_FIELDS_REQUIRED, fields: missing };
   }
   const departure = clockMs(depDate, depTime);
   const arrival = clockMs(arrDate, arrTime);
   if (departure !== null && arrival !== null && arrival - departure > MAX_TRIP_MS) {
-    return { error: TRIP_TOO_LONG };
+    return { error: TRIP_TOO_LONG, fields: ['arrDate', 'arrTime'] };
   }
   const seats = buses.find((b) => b.id === selectedBus)?.total_seats;
   return {

@@ -221,13 +221,14 @@ describe('a sale at the door', () => {
     });
   });
   it.each([
-    ['no seat', [], filled, '', 'Pick at least one free seat.'],
+    ['no seat', [], filled, '', 'Pick at least one free seat.', undefined],
     [
       'a nameless traveller',
       seats,
       { ...filled, L10: { ...filled.L10!, name: ' ' } },
       '',
       'Enter the name of the passenger on seat L10.',
+      'name:L10',
     ],
     [
       'an age past 120',
@@ -235,6 +236,7 @@ describe('a sale at the door', () => {
       { ...filled, L10: { ...filled.L10!, age: '121' } },
       '',
       'Enter an age from 0 to 120 for seat L10.',
+      'age:L10',
     ],
     [
       'an age that is no number',
@@ -242,6 +244,7 @@ describe('a sale at the door', () => {
       { ...filled, L3: { ...filled.L3!, age: '3.5' } },
       '',
       'Enter an age from 0 to 120 for seat L3.',
+      'age:L3',
     ],
     [
       'no gender',
@@ -249,12 +252,12 @@ describe('a sale at the door', () => {
       { ...filled, L3: { ...filled.L3!, gender: '' } },
       '',
       'Choose Male, Female or Other for seat L3.',
+      'gender:L3',
     ],
-    ['a short phone number', seats, filled, '98765', 'Enter a 10-digit phone number.'],
-  ] as const)('refuses %s', (_name, picked, travellers, phone, fault) => {
-    expect(doorSale(chart, [...picked], travellers, phone, 'cash')).toMatchObject({
-      ok: false,
-      fault,
-    });
+    ['a short phone number', seats, filled, '98765', 'Enter a 10-digit phone number.', 'phone'],
+  ] as const)('refuses %s, naming the field', (_name, picked, travellers, phone, fault, field) => {
+    const sale = doorSale(chart, [...picked], travellers, phone, 'cash');
+    expect(sale).toMatchObject({ ok: false, fault });
+    expect(sale.ok ? null : sale.field).toBe(field);
   });
 });

@@ -2,6 +2,7 @@ import type { UseInfiniteQueryResult, UseQueryResult } from '@tanstack/react-que
 import { useCallback } from 'react';
 
 import { loadView } from '@/api/queries/keptData';
+import { useInvalidFields } from '@/components/invalidFields';
 import { useRetryWhileFailed } from '@/lib/useRetryWhileFailed';
 
 import { useFleetForm } from './useFleetForm';
@@ -10,7 +11,8 @@ import { useFleetWrites, type Built, type FleetWrites } from './useFleetWrites';
 /**
  * A fleet section's list, its add form and its writes: `list` goes to `FleetSectionList`
  * as it is; `submit` sends a built request and closes the cleared form once it is added.
- * `writes` and `empty` must be constants.
+ * The fields a failed check named are `invalid` until each is edited. `writes` and `empty`
+ * must be constants.
  */
 export function useFleetSection<Item, Form, Request>(
   query: UseQueryResult<Item[]> | UseInfiniteQueryResult<Item[]>,
@@ -19,6 +21,17 @@ export function useFleetSection<Item, Form, Request>(
 ) {
   const { showForm, form, setForm, toggle, closeCleared } = useFleetForm(empty);
   const { adding, deleting, submit, confirmDelete } = useFleetWrites(writes);
+  const { report, edited, isInvalid } = useInvalidFields<string>();
+  const changeForm = (next: Form) => {
+    for (const key of Object.keys(next as object) as (keyof Form & string)[]) {
+      if (next[key] !== form[key]) edited(key);
+    }
+    setForm(next);
+  };
+  const onToggle = useCallback(() => {
+    report([]);
+    toggle();
+  }, [report, toggle]);
   const { refetch } = query;
   useRetryWhileFailed(query);
   const view = loadView(query);
@@ -32,15 +45,19 @@ export function useFleetSection<Item, Form, Request>(
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
   return {
     form,
-    setForm,
+    setForm: changeForm,
+    invalid: isInvalid,
     adding,
-    submit: (built: Built<Request>) => submit(built, closeCleared),
+    submit: (built: Built<Request>) => {
+      report('error' in built ? (built.fields ?? []) : []);
+      submit(built, closeCleared);
+    },
     list: {
       items: query.data ?? NO_ITEMS,
       deleting,
       onDelete: confirmDelete,
       open: showForm,
-      onToggle: toggle,
+      onToggle,
       loading: query.isLoading,
       failed: view === 'failed' || view === 'offline',
       onRefresh,

@@ -25,7 +25,8 @@ export interface FleetWrites<Request, Item> {
   removeFailed: string;
 }
 
-export type Built<Request> = { request: Request } | { error: string };
+/** A built request, or the first fault of the form with the fields it names. */
+export type Built<Request> = { request: Request } | { error: string; fields?: readonly string[] };
 
 /**
  * The add and delete writes of a fleet section, each with its own in-flight flag. A refused

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import { DOWNLOAD_URL, QR_IMAGE_URL } from '@/api/config';
 import { Button } from '@/components/Button';
@@ -8,7 +8,7 @@ import { showAlert } from '@/platform/alert';
 import { copyText } from '@/platform/clipboard';
 import { canOpen, openUrl } from '@/platform/linking';
 import { shareMessage } from '@/platform/share';
-import { C, F, font, R } from '@/theme';
+import { F, font, R, themedStyles } from '@/theme';
 
 import { AppDetailsCard, shareCard } from './components/AppDetailsCard';
 import { InstallStepsCard } from './components/InstallStepsCard';
@@ -31,6 +31,7 @@ async function canOpenSafely(url: string): Promise<boolean> {
 }
 
 export function ShareAppScreen() {
+  const styles = useStyles();
   const [copied, setCopied] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -149,10 +150,10 @@ export function ShareAppScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   page: { flex: 1, backgroundColor: C.bg },
   content: { paddingBottom: 32, gap: 16 },
-  card: shareCard,
+  card: shareCard(C),
   qrCard: { alignItems: 'center' },
   cardTitle: { fontSize: F.lg, ...font.bold, color: C.text1, marginBottom: 12 },
   qrFrame: {
@@ -182,4 +183,4 @@ const styles = StyleSheet.create({
   option: { flex: 1, borderRadius: R.md, paddingVertical: 12, paddingHorizontal: 0 },
   whatsapp: { backgroundColor: C.whatsapp },
   sms: { backgroundColor: C.sms },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { C, F, font, R, S } from '@/theme';
+import { F, font, R, S, themedStyles } from '@/theme';
 
 export interface AuthFrameProps {
   heading: string;
@@ -11,6 +11,7 @@ export interface AuthFrameProps {
 
 /** The brand band with a card below it; taps act at once while the keyboard is open. */
 export function AuthFrame({ heading, tagline, children }: AuthFrameProps) {
+  const styles = useStyles();
   return (
     <ScrollView
       style={styles.screen}
@@ -29,6 +30,7 @@ export function AuthFrame({ heading, tagline, children }: AuthFrameProps) {
 
 /** Title and optional subtitle at the top of a card. */
 export function CardTitle({ title, subtitle }: { title: string; subtitle?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.titleBlock}>
       {/* The screen's heading: each step of the sign-in and registration cards has its own. */}
@@ -40,7 +42,7 @@ export function CardTitle({ title, subtitle }: { title: string; subtitle?: strin
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.primary },
   content: { flexGrow: 1 },
   band: { alignItems: 'center', paddingTop: 64, paddingBottom: 40, paddingHorizontal: 24 },
@@ -59,4 +61,4 @@ const styles = StyleSheet.create({
   titleBlock: { gap: 6, marginBottom: 4 },
   title: { fontSize: F.xl, ...font.extrabold, color: C.text1 },
   subtitle: { ...font.regular, fontSize: F.sm, color: C.text3, lineHeight: 20 },
-});
+}));

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { CodeBoxes } from '@/components/CodeBoxes';
 import type { CodeDigits } from '@/components/codeDigits';
 import type { InvalidFields } from '@/components/invalidFields';
-import { labelStyle } from '@/theme';
+import { useTheme } from '@/theme';
 
 /** The "6-DIGIT CODE" label over the six code boxes. */
 export function CodeEntry({
@@ -16,6 +16,7 @@ export function CodeEntry({
   /** The fields a failed check named; the code is the field "code". */
   invalid?: InvalidFields<string>;
 }) {
+  const { labelStyle } = useTheme();
   return (
     <View>
       <Text style={labelStyle}>6-DIGIT CODE</Text>

@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { User } from '@/api/types';
-import { C, F, font, R, S } from '@/theme';
+import { F, font, R, S, themedStyles } from '@/theme';
 
 import { detailRows } from '../profileRules';
 
 /** The read-only rows of the signed-in user, read anew at every redraw. */
 export function DetailsCard({ user }: { user: User | null }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       {detailRows(user).map(({ label, value }, i) => (
@@ -24,10 +25,10 @@ export function DetailsCard({ user }: { user: User | null }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   card: { backgroundColor: C.surface, borderRadius: R.md, paddingHorizontal: 16, ...S.card },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 14, gap: 12 },
   divided: { borderTopWidth: 1, borderTopColor: C.bg },
   label: { ...font.regular, fontSize: F.sm, color: C.text3 },
   value: { fontSize: F.sm, ...font.semibold, color: C.text1, flexShrink: 1, textAlign: 'right' },
-});
+}));

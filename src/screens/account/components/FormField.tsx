@@ -5,7 +5,7 @@ import { Button } from '@/components/Button';
 import { invalidProps } from '@/components/invalidFields';
 import { keyboardProps } from '@/platform/textKeyboard';
 import { touchSlop } from '@/platform/touchArea';
-import { C, inputStyle, labelStyle } from '@/theme';
+import { FIXED_GRID_FONT_SCALE, useTheme } from '@/theme';
 
 const EYE_SIZE = 32;
 const EYE_RIGHT = 12;
@@ -24,6 +24,7 @@ export interface FormFieldProps extends Omit<TextInputProps, 'accessibilityLabel
  * automatic capitals or corrections.
  */
 export function FormField({ label, reveal, inputRef, invalid, style, ...input }: FormFieldProps) {
+  const { C, inputStyle, labelStyle } = useTheme();
   return (
     <View>
       <Text style={labelStyle}>{label}</Text>
@@ -48,6 +49,8 @@ export function FormField({ label, reveal, inputRef, invalid, style, ...input }:
             onPress={reveal.onToggle}
             style={styles.eye}
             labelStyle={styles.eyeText}
+            // The eye sits in a box of fixed size inside the field.
+            maxFontSizeMultiplier={FIXED_GRID_FONT_SCALE}
             hitSlop={touchSlop(EYE_SIZE)}
           />
         ) : null}

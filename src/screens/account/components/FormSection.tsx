@@ -1,9 +1,10 @@
 import { Fragment } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { invalidProps } from '@/components/invalidFields';
 import { keyboardProps } from '@/platform/textKeyboard';
-import { C, F, font, inputStyle, R, S } from '@/theme';
+import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import type { FormFieldEntry } from '../formFields';
 import type { FixedRow } from '../profileRules';
@@ -18,6 +19,8 @@ export interface FormSectionProps<K extends string> {
   onSave: () => void;
   /** Shown under the title, not edited here. */
   fixed?: FixedRow;
+  /** Whether a failed check named the field. */
+  invalid?: (key: K) => boolean;
 }
 
 /** A titled card of placeholder-labelled inputs with one save button. */
@@ -30,7 +33,10 @@ export function FormSection<K extends string>({
   busy,
   onSave,
   fixed,
+  invalid,
 }: FormSectionProps<K>) {
+  const { C, inputStyle } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <Text style={styles.title}>{title}</Text>
@@ -51,6 +57,7 @@ export function FormSection<K extends string>({
             placeholder={field.placeholder}
             placeholderTextColor={C.text4}
             accessibilityLabel={field.placeholder}
+            {...invalidProps(invalid?.(field.key))}
             value={values[field.key]}
             onChangeText={(text) => onChange(field.key, text)}
             {...keyboardProps(field.keyboardType ?? 'default')}
@@ -64,7 +71,7 @@ export function FormSection<K extends string>({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   card: { backgroundColor: C.surface, borderRadius: R.md, padding: 16, gap: 12, ...S.card },
   title: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
   heading: { fontSize: F.md, ...font.bold, color: C.text2, marginTop: 8 },
@@ -72,4 +79,4 @@ const styles = StyleSheet.create({
   fixedLabel: { ...font.regular, fontSize: F.sm, color: C.text3 },
   fixedValue: { fontSize: F.sm, ...font.semibold, color: C.text1 },
   hint: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 4 },
-});
+}));

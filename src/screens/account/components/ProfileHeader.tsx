@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { User } from '@/api/types';
-import { C, F, font, R } from '@/theme';
+import { F, font, R, themedStyles } from '@/theme';
 
 import { avatarLetter, displayName, rolePill } from '../profileRules';
 
 /** The brand band: avatar letter, display name, "@username" and the role pill. */
 export function ProfileHeader({ user }: { user: User | null }) {
+  const styles = useStyles();
   return (
     <View style={styles.band}>
       <View style={styles.avatar}>
@@ -21,11 +22,12 @@ export function ProfileHeader({ user }: { user: User | null }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   band: { backgroundColor: C.primary, alignItems: 'center', paddingTop: 48, paddingBottom: 28 },
   avatar: {
-    width: 76,
-    height: 76,
+    minWidth: 76,
+    minHeight: 76,
+    paddingHorizontal: 8,
     borderRadius: R.full,
     backgroundColor: C.surface,
     alignItems: 'center',
@@ -44,4 +46,4 @@ const styles = StyleSheet.create({
     backgroundColor: C.primaryShade,
   },
   pillText: { color: C.onPrimary, fontSize: F.xs, ...font.bold },
-});
+}));

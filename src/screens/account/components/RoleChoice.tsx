@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Role } from '@/api/types';
 import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
-import { C, F, font, labelStyle, R } from '@/theme';
+import { F, font, R, themedStyles, useTheme } from '@/theme';
 
 const ROLES: readonly { role: Role; icon: string; label: string }[] = [
   { role: 'customer', icon: '🎫', label: 'Passenger' },
@@ -12,6 +12,8 @@ const ROLES: readonly { role: Role; icon: string; label: string }[] = [
 
 /** "I AM A": the two role buttons side by side; the chosen one in the brand colour. */
 export function RoleChoice({ value, onChange }: { value: Role; onChange: (role: Role) => void }) {
+  const { labelStyle } = useTheme();
+  const styles = useStyles();
   return (
     <View>
       <Text style={labelStyle}>I AM A</Text>
@@ -40,7 +42,7 @@ export function RoleChoice({ value, onChange }: { value: Role; onChange: (role: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   row: { flexDirection: 'row', gap: 12 },
   choice: {
     flex: 1,
@@ -52,4 +54,4 @@ const styles = StyleSheet.create({
   },
   icon: { ...font.regular, fontSize: 24 },
   label: { fontSize: F.sm, ...font.bold, color: C.text3 },
-});
+}));

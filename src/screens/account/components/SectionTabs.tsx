@@ -1,7 +1,5 @@
-import { StyleSheet } from 'react-native';
-
 import { ChipGroup } from '@/components/Chip';
-import { C, R, S } from '@/theme';
+import { R, S, themedStyles } from '@/theme';
 
 import type { ProfileSection, SectionButton } from '../profileRules';
 
@@ -13,6 +11,7 @@ export interface SectionTabsProps {
 
 /** One row of equal-width section buttons; the current one filled. */
 export function SectionTabs({ buttons, current, onChange }: SectionTabsProps) {
+  const styles = useStyles();
   return (
     <ChipGroup
       role="tab"
@@ -26,7 +25,7 @@ export function SectionTabs({ buttons, current, onChange }: SectionTabsProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   row: {
     flexDirection: 'row',
     gap: 6,
@@ -36,4 +35,4 @@ const styles = StyleSheet.create({
     ...S.card,
   },
   text: { color: C.text3 },
-});
+}));

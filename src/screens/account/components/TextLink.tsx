@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 export interface TextLinkProps {
   text: string;
@@ -14,6 +14,7 @@ export interface TextLinkProps {
 
 /** A link in the brand colour, optionally after a line of plain text. */
 export function TextLink({ text, onPress, disabled = false, prompt }: TextLinkProps) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       {prompt ? <Text style={styles.prompt}>{prompt}</Text> : null}
@@ -29,7 +30,7 @@ export function TextLink({ text, onPress, disabled = false, prompt }: TextLinkPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
   prompt: { ...font.regular, color: C.text3, fontSize: F.sm },
-});
+}));

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Seat } from '@/api/types';
 import { Button } from '@/components/Button';
-import { C, F, font, S } from '@/theme';
+import { F, fillRoom, font, S, themedStyles } from '@/theme';
 
 import type { TripSummary } from '../tripSummary';
 
@@ -16,6 +16,7 @@ interface BookingBarProps {
 
 /** The bar under the form: the trip, the chosen seats with their total, and the step's button. */
 export function BookingBar({ busName, trip, selected, total, action }: BookingBarProps) {
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       <Text style={styles.bus} numberOfLines={1}>
@@ -51,7 +52,7 @@ export function BookingBar({ busName, trip, selected, total, action }: BookingBa
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   bar: {
     backgroundColor: C.surface,
     borderTopWidth: 1,
@@ -65,10 +66,17 @@ const styles = StyleSheet.create({
   bus: { fontSize: F.sm, ...font.extrabold, color: C.text1 },
   trip: { ...font.regular, fontSize: F.xs, color: C.text3 },
   nextDay: { fontSize: 10, ...font.extrabold, color: C.primary },
-  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 12 },
-  summary: { flex: 1 },
+  // On a narrow screen the button moves below the seats instead of squeezing them.
+  bottom: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginTop: 8,
+    gap: 12,
+  },
+  summary: { ...fillRoom(120) },
   seats: { fontSize: F.sm, color: C.text2, ...font.semibold },
   total: { fontSize: F.lg, ...font.extrabold, color: C.primary },
   none: { ...font.regular, fontSize: F.sm, color: C.text4 },
-  button: { height: 50 },
-});
+  button: { minHeight: 50, marginLeft: 'auto' },
+}));

@@ -7,13 +7,15 @@ export interface ChoiceChipsProps {
   choices: readonly string[];
   value: string;
   onChange: (choice: string) => void;
-  wrap?: boolean;
   /** The group's name for screen readers: the caption shown above it. */
   name: string;
 }
 
-/** A row of square chips of which exactly one is selected (seat and passenger counts). */
-export function ChoiceChips({ choices, value, onChange, wrap = false, name }: ChoiceChipsProps) {
+/**
+ * A row of square chips of which exactly one is selected (seat and passenger counts). The row
+ * wraps where the screen is narrower than the six chips (a small phone zoomed in).
+ */
+export function ChoiceChips({ choices, value, onChange, name }: ChoiceChipsProps) {
   return (
     <ChipGroup
       name={name}
@@ -21,7 +23,7 @@ export function ChoiceChips({ choices, value, onChange, wrap = false, name }: Ch
       value={value}
       onChange={onChange}
       hitSlop={null}
-      style={wrap && styles.wrap}
+      style={styles.wrap}
       chipStyle={styles.chip}
       textStyle={styles.text}
     />
@@ -31,8 +33,8 @@ export function ChoiceChips({ choices, value, onChange, wrap = false, name }: Ch
 const styles = StyleSheet.create({
   wrap: { flexWrap: 'wrap' },
   chip: {
-    width: 44,
-    height: 44,
+    minWidth: 44,
+    minHeight: 44,
     paddingHorizontal: 0,
     paddingVertical: 0,
     borderRadius: R.sm,

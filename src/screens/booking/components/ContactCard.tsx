@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { formStyles } from './formStyles';
+import { useFormStyles } from './formStyles';
 import { LabeledInput } from './LabeledInput';
 
 interface ContactCardProps {
@@ -13,6 +13,7 @@ interface ContactCardProps {
 }
 
 export function ContactCard({ email, phone, onEmail, onPhone, phoneInvalid }: ContactCardProps) {
+  const formStyles = useFormStyles();
   return (
     <View style={formStyles.card}>
       <Text style={formStyles.cardTitle}>Customer Contact</Text>

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
-import { C, F, font, R } from '@/theme';
+import { F, font, R, themedStyles } from '@/theme';
 
 export interface DatePillsProps {
   today: string;
@@ -17,6 +17,7 @@ export interface DatePillsProps {
 
 /** The "Today" and "Tomorrow" quick choices; a pill is selected while the date equals its own. */
 export function DatePills({ today, tomorrow, value, onChange, look, name }: DatePillsProps) {
+  const styles = useStyles();
   const filled = look === 'filled';
   const pills = [
     { caption: 'Today', date: today },
@@ -51,7 +52,7 @@ export function DatePills({ today, tomorrow, value, onChange, look, name }: Date
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   row: { flexDirection: 'row', gap: 10, marginBottom: 10 },
   pill: {
     flex: 1,
@@ -65,4 +66,4 @@ const styles = StyleSheet.create({
   caption: { fontSize: F.sm, ...font.bold },
   date: { ...font.regular, fontSize: F.xs, color: C.text2, marginTop: 2 },
   onFill: { color: C.onPrimary },
-});
+}));

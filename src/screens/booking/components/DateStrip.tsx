@@ -1,10 +1,10 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useAvailQueries } from '@/api/queries/useAvailQueries';
 import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles, useTheme } from '@/theme';
 
 import { SELECTED_LABEL_COLOR, availabilityLabel, stripCells, stripMonth } from '../dateStrip';
 import { toDateText } from '../travelDates';
@@ -31,6 +31,8 @@ export const DateStrip = memo(function DateStrip({
   onDateChange,
   listPending = false,
 }: DateStripProps) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const today = toDateText(new Date());
   const cells = useMemo(() => stripCells(currentDate, today), [currentDate, today]);
   const counts = useAvailQueries(cells, source, destination, seats, !listPending);
@@ -81,7 +83,7 @@ export const DateStrip = memo(function DateStrip({
                       numberOfLines={2}
                       style={[
                         styles.label,
-                        { color: cell.selected ? SELECTED_LABEL_COLOR : label.color },
+                        { color: C[cell.selected ? SELECTED_LABEL_COLOR : label.color] },
                       ]}
                     >
                       {label.text}
@@ -97,7 +99,7 @@ export const DateStrip = memo(function DateStrip({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   strip: {
     backgroundColor: C.surface,
     paddingTop: 10,
@@ -116,7 +118,7 @@ const styles = StyleSheet.create({
   cell: { width: 66 },
   weekday: { fontSize: 11, ...font.bold, color: C.text3 },
   day: { fontSize: F.lg, ...font.extrabold, color: C.text1, marginVertical: 2 },
-  selectedText: { color: SELECTED_LABEL_COLOR },
+  selectedText: { color: C[SELECTED_LABEL_COLOR] },
   // As wide as its cell, so that a long label wraps inside it instead of running on.
   label: {
     alignSelf: 'stretch',
@@ -125,4 +127,4 @@ const styles = StyleSheet.create({
     fontSize: 10,
     ...font.semibold,
   },
-});
+}));

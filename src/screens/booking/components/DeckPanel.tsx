@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Id, Seat } from '@/api/types';
 import { deckRows, freeCount, seatStatus } from '@/components/seatLayout';
-import { C, F, font, R } from '@/theme';
+import { F, FIXED_GRID_FONT_SCALE, font, R, themedStyles } from '@/theme';
 
 import { SeatTile, TILE_WIDTH } from './SeatTile';
 
@@ -18,6 +18,7 @@ interface DeckPanelProps {
 
 /** One deck: its header with the free count, the driver mark, and the rows either side of the aisle. */
 export const DeckPanel = memo(function DeckPanel(props: DeckPanelProps) {
+  const styles = useStyles();
   const { label, seats, bookedNums, selectedIds, onToggle, showDriver } = props;
   if (seats.length === 0) return null;
   const rows = deckRows(seats);
@@ -43,13 +44,17 @@ export const DeckPanel = memo(function DeckPanel(props: DeckPanelProps) {
       {showDriver ? (
         <View style={styles.driverRow}>
           <View style={styles.driver}>
-            <Text style={styles.driverText}>S</Text>
+            <Text style={styles.driverText} maxFontSizeMultiplier={FIXED_GRID_FONT_SCALE}>
+              S
+            </Text>
           </View>
         </View>
       ) : null}
       {rows.map((row, i) => (
         <View key={i} style={styles.row}>
-          <Text style={styles.rowNumber}>{i + 1}</Text>
+          <Text style={styles.rowNumber} maxFontSizeMultiplier={FIXED_GRID_FONT_SCALE}>
+            {i + 1}
+          </Text>
           {place(row[0], 0)}
           <View style={styles.aisle} />
           {place(row[1], 1)}
@@ -60,7 +65,7 @@ export const DeckPanel = memo(function DeckPanel(props: DeckPanelProps) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   panel: { paddingHorizontal: 6, paddingVertical: 8, gap: 6 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   label: { fontSize: F.xs, ...font.extrabold, color: C.text2, letterSpacing: 0.6 },
@@ -89,4 +94,4 @@ const styles = StyleSheet.create({
   rowNumber: { ...font.regular, width: 14, fontSize: 10, color: C.text4, textAlign: 'right' },
   aisle: { width: 14 },
   blank: { width: TILE_WIDTH, height: TILE_WIDTH },
-});
+}));

@@ -1,12 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 import type { Fare } from '../fare';
-import { formStyles } from './formStyles';
+import { useFormStyles } from './formStyles';
 
 /** The fare, the 6 % service charge and the total, as plain numbers. */
 export function FareCard({ seatCount, fare }: { seatCount: number; fare: Fare }) {
+  const formStyles = useFormStyles();
+  const styles = useStyles();
   return (
     <View style={formStyles.card}>
       <Text style={formStyles.cardTitle}>Fare Details</Text>
@@ -32,6 +34,7 @@ function Line({
   accent?: boolean;
   strong?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.line}>
       <Text style={[styles.label, accent && styles.accent, strong && styles.strong]}>{label}</Text>
@@ -42,7 +45,7 @@ function Line({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   label: { ...font.regular, fontSize: F.sm, color: C.text3 },
   value: { fontSize: F.sm, ...font.bold, color: C.text2 },
@@ -50,4 +53,4 @@ const styles = StyleSheet.create({
   strong: { fontSize: F.md, ...font.extrabold, color: C.text1 },
   strongValue: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
   divider: { height: 1, backgroundColor: C.border },
-});
+}));

@@ -2,7 +2,7 @@ import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { invalidProps } from '@/components/invalidFields';
 import { keyboardProps } from '@/platform/textKeyboard';
-import { C, inputStyle, labelStyle } from '@/theme';
+import { useTheme } from '@/theme';
 
 /** A label over a text input; the input is announced by its label, and marked when `invalid`. */
 export function LabeledInput({
@@ -10,6 +10,7 @@ export function LabeledInput({
   invalid,
   ...input
 }: { label: string; invalid?: boolean } & TextInputProps) {
+  const { C, inputStyle, labelStyle } = useTheme();
   return (
     <View>
       <Text style={labelStyle}>{label}</Text>

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 export interface ListMessageProps {
   icon: string;
@@ -12,6 +12,7 @@ export interface ListMessageProps {
 
 /** The panel shown in place of a trip list: nothing found, or the service unreachable. */
 export function ListMessage({ icon, title, note, hint }: ListMessageProps) {
+  const styles = useStyles();
   return (
     <View style={styles.panel}>
       <Text style={styles.icon}>{icon}</Text>
@@ -22,10 +23,10 @@ export function ListMessage({ icon, title, note, hint }: ListMessageProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   panel: { alignItems: 'center', paddingVertical: 48, paddingHorizontal: 24 },
   icon: { ...font.regular, fontSize: 44 },
   title: { fontSize: F.md, ...font.bold, color: C.text2, marginTop: 12, textAlign: 'center' },
   note: { ...font.regular, fontSize: F.sm, color: C.text2, marginTop: 6, textAlign: 'center' },
   hint: { ...font.regular, fontSize: F.sm, color: C.text4, marginTop: 4, textAlign: 'center' },
-});
+}));

@@ -1,13 +1,13 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Gender } from '@/api/types';
 import { ChipGroup } from '@/components/Chip';
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { C, F, font, R } from '@/theme';
+import { F, font, R, themedStyles } from '@/theme';
 
 import type { PassengerEntry } from '../bookingBody';
-import { formStyles } from './formStyles';
+import { useFormStyles } from './formStyles';
 import { LabeledInput } from './LabeledInput';
 
 const GENDERS: readonly { key: Gender; label: string }[] = [
@@ -47,6 +47,8 @@ export const PassengerForm = memo(function PassengerForm({
   ageInvalid,
   genderInvalid,
 }: PassengerFormProps) {
+  const formStyles = useFormStyles();
+  const styles = useStyles();
   const n = index + 1;
   // Read out when it appears, through the live region that is already in the page.
   useAnnouncement(problem);
@@ -90,13 +92,13 @@ export const PassengerForm = memo(function PassengerForm({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   seat: { color: C.primary },
   forWomen: { color: C.women },
   problem: { fontSize: F.sm, ...font.semibold, color: C.women },
   gender: {
     flex: 1,
-    height: 44,
+    minHeight: 44,
     paddingHorizontal: 0,
     paddingVertical: 0,
     borderRadius: R.md,
@@ -104,4 +106,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   genderText: { fontSize: F.sm, ...font.bold, color: C.text3 },
-});
+}));

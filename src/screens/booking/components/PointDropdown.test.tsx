@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { C } from '@/theme';
+import { lightColors as C } from '@/theme/palettes';
 
 import { PointDropdown } from './PointDropdown';
 

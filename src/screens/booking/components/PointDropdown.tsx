@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, Pressable, Text, View, useWindowDimensions } from 'react-native';
 
 import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
 import { SheetHeader } from '@/components/SheetHeader';
 import { SheetModal } from '@/platform/SheetModal';
 import { MIN_TOUCH } from '@/platform/touchArea';
-import { C, F, font, labelStyle, R } from '@/theme';
+import { F, font, R, themedStyles, useTheme } from '@/theme';
 
 import type { PointOption } from '../boardingPoints';
 
@@ -26,6 +26,8 @@ export function PointDropdown({
   onSelect,
   placeholder,
 }: PointDropdownProps) {
+  const { labelStyle } = useTheme();
+  const styles = useStyles();
   const [open, setOpen] = useState(false);
   const { height } = useWindowDimensions();
   const chosen = value ? options.find((o) => o.location === value) : undefined;
@@ -117,9 +119,12 @@ export function PointDropdown({
   );
 }
 
-const Separator = () => <View style={styles.separator} />;
+const Separator = () => {
+  const styles = useStyles();
+  return <View style={styles.separator} />;
+};
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   trigger: {
     minHeight: 54,
     borderWidth: 1.5,
@@ -169,4 +174,4 @@ const styles = StyleSheet.create({
   time: { fontSize: F.xs, color: C.primary, ...font.semibold },
   check: { fontSize: F.md, color: C.primary, ...font.extrabold },
   separator: { height: 1, backgroundColor: C.border },
-});
+}));

@@ -2,12 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Schedule } from '@/api/types';
-import { font } from '@/theme';
+import { font, useTheme } from '@/theme';
 
 import { amenityLabel, seatsLeftBadge } from '../searchResults';
 import { busTypeBadge } from '../tripFormat';
 import { TripCardBody } from './TripCardBody';
-import { tripCardStyles as s } from './tripCardStyles';
+import { useTripCardStyles } from './tripCardStyles';
 
 export interface ResultCardProps {
   schedule: Schedule;
@@ -16,6 +16,8 @@ export interface ResultCardProps {
 
 /** One trip of the search results, leading to seat selection unless it is full. */
 export const ResultCard = memo(function ResultCard({ schedule, onSelect }: ResultCardProps) {
+  const s = useTripCardStyles();
+  const { C } = useTheme();
   const badge = seatsLeftBadge(schedule.available_seats);
   return (
     <View style={s.card}>
@@ -26,7 +28,7 @@ export const ResultCard = memo(function ResultCard({ schedule, onSelect }: Resul
             <Text style={s.typeBadgeText}>{busTypeBadge(schedule.bus_type)}</Text>
           </View>
         </View>
-        <Text style={[styles.seatsLeft, { color: badge.color }]}>{badge.text}</Text>
+        <Text style={[styles.seatsLeft, { color: C[badge.color] }]}>{badge.text}</Text>
       </View>
       <TripCardBody
         schedule={schedule}

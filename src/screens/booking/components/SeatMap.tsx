@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { Seat } from '@/api/types';
 import { splitDecks, type SeatLists, type SeatStatus } from '@/components/seatLayout';
 import { WomenMark } from '@/components/WomenMark';
-import { C, F, font, R, S } from '@/theme';
+import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import { DeckPanel } from './DeckPanel';
 import { SEAT_COLOURS, SeatLabel, tileBox } from './SeatTile';
@@ -17,6 +17,8 @@ interface SeatMapProps {
 
 /** The seat counts, the bus with its decks, and the legend. Holds no state. */
 export function SeatMap({ lists, selected, onToggle }: SeatMapProps) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const decks = useMemo(() => splitDecks(lists), [lists]);
   const selectedIds = useMemo(() => new Set(selected.map((s) => s.id)), [selected]);
 
@@ -74,6 +76,7 @@ export function SeatMap({ lists, selected, onToggle }: SeatMapProps) {
 }
 
 function Count({ label, value, colour }: { label: string; value: number; colour: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.count}>
       <Text style={styles.countLabel}>{label.toUpperCase()}</Text>
@@ -91,11 +94,16 @@ function Sample({
   name: string;
   forWomen?: boolean;
 }) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const colours = SEAT_COLOURS[status];
   return (
     <View style={styles.sample}>
       <View
-        style={[styles.sampleTile, { backgroundColor: colours.fill, borderColor: colours.border }]}
+        style={[
+          styles.sampleTile,
+          { backgroundColor: C[colours.fill], borderColor: C[colours.border] },
+        ]}
       >
         <SeatLabel text="A1" status={status} />
         {forWomen ? <WomenMark /> : null}
@@ -105,7 +113,7 @@ function Sample({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   section: { gap: 14 },
   counts: {
     flexDirection: 'row',
@@ -136,4 +144,4 @@ const styles = StyleSheet.create({
   sampleTile: tileBox,
   sampleName: { ...font.regular, fontSize: F.xs, color: C.text3 },
   womenName: { color: C.women, ...font.bold },
-});
+}));

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { ChipGroup } from '@/components/Chip';
-import { C } from '@/theme';
+import { themedStyles } from '@/theme';
 
 import { BUS_TYPE_FILTERS, SORT_CHIPS, type BusTypeFilter, type SortKey } from '../searchResults';
 
@@ -22,6 +22,7 @@ export const SortFilterBar = memo(function SortFilterBar({
   onFilterChange,
   onSortChange,
 }: SortFilterBarProps) {
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -50,9 +51,9 @@ export const SortFilterBar = memo(function SortFilterBar({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   bar: { flexGrow: 0, flexShrink: 0, backgroundColor: C.surface },
   row: { alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
   group: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   divider: { width: 1, height: 22, backgroundColor: C.border, marginHorizontal: 2 },
-});
+}));

@@ -1,14 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Schedule } from '@/api/types';
 import { Button } from '@/components/Button';
 import { SeatFareRow } from '@/components/SeatFareRow';
 import { MIN_TOUCH, touchSlop } from '@/platform/touchArea';
-import { C } from '@/theme';
+import { themedStyles } from '@/theme';
 
 import { shownAmenities } from '../searchResults';
 import { selectSeatsName } from '../tripFormat';
-import { tripCardStyles as s } from './tripCardStyles';
+import { useTripCardStyles } from './tripCardStyles';
 import { TripTimingRow } from './TripTimingRow';
 
 export interface TripCardBodyProps {
@@ -29,6 +29,8 @@ export function TripCardBody({
   full = false,
   onSelect,
 }: TripCardBodyProps) {
+  const s = useTripCardStyles();
+  const styles = useStyles();
   const amenities = shownAmenities(schedule.amenities);
   return (
     <>
@@ -66,7 +68,7 @@ export function TripCardBody({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   // Grey rather than faded: a full bus is not a button waiting for something.
   full: { backgroundColor: C.mutedFill, opacity: 1 },
-});
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 import { clockTime, tripDuration } from '../tripFormat';
 
@@ -18,6 +18,7 @@ export function TripTimingRow({
   source,
   destination,
 }: TripTimingRowProps) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.end}>
@@ -40,7 +41,7 @@ export function TripTimingRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
   end: { flex: 1 },
   right: { alignItems: 'flex-end' },
@@ -49,4 +50,4 @@ const styles = StyleSheet.create({
   city: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 2 },
   duration: { fontSize: 11, color: C.text3, ...font.semibold },
   arrow: { ...font.regular, fontSize: F.sm, color: C.text4 },
-});
+}));

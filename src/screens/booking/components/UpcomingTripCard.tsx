@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Schedule } from '@/api/types';
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 import { departureDay, upcomingBusTypeBadge } from '../tripFormat';
 import { TripCardBody } from './TripCardBody';
-import { tripCardStyles as s } from './tripCardStyles';
+import { useTripCardStyles } from './tripCardStyles';
 
 export interface UpcomingTripCardProps {
   schedule: Schedule;
@@ -18,6 +18,8 @@ export const UpcomingTripCard = memo(function UpcomingTripCard({
   schedule,
   onSelect,
 }: UpcomingTripCardProps) {
+  const s = useTripCardStyles();
+  const styles = useStyles();
   return (
     <View style={s.card}>
       <View style={s.header}>
@@ -32,8 +34,8 @@ export const UpcomingTripCard = memo(function UpcomingTripCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   title: { flex: 1, marginRight: 8 },
   badge: { marginTop: 0 },
   day: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 4 },
-});
+}));

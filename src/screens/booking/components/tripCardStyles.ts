@@ -1,9 +1,7 @@
-import { StyleSheet } from 'react-native';
-
-import { C, F, font, R, S } from '@/theme';
+import { F, font, R, S, themedStyles } from '@/theme';
 
 /** The look shared by the trip cards of the results screen and the Find Buses tab. */
-export const tripCardStyles = StyleSheet.create({
+export const useTripCardStyles = themedStyles(({ C }) => ({
   card: {
     ...S.card,
     backgroundColor: C.surface,
@@ -33,4 +31,4 @@ export const tripCardStyles = StyleSheet.create({
   amenityText: { ...font.regular, fontSize: 11, color: C.text2 },
   footer: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   button: { paddingHorizontal: 18 },
-});
+}));

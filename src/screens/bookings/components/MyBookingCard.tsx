@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Booking } from '@/api/types';
 import { Button } from '@/components/Button';
 import { readInstant } from '@/lib/dates';
 import { useNow } from '@/lib/useNow';
 import { touchSlop } from '@/platform/touchArea';
-import { C, F, font, R, S } from '@/theme';
+import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import {
   busLine,
@@ -42,6 +42,8 @@ function CardAction(props: { label: string; danger?: boolean; onPress: () => voi
 }
 
 function MyBookingCardView({ booking, onOpen, onCancel, onPay }: Props) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const badge = statusBadge(booking.status);
   const reference = shortReference(booking);
   const now = useNow(readInstant(booking.hold_expires_at)?.getTime());
@@ -67,8 +69,8 @@ function MyBookingCardView({ booking, onOpen, onCancel, onPay }: Props) {
         ))}
       </Pressable>
       <View style={styles.footer}>
-        <View style={[styles.badge, { backgroundColor: badge.bg }]}>
-          <Text style={[styles.badgeText, { color: badge.text }]}>{badge.label}</Text>
+        <View style={[styles.badge, { backgroundColor: C[badge.bg] }]}>
+          <Text style={[styles.badgeText, { color: C[badge.text] }]}>{badge.label}</Text>
         </View>
         {held ? (
           <View style={styles.actions}>
@@ -88,6 +90,7 @@ export const MyBookingCard = memo(MyBookingCardView);
 
 /** A grey stand-in of a booking card while the list loads. */
 export function MyBookingPlaceholder() {
+  const styles = useStyles();
   return (
     <View style={[styles.card, styles.placeholder]}>
       <View style={[styles.bar, { width: '100%', height: 8 }]} />
@@ -99,7 +102,7 @@ export function MyBookingPlaceholder() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   card: {
     backgroundColor: C.surface,
     borderRadius: R.md,
@@ -125,11 +128,20 @@ const styles = StyleSheet.create({
   note: { fontSize: F.sm, ...font.bold, color: C.text2 },
   footer: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 8,
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 6,
   },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  // Shrinks to its line, so on a narrow screen its buttons wrap too.
+  actions: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 20,
+  },
   badge: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { fontSize: F.xs, ...font.extrabold, letterSpacing: 0.5 },
-});
+}));

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { C } from '@/theme';
+import { useTheme } from '@/theme';
 
 import { qrModules, qrPath } from '../qrMatrix';
 
@@ -12,6 +12,7 @@ const MARGIN = 4;
  * drawn the same on every platform; named by the reference it stands for.
  */
 export function TicketQr({ value, label, size }: { value: string; label: string; size: number }) {
+  const { C } = useTheme();
   const { path, span } = useMemo(() => {
     const modules = qrModules(value);
     return { path: qrPath(modules, MARGIN), span: modules.length + 2 * MARGIN };

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { ConfigSeatType } from '@/api/types';
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 import { busFieldLabels, busTypes, seatInputName, seatKinds } from '../busLabels';
 import type { BusForm, SeatEntry } from '../busRequest';
@@ -26,9 +26,12 @@ interface Props {
   onChange: (form: BusForm) => void;
   onSubmit: () => void;
   saving: boolean;
+  /** Whether a failed check named the field. */
+  invalid: (field: keyof BusForm) => boolean;
 }
 
-export function AddBusForm({ form, onChange, onSubmit, saving }: Props) {
+export function AddBusForm({ form, onChange, onSubmit, saving, invalid }: Props) {
+  const styles = useStyles();
   const setSeat = (key: ConfigSeatType, field: keyof SeatEntry, text: string) =>
     onChange({
       ...form,
@@ -48,6 +51,7 @@ export function AddBusForm({ form, onChange, onSubmit, saving }: Props) {
         value={form.busName}
         onChangeText={(busName) => onChange({ ...form, busName })}
         placeholder="e.g. VTX Express"
+        invalid={invalid('busName')}
       />
       <FleetField
         label={`${busFieldLabels.registration_number} *`}
@@ -55,6 +59,7 @@ export function AddBusForm({ form, onChange, onSubmit, saving }: Props) {
         onChangeText={(regNumber) => onChange({ ...form, regNumber })}
         placeholder="e.g. UP60AK1234"
         autoCapitalize="characters"
+        invalid={invalid('regNumber')}
       />
 
       <FleetLabel>{busFieldLabels.bus_type}</FleetLabel>
@@ -88,9 +93,9 @@ export function AddBusForm({ form, onChange, onSubmit, saving }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   seats: { marginTop: 14, marginBottom: 8 },
   seatRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   seatLabel: { ...font.regular, flex: 1, fontSize: F.sm, color: C.text2 },
-  seatInput: { width: 80, height: 44, paddingHorizontal: 10 },
-});
+  seatInput: { width: 80, minHeight: 44, paddingHorizontal: 10 },
+}));

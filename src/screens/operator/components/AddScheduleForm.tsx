@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { Bus, Route } from '@/api/types';
 import { Chip } from '@/components/Chip';
 import { radioGroup } from '@/components/choiceRoles';
+import { invalidProps } from '@/components/invalidFields';
 import { PickerField, PICKER_ROOM } from '@/components/PickerField';
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 import { routeLabel, scheduleFieldLabels } from '../scheduleLabels';
 import type { ScheduleForm } from '../scheduleRequest';
@@ -44,9 +45,13 @@ interface Props {
   onChange: (form: ScheduleForm) => void;
   onSubmit: () => void;
   creating: boolean;
+  /** Whether a failed check named the field. */
+  invalid: (field: keyof ScheduleForm) => boolean;
 }
 
-export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creating }: Props) {
+export function AddScheduleForm(props: Props) {
+  const { form, buses, routes, onChange, onSubmit, creating, invalid } = props;
+  const styles = useStyles();
   const set = (change: Partial<ScheduleForm>) => onChange({ ...form, ...change });
 
   return (
@@ -67,6 +72,7 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
             choices={buses.map((bus) => ({ key: bus.id, label: bus.name }))}
             value={form.selectedBus}
             onChange={(selectedBus) => set({ selectedBus })}
+            invalid={invalid('selectedBus')}
           />
         )}
       </View>
@@ -80,6 +86,7 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
         ) : (
           <ScrollView
             {...radioGroup(scheduleFieldLabels.route_id)}
+            {...invalidProps(invalid('selectedRoute'))}
             style={styles.routeList}
             contentContainerStyle={styles.routeRoom}
             nestedScrollEnabled
@@ -117,6 +124,7 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
                   placeholder={i === 0 ? 'YYYY-MM-DD' : 'HH:MM'}
                   keyboardType="numbers-and-punctuation"
                   style={styles.typed}
+                  invalid={invalid(input.key)}
                 />
               </PickerField>
             ))}
@@ -129,12 +137,13 @@ export function AddScheduleForm({ form, buses, routes, onChange, onSubmit, creat
         onChangeText={(basePrice) => set({ basePrice })}
         placeholder="e.g. 500"
         keyboardType="decimal-pad"
+        invalid={invalid('basePrice')}
       />
     </FleetFormCard>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   block: { marginBottom: 14 },
   hint: {
     ...font.regular,
@@ -150,4 +159,4 @@ const styles = StyleSheet.create({
   date: { flex: 3 },
   time: { flex: 2 },
   typed: { paddingRight: PICKER_ROOM },
-});
+}));

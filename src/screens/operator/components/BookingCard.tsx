@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Booking, Id } from '@/api/types';
 import { Badge } from '@/components/Badge';
 import { Button } from '@/components/Button';
-import { C, F, font, R, S } from '@/theme';
+import { F, font, R, S, themedStyles } from '@/theme';
 import { paymentColors, pickColors, statusColors } from '@/theme/statusColors';
 
 import {
@@ -42,6 +42,7 @@ function BookingCardView({
   onMarkPaid,
   onCancel,
 }: Props) {
+  const styles = useStyles();
   const route = routeLine(booking);
   const seats = seatsLine(booking);
   return (
@@ -104,6 +105,7 @@ function Details({
   onMarkPaid,
   onCancel,
 }: Pick<Props, 'booking' | 'markPaidBusy' | 'cancelBusy' | 'onMarkPaid' | 'onCancel'>) {
+  const styles = useStyles();
   const bus = busLine(booking);
   const departure = booking.schedule?.departure_time;
   const phone = contactPhone(booking);
@@ -147,7 +149,7 @@ function Details({
 /** One booking of the operator's list; opens to show the contact and the actions. */
 export const BookingCard = memo(BookingCardView);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   card: {
     backgroundColor: C.surface,
     borderRadius: R.md,
@@ -158,11 +160,18 @@ const styles = StyleSheet.create({
     ...S.card,
   },
   summary: { gap: 6 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  // Large fonts (or a narrow screen) move the badges under the reference, and wrap them.
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   ref: { flexShrink: 1, fontSize: F.sm, ...font.extrabold, color: C.text1 },
-  badges: { flexDirection: 'row', gap: 6 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   route: { fontSize: F.md, ...font.bold, color: C.text2 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
   name: { ...font.regular, flexShrink: 1, fontSize: F.sm, color: C.text2 },
   amount: { fontSize: F.md, ...font.extrabold, color: C.text1 },
   muted: { ...font.regular, fontSize: F.xs, color: C.text3 },
@@ -170,4 +179,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 10, marginTop: 10 },
   action: { flex: 1 },
   cancel: { backgroundColor: C.errorLight },
-});
+}));

@@ -5,7 +5,6 @@ import {
   Pressable,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type ListRenderItem,
@@ -16,7 +15,7 @@ import { Button } from '@/components/Button';
 import { ChipGroup } from '@/components/Chip';
 import { PickerField, PICKER_ROOM } from '@/components/PickerField';
 import { useBusyTask } from '@/lib/useBusyTask';
-import { C, F, font, R, S } from '@/theme';
+import { F, fillRoom, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import { STATUS_FILTERS, bookingKey, filterLabel, type BookingFilters } from '../dashboardRules';
 import type { BookingActions } from '../useBookingActions';
@@ -54,6 +53,8 @@ const STATUS_CHOICES = STATUS_FILTERS.map((f) => ({ key: f, label: filterLabel(f
 
 /** The share card, the search and filters, and the lazily drawn, paged list of the operator's bookings. */
 export function BookingsSection(props: Props) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const { bookings, filters, onFilters, expandedId, onToggle, onOpenShare, onShare } = props;
   const { onRefresh } = props;
   const { topInset, onScroll } = props.scroll;
@@ -158,7 +159,7 @@ export function BookingsSection(props: Props) {
         </ScrollView>
       </View>
     ),
-    [filters, onFilters, onOpenShare, onShare, handleRefresh, refreshing.busy],
+    [filters, onFilters, onOpenShare, onShare, handleRefresh, refreshing.busy, styles],
   );
 
   const empty = (
@@ -221,12 +222,14 @@ export function BookingsSection(props: Props) {
 
 const CHIP_ROOM = 7;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   list: { flex: 1 },
   content: { paddingBottom: 24 },
   head: { paddingHorizontal: 16, gap: 10, marginBottom: 10 },
+  // On a narrow screen the Share button moves below the card's words.
   share: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 14,
@@ -235,21 +238,26 @@ const styles = StyleSheet.create({
     borderColor: C.primaryBorder,
     backgroundColor: C.primaryLight,
   },
-  shareOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  shareOpen: {
+    ...fillRoom(112),
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+  },
   shareIcon: { ...font.regular, fontSize: 26 },
-  shareBody: { flex: 1 },
+  shareBody: { flex: 1, minWidth: 0 },
   shareTitle: { fontSize: F.md, ...font.extrabold, color: C.primaryDark },
   shareLine: { ...font.regular, fontSize: F.xs, color: C.text2, marginTop: 2 },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  search: { flex: 1, height: 48 },
-  refreshTop: { height: 48, paddingHorizontal: 12 },
+  searchRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  search: { ...fillRoom(120), minHeight: 48 },
+  refreshTop: { minHeight: 48, paddingHorizontal: 12 },
   filters: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // Room above and below the chips for their touch area, which the scroller would clip.
   filterScroll: { marginVertical: -CHIP_ROOM },
   filterRoom: { paddingVertical: CHIP_ROOM },
   date: {
     ...font.regular,
-    height: 40,
+    minHeight: 40,
     minWidth: 110 + PICKER_ROOM,
     fontSize: F.sm,
     paddingLeft: 12,
@@ -266,4 +274,4 @@ const styles = StyleSheet.create({
     backgroundColor: C.surface,
     ...S.card,
   },
-});
+}));

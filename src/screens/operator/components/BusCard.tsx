@@ -1,9 +1,9 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Bus } from '@/api/types';
 import { Button } from '@/components/Button';
-import { C, F, font, R } from '@/theme';
+import { F, fillRoom, font, R, themedStyles } from '@/theme';
 
 import { busTypeLabel, routesLine, seatBreakdown } from '../busLabels';
 import { womenSeatsLine } from '../womenSeats';
@@ -17,6 +17,7 @@ interface Props {
 }
 
 export const BusCard = memo(function BusCard({ bus, deleting, onDelete }: Props) {
+  const styles = useStyles();
   const badges = seatBreakdown(bus.seat_counts);
   const routes = routesLine(bus.routes);
   const forWomen = womenSeatsLine(bus.women_seats);
@@ -64,9 +65,10 @@ export const BusCard = memo(function BusCard({ bus, deleting, onDelete }: Props)
   );
 });
 
-const styles = StyleSheet.create({
-  top: { flexDirection: 'row', justifyContent: 'space-between' },
-  names: { flex: 1, paddingRight: 8 },
+const useStyles = themedStyles(({ C }) => ({
+  // On a narrow screen (or in a large font) the type and seat count move below the names.
+  top: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: 8 },
+  names: { ...fillRoom(120) },
   name: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
   reg: { ...font.regular, fontSize: F.sm, color: C.text3, marginTop: 2 },
   side: { alignItems: 'flex-end' },
@@ -91,4 +93,4 @@ const styles = StyleSheet.create({
   routes: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 10 },
   women: { fontSize: F.xs, ...font.bold, color: C.women, marginTop: 6 },
   edit: { marginTop: 12 },
-});
+}));

@@ -1,22 +1,31 @@
 import { memo, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import type { Seat } from '@/api/types';
 import { checkboxChoice } from '@/components/choiceRoles';
 import { deckRows, isSleeperTile, splitDecks } from '@/components/seatLayout';
-import { C, F, font, R, S } from '@/theme';
+import {
+  F,
+  FIXED_GRID_FONT_SCALE,
+  font,
+  R,
+  S,
+  themedStyles,
+  useTheme,
+  type ColorToken,
+} from '@/theme';
 
 import type { ChartSeatState } from '../tripDay';
 
 type TileState = ChartSeatState | 'selected';
 
-const COLOURS: Record<TileState, { fill: string; border: string; number: string }> = {
-  free: { fill: C.surface, border: C.mutedFill, number: C.text3 },
-  paid: { fill: C.successLight, border: C.successBorder, number: C.success },
-  unpaid: { fill: C.errorLight, border: C.errorBorder, number: C.error },
-  cash: { fill: C.infoLight, border: C.infoBorder, number: C.info },
-  boarded: { fill: C.navy, border: C.navy, number: C.onPrimary },
-  selected: { fill: C.primary, border: C.primaryDark, number: C.onPrimary },
+const COLOURS: Record<TileState, { fill: ColorToken; border: ColorToken; number: ColorToken }> = {
+  free: { fill: 'surface', border: 'mutedFill', number: 'text3' },
+  paid: { fill: 'successLight', border: 'successBorder', number: 'success' },
+  unpaid: { fill: 'errorLight', border: 'errorBorder', number: 'error' },
+  cash: { fill: 'infoLight', border: 'infoBorder', number: 'info' },
+  boarded: { fill: 'navy', border: 'navy', number: 'onPrimary' },
+  selected: { fill: 'primary', border: 'primaryDark', number: 'onPrimary' },
 };
 
 const LEGEND: readonly [ChartSeatState, string][] = [
@@ -51,6 +60,8 @@ export const ChartSeatMap = memo(function ChartSeatMap({
   selected,
   onToggle,
 }: Props) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const decks = useMemo(() => {
     const split = splitDecks({ available: seats, booked: [] });
     return [
@@ -67,10 +78,14 @@ export const ChartSeatMap = memo(function ChartSeatMap({
     const look = [
       styles.tile,
       isSleeperTile(seat) && styles.sleeper,
-      { backgroundColor: colours.fill, borderColor: colours.border },
+      { backgroundColor: C[colours.fill], borderColor: C[colours.border] },
     ];
     const number = (
-      <Text style={[styles.number, { color: colours.number }]} numberOfLines={1}>
+      <Text
+        style={[styles.number, { color: C[colours.number] }]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={FIXED_GRID_FONT_SCALE}
+      >
         {seat.seat_number}
       </Text>
     );
@@ -125,7 +140,7 @@ export const ChartSeatMap = memo(function ChartSeatMap({
             <View
               style={[
                 styles.sampleTile,
-                { backgroundColor: COLOURS[state].fill, borderColor: COLOURS[state].border },
+                { backgroundColor: C[COLOURS[state].fill], borderColor: C[COLOURS[state].border] },
               ]}
             />
             <Text style={styles.sampleName}>{name}</Text>
@@ -138,7 +153,7 @@ export const ChartSeatMap = memo(function ChartSeatMap({
 
 const TILE = 34;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   section: { gap: 10 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 4 },
   bus: { backgroundColor: C.surface, borderRadius: R.lg, overflow: 'hidden', ...S.card },
@@ -165,4 +180,4 @@ const styles = StyleSheet.create({
   sample: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   sampleTile: { width: 14, height: 14, borderRadius: 4, borderWidth: 1.5 },
   sampleName: { ...font.regular, fontSize: F.xs, color: C.text2 },
-});
+}));

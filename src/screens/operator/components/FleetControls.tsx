@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   FlatList,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -18,7 +17,8 @@ import {
 import type { Id } from '@/api/types';
 import { Button } from '@/components/Button';
 import { ChipGroup, type ChipChoice } from '@/components/Chip';
-import { C, F, font, inputStyle, labelStyle, R, S } from '@/theme';
+import { invalidProps } from '@/components/invalidFields';
+import { F, font, R, S, themedStyles, useTheme } from '@/theme';
 
 import type { ScrollAwayList } from '../useScrollAway';
 import { ListState } from './ListState';
@@ -61,6 +61,8 @@ export interface FleetSectionListProps<T> extends FleetSectionLook<T> {
  * while first loading, or the empty state; the refresh button last.
  */
 export function FleetSectionList<T extends { id: Id }>(props: FleetSectionListProps<T>) {
+  const styles = useStyles();
+  const { C } = useTheme();
   const { renderCard, deleting, onDelete, scroll } = props;
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item }) => renderCard(item, deleting, onDelete),
@@ -144,6 +146,7 @@ export function FleetCard(props: {
   deleting: boolean;
   onDelete: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       {props.children}
@@ -170,6 +173,7 @@ export function FleetFormCard(props: {
   busy: boolean;
   onSubmit: () => void;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.formCard}>
       <Text style={styles.formTitle}>{props.title}</Text>
@@ -186,6 +190,7 @@ export function FleetFormCard(props: {
 }
 
 export function FleetLabel(props: { children: string }) {
+  const { labelStyle } = useTheme();
   return <Text style={labelStyle}>{props.children}</Text>;
 }
 
@@ -199,9 +204,13 @@ export function DashboardInput(props: {
   autoCapitalize?: TextInputProps['autoCapitalize'];
   autoCorrect?: boolean;
   style?: StyleProp<TextStyle>;
+  /** A failed check named the field. */
+  invalid?: boolean;
 }) {
+  const { C, inputStyle } = useTheme();
   return (
     <TextInput
+      {...invalidProps(props.invalid)}
       accessibilityLabel={props.label}
       value={props.value}
       onChangeText={props.onChangeText}
@@ -217,6 +226,7 @@ export function DashboardInput(props: {
 
 /** A labelled text input on a row of its own. */
 export function FleetField(props: Parameters<typeof DashboardInput>[0]) {
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <FleetLabel>{props.label}</FleetLabel>
@@ -231,7 +241,10 @@ export function FleetChoiceRow<K extends string | number>(props: {
   choices: readonly ChipChoice<K>[];
   value: K | null;
   onChange: (key: K) => void;
+  /** A failed check named the choice. */
+  invalid?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -247,7 +260,7 @@ export function FleetChoiceRow<K extends string | number>(props: {
 const CHIP_ROOM = 5;
 const PAGE_PADDING = 16;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   page: { flex: 1 },
   card: {
     backgroundColor: C.surface,
@@ -257,13 +270,16 @@ const styles = StyleSheet.create({
     ...S.card,
   },
   pageContent: { padding: PAGE_PADDING, paddingBottom: 32 },
+  // Large fonts (or a narrow screen) move the add button under the title.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 8,
     marginBottom: 12,
   },
-  title: { fontSize: F.lg, ...font.bold, color: C.text1 },
+  title: { flexShrink: 1, fontSize: F.lg, ...font.bold, color: C.text1 },
   formCard: {
     backgroundColor: C.surface,
     borderRadius: R.lg,
@@ -285,4 +301,4 @@ const styles = StyleSheet.create({
   emptyText: { ...font.regular, fontSize: F.sm, color: C.text3, textAlign: 'center' },
   refresh: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 20, marginTop: 4 },
   more: { marginVertical: 16 },
-});
+}));

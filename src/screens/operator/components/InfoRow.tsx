@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { C, F, font } from '@/theme';
+import { F, font, themedStyles } from '@/theme';
 
 interface Props {
   label: string;
@@ -9,6 +9,7 @@ interface Props {
 
 /** A label at the left and its value right-aligned in the remaining width. */
 export function InfoRow({ label, value }: Props) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -17,8 +18,8 @@ export function InfoRow({ label, value }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4, gap: 12 },
   label: { ...font.regular, fontSize: F.sm, color: C.text3 },
   value: { flex: 1, fontSize: F.sm, color: C.text1, ...font.semibold, textAlign: 'right' },
-});
+}));

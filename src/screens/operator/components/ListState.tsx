@@ -3,7 +3,7 @@ import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native'
 
 import { LoadFailure } from '@/components/LoadFailure';
 import { useAnnouncement } from '@/platform/useAnnouncement';
-import { C } from '@/theme';
+import { useTheme } from '@/theme';
 
 interface Props {
   loading: boolean;
@@ -25,6 +25,7 @@ export function ListState({
   spinnerStyle,
   children,
 }: Props) {
+  const { C } = useTheme();
   useAnnouncement(loading && 'Loading');
   if (loading) {
     return (

@@ -1,9 +1,9 @@
 import { Suspense, lazy, useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Text, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { keyboardProps } from '@/platform/textKeyboard';
-import { C, F, font, inputStyle, labelStyle, R } from '@/theme';
+import { F, font, R, themedStyles, useTheme } from '@/theme';
 
 import type { DoorResult } from '../useTripDoor';
 
@@ -25,6 +25,8 @@ interface Props {
 
 /** The camera over the whole screen, a typed reference below it, and the answer of each scan. */
 export function ScanPanel({ title, onScan, onClose }: Props) {
+  const { C, inputStyle, labelStyle } = useTheme();
+  const styles = useStyles();
   const [flash, setFlash] = useState<DoorResult | null>(null);
   const [typed, setTyped] = useState('');
   const [noCamera, setNoCamera] = useState<string | null>(null);
@@ -113,7 +115,7 @@ export function ScanPanel({ title, onScan, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1, backgroundColor: C.text1 },
   title: {
     color: C.onPrimary,
@@ -158,4 +160,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     borderRadius: R.md,
   },
-});
+}));

@@ -1,11 +1,16 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Schedule } from '@/api/types';
-import { C, F, font, R } from '@/theme';
+import { F, fillRoom, font, R, themedStyles, useTheme } from '@/theme';
 
 import { formatDateTime } from '../operatorFormat';
-import { routeLabel, schedulePrice, scheduleStatusColors } from '../scheduleLabels';
+import {
+  deleteScheduleName,
+  routeLabel,
+  schedulePrice,
+  scheduleStatusColors,
+} from '../scheduleLabels';
 import { FleetCard } from './FleetControls';
 
 interface Props {
@@ -15,17 +20,20 @@ interface Props {
 }
 
 export const ScheduleCard = memo(function ScheduleCard({ schedule, deleting, onDelete }: Props) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const colors = scheduleStatusColors(schedule.status);
   return (
     <FleetCard
       deleteCaption="🗑  Delete Schedule"
+      deleteName={deleteScheduleName(schedule)}
       deleting={deleting}
       onDelete={() => onDelete(schedule)}
     >
       <View style={styles.header}>
         <Text style={styles.route}>{routeLabel(schedule.route)}</Text>
-        <View style={[styles.badge, { backgroundColor: colors.bg }]}>
-          <Text style={[styles.badgeText, { color: colors.text }]}>
+        <View style={[styles.badge, { backgroundColor: C[colors.bg] }]}>
+          <Text style={[styles.badgeText, { color: C[colors.text] }]}>
             {String(schedule.status ?? '').toUpperCase()}
           </Text>
         </View>
@@ -43,14 +51,26 @@ export const ScheduleCard = memo(function ScheduleCard({ schedule, deleting, onD
   );
 });
 
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  route: { flex: 1, fontSize: F.md, ...font.extrabold, color: C.text1 },
+const useStyles = themedStyles(({ C }) => ({
+  // On a narrow screen (or in a large font) the badge and the figures move below the texts.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  route: {
+    ...fillRoom(120),
+    fontSize: F.md,
+    ...font.extrabold,
+    color: C.text1,
+  },
   badge: { borderRadius: R.full, paddingHorizontal: 10, paddingVertical: 3 },
   badgeText: { fontSize: F.xs, ...font.bold },
   bus: { ...font.regular, fontSize: F.sm, color: C.text3, marginTop: 4 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    marginTop: 8,
+  },
   time: { ...font.regular, fontSize: F.sm, color: C.text2 },
   price: { fontSize: F.md, ...font.extrabold, color: C.primary },
   seats: { fontSize: F.sm, color: C.success, ...font.semibold },
-});
+}));

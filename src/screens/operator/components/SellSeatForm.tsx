@@ -1,15 +1,23 @@
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import type { Gender, PaymentMethod, Seat, TripChart } from '@/api/types';
 import { Button } from '@/components/Button';
 import { ChipGroup } from '@/components/Chip';
+import { invalidProps, useInvalidFields } from '@/components/invalidFields';
 import { newUuid } from '@/platform/randomId';
 import { SheetModal } from '@/platform/SheetModal';
 import { keyboardProps } from '@/platform/textKeyboard';
-import { C, F, font, inputStyle, labelStyle, R } from '@/theme';
+import { F, font, R, themedStyles, useTheme } from '@/theme';
 
-import { doorSale, emptyTraveller, type DoorSale, type DoorTraveller } from '../doorSale';
+import {
+  doorSale,
+  emptyTraveller,
+  travellerField,
+  type DoorField,
+  type DoorSale,
+  type DoorTraveller,
+} from '../doorSale';
 import { seatStates } from '../tripDay';
 import { ChartSeatMap } from './ChartSeatMap';
 
@@ -36,7 +44,10 @@ function Field(props: {
   value: string;
   onChange: (text: string) => void;
   numeric?: boolean;
+  invalid: boolean;
 }) {
+  const { C, inputStyle, labelStyle } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <Text style={labelStyle}>{props.label}</Text>
@@ -45,6 +56,7 @@ function Field(props: {
         value={props.value}
         onChangeText={props.onChange}
         accessibilityLabel={props.label}
+        {...invalidProps(props.invalid)}
         placeholderTextColor={C.text4}
         {...keyboardProps(props.numeric ? 'phone-pad' : 'default')}
       />
@@ -54,6 +66,7 @@ function Field(props: {
 
 /** Seats sold at the door: free seats picked on the map, a traveller per seat, cash or UPI. */
 export function SellSeatForm({ chart, selling, onSell, onFault, onClose }: Props) {
+  const styles = useStyles();
   const [picked, setPicked] = useState<Seat[]>([]);
   const [travellers, setTravellers] = useState<Record<string, DoorTraveller>>({});
   const [phone, setPhone] = useState('');
@@ -70,9 +83,25 @@ export function SellSeatForm({ chart, selling, onSell, onFault, onClose }: Props
         ? now.filter((s) => s.seat_number !== seat.seat_number)
         : [...now, seat],
     );
-  const change = (seat: string, edit: Partial<DoorTraveller>) =>
+  // The field the last refused press named, until it is edited.
+  const invalid = useInvalidFields<DoorField>();
+  const change = (seat: string, edit: Partial<DoorTraveller>) => {
+    for (const field of Object.keys(edit) as (keyof DoorTraveller)[]) {
+      invalid.edited(travellerField(field, seat));
+    }
     setTravellers((now) => ({ ...now, [seat]: { ...(now[seat] ?? emptyTraveller), ...edit } }));
-  const submit = () => (sale.ok ? onSell(sale, key) : onFault(sale.fault));
+  };
+  const changePhone = (text: string) => {
+    invalid.edited('phone');
+    setPhone(text);
+  };
+  const submit = () => {
+    invalid.report(!sale.ok && sale.field ? [sale.field] : []);
+    if (sale.ok) onSell(sale, key);
+    else onFault(sale.fault);
+  };
+  const on = (field: keyof DoorTraveller, seat: Seat) =>
+    invalid.isInvalid(travellerField(field, seat.seat_number));
 
   return (
     <SheetModal title="Sell Seat" onRequestClose={onClose} panelStyle={styles.panel}>
@@ -90,12 +119,14 @@ export function SellSeatForm({ chart, selling, onSell, onFault, onClose }: Props
                 label="Name"
                 value={t.name}
                 onChange={(name) => change(seat.seat_number, { name })}
+                invalid={on('name', seat)}
               />
               <Field
                 label="Age"
                 value={t.age}
                 numeric
                 onChange={(age) => change(seat.seat_number, { age })}
+                invalid={on('age', seat)}
               />
               <ChipGroup
                 name={`Gender of seat ${seat.seat_number}`}
@@ -103,11 +134,18 @@ export function SellSeatForm({ chart, selling, onSell, onFault, onClose }: Props
                 value={t.gender}
                 onChange={(gender) => change(seat.seat_number, { gender })}
                 look="tinted"
+                invalid={on('gender', seat)}
               />
             </View>
           );
         })}
-        <Field label="Phone" value={phone} numeric onChange={setPhone} />
+        <Field
+          label="Phone"
+          value={phone}
+          numeric
+          onChange={changePhone}
+          invalid={invalid.isInvalid('phone')}
+        />
         <ChipGroup
           name="Payment"
           choices={METHODS}
@@ -127,11 +165,11 @@ export function SellSeatForm({ chart, selling, onSell, onFault, onClose }: Props
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   panel: { maxHeight: '92%' },
   content: { padding: 16, gap: 12 },
   title: { fontSize: F.lg, ...font.extrabold, color: C.text1 },
   card: { borderWidth: 1, borderColor: C.border, borderRadius: R.md, padding: 12, gap: 8 },
   cardTitle: { fontSize: F.md, ...font.extrabold, color: C.primaryDark },
   field: { gap: 2 },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { FitText } from '@/components/FitText';
-import { C, F, font, R, S } from '@/theme';
+import { F, font, R, S, themedStyles } from '@/theme';
 
 interface Props {
   label: string;
@@ -11,6 +11,7 @@ interface Props {
 
 /** A figure drawn large in its colour, its label below, under a coloured top border. */
 export function StatCard({ label, value, color }: Props) {
+  const styles = useStyles();
   return (
     <View
       accessible
@@ -25,7 +26,7 @@ export function StatCard({ label, value, color }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   card: {
     flex: 1,
     backgroundColor: C.surface,
@@ -38,4 +39,4 @@ const styles = StyleSheet.create({
   },
   value: { ...font.extrabold },
   label: { ...font.regular, fontSize: F.xs, color: C.text3, marginTop: 2 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { showsKeptData } from '@/api/queries/keptData';
 import {
@@ -14,7 +14,7 @@ import { LoadFailure } from '@/components/LoadFailure';
 import { OfflineBanner } from '@/components/OfflineBanner';
 import { showAlert } from '@/platform/alert';
 import { shareMessage } from '@/platform/share';
-import { C, F, font, R, S } from '@/theme';
+import { F, fillRoom, font, R, S, themedStyles, useTheme } from '@/theme';
 import { paymentColors, pickColors } from '@/theme/statusColors';
 
 import { formatDateTime } from '../operatorFormat';
@@ -29,6 +29,7 @@ import {
   tripRoute,
   withKeptBoardings,
 } from '../tripDay';
+import type { ScrollAwayList } from '../useScrollAway';
 import { useTripDoor } from '../useTripDoor';
 import { ChartSeatMap } from './ChartSeatMap';
 import { ScanPanel } from './ScanPanel';
@@ -37,6 +38,8 @@ import { SellSeatForm } from './SellSeatForm';
 const GENDER: Record<string, string> = { M: 'M', F: 'F', O: 'O' };
 
 function PassengerRow({ p }: { p: ChartPassenger }) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const colours = pickColors(paymentColors, p.payment_status, 'unpaid');
   const about = [p.age == null ? '' : String(p.age), GENDER[p.gender] ?? p.gender]
     .filter(Boolean)
@@ -50,7 +53,7 @@ function PassengerRow({ p }: { p: ChartPassenger }) {
         <Text style={styles.note}>{p.reference}</Text>
       </View>
       <View style={styles.state}>
-        <Text style={[styles.badge, { backgroundColor: colours.bg, color: colours.text }]}>
+        <Text style={[styles.badge, { backgroundColor: C[colours.bg], color: C[colours.text] }]}>
           {paymentWord(p.payment_status)}
         </Text>
         <Text style={p.boarded_at ? styles.boarded : styles.waiting}>
@@ -65,10 +68,14 @@ interface Props {
   scheduleId: Id;
   username: string;
   onBack: () => void;
+  /** The dashboard's figures drawn over the chart's top, scrolled away with it. */
+  scroll: ScrollAwayList;
 }
 
 /** A trip's passenger chart and what the operator does at its door. */
-export function TripChartView({ scheduleId, username, onBack }: Props) {
+export function TripChartView({ scheduleId, username, onBack, scroll }: Props) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const query = useTripChartQuery(scheduleId);
   const door = useTripDoor(query.data, username);
   const chart = useMemo(
@@ -84,7 +91,7 @@ export function TripChartView({ scheduleId, username, onBack }: Props) {
   const back = <Button label="‹ All Trips" variant="link" size="small" onPress={onBack} />;
   if (!chart) {
     return (
-      <View style={styles.centre}>
+      <View style={[styles.centre, { paddingTop: scroll.topInset }]}>
         {back}
         {query.isError ? (
           <LoadFailure onRetry={() => void query.refetch()} />
@@ -122,8 +129,12 @@ export function TripChartView({ scheduleId, username, onBack }: Props) {
 
   return (
     <View style={styles.screen}>
-      {showsKeptData(query) ? <OfflineBanner text="Offline · showing the saved chart" /> : null}
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={[styles.content, { paddingTop: scroll.topInset }]}
+      >
+        {showsKeptData(query) ? <OfflineBanner text="Offline · showing the saved chart" /> : null}
         {back}
         <View style={styles.card}>
           <Text style={styles.route} role="heading">
@@ -217,7 +228,7 @@ export function TripChartView({ scheduleId, username, onBack }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   content: { paddingHorizontal: 16, paddingBottom: 32, gap: 12 },
@@ -226,8 +237,10 @@ const styles = StyleSheet.create({
   counts: { fontSize: F.sm, ...font.bold, color: C.success },
   cardTitle: { fontSize: F.md, ...font.extrabold, color: C.text1 },
   actions: { flexDirection: 'row', gap: 10, flexWrap: 'wrap' },
+  // On a narrow screen the payment and boarding move below the name instead of squeezing it.
   passenger: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 10,
     paddingVertical: 8,
     borderTopWidth: 1,
@@ -235,7 +248,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   seat: { width: 40, fontSize: F.sm, ...font.extrabold, color: C.primaryDark },
-  who: { flex: 1, gap: 2 },
+  who: { ...fillRoom(96), gap: 2 },
   name: { fontSize: F.sm, ...font.bold, color: C.text1 },
   note: { ...font.regular, fontSize: F.xs, color: C.text3 },
   state: { alignItems: 'flex-end', gap: 4 },
@@ -249,4 +262,4 @@ const styles = StyleSheet.create({
   },
   boarded: { fontSize: F.xs, ...font.bold, color: C.navy },
   waiting: { ...font.regular, fontSize: F.xs, color: C.text3 },
-});
+}));

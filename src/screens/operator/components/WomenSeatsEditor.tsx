@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { busAPI } from '@/api/endpoints';
 import { invalidateOperatorBuses } from '@/api/queries/useOperatorBusesQuery';
@@ -15,12 +15,14 @@ import { SLEEPER_HEIGHT, TILE_WIDTH, tileBox } from '@/components/seatTileBox';
 import { WomenMark } from '@/components/WomenMark';
 import { useBusyTask } from '@/lib/useBusyTask';
 import { showAlert } from '@/platform/alert';
-import { C, F, font, R } from '@/theme';
+import { F, FIXED_GRID_FONT_SCALE, font, R, themedStyles, useTheme } from '@/theme';
 
 import { choiceChanged, toggleSeat, womenSeatsRequest } from '../womenSeats';
 
 /** The bus's seat map, on which the operator taps the seats only women may book, and saves. */
 export function WomenSeatsEditor({ bus, onDone }: { bus: Bus; onDone: () => void }) {
+  const { C } = useTheme();
+  const styles = useStyles();
   const query = useOperatorBusQuery(bus.id);
   if (query.data?.seats) return <Editor detail={query.data} onDone={onDone} />;
   return (
@@ -35,6 +37,7 @@ export function WomenSeatsEditor({ bus, onDone }: { bus: Bus; onDone: () => void
 }
 
 function Editor({ detail, onDone }: { detail: Bus; onDone: () => void }) {
+  const styles = useStyles();
   const queryClient = useQueryClient();
   const seats = detail.seats ?? [];
   const [chosen, setChosen] = useState<Set<string>>(() => new Set(detail.women_seats ?? []));
@@ -99,6 +102,7 @@ function Editor({ detail, onDone }: { detail: Bus; onDone: () => void }) {
 }
 
 function SeatToggle(props: { seat: BusSeat; chosen: boolean; onPress: () => void }) {
+  const styles = useStyles();
   const { seat, chosen } = props;
   return (
     <Pressable
@@ -107,13 +111,18 @@ function SeatToggle(props: { seat: BusSeat; chosen: boolean; onPress: () => void
       onPress={props.onPress}
       style={[styles.tile, isSleeperTile(seat) && styles.sleeper, chosen && styles.chosenTile]}
     >
-      <Text style={[styles.number, chosen && styles.chosenNumber]}>{seat.seat_number}</Text>
+      <Text
+        style={[styles.number, chosen && styles.chosenNumber]}
+        maxFontSizeMultiplier={FIXED_GRID_FONT_SCALE}
+      >
+        {seat.seat_number}
+      </Text>
       {chosen ? <WomenMark /> : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   panel: {
     marginTop: 12,
     padding: 12,
@@ -134,4 +143,4 @@ const styles = StyleSheet.create({
   chosenTile: { borderColor: C.women, backgroundColor: C.womenLight },
   number: { fontSize: 10, ...font.bold, color: C.text2 },
   chosenNumber: { color: C.women },
-});
+}));

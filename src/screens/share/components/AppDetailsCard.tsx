@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C, F, font, R, S } from '@/theme';
+import { F, font, R, S, themedStyles, type Palette } from '@/theme';
 
 const APP_DETAILS: readonly (readonly [string, string])[] = [
   ['Version', '1.0.0'],
@@ -11,6 +11,7 @@ const APP_DETAILS: readonly (readonly [string, string])[] = [
 
 /** Fixed facts about the installable package. */
 export function AppDetailsCard() {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <Text style={styles.title}>App Details</Text>
@@ -25,16 +26,16 @@ export function AppDetailsCard() {
 }
 
 /** A white card of the Share App screen, inset from the screen's edges like its neighbours. */
-export const shareCard = {
+export const shareCard = (C: Palette) => ({
   backgroundColor: C.surface,
   borderRadius: R.lg,
   padding: 18,
   marginHorizontal: 16,
   ...S.card,
-} as const;
+});
 
-const styles = StyleSheet.create({
-  card: shareCard,
+const useStyles = themedStyles(({ C }) => ({
+  card: shareCard(C),
   title: { fontSize: F.lg, ...font.bold, color: C.text1, marginBottom: 8 },
   row: {
     flexDirection: 'row',
@@ -45,4 +46,4 @@ const styles = StyleSheet.create({
   },
   label: { ...font.regular, fontSize: F.sm, color: C.text3 },
   value: { fontSize: F.sm, ...font.semibold, color: C.text1 },
-});
+}));

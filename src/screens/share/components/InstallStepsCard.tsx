@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { C, F, font, R } from '@/theme';
+import { F, font, R, themedStyles } from '@/theme';
 
 const INSTALL_STEPS = [
   'Download the APK from the link or QR code',
@@ -11,6 +11,7 @@ const INSTALL_STEPS = [
 
 /** How a customer installs the downloaded package, step by step. */
 export function InstallStepsCard() {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <Text style={styles.heading}>📲 How to Install (for customers)</Text>
@@ -26,7 +27,7 @@ export function InstallStepsCard() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ C }) => ({
   card: {
     backgroundColor: C.primaryLight,
     borderColor: C.primaryBorder,
@@ -38,8 +39,9 @@ const styles = StyleSheet.create({
   heading: { fontSize: F.md, ...font.bold, color: C.primaryDark, marginBottom: 12 },
   step: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   badge: {
-    width: 24,
-    height: 24,
+    minWidth: 24,
+    minHeight: 24,
+    paddingHorizontal: 4,
     borderRadius: R.full,
     backgroundColor: C.primary,
     alignItems: 'center',
@@ -48,4 +50,4 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: C.onPrimary, fontSize: F.xs, ...font.bold },
   stepText: { ...font.regular, flex: 1, fontSize: F.sm, color: C.text2 },
-});
+}));
