@@ -7,6 +7,7 @@ const here = __dirname;
 const benches = [
   'search/run.ts',
   'service/search.ts',
+  'service/bookings.ts',
   'service/operatorLists.ts',
   'service/logins.ts',
   'web/size.ts',

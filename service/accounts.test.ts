@@ -68,9 +68,11 @@ describe('registration', () => {
       user: expect.objectContaining({ username: 'kiran', role: 'operator' }),
     });
     expect(JSON.stringify(res.body)).not.toContain('secret12');
-    const stored = s.ctx.db
-      .prepare("SELECT password_hash FROM users WHERE username = 'kiran'")
-      .get() as { password_hash: string };
+    const stored = await s.ctx.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('username', '=', 'kiran')
+      .executeTakeFirstOrThrow();
     expect(stored.password_hash).toMatch(/^scrypt\$/);
     for (const [username, password, status] of [
       ['KIRAN@example.com', 'secret12', 200],
@@ -89,11 +91,11 @@ describe('e-mail codes', () => {
   it('resets the password with a fresh code, once, and signs out old sessions', async () => {
     const before = await s.login('passenger');
     await sendReset();
-    const code = s.lastCode(EMAIL);
+    const code = await s.lastCode(EMAIL);
     expect(code).toMatch(/^\d{6}$/);
-    expect(JSON.stringify(s.ctx.db.prepare('SELECT * FROM email_codes').all())).not.toContain(
-      `"${code}"`,
-    );
+    expect(
+      JSON.stringify(await s.ctx.db.selectFrom('email_codes').selectAll().execute()),
+    ).not.toContain(`"${code}"`);
     expect((await reset(code)).status).toBe(200);
     expect((await reset(code, 'another1')).status).toBe(400);
     expect(
@@ -108,7 +110,7 @@ describe('e-mail codes', () => {
 
   it('refuses a new password equal to the user name, keeping the code for another one', async () => {
     await sendReset();
-    const code = s.lastCode(EMAIL);
+    const code = await s.lastCode(EMAIL);
     expect(await reset(code, 'PASSENGER')).toMatchObject({
       status: 400,
       body: { new_password: ['The password is too similar to the username.'] },
@@ -123,7 +125,7 @@ describe('e-mail codes', () => {
 
   it('lets a code expire after 10 minutes', async () => {
     await sendReset();
-    const code = s.lastCode(EMAIL);
+    const code = await s.lastCode(EMAIL);
     s.advance(10 * 60_000 + 1000);
     expect(await reset(code)).toMatchObject({
       status: 400,
@@ -133,7 +135,7 @@ describe('e-mail codes', () => {
 
   it('takes at most 5 wrong tries per address in 15 minutes, whatever new codes are sent', async () => {
     await sendReset();
-    const code = s.lastCode(EMAIL);
+    const code = await s.lastCode(EMAIL);
     for (let i = 0; i < 5; i++) expect((await reset(wrong(code))).status).toBe(400);
     const refused = await reset(code);
     expect(refused).toMatchObject({
@@ -144,29 +146,29 @@ describe('e-mail codes', () => {
     // A new code starts no new count: the right one is refused until the window ends.
     s.advance(60_000);
     expect((await sendReset()).status).toBe(200);
-    const fresh = s.lastCode(EMAIL);
+    const fresh = await s.lastCode(EMAIL);
     expect(await reset(fresh)).toMatchObject({
       status: 429,
       body: { detail: 'Too many attempts. Try again in 14 minutes.' },
     });
     s.advance(14 * 60_000);
     await sendReset();
-    expect((await reset(s.lastCode(EMAIL), 'after15m')).status).toBe(200);
+    expect((await reset(await s.lastCode(EMAIL), 'after15m')).status).toBe(200);
   });
 
   it('still takes the right code after 4 wrong tries', async () => {
     await sendReset();
-    const code = s.lastCode(EMAIL);
+    const code = await s.lastCode(EMAIL);
     for (let i = 0; i < 4; i++) await reset(wrong(code));
     expect((await reset(code, 'fourth12')).status).toBe(200);
   });
 
   it('voids the old code when a new one is sent', async () => {
     await sendReset();
-    const first = s.lastCode(EMAIL);
+    const first = await s.lastCode(EMAIL);
     s.advance(30_000);
     await sendReset();
-    const second = s.lastCode(EMAIL);
+    const second = await s.lastCode(EMAIL);
     if (first !== second) expect((await reset(first)).status).toBe(400);
     expect((await reset(second, 'fifth123')).status).toBe(200);
   });
@@ -176,7 +178,7 @@ describe('e-mail codes', () => {
       body: { email: 'ghost@example.com', purpose: 'reset' },
     });
     expect(res.status).toBe(200);
-    expect(s.ctx.outbox.some((m) => m.to === 'ghost@example.com')).toBe(false);
+    expect((await s.outbox()).some((m) => m.to === 'ghost@example.com')).toBe(false);
   });
 
   it('does not take a reset code for verification', async () => {
@@ -184,7 +186,7 @@ describe('e-mail codes', () => {
     await s.call('POST', '/auth/send-otp/', {
       body: { email: 'vera@example.com', purpose: 'reset' },
     });
-    const code = s.lastCode('vera@example.com');
+    const code = await s.lastCode('vera@example.com');
     expect(
       await s.status('POST', '/auth/verify-email/', {
         token: access,
@@ -279,7 +281,7 @@ describe('changing the e-mail address', () => {
       }),
     ).toBe(401);
     expect((await sendChange('Moved@Example.com', token)).status).toBe(200);
-    const otp = s.lastCode('moved@example.com');
+    const otp = await s.lastCode('moved@example.com');
     const attempt = { email: 'moved@example.com', password: 'secret12', otp };
     expect(await change(token, { ...attempt, password: 'wrong!' })).toMatchObject({
       status: 400,
@@ -294,7 +296,7 @@ describe('changing the e-mail address', () => {
       status: 200,
       body: { username: 'mover', email: 'moved@example.com' },
     });
-    expect(s.ctx.outbox.filter((m) => m.to === 'mover@example.com')).toEqual([
+    expect((await s.outbox()).filter((m) => m.to === 'mover@example.com')).toEqual([
       expect.objectContaining({ purpose: 'email_changed', new_email: 'moved@example.com' }),
     ]);
     expect(
@@ -306,7 +308,11 @@ describe('changing the e-mail address', () => {
     ).toBe(200);
     // The new address is verified: the account books as before.
     expect(
-      s.ctx.db.prepare("SELECT email_verified FROM users WHERE username = 'mover'").get(),
+      await s.ctx.db
+        .selectFrom('users')
+        .select('email_verified')
+        .where('username', '=', 'mover')
+        .executeTakeFirst(),
     ).toEqual({ email_verified: 1 });
   });
 
@@ -323,7 +329,7 @@ describe('changing the e-mail address', () => {
       body: { email: ['This is the e-mail address of your account already.'] },
     });
     expect((await sendChange('wanted@example.com', other)).status).toBe(200);
-    const otp = s.lastCode('wanted@example.com');
+    const otp = await s.lastCode('wanted@example.com');
     expect(
       await change(token, { email: 'wanted@example.com', password: 'secret12', otp }),
     ).toMatchObject({ status: 400, body: { otp: ['Invalid or expired code.'] } });

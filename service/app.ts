@@ -4,18 +4,21 @@ import zlib from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { Redis } from 'ioredis';
 
 import { DEFAULT_SCRYPT, registerTokens, type ScryptCost } from './auth';
-import { BODY_AJV, formatBodyErrors } from './bodySchema';
-import { registerSignIn, type Ctx, type Secrets } from './context';
-import { openDatabase, type DB } from './db';
+import { parseQuery, schemaAjv, validationAnswer } from './bodySchema';
+import { newReadCache, registerSignIn, type Ctx, type Secrets } from './context';
+import { openDatabase, type Database } from './db';
 import { ApiError, badRequest } from './errors';
 import { DEFAULT_HOLD_MINUTES } from './holdTime';
 import { IDEMPOTENCY_HEADER } from './idempotency';
 import { registerJsonParser } from './jsonBody';
 import { countWrites } from './kept';
 import { registerLimits, type Limits } from './limits';
+import { memoryStore, redisStore } from './limitStore';
 import { rewriteReferences, seededRandom } from './reference';
 import { authRoutes } from './routes/auth';
 import { bookingRoutes } from './routes/bookings';
@@ -42,12 +45,18 @@ export const DEV_SECRETS: Secrets = {
 export const DEV_DEMO_PASSWORD = 'tovira123';
 
 export interface ServiceOptions {
-  /** Database file, or ':memory:' (the default). */
+  /** A PostgreSQL database (postgres://…) to use instead of the SQLite file. */
+  databaseUrl?: string;
+  /** SQLite database file, or ':memory:' (the default). */
   dbPath?: string;
-  /** An open database to use instead of `dbPath`. */
-  db?: DB;
-  /** Delete the database file first. */
+  /** An open database to use instead (left open when the service closes). */
+  database?: Database;
+  /** Delete the SQLite database file first. */
   reset?: boolean;
+  /** Redis (redis://…) for the limits' windows, shared by every instance using it; in memory when unset. */
+  redisUrl?: string;
+  /** What the keys of this service's windows in Redis begin with (`tovira:limits:`). */
+  redisPrefix?: string;
   /** Seed the demo data into an empty database (default true). */
   seed?: boolean;
   demoPassword?: string;
@@ -57,7 +66,7 @@ export interface ServiceOptions {
   trustProxy?: number | string[];
   /** Multiplies the counts of the attempt limits and divides the gap between two codes (default 1). */
   rateLimitFactor?: number;
-  /** How many windows the limit store keeps (STORE_WINDOWS); tests fill a smaller one. */
+  /** How many windows the limit store in memory keeps (STORE_WINDOWS); tests fill a smaller one. */
   limitWindows?: number;
   secrets?: Partial<Secrets>;
   scryptCost?: Partial<ScryptCost>;
@@ -71,6 +80,8 @@ export interface ServiceOptions {
   /** Minutes an unpaid booking holds its seats (default 15). */
   holdMinutes?: number;
   printMail?: (line: string) => void;
+  /** Runs on the app before any route is added: hooks of a caller's own (a test's). */
+  beforeRoutes?: (app: FastifyInstance) => void;
 }
 
 export interface Service {
@@ -115,6 +126,20 @@ function answerClientError(error: Error & { code?: string }, socket: Socket) {
   socket.destroy();
 }
 
+/** A client of the Redis at `url`, once it answers; a Redis that cannot be reached stops the start. */
+async function connectRedis(url: string): Promise<Redis> {
+  // A command waits for a lost connection to come back once, then fails (the request with it).
+  const redis = new Redis(url, { maxRetriesPerRequest: 1, connectTimeout: 5_000 });
+  redis.on('error', () => undefined);
+  try {
+    await redis.ping();
+  } catch (error) {
+    redis.disconnect();
+    throw new Error(`Redis at TOVIRA_REDIS_URL cannot be reached: ${(error as Error).message}`);
+  }
+  return redis;
+}
+
 /** Fastify's `trustProxy` for a count of proxies (the nearest hops) or their addresses. */
 function trustProxyOption(trust: number | string[]) {
   if (typeof trust !== 'number') return trust;
@@ -122,50 +147,62 @@ function trustProxyOption(trust: number | string[]) {
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<Service> {
-  const db = options.db ?? openDatabase(options.dbPath ?? ':memory:', options.reset);
+  const database =
+    options.database ??
+    (await openDatabase({
+      url: options.databaseUrl,
+      file: options.dbPath ?? ':memory:',
+      reset: options.reset,
+    }));
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: { ignoreTrailingSlash: true, querystringParser: parseQuery },
     clientErrorHandler: answerClientError,
     // Behind a proxy the client is the address it forwards; unset, forwarded headers count for nothing.
     ...(options.trustProxy === undefined
       ? {}
       : { trustProxy: trustProxyOption(options.trustProxy) }),
-    // Request bodies are described by JSON schemas (bodySchema.ts), their faults answered as
-    // the handlers' own: `{field: [messages]}`.
-    ajv: BODY_AJV,
-    schemaErrorFormatter: formatBodyErrors,
+    // Requests are described by JSON schemas (bodySchema.ts), their faults answered
+    // `{field: [messages]}` by the error handler.
+    ajv: schemaAjv(),
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply)
         .code(400)
         .send({ detail: 'The request address could not be read.' });
     },
   });
+  options.beforeRoutes?.(app);
+  const now = options.now ?? Date.now;
+  const store = options.redisUrl
+    ? redisStore(now, await connectRedis(options.redisUrl), options.redisPrefix ?? 'tovira:limits:')
+    : memoryStore(now, options.limitWindows);
   app.addHook('onClose', async () => {
-    if (!options.db) db.close();
+    await store.close();
+    if (!options.database) await database.close();
   });
 
   const secrets = { ...DEV_SECRETS, ...options.secrets };
   const ctx: Ctx = {
-    db,
+    db: database.db,
+    engine: database.engine,
     secrets,
     tokens: await registerTokens(app, secrets.jwtSecret),
     scrypt: { ...DEFAULT_SCRYPT, ...options.scryptCost },
     devOutbox: options.dev ?? false,
-    outbox: [],
-    now: options.now ?? Date.now,
+    now,
     references:
       options.referenceSeed === undefined ? undefined : seededRandom(options.referenceSeed),
     holdMinutes: options.holdMinutes ?? DEFAULT_HOLD_MINUTES,
     limitFactor: options.rateLimitFactor ?? 1,
     printMail: options.printMail ?? ((line) => console.log(line)),
+    readCache: newReadCache(),
   };
-  rewriteReferences(db);
+  await rewriteReferences(ctx);
   let seeded = false;
   if (options.seed ?? true) {
     seeded = await seedIfMissing(ctx, options.demoPassword ?? DEV_DEMO_PASSWORD);
-    topUpTimetable(ctx);
+    await topUpTimetable(ctx);
   }
 
   // Any origin: the API is reached with bearer tokens, never with cookies.
@@ -202,7 +239,11 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
 
   registerJsonParser(app);
 
-  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (!(error instanceof ApiError) && error.validation) {
+      const { status, body } = validationAnswer(error, request);
+      return reply.code(status).send(body);
+    }
     if (error instanceof ApiError) {
       return reply.code(error.status).headers(error.headers).send(error.body);
     }
@@ -222,11 +263,12 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   });
 
   await registerSecurityHeaders(app, { downloadHost: options.downloadHost });
-  const limits = await registerLimits(app, ctx.now, ctx.limitFactor, options.limitWindows);
+  const limits = await registerLimits(app, store, ctx.limitFactor);
   registerSignIn(app, ctx);
 
   await app.register(
-    async (api) => {
+    async (plain) => {
+      const api = plain.withTypeProvider<TypeBoxTypeProvider>();
       countWrites(api, ctx);
       authRoutes(api, ctx, limits);
       codeRoutes(api, ctx, limits);

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 
 import { approveOperator, runAdminCommand } from './admin';
 import { openDatabase } from './db';
+import { testDatabase, type TestDatabase } from './testDatabase';
 import { bookingBody, startTestService, type TestService } from './testKit';
 import { indiaDate } from './time';
 import type { Bus, Route, Schedule, User } from '../src/api/types';
@@ -83,7 +84,7 @@ describe('an operator not yet approved', () => {
       body: { schedule: ['This trip is not on sale yet.'] },
     });
 
-    expect(approveOperator(s.ctx.db, 'newline')).toBe(
+    expect(await approveOperator(s.ctx.db, 'newline')).toBe(
       'Operator newline approved: their trips are on sale now.',
     );
     expect(await found()).toContain(trip.id);
@@ -98,11 +99,12 @@ describe('an operator not yet approved', () => {
       const user = (await s.call<User>('GET', '/auth/profile/', { token })).body;
       expect([name, user.approved]).toEqual([name, true]);
     }
-    const seededOperators = s.ctx.db
-      .prepare(
-        "SELECT approved FROM users WHERE role = 'operator' AND email LIKE '%@tovira.example'",
-      )
-      .all();
+    const seededOperators = await s.ctx.db
+      .selectFrom('users')
+      .select('approved')
+      .where('role', '=', 'operator')
+      .where('email', 'like', '%@tovira.example')
+      .execute();
     expect(seededOperators).toHaveLength(5);
     expect(seededOperators).toEqual(seededOperators.map(() => ({ approved: 1 })));
     const customer = await s.register('newrider');
@@ -127,90 +129,108 @@ it('approves through the development helper, which only an operator passes', asy
 });
 
 describe('approve-operator', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-admin-'));
-  const file = path.join(dir, 'tovira.db');
-  beforeAll(() => {
-    const db = openDatabase(file);
-    const add = db.prepare(
-      `INSERT INTO users (username, email, password_hash, role, approved, created_at)
-       VALUES (?, ?, 'x', ?, ?, '2025-01-01T00:00:00Z')`,
-    );
-    add.run('waiting', 'waiting@example.com', 'operator', 0);
-    add.run('rider', 'rider@example.com', 'customer', 1);
-    db.close();
+  let database: TestDatabase;
+  let setting: { url?: string; file?: string };
+  beforeAll(async () => {
+    database = await testDatabase();
+    setting = { url: database.options.databaseUrl, file: database.options.dbPath };
+    const { db, close } = await database.open();
+    await db
+      .insertInto('users')
+      .values(
+        [
+          {
+            username: 'waiting',
+            email: 'waiting@example.com',
+            role: 'operator' as const,
+            approved: 0,
+          },
+          { username: 'rider', email: 'rider@example.com', role: 'customer' as const, approved: 1 },
+        ].map((u) => ({ ...u, password_hash: 'x', created_at: '2025-01-01T00:00:00Z' })),
+      )
+      .execute();
+    await close();
   });
-  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+  afterAll(() => database.remove());
 
-  const approvedIn = (name: string) =>
-    (
-      new Database(file, { readonly: true })
-        .prepare('SELECT approved FROM users WHERE username = ?')
-        .get(name) as { approved: number }
-    ).approved;
+  const approvedIn = async (name: string) => {
+    const { db, close } = await database.open();
+    try {
+      return (
+        await db
+          .selectFrom('users')
+          .select('approved')
+          .where('username', '=', name)
+          .executeTakeFirstOrThrow()
+      ).approved;
+    } finally {
+      await close();
+    }
+  };
+  const missing = path.join(os.tmpdir(), `tovira-none-${process.pid}.db`);
 
   it.each([
     [
       'no user name',
       ['approve-operator'],
-      file,
       2,
       'usage: npm run service -- approve-operator USERNAME',
     ],
-    ['another command', ['approve', 'waiting'], file, 2, 'usage:'],
-    [
-      'an unknown name',
-      ['approve-operator', 'nobody'],
-      file,
-      1,
-      'There is no account named "nobody".',
-    ],
-    ['a passenger', ['approve-operator', 'rider'], file, 1, '"rider" is not an operator account.'],
-    [
-      'a missing database',
-      ['approve-operator', 'waiting'],
-      path.join(dir, 'none.db'),
-      1,
-      'There is no database at',
-    ],
-  ])('refuses %s', (_case, args, dbPath, code, message) => {
+    ['another command', ['approve', 'waiting'], 2, 'usage:'],
+    ['an unknown name', ['approve-operator', 'nobody'], 1, 'There is no account named "nobody".'],
+    ['a passenger', ['approve-operator', 'rider'], 1, '"rider" is not an operator account.'],
+    ['a missing database file', ['approve-operator', 'waiting'], 1, 'There is no database at'],
+  ])('refuses %s', async (name, args, code, message) => {
     const lines: string[] = [];
     const print = { out: (l: string) => lines.push(l), err: (l: string) => lines.push(l) };
-    expect(runAdminCommand(args, dbPath, print)).toBe(code);
+    const where = name === 'a missing database file' ? { file: missing } : setting;
+    expect(await runAdminCommand(args, where, print)).toBe(code);
     expect(lines.join('\n')).toContain(message);
-    expect(approvedIn('waiting')).toBe(0);
-    expect(fs.existsSync(path.join(dir, 'none.db'))).toBe(false);
+    expect(await approvedIn('waiting')).toBe(0);
+    expect(fs.existsSync(missing)).toBe(false);
   });
 
-  it('approves through `npm run service --`, once', () => {
-    const run = () =>
-      spawnSync('npm', ['run', '--silent', 'service', '--', 'approve-operator', 'waiting'], {
+  it('approves through `npm run service --`, once, and migrates', async () => {
+    const run = (...args: string[]) =>
+      spawnSync('npm', ['run', '--silent', 'service', '--', ...args], {
         cwd: path.resolve(__dirname, '..'),
-        env: { ...process.env, TOVIRA_DB: file },
+        env: { ...process.env, ...database.env },
         encoding: 'utf8',
       });
-    const first = run();
+    const first = run('approve-operator', 'waiting');
     expect([first.status, first.stdout.trim()]).toEqual([
       0,
       'Operator waiting approved: their trips are on sale now.',
     ]);
-    expect(approvedIn('waiting')).toBe(1);
-    expect(run().stdout.trim()).toBe('Operator waiting was approved already.');
+    expect(await approvedIn('waiting')).toBe(1);
+    expect(run('approve-operator', 'waiting').stdout.trim()).toBe(
+      'Operator waiting was approved already.',
+    );
+    const migrated = run('migrate');
+    expect([migrated.status, migrated.stdout.trim()]).toEqual([
+      0,
+      'The database schema was up to date.',
+    ]);
   }, 60_000);
 
-  it('keeps the accounts of a database from before approvals on sale', () => {
+  it('keeps the accounts of an SQLite file from before approvals on sale', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-old-'));
     const old = path.join(dir, 'old.db');
-    const db = openDatabase(old);
-    db.exec('ALTER TABLE users DROP COLUMN approved');
-    db.prepare(
-      `INSERT INTO users (username, email, password_hash, role, created_at)
-       VALUES ('veteran', 'v@example.com', 'x', 'operator', '2025-01-01T00:00:00Z')`,
-    ).run();
-    db.close();
-    openDatabase(old).close();
-    expect(
-      new Database(old, { readonly: true })
-        .prepare("SELECT approved FROM users WHERE username = 'veteran'")
-        .get(),
-    ).toEqual({ approved: 1 });
+    try {
+      const file = new Database(old);
+      file.exec(`CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+          email TEXT NOT NULL UNIQUE COLLATE NOCASE, password_hash TEXT NOT NULL, role TEXT NOT NULL,
+          created_at TEXT NOT NULL);
+        INSERT INTO users (username, email, password_hash, role, created_at)
+          VALUES ('veteran', 'v@example.com', 'x', 'operator', '2025-01-01T00:00:00Z');`);
+      file.close();
+      const { db, close } = await openDatabase({ file: old });
+      expect(
+        await db.selectFrom('users').select('approved').where('username', '=', 'veteran').execute(),
+      ).toEqual([{ approved: 1 }]);
+      await close();
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { startTestService, type TestService } from './testKit';
+import { registration, startTestService, type TestService } from './testKit';
 
 let s: TestService;
 const tokens: Record<'passenger' | 'operator', string> = { passenger: '', operator: '' };
@@ -14,6 +14,9 @@ const REQUIRED = ['This field is required.'];
 const NOT_OBJECT = { non_field_errors: ['Invalid data. Expected a JSON object.'] };
 const PK = ['Incorrect type. Expected pk value.'];
 const MALFORMED = { detail: 'Malformed JSON in the request body.' };
+/** A booking body of these passengers, its other fields of the right form. */
+const withPassengers = (passengers: unknown[]) =>
+  JSON.stringify({ schedule: 1, total_amount: 1, passengers });
 
 describe('the 400 answer of a body its schema refuses', () => {
   // Each row: the request, the exact answer (its fields in this order).
@@ -130,6 +133,7 @@ describe('the 400 answer of a body its schema refuses', () => {
       },
     ],
     [
+      // What only the database can tell (no such trip) waits for a body of the right form.
       'a number over its maximum',
       'POST',
       '/bookings/',
@@ -138,7 +142,6 @@ describe('the 400 answer of a body its schema refuses', () => {
       {
         total_amount: ['Ensure this value is less than or equal to 10000000.'],
         passengers: ['Give one passenger per seat.'],
-        schedule: ['Invalid pk "987654" - object does not exist.'],
       },
     ],
     [
@@ -152,11 +155,148 @@ describe('the 400 answer of a body its schema refuses', () => {
         last_name: ['This field may not contain control characters.'],
       },
     ],
+    [
+      // The rules of a text come after every fault of form, each field's in the schema's order.
+      'texts that break their rules',
+      'POST',
+      '/auth/register/',
+      undefined,
+      JSON.stringify({
+        username: 'two words',
+        email: 'no-at-sign',
+        phone: '12345',
+        password: 'short',
+        confirm_password: 'short',
+      }),
+      {
+        username: [
+          'Enter a valid username. It may contain only letters, numbers, and ./+/-/_ characters.',
+        ],
+        email: ['Enter a valid email address.'],
+        phone: ['Enter a 10-digit phone number, with or without +91.'],
+        password: ['This password is too short. It must contain at least 6 characters.'],
+      },
+    ],
+    [
+      'passengers at fault one by one, and two on one seat',
+      'POST',
+      '/bookings/',
+      'passenger',
+      withPassengers([
+        { name: ' ', age: 200, gender: 'X', seat_number: '1A' },
+        { name: 'Ravi', gender: 'M', seat_number: '1A' },
+        'Asha',
+      ]),
+      {
+        passengers: [
+          'Passenger 1 name: This field may not be blank.',
+          'Passenger 1 age: Ensure this value is less than or equal to 120.',
+          'Passenger 1 gender: "X" is not a valid choice.',
+          'Passenger 3: Invalid data. Expected a JSON object.',
+          'Each passenger needs a seat of their own.',
+        ],
+      },
+    ],
+    [
+      'more passengers than seats in one booking',
+      'POST',
+      '/bookings/',
+      'passenger',
+      withPassengers(
+        Array.from({ length: 11 }, (_, i) => ({ name: 'Asha', gender: 'F', seat_number: `S${i}` })),
+      ),
+      { passengers: ['At most 10 seats can be booked at once.'] },
+    ],
+    [
+      'seat kinds, a plate and seats for women that are not',
+      'POST',
+      '/buses/',
+      'operator',
+      JSON.stringify({
+        name: 'Night Rider',
+        registration_number: 'ZZ',
+        bus_type: 'seater',
+        seat_config: { single_chair: 90, hammock: 2 },
+        women_seats: [1],
+      }),
+      {
+        women_seats: ['Expected a list of seat numbers.'],
+        registration_number: ['Enter a registration number such as KA01AB1234 or 22BH1234AA.'],
+        seat_config: ['"hammock" is not a valid seat type.'],
+        'seat_config.single_chair': ['must be a whole number from 0 to 80.'],
+      },
+    ],
+    [
+      'a bus of no seats',
+      'POST',
+      '/buses/',
+      'operator',
+      JSON.stringify({
+        name: 'Night Rider',
+        registration_number: 'KA01AB1234',
+        bus_type: 'seater',
+        seat_config: null,
+        seat_price_config: 5,
+      }),
+      { seat_price_config: ['Expected an object of seat type to price.'] },
+    ],
   ] as const)('%s', async (_what, method, path, who, raw, answer) => {
     const res = await s.call(method, path, { token: who ? tokens[who] : undefined, raw });
     expect(res.status).toBe(400);
     expect(res.body).toEqual(answer);
     expect(Object.keys(res.body)).toEqual(Object.keys(answer));
+  });
+
+  // The query strings' and paths' faults: a path or a page that names nothing is not found.
+  it.each([
+    [
+      '/routes/search/?source_name=&destination_name=Pune&travel_date=2026-13-01&seat_count=11',
+      undefined,
+      400,
+      {
+        source_name: ['This field may not be blank.'],
+        seat_count: ['Ensure this value is less than or equal to 10.'],
+        travel_date: ['Date has wrong format. Use one of these formats instead: YYYY-MM-DD.'],
+      },
+    ],
+    [
+      '/routes/search/?destination_name=Pune&travel_date=2026-01-01&seat_count=two',
+      undefined,
+      400,
+      { source_name: REQUIRED, seat_count: ['A valid integer is required.'] },
+    ],
+    ['/bookings/summary/?tz=east', 'operator', 400, { tz: ['A valid integer is required.'] }],
+    [
+      '/bookings/summary/?tz=-900&date=2026-02-30',
+      'operator',
+      400,
+      {
+        tz: ['Ensure this value is greater than or equal to -840.'],
+        date: ['Date has wrong format. Use one of these formats instead: YYYY-MM-DD.'],
+      },
+    ],
+    ['/bookings/?status=lost', 'operator', 400, { status: ['"lost" is not a valid choice.'] }],
+    ['/bookings/?page=0&status=lost', 'operator', 404, { detail: 'Invalid page.' }],
+    [
+      '/routes/boarding-points/?schedule=x',
+      undefined,
+      400,
+      { schedule: ['A valid integer is required.'] },
+    ],
+    ['/buses/abc/', 'operator', 404, { detail: 'Not found.' }],
+    ['/routes/schedules/1e3/', undefined, 404, { detail: 'Not found.' }],
+    ['/bookings/available-seats/-1/', undefined, 404, { detail: 'Not found.' }],
+  ] as const)('answers GET %s', async (path, who, status, answer) => {
+    const res = await s.call('GET', path, { token: who ? tokens[who] : undefined });
+    expect([res.status, res.body]).toEqual([status, answer]);
+    expect(Object.keys(res.body)).toEqual(Object.keys(answer));
+  });
+
+  it('reads a name given twice in a query string as not given', async () => {
+    const res = await s.call('GET', '/bookings/?status=lost&status=paid', {
+      token: tokens.operator,
+    });
+    expect(res.status).toBe(200);
   });
 
   const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
@@ -169,22 +309,26 @@ describe('the 400 answer of a body its schema refuses', () => {
     ],
     ['a __proto__ key', '{"__proto__": {"role": "operator"}}', MALFORMED],
     ['a constructor.prototype key', '{"constructor": {"prototype": {"x": 1}}}', MALFORMED],
-    // Within the limit it reaches the route, which finds its faults (and keeps the answer).
+    // Within the limit it reaches the schema, which finds its faults.
     [
       'nesting of 31 levels',
       `{"schedule": 987654, "total_amount": 1, "passengers": ${nested(31)}}`,
-      {
-        passengers: [
-          'Passenger 1 name: Not a valid string.',
-          'Passenger 1 gender: This field is required.',
-          'Passenger 1 seat_number: This field is required.',
-        ],
-        schedule: ['Invalid pk "987654" - object does not exist.'],
-      },
+      { passengers: ['Passenger 1: Invalid data. Expected a JSON object.'] },
     ],
   ])('answers a booking body with %s with a 400', async (_what, raw, answer) => {
     const res = await s.call('POST', '/bookings/', { token: tokens.passenger, raw, headers: KEY });
     expect([res.status, res.body]).toEqual([400, answer]);
+  });
+
+  it('comes after the checks of who asks: an unverified account books nothing whatever the body', async () => {
+    const { access } = (
+      await s.call('POST', '/auth/register/', { body: registration('unverified') })
+    ).body;
+    const res = await s.call('POST', '/bookings/', { token: access, raw: '{"schedule": "x"}' });
+    expect([res.status, res.body]).toEqual([
+      403,
+      { detail: 'Verify your e-mail to book seats.', code: 'unverified' },
+    ]);
   });
 
   it('comes after the sign-in check: no token is a 401 whatever the body', async () => {

@@ -1,3 +1,5 @@
+import { tripLock } from './holds';
+import { TEST_ENGINE } from './testDatabase';
 import { appTotal, bookingBody, startTestService, type TestService } from './testKit';
 import type { Booking, Schedule, Seat } from '../src/api/types';
 
@@ -118,6 +120,20 @@ describe('holding seats', () => {
     expect(res.status).toBe(400);
     expect(res.body.schedule).toEqual([expect.any(String)]);
   });
+
+  // PostgreSQL: bookings of one trip run one after the other under its lock, so the trip's id
+  // as the body spells it must name the same lock.
+  (TEST_ENGINE === 'postgres' ? it.each : it.skip.each)([
+    ['a number', 10, (id: number) => id],
+    ['a text', 11, (id: number) => String(id)],
+    ['a text with a leading zero', 12, (id: number) => `0${id}`],
+  ])("waits for the trip's lock, its id given as %s", async (_name, n, spelt) => {
+    const booker = await s.register(`locked${n}`);
+    const res = await s.answeredAfterLock(tripLock(trip.id), () =>
+      s.book(booker, bodyFor([free[n]!], { schedule: spelt(Number(trip.id)) })),
+    );
+    expect(res.status).toBe(201);
+  });
 });
 
 describe('payments', () => {
@@ -167,11 +183,18 @@ describe('payments', () => {
     expect(again).toEqual([orderId, orderId, orderId]);
     const other = (await s.book(payer, bodyFor([free[5]!]))).body;
     // Orders that can no longer be paid (as an earlier version left them) count too.
-    const old = s.ctx.db.prepare(
-      `INSERT INTO orders (order_id, booking_id, amount_paise, state, created_at)
-       VALUES (?, ?, 100, 'refunded', ?)`,
-    );
-    for (let i = 0; i < 5; i++) old.run(`order_old${i}`, other.id, new Date().toISOString());
+    await s.ctx.db
+      .insertInto('orders')
+      .values(
+        [0, 1, 2, 3, 4].map((i) => ({
+          order_id: `order_old${i}`,
+          booking_id: Number(other.id),
+          amount_paise: 100,
+          state: 'refunded' as const,
+          created_at: new Date().toISOString(),
+        })),
+      )
+      .execute();
     const sixth = await s.call('POST', '/payments/create-order/', {
       token: payer,
       body: { booking_id: other.id },
@@ -187,7 +210,7 @@ describe('payments', () => {
     // The same result again (an answer that got lost) confirms again and changes nothing.
     expect((await verify(paid)).status).toBe(200);
 
-    const tickets = s.ctx.outbox.filter((m) => m.purpose === 'ticket');
+    const tickets = (await s.outbox()).filter((m) => m.purpose === 'ticket');
     expect(tickets).toEqual([
       expect.objectContaining({
         to: 'trip.mail@example.com',

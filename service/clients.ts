@@ -3,7 +3,6 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
-import { stmt } from './db';
 import { clientKey } from './limits';
 
 /** How many client addresses each account remembers as ones it signed in from. */
@@ -22,24 +21,34 @@ export function clientHash(ctx: Ctx, request: FastifyRequest): string {
 }
 
 /** Whether the account signed in from this client address before. */
-export function isKnownClient(ctx: Ctx, userId: number, hash: string): boolean {
-  return (
-    stmt(ctx.db, 'SELECT 1 FROM known_clients WHERE user_id = ? AND client_hash = ?').get(
-      userId,
-      hash,
-    ) !== undefined
-  );
+export async function isKnownClient(ctx: Ctx, userId: number, hash: string): Promise<boolean> {
+  const known = await ctx.db
+    .selectFrom('known_clients')
+    .select('last_ms')
+    .where('user_id', '=', userId)
+    .where('client_hash', '=', hash)
+    .executeTakeFirst();
+  return known !== undefined;
 }
 
 /** Remembers a client address the account signed in from, keeping the most recent few. */
-export function rememberClient(ctx: Ctx, userId: number, hash: string): void {
-  stmt(
-    ctx.db,
-    'INSERT OR REPLACE INTO known_clients (user_id, client_hash, last_ms) VALUES (?, ?, ?)',
-  ).run(userId, hash, ctx.now());
-  stmt(
-    ctx.db,
-    `DELETE FROM known_clients WHERE user_id = ? AND client_hash NOT IN
-       (SELECT client_hash FROM known_clients WHERE user_id = ? ORDER BY last_ms DESC LIMIT ?)`,
-  ).run(userId, userId, KNOWN_PER_ACCOUNT);
+export async function rememberClient(ctx: Ctx, userId: number, hash: string): Promise<void> {
+  const lastMs = ctx.now();
+  await ctx.db
+    .insertInto('known_clients')
+    .values({ user_id: userId, client_hash: hash, last_ms: lastMs })
+    .onConflict((c) => c.columns(['user_id', 'client_hash']).doUpdateSet({ last_ms: lastMs }))
+    .execute();
+  await ctx.db
+    .deleteFrom('known_clients')
+    .where('user_id', '=', userId)
+    .where('client_hash', 'not in', (db) =>
+      db
+        .selectFrom('known_clients')
+        .select('client_hash')
+        .where('user_id', '=', userId)
+        .orderBy('last_ms', 'desc')
+        .limit(KNOWN_PER_ACCOUNT),
+    )
+    .execute();
 }

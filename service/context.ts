@@ -1,8 +1,19 @@
-import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteShorthandOptions,
+} from 'fastify';
+import { LRUCache } from 'lru-cache';
 
 import type { ScryptCost, TokenClaims, TokenKit, TokenType } from './auth';
-import { stmt, type DB } from './db';
+import type { DataAccess } from './db';
 import { unauthorized, forbidden } from './errors';
+import { preparedQuery } from './prepared';
 import type { RandomSource } from './reference';
 import { isLiveSession } from './sessions';
 import type { Role, User } from '../src/api/types';
@@ -40,15 +51,16 @@ export interface TicketMail {
   amount: string;
 }
 
-/** What every route module needs: the database, the settings and the clock. */
-export interface Ctx {
-  db: DB;
+/**
+ * What every route module needs: the database (its queries run in the transaction that is
+ * running, if any: see `inTransaction`), the settings and the clock.
+ */
+export interface Ctx extends DataAccess {
   secrets: Secrets;
   /** Issues and reads the tokens (with the JWT secret). */
   tokens: TokenKit;
   scrypt: ScryptCost;
   devOutbox: boolean;
-  outbox: OutboxMail[];
   now: () => number;
   /** Where new booking references are drawn from; cryptographic unless the clock is fixed. */
   references?: RandomSource;
@@ -58,7 +70,15 @@ export interface Ctx {
   limitFactor: number;
   /** Where the development mail goes besides the outbox (the console by default). */
   printMail: (line: string) => void;
+  /** What this process read lately of what changes seldom (a bus's seat kinds, say). */
+  readCache: LRUCache<string, object>;
 }
+
+/** The longest a read cache of one instance keeps what it read: others' changes show by then. */
+export const READ_CACHE_MS = 5_000;
+
+/** A cache of this process for reads that change seldom, each entry kept READ_CACHE_MS at most. */
+export const newReadCache = () => new LRUCache<string, object>({ max: 10_000, ttl: READ_CACHE_MS });
 
 /** A row of the users table: the `User` record plus what never leaves the service. */
 export interface UserRow extends Omit<User, 'role' | 'approved'> {
@@ -71,23 +91,29 @@ export interface UserRow extends Omit<User, 'role' | 'approved'> {
   token_version: number;
 }
 
-export function userById(ctx: Ctx, id: number): UserRow | undefined {
-  return stmt(ctx.db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+const userOfId = preparedQuery((db, a: { id: number }) =>
+  db.selectFrom('users').selectAll().where('id', '=', a.id),
+);
+
+export async function userById(ctx: Ctx, id: number): Promise<UserRow | undefined> {
+  return (await userOfId.first(ctx.db, { id })) as UserRow | undefined;
 }
 
 /**
  * The user a valid token of the given type names, or null. Tokens of an ended session or of
  * an earlier token version (before a password change or reset) name no one.
  */
-export function userOfToken(
+export async function userOfToken(
   ctx: Ctx,
   token: string,
   type: TokenType,
-): { user: UserRow; claims: TokenClaims } | null {
+): Promise<{ user: UserRow; claims: TokenClaims } | null> {
   const claims = ctx.tokens.read(token, type, ctx.now());
   if (!claims) return null;
-  const user = userById(ctx, Number(claims.sub));
-  if (!user || user.token_version !== claims.ver || !isLiveSession(ctx, claims)) return null;
+  const user = await userById(ctx, Number(claims.sub));
+  if (!user || user.token_version !== claims.ver || !(await isLiveSession(ctx, claims))) {
+    return null;
+  }
   return { user, claims };
 }
 
@@ -99,10 +125,10 @@ function bearer(request: FastifyRequest): string | null {
 }
 
 /** The signed-in user of a request, or null when it carries no bearer token. A bad token is a 401. */
-function optionalUser(ctx: Ctx, request: FastifyRequest): UserRow | null {
+async function optionalUser(ctx: Ctx, request: FastifyRequest): Promise<UserRow | null> {
   const token = bearer(request);
   if (!token) return null;
-  const found = userOfToken(ctx, token, 'access');
+  const found = await userOfToken(ctx, token, 'access');
   if (!found) throw unauthorized('Given token not valid for any token type');
   return found.user;
 }
@@ -129,6 +155,15 @@ declare module '@fastify/jwt' {
   }
 }
 
+/** The API's routes: their requests typed by their TypeBox schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
 export const SIGNED_IN = { config: { auth: 'user' } } satisfies RouteShorthandOptions;
 export const OPERATOR = { config: { auth: 'operator' } } satisfies RouteShorthandOptions;
 export const MAYBE_SIGNED_IN = { config: { auth: 'optional' } } satisfies RouteShorthandOptions;
@@ -142,7 +177,7 @@ export function registerSignIn(app: FastifyInstance, ctx: Ctx) {
   app.addHook('preValidation', async (request) => {
     const auth = request.routeOptions.config.auth;
     if (!auth) return;
-    const user = optionalUser(ctx, request);
+    const user = await optionalUser(ctx, request);
     if (auth !== 'optional' && !user) throw unauthorized();
     if (auth === 'operator' && user?.role !== 'operator') {
       throw forbidden('Operator account required.');

@@ -1,433 +1,318 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import Sqlite from 'better-sqlite3';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDriver,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  CompiledQuery,
+  sql,
+  type DatabaseConnection,
+  type Dialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type Transaction,
+} from 'kysely';
+import { LRUCache } from 'lru-cache';
+import pg from 'pg';
 
-export type DB = Database.Database;
+import { upgradeOlderFile } from './legacyUpgrade';
+import { migrationsOf } from './migrations';
+import { preparedName } from './prepared';
+import type { DB } from './schema';
 
-/**
- * The buses table under a name. A deleted bus stays for the bookings of its trips; its
- * registration number is free again (the unique index of the numbers in use is `upgrade`'s).
- */
-const busesTable = (name: string) => `
-CREATE TABLE IF NOT EXISTS ${name} (
-  id INTEGER PRIMARY KEY,
-  operator_id INTEGER NOT NULL REFERENCES users (id),
-  name TEXT NOT NULL,
-  registration_number TEXT NOT NULL COLLATE NOCASE,
-  bus_type TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  deleted_at TEXT
-);
-CREATE INDEX IF NOT EXISTS ${name}_by_operator ON ${name} (operator_id);`;
+export type Engine = 'sqlite' | 'postgres';
+export type { DB } from './schema';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  password_hash TEXT NOT NULL,
-  first_name TEXT NOT NULL DEFAULT '',
-  last_name TEXT NOT NULL DEFAULT '',
-  phone TEXT NOT NULL DEFAULT '',
-  role TEXT NOT NULL CHECK (role IN ('customer', 'operator')),
-  company_name TEXT NOT NULL DEFAULT '',
-  license_number TEXT NOT NULL DEFAULT '',
-  gst_number TEXT NOT NULL DEFAULT '',
-  upi_id TEXT NOT NULL DEFAULT '',
-  city TEXT NOT NULL DEFAULT '',
-  state TEXT NOT NULL DEFAULT '',
-  email_verified INTEGER NOT NULL DEFAULT 0,
-  -- An operator's trips are on sale only once an administrator has approved the operator.
-  approved INTEGER NOT NULL DEFAULT 0,
-  token_version INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
-);
+/** Queries on the database, or within the transaction that is running. */
+export type Queries = Kysely<DB>;
 
--- One sign-in on one device. Its refresh token is rotated on every use (generation counts the
--- rotations); an ended session's tokens, access and refresh, stop working.
-CREATE TABLE IF NOT EXISTS sessions (
-  id TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  generation INTEGER NOT NULL DEFAULT 0,
-  rotated_ms INTEGER NOT NULL,
-  expires_ms INTEGER NOT NULL,
-  ended INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_ms);
+/** Where the data lives: a PostgreSQL address (postgres://…) or an SQLite file (or ':memory:'). */
+export interface DatabaseSetting {
+  url?: string;
+  file?: string;
+  /** Delete the SQLite file first. */
+  reset?: boolean;
+  /** The most connections to PostgreSQL this process opens (10 by default). */
+  poolSize?: number;
+}
 
--- Client addresses (as keyed hashes) that signed in to an account before: a sign-in from one
--- of them passes the account's slow limit on failures from everywhere.
-CREATE TABLE IF NOT EXISTS known_clients (
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  client_hash TEXT NOT NULL,
-  last_ms INTEGER NOT NULL,
-  PRIMARY KEY (user_id, client_hash)
-);
+export interface Database {
+  db: Kysely<DB>;
+  engine: Engine;
+  /** The migrations this opening ran, in order. */
+  migrated: string[];
+  /** Ends the connections (and closes the file). */
+  close(): Promise<void>;
+}
 
-CREATE TABLE IF NOT EXISTS email_codes (
-  id INTEGER PRIMARY KEY,
-  email TEXT NOT NULL COLLATE NOCASE,
-  purpose TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  wrong_tries INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS email_codes_by_email ON email_codes (email, purpose);
+export const isPostgresUrl = (url: string | undefined): url is string =>
+  !!url && /^postgres(ql)?:\/\//i.test(url);
 
-CREATE TABLE IF NOT EXISTS cities (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  state TEXT
-);
-
-CREATE TABLE IF NOT EXISTS routes (
-  id INTEGER PRIMARY KEY,
-  source_id INTEGER NOT NULL REFERENCES cities (id),
-  destination_id INTEGER NOT NULL REFERENCES cities (id),
-  UNIQUE (source_id, destination_id)
-);
-
-CREATE TABLE IF NOT EXISTS route_stops (
-  id INTEGER PRIMARY KEY,
-  route_id INTEGER NOT NULL REFERENCES routes (id) ON DELETE CASCADE,
-  position INTEGER NOT NULL,
-  name TEXT NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS amenities (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL UNIQUE
-);
-
-${busesTable('buses')}
-
--- One row per seat kind the bus was configured with, in the order given.
-CREATE TABLE IF NOT EXISTS bus_seat_kinds (
-  bus_id INTEGER NOT NULL REFERENCES buses (id) ON DELETE CASCADE,
-  position INTEGER NOT NULL,
-  seat_type TEXT NOT NULL,
-  count INTEGER NOT NULL,
-  price TEXT,
-  PRIMARY KEY (bus_id, seat_type)
-);
-
-CREATE TABLE IF NOT EXISTS bus_amenities (
-  bus_id INTEGER NOT NULL REFERENCES buses (id) ON DELETE CASCADE,
-  amenity_id INTEGER NOT NULL REFERENCES amenities (id),
-  position INTEGER NOT NULL,
-  PRIMARY KEY (bus_id, amenity_id)
-);
-
-CREATE TABLE IF NOT EXISTS seats (
-  id INTEGER PRIMARY KEY,
-  bus_id INTEGER NOT NULL REFERENCES buses (id) ON DELETE CASCADE,
-  seat_number TEXT NOT NULL,
-  seat_type TEXT NOT NULL,
-  deck TEXT NOT NULL,
-  price TEXT,
-  -- 1: the operator keeps the seat for women.
-  for_women INTEGER NOT NULL DEFAULT 0,
-  UNIQUE (bus_id, seat_number)
-);
-
--- Daily departures the demo data keeps topped up for the coming days.
-CREATE TABLE IF NOT EXISTS timetable (
-  id INTEGER PRIMARY KEY,
-  bus_id INTEGER NOT NULL REFERENCES buses (id) ON DELETE CASCADE,
-  route_id INTEGER NOT NULL REFERENCES routes (id),
-  departure_minute INTEGER NOT NULL,
-  duration_minutes INTEGER NOT NULL,
-  base_price TEXT NOT NULL,
-  with_points INTEGER NOT NULL DEFAULT 1
-);
-
-CREATE TABLE IF NOT EXISTS schedules (
-  id INTEGER PRIMARY KEY,
-  bus_id INTEGER NOT NULL REFERENCES buses (id),
-  route_id INTEGER NOT NULL REFERENCES routes (id),
-  timetable_id INTEGER REFERENCES timetable (id) ON DELETE SET NULL,
-  departure_time TEXT NOT NULL,
-  arrival_time TEXT NOT NULL,
-  departure_ms INTEGER NOT NULL,
-  arrival_ms INTEGER NOT NULL,
-  travel_date TEXT NOT NULL,
-  base_price TEXT NOT NULL,
-  status TEXT NOT NULL DEFAULT 'scheduled',
-  created_at TEXT NOT NULL,
-  UNIQUE (timetable_id, travel_date)
-);
-CREATE INDEX IF NOT EXISTS schedules_by_route_date ON schedules (route_id, travel_date);
-CREATE INDEX IF NOT EXISTS schedules_by_departure ON schedules (departure_ms);
-CREATE INDEX IF NOT EXISTS schedules_by_bus_departure ON schedules (bus_id, departure_ms);
-
-CREATE TABLE IF NOT EXISTS stop_points (
-  id INTEGER PRIMARY KEY,
-  schedule_id INTEGER NOT NULL REFERENCES schedules (id) ON DELETE CASCADE,
-  kind TEXT NOT NULL CHECK (kind IN ('boarding', 'dropping')),
-  position INTEGER NOT NULL,
-  location TEXT NOT NULL,
-  landmark TEXT,
-  time TEXT
-);
-CREATE INDEX IF NOT EXISTS stop_points_by_schedule ON stop_points (schedule_id, kind);
-
-CREATE TABLE IF NOT EXISTS bookings (
-  id INTEGER PRIMARY KEY,
-  booking_id TEXT NOT NULL UNIQUE,
-  reference_number TEXT NOT NULL UNIQUE,
-  user_id INTEGER NOT NULL REFERENCES users (id),
-  schedule_id INTEGER NOT NULL REFERENCES schedules (id),
-  total_amount TEXT NOT NULL,
-  status TEXT NOT NULL,
-  payment_status TEXT NOT NULL,
-  payment_method TEXT,
-  boarding_point TEXT,
-  dropping_point TEXT,
-  customer_email TEXT,
-  customer_phone TEXT,
-  order_id TEXT UNIQUE,
-  payment_id TEXT,
-  paid_at TEXT,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS bookings_by_user ON bookings (user_id);
-CREATE INDEX IF NOT EXISTS bookings_by_schedule ON bookings (schedule_id);
-
-CREATE TABLE IF NOT EXISTS booking_passengers (
-  id INTEGER PRIMARY KEY,
-  booking_id INTEGER NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
-  position INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  age REAL,
-  gender TEXT NOT NULL,
-  seat_id INTEGER NOT NULL REFERENCES seats (id),
-  seat_number TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS booking_passengers_by_booking ON booking_passengers (booking_id);
-
--- A seat of a trip held by a pending or confirmed booking. The primary key is
--- what keeps two bookings from ever holding the same seat.
-CREATE TABLE IF NOT EXISTS held_seats (
-  schedule_id INTEGER NOT NULL REFERENCES schedules (id),
-  seat_id INTEGER NOT NULL REFERENCES seats (id),
-  booking_id INTEGER NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
-  PRIMARY KEY (schedule_id, seat_id)
-);
-CREATE INDEX IF NOT EXISTS held_seats_by_booking ON held_seats (booking_id);
-
--- Every payment order ever made for a booking; a booking may have several, and any of them
--- may be the one that gets paid. Amounts are in paise.
-CREATE TABLE IF NOT EXISTS orders (
-  order_id TEXT PRIMARY KEY,
-  booking_id INTEGER NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
-  amount_paise INTEGER NOT NULL,
-  state TEXT NOT NULL CHECK (state IN ('created', 'paid', 'refunded')),
-  payment_id TEXT,
-  created_at TEXT NOT NULL,
-  paid_at TEXT
-);
-CREATE INDEX IF NOT EXISTS orders_by_booking ON orders (booking_id);
-
--- Money to give back: a payment for a booking that cannot have it, or a paid booking cancelled.
--- A refund of an order goes back through the provider, which reports it processed; one without
--- an order is money the operator took (cash, or marked paid) and gives back at the counter.
-CREATE TABLE IF NOT EXISTS refunds (
-  id INTEGER PRIMARY KEY,
-  booking_id INTEGER NOT NULL REFERENCES bookings (id) ON DELETE CASCADE,
-  order_id TEXT REFERENCES orders (order_id),
-  amount_paise INTEGER NOT NULL,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS refunds_by_booking ON refunds (booking_id);
-
--- The payment provider's notices already handled, by their event id: a repeat changes nothing.
-CREATE TABLE IF NOT EXISTS payment_events (
-  event_id TEXT PRIMARY KEY,
-  received_at TEXT NOT NULL
-);
-
--- The outcome of a booking request per customer and Idempotency-Key; status is null while the
--- first request with the key runs.
-CREATE TABLE IF NOT EXISTS idempotency_keys (
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  key TEXT NOT NULL,
-  request_hash TEXT NOT NULL,
-  status INTEGER,
-  answer TEXT,
-  created_ms INTEGER NOT NULL,
-  PRIMARY KEY (user_id, key)
-);
-`;
-
-/** The buses table before deleted buses were kept: its registration numbers unique for ever. */
-function rebuildBuses(db: DB) {
-  const columns = (db.prepare('PRAGMA table_info(buses)').all() as { name: string }[]).map(
-    (c) => c.name,
-  );
-  if (columns.includes('deleted_at')) return;
-  // SQLite changes a column's constraints only by copying the table; the rows that refer to a
-  // bus keep its id, and the checks of those references wait until the copy is in place.
-  db.pragma('foreign_keys = OFF');
-  try {
-    db.transaction(() => {
-      db.exec(`${busesTable('buses_next')}
-        INSERT INTO buses_next (id, operator_id, name, registration_number, bus_type, created_at)
-          SELECT id, operator_id, name, registration_number, bus_type, created_at FROM buses;
-        DROP TABLE buses;
-        DROP INDEX buses_next_by_operator;
-        ALTER TABLE buses_next RENAME TO buses;
-        CREATE INDEX IF NOT EXISTS buses_by_operator ON buses (operator_id);`);
-      if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
-        throw new Error('The buses could not be copied: references to them would break.');
-    })();
-  } finally {
-    db.pragma('foreign_keys = ON');
+/** SQLite's write lock is taken at BEGIN, so what a transaction reads cannot change before it writes. */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 
-/** Brings a database made by an older version up to the current schema. */
-function upgrade(db: DB) {
-  rebuildBuses(db);
-  // The trips of a bus by departure (the overlap check of a new trip) replace those by bus alone.
-  db.exec('DROP INDEX IF EXISTS schedules_by_bus');
-  db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS buses_registration_in_use ON buses (registration_number)
-           WHERE deleted_at IS NULL`);
-  // Revoked refresh tokens were listed one by one before sessions; their tokens are not taken now.
-  db.exec('DROP TABLE IF EXISTS revoked_tokens');
-  const has = (table: string, column: string) =>
-    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some(
-      (c) => c.name === column,
-    );
-  if (!has('bookings', 'expired_at')) db.exec('ALTER TABLE bookings ADD COLUMN expired_at TEXT');
-  // Who ended a cancelled booking: 'passenger', 'operator' or 'expired' (its hold ran out).
-  if (!has('bookings', 'cancel_reason')) {
-    db.exec('ALTER TABLE bookings ADD COLUMN cancel_reason TEXT');
-    db.exec(`UPDATE bookings SET cancel_reason = 'expired'
-             WHERE status = 'cancelled' AND expired_at IS NOT NULL`);
+/** SQLite runs schema changes in transactions too: the migrations run in one immediate transaction. */
+class SqliteTransactionalAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
   }
-  // When the conductor checked each passenger in at the door.
-  if (!has('booking_passengers', 'boarded_at'))
-    db.exec('ALTER TABLE booking_passengers ADD COLUMN boarded_at TEXT');
-  // A refund is 'processing' until the provider pays it out ('refunded'); cash taken at the
-  // counter is 'due_at_counter'.
-  if (!has('refunds', 'status'))
-    db.exec("ALTER TABLE refunds ADD COLUMN status TEXT NOT NULL DEFAULT 'processing'");
-  // When the provider reported the refund of an order processed.
-  if (!has('refunds', 'processed_at')) db.exec('ALTER TABLE refunds ADD COLUMN processed_at TEXT');
-  if (!has('seats', 'for_women'))
-    db.exec('ALTER TABLE seats ADD COLUMN for_women INTEGER NOT NULL DEFAULT 0');
-  // Accounts from before approvals existed keep selling.
-  if (!has('users', 'approved')) {
-    db.exec('ALTER TABLE users ADD COLUMN approved INTEGER NOT NULL DEFAULT 0');
-    db.exec('UPDATE users SET approved = 1');
-  }
-  // The client address (a keyed hash) a booking was made from, for the holds per network.
-  if (!has('bookings', 'hold_client')) db.exec('ALTER TABLE bookings ADD COLUMN hold_client TEXT');
-  db.exec(`CREATE INDEX IF NOT EXISTS bookings_holding_by_client ON bookings (hold_client, schedule_id)
-           WHERE status = 'pending' AND payment_status = 'unpaid'`);
-  // The account a code for a new e-mail address was asked for; only that account may use it.
-  if (!has('email_codes', 'user_id')) db.exec('ALTER TABLE email_codes ADD COLUMN user_id INTEGER');
-  // The operator of the bus a booking is on, kept on the booking (a bus never changes hands and
-  // a trip never changes bus), so that an operator's bookings are read in order, counted and
-  // summed from indexes; the first travellers' names are searched in an index of their own.
-  if (!has('bookings', 'operator_id')) {
-    db.exec(`ALTER TABLE bookings ADD COLUMN operator_id INTEGER;
-             UPDATE bookings SET operator_id = (SELECT b.operator_id FROM schedules s
-               JOIN buses b ON b.id = s.bus_id WHERE s.id = bookings.schedule_id)`);
-  }
-  db.exec(`CREATE TRIGGER IF NOT EXISTS bookings_operator AFTER INSERT ON bookings
-             WHEN NEW.operator_id IS NULL
-           BEGIN
-             UPDATE bookings SET operator_id = (SELECT b.operator_id FROM schedules s
-               JOIN buses b ON b.id = s.bus_id WHERE s.id = NEW.schedule_id) WHERE id = NEW.id;
-           END;
-           CREATE INDEX IF NOT EXISTS bookings_by_operator
-             ON bookings (operator_id, created_at, id, schedule_id, user_id);
-           CREATE INDEX IF NOT EXISTS bookings_by_operator_status
-             ON bookings (operator_id, status, created_at, id, schedule_id);
-           CREATE INDEX IF NOT EXISTS bookings_figures
-             ON bookings (operator_id, payment_status, status, total_amount);
-           CREATE INDEX IF NOT EXISTS booking_passengers_by_name
-             ON booking_passengers (position, name, booking_id)`);
-  // The unpaid holds that may expire, found without reading every booking.
-  db.exec(`CREATE INDEX IF NOT EXISTS bookings_holding ON bookings (created_at)
-           WHERE status = 'pending' AND payment_status = 'unpaid'`);
-  // Orders made before the orders table: the one each booking kept.
-  db.exec(`INSERT OR IGNORE INTO orders (order_id, booking_id, amount_paise, state, payment_id, created_at, paid_at)
-           SELECT order_id, id, CAST(ROUND(CAST(total_amount AS REAL) * 100) AS INTEGER),
-                  CASE WHEN payment_id IS NOT NULL THEN 'paid' ELSE 'created' END, payment_id, created_at, paid_at
-           FROM bookings WHERE order_id IS NOT NULL`);
 }
 
-/** Opens (and creates when new) the database; `reset` deletes an existing file first. */
-export function openDatabase(file: string, reset = false): DB {
+function openSqlite(file: string, reset: boolean): Database {
   if (file !== ':memory:') {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     if (reset) {
       for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
     }
   }
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
-  db.pragma('synchronous = NORMAL');
-  db.exec(SCHEMA);
-  upgrade(db);
-  return db;
+  const raw = new Sqlite(file);
+  if (file !== ':memory:') raw.pragma('journal_mode = WAL');
+  raw.pragma('busy_timeout = 5000');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('synchronous = NORMAL');
+  upgradeOlderFile(raw);
+  // Statements are compiled once and reused (a query's text is the same each time it runs).
+  const statements = new LRUCache<string, Sqlite.Statement>({ max: 500 });
+  const database = {
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) statements.set(text, (statement = raw.prepare(text)));
+      return statement;
+    },
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+  };
+  const dialect: Dialect = {
+    createAdapter: () => new SqliteTransactionalAdapter(),
+    createDriver: () => new ImmediateSqliteDriver({ database }),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+    createIntrospector: (db) => new SqliteIntrospector(db),
+  };
+  const db = new Kysely<DB>({ dialect });
+  return { db, engine: 'sqlite', migrated: [], close: () => db.destroy() };
 }
 
-export function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
-/** What to do once the transaction that is running now is committed (null outside one). */
-let afterCommits: (() => void)[] | null = null;
+/** Counts (bigint) and sums come back as numbers; every amount of money is stored as text. */
+const NUMBER_TYPES = new Set([pg.types.builtins.INT8, pg.types.builtins.NUMERIC]);
 
 /**
- * Runs `write` in one immediate transaction: it takes the write lock before its first read, so
- * what it reads cannot change before it writes, and a failure anywhere in it leaves the database
- * as it was. Inside another such transaction it is a savepoint of that one. What `afterCommit`
- * was given meanwhile runs once everything is committed, and is dropped with a rollback.
+ * The pool, its connections running the text of a prepared query as a named statement: each
+ * connection parses and plans it once, then only binds new values.
  */
-export function inTransaction<T>(db: DB, write: () => T): T {
-  if (afterCommits) {
-    const mark = afterCommits.length;
+function preparingPool(pool: pg.Pool): PostgresPool {
+  const clients = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let preparing = clients.get(client);
+      if (!preparing) {
+        preparing = {
+          // Kysely sends a text and its values (it would send a cursor only to stream rows).
+          query: ((text: string, values: unknown[]) => {
+            const name = preparedName(text);
+            return name ? client.query({ name, text, values }) : client.query(text, values);
+          }) as unknown as PostgresPoolClient['query'],
+          // The pool gives each checkout a release of its own.
+          release: (destroy) => client.release(destroy),
+        };
+        clients.set(client, preparing);
+      }
+      return preparing;
+    },
+    end: () => pool.end(),
+  };
+}
+
+function openPostgres(url: string, poolSize = 10): Database {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        NUMBER_TYPES.has(oid) ? Number : pg.types.getTypeParser(oid, format)) as never,
+    },
+  });
+  // A connection that breaks while idle is dropped by the pool; the next query opens another.
+  pool.on('error', () => undefined);
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+  return { db, engine: 'postgres', migrated: [], close: () => db.destroy() };
+}
+
+/** Opens the database and brings its schema up to date (creating it when new). */
+export async function openDatabase(setting: DatabaseSetting): Promise<Database> {
+  const database = isPostgresUrl(setting.url)
+    ? openPostgres(setting.url, setting.poolSize)
+    : openSqlite(setting.file ?? ':memory:', setting.reset ?? false);
+  try {
+    database.migrated = await migrate(database);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+  return database;
+}
+
+/**
+ * Runs the migrations not yet run, in order, under the migrator's lock (so that instances
+ * starting together run each once); answers the names of those it ran.
+ */
+export async function migrate({ db, engine }: Database): Promise<string[]> {
+  // The migrator's own tables live beside the others (the first schema of the search path):
+  // named, since it would take those of another schema of the database for its own.
+  const schema =
+    engine === 'postgres'
+      ? (await sql<{ name: string }>`SELECT current_schema() AS name`.execute(db)).rows[0]?.name
+      : undefined;
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrationsOf(engine) },
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+  const { error, results = [] } = await migrator.migrateToLatest();
+  if (error) throw error;
+  return results.map((r) => r.migrationName);
+}
+
+/** The error code of a driver's error (SQLite's names, PostgreSQL's SQLSTATE). */
+const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
+
+export function isUniqueViolation(error: unknown): boolean {
+  const code = codeOf(error);
+  return (
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === '23505'
+  );
+}
+
+export function isForeignKeyViolation(error: unknown): boolean {
+  const code = codeOf(error);
+  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
+}
+
+/** PostgreSQL gave up a serializable transaction for another one: run it again. */
+const isRetryable = (error: unknown) => codeOf(error) === '40001' || codeOf(error) === '40P01';
+const MAX_ATTEMPTS = 30;
+
+/** The transaction running now: what runs once it is committed, its savepoints and locks. */
+interface Running {
+  trx: Transaction<DB>;
+  effects: (() => void)[];
+  savepoints: number;
+  /** The names of the advisory locks it took (PostgreSQL). */
+  locks: Set<string>;
+}
+
+/** What a write needs: the queries, their engine, and the transaction it runs in (if any). */
+export interface DataAccess {
+  db: Queries;
+  engine: Engine;
+  running?: Running;
+}
+
+export interface TransactionOptions {
+  /**
+   * Runs alone among every instance's transactions that take one of the same lock names (the
+   * timetable, a trip's seats), instead of as a serializable transaction: on PostgreSQL it
+   * takes their advisory locks first, in the order given, and reads what others committed.
+   */
+  lock?: string | readonly string[];
+}
+
+const lockNames = (lock: TransactionOptions['lock']): readonly string[] =>
+  lock === undefined ? [] : typeof lock === 'string' ? [lock] : lock;
+
+/** Takes the advisory locks of the names, in order, until the transaction ends. */
+async function takeLocks(running: Running, names: readonly string[]) {
+  for (const name of names) {
+    if (running.locks.has(name)) continue;
+    // A lock of this schema's data: another schema of the database has its own.
+    await sql`SELECT pg_advisory_xact_lock(hashtext(current_schema() || '.' || ${name}))`.execute(
+      running.trx,
+    );
+    running.locks.add(name);
+  }
+}
+
+/** Whether the running transaction holds the advisory lock of `name` (taken with `lock`). */
+export const holdsLock = (access: DataAccess, name: string): boolean =>
+  access.running?.locks.has(name) ?? false;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `write` in one transaction, on a copy of `access` whose queries run in it. On SQLite it
+ * is immediate: it takes the write lock before its first read, so what it reads cannot change
+ * before it writes. On PostgreSQL it is serializable and runs again (afresh) when the database
+ * gives it up for a concurrent one, or, given `lock`, runs under those locks. A failure anywhere leaves the database as it was. Inside
+ * another transaction it is a savepoint of that one. What `afterCommit` was given meanwhile
+ * runs once everything is committed, and is dropped with a rollback.
+ */
+export async function inTransaction<A extends DataAccess, T>(
+  access: A,
+  write: (tx: A) => Promise<T>,
+  options: TransactionOptions = {},
+): Promise<T> {
+  const open = access.running;
+  if (open) {
+    const name = `s${++open.savepoints}`;
+    const mark = open.effects.length;
+    const held = new Set(open.locks);
+    await sql.raw(`savepoint ${name}`).execute(open.trx);
     try {
-      return db.transaction(write).immediate();
+      if (access.engine === 'postgres') await takeLocks(open, lockNames(options.lock));
+      const result = await write(access);
+      await sql.raw(`release savepoint ${name}`).execute(open.trx);
+      return result;
     } catch (error) {
-      afterCommits.length = mark;
+      if (!isRetryable(error)) await sql.raw(`rollback to savepoint ${name}`).execute(open.trx);
+      open.effects.length = mark;
+      // Locks taken since the savepoint end with it.
+      open.locks = held;
       throw error;
     }
   }
-  const effects: (() => void)[] = [];
-  afterCommits = effects;
-  let result: T;
-  try {
-    result = db.transaction(write).immediate();
-  } finally {
-    afterCommits = null;
+  const postgres = access.engine === 'postgres';
+  // No names (a bus without trips, say): nothing to run alone with, so serializable.
+  const locks = lockNames(options.lock);
+  for (let attempt = 1; ; attempt++) {
+    const begin = access.db.startTransaction();
+    const trx = await (
+      postgres && locks.length === 0 ? begin.setIsolationLevel('serializable') : begin
+    ).execute();
+    const running: Running = { trx, effects: [], savepoints: 0, locks: new Set() };
+    try {
+      if (postgres) await takeLocks(running, locks);
+      const result = await write({ ...access, db: trx, running });
+      await trx.commit().execute();
+      for (const effect of running.effects) effect();
+      return result;
+    } catch (error) {
+      await trx
+        .rollback()
+        .execute()
+        .catch(() => undefined);
+      if (!isRetryable(error) || attempt >= MAX_ATTEMPTS) throw error;
+      // Apart at random, ever further, so that the transactions that met do not meet again.
+      await pause(Math.random() * Math.min(250, 2 ** attempt));
+    }
   }
-  for (const effect of effects) effect();
-  return result;
 }
 
 /** Runs `effect` (a mail, say) once the running transaction is committed; at once outside one. */
-export function afterCommit(effect: () => void): void {
-  if (afterCommits) afterCommits.push(effect);
+export function afterCommit(access: DataAccess, effect: () => void): void {
+  if (access.running) access.running.effects.push(effect);
   else effect();
-}
-
-const prepared = new WeakMap<DB, Map<string, Database.Statement>>();
-
-/** A prepared statement for the SQL text, compiled once per database and reused. */
-export function stmt(db: DB, sql: string): Database.Statement {
-  let cache = prepared.get(db);
-  if (!cache) prepared.set(db, (cache = new Map()));
-  let statement = cache.get(sql);
-  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
-  return statement;
 }

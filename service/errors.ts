@@ -1,3 +1,5 @@
+import type { ConflictCode } from '../shared/conflictCodes';
+
 /** An answer other than success: the status and the JSON object sent as body. */
 export class ApiError extends Error {
   constructor(
@@ -16,18 +18,6 @@ export const unauthorized = (detail = 'Authentication credentials were not provi
 export const forbidden = (detail = 'You do not have permission to perform this action.') =>
   new ApiError(403, { detail });
 export const notFound = (detail = 'Not found.') => new ApiError(404, { detail });
-/** What a refusal of a booking or payment means, so that the app can act on it. */
-export type ConflictCode =
-  | 'seat_taken'
-  | 'women_only'
-  | 'hold_limit'
-  | 'already_paid'
-  | 'expired'
-  | 'in_progress'
-  | 'not_paid'
-  | 'cancelled'
-  | 'order_limit';
-
 export const conflict = (detail: string, code?: ConflictCode) =>
   new ApiError(409, code ? { detail, code } : { detail });
 

@@ -22,8 +22,14 @@ const WINDOWS = 4_000;
 /** What one window may take at most with the longest names, all that comes with it counted (docs/service.md). */
 const BYTES_PER_WINDOW = 800;
 
+// The store in memory, whose size is what is measured, whichever engines the run has.
 const start = () =>
-  startTestService({ trustProxy: ['127.0.0.1'], rateLimitFactor: 1, limitWindows: WINDOWS });
+  startTestService({
+    trustProxy: ['127.0.0.1'],
+    rateLimitFactor: 1,
+    limitWindows: WINDOWS,
+    redisUrl: undefined,
+  });
 let s: TestService;
 let sent = 0;
 beforeAll(async () => {
@@ -64,10 +70,10 @@ async function flood(count: number) {
 }
 
 it('keeps the limit store at its size and the heap flat under a flood of new names and addresses', async () => {
-  const [begin, before] = [heapMiB(), s.limits.storeSize()];
+  const [begin, before] = [heapMiB(), await s.limits.storeSize()];
   // Nothing refuses it: every name and every client is new.
   expect(await flood(900)).toEqual({ 200: 300, 400: 300, 401: 300 });
-  expect(s.limits.storeSize()).toBe(WINDOWS);
+  expect(await s.limits.storeSize()).toBe(WINDOWS);
   const full = heapMiB();
   expect(full - begin).toBeLessThan(((WINDOWS - before) * BYTES_PER_WINDOW) / 2 ** 20);
   // Once the store is full and the code has settled, the flood goes on and memory stays flat:
@@ -75,6 +81,6 @@ it('keeps the limit store at its size and the heap flat under a flood of new nam
   await flood(600);
   const settled = heapMiB();
   await flood(1_200);
-  expect(s.limits.storeSize()).toBe(WINDOWS);
+  expect(await s.limits.storeSize()).toBe(WINDOWS);
   expect(heapMiB() - settled).toBeLessThan(1);
 }, 60_000);

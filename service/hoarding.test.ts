@@ -39,7 +39,11 @@ it('refuses every seat to an account whose e-mail is not verified, and keeps no 
     403,
     { detail: 'Verify your e-mail to book seats.', code: 'unverified' },
   ]);
-  s.ctx.db.prepare("UPDATE users SET email_verified = 1 WHERE username = 'newbie'").run();
+  await s.ctx.db
+    .updateTable('users')
+    .set({ email_verified: 1 })
+    .where('username', '=', 'newbie')
+    .execute();
   // Once verified, the same request with the same key books.
   expect((await s.book(token, body, key)).status).toBe(201);
 });

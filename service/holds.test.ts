@@ -34,8 +34,11 @@ const pay = async (orderId: string) =>
   (await s.call('POST', '/dev/checkout/pay', { body: { order_id: orderId } })).body;
 const refundsOf = (id: Booking['id']) =>
   s.ctx.db
-    .prepare('SELECT order_id, amount_paise, created_at FROM refunds WHERE booking_id = ?')
-    .all(id) as { order_id: string | null; amount_paise: number; created_at: string }[];
+    .selectFrom('refunds')
+    .select(['order_id', 'amount_paise', 'created_at'])
+    .where('booking_id', '=', Number(id))
+    .orderBy('id')
+    .execute();
 const HOLD_MS = 60_000;
 
 describe('holds that expire', () => {
@@ -72,7 +75,7 @@ describe('holds that expire', () => {
     const res = await s.call('POST', '/payments/verify/', { token, body: await pay(orderId) });
     expect(res.status).toBe(409);
     expect(res.body).toEqual({ detail: 'This booking expired before payment.', code: 'expired' });
-    expect(refundsOf(made.id)).toEqual([
+    expect(await refundsOf(made.id)).toEqual([
       {
         order_id: orderId,
         amount_paise: Number(made.total_amount) * 100,
@@ -83,7 +86,7 @@ describe('holds that expire', () => {
     expect(await s.status('POST', '/payments/verify/', { token, body: await pay(orderId) })).toBe(
       409,
     );
-    expect(refundsOf(made.id)).toHaveLength(1);
+    expect(await refundsOf(made.id)).toHaveLength(1);
     expect((await bookingOf(token, made.id)).status).toBe('cancelled');
   });
 
@@ -115,7 +118,7 @@ describe('holds that expire', () => {
       const res = await s.call('POST', '/payments/verify/', { token, body: result });
       expect(res.status).toBe(status);
       expect((await bookingOf(token, made.id)).status).toBe(finalStatus);
-      expect(refundsOf(made.id)).toHaveLength(takenMeanwhile ? 1 : 0);
+      expect(await refundsOf(made.id)).toHaveLength(takenMeanwhile ? 1 : 0);
       if (!takenMeanwhile) {
         const map = await s.seatMap(trip.id);
         expect(map.booked!.map((x) => x.seat_number)).toEqual(
@@ -203,15 +206,23 @@ describe('repeated booking requests', () => {
     expect(changed.status).toBe(422);
     expect(changed.body).toEqual({ detail: 'Idempotency-Key reused with a different request.' });
 
-    const userId = (
-      s.ctx.db.prepare("SELECT id FROM users WHERE username = 'changer'").get() as { id: number }
-    ).id;
+    const { id: userId } = await s.ctx.db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', 'changer')
+      .executeTakeFirstOrThrow();
     // The first request with a key has started and not yet answered.
-    s.ctx.db
-      .prepare(
-        'INSERT INTO idempotency_keys (user_id, key, request_hash, created_ms) VALUES (?, ?, ?, ?)',
-      )
-      .run(userId, 'running-key', requestHash(bodyFor([b!])), s.ctx.now());
+    await s.ctx.db
+      .insertInto('idempotency_keys')
+      .values({
+        user_id: userId,
+        key: 'running-key',
+        request_hash: requestHash(bodyFor([b!])),
+        created_ms: s.ctx.now(),
+        status: null,
+        answer: null,
+      })
+      .execute();
     const running = await s.call('POST', '/bookings/', {
       token,
       body: bodyFor([b!]),
@@ -322,7 +333,9 @@ describe('cash after the hold', () => {
 
     const made = (await book(token, freshSeats(1))).body;
     s.advance(HOLD_MS + 1000);
-    s.ctx.db.prepare("UPDATE schedules SET status = 'deleted' WHERE id = ?").run(trip.id);
+    const setStatus = (status: string) =>
+      s.ctx.db.updateTable('schedules').set({ status }).where('id', '=', Number(trip.id)).execute();
+    await setStatus('deleted');
     try {
       expect(await markPaid(made.id)).toMatchObject({
         status: 409,
@@ -332,7 +345,7 @@ describe('cash after the hold', () => {
         },
       });
     } finally {
-      s.ctx.db.prepare("UPDATE schedules SET status = 'scheduled' WHERE id = ?").run(trip.id);
+      await setStatus('scheduled');
     }
   });
 });
@@ -357,9 +370,9 @@ describe('refunds on cancellation', () => {
     const cancel = await s.call<Booking>('POST', `/bookings/${made.id}/cancel/`, { token });
     expect(cancel.status).toBe(200);
     expect(cancel.body).toMatchObject({ status: 'cancelled', payment_status: status });
-    expect(refundsOf(made.id)).toHaveLength(refunds);
+    expect(await refundsOf(made.id)).toHaveLength(refunds);
     // A second cancellation changes nothing and records no second refund.
     expect(await s.status('POST', `/bookings/${made.id}/cancel/`, { token })).toBe(200);
-    expect(refundsOf(made.id)).toHaveLength(refunds);
+    expect(await refundsOf(made.id)).toHaveLength(refunds);
   });
 });

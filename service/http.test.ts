@@ -9,8 +9,16 @@ let token: string;
 let web: string;
 let opBooking: number;
 const counts = () =>
-  ['users', 'bookings', 'buses', 'schedules', 'held_seats'].map(
-    (t) => (s.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n,
+  Promise.all(
+    (['users', 'bookings', 'buses', 'schedules', 'held_seats'] as const).map(
+      async (t) =>
+        (
+          await s.ctx.db
+            .selectFrom(t)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+    ),
   );
 
 beforeAll(async () => {
@@ -86,7 +94,7 @@ describe('bad bodies', () => {
       JSON.stringify({ payment_method: 'card' }),
     ],
   ] as const)('%s gets a 400 object and writes nothing', async (_name, method, url, raw) => {
-    const before = counts();
+    const before = await counts();
     const res = await s.call(method, url.replace('OP', String(opBooking)), { token, raw });
     expect(res.status).toBe(400);
     expect(res.body).toEqual(expect.any(Object));
@@ -96,7 +104,7 @@ describe('bad bodies', () => {
         (v) => typeof v === 'string' || (Array.isArray(v) && v.every((m) => typeof m === 'string')),
       ),
     ).toBe(true);
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it('ignores unknown fields', async () => {
@@ -188,7 +196,7 @@ describe('around the API', () => {
       await quiet.call('POST', '/auth/send-otp/', {
         body: { email: 'passenger@tovira.example', purpose: 'reset' },
       });
-      expect(quiet.ctx.outbox).toEqual([]);
+      expect(await quiet.outbox()).toEqual([]);
       expect(quiet.mails.join('\n')).not.toMatch(/\d{6}/);
     } finally {
       await quiet.close();

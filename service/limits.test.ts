@@ -1,4 +1,5 @@
-import { parseLimitFactor, retryText, windowStore } from './limits';
+import { parseLimitFactor, retryText } from './limits';
+import { memoryStore, type WindowStore } from './limitStore';
 import { startTestService, type TestService } from './testKit';
 
 let s: TestService;
@@ -60,7 +61,7 @@ describe('code sends and tries per client address', () => {
       expect((await verifyCode(`guess${i}@example.com`, '000000', client)).status).toBe(400);
     }
     await sendCode('passenger@tovira.example', 'reset', s, '203.0.113.4');
-    const right = s.lastCode('passenger@tovira.example');
+    const right = await s.lastCode('passenger@tovira.example');
     expect(
       (
         await s.call('POST', '/auth/reset-password/', {
@@ -89,25 +90,25 @@ describe('code sends and tries per client address', () => {
 });
 
 describe('the limit store', () => {
-  const count = (store: ReturnType<typeof windowStore>, key: string) =>
+  const count = (store: WindowStore, key: string) =>
     new Promise<number>((resolve) => {
       const Store = store.Store;
       new Store({}).incr(key, (_e, r) => resolve(r!.current), 60_000, 10);
     });
 
   it('keeps a fixed number of windows, letting go of the one counted longest ago', async () => {
-    const store = windowStore(() => 0, 3);
+    const store = memoryStore(() => 0, 3);
     await count(store, 'a');
     await count(store, 'b');
     await count(store, 'a');
     await count(store, 'c');
     await count(store, 'd');
-    expect(store.size).toBe(3);
+    expect(await store.size()).toBe(3);
     // b went, being the least recently counted; a, counted again, kept its count.
-    expect(store.has('b')).toBe(false);
+    expect(await store.has('b')).toBe(false);
     expect(await count(store, 'a')).toBe(3);
     expect(await count(store, 'e')).toBe(1);
-    expect(store.has('e')).toBe(true);
+    expect(await store.has('e')).toBe(true);
   });
 });
 

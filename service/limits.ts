@@ -1,12 +1,8 @@
-import rateLimit, {
-  normalizeIP,
-  type FastifyRateLimitStore,
-  type FastifyRateLimitStoreCtor,
-} from '@fastify/rate-limit';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { LRUCache } from 'lru-cache';
 
 import { ApiError } from './errors';
+import type { WindowStore } from './limitStore';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -35,9 +31,6 @@ export const LIMITS = {
 
 /** The shortest time between two codes sent to one address, at factor 1. */
 export const CODE_GAP_MS = 30_000;
-
-/** How many windows the store keeps at most; past it the least recently counted one goes. */
-export const STORE_WINDOWS = 100_000;
 
 type LimitName = keyof typeof LIMITS | 'codeGap';
 
@@ -71,69 +64,6 @@ export function tooManyAttempts(waitMs: number): ApiError {
   );
 }
 
-interface Window {
-  count: number;
-  startMs: number;
-  lengthMs: number;
-}
-
-/**
- * Fixed windows on the service's own clock (so tests can move past them), in one bounded
- * least-recently-used store for all limits: every key carries the name of its limit. When the
- * store is full, counting a new window evicts the one counted longest ago, never the window
- * being counted; ended windows are evicted like any other.
- */
-export function windowStore(now: () => number, size = STORE_WINDOWS) {
-  const windows = new LRUCache<string, Window>({ max: size });
-  const live = (key: string, at: number) => {
-    const w = windows.get(key);
-    return w && w.startMs + w.lengthMs > at ? w : undefined;
-  };
-  const answer = (w: Window | undefined, at: number) =>
-    w ? { current: w.count, ttl: w.startMs + w.lengthMs - at } : { current: 0, ttl: 0 };
-
-  class ServiceClockStore implements FastifyRateLimitStore {
-    incr(
-      key: string,
-      done: (e: Error | null, r?: { current: number; ttl: number }) => void,
-      timeWindow: number,
-    ) {
-      const at = now();
-      let w = live(key, at);
-      if (w) w.count++;
-      else windows.set(key, (w = { count: 1, startMs: at, lengthMs: timeWindow }));
-      done(null, answer(w, at));
-    }
-    read(key: string, done: (e: Error | null, r?: { current: number; ttl: number }) => void) {
-      const at = now();
-      done(null, answer(live(key, at), at));
-    }
-    decr(key: string, done: (e: Error | null, r?: { current: number; ttl: number }) => void) {
-      const at = now();
-      const w = live(key, at);
-      if (w && w.count > 0) w.count--;
-      done(null, answer(w, at));
-    }
-    child() {
-      return this;
-    }
-  }
-  return {
-    Store: ServiceClockStore as unknown as FastifyRateLimitStoreCtor,
-    forget: (key: string) => windows.delete(key),
-    /** Whether the key has a window that has not ended. */
-    has: (key: string) => live(key, now()) !== undefined,
-    /** Opens a window of this length for the key, unless one is open. */
-    mark: (key: string, lengthMs: number) => {
-      const at = now();
-      if (!live(key, at)) windows.set(key, { count: 1, startMs: at, lengthMs });
-    },
-    get size() {
-      return windows.size;
-    },
-  };
-}
-
 export interface Limit {
   /** Counts one attempt; answers the refusal when the attempt is over the limit, else null. */
   take(request: FastifyRequest, key: string): Promise<ApiError | null>;
@@ -142,7 +72,7 @@ export interface Limit {
   /** Gives one counted attempt back (it did not count against the limit after all). */
   giveBack(request: FastifyRequest, key: string): Promise<void>;
   /** Starts the key's count afresh. */
-  clear(key: string): void;
+  clear(key: string): Promise<void>;
 }
 
 export type Limits = Record<Exclude<LimitName, 'namesPerClient'>, Limit> & {
@@ -153,23 +83,22 @@ export type Limits = Record<Exclude<LimitName, 'namesPerClient'>, Limit> & {
    */
   names: Limit;
   /** How many windows the store holds now. */
-  storeSize(): number;
+  storeSize(): Promise<number>;
 };
 
 /** The client address that per-client limits count by (IPv6 by its /64 network). */
 export const clientKey = (request: FastifyRequest) => normalizeIP(request.ip);
 
 /**
- * Registers @fastify/rate-limit (no global limit: each limit is taken where its rule says) and
- * builds the service's limits, their counts multiplied and the code gap divided by `factor`.
+ * Registers @fastify/rate-limit over the store (no global limit: each limit is taken where its
+ * rule says) and builds the service's limits, their counts multiplied and the code gap divided
+ * by `factor`.
  */
 export async function registerLimits(
   app: FastifyInstance,
-  now: () => number,
+  store: WindowStore,
   factor: number,
-  storeSize = STORE_WINDOWS,
 ): Promise<Limits> {
-  const store = windowStore(now, storeSize);
   await app.register(rateLimit, { global: false, store: store.Store });
 
   // The key of the attempt being counted; read back by the plugin's key generator.
@@ -211,29 +140,31 @@ export async function registerLimits(
   const names: Limit = {
     async take(request, name) {
       const seen = seenKey(request, name);
-      if (store.has(seen)) return null;
+      if (await store.has(seen)) return null;
       const refusal = await namesPerClient.take(request, clientKey(request));
       if (refusal) return refusal;
-      store.mark(seen, LIMITS.namesPerClient.windowMs);
+      await store.mark(seen, LIMITS.namesPerClient.windowMs);
       marked.set(request, (marked.get(request) ?? new Set()).add(seen));
       return null;
     },
     peek: async (request, name) =>
-      store.has(seenKey(request, name)) ? null : namesPerClient.peek(request, clientKey(request)),
+      (await store.has(seenKey(request, name)))
+        ? null
+        : namesPerClient.peek(request, clientKey(request)),
     async giveBack(request, name) {
       const seen = seenKey(request, name);
       if (!marked.get(request)?.delete(seen)) return;
-      store.forget(seen);
+      await store.forget(seen);
       await namesPerClient.giveBack(request, clientKey(request));
     },
-    clear: () => undefined,
+    clear: async () => undefined,
   };
 
   return {
     ...limits,
     names,
     codeGap: build('codeGap', 1, CODE_GAP_MS / factor),
-    storeSize: () => store.size,
+    storeSize: () => store.size(),
   };
 }
 

@@ -1,11 +1,17 @@
+import { testEngines } from './testDatabase';
 import { startLiveService, type LiveService } from '../test/liveService';
 
 describe('startLiveService', () => {
   let live: LiveService;
+  let engines: Awaited<ReturnType<typeof testEngines>>;
   beforeAll(async () => {
-    live = await startLiveService();
+    engines = await testEngines();
+    live = await startLiveService(engines.env);
   }, 40_000);
-  afterAll(() => live?.close());
+  afterAll(async () => {
+    await live?.close();
+    await engines.remove();
+  });
 
   it('runs the real service with the demo data and the dev outbox', async () => {
     const cities = (await (await fetch(`${live.apiBase}/routes/cities/`)).json()) as {

@@ -5,9 +5,10 @@ import path from 'node:path';
 import { runAdminCommand } from './admin';
 import { DEV_DEMO_PASSWORD, DEV_SECRETS, buildService } from './app';
 import type { Secrets } from './context';
+import { isPostgresUrl } from './db';
 import { holdMinutesFrom } from './holdTime';
 import { parseLimitFactor } from './limits';
-import { databaseNote } from './notes';
+import { databaseNote, postgresNote } from './notes';
 
 type Env = Record<string, string | undefined>;
 
@@ -92,12 +93,23 @@ export function settingsFrom(env: Env, argv: string[]) {
   const secrets = secretsFrom(env, dev, warnings);
   const scryptN = Number(env.TOVIRA_SCRYPT_N);
   const clock = clockFrom(env.TOVIRA_CLOCK_START);
+  const databaseUrl = databaseUrlFrom(env.TOVIRA_DATABASE_URL);
+  const reset = argv.includes('--reset');
+  if (databaseUrl && reset) {
+    throw new Error(
+      '--reset deletes the SQLite file only: with TOVIRA_DATABASE_URL, empty the PostgreSQL ' +
+        'database yourself (dropdb and createdb) to start afresh.',
+    );
+  }
   return {
     port: env.PORT === undefined || env.PORT === '' ? 8000 : Number(env.PORT),
     host,
     options: {
+      databaseUrl,
       dbPath: env.TOVIRA_DB || DEFAULT_DB,
-      reset: argv.includes('--reset'),
+      reset,
+      redisUrl: redisUrlFrom(env.TOVIRA_REDIS_URL),
+      redisPrefix: env.TOVIRA_REDIS_PREFIX || undefined,
       dev,
       trustProxy: trustProxyFrom(env.TOVIRA_TRUST_PROXY),
       rateLimitFactor: parseLimitFactor(env.TOVIRA_RATE_LIMIT_FACTOR),
@@ -132,6 +144,30 @@ export function clockFrom(start: string | undefined): {
   return { now: () => startMs + (Date.now() - startedAt), referenceSeed: startMs };
 }
 
+/** TOVIRA_DATABASE_URL: a PostgreSQL address, or unset for the SQLite file. */
+export function databaseUrlFrom(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  if (!isPostgresUrl(text.trim())) {
+    throw new Error(
+      'TOVIRA_DATABASE_URL must be a PostgreSQL address (postgres://USER:PASSWORD@HOST:5432/DATABASE), ' +
+        'or unset for the SQLite file of TOVIRA_DB.',
+    );
+  }
+  return text.trim();
+}
+
+/** TOVIRA_REDIS_URL: a Redis address for the limits shared by every instance, or unset. */
+export function redisUrlFrom(text: string | undefined): string | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  if (!/^rediss?:\/\//i.test(text.trim())) {
+    throw new Error(
+      'TOVIRA_REDIS_URL must be a Redis address (redis://HOST:6379 or rediss://…), or unset for ' +
+        'limits kept in memory.',
+    );
+  }
+  return text.trim();
+}
+
 export function portInUseMessage(port: number): string {
   return `Port ${port} is in use: set PORT to another port.`;
 }
@@ -145,8 +181,8 @@ export async function runService(env: Env = process.env, argv: string[] = proces
   if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   }
-  const { dbPath, reset } = settings.options;
-  const existed = dbPath !== ':memory:' && fs.existsSync(dbPath);
+  const { dbPath, reset, databaseUrl } = settings.options;
+  const existed = !databaseUrl && dbPath !== ':memory:' && fs.existsSync(dbPath);
   const { app, ctx, seeded } = await buildService(settings.options);
   try {
     await app.listen({ port: settings.port, host: settings.host });
@@ -164,7 +200,9 @@ export async function runService(env: Env = process.env, argv: string[] = proces
   const url = `http://${shownHost}:${port}`;
   // Tests wait for exactly this line; it comes first on stdout.
   process.stdout.write(`Tovira service listening on ${url}\n`);
-  const note = databaseNote({ dbPath, reset, existed, seeded });
+  const note = databaseUrl
+    ? postgresNote(databaseUrl, seeded)
+    : databaseNote({ dbPath, reset, existed, seeded });
   if (note) console.log(note);
   for (const warning of settings.warnings) console.warn(`warning: ${warning}`);
   const stop = async () => {
@@ -184,9 +222,15 @@ const isAdminCommand = (argv: string[]) => argv.length > 0 && !argv[0]!.startsWi
 if (require.main === module) {
   const argv = process.argv.slice(2);
   if (isAdminCommand(argv)) {
-    process.exitCode = runAdminCommand(argv, process.env.TOVIRA_DB || DEFAULT_DB, {
+    const setting = {
+      url: databaseUrlFrom(process.env.TOVIRA_DATABASE_URL),
+      file: process.env.TOVIRA_DB || DEFAULT_DB,
+    };
+    void runAdminCommand(argv, setting, {
       out: (line) => console.log(line),
       err: (line) => console.error(line),
+    }).then((code) => {
+      process.exitCode = code;
     });
   } else {
     runService().catch((error: unknown) => {

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { DEV_DEMO_PASSWORD } from './app';
 import { verifyPassword } from './auth';
-import type { DB } from './db';
+import type { Queries } from './db';
 
 // What the start commands tell the person who ran them about the database and
 // the demo accounts: only what is true of the database actually in use.
@@ -23,6 +23,24 @@ export interface DatabaseStart {
   seeded: boolean;
 }
 
+/** Where a PostgreSQL address points, without its user or password: "tovira on db.example:5432". */
+export function postgresPlace(url: string): string {
+  try {
+    const { hostname, port, pathname } = new URL(url);
+    return `${decodeURIComponent(pathname.slice(1)) || 'postgres'} on ${hostname}:${port || 5432}`;
+  } catch {
+    return 'at TOVIRA_DATABASE_URL';
+  }
+}
+
+/** The line on a PostgreSQL database: whether this start put the demo data in. */
+export function postgresNote(url: string, seeded: boolean): string {
+  const place = postgresPlace(url);
+  return seeded
+    ? `Seeded the PostgreSQL database ${place} with the demo data.`
+    : `Using the PostgreSQL database ${place}.`;
+}
+
 /** One line on where the data comes from, or null for an in-memory database started plainly. */
 export function databaseNote({ dbPath, reset, existed, seeded }: DatabaseStart): string | null {
   if (dbPath === ':memory:') {
@@ -39,10 +57,13 @@ export function databaseNote({ dbPath, reset, existed, seeded }: DatabaseStart):
 }
 
 /** Whether every demo account still signs in with this password. */
-export async function demoPasswordWorks(db: DB, password: string): Promise<boolean> {
-  const select = db.prepare('SELECT password_hash FROM users WHERE username = ?');
+export async function demoPasswordWorks(db: Queries, password: string): Promise<boolean> {
   for (const username of DEMO_USERNAMES) {
-    const row = select.get(username) as { password_hash: string } | undefined;
+    const row = await db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('username', '=', username)
+      .executeTakeFirst();
     if (!row || !(await verifyPassword(password, row.password_hash))) return false;
   }
   return true;
@@ -73,7 +94,7 @@ export function demoPasswordNote({ works, fromSetting, resetCommand }: PasswordF
 
 /** Prints the demo accounts and the truth about their password. */
 export async function printDemoAccounts(
-  db: DB,
+  db: Queries,
   env: Record<string, string | undefined>,
   resetCommand: string,
 ): Promise<void> {

@@ -422,31 +422,34 @@ describe('deleting trips and buses', () => {
     const far = own.filter((t) => t.departure_time.startsWith(s.day(25)));
     const [trip, ofBus] = far;
     expect(await s.status('DELETE', `/routes/schedules/${trip!.id}/`, { token: op })).toBe(204);
-    const { bus_id: busId } = s.ctx.db
-      .prepare('SELECT bus_id FROM schedules WHERE id = ?')
-      .get(ofBus!.id) as { bus_id: number };
-    const busTrips = () =>
+    const { db } = s.ctx;
+    const { bus_id: busId } = await db
+      .selectFrom('schedules')
+      .select('bus_id')
+      .where('id', '=', Number(ofBus!.id))
+      .executeTakeFirstOrThrow();
+    const busTrips = async () =>
       (
-        s.ctx.db
-          .prepare("SELECT COUNT(*) AS n FROM schedules WHERE bus_id = ? AND status <> 'deleted'")
-          .get(busId) as { n: number }
+        await db
+          .selectFrom('schedules')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('bus_id', '=', busId)
+          .where('status', '<>', 'deleted')
+          .executeTakeFirstOrThrow()
       ).n;
     expect(await s.status('DELETE', `/buses/${busId}/`, { token: op })).toBe(409);
     // The demo passengers' bookings hold seats on that bus: they go first.
-    s.ctx.db
-      .prepare(
-        "UPDATE bookings SET status = 'cancelled' WHERE schedule_id IN (SELECT id FROM schedules WHERE bus_id = ?)",
-      )
-      .run(busId);
-    s.ctx.db
-      .prepare(
-        'DELETE FROM held_seats WHERE schedule_id IN (SELECT id FROM schedules WHERE bus_id = ?)',
-      )
-      .run(busId);
+    const ofTheBus = db.selectFrom('schedules').select('id').where('bus_id', '=', busId);
+    await db
+      .updateTable('bookings')
+      .set({ status: 'cancelled' })
+      .where('schedule_id', 'in', ofTheBus)
+      .execute();
+    await db.deleteFrom('held_seats').where('schedule_id', 'in', ofTheBus).execute();
     expect(await s.status('DELETE', `/buses/${busId}/`, { token: op })).toBe(204);
-    expect(busTrips()).toBe(0);
+    expect(Number(await busTrips())).toBe(0);
 
-    topUpTimetable(s.ctx);
+    await topUpTimetable(s.ctx);
     const after = await s.ownTrips(op);
     expect(after.map((t) => t.id)).not.toContain(trip!.id);
     expect(
@@ -454,7 +457,7 @@ describe('deleting trips and buses', () => {
         (t) => t.departure_time === trip!.departure_time && t.bus_name === trip!.bus_name,
       ),
     ).toEqual([]);
-    expect(busTrips()).toBe(0);
+    expect(Number(await busTrips())).toBe(0);
   });
 
   it('counts the passengers that hold or have seats; holds that ran out do not count', async () => {

@@ -19,7 +19,7 @@ let tripId: number;
 let noon: number;
 
 /** A booking on the trip, stored as it stands: made `hoursBefore` hours before `noon`. */
-function addBooking(fields: {
+async function addBooking(fields: {
   hoursBefore: number;
   status?: string;
   payment?: string;
@@ -28,32 +28,48 @@ function addBooking(fields: {
   ref?: string;
 }) {
   const { db } = s.ctx;
-  const user = db.prepare("SELECT id FROM users WHERE username = 'passenger'").get() as {
-    id: number;
-  };
-  const n = (db.prepare('SELECT COUNT(*) AS n FROM bookings').get() as { n: number }).n;
+  const user = await db
+    .selectFrom('users')
+    .select('id')
+    .where('username', '=', 'passenger')
+    .executeTakeFirstOrThrow();
+  const { n } = await db
+    .selectFrom('bookings')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   const ref = fields.ref ?? `PG${String(n).padStart(6, '0')}`;
-  const id = Number(
-    db
-      .prepare(
-        `INSERT INTO bookings (booking_id, reference_number, user_id, schedule_id, total_amount, status,
-           payment_status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        ref,
-        ref,
-        user.id,
-        tripId,
-        fields.amount ?? '100.00',
-        fields.status ?? 'confirmed',
-        fields.payment ?? 'paid',
-        new Date(noon - fields.hoursBefore * HOUR).toISOString(),
-      ).lastInsertRowid,
-  );
-  db.prepare(
-    `INSERT INTO booking_passengers (booking_id, position, name, age, gender, seat_id, seat_number)
-     VALUES (?, 0, ?, 30, 'F', (SELECT id FROM seats WHERE bus_id = ? LIMIT 1), 'A1')`,
-  ).run(id, fields.name ?? 'Traveller', busId);
+  const { id } = await db
+    .insertInto('bookings')
+    .values({
+      booking_id: ref,
+      reference_number: ref,
+      user_id: user.id,
+      schedule_id: tripId,
+      total_amount: fields.amount ?? '100.00',
+      status: fields.status ?? 'confirmed',
+      payment_status: fields.payment ?? 'paid',
+      created_at: new Date(noon - fields.hoursBefore * HOUR).toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const seat = await db
+    .selectFrom('seats')
+    .select('id')
+    .where('bus_id', '=', busId)
+    .limit(1)
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('booking_passengers')
+    .values({
+      booking_id: id,
+      position: 0,
+      name: fields.name ?? 'Traveller',
+      age: 30,
+      gender: 'F',
+      seat_id: seat.id,
+      seat_number: 'A1',
+    })
+    .execute();
   return id;
 }
 
@@ -63,9 +79,11 @@ const list = async (query = '') =>
 beforeAll(async () => {
   s = await startTestService();
   op = await s.register('pager', 'operator');
-  s.ctx.db
-    .prepare("UPDATE users SET approved = 1, upi_id = 'pager@upi' WHERE username = 'pager'")
-    .run();
+  await s.ctx.db
+    .updateTable('users')
+    .set({ approved: 1, upi_id: 'pager@upi' })
+    .where('username', '=', 'pager')
+    .execute();
   const bus = await s.call<Bus>('POST', '/buses/', {
     token: op,
     body: {
@@ -93,7 +111,8 @@ afterAll(() => s.close());
 
 describe("the operator's bookings, a page at a time", () => {
   it('answers 50 a page, newest first, with the paths of the pages beside it', async () => {
-    const ids = Array.from({ length: 120 }, (_, i) => addBooking({ hoursBefore: 200 + i }));
+    const ids: number[] = [];
+    for (let i = 0; i < 120; i++) ids.push(await addBooking({ hoursBefore: 200 + i }));
     const first = await list();
     expect(first).toMatchObject({ count: 120, previous: null, next: '/api/v1/bookings/?page=2' });
     expect(first.results).toHaveLength(50);
@@ -117,23 +136,17 @@ describe("the operator's bookings, a page at a time", () => {
     expect(mine.next).toBeNull();
     expect(mine.results.length).toBe(mine.count);
     expect(mine.count).toBeGreaterThan(120);
-    s.ctx.db
-      .prepare(
-        'DELETE FROM booking_passengers WHERE booking_id IN (SELECT value FROM json_each(?))',
-      )
-      .run(JSON.stringify(ids));
-    s.ctx.db
-      .prepare('DELETE FROM bookings WHERE id IN (SELECT value FROM json_each(?))')
-      .run(JSON.stringify(ids));
+    await s.ctx.db.deleteFrom('booking_passengers').where('booking_id', 'in', ids).execute();
+    await s.ctx.db.deleteFrom('bookings').where('id', 'in', ids).execute();
   });
 
   it('filters by status, day in the zone the app names, and the searched fields', async () => {
     const b = {
       // 23:00 UTC the day before noon: 04:30 in India on noon's day, still the day before in UTC.
-      lateUtc: addBooking({ hoursBefore: 11, name: 'Meera Nair', ref: 'PGLATE01' }),
-      pending: addBooking({ hoursBefore: 2, status: 'pending', payment: 'unpaid' }),
-      cancelled: addBooking({ hoursBefore: 3, status: 'cancelled', payment: 'unpaid' }),
-      yesterday: addBooking({ hoursBefore: 30, name: 'Ravi Kumar' }),
+      lateUtc: await addBooking({ hoursBefore: 11, name: 'Meera Nair', ref: 'PGLATE01' }),
+      pending: await addBooking({ hoursBefore: 2, status: 'pending', payment: 'unpaid' }),
+      cancelled: await addBooking({ hoursBefore: 3, status: 'cancelled', payment: 'unpaid' }),
+      yesterday: await addBooking({ hoursBefore: 30, name: 'Ravi Kumar' }),
     };
     const day = s.day(20);
     const cases: [string, number[]][] = [
@@ -173,7 +186,7 @@ describe("the operator's bookings, a page at a time", () => {
   });
 
   it('keeps the filters in the next page path', async () => {
-    for (let i = 0; i < 55; i++) addBooking({ hoursBefore: 500 + i, name: 'Page Filler' });
+    for (let i = 0; i < 55; i++) await addBooking({ hoursBefore: 500 + i, name: 'Page Filler' });
     const page = await list('?search=filler&status=confirmed');
     expect(page.count).toBe(55);
     expect(page.next).toBe('/api/v1/bookings/?search=filler&status=confirmed&page=2');
@@ -199,26 +212,28 @@ describe('the dashboard figures', () => {
       earnings: 0,
     });
 
-    addBooking({ hoursBefore: 1, payment: 'cash', amount: '250.50' });
+    await addBooking({ hoursBefore: 1, payment: 'cash', amount: '250.50' });
     const day = s.day(20);
     const before = await figures(`?date=${day}&tz=330`);
     const beforeUtc = await figures(`?date=${day}&tz=0`);
-    addBooking({ hoursBefore: 1, status: 'pending', payment: 'unpaid', amount: '999.00' });
-    addBooking({ hoursBefore: 1, status: 'cancelled', payment: 'unpaid' });
-    addBooking({ hoursBefore: 1, status: 'cancelled', payment: 'refunded' });
+    await addBooking({ hoursBefore: 1, status: 'pending', payment: 'unpaid', amount: '999.00' });
+    await addBooking({ hoursBefore: 1, status: 'cancelled', payment: 'unpaid' });
+    await addBooking({ hoursBefore: 1, status: 'cancelled', payment: 'refunded' });
     expect(await figures(`?date=${day}&tz=330`)).toEqual({
       today: before.today + 3,
       unpaid: before.unpaid + 1,
       earnings: before.earnings,
     });
     // Midnight in India is 18:30 UTC the day before.
-    const edge = addBooking({ hoursBefore: 15.4, payment: 'paid', amount: '10.25' });
+    const edge = await addBooking({ hoursBefore: 15.4, payment: 'paid', amount: '10.25' });
     expect((await figures(`?date=${day}&tz=330`)).today).toBe(before.today + 4);
     expect((await figures(`?date=${day}&tz=0`)).today).toBe(beforeUtc.today + 3);
     expect((await figures(`?date=${day}`)).earnings).toBe(before.earnings + 10.25);
-    s.ctx.db
-      .prepare('UPDATE bookings SET created_at = ? WHERE id = ?')
-      .run(new Date(s.ctx.now()).toISOString(), edge);
+    await s.ctx.db
+      .updateTable('bookings')
+      .set({ created_at: new Date(s.ctx.now()).toISOString() })
+      .where('id', '=', edge)
+      .execute();
     // With no date, today in the zone named, or in India's.
     expect((await figures('?tz=-720')).today).toBeGreaterThanOrEqual(1);
     expect((await figures('')).today).toBeGreaterThanOrEqual(1);
@@ -229,7 +244,7 @@ describe('the dashboard figures', () => {
     const read = async () =>
       (await s.call('GET', '/bookings/summary/', { token: op })).body as { unpaid: number };
     const before = await read();
-    const id = addBooking({ hoursBefore: 1, status: 'pending', payment: 'unpaid' });
+    const id = await addBooking({ hoursBefore: 1, status: 'pending', payment: 'unpaid' });
     expect(await read()).toEqual(before);
     expect((await list('?status=pending')).results.map((b) => b.id)).toContain(id);
     // Any write through the service drops what was kept.
@@ -242,22 +257,37 @@ describe("the operator's own trips, a page at a time", () => {
   it('lists the next departure first, then the last 7 days latest first', async () => {
     const { db } = s.ctx;
     const now = s.ctx.now();
-    const insert = db.prepare(
-      `INSERT INTO schedules (bus_id, route_id, departure_time, arrival_time, departure_ms, arrival_ms, travel_date,
-         base_price, status, created_at) VALUES (?, 1, ?, ?, ?, ?, '2000-01-01', '100.00', ?, '')`,
-    );
-    const trip = (hoursFromNow: number, status = 'scheduled') => {
+    const trip = async (hoursFromNow: number, status = 'scheduled') => {
       const dep = now + hoursFromNow * HOUR;
-      return Number(
-        insert.run(busId, toIndiaIso(dep), toIndiaIso(dep + HOUR), dep, dep + HOUR, status)
-          .lastInsertRowid,
-      );
+      const made = await db
+        .insertInto('schedules')
+        .values({
+          bus_id: busId,
+          route_id: 1,
+          departure_time: toIndiaIso(dep),
+          arrival_time: toIndiaIso(dep + HOUR),
+          departure_ms: dep,
+          arrival_ms: dep + HOUR,
+          travel_date: '2000-01-01',
+          base_price: '100.00',
+          status,
+          created_at: '',
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return made.id;
     };
-    const past = [trip(-2), trip(-30), trip(-100, 'cancelled'), trip(-6 * 24)];
-    trip(-8 * 24);
-    trip(5, 'deleted');
-    const soon = [trip(3), trip(48)];
-    const ahead = Array.from({ length: 50 }, (_, i) => trip(60 + i));
+    const past = [
+      await trip(-2),
+      await trip(-30),
+      await trip(-100, 'cancelled'),
+      await trip(-6 * 24),
+    ];
+    await trip(-8 * 24);
+    await trip(5, 'deleted');
+    const soon = [await trip(3), await trip(48)];
+    const ahead: number[] = [];
+    for (let i = 0; i < 50; i++) ahead.push(await trip(60 + i));
     const pages = await s.ownTrips(op);
     const all = [...soon, ...ahead, tripId, ...past];
     expect(pages.map((t) => t.id)).toEqual(all);
@@ -278,7 +308,11 @@ describe('the upcoming trips on sale', () => {
         .body;
     const first = (await upcoming())[0]!;
     // A change the service did not make through a request shows once the kept answer is old.
-    s.ctx.db.prepare("UPDATE schedules SET base_price = '1.00' WHERE id = ?").run(first.id);
+    await s.ctx.db
+      .updateTable('schedules')
+      .set({ base_price: '1.00' })
+      .where('id', '=', Number(first.id))
+      .execute();
     expect((await upcoming())[0]).toEqual(first);
     s.advance(5_001);
     const fresh = (await upcoming()).find((t) => t.id === first.id)!;

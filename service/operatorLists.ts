@@ -1,9 +1,10 @@
 // The operator's paged lists and the dashboard's figures, read by the service so that a phone
 // never holds every booking: the filters, counts and sums are SQL over the operator's rows.
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
+
 import type { Ctx } from './context';
-import { stmt } from './db';
 import { PAGE_SIZE } from './paging';
-import { BOOKING_SELECT, SCHEDULE_SELECT, type BookingRow, type ScheduleRow } from './records';
+import { bookingQuery, scheduleQuery, type BookingRow, type ScheduleRow } from './records';
 
 /** The status chips of the dashboard; a confirmed booking whose trip has arrived reads completed. */
 export const BOOKING_STATUSES = ['all', 'confirmed', 'pending', 'cancelled', 'completed'] as const;
@@ -17,61 +18,60 @@ export interface BookingFilters {
   search: string;
 }
 
-/** The operator's trips that have arrived by @now (or not, with `>`). */
-const arrived = (compare: '<=' | '>') => `bk.schedule_id IN (
-  SELECT s.id FROM schedules s JOIN buses b ON b.id = s.bus_id
-  WHERE b.operator_id = @operator AND s.arrival_ms ${compare} @now)`;
+const all = (parts: RawBuilder<unknown>[]) => sql<SqlBool>`${sql.join(parts, sql` AND `)}`;
 
-const STATUS_SQL: Record<BookingStatusFilter, string> = {
-  all: '',
-  confirmed: `AND bk.status = 'confirmed' AND ${arrived('>')}`,
-  completed: `AND bk.status = 'confirmed' AND ${arrived('<=')}`,
-  pending: "AND bk.status = 'pending'",
-  cancelled: "AND bk.status = 'cancelled'",
-};
+/** Whether the column, in lower case, holds `text` (SQLite's instr, PostgreSQL's strpos). */
+const holds = (ctx: Ctx, column: string, text: string) =>
+  ctx.engine === 'postgres'
+    ? sql`strpos(lower(${sql.ref(column)}::text), ${text}) > 0`
+    : sql`instr(lower(${sql.ref(column)}), ${text}) > 0`;
 
-// What the dashboard's search looks through: the reference, the passenger's name (the first
-// traveller's: every booking has one), the account's e-mail, the two cities and the plate. The
-// few trips, accounts and travellers that match are found once, not joined row by row.
-const SEARCH_SQL = `AND (bk.id IN (SELECT id FROM bookings WHERE instr(lower(reference_number), @search) > 0)
-  OR bk.schedule_id IN (
-    SELECT s.id FROM schedules s JOIN buses b ON b.id = s.bus_id JOIN routes r ON r.id = s.route_id
-    JOIN cities cs ON cs.id = r.source_id JOIN cities cd ON cd.id = r.destination_id
-    WHERE b.operator_id = @operator AND (instr(lower(cs.name), @search) > 0
-      OR instr(lower(cd.name), @search) > 0 OR instr(lower(b.registration_number), @search) > 0))
-  OR bk.user_id IN (SELECT id FROM users WHERE instr(lower(email), @search) > 0)
-  OR bk.id IN (SELECT booking_id FROM booking_passengers
-    WHERE position = 0 AND instr(lower(name), @search) > 0))`;
-
-function bookingWhere(f: BookingFilters): string {
-  return [
-    'WHERE bk.operator_id = @operator',
-    STATUS_SQL[f.status],
-    f.day ? 'AND bk.created_at >= @start AND bk.created_at < @end' : '',
-    f.search ? SEARCH_SQL : '',
-  ]
-    .filter(Boolean)
-    .join(' ');
-}
-
-function bookingParams(ctx: Ctx, operatorId: number, f: BookingFilters) {
-  // Named parameters that the statement does not use are left aside.
-  return {
-    operator: operatorId,
-    now: ctx.now(),
-    start: f.day ? new Date(f.day.start).toISOString() : null,
-    end: f.day ? new Date(f.day.end).toISOString() : null,
-    search: f.search,
-  };
+/** The conditions of the operator's bookings that pass the filters, on `bookings as bk`. */
+function bookingCondition(ctx: Ctx, operatorId: number, f: BookingFilters) {
+  const now = ctx.now();
+  /** The operator's trips that have arrived by now (or not, with `>`). */
+  const arrived = (compare: '<=' | '>') => sql`bk.schedule_id IN (
+    SELECT s.id FROM schedules s JOIN buses b ON b.id = s.bus_id
+    WHERE b.operator_id = ${operatorId} AND s.arrival_ms ${sql.raw(compare)} ${now})`;
+  const parts: RawBuilder<unknown>[] = [sql`bk.operator_id = ${operatorId}`];
+  if (f.status === 'confirmed') parts.push(sql`bk.status = 'confirmed'`, arrived('>'));
+  if (f.status === 'completed') parts.push(sql`bk.status = 'confirmed'`, arrived('<='));
+  if (f.status === 'pending' || f.status === 'cancelled') parts.push(sql`bk.status = ${f.status}`);
+  if (f.day) {
+    parts.push(
+      sql`bk.created_at >= ${new Date(f.day.start).toISOString()}`,
+      sql`bk.created_at < ${new Date(f.day.end).toISOString()}`,
+    );
+  }
+  if (f.search) {
+    // What the dashboard's search looks through: the reference, the passenger's name (the first
+    // traveller's: every booking has one), the account's e-mail, the two cities and the plate.
+    // The few trips, accounts and travellers that match are found once, not joined row by row.
+    const has = (column: string) => holds(ctx, column, f.search);
+    parts.push(sql`(bk.id IN (SELECT id FROM bookings WHERE ${has('reference_number')})
+      OR bk.schedule_id IN (
+        SELECT s.id FROM schedules s JOIN buses b ON b.id = s.bus_id JOIN routes r ON r.id = s.route_id
+        JOIN cities cs ON cs.id = r.source_id JOIN cities cd ON cd.id = r.destination_id
+        WHERE b.operator_id = ${operatorId}
+          AND (${has('cs.name')} OR ${has('cd.name')} OR ${has('b.registration_number')}))
+      OR bk.user_id IN (SELECT id FROM users WHERE ${has('email')})
+      OR bk.id IN (SELECT booking_id FROM booking_passengers WHERE position = 0 AND ${has('name')}))`);
+  }
+  return all(parts);
 }
 
 /** How many bookings on the operator's buses pass the filters. */
-export function operatorBookingsCount(ctx: Ctx, operatorId: number, f: BookingFilters): number {
-  return (
-    stmt(ctx.db, `SELECT COUNT(*) AS count FROM bookings bk ${bookingWhere(f)}`).get(
-      bookingParams(ctx, operatorId, f),
-    ) as { count: number }
-  ).count;
+export async function operatorBookingsCount(
+  ctx: Ctx,
+  operatorId: number,
+  f: BookingFilters,
+): Promise<number> {
+  const { n } = await ctx.db
+    .selectFrom('bookings as bk')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where(bookingCondition(ctx, operatorId, f))
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }
 
 /** One page of the bookings on the operator's buses that pass the filters, newest first. */
@@ -80,15 +80,14 @@ export function operatorBookingsPage(
   operatorId: number,
   f: BookingFilters,
   page: number,
-): BookingRow[] {
-  return stmt(
-    ctx.db,
-    `${BOOKING_SELECT} ${bookingWhere(f)} ORDER BY bk.created_at DESC, bk.id DESC LIMIT @limit OFFSET @offset`,
-  ).all({
-    ...bookingParams(ctx, operatorId, f),
-    limit: PAGE_SIZE,
-    offset: (page - 1) * PAGE_SIZE,
-  }) as BookingRow[];
+): Promise<BookingRow[]> {
+  return bookingQuery(ctx.db)
+    .where(bookingCondition(ctx, operatorId, f))
+    .orderBy('bk.created_at', 'desc')
+    .orderBy('bk.id', 'desc')
+    .limit(PAGE_SIZE)
+    .offset((page - 1) * PAGE_SIZE)
+    .execute();
 }
 
 export interface DashboardFigures {
@@ -101,30 +100,30 @@ export interface DashboardFigures {
 }
 
 /** The dashboard's three figures over every booking on the operator's buses. */
-export function dashboardFigures(
+export async function dashboardFigures(
   ctx: Ctx,
   operatorId: number,
   day: { start: number; end: number },
-): DashboardFigures {
+): Promise<DashboardFigures> {
   // Three reads, each from an index alone, cost less than one pass over every booking.
-  const { db } = ctx;
-  const today = stmt(
-    db,
-    'SELECT COUNT(*) AS n FROM bookings WHERE operator_id = ? AND created_at >= ? AND created_at < ?',
-  ).get(operatorId, new Date(day.start).toISOString(), new Date(day.end).toISOString()) as {
-    n: number;
-  };
-  const unpaid = stmt(
-    db,
-    `SELECT COUNT(*) AS n FROM bookings WHERE operator_id = ? AND payment_status = 'unpaid'
-       AND status <> 'cancelled'`,
-  ).get(operatorId) as { n: number };
-  const earnings = stmt(
-    db,
-    `SELECT TOTAL(CAST(total_amount AS REAL)) AS n FROM bookings
-     WHERE operator_id = ? AND payment_status IN ('paid', 'cash')`,
-  ).get(operatorId) as { n: number };
-  return { today: today.n, unpaid: unpaid.n, earnings: Math.round(earnings.n * 100) / 100 };
+  const ofOperator = ctx.db.selectFrom('bookings').where('operator_id', '=', operatorId);
+  const count = async (query: typeof ofOperator) =>
+    Number(
+      (await query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n,
+    );
+  const today = await count(
+    ofOperator
+      .where('created_at', '>=', new Date(day.start).toISOString())
+      .where('created_at', '<', new Date(day.end).toISOString()),
+  );
+  const unpaid = await count(
+    ofOperator.where('payment_status', '=', 'unpaid').where('status', '<>', 'cancelled'),
+  );
+  const { n: earned } = await ofOperator
+    .select(sql<number>`COALESCE(SUM(CAST(total_amount AS DOUBLE PRECISION)), 0)`.as('n'))
+    .where('payment_status', 'in', ['paid', 'cash'])
+    .executeTakeFirstOrThrow();
+  return { today, unpaid, earnings: Math.round(Number(earned) * 100) / 100 };
 }
 
 /** How far back the operator's own trips reach. */
@@ -135,37 +134,37 @@ export const PAST_DAYS_SHOWN = 7;
  * leave, the next first, then those of the last 7 days, the latest first. `status` keeps those
  * whose reported status it is (a trip that left reads completed).
  */
-export function ownTripsPage(
+export async function ownTripsPage(
   ctx: Ctx,
   operatorId: number,
   status: string | undefined,
   page: number,
-): { count: number; rows: ScheduleRow[] } {
+): Promise<{ count: number; rows: ScheduleRow[] }> {
   const now = ctx.now();
-  const statusSql =
-    status === undefined
-      ? ''
-      : status === 'completed'
-        ? "AND s.status = 'scheduled' AND s.departure_ms <= @now"
-        : status === 'scheduled'
-          ? "AND s.status = 'scheduled' AND s.departure_ms > @now"
-          : 'AND s.status = @status';
-  const where = `WHERE b.operator_id = @operator AND s.departure_ms > @since AND s.status <> 'deleted' ${statusSql}`;
-  const params = {
-    operator: operatorId,
-    since: now - PAST_DAYS_SHOWN * 86_400_000,
-    now,
-    status: status ?? null,
-  };
-  const { count } = stmt(
-    ctx.db,
-    `SELECT COUNT(*) AS count FROM schedules s JOIN buses b ON b.id = s.bus_id ${where}`,
-  ).get(params) as { count: number };
-  const rows = stmt(
-    ctx.db,
-    `${SCHEDULE_SELECT} ${where}
-     ORDER BY s.departure_ms <= @now, CASE WHEN s.departure_ms > @now THEN s.departure_ms ELSE -s.departure_ms END, s.id
-     LIMIT @limit OFFSET @offset`,
-  ).all({ ...params, limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE }) as ScheduleRow[];
-  return { count, rows };
+  const parts: RawBuilder<unknown>[] = [
+    sql`b.operator_id = ${operatorId}`,
+    sql`s.departure_ms > ${now - PAST_DAYS_SHOWN * 86_400_000}`,
+    sql`s.status <> 'deleted'`,
+  ];
+  if (status === 'completed')
+    parts.push(sql`s.status = 'scheduled'`, sql`s.departure_ms <= ${now}`);
+  else if (status === 'scheduled')
+    parts.push(sql`s.status = 'scheduled'`, sql`s.departure_ms > ${now}`);
+  else if (status !== undefined) parts.push(sql`s.status = ${status}`);
+  const where = all(parts);
+  const { n } = await ctx.db
+    .selectFrom('schedules as s')
+    .innerJoin('buses as b', 'b.id', 's.bus_id')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where(where)
+    .executeTakeFirstOrThrow();
+  const rows = await scheduleQuery(ctx.db)
+    .where(where)
+    .orderBy(sql`CASE WHEN s.departure_ms <= ${now} THEN 1 ELSE 0 END`)
+    .orderBy(sql`CASE WHEN s.departure_ms > ${now} THEN s.departure_ms ELSE -s.departure_ms END`)
+    .orderBy('s.id')
+    .limit(PAGE_SIZE)
+    .offset((page - 1) * PAGE_SIZE)
+    .execute();
+  return { count: Number(n), rows };
 }

@@ -1,31 +1,18 @@
+import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 
+import { QueryInteger, Text } from './bodySchema';
 import { notFound } from './errors';
 import { indiaMidnight } from './time';
-import { Checker } from './validate';
 
 /** How many records a page of the operator's lists holds. */
 export const PAGE_SIZE = 50;
 
-export type Query = Record<string, string | string[] | undefined>;
-/** Routes that read their query string (each name may come once, many times or not at all). */
-export interface WithQuery {
-  Querystring: Query;
-}
-
-/** A query parameter given once; one given several times or not at all is undefined. */
-export const single = (q: Query, name: string) => {
-  const v = q[name];
-  return typeof v === 'string' ? v : undefined;
-};
-
 /** The page a list request asks for (`page`, from 1); anything but a page number is a 404. */
-export function pageNumber(q: Query): number {
-  const raw = single(q, 'page');
-  if (raw === undefined) return 1;
-  if (!/^[1-9]\d{0,6}$/.test(raw)) throw notFound('Invalid page.');
-  return Number(raw);
-}
+export const PAGE = Type.Optional(Type.String({ pattern: '^[1-9]\\d{0,6}$' }));
+
+/** The page a list request asks for. */
+export const pageNumber = (page: string | undefined) => (page === undefined ? 1 : Number(page));
 
 /** The request's own path and query with `page` set to `n`: the address of another page. */
 function pagePath(request: FastifyRequest, n: number): string {
@@ -58,27 +45,29 @@ export function pageAnswer<T>(
 
 /** India's offset, for a client that names no zone of its own. */
 const INDIA_OFFSET_MINUTES = 330;
-const DATE_MESSAGE = 'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.';
 
 /**
- * The calendar day a request names with `date` (yyyy-MM-dd) in the zone it names with `tz`
- * (minutes east of UTC, India's when absent), as [start, end) instants in milliseconds. With
- * no `date`, the day it is now in that zone when `today` is given, else none. Faults are 400s.
+ * The query of a calendar day: `date` (yyyy-MM-dd) in the zone `tz` (minutes east of UTC,
+ * India's when absent).
+ */
+export const DAY_QUERY = {
+  tz: QueryInteger(-840, 840),
+  date: Type.Optional(Text({ max: 10, rule: 'date' })),
+};
+
+/**
+ * The calendar day a request names with `date` in the zone it names with `tz`, as [start, end)
+ * instants in milliseconds. With no `date`, the day it is now in that zone when `today` is
+ * given, else none.
  */
 export function requestDay(
-  q: Query,
+  q: { date?: string; tz?: string },
   now: number,
   today: boolean,
 ): { start: number; end: number } | null {
-  const check = new Checker({ date: single(q, 'date'), tz: single(q, 'tz') });
-  const offset = check.has('tz')
-    ? check.number('tz', { integer: true, min: -840, max: 840, textOk: true })
-    : INDIA_OFFSET_MINUTES;
-  const date = check.has('date') ? check.text('date', { max: 10 }) : null;
+  const offset = q.tz === undefined ? INDIA_OFFSET_MINUTES : Number(q.tz);
   // indiaMidnight reads the date; taken back to UTC midnight, it is moved to the client's zone.
-  const indiaStart = date === null ? null : indiaMidnight(date);
-  if (date !== null && check.ok('date') && indiaStart === null) check.fail('date', DATE_MESSAGE);
-  check.done();
+  const indiaStart = q.date === undefined ? null : indiaMidnight(q.date);
   const shift = offset * 60_000;
   let utcMidnight: number;
   if (indiaStart !== null) utcMidnight = indiaStart + INDIA_OFFSET_MINUTES * 60_000;

@@ -26,7 +26,7 @@ describe('the passenger path', () => {
         body: { email: 'nisha@example.com', purpose: 'verify' },
       }),
     ).toBe(200);
-    const code = s.lastCode('nisha@example.com');
+    const code = await s.lastCode('nisha@example.com');
     expect(s.mails.at(-1)).toContain(code);
     expect(
       await s.status('POST', '/auth/verify-email/', {

@@ -35,17 +35,17 @@ export async function checkPassword(
   await takeAll(request, takes);
   const hash = target.user ? clientHash(ctx, request) : '';
   const everywhere = await limits.loginFailuresPerAccount.take(request, account);
-  if (everywhere && !(target.user && isKnownClient(ctx, target.user.id, hash))) {
+  if (everywhere && !(target.user && (await isKnownClient(ctx, target.user.id, hash)))) {
     for (const [limit, key] of takes) await limit.giveBack(request, key);
     await limits.loginFailuresPerAccount.giveBack(request, account);
     throw everywhere;
   }
   if (!(await verify())) return false;
-  limits.loginFailuresPerAccountAndClient.clear(`${account}|${client}`);
+  await limits.loginFailuresPerAccountAndClient.clear(`${account}|${client}`);
   await limits.loginFailuresPerClient.giveBack(request, client);
   await limits.loginFailuresPerAccount.giveBack(request, account);
   await limits.names.giveBack(request, account);
-  if (target.user) rememberClient(ctx, target.user.id, hash);
+  if (target.user) await rememberClient(ctx, target.user.id, hash);
   return true;
 }
 

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { testEngines } from './testDatabase';
 import { startLiveService, type LiveService } from '../test/liveService';
 
 // The service as deployed: no development mode, secrets of its own, and a front end on the
@@ -11,9 +12,12 @@ import { startLiveService, type LiveService } from '../test/liveService';
 let live: LiveService;
 let proxy: http.Server;
 let front: string;
+let engines: Awaited<ReturnType<typeof testEngines>>;
 
 beforeAll(async () => {
+  engines = await testEngines();
   live = await startLiveService({
+    ...engines.env,
     TOVIRA_DEV: '0',
     TOVIRA_DEV_OUTBOX: '0',
     TOVIRA_JWT_SECRET: 'a-secret-of-our-own',
@@ -43,6 +47,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await new Promise((resolve) => proxy.close(resolve));
   await live.close();
+  await engines.remove();
 });
 
 const login = (client: string, password: string, forwarded?: string) =>

@@ -1,16 +1,12 @@
+import type { Selectable } from 'kysely';
+
 import type { Ctx, UserRow } from './context';
-import { stmt, type DB } from './db';
+import type { Queries } from './db';
 import { holdEnd } from './holdTime';
+import { preparedQuery } from './prepared';
 import { refundSummaries } from './refunds';
-import type {
-  Booking,
-  Bus,
-  LastOrder,
-  Passenger,
-  Schedule,
-  SeatFare,
-  User,
-} from '../src/api/types';
+import type { BookingsTable } from './schema';
+import type { Booking, Bus, LastOrder, Schedule, SeatFare, User } from '../src/api/types';
 
 export function userRecord(row: UserRow): User {
   return {
@@ -53,17 +49,44 @@ export interface ScheduleRow {
   operator_approved: number;
 }
 
-export const SCHEDULE_SELECT = `
-SELECT s.id, s.bus_id, s.route_id, s.departure_time, s.arrival_time, s.departure_ms, s.base_price, s.status,
-       b.name AS bus_name, b.bus_type, b.registration_number, b.operator_id, ou.approved AS operator_approved,
-       cs.id AS source_id, cs.name AS source_name, cs.state AS source_state,
-       cd.id AS destination_id, cd.name AS destination_name, cd.state AS destination_state
-FROM schedules s
-JOIN buses b ON b.id = s.bus_id
-JOIN users ou ON ou.id = b.operator_id
-JOIN routes r ON r.id = s.route_id
-JOIN cities cs ON cs.id = r.source_id
-JOIN cities cd ON cd.id = r.destination_id`;
+/** Trips with their bus, operator and places, as ScheduleRow; callers add the conditions and order. */
+export const scheduleQuery = (db: Queries) =>
+  db
+    .selectFrom('schedules as s')
+    .innerJoin('buses as b', 'b.id', 's.bus_id')
+    .innerJoin('users as ou', 'ou.id', 'b.operator_id')
+    .innerJoin('routes as r', 'r.id', 's.route_id')
+    .innerJoin('cities as cs', 'cs.id', 'r.source_id')
+    .innerJoin('cities as cd', 'cd.id', 'r.destination_id')
+    .select([
+      's.id',
+      's.bus_id',
+      's.route_id',
+      's.departure_time',
+      's.arrival_time',
+      's.departure_ms',
+      's.base_price',
+      's.status',
+      'b.name as bus_name',
+      'b.bus_type',
+      'b.registration_number',
+      'b.operator_id',
+      'ou.approved as operator_approved',
+      'cs.id as source_id',
+      'cs.name as source_name',
+      'cs.state as source_state',
+      'cd.id as destination_id',
+      'cd.name as destination_name',
+      'cd.state as destination_state',
+    ]);
+
+const tripById = preparedQuery((db, a: { id: number }) =>
+  scheduleQuery(db).where('s.id', '=', a.id),
+);
+
+/** The trip of this id, or undefined. */
+export const scheduleById = (db: Queries, id: number): Promise<ScheduleRow | undefined> =>
+  tripById.first(db, { id });
 
 /** A trip that has left is reported as completed, whatever was stored. */
 export function scheduleStatus(row: { status: string; departure_ms: number }, now: number): string {
@@ -82,7 +105,7 @@ function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
   return map;
 }
 
-const unique = (ids: number[]) => JSON.stringify([...new Set(ids)]);
+const unique = (ids: number[]) => [...new Set(ids)];
 
 interface Kind {
   seat_type: string;
@@ -90,83 +113,90 @@ interface Kind {
   price: string | null;
 }
 
+/** Drops what this instance keeps of a bus it changed (the others read it afresh within READ_CACHE_MS). */
+export function forgetBus(ctx: Ctx, busId: number) {
+  ctx.readCache.delete(`kinds:${busId}`);
+  ctx.readCache.delete(`amenities:${busId}`);
+}
+
 /**
- * What never changes about a bus once stored (its seat kinds and amenities)
- * and the stops of a route, kept in memory after the first read. Buses are never removed,
- * only marked deleted, so an id is never given out again.
+ * The parts of the ids, from the read cache (a bus's seat kinds and amenities, a route's stops,
+ * which change seldom) or, for the ids it lacks, from `read`, which answers rows whose `owner`
+ * is the id they belong to.
  */
-const fixedParts = new WeakMap<
-  DB,
-  {
-    kinds: Map<number, Kind[]>;
-    amenities: Map<number, { id: number; name: string }[]>;
-    stops: Map<number, { id: number; name: string }[]>;
-  }
->();
-
-function fixed(db: DB) {
-  let parts = fixedParts.get(db);
-  if (!parts)
-    fixedParts.set(db, (parts = { kinds: new Map(), amenities: new Map(), stops: new Map() }));
-  return parts;
-}
-
-/** Fills the cache for the ids it lacks; `read` answers rows whose `owner` is the id they belong to. */
-function load<T>(
-  cache: Map<number, T[]>,
+async function load<T>(
+  ctx: Ctx,
+  part: string,
   ids: number[],
-  read: (missing: string) => (T & { owner: number })[],
-) {
-  const missing = [...new Set(ids)].filter((id) => !cache.has(id));
-  if (missing.length > 0) {
-    const rows = groupBy(read(JSON.stringify(missing)), (r) => r.owner);
-    for (const id of missing) cache.set(id, rows.get(id) ?? []);
+  read: (missing: number[]) => Promise<(T & { owner: number })[]>,
+): Promise<Map<number, T[]>> {
+  const found = new Map<number, T[]>();
+  const missing: number[] = [];
+  for (const id of new Set(ids)) {
+    const kept = ctx.readCache.get(`${part}:${id}`) as T[] | undefined;
+    if (kept) found.set(id, kept);
+    else missing.push(id);
   }
-  return cache;
+  if (missing.length > 0) {
+    const rows = groupBy(await read(missing), (r) => r.owner);
+    for (const id of missing) {
+      const list = rows.get(id) ?? [];
+      found.set(id, list);
+      ctx.readCache.set(`${part}:${id}`, list);
+    }
+  }
+  return found;
 }
+
+/** How many seats of each kind are held on each of the trips. */
+const heldByKind = preparedQuery((db, a: { trips: number[] }) =>
+  db
+    .selectFrom('held_seats as h')
+    .innerJoin('seats as st', 'st.id', 'h.seat_id')
+    .select((eb) => ['h.schedule_id', 'st.seat_type', eb.fn.countAll<number>().as('n')])
+    .where('h.schedule_id', 'in', a.trips)
+    .groupBy(['h.schedule_id', 'st.seat_type']),
+);
 
 /** Builds full `Schedule` records for rows of SCHEDULE_SELECT, with fares, free seats and amenities. */
-export function scheduleRecords(ctx: Ctx, rows: ScheduleRow[]): Schedule[] {
+export async function scheduleRecords(ctx: Ctx, rows: ScheduleRow[]): Promise<Schedule[]> {
   if (rows.length === 0) return [];
   const { db } = ctx;
-  const parts = fixed(db);
   const busIds = rows.map((r) => r.bus_id);
-  const kinds = load(
-    parts.kinds,
-    busIds,
-    (ids) =>
-      stmt(
-        db,
-        `SELECT bus_id AS owner, seat_type, count, price FROM bus_seat_kinds
-         WHERE bus_id IN (SELECT value FROM json_each(?)) ORDER BY bus_id, position`,
-      ).all(ids) as (Kind & { owner: number })[],
+  const kinds = await load<Kind>(ctx, 'kinds', busIds, (ids) =>
+    db
+      .selectFrom('bus_seat_kinds')
+      .select(['bus_id as owner', 'seat_type', 'count', 'price'])
+      .where('bus_id', 'in', ids)
+      .orderBy('bus_id')
+      .orderBy('position')
+      .execute(),
   );
-  const amenities = load(
-    parts.amenities,
-    busIds,
-    (ids) =>
-      stmt(
-        db,
-        `SELECT ba.bus_id AS owner, a.id, a.name FROM bus_amenities ba JOIN amenities a ON a.id = ba.amenity_id
-         WHERE ba.bus_id IN (SELECT value FROM json_each(?)) ORDER BY ba.bus_id, ba.position`,
-      ).all(ids) as { owner: number; id: number; name: string }[],
+  const amenities = await load<{ id: number; name: string }>(ctx, 'amenities', busIds, (ids) =>
+    db
+      .selectFrom('bus_amenities as ba')
+      .innerJoin('amenities as a', 'a.id', 'ba.amenity_id')
+      .select(['ba.bus_id as owner', 'a.id', 'a.name'])
+      .where('ba.bus_id', 'in', ids)
+      .orderBy('ba.bus_id')
+      .orderBy('ba.position')
+      .execute(),
   );
-  const stops = load(
-    parts.stops,
+  const stops = await load<{ id: number; name: string }>(
+    ctx,
+    'stops',
     rows.map((r) => r.route_id),
     (ids) =>
-      stmt(
-        db,
-        `SELECT route_id AS owner, id, name FROM route_stops WHERE route_id IN (SELECT value FROM json_each(?))
-         ORDER BY route_id, position`,
-      ).all(ids) as { owner: number; id: number; name: string }[],
+      db
+        .selectFrom('route_stops')
+        .select(['route_id as owner', 'id', 'name'])
+        .where('route_id', 'in', ids)
+        .orderBy('route_id')
+        .orderBy('position')
+        .execute(),
   );
   const held = groupBy(
-    stmt(
-      db,
-      `SELECT h.schedule_id, st.seat_type, COUNT(*) AS n FROM held_seats h JOIN seats st ON st.id = h.seat_id
-         WHERE h.schedule_id IN (SELECT value FROM json_each(?)) GROUP BY h.schedule_id, st.seat_type`,
-    ).all(unique(rows.map((r) => r.id))) as { schedule_id: number; seat_type: string; n: number }[],
+    await heldByKind.all(db, { trips: unique(rows.map((r) => r.id)) }),
     (r) => r.schedule_id,
   );
   const now = ctx.now();
@@ -226,34 +256,45 @@ export interface BusRow {
   created_at: string;
 }
 
-export function busRecords(ctx: Ctx, rows: BusRow[]): Bus[] {
+export async function busRecords(ctx: Ctx, rows: BusRow[]): Promise<Bus[]> {
   if (rows.length === 0) return [];
+  const { db } = ctx;
   const ids = unique(rows.map((r) => r.id));
   const kinds = groupBy(
-    stmt(
-      ctx.db,
-      `SELECT bus_id, seat_type, count, price FROM bus_seat_kinds
-         WHERE bus_id IN (SELECT value FROM json_each(?)) ORDER BY bus_id, position`,
-    ).all(ids) as { bus_id: number; seat_type: string; count: number; price: string | null }[],
+    await db
+      .selectFrom('bus_seat_kinds')
+      .select(['bus_id', 'seat_type', 'count', 'price'])
+      .where('bus_id', 'in', ids)
+      .orderBy('bus_id')
+      .orderBy('position')
+      .execute(),
     (r) => r.bus_id,
   );
   const forWomen = groupBy(
-    stmt(
-      ctx.db,
-      `SELECT bus_id, seat_number FROM seats
-         WHERE for_women = 1 AND bus_id IN (SELECT value FROM json_each(?)) ORDER BY bus_id, id`,
-    ).all(ids) as { bus_id: number; seat_number: string }[],
+    await db
+      .selectFrom('seats')
+      .select(['bus_id', 'seat_number'])
+      .where('for_women', '=', 1)
+      .where('bus_id', 'in', ids)
+      .orderBy('bus_id')
+      .orderBy('id')
+      .execute(),
     (r) => r.bus_id,
   );
   const routes = groupBy(
-    stmt(
-      ctx.db,
-      `SELECT DISTINCT s.bus_id, cs.name AS source_name, cd.name AS destination_name
-         FROM schedules s JOIN routes r ON r.id = s.route_id
-         JOIN cities cs ON cs.id = r.source_id JOIN cities cd ON cd.id = r.destination_id
-         WHERE s.bus_id IN (SELECT value FROM json_each(?)) AND s.status <> 'deleted'
-         ORDER BY s.bus_id, cs.name, cd.name`,
-    ).all(ids) as { bus_id: number; source_name: string; destination_name: string }[],
+    await db
+      .selectFrom('schedules as s')
+      .innerJoin('routes as r', 'r.id', 's.route_id')
+      .innerJoin('cities as cs', 'cs.id', 'r.source_id')
+      .innerJoin('cities as cd', 'cd.id', 'r.destination_id')
+      .select(['s.bus_id', 'cs.name as source_name', 'cd.name as destination_name'])
+      .distinct()
+      .where('s.bus_id', 'in', ids)
+      .where('s.status', '<>', 'deleted')
+      .orderBy('s.bus_id')
+      .orderBy('source_name')
+      .orderBy('destination_name')
+      .execute(),
     (r) => r.bus_id,
   );
   return rows.map((row) => {
@@ -282,27 +323,8 @@ export function busRecords(ctx: Ctx, rows: BusRow[]): Bus[] {
   });
 }
 
-export interface BookingRow {
-  id: number;
-  booking_id: string;
-  reference_number: string;
-  user_id: number;
-  schedule_id: number;
-  total_amount: string;
-  status: string;
-  payment_status: string;
-  payment_method: string | null;
-  boarding_point: string | null;
-  dropping_point: string | null;
-  customer_email: string | null;
-  customer_phone: string | null;
-  order_id: string | null;
-  payment_id: string | null;
-  paid_at: string | null;
-  created_at: string;
-  /** When an unpaid hold ran out, for a booking cancelled that way. */
-  expired_at: string | null;
-  cancel_reason: string | null;
+/** A booking with its trip, bus, places and account, as `bookingQuery` reads it. */
+export interface BookingRow extends Selectable<BookingsTable> {
   departure_time: string;
   departure_ms: number;
   arrival_time: string;
@@ -320,49 +342,70 @@ export interface BookingRow {
   user_last_name: string;
 }
 
-export const BOOKING_SELECT = `
-SELECT bk.*, s.departure_time, s.departure_ms, s.arrival_time, s.arrival_ms, s.status AS schedule_status, b.operator_id, b.name AS bus_name, b.registration_number,
-       cs.name AS source_name, cd.name AS destination_name,
-       u.email AS user_email, u.phone AS user_phone, u.first_name AS user_first_name, u.last_name AS user_last_name
-FROM bookings bk
-JOIN schedules s ON s.id = bk.schedule_id
-JOIN buses b ON b.id = s.bus_id
-JOIN routes r ON r.id = s.route_id
-JOIN cities cs ON cs.id = r.source_id
-JOIN cities cd ON cd.id = r.destination_id
-JOIN users u ON u.id = bk.user_id`;
+/** Bookings with their trip, bus, places and account, as BookingRow; callers add the conditions. */
+export const bookingQuery = (db: Queries) =>
+  db
+    .selectFrom('bookings as bk')
+    .innerJoin('schedules as s', 's.id', 'bk.schedule_id')
+    .innerJoin('buses as b', 'b.id', 's.bus_id')
+    .innerJoin('routes as r', 'r.id', 's.route_id')
+    .innerJoin('cities as cs', 'cs.id', 'r.source_id')
+    .innerJoin('cities as cd', 'cd.id', 'r.destination_id')
+    .innerJoin('users as u', 'u.id', 'bk.user_id')
+    .selectAll('bk')
+    .select([
+      's.departure_time',
+      's.departure_ms',
+      's.arrival_time',
+      's.arrival_ms',
+      's.status as schedule_status',
+      'b.operator_id',
+      'b.name as bus_name',
+      'b.registration_number',
+      'cs.name as source_name',
+      'cd.name as destination_name',
+      'u.email as user_email',
+      'u.phone as user_phone',
+      'u.first_name as user_first_name',
+      'u.last_name as user_last_name',
+    ]);
+
+/** The booking of this id, or undefined. */
+export const bookingById = (db: Queries, id: number): Promise<BookingRow | undefined> =>
+  bookingQuery(db).where('bk.id', '=', id).executeTakeFirst();
 
 /** A confirmed booking whose trip has arrived is reported as completed. */
 export function bookingStatus(row: { status: string; arrival_ms: number }, now: number): string {
   return row.status === 'confirmed' && row.arrival_ms <= now ? 'completed' : row.status;
 }
 
-export function bookingRecords(ctx: Ctx, rows: BookingRow[]): Booking[] {
+export async function bookingRecords(ctx: Ctx, rows: BookingRow[]): Promise<Booking[]> {
   if (rows.length === 0) return [];
   const now = ctx.now();
   const ids = unique(rows.map((r) => r.id));
   const passengers = groupBy(
-    stmt(
-      ctx.db,
-      `SELECT booking_id, name, age, gender, seat_number, boarded_at FROM booking_passengers
-         WHERE booking_id IN (SELECT value FROM json_each(?)) ORDER BY booking_id, position`,
-    ).all(ids) as (Passenger & { booking_id: number })[],
+    await ctx.db
+      .selectFrom('booking_passengers')
+      .select(['booking_id', 'name', 'age', 'gender', 'seat_number', 'boarded_at'])
+      .where('booking_id', 'in', ids)
+      .orderBy('booking_id')
+      .orderBy('position')
+      .execute(),
     (r) => r.booking_id,
   );
-  const refunds = refundSummaries(
-    ctx,
-    rows.map((r) => r.id),
-  );
-  const lastOrders = new Map(
-    (
-      stmt(
-        ctx.db,
-        `SELECT o.booking_id, o.state, o.created_at FROM orders o
-         WHERE o.booking_id IN (SELECT value FROM json_each(?))
-           AND o.rowid = (SELECT MAX(rowid) FROM orders WHERE booking_id = o.booking_id)`,
-      ).all(ids) as (LastOrder & { booking_id: number })[]
-    ).map(({ booking_id, state, created_at }) => [booking_id, { state, created_at }]),
-  );
+  const refunds = await refundSummaries(ctx, ids);
+  // The latest order of each booking (read in the order they were made, the last one kept;
+  // of two made in the same millisecond, the one of the greater id).
+  const lastOrders = new Map<number, LastOrder>();
+  for (const o of await ctx.db
+    .selectFrom('orders')
+    .select(['booking_id', 'state', 'created_at'])
+    .where('booking_id', 'in', ids)
+    .orderBy('created_at')
+    .orderBy('order_id')
+    .execute()) {
+    lastOrders.set(o.booking_id, { state: o.state, created_at: o.created_at });
+  }
   return rows.map((row) => {
     const people = (passengers.get(row.id) ?? []).map(
       ({ name, age, gender, seat_number, boarded_at }) => ({

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { stmt, type DB } from './db';
+import { inTransaction, type DataAccess, type Queries } from './db';
 
 /** Letters and digits that cannot be mistaken for one another when read out (no 0, 1, I, O). */
 const ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -33,37 +33,56 @@ function draw(random: RandomSource): string {
  * five characters, drawn again while another booking has it. Run it inside the transaction
  * that stores the booking, so that no other writer can take the same one in between.
  */
-export function freeReference(db: DB, random: RandomSource = secureRandom): string {
-  const taken = stmt(db, 'SELECT 1 FROM bookings WHERE booking_id = ? OR reference_number = ?');
+/** A reference of the draw that `taken` does not name. */
+export function uniqueReference(random: RandomSource, taken: (ref: string) => boolean): string {
   for (;;) {
     const ref = draw(random);
-    if (!taken.get(ref, ref)) return ref;
+    if (!taken(ref)) return ref;
+  }
+}
+
+export async function freeReference(
+  db: Queries,
+  random: RandomSource = secureRandom,
+): Promise<string> {
+  for (;;) {
+    const ref = draw(random);
+    const taken = await db
+      .selectFrom('bookings')
+      .select('id')
+      .where((eb) => eb.or([eb('booking_id', '=', ref), eb('reference_number', '=', ref)]))
+      .executeTakeFirst();
+    if (!taken) return ref;
   }
 }
 
 /** Gives every booking stored with another form of reference (or two different ones) a single new one. */
-export function rewriteReferences(db: DB): number {
-  const rows = db.prepare('SELECT id, booking_id, reference_number FROM bookings').all() as {
-    id: number;
-    booking_id: string;
-    reference_number: string;
-  }[];
-  const stale = rows.filter(
-    (r) => r.booking_id !== r.reference_number || !REFERENCE_PATTERN.test(r.booking_id),
-  );
-  if (stale.length === 0) return 0;
-  const update = db.prepare(
-    'UPDATE bookings SET booking_id = ?, reference_number = ? WHERE id = ?',
-  );
-  db.transaction(() => {
-    for (const row of stale) {
+export async function rewriteReferences(access: DataAccess): Promise<number> {
+  return inTransaction(
+    access,
+    async ({ db }) => {
+      const rows = await db
+        .selectFrom('bookings')
+        .select(['id', 'booking_id', 'reference_number'])
+        .execute();
+      const stale = rows.filter(
+        (r) => r.booking_id !== r.reference_number || !REFERENCE_PATTERN.test(r.booking_id),
+      );
+      const update = (id: number, booking: string, reference: string) =>
+        db
+          .updateTable('bookings')
+          .set({ booking_id: booking, reference_number: reference })
+          .where('id', '=', id)
+          .execute();
       // Park the old values first, so that a new reference never meets the row's own old one.
-      update.run(`old-${row.id}-b`, `old-${row.id}-r`, row.id);
-    }
-    for (const row of stale) {
-      const ref = freeReference(db);
-      update.run(ref, ref, row.id);
-    }
-  }).immediate();
-  return stale.length;
+      for (const row of stale) await update(row.id, `old-${row.id}-b`, `old-${row.id}-r`);
+      for (const row of stale) {
+        const ref = await freeReference(db);
+        await update(row.id, ref, ref);
+      }
+      return stale.length;
+    },
+    // Instances starting together rewrite them once.
+    { lock: 'references' },
+  );
 }

@@ -1,11 +1,9 @@
-import { openDatabase } from './db';
+import { sql } from 'kysely';
+
 import { REFERENCE_PATTERN, freeReference } from './reference';
+import { testDatabase } from './testDatabase';
 import { bookingBody, startTestService } from './testKit';
 import type { Booking } from '../src/api/types';
-
-type Row = { id: number; booking_id: string; reference_number: string };
-const rowsOf = (db: ReturnType<typeof openDatabase>) =>
-  db.prepare('SELECT id, booking_id, reference_number FROM bookings ORDER BY id').all() as Row[];
 
 describe('booking references', () => {
   it('gives a new booking one reference that the passenger and the operator both see', async () => {
@@ -50,41 +48,43 @@ describe('booking references', () => {
   });
 
   it('rewrites bookings stored with older references at start, one distinct reference each', async () => {
-    const db = openDatabase(':memory:');
-    const first = await startTestService({ db });
+    const database = await testDatabase();
+    const first = await startTestService(database.options);
     await first.close();
-    // The older forms: a UUID-like id beside a longer reference, or a valid one beside another.
-    db.prepare(
-      "UPDATE bookings SET booking_id = 'af952299-' || id, reference_number = 'TVRYSRTT' || id",
-    ).run();
-    db.prepare(
-      "UPDATE bookings SET booking_id = 'TVR22222', reference_number = 'TVR33333' WHERE id = (SELECT MIN(id) FROM bookings)",
-    ).run();
-    const again = await startTestService({ db });
+    const { db, close } = await database.open();
     try {
-      const rows = rowsOf(db);
+      // The older forms: a UUID-like id beside a longer reference, or a valid one beside another.
+      await sql`UPDATE bookings SET booking_id = 'af952299-' || id, reference_number = 'TVRYSRTT' || id`.execute(
+        db,
+      );
+      await sql`UPDATE bookings SET booking_id = 'TVR22222', reference_number = 'TVR33333'
+                WHERE id = (SELECT MIN(id) FROM bookings)`.execute(db);
+      const again = await startTestService(database.options);
+      await again.close();
+      const rows = await db
+        .selectFrom('bookings')
+        .select(['id', 'booking_id', 'reference_number'])
+        .orderBy('id')
+        .execute();
       for (const row of rows) {
         expect(row.booking_id).toMatch(REFERENCE_PATTERN);
         expect(row.reference_number).toBe(row.booking_id);
       }
       expect(new Set(rows.map((r) => r.booking_id)).size).toBe(rows.length);
     } finally {
-      await again.close();
-      db.close();
+      await close();
+      await database.remove();
     }
   });
 
   it('draws again when the reference is taken', async () => {
     const s = await startTestService();
     try {
-      s.ctx.db
-        .prepare(
-          "UPDATE bookings SET booking_id = 'TVR22222', reference_number = 'TVR22222' WHERE id = (SELECT MIN(id) FROM bookings)",
-        )
-        .run();
+      await sql`UPDATE bookings SET booking_id = 'TVR22222', reference_number = 'TVR22222'
+                WHERE id = (SELECT MIN(id) FROM bookings)`.execute(s.ctx.db);
       // The first five draws spell TVR22222, the next five TVRZZZZZ.
       let n = 0;
-      expect(freeReference(s.ctx.db, () => (n++ < 5 ? 0 : 0.999))).toBe('TVRZZZZZ');
+      expect(await freeReference(s.ctx.db, () => (n++ < 5 ? 0 : 0.999))).toBe('TVRZZZZZ');
     } finally {
       await s.close();
     }

@@ -1,5 +1,4 @@
 import type { Ctx } from './context';
-import { stmt } from './db';
 import type { Refund } from '../src/api/types';
 
 export const paiseOf = (rupees: string | number) => Math.round(Number(rupees) * 100);
@@ -9,33 +8,49 @@ export const paiseOf = (rupees: string | number) => Math.round(Number(rupees) * 
  * it reports it done), or, without one, for a payment the operator took (cash, or marked
  * paid), given back at the counter.
  */
-export function recordRefund(
+export async function recordRefund(
   ctx: Ctx,
   bookingId: number,
   orderId: string | null,
   amountPaise: number,
   status: 'processing' | 'due_at_counter' = orderId === null ? 'due_at_counter' : 'processing',
-): void {
-  stmt(
-    ctx.db,
-    'INSERT INTO refunds (booking_id, order_id, amount_paise, status, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(bookingId, orderId, amountPaise, status, new Date(ctx.now()).toISOString());
+): Promise<void> {
+  await ctx.db
+    .insertInto('refunds')
+    .values({
+      booking_id: bookingId,
+      order_id: orderId,
+      amount_paise: amountPaise,
+      status,
+      created_at: new Date(ctx.now()).toISOString(),
+    })
+    .execute();
   if (orderId !== null) {
-    stmt(ctx.db, "UPDATE orders SET state = 'refunded' WHERE order_id = ?").run(orderId);
+    await ctx.db
+      .updateTable('orders')
+      .set({ state: 'refunded' })
+      .where('order_id', '=', orderId)
+      .execute();
   }
 }
 
 /** The refund of a paid booking that is being cancelled: its paid order, or the amount. */
-export function refundBooking(
+export async function refundBooking(
   ctx: Ctx,
   booking: { id: number; order_id: string | null; total_amount: string },
-): void {
-  const order = stmt(
-    ctx.db,
-    "SELECT order_id, amount_paise FROM orders WHERE booking_id = ? AND order_id = ? AND state = 'paid'",
-  ).get(booking.id, booking.order_id) as { order_id: string; amount_paise: number } | undefined;
-  if (order) recordRefund(ctx, booking.id, order.order_id, order.amount_paise);
-  else recordRefund(ctx, booking.id, null, paiseOf(booking.total_amount));
+): Promise<void> {
+  const order =
+    booking.order_id === null
+      ? undefined
+      : await ctx.db
+          .selectFrom('orders')
+          .select(['order_id', 'amount_paise'])
+          .where('booking_id', '=', booking.id)
+          .where('order_id', '=', booking.order_id)
+          .where('state', '=', 'paid')
+          .executeTakeFirst();
+  if (order) await recordRefund(ctx, booking.id, order.order_id, order.amount_paise);
+  else await recordRefund(ctx, booking.id, null, paiseOf(booking.total_amount));
 }
 
 /**
@@ -43,23 +58,28 @@ export function refundBooking(
  * on. Answers false when that payment has a refund of another amount; a payment without a
  * refund here is none of this service's.
  */
-export function markRefundProcessed(
+export async function markRefundProcessed(
   ctx: Ctx,
   paymentId: string,
   amountPaise: number,
   processedAt: string,
-): boolean {
-  const refund = stmt(
-    ctx.db,
-    `SELECT r.id, r.amount_paise FROM refunds r JOIN orders o ON o.order_id = r.order_id
-     WHERE o.payment_id = ? ORDER BY r.id LIMIT 1`,
-  ).get(paymentId) as { id: number; amount_paise: number } | undefined;
+): Promise<boolean> {
+  const refund = await ctx.db
+    .selectFrom('refunds as r')
+    .innerJoin('orders as o', 'o.order_id', 'r.order_id')
+    .select(['r.id', 'r.amount_paise'])
+    .where('o.payment_id', '=', paymentId)
+    .orderBy('r.id')
+    .limit(1)
+    .executeTakeFirst();
   if (!refund) return true;
   if (refund.amount_paise !== amountPaise) return false;
-  stmt(
-    ctx.db,
-    "UPDATE refunds SET status = 'refunded', processed_at = ? WHERE id = ? AND status = 'processing'",
-  ).run(processedAt, refund.id);
+  await ctx.db
+    .updateTable('refunds')
+    .set({ status: 'refunded', processed_at: processedAt })
+    .where('id', '=', refund.id)
+    .where('status', '=', 'processing')
+    .execute();
   return true;
 }
 
@@ -69,18 +89,19 @@ export function markRefundProcessed(
  * back, else "refunded" (with the time the provider paid out the last part); the time of the
  * latest part.
  */
-export function refundSummaries(ctx: Ctx, bookingIds: number[]): Map<number, Refund> {
-  const rows = stmt(
-    ctx.db,
-    `SELECT booking_id, amount_paise, status, created_at, processed_at FROM refunds
-       WHERE booking_id IN (SELECT value FROM json_each(?)) ORDER BY booking_id, created_at, id`,
-  ).all(JSON.stringify(bookingIds)) as {
-    booking_id: number;
-    amount_paise: number;
-    status: string;
-    created_at: string;
-    processed_at: string | null;
-  }[];
+export async function refundSummaries(
+  ctx: Ctx,
+  bookingIds: number[],
+): Promise<Map<number, Refund>> {
+  if (bookingIds.length === 0) return new Map();
+  const rows = await ctx.db
+    .selectFrom('refunds')
+    .select(['booking_id', 'amount_paise', 'status', 'created_at', 'processed_at'])
+    .where('booking_id', 'in', bookingIds)
+    .orderBy('booking_id')
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
   const parts = new Map<number, typeof rows>();
   for (const row of rows) parts.set(row.booking_id, [...(parts.get(row.booking_id) ?? []), row]);
   const summaries = new Map<number, Refund>();

@@ -108,11 +108,16 @@ describe('accounts and addresses', () => {
       },
     });
     // A user name with "@" from earlier days does not shadow the owner of that address.
-    s.ctx.db
-      .prepare(
-        "INSERT INTO users (username, email, password_hash, role, created_at) VALUES ('OPERATOR@TOVIRA.EXAMPLE', 'old@example.com', 'x', 'customer', '2024-01-01')",
-      )
-      .run();
+    await s.ctx.db
+      .insertInto('users')
+      .values({
+        username: 'OPERATOR@TOVIRA.EXAMPLE',
+        email: 'old@example.com',
+        password_hash: 'x',
+        role: 'customer',
+        created_at: '2024-01-01',
+      })
+      .execute();
     const owner = await s.call('POST', '/auth/login/', {
       body: { username: 'OPERATOR@TOVIRA.EXAMPLE', password: 'tovira123' },
     });
@@ -132,7 +137,7 @@ describe('accounts and addresses', () => {
       answers.push([res.status, res.body]);
     }
     expect(new Set(answers.map((a) => JSON.stringify(a))).size).toBe(1);
-    expect(s.ctx.outbox.map((m) => m.to)).toEqual(['unverified@example.com']);
+    expect((await s.outbox()).map((m) => m.to)).toEqual(['unverified@example.com']);
   });
 
   it('answers /dev/outbox without an address with a 400', async () => {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import { REFRESH_TTL_S, type TokenClaims } from './auth';
 import type { Ctx, UserRow } from './context';
-import { stmt } from './db';
+import { preparedQuery } from './prepared';
 
 /** How long a rotated refresh token still answers the pair that replaced it. */
 export const REFRESH_GRACE_MS = 30_000;
@@ -20,8 +20,15 @@ interface SessionRow {
   ended: number;
 }
 
-const sessionById = (ctx: Ctx, id: string) =>
-  stmt(ctx.db, 'SELECT * FROM sessions WHERE id = ?').get(id) as SessionRow | undefined;
+const sessionOfId = preparedQuery((db, a: { id: string }) =>
+  db
+    .selectFrom('sessions')
+    .select(['id', 'user_id', 'generation', 'rotated_ms', 'ended'])
+    .where('id', '=', a.id),
+);
+
+const sessionById = (ctx: Ctx, id: string): Promise<SessionRow | undefined> =>
+  sessionOfId.first(ctx.db, { id });
 
 /** The pair of the session's current generation, as issued when that generation began. */
 function pairOf(ctx: Ctx, user: UserRow, session: SessionRow): TokenPair {
@@ -38,10 +45,10 @@ function pairOf(ctx: Ctx, user: UserRow, session: SessionRow): TokenPair {
 }
 
 /** A new session (one sign-in on one device) for the user, and its first pair of tokens. */
-export function startSession(ctx: Ctx, user: UserRow): TokenPair {
+export async function startSession(ctx: Ctx, user: UserRow): Promise<TokenPair> {
   const now = ctx.now();
   // Sessions whose refresh token can no longer be used are of no further use.
-  stmt(ctx.db, 'DELETE FROM sessions WHERE expires_ms <= ?').run(now);
+  await ctx.db.deleteFrom('sessions').where('expires_ms', '<=', now).execute();
   const session: SessionRow = {
     id: crypto.randomUUID(),
     user_id: user.id,
@@ -49,23 +56,22 @@ export function startSession(ctx: Ctx, user: UserRow): TokenPair {
     rotated_ms: now,
     ended: 0,
   };
-  stmt(
-    ctx.db,
-    `INSERT INTO sessions (id, user_id, generation, rotated_ms, expires_ms)
-       VALUES (@id, @user_id, @generation, @rotated_ms, @expires_ms)`,
-  ).run({ ...session, expires_ms: now + REFRESH_TTL_S * 1000 });
+  await ctx.db
+    .insertInto('sessions')
+    .values({ ...session, expires_ms: now + REFRESH_TTL_S * 1000 })
+    .execute();
   return pairOf(ctx, user, session);
 }
 
 /** Whether the session of a token is still going for its user. */
-export function isLiveSession(ctx: Ctx, claims: TokenClaims): boolean {
-  const session = sessionById(ctx, claims.sid);
+export async function isLiveSession(ctx: Ctx, claims: TokenClaims): Promise<boolean> {
+  const session = await sessionById(ctx, claims.sid);
   return !!session && !session.ended && String(session.user_id) === claims.sub;
 }
 
 /** Ends one session: its access and refresh tokens stop working; the user's others go on. */
-export function endSession(ctx: Ctx, sid: string): void {
-  stmt(ctx.db, 'UPDATE sessions SET ended = 1 WHERE id = ?').run(sid);
+export async function endSession(ctx: Ctx, sid: string): Promise<void> {
+  await ctx.db.updateTable('sessions').set({ ended: 1 }).where('id', '=', sid).execute();
 }
 
 /**
@@ -74,24 +80,33 @@ export function endSession(ctx: Ctx, sid: string): void {
  * once); any other use of an earlier one is taken for a stolen token and ends the session.
  * Answers null when the token opens nothing.
  */
-export function refreshSession(ctx: Ctx, user: UserRow, claims: TokenClaims): TokenPair | null {
-  const session = sessionById(ctx, claims.sid);
+export async function refreshSession(
+  ctx: Ctx,
+  user: UserRow,
+  claims: TokenClaims,
+): Promise<TokenPair | null> {
+  const session = await sessionById(ctx, claims.sid);
   if (!session || session.ended || String(session.user_id) !== claims.sub) return null;
   const now = ctx.now();
   if (claims.gen === session.generation) {
     const rotated = { ...session, generation: session.generation + 1, rotated_ms: now };
-    const changed = stmt(
-      ctx.db,
-      `UPDATE sessions SET generation = ?, rotated_ms = ?, expires_ms = ?
-         WHERE id = ? AND generation = ?`,
-    ).run(rotated.generation, now, now + REFRESH_TTL_S * 1000, session.id, session.generation);
-    // Another process rotated it first: answer as a repeat of the same token.
-    if (changed.changes === 0) return refreshSession(ctx, user, claims);
+    const changed = await ctx.db
+      .updateTable('sessions')
+      .set({
+        generation: rotated.generation,
+        rotated_ms: now,
+        expires_ms: now + REFRESH_TTL_S * 1000,
+      })
+      .where('id', '=', session.id)
+      .where('generation', '=', session.generation)
+      .executeTakeFirst();
+    // Another instance rotated it first: answer as a repeat of the same token.
+    if (changed.numUpdatedRows === 0n) return refreshSession(ctx, user, claims);
     return pairOf(ctx, user, rotated);
   }
   if (claims.gen === session.generation - 1 && now - session.rotated_ms <= REFRESH_GRACE_MS) {
     return pairOf(ctx, user, session);
   }
-  endSession(ctx, session.id);
+  await endSession(ctx, session.id);
   return null;
 }

@@ -1,4 +1,7 @@
+import { tripLock } from './holds';
 import { capturedNotice, noticeSignature } from './paymentNotice';
+import { TEST_ENGINE } from './testDatabase';
+import { injectedFault } from './testFaults';
 import { bookingBody, startTestService, type TestService } from './testKit';
 import type { Booking, Schedule, Seat } from '../src/api/types';
 
@@ -41,22 +44,37 @@ const detail = async (b: Booking, who = token) =>
 const verify = (body: unknown) => s.call('POST', '/payments/verify/', { token, body });
 const refundsOf = (b: Booking) =>
   s.ctx.db
-    .prepare('SELECT order_id, amount_paise FROM refunds WHERE booking_id = ? ORDER BY id')
-    .all(b.id) as { order_id: string | null; amount_paise: number }[];
-const ticketsOf = (b: Booking) =>
-  s.ctx.outbox.filter(
+    .selectFrom('refunds')
+    .select(['order_id', 'amount_paise'])
+    .where('booking_id', '=', Number(b.id))
+    .orderBy('id')
+    .execute();
+const ticketsOf = async (b: Booking) =>
+  (await s.outbox()).filter(
     (m) => m.purpose === 'ticket' && 'reference' in m && m.reference === b.booking_id,
   );
 /** An order made the way an earlier version made one for every press of Pay. */
-function extraOrder(b: Booking, id: string) {
-  s.ctx.db
-    .prepare(
-      `INSERT INTO orders (order_id, booking_id, amount_paise, state, created_at)
-       VALUES (?, ?, ?, 'created', ?)`,
-    )
-    .run(id, b.id, paiseOf(b), new Date(s.ctx.now()).toISOString());
+async function extraOrder(b: Booking, id: string) {
+  await s.ctx.db
+    .insertInto('orders')
+    .values({
+      order_id: id,
+      booking_id: Number(b.id),
+      amount_paise: paiseOf(b),
+      state: 'created',
+      created_at: new Date(s.ctx.now()).toISOString(),
+    })
+    .execute();
   return id;
 }
+
+/** Marks an order paid as an earlier version's test checkout did, settling nothing. */
+const markPaid = (orderId: string, paymentId: string, paidAtMs: number) =>
+  s.ctx.db
+    .updateTable('orders')
+    .set({ state: 'paid', payment_id: paymentId, paid_at: new Date(paidAtMs).toISOString() })
+    .where('order_id', '=', orderId)
+    .execute();
 
 /** A payment of one of a booking's orders, as the app verifies it and as the provider tells of it. */
 function paymentOf(b: Booking, orderId: string) {
@@ -145,7 +163,7 @@ describe('the provider’s notices', () => {
       );
       expect([res.status, res.body]).toEqual([200, { status: 'ok' }]);
       expect(await detail(b)).toMatchObject({ status: 'confirmed', payment_status: 'paid' });
-      expect(ticketsOf(b)).toHaveLength(1);
+      expect(await ticketsOf(b)).toHaveLength(1);
     }
   });
 
@@ -158,10 +176,10 @@ describe('the provider’s notices', () => {
 
     expect((await s.notify(pay.notice, { eventId: 'evt_once' })).status).toBe(200);
     // A second payment of the booking under an event id seen before: taken as the same event.
-    const second = paymentOf(b, extraOrder(b, 'order_second_evt'));
+    const second = paymentOf(b, await extraOrder(b, 'order_second_evt'));
     const repeat = await s.notify(second.notice, { eventId: 'evt_once' });
     expect([repeat.status, repeat.body]).toEqual([200, { status: 'ok' }]);
-    expect(refundsOf(b)).toEqual([]);
+    expect(await refundsOf(b)).toEqual([]);
     expect(await detail(b)).toMatchObject({ status: 'confirmed', payment_status: 'paid' });
   });
 
@@ -194,8 +212,8 @@ describe('one payment, in any order of its verification and its notice', () => {
         payment_status: 'paid',
         refund: null,
       });
-      expect(ticketsOf(b)).toHaveLength(1);
-      expect(refundsOf(b)).toEqual([]);
+      expect(await ticketsOf(b)).toHaveLength(1);
+      expect(await refundsOf(b)).toEqual([]);
     },
   );
 });
@@ -208,7 +226,7 @@ describe('two paid orders of one booking, in any order', () => {
       const b = await newBooking();
       const pays = [
         paymentOf(b, await s.orderFor(token, b.id)),
-        paymentOf(b, extraOrder(b, `order_two_${b.id}`)),
+        paymentOf(b, await extraOrder(b, `order_two_${b.id}`)),
       ];
       const first = (steps as string[])[0]!.endsWith('1') ? 0 : 1;
       for (const step of steps as string[]) {
@@ -225,10 +243,10 @@ describe('two paid orders of one booking, in any order', () => {
         created_at: expect.any(String),
         refunded_at: null,
       });
-      expect(refundsOf(b)).toEqual([
+      expect(await refundsOf(b)).toEqual([
         { order_id: pays[1 - first]!.notice.orderId, amount_paise: paiseOf(b) },
       ]);
-      expect(ticketsOf(b)).toHaveLength(1);
+      expect(await ticketsOf(b)).toHaveLength(1);
     },
   );
 });
@@ -250,8 +268,8 @@ describe('payments that come too late', () => {
         hold_expires_at: null,
         refund: { amount: Number(b.total_amount), status: 'processing' },
       });
-      expect(refundsOf(b)).toHaveLength(1);
-      expect(ticketsOf(b)).toEqual([]);
+      expect(await refundsOf(b)).toHaveLength(1);
+      expect(await ticketsOf(b)).toEqual([]);
     }
   });
 
@@ -260,11 +278,18 @@ describe('payments that come too late', () => {
     const orderId = await s.orderFor(token, b.id);
     const paidAtMs = s.ctx.now();
     s.advance(HOLD_MS + 1_000);
-    const trip = s.ctx.db.prepare('SELECT schedule_id FROM bookings WHERE id = ?').get(b.id) as {
-      schedule_id: number;
-    };
-    const setTrip = s.ctx.db.prepare('UPDATE schedules SET status = ? WHERE id = ?');
-    setTrip.run('deleted', trip.schedule_id);
+    const trip = await s.ctx.db
+      .selectFrom('bookings')
+      .select('schedule_id')
+      .where('id', '=', Number(b.id))
+      .executeTakeFirstOrThrow();
+    const setTrip = (status: string) =>
+      s.ctx.db
+        .updateTable('schedules')
+        .set({ status })
+        .where('id', '=', trip.schedule_id)
+        .execute();
+    await setTrip('deleted');
     try {
       const paymentId = 'pay_deleted_trip';
       expect(
@@ -275,11 +300,15 @@ describe('payments that come too late', () => {
         cancel_reason: 'expired',
         refund: { amount: Number(b.total_amount), status: 'processing' },
       });
-      expect(s.ctx.db.prepare('SELECT 1 FROM held_seats WHERE booking_id = ?').all(b.id)).toEqual(
-        [],
-      );
+      expect(
+        await s.ctx.db
+          .selectFrom('held_seats')
+          .select('seat_id')
+          .where('booking_id', '=', Number(b.id))
+          .execute(),
+      ).toEqual([]);
     } finally {
-      setTrip.run('scheduled', trip.schedule_id);
+      await setTrip('scheduled');
     }
   });
 
@@ -301,11 +330,7 @@ describe('a paid order the service never settled (as the earlier test checkout l
   async function leftPaid(paidAtMs: number) {
     const b = await newBooking();
     const orderId = await s.orderFor(token, b.id);
-    s.ctx.db
-      .prepare(
-        "UPDATE orders SET state = 'paid', payment_id = 'pay_left', paid_at = ? WHERE order_id = ?",
-      )
-      .run(new Date(paidAtMs).toISOString(), orderId);
+    await markPaid(orderId, 'pay_left', paidAtMs);
     return b;
   }
 
@@ -317,8 +342,20 @@ describe('a paid order the service never settled (as the earlier test checkout l
     });
     expect([res.status, res.body.code]).toEqual([409, 'already_paid']);
     expect(await detail(b)).toMatchObject({ status: 'confirmed', payment_status: 'paid' });
-    expect(ticketsOf(b)).toHaveLength(1);
+    expect(await ticketsOf(b)).toHaveLength(1);
   });
+
+  // PostgreSQL: holding its seats again is a write of the trip's seats like a booking's.
+  (TEST_ENGINE === 'postgres' ? it : it.skip)(
+    'is settled at the hold’s end under its trip’s lock',
+    async () => {
+      const b = await leftPaid(s.ctx.now());
+      s.advance(HOLD_MS + 1_000);
+      // The read releases the hold and settles the order once it has the lock.
+      const read = await s.answeredAfterLock(tripLock(b.schedule_id), () => detail(b));
+      expect(read.status).toBe('confirmed');
+    },
+  );
 
   it.each([
     ['paid in time confirms the booking', false, 'confirmed', 0],
@@ -328,11 +365,35 @@ describe('a paid order the service never settled (as the earlier test checkout l
     s.advance(HOLD_MS + 1_000);
     // Any read releases the holds that are due.
     expect((await detail(b)).status).toBe(status);
-    expect(refundsOf(b)).toHaveLength(refunds);
+    expect(await refundsOf(b)).toHaveLength(refunds);
   });
 });
 
 describe('what a booking record tells about its money', () => {
+  it.each([
+    ['made first', ['order_tie_b', 'order_tie_a']],
+    ['made last', ['order_tie_a', 'order_tie_b']],
+  ])(
+    'names of two orders of the same millisecond the one of the greater id, %s',
+    async (_name, ids) => {
+      const b = await newBooking();
+      const at = new Date(s.ctx.now()).toISOString();
+      for (const id of ids) {
+        await s.ctx.db
+          .insertInto('orders')
+          .values({
+            order_id: `${id}_${b.id}`,
+            booking_id: Number(b.id),
+            amount_paise: paiseOf(b),
+            state: id === 'order_tie_b' ? 'refunded' : 'created',
+            created_at: at,
+          })
+          .execute();
+      }
+      expect((await detail(b)).last_order).toEqual({ state: 'refunded', created_at: at });
+    },
+  );
+
   it('holds until its hold ends, names its last order, and who ended it', async () => {
     const b = await newBooking();
     expect(b).toMatchObject({
@@ -387,28 +448,42 @@ describe('what a booking record tells about its money', () => {
 });
 
 describe('writes are all or nothing', () => {
-  const failOn = (table: string, when: 'INSERT' | 'UPDATE') =>
-    s.ctx.db.exec(
-      `CREATE TRIGGER injected_fault BEFORE ${when} ON ${table} BEGIN SELECT RAISE(ABORT, 'injected fault'); END`,
-    );
-  const heal = () => s.ctx.db.exec('DROP TRIGGER IF EXISTS injected_fault');
+  const fault = () => injectedFault(s.ctx.db, s.ctx.engine);
+  let injected: ReturnType<typeof fault>;
+  const failOn = (table: string, when: 'INSERT' | 'UPDATE') => injected.arm(table, when);
+  const heal = () => injected.heal();
   let quiet: jest.SpyInstance;
   beforeEach(() => {
+    injected = fault();
     quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-  afterEach(() => {
-    heal();
+  afterEach(async () => {
+    await heal();
     quiet.mockRestore();
   });
 
   /** What a fault must not change, read as stored: the booking, seats, orders, refunds, mails. */
-  const stateOf = (b: Booking) => ({
-    booking: s.ctx.db.prepare('SELECT * FROM bookings WHERE id = ?').get(b.id),
-    seats: s.ctx.db.prepare('SELECT seat_id FROM held_seats WHERE booking_id = ?').all(b.id),
-    orders: s.ctx.db.prepare('SELECT * FROM orders WHERE booking_id = ? ORDER BY rowid').all(b.id),
-    refunds: refundsOf(b),
-    tickets: ticketsOf(b).length,
-  });
+  const stateOf = async (b: Booking) => {
+    const id = Number(b.id);
+    const { db } = s.ctx;
+    return {
+      booking: await db.selectFrom('bookings').selectAll().where('id', '=', id).execute(),
+      seats: await db
+        .selectFrom('held_seats')
+        .select('seat_id')
+        .where('booking_id', '=', id)
+        .execute(),
+      orders: await db
+        .selectFrom('orders')
+        .selectAll()
+        .where('booking_id', '=', id)
+        .orderBy('created_at')
+        .orderBy('order_id')
+        .execute(),
+      refunds: await refundsOf(b),
+      tickets: (await ticketsOf(b)).length,
+    };
+  };
 
   it.each([
     [
@@ -435,7 +510,7 @@ describe('writes are all or nothing', () => {
       'INSERT',
       async (b: Booking) => {
         await paymentOf(b, await s.orderFor(token, b.id)).verify();
-        const second = paymentOf(b, extraOrder(b, `order_fault_${b.id}`));
+        const second = paymentOf(b, await extraOrder(b, `order_fault_${b.id}`));
         return () => second.verify();
       },
     ],
@@ -454,11 +529,7 @@ describe('writes are all or nothing', () => {
       'INSERT',
       async (b: Booking) => {
         const orderId = await s.orderFor(token, b.id);
-        s.ctx.db
-          .prepare(
-            "UPDATE orders SET state = 'paid', payment_id = 'pay_l', paid_at = ? WHERE order_id = ?",
-          )
-          .run(new Date(s.ctx.now() + HOLD_MS + 500).toISOString(), orderId);
+        await markPaid(orderId, 'pay_l', s.ctx.now() + HOLD_MS + 500);
         s.advance(HOLD_MS + 1_000);
         return () =>
           s.call('POST', '/payments/create-order/', { token, body: { booking_id: b.id } });
@@ -473,22 +544,25 @@ describe('writes are all or nothing', () => {
         // The lapsed hold is released before the fault is armed.
         await detail(b);
         // The bus's operator signs in with the demo operator's password.
-        const { id } = s.ctx.db
-          .prepare(
-            `SELECT bu.operator_id AS id FROM bookings bk JOIN schedules sc ON sc.id = bk.schedule_id
-             JOIN buses bu ON bu.id = sc.bus_id WHERE bk.id = ?`,
-          )
-          .get(b.id) as { id: number };
-        s.ctx.db
-          .prepare(
-            "UPDATE users SET password_hash = (SELECT password_hash FROM users WHERE username = 'operator') WHERE id = ?",
-          )
-          .run(id);
-        const { username } = s.ctx.db
-          .prepare('SELECT username FROM users WHERE id = ?')
-          .get(id) as {
-          username: string;
-        };
+        const { db } = s.ctx;
+        const { id, username } = await db
+          .selectFrom('bookings as bk')
+          .innerJoin('schedules as sc', 'sc.id', 'bk.schedule_id')
+          .innerJoin('buses as bu', 'bu.id', 'sc.bus_id')
+          .innerJoin('users as u', 'u.id', 'bu.operator_id')
+          .select(['u.id', 'u.username'])
+          .where('bk.id', '=', Number(b.id))
+          .executeTakeFirstOrThrow();
+        const demo = await db
+          .selectFrom('users')
+          .select('password_hash')
+          .where('username', '=', 'operator')
+          .executeTakeFirstOrThrow();
+        await db
+          .updateTable('users')
+          .set({ password_hash: demo.password_hash })
+          .where('id', '=', id)
+          .execute();
         const operator = (await s.login(username)).access;
         return () =>
           s.call('POST', `/bookings/${b.id}/mark-paid/`, {
@@ -500,19 +574,19 @@ describe('writes are all or nothing', () => {
   ])('%s keeps the state before it', async (_name, table, when, arrange) => {
     const b = await newBooking();
     const act = await arrange(b);
-    const before = stateOf(b);
-    failOn(table, when as 'INSERT');
+    const before = await stateOf(b);
+    await failOn(table, when as 'INSERT');
     expect((await act()).status).toBe(500);
-    expect(stateOf(b)).toEqual(before);
+    expect(await stateOf(b)).toEqual(before);
   });
 
   it('keeps no booking of a request whose key cannot be stored, and books it when it is sent again', async () => {
     const [next] = seats;
     const body = bookingBody(next!.trip, [next!.seat]);
     const key = { 'Idempotency-Key': 'c1a9b1f0-6f5e-4d4c-9a51-3b2f0e7d8a61' };
-    failOn('idempotency_keys', 'INSERT');
+    await failOn('idempotency_keys', 'INSERT');
     expect((await s.book(token, body, key)).status).toBe(500);
-    heal();
+    await heal();
     const map = await s.seatMap(next!.trip.id);
     expect(map.available!.map((x) => x.seat_number)).toContain(next!.seat.seat_number);
     expect((await s.book(token, body, key)).status).toBe(201);

@@ -50,7 +50,16 @@ class NpmStart {
   constructor(env: Record<string, string>, args: string[] = []) {
     this.child = spawn('npm', ['start', ...(args.length ? ['--', ...args] : [])], {
       cwd: ROOT,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TOVIRA_SCRYPT_N: '1024', ...env },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        TOVIRA_SCRYPT_N: '1024',
+        // `npm start` is the newcomer's command: its SQLite file, whatever engines the run has.
+        TOVIRA_DATABASE_URL: '',
+        TOVIRA_REDIS_URL: '',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const collect = (chunk: Buffer) => {

@@ -1,12 +1,9 @@
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-
-import Database from 'better-sqlite3';
 
 import { DEV_SECRETS, buildService } from './app';
 import { settingsFrom, trustProxyFrom } from './main';
+import { testDatabase, type TestDatabase } from './testDatabase';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -14,7 +11,16 @@ const ROOT = path.resolve(__dirname, '..');
 function runMain(env: Record<string, string>, killWhen?: () => boolean) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', TOVIRA_SCRYPT_N: '1024', TOVIRA_DEV: '1', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      TOVIRA_SCRYPT_N: '1024',
+      TOVIRA_DEV: '1',
+      // The engines are the test's own choice, never the run's.
+      TOVIRA_DATABASE_URL: '',
+      TOVIRA_REDIS_URL: '',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -141,50 +147,70 @@ describe('start-up settings', () => {
 });
 
 describe('seeding', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovira-seed-'));
+  let database: TestDatabase;
+  beforeEach(async () => {
+    database = await testDatabase();
   });
-  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+  afterEach(() => database.remove());
 
-  const contents = (file: string) => {
-    if (!fs.existsSync(file)) return null;
-    const db = new Database(file, { readonly: true });
-    try {
-      const count = (table: string) =>
-        (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-      return { users: count('users'), cities: count('cities'), bookings: count('bookings') };
-    } finally {
-      db.close();
-    }
-  };
+  const contents = async () => ({
+    users: await database.count('users'),
+    cities: await database.count('cities'),
+    bookings: await database.count('bookings'),
+  });
 
   it('recovers from a start killed while seeding', async () => {
-    const file = path.join(dir, 'tovira.db');
-    // Killed a little after it created the file, while it seeds: nothing of the seeding stays.
-    let seen = 0;
-    await runMain({ TOVIRA_DB: file }, () => fs.existsSync(file) && ++seen > 10);
-    expect(contents(file)).toMatchObject({ users: 0, cities: 0 });
-    const { out } = await runMain({ TOVIRA_DB: file });
+    // Killed while it seeds (its schema made, the timetable's lock held, no places yet):
+    // nothing of the seeding stays.
+    let seeding = false;
+    let looking = false;
+    await runMain(database.env, () => {
+      // Once seen seeding it is killed: a look after the kill finds the lock gone.
+      if (!looking && !seeding) {
+        looking = true;
+        void (async () => {
+          try {
+            seeding =
+              ((await database.count('kysely_migration')) ?? 0) > 0 &&
+              (await database.timetableLocked()) &&
+              (await database.count('cities')) === 0;
+          } catch {
+            // A file still being made (or its write-ahead log) cannot be read yet: look again.
+          } finally {
+            looking = false;
+          }
+        })();
+      }
+      return seeding;
+    });
+    expect(seeding).toBe(true);
+    expect(await contents()).toMatchObject({ users: 0, cities: 0 });
+    const { out } = await runMain(database.env);
     expect(out).toContain('listening on');
-    expect(contents(file)).toMatchObject({ cities: 41, bookings: expect.any(Number) });
-    expect(contents(file)!.bookings).toBeGreaterThan(0);
+    const seeded = await contents();
+    expect(seeded).toMatchObject({ cities: 41 });
+    expect(seeded.bookings).toBeGreaterThan(0);
   }, 60_000);
 
   it('seeds afresh a database that an interrupted seeding left with accounts and no places', async () => {
-    const file = path.join(dir, 'half.db');
-    const half = new Database(file);
-    half.exec(
-      "CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE COLLATE NOCASE, email TEXT NOT NULL UNIQUE COLLATE NOCASE, password_hash TEXT NOT NULL, first_name TEXT NOT NULL DEFAULT '', last_name TEXT NOT NULL DEFAULT '', phone TEXT NOT NULL DEFAULT '', role TEXT NOT NULL, company_name TEXT NOT NULL DEFAULT '', license_number TEXT NOT NULL DEFAULT '', gst_number TEXT NOT NULL DEFAULT '', upi_id TEXT NOT NULL DEFAULT '', city TEXT NOT NULL DEFAULT '', state TEXT NOT NULL DEFAULT '', email_verified INTEGER NOT NULL DEFAULT 0, token_version INTEGER NOT NULL DEFAULT 0, created_at TEXT NOT NULL);" +
-        "INSERT INTO users (username, email, password_hash, role, created_at) VALUES ('passenger', 'passenger@tovira.example', 'x', 'customer', '2025-01-01');",
-    );
-    half.close();
+    const half = await database.open();
+    await half.db
+      .insertInto('users')
+      .values({
+        username: 'passenger',
+        email: 'passenger@tovira.example',
+        password_hash: 'x',
+        role: 'customer',
+        created_at: '2025-01-01',
+      })
+      .execute();
+    await half.close();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { app } = await buildService({ dbPath: file, scryptCost: { N: 1024 } });
+    const { app } = await buildService({ ...database.options, scryptCost: { N: 1024 } });
     await app.close();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('unfinished demo seeding'));
     warn.mockRestore();
-    const seeded = contents(file)!;
+    const seeded = await contents();
     expect(seeded.cities).toBe(41);
     expect(seeded.bookings).toBeGreaterThan(0);
   });

@@ -1,7 +1,10 @@
 import jsQR from 'jsqr';
+import { sql } from 'kysely';
 import { PNG } from 'pngjs';
 
 import { buildService, type ServiceOptions } from './app';
+import { inTransaction, type Queries } from './db';
+import { outboxMails } from './outbox';
 import {
   EVENT_ID_HEADER,
   SIGNATURE_HEADER,
@@ -9,11 +12,20 @@ import {
   noticeSignature,
 } from './paymentNotice';
 import { paymentSignature, randomId } from './routes/payments';
+import { testEngines } from './testDatabase';
 import { indiaDate } from './time';
 import type { Booking, Schedule, SeatAvailability } from '../src/api/types';
 import { computeFare } from '../src/screens/booking/fare';
 
 export const DEMO_PASSWORD = 'tovira123';
+
+/** Whether a connection of the database waits for an advisory lock now (PostgreSQL). */
+const advisoryLockAwaited = async (db: Queries) =>
+  (
+    await sql<{ n: number }>`SELECT COUNT(*) AS n FROM pg_locks
+      WHERE locktype = 'advisory' AND NOT granted
+        AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`.execute(db)
+  ).rows[0]!.n > 0;
 
 export interface Answer<T = any> {
   status: number;
@@ -22,13 +34,16 @@ export interface Answer<T = any> {
 }
 
 /**
- * A service on a fresh in-memory database with the demo data, a cheap password
- * hash and a clock the test can move.
+ * A service on a fresh database with the demo data, a cheap password hash and a clock the test
+ * can move. The database is in memory, or a new PostgreSQL schema in a run on PostgreSQL (and
+ * its limits are in Redis in a run with Redis).
  */
 export async function startTestService(options: ServiceOptions = {}) {
   let offset = 0;
   const mails: string[] = [];
+  const engines = await testEngines();
   const { app, ctx, limits } = await buildService({
+    ...engines.options,
     dev: true,
     scryptCost: { N: 1024 },
     now: () => Date.now() + offset,
@@ -103,9 +118,44 @@ export async function startTestService(options: ServiceOptions = {}) {
     if (res.status !== 201)
       throw new Error(`registration of ${username} failed: ${JSON.stringify(res.body)}`);
     if (verified) {
-      ctx.db.prepare('UPDATE users SET email_verified = 1 WHERE username = ?').run(username);
+      await ctx.db
+        .updateTable('users')
+        .set({ email_verified: 1 })
+        .where('username', '=', username)
+        .execute();
     }
     return res.body.access as string;
+  }
+
+  /**
+   * PostgreSQL: sends a request while the test holds the advisory lock `name`, and answers its
+   * answer once the lock is let go; fails when it was answered without waiting for the lock.
+   */
+  async function answeredAfterLock<T>(name: string, send: () => Promise<T>): Promise<T> {
+    let locked!: () => void;
+    let release!: () => void;
+    const taken = new Promise<void>((resolve) => (locked = resolve));
+    const holding = inTransaction(
+      ctx,
+      async () => {
+        locked();
+        await new Promise<void>((resolve) => (release = resolve));
+      },
+      { lock: name },
+    );
+    await taken;
+    let answered = false;
+    const answer = send().finally(() => (answered = true));
+    try {
+      while (!answered && !(await advisoryLockAwaited(ctx.db))) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      if (answered) throw new Error(`answered without waiting for the lock ${name}`);
+    } finally {
+      release();
+      await holding;
+    }
+    return answer;
   }
 
   /** Every record of a paged list, page after page as its `next` leads. */
@@ -125,6 +175,7 @@ export async function startTestService(options: ServiceOptions = {}) {
     ctx,
     limits,
     allPages,
+    answeredAfterLock,
     /** The operator's own trips, every page of them. */
     ownTrips: (token: string) => allPages<Schedule>('/routes/schedules/', token),
     base,
@@ -191,12 +242,17 @@ export async function startTestService(options: ServiceOptions = {}) {
       offset += ms;
     },
     day,
-    lastCode(email: string) {
-      const mail = ctx.outbox.filter((m) => m.to === email && 'code' in m).at(-1);
+    /** Every development mail so far, oldest first. */
+    outbox: () => outboxMails(ctx),
+    async lastCode(email: string) {
+      const mail = (await outboxMails(ctx, email)).filter((m) => 'code' in m).at(-1);
       if (!mail || !('code' in mail)) throw new Error(`no mail to ${email}`);
       return mail.code;
     },
-    close: () => app.close(),
+    async close() {
+      await app.close();
+      await engines.remove();
+    },
   };
 }
 

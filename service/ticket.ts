@@ -1,6 +1,5 @@
 import { boardingPass, mayBoard } from './boardingPass';
 import type { Ctx } from './context';
-import { stmt } from './db';
 import { moneyText } from './money';
 import { bookingRecords, type BookingRow } from './records';
 import type { Booking, TicketOperator, TicketStop } from '../src/api/types';
@@ -10,7 +9,7 @@ interface TicketSeat {
   seat_type: string;
   deck: string;
   /** What the seat costs before the service charge. */
-  fare: number;
+  fare: string;
 }
 
 /** A booking as its ticket shows it: the list record plus points, seats and the fare split. */
@@ -25,33 +24,49 @@ export type BookingDetail = Booking & {
 };
 
 /** The chosen point with its landmark and time when the trip still lists it, else the bare text. */
-export function stopOf(ctx: Ctx, scheduleId: number, kind: string, location: string | null) {
+export async function stopOf(
+  ctx: Ctx,
+  scheduleId: number,
+  kind: 'boarding' | 'dropping',
+  location: string | null,
+): Promise<TicketStop | null> {
   if (!location) return null;
-  const row = stmt(
-    ctx.db,
-    `SELECT location, landmark, time FROM stop_points
-       WHERE schedule_id = ? AND kind = ? AND location = ? ORDER BY position LIMIT 1`,
-  ).get(scheduleId, kind, location) as TicketStop | undefined;
+  const row = await ctx.db
+    .selectFrom('stop_points')
+    .select(['location', 'landmark', 'time'])
+    .where('schedule_id', '=', scheduleId)
+    .where('kind', '=', kind)
+    .where('location', '=', location)
+    .orderBy('position')
+    .limit(1)
+    .executeTakeFirst();
   return row ?? { location, landmark: null, time: null };
 }
 
-export function bookingDetail(ctx: Ctx, row: BookingRow): BookingDetail {
-  const [base] = bookingRecords(ctx, [row]);
-  const seats = stmt(
-    ctx.db,
-    `SELECT st.seat_number, st.seat_type, st.deck, COALESCE(st.price, s.base_price) AS fare
-       FROM booking_passengers bp
-       JOIN seats st ON st.id = bp.seat_id
-       JOIN bookings bk ON bk.id = bp.booking_id
-       JOIN schedules s ON s.id = bk.schedule_id
-       WHERE bp.booking_id = ? ORDER BY bp.position`,
-  ).all(row.id) as TicketSeat[];
+export async function bookingDetail(ctx: Ctx, row: BookingRow): Promise<BookingDetail> {
+  const [base] = await bookingRecords(ctx, [row]);
+  const seats: TicketSeat[] = await ctx.db
+    .selectFrom('booking_passengers as bp')
+    .innerJoin('seats as st', 'st.id', 'bp.seat_id')
+    .innerJoin('bookings as bk', 'bk.id', 'bp.booking_id')
+    .innerJoin('schedules as s', 's.id', 'bk.schedule_id')
+    .select((eb) => [
+      'st.seat_number',
+      'st.seat_type',
+      'st.deck',
+      eb.fn.coalesce('st.price', 's.base_price').as('fare'),
+    ])
+    .where('bp.booking_id', '=', row.id)
+    .orderBy('bp.position')
+    .execute();
   const fare = seats.reduce((sum, seat) => sum + Number(seat.fare), 0);
   const total = Number(row.total_amount);
   // The operator's phone is the one given at registration (edited with the personal details).
-  const operator = stmt(ctx.db, 'SELECT company_name, phone FROM users WHERE id = ?').get(
-    row.operator_id,
-  ) as TicketOperator;
+  const operator: TicketOperator = await ctx.db
+    .selectFrom('users')
+    .select(['company_name', 'phone'])
+    .where('id', '=', row.operator_id)
+    .executeTakeFirstOrThrow();
   return {
     ...base!,
     operator,
@@ -60,8 +75,8 @@ export function bookingDetail(ctx: Ctx, row: BookingRow): BookingDetail {
       seat_type: seats[i]?.seat_type ?? '',
       deck: seats[i]?.deck ?? '',
     })),
-    boarding: stopOf(ctx, row.schedule_id, 'boarding', row.boarding_point),
-    dropping: stopOf(ctx, row.schedule_id, 'dropping', row.dropping_point),
+    boarding: await stopOf(ctx, row.schedule_id, 'boarding', row.boarding_point),
+    dropping: await stopOf(ctx, row.schedule_id, 'dropping', row.dropping_point),
     fare_amount: moneyText(fare),
     service_charge: moneyText(total - fare),
     boarding_pass: mayBoard(base!)

@@ -1,9 +1,10 @@
-import type { Ctx, OutboxMail, TicketMail } from './context';
+import type { Ctx, TicketMail } from './context';
+import { deliverMail } from './outbox';
 import { bookingRecords, type BookingRow } from './records';
 
 /** The e-ticket of a paid booking, to its contact e-mail (or the account's). */
-export function sendTicket(ctx: Ctx, row: BookingRow) {
-  const [b] = bookingRecords(ctx, [row]);
+export async function sendTicket(ctx: Ctx, row: BookingRow): Promise<void> {
+  const [b] = await bookingRecords(ctx, [row]);
   if (!b) return;
   const to = row.customer_email || row.user_email;
   const ticket: TicketMail = {
@@ -15,7 +16,7 @@ export function sendTicket(ctx: Ctx, row: BookingRow) {
     boarding_point: row.boarding_point ?? '',
     amount: row.total_amount,
   };
-  deliverMail(
+  await deliverMail(
     ctx,
     { to, purpose: 'ticket', sent_at: new Date(ctx.now()).toISOString(), ...ticket },
     {
@@ -23,17 +24,4 @@ export function sendTicket(ctx: Ctx, row: BookingRow) {
       sent: `e-ticket ${ticket.reference}`,
     },
   );
-}
-
-/**
- * Mail is never sent from here: with the development outbox it goes there and its words to
- * the console, otherwise the console only says that it went.
- */
-export function deliverMail(ctx: Ctx, mail: OutboxMail, line: { told: string; sent: string }) {
-  if (ctx.devOutbox) {
-    ctx.outbox.push(mail);
-    ctx.printMail(`[mail] to ${mail.to}: ${line.told}`);
-  } else {
-    ctx.printMail(`[mail] ${line.sent} sent to ${mail.to}`);
-  }
 }

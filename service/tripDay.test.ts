@@ -230,7 +230,7 @@ describe('cancelling a trip', () => {
       date === s.day(0),
     );
 
-    const mailsBefore = s.ctx.outbox.length;
+    const mailsBefore = (await s.outbox()).length;
     const cancelled = await s.call<TripSummary>('POST', `/routes/schedules/${trip.id}/cancel/`, {
       token: op,
     });
@@ -267,7 +267,7 @@ describe('cancelling a trip', () => {
       .replace(/ (\d{4}),? /, ' $1, ')
       .replace('Sept', 'Sep');
     const told = `Your trip ${source} → ${destination} on ${when} was cancelled by the operator.`;
-    const mails = s.ctx.outbox.slice(mailsBefore);
+    const mails = (await s.outbox()).slice(mailsBefore);
     const messageTo = (b: { booking: Booking }) =>
       mails
         .filter((m) => m.purpose === 'trip_cancelled' && 'message' in m)
@@ -298,11 +298,12 @@ describe('cancelling a trip', () => {
     expect((await board(online.booking.id)).body).toMatchObject({ code: 'cancelled' });
 
     // Again: nothing more happens.
-    const refunds = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM refunds').get();
+    const refunds = () => s.ctx.db.selectFrom('refunds').select('id').execute();
+    const before = await refunds();
     const again = await s.call('POST', `/routes/schedules/${trip.id}/cancel/`, { token: op });
     expect(again.status).toBe(200);
-    expect(s.ctx.outbox.length).toBe(mailsBefore + 3);
-    expect(s.ctx.db.prepare('SELECT COUNT(*) AS n FROM refunds').get()).toEqual(refunds);
+    expect(await s.outbox()).toHaveLength(mailsBefore + 3);
+    expect(await refunds()).toEqual(before);
   });
 
   it('refuses a trip that has arrived, and another operator’s', async () => {

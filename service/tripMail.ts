@@ -1,7 +1,7 @@
 import type { Ctx, TripCancelledMail } from './context';
+import { deliverMail } from './outbox';
 import type { BookingRow } from './records';
 import { indiaDateTime } from './ticket';
-import { deliverMail } from './ticketMail';
 
 /** Rupees as the mails write them: whole rupees without decimals, else two places. */
 const rupees = (amount: number) => (Number.isInteger(amount) ? String(amount) : amount.toFixed(2));
@@ -19,7 +19,11 @@ export function tripCancelledText(row: BookingRow, refund: TripRefund): string {
 }
 
 /** Tells the booking's passenger (its contact e-mail, else the account's) that the trip is off. */
-export function sendTripCancelled(ctx: Ctx, row: BookingRow, refund: TripRefund) {
+export async function sendTripCancelled(
+  ctx: Ctx,
+  row: BookingRow,
+  refund: TripRefund,
+): Promise<void> {
   const to = row.customer_email || row.user_email;
   const mail: TripCancelledMail = {
     reference: row.reference_number,
@@ -27,7 +31,7 @@ export function sendTripCancelled(ctx: Ctx, row: BookingRow, refund: TripRefund)
     departure: row.departure_time,
     message: tripCancelledText(row, refund),
   };
-  deliverMail(
+  await deliverMail(
     ctx,
     { to, purpose: 'trip_cancelled', sent_at: new Date(ctx.now()).toISOString(), ...mail },
     { told: mail.message, sent: `trip cancellation of ${mail.reference}` },

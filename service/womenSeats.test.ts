@@ -258,8 +258,12 @@ describe('the other half of a double a woman holds', () => {
     const verified = await s.call('POST', '/payments/verify/', { token, body: paid });
     expect(verified).toMatchObject({ status: 409, body: { code: 'expired' } });
     expect(
-      s.ctx.db.prepare('SELECT COUNT(*) AS n FROM refunds WHERE booking_id = ?').get(made.id),
-    ).toEqual({ n: 1 });
+      await s.ctx.db
+        .selectFrom('refunds')
+        .select('id')
+        .where('booking_id', '=', Number(made.id))
+        .execute(),
+    ).toHaveLength(1);
   });
 
   it("refuses the operator's cash for a man's hold that ran out once a woman took the other half", async () => {

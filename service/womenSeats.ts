@@ -1,6 +1,7 @@
 // Seats for women travelling alone: those an operator keeps for women, and the other half of a
 // double berth or double chair that a woman holds on a trip.
-import { stmt, type DB } from './db';
+import type { Queries } from './db';
+import { preparedQuery } from './prepared';
 
 const DOUBLES = new Set(['double_chair', 'double_sleeper']);
 const collator = new Intl.Collator(undefined, { numeric: true });
@@ -47,17 +48,32 @@ export interface TripSeat extends LaidSeat {
   gender: string | null;
 }
 
+const seatsOfTrip = preparedQuery((db, a: { scheduleId: number; busId: number }) =>
+  db
+    .selectFrom('seats as st')
+    .leftJoin('held_seats as h', (j) =>
+      j.onRef('h.seat_id', '=', 'st.id').on('h.schedule_id', '=', a.scheduleId),
+    )
+    .leftJoin('booking_passengers as bp', (j) =>
+      j.onRef('bp.booking_id', '=', 'h.booking_id').onRef('bp.seat_id', '=', 'st.id'),
+    )
+    .select([
+      'st.id',
+      'st.seat_number',
+      'st.seat_type',
+      'st.deck',
+      'st.price',
+      'st.for_women as marked',
+      'h.booking_id as held',
+      'bp.gender',
+    ])
+    .where('st.bus_id', '=', a.busId)
+    .orderBy('st.id'),
+);
+
 /** Every seat of the trip's bus with who holds it on the trip, in the order they were laid out. */
-export function tripSeats(db: DB, scheduleId: number, busId: number): TripSeat[] {
-  return stmt(
-    db,
-    `SELECT st.id, st.seat_number, st.seat_type, st.deck, st.price, st.for_women AS marked,
-            h.booking_id AS held, bp.gender
-       FROM seats st
-       LEFT JOIN held_seats h ON h.seat_id = st.id AND h.schedule_id = ?
-       LEFT JOIN booking_passengers bp ON bp.booking_id = h.booking_id AND bp.seat_id = st.id
-      WHERE st.bus_id = ? ORDER BY st.id`,
-  ).all(scheduleId, busId) as TripSeat[];
+export function tripSeats(db: Queries, scheduleId: number, busId: number): Promise<TripSeat[]> {
+  return seatsOfTrip.all(db, { scheduleId, busId });
 }
 
 /**
@@ -101,12 +117,12 @@ export function seatsForWomen(seats: readonly TripSeat[]): Set<number> {
  * The first seat a passenger who is not a woman wants but may not take on the trip, or null.
  * Run it in the transaction that then holds the seats, so that the holds it reads stay true.
  */
-export function seatRefusedToMen(
-  db: DB,
+export async function seatRefusedToMen(
+  db: Queries,
   trip: { scheduleId: number; busId: number; own?: number },
   wanted: readonly { seatId: number; gender: string }[],
-): string | null {
-  const seats = tripSeats(db, trip.scheduleId, trip.busId);
+): Promise<string | null> {
+  const seats = await tripSeats(db, trip.scheduleId, trip.busId);
   const partnerOf = partnerFinder(seats);
   for (const { seatId, gender } of wanted) {
     const seat = seats.find((s) => s.id === seatId);

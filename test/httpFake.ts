@@ -43,6 +43,11 @@ export async function startHttpFake(handler: Handler) {
       res.end(out.body === undefined ? '' : JSON.stringify(out.body));
     });
   });
+  // Only the client closes an idle connection (and close() at the end): closed by the server at
+  // its keep-alive time (5 s), one could cross a request the client had just sent on it on a
+  // busy machine, before the client had read the close, and that request failed with a reset
+  // connection and no answer.
+  server.keepAliveTimeout = 10 * 60_000;
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const { port } = server.address() as AddressInfo;
   return {

@@ -25,6 +25,8 @@ const START_TIMEOUT_MS = 30_000;
  * Starts the real booking service as a child process on a free loopback port,
  * with a fresh in-memory database holding the demo data, the development
  * outbox switched on and the attempt limits raised (TOVIRA_RATE_LIMIT_FACTOR).
+ * It uses PostgreSQL or Redis only when `env` names them (TOVIRA_DATABASE_URL,
+ * TOVIRA_REDIS_URL), never by the settings of the test run around it.
  */
 export function startLiveService(env: Record<string, string> = {}): Promise<LiveService> {
   const child = spawn(process.execPath, ['service/launch.cjs', 'service/main.ts'], {
@@ -34,6 +36,8 @@ export function startLiveService(env: Record<string, string> = {}): Promise<Live
       PORT: '0',
       HOST: '127.0.0.1',
       TOVIRA_DB: ':memory:',
+      TOVIRA_DATABASE_URL: '',
+      TOVIRA_REDIS_URL: '',
       TOVIRA_DEV: '1',
       TOVIRA_SCRYPT_N: '1024',
       // Test journeys sign in, register and resend codes far more often than a person would.

@@ -2,11 +2,12 @@
  * Load on the trip search of the real service: a spawned service process on
  * loopback with the demo data, and autocannon in this process sending 50
  * connections' worth of searches for 10 s. Prints requests per second and
- * the latency percentiles.
+ * the latency percentiles, on SQLite and (when one is reachable) on PostgreSQL.
  *
  *   npx tsx bench/service/search.ts
  */
 import { autocannon } from './autocannon';
+import { figuresOf, onEveryEngine, type BenchEngine, type Figures } from './engines';
 import { startLiveService } from '../../test/liveService';
 import { scaled } from '../smoke';
 
@@ -21,9 +22,10 @@ function indiaDay(days: number) {
   return new Date(Date.now() + 330 * 60_000 + days * 86_400_000).toISOString().slice(0, 10);
 }
 
-async function main() {
+async function measure(engine: BenchEngine): Promise<Figures> {
+  console.log(`\n--- ${engine.name}`);
   // The attempt limits at their real size.
-  const live = await startLiveService({ TOVIRA_RATE_LIMIT_FACTOR: '1' });
+  const live = await startLiveService({ ...engine.env, TOVIRA_RATE_LIMIT_FACTOR: '1' });
   try {
     const paths = ROUTES.flatMap(([from, to]) =>
       [1, 2, 3].map(
@@ -66,9 +68,11 @@ async function main() {
     const ok = latency.p99 < 25 && requests.average > 3000 && result.non2xx === 0;
     const target = 'p99 < 25 ms, > 3000 requests/s, every answer a success';
     console.log(ok ? `target met: ${target}` : `target NOT met: ${target}`);
+    return figuresOf(engine, result);
   } finally {
     await live.close();
+    await engine.remove();
   }
 }
 
-void main();
+void onEveryEngine('trip searches', measure);

@@ -113,8 +113,10 @@ export async function controlProblems(
         x - REACH >= 0 && x + REACH < viewport && y - REACH >= 0 && y + REACH < height;
       if (!inReach || !reaches(el, x, y)) continue;
       const clip = clipOf(el);
+      // The right and bottom edges belong to what lies beyond: a point on the viewport's bottom
+      // edge hits nothing (elementFromPoint answers null there).
       const shown = ([px, py]: [number, number]) =>
-        px >= clip.left && px <= clip.right && py >= clip.top && py <= clip.bottom;
+        px >= clip.left && px < clip.right && py >= clip.top && py < clip.bottom;
       if (!shown([x, y])) continue;
       const around = (
         [

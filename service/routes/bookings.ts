@@ -1,11 +1,27 @@
-import { Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
 
 import type { Gender, PaymentMethod } from '../../src/api/types';
-import { Choice, Id, MaybeText, Num, withBody, type BodyOf } from '../bodySchema';
+import { BOOKING, BOOKING_DETAIL, Page, SEAT_MAP } from '../answers';
+import {
+  byId,
+  Choice,
+  Id,
+  MaybeChoice,
+  MaybeNum,
+  MaybeText,
+  Num,
+  QueryText,
+  Text,
+  defineObjectKeyword,
+  numberOf,
+  withBody,
+  withIdAndBody,
+  withQuery,
+} from '../bodySchema';
 import { clientHash } from '../clients';
-import { OPERATOR, SIGNED_IN, signedIn, type Ctx, type UserRow } from '../context';
-import { inTransaction, isUniqueViolation, stmt } from '../db';
+import { OPERATOR, SIGNED_IN, signedIn, type Api, type Ctx, type UserRow } from '../context';
+import { inTransaction, isUniqueViolation } from '../db';
 import { ApiError, badRequest, conflict, fieldErrors, forbidden, notFound } from '../errors';
 import { holdAgain } from '../holdAgain';
 import {
@@ -13,6 +29,9 @@ import {
   NETWORK_HOLD_LIMIT,
   NETWORK_SEATS,
   expireHolds,
+  releaseDueHolds,
+  tripLock,
+  tripOfBooking,
   unpaidHolds,
   unpaidSeatsOfClient,
   withHolds,
@@ -28,27 +47,20 @@ import {
   operatorBookingsPage,
   type DashboardFigures,
 } from '../operatorLists';
-import { pageAnswer, pageNumber, requestDay, single, type WithQuery } from '../paging';
+import { DAY_QUERY, PAGE, pageAnswer, pageNumber, requestDay } from '../paging';
 import {
-  BOOKING_SELECT,
-  SCHEDULE_SELECT,
+  bookingById,
+  bookingQuery,
   bookingRecords,
   page,
+  scheduleById,
   type BookingRow,
   type ScheduleRow,
 } from '../records';
 import { freeReference, type RandomSource } from '../reference';
-import { paiseOf, refundBooking } from '../refunds';
+import { refundBooking } from '../refunds';
 import { bookingDetail, invoiceText } from '../ticket';
-import {
-  Checker,
-  PHONE_MESSAGE,
-  isEmail,
-  isPhone,
-  normaliseEmail,
-  pathId,
-  type ById,
-} from '../validate';
+import { Faults, normaliseEmail } from '../validate';
 import { seatRefusedToMen, seatsForWomen, tripSeats } from '../womenSeats';
 
 const GENDERS: readonly Gender[] = ['M', 'F', 'O'];
@@ -57,17 +69,58 @@ const MAX_PASSENGERS = 10;
 /** How long an operator's counts and figures are kept while nothing is written. */
 const KEPT_COUNT_MS = 5_000;
 
+const ONE_PER_SEAT = 'Give one passenger per seat.';
+/** Two passengers of a booking on one seat. */
+const uniqueSeats = defineObjectKeyword('uniqueSeats', (_schema: true, list) => {
+  const numbers = Object.values(list).flatMap((p) =>
+    typeof p === 'object' && p !== null && typeof (p as PassengerRequest).seat_number === 'string'
+      ? [(p as PassengerRequest).seat_number]
+      : [],
+  );
+  return new Set(numbers).size === numbers.length
+    ? []
+    : [{ field: 'passengers', message: 'Each passenger needs a seat of their own.' }];
+});
+/** One passenger per seat, each one's faults answered as "Passenger N field: …". */
+export const PASSENGERS = Type.Array(
+  Type.Object({
+    name: Text({ max: 100 }),
+    age: MaybeNum({ min: 0, max: 120 }),
+    gender: Choice(GENDERS),
+    seat_number: Text({ max: 10 }),
+  }),
+  {
+    itemLabel: 'Passenger',
+    minItems: 1,
+    maxItems: MAX_PASSENGERS,
+    [uniqueSeats]: true,
+    faults: {
+      required: ONE_PER_SEAT,
+      type: ONE_PER_SEAT,
+      minItems: ONE_PER_SEAT,
+      maxItems: `At most ${MAX_PASSENGERS} seats can be booked at once.`,
+    },
+  },
+);
 const NEW_BOOKING = Type.Object({
   schedule: Id(),
   total_amount: Num({ min: 0, max: 10_000_000 }),
   boarding_point: MaybeText({ max: 200 }),
   dropping_point: MaybeText({ max: 200 }),
-  customer_email: MaybeText({ max: 254 }),
-  customer_phone: MaybeText({ max: 20 }),
-  // One passenger per seat, each answered as "Passenger N field: …" (readPassengers).
-  passengers: Type.Optional(Type.Unknown()),
+  customer_email: MaybeText({ max: 254, rule: 'email' }),
+  customer_phone: MaybeText({ max: 20, rule: 'phone' }),
+  passengers: PASSENGERS,
 });
 const MARK_PAID = Type.Object({ payment_method: Choice(METHODS) });
+const BOOKING_LIST = withQuery(
+  {
+    page: PAGE,
+    status: MaybeChoice(BOOKING_STATUSES),
+    search: QueryText(),
+    ...DAY_QUERY,
+  },
+  { 200: Page(BOOKING) },
+);
 
 export interface SeatRow {
   id: number;
@@ -104,8 +157,6 @@ interface NewBooking {
   random?: RandomSource;
   /** Refuse the booking when the customer already holds this many unpaid ones. */
   holdLimit?: number;
-  /** Paid online through the provider (the demo data's): stored with the order it was paid with. */
-  paidOrder?: boolean;
   /**
    * The client address (a keyed hash) the booking comes from, and how many unpaid seats its
    * bookings may hold together, on this trip and on all trips.
@@ -124,104 +175,113 @@ const cancelledBy = (user: UserRow, booking: BookingRow) =>
  * is not a woman wants a seat for women (read in the same transaction, so two bookers of a
  * double never both pass), or when the customer holds too many unpaid bookings.
  */
-export function insertBooking(ctx: Ctx, b: NewBooking): number {
-  const { db } = ctx;
+export async function insertBooking(ctx: Ctx, b: NewBooking): Promise<number> {
   const hold = b.status === 'pending' || b.status === 'confirmed';
-  return inTransaction(db, () => {
-    expireHolds(ctx);
-    if (b.holdLimit !== undefined && unpaidHolds(ctx, b.userId) >= b.holdLimit) {
-      throw conflict(
-        `You have ${b.holdLimit} unpaid bookings. Pay for one or wait for it to expire.`,
-        'hold_limit',
-      );
-    }
-    const net = b.network;
-    if (
-      net &&
-      (unpaidSeatsOfClient(ctx, net.client, b.scheduleId) + b.seats.length > net.perTrip ||
-        unpaidSeatsOfClient(ctx, net.client) + b.seats.length > net.overall)
-    ) {
-      throw conflict(NETWORK_HOLD_LIMIT, 'hold_limit');
-    }
-    if (hold) {
-      const { bus_id: busId } = stmt(db, 'SELECT bus_id FROM schedules WHERE id = ?').get(
-        b.scheduleId,
-      ) as { bus_id: number };
-      const refused = seatRefusedToMen(
-        db,
-        { scheduleId: b.scheduleId, busId },
-        b.seats.map((seat, i) => ({ seatId: seat.id, gender: b.passengers[i]!.gender })),
-      );
-      if (refused) throw conflict(`Seat ${refused} is for women.`, 'women_only');
-    }
-    const reference = freeReference(db, b.random);
-    const id = Number(
-      stmt(
-        db,
-        `INSERT INTO bookings (booking_id, reference_number, user_id, schedule_id, total_amount, status, payment_status,
-             payment_method, boarding_point, dropping_point, customer_email, customer_phone, created_at,
-             hold_client, cancel_reason)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        reference,
-        reference,
-        b.userId,
-        b.scheduleId,
-        moneyText(b.total),
-        b.status,
-        b.paymentStatus,
-        b.paymentMethod ?? null,
-        b.boarding ?? null,
-        b.dropping ?? null,
-        b.email ?? null,
-        b.phone ?? null,
-        b.createdAt,
-        net?.client ?? null,
-        b.status === 'cancelled' ? 'passenger' : null,
-      ).lastInsertRowid,
-    );
-    if (b.paidOrder) {
-      const orderId = `order_${reference}`;
-      const paymentId = `pay_${reference}`;
-      stmt(
-        db,
-        `INSERT INTO orders (order_id, booking_id, amount_paise, state, payment_id, created_at, paid_at)
-         VALUES (?, ?, ?, 'paid', ?, ?, ?)`,
-      ).run(orderId, id, paiseOf(b.total), paymentId, b.createdAt, b.createdAt);
-      stmt(db, 'UPDATE bookings SET order_id = ?, payment_id = ?, paid_at = ? WHERE id = ?').run(
-        orderId,
-        paymentId,
-        b.createdAt,
-        id,
-      );
-    }
-    const passenger = stmt(
-      db,
-      `INSERT INTO booking_passengers (booking_id, position, name, age, gender, seat_id, seat_number)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const held = stmt(
-      db,
-      'INSERT INTO held_seats (schedule_id, seat_id, booking_id) VALUES (?, ?, ?)',
-    );
-    b.seats.forEach((seat, i) => {
-      const p = b.passengers[i]!;
-      passenger.run(id, i, p.name, p.age, p.gender, seat.id, seat.seat_number);
+  const lock = bookingLocks(b.scheduleId, b.userId, b.network?.client);
+  return inTransaction(
+    ctx,
+    async (tx) => {
+      const { db } = tx;
+      await expireHolds(tx);
+      if (b.holdLimit !== undefined && (await unpaidHolds(tx, b.userId)) >= b.holdLimit) {
+        throw conflict(
+          `You have ${b.holdLimit} unpaid bookings. Pay for one or wait for it to expire.`,
+          'hold_limit',
+        );
+      }
+      const net = b.network;
+      if (
+        net &&
+        ((await unpaidSeatsOfClient(tx, net.client, b.scheduleId)) + b.seats.length > net.perTrip ||
+          (await unpaidSeatsOfClient(tx, net.client)) + b.seats.length > net.overall)
+      ) {
+        throw conflict(NETWORK_HOLD_LIMIT, 'hold_limit');
+      }
       if (hold) {
-        try {
-          held.run(b.scheduleId, seat.id, id);
-        } catch (error) {
-          if (isUniqueViolation(error))
-            throw conflict(`Seat ${seat.seat_number} is already booked.`, 'seat_taken');
-          throw error;
+        const { bus_id: busId } = await db
+          .selectFrom('schedules')
+          .select('bus_id')
+          .where('id', '=', b.scheduleId)
+          .executeTakeFirstOrThrow();
+        const refused = await seatRefusedToMen(
+          db,
+          { scheduleId: b.scheduleId, busId },
+          b.seats.map((seat, i) => ({ seatId: seat.id, gender: b.passengers[i]!.gender })),
+        );
+        if (refused) throw conflict(`Seat ${refused} is for women.`, 'women_only');
+      }
+      const reference = await freeReference(db, b.random);
+      const { id } = await db
+        .insertInto('bookings')
+        .values({
+          booking_id: reference,
+          reference_number: reference,
+          user_id: b.userId,
+          schedule_id: b.scheduleId,
+          total_amount: moneyText(b.total),
+          status: b.status,
+          payment_status: b.paymentStatus,
+          payment_method: b.paymentMethod ?? null,
+          boarding_point: b.boarding ?? null,
+          dropping_point: b.dropping ?? null,
+          customer_email: b.email ?? null,
+          customer_phone: b.phone ?? null,
+          created_at: b.createdAt,
+          hold_client: net?.client ?? null,
+          cancel_reason: b.status === 'cancelled' ? 'passenger' : null,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('booking_passengers')
+        .values(
+          b.seats.map((seat, i) => {
+            const p = b.passengers[i]!;
+            return {
+              booking_id: id,
+              position: i,
+              name: p.name,
+              age: p.age,
+              gender: p.gender,
+              seat_id: seat.id,
+              seat_number: seat.seat_number,
+            };
+          }),
+        )
+        .execute();
+      if (hold) {
+        // The key of held_seats decides, also between bookings made at the same moment.
+        for (const seat of b.seats) {
+          try {
+            await db
+              .insertInto('held_seats')
+              .values({ schedule_id: b.scheduleId, seat_id: seat.id, booking_id: id })
+              .execute();
+          } catch (error) {
+            if (isUniqueViolation(error))
+              throw conflict(`Seat ${seat.seat_number} is already booked.`, 'seat_taken');
+            throw error;
+          }
         }
       }
-    });
-    return id;
-  });
+      return id;
+    },
+    { lock },
+  );
 }
 
-type NewBookingRoute = BodyOf<typeof NEW_BOOKING>;
+/**
+ * What a booking of seats on a trip runs alone with, among every instance's (on PostgreSQL):
+ * the other bookings of the trip, of the customer, and of the client address, whose seats
+ * and holds it counts. Taken in this order by every booking, so none waits for another in turn.
+ */
+export const bookingLocks = (scheduleId: unknown, userId: number, client?: string) => [
+  tripLock(scheduleId),
+  `user:${userId}`,
+  ...(client === undefined ? [] : [`client:${client}`]),
+];
+
+type NewBookingBody = Static<typeof NEW_BOOKING>;
 
 interface PassengerRequest {
   name: string;
@@ -240,146 +300,114 @@ interface BookingRequest {
   phone: string;
 }
 
-/** The passengers of a booking request, one per seat; their faults go to `passengers`. */
-export function readPassengers<B>(check: Checker<B>): PassengerRequest[] {
-  const raw = check.body.passengers;
-  if (!Array.isArray(raw) || raw.length === 0) {
-    check.fail('passengers', 'Give one passenger per seat.');
-    return [];
-  }
-  if (raw.length > MAX_PASSENGERS) {
-    check.fail('passengers', `At most ${MAX_PASSENGERS} seats can be booked at once.`);
-    return [];
-  }
-  const passengers: PassengerRequest[] = [];
-  raw.forEach((item, i) => {
-    const p = Checker.of(
-      typeof item === 'object' && item !== null && !Array.isArray(item) ? item : { name: 0 },
-    );
-    const name = p.text('name', { max: 100 }).trim();
-    const age = p.has('age') ? p.number('age', { min: 0, max: 120 }) : null;
-    const gender = p.choice('gender', GENDERS);
-    const seat = p.text('seat_number', { max: 10 });
-    try {
-      p.done();
-      passengers.push({ name, age, gender, seat_number: seat });
-    } catch (error) {
-      const faults = (error as ApiError).body as Record<string, string[]>;
-      for (const [field, messages] of Object.entries(faults)) {
-        for (const m of messages) check.fail('passengers', `Passenger ${i + 1} ${field}: ${m}`);
-      }
-    }
-  });
-  const numbers = passengers.map((p) => p.seat_number);
-  if (new Set(numbers).size !== numbers.length)
-    check.fail('passengers', 'Each passenger needs a seat of their own.');
-  return passengers;
-}
+/** The passengers of a booking request as they are stored. */
+export const passengersOf = (list: Static<typeof PASSENGERS>): PassengerRequest[] =>
+  list.map((p) => ({
+    name: p.name.trim(),
+    age: p.age ?? null,
+    gender: p.gender,
+    seat_number: p.seat_number,
+  }));
 
 /**
- * The trip a booking request names in `schedule`, when it exists; its faults (none such, no
- * longer open for booking) go to `schedule`.
+ * The trip a booking request names, when it exists; its faults (none such, no longer open for
+ * booking) go to `schedule`.
  */
-export function readOpenTrip<B>(ctx: Ctx, check: Checker<B>): ScheduleRow | undefined {
-  const scheduleId = check.id('schedule');
-  const schedule = check.ok('schedule')
-    ? (stmt(ctx.db, `${SCHEDULE_SELECT} WHERE s.id = ?`).get(scheduleId) as ScheduleRow | undefined)
-    : undefined;
-  if (check.ok('schedule') && !schedule)
-    check.fail('schedule', `Invalid pk "${scheduleId}" - object does not exist.`);
-  if (schedule && (schedule.status !== 'scheduled' || schedule.departure_ms <= ctx.now())) {
+export async function readOpenTrip(
+  ctx: Ctx,
+  check: Faults,
+  scheduleId: number,
+): Promise<ScheduleRow | undefined> {
+  const schedule = await scheduleById(ctx.db, scheduleId);
+  if (!schedule) check.fail('schedule', `Invalid pk "${scheduleId}" - object does not exist.`);
+  else if (schedule.status !== 'scheduled' || schedule.departure_ms <= ctx.now()) {
     check.fail('schedule', 'This trip is no longer open for booking.');
   }
   return schedule;
 }
 
 /** The seats the passengers name on the trip's bus; a seat it does not have is a 400. */
-export function seatsOnBus(
+export async function seatsOnBus(
   ctx: Ctx,
   schedule: ScheduleRow,
   passengers: { seat_number: string }[],
-): SeatRow[] {
-  const seatOf = stmt(
-    ctx.db,
-    'SELECT id, seat_number, seat_type, deck, price FROM seats WHERE bus_id = ? AND seat_number = ?',
-  );
-  return passengers.map((p) => {
-    const seat = seatOf.get(schedule.bus_id, p.seat_number) as SeatRow | undefined;
-    if (!seat)
-      throw fieldErrors({ passengers: [`Seat ${p.seat_number} does not exist on this bus.`] });
+): Promise<SeatRow[]> {
+  const numbers = passengers.map((p) => p.seat_number);
+  const found = numbers.length
+    ? await ctx.db
+        .selectFrom('seats')
+        .select(['id', 'seat_number', 'seat_type', 'deck', 'price'])
+        .where('bus_id', '=', schedule.bus_id)
+        .where('seat_number', 'in', numbers)
+        .execute()
+    : [];
+  return numbers.map((number) => {
+    const seat = found.find((s) => s.seat_number === number);
+    if (!seat) throw fieldErrors({ passengers: [`Seat ${number} does not exist on this bus.`] });
     return seat;
   });
 }
 
-export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
-  const one = stmt(db, `${BOOKING_SELECT} WHERE bk.id = ?`);
-  const findSchedule = stmt(db, `${SCHEDULE_SELECT} WHERE s.id = ?`);
-
+export function bookingRoutes(app: Api, ctx: Ctx) {
   /** A booking the user may see: their own, or one on an operator's own bus. Others do not exist for them. */
-  function visibleBooking(user: UserRow, raw: unknown): BookingRow {
-    const id = pathId(raw);
-    const row = id === null ? undefined : (one.get(id) as BookingRow | undefined);
+  async function visibleBooking(tx: Ctx, user: UserRow, id: string): Promise<BookingRow> {
+    const row = await bookingById(tx.db, Number(id));
     if (!row) throw notFound();
     const onOwnBus = user.role === 'operator' && row.operator_id === user.id;
     if (row.user_id !== user.id && !onOwnBus) throw notFound();
     return row;
   }
-  const answer = (id: number) => bookingRecords(ctx, [one.get(id) as BookingRow])[0];
+  const answer = async (tx: Ctx, id: number) =>
+    (await bookingRecords(tx, [(await bookingById(tx.db, id))!]))[0];
   // Counts and figures over an operator's bookings, kept a few seconds while nothing is written
   // (holds that run out meanwhile show in them within that time).
   const counts = keptAnswers<number>(ctx, KEPT_COUNT_MS);
   const figures = keptAnswers<DashboardFigures>(ctx, KEPT_COUNT_MS);
 
-  app.get<WithQuery>('/bookings/', SIGNED_IN, async (request) => {
+  app.get('/bookings/', { ...SIGNED_IN, ...BOOKING_LIST }, async (request) => {
     const user = signedIn(request);
     // A passenger's own bookings are few and come whole; an operator's are paged and filtered here.
     if (user.role !== 'operator') {
-      return withHolds(ctx, () =>
-        page(
-          bookingRecords(
-            ctx,
-            stmt(
-              db,
-              `${BOOKING_SELECT} WHERE bk.user_id = ? ORDER BY bk.created_at DESC, bk.id DESC`,
-            ).all(user.id) as BookingRow[],
-          ),
-        ),
-      );
+      return withHolds(ctx, async (tx) => {
+        const rows = await bookingQuery(tx.db)
+          .where('bk.user_id', '=', user.id)
+          .orderBy('bk.created_at', 'desc')
+          .orderBy('bk.id', 'desc')
+          .execute();
+        return page(await bookingRecords(tx, rows));
+      });
     }
     const q = request.query;
-    const n = pageNumber(q);
-    const check = new Checker({ status: single(q, 'status'), search: single(q, 'search') });
-    const status = check.choice('status', BOOKING_STATUSES, 'all');
+    const n = pageNumber(q.page);
+    const status = q.status ?? 'all';
     // Searched as typed, blanks and all, as the dashboard searched its own list.
-    const search = check.has('search') ? check.text('search', { blank: true }) : '';
-    check.done();
+    const search = q.search ?? '';
     const day = requestDay(q, ctx.now(), false);
     const filters = { status, day, search: search.toLowerCase() };
     // The count over every booking that passes is what costs: kept while the operator pages.
     const key = JSON.stringify([user.id, filters]);
-    return withHolds(ctx, () => {
-      const count = counts(key, () => operatorBookingsCount(ctx, user.id, filters));
-      const rows = operatorBookingsPage(ctx, user.id, filters, n);
-      return pageAnswer(request, n, count, bookingRecords(ctx, rows));
+    return withHolds(ctx, async (tx) => {
+      const count = await counts(key, () => operatorBookingsCount(tx, user.id, filters));
+      const rows = await operatorBookingsPage(tx, user.id, filters, n);
+      return pageAnswer(request, n, count, await bookingRecords(tx, rows));
     });
   });
 
   // The dashboard's figures: bookings made on the day (`date` in the zone `tz`, today by
   // default), those not paid and not cancelled, and what was paid.
-  app.get<WithQuery>('/bookings/summary/', OPERATOR, async (request) => {
+  const summary = { ...OPERATOR, ...withQuery(DAY_QUERY) };
+  app.get('/bookings/summary/', summary, async (request) => {
     const user = signedIn(request);
     const day = requestDay(request.query, ctx.now(), true)!;
-    return withHolds(ctx, () =>
-      figures(JSON.stringify([user.id, day]), () => dashboardFigures(ctx, user.id, day)),
+    return withHolds(ctx, (tx) =>
+      figures(JSON.stringify([user.id, day]), () => dashboardFigures(tx, user.id, day)),
     );
   });
 
-  app.get<ById>('/bookings/available-seats/:id/', async (request) => {
-    const id = pathId(request.params.id);
-    const schedule = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
+  app.get('/bookings/available-seats/:id/', byId({ 200: SEAT_MAP }), async (request) => {
+    const schedule = await scheduleById(ctx.db, Number(request.params.id));
     if (!schedule) throw notFound();
-    const seats = withHolds(ctx, () => tripSeats(db, schedule.id, schedule.bus_id));
+    const seats = await withHolds(ctx, (tx) => tripSeats(tx.db, schedule.id, schedule.bus_id));
     const forWomen = seatsForWomen(seats);
     const record = (s: SeatRow) => seatRecord(s, forWomen.has(s.id));
     return {
@@ -389,50 +417,70 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     };
   });
 
-  app.get<ById>('/bookings/:id/', SIGNED_IN, async (request) => {
+  app.get('/bookings/:id/', { ...SIGNED_IN, ...byId({ 200: BOOKING_DETAIL }) }, async (request) => {
     const user = signedIn(request);
-    return withHolds(ctx, () => bookingDetail(ctx, visibleBooking(user, request.params.id)));
+    return withHolds(ctx, async (tx) =>
+      bookingDetail(tx, await visibleBooking(tx, user, request.params.id)),
+    );
   });
 
-  const newBooking = { ...SIGNED_IN, ...withBody(NEW_BOOKING) };
-  app.post<NewBookingRoute>('/bookings/', newBooking, async (request, reply) => {
-    const user = signedIn(request);
+  const newBooking = {
+    ...SIGNED_IN,
+    ...withBody(NEW_BOOKING, { 201: BOOKING }),
     // Held seats are scarce: only an account that proved its address holds any. Answered before
-    // the key is kept, so that the request sent again once verified is taken afresh.
-    if (!user.email_verified) {
-      throw new ApiError(403, { detail: 'Verify your e-mail to book seats.', code: 'unverified' });
-    }
+    // the body is read and the key is kept, so that the request sent again once verified is
+    // taken afresh.
+    preValidation: async (request: FastifyRequest) => {
+      if (!signedIn(request).email_verified) {
+        throw new ApiError(403, {
+          detail: 'Verify your e-mail to book seats.',
+          code: 'unverified',
+        });
+      }
+    },
+  };
+  app.post('/bookings/', newBooking, async (request, reply) => {
+    const user = signedIn(request);
     // A repeated request with the same key answers what the first one answered, errors included.
-    return idempotent(ctx, request, reply, user.id, 201, () => createBooking(user, request));
+    const lock = bookingLocks(request.body.schedule, user.id, clientHash(ctx, request));
+    await releaseDueHolds(ctx);
+    return idempotent(
+      ctx,
+      request,
+      reply,
+      user.id,
+      201,
+      (tx) => createBooking(tx, user, request, request.body),
+      { lock },
+    );
   });
 
   /**
    * Reads a booking request: its fields, one passenger per seat, and an open trip. Every fault
    * of the body is answered at once, as one 400.
    */
-  function readBookingRequest(request: FastifyRequest<NewBookingRoute>): BookingRequest {
-    const check = Checker.ofRequest(request);
-    const total = check.field('total_amount', 0);
-    const boarding = check.field('boarding_point', '');
-    const dropping = check.field('dropping_point', '');
-    const email = normaliseEmail(check.field('customer_email', ''));
-    const phone = check.field('customer_phone', '').trim();
-    if (email && check.ok('customer_email') && !isEmail(email))
-      check.fail('customer_email', 'Enter a valid email address.');
-    if (phone && check.ok('customer_phone') && !isPhone(phone))
-      check.fail('customer_phone', PHONE_MESSAGE);
-    const passengers = readPassengers(check);
-    const schedule = readOpenTrip(ctx, check);
+  async function readBookingRequest(tx: Ctx, body: NewBookingBody): Promise<BookingRequest> {
+    const check = new Faults();
+    const schedule = await readOpenTrip(tx, check, numberOf(body.schedule));
     // Passengers book only the trips on sale: those of approved operators.
     if (schedule && check.ok('schedule') && schedule.operator_approved !== 1)
       check.fail('schedule', 'This trip is not on sale yet.');
     check.done();
+    const total = body.total_amount;
+    const passengers = passengersOf(body.passengers);
+    const boarding = body.boarding_point ?? '';
+    const dropping = body.dropping_point ?? '';
+    const email = normaliseEmail(body.customer_email ?? '');
+    const phone = (body.customer_phone ?? '').trim();
     return { schedule: schedule!, total, passengers, boarding, dropping, email, phone };
   }
 
   /** The seats the passengers name on the trip's bus, once their fare matches the request's total. */
-  function pricedSeats({ schedule, passengers, total }: BookingRequest): SeatRow[] {
-    const seats = seatsOnBus(ctx, schedule, passengers);
+  async function pricedSeats(
+    tx: Ctx,
+    { schedule, passengers, total }: BookingRequest,
+  ): Promise<SeatRow[]> {
+    const seats = await seatsOnBus(tx, schedule, passengers);
     const expected = bookingTotal(
       seats.map((s) => (s.price === null ? null : Number(s.price))),
       Number(schedule.base_price),
@@ -446,10 +494,15 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
   }
 
   /** A new booking: checked, priced, then stored pending and unpaid with its seats held. */
-  function createBooking(user: UserRow, request: FastifyRequest<NewBookingRoute>) {
-    const booking = readBookingRequest(request);
-    const seats = pricedSeats(booking);
-    const id = insertBooking(ctx, {
+  async function createBooking(
+    tx: Ctx,
+    user: UserRow,
+    request: FastifyRequest,
+    body: NewBookingBody,
+  ) {
+    const booking = await readBookingRequest(tx, body);
+    const seats = await pricedSeats(tx, booking);
+    const id = await insertBooking(tx, {
       userId: user.id,
       scheduleId: booking.schedule.id,
       seats,
@@ -470,68 +523,82 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
       },
       random: ctx.references,
     });
-    return answer(id);
+    return answer(tx, id);
   }
 
-  app.post<ById>('/bookings/:id/cancel/', SIGNED_IN, async (request) => {
-    const user = signedIn(request);
-    return writeWithHolds(ctx, () => {
-      const booking = visibleBooking(user, request.params.id);
-      // Cancelling twice is no failure: the second request finds the work done.
-      if (booking.status === 'cancelled') return answer(booking.id);
-      if (booking.status !== 'pending' && booking.status !== 'confirmed') {
-        throw badRequest(`A ${booking.status} booking cannot be cancelled.`);
-      }
-      if (booking.departure_ms <= ctx.now()) throw badRequest('The trip has already departed.');
-      // Money taken online goes back through the provider, cash at the counter (it stays `cash`).
-      const online = booking.payment_status === 'paid';
-      stmt(
-        db,
-        "UPDATE bookings SET status = 'cancelled', payment_status = ?, cancel_reason = ? WHERE id = ?",
-      ).run(online ? 'refunded' : booking.payment_status, cancelledBy(user, booking), booking.id);
-      stmt(db, 'DELETE FROM held_seats WHERE booking_id = ?').run(booking.id);
-      if (online || booking.payment_status === 'cash') refundBooking(ctx, booking);
-      return answer(booking.id);
-    });
-  });
-
-  const markPaid = { ...SIGNED_IN, ...withBody(MARK_PAID) };
-  app.post<ById & BodyOf<typeof MARK_PAID>>(
-    '/bookings/:id/mark-paid/',
-    markPaid,
+  app.post(
+    '/bookings/:id/cancel/',
+    { ...SIGNED_IN, ...byId({ 200: BOOKING }) },
     async (request) => {
       const user = signedIn(request);
-      return writeWithHolds(ctx, () => {
-        const booking = visibleBooking(user, request.params.id);
-        if (user.role !== 'operator' || booking.operator_id !== user.id) {
-          throw forbidden('Only the operator of the bus can record a payment.');
+      return writeWithHolds(ctx, async (tx) => {
+        const booking = await visibleBooking(tx, user, request.params.id);
+        // Cancelling twice is no failure: the second request finds the work done.
+        if (booking.status === 'cancelled') return answer(tx, booking.id);
+        if (booking.status !== 'pending' && booking.status !== 'confirmed') {
+          throw badRequest(`A ${booking.status} booking cannot be cancelled.`);
         }
-        const check = Checker.ofRequest(request);
-        const method = check.field('payment_method', 'cash');
-        check.done();
-        refuseUnpayable(booking, method);
-        stmt(
-          db,
-          `UPDATE bookings SET payment_status = ?, payment_method = ?, paid_at = ?, expired_at = NULL,
-             cancel_reason = NULL,
-           status = CASE WHEN status IN ('pending', 'cancelled') THEN 'confirmed' ELSE status END
-         WHERE id = ?`,
-        ).run(
-          method === 'cash' ? 'cash' : 'paid',
-          method,
-          new Date(ctx.now()).toISOString(),
-          booking.id,
-        );
-        return answer(booking.id);
+        if (booking.departure_ms <= ctx.now()) throw badRequest('The trip has already departed.');
+        // Money taken online goes back through the provider, cash at the counter (it stays `cash`).
+        const online = booking.payment_status === 'paid';
+        await tx.db
+          .updateTable('bookings')
+          .set({
+            status: 'cancelled',
+            payment_status: online ? 'refunded' : booking.payment_status,
+            cancel_reason: cancelledBy(user, booking),
+          })
+          .where('id', '=', booking.id)
+          .execute();
+        await tx.db.deleteFrom('held_seats').where('booking_id', '=', booking.id).execute();
+        if (online || booking.payment_status === 'cash') await refundBooking(tx, booking);
+        return answer(tx, booking.id);
       });
     },
   );
+
+  const markPaid = { ...SIGNED_IN, ...withIdAndBody(MARK_PAID, { 200: BOOKING }) };
+  app.post('/bookings/:id/mark-paid/', markPaid, async (request) => {
+    const user = signedIn(request);
+    // Its seats may be held again: the trip's lock first.
+    const trip = await tripOfBooking(ctx, Number(request.params.id));
+    return writeWithHolds(
+      ctx,
+      async (tx) => {
+        const booking = await visibleBooking(tx, user, request.params.id);
+        if (user.role !== 'operator' || booking.operator_id !== user.id) {
+          throw forbidden('Only the operator of the bus can record a payment.');
+        }
+        const method = request.body.payment_method;
+        await refuseUnpayable(tx, booking, method);
+        await tx.db
+          .updateTable('bookings')
+          .set((eb) => ({
+            payment_status: method === 'cash' ? 'cash' : 'paid',
+            payment_method: method,
+            paid_at: new Date(ctx.now()).toISOString(),
+            expired_at: null,
+            cancel_reason: null,
+            status: eb
+              .case()
+              .when('status', 'in', ['pending', 'cancelled'])
+              .then('confirmed')
+              .else(eb.ref('status'))
+              .end(),
+          }))
+          .where('id', '=', booking.id)
+          .execute();
+        return answer(tx, booking.id);
+      },
+      { lock: tripLock(trip) },
+    );
+  });
 
   /**
    * Refuses a payment the booking cannot take, with 409. A hold that ran out takes it when its
    * seats are still free: they are held again (the update that follows confirms the booking).
    */
-  function refuseUnpayable(booking: BookingRow, method: PaymentMethod) {
+  async function refuseUnpayable(tx: Ctx, booking: BookingRow, method: PaymentMethod) {
     const expired = booking.status === 'cancelled' && booking.expired_at !== null;
     if (booking.status === 'cancelled' && !expired) {
       throw conflict('This booking was cancelled.', 'cancelled');
@@ -544,7 +611,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     if (booking.schedule_status !== 'scheduled') {
       throw conflict(`The hold ended and this trip no longer runs. ${refund}`, 'expired');
     }
-    const refused = holdAgain(ctx, booking.id, booking.schedule_id);
+    const refused = await holdAgain(tx, booking.id, booking.schedule_id);
     if (refused && 'forWomen' in refused) {
       throw conflict(
         `The hold ended and seat ${refused.forWomen} is now for women. ${refund}`,
@@ -561,10 +628,11 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx) {
     }
   }
 
-  app.get<ById>('/bookings/:id/download-invoice/', SIGNED_IN, async (request, reply) => {
+  const invoice = { ...SIGNED_IN, ...byId() };
+  app.get('/bookings/:id/download-invoice/', invoice, async (request, reply) => {
     const user = signedIn(request);
-    const detail = withHolds(ctx, () =>
-      bookingDetail(ctx, visibleBooking(user, request.params.id)),
+    const detail = await withHolds(ctx, async (tx) =>
+      bookingDetail(tx, await visibleBooking(tx, user, request.params.id)),
     );
     reply.type('text/plain; charset=utf-8');
     return invoiceText(detail);

@@ -1,26 +1,27 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import type { CodePurpose } from '../../src/api/types';
+import { DETAIL, USER } from '../answers';
 import { hashPassword } from '../auth';
-import { Choice, Text, withBody, type BodyOf } from '../bodySchema';
+import { Choice, Text, withBody } from '../bodySchema';
 import { consumeCode, sendCode, sendEmailChangedNotice } from '../codes';
-import { MAYBE_SIGNED_IN, SIGNED_IN, signedIn, userById, type Ctx, type UserRow } from '../context';
-import { inTransaction, isUniqueViolation, stmt } from '../db';
+import {
+  MAYBE_SIGNED_IN,
+  SIGNED_IN,
+  signedIn,
+  userById,
+  type Api,
+  type Ctx,
+  type UserRow,
+} from '../context';
+import { inTransaction, isUniqueViolation } from '../db';
 import { fieldErrors, unauthorized } from '../errors';
 import { clientKey, takeAll, type Limit, type Limits } from '../limits';
 import { requireOwnPassword } from '../passwordAttempts';
 import { userRecord } from '../records';
-import { Checker, isEmail, normaliseEmail } from '../validate';
-import {
-  ANY_PASSWORD,
-  EMAIL,
-  PASSWORD,
-  byEmail,
-  checkNewPassword,
-  isLikeUsername,
-  tooSimilar,
-} from './auth';
+import { normaliseEmail } from '../validate';
+import { ANY_PASSWORD, EMAIL, NEW_PASSWORD, byEmail, isLikeUsername, tooSimilar } from './auth';
 
 const PURPOSES: readonly CodePurpose[] = ['verify', 'reset', 'change_email'];
 const INVALID_CODE = { otp: ['Invalid or expired code.'] };
@@ -31,12 +32,12 @@ const VERIFY_EMAIL = Type.Object({ email: EMAIL, otp: Text({ max: 12 }) });
 const RESET_PASSWORD = Type.Object({
   email: EMAIL,
   otp: Text({ max: 12 }),
-  new_password: PASSWORD,
+  new_password: NEW_PASSWORD,
 });
 const CHANGE_EMAIL = Type.Object({ email: EMAIL, password: ANY_PASSWORD, otp: Text({ max: 12 }) });
 
 /** The e-mail code endpoints: sending codes, and the three uses of one. */
-export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
+export function codeRoutes(app: Api, ctx: Ctx, limits: Limits) {
   /**
    * Checks a code within the budgets of wrong tries per address and purpose and per client
    * address, which outlive every new code: once one is spent even the right code is refused
@@ -50,7 +51,7 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     email: string,
     purpose: CodePurpose,
     otp: string,
-    write: (user: UserRow) => void,
+    write: (tx: Ctx, user: UserRow) => Promise<unknown>,
     { account = null, prepare }: { account?: UserRow | null; prepare?: () => Promise<void> } = {},
   ): Promise<UserRow> {
     const budgets: (readonly [Limit, string])[] = [
@@ -62,14 +63,14 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     await prepare?.();
     let right = false;
     try {
-      const user = inTransaction(ctx.db, () => {
-        const found = account ?? byEmail(ctx, email);
+      const user = await inTransaction(ctx, async (tx) => {
+        const found = account ?? (await byEmail(tx, email));
         const used =
           !!found &&
-          consumeCode(ctx, email, purpose, otp, account?.id ?? null, () => {
+          (await consumeCode(tx, email, purpose, otp, account?.id ?? null, async () => {
             right = true;
-            write(found);
-          });
+            await write(tx, found);
+          }));
         return used ? found : null;
       });
       if (!user) throw fieldErrors(INVALID_CODE);
@@ -79,13 +80,10 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
     }
   }
 
-  const sendCodeOptions = { ...MAYBE_SIGNED_IN, ...withBody(SEND_CODE) };
-  app.post<BodyOf<typeof SEND_CODE>>('/auth/send-otp/', sendCodeOptions, async (request) => {
-    const check = Checker.ofRequest(request);
-    const email = normaliseEmail(check.field('email', ''));
-    const purpose = check.field('purpose', 'verify');
-    if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
-    check.done();
+  const sendCodeOptions = { ...MAYBE_SIGNED_IN, ...withBody(SEND_CODE, { 200: DETAIL }) };
+  app.post('/auth/send-otp/', sendCodeOptions, async (request) => {
+    const email = normaliseEmail(request.body.email);
+    const { purpose } = request.body;
     // A code for a new address is asked for by its account, signed in.
     if (purpose === 'change_email' && !request.user) throw unauthorized();
     // Every address, known or not, has the same budget of sends and the same gap between two,
@@ -96,58 +94,52 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       [limits.codeSendsPerClient, clientKey(request)],
       [limits.codeGap, email],
     ]);
-    const user = byEmail(ctx, email);
+    const user = await byEmail(ctx, email);
     if (purpose === 'change_email') {
       const account = request.user!;
       if (user?.id === account.id) {
         throw fieldErrors({ email: ['This is the e-mail address of your account already.'] });
       }
       if (user) throw fieldErrors({ email: [TAKEN] });
-      sendCode(ctx, email, purpose, account.id);
+      await sendCode(ctx, email, purpose, account.id);
     } else if (user && !(purpose === 'verify' && user.email_verified)) {
       // Unknown addresses, and verification codes for verified ones, get the same answer and no mail.
-      sendCode(ctx, email, purpose);
+      await sendCode(ctx, email, purpose);
     }
     return { detail: 'If the address belongs to an account, a code has been sent to it.' };
   });
 
-  app.post<BodyOf<typeof VERIFY_EMAIL>>(
-    '/auth/verify-email/',
-    withBody(VERIFY_EMAIL),
-    async (request) => {
-      const check = Checker.ofRequest(request);
-      const email = normaliseEmail(check.field('email', ''));
-      const otp = check.field('otp', '');
-      check.done();
-      await takeCode(request, email, 'verify', otp, (user) =>
-        stmt(ctx.db, 'UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id),
-      );
-      return { detail: 'Email verified.' };
-    },
-  );
+  app.post('/auth/verify-email/', withBody(VERIFY_EMAIL, { 200: DETAIL }), async (request) => {
+    const email = normaliseEmail(request.body.email);
+    await takeCode(request, email, 'verify', request.body.otp, (tx, user) =>
+      tx.db.updateTable('users').set({ email_verified: 1 }).where('id', '=', user.id).execute(),
+    );
+    return { detail: 'Email verified.' };
+  });
 
-  const reset = withBody(RESET_PASSWORD);
-  app.post<BodyOf<typeof RESET_PASSWORD>>('/auth/reset-password/', reset, async (request) => {
-    const check = Checker.ofRequest(request);
-    const email = normaliseEmail(check.field('email', ''));
-    const otp = check.field('otp', '');
-    const next = check.field('new_password', '');
-    checkNewPassword(check, 'new_password', next);
-    check.done();
+  const reset = withBody(RESET_PASSWORD, { 200: DETAIL });
+  app.post('/auth/reset-password/', reset, async (request) => {
+    const email = normaliseEmail(request.body.email);
+    const { otp, new_password: next } = request.body;
     let hash = '';
     await takeCode(
       request,
       email,
       'reset',
       otp,
-      (user) => {
+      async (tx, user) => {
         // Which user name the address has is told only to the holder of its code.
         if (isLikeUsername(next, user.username)) throw tooSimilar('new_password');
         // A reset signs the account out everywhere: tokens of the old version stop working.
-        stmt(
-          ctx.db,
-          'UPDATE users SET password_hash = ?, token_version = token_version + 1, email_verified = 1 WHERE id = ?',
-        ).run(hash, user.id);
+        await tx.db
+          .updateTable('users')
+          .set((eb) => ({
+            password_hash: hash,
+            token_version: eb('token_version', '+', 1),
+            email_verified: 1,
+          }))
+          .where('id', '=', user.id)
+          .execute();
       },
       {
         prepare: async () => {
@@ -162,32 +154,29 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
    * A new e-mail address for the signed-in account: its password and the code sent to the new
    * address (`send-otp` with purpose `change_email`), which verifies it. The old address is told.
    */
-  const changeEmail = { ...SIGNED_IN, ...withBody(CHANGE_EMAIL) };
-  app.post<BodyOf<typeof CHANGE_EMAIL>>('/auth/change-email/', changeEmail, async (request) => {
+  const changeEmail = { ...SIGNED_IN, ...withBody(CHANGE_EMAIL, { 200: USER }) };
+  app.post('/auth/change-email/', changeEmail, async (request) => {
     const user = signedIn(request);
-    const check = Checker.ofRequest(request);
-    const email = normaliseEmail(check.field('email', ''));
-    const password = check.field('password', '');
-    const otp = check.field('otp', '');
-    if (check.ok('email') && !isEmail(email)) check.fail('email', 'Enter a valid email address.');
-    check.done();
+    const email = normaliseEmail(request.body.email);
+    const { password, otp } = request.body;
     await requireOwnPassword(ctx, limits, request, user, password, [
       'password',
       'Your password was entered incorrectly.',
     ]);
-    const other = byEmail(ctx, email);
+    const other = await byEmail(ctx, email);
     if (other && other.id !== user.id) throw fieldErrors({ email: [TAKEN] });
     await takeCode(
       request,
       email,
       'change_email',
       otp,
-      () => {
+      async (tx) => {
         try {
-          stmt(ctx.db, 'UPDATE users SET email = ?, email_verified = 1 WHERE id = ?').run(
-            email,
-            user.id,
-          );
+          await tx.db
+            .updateTable('users')
+            .set({ email, email_verified: 1 })
+            .where('id', '=', user.id)
+            .execute();
         } catch (error) {
           // Another account took the address between the check and here.
           if (isUniqueViolation(error)) throw fieldErrors({ email: [TAKEN] });
@@ -196,7 +185,7 @@ export function codeRoutes(app: FastifyInstance, ctx: Ctx, limits: Limits) {
       },
       { account: user },
     );
-    if (normaliseEmail(user.email) !== email) sendEmailChangedNotice(ctx, user.email, email);
-    return userRecord(userById(ctx, user.id)!);
+    if (normaliseEmail(user.email) !== email) await sendEmailChangedNotice(ctx, user.email, email);
+    return userRecord((await userById(ctx, user.id))!);
   });
 }

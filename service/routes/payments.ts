@@ -1,14 +1,14 @@
 import crypto from 'node:crypto';
 
-import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
+import { PAYMENT, PAYMENT_ORDER, VERIFIED } from '../answers';
 import { sameText } from '../auth';
-import { Id, Text, withBody, type BodyOf } from '../bodySchema';
-import { SIGNED_IN, signedIn, type Ctx } from '../context';
-import { stmt } from '../db';
+import { Id, Text, numberOf, withAnswers, withBody } from '../bodySchema';
+import { SIGNED_IN, signedIn, type Api, type Ctx } from '../context';
+import type { TransactionOptions } from '../db';
 import { KeptRefusal, badRequest, conflict, fieldErrors, notFound } from '../errors';
-import { writeWithHolds } from '../holds';
+import { tripLock, tripOfBooking, writeWithHolds } from '../holds';
 import {
   EVENT_ID_HEADER,
   INVALID_SIGNATURE,
@@ -18,17 +18,16 @@ import {
   readNotice,
   type Notice,
 } from '../paymentNotice';
+import { bookingById } from '../records';
 import { markRefundProcessed, paiseOf } from '../refunds';
 import {
   ALREADY_PAID,
   EXPIRED,
   NOT_HELD,
-  bookingOf,
   settleLeftPayments,
   settleOrder,
   type OrderRow,
 } from '../settlement';
-import { Checker } from '../validate';
 
 /** The Razorpay signature of a checkout result: HMAC-SHA256 of "order_id|payment_id" in hex. */
 export function paymentSignature(secret: string, orderId: string, paymentId: string): string {
@@ -55,21 +54,30 @@ const VERIFY = Type.Object({
 /** The test checkout's payment of an order. */
 export const CHECKOUT_PAY = Type.Object({ order_id: Text({ max: 100 }) });
 
-const orderById = (ctx: Ctx, orderId: string) =>
-  stmt(ctx.db, 'SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
+const orderById = (ctx: Ctx, orderId: string): Promise<OrderRow | undefined> =>
+  ctx.db.selectFrom('orders').selectAll().where('order_id', '=', orderId).executeTakeFirst();
+
+/**
+ * The lock of the trip an order's booking is on (read before the write that takes it): settling
+ * a payment may hold the seats of a lapsed hold again.
+ */
+async function orderTripLock(ctx: Ctx, orderId: string): Promise<TransactionOptions> {
+  const order = await orderById(ctx, orderId);
+  return order ? { lock: tripLock(await tripOfBooking(ctx, order.booking_id)) } : {};
+}
 
 /** Acts on a notice the provider signed, inside the write's transaction. */
-function applyNotice(ctx: Ctx, notice: Notice) {
+async function applyNotice(ctx: Ctx, notice: Notice) {
   const now = ctx.now();
   if (notice.kind === 'refund') {
     const at = new Date(Math.min(notice.processedAtMs ?? now, now)).toISOString();
-    if (!markRefundProcessed(ctx, notice.paymentId, notice.amountPaise, at)) {
+    if (!(await markRefundProcessed(ctx, notice.paymentId, notice.amountPaise, at))) {
       throw badRequest('The amount does not match the refund.');
     }
     return;
   }
   if (notice.kind !== 'payment') return;
-  const order = orderById(ctx, notice.orderId);
+  const order = await orderById(ctx, notice.orderId);
   // An order this service never made is none of its business.
   if (!order) return;
   if (notice.amountPaise !== order.amount_paise) {
@@ -79,7 +87,7 @@ function applyNotice(ctx: Ctx, notice: Notice) {
     throw badRequest('The order was paid by another payment.');
   }
   const paidAt = new Date(Math.min(notice.paidAtMs ?? now, now)).toISOString();
-  settleOrder(ctx, order, notice.paymentId, paidAt);
+  await settleOrder(ctx, order, notice.paymentId, paidAt);
 }
 
 /**
@@ -87,7 +95,7 @@ function applyNotice(ctx: Ctx, notice: Notice) {
  * event id. A notice of an event already taken changes nothing; every one is settled in one
  * transaction with the record of its event.
  */
-export function receiveNotice(
+export async function receiveNotice(
   ctx: Ctx,
   raw: unknown,
   headers: { signature?: string; eventId?: string },
@@ -105,112 +113,143 @@ export function receiveNotice(
   if (eventId !== null && eventId.length > MAX_EVENT_ID) {
     throw badRequest(`The event id must be at most ${MAX_EVENT_ID} characters.`);
   }
-  return writeWithHolds(ctx, () => {
-    const seen =
-      eventId !== null &&
-      stmt(ctx.db, 'SELECT 1 FROM payment_events WHERE event_id = ?').get(eventId) !== undefined;
-    if (!seen) {
-      applyNotice(ctx, notice);
-      if (eventId !== null) {
-        stmt(ctx.db, 'INSERT INTO payment_events (event_id, received_at) VALUES (?, ?)').run(
-          eventId,
-          new Date(ctx.now()).toISOString(),
-        );
+  const options = notice.kind === 'payment' ? await orderTripLock(ctx, notice.orderId) : {};
+  return writeWithHolds(
+    ctx,
+    async (tx) => {
+      const seen =
+        eventId !== null &&
+        (await tx.db
+          .selectFrom('payment_events')
+          .select('event_id')
+          .where('event_id', '=', eventId)
+          .executeTakeFirst()) !== undefined;
+      if (!seen) {
+        await applyNotice(tx, notice);
+        if (eventId !== null) {
+          await tx.db
+            .insertInto('payment_events')
+            .values({ event_id: eventId, received_at: new Date(ctx.now()).toISOString() })
+            .execute();
+        }
       }
-    }
-    return { status: 'ok' };
-  });
+      return { status: 'ok' };
+    },
+    options,
+  );
 }
 
-export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
-  const { db } = ctx;
-
-  const order = { ...SIGNED_IN, ...withBody(ORDER) };
-  app.post<BodyOf<typeof ORDER>>('/payments/create-order/', order, async (request) => {
+export function paymentRoutes(app: Api, ctx: Ctx) {
+  const order = { ...SIGNED_IN, ...withBody(ORDER, { 200: PAYMENT_ORDER }) };
+  app.post('/payments/create-order/', order, async (request) => {
     const user = signedIn(request);
-    const check = Checker.ofRequest(request);
-    const bookingId = check.id('booking_id');
-    check.done();
-    return writeWithHolds(ctx, () => {
-      const found = bookingOf(ctx, bookingId);
-      if (!found || found.user_id !== user.id) throw notFound();
-      // A payment that reached the service but was never settled is settled before anything else.
-      settleLeftPayments(ctx, [found.id]);
-      const booking = bookingOf(ctx, found.id)!;
-      if (booking.status === 'cancelled') {
-        return new KeptRefusal(conflict(booking.expired_at ? EXPIRED : NOT_HELD, 'expired'));
-      }
-      if (booking.payment_status !== 'unpaid') {
-        return new KeptRefusal(conflict(ALREADY_PAID, 'already_paid'));
-      }
-      if (booking.status !== 'pending') {
-        return new KeptRefusal(badRequest('This booking is not awaiting payment.'));
-      }
-      const amount = paiseOf(booking.total_amount);
-      // The open order is asked for again and again (each press of Pay): it is the same one
-      // while nobody has paid it and the amount is the same, so one booking has few orders.
-      const open = stmt(
-        db,
-        `SELECT order_id FROM orders WHERE booking_id = ? AND state = 'created' AND amount_paise = ?
-         ORDER BY rowid DESC LIMIT 1`,
-      ).get(booking.id, amount) as { order_id: string } | undefined;
-      let orderId = open?.order_id;
-      if (!orderId) {
-        const made = (
-          stmt(db, 'SELECT COUNT(*) AS n FROM orders WHERE booking_id = ?').get(booking.id) as {
-            n: number;
-          }
-        ).n;
-        if (made >= ORDER_LIMIT) {
-          return new KeptRefusal(
-            conflict('This booking has had too many payment orders.', 'order_limit'),
-          );
+    const bookingId = numberOf(request.body.booking_id);
+    // A payment left unsettled may hold the seats of a lapsed hold again: the trip's lock first.
+    const trip = await tripOfBooking(ctx, bookingId);
+    return writeWithHolds(
+      ctx,
+      async (tx) => {
+        const found = await bookingById(tx.db, bookingId);
+        if (!found || found.user_id !== user.id) throw notFound();
+        // A payment that reached the service but was never settled is settled before anything else.
+        await settleLeftPayments(tx, [found.id]);
+        const booking = (await bookingById(tx.db, found.id))!;
+        if (booking.status === 'cancelled') {
+          return new KeptRefusal(conflict(booking.expired_at ? EXPIRED : NOT_HELD, 'expired'));
         }
-        orderId = randomId('order_');
-        stmt(
-          db,
-          `INSERT INTO orders (order_id, booking_id, amount_paise, state, created_at)
-           VALUES (?, ?, ?, 'created', ?)`,
-        ).run(orderId, booking.id, amount, new Date(ctx.now()).toISOString());
-        stmt(db, 'UPDATE bookings SET order_id = ? WHERE id = ?').run(orderId, booking.id);
-      }
-      return {
-        order_id: orderId,
-        currency: 'INR',
-        key: ctx.secrets.razorpayKeyId,
-        amount,
-        booking_id: booking.id,
-      };
-    });
+        if (booking.payment_status !== 'unpaid') {
+          return new KeptRefusal(conflict(ALREADY_PAID, 'already_paid'));
+        }
+        if (booking.status !== 'pending') {
+          return new KeptRefusal(badRequest('This booking is not awaiting payment.'));
+        }
+        const amount = paiseOf(booking.total_amount);
+        // The open order is asked for again and again (each press of Pay): it is the same one
+        // while nobody has paid it and the amount is the same, so one booking has few orders.
+        const open = await tx.db
+          .selectFrom('orders')
+          .select('order_id')
+          .where('booking_id', '=', booking.id)
+          .where('state', '=', 'created')
+          .where('amount_paise', '=', amount)
+          .orderBy('created_at', 'desc')
+          .orderBy('order_id', 'desc')
+          .limit(1)
+          .executeTakeFirst();
+        let orderId = open?.order_id;
+        if (!orderId) {
+          const { n: made } = await tx.db
+            .selectFrom('orders')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('booking_id', '=', booking.id)
+            .executeTakeFirstOrThrow();
+          if (Number(made) >= ORDER_LIMIT) {
+            return new KeptRefusal(
+              conflict('This booking has had too many payment orders.', 'order_limit'),
+            );
+          }
+          orderId = randomId('order_');
+          await tx.db
+            .insertInto('orders')
+            .values({
+              order_id: orderId,
+              booking_id: booking.id,
+              amount_paise: amount,
+              state: 'created',
+              created_at: new Date(ctx.now()).toISOString(),
+            })
+            .execute();
+          await tx.db
+            .updateTable('bookings')
+            .set({ order_id: orderId })
+            .where('id', '=', booking.id)
+            .execute();
+        }
+        return {
+          order_id: orderId,
+          currency: 'INR',
+          key: ctx.secrets.razorpayKeyId,
+          amount,
+          booking_id: booking.id,
+        };
+      },
+      { lock: tripLock(trip) },
+    );
   });
 
-  const verify = { ...SIGNED_IN, ...withBody(VERIFY) };
-  app.post<BodyOf<typeof VERIFY>>('/payments/verify/', verify, async (request) => {
+  const verify = { ...SIGNED_IN, ...withBody(VERIFY, { 200: VERIFIED }) };
+  app.post('/payments/verify/', verify, async (request) => {
     const user = signedIn(request);
-    const check = Checker.ofRequest(request);
-    const orderId = check.field('razorpay_order_id', '');
-    const paymentId = check.field('razorpay_payment_id', '');
-    const signature = check.field('razorpay_signature', '');
-    check.done();
-    return writeWithHolds(ctx, () => {
-      // Any order of one of the caller's own bookings, not only the latest.
-      const found = stmt(
-        db,
-        `SELECT o.* FROM orders o JOIN bookings bk ON bk.id = o.booking_id
-         WHERE o.order_id = ? AND bk.user_id = ?`,
-      ).get(orderId, user.id) as OrderRow | undefined;
-      if (!found) throw fieldErrors({ razorpay_order_id: ['Unknown payment order.'] });
-      const signed = sameText(
-        paymentSignature(ctx.secrets.razorpayKeySecret, orderId, paymentId),
-        signature,
-      );
-      // An order is paid once: a result naming another payment of it is no proof.
-      if (!signed || (found.payment_id !== null && found.payment_id !== paymentId)) {
-        throw badRequest('Payment verification failed.');
-      }
-      const outcome = settleOrder(ctx, found, paymentId);
-      return 'refused' in outcome ? new KeptRefusal(outcome.refused) : outcome.ok;
-    });
+    const {
+      razorpay_order_id: orderId,
+      razorpay_payment_id: paymentId,
+      razorpay_signature: signature,
+    } = request.body;
+    return writeWithHolds(
+      ctx,
+      async (tx) => {
+        // Any order of one of the caller's own bookings, not only the latest.
+        const found = await tx.db
+          .selectFrom('orders as o')
+          .innerJoin('bookings as bk', 'bk.id', 'o.booking_id')
+          .selectAll('o')
+          .where('o.order_id', '=', orderId)
+          .where('bk.user_id', '=', user.id)
+          .executeTakeFirst();
+        if (!found) throw fieldErrors({ razorpay_order_id: ['Unknown payment order.'] });
+        const signed = sameText(
+          paymentSignature(ctx.secrets.razorpayKeySecret, orderId, paymentId),
+          signature,
+        );
+        // An order is paid once: a result naming another payment of it is no proof.
+        if (!signed || (found.payment_id !== null && found.payment_id !== paymentId)) {
+          throw badRequest('Payment verification failed.');
+        }
+        const outcome = await settleOrder(tx, found, paymentId);
+        return 'refused' in outcome ? new KeptRefusal(outcome.refused) : outcome.ok;
+      },
+      await orderTripLock(ctx, orderId),
+    );
   });
 
   // The provider's notices are signed over their raw bytes: this route alone reads its body
@@ -232,15 +271,30 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
     });
   });
 
-  app.get('/payments/history/', SIGNED_IN, async (request) => {
-    const user = signedIn(request);
-    return stmt(
-      db,
-      `SELECT id AS booking_id, reference_number, order_id, payment_id, payment_method, total_amount AS amount,
-                payment_status, paid_at FROM bookings
-         WHERE user_id = ? AND payment_status <> 'unpaid' ORDER BY paid_at DESC, id DESC`,
-    ).all(user.id);
-  });
+  app.get(
+    '/payments/history/',
+    { ...SIGNED_IN, ...withAnswers({ 200: Type.Array(PAYMENT) }) },
+    async (request) => {
+      const user = signedIn(request);
+      return ctx.db
+        .selectFrom('bookings')
+        .select([
+          'id as booking_id',
+          'reference_number',
+          'order_id',
+          'payment_id',
+          'payment_method',
+          'total_amount as amount',
+          'payment_status',
+          'paid_at',
+        ])
+        .where('user_id', '=', user.id)
+        .where('payment_status', '<>', 'unpaid')
+        .orderBy('paid_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+    },
+  );
 }
 
 /**
@@ -249,10 +303,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: Ctx) {
  * so the booking is settled even when the answer never reaches the app. The answer is what the
  * checkout hands the app. An order paid already is not paid twice: the answer names its payment.
  */
-export function devCheckoutPay(ctx: Ctx, check: Checker<Static<typeof CHECKOUT_PAY>>) {
-  const orderId = check.field('order_id', '');
-  check.done();
-  const order = orderById(ctx, orderId);
+export async function devCheckoutPay(ctx: Ctx, orderId: string) {
+  const order = await orderById(ctx, orderId);
   if (!order) throw notFound('Unknown payment order.');
   const paymentId = order.payment_id ?? randomId('pay_');
   const body = Buffer.from(
@@ -265,7 +317,7 @@ export function devCheckoutPay(ctx: Ctx, check: Checker<Static<typeof CHECKOUT_P
       }),
     ),
   );
-  receiveNotice(ctx, body, {
+  await receiveNotice(ctx, body, {
     signature: noticeSignature(ctx.secrets.razorpayWebhookSecret, body),
     eventId: randomId('evt_'),
   });

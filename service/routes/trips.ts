@@ -1,71 +1,110 @@
 import { Type } from '@sinclair/typebox';
-import type { FastifyInstance } from 'fastify';
 
-import { Id, MaybeNum, NumberOrText, Text, withBody, type BodyOf } from '../bodySchema';
-import { OPERATOR, SIGNED_IN, signedIn, type Ctx } from '../context';
-import { inTransaction, stmt } from '../db';
+import { CITY, Page, SCHEDULE, STOP_POINT } from '../answers';
+import {
+  byId,
+  Id,
+  MESSAGES,
+  MaybeNum,
+  NumberOrText,
+  QueryInteger,
+  QueryText,
+  Text,
+  numberOf,
+  withAnswers,
+  withBody,
+  withQuery,
+} from '../bodySchema';
+import { OPERATOR, SIGNED_IN, signedIn, type Api, type Ctx } from '../context';
+import { inTransaction } from '../db';
 import { conflict, fieldErrors, forbidden, notFound } from '../errors';
-import { bookedPassengers, withHolds, writeWithHolds } from '../holds';
+import { bookedPassengers, tripLock, withHolds, writeWithHolds } from '../holds';
 import { keptAnswers } from '../kept';
 import { moneyText } from '../money';
 import { ownTripsPage } from '../operatorLists';
-import { pageAnswer, pageNumber, single, type WithQuery } from '../paging';
-import { SCHEDULE_SELECT, page, scheduleRecords, type ScheduleRow } from '../records';
-import { indiaDate, indiaMidnight, parseClientDateTime, toIndiaIso } from '../time';
-import { Checker, pathId, type ById } from '../validate';
+import { PAGE, pageAnswer, pageNumber } from '../paging';
+import { preparedQuery } from '../prepared';
+import { page, scheduleById, scheduleQuery, scheduleRecords } from '../records';
+import { indiaDate, parseClientDateTime, toIndiaIso } from '../time';
+import { Faults } from '../validate';
 
 const NEW_SCHEDULE = Type.Object({
   bus: Id(),
   route_id: Id(),
-  departure_time: Text({ max: 40 }),
-  arrival_time: Text({ max: 40 }),
-  base_price: NumberOrText(),
+  departure_time: Text({ max: 40, rule: 'tripTime' }),
+  arrival_time: Text({ max: 40, rule: 'tripTime' }),
+  base_price: NumberOrText({ min: 1, max: 100_000 }),
   available_seats: MaybeNum({ integer: true, min: 0, max: 1000 }),
 });
+
+const SEARCH = withQuery(
+  {
+    source_name: Text(),
+    destination_name: Text(),
+    travel_date: Text({ max: 10, rule: 'date' }),
+    seat_count: QueryInteger(1, 10),
+  },
+  { 200: Type.Array(SCHEDULE) },
+);
+const OWN_TRIPS = withQuery({ status: QueryText(), page: PAGE }, { 200: Page(SCHEDULE) });
+const STOP_POINTS = withQuery(
+  {
+    schedule: Type.Optional(
+      Type.String({ pattern: '^\\d{1,15}$', faults: { pattern: MESSAGES.integer } }),
+    ),
+  },
+  { 200: Type.Array(STOP_POINT) },
+);
+
+/** The trips on sale from one city to another on a day, in the order they leave. */
+const tripSearch = preparedQuery(
+  (db, a: { source: string; destination: string; date: string; now: number }) =>
+    scheduleQuery(db)
+      .where('cs.name', '=', a.source)
+      .where('cd.name', '=', a.destination)
+      .where('s.travel_date', '=', a.date)
+      .where('s.status', '=', 'scheduled')
+      .where('s.departure_ms', '>', a.now)
+      .where('ou.approved', '=', 1)
+      .orderBy('s.departure_ms')
+      .orderBy('s.id'),
+);
 
 const UPCOMING_LIMIT = 100;
 const MAX_TRIP_MS = 72 * 3_600_000;
 /** How long the upcoming trips, the same answer for everyone, are answered from memory. */
 const UPCOMING_CACHE_MS = 5_000;
 
-export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
+export function tripRoutes(app: Api, ctx: Ctx) {
   const { db } = ctx;
-  const findSchedule = stmt(db, `${SCHEDULE_SELECT} WHERE s.id = ?`);
-  const search = stmt(
-    db,
-    `${SCHEDULE_SELECT}
-     WHERE cs.name = ? AND cd.name = ? AND s.travel_date = ? AND s.status = 'scheduled' AND s.departure_ms > ?
-       AND ou.approved = 1
-     ORDER BY s.departure_ms, s.id`,
-  );
 
-  app.get('/routes/cities/', async () =>
-    stmt(db, 'SELECT id, name, state FROM cities ORDER BY name').all(),
+  app.get('/routes/cities/', withAnswers({ 200: Type.Array(CITY) }), async () =>
+    db.selectFrom('cities').select(['id', 'name', 'state']).orderBy('name').execute(),
   );
 
   app.get('/routes/', async () => {
-    const routes = stmt(
-      db,
-      `SELECT r.id, cs.id AS sid, cs.name AS sname, cs.state AS sstate, cd.id AS did, cd.name AS dname, cd.state AS dstate
-         FROM routes r JOIN cities cs ON cs.id = r.source_id JOIN cities cd ON cd.id = r.destination_id
-         ORDER BY cs.name, cd.name`,
-    ).all() as {
-      id: number;
-      sid: number;
-      sname: string;
-      sstate: string;
-      did: number;
-      dname: string;
-      dstate: string;
-    }[];
-    const stops = stmt(
-      db,
-      'SELECT route_id, id, name FROM route_stops ORDER BY route_id, position',
-    ).all() as {
-      route_id: number;
-      id: number;
-      name: string;
-    }[];
+    const routes = await db
+      .selectFrom('routes as r')
+      .innerJoin('cities as cs', 'cs.id', 'r.source_id')
+      .innerJoin('cities as cd', 'cd.id', 'r.destination_id')
+      .select([
+        'r.id',
+        'cs.id as sid',
+        'cs.name as sname',
+        'cs.state as sstate',
+        'cd.id as did',
+        'cd.name as dname',
+        'cd.state as dstate',
+      ])
+      .orderBy('cs.name')
+      .orderBy('cd.name')
+      .execute();
+    const stops = await db
+      .selectFrom('route_stops')
+      .select(['route_id', 'id', 'name'])
+      .orderBy('route_id')
+      .orderBy('position')
+      .execute();
     return page(
       routes.map((r) => ({
         id: r.id,
@@ -76,163 +115,159 @@ export function tripRoutes(app: FastifyInstance, ctx: Ctx) {
     );
   });
 
-  app.get<WithQuery>('/routes/search/', async (request) => {
+  app.get('/routes/search/', SEARCH, async (request) => {
     const q = request.query;
-    const check = new Checker({
-      source_name: single(q, 'source_name'),
-      destination_name: single(q, 'destination_name'),
-      travel_date: single(q, 'travel_date'),
-      seat_count: single(q, 'seat_count') ?? '1',
-    });
-    const source = check.text('source_name').trim();
-    const destination = check.text('destination_name').trim();
-    const date = check.text('travel_date', { max: 10 });
-    if (check.ok('travel_date') && indiaMidnight(date) === null) {
-      check.fail(
-        'travel_date',
-        'Date has wrong format. Use one of these formats instead: YYYY-MM-DD.',
-      );
-    }
-    const seats = check.number('seat_count', { integer: true, min: 1, max: 10, textOk: true });
-    check.done();
-    return withHolds(ctx, () =>
-      scheduleRecords(ctx, search.all(source, destination, date, ctx.now()) as ScheduleRow[]),
-    ).filter((s) => (s.available_seats ?? 0) >= seats);
+    const source = q.source_name.trim();
+    const destination = q.destination_name.trim();
+    const date = q.travel_date;
+    const seats = Number(q.seat_count ?? 1);
+    const found = await withHolds(ctx, async (tx) =>
+      scheduleRecords(
+        tx,
+        await tripSearch.all(tx.db, { source, destination, date, now: ctx.now() }),
+      ),
+    );
+    return found.filter((s) => (s.available_seats ?? 0) >= seats);
   });
 
   // The upcoming trips on sale are one answer for every signed-in user: kept for a few seconds,
-  // and dropped by any write to the service (a new trip, a booking, an approval), so that a
+  // and dropped by any write to this instance (a new trip, a booking, an approval), so that a
   // change made here shows at once.
   const upcoming = keptAnswers<string>(ctx, UPCOMING_CACHE_MS, 1);
   const upcomingTrips = () =>
-    upcoming('upcoming', () => {
-      const rows = stmt(
-        db,
-        `${SCHEDULE_SELECT} WHERE s.status = 'scheduled' AND s.departure_ms > ? AND ou.approved = 1
-         ORDER BY s.departure_ms, s.id LIMIT ?`,
-      ).all(ctx.now(), UPCOMING_LIMIT) as ScheduleRow[];
-      return JSON.stringify(withHolds(ctx, () => scheduleRecords(ctx, rows)));
+    upcoming('upcoming', async () => {
+      const rows = await scheduleQuery(db)
+        .where('s.status', '=', 'scheduled')
+        .where('s.departure_ms', '>', ctx.now())
+        .where('ou.approved', '=', 1)
+        .orderBy('s.departure_ms')
+        .orderBy('s.id')
+        .limit(UPCOMING_LIMIT)
+        .execute();
+      return JSON.stringify(await withHolds(ctx, (tx) => scheduleRecords(tx, rows)));
     });
 
-  app.get<WithQuery>('/routes/schedules/', SIGNED_IN, async (request, reply) => {
+  app.get('/routes/schedules/', { ...SIGNED_IN, ...OWN_TRIPS }, async (request, reply) => {
     const user = signedIn(request);
-    const q = request.query;
-    const status = single(q, 'status');
+    const { status } = request.query;
     if (status === 'scheduled') {
       // Anyone signed in, operators included, browses the upcoming trips on sale.
-      return reply.type('application/json; charset=utf-8').send(upcomingTrips());
+      return reply.type('application/json; charset=utf-8').send(await upcomingTrips());
     }
     if (user.role !== 'operator') throw forbidden('Operator account required.');
-    const n = pageNumber(q);
-    return withHolds(ctx, () => {
-      const { count, rows } = ownTripsPage(ctx, user.id, status, n);
-      return pageAnswer(request, n, count, scheduleRecords(ctx, rows));
+    const n = pageNumber(request.query.page);
+    return withHolds(ctx, async (tx) => {
+      const { count, rows } = await ownTripsPage(tx, user.id, status, n);
+      return pageAnswer(request, n, count, await scheduleRecords(tx, rows));
     });
   });
 
-  app.get<ById>('/routes/schedules/:id/', async (request) => {
-    const id = pathId(request.params.id);
-    const row = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
+  app.get('/routes/schedules/:id/', byId({ 200: SCHEDULE }), async (request) => {
+    const row = await scheduleById(db, Number(request.params.id));
     if (!row) throw notFound();
-    return withHolds(ctx, () => scheduleRecords(ctx, [row]))[0];
+    return (await withHolds(ctx, (tx) => scheduleRecords(tx, [row])))[0];
   });
 
-  const newSchedule = { ...OPERATOR, ...withBody(NEW_SCHEDULE) };
-  app.post<BodyOf<typeof NEW_SCHEDULE>>(
-    '/routes/schedules/',
-    newSchedule,
-    async (request, reply) => {
-      const operator = signedIn(request);
-      return inTransaction(db, () => {
-        const check = Checker.ofRequest(request);
-        const busId = check.id('bus');
-        const routeId = check.id('route_id');
-        const depText = check.field('departure_time', '');
-        const arrText = check.field('arrival_time', '');
-        const price = check.numberIn('base_price', { min: 1, max: 100_000 });
-        const dep = check.ok('departure_time') ? parseClientDateTime(depText.trim()) : null;
-        const arr = check.ok('arrival_time') ? parseClientDateTime(arrText.trim()) : null;
-        // The form has a date and a time field for each; other clients may add seconds and an offset.
-        const badDate = 'Use YYYY-MM-DD and HH:MM.';
-        if (check.ok('departure_time') && dep === null) check.fail('departure_time', badDate);
-        if (check.ok('arrival_time') && arr === null) check.fail('arrival_time', badDate);
-        if (dep !== null && dep <= ctx.now())
-          check.fail('departure_time', 'Departure must be in the future.');
-        if (dep !== null && arr !== null && arr <= dep)
-          check.fail('arrival_time', 'Arrival must be after departure.');
-        else if (dep !== null && arr !== null && arr - dep > MAX_TRIP_MS)
-          check.fail('arrival_time', 'A trip cannot last more than 72 hours.');
-        const bus = check.ok('bus')
-          ? (stmt(db, 'SELECT id, operator_id FROM buses WHERE id = ? AND deleted_at IS NULL').get(
-              busId,
-            ) as { id: number; operator_id: number } | undefined)
-          : undefined;
-        if (check.ok('bus') && !bus)
-          check.fail('bus', `Invalid pk "${busId}" - object does not exist.`);
-        if (check.ok('route_id') && !stmt(db, 'SELECT 1 FROM routes WHERE id = ?').get(routeId)) {
-          check.fail('route_id', `Invalid pk "${routeId}" - object does not exist.`);
-        }
-        check.done();
-        // Another operator's bus is answered as other foreign records are: it is not there.
-        if (bus!.operator_id !== operator.id) throw notFound();
-        const overlap = stmt(
-          db,
-          `SELECT 1 FROM schedules WHERE bus_id = ? AND status = 'scheduled'
-           AND departure_ms < ? AND ? < arrival_ms`,
-        ).get(busId, arr!, dep!);
-        if (overlap)
-          throw fieldErrors({ bus: ['This bus already runs another trip at that time.'] });
-        const id = Number(
-          stmt(
-            db,
-            `INSERT INTO schedules (bus_id, route_id, departure_time, arrival_time, departure_ms, arrival_ms, travel_date,
-               base_price, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            busId,
-            routeId,
-            toIndiaIso(dep!),
-            toIndiaIso(arr!),
-            dep!,
-            arr!,
-            indiaDate(dep!),
-            moneyText(price),
-            new Date(ctx.now()).toISOString(),
-          ).lastInsertRowid,
-        );
-        reply.code(201);
-        return scheduleRecords(ctx, [findSchedule.get(id) as ScheduleRow])[0];
-      });
-    },
-  );
-
-  app.delete<ById>('/routes/schedules/:id/', OPERATOR, async (request, reply) => {
+  const newSchedule = { ...OPERATOR, ...withBody(NEW_SCHEDULE, { 201: SCHEDULE }) };
+  app.post('/routes/schedules/', newSchedule, async (request, reply) => {
     const operator = signedIn(request);
-    const id = pathId(request.params.id);
-    const row = id === null ? undefined : (findSchedule.get(id) as ScheduleRow | undefined);
-    if (!row || row.operator_id !== operator.id || row.status === 'deleted') throw notFound();
-    writeWithHolds(ctx, () => {
-      const booked = bookedPassengers(ctx, 'trip', row.id);
-      if (booked > 0) {
-        const passengers = booked === 1 ? '1 booked passenger' : `${booked} booked passengers`;
-        throw conflict(`This trip has ${passengers}: cancel the trip instead.`);
-      }
-      // Its bookings, all cancelled or run out, keep the trip for the passengers' history.
-      stmt(db, "UPDATE schedules SET status = 'deleted' WHERE id = ?").run(row.id);
+    const body = request.body;
+    const busId = numberOf(body.bus);
+    const routeId = numberOf(body.route_id);
+    const price = numberOf(body.base_price);
+    // The form has a date and a time field for each; other clients may add seconds and an offset.
+    const dep = parseClientDateTime(body.departure_time.trim())!;
+    const arr = parseClientDateTime(body.arrival_time.trim())!;
+    // The checks and the new trip in one transaction: two trips of one bus never overlap, and
+    // a bus deleted meanwhile gets none.
+    const id = await inTransaction(ctx, async (tx) => {
+      const check = new Faults();
+      if (dep <= ctx.now()) check.fail('departure_time', 'Departure must be in the future.');
+      if (arr <= dep) check.fail('arrival_time', 'Arrival must be after departure.');
+      else if (arr - dep > MAX_TRIP_MS)
+        check.fail('arrival_time', 'A trip cannot last more than 72 hours.');
+      const bus = await tx.db
+        .selectFrom('buses')
+        .select(['id', 'operator_id'])
+        .where('id', '=', busId)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      if (!bus) check.fail('bus', `Invalid pk "${busId}" - object does not exist.`);
+      const route = await tx.db
+        .selectFrom('routes')
+        .select('id')
+        .where('id', '=', routeId)
+        .executeTakeFirst();
+      if (!route) check.fail('route_id', `Invalid pk "${routeId}" - object does not exist.`);
+      check.done();
+      // Another operator's bus is answered as other foreign records are: it is not there.
+      if (bus!.operator_id !== operator.id) throw notFound();
+      const overlap = await tx.db
+        .selectFrom('schedules')
+        .select('id')
+        .where('bus_id', '=', busId)
+        .where('status', '=', 'scheduled')
+        .where('departure_ms', '<', arr!)
+        .where('arrival_ms', '>', dep!)
+        .executeTakeFirst();
+      if (overlap) throw fieldErrors({ bus: ['This bus already runs another trip at that time.'] });
+      const made = await tx.db
+        .insertInto('schedules')
+        .values({
+          bus_id: busId,
+          route_id: routeId,
+          departure_time: toIndiaIso(dep!),
+          arrival_time: toIndiaIso(arr!),
+          departure_ms: dep!,
+          arrival_ms: arr!,
+          travel_date: indiaDate(dep!),
+          base_price: moneyText(price),
+          created_at: new Date(ctx.now()).toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return made.id;
     });
+    reply.code(201);
+    return (await scheduleRecords(ctx, [(await scheduleById(db, id))!]))[0];
+  });
+
+  app.delete('/routes/schedules/:id/', { ...OPERATOR, ...byId() }, async (request, reply) => {
+    const operator = signedIn(request);
+    const row = await scheduleById(db, Number(request.params.id));
+    if (!row || row.operator_id !== operator.id || row.status === 'deleted') throw notFound();
+    await writeWithHolds(
+      ctx,
+      async (tx) => {
+        const booked = await bookedPassengers(tx, 'trip', row.id);
+        if (booked > 0) {
+          const passengers = booked === 1 ? '1 booked passenger' : `${booked} booked passengers`;
+          throw conflict(`This trip has ${passengers}: cancel the trip instead.`);
+        }
+        // Its bookings, all cancelled or run out, keep the trip for the passengers' history.
+        await tx.db
+          .updateTable('schedules')
+          .set({ status: 'deleted' })
+          .where('id', '=', row.id)
+          .execute();
+      },
+      { lock: tripLock(row.id) },
+    );
     return reply.code(204).send();
   });
 
   for (const kind of ['boarding', 'dropping'] as const) {
-    app.get<WithQuery>(`/routes/${kind}-points/`, async (request) => {
-      const raw = single(request.query, 'schedule');
-      const id = pathId(raw);
-      if (raw !== undefined && id === null)
-        throw fieldErrors({ schedule: ['A valid integer is required.'] });
-      if (id === null) return [];
-      return stmt(
-        db,
-        'SELECT id, location, landmark, time FROM stop_points WHERE schedule_id = ? AND kind = ? ORDER BY position',
-      ).all(id, kind);
+    app.get(`/routes/${kind}-points/`, STOP_POINTS, async (request) => {
+      const raw = request.query.schedule;
+      if (raw === undefined) return [];
+      const id = Number(raw);
+      return db
+        .selectFrom('stop_points')
+        .select(['id', 'location', 'landmark', 'time'])
+        .where('schedule_id', '=', id)
+        .where('kind', '=', kind)
+        .orderBy('position')
+        .execute();
     });
   }
 }

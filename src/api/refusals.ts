@@ -1,23 +1,17 @@
 import { serviceMessages, type FieldLabels } from '@/lib/serviceMessages';
 
 import { failureOf, isNoAnswer } from './client';
+import type { ConflictCode } from '../../shared/conflictCodes';
+
+export { CONFLICT, type ConflictCode } from '../../shared/conflictCodes';
 
 /**
- * Why the service refused a booking or payment write with 409. The app acts on each but
- * `in_progress` (a repeated request while the first with its Idempotency-Key still runs), which
- * reads as a failed write like a 409 without a code.
+ * A 409 answer with a code. The app acts on each code but `in_progress` (a repeated request
+ * while the first with its Idempotency-Key still runs), which reads as a failed write like a
+ * 409 without a code; a code this app does not know yet reads the same.
  */
-export type RefusalCode =
-  | 'seat_taken'
-  | 'women_only'
-  | 'hold_limit'
-  | 'already_paid'
-  | 'expired'
-  | 'in_progress'
-  | 'order_limit';
-
 export interface Refusal {
-  code: RefusalCode | string;
+  code: ConflictCode | (string & {});
   /** The service's words, shown to the passenger. */
   detail: string;
 }

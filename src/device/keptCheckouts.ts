@@ -4,7 +4,7 @@
 
 import { failureOf } from '@/api/client';
 import { paymentAPI } from '@/api/endpoints';
-import { isPassing, refusalOf } from '@/api/refusals';
+import { CONFLICT, isPassing, refusalOf } from '@/api/refusals';
 import type { Id, PaymentVerifyRequest } from '@/api/types';
 import { keyValueStore } from '@/platform/keyValueStore';
 
@@ -95,11 +95,11 @@ export async function verifyKept(
       return { kind: 'confirmed' };
     } catch (error) {
       const refusal = refusalOf(error);
-      if (refusal?.code === 'already_paid') {
+      if (refusal?.code === CONFLICT.alreadyPaid) {
         await dropCheckout(username, bookingId);
         return { kind: 'confirmed' };
       }
-      if (refusal?.code === 'expired') {
+      if (refusal?.code === CONFLICT.expired) {
         await dropCheckout(username, bookingId);
         return { kind: 'expired', detail: refusal.detail };
       }

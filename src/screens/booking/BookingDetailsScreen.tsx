@@ -11,7 +11,7 @@ import {
   useScheduleQuery,
   useSeatsQuery,
 } from '@/api/queries/trips';
-import { isNotFound, refusalOf, unverifiedDetail } from '@/api/refusals';
+import { CONFLICT, isNotFound, refusalOf, unverifiedDetail } from '@/api/refusals';
 import type { Schedule, Seat } from '@/api/types';
 import { useStackNavigation, type RootStackParamList } from '@/app/navigation';
 import { useAuth } from '@/auth';
@@ -238,15 +238,15 @@ export function BookingDetailsScreen() {
         }
         const refusal = refusalOf(error);
         const { status, body: answer } = failureOf(error);
-        if (refusal?.code === 'seat_taken') {
+        if (refusal?.code === CONFLICT.seatTaken) {
           showAlert('Error', refusal.detail || BOOKING_FAILED);
           setStep('seats');
           await dropTakenSeats();
-        } else if (refusal?.code === 'women_only') {
+        } else if (refusal?.code === CONFLICT.womenOnly) {
           // A woman took the other half of a double berth meanwhile: the seat says so now.
           showAlert('Error', refusal.detail || BOOKING_FAILED);
           await dropTakenSeats();
-        } else if (refusal?.code === 'hold_limit') {
+        } else if (refusal?.code === CONFLICT.holdLimit) {
           showAlert('Error', refusal.detail || BOOKING_FAILED);
         } else if (status === 400) {
           showAlert('Error', serviceMessages(answer) ?? BOOKING_FAILED);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useBookingsRefresh, useFreshBooking } from '@/api/queries/bookings';
 import { usePaymentOrderMutation } from '@/api/queries/payments';
-import { refusalOf } from '@/api/refusals';
+import { CONFLICT, refusalOf } from '@/api/refusals';
 import { testCheckoutPayment } from '@/api/testCheckout';
 import type { Booking, Id, PaymentVerifyRequest } from '@/api/types';
 import { useStackNavigation } from '@/app/navigation';
@@ -176,9 +176,9 @@ export function usePayment(
       if (!order) throw new Error('The payment order could not be read.');
     } catch (error) {
       const refusal = refusalOf(error);
-      if (refusal?.code === 'already_paid') leave({ kind: 'paid' }, true);
-      else if (refusal?.code === 'expired') await leaveLost(EXPIRED_MESSAGE, false);
-      else if (refusal?.code === 'order_limit') showAlert('Payment Failed', refusal.detail);
+      if (refusal?.code === CONFLICT.alreadyPaid) leave({ kind: 'paid' }, true);
+      else if (refusal?.code === CONFLICT.expired) await leaveLost(EXPIRED_MESSAGE, false);
+      else if (refusal?.code === CONFLICT.orderLimit) showAlert('Payment Failed', refusal.detail);
       else showAlert('Payment Failed', FAILED);
       return;
     }
