@@ -10,9 +10,9 @@ export default defineConfig({
   testIgnore: ['screenshots/**', '.out/**'],
   outputDir: '.out/results',
   globalSetup: './support/globalSetup.ts',
-  // The journeys share one service and its figures (the operator's counts), so
-  // they run one after another.
-  workers: 1,
+  // Each worker has its own service (see the global setup); a worker's journeys share it and
+  // its figures (the operator's counts), so within a worker they run one after another.
+  workers: Number(process.env.TOVIRA_E2E_WORKERS) || 3,
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
   // A journey that fails once is a fault to mend, not to run again.
