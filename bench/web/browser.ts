@@ -17,6 +17,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { APP_WEB, exportApp, exportLibsBaseline } from './exportWeb';
+import { SLOW_NETWORK } from './slowNetwork';
 import {
   button,
   choice,
@@ -48,13 +49,6 @@ export const TARGETS = {
   interactionMs: 150,
   toFirstCardMs: 400,
   openRequests: 13,
-};
-
-const SLOW_NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
 };
 
 const median = (xs: number[]) => {

@@ -11,6 +11,7 @@ import { chromium, type Page } from '@playwright/test';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 import { exportApp, OUT } from './exportWeb';
+import { SLOW_NETWORK } from './slowNetwork';
 import {
   button,
   choice,
@@ -230,12 +231,7 @@ async function main() {
         },
       );
       await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6 * 1024 * 1024) / 8,
-        uploadThroughput: (750 * 1024) / 8,
-      });
+      await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
       await profiled(page, 'Home from stored tokens', async () => {
         await page.goto(service.url);
         await visibleText(page, 'Plan Your Journey').waitFor();
@@ -245,12 +241,7 @@ async function main() {
     }
     if (which === 'signin') {
       await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6 * 1024 * 1024) / 8,
-        uploadThroughput: (750 * 1024) / 8,
-      });
+      await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
       await profiled(page, 'sign-in load', async () => {
         await page.goto(service.url);
         await visibleText(page, 'Welcome back').waitFor();
